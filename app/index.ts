@@ -1,0 +1,5 @@
+import { registerRootComponent } from 'expo';
+
+import { WalletApp } from './src/app/wallet_app';
+
+registerRootComponent(WalletApp);

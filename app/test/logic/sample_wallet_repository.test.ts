@@ -1,0 +1,48 @@
+import { SampleWalletRepository } from '../../src/features/dashboard/data/sample_wallet_repository';
+
+describe('SampleWalletRepository', () => {
+  test('two loads are independent', () => {
+    const repo = new SampleWalletRepository();
+    const first = repo.loadGroups();
+    first[0].transactions.length = 0;
+    first[0].purchases[0].isPurchased = true;
+    first[0].purchases[0].items[0].isPurchased = true;
+    first.pop();
+    const second = repo.loadGroups();
+    expect(second).toHaveLength(2);
+    expect(second[0].transactions).toHaveLength(4);
+    expect(second[0].purchases[0].isPurchased).toBe(false);
+    expect(second[0].purchases[0].items[0].isPurchased).toBe(false);
+  });
+
+  test('groups, members and dates are as listed', () => {
+    const [family, friends] = new SampleWalletRepository().loadGroups();
+    expect([family.id, friends.id]).toEqual(['family', 'old-friends']);
+    expect(family.members.map((m) => `${m.id}:${m.status}`)).toEqual([
+      'demo-user:active',
+      'member-two:active',
+      'member-three:active',
+      'member-four:active',
+      'member-five:waitingForAcceptance',
+      'invite-member-six:waitingForSignup',
+    ]);
+    expect(friends.members.every((m) => m.status === 'active')).toBe(true);
+    const cake = family.transactions[0];
+    expect(cake.date.getFullYear()).toBe(2026);
+    expect(cake.date.getMonth()).toBe(5);
+    expect(cake.date.getDate()).toBe(18);
+    expect(cake.date.getHours()).toBe(0);
+    expect(family.colorValue >>> 0).toBe(0xff0f766e);
+    expect(family.memberSharePercents.size).toBe(0);
+    expect(family.purchases.map((p) => p.items.map((i) => `${i.title}×${i.quantity}`))).toEqual([
+      ['شیر کمچرب×2', 'نان سنگک×3', 'تخممرغ×12'],
+      ['کاغذ کادو×4', 'روبان×2'],
+    ]);
+    expect(family.purchases[1]).toMatchObject({
+      isPurchased: true,
+      actualAmount: 360000,
+      invoiceAttachmentName: 'gift-wrap-factor.jpg',
+    });
+    expect(friends.purchases[0].items.map((i) => i.quantity)).toEqual([6, 20]);
+  });
+});
