@@ -20,6 +20,28 @@ module.exports = defineConfig([
       '@typescript-eslint/consistent-type-imports': 'error',
     },
   },
+  // Underscore names are internal to their feature folder (and its tests).
+  ...[
+    { files: ['src/app/**', 'src/core/**'], from: ['**/features/**'] },
+    { files: ['src/features/auth/**'], from: ['**/features/dashboard/**'] },
+    { files: ['src/features/dashboard/**'], from: ['**/features/auth/**'] },
+  ].map(({ files, from }) => ({
+    files,
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: from,
+              importNamePattern: '^_',
+              message: 'Names starting with "_" are internal to their feature folder.',
+            },
+          ],
+        },
+      ],
+    },
+  })),
   {
     files: ['src/features/*/domain/**'],
     rules: {
