@@ -1,0 +1,168 @@
+// The accounting rules written the plain way, one walk per member and per
+// question. Slow on purpose: it is the yardstick the fast module is timed
+// against and the oracle its results are checked against.
+
+import {
+  BalanceShare,
+  SettlementRow,
+} from '../src/features/dashboard/presentation/group_accounting';
+import type {
+  WalletGroup,
+  WalletLedgerPeriod,
+  WalletMember,
+  WalletTransaction,
+  WalletTransactionType,
+} from '../src/features/dashboard/domain/entities/wallet_models';
+
+export function literalActiveMembers(group: WalletGroup): WalletMember[] {
+  return group.members.filter(
+    (m) => m.status === 'active' && !group.revokedMemberIds.includes(m.id),
+  );
+}
+
+export function literalSettlementMembers(group: WalletGroup): WalletMember[] {
+  if (group.settlementMode === 'sharedPercent') {
+    return group.members.filter(
+      (m) => m.status !== 'revoked' && !group.revokedMemberIds.includes(m.id),
+    );
+  }
+  return literalActiveMembers(group);
+}
+
+function literalWeight(group: WalletGroup, member: WalletMember): number {
+  if (!group.memberSharePercents.has(member.id)) return 1;
+  let value = group.memberSharePercents.get(member.id) ?? 0;
+  if (Number.isNaN(value)) value = 0;
+  // Negative zero clamps to zero as well.
+  if (value <= 0) value = 0;
+  if (value > 100) value = 100;
+  return value;
+}
+
+export function literalEffectiveMemberSharePercent(
+  group: WalletGroup,
+  member: WalletMember,
+): number {
+  const members = literalSettlementMembers(group);
+  if (members.length === 0) return 0;
+  if (!members.some((m) => group.memberSharePercents.has(m.id))) return 100 / members.length;
+  let total = 0;
+  for (const m of members) total += literalWeight(group, m);
+  if (total <= 0) return 100 / members.length;
+  return (literalWeight(group, member) / total) * 100;
+}
+
+export function literalLatestClose(group: WalletGroup): Date | null {
+  let latest: Date | null = null;
+  for (const period of group.ledgerPeriods) {
+    if (Number.isNaN(period.closedAt.getTime())) continue;
+    if (latest === null || period.closedAt.getTime() > latest.getTime()) latest = period.closedAt;
+  }
+  return latest === null ? null : new Date(latest.getTime());
+}
+
+export function literalCurrentPeriodTransactions(group: WalletGroup): WalletTransaction[] {
+  const close = literalLatestClose(group);
+  if (close === null) return [...group.transactions];
+  return group.transactions.filter((t) => t.date.getTime() > close.getTime());
+}
+
+export function literalClosedPeriodTransactions(
+  group: WalletGroup,
+  period: WalletLedgerPeriod,
+): WalletTransaction[] {
+  const startedAt = period.startedAt;
+  return group.transactions.filter(
+    (t) =>
+      (startedAt === null || t.date.getTime() > startedAt.getTime()) &&
+      t.date.getTime() <= period.closedAt.getTime(),
+  );
+}
+
+export function literalTransactionTotal(group: WalletGroup, type: WalletTransactionType): number {
+  let total = 0;
+  for (const t of literalCurrentPeriodTransactions(group)) {
+    if (t.type === type) total += t.amount;
+  }
+  return total;
+}
+
+export function literalMemberPaidExpense(group: WalletGroup, member: WalletMember): number {
+  let paid = 0;
+  for (const t of literalCurrentPeriodTransactions(group)) {
+    if (t.type === 'expense' && t.memberId === member.id) paid += t.amount;
+  }
+  return paid;
+}
+
+export function literalGroupSettlement(group: WalletGroup): SettlementRow[] {
+  if (group.settlementMode === 'simple') return [];
+  if (group.settlementMode === 'ownerReimburses') {
+    const ownerId = group.ownerMemberId === '' ? null : group.ownerMemberId;
+    const rows: SettlementRow[] = [];
+    let owner: WalletMember | null = null;
+    let sum = 0;
+    for (const member of literalActiveMembers(group)) {
+      if (ownerId !== null && member.id === ownerId) {
+        if (owner === null) owner = member;
+        continue;
+      }
+      const paid = literalMemberPaidExpense(group, member);
+      if (paid > 0) {
+        rows.push(new SettlementRow({ amount: paid, member }));
+        sum += paid;
+      }
+    }
+    if (owner !== null && sum > 0) rows.unshift(new SettlementRow({ amount: -sum, member: owner }));
+    return rows;
+  }
+  const expense = literalTransactionTotal(group, 'expense');
+  return literalSettlementMembers(group).map(
+    (member) =>
+      new SettlementRow({
+        amount:
+          literalMemberPaidExpense(group, member) -
+          (expense * literalEffectiveMemberSharePercent(group, member)) / 100,
+        member,
+      }),
+  );
+}
+
+export function literalMemberBalanceShares(group: WalletGroup, balance: number): BalanceShare[] {
+  return literalSettlementMembers(group).map((member) => {
+    const percent = literalEffectiveMemberSharePercent(group, member);
+    return new BalanceShare({ amount: (balance * percent) / 100, member, percent });
+  });
+}
+
+function literalTime(date: Date): number {
+  return Number.isNaN(date.getTime()) ? -Infinity : date.getTime();
+}
+
+export function literalTransactionsByLatest(
+  transactions: readonly WalletTransaction[],
+): WalletTransaction[] {
+  return [...transactions].sort((a, b) => {
+    const ta = literalTime(a.date);
+    const tb = literalTime(b.date);
+    return ta > tb ? -1 : ta < tb ? 1 : 0;
+  });
+}
+
+export function literalLatestTransaction(group: WalletGroup): WalletTransaction | null {
+  const sorted = literalTransactionsByLatest(literalCurrentPeriodTransactions(group));
+  return sorted.length > 0 ? sorted[0] : null;
+}
+
+export function literalGroupsByLatestTransaction(groups: readonly WalletGroup[]): WalletGroup[] {
+  return [...groups].sort((a, b) => {
+    const la = literalLatestTransaction(a);
+    const lb = literalLatestTransaction(b);
+    if (la === null && lb === null) return 0;
+    if (la === null) return 1;
+    if (lb === null) return -1;
+    const ta = literalTime(la.date);
+    const tb = literalTime(lb.date);
+    return ta > tb ? -1 : ta < tb ? 1 : 0;
+  });
+}
