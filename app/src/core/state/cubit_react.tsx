@@ -1,0 +1,38 @@
+import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
+
+import type { Cubit } from './cubit';
+
+// Each provider adds its cubit in front of the ones it is nested in, so nested providers of
+// different cubit types stay reachable.
+const CubitContext = createContext<readonly Cubit<unknown>[]>([]);
+
+export function CubitProvider<S>(props: { cubit: Cubit<S>; children?: ReactNode }) {
+  const outer = useContext(CubitContext);
+  return (
+    <CubitContext.Provider value={[props.cubit as Cubit<unknown>, ...outer]}>
+      {props.children}
+    </CubitContext.Provider>
+  );
+}
+
+/**
+ * The nearest provided cubit of the given class (private constructors included); a missing
+ * provider is a programming error.
+ */
+export function useCubit<C extends object>(type: Function & { prototype: C }): C {
+  const cubits = useContext(CubitContext);
+  const found = cubits.find((cubit): cubit is Cubit<unknown> & C => cubit instanceof type);
+  if (found === undefined) {
+    throw new Error(`No ${type.name} provided above this component`);
+  }
+  return found;
+}
+
+/** The cubit's current state; the component re-renders on every new state. */
+export function useCubitState<S>(cubit: Cubit<S>): S {
+  return useSyncExternalStore(
+    cubit.subscribe,
+    () => cubit.state,
+    () => cubit.state,
+  );
+}

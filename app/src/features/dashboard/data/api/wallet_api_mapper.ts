@@ -1,0 +1,149 @@
+import {
+  PurchaseItem,
+  PurchaseTask,
+  WalletEvent,
+  WalletGroup,
+  WalletLedgerPeriod,
+  WalletMember,
+  WalletTransaction,
+  type WalletGroupMemberStatus,
+  type WalletGroupSettlementMode,
+} from '../../domain/entities/wallet_models';
+import type {
+  ApiGroupDetail,
+  ApiGroupEvent,
+  ApiLedgerPeriod,
+  ApiMember,
+  ApiPurchaseRequest,
+  ApiTransaction,
+} from './wallet_api_models';
+
+/** Server records to domain records. Wire strings are compared exactly; unknown ones fall back. */
+export class WalletApiMapper {
+  static mapGroup(detail: ApiGroupDetail): WalletGroup {
+    const shares = new Map<string, number>();
+    const revokedMemberIds: string[] = [];
+    const members: WalletMember[] = [];
+    for (const member of detail.members) {
+      const status = WalletApiMapper._memberStatus(member.status);
+      members.push(
+        new WalletMember({
+          id: member.memberId,
+          name: member.displayName,
+          mobile: member.mobileNumber,
+          status,
+        }),
+      );
+      if (member.sharePercent !== null) shares.set(member.memberId, member.sharePercent);
+      if (status === 'revoked') revokedMemberIds.push(member.memberId);
+    }
+    return new WalletGroup({
+      id: detail.id,
+      name: detail.name,
+      colorValue: detail.colorValue,
+      settlementMode: WalletApiMapper._settlementMode(detail.settlementMode),
+      ownerMemberId: detail.ownerMemberId,
+      members,
+      events: detail.events.map(WalletApiMapper._mapEvent),
+      transactions: detail.transactions.map(WalletApiMapper._mapTransaction),
+      purchases: detail.purchaseRequests.map(WalletApiMapper._mapPurchase),
+      ledgerPeriods: detail.ledgerPeriods.map(WalletApiMapper._mapLedgerPeriod),
+      revokedMemberIds,
+      memberSharePercents: shares,
+    });
+  }
+
+  /** The signed-in member; the dashboard answer carries no status, so it counts as active. */
+  static mapCurrentMember(member: ApiMember): WalletMember {
+    return new WalletMember({
+      id: member.id,
+      name: member.displayName,
+      mobile: member.mobileNumber,
+      status: 'active',
+    });
+  }
+
+  static _mapPurchase(this: void, request: ApiPurchaseRequest): PurchaseTask {
+    return new PurchaseTask({
+      id: request.id,
+      requestedByMemberId: request.requestedByMemberId,
+      assignedToMemberId: request.assignedToMemberId,
+      title: request.title,
+      items: request.items.map(
+        (item) =>
+          new PurchaseItem({
+            id: item.id,
+            title: item.title,
+            quantity: item.quantity,
+            note: item.note,
+            isPurchased: item.isPurchased,
+          }),
+      ),
+      dueDate: request.dueOn ?? new Date(),
+      isPurchased: request.status === 'Purchased',
+      isArchived: request.isArchived,
+      actualAmount: request.actualAmount,
+      invoiceText: request.invoiceText,
+      invoiceAttachmentName: request.invoiceAttachmentName,
+    });
+  }
+
+  static _mapTransaction(this: void, transaction: ApiTransaction): WalletTransaction {
+    return new WalletTransaction({
+      id: transaction.id,
+      memberId: transaction.memberId,
+      type: transaction.kind === 'Income' ? 'income' : 'expense',
+      amount: transaction.amount,
+      title: transaction.title,
+      date: transaction.occurredOn,
+      eventId: transaction.eventId,
+      evidenceText: transaction.evidenceText,
+      attachmentName: transaction.attachmentFileName,
+    });
+  }
+
+  static _mapEvent(this: void, event: ApiGroupEvent): WalletEvent {
+    return new WalletEvent({
+      id: event.id,
+      name: event.name,
+      date: event.startsOn ?? new Date(),
+      isArchived: event.isArchived,
+    });
+  }
+
+  static _mapLedgerPeriod(this: void, period: ApiLedgerPeriod): WalletLedgerPeriod {
+    return new WalletLedgerPeriod({
+      title: period.title,
+      startedAt: period.startedAt,
+      closedAt: period.closedAt,
+      totalExpense: period.totalExpense,
+      totalIncome: period.totalIncome,
+      endingBalance: period.endingBalance,
+      carriedForward: period.carriedForward,
+    });
+  }
+
+  static _memberStatus(text: string): WalletGroupMemberStatus {
+    switch (text) {
+      case 'WaitingForSignup':
+        return 'waitingForSignup';
+      case 'WaitingForAcceptance':
+        return 'waitingForAcceptance';
+      case 'Revoked':
+        return 'revoked';
+      default:
+        return 'active';
+    }
+  }
+
+  static _settlementMode(text: string): WalletGroupSettlementMode {
+    switch (text) {
+      case 'OwnerReimburses':
+        return 'ownerReimburses';
+      case 'SharedPercent':
+        return 'sharedPercent';
+      default:
+        return 'simple';
+    }
+  }
+}

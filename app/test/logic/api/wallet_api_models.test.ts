@@ -1,0 +1,520 @@
+import * as fc from 'fast-check';
+
+import {
+  ApiDashboard,
+  ApiGroup,
+  ApiGroupDashboard,
+  ApiGroupDetail,
+  ApiGroupDetailMember,
+  ApiGroupEvent,
+  ApiGroupInvitation,
+  ApiGroupMember,
+  ApiLedgerPeriod,
+  ApiMember,
+  ApiPurchaseItem,
+  ApiPurchaseRequest,
+  ApiTransaction,
+  WireFormatError,
+  _list,
+  _parseWireDate,
+  type JsonMap,
+} from '../../../src/features/dashboard/data/api/wallet_api_models';
+
+function fails(read: () => unknown): void {
+  expect(read).toThrow(WireFormatError);
+}
+
+describe('ApiGroupDetail', () => {
+  test('an empty object gives the defaults', () => {
+    const detail = ApiGroupDetail.fromJson({});
+    expect(detail).toEqual(
+      new ApiGroupDetail({
+        id: '',
+        name: '',
+        settlementMode: 'Simple',
+        colorValue: 0xff0f766e,
+        ownerMemberId: '',
+        members: [],
+        transactions: [],
+        events: [],
+        purchaseRequests: [],
+        ledgerPeriods: [],
+      }),
+    );
+  });
+
+  test('null counts as absent', () => {
+    const detail = ApiGroupDetail.fromJson({ id: null, colorValue: null, members: null });
+    expect([detail.id, detail.colorValue, detail.members]).toEqual(['', 0xff0f766e, []]);
+  });
+
+  test.each([
+    ['an object instead of a list', { memberId: 'm1' }, []],
+    ['a string', 'm1', []],
+    [
+      'a list with a string, a number, a list and null among members',
+      ['x', { memberId: 'm1' }, 3, [], null, { memberId: 'm2' }],
+      ['m1', 'm2'],
+    ],
+  ])('"members" as %s gives the members that are objects', (_, members, ids) => {
+    expect(ApiGroupDetail.fromJson({ members }).members.map((m) => m.memberId)).toEqual(ids);
+  });
+
+  test.each([
+    [0xffff0000, 0xffff0000],
+    [-65536, -65536],
+    [12.9, 12],
+    [-12.9, -12],
+  ])('"colorValue" %d reaches the record as %d', (colorValue, read) => {
+    expect(ApiGroupDetail.fromJson({ colorValue }).colorValue).toBe(read);
+  });
+
+  test.each<[string, JsonMap]>([
+    ['a numeric id', { id: 7 }],
+    ['a list as name', { name: ['x'] }],
+    ['a numeric kind, which is dropped', { kind: 1 }],
+    ['a string colour', { colorValue: '0xff' }],
+    ['a bool settlement mode', { settlementMode: true }],
+    ['a malformed member inside the list', { members: [{ memberId: 'ok' }, { isOwner: 'yes' }] }],
+    ['a string amount in a transaction', { transactions: [{ amount: '12000' }] }],
+    ['a numeric date in a period', { ledgerPeriods: [{ closedAt: 1750000000000 }] }],
+    [
+      'a string quantity deep in a purchase',
+      { purchaseRequests: [{ items: [{ quantity: '2' }] }] },
+    ],
+  ])('fails as a whole on %s', (_, json) => {
+    fails(() => ApiGroupDetail.fromJson(json));
+  });
+});
+
+describe('ApiDashboard', () => {
+  test('an empty object gives an empty member and no groups', () => {
+    const dashboard = ApiDashboard.fromJson({});
+    expect(dashboard.member).toEqual(new ApiMember({ id: '', displayName: '', mobileNumber: '' }));
+    expect(dashboard.groups).toEqual([]);
+  });
+
+  test('reads the member and the group ids in order', () => {
+    const dashboard = ApiDashboard.fromJson({
+      member: { id: 'm1', displayName: 'علی', mobileNumber: '09120000000' },
+      totalExpenses: 10.5,
+      totalIncome: 0,
+      openPurchaseCount: 2.5,
+      groups: [{ id: 'g2', memberCount: 3 }, 'skip', { id: 'g1' }],
+    });
+    expect(dashboard.member.displayName).toBe('علی');
+    expect(dashboard.groups.map((g) => g.id)).toEqual(['g2', 'g1']);
+  });
+
+  test.each<[string, JsonMap]>([
+    ['a member that is a list', { member: [] }],
+    ['a member that is a string', { member: 'm1' }],
+    ['a string total', { totalExpenses: '1' }],
+    ['a bool purchase count', { openPurchaseCount: false }],
+    ['a malformed event inside a group summary', { groups: [{ events: [{ isArchived: 'no' }] }] }],
+    [
+      'a malformed open request inside a group summary',
+      { groups: [{ openPurchaseRequests: [{ actualAmount: '5' }] }] },
+    ],
+    ['a string net of a group summary', { groups: [{ myNet: '-5' }] }],
+  ])('fails on %s', (_, json) => {
+    fails(() => ApiDashboard.fromJson(json));
+  });
+});
+
+describe('ApiPurchaseItem', () => {
+  test.each([
+    [{ quantity: 2.9 }, 2],
+    [{ quantity: -2.9 }, -2],
+    [{}, 1],
+    [{ quantity: null }, 1],
+    [{ quantity: 0 }, 0],
+  ])('%p gives the quantity %d', (json, quantity) => {
+    expect(ApiPurchaseItem.fromJson(json).quantity).toBe(quantity);
+  });
+
+  test('absent keys give the defaults', () => {
+    expect(ApiPurchaseItem.fromJson({})).toEqual(
+      new ApiPurchaseItem({ id: '', title: '', quantity: 1, note: null, isPurchased: false }),
+    );
+  });
+});
+
+describe('ApiTransaction', () => {
+  test('an absent or unparsable date is now', () => {
+    const before = Date.now();
+    const absent = ApiTransaction.fromJson({});
+    const garbled = ApiTransaction.fromJson({ occurredOn: 'دیروز' });
+    const after = Date.now();
+    for (const transaction of [absent, garbled]) {
+      expect(transaction.occurredOn.getTime()).toBeGreaterThanOrEqual(before);
+      expect(transaction.occurredOn.getTime()).toBeLessThanOrEqual(after);
+    }
+  });
+
+  test('absent keys give the defaults', () => {
+    const transaction = ApiTransaction.fromJson({ occurredOn: '2026-03-05' });
+    expect(transaction).toEqual(
+      new ApiTransaction({
+        id: '',
+        memberId: '',
+        eventId: null,
+        kind: 'Expense',
+        amount: 0,
+        title: '',
+        description: null,
+        occurredOn: new Date(2026, 2, 5),
+        evidenceText: null,
+        attachmentFileName: null,
+      }),
+    );
+  });
+
+  test.each<[string, JsonMap]>([
+    ['a string amount', { amount: '12000' }],
+    ['a numeric group id, which is dropped', { groupId: 1 }],
+    ['an object attachment address, which is dropped', { attachmentUrl: {} }],
+    ['a numeric date', { occurredOn: 20260305 }],
+  ])('fails on %s', (_, json) => {
+    fails(() => ApiTransaction.fromJson(json));
+  });
+});
+
+describe('the other records', () => {
+  test('ApiGroupEvent reads and drops "endsOn", and defaults the rest', () => {
+    expect(ApiGroupEvent.fromJson({ endsOn: 'not a date' })).toEqual(
+      new ApiGroupEvent({ id: '', name: '', startsOn: null, isArchived: false }),
+    );
+    fails(() => ApiGroupEvent.fromJson({ endsOn: 5 }));
+    fails(() => ApiGroupEvent.fromJson({ totalExpenses: '5' }));
+  });
+
+  test('ApiPurchaseRequest defaults', () => {
+    expect(ApiPurchaseRequest.fromJson({})).toEqual(
+      new ApiPurchaseRequest({
+        id: '',
+        requestedByMemberId: '',
+        assignedToMemberId: '',
+        title: '',
+        dueOn: null,
+        status: 'Open',
+        actualAmount: null,
+        invoiceText: null,
+        invoiceAttachmentName: null,
+        isArchived: false,
+        items: [],
+      }),
+    );
+    fails(() => ApiPurchaseRequest.fromJson({ description: 3 }));
+    fails(() => ApiPurchaseRequest.fromJson({ purchasedAt: true }));
+  });
+
+  test('ApiLedgerPeriod defaults, with "closedAt" now', () => {
+    const before = Date.now();
+    const period = ApiLedgerPeriod.fromJson({ startedAt: 'x' });
+    expect(period.closedAt.getTime()).toBeGreaterThanOrEqual(before);
+    expect([
+      period.id,
+      period.title,
+      period.startedAt,
+      period.totalExpense,
+      period.carriedForward,
+    ]).toEqual(['', '', null, 0, false]);
+    fails(() => ApiLedgerPeriod.fromJson({ carriedForward: 'true' }));
+  });
+
+  test('ApiGroupDetailMember keeps a share of 0 apart from no share', () => {
+    expect(ApiGroupDetailMember.fromJson({ sharePercent: 0 }).sharePercent).toBe(0);
+    expect(ApiGroupDetailMember.fromJson({}).sharePercent).toBeNull();
+    expect(ApiGroupDetailMember.fromJson({}).status).toBe('Active');
+    fails(() => ApiGroupDetailMember.fromJson({ isOwner: 1 }));
+  });
+
+  test.each<[string, (json: JsonMap) => unknown, JsonMap]>([
+    ['ApiGroup', ApiGroup.fromJson, { ownerMemberId: 5 }],
+    ['ApiGroup with a malformed member', ApiGroup.fromJson, { members: [{ isOwner: 'no' }] }],
+    [
+      'ApiGroup with a malformed invitation',
+      ApiGroup.fromJson,
+      { invitations: [{ acceptedAt: 1 }] },
+    ],
+    ['ApiGroupMember', ApiGroupMember.fromJson, { mobileNumber: 9 }],
+    ['ApiGroupInvitation', ApiGroupInvitation.fromJson, { status: [] }],
+    ['ApiMember', ApiMember.fromJson, { displayName: {} }],
+    ['ApiGroupDashboard', ApiGroupDashboard.fromJson, { memberCount: '3' }],
+  ])('%s checks the keys it drops', (_, read, json) => {
+    fails(() => read(json));
+    expect(read({})).toBeDefined();
+  });
+
+  test('ApiGroup reads a full answer', () => {
+    expect(
+      ApiGroup.fromJson({
+        id: 'g',
+        name: 'n',
+        kind: 'Family',
+        ownerMemberId: 'm',
+        members: [{ memberId: 'm', displayName: 'd', mobileNumber: '0912', isOwner: true }],
+        invitations: [
+          { id: 'i', status: 'Pending', invitedAt: '2026-03-05T10:00:00Z', acceptedAt: null },
+        ],
+      }),
+    ).toBeInstanceOf(ApiGroup);
+  });
+});
+
+describe('_list', () => {
+  test.each<[unknown, string[]]>([
+    [null, []],
+    [{ 0: { id: 'a' } }, []],
+    ['[{"id":"a"}]', []],
+    [
+      [{ id: 'a' }, 1, 'b', null, [{ id: 'x' }], { id: 'c' }],
+      ['a', 'c'],
+    ],
+  ])('%p gives %p', (value, ids) => {
+    expect(_list(value, ApiMember.fromJson).map((m) => m.id)).toEqual(ids);
+  });
+});
+
+describe('dates', () => {
+  const local = (...parts: number[]) => {
+    const [y, mo, d, h = 0, mi = 0, s = 0, ms = 0] = parts;
+    const date = new Date(2000, 0, 1);
+    date.setFullYear(y, mo - 1, d);
+    date.setHours(h, mi, s, ms);
+    return date.getTime();
+  };
+
+  test.each<[string, number]>([
+    ['2026-03-05', local(2026, 3, 5)],
+    ['20260305', local(2026, 3, 5)],
+    ['2026-03-05T10:20:30', local(2026, 3, 5, 10, 20, 30)],
+    ['2026-03-05 10:20', local(2026, 3, 5, 10, 20)],
+    ['2026-03-05T10:20:30.1234567', local(2026, 3, 5, 10, 20, 30, 123)],
+    ['2026-03-05T10:20:30.5', local(2026, 3, 5, 10, 20, 30, 500)],
+    ['0099-01-01', local(99, 1, 1)],
+    ['2028-02-29', local(2028, 2, 29)],
+    ['2026-03-05T10:20:30Z', Date.UTC(2026, 2, 5, 10, 20, 30)],
+    ['2026-03-05T10:20:30z', Date.UTC(2026, 2, 5, 10, 20, 30)],
+    ['2026-03-05T10:20:30+03:30', Date.UTC(2026, 2, 5, 6, 50, 30)],
+    ['2026-03-05T10:20:30-0800', Date.UTC(2026, 2, 5, 18, 20, 30)],
+    ['2026-03-05T01:00:00+05', Date.UTC(2026, 2, 4, 20, 0, 0)],
+    ['2026-03-05T00:00:00.000Z', Date.UTC(2026, 2, 5)],
+  ])('%s is read as the right instant', (text, time) => {
+    expect(_parseWireDate(text)?.getTime()).toBe(time);
+  });
+
+  test('a plain date is local midnight on both sides of UTC', () => {
+    const date = _parseWireDate('2026-03-05');
+    expect([
+      date?.getFullYear(),
+      date?.getMonth(),
+      date?.getDate(),
+      date?.getHours(),
+      date?.getMinutes(),
+    ]).toEqual([2026, 2, 5, 0, 0]);
+  });
+
+  test.each([
+    '',
+    'yesterday',
+    '2026-13-01',
+    '2026-00-10',
+    '2026-02-29',
+    '2026-04-31',
+    '2026-03-05T24:00:00',
+    '2026-03-05T10:60',
+    '2026-03-05T10:20:61',
+    '2026-03-05T10:20:30+25:00',
+    '2026-3-5',
+    '05/03/2026',
+    '2026-03-05T',
+    '999999-01-01',
+    '۲۰۲۶-۰۳-۰۵',
+  ])('%p counts as absent', (text) => {
+    expect(_parseWireDate(text)).toBeNull();
+    expect(ApiGroupEvent.fromJson({ startsOn: text }).startsOn).toBeNull();
+  });
+});
+
+describe('any JSON given to any reader', () => {
+  const readers: [string, (json: JsonMap) => unknown, unknown, string[]][] = [
+    [
+      'ApiDashboard',
+      ApiDashboard.fromJson,
+      ApiDashboard,
+      ['member', 'totalExpenses', 'totalIncome', 'openPurchaseCount', 'groups'],
+    ],
+    ['ApiMember', ApiMember.fromJson, ApiMember, ['id', 'displayName', 'mobileNumber']],
+    [
+      'ApiGroupDashboard',
+      ApiGroupDashboard.fromJson,
+      ApiGroupDashboard,
+      [
+        'id',
+        'name',
+        'kind',
+        'memberCount',
+        'totalExpenses',
+        'totalIncome',
+        'myNet',
+        'events',
+        'openPurchaseRequests',
+      ],
+    ],
+    [
+      'ApiGroupDetail',
+      ApiGroupDetail.fromJson,
+      ApiGroupDetail,
+      [
+        'id',
+        'name',
+        'kind',
+        'settlementMode',
+        'colorValue',
+        'ownerMemberId',
+        'members',
+        'transactions',
+        'events',
+        'purchaseRequests',
+        'ledgerPeriods',
+      ],
+    ],
+    [
+      'ApiGroupDetailMember',
+      ApiGroupDetailMember.fromJson,
+      ApiGroupDetailMember,
+      ['memberId', 'displayName', 'mobileNumber', 'isOwner', 'status', 'sharePercent'],
+    ],
+    [
+      'ApiTransaction',
+      ApiTransaction.fromJson,
+      ApiTransaction,
+      [
+        'id',
+        'groupId',
+        'memberId',
+        'eventId',
+        'kind',
+        'amount',
+        'title',
+        'description',
+        'occurredOn',
+        'evidenceText',
+        'attachmentFileName',
+        'attachmentUrl',
+      ],
+    ],
+    [
+      'ApiGroupEvent',
+      ApiGroupEvent.fromJson,
+      ApiGroupEvent,
+      ['id', 'groupId', 'name', 'startsOn', 'endsOn', 'isArchived', 'totalExpenses'],
+    ],
+    [
+      'ApiPurchaseRequest',
+      ApiPurchaseRequest.fromJson,
+      ApiPurchaseRequest,
+      [
+        'id',
+        'groupId',
+        'requestedByMemberId',
+        'assignedToMemberId',
+        'title',
+        'description',
+        'dueOn',
+        'status',
+        'purchasedAt',
+        'actualAmount',
+        'invoiceText',
+        'invoiceAttachmentName',
+        'isArchived',
+        'items',
+      ],
+    ],
+    [
+      'ApiPurchaseItem',
+      ApiPurchaseItem.fromJson,
+      ApiPurchaseItem,
+      ['id', 'title', 'quantity', 'note', 'isPurchased'],
+    ],
+    [
+      'ApiLedgerPeriod',
+      ApiLedgerPeriod.fromJson,
+      ApiLedgerPeriod,
+      [
+        'id',
+        'groupId',
+        'title',
+        'startedAt',
+        'closedAt',
+        'totalExpense',
+        'totalIncome',
+        'endingBalance',
+        'carriedForward',
+      ],
+    ],
+    [
+      'ApiGroup',
+      ApiGroup.fromJson,
+      ApiGroup,
+      ['id', 'name', 'kind', 'ownerMemberId', 'members', 'invitations'],
+    ],
+    [
+      'ApiGroupMember',
+      ApiGroupMember.fromJson,
+      ApiGroupMember,
+      ['memberId', 'displayName', 'mobileNumber', 'isOwner'],
+    ],
+    [
+      'ApiGroupInvitation',
+      ApiGroupInvitation.fromJson,
+      ApiGroupInvitation,
+      ['id', 'displayName', 'mobileNumber', 'status', 'invitedAt', 'acceptedAt'],
+    ],
+  ];
+  const allKeys = [...new Set(readers.flatMap(([, , , keys]) => keys))];
+
+  // Objects built from the keys the readers know, so that nested records are reached often,
+  // plus any JSON value at all.
+  const { node } = fc.letrec<{ node: unknown }>((tie) => ({
+    node: fc.oneof(
+      { depthSize: 'small', withCrossShrink: true },
+      fc.jsonValue({ maxDepth: 2 }),
+      fc.string(),
+      fc.constantFrom('2026-03-05', '2026-03-05T10:00:00Z', 'Purchased', 'Revoked', 'Income'),
+      fc.array(tie('node'), { maxLength: 3 }),
+      fc.dictionary(fc.constantFrom(...allKeys), tie('node'), { maxKeys: 6 }),
+    ),
+  }));
+
+  test.each(readers)('%s gives its record or a WireFormatError, nothing else', (_, read, type) => {
+    fc.assert(
+      fc.property(node, (json) => {
+        try {
+          expect(read(json as JsonMap)).toBeInstanceOf(type as new () => unknown);
+        } catch (error) {
+          if (!(error instanceof WireFormatError)) throw error;
+        }
+      }),
+      { numRuns: 400 },
+    );
+  });
+
+  test('JSON text of any shape read back from the wire never crashes a reader', () => {
+    fc.assert(
+      fc.property(fc.json(), (text) => {
+        const value: unknown = JSON.parse(text);
+        for (const [, read] of readers) {
+          try {
+            read(value as JsonMap);
+          } catch (error) {
+            if (!(error instanceof WireFormatError)) throw error;
+          }
+        }
+      }),
+      { numRuns: 300 },
+    );
+  });
+});

@@ -1,0 +1,1152 @@
+import {
+  DashboardCubit,
+  DashboardLoaded,
+  _currentPeriodTransactionsForGroup,
+  _latestLedgerClosedAt,
+  type DashboardState,
+} from '../../../src/features/dashboard/application/dashboard_cubit';
+import { SampleWalletRepository } from '../../../src/features/dashboard/data/sample_wallet_repository';
+import {
+  WalletLedgerPeriod,
+  WalletMember,
+  type WalletGroup,
+} from '../../../src/features/dashboard/domain/entities/wallet_models';
+import { homeAndOther, item, june, picture, purchase, transaction } from './fixtures';
+
+const now = new Date(2026, 5, 25, 10, 0, 0, 0);
+
+beforeEach(() => {
+  jest.useFakeTimers({ now });
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+async function previewCubit(groups?: WalletGroup[]) {
+  const cubit = DashboardCubit.sample(new SampleWalletRepository());
+  await cubit.load();
+  if (groups !== undefined) cubit.groups = groups;
+  const states: DashboardState[] = [];
+  cubit.subscribe((state) => states.push(state));
+  return { cubit, states };
+}
+
+function home(cubit: DashboardCubit): WalletGroup {
+  const group = cubit.groups.find((g) => g.id === 'home');
+  if (group === undefined) throw new Error('home is gone');
+  return group;
+}
+
+describe('load in preview', () => {
+  test('sets the preview member and emits the sample groups once, without a loading state', async () => {
+    const cubit = DashboardCubit.sample(new SampleWalletRepository());
+    const states: DashboardState[] = [];
+    cubit.subscribe((state) => states.push(state));
+    await cubit.load();
+    expect(cubit.currentMember).toEqual(
+      new WalletMember({
+        id: 'demo-user',
+        name: 'کاربر نمایشی',
+        mobile: '۰۹۱۲۰۰۰۰۰۰۰',
+        status: 'active',
+      }),
+    );
+    expect(states).toHaveLength(1);
+    expect(states[0]).toBeInstanceOf(DashboardLoaded);
+    expect((states[0] as DashboardLoaded).groups.map((g) => g.id)).toEqual([
+      'family',
+      'old-friends',
+    ]);
+    expect(cubit.state).toBe(states[0]);
+  });
+
+  test('a loaded snapshot is a frozen copy of the list that shares the groups', async () => {
+    const { cubit } = await previewCubit();
+    const snapshot = cubit.state as DashboardLoaded;
+    expect(Object.isFrozen(snapshot.groups)).toBe(true);
+    await cubit.addGroup({ name: 'تازه', colorValue: 0xff000000, settlementMode: 'simple' });
+    expect(snapshot.groups).toHaveLength(2);
+    expect((cubit.state as DashboardLoaded).groups).toHaveLength(3);
+    expect((cubit.state as DashboardLoaded).groups[1]).toBe(snapshot.groups[0]);
+  });
+
+  test('reading the member before load is an error', () => {
+    expect(() => DashboardCubit.sample(new SampleWalletRepository()).currentMember).toThrow();
+  });
+});
+
+type Case = [
+  name: string,
+  before: () => WalletGroup[],
+  call: (cubit: DashboardCubit) => Promise<void>,
+  emits: boolean,
+  after: (cubit: DashboardCubit) => void,
+];
+
+const unchanged = () => {};
+
+function expectShares(group: WalletGroup, expected: [string, number][]) {
+  const shares = [...group.memberSharePercents];
+  expect(shares.map(([id]) => id)).toEqual(expected.map(([id]) => id));
+  shares.forEach(([, percent], index) => expect(percent).toBeCloseTo(expected[index][1], 10));
+}
+
+const groupAndMemberCases: Case[] = [
+  [
+    'addGroup puts a group of the current member first',
+    homeAndOther,
+    (c) => c.addGroup({ name: 'سفر', colorValue: 0xff5b5f97, settlementMode: 'ownerReimburses' }),
+    true,
+    (c) => {
+      const [added] = c.groups;
+      expect(added.id).toBe(`local-group-${now.getTime()}`);
+      expect([added.name, added.colorValue, added.settlementMode, added.ownerMemberId]).toEqual([
+        'سفر',
+        0xff5b5f97,
+        'ownerReimburses',
+        'demo-user',
+      ]);
+      expect(added.members).toEqual([c.currentMember]);
+      expect([added.events, added.transactions, added.purchases, added.ledgerPeriods]).toEqual([
+        [],
+        [],
+        [],
+        [],
+      ]);
+      expect(c.groups.map((g) => g.id).slice(1)).toEqual(['home', 'other']);
+    },
+  ],
+  [
+    'addMember with an unknown number adds an invitee waiting for sign-up',
+    homeAndOther,
+    (c) => c.addMember({ groupId: 'home', name: '  نو  ', mobile: '+98 912 777 7777' }),
+    true,
+    (c) =>
+      expect(picture(home(c)).members.at(-1)).toBe(
+        `local-member-${now.getTime()}:waitingForSignup:نو:09127777777`,
+      ),
+  ],
+  [
+    'addMember with the number of an app user of another group reuses the id and waits for acceptance',
+    homeAndOther,
+    (c) => c.addMember({ groupId: 'home', name: 'ایکس', mobile: '۰۹۱۲۵۵۵۵۵۵۵' }),
+    true,
+    (c) => expect(picture(home(c)).members.at(-1)).toBe('X:waitingForAcceptance:ایکس:09125555555'),
+  ],
+  [
+    'addMember with a number only invited elsewhere gets a new id',
+    () => {
+      const groups = homeAndOther();
+      groups[1].members.push(
+        new WalletMember({ id: 'Y', name: 'y', mobile: '09126666666', status: 'waitingForSignup' }),
+      );
+      return groups;
+    },
+    (c) => c.addMember({ groupId: 'home', name: 'وای', mobile: '09126666666' }),
+    true,
+    (c) =>
+      expect(picture(home(c)).members.at(-1)).toBe(
+        `local-member-${now.getTime()}:waitingForSignup:وای:09126666666`,
+      ),
+  ],
+  [
+    'addMember with a number already in the group, written differently, adds nobody',
+    homeAndOther,
+    (c) => c.addMember({ groupId: 'home', name: 'دوباره', mobile: '+989120000002' }),
+    true,
+    unchanged,
+  ],
+  [
+    'addMember with the number of a revoked member invites it again',
+    homeAndOther,
+    (c) => c.addMember({ groupId: 'home', name: 'دوباره', mobile: '9120000005' }),
+    true,
+    (c) => {
+      expect(picture(home(c)).members[4]).toBe('R:waitingForAcceptance:نام R:09120000005');
+      expect(home(c).revokedMemberIds).toEqual([]);
+    },
+  ],
+  [
+    'addMember with an invalid number does nothing',
+    homeAndOther,
+    (c) => c.addMember({ groupId: 'home', name: 'x', mobile: '12345' }),
+    false,
+    unchanged,
+  ],
+  [
+    'addMember in an unknown group does nothing',
+    homeAndOther,
+    (c) => c.addMember({ groupId: 'gone', name: 'x', mobile: '09127777777' }),
+    false,
+    unchanged,
+  ],
+  [
+    'renameMember trims the name and takes the normalised number',
+    homeAndOther,
+    (c) =>
+      c.renameMember({ groupId: 'home', memberId: 'B', name: ' بی ', mobile: '۰۹۱۲ ۸۸۸ ۸۸۸۸' }),
+    true,
+    (c) => expect(picture(home(c)).members[1]).toBe('B:active:بی:09128888888'),
+  ],
+  [
+    'renameMember with an invalid number keeps the old one',
+    homeAndOther,
+    (c) => c.renameMember({ groupId: 'home', memberId: 'B', name: 'بی', mobile: 'abc' }),
+    true,
+    (c) => expect(picture(home(c)).members[1]).toBe('B:active:بی:09120000002'),
+  ],
+  [
+    'renameMember with a blank name does nothing',
+    homeAndOther,
+    (c) => c.renameMember({ groupId: 'home', memberId: 'B', name: '   ' }),
+    false,
+    unchanged,
+  ],
+  [
+    'renameMember of an unknown member still emits',
+    homeAndOther,
+    (c) => c.renameMember({ groupId: 'home', memberId: 'Z', name: 'زد' }),
+    true,
+    unchanged,
+  ],
+  [
+    'revokeMemberAccess revokes and lists the member, leaving the shares',
+    homeAndOther,
+    (c) => c.revokeMemberAccess({ groupId: 'home', memberId: 'B' }),
+    true,
+    (c) => {
+      expect(picture(home(c)).members[1]).toBe('B:revoked:نام B:09120000002');
+      expect(home(c).revokedMemberIds).toEqual(['R', 'B']);
+      expect([...home(c).memberSharePercents]).toEqual([
+        ['A', 60],
+        ['B', 40],
+      ]);
+    },
+  ],
+  [
+    'revokeMemberAccess of an unknown member still lists its id',
+    homeAndOther,
+    (c) => c.revokeMemberAccess({ groupId: 'home', memberId: 'Z' }),
+    true,
+    (c) => expect(home(c).revokedMemberIds).toEqual(['R', 'Z']),
+  ],
+  [
+    'revokeMemberAccess of a listed member does not list it twice',
+    homeAndOther,
+    (c) => c.revokeMemberAccess({ groupId: 'home', memberId: 'R' }),
+    true,
+    unchanged,
+  ],
+  [
+    'restoreMemberAccess reactivates a revoked member and rebalances the shares',
+    homeAndOther,
+    (c) => c.restoreMemberAccess({ groupId: 'home', memberId: 'R' }),
+    true,
+    (c) => {
+      expect(picture(home(c)).members[4]).toBe('R:active:نام R:09120000005');
+      expect(home(c).revokedMemberIds).toEqual([]);
+      expectShares(home(c), [
+        ['R', 100 / 3],
+        ['A', 40],
+        ['B', 80 / 3],
+      ]);
+    },
+  ],
+  [
+    'restoreMemberAccess of an active member does nothing',
+    homeAndOther,
+    (c) => c.restoreMemberAccess({ groupId: 'home', memberId: 'A' }),
+    false,
+    unchanged,
+  ],
+  [
+    'restoreMemberAccess of an unknown member does nothing',
+    homeAndOther,
+    (c) => c.restoreMemberAccess({ groupId: 'home', memberId: 'Z' }),
+    false,
+    unchanged,
+  ],
+  [
+    'acceptMemberInvitation makes the member active and gives it an equal share (60/40 example)',
+    homeAndOther,
+    (c) => c.acceptMemberInvitation({ groupId: 'home', memberId: 'C' }),
+    true,
+    (c) => {
+      expect(picture(home(c)).members[2]).toBe('C:active:نام C:09120000003');
+      expectShares(home(c), [
+        ['C', 100 / 3],
+        ['A', 40],
+        ['B', 80 / 3],
+      ]);
+      const total = [...home(c).memberSharePercents.values()].reduce((a, b) => a + b, 0);
+      expect(total).toBeCloseTo(100, 10);
+    },
+  ],
+  [
+    'acceptMemberInvitation with a share for A only gives B a share of 0',
+    () => homeAndOther({ shares: [['A', 50]] }),
+    (c) => c.acceptMemberInvitation({ groupId: 'home', memberId: 'C' }),
+    true,
+    (c) =>
+      expectShares(home(c), [
+        ['C', 100 / 3],
+        ['A', 200 / 3],
+        ['B', 0],
+      ]),
+  ],
+  [
+    'acceptMemberInvitation into a group without shares leaves it without shares',
+    () => homeAndOther({ shares: [] }),
+    (c) => c.acceptMemberInvitation({ groupId: 'home', memberId: 'D' }),
+    true,
+    (c) => {
+      expect(picture(home(c)).members[3]).toBe('D:active:نام D:09120000004');
+      expect(home(c).memberSharePercents.size).toBe(0);
+    },
+  ],
+  [
+    'acceptMemberInvitation where every other participant has 0 empties the shares',
+    () =>
+      homeAndOther({
+        shares: [
+          ['A', 0],
+          ['B', 0],
+          ['R', 100],
+        ],
+      }),
+    (c) => c.acceptMemberInvitation({ groupId: 'home', memberId: 'C' }),
+    true,
+    (c) => expect(home(c).memberSharePercents.size).toBe(0),
+  ],
+  [
+    'acceptMemberInvitation drops the entries of members who do not take part',
+    () =>
+      homeAndOther({
+        shares: [
+          ['R', 10],
+          ['A', 30],
+          ['B', 10],
+        ],
+      }),
+    (c) => c.acceptMemberInvitation({ groupId: 'home', memberId: 'C' }),
+    true,
+    (c) =>
+      expectShares(home(c), [
+        ['C', 100 / 3],
+        ['A', 50],
+        ['B', 50 / 3],
+      ]),
+  ],
+  [
+    'acceptMemberInvitation of an active member does nothing',
+    homeAndOther,
+    (c) => c.acceptMemberInvitation({ groupId: 'home', memberId: 'B' }),
+    false,
+    unchanged,
+  ],
+  [
+    'acceptMemberInvitation of a revoked member does nothing',
+    homeAndOther,
+    (c) => c.acceptMemberInvitation({ groupId: 'home', memberId: 'R' }),
+    false,
+    unchanged,
+  ],
+  [
+    'cancelInvitation removes every member with the id and nothing else',
+    () => {
+      const groups = homeAndOther();
+      groups[0].members.push(
+        new WalletMember({ id: 'R', name: 'دوباره', mobile: '0912', status: 'active' }),
+      );
+      return groups;
+    },
+    (c) => c.cancelInvitation({ groupId: 'home', memberId: 'R' }),
+    true,
+    (c) => {
+      expect(home(c).members.map((m) => m.id)).toEqual(['A', 'B', 'C', 'D']);
+      expect(home(c).revokedMemberIds).toEqual(['R']);
+    },
+  ],
+  [
+    'updateMemberSharePercents drops negative entries and keeps the order',
+    homeAndOther,
+    (c) =>
+      c.updateMemberSharePercents({
+        groupId: 'home',
+        percents: new Map([
+          ['C', 50],
+          ['B', -5],
+          ['A', 50],
+          ['D', 0],
+        ]),
+      }),
+    true,
+    (c) =>
+      expect([...home(c).memberSharePercents]).toEqual([
+        ['C', 50],
+        ['A', 50],
+        ['D', 0],
+      ]),
+  ],
+];
+
+const ledgerCases: Case[] = [
+  [
+    'addTransaction puts the new transaction first, dated now',
+    homeAndOther,
+    (c) =>
+      c.addTransaction({
+        groupId: 'home',
+        memberId: 'B',
+        type: 'expense',
+        amount: 50000,
+        title: 'نان',
+        evidenceText: 'کارت',
+      }),
+    true,
+    (c) => {
+      const [added] = home(c).transactions;
+      expect([
+        added.id,
+        added.memberId,
+        added.type,
+        added.amount,
+        added.title,
+        added.evidenceText,
+        added.eventId,
+        added.attachmentName,
+      ]).toEqual([`local-${now.getTime()}`, 'B', 'expense', 50000, 'نان', 'کارت', null, null]);
+      expect(added.date).toEqual(now);
+      const expenses = _currentPeriodTransactionsForGroup(home(c)).filter(
+        (t) => t.type === 'expense',
+      );
+      expect(expenses.reduce((sum, t) => sum + t.amount, 0)).toBe(50500);
+    },
+  ],
+  [
+    'addTransaction in an unknown group does nothing',
+    homeAndOther,
+    (c) =>
+      c.addTransaction({ groupId: 'gone', memberId: 'A', type: 'income', amount: 1, title: 'x' }),
+    false,
+    unchanged,
+  ],
+  [
+    'deleteTransaction removes every transaction with the id',
+    () =>
+      homeAndOther({
+        transactions: [
+          transaction('t1', 'A', 'expense', 1, june(1)),
+          transaction('t2', 'A', 'expense', 2, june(2)),
+          transaction('t1', 'B', 'income', 3, june(3)),
+        ],
+      }),
+    (c) => c.deleteTransaction({ groupId: 'home', transactionId: 't1' }),
+    true,
+    (c) => expect(home(c).transactions.map((t) => t.amount)).toEqual([2]),
+  ],
+  [
+    'deleteTransaction of an unknown id still emits',
+    homeAndOther,
+    (c) => c.deleteTransaction({ groupId: 'home', transactionId: 'nope' }),
+    true,
+    unchanged,
+  ],
+  [
+    'deleteTransaction of a closed period keeps the period totals',
+    () =>
+      homeAndOther({
+        ledgerPeriods: [
+          new WalletLedgerPeriod({
+            title: 'دوره 1',
+            closedAt: june(11),
+            totalExpense: 500,
+            totalIncome: 0,
+            endingBalance: -500,
+            carriedForward: false,
+          }),
+        ],
+      }),
+    (c) => c.deleteTransaction({ groupId: 'home', transactionId: 't1' }),
+    true,
+    (c) => {
+      expect(picture(home(c)).transactions).toEqual(['t2:B:income:300:عنوان t2']);
+      expect(picture(home(c)).periods).toEqual(['دوره 1:500:0:-500:false']);
+    },
+  ],
+  [
+    'addEvent puts the new event first',
+    homeAndOther,
+    (c) => c.addEvent({ groupId: 'home', name: 'تولد', date: june(30) }),
+    true,
+    (c) => {
+      expect(picture(home(c)).events).toEqual([
+        `local-event-${now.getTime()}:تولد:false`,
+        'e1:سفر:false',
+      ]);
+      expect(home(c).events[0].date).toEqual(june(30));
+    },
+  ],
+  [
+    'archiveEvent replaces the event by an archived one',
+    homeAndOther,
+    (c) => c.archiveEvent({ groupId: 'home', eventId: 'e1' }),
+    true,
+    (c) => {
+      expect(picture(home(c)).events).toEqual(['e1:سفر:true']);
+      expect(home(c).events[0].date).toEqual(june(1));
+    },
+  ],
+  [
+    'archiveEvent of an unknown event emits nothing',
+    homeAndOther,
+    (c) => c.archiveEvent({ groupId: 'home', eventId: 'e9' }),
+    false,
+    unchanged,
+  ],
+  [
+    'closeLedgerPeriod with a shortfall carried forward adds the period and one expense',
+    homeAndOther,
+    (c) => c.closeLedgerPeriod({ groupId: 'home', carryForward: true }),
+    true,
+    (c) => {
+      const g = home(c);
+      expect(picture(g).periods).toEqual(['دوره 1:500:300:-200:true']);
+      expect(g.ledgerPeriods[0].startedAt).toBeNull();
+      expect(g.ledgerPeriods[0].closedAt).toEqual(now);
+      const [carried] = g.transactions;
+      expect([carried.id, carried.memberId, carried.type, carried.amount, carried.title]).toEqual([
+        `carry-forward-${now.getTime()}`,
+        'demo-user',
+        'expense',
+        200,
+        'بدهی منتقلشده از دوره قبل',
+      ]);
+      expect(carried.date.getTime()).toBe(now.getTime() + 1);
+      expect(_currentPeriodTransactionsForGroup(g)).toEqual([carried]);
+      expect(g.transactions).toHaveLength(3);
+    },
+  ],
+  [
+    'closeLedgerPeriod without carrying forward leaves the new period empty',
+    homeAndOther,
+    (c) => c.closeLedgerPeriod({ groupId: 'home', carryForward: false }),
+    true,
+    (c) => {
+      expect(picture(home(c)).periods).toEqual(['دوره 1:500:300:-200:false']);
+      expect(home(c).transactions).toHaveLength(2);
+      expect(_currentPeriodTransactionsForGroup(home(c))).toEqual([]);
+    },
+  ],
+  [
+    'closeLedgerPeriod with a balance of exactly 0 never carries forward',
+    () =>
+      homeAndOther({
+        transactions: [
+          transaction('t1', 'A', 'expense', 300, june(1)),
+          transaction('t2', 'B', 'income', 300, june(2)),
+        ],
+      }),
+    (c) => c.closeLedgerPeriod({ groupId: 'home', carryForward: true }),
+    true,
+    (c) => {
+      expect(picture(home(c)).periods).toEqual(['دوره 1:300:300:0:false']);
+      expect(home(c).transactions).toHaveLength(2);
+    },
+  ],
+  [
+    'a second close is titled دوره 2, starts at the first close and carries a surplus as income',
+    () =>
+      homeAndOther({
+        ledgerPeriods: [
+          new WalletLedgerPeriod({
+            title: 'دوره 1',
+            closedAt: june(11),
+            totalExpense: 500,
+            totalIncome: 0,
+            endingBalance: -500,
+            carriedForward: false,
+          }),
+        ],
+      }),
+    (c) => c.closeLedgerPeriod({ groupId: 'home', carryForward: true }),
+    true,
+    (c) => {
+      const g = home(c);
+      expect(picture(g).periods).toEqual(['دوره 2:0:300:300:true', 'دوره 1:500:0:-500:false']);
+      expect(g.ledgerPeriods[0].startedAt).toEqual(june(11));
+      expect(picture(g).transactions[0]).toBe(
+        `carry-forward-${now.getTime()}:demo-user:income:300:مانده منتقلشده از دوره قبل`,
+      );
+    },
+  ],
+  [
+    'closeLedgerPeriod with an empty current period does nothing',
+    () =>
+      homeAndOther({
+        ledgerPeriods: [
+          new WalletLedgerPeriod({
+            title: 'دوره 1',
+            closedAt: june(12),
+            totalExpense: 500,
+            totalIncome: 300,
+            endingBalance: -200,
+            carriedForward: false,
+          }),
+        ],
+      }),
+    (c) => c.closeLedgerPeriod({ groupId: 'home', carryForward: true }),
+    false,
+    unchanged,
+  ],
+  [
+    'closeLedgerPeriod in an unknown group does nothing',
+    homeAndOther,
+    (c) => c.closeLedgerPeriod({ groupId: 'gone', carryForward: true }),
+    false,
+    unchanged,
+  ],
+];
+
+const purchaseCases: Case[] = [
+  [
+    'addPurchase puts an open request of the current member first',
+    homeAndOther,
+    (c) =>
+      c.addPurchase({
+        groupId: 'home',
+        assignedToMemberId: 'C',
+        title: 'میوه',
+        items: [item('سیب', false)],
+        dueDate: june(28),
+      }),
+    true,
+    (c) => {
+      const [added] = home(c).purchases;
+      expect([
+        added.id,
+        added.requestedByMemberId,
+        added.assignedToMemberId,
+        added.title,
+        added.isPurchased,
+        added.isArchived,
+      ]).toEqual([`local-purchase-${now.getTime()}`, 'demo-user', 'C', 'میوه', false, false]);
+      expect(added.dueDate).toEqual(june(28));
+      expect(home(c).purchases).toHaveLength(2);
+    },
+  ],
+  [
+    'updatePurchase carries the ticks over by title',
+    homeAndOther,
+    (c) =>
+      c.updatePurchase({
+        requestId: 'p1',
+        groupId: 'home',
+        targetGroupId: 'home',
+        assignedToMemberId: 'A',
+        title: 'صبحانه',
+        items: [item('شیر', false), item('نان', false), item('پنیر', false)],
+        dueDate: june(29),
+      }),
+    true,
+    (c) =>
+      expect(picture(home(c)).purchases).toEqual([
+        'p1:صبحانه:A:false:false:null:شیر=false,نان=true,پنیر=false',
+      ]),
+  ],
+  [
+    'updatePurchase passes two purchased marks and one open one to three items of one title, in order',
+    () => {
+      const groups = homeAndOther();
+      groups[0].purchases[0] = purchase('p1', [
+        item('نان', true),
+        item('نان', true),
+        item('نان', false),
+      ]);
+      return groups;
+    },
+    (c) =>
+      c.updatePurchase({
+        requestId: 'p1',
+        groupId: 'home',
+        targetGroupId: 'home',
+        assignedToMemberId: 'B',
+        title: 'نان',
+        items: [item('نان', false), item('نان', false), item('نان', false)],
+        dueDate: june(29),
+      }),
+    true,
+    (c) =>
+      expect(picture(home(c)).purchases[0]).toBe(
+        'p1:نان:B:false:false:null:نان=true,نان=true,نان=false',
+      ),
+  ],
+  [
+    'updatePurchase gives each old mark to one new item only; an unmatched new item keeps its own',
+    () => {
+      const groups = homeAndOther();
+      groups[0].purchases[0] = purchase('p1', [
+        item('نان', true),
+        item('نان', false),
+        item('نان ', true),
+      ]);
+      return groups;
+    },
+    (c) =>
+      c.updatePurchase({
+        requestId: 'p1',
+        groupId: 'home',
+        targetGroupId: 'home',
+        assignedToMemberId: 'B',
+        title: 'نان',
+        items: [item('نان', false), item('نان', true), item('نان', false)],
+        dueDate: june(29),
+      }),
+    true,
+    (c) =>
+      expect(picture(home(c)).purchases[0]).toBe(
+        'p1:نان:B:false:false:null:نان=true,نان=false,نان=false',
+      ),
+  ],
+  [
+    'updatePurchase keeps the state, amount and invoice of the request',
+    () => {
+      const groups = homeAndOther();
+      Object.assign(groups[0].purchases[0], {
+        isPurchased: true,
+        isArchived: true,
+        actualAmount: 9000,
+        invoiceText: 'فاکتور',
+        invoiceAttachmentName: 'f.jpg',
+      });
+      return groups;
+    },
+    (c) =>
+      c.updatePurchase({
+        requestId: 'p1',
+        groupId: 'home',
+        targetGroupId: 'home',
+        assignedToMemberId: 'B',
+        title: 'ت',
+        items: [],
+        dueDate: june(29),
+      }),
+    true,
+    (c) => {
+      const [updated] = home(c).purchases;
+      expect([
+        updated.isPurchased,
+        updated.isArchived,
+        updated.actualAmount,
+        updated.invoiceText,
+        updated.invoiceAttachmentName,
+        updated.requestedByMemberId,
+      ]).toEqual([true, true, 9000, 'فاکتور', 'f.jpg', 'A']);
+    },
+  ],
+  [
+    'updatePurchase to another group moves the request to its front',
+    () => {
+      const groups = homeAndOther();
+      groups[1].purchases.push(purchase('q1', []));
+      return groups;
+    },
+    (c) =>
+      c.updatePurchase({
+        requestId: 'p1',
+        groupId: 'home',
+        targetGroupId: 'other',
+        assignedToMemberId: 'X',
+        title: 'منتقل',
+        items: [item('نان', false)],
+        dueDate: june(29),
+      }),
+    true,
+    (c) => {
+      expect(home(c).purchases).toEqual([]);
+      expect(picture(c.groups[1]).purchases).toEqual([
+        'p1:منتقل:X:false:false:null:نان=true',
+        'q1:خرید q1:B:false:false:null:',
+      ]);
+    },
+  ],
+  [
+    'updatePurchase to a group that is no longer there leaves everything as it was',
+    homeAndOther,
+    (c) =>
+      c.updatePurchase({
+        requestId: 'p1',
+        groupId: 'home',
+        targetGroupId: 'gone',
+        assignedToMemberId: 'X',
+        title: 'منتقل',
+        items: [item('نان', false)],
+        dueDate: june(29),
+      }),
+    false,
+    unchanged,
+  ],
+  [
+    'updatePurchase of an unknown request does nothing',
+    homeAndOther,
+    (c) =>
+      c.updatePurchase({
+        requestId: 'p9',
+        groupId: 'home',
+        targetGroupId: 'home',
+        assignedToMemberId: 'A',
+        title: 'x',
+        items: [],
+        dueDate: june(29),
+      }),
+    false,
+    unchanged,
+  ],
+  [
+    'completePurchase marks the request and adds the expense of its assignee first',
+    homeAndOther,
+    (c) =>
+      c.completePurchase({
+        groupId: 'home',
+        requestId: 'p1',
+        actualAmount: 360000,
+        invoiceText: 'فاکتور',
+        invoiceAttachmentName: 'f.jpg',
+      }),
+    true,
+    (c) => {
+      const g = home(c);
+      expect(picture(g).purchases).toEqual(['p1:خرید p1:B:true:false:360000:نان=true,شیر=false']);
+      expect([g.purchases[0].invoiceText, g.purchases[0].invoiceAttachmentName]).toEqual([
+        'فاکتور',
+        'f.jpg',
+      ]);
+      const [expense] = g.transactions;
+      expect([
+        expense.id,
+        expense.memberId,
+        expense.type,
+        expense.amount,
+        expense.title,
+        expense.evidenceText,
+        expense.attachmentName,
+        expense.eventId,
+      ]).toEqual([
+        `purchase-expense-${now.getTime()}`,
+        'B',
+        'expense',
+        360000,
+        'خرید p1',
+        'فاکتور',
+        'f.jpg',
+        null,
+      ]);
+      expect(expense.date).toEqual(now);
+    },
+  ],
+  [
+    'completePurchase of an unknown request does nothing',
+    homeAndOther,
+    (c) => c.completePurchase({ groupId: 'home', requestId: 'p9', actualAmount: 1 }),
+    false,
+    unchanged,
+  ],
+  [
+    'togglePurchaseItem sets one item and leaves the request open',
+    homeAndOther,
+    (c) => c.togglePurchaseItem({ groupId: 'home', taskId: 'p1', itemIndex: 1, isPurchased: true }),
+    true,
+    (c) =>
+      expect(picture(home(c)).purchases).toEqual([
+        'p1:خرید p1:B:false:false:null:نان=true,شیر=true',
+      ]),
+  ],
+  [
+    'togglePurchaseItem past the last item does nothing',
+    homeAndOther,
+    (c) => c.togglePurchaseItem({ groupId: 'home', taskId: 'p1', itemIndex: 2, isPurchased: true }),
+    false,
+    unchanged,
+  ],
+  [
+    'togglePurchaseItem with a negative index does nothing',
+    homeAndOther,
+    (c) =>
+      c.togglePurchaseItem({ groupId: 'home', taskId: 'p1', itemIndex: -1, isPurchased: true }),
+    false,
+    unchanged,
+  ],
+  [
+    'togglePurchaseItem of an unknown request does nothing',
+    homeAndOther,
+    (c) =>
+      c.togglePurchaseItem({ groupId: 'home', taskId: 'p9', itemIndex: 0, isPurchased: false }),
+    false,
+    unchanged,
+  ],
+  [
+    'archivePurchase marks the request archived',
+    homeAndOther,
+    (c) => c.archivePurchase({ groupId: 'home', requestId: 'p1' }),
+    true,
+    (c) => expect(home(c).purchases[0].isArchived).toBe(true),
+  ],
+  [
+    'archivePurchase of an unknown group does nothing',
+    homeAndOther,
+    (c) => c.archivePurchase({ groupId: 'gone', requestId: 'p1' }),
+    false,
+    unchanged,
+  ],
+];
+
+describe.each([
+  ['groups and members', groupAndMemberCases],
+  ['ledger', ledgerCases],
+  ['purchases', purchaseCases],
+])('preview %s', (_, cases) => {
+  test.each(cases)('%s', async (name, before, call, emits, after) => {
+    const { cubit, states } = await previewCubit(before());
+    const expectedUnchanged = before().map(picture);
+    await call(cubit);
+    expect(states).toHaveLength(emits ? 1 : 0);
+    if (emits) {
+      expect(states[0]).toBeInstanceOf(DashboardLoaded);
+      expect((states[0] as DashboardLoaded).groups).toEqual(cubit.groups);
+    }
+    if (after === unchanged) {
+      expect(cubit.groups.map(picture)).toEqual(expectedUnchanged);
+    } else {
+      after(cubit);
+    }
+  });
+});
+
+describe('ids made on the device', () => {
+  test('two transactions in one millisecond get different ids, and deleting one keeps the other', async () => {
+    const { cubit } = await previewCubit(homeAndOther());
+    await cubit.addTransaction({
+      groupId: 'home',
+      memberId: 'A',
+      type: 'expense',
+      amount: 1,
+      title: 'یک',
+    });
+    await cubit.addTransaction({
+      groupId: 'home',
+      memberId: 'A',
+      type: 'expense',
+      amount: 2,
+      title: 'دو',
+    });
+    await cubit.addTransaction({
+      groupId: 'home',
+      memberId: 'A',
+      type: 'expense',
+      amount: 3,
+      title: 'سه',
+    });
+    const ids = home(cubit)
+      .transactions.slice(0, 3)
+      .map((t) => t.id);
+    expect(ids).toEqual([
+      `local-${now.getTime()}-2`,
+      `local-${now.getTime()}-1`,
+      `local-${now.getTime()}`,
+    ]);
+    await cubit.deleteTransaction({ groupId: 'home', transactionId: ids[1] });
+    expect(home(cubit).transactions.map((t) => t.title)).toEqual([
+      'سه',
+      'یک',
+      'عنوان t1',
+      'عنوان t2',
+    ]);
+  });
+
+  test('a new millisecond starts without a suffix again, and every prefix counts on its own', async () => {
+    const { cubit } = await previewCubit(homeAndOther());
+    await cubit.addEvent({ groupId: 'home', name: 'a', date: june(1) });
+    await cubit.addPurchase({
+      groupId: 'home',
+      assignedToMemberId: 'A',
+      title: 't',
+      items: [],
+      dueDate: june(1),
+    });
+    await cubit.addPurchase({
+      groupId: 'home',
+      assignedToMemberId: 'A',
+      title: 't',
+      items: [],
+      dueDate: june(1),
+    });
+    jest.advanceTimersByTime(1);
+    await cubit.addEvent({ groupId: 'home', name: 'b', date: june(1) });
+    expect(
+      home(cubit)
+        .events.map((e) => e.id)
+        .slice(0, 2),
+    ).toEqual([`local-event-${now.getTime() + 1}`, `local-event-${now.getTime()}`]);
+    expect(
+      home(cubit)
+        .purchases.map((p) => p.id)
+        .slice(0, 2),
+    ).toEqual([`local-purchase-${now.getTime()}-1`, `local-purchase-${now.getTime()}`]);
+  });
+
+  test('completing two requests in one millisecond gives two expenses', async () => {
+    const groups = homeAndOther();
+    const { cubit } = await previewCubit(groups);
+    await cubit.addPurchase({
+      groupId: 'home',
+      assignedToMemberId: 'A',
+      title: 'دوم',
+      items: [],
+      dueDate: june(1),
+    });
+    await cubit.completePurchase({ groupId: 'home', requestId: 'p1', actualAmount: 10 });
+    await cubit.completePurchase({
+      groupId: 'home',
+      requestId: home(cubit).purchases[0].id,
+      actualAmount: 20,
+    });
+    const expenses = home(cubit).transactions.filter((t) => t.id.startsWith('purchase-expense-'));
+    expect(new Set(expenses.map((t) => t.id)).size).toBe(2);
+  });
+});
+
+describe('the period rule', () => {
+  test('a transaction dated exactly at the latest close belongs to the closed period', () => {
+    const [g] = homeAndOther({
+      transactions: [
+        transaction('a', 'A', 'expense', 1, june(11)),
+        transaction('b', 'A', 'expense', 1, new Date(june(11).getTime() + 1)),
+      ],
+      ledgerPeriods: [
+        new WalletLedgerPeriod({
+          title: 'دوره 2',
+          closedAt: june(11),
+          totalExpense: 0,
+          totalIncome: 0,
+          endingBalance: 0,
+          carriedForward: false,
+        }),
+        new WalletLedgerPeriod({
+          title: 'دوره 1',
+          closedAt: june(5),
+          totalExpense: 0,
+          totalIncome: 0,
+          endingBalance: 0,
+          carriedForward: false,
+        }),
+      ],
+    });
+    expect(_latestLedgerClosedAt(g)).toEqual(june(11));
+    expect(_currentPeriodTransactionsForGroup(g).map((t) => t.id)).toEqual(['b']);
+  });
+
+  test('the latest close is the greatest one, whatever the stored order', () => {
+    const [g] = homeAndOther({
+      ledgerPeriods: [
+        new WalletLedgerPeriod({
+          title: 'a',
+          closedAt: june(5),
+          totalExpense: 0,
+          totalIncome: 0,
+          endingBalance: 0,
+          carriedForward: false,
+        }),
+        new WalletLedgerPeriod({
+          title: 'b',
+          closedAt: june(11),
+          totalExpense: 0,
+          totalIncome: 0,
+          endingBalance: 0,
+          carriedForward: false,
+        }),
+      ],
+    });
+    expect(_latestLedgerClosedAt(g)).toEqual(june(11));
+    expect(_latestLedgerClosedAt(homeAndOther()[0])).toBeNull();
+  });
+});
+
+describe('totals', () => {
+  test('count the current Gregorian month only, and every date for the overall totals', async () => {
+    jest.useRealTimers();
+    const today = new Date();
+    const lastOfPreviousMonth = new Date(today.getFullYear(), today.getMonth(), 0, 23, 59, 59, 999);
+    const firstOfThisMonth = new Date(today.getFullYear(), today.getMonth(), 1, 0, 0, 0, 0);
+    const groups = homeAndOther({
+      transactions: [
+        transaction('prev', 'A', 'expense', 1000, lastOfPreviousMonth),
+        transaction('in1', 'A', 'expense', 250.5, firstOfThisMonth),
+        transaction('in2', 'B', 'income', 400, today),
+        transaction('old', 'B', 'income', 7, june(1)),
+      ],
+    });
+    groups[1].transactions.push(transaction('o1', 'X', 'expense', 100, today));
+    const { cubit } = await previewCubit(groups);
+    const juneIsNow = today.getFullYear() === 2026 && today.getMonth() === 5;
+    expect(cubit.currentMonthIncome).toBe(juneIsNow ? 407 : 400);
+    expect(cubit.currentMonthExpenses).toBe(350.5);
+    expect(cubit.currentMonthBalance).toBe(juneIsNow ? 56.5 : 49.5);
+    expect(cubit.totalIncome).toBe(407);
+    expect(cubit.totalExpenses).toBe(1350.5);
+  });
+
+  test('open purchase requests are neither purchased nor archived', async () => {
+    const groups = homeAndOther();
+    const { cubit } = await previewCubit(groups);
+    expect(cubit.openPurchaseCount).toBe(1);
+    await cubit.addPurchase({
+      groupId: 'other',
+      assignedToMemberId: 'A',
+      title: 'a',
+      items: [],
+      dueDate: june(1),
+    });
+    await cubit.addPurchase({
+      groupId: 'home',
+      assignedToMemberId: 'A',
+      title: 'b',
+      items: [],
+      dueDate: june(1),
+    });
+    expect(cubit.openPurchaseCount).toBe(3);
+    await cubit.completePurchase({ groupId: 'home', requestId: 'p1', actualAmount: 5 });
+    expect(cubit.openPurchaseCount).toBe(2);
+    home(cubit).purchases[0].isArchived = true;
+    expect(cubit.openPurchaseCount).toBe(1);
+  });
+
+  test('the sample data of June 2026 gives zero month totals in another month', async () => {
+    jest.setSystemTime(new Date(2026, 6, 1, 0, 0, 0, 1));
+    const { cubit } = await previewCubit();
+    expect([cubit.currentMonthIncome, cubit.currentMonthExpenses]).toEqual([0, 0]);
+    expect(cubit.totalIncome).toBe(5500000);
+    expect(cubit.totalExpenses).toBe(8190000);
+    expect(cubit.openPurchaseCount).toBe(2);
+    jest.setSystemTime(new Date(2026, 5, 30, 23, 59, 59, 999));
+    expect(cubit.currentMonthIncome).toBe(5500000);
+    expect(cubit.currentMonthExpenses).toBe(8190000);
+  });
+});
+
+describe('preview operations never speak on errors', () => {
+  test('no message for anything that changes nothing', async () => {
+    const { cubit } = await previewCubit(homeAndOther());
+    const messages: string[] = [];
+    cubit.errors.subscribe((m) => messages.push(m));
+    await cubit.archiveEvent({ groupId: 'home', eventId: 'nope' });
+    await cubit.addMember({ groupId: 'home', name: 'x', mobile: 'bad' });
+    await cubit.togglePurchaseItem({
+      groupId: 'home',
+      taskId: 'p1',
+      itemIndex: 99,
+      isPurchased: true,
+    });
+    expect(messages).toEqual([]);
+  });
+});

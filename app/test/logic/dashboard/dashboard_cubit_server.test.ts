@@ -1,0 +1,610 @@
+import {
+  DashboardCubit,
+  DashboardError,
+  DashboardLoaded,
+  DashboardLoading,
+  type DashboardState,
+} from '../../../src/features/dashboard/application/dashboard_cubit';
+import { WalletApiClient } from '../../../src/features/dashboard/data/api/wallet_api_client';
+import { WalletMember } from '../../../src/features/dashboard/domain/entities/wallet_models';
+import { LoopbackStub, type RecordedRequest, type StubReply } from '../api/loopback_stub';
+import { item, june } from './fixtures';
+
+const signedIn = new WalletMember({
+  id: 'm1',
+  name: 'از ورود',
+  mobile: '09120000001',
+  status: 'active',
+});
+
+function detail(id: string, extra: Record<string, unknown> = {}) {
+  return {
+    id,
+    name: `گروه ${id}`,
+    settlementMode: 'SharedPercent',
+    ownerMemberId: 'm1',
+    members: [
+      { memberId: 'm1', displayName: 'علی', mobileNumber: '09120000001', status: 'Active' },
+      { memberId: 'm2', displayName: 'سارا', mobileNumber: '09120000002', status: 'Active' },
+    ],
+    purchaseRequests: [
+      {
+        id: 'p1',
+        title: 'صبحانه',
+        items: [
+          { id: 'i1', title: 'نان' },
+          { id: '', title: 'شیر' },
+        ],
+      },
+    ],
+    ...extra,
+  };
+}
+
+/** A small wallet server: a dashboard, group details and scripted replies to the writes. */
+class FakeServer {
+  groupIds = ['g1', 'g2'];
+  details = new Map<string, StubReply>([
+    ['g1', { json: detail('g1') }],
+    ['g2', { json: detail('g2') }],
+  ]);
+  dashboardReply: StubReply | null = null;
+  writeReply: StubReply = { json: {} };
+  member = { id: 'm1', displayName: 'علی از سرور', mobileNumber: '09120000001' };
+
+  handle = (request: RecordedRequest): StubReply => {
+    if (request.method === 'GET' && request.path === `/api/members/${this.member.id}/dashboard`) {
+      return (
+        this.dashboardReply ?? {
+          json: { member: this.member, groups: this.groupIds.map((id) => ({ id, name: id })) },
+        }
+      );
+    }
+    const group = /^\/api\/groups\/([^/]+)$/.exec(request.path);
+    if (request.method === 'GET' && group !== null) {
+      return (
+        this.details.get(decodeURIComponent(group[1])) ?? {
+          status: 404,
+          json: { title: 'گروه پیدا نشد.' },
+        }
+      );
+    }
+    if (request.method === 'GET') return { status: 404, json: {} };
+    return this.writeReply;
+  };
+}
+
+let stub: LoopbackStub;
+let server: FakeServer;
+
+beforeAll(async () => {
+  stub = await LoopbackStub.start();
+});
+
+afterAll(async () => {
+  await stub.stop();
+});
+
+beforeEach(() => {
+  server = new FakeServer();
+  stub.handler = server.handle;
+  stub.requests.length = 0;
+});
+
+function newCubit() {
+  const client = new WalletApiClient({ baseUri: stub.baseUri, tokenSource: async () => 'tok' });
+  const cubit = DashboardCubit.api(client, signedIn);
+  const states: DashboardState[] = [];
+  const messages: string[] = [];
+  cubit.subscribe((state) => states.push(state));
+  cubit.errors.subscribe((message) => messages.push(message));
+  return { cubit, states, messages };
+}
+
+async function loadedCubit() {
+  const setup = newCubit();
+  await setup.cubit.load();
+  setup.states.length = 0;
+  stub.requests.length = 0;
+  return setup;
+}
+
+const requestLine = (r: RecordedRequest) => `${r.method} ${r.path}`;
+const fullReload = ['GET /api/members/m1/dashboard', 'GET /api/groups/g1', 'GET /api/groups/g2'];
+const groupIds = (state: DashboardState) => (state as DashboardLoaded).groups.map((g) => g.id);
+
+describe('load', () => {
+  test('emits loading, then the groups in dashboard order, and takes the member from the server', async () => {
+    const { cubit, states } = newCubit();
+    expect(cubit.currentMember).toBe(signedIn);
+    await cubit.load();
+    expect(states.map((s) => s.constructor)).toEqual([DashboardLoading, DashboardLoaded]);
+    expect(groupIds(states[1])).toEqual(['g1', 'g2']);
+    expect(cubit.groups.map((g) => g.name)).toEqual(['گروه g1', 'گروه g2']);
+    expect(cubit.currentMember).toEqual(
+      new WalletMember({ id: 'm1', name: 'علی از سرور', mobile: '09120000001', status: 'active' }),
+    );
+    expect(stub.requests.map(requestLine)).toEqual(fullReload);
+    expect(stub.requests[0].headers.authorization).toBe('Bearer tok');
+  });
+
+  test('a dashboard without groups gives an empty loaded list', async () => {
+    server.groupIds = [];
+    const { cubit, states } = newCubit();
+    await cubit.load();
+    expect(states[1]).toBeInstanceOf(DashboardLoaded);
+    expect(groupIds(states[1])).toEqual([]);
+  });
+
+  test.each<[string, StubReply | null, string, StubReply]>([
+    ['fails to load', null, 'g2', { status: 500, json: { title: 'خراب' } }],
+    ['is malformed', null, 'g2', { json: { id: 'g2', colorValue: 'red' } }],
+    ['is not JSON', null, 'g1', { body: '<html>' }],
+  ])('a group that %s is skipped without a message', async (_, __, bad, reply) => {
+    server.details.set(bad, reply);
+    const { cubit, states, messages } = newCubit();
+    await cubit.load();
+    expect(groupIds(states[1])).toEqual(['g1', 'g2'].filter((id) => id !== bad));
+    expect(messages).toEqual([]);
+  });
+
+  test.each<[string, StubReply, string]>([
+    ['an expired session', { status: 401, json: {} }, 'نشست شما منقضی شده است.'],
+    [
+      'a server problem',
+      { status: 503, json: { title: null, detail: 'در دست تعمیر' } },
+      'در دست تعمیر',
+    ],
+    ['an unreadable answer', { json: { member: 'm1' } }, 'خطایی رخ داد. دوباره تلاش کنید.'],
+  ])('%s fails the load with its message and keeps the old list', async (_, reply, message) => {
+    const { cubit, states, messages } = newCubit();
+    await cubit.load();
+    server.dashboardReply = reply;
+    await cubit.load();
+    expect(states.map((s) => s.constructor)).toEqual([
+      DashboardLoading,
+      DashboardLoaded,
+      DashboardLoading,
+      DashboardError,
+    ]);
+    expect((states[3] as DashboardError).message).toBe(message);
+    expect(cubit.groups.map((g) => g.id)).toEqual(['g1', 'g2']);
+    expect(messages).toEqual([]);
+
+    server.dashboardReply = null;
+    await cubit.load();
+    expect(states.slice(4).map((s) => s.constructor)).toEqual([DashboardLoading, DashboardLoaded]);
+  });
+});
+
+type ServerCase = [
+  name: string,
+  call: (cubit: DashboardCubit) => Promise<void>,
+  request: string,
+  body: unknown,
+  reload: string[],
+];
+
+const today = new Date();
+const todayText = `${today.getFullYear()}-${String(today.getMonth() + 1).padStart(2, '0')}-${String(today.getDate()).padStart(2, '0')}`;
+
+const serverCases: ServerCase[] = [
+  [
+    'addGroup sends the wire mode by position and reloads everything',
+    (c) => c.addGroup({ name: 'سفر', colorValue: 0xff5b5f97, settlementMode: 'ownerReimburses' }),
+    'POST /api/groups',
+    {
+      name: 'سفر',
+      kind: 'Family',
+      ownerMemberId: 'm1',
+      settlementMode: 'OwnerReimburses',
+      colorValue: -10788969,
+    },
+    fullReload,
+  ],
+  [
+    'addMember sends the trimmed name and the normalised number',
+    (c) => c.addMember({ groupId: 'g1', name: ' سارا ', mobile: '+98 912 000 0009' }),
+    'POST /api/groups/g1/members',
+    { mobileNumber: '09120000009', displayName: 'سارا', invitedByMemberId: null },
+    ['GET /api/groups/g1'],
+  ],
+  [
+    'renameMember sends an invalid number as null',
+    (c) => c.renameMember({ groupId: 'g1', memberId: 'm2', name: ' نو ', mobile: 'abc' }),
+    'PATCH /api/groups/g1/members/m2',
+    { displayName: 'نو', mobileNumber: null },
+    ['GET /api/groups/g1'],
+  ],
+  [
+    'renameMember sends a valid number normalised',
+    (c) => c.renameMember({ groupId: 'g1', memberId: 'm2', name: 'نو', mobile: '۰۹۱۲۰۰۰۰۰۰۸' }),
+    'PATCH /api/groups/g1/members/m2',
+    { displayName: 'نو', mobileNumber: '09120000008' },
+    ['GET /api/groups/g1'],
+  ],
+  [
+    'revokeMemberAccess',
+    (c) => c.revokeMemberAccess({ groupId: 'g2', memberId: 'm2' }),
+    'POST /api/groups/g2/members/m2/revoke',
+    {},
+    ['GET /api/groups/g2'],
+  ],
+  [
+    'restoreMemberAccess',
+    (c) => c.restoreMemberAccess({ groupId: 'g1', memberId: 'm2' }),
+    'POST /api/groups/g1/members/m2/restore',
+    {},
+    ['GET /api/groups/g1'],
+  ],
+  [
+    'acceptMemberInvitation',
+    (c) => c.acceptMemberInvitation({ groupId: 'g1', memberId: 'm2' }),
+    'POST /api/groups/g1/invitations/accept',
+    { memberId: 'm2' },
+    ['GET /api/groups/g1'],
+  ],
+  [
+    'cancelInvitation',
+    (c) => c.cancelInvitation({ groupId: 'g1', memberId: 'm2' }),
+    'DELETE /api/groups/g1/invitations/m2',
+    null,
+    ['GET /api/groups/g1'],
+  ],
+  [
+    'updateMemberSharePercents drops negative entries and acts as the current member',
+    (c) =>
+      c.updateMemberSharePercents({
+        groupId: 'g1',
+        percents: new Map([
+          ['m2', 50],
+          ['m3', -5],
+          ['m1', 50],
+        ]),
+      }),
+    'PUT /api/groups/g1/member-shares',
+    {
+      memberId: 'm1',
+      shares: [
+        { memberId: 'm2', percent: 50 },
+        { memberId: 'm1', percent: 50 },
+      ],
+    },
+    ['GET /api/groups/g1'],
+  ],
+  [
+    'addTransaction sends the kind and today as the date',
+    (c) =>
+      c.addTransaction({
+        groupId: 'g1',
+        memberId: 'm2',
+        type: 'income',
+        amount: 5000,
+        title: 'شارژ',
+        attachmentName: 'a.jpg',
+      }),
+    'POST /api/groups/g1/transactions',
+    {
+      memberId: 'm2',
+      kind: 'Income',
+      amount: 5000,
+      title: 'شارژ',
+      occurredOn: todayText,
+      eventId: null,
+      description: null,
+      evidenceText: null,
+      attachmentFileName: 'a.jpg',
+      attachmentUrl: null,
+    },
+    ['GET /api/groups/g1'],
+  ],
+  [
+    'deleteTransaction',
+    (c) => c.deleteTransaction({ groupId: 'g1', transactionId: 't/1' }),
+    'DELETE /api/groups/g1/transactions/t%2F1',
+    null,
+    ['GET /api/groups/g1'],
+  ],
+  [
+    'addEvent acts as the current member',
+    (c) => c.addEvent({ groupId: 'g1', name: 'سفر', date: june(30) }),
+    'POST /api/groups/g1/events',
+    { memberId: 'm1', name: 'سفر', startsOn: '2026-06-30', endsOn: null },
+    ['GET /api/groups/g1'],
+  ],
+  [
+    'archiveEvent',
+    (c) => c.archiveEvent({ groupId: 'g1', eventId: 'e1' }),
+    'POST /api/groups/g1/events/e1/archive',
+    {},
+    ['GET /api/groups/g1'],
+  ],
+  [
+    'closeLedgerPeriod',
+    (c) => c.closeLedgerPeriod({ groupId: 'g1', carryForward: false }),
+    'POST /api/groups/g1/ledger-periods/close',
+    { memberId: 'm1', carryForward: false },
+    ['GET /api/groups/g1'],
+  ],
+  [
+    'addPurchase is requested by the current member',
+    (c) =>
+      c.addPurchase({
+        groupId: 'g1',
+        assignedToMemberId: 'm2',
+        title: 'میوه',
+        items: [item('سیب', true, 'x')],
+        dueDate: june(28),
+      }),
+    'POST /api/groups/g1/purchase-requests',
+    {
+      requestedByMemberId: 'm1',
+      assignedToMemberId: 'm2',
+      title: 'میوه',
+      description: null,
+      dueOn: '2026-06-28',
+      items: [{ title: 'سیب', quantity: 1, note: null }],
+    },
+    ['GET /api/groups/g1'],
+  ],
+  [
+    'updatePurchase within its group reloads that group',
+    (c) =>
+      c.updatePurchase({
+        requestId: 'p1',
+        groupId: 'g1',
+        targetGroupId: 'g1',
+        assignedToMemberId: 'm2',
+        title: 'ت',
+        items: [],
+        dueDate: june(28),
+      }),
+    'PATCH /api/purchase-requests/p1',
+    {
+      targetGroupId: 'g1',
+      assignedToMemberId: 'm2',
+      title: 'ت',
+      description: null,
+      dueOn: '2026-06-28',
+      items: [],
+    },
+    ['GET /api/groups/g1'],
+  ],
+  [
+    'updatePurchase to another group reloads everything',
+    (c) =>
+      c.updatePurchase({
+        requestId: 'p1',
+        groupId: 'g1',
+        targetGroupId: 'g2',
+        assignedToMemberId: 'm2',
+        title: 'ت',
+        items: [],
+        dueDate: june(28),
+      }),
+    'PATCH /api/purchase-requests/p1',
+    {
+      targetGroupId: 'g2',
+      assignedToMemberId: 'm2',
+      title: 'ت',
+      description: null,
+      dueOn: '2026-06-28',
+      items: [],
+    },
+    fullReload,
+  ],
+  [
+    'completePurchase is completed by the current member',
+    (c) =>
+      c.completePurchase({
+        groupId: 'g1',
+        requestId: 'p1',
+        actualAmount: 360000,
+        invoiceText: 'فاکتور',
+      }),
+    'PATCH /api/purchase-requests/p1/complete',
+    {
+      completedByMemberId: 'm1',
+      actualAmount: 360000,
+      invoiceText: 'فاکتور',
+      invoiceAttachmentName: null,
+    },
+    ['GET /api/groups/g1'],
+  ],
+  [
+    'togglePurchaseItem sends the id of the item at the index',
+    (c) => c.togglePurchaseItem({ groupId: 'g1', taskId: 'p1', itemIndex: 0, isPurchased: true }),
+    'PATCH /api/purchase-requests/p1/items/i1',
+    { isPurchased: true },
+    ['GET /api/groups/g1'],
+  ],
+  [
+    'archivePurchase',
+    (c) => c.archivePurchase({ groupId: 'g1', requestId: 'p1' }),
+    'POST /api/purchase-requests/p1/archive',
+    {},
+    ['GET /api/groups/g1'],
+  ],
+];
+
+describe('operations in server mode', () => {
+  test.each(serverCases)(
+    '%s: one call, then the right re-read',
+    async (_, call, request, body, reload) => {
+      const { cubit, states, messages } = await loadedCubit();
+      await call(cubit);
+      expect(stub.requests.map(requestLine)).toEqual([request, ...reload]);
+      expect(body === null ? stub.requests[0].body : JSON.parse(stub.requests[0].body)).toEqual(
+        body ?? '',
+      );
+      expect(states).toHaveLength(1);
+      expect(states[0]).toBeInstanceOf(DashboardLoaded);
+      expect(messages).toEqual([]);
+    },
+  );
+
+  test.each(serverCases)(
+    '%s: a refusal gives exactly one message and the re-read all the same',
+    async (_, call, request, __, reload) => {
+      const { cubit, states, messages } = await loadedCubit();
+      server.writeReply = { status: 409, json: { title: 'این کار ممکن نیست.' } };
+      await call(cubit);
+      expect(messages).toEqual(['این کار ممکن نیست.']);
+      expect(stub.requests.map(requestLine)).toEqual([request, ...reload]);
+      expect(states).toHaveLength(1);
+      expect(states[0]).toBeInstanceOf(DashboardLoaded);
+    },
+  );
+
+  test.each<[string, StubReply, string]>([
+    ['an expired session', { status: 401, json: {} }, 'نشست شما منقضی شده است.'],
+    ['an HTML error page', { status: 502, body: '<h1>Bad gateway</h1>' }, 'خطای سرور رخ داد.'],
+    ['a success that is not JSON', { status: 200, body: 'ok' }, 'خطایی رخ داد. دوباره تلاش کنید.'],
+    ['a success of the wrong shape', { json: { id: 5 } }, 'خطایی رخ داد. دوباره تلاش کنید.'],
+  ])('%s becomes the message %p', async (_, reply, message) => {
+    const { cubit, messages } = await loadedCubit();
+    server.writeReply = reply;
+    await cubit.addTransaction({
+      groupId: 'g1',
+      memberId: 'm1',
+      type: 'expense',
+      amount: 1,
+      title: 'x',
+    });
+    expect(messages).toEqual([message]);
+  });
+
+  test('the re-read puts the server copy of the group in its place', async () => {
+    const { cubit } = await loadedCubit();
+    server.details.set('g2', {
+      json: detail('g2', {
+        name: 'تازه',
+        transactions: [{ id: 't9', kind: 'Income', amount: 70 }],
+      }),
+    });
+    await cubit.addTransaction({
+      groupId: 'g2',
+      memberId: 'm1',
+      type: 'income',
+      amount: 70,
+      title: 'x',
+    });
+    expect(cubit.groups.map((g) => g.name)).toEqual(['گروه g1', 'تازه']);
+    expect(cubit.totalIncome).toBe(70);
+  });
+
+  test('a single-group re-read of a group the list does not have puts it first', async () => {
+    const { cubit, states } = await loadedCubit();
+    server.details.set('g3', { json: detail('g3') });
+    await cubit.archiveEvent({ groupId: 'g3', eventId: 'e1' });
+    expect(groupIds(states[0])).toEqual(['g3', 'g1', 'g2']);
+  });
+
+  test('a failed re-read is silent and emits the unchanged list', async () => {
+    const { cubit, states, messages } = await loadedCubit();
+    const before = cubit.groups;
+    server.details.set('g1', { status: 500, json: { title: 'خراب' } });
+    await cubit.archiveEvent({ groupId: 'g1', eventId: 'e1' });
+    expect(messages).toEqual([]);
+    expect(states).toHaveLength(1);
+    expect((states[0] as DashboardLoaded).groups).toEqual(before);
+    expect(cubit.groups).toBe(before);
+  });
+
+  test('a failed full re-read keeps the list and the member', async () => {
+    const { cubit, states } = await loadedCubit();
+    server.dashboardReply = { status: 500, json: {} };
+    await cubit.addGroup({ name: 'x', colorValue: 0, settlementMode: 'simple' });
+    expect(groupIds(states[0])).toEqual(['g1', 'g2']);
+    expect(cubit.currentMember.name).toBe('علی از سرور');
+  });
+
+  test('a message sent while nobody listens is lost', async () => {
+    const client = new WalletApiClient({ baseUri: stub.baseUri, tokenSource: async () => 'tok' });
+    const cubit = DashboardCubit.api(client, signedIn);
+    await cubit.load();
+    server.writeReply = { status: 409, json: { title: 'اول' } };
+    await cubit.archiveEvent({ groupId: 'g1', eventId: 'e1' });
+    const messages: string[] = [];
+    const unsubscribe = cubit.errors.subscribe((m) => messages.push(m));
+    server.writeReply = { status: 409, json: { title: 'دوم' } };
+    await cubit.archiveEvent({ groupId: 'g1', eventId: 'e1' });
+    unsubscribe();
+    await cubit.archiveEvent({ groupId: 'g1', eventId: 'e1' });
+    expect(messages).toEqual(['دوم']);
+  });
+});
+
+describe('togglePurchaseItem skips what it cannot name', () => {
+  test.each([
+    ['an item without a server id', { groupId: 'g1', taskId: 'p1', itemIndex: 1 }],
+    ['an index past the items', { groupId: 'g1', taskId: 'p1', itemIndex: 2 }],
+    ['a negative index', { groupId: 'g1', taskId: 'p1', itemIndex: -1 }],
+    ['a request that is gone', { groupId: 'g1', taskId: 'p9', itemIndex: 0 }],
+    ['a group that is gone', { groupId: 'g9', taskId: 'p1', itemIndex: 0 }],
+  ])('%s: no call, no message, no re-read', async (_, args) => {
+    const { cubit, states, messages } = await loadedCubit();
+    await cubit.togglePurchaseItem({ ...args, isPurchased: true });
+    expect(stub.requests).toEqual([]);
+    expect(states).toEqual([]);
+    expect(messages).toEqual([]);
+  });
+});
+
+describe('after close', () => {
+  test('a late result is dropped without a state, a message or a failure', async () => {
+    const { cubit, states, messages } = await loadedCubit();
+    server.writeReply = { status: 409, json: { title: 'دیر' }, delayMs: 100 };
+    const pending = cubit.addTransaction({
+      groupId: 'g1',
+      memberId: 'm1',
+      type: 'expense',
+      amount: 1,
+      title: 'x',
+    });
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    cubit.close();
+    await expect(pending).resolves.toBeUndefined();
+    expect(states).toEqual([]);
+    expect(messages).toEqual([]);
+    expect(cubit.isClosed).toBe(true);
+  });
+
+  test('a load that finishes after close emits nothing', async () => {
+    const { cubit, states } = newCubit();
+    server.dashboardReply = {
+      json: { member: server.member, groups: [{ id: 'g1' }] },
+      delayMs: 100,
+    };
+    const pending = cubit.load();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    cubit.close();
+    await expect(pending).resolves.toBeUndefined();
+    expect(states.map((s) => s.constructor)).toEqual([DashboardLoading]);
+    expect(cubit.groups).toEqual([]);
+  });
+
+  test('a successful call finishing after close does not re-read', async () => {
+    const { cubit, states } = await loadedCubit();
+    server.writeReply = { json: {}, delayMs: 100 };
+    const pending = cubit.archivePurchase({ groupId: 'g1', requestId: 'p1' });
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    cubit.close();
+    await pending;
+    expect(stub.requests.map(requestLine)).toEqual(['POST /api/purchase-requests/p1/archive']);
+    expect(states).toEqual([]);
+  });
+});
+
+describe('concurrent operations', () => {
+  test('each re-read replaces only its own group in the list it finds', async () => {
+    const { cubit } = await loadedCubit();
+    server.details.set('g1', { json: detail('g1', { name: 'یک نو' }), delayMs: 60 });
+    server.details.set('g2', { json: detail('g2', { name: 'دو نو' }) });
+    await Promise.all([
+      cubit.archiveEvent({ groupId: 'g1', eventId: 'e' }),
+      cubit.archiveEvent({ groupId: 'g2', eventId: 'e' }),
+    ]);
+    expect(cubit.groups.map((g) => g.name)).toEqual(['یک نو', 'دو نو']);
+  });
+});

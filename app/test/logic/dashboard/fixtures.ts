@@ -1,0 +1,123 @@
+import {
+  PurchaseItem,
+  PurchaseTask,
+  WalletEvent,
+  WalletGroup,
+  WalletMember,
+  WalletTransaction,
+  type WalletGroupMemberStatus,
+  type WalletLedgerPeriod,
+  type WalletTransactionType,
+} from '../../../src/features/dashboard/domain/entities/wallet_models';
+
+export const june = (day: number, hour = 12) => new Date(2026, 5, day, hour);
+
+export function member(id: string, status: WalletGroupMemberStatus, mobile: string) {
+  return new WalletMember({ id, name: `نام ${id}`, mobile, status });
+}
+
+export function transaction(
+  id: string,
+  memberId: string,
+  type: WalletTransactionType,
+  amount: number,
+  date: Date,
+) {
+  return new WalletTransaction({ id, memberId, type, amount, title: `عنوان ${id}`, date });
+}
+
+export function item(title: string, isPurchased: boolean, id = '') {
+  return new PurchaseItem({ id, title, quantity: 1, isPurchased });
+}
+
+export function purchase(id: string, items: PurchaseItem[], extra: Partial<PurchaseTask> = {}) {
+  return new PurchaseTask({
+    id,
+    requestedByMemberId: 'A',
+    assignedToMemberId: 'B',
+    title: `خرید ${id}`,
+    items,
+    dueDate: june(20),
+    isPurchased: false,
+    ...extra,
+  });
+}
+
+/**
+ * "home": A and B active with shares 60/40, C waiting for acceptance, D waiting for sign-up,
+ * R revoked; an expense of 500 by A and an income of 300 by B; one event; one request.
+ * "other": A and X, both active; X is an app user known only from this group.
+ */
+export function homeAndOther(
+  options: {
+    shares?: [string, number][];
+    transactions?: WalletTransaction[];
+    ledgerPeriods?: WalletLedgerPeriod[];
+  } = {},
+): WalletGroup[] {
+  const home = new WalletGroup({
+    id: 'home',
+    name: 'خانه',
+    colorValue: 0xff0f766e,
+    settlementMode: 'sharedPercent',
+    ownerMemberId: 'A',
+    members: [
+      member('A', 'active', '09120000001'),
+      member('B', 'active', '09120000002'),
+      member('C', 'waitingForAcceptance', '09120000003'),
+      member('D', 'waitingForSignup', '09120000004'),
+      member('R', 'revoked', '09120000005'),
+    ],
+    events: [new WalletEvent({ id: 'e1', name: 'سفر', date: june(1), isArchived: false })],
+    transactions: options.transactions ?? [
+      transaction('t1', 'A', 'expense', 500, june(10)),
+      transaction('t2', 'B', 'income', 300, june(12)),
+    ],
+    purchases: [
+      purchase('p1', [item('نان', true, 'i1'), item('شیر', false, 'i2')], {
+        actualAmount: null,
+      }),
+    ],
+    ledgerPeriods: options.ledgerPeriods ?? [],
+    revokedMemberIds: ['R'],
+    memberSharePercents: new Map(
+      options.shares ?? [
+        ['A', 60],
+        ['B', 40],
+      ],
+    ),
+  });
+  const other = new WalletGroup({
+    id: 'other',
+    name: 'دوستان',
+    colorValue: 0xff5b5f97,
+    settlementMode: 'simple',
+    ownerMemberId: 'A',
+    members: [member('A', 'active', '09120000001'), member('X', 'active', '09125555555')],
+    events: [],
+    transactions: [],
+    purchases: [],
+  });
+  return [home, other];
+}
+
+/** A readable picture of a group for comparing before and after. */
+export function picture(group: WalletGroup) {
+  return {
+    members: group.members.map((m) => `${m.id}:${m.status}:${m.name}:${m.mobile}`),
+    revoked: [...group.revokedMemberIds],
+    shares: [...group.memberSharePercents],
+    transactions: group.transactions.map(
+      (t) => `${t.id}:${t.memberId}:${t.type}:${t.amount}:${t.title}`,
+    ),
+    events: group.events.map((e) => `${e.id}:${e.name}:${e.isArchived}`),
+    periods: group.ledgerPeriods.map(
+      (p) => `${p.title}:${p.totalExpense}:${p.totalIncome}:${p.endingBalance}:${p.carriedForward}`,
+    ),
+    purchases: group.purchases.map(
+      (p) =>
+        `${p.id}:${p.title}:${p.assignedToMemberId}:${p.isPurchased}:${p.isArchived}:${p.actualAmount}:` +
+        p.items.map((i) => `${i.title}=${i.isPurchased}`).join(','),
+    ),
+  };
+}
