@@ -4,7 +4,7 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 // environment goes through `extra` here and is read once in src/core/config.ts.
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
-  name: 'کیف پول خانواده',
+  name: 'تاولیک',
   slug: 'household-wallet',
   version: '1.0.0',
   orientation: 'portrait',

@@ -1,5 +1,7 @@
 import { registerRootComponent } from 'expo';
+import { createElement } from 'react';
 
-import { WalletApp } from './src/app/wallet_app';
+import { WalletApp, applyRightToLeft } from './src/app/wallet_app';
 
-registerRootComponent(WalletApp);
+applyRightToLeft();
+registerRootComponent(() => createElement(WalletApp));

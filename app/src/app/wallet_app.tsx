@@ -1,15 +1,328 @@
-import { StyleSheet, Text, View } from 'react-native';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useFonts } from 'expo-font';
+import { StatusBar } from 'expo-status-bar';
+import type { ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { I18nManager, Platform, StyleSheet, View, useColorScheme } from 'react-native';
+import { ActivityIndicator, Button, PaperProvider, Text, useTheme } from 'react-native-paper';
+import {
+  SafeAreaProvider,
+  SafeAreaView,
+  initialWindowMetrics,
+} from 'react-native-safe-area-context';
 
-// A plain root until the shell with sign-in and the dashboard takes its place.
-export function WalletApp() {
+import type { KeyValueStore } from '../core/platform/key_value_store';
+import type * as PreferencesPlatform from '../core/platform/preferences_store';
+import { appFontFiles } from '../core/theme/app_fonts';
+import type { AppColorSeed, WalletTheme } from '../core/theme/app_theme';
+import { AppTheme, appFont, walletComponentStyles } from '../core/theme/app_theme';
+import type { Appearance, ThemeMode } from '../core/theme/appearance';
+import {
+  applyStoredAppearance,
+  initialAppearance,
+  persistColorSeed,
+  persistThemeMode,
+  readAppearance,
+} from '../core/theme/appearance';
+import type { WalletApiClient } from '../features/dashboard/data/api/wallet_api_client';
+import { WalletMember } from '../features/dashboard/domain/entities/wallet_models';
+import { _buildApiClient as buildSessionApiClient } from './api_client_factory';
+import type { SmsLoginSession } from '../features/auth/application/sms_login_service';
+import { SmsLoginService } from '../features/auth/application/sms_login_service';
+import { SmsLoginScreen } from '../features/auth/presentation/sms_login_screen';
+
+export const appTitle = 'تاولیک';
+const restoreTimeoutMs = 30_000;
+const saveTimeoutMs = 5_000;
+
+/** The whole app reads right to left, on every platform, from the first frame. */
+export function applyRightToLeft(): void {
+  if (Platform.OS === 'web') {
+    if (typeof document !== 'undefined') {
+      document.documentElement.setAttribute('dir', 'rtl');
+      document.documentElement.setAttribute('lang', 'fa-IR');
+      document.title = appTitle;
+    }
+    // react-native-web always reports left to right; Paper places labels and icons by this
+    // answer, so it must match the right-to-left layout the root view asks for.
+    const constants = I18nManager.getConstants();
+    I18nManager.getConstants = () => ({ ...constants, isRTL: true, doLeftAndRightSwapInRTL: true });
+    Object.defineProperty(I18nManager, 'isRTL', { value: true, configurable: true });
+    return;
+  }
+  I18nManager.allowRTL(true);
+  // Takes effect from the next start; the root view is right to left already on this one.
+  I18nManager.forceRTL(true);
+}
+
+/** On the web a `dir` on the root view makes every view below it mirror left and right. */
+const rightToLeftProps: object = Platform.OS === 'web' ? { dir: 'rtl', lang: 'fa-IR' } : {};
+
+/** Settles with the promise's value, or with null once `ms` have passed or it fails. */
+export function _withTimeout<T>(promise: Promise<T>, ms: number): Promise<T | null> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(() => resolve(null), ms);
+    promise.then(
+      (value) => {
+        clearTimeout(timer);
+        resolve(value);
+      },
+      () => {
+        clearTimeout(timer);
+        resolve(null);
+      },
+    );
+  });
+}
+
+/** The member a server session stands for. */
+export function _memberFromSession(session: SmsLoginSession): WalletMember {
+  return new WalletMember({
+    id: session.memberId,
+    name: session.displayName,
+    mobile: session.mobileNumber,
+    status: 'active',
+  });
+}
+
+export type WalletAppProps = {
+  /** The sign-in service; one with the platform's defaults unless given. */
+  loginService?: SmsLoginService;
+  /** Where the appearance is kept; the platform's preferences store unless given. */
+  preferences?: KeyValueStore;
+};
+
+// Loaded when first needed, so that a root given its stores never touches the native module.
+function platformPreferences(): KeyValueStore {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded on first use
+  const platform: typeof PreferencesPlatform = require('../core/platform/preferences_store');
+  return platform.preferencesStore;
+}
+
+export function WalletApp(props: WalletAppProps = {}) {
+  const [fontsLoaded, fontError] = useFonts({ ...appFontFiles, ...MaterialCommunityIcons.font });
+
+  // Created once at start-up and never replaced.
+  const [_loginService] = useState(() => props.loginService ?? new SmsLoginService());
+  const [preferences] = useState(() => props.preferences ?? platformPreferences());
+  const [_session, setSession] = useState<SmsLoginSession | null>(null);
+  const [_apiClient, setApiClient] = useState<WalletApiClient | null>(null);
+  const [_isRestoringSession, setRestoring] = useState(true);
+  const [appearance, setAppearance] = useState<Appearance>(initialAppearance);
+
+  const mounted = useRef(true);
+  const sessionRef = useRef<SmsLoginSession | null>(null);
+  const apiClientRef = useRef<WalletApiClient | null>(null);
+
+  const takeSession = useCallback((session: SmsLoginSession | null) => {
+    sessionRef.current = session;
+    setSession(session);
+  }, []);
+
+  const takeApiClient = useCallback((client: WalletApiClient | null) => {
+    apiClientRef.current = client;
+    setApiClient(client);
+  }, []);
+
+  const _buildApiClient = useCallback(
+    (session: SmsLoginSession | null): WalletApiClient | null =>
+      buildSessionApiClient<SmsLoginSession>(session, {
+        loginService: _loginService,
+        // Read afresh before every request, so a renewed session needs no new client.
+        currentSession: () => sessionRef.current,
+        isMounted: () => mounted.current,
+        setSession: takeSession,
+      }),
+    [_loginService, takeSession],
+  );
+
+  const _loadAppearance = useCallback(async () => {
+    const stored = await readAppearance(preferences);
+    if (stored === null || !mounted.current) return;
+    setAppearance((current) => applyStoredAppearance(stored, current));
+  }, [preferences]);
+
+  const _restoreSession = useCallback(async () => {
+    const restored = await _withTimeout(_loginService.restoreSession(), restoreTimeoutMs);
+    if (!mounted.current) return;
+    takeSession(restored);
+    takeApiClient(_buildApiClient(restored));
+    setRestoring(false);
+  }, [_loginService, _buildApiClient, takeSession, takeApiClient]);
+
+  useEffect(() => {
+    mounted.current = true;
+    void _loadAppearance();
+    void _restoreSession();
+    return () => {
+      mounted.current = false;
+    };
+    // Start-up runs once for the life of the root.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const _trySaveSession = useCallback(
+    async (session: SmsLoginSession): Promise<boolean> => {
+      let saved = false;
+      const attempt = _loginService.saveSession(session).then(() => {
+        saved = true;
+      });
+      await _withTimeout(attempt, saveTimeoutMs);
+      return saved;
+    },
+    [_loginService],
+  );
+
+  const _handleLoggedIn = useCallback(
+    async (session: SmsLoginSession) => {
+      await _trySaveSession(session);
+      if (!mounted.current) return;
+      takeSession(session);
+      takeApiClient(_buildApiClient(session));
+    },
+    [_trySaveSession, _buildApiClient, takeSession, takeApiClient],
+  );
+
+  const _handleLogout = useCallback(() => {
+    void _loginService.clearSession();
+    apiClientRef.current?.dispose();
+    takeSession(null);
+    takeApiClient(null);
+  }, [_loginService, takeSession, takeApiClient]);
+
+  const onThemeModeChanged = useCallback(
+    (mode: ThemeMode) => {
+      setAppearance((current) => ({ ...current, themeMode: mode }));
+      void persistThemeMode(preferences, mode);
+    },
+    [preferences],
+  );
+
+  const onColorSeedChanged = useCallback(
+    (seed: AppColorSeed) => {
+      setAppearance((current) => ({ ...current, colorSeed: seed }));
+      void persistColorSeed(preferences, seed);
+    },
+    [preferences],
+  );
+
+  // A new seed builds both themes; a new mode only picks one of them.
+  const themes = useMemo(
+    () => ({
+      light: AppTheme.light(appearance.colorSeed),
+      dark: AppTheme.dark(appearance.colorSeed),
+    }),
+    [appearance.colorSeed],
+  );
+  const systemScheme = useColorScheme();
+  const dark =
+    appearance.themeMode === 'dark' ||
+    (appearance.themeMode === 'system' && systemScheme === 'dark');
+  const theme = dark ? themes.dark : themes.light;
+
+  let home: ReactNode;
+  if (!fontsLoaded && fontError === null) {
+    home = null;
+  } else if (_isRestoringSession) {
+    home = <_SessionRestoreScreen />;
+  } else if (_session === null) {
+    home = <SmsLoginScreen loginService={_loginService} onLoggedIn={_handleLoggedIn} />;
+  } else {
+    home = (
+      <_SignedInView
+        key={_session.memberId}
+        session={_session}
+        themeMode={appearance.themeMode}
+        colorSeed={appearance.colorSeed}
+        onThemeModeChanged={onThemeModeChanged}
+        onColorSeedChanged={onColorSeedChanged}
+        onLogout={_handleLogout}
+        apiClient={_session.isPreview ? null : _apiClient}
+        currentMember={_session.isPreview ? null : _memberFromSession(_session)}
+      />
+    );
+  }
+
   return (
-    <View style={styles.root}>
-      <Text style={styles.title}>کیف پول خانواده</Text>
+    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+      <PaperProvider theme={theme}>
+        <StatusBar style={dark ? 'light' : 'dark'} />
+        <View
+          {...rightToLeftProps}
+          testID="wallet-frame"
+          style={[styles.frame, { backgroundColor: theme.extraColors.pageBackground }]}
+        >
+          {home}
+        </View>
+      </PaperProvider>
+    </SafeAreaProvider>
+  );
+}
+
+function SessionRestoreScreen() {
+  const theme = useTheme<WalletTheme>();
+  return (
+    <View style={styles.centred}>
+      <View style={styles.restoreColumn}>
+        <ActivityIndicator color={theme.colors.primary} />
+        <Text
+          variant="bodyMedium"
+          style={[styles.restoreText, appFont('800'), { color: theme.colors.onSurfaceVariant }]}
+        >
+          در حال بررسی ورود...
+        </Text>
+      </View>
     </View>
   );
 }
 
+type SignedInViewProps = {
+  session: SmsLoginSession;
+  themeMode: ThemeMode;
+  colorSeed: AppColorSeed;
+  onThemeModeChanged: (mode: ThemeMode) => void;
+  onColorSeedChanged: (seed: AppColorSeed) => void;
+  onLogout: () => void;
+  apiClient: WalletApiClient | null;
+  currentMember: WalletMember | null;
+};
+
+/** Stands where the dashboard goes: who is signed in, and the way out. */
+function SignedInView({ session, onLogout }: SignedInViewProps) {
+  const theme = useTheme<WalletTheme>();
+  const components = walletComponentStyles(theme);
+  return (
+    <SafeAreaView style={styles.centred}>
+      <View style={[components.card, styles.signedInCard]}>
+        <Text variant="titleLarge" style={[appFont('900'), { color: theme.colors.onSurface }]}>
+          {session.displayName}
+        </Text>
+        <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
+          {session.mobileNumber}
+        </Text>
+        <Button
+          mode="outlined"
+          {...components.outlinedButton}
+          icon="logout"
+          onPress={onLogout}
+          style={[components.outlinedButton.style, styles.signOut]}
+        >
+          خروج از حساب
+        </Button>
+      </View>
+    </SafeAreaView>
+  );
+}
+
+// Components named as the rest of the app knows them; hooks need the plain names above.
+export const _SessionRestoreScreen = SessionRestoreScreen;
+export const _SignedInView = SignedInView;
+
 const styles = StyleSheet.create({
-  root: { flex: 1, alignItems: 'center', justifyContent: 'center', direction: 'rtl' },
-  title: { fontSize: 20 },
+  frame: { flex: 1, direction: 'rtl' },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20 },
+  restoreColumn: { alignItems: 'center' },
+  restoreText: { marginTop: 14 },
+  signedInCard: { width: '100%', maxWidth: 420, padding: 24, alignItems: 'center', gap: 6 },
+  signOut: { marginTop: 18, alignSelf: 'stretch' },
 });

@@ -1,8 +1,231 @@
-import { render, screen } from '@testing-library/react-native';
+import { act, render, screen, userEvent, waitFor } from '@testing-library/react-native';
 
+import type { KeyValueStore } from '../../src/core/platform/key_value_store';
+import { MemoryKeyValueStore } from '../../src/core/platform/key_value_store';
 import { WalletApp } from '../../src/app/wallet_app';
+import {
+  SmsLoginService,
+  SmsLoginSession,
+  sessionStorageKey,
+} from '../../src/features/auth/application/sms_login_service';
+import { StubServer, json } from '../logic/auth/stub_server';
+import { nodeHttpFetch } from './support/node_http_fetch';
 
-test('the root shows the app name', () => {
-  render(<WalletApp />);
-  expect(screen.getByText('کیف پول خانواده')).toBeTruthy();
+// The safe-area native module is absent under Jest; the library's own stand-in reports a screen.
+jest.mock(
+  'react-native-safe-area-context',
+  () =>
+    jest.requireActual<{ default: unknown }>('react-native-safe-area-context/jest/mock').default,
+);
+
+const server = new StubServer();
+beforeAll(() => server.start());
+afterAll(() => server.stop());
+afterEach(() => {
+  server.reset();
+  jest.useRealTimers();
+});
+
+const day = 24 * 60 * 60 * 1000;
+
+// Only the clock is faked: React Native's Promise resolves through setImmediate, and a faked
+// one would keep later tests' promises from ever settling.
+function useFakeClock() {
+  jest.useFakeTimers({ doNotFake: ['setImmediate', 'queueMicrotask', 'nextTick'] });
+}
+const never = <T,>() => new Promise<T>(() => undefined);
+
+function session(overrides: Partial<ConstructorParameters<typeof SmsLoginSession>[0]> = {}) {
+  return new SmsLoginSession({
+    memberId: 'm-1',
+    mobileNumber: '09121234567',
+    displayName: 'سارا',
+    accessToken: 'access',
+    expiresAt: new Date(Date.now() + day),
+    refreshToken: 'renew',
+    refreshTokenExpiresAt: new Date(Date.now() + 30 * day),
+    isPreview: false,
+    ...overrides,
+  });
+}
+
+function renderApp(
+  options: {
+    stored?: SmsLoginSession | string;
+    secureStore?: KeyValueStore;
+    preferences?: KeyValueStore;
+    previewMode?: boolean;
+  } = {},
+) {
+  const secure = new MemoryKeyValueStore();
+  if (options.stored !== undefined) {
+    const text =
+      typeof options.stored === 'string' ? options.stored : JSON.stringify(options.stored.toJson());
+    void secure.setItem(sessionStorageKey, text);
+  }
+  const loginService = new SmsLoginService({
+    baseUri: `${server.origin}/srv`,
+    previewMode: options.previewMode ?? true,
+    previewCode: '508370',
+    fetch: nodeHttpFetch,
+    secureStore: options.secureStore ?? secure,
+    preferences: new MemoryKeyValueStore(),
+  });
+  render(
+    <WalletApp
+      loginService={loginService}
+      preferences={options.preferences ?? new MemoryKeyValueStore()}
+    />,
+  );
+  // With a fake clock the typing delays must move it along; with the real one they just pass.
+  const advanceTimers = (ms: number) => {
+    if ((setTimeout as { clock?: unknown }).clock !== undefined) jest.advanceTimersByTime(ms);
+  };
+  return { secure, user: userEvent.setup({ advanceTimers }) };
+}
+
+const signInTitle = () => screen.findByText('ورود به تاولیک', { exact: true }, { timeout: 3000 });
+
+describe('restoring the stored session', () => {
+  test.each<[string, SmsLoginSession | string | undefined, string, boolean]>([
+    ['nothing stored', undefined, 'sign-in', false],
+    ['unreadable text', '{"memberId"', 'sign-in', false],
+    ['a server session', session(), 'سارا', true],
+    [
+      'a preview session of any age',
+      session({
+        memberId: 'preview-member',
+        displayName: 'کاربر نمایشی',
+        isPreview: true,
+        expiresAt: new Date(0),
+        refreshTokenExpiresAt: new Date(0),
+      }),
+      'کاربر نمایشی',
+      true,
+    ],
+    [
+      'an expired refresh token',
+      session({ refreshTokenExpiresAt: new Date(Date.now() - 1000) }),
+      'sign-in',
+      false,
+    ],
+  ])('%s', async (_name, stored, shown, keptInStore) => {
+    const { secure } = renderApp({ stored });
+    expect(screen.getByTestId('wallet-frame')).toBeOnTheScreen();
+    if (shown === 'sign-in') {
+      expect(await signInTitle()).toBeOnTheScreen();
+    } else {
+      expect(await screen.findByText(shown)).toBeOnTheScreen();
+      expect(screen.getByRole('button', { name: 'خروج از حساب' })).toBeOnTheScreen();
+    }
+    expect(secure.snapshot()[sessionStorageKey] !== undefined).toBe(keptInStore);
+  });
+
+  test('a session near its end is renewed before the app opens', async () => {
+    server.respond = () =>
+      json(200, {
+        member: { id: 'm-1', mobileNumber: '09121234567', displayName: 'سارا رضایی' },
+        accessToken: 'fresh',
+        expiresAt: '2099-01-01T00:00:00Z',
+        refreshToken: 'renew-2',
+        refreshTokenExpiresAt: '2099-02-01T00:00:00Z',
+      });
+    const { secure } = renderApp({ stored: session({ expiresAt: new Date(Date.now() + 60_000) }) });
+    expect(await screen.findByText('سارا رضایی')).toBeOnTheScreen();
+    expect(server.jsonBodies()).toEqual([{ refreshToken: 'renew' }]);
+    expect(JSON.parse(secure.snapshot()[sessionStorageKey]).accessToken).toBe('fresh');
+  });
+
+  test('a restore that never answers shows the restore screen for 30 s, then sign-in', async () => {
+    useFakeClock();
+    const hanging: KeyValueStore = {
+      getItem: () => never(),
+      setItem: async () => undefined,
+      removeItem: async () => undefined,
+    };
+    renderApp({ secureStore: hanging });
+    expect(await screen.findByText('در حال بررسی ورود...')).toBeOnTheScreen();
+    await act(() => jest.advanceTimersByTimeAsync(29_900));
+    expect(screen.getByText('در حال بررسی ورود...')).toBeOnTheScreen();
+    await act(() => jest.advanceTimersByTimeAsync(200));
+    expect(screen.getByText('ورود به تاولیک', { exact: true })).toBeOnTheScreen();
+    expect(screen.queryByText('در حال بررسی ورود...')).toBeNull();
+  });
+});
+
+describe('signing in and out', () => {
+  async function signInWithPreview(user: ReturnType<typeof userEvent.setup>) {
+    await user.type(await screen.findByLabelText('شماره موبایل'), '09121234567');
+    await user.press(screen.getByRole('button', { name: 'دریافت کد پیامکی' }));
+    await user.type(await screen.findByLabelText('کد ورود'), '508370');
+    await user.press(screen.getByRole('button', { name: 'ورود به تاولیک' }));
+  }
+
+  test('a preview sign-in is stored, and signing out clears it', async () => {
+    const { secure, user } = renderApp();
+    await signInTitle();
+    await signInWithPreview(user);
+    expect(await screen.findByText('کاربر نمایشی')).toBeOnTheScreen();
+    const stored = JSON.parse(secure.snapshot()[sessionStorageKey]);
+    expect(stored).toMatchObject({ memberId: 'preview-member', isPreview: true });
+
+    await user.press(screen.getByRole('button', { name: 'خروج از حساب' }));
+    expect(await signInTitle()).toBeOnTheScreen();
+    await waitFor(() => expect(secure.snapshot()).toEqual({}));
+    // The sign-in screen starts afresh.
+    expect(screen.getByLabelText('شماره موبایل')).toHaveDisplayValue('');
+  });
+
+  test('a store that never finishes saving still signs in after 5 s', async () => {
+    useFakeClock();
+    const slow: KeyValueStore = {
+      getItem: async () => null,
+      setItem: () => never(),
+      removeItem: async () => undefined,
+    };
+    const { user } = renderApp({ secureStore: slow });
+    await signInTitle();
+    await signInWithPreview(user);
+    await act(() => jest.advanceTimersByTimeAsync(4_900));
+    expect(screen.queryByText('کاربر نمایشی')).toBeNull();
+    await act(() => jest.advanceTimersByTimeAsync(200));
+    expect(screen.getByText('کاربر نمایشی')).toBeOnTheScreen();
+  });
+});
+
+describe('appearance at start-up', () => {
+  const failing: KeyValueStore = {
+    getItem: async () => {
+      throw new Error('unavailable');
+    },
+    setItem: async () => undefined,
+    removeItem: async () => undefined,
+  };
+
+  test.each<[string, KeyValueStore, string]>([
+    ['nothing stored: light pink', new MemoryKeyValueStore(), '#fff1f7'],
+    [
+      'dark blue',
+      new MemoryKeyValueStore({
+        'nardal_wallet.theme_mode': 'dark',
+        'nardal_wallet.color_seed': 'pesarane',
+      }),
+      '#0b1527',
+    ],
+    [
+      'an unknown theme value keeps light mode',
+      new MemoryKeyValueStore({
+        'nardal_wallet.theme_mode': 'midnight',
+        'nardal_wallet.color_seed': 'pesarane',
+      }),
+      '#eff6ff',
+    ],
+    ['a store that cannot be read', failing, '#fff1f7'],
+  ])('%s', async (_name, preferences, background) => {
+    renderApp({ preferences });
+    await signInTitle();
+    await waitFor(() =>
+      expect(screen.getByTestId('wallet-frame')).toHaveStyle({ backgroundColor: background }),
+    );
+  });
 });

@@ -1,0 +1,187 @@
+import type { DynamicColor, DynamicScheme } from '@material/material-color-utilities';
+import { Hct, MaterialDynamicColors, SchemeTonalSpot } from '@material/material-color-utilities';
+
+/** The two looks of the app, in the order the drawer lists them. */
+export const AppColorSeeds = ['dokhtarane', 'pesarane'] as const;
+export type AppColorSeed = (typeof AppColorSeeds)[number];
+
+export type Brightness = 'light' | 'dark';
+
+/** Material 3 colour roles as ARGB integers (`>>> 0`, so 0xFF... reads as written). */
+export type AppColorScheme = {
+  readonly primary: number;
+  readonly onPrimary: number;
+  readonly primaryContainer: number;
+  readonly onPrimaryContainer: number;
+  readonly inversePrimary: number;
+  readonly secondary: number;
+  readonly onSecondary: number;
+  readonly secondaryContainer: number;
+  readonly onSecondaryContainer: number;
+  readonly tertiary: number;
+  readonly onTertiary: number;
+  readonly tertiaryContainer: number;
+  readonly onTertiaryContainer: number;
+  readonly error: number;
+  readonly onError: number;
+  readonly errorContainer: number;
+  readonly onErrorContainer: number;
+  readonly background: number;
+  readonly onBackground: number;
+  readonly surface: number;
+  readonly onSurface: number;
+  readonly surfaceVariant: number;
+  readonly onSurfaceVariant: number;
+  readonly surfaceDim: number;
+  readonly surfaceBright: number;
+  readonly surfaceContainerLowest: number;
+  readonly surfaceContainerLow: number;
+  readonly surfaceContainer: number;
+  readonly surfaceContainerHigh: number;
+  readonly surfaceContainerHighest: number;
+  readonly surfaceTint: number;
+  readonly inverseSurface: number;
+  readonly inverseOnSurface: number;
+  readonly outline: number;
+  readonly outlineVariant: number;
+  readonly shadow: number;
+  readonly scrim: number;
+  /** Page background: scaffold and app bar. */
+  readonly pageBackground: number;
+  /** Shadow of cards and of the navigation bar. */
+  readonly cardShadow: number;
+  /** Tone 20 of the neutral-variant palette, behind modal backdrops. */
+  readonly neutralVariant20: number;
+};
+
+/** The colours each look fixes; every other role comes from the generated scheme. */
+type FixedRoles = {
+  seed: number;
+  secondary: number;
+  pageBackground: number;
+  surface: number;
+  surfaceContainerLow: number;
+  outlineVariant: number;
+  onSurface: number;
+};
+
+const fixedRoles: Record<AppColorSeed, Record<Brightness, FixedRoles>> = {
+  dokhtarane: {
+    light: {
+      seed: 0xffdb2777,
+      secondary: 0xff8b5cf6,
+      pageBackground: 0xfffff1f7,
+      surface: 0xffffffff,
+      surfaceContainerLow: 0xfffff7fb,
+      outlineVariant: 0xfffbcfe8,
+      onSurface: 0xff172033,
+    },
+    dark: {
+      seed: 0xffdb2777,
+      secondary: 0xff8b5cf6,
+      pageBackground: 0xff1e111a,
+      surface: 0xff2b1825,
+      surfaceContainerLow: 0xff2b1825,
+      outlineVariant: 0xff513043,
+      onSurface: 0xfff3f6fa,
+    },
+  },
+  pesarane: {
+    light: {
+      seed: 0xff2563eb,
+      secondary: 0xff0891b2,
+      pageBackground: 0xffeff6ff,
+      surface: 0xffffffff,
+      surfaceContainerLow: 0xfff8fbff,
+      outlineVariant: 0xffbfdbfe,
+      onSurface: 0xff172033,
+    },
+    dark: {
+      seed: 0xff2563eb,
+      secondary: 0xff0891b2,
+      pageBackground: 0xff0b1527,
+      surface: 0xff12213a,
+      surfaceContainerLow: 0xff12213a,
+      outlineVariant: 0xff264061,
+      onSurface: 0xfff3f6fa,
+    },
+  },
+};
+
+/** The seed colour of a look. */
+export function seedColor(seed: AppColorSeed): number {
+  return fixedRoles[seed].light.seed;
+}
+
+/** ARGB with its alpha replaced, the opacity rounded as 8-bit channels are. */
+export function withOpacity(argb: number, opacity: number): number {
+  const alpha = Math.round(opacity * 255);
+  return ((alpha << 24) | (argb & 0x00ffffff)) >>> 0;
+}
+
+/** Tonal-spot scheme of the seed for the brightness, then the look's fixed roles on top. */
+export function buildColorScheme(seed: AppColorSeed, brightness: Brightness): AppColorScheme {
+  const fixed = fixedRoles[seed][brightness];
+  const scheme: DynamicScheme = new SchemeTonalSpot(
+    Hct.fromInt(fixed.seed),
+    brightness === 'dark',
+    0,
+  );
+  const role = (color: DynamicColor): number => color.getArgb(scheme) >>> 0;
+  const c = MaterialDynamicColors;
+  return {
+    primary: fixed.seed,
+    onPrimary: role(c.onPrimary),
+    primaryContainer: role(c.primaryContainer),
+    onPrimaryContainer: role(c.onPrimaryContainer),
+    inversePrimary: role(c.inversePrimary),
+    secondary: fixed.secondary,
+    onSecondary: role(c.onSecondary),
+    secondaryContainer: role(c.secondaryContainer),
+    onSecondaryContainer: role(c.onSecondaryContainer),
+    tertiary: role(c.tertiary),
+    onTertiary: role(c.onTertiary),
+    tertiaryContainer: role(c.tertiaryContainer),
+    onTertiaryContainer: role(c.onTertiaryContainer),
+    error: role(c.error),
+    onError: role(c.onError),
+    errorContainer: role(c.errorContainer),
+    onErrorContainer: role(c.onErrorContainer),
+    background: fixed.pageBackground,
+    onBackground: fixed.onSurface,
+    surface: fixed.surface,
+    onSurface: fixed.onSurface,
+    surfaceVariant: role(c.surfaceVariant),
+    onSurfaceVariant: role(c.onSurfaceVariant),
+    surfaceDim: role(c.surfaceDim),
+    surfaceBright: role(c.surfaceBright),
+    surfaceContainerLowest: fixed.pageBackground,
+    surfaceContainerLow: fixed.surfaceContainerLow,
+    surfaceContainer: role(c.surfaceContainer),
+    surfaceContainerHigh: role(c.surfaceContainerHigh),
+    surfaceContainerHighest: role(c.surfaceContainerHighest),
+    surfaceTint: fixed.seed,
+    inverseSurface: role(c.inverseSurface),
+    inverseOnSurface: role(c.inverseOnSurface),
+    outline: role(c.outline),
+    outlineVariant: fixed.outlineVariant,
+    shadow: role(c.shadow),
+    scrim: role(c.scrim),
+    pageBackground: fixed.pageBackground,
+    cardShadow:
+      brightness === 'light' ? withOpacity(fixed.seed, 0.1) : withOpacity(0xff000000, 0.45),
+    neutralVariant20: scheme.neutralVariantPalette.tone(20) >>> 0,
+  };
+}
+
+/** CSS text of an ARGB colour: "#rrggbb" when opaque, else "rgba(...)". */
+export function cssColor(argb: number): string {
+  const alpha = (argb >>> 24) & 0xff;
+  const red = (argb >>> 16) & 0xff;
+  const green = (argb >>> 8) & 0xff;
+  const blue = argb & 0xff;
+  if (alpha === 0xff) {
+    return `#${[red, green, blue].map((v) => v.toString(16).padStart(2, '0')).join('')}`;
+  }
+  return `rgba(${red}, ${green}, ${blue}, ${Number((alpha / 255).toFixed(3))})`;
+}

@@ -1,0 +1,421 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import type { TextInput as NativeTextInput } from 'react-native';
+import { Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Button, Text, useTheme } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { buildSettings } from '../../../core/config';
+import { MobileNumberFormatter } from '../../../core/formatters/mobile_number_formatter';
+import { PersianMoneyFormatter } from '../../../core/formatters/persian_money_formatter';
+import type { WalletTheme } from '../../../core/theme/app_theme';
+import {
+  appFont,
+  ltrIsolate,
+  textStart,
+  walletComponentStyles,
+} from '../../../core/theme/app_theme';
+import { WalletTextField } from '../../../core/theme/wallet_text_field';
+import { cssColor, withOpacity } from '../../../core/theme/app_color_scheme';
+import { SmsConsent } from '../application/sms_consent';
+import type { SmsLoginService, SmsLoginSession } from '../application/sms_login_service';
+import { SmsLoginException } from '../application/sms_login_service';
+
+export const mobileFieldLabel = 'شماره موبایل';
+export const codeFieldLabel = 'کد ورود';
+const unexpectedFailure = 'خطایی رخ داد. دوباره تلاش کنید.';
+const waitingAmber = 0xffb98900;
+
+/** Characters the mobile field lets through: the three digit sets, plus, minus, spaces, brackets. */
+const mobileCharacter = /[0-9۰-۹٠-٩+\-\s()]/;
+const codeCharacter = /[0-9۰-۹٠-٩]/;
+
+export function _filterMobileText(text: string): string {
+  return Array.from(text)
+    .filter((ch) => mobileCharacter.test(ch))
+    .join('');
+}
+
+export function _filterCodeText(text: string): string {
+  return Array.from(text)
+    .filter((ch) => codeCharacter.test(ch))
+    .slice(0, 6)
+    .join('');
+}
+
+export function _validateMobile(text: string): string | null {
+  return MobileNumberFormatter.normalize(text) === null ? 'شماره موبایل معتبر نیست.' : null;
+}
+
+export function _validateCode(text: string): string | null {
+  const digits = PersianMoneyFormatter.toEnglishDigits(text).replace(/[^0-9]/g, '');
+  return digits.length === 6 ? null : 'کد ورود باید ۶ رقم باشد.';
+}
+
+export type SmsLoginScreenProps = {
+  loginService: SmsLoginService;
+  onLoggedIn: (session: SmsLoginSession) => Promise<void> | void;
+  /** The SMS listener; the app's shared one over the platform channel unless given. */
+  smsConsent?: SmsConsent;
+  /** Version and build stamp of the footer; the build settings unless given. */
+  versionText?: string;
+  buildStamp?: string;
+};
+
+type FormState = {
+  mobile: string;
+  code: string;
+  codeStage: boolean;
+  preview: boolean;
+  busy: boolean;
+};
+
+export function SmsLoginScreen(props: SmsLoginScreenProps) {
+  const { loginService, onLoggedIn } = props;
+  const theme = useTheme<WalletTheme>();
+  const components = walletComponentStyles(theme);
+  const smsConsent = props.smsConsent ?? SmsConsent.shared;
+
+  const [mobile, setMobile] = useState('');
+  const [code, setCode] = useState('');
+  const [codeStage, setCodeStage] = useState(false);
+  const [preview, setPreview] = useState(false);
+  const [busy, setBusy] = useState(false);
+  const [message, setMessageState] = useState<string | null>(null);
+  const [mobileError, setMobileError] = useState<string | null>(null);
+  const [codeError, setCodeError] = useState<string | null>(null);
+
+  // Callbacks run after awaits and from the SMS listener: they read the latest values here.
+  const form = useRef<FormState>({ mobile, code, codeStage, preview, busy });
+  const mounted = useRef(true);
+  const listening = useRef(false);
+  const codeInput = useRef<NativeTextInput>(null);
+
+  const setBusyBoth = (value: boolean) => {
+    form.current.busy = value;
+    setBusy(value);
+  };
+
+  const _setMessage = useCallback((text: string | null) => {
+    if (mounted.current) setMessageState(text);
+  }, []);
+
+  const failureText = (error: unknown) =>
+    error instanceof SmsLoginException ? error.message : unexpectedFailure;
+
+  const _verifyCode = useCallback(
+    async (codeOverride?: string) => {
+      if (form.current.busy) return;
+      const { mobile: mobileText, preview: previewFlag } = form.current;
+      const codeText = codeOverride ?? form.current.code;
+      const mobileProblem = _validateMobile(mobileText);
+      const codeProblem = _validateCode(codeText);
+      setMobileError(mobileProblem);
+      setCodeError(codeProblem);
+      if (mobileProblem !== null || codeProblem !== null) return;
+
+      setBusyBoth(true);
+      _setMessage(null);
+      try {
+        const session = await loginService.verifyCode(codeText, mobileText, previewFlag);
+        if (mounted.current) await onLoggedIn(session);
+      } catch (error) {
+        _setMessage(failureText(error));
+      } finally {
+        if (mounted.current) setBusyBoth(false);
+      }
+    },
+    [loginService, onLoggedIn, _setMessage],
+  );
+
+  const _listenForSmsCode = useCallback(async () => {
+    if (listening.current) return;
+    listening.current = true;
+    await smsConsent.start((text) => {
+      const state = form.current;
+      if (!mounted.current || text.length !== 6 || !state.codeStage || state.busy) return;
+      form.current.code = text;
+      setCode(text);
+      void _verifyCode(text);
+    });
+  }, [smsConsent, _verifyCode]);
+
+  const _requestCode = useCallback(async () => {
+    if (form.current.busy) return;
+    const mobileText = form.current.mobile;
+    const problem = _validateMobile(mobileText);
+    setMobileError(problem);
+    if (problem !== null) return;
+
+    setBusyBoth(true);
+    _setMessage(null);
+    try {
+      const isPreview = await loginService.requestCode(mobileText);
+      if (!mounted.current) return;
+      form.current.codeStage = true;
+      form.current.preview = isPreview;
+      setCodeStage(true);
+      setPreview(isPreview);
+      setCodeError(null);
+      _setMessage(
+        isPreview
+          ? `حالت پیشنمایش فعال شد. کد ورود: ${PersianMoneyFormatter.toPersianDigits(loginService.previewCode)}`
+          : 'کد ورود برای شماره شما ارسال شد.',
+      );
+      if (!isPreview) void _listenForSmsCode();
+    } catch (error) {
+      _setMessage(failureText(error));
+    } finally {
+      if (mounted.current) setBusyBoth(false);
+    }
+  }, [loginService, _setMessage, _listenForSmsCode]);
+
+  const editNumber = () => {
+    form.current.codeStage = false;
+    form.current.preview = false;
+    form.current.code = '';
+    setCodeStage(false);
+    setPreview(false);
+    setMessageState(null);
+    setCode('');
+    setCodeError(null);
+  };
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+      if (listening.current) void smsConsent.stop();
+    };
+  }, [smsConsent]);
+
+  const settings =
+    props.versionText === undefined || props.buildStamp === undefined ? buildSettings() : null;
+  const versionText = props.versionText ?? settings?.versionText ?? '';
+  const buildStamp = props.buildStamp ?? settings?.buildStamp ?? '';
+  const server = `${loginService.baseUri.hostname}${loginService.baseUri.pathname}`;
+
+  const onSurfaceVariant = theme.colors.onSurfaceVariant;
+
+  return (
+    <SafeAreaView style={[styles.page, { backgroundColor: theme.extraColors.pageBackground }]}>
+      <ScrollView
+        contentContainerStyle={styles.scroll}
+        keyboardShouldPersistTaps="handled"
+        style={styles.page}
+      >
+        <View style={styles.column}>
+          <_BrandHeader theme={theme} />
+
+          <Text
+            variant="headlineSmall"
+            style={[appFont('900'), textStart, { color: theme.colors.onSurface }]}
+          >
+            {codeStage ? 'تأیید شماره موبایل' : 'ورود به تاولیک'}
+          </Text>
+          <Text
+            variant="bodyMedium"
+            style={[styles.subtitle, textStart, { color: onSurfaceVariant }]}
+          >
+            {codeStage ? 'کد پیامکی ارسالشده را وارد کنید.' : 'شماره موبایل خود را وارد کنید.'}
+          </Text>
+
+          <View style={styles.field}>
+            <WalletTextField
+              label={mobileFieldLabel}
+              placeholder="09123456789"
+              value={mobile}
+              onChangeText={(text) => {
+                const filtered = _filterMobileText(text);
+                form.current.mobile = filtered;
+                setMobile(filtered);
+              }}
+              icon="phone"
+              keyboardType="phone-pad"
+              returnKeyType="next"
+              autoComplete="tel"
+              textContentType="telephoneNumber"
+              onSubmitEditing={() => {
+                if (form.current.codeStage) codeInput.current?.focus();
+                else void _requestCode();
+              }}
+              disabled={codeStage || busy}
+              errorText={mobileError}
+            />
+          </View>
+
+          {codeStage ? (
+            <View style={styles.field}>
+              <WalletTextField
+                inputRef={codeInput}
+                label={codeFieldLabel}
+                value={code}
+                onChangeText={(text) => {
+                  const filtered = _filterCodeText(text);
+                  form.current.code = filtered;
+                  setCode(filtered);
+                }}
+                icon="message-text-outline"
+                autoFocus
+                keyboardType="number-pad"
+                returnKeyType="done"
+                maxLength={6}
+                autoComplete="sms-otp"
+                textContentType="oneTimeCode"
+                onSubmitEditing={() => void _verifyCode()}
+                disabled={busy}
+                errorText={codeError}
+              />
+            </View>
+          ) : null}
+
+          {message !== null ? (
+            <_LoginMessage
+              message={message}
+              color={preview ? waitingAmber : theme.scheme.primary}
+            />
+          ) : null}
+
+          <Button
+            mode="contained"
+            {...components.filledButton}
+            style={[components.filledButton.style, styles.mainButton]}
+            contentStyle={styles.mainButtonContent}
+            disabled={busy}
+            icon={
+              busy
+                ? () => <ActivityIndicator size={18} color={theme.colors.onSurfaceDisabled} />
+                : codeStage
+                  ? 'login'
+                  : 'message-processing-outline'
+            }
+            onPress={() => void (codeStage ? _verifyCode() : _requestCode())}
+          >
+            {codeStage ? 'ورود به تاولیک' : 'دریافت کد پیامکی'}
+          </Button>
+
+          {codeStage ? (
+            <Button
+              mode="text"
+              {...components.textButton}
+              style={[components.textButton.style, styles.editButton]}
+              icon="pencil-outline"
+              disabled={busy}
+              onPress={editNumber}
+            >
+              اصلاح شماره موبایل
+            </Button>
+          ) : null}
+
+          <_VersionFooter
+            color={cssColor(withOpacity(theme.scheme.onSurfaceVariant, 0.65))}
+            versionText={versionText}
+            buildStamp={buildStamp}
+            server={server}
+          />
+        </View>
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+/** Web draws the gradient with CSS; Android with the new architecture's background image. */
+function gradientStyle(from: string, to: string): object {
+  const gradient = `linear-gradient(to bottom left, ${from}, ${to})`;
+  return Platform.OS === 'web'
+    ? { backgroundImage: gradient }
+    : { experimental_backgroundImage: gradient };
+}
+
+export function _BrandHeader({ theme }: { theme: WalletTheme }) {
+  const shadowColor = cssColor(withOpacity(theme.scheme.primary, 0.35));
+  return (
+    <View style={styles.brand}>
+      <View
+        style={[
+          styles.brandMark,
+          { backgroundColor: theme.colors.primary, boxShadow: `0px 10px 24px 0px ${shadowColor}` },
+          gradientStyle(theme.colors.primary, theme.colors.secondary),
+        ]}
+      >
+        <MaterialCommunityIcons name="wallet" size={40} color="#ffffff" />
+      </View>
+      <Text
+        variant="headlineMedium"
+        style={[styles.brandName, appFont('900'), { color: theme.colors.primary }]}
+      >
+        تاولیک
+      </Text>
+      <Text
+        variant="bodyMedium"
+        style={[styles.brandTagline, appFont('700'), { color: theme.colors.onSurfaceVariant }]}
+      >
+        حسابکتاب مشترک خانواده، ساده و بیدردسر
+      </Text>
+    </View>
+  );
+}
+
+export function _LoginMessage({ message, color }: { message: string; color: number }) {
+  return (
+    <View
+      accessibilityRole="alert"
+      style={[
+        styles.message,
+        {
+          backgroundColor: cssColor(withOpacity(color, 0.09)),
+          borderColor: cssColor(withOpacity(color, 0.18)),
+        },
+      ]}
+    >
+      <Text variant="bodySmall" style={[appFont('600'), textStart, { color: cssColor(color) }]}>
+        {message}
+      </Text>
+    </View>
+  );
+}
+
+export function _VersionFooter(props: {
+  color: string;
+  versionText: string;
+  buildStamp: string;
+  server: string;
+}) {
+  const line = [styles.footerLine, appFont('400'), { color: props.color }];
+  return (
+    <View style={styles.footer}>
+      <Text style={line}>{`${props.versionText} • بیلد ${ltrIsolate(props.buildStamp)}`}</Text>
+      <Text style={line}>{`سرور: ${ltrIsolate(props.server)}`}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  scroll: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', padding: 20 },
+  column: { width: '100%', maxWidth: 420, alignItems: 'stretch' },
+  brand: { alignItems: 'center', marginBottom: 28 },
+  brandMark: {
+    width: 76,
+    height: 76,
+    borderRadius: 22,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  brandName: { marginTop: 14, textAlign: 'center' },
+  brandTagline: { marginTop: 4, textAlign: 'center' },
+  subtitle: { marginTop: 6, marginBottom: 22 },
+  field: { marginBottom: 14 },
+  message: {
+    borderRadius: 8,
+    borderWidth: 1,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    marginBottom: 14,
+  },
+  mainButton: { marginTop: 4 },
+  mainButtonContent: { paddingVertical: 6 },
+  editButton: { marginTop: 8, alignSelf: 'center' },
+  footer: { marginTop: 28, alignItems: 'center' },
+  footerLine: { fontSize: 11, lineHeight: 17.6, textAlign: 'center' },
+});
