@@ -111,7 +111,8 @@ const styles = StyleSheet.create({
   },
   icon: { marginEnd: 12 },
   inputColumn: { flex: 1, justifyContent: 'center', minHeight: 58 },
-  label: { position: 'absolute', start: 0, end: 0, textAlign: 'right' },
+  // The label lies over the input; clicks must reach the input under it.
+  label: { position: 'absolute', start: 0, end: 0, textAlign: 'right', pointerEvents: 'none' },
   labelResting: { top: 17, fontSize: 16, lineHeight: 24 },
   labelFloated: { top: 6, fontSize: 12, lineHeight: 16 },
   input: {

@@ -26,4 +26,6 @@ export type WalletTextFieldProps = {
   | 'textContentType'
   | 'secureTextEntry'
   | 'multiline'
+  | 'numberOfLines'
+  | 'selection'
 >;

@@ -1,0 +1,149 @@
+import { act, fireEvent, render, screen, type RenderOptions } from '@testing-library/react-native';
+import type { ReactElement, ReactNode } from 'react';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { AppTheme } from '../../../src/core/theme/app_theme';
+import {
+  PurchaseItem,
+  PurchaseTask,
+  WalletEvent,
+  WalletGroup,
+  WalletMember,
+} from '../../../src/features/dashboard/domain/entities/wallet_models';
+import type { _ImageSource } from '../../../src/features/dashboard/presentation/sheets';
+
+const metrics = {
+  frame: { x: 0, y: 0, width: 412, height: 915 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
+const appTheme = AppTheme.light('dokhtarane');
+// Paper's animations finish after a test's last step; without them nothing updates late.
+export const testTheme = { ...appTheme, animation: { ...appTheme.animation, scale: 0 } };
+
+function Providers(props: { children: ReactNode }) {
+  return (
+    <SafeAreaProvider initialMetrics={metrics}>
+      <PaperProvider theme={testTheme}>{props.children}</PaperProvider>
+    </SafeAreaProvider>
+  );
+}
+
+/**
+ * Renders inside the providers the app's screens sit in, then lets the icon font finish
+ * loading so that its update lands inside act.
+ */
+export async function renderWithPaper(ui: ReactElement, options?: Omit<RenderOptions, 'wrapper'>) {
+  const result = render(ui, { wrapper: Providers, ...options });
+  await act(async () => {});
+  return result;
+}
+
+function member(id: string, name: string, status: WalletMember['status']) {
+  return new WalletMember({ id, name, mobile: '09120000000', status });
+}
+
+/**
+ * Two groups: "خانه" with two active members around an invited one, an open and an archived
+ * event; "سفر" whose first member was revoked, with one event.
+ */
+export function sampleGroups(): WalletGroup[] {
+  const home = new WalletGroup({
+    id: 'g-home',
+    name: 'خانه',
+    colorValue: 0xff0f766e,
+    settlementMode: 'sharedPercent',
+    ownerMemberId: 'm-sara',
+    members: [
+      member('m-nima', 'نیما', 'waitingForSignup'),
+      member('m-sara', 'سارا', 'active'),
+      member('m-reza', 'رضا', 'active'),
+    ],
+    events: [
+      new WalletEvent({
+        id: 'e-north',
+        name: 'سفر شمال',
+        date: new Date(2026, 2, 1),
+        isArchived: false,
+      }),
+      new WalletEvent({
+        id: 'e-party',
+        name: 'جشن تولد',
+        date: new Date(2026, 1, 1),
+        isArchived: true,
+      }),
+    ],
+    transactions: [],
+    purchases: [],
+  });
+  const trip = new WalletGroup({
+    id: 'g-trip',
+    name: 'سفر',
+    colorValue: 0xff2563eb,
+    settlementMode: 'simple',
+    ownerMemberId: null,
+    members: [member('m-leila', 'لیلا', 'active'), member('m-omid', 'امید', 'active')],
+    events: [
+      new WalletEvent({
+        id: 'e-hike',
+        name: 'کوهنوردی',
+        date: new Date(2026, 3, 1),
+        isArchived: false,
+      }),
+    ],
+    transactions: [],
+    purchases: [],
+    revokedMemberIds: ['m-leila'],
+  });
+  return [home, trip];
+}
+
+export function purchaseTask(args: {
+  assignedToMemberId?: string;
+  items?: PurchaseItem[];
+  dueDate?: Date;
+}): PurchaseTask {
+  return new PurchaseTask({
+    id: 'p-1',
+    requestedByMemberId: 'm-sara',
+    assignedToMemberId: args.assignedToMemberId ?? 'm-reza',
+    title: 'خرید هفتگی',
+    items: args.items ?? [
+      new PurchaseItem({ id: 'i-1', title: 'شیر', quantity: 2, isPurchased: true }),
+      new PurchaseItem({ id: 'i-2', title: 'نان', quantity: 1, isPurchased: false }),
+    ],
+    dueDate: args.dueDate ?? new Date(2026, 5, 10, 9, 30),
+    isPurchased: false,
+  });
+}
+
+/** An image source that hands out what it was given, in order, as the platform's would. */
+export function scriptedImageSource(
+  outcomes: (Awaited<ReturnType<_ImageSource['pick']>> | Error)[],
+): _ImageSource & { calls: string[] } {
+  const calls: string[] = [];
+  return {
+    calls,
+    async pick(from) {
+      calls.push(from);
+      const next = outcomes.shift();
+      if (next === undefined) return { kind: 'cancelled' };
+      if (next instanceof Error) throw next;
+      return next;
+    },
+  };
+}
+
+/** Lets Paper's zero-length animations end inside act. */
+export async function settle() {
+  await act(() => new Promise<void>((resolve) => setTimeout(resolve, 5)));
+}
+
+/** Opens a drop-down by its label and picks an option by its text. */
+export async function choose(dropdownLabel: string, option: string) {
+  fireEvent.press(screen.getByLabelText(dropdownLabel));
+  await settle();
+  fireEvent.press(screen.getByText(option));
+  await settle();
+}
