@@ -1,0 +1,482 @@
+// The native gesture module does not exist under Jest; the library ships its stand-in.
+import 'react-native-gesture-handler/jestSetup';
+
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { useState } from 'react';
+import { StyleSheet, Text } from 'react-native';
+import { Button } from 'react-native-paper';
+
+import {
+  type WalletEvent,
+  WalletGroup,
+  WalletLedgerPeriod,
+  WalletMember,
+  WalletTransaction,
+  type WalletGroupSettlementMode,
+} from '../../../src/features/dashboard/domain/entities/wallet_models';
+import {
+  _GroupTransactionsCard,
+  _LedgerCloseSheet,
+} from '../../../src/features/dashboard/presentation/group_ledger';
+import { _useShowSheet } from '../../../src/features/dashboard/presentation/sheet_host';
+import { renderInApp } from './render_in_app';
+
+const maryam = new WalletMember({
+  id: 'm1',
+  name: 'مریم',
+  mobile: '09120000001',
+  status: 'active',
+});
+const ali = new WalletMember({ id: 'm2', name: 'علی', mobile: '09120000002', status: 'active' });
+const bahram = new WalletMember({
+  id: 'm3',
+  name: 'بهرام',
+  mobile: '09120000003',
+  status: 'active',
+});
+
+let seq = 0;
+function tx(
+  memberId: string,
+  type: 'income' | 'expense',
+  amount: number,
+  date: Date,
+  extra: Partial<{ title: string; attachmentName: string; eventId: string }> = {},
+) {
+  seq += 1;
+  return new WalletTransaction({
+    id: `t${seq}`,
+    memberId,
+    type,
+    amount,
+    title: extra.title ?? `سند ${seq}`,
+    date,
+    eventId: extra.eventId ?? null,
+    attachmentName: extra.attachmentName ?? null,
+  });
+}
+
+function group(args: {
+  mode: WalletGroupSettlementMode;
+  transactions: WalletTransaction[];
+  members?: WalletMember[];
+  periods?: WalletLedgerPeriod[];
+  events?: WalletEvent[];
+}) {
+  return new WalletGroup({
+    id: 'g1',
+    name: 'خانه',
+    colorValue: 0xff0f766e,
+    settlementMode: args.mode,
+    ownerMemberId: maryam.id,
+    members: args.members ?? [maryam, ali, bahram],
+    events: args.events ?? [],
+    transactions: args.transactions,
+    purchases: [],
+    ledgerPeriods: args.periods ?? [],
+  });
+}
+
+const june = (day: number) => new Date(2025, 5, day, 12, 0, 0);
+
+/** Opens the ledger sheet from its card; queries are kept to the sheet, not the card under it. */
+function openLedger(g: WalletGroup, onDelete: (id: string) => void = () => {}) {
+  renderInApp(<_GroupTransactionsCard group={g} onDeleteTransaction={onDelete} />);
+  fireEvent.press(screen.getByText('همه تراکنشها'));
+  return within(screen.getByTestId('group-ledger-sheet'));
+}
+
+describe('ledger sheet summaries of an owner-reimburses group', () => {
+  // Ali paid 120,000 and Bahram 30,000; the owner's own 50,000 never counts.
+  const owned = () =>
+    group({
+      mode: 'ownerReimburses',
+      transactions: [
+        tx(ali.id, 'expense', 120000, june(2)),
+        tx(bahram.id, 'expense', 30000, june(3)),
+        tx(maryam.id, 'expense', 50000, june(4)),
+        tx(ali.id, 'income', 70000, june(5)),
+      ],
+    });
+
+  test.each([
+    ['the owner', 'مریم', ['پرداختی این عضو: ۵۰,۰۰۰ تومان', 'بدهی شما به اعضا: ۱۵۰,۰۰۰ تومان']],
+    ['a member', 'علی', ['پرداختی این عضو: ۱۲۰,۰۰۰ تومان', 'مالک باید برگرداند: ۱۲۰,۰۰۰ تومان']],
+  ])('%s', (_who, name, lines) => {
+    const sheet = openLedger(owned());
+    fireEvent.press(sheet.getByRole('radio', { name }));
+    for (const line of lines) expect(sheet.getByLabelText(line)).toBeTruthy();
+  });
+
+  test('a member who paid nothing is owed nothing', () => {
+    const g = group({
+      mode: 'ownerReimburses',
+      transactions: [tx(ali.id, 'expense', 10, june(2))],
+    });
+    const sheet = openLedger(g);
+    fireEvent.press(sheet.getByRole('radio', { name: 'بهرام' }));
+    expect(sheet.getByLabelText('مالک باید برگرداند: تسویه')).toBeTruthy();
+    // Only Bahram's transactions are listed, and he has none.
+    expect(sheet.getByText('تراکنشی برای نمایش وجود ندارد.')).toBeTruthy();
+  });
+});
+
+describe('ledger sheet filter, table and closed periods', () => {
+  const close = new Date(2025, 5, 10, 12, 0, 0);
+  const shared = () =>
+    group({
+      mode: 'sharedPercent',
+      members: [maryam, ali],
+      transactions: [
+        tx(maryam.id, 'expense', 100, june(12), { title: 'نان' }),
+        tx(ali.id, 'expense', 40, june(13), { title: 'شیر' }),
+        tx(ali.id, 'expense', 999, june(1), { title: 'قدیمی' }),
+      ],
+      periods: [
+        new WalletLedgerPeriod({
+          title: 'دوره 1',
+          closedAt: close,
+          totalExpense: 999,
+          totalIncome: 0,
+          endingBalance: -999,
+          carriedForward: true,
+        }),
+      ],
+    });
+
+  test('all chip counts every period; the table shows current-period shares', () => {
+    const sheet = openLedger(shared());
+    expect(sheet.getByRole('radio', { name: 'همه (۳)' }).props.accessibilityState).toMatchObject({
+      selected: true,
+    });
+    expect(sheet.getByText('حسابکتاب اعضا')).toBeTruthy();
+    expect(sheet.getByText('کل: ۱۴۰ تومان')).toBeTruthy();
+    expect(sheet.getByText('پرداختی: ۱۰۰ تومان • سهم: ۷۰ تومان')).toBeTruthy();
+    expect(sheet.getByText('پرداختی: ۴۰ تومان • سهم: ۷۰ تومان')).toBeTruthy();
+    expect(sheet.getByText('۳۰ تومان')).toBeTruthy();
+    expect(sheet.getByText('۳۰ تومان کسری')).toBeTruthy();
+    expect(sheet.getByText('سوابق دورههای بستهشده')).toBeTruthy();
+  });
+
+  test('filtering by a member hides the table, the periods and the others', () => {
+    const sheet = openLedger(shared());
+    fireEvent.press(sheet.getByRole('radio', { name: 'علی' }));
+    expect(sheet.queryByText('حسابکتاب اعضا')).toBeNull();
+    expect(sheet.queryByText('سوابق دورههای بستهشده')).toBeNull();
+    expect(sheet.queryByText('نان')).toBeNull();
+    expect(sheet.getByText('شیر')).toBeTruthy();
+    expect(sheet.getByText('قدیمی')).toBeTruthy();
+    expect(sheet.getByLabelText('سهم این عضو: ۷۰ تومان')).toBeTruthy();
+    expect(sheet.getByLabelText('بدهکار: ۳۰ تومان')).toBeTruthy();
+    // Tapping the selected chip again keeps it.
+    fireEvent.press(sheet.getByRole('radio', { name: 'علی' }));
+    expect(sheet.queryByText('نان')).toBeNull();
+    fireEvent.press(sheet.getByRole('radio', { name: 'همه (۳)' }));
+    expect(sheet.getByText('نان')).toBeTruthy();
+  });
+
+  test('a closed period expands to its carried line and its own transactions', () => {
+    const sheet = openLedger(shared());
+    const tile = sheet.getByText(/^دوره 1 • بستهشده در /);
+    expect(sheet.getByText('هزینه ۹۹۹ تومان • واریز ۰ تومان')).toBeTruthy();
+    expect(sheet.getByText('۹۹۹ تومان کسری')).toBeTruthy();
+    expect(sheet.queryByText('مانده این دوره به دوره بعد منتقل شده است.')).toBeNull();
+    fireEvent.press(tile);
+    expect(sheet.getByText('مانده این دوره به دوره بعد منتقل شده است.')).toBeTruthy();
+    expect(sheet.getAllByText('قدیمی')).toHaveLength(2);
+  });
+
+  test('a closed period without transactions says so', () => {
+    const g = group({
+      mode: 'simple',
+      transactions: [],
+      periods: [
+        new WalletLedgerPeriod({
+          title: 'دوره 1',
+          closedAt: close,
+          totalExpense: 0,
+          totalIncome: 0,
+          endingBalance: 0,
+          carriedForward: false,
+        }),
+      ],
+    });
+    const sheet = openLedger(g);
+    expect(sheet.getByText('تراکنشی برای نمایش وجود ندارد.')).toBeTruthy();
+    fireEvent.press(sheet.getByText(/^دوره 1 • /));
+    expect(sheet.getByText('سندی برای این دوره پیدا نشد.')).toBeTruthy();
+    expect(sheet.queryByText('مانده این دوره به دوره بعد منتقل شده است.')).toBeNull();
+  });
+});
+
+describe('transactions card', () => {
+  test('a group without any transaction or period offers no ledger', () => {
+    renderInApp(
+      <_GroupTransactionsCard
+        group={group({ mode: 'simple', transactions: [] })}
+        onDeleteTransaction={() => {}}
+      />,
+    );
+    expect(screen.queryByText('همه تراکنشها')).toBeNull();
+    expect(screen.getByText('در دوره فعلی هنوز هزینه یا واریزی ثبت نشده است.')).toBeTruthy();
+    expect(screen.getAllByText('۰ تومان')).toHaveLength(3);
+  });
+
+  test('after a close that left the period empty, the ledger is still offered', () => {
+    const g = group({
+      mode: 'simple',
+      transactions: [tx(ali.id, 'expense', 500, june(1))],
+      periods: [
+        new WalletLedgerPeriod({
+          title: 'دوره 1',
+          closedAt: june(2),
+          totalExpense: 500,
+          totalIncome: 0,
+          endingBalance: -500,
+          carriedForward: false,
+        }),
+      ],
+    });
+    renderInApp(<_GroupTransactionsCard group={g} onDeleteTransaction={() => {}} />);
+    expect(screen.getByText('همه تراکنشها')).toBeTruthy();
+    expect(screen.getByText('در دوره فعلی هنوز هزینه یا واریزی ثبت نشده است.')).toBeTruthy();
+    expect(screen.getByText(/^دوره فعلی از .+ شروع شده است\.$/)).toBeTruthy();
+  });
+
+  test('the newest three of the current period, latest income and expense, balance', () => {
+    const g = group({
+      mode: 'simple',
+      transactions: [
+        tx(ali.id, 'expense', 100, june(1), { title: 'الف' }),
+        tx(ali.id, 'income', 2000, june(2), { title: 'ب' }),
+        tx(maryam.id, 'expense', 300, june(3), { title: 'پ', attachmentName: 'r.jpg' }),
+        tx(bahram.id, 'expense', 400, june(4), { title: 'ت' }),
+      ],
+    });
+    renderInApp(<_GroupTransactionsCard group={g} onDeleteTransaction={() => {}} />);
+    expect(screen.queryByText('الف')).toBeNull();
+    for (const title of ['ب', 'پ', 'ت']) expect(screen.getByText(title)).toBeTruthy();
+    // Balance 2000 − 800, latest income 2000, latest expense 400.
+    expect(screen.getByText('۱,۲۰۰ تومان')).toBeTruthy();
+    expect(screen.getAllByText('۲,۰۰۰ تومان')).toHaveLength(2);
+    expect(screen.getAllByText('۴۰۰ تومان')).toHaveLength(2);
+    expect(screen.getByText(/^واریزکننده: علی • /)).toBeTruthy();
+    expect(screen.getByText(/^پرداختکننده: مریم • /)).toBeTruthy();
+    expect(screen.getByLabelText('پیوست')).toBeTruthy();
+    // The card lists without delete buttons.
+    expect(screen.queryByLabelText('حذف تراکنش')).toBeNull();
+  });
+
+  test.each([
+    [459, '100%'],
+    [460, 148],
+    [916, 300],
+  ])('at a content width of %i each tile is %s wide', (width, tile) => {
+    renderInApp(
+      <_GroupTransactionsCard
+        group={group({ mode: 'simple', transactions: [] })}
+        onDeleteTransaction={() => {}}
+      />,
+    );
+    const tileOf = (label: string) => {
+      let node = screen.getByText(label).parent;
+      while (node !== null && StyleSheet.flatten(node.props.style)?.width === undefined) {
+        node = node.parent;
+      }
+      if (node === null) throw new Error(`no tile around ${label}`);
+      return node;
+    };
+    const row = tileOf('مانده گروه').parent;
+    if (row === null) throw new Error('no tile row');
+    fireEvent(row, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width, height: 80 } } });
+    for (const label of ['مانده گروه', 'آخرین واریزی', 'آخرین هزینه']) {
+      expect(StyleSheet.flatten(tileOf(label).props.style).width).toBe(tile);
+    }
+  });
+
+  test('a payer who is not in the group shows no name', () => {
+    const g = group({
+      mode: 'simple',
+      transactions: [tx('gone', 'expense', 100, june(1), { title: 'بی‌نام' })],
+    });
+    renderInApp(<_GroupTransactionsCard group={g} onDeleteTransaction={() => {}} />);
+    expect(screen.getByText('بی‌نام')).toBeTruthy();
+    expect(screen.queryByText(/پرداختکننده/)).toBeNull();
+  });
+});
+
+describe('deleting from the ledger sheet', () => {
+  const deletable = () =>
+    group({
+      mode: 'simple',
+      transactions: [tx(ali.id, 'expense', 100, june(1), { title: 'نان' })],
+    });
+
+  test.each([
+    ['"انصراف"', () => screen.getByText('انصراف')],
+    ['a tap outside the dialog', () => screen.getByLabelText('Close modal')],
+  ])('asks first; %s deletes nothing and keeps the sheet', async (_way, target) => {
+    const deleted: string[] = [];
+    openLedger(deletable(), (id) => deleted.push(id));
+    fireEvent.press(screen.getByLabelText('حذف تراکنش'));
+    expect(screen.getByText('«نان» حذف شود؟ این کار قابل بازگشت نیست.')).toBeTruthy();
+    await act(async () => {
+      fireEvent.press(target());
+    });
+    expect(deleted).toEqual([]);
+    expect(screen.queryByText('«نان» حذف شود؟ این کار قابل بازگشت نیست.')).toBeNull();
+    expect(screen.getByText('دفتر حساب گروه')).toBeTruthy();
+  });
+
+  test('confirming deletes that transaction and closes the sheet', async () => {
+    const deleted: string[] = [];
+    const g = deletable();
+    openLedger(g, (id) => deleted.push(id));
+    fireEvent.press(screen.getByLabelText('حذف تراکنش'));
+    await act(async () => {
+      fireEvent.press(screen.getByText('حذف'));
+    });
+    expect(deleted).toEqual([g.transactions[0].id]);
+    expect(screen.queryByText('دفتر حساب گروه')).toBeNull();
+  });
+});
+
+/** Opens the close sheet through the host, as the group page does, and shows its answer. */
+function CloseOpener(props: { group: WalletGroup }) {
+  const showSheet = _useShowSheet();
+  const [answer, setAnswer] = useState('none yet');
+  return (
+    <>
+      <Button
+        onPress={() =>
+          void showSheet<boolean>((close) => (
+            <_LedgerCloseSheet group={props.group} close={close} />
+          )).then((result) => setAnswer(String(result)))
+        }
+      >
+        open
+      </Button>
+      <Text>{`answer: ${answer}`}</Text>
+    </>
+  );
+}
+
+function openClose(g: WalletGroup) {
+  renderInApp(<CloseOpener group={g} />);
+  fireEvent.press(screen.getByText('open'));
+  expect(screen.getByText('بستن دوره حساب')).toBeTruthy();
+  return within(screen.getByTestId('ledger-close-sheet'));
+}
+
+async function confirmClose() {
+  await act(async () => {
+    fireEvent.press(screen.getByText('بستن دوره و شروع دوره جدید'));
+  });
+}
+
+describe('close sheet', () => {
+  test('a zero balance shows no switch and answers false', async () => {
+    const sheet = openClose(
+      group({
+        mode: 'sharedPercent',
+        members: [maryam, ali],
+        transactions: [tx(ali.id, 'expense', 200, june(1)), tx(ali.id, 'income', 200, june(2))],
+      }),
+    );
+    expect(
+      sheet.getByText(
+        'با بستن دوره، سندهای فعلی به سوابق منتقل میشوند و دوره جدید از صفر شروع میشود.',
+      ),
+    ).toBeTruthy();
+    expect(sheet.queryByRole('switch')).toBeNull();
+    // The status tile and the split rows of both members all read settled.
+    expect(sheet.getByText('تقسیم مانده دوره')).toBeTruthy();
+    expect(sheet.getAllByText('تسویه')).toHaveLength(3);
+    expect(sheet.getAllByText('۲۰۰ تومان')).toHaveLength(2);
+    await confirmClose();
+    expect(screen.getByText('answer: false')).toBeTruthy();
+    expect(screen.queryByText('بستن دوره حساب')).toBeNull();
+  });
+
+  const shortfall = () =>
+    group({
+      mode: 'sharedPercent',
+      members: [maryam, ali],
+      transactions: [tx(ali.id, 'expense', 300, june(1)), tx(maryam.id, 'income', 100, june(2))],
+    });
+
+  test.each([
+    ['left on', null, 'true'],
+    ['switched off', false, 'false'],
+    ['switched off and on again', true, 'true'],
+  ])(
+    'a balance of −200 shows the shortfall and answers the switch (%s)',
+    async (_case, switchTo, answer) => {
+      const sheet = openClose(shortfall());
+      expect(sheet.getByText('بدهکار')).toBeTruthy();
+      expect(sheet.getByText('۲۰۰ تومان کسری')).toBeTruthy();
+      expect(
+        sheet.getByText('بدهی باقیمانده به عنوان هزینه ابتدای دوره بعد ثبت میشود.'),
+      ).toBeTruthy();
+      expect(
+        sheet.getByText(
+          'با بستن دوره، سندهای فعلی در سوابق میمانند. انتخاب کن مانده بدهکار به دوره بعد منتقل شود یا دوره جدید از صفر شروع شود.',
+        ),
+      ).toBeTruthy();
+      // Each of the two members bears half of the shortfall.
+      expect(sheet.getByText('بدهی')).toBeTruthy();
+      expect(sheet.getAllByText('۱۰۰ تومان کسری')).toHaveLength(2);
+      const toggle = sheet.getByRole('switch', { name: 'انتقال مانده به دوره بعد' });
+      expect(toggle.props.value).toBe(true);
+      if (switchTo !== null) {
+        fireEvent(toggle, 'valueChange', false);
+        if (switchTo) fireEvent(toggle, 'valueChange', true);
+      }
+      await confirmClose();
+      expect(screen.getByText(`answer: ${answer}`)).toBeTruthy();
+    },
+  );
+
+  test('a surplus is called creditor and carried as the next income', () => {
+    const sheet = openClose(
+      group({ mode: 'simple', transactions: [tx(ali.id, 'income', 50, june(1))] }),
+    );
+    expect(sheet.getByText('بستانکار')).toBeTruthy();
+    expect(
+      sheet.getByText('مانده بستانکاری به عنوان واریزی ابتدای دوره بعد ثبت میشود.'),
+    ).toBeTruthy();
+    // 50 split over three active members, a third each.
+    expect(sheet.getByText('مانده')).toBeTruthy();
+    expect(sheet.getAllByText('۱۷ تومان')).toHaveLength(3);
+  });
+
+  test('only the current period counts', () => {
+    const sheet = openClose(
+      group({
+        mode: 'simple',
+        transactions: [tx(ali.id, 'expense', 900, june(1)), tx(ali.id, 'expense', 70, june(5))],
+        periods: [
+          new WalletLedgerPeriod({
+            title: 'دوره 1',
+            closedAt: june(2),
+            totalExpense: 900,
+            totalIncome: 0,
+            endingBalance: -900,
+            carriedForward: false,
+          }),
+        ],
+      }),
+    );
+    expect(sheet.getByText('۷۰ تومان')).toBeTruthy();
+    expect(sheet.getByText('۷۰ تومان کسری')).toBeTruthy();
+    expect(sheet.queryByText('۹۰۰ تومان')).toBeNull();
+  });
+
+  test('closing the sheet by its button answers nothing', async () => {
+    openClose(group({ mode: 'simple', transactions: [tx(ali.id, 'income', 50, june(1))] }));
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'بستن' }));
+    });
+    expect(screen.getByText('answer: null')).toBeTruthy();
+  });
+});
