@@ -4,18 +4,14 @@ import { StatusBar } from 'expo-status-bar';
 import type { ReactNode } from 'react';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { I18nManager, Platform, StyleSheet, View, useColorScheme } from 'react-native';
-import { ActivityIndicator, Button, PaperProvider, Text, useTheme } from 'react-native-paper';
-import {
-  SafeAreaProvider,
-  SafeAreaView,
-  initialWindowMetrics,
-} from 'react-native-safe-area-context';
+import { ActivityIndicator, PaperProvider, Text, useTheme } from 'react-native-paper';
+import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 
 import type { KeyValueStore } from '../core/platform/key_value_store';
 import type * as PreferencesPlatform from '../core/platform/preferences_store';
 import { appFontFiles } from '../core/theme/app_fonts';
 import type { AppColorSeed, WalletTheme } from '../core/theme/app_theme';
-import { AppTheme, appFont, walletComponentStyles } from '../core/theme/app_theme';
+import { AppTheme, appFont } from '../core/theme/app_theme';
 import type { Appearance, ThemeMode } from '../core/theme/appearance';
 import {
   applyStoredAppearance,
@@ -30,6 +26,7 @@ import { _buildApiClient as buildSessionApiClient } from './api_client_factory';
 import type { SmsLoginSession } from '../features/auth/application/sms_login_service';
 import { SmsLoginService } from '../features/auth/application/sms_login_service';
 import { SmsLoginScreen } from '../features/auth/presentation/sms_login_screen';
+import { DashboardScreen } from '../features/dashboard/presentation/dashboard_screen';
 
 export const appTitle = 'تاولیک';
 const restoreTimeoutMs = 30_000;
@@ -229,9 +226,8 @@ export function WalletApp(props: WalletAppProps = {}) {
     home = <SmsLoginScreen loginService={_loginService} onLoggedIn={_handleLoggedIn} />;
   } else {
     home = (
-      <_SignedInView
+      <DashboardScreen
         key={_session.memberId}
-        session={_session}
         themeMode={appearance.themeMode}
         colorSeed={appearance.colorSeed}
         onThemeModeChanged={onThemeModeChanged}
@@ -276,53 +272,12 @@ function SessionRestoreScreen() {
   );
 }
 
-type SignedInViewProps = {
-  session: SmsLoginSession;
-  themeMode: ThemeMode;
-  colorSeed: AppColorSeed;
-  onThemeModeChanged: (mode: ThemeMode) => void;
-  onColorSeedChanged: (seed: AppColorSeed) => void;
-  onLogout: () => void;
-  apiClient: WalletApiClient | null;
-  currentMember: WalletMember | null;
-};
-
-/** Stands where the dashboard goes: who is signed in, and the way out. */
-function SignedInView({ session, onLogout }: SignedInViewProps) {
-  const theme = useTheme<WalletTheme>();
-  const components = walletComponentStyles(theme);
-  return (
-    <SafeAreaView style={styles.centred}>
-      <View style={[components.card, styles.signedInCard]}>
-        <Text variant="titleLarge" style={[appFont('900'), { color: theme.colors.onSurface }]}>
-          {session.displayName}
-        </Text>
-        <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
-          {session.mobileNumber}
-        </Text>
-        <Button
-          mode="outlined"
-          {...components.outlinedButton}
-          icon="logout"
-          onPress={onLogout}
-          style={[components.outlinedButton.style, styles.signOut]}
-        >
-          خروج از حساب
-        </Button>
-      </View>
-    </SafeAreaView>
-  );
-}
-
 // Components named as the rest of the app knows them; hooks need the plain names above.
 export const _SessionRestoreScreen = SessionRestoreScreen;
-export const _SignedInView = SignedInView;
 
 const styles = StyleSheet.create({
   frame: { flex: 1, direction: 'rtl' },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20 },
   restoreColumn: { alignItems: 'center' },
   restoreText: { marginTop: 14 },
-  signedInCard: { width: '100%', maxWidth: 420, padding: 24, alignItems: 'center', gap: 6 },
-  signOut: { marginTop: 18, alignSelf: 'stretch' },
 });

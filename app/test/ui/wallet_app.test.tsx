@@ -1,4 +1,12 @@
-import { act, render, screen, userEvent, waitFor } from '@testing-library/react-native';
+import {
+  act,
+  fireEvent,
+  render,
+  screen,
+  userEvent,
+  waitFor,
+  within,
+} from '@testing-library/react-native';
 
 import type { KeyValueStore } from '../../src/core/platform/key_value_store';
 import { MemoryKeyValueStore } from '../../src/core/platform/key_value_store';
@@ -84,6 +92,14 @@ function renderApp(
   return { secure, user: userEvent.setup({ advanceTimers }) };
 }
 
+/** The dashboard is up; on the sample data its drawer names the preview member. */
+async function expectDashboard(previewName?: string) {
+  expect(await screen.findByTestId('dashboard-app-bar', {}, { timeout: 3000 })).toBeOnTheScreen();
+  if (previewName === undefined) return;
+  fireEvent.press(screen.getByLabelText('باز کردن منوی پیمایش'));
+  expect(within(screen.getByTestId('app-drawer')).getByText(previewName)).toBeOnTheScreen();
+}
+
 const signInTitle = () => screen.findByText('ورود به تاولیک', { exact: true }, { timeout: 3000 });
 
 describe('restoring the stored session', () => {
@@ -115,24 +131,27 @@ describe('restoring the stored session', () => {
     if (shown === 'sign-in') {
       expect(await signInTitle()).toBeOnTheScreen();
     } else {
-      expect(await screen.findByText(shown)).toBeOnTheScreen();
-      expect(screen.getByRole('button', { name: 'خروج از حساب' })).toBeOnTheScreen();
+      // The server's dashboard goes through the platform's fetch, which sends nothing here.
+      await expectDashboard(shown === 'کاربر نمایشی' ? shown : undefined);
     }
     expect(secure.snapshot()[sessionStorageKey] !== undefined).toBe(keptInStore);
   });
 
   test('a session near its end is renewed before the app opens', async () => {
-    server.respond = () =>
-      json(200, {
-        member: { id: 'm-1', mobileNumber: '09121234567', displayName: 'سارا رضایی' },
-        accessToken: 'fresh',
-        expiresAt: '2099-01-01T00:00:00Z',
-        refreshToken: 'renew-2',
-        refreshTokenExpiresAt: '2099-02-01T00:00:00Z',
-      });
+    server.respond = (request) =>
+      request.path.endsWith('/api/auth/refresh')
+        ? json(200, {
+            member: { id: 'm-1', mobileNumber: '09121234567', displayName: 'سارا رضایی' },
+            accessToken: 'fresh',
+            expiresAt: '2099-01-01T00:00:00Z',
+            refreshToken: 'renew-2',
+            refreshTokenExpiresAt: '2099-02-01T00:00:00Z',
+          })
+        : { status: 404 };
     const { secure } = renderApp({ stored: session({ expiresAt: new Date(Date.now() + 60_000) }) });
-    expect(await screen.findByText('سارا رضایی')).toBeOnTheScreen();
-    expect(server.jsonBodies()).toEqual([{ refreshToken: 'renew' }]);
+    await expectDashboard();
+    const refreshes = server.requests.filter((r) => r.path.endsWith('/api/auth/refresh'));
+    expect(refreshes.map((r) => JSON.parse(r.body))).toEqual([{ refreshToken: 'renew' }]);
     expect(JSON.parse(secure.snapshot()[sessionStorageKey]).accessToken).toBe('fresh');
   });
 
@@ -165,11 +184,11 @@ describe('signing in and out', () => {
     const { secure, user } = renderApp();
     await signInTitle();
     await signInWithPreview(user);
-    expect(await screen.findByText('کاربر نمایشی')).toBeOnTheScreen();
+    await expectDashboard('کاربر نمایشی');
     const stored = JSON.parse(secure.snapshot()[sessionStorageKey]);
     expect(stored).toMatchObject({ memberId: 'preview-member', isPreview: true });
 
-    await user.press(screen.getByRole('button', { name: 'خروج از حساب' }));
+    await user.press(screen.getByRole('button', { name: 'خروج' }));
     expect(await signInTitle()).toBeOnTheScreen();
     await waitFor(() => expect(secure.snapshot()).toEqual({}));
     // The sign-in screen starts afresh.
@@ -187,9 +206,9 @@ describe('signing in and out', () => {
     await signInTitle();
     await signInWithPreview(user);
     await act(() => jest.advanceTimersByTimeAsync(4_900));
-    expect(screen.queryByText('کاربر نمایشی')).toBeNull();
+    expect(screen.queryByTestId('dashboard-app-bar')).toBeNull();
     await act(() => jest.advanceTimersByTimeAsync(200));
-    expect(screen.getByText('کاربر نمایشی')).toBeOnTheScreen();
+    expect(screen.getByTestId('dashboard-app-bar')).toBeOnTheScreen();
   });
 });
 

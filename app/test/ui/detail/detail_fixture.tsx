@@ -1,0 +1,219 @@
+// Hosts the group page the way the dashboard screen does: the dashboard state, a portal host
+// inside it for the sheets, the sheet host, a second portal host for the pages' own dialogs and
+// the page stack with a home page that pushes the group page.
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Pressable, Text } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { PaperProvider, Portal } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { CubitProvider } from '../../../src/core/state/cubit_react';
+import { DashboardCubit } from '../../../src/features/dashboard/application/dashboard_cubit';
+import { SampleWalletRepository } from '../../../src/features/dashboard/data/sample_wallet_repository';
+import {
+  WalletGroup,
+  WalletMember,
+  WalletTransaction,
+  type WalletGroupMemberStatus,
+  type WalletGroupSettlementMode,
+  type WalletTransactionType,
+} from '../../../src/features/dashboard/domain/entities/wallet_models';
+import {
+  _GroupDetailScreen,
+  type _GroupDetailScreenProps,
+} from '../../../src/features/dashboard/presentation/group_detail';
+import { PageStack, usePageStack } from '../../../src/features/dashboard/presentation/page_stack';
+import { _SheetHost } from '../../../src/features/dashboard/presentation/sheet_host';
+import { appTheme } from '../group/render_in_app';
+
+export { appTheme };
+
+const initialMetrics = {
+  frame: { x: 0, y: 0, width: 412, height: 900 },
+  insets: { top: 24, left: 0, right: 0, bottom: 16 },
+};
+
+/** Preview-mode state over the given groups instead of the built-in sample. */
+class FixtureRepository extends SampleWalletRepository {
+  constructor(private readonly fixture: () => WalletGroup[]) {
+    super();
+  }
+
+  override loadGroups(): WalletGroup[] {
+    return this.fixture();
+  }
+}
+
+export async function fixtureCubit(groups: () => WalletGroup[]): Promise<DashboardCubit> {
+  const cubit = DashboardCubit.sample(new FixtureRepository(groups));
+  await cubit.load();
+  return cubit;
+}
+
+export async function sampleCubit(): Promise<DashboardCubit> {
+  const cubit = DashboardCubit.sample(new SampleWalletRepository());
+  await cubit.load();
+  return cubit;
+}
+
+export function member(id: string, name: string, status: WalletGroupMemberStatus = 'active') {
+  return new WalletMember({ id, name, mobile: '09120000000', status });
+}
+
+let nextTransaction = 0;
+export function transaction(
+  memberId: string,
+  type: WalletTransactionType,
+  amount: number,
+  date = new Date(2026, 5, 10, 12),
+) {
+  nextTransaction += 1;
+  return new WalletTransaction({
+    id: `t${nextTransaction}`,
+    memberId,
+    type,
+    amount,
+    title: `${type === 'expense' ? 'هزینه' : 'واریز'} ${nextTransaction}`,
+    date,
+  });
+}
+
+export function group(args: {
+  id?: string;
+  mode: WalletGroupSettlementMode;
+  members: WalletMember[];
+  transactions?: WalletTransaction[];
+  owner?: string | null;
+  events?: WalletGroup['events'];
+  purchases?: WalletGroup['purchases'];
+  shares?: [string, number][];
+}) {
+  return new WalletGroup({
+    id: args.id ?? 'g1',
+    name: 'گروه آزمایشی',
+    colorValue: 0xff0f766e,
+    settlementMode: args.mode,
+    ownerMemberId: args.owner === undefined ? (args.members[0]?.id ?? null) : args.owner,
+    members: args.members,
+    events: args.events ?? [],
+    transactions: args.transactions ?? [],
+    purchases: args.purchases ?? [],
+    memberSharePercents: new Map(args.shares ?? []),
+  });
+}
+
+export type Call = [name: string, args: unknown];
+
+/**
+ * The seventeen callbacks, each recorded and then handed to the real cubit the way the dashboard
+ * screen wires them; the form openers only record.
+ */
+export function wiredCallbacks(cubit: DashboardCubit, groupId: string, calls: Call[]) {
+  const log =
+    <A extends unknown[]>(name: string, forward?: (...args: A) => unknown) =>
+    (...args: A) => {
+      calls.push([name, args[0]]);
+      return forward?.(...args);
+    };
+  const callbacks: Omit<_GroupDetailScreenProps, 'groupId'> = {
+    onAddTransaction: log('addTransaction'),
+    onDeleteTransaction: log('deleteTransaction', (transactionId: string) =>
+      cubit.deleteTransaction({ groupId, transactionId }),
+    ),
+    onAddPurchase: log('addPurchase'),
+    onAddEvent: log('addEvent'),
+    onArchiveEvent: log('archiveEvent', (event: { id: string }) =>
+      cubit.archiveEvent({ eventId: event.id, groupId }),
+    ),
+    onCloseLedgerPeriod: log('closeLedgerPeriod', (args: { carryForward: boolean }) =>
+      cubit.closeLedgerPeriod({ carryForward: args.carryForward, groupId }),
+    ),
+    onTogglePurchaseItem: log(
+      'togglePurchaseItem',
+      (args: Parameters<DashboardCubit['togglePurchaseItem']>[0]) => cubit.togglePurchaseItem(args),
+    ),
+    onEditPurchase: log('editPurchase'),
+    onCompletePurchase: log('completePurchase'),
+    onArchivePurchase: log('archivePurchase'),
+    onAddMember: log('addMember', (args: Parameters<DashboardCubit['addMember']>[0]) =>
+      cubit.addMember(args),
+    ),
+    onRenameMember: log('renameMember', (args: Parameters<DashboardCubit['renameMember']>[0]) =>
+      cubit.renameMember(args),
+    ),
+    onCancelInvitation: log('cancelInvitation', (args: { groupId: string; memberId: string }) =>
+      cubit.cancelInvitation(args),
+    ),
+    onRevokeMemberAccess: log('revokeMemberAccess', (args: { groupId: string; memberId: string }) =>
+      cubit.revokeMemberAccess(args),
+    ),
+    onRestoreMemberAccess: log(
+      'restoreMemberAccess',
+      (args: { groupId: string; memberId: string }) => cubit.restoreMemberAccess(args),
+    ),
+    onAcceptMemberInvitation: log(
+      'acceptMemberInvitation',
+      (args: { groupId: string; memberId: string }) => cubit.acceptMemberInvitation(args),
+    ),
+    onUpdateMemberSharePercents: log(
+      'updateMemberSharePercents',
+      (args: Parameters<DashboardCubit['updateMemberSharePercents']>[0]) =>
+        cubit.updateMemberSharePercents(args),
+    ),
+  };
+  return callbacks;
+}
+
+function Home(props: { groupId: string; callbacks: Omit<_GroupDetailScreenProps, 'groupId'> }) {
+  const stack = usePageStack();
+  return (
+    <>
+      <Text>خانه</Text>
+      <Pressable
+        onPress={() =>
+          void stack.push(() => <_GroupDetailScreen groupId={props.groupId} {...props.callbacks} />)
+        }
+      >
+        <Text>باز کردن گروه</Text>
+      </Pressable>
+    </>
+  );
+}
+
+/** Renders the app around the page stack and opens the group's page from the home page. */
+export async function openGroupPage(cubit: DashboardCubit, groupId = 'g1') {
+  const calls: Call[] = [];
+  const callbacks = wiredCallbacks(cubit, groupId, calls);
+  render(
+    <GestureHandlerRootView style={{ flex: 1 }}>
+      <SafeAreaProvider initialMetrics={initialMetrics}>
+        <PaperProvider theme={appTheme}>
+          <CubitProvider cubit={cubit}>
+            <Portal.Host>
+              <_SheetHost>
+                <Portal.Host>
+                  <PageStack
+                    home={<Home groupId={groupId} callbacks={callbacks} />}
+                    background="#fff"
+                    dark={false}
+                  />
+                </Portal.Host>
+              </_SheetHost>
+            </Portal.Host>
+          </CubitProvider>
+        </PaperProvider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>,
+  );
+  fireEvent.press(await screen.findByText('باز کردن گروه'));
+  await screen.findByLabelText('اعضای گروه');
+  await settle(50);
+  return { calls };
+}
+
+/** Lets sheets and dialogs finish their animations inside act. */
+export async function settle(ms = 300) {
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, ms));
+  });
+}

@@ -1,0 +1,210 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+
+import type { DashboardCubit } from '../../../src/features/dashboard/application/dashboard_cubit';
+import {
+  type Call,
+  fixtureCubit,
+  group,
+  member,
+  openGroupPage,
+  settle,
+  transaction,
+} from './detail_fixture';
+
+const closeMessages = {
+  carried: 'دوره بسته شد و مانده به دوره بعد منتقل شد.',
+  fromZero: 'دوره بسته شد و دوره جدید از صفر شروع شد.',
+  empty: 'در دوره فعلی سندی برای بستن وجود ندارد.',
+};
+
+async function pressCloseAction() {
+  fireEvent.press(screen.getByText('بستن دوره'));
+  await settle(50);
+}
+
+describe('closing a period from the page', () => {
+  test('an empty current period opens no sheet and says so', async () => {
+    const cubit = await fixtureCubit(() => [
+      group({ mode: 'simple', members: [member('a', 'آرش')] }),
+    ]);
+    const { calls } = await openGroupPage(cubit);
+    await pressCloseAction();
+    expect(screen.getByText(closeMessages.empty)).toBeTruthy();
+    expect(screen.queryByTestId('ledger-close-sheet')).toBeNull();
+    expect(calls).toEqual([]);
+  });
+
+  test.each<[string, number, number, boolean, boolean, string]>([
+    ['a zero balance', 100000, 100000, false, false, closeMessages.fromZero],
+    ['a shortfall with the switch left on', 0, 200, false, true, closeMessages.carried],
+    ['a shortfall with the switch turned off', 0, 200, true, false, closeMessages.fromZero],
+  ])(
+    'confirming %s closes the period with the sheet’s answer',
+    async (_case, income, expense, switchOff, carryForward, message) => {
+      const cubit = await fixtureCubit(() => [
+        group({
+          mode: 'sharedPercent',
+          members: [member('a', 'آرش'), member('b', 'بهار')],
+          transactions: [transaction('a', 'income', income), transaction('b', 'expense', expense)],
+        }),
+      ]);
+      const { calls } = await openGroupPage(cubit);
+      await pressCloseAction();
+      const sheet = within(screen.getByTestId('ledger-close-sheet'));
+      expect(sheet.queryByLabelText('انتقال مانده به دوره بعد') !== null).toBe(income !== expense);
+      if (switchOff)
+        fireEvent(sheet.getByLabelText('انتقال مانده به دوره بعد'), 'valueChange', false);
+      fireEvent.press(sheet.getByText('بستن دوره و شروع دوره جدید'));
+      await settle(50);
+      expect(calls).toEqual([['closeLedgerPeriod', { carryForward }]]);
+      expect(screen.getByText(message)).toBeTruthy();
+      expect(screen.queryByTestId('ledger-close-sheet')).toBeNull();
+      // The page follows the close: the period is over, the settlement starts again.
+      expect(cubit.groups[0].ledgerPeriods.length).toBe(1);
+      expect(screen.getByText(/^دوره فعلی از .+ شروع شده است\.$/)).toBeTruthy();
+      expect(screen.queryAllByText('بدهی منتقلشده از دوره قبل').length).toBe(carryForward ? 1 : 0);
+    },
+  );
+
+  test('dismissing the close sheet closes nothing and says nothing', async () => {
+    const cubit = await fixtureCubit(() => [
+      group({
+        mode: 'simple',
+        members: [member('a', 'آرش')],
+        transactions: [transaction('a', 'expense', 5000)],
+      }),
+    ]);
+    const { calls } = await openGroupPage(cubit);
+    await pressCloseAction();
+    fireEvent.press(screen.getByLabelText('بستن'));
+    await settle(50);
+    expect(screen.queryByTestId('ledger-close-sheet')).toBeNull();
+    expect(calls).toEqual([]);
+    expect(screen.queryByText(closeMessages.carried)).toBeNull();
+    expect(screen.queryByText(closeMessages.fromZero)).toBeNull();
+    expect(cubit.groups[0].ledgerPeriods).toEqual([]);
+  });
+});
+
+describe('members sheet from the page', () => {
+  const sharedGroup = () =>
+    group({
+      mode: 'sharedPercent',
+      members: [member('a', 'آرش'), member('b', 'بهار')],
+    });
+
+  test('it opens from the header, follows the state and opens the shares sheet', async () => {
+    const cubit = await fixtureCubit(() => [sharedGroup()]);
+    const { calls } = await openGroupPage(cubit);
+    fireEvent.press(screen.getByLabelText('اعضای گروه'));
+    await settle(50);
+    const sheet = () => within(screen.getByTestId('group-members-sheet'));
+    expect(sheet().getByText('آرش')).toBeTruthy();
+
+    fireEvent.changeText(sheet().getByLabelText('نام عضو'), 'سارا');
+    fireEvent.changeText(sheet().getByLabelText('شماره موبایل'), '09123334455');
+    fireEvent.press(sheet().getByRole('button', { name: 'افزودن عضو' }));
+    await settle(50);
+    expect(calls).toEqual([['addMember', { groupId: 'g1', name: 'سارا', mobile: '09123334455' }]]);
+    // The cubit's change reaches the open sheet and the page behind it.
+    expect(sheet().getByText('سارا')).toBeTruthy();
+    expect(screen.getByText('عضو گروه بهروزرسانی شد.')).toBeTruthy();
+    expect(screen.getByText('۲ عضو فعال • ۱ دعوت باز')).toBeTruthy();
+
+    fireEvent.press(sheet().getByText('تنظیم درصد سهمها'));
+    await settle(50);
+    expect(screen.getByText(/^جمع سهمها: /)).toBeTruthy();
+    expect(screen.getByLabelText('آرش')).toBeTruthy();
+  });
+
+  test('the shares saved in the shares sheet reach the cubit', async () => {
+    const cubit = await fixtureCubit(() => [sharedGroup()]);
+    const { calls } = await openGroupPage(cubit);
+    fireEvent.press(screen.getByLabelText('اعضای گروه'));
+    await settle(50);
+    fireEvent.press(screen.getByText('تنظیم درصد سهمها'));
+    await settle(50);
+    fireEvent.changeText(screen.getByLabelText('آرش'), '70');
+    fireEvent.changeText(screen.getByLabelText('بهار'), '30');
+    fireEvent.press(screen.getByRole('button', { name: 'ذخیره درصد سهمها' }));
+    await settle(50);
+    expect(calls.map(([name]) => name)).toEqual(['updateMemberSharePercents']);
+    expect([...cubit.groups[0].memberSharePercents]).toEqual([
+      ['a', 70],
+      ['b', 30],
+    ]);
+    expect(within(screen.getByTestId('group-members-sheet')).getByText(/سهم ۷۰٪/)).toBeTruthy();
+  });
+});
+
+describe('a group that leaves the list while its page is open', () => {
+  const removeGroup = (cubit: DashboardCubit) =>
+    act(() => {
+      cubit.groups = cubit.groups.filter((candidate) => candidate.id !== 'g1');
+      cubit._emitLoaded();
+    });
+
+  const goneMessage = 'این گروه دیگر در فهرست گروهها نیست.';
+
+  const withSpending = () =>
+    group({
+      mode: 'sharedPercent',
+      members: [member('a', 'آرش'), member('b', 'بهار')],
+      transactions: [transaction('a', 'expense', 4000)],
+    });
+
+  test('the page shows that the group is gone and can still be closed', async () => {
+    const cubit = await fixtureCubit(() => [withSpending()]);
+    await openGroupPage(cubit);
+    await removeGroup(cubit);
+    expect(screen.getByText('این گروه پیدا نشد.')).toBeTruthy();
+    expect(screen.queryByText('ثبت هزینه جدید')).toBeNull();
+    fireEvent.press(screen.getByLabelText('بازگشت'));
+    await settle(50);
+    expect(screen.getByText('خانه')).toBeTruthy();
+  });
+
+  // Each case opens a sheet of the page, removes the group, then acts in the sheet.
+  test.each<[string, () => Promise<void>, string, string | null]>([
+    [
+      'closing the period',
+      async () => {
+        await pressCloseAction();
+      },
+      'بستن دوره و شروع دوره جدید',
+      goneMessage,
+    ],
+    [
+      'revoking a member',
+      async () => {
+        fireEvent.press(screen.getByLabelText('اعضای گروه'));
+        await settle(50);
+      },
+      'قطع دسترسی',
+      goneMessage,
+    ],
+    [
+      'deleting a transaction',
+      async () => {
+        fireEvent.press(screen.getByText('همه تراکنشها'));
+        await settle(50);
+        fireEvent.press(screen.getByLabelText('حذف تراکنش'));
+        await settle(50);
+      },
+      'حذف',
+      null,
+    ],
+  ])('%s does nothing', async (_case, openSheet, confirm, message) => {
+    const cubit = await fixtureCubit(() => [withSpending()]);
+    const { calls } = await openGroupPage(cubit);
+    await openSheet();
+    await removeGroup(cubit);
+    const buttons = screen.getAllByText(confirm);
+    fireEvent.press(buttons[buttons.length - 1]);
+    await settle(50);
+    expect(calls satisfies Call[]).toEqual([]);
+    expect(screen.getByText('این گروه پیدا نشد.')).toBeTruthy();
+    expect(screen.queryByText(goneMessage) !== null).toBe(message !== null);
+    expect(screen.queryByText(/قطع شد|بسته شد/)).toBeNull();
+  });
+});

@@ -1,0 +1,157 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+
+import type {
+  PurchaseTask,
+  WalletGroup,
+} from '../../../src/features/dashboard/domain/entities/wallet_models';
+import {
+  _GroupPurchasesCard,
+  _PurchaseChecklist,
+} from '../../../src/features/dashboard/presentation/purchases';
+import { renderInApp } from '../group/render_in_app';
+import { group, iconButtons, items, layOut, swipe, task } from './purchase_fixtures';
+
+const swipeHint = 'خریدهای تمامشده را به طرفین بکش تا وارد آرشیو شوند.';
+
+function renderGroupCard(g: WalletGroup) {
+  const calls = { added: 0, archived: [] as string[], toggled: [] as unknown[] };
+  renderInApp(
+    <_GroupPurchasesCard
+      group={g}
+      onAdd={() => {
+        calls.added += 1;
+      }}
+      onComplete={() => {}}
+      onEdit={() => {}}
+      onArchive={(t) => calls.archived.push(t.id)}
+      onToggleItem={(args) => {
+        calls.toggled.push(args);
+      }}
+    />,
+  );
+  return calls;
+}
+
+describe('group purchases card', () => {
+  const family = () =>
+    group('family', 'خانواده', [
+      task('t1', 'میوه', { items: items(['سیب', 1, true], ['موز', 2, false]) }),
+      task('t2', 'نوروز', { state: 'archived' }),
+      task('t3', 'تولد', { state: 'archived' }),
+    ]);
+
+  test('the current tab lists the open requests without the group name', () => {
+    renderGroupCard(family());
+    expect(screen.getByRole('button', { name: 'میوه' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'نوروز' })).toBeNull();
+    expect(screen.queryByText('خانواده')).toBeNull();
+    expect(screen.getByText(swipeHint)).toBeTruthy();
+  });
+
+  test('the archive tab shows its hint box with the count and no archive actions', () => {
+    renderGroupCard(family());
+    fireEvent.press(screen.getByRole('tab', { name: 'آرشیو خرید' }));
+    expect(screen.getByText('سوابق خرید گروه')).toBeTruthy();
+    expect(
+      screen.getByText('خریدهای آرشیوشده این گروه اینجا میمانند و از لیست خریدهای فعال جدا هستند.'),
+    ).toBeTruthy();
+    expect(screen.getByText('۲')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'نوروز' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'تولد' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'میوه' })).toBeNull();
+    expect(iconButtons('آرشیو خرید')).toHaveLength(0);
+    expect(screen.queryByText(swipeHint)).toBeNull();
+  });
+
+  test('a tick reports the group, the request and the stored place', () => {
+    const calls = renderGroupCard(family());
+    fireEvent.press(screen.getByRole('button', { name: 'میوه' }));
+    fireEvent.press(screen.getByRole('checkbox', { name: 'سیب' }));
+    expect(calls.toggled).toEqual([
+      { groupId: 'family', taskId: 't1', itemIndex: 0, isPurchased: false },
+    ]);
+  });
+
+  test.each([
+    [
+      'the current tab adds a purchase',
+      'لیست خرید',
+      'برای این گروه هنوز لیست خریدی ثبت نشده است.',
+      1,
+    ],
+    ['the archive tab does nothing', 'آرشیو خرید', 'هنوز خریدی در آرشیو این گروه نیست.', 0],
+  ])('tapping the empty box of %s', (_what, tab, text, added) => {
+    const calls = renderGroupCard(group('family', 'خانواده', []));
+    fireEvent.press(screen.getByRole('tab', { name: tab }));
+    fireEvent.press(screen.getByText(text));
+    expect(calls.added).toBe(added);
+    expect(screen.queryByText(swipeHint)).toBeNull();
+  });
+
+  test('its action adds a purchase', () => {
+    const calls = renderGroupCard(family());
+    fireEvent.press(screen.getByText('افزودن خرید'));
+    expect(calls.added).toBe(1);
+  });
+
+  test('the archive button of a purchased request archives it', () => {
+    const calls = renderGroupCard(
+      group('family', 'خانواده', [task('p', 'خریده', { state: 'purchased' })]),
+    );
+    fireEvent.press(iconButtons('آرشیو خرید')[0]);
+    expect(calls.archived).toEqual(['p']);
+  });
+});
+
+describe('swiping a list card', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  function renderList(purchases: PurchaseTask[]) {
+    const archived: string[] = [];
+    const g = group('home', 'خانه', purchases);
+    renderInApp(
+      <_PurchaseChecklist
+        groups={[g]}
+        title="لیست خرید"
+        emptyText="فعلا خریدی ثبت نشده است."
+        onComplete={() => {}}
+        onEdit={() => {}}
+        onArchive={(archivedGroup, t) => {
+          archived.push(`${archivedGroup.id}/${t.id}`);
+          t.isArchived = true;
+        }}
+        onToggleItem={() => {}}
+      />,
+    );
+    return archived;
+  }
+
+  test.each([
+    ['to the right', 120],
+    ['to the left', -120],
+  ])('%s past a fifth of the width archives a purchased request', (_side, distance) => {
+    const archived = renderList([task('p', 'خریده', { state: 'purchased' })]);
+    const row = screen.getByTestId('archive-home-p');
+    layOut(row, 400);
+    swipe(row, distance);
+    expect(archived).toEqual(['home/p']);
+    // It has left the current tab for the archive.
+    expect(screen.getByText('فعلا خریدی ثبت نشده است.')).toBeTruthy();
+  });
+
+  test('a swipe short of a fifth springs back', () => {
+    const archived = renderList([task('p', 'خریده', { state: 'purchased' })]);
+    const row = screen.getByTestId('archive-home-p');
+    layOut(row, 400);
+    swipe(row, 60);
+    expect(archived).toEqual([]);
+    expect(screen.getByRole('button', { name: 'خریده' })).toBeTruthy();
+  });
+
+  test('a waiting request can be neither swiped nor archived by button', () => {
+    renderList([task('w', 'منتظر')]);
+    expect(screen.queryByTestId('archive-home-w')).toBeNull();
+    expect(iconButtons('آرشیو خرید')).toHaveLength(0);
+  });
+});

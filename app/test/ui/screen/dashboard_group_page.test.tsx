@@ -1,0 +1,52 @@
+import { fireEvent, screen, within } from '@testing-library/react-native';
+
+import { renderDashboard, settle } from './render_dashboard';
+
+const snackTexts = () =>
+  screen
+    .queryAllByTestId('snack-bar')
+    .map((snack) => String(within(snack).getByText(/.+/).props.children));
+
+async function openFamilyPage() {
+  await renderDashboard();
+  fireEvent.press(screen.getByLabelText('خانواده نمایشی'));
+  await settle(20);
+  expect(await screen.findByText('ثبت هزینه جدید')).toBeOnTheScreen();
+}
+
+test('the group page opens the members sheet, and that one the shares sheet', async () => {
+  await openFamilyPage();
+  fireEvent.press(screen.getByLabelText('اعضای گروه'));
+  await settle();
+  expect(screen.getByRole('header', { name: 'اعضای گروه' })).toBeOnTheScreen();
+
+  // A member added from the sheet reaches the screen's cubit.
+  fireEvent.changeText(screen.getByLabelText('نام عضو'), 'مهمان تازه');
+  fireEvent.changeText(screen.getByLabelText('شماره موبایل'), '09127777777');
+  fireEvent.press(screen.getByText('افزودن عضو'));
+  await settle();
+  expect(screen.getAllByText('مهمان تازه')).toHaveLength(1);
+
+  fireEvent.press(screen.getByText('تنظیم درصد سهمها'));
+  await settle();
+  expect(screen.getByRole('header', { name: 'تنظیم درصد سهمها' })).toBeOnTheScreen();
+});
+
+test('a form opened from the group page preselects the group and confirms over the page', async () => {
+  await openFamilyPage();
+  fireEvent.press(screen.getByText('ثبت هزینه جدید'));
+  await settle();
+  expect(screen.getByRole('header', { name: 'ثبت هزینه یا واریزی' })).toBeOnTheScreen();
+  expect(screen.getByLabelText('گروه').props.accessibilityValue?.text).toBe('خانواده نمایشی');
+  fireEvent.changeText(screen.getByLabelText('برای چی؟'), 'نان');
+  fireEvent.changeText(screen.getByLabelText('مبلغ تومان'), '20000');
+  fireEvent.press(screen.getByText('ثبت و بستن'));
+  await settle();
+  expect(snackTexts()).toEqual(['هزینه ثبت شد.']);
+  expect(screen.getByText('ثبت هزینه جدید')).toBeOnTheScreen();
+
+  fireEvent.press(screen.getByLabelText('بازگشت'));
+  await settle(20);
+  expect(screen.queryByText('ثبت هزینه جدید')).toBeNull();
+  expect(screen.getByLabelText('هزینهها: ۸,۲۱۰,۰۰۰ تومان')).toBeOnTheScreen();
+});

@@ -1,0 +1,155 @@
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import { WalletApiClient } from '../../../src/features/dashboard/data/api/wallet_api_client';
+import { WalletMember } from '../../../src/features/dashboard/domain/entities/wallet_models';
+import {
+  StubServer,
+  json,
+  type RecordedRequest,
+  type StubReply,
+} from '../../logic/auth/stub_server';
+import { nodeHttpFetch } from '../support/node_http_fetch';
+import { renderDashboard, settle } from './render_dashboard';
+
+const server = new StubServer();
+beforeAll(() => server.start());
+afterAll(() => server.stop());
+afterEach(() => server.reset());
+
+const member = new WalletMember({
+  id: 'm1',
+  name: 'سارا',
+  mobile: '09121234567',
+  status: 'active',
+});
+
+function client() {
+  return new WalletApiClient({
+    baseUri: `${server.origin}/srv`,
+    tokenSource: async () => 'token',
+    fetch: nodeHttpFetch,
+  });
+}
+
+const dashboardPath = '/srv/api/members/m1/dashboard';
+
+function groupDetail(id: string, name: string) {
+  return {
+    id,
+    name,
+    settlementMode: 'Simple',
+    ownerMemberId: 'm1',
+    members: [
+      { memberId: 'm1', displayName: 'سارا', mobileNumber: '09121234567', status: 'Active' },
+    ],
+  };
+}
+
+/** A wallet server with the given groups; writes get `write`. */
+function wallet(groups: { id: string; name: string }[], write: StubReply = json(200, {})) {
+  return (request: RecordedRequest): StubReply => {
+    if (request.method === 'GET' && request.path === dashboardPath) {
+      return json(200, {
+        member: { id: 'm1', displayName: 'سارا', mobileNumber: '09121234567' },
+        groups,
+      });
+    }
+    const group = groups.find((g) => request.path === `/srv/api/groups/${g.id}`);
+    if (request.method === 'GET' && group !== undefined) {
+      return json(200, groupDetail(group.id, group.name));
+    }
+    return write;
+  };
+}
+
+async function renderServerDashboard() {
+  return renderDashboard({ apiClient: client(), currentMember: member });
+}
+
+const snackTexts = () =>
+  screen
+    .queryAllByTestId('snack-bar')
+    .map((snack) => String(within(snack).getByText(/.+/).props.children));
+
+test('a failed load shows the error page; retrying loads the dashboard', async () => {
+  server.respond = () => json(500, {});
+  await renderServerDashboard();
+  expect(await screen.findByText('خطای سرور رخ داد.')).toBeOnTheScreen();
+  expect(screen.queryByTestId('dashboard-app-bar')).toBeNull();
+
+  server.respond = wallet([{ id: 'g1', name: 'خانه' }]);
+  fireEvent.press(screen.getByRole('button', { name: 'تلاش دوباره' }));
+  expect(await screen.findByText('خلاصه ماه جاری')).toBeOnTheScreen();
+  expect(screen.getByLabelText('گروههای فعال: ۱')).toBeOnTheScreen();
+  expect(screen.queryByText('خطای سرور رخ داد.')).toBeNull();
+  expect(server.requests.map((r) => r.path)).toEqual([
+    dashboardPath,
+    dashboardPath,
+    '/srv/api/groups/g1',
+  ]);
+});
+
+test('a refused change replaces its confirmation with the server\u2019s message', async () => {
+  server.respond = wallet(
+    [{ id: 'g1', name: 'خانه' }],
+    json(409, { title: 'گروهی با این نام دارید.' }),
+  );
+  await renderServerDashboard();
+  await screen.findByText('خلاصه ماه جاری');
+  fireEvent.press(screen.getByText('همه گروهها'));
+  await settle();
+  fireEvent.press(screen.getByLabelText('افزودن گروه'));
+  await settle();
+  fireEvent.changeText(screen.getByLabelText('نام گروه'), 'خانه');
+  fireEvent.press(screen.getByText('ثبت و بستن'));
+  await settle();
+  await waitFor(() => expect(snackTexts()).toEqual(['گروهی با این نام دارید.']));
+  const posts = server.requests.filter((r) => r.method === 'POST').map((r) => r.path);
+  expect(posts).toEqual(['/srv/api/groups']);
+  // The list was read again after the refusal, and it is what the server holds.
+  expect(screen.getAllByTestId(/^group-card-/)).toHaveLength(1);
+});
+
+test.each([
+  ['the expense button', null, 'ثبت هزینه'],
+  ['the purchase button', 'خریدها', 'درخواست خرید'],
+])('with no group at all %s asks for a group first', async (_name, section, fab) => {
+  server.respond = wallet([]);
+  await renderServerDashboard();
+  await screen.findByText('خلاصه ماه جاری');
+  expect(screen.getByLabelText('گروههای فعال: ۰')).toBeOnTheScreen();
+  if (section !== null) {
+    fireEvent(screen.getByTestId('bottom-navigation-bar'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 412, height: 80 } },
+    });
+    fireEvent.press(screen.getByLabelText(section));
+    await settle();
+  }
+  fireEvent.press(screen.getByLabelText(fab));
+  await settle();
+  expect(snackTexts()).toEqual(['اول یک گروه بسازید.']);
+  expect(screen.queryByText('ثبت و بستن')).toBeNull();
+});
+
+test.each([
+  ['a client without a member', true, false],
+  ['a member without a client', false, true],
+])('%s runs on the sample data and asks no server', async (_name, withClient, withMember) => {
+  server.respond = wallet([{ id: 'g1', name: 'خانه' }]);
+  await renderDashboard({
+    apiClient: withClient ? client() : null,
+    currentMember: withMember ? member : null,
+  });
+  expect(screen.getByLabelText('گروههای فعال: ۲')).toBeOnTheScreen();
+  expect(screen.getByLabelText('خانواده نمایشی')).toBeOnTheScreen();
+  expect(server.requests).toEqual([]);
+});
+
+test('while the server has not answered, only the loading page shows', async () => {
+  server.respond = () => ({ status: 200, hang: true });
+  const rendered = await renderServerDashboard();
+  expect(screen.getByLabelText('در حال بارگذاری')).toBeOnTheScreen();
+  expect(screen.queryByTestId('dashboard-app-bar')).toBeNull();
+  expect(screen.queryByLabelText('ثبت هزینه')).toBeNull();
+  rendered.unmount();
+});

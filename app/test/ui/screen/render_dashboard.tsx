@@ -1,0 +1,73 @@
+// The dashboard screen inside the providers the root gives it, at a chosen window width.
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { act, render } from '@testing-library/react-native';
+import { Dimensions } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import type { AppColorSeed } from '../../../src/core/theme/app_theme';
+import { AppTheme } from '../../../src/core/theme/app_theme';
+import type { ThemeMode } from '../../../src/core/theme/appearance';
+import type { WalletApiClient } from '../../../src/features/dashboard/data/api/wallet_api_client';
+import type { WalletMember } from '../../../src/features/dashboard/domain/entities/wallet_models';
+import { DashboardScreen } from '../../../src/features/dashboard/presentation/dashboard_screen';
+
+beforeAll(() => MaterialCommunityIcons.loadFont());
+
+const appTheme = AppTheme.light('dokhtarane');
+// Paper's animations would otherwise finish after a test's last step.
+const testTheme = { ...appTheme, animation: { ...appTheme.animation, scale: 0 } };
+
+/** Makes the window this wide, as a phone or a desktop browser would report it. */
+export function setWindowWidth(width: number, height = 915) {
+  const size = { width, height, scale: 1, fontScale: 1 };
+  act(() => Dimensions.set({ window: size, screen: size }));
+}
+
+export type RenderedDashboard = {
+  themeModes: ThemeMode[];
+  colorSeeds: AppColorSeed[];
+  logouts: number[];
+  unmount: () => void;
+};
+
+export async function renderDashboard(
+  options: {
+    width?: number;
+    themeMode?: ThemeMode;
+    apiClient?: WalletApiClient | null;
+    currentMember?: WalletMember | null;
+  } = {},
+): Promise<RenderedDashboard> {
+  const width = options.width ?? 412;
+  setWindowWidth(width);
+  const themeModes: ThemeMode[] = [];
+  const colorSeeds: AppColorSeed[] = [];
+  const logouts: number[] = [];
+  const metrics = {
+    frame: { x: 0, y: 0, width, height: 915 },
+    insets: { top: 0, left: 0, right: 0, bottom: 0 },
+  };
+  const view = render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <PaperProvider theme={testTheme}>
+        <DashboardScreen
+          themeMode={options.themeMode ?? 'light'}
+          colorSeed="dokhtarane"
+          onThemeModeChanged={(mode) => themeModes.push(mode)}
+          onColorSeedChanged={(seed) => colorSeeds.push(seed)}
+          onLogout={() => logouts.push(1)}
+          apiClient={options.apiClient ?? null}
+          currentMember={options.currentMember ?? null}
+        />
+      </PaperProvider>
+    </SafeAreaProvider>,
+  );
+  await settle();
+  return { themeModes, colorSeeds, logouts, unmount: view.unmount };
+}
+
+/** Lets pending promises and Paper's zero-length animations finish inside act. */
+export async function settle(ms = 5) {
+  await act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
+}
