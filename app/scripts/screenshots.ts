@@ -113,7 +113,7 @@ async function walkThrough(page: Page, origin: string, viewport: string): Promis
 
   await code.fill('۵۰۸۳۷۰');
   await page.getByRole('button', { name: 'ورود به تاولیک' }).click();
-  await page.getByText('کاربر نمایشی').waitFor();
+  await page.getByRole('button', { name: 'باز کردن منوی پیمایش' }).waitFor();
   await shoot(page, `${viewport}-5-signed-in`);
 
   const plainStorage = await page.evaluate(() => JSON.stringify({ ...window.localStorage }));
@@ -154,10 +154,12 @@ async function walkThrough(page: Page, origin: string, viewport: string): Promis
 
   // A reload restores the stored preview session.
   await page.reload();
-  await page.getByText('کاربر نمایشی').waitFor({ timeout: 30_000 });
+  await page.getByRole('button', { name: 'باز کردن منوی پیمایش' }).waitFor({ timeout: 30_000 });
   check(`${viewport}: session survives a reload`, true);
 
-  await page.getByRole('button', { name: 'خروج از حساب' }).click();
+  // Signing out is the drawer's last row.
+  await page.getByRole('button', { name: 'باز کردن منوی پیمایش' }).click();
+  await page.getByText('خروج', { exact: true }).click();
   await mobile.waitFor();
   await page.reload();
   await mobile.waitFor({ timeout: 30_000 });
