@@ -1,0 +1,102 @@
+import compress from '@fastify/compress';
+import Fastify from 'fastify';
+import type { FastifyInstance, FastifyServerOptions } from 'fastify';
+import type { ServerConfig } from './config.js';
+import { defaultSignInLimits, systemClock } from './context.js';
+import type { Clock, SignInLimits, WalletContext } from './context.js';
+import type { DatabaseHandle } from './db/connect.js';
+import { AppError } from './errors.js';
+import { requireSignedIn } from './plugins/auth.js';
+import { registerErrorHandler, sendProblem } from './plugins/error_handler.js';
+import { registerRateLimits } from './plugins/rate_limits.js';
+import { registerWeb } from './plugins/web.js';
+import { authRoutes } from './routes/api/auth/index.js';
+import { groupRoutes } from './routes/api/groups/index.js';
+import { memberRoutes } from './routes/api/members/index.js';
+import { purchaseRequestRoutes } from './routes/api/purchase-requests/index.js';
+import { outboxRoutes } from './routes/dev/outbox.js';
+import { createSmsSender } from './sms/sms_sender.js';
+import type { SmsSender } from './sms/sms_sender.js';
+import { DetailCache } from './wallet/detail_cache.js';
+import { deriveKeys } from './wallet/secrets.js';
+
+export interface AppOptions {
+  config: ServerConfig;
+  database: DatabaseHandle;
+  sms?: SmsSender;
+  clock?: Clock;
+  logger?: FastifyServerOptions['logger'];
+  /** Requests per client address and minute across the API. */
+  apiRateLimit?: number;
+  limits?: Partial<SignInLimits>;
+  /** How many group details to keep serialised; 0 reads every one afresh. */
+  detailCacheEntries?: number;
+}
+
+export const bodyLimitBytes = 64 * 1024;
+
+export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
+  const { config } = options;
+  const app = Fastify({
+    logger: options.logger ?? { level: config.logLevel },
+    bodyLimit: bodyLimitBytes,
+    trustProxy: config.trustProxy,
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: true, allErrors: false } },
+    routerOptions: { maxParamLength: 200 },
+  });
+
+  const wallet: WalletContext = {
+    limits: { ...defaultSignInLimits, ...options.limits },
+    db: options.database.db,
+    dialect: options.database.dialect,
+    config,
+    keys: deriveKeys(config.jwtSecret),
+    sms: options.sms ?? createSmsSender(config, app.log),
+    clock: options.clock ?? systemClock,
+    detailCache: new DetailCache(options.detailCacheEntries ?? 200, 64 * 1024 * 1024),
+  };
+  app.decorate('wallet', wallet);
+  app.decorateRequest('memberId', '');
+
+  // The app sends "Content-Type: application/json" on bodiless DELETEs as well.
+  const defaultJson = app.getDefaultJsonParser('error', 'error');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    const text = typeof body === 'string' ? body : body.toString('utf8');
+    if (request.method === 'DELETE' && text.trim() === '') return done(null, undefined);
+    void defaultJson(request, text, done);
+  });
+
+  registerErrorHandler(app);
+  await app.register(compress, { threshold: 1024 });
+
+  await app.register(
+    async (srv) => {
+      await registerRateLimits(srv, options.apiRateLimit ?? 1200);
+      srv.addHook('onSend', async (_request, reply) => {
+        void reply.header('Cache-Control', 'no-store').header('X-Content-Type-Options', 'nosniff');
+      });
+      srv.get('/health', async () => ({ status: 'ok' }));
+      await srv.register(async (auth) => authRoutes(auth), { prefix: '/api/auth' });
+      await srv.register(
+        async (api) => {
+          requireSignedIn(api);
+          memberRoutes(api);
+          groupRoutes(api);
+          purchaseRequestRoutes(api);
+        },
+        { prefix: '/api' },
+      );
+      if (!config.production && wallet.sms.driver === 'outbox') {
+        await srv.register(async (dev) => outboxRoutes(dev), { prefix: '/dev' });
+      }
+      // An attacker could search for valid URLs if 404s were not rate limited too.
+      srv.setNotFoundHandler({ preHandler: srv.rateLimit() }, async (_request, reply) =>
+        sendProblem(reply, new AppError('routeNotFound')),
+      );
+    },
+    { prefix: '/srv' },
+  );
+
+  await registerWeb(app, config.webDir);
+  return app;
+}

@@ -1,0 +1,198 @@
+import { randomBytes } from 'node:crypto';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { isAbsolute, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export type SmsDriver = 'outbox' | 'http';
+
+export interface SmsGatewayConfig {
+  url: string;
+  apiKey: string;
+  sender: string;
+  template: string;
+}
+
+export interface ServerConfig {
+  production: boolean;
+  port: number;
+  host: string;
+  dataDir: string;
+  databaseUrl: string | null;
+  smsDriver: SmsDriver;
+  smsGateway: SmsGatewayConfig | null;
+  jwtSecret: string;
+  groupTimeZone: string;
+  webDir: string;
+  trustProxy: boolean;
+  logLevel: string;
+}
+
+export class ConfigError extends Error {
+  constructor(readonly problems: string[]) {
+    super(`Invalid server settings:\n${problems.map((p) => `  - ${p}`).join('\n')}`);
+    this.name = 'ConfigError';
+  }
+}
+
+const defaultWebDir = fileURLToPath(new URL('../../app/dist', import.meta.url));
+const logLevels = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
+
+function isLoopbackHost(hostname: string): boolean {
+  return hostname === 'localhost' || hostname === '[::1]' || /^127\.\d+\.\d+\.\d+$/.test(hostname);
+}
+
+/**
+ * Reads the settings from the environment; every bad value is named in one error so that a
+ * broken deployment says all that is wrong at once.
+ */
+export function loadConfig(
+  env: NodeJS.ProcessEnv = process.env,
+  cwd = process.cwd(),
+): ServerConfig {
+  const problems: string[] = [];
+  const text = (name: string): string | undefined => {
+    const value = env[name];
+    return value === undefined || value.trim() === '' ? undefined : value.trim();
+  };
+  const production = text('NODE_ENV') === 'production';
+
+  let port = 8080;
+  const portText = text('PORT');
+  if (portText !== undefined) {
+    if (!/^\d{1,5}$/.test(portText) || Number(portText) > 65535) {
+      problems.push(`PORT must be a whole number from 0 to 65535, got "${portText}"`);
+    } else {
+      port = Number(portText);
+    }
+  }
+
+  const host = text('HOST') ?? '127.0.0.1';
+  if (!/^[A-Za-z0-9.:\-[\]]+$/.test(host))
+    problems.push(`HOST is not a host name or address: "${host}"`);
+
+  const dataDirText = text('DATA_DIR') ?? './data';
+  const dataDir = isAbsolute(dataDirText) ? dataDirText : resolve(cwd, dataDirText);
+
+  let databaseUrl: string | null = null;
+  const databaseText = text('DATABASE_URL');
+  if (databaseText !== undefined) {
+    try {
+      const parsed = new URL(databaseText);
+      if (parsed.protocol !== 'postgres:' && parsed.protocol !== 'postgresql:') {
+        problems.push('DATABASE_URL must be a postgres:// or postgresql:// address');
+      } else {
+        databaseUrl = databaseText;
+      }
+    } catch {
+      problems.push('DATABASE_URL is not a valid address');
+    }
+  }
+
+  let smsDriver: SmsDriver = 'outbox';
+  const driverText = text('SMS_DRIVER');
+  if (driverText !== undefined) {
+    if (driverText === 'outbox' || driverText === 'http') smsDriver = driverText;
+    else problems.push(`SMS_DRIVER must be "outbox" or "http", got "${driverText}"`);
+  }
+  if (smsDriver === 'outbox' && production) {
+    problems.push('SMS_DRIVER "outbox" only prints codes to the log and is refused in production');
+  }
+
+  let smsGateway: SmsGatewayConfig | null = null;
+  if (smsDriver === 'http') {
+    const url = text('SMS_GATEWAY_URL');
+    const apiKey = text('SMS_GATEWAY_KEY');
+    const sender = text('SMS_GATEWAY_SENDER');
+    const template = text('SMS_GATEWAY_TEMPLATE') ?? 'کد ورود شما: {code}';
+    if (url === undefined) problems.push('SMS_GATEWAY_URL is required when SMS_DRIVER is "http"');
+    else {
+      try {
+        const parsed = new URL(url);
+        // The key travels in a header: never over plain HTTP except to a local relay.
+        if (
+          parsed.protocol !== 'https:' &&
+          !(parsed.protocol === 'http:' && isLoopbackHost(parsed.hostname))
+        ) {
+          problems.push('SMS_GATEWAY_URL must be an https:// address (http:// only on loopback)');
+        }
+      } catch {
+        problems.push('SMS_GATEWAY_URL is not a valid address');
+      }
+    }
+    if (apiKey === undefined)
+      problems.push('SMS_GATEWAY_KEY is required when SMS_DRIVER is "http"');
+    if (sender === undefined)
+      problems.push('SMS_GATEWAY_SENDER is required when SMS_DRIVER is "http"');
+    if (!template.includes('{code}')) problems.push('SMS_GATEWAY_TEMPLATE must contain "{code}"');
+    if (url !== undefined && apiKey !== undefined && sender !== undefined) {
+      smsGateway = { url, apiKey, sender, template };
+    }
+  }
+
+  const secretText = text('JWT_SECRET');
+  if (secretText !== undefined && secretText.length < 32) {
+    problems.push('JWT_SECRET must be at least 32 characters long');
+  }
+  if (secretText === undefined && production) {
+    problems.push('JWT_SECRET is required in production');
+  }
+
+  const groupTimeZone = text('GROUP_TIME_ZONE') ?? 'Asia/Tehran';
+  try {
+    new Intl.DateTimeFormat('en-US', { timeZone: groupTimeZone });
+  } catch {
+    problems.push(`GROUP_TIME_ZONE is not a known time zone: "${groupTimeZone}"`);
+  }
+
+  const webDirText = text('WEB_DIR');
+  const webDir =
+    webDirText === undefined
+      ? defaultWebDir
+      : isAbsolute(webDirText)
+        ? webDirText
+        : resolve(cwd, webDirText);
+
+  let trustProxy = false;
+  const trustText = text('TRUST_PROXY');
+  if (trustText !== undefined) {
+    if (trustText === 'true' || trustText === 'false') trustProxy = trustText === 'true';
+    else problems.push(`TRUST_PROXY must be "true" or "false", got "${trustText}"`);
+  }
+
+  const logLevel = text('LOG_LEVEL') ?? 'info';
+  if (!logLevels.includes(logLevel)) {
+    problems.push(`LOG_LEVEL must be one of ${logLevels.join(', ')}, got "${logLevel}"`);
+  }
+
+  if (problems.length > 0) throw new ConfigError(problems);
+
+  return {
+    production,
+    port,
+    host,
+    dataDir,
+    databaseUrl,
+    smsDriver,
+    smsGateway,
+    jwtSecret: secretText ?? developmentSecret(dataDir),
+    groupTimeZone,
+    webDir,
+    trustProxy,
+    logLevel,
+  };
+}
+
+/** Outside production the signing secret is made once and kept beside the data. */
+function developmentSecret(dataDir: string): string {
+  const file = join(dataDir, 'jwt-secret');
+  mkdirSync(dataDir, { recursive: true });
+  try {
+    writeFileSync(file, randomBytes(48).toString('base64url'), { flag: 'wx', mode: 0o600 });
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
+  }
+  const secret = readFileSync(file, 'utf8').trim();
+  if (secret.length < 32)
+    throw new ConfigError([`${file} holds a secret shorter than 32 characters`]);
+  return secret;
+}

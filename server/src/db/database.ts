@@ -1,0 +1,154 @@
+import type { Kysely } from 'kysely';
+
+// Booleans are stored as 0/1 integers and times as ISO-8601 text in UTC, so that SQLite and
+// PostgreSQL hold and compare them the same way.
+
+export interface MembersTable {
+  id: string;
+  mobile_number: string;
+  display_name: string;
+  signed_up_at: string | null;
+  created_at: string;
+}
+
+export interface GroupsTable {
+  id: string;
+  name: string;
+  kind: string;
+  owner_member_id: string;
+  settlement_mode: string;
+  color_value: number;
+  created_at: string;
+  updated_at: string;
+  /** Goes up with every change of the group or anything in it. */
+  version: number;
+}
+
+export interface GroupMembersTable {
+  group_id: string;
+  member_id: string;
+  position: number;
+  display_name: string;
+  status: string;
+  share_percent: number | null;
+  invited_by_member_id: string | null;
+  invited_at: string;
+  accepted_at: string | null;
+}
+
+export interface TransactionsTable {
+  id: string;
+  group_id: string;
+  member_id: string;
+  event_id: string | null;
+  kind: string;
+  amount: number;
+  title: string;
+  description: string | null;
+  occurred_on: string;
+  occurred_at: string;
+  evidence_text: string | null;
+  attachment_file_name: string | null;
+  attachment_url: string | null;
+  created_by_member_id: string;
+  created_at: string;
+}
+
+export interface EventsTable {
+  id: string;
+  group_id: string;
+  name: string;
+  starts_on: string;
+  ends_on: string | null;
+  is_archived: number;
+  created_by_member_id: string;
+  created_at: string;
+}
+
+export interface PurchaseRequestsTable {
+  id: string;
+  group_id: string;
+  requested_by_member_id: string;
+  assigned_to_member_id: string;
+  title: string;
+  description: string | null;
+  due_on: string;
+  status: string;
+  purchased_at: string | null;
+  actual_amount: number | null;
+  invoice_text: string | null;
+  invoice_attachment_name: string | null;
+  is_archived: number;
+  completed_by_member_id: string | null;
+  expense_transaction_id: string | null;
+  listed_at: string;
+  created_at: string;
+}
+
+export interface PurchaseItemsTable {
+  id: string;
+  purchase_request_id: string;
+  position: number;
+  title: string;
+  quantity: number;
+  note: string | null;
+  is_purchased: number;
+}
+
+export interface LedgerPeriodsTable {
+  id: string;
+  group_id: string;
+  title: string;
+  started_at: string | null;
+  closed_at: string;
+  total_expense: number;
+  total_income: number;
+  ending_balance: number;
+  carried_forward: number;
+  closed_by_member_id: string;
+  carry_transaction_id: string | null;
+}
+
+export interface SmsCodesTable {
+  id: string;
+  mobile_number: string;
+  code_hash: string;
+  address_hash: string;
+  created_at: string;
+  expires_at: string;
+  used_at: string | null;
+  failed_attempts: number;
+}
+
+export interface SmsThrottleTable {
+  mobile_number: string;
+  last_sent_at: string;
+}
+
+export interface RefreshTokensTable {
+  id: string;
+  family_id: string;
+  member_id: string;
+  token_hash: string;
+  created_at: string;
+  expires_at: string;
+  rotated_at: string | null;
+  successor_id: string | null;
+  revoked_at: string | null;
+}
+
+export interface Database {
+  members: MembersTable;
+  groups: GroupsTable;
+  group_members: GroupMembersTable;
+  transactions: TransactionsTable;
+  events: EventsTable;
+  purchase_requests: PurchaseRequestsTable;
+  purchase_items: PurchaseItemsTable;
+  ledger_periods: LedgerPeriodsTable;
+  sms_codes: SmsCodesTable;
+  sms_throttle: SmsThrottleTable;
+  refresh_tokens: RefreshTokensTable;
+}
+
+export type Db = Kysely<Database>;

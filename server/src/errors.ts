@@ -1,0 +1,96 @@
+// Every failure a client can see is one of these kinds; the Persian title is what the app shows.
+export const errorKinds = {
+  badRequest: [400, 'درخواست نامعتبر است.'],
+  invalidJson: [400, 'بدنه درخواست JSON معتبر نیست.'],
+  invalidMobile: [400, 'شماره موبایل معتبر نیست.'],
+  invalidCodeFormat: [400, 'کد ورود باید ۶ رقم باشد.'],
+  wrongCode: [400, 'کد ورود نادرست یا منقضی شده است.'],
+  invalidAmount: [400, 'مبلغ باید بیشتر از صفر باشد.'],
+  amountNotNumber: [400, 'مبلغ باید یک عدد باشد.'],
+  amountTooLarge: [400, 'مبلغ بیش از حد بزرگ است.'],
+  invalidDate: [400, 'تاریخ معتبر نیست.'],
+  invalidName: [400, 'نام را وارد کنید.'],
+  invalidGroupName: [400, 'نام گروه را وارد کنید.'],
+  invalidMemberName: [400, 'نام عضو را وارد کنید.'],
+  invalidTitle: [400, 'عنوان را وارد کنید.'],
+  invalidEventName: [400, 'نام رویداد را وارد کنید.'],
+  invalidPurchaseTitle: [400, 'نام لیست خرید را وارد کنید.'],
+  invalidItems: [400, 'حداقل یک قلم خرید وارد کنید.'],
+  tooManyItems: [400, 'تعداد اقلام بیش از حد است.'],
+  invalidQuantity: [400, 'تعداد هر قلم باید عددی صحیح بین ۱ تا ۹۹۹ باشد.'],
+  invalidPercent: [400, 'درصد سهم باید عددی بین ۰ تا ۱۰۰ باشد.'],
+  invalidColor: [400, 'رنگ گروه معتبر نیست.'],
+  invalidSettlementMode: [400, 'روش تسویه معتبر نیست.'],
+  invalidKind: [400, 'نوع تراکنش معتبر نیست.'],
+  textTooLong: [400, 'متن وارد شده بیش از حد طولانی است.'],
+  invalidId: [400, 'شناسه معتبر نیست.'],
+  notGroupMember: [400, 'این شخص عضو فعال این گروه نیست.'],
+  notInGroup: [400, 'این شخص عضو این گروه نیست.'],
+  invalidAttachmentUrl: [400, 'نشانی پیوست معتبر نیست.'],
+  unauthorized: [401, 'نشست شما منقضی شده است. دوباره وارد شوید.'],
+  forbidden: [403, 'اجازه این کار را ندارید.'],
+  notOwner: [403, 'فقط مالک گروه میتواند دسترسی اعضا را تغییر دهد.'],
+  actingMemberMismatch: [403, 'این درخواست باید به نام خود شما باشد.'],
+  notFound: [404, 'پیدا نشد.'],
+  routeNotFound: [404, 'مسیر پیدا نشد.'],
+  groupNotFound: [404, 'گروه پیدا نشد.'],
+  memberNotFound: [404, 'عضو پیدا نشد.'],
+  transactionNotFound: [404, 'تراکنش پیدا نشد.'],
+  eventNotFound: [404, 'رویداد پیدا نشد.'],
+  purchaseNotFound: [404, 'درخواست خرید پیدا نشد.'],
+  itemNotFound: [404, 'قلم خرید پیدا نشد.'],
+  ownerCannotBeRevoked: [409, 'دسترسی مالک گروه را نمیتوان گرفت.'],
+  lastActiveMember: [409, 'آخرین عضو فعال گروه را نمیتوان حذف کرد.'],
+  notAnInvitation: [409, 'این عضو دعوت در انتظاری ندارد.'],
+  mobileChangeNotAllowed: [409, 'شماره فقط برای عضو دعوتشده قابل تغییر است.'],
+  mobileAlreadyInGroup: [409, 'این شماره در این گروه ثبت شده است.'],
+  emptyPeriod: [409, 'دوره جاری تراکنشی برای بستن ندارد.'],
+  purchaseAlreadyCompleted: [409, 'این خرید قبلا ثبت شده است.'],
+  purchaseArchived: [409, 'این درخواست خرید بایگانی شده است.'],
+  concurrentChange: [409, 'این تغییر همزمان با تغییر دیگری انجام شد. دوباره تلاش کنید.'],
+  bodyTooLarge: [413, 'حجم درخواست بیش از حد مجاز است.'],
+  codeCooldown: [429, 'برای دریافت کد جدید کمی صبر کنید.'],
+  tooManyCodes: [429, 'تعداد درخواستهای کد زیاد است. یک ساعت دیگر دوباره تلاش کنید.'],
+  tooManyAttempts: [429, 'تعداد تلاشهای ناموفق زیاد است. بعدا دوباره تلاش کنید.'],
+  tooManyRequests: [429, 'تعداد درخواستها زیاد است. کمی بعد دوباره تلاش کنید.'],
+  smsFailed: [502, 'ارسال پیامک ناموفق بود. کمی بعد دوباره تلاش کنید.'],
+  internal: [500, 'خطایی در سرور رخ داد.'],
+} as const satisfies Record<string, readonly [number, string]>;
+
+export type ErrorKind = keyof typeof errorKinds;
+
+export class AppError extends Error {
+  readonly kind: ErrorKind;
+  readonly status: number;
+  readonly title: string;
+  readonly detail: string | undefined;
+  readonly retryAfterSeconds: number | undefined;
+
+  constructor(kind: ErrorKind, options: { detail?: string; retryAfterSeconds?: number } = {}) {
+    const [status, title] = errorKinds[kind];
+    super(options.detail ?? title);
+    this.name = 'AppError';
+    this.kind = kind;
+    this.status = status;
+    this.title = title;
+    this.detail = options.detail;
+    this.retryAfterSeconds = options.retryAfterSeconds;
+  }
+}
+
+export interface ProblemDetails {
+  type: string;
+  title: string;
+  status: number;
+  detail?: string;
+}
+
+export function problemOf(error: AppError): ProblemDetails {
+  const body: ProblemDetails = {
+    type: `urn:household-wallet:problem:${error.kind}`,
+    title: error.title,
+    status: error.status,
+  };
+  if (error.detail !== undefined) body.detail = error.detail;
+  return body;
+}

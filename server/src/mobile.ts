@@ -1,0 +1,21 @@
+const persianDigits = '۰۱۲۳۴۵۶۷۸۹';
+const arabicDigits = '٠١٢٣٤٥٦٧٨٩';
+
+export function toAsciiDigits(text: string): string {
+  let out = '';
+  for (const ch of text) {
+    const p = persianDigits.indexOf(ch);
+    const a = arabicDigits.indexOf(ch);
+    out += p >= 0 ? String(p) : a >= 0 ? String(a) : ch;
+  }
+  return out;
+}
+
+/** The canonical 11-digit form of an Iranian mobile number ("09" and nine digits), or null. */
+export function normalizeMobile(input: string): string | null {
+  let text = toAsciiDigits(input).replace(/[\s\-()]/g, '');
+  if (text.startsWith('+98')) text = `0${text.slice(3)}`;
+  else if (text.startsWith('98') && text.length === 12) text = `0${text.slice(2)}`;
+  else if (text.startsWith('9') && text.length === 10) text = `0${text}`;
+  return /^09\d{9}$/.test(text) ? text : null;
+}

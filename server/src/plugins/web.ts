@@ -1,0 +1,41 @@
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance } from 'fastify';
+import { AppError } from '../errors.js';
+import { sendProblem } from './error_handler.js';
+
+/** The web build at "/", with the page itself for any other path the app routes on its own. */
+export async function registerWeb(app: FastifyInstance, webDir: string): Promise<void> {
+  const hasWeb = existsSync(join(webDir, 'index.html'));
+  if (hasWeb) {
+    await app.register(fastifyStatic, {
+      root: webDir,
+      prefix: '/',
+      wildcard: true,
+      index: ['index.html'],
+      cacheControl: false,
+      setHeaders(res, path) {
+        // Bundles carry a content hash in their names; the page must always be fresh.
+        if (path.endsWith('.html')) res.setHeader('Cache-Control', 'no-cache');
+        else if (path.includes(join('_expo', 'static'))) {
+          res.setHeader('Cache-Control', 'public, max-age=31536000, immutable');
+        } else res.setHeader('Cache-Control', 'public, max-age=3600');
+      },
+    });
+  } else {
+    app.log.warn({ webDir }, 'no web build found; only the API is served');
+  }
+
+  app.setNotFoundHandler(async (request, reply) => {
+    const path = request.url.split('?')[0] ?? '';
+    const api = path === '/srv' || path.startsWith('/srv/');
+    if (hasWeb && (request.method === 'GET' || request.method === 'HEAD') && !api) {
+      return reply
+        .type('text/html; charset=utf-8')
+        .header('Cache-Control', 'no-cache')
+        .sendFile('index.html');
+    }
+    return sendProblem(reply, new AppError('routeNotFound'));
+  });
+}

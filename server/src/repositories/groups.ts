@@ -1,0 +1,146 @@
+import type { Db, GroupsTable, PurchaseItemsTable } from '../db/database.js';
+import type { ApiGroup, ApiGroupDetail, ApiGroupEvent } from '../wallet/replies.js';
+import { eventReply, periodReply, purchaseReply, transactionReply } from '../wallet/replies.js';
+import { listMemberships } from './memberships.js';
+
+export async function findGroup(db: Db, groupId: string): Promise<GroupsTable | undefined> {
+  return db.selectFrom('groups').selectAll().where('id', '=', groupId).executeTakeFirst();
+}
+
+/**
+ * Marks the group as changed. Inside a transaction this is also the lock that makes concurrent
+ * changes of one group take turns on PostgreSQL (SQLite runs one write at a time anyway).
+ */
+export async function touchGroup(db: Db, groupId: string, now: string): Promise<boolean> {
+  const result = await db
+    .updateTable('groups')
+    .set((eb) => ({ updated_at: now, version: eb('version', '+', 1) }))
+    .where('id', '=', groupId)
+    .executeTakeFirst();
+  return Number(result.numUpdatedRows) === 1;
+}
+
+export function itemsByRequest(
+  items: readonly PurchaseItemsTable[],
+): Map<string, PurchaseItemsTable[]> {
+  const byRequest = new Map<string, PurchaseItemsTable[]>();
+  for (const item of items) {
+    const list = byRequest.get(item.purchase_request_id);
+    if (list === undefined) byRequest.set(item.purchase_request_id, [item]);
+    else list.push(item);
+  }
+  return byRequest;
+}
+
+export async function loadGroupDetail(db: Db, group: GroupsTable): Promise<ApiGroupDetail> {
+  const [members, transactions, events, purchases, items, periods] = await Promise.all([
+    listMemberships(db, group.id),
+    // Only the columns the reply shows: the biggest list of a group, read on every refresh.
+    db
+      .selectFrom('transactions')
+      .select([
+        'id',
+        'group_id',
+        'member_id',
+        'event_id',
+        'kind',
+        'amount',
+        'title',
+        'description',
+        'occurred_on',
+        'evidence_text',
+        'attachment_file_name',
+        'attachment_url',
+      ])
+      .where('group_id', '=', group.id)
+      .orderBy('occurred_at', 'desc')
+      .orderBy('created_at', 'desc')
+      .orderBy('id')
+      .execute(),
+    db
+      .selectFrom('events')
+      .selectAll()
+      .where('group_id', '=', group.id)
+      .orderBy('created_at', 'desc')
+      .orderBy('id')
+      .execute(),
+    db
+      .selectFrom('purchase_requests')
+      .selectAll()
+      .where('group_id', '=', group.id)
+      .orderBy('listed_at', 'desc')
+      .orderBy('id')
+      .execute(),
+    db
+      .selectFrom('purchase_items as i')
+      .innerJoin('purchase_requests as p', 'p.id', 'i.purchase_request_id')
+      .selectAll('i')
+      .where('p.group_id', '=', group.id)
+      .orderBy('i.purchase_request_id')
+      .orderBy('i.position')
+      .execute(),
+    db
+      .selectFrom('ledger_periods')
+      .selectAll()
+      .where('group_id', '=', group.id)
+      .orderBy('closed_at', 'desc')
+      .execute(),
+  ]);
+
+  const eventExpenses = new Map<string, number>();
+  for (const t of transactions) {
+    if (t.event_id !== null && t.kind === 'Expense') {
+      eventExpenses.set(t.event_id, (eventExpenses.get(t.event_id) ?? 0) + t.amount);
+    }
+  }
+  const grouped = itemsByRequest(items);
+
+  return {
+    id: group.id,
+    name: group.name,
+    kind: group.kind,
+    settlementMode: group.settlement_mode,
+    colorValue: group.color_value,
+    ownerMemberId: group.owner_member_id,
+    members: members.map((m) => ({
+      memberId: m.memberId,
+      displayName: m.displayName,
+      mobileNumber: m.mobileNumber,
+      isOwner: m.memberId === group.owner_member_id,
+      status: m.status,
+      sharePercent: m.sharePercent,
+    })),
+    transactions: transactions.map(transactionReply),
+    events: events.map((e): ApiGroupEvent => eventReply(e, eventExpenses.get(e.id) ?? 0)),
+    purchaseRequests: purchases.map((p) => purchaseReply(p, grouped.get(p.id) ?? [])),
+    ledgerPeriods: periods.map(periodReply),
+  };
+}
+
+export async function loadGroupReply(db: Db, group: GroupsTable): Promise<ApiGroup> {
+  const members = await listMemberships(db, group.id);
+  return {
+    id: group.id,
+    name: group.name,
+    kind: group.kind,
+    ownerMemberId: group.owner_member_id,
+    members: members
+      .filter((m) => m.status === 'Active')
+      .map((m) => ({
+        memberId: m.memberId,
+        displayName: m.displayName,
+        mobileNumber: m.mobileNumber,
+        isOwner: m.memberId === group.owner_member_id,
+      })),
+    invitations: members
+      .filter((m) => m.status === 'WaitingForSignup' || m.status === 'WaitingForAcceptance')
+      .map((m) => ({
+        id: m.memberId,
+        displayName: m.displayName,
+        mobileNumber: m.mobileNumber,
+        status: m.status,
+        invitedAt: m.invitedAt,
+        acceptedAt: m.acceptedAt,
+      })),
+  };
+}

@@ -1,0 +1,33 @@
+import type { Db, MembersTable } from '../db/database.js';
+import { newId } from '../ids.js';
+
+export async function findMemberById(db: Db, id: string): Promise<MembersTable | undefined> {
+  return db.selectFrom('members').selectAll().where('id', '=', id).executeTakeFirst();
+}
+
+export async function findMemberByMobile(
+  db: Db,
+  mobileNumber: string,
+): Promise<MembersTable | undefined> {
+  return db
+    .selectFrom('members')
+    .selectAll()
+    .where('mobile_number', '=', mobileNumber)
+    .executeTakeFirst();
+}
+
+/** A person known only by number until they sign in. */
+export async function createMember(
+  db: Db,
+  values: { mobileNumber: string; displayName: string; signedUpAt: string | null; now: string },
+): Promise<MembersTable> {
+  const row: MembersTable = {
+    id: newId(),
+    mobile_number: values.mobileNumber,
+    display_name: values.displayName,
+    signed_up_at: values.signedUpAt,
+    created_at: values.now,
+  };
+  await db.insertInto('members').values(row).execute();
+  return row;
+}

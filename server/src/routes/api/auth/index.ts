@@ -1,0 +1,49 @@
+import type { FastifyInstance } from 'fastify';
+import { AppError } from '../../../errors.js';
+import { normalizeMobile, toAsciiDigits } from '../../../mobile.js';
+import { refreshSession, requestCode, verifyCode } from '../../../wallet/sessions.js';
+import { refreshSchema, requestCodeSchema, verifyCodeSchema } from './schemas.js';
+import type { RefreshBody, RequestCodeBody, VerifyCodeBody } from './schemas.js';
+
+function mobileOf(text: string): string {
+  const mobile = normalizeMobile(text);
+  if (mobile === null) throw new AppError('invalidMobile');
+  return mobile;
+}
+
+export function authRoutes(app: FastifyInstance): void {
+  const wallet = app.wallet;
+
+  app.post<{ Body: RequestCodeBody }>(
+    '/request-code',
+    {
+      schema: requestCodeSchema,
+      // Per address and instance; the per-number and per-address hourly limits live in the database.
+      config: { rateLimit: { max: wallet.limits.requestCodePerWindow, timeWindow: '10 minutes' } },
+    },
+    async (request, reply) => {
+      const sent = await requestCode(wallet, mobileOf(request.body.mobileNumber), request.ip);
+      return reply.code(200).send({ sent: true, expiresAt: sent.expiresAt });
+    },
+  );
+
+  app.post<{ Body: VerifyCodeBody }>(
+    '/verify-code',
+    {
+      schema: verifyCodeSchema,
+      config: { rateLimit: { max: wallet.limits.verifyCodePerWindow, timeWindow: '10 minutes' } },
+    },
+    async (request) => {
+      const mobile = mobileOf(request.body.mobileNumber);
+      const code = toAsciiDigits(request.body.code).replace(/[\s-]/g, '');
+      if (!/^\d{6}$/.test(code)) throw new AppError('invalidCodeFormat');
+      return verifyCode(wallet, mobile, code, request.body.displayName ?? '');
+    },
+  );
+
+  app.post<{ Body: RefreshBody }>(
+    '/refresh',
+    { schema: refreshSchema, config: { rateLimit: { max: 60, timeWindow: '1 minute' } } },
+    async (request) => refreshSession(wallet, request.body.refreshToken),
+  );
+}

@@ -1,0 +1,75 @@
+import type { FastifyInstance } from 'fastify';
+import { AppError } from '../../../errors.js';
+import { newId } from '../../../ids.js';
+import { findGroup, loadGroupDetail, loadGroupReply } from '../../../repositories/groups.js';
+import { findMemberById } from '../../../repositories/members.js';
+import { insertMembership } from '../../../repositories/memberships.js';
+import { requireSelf, visibleGroup } from '../../../wallet/access.js';
+import { readConsistently } from '../../../wallet/changes.js';
+import { requiredText } from '../../../wallet/text.js';
+import { routeOptions } from '../schemas.js';
+import { createGroupSchema, groupParams } from './schemas.js';
+import type { CreateGroupBody } from './schemas.js';
+
+export function groupCoreRoutes(app: FastifyInstance): void {
+  const wallet = app.wallet;
+
+  app.post<{ Body: CreateGroupBody }>(
+    '/groups',
+    routeOptions({ ...createGroupSchema, fieldErrors: { name: 'invalidGroupName' } }),
+    async (request, reply) => {
+      const body = request.body;
+      requireSelf(request.memberId, body.ownerMemberId);
+      const name = requiredText(body.name, 'invalidGroupName');
+      const kind = body.kind?.trim() || 'Family';
+      const now = wallet.clock.now().toISOString();
+      const groupId = newId();
+      await wallet.db.transaction().execute(async (trx) => {
+        const owner = await findMemberById(trx, request.memberId);
+        if (owner === undefined) throw new AppError('unauthorized');
+        await trx
+          .insertInto('groups')
+          .values({
+            id: groupId,
+            name,
+            kind,
+            owner_member_id: owner.id,
+            settlement_mode: body.settlementMode,
+            // Kept in the signed 32-bit form the app itself sends.
+            color_value: body.colorValue | 0,
+            created_at: now,
+            updated_at: now,
+            version: 0,
+          })
+          .execute();
+        await insertMembership(trx, {
+          groupId,
+          memberId: owner.id,
+          displayName: owner.display_name,
+          status: 'Active',
+          invitedBy: null,
+          now,
+        });
+      });
+      const group = await findGroup(wallet.db, groupId);
+      if (group === undefined) throw new AppError('groupNotFound');
+      return reply.code(201).send(await loadGroupReply(wallet.db, group));
+    },
+  );
+
+  app.get<{ Params: { groupId: string } }>(
+    '/groups/:groupId',
+    routeOptions({ params: groupParams }),
+    async (request, reply) => {
+      const json = await readConsistently(wallet, async (trx) => {
+        const { group } = await visibleGroup(trx, request.params.groupId, request.memberId);
+        const cached = wallet.detailCache.get(group.id, group.version);
+        if (cached !== undefined) return cached;
+        const fresh = Buffer.from(JSON.stringify(await loadGroupDetail(trx, group)));
+        wallet.detailCache.set(group.id, group.version, fresh);
+        return fresh;
+      });
+      return reply.type('application/json; charset=utf-8').send(json);
+    },
+  );
+}

@@ -1,0 +1,12 @@
+import type { FastifyInstance } from 'fastify';
+import { groupLedgerRoutes } from './ledger.js';
+import { groupMemberRoutes } from './members.js';
+import { groupPurchaseRoutes } from './purchases.js';
+import { groupCoreRoutes } from './groups.js';
+
+export function groupRoutes(app: FastifyInstance): void {
+  groupCoreRoutes(app);
+  groupMemberRoutes(app);
+  groupLedgerRoutes(app);
+  groupPurchaseRoutes(app);
+}

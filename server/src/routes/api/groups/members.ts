@@ -1,0 +1,339 @@
+import type { FastifyInstance } from 'fastify';
+import type { WalletContext } from '../../../context.js';
+import type { Db, GroupsTable } from '../../../db/database.js';
+import { AppError } from '../../../errors.js';
+import { normalizeMobile } from '../../../mobile.js';
+import {
+  findGroup,
+  loadGroupDetail,
+  loadGroupReply,
+  touchGroup,
+} from '../../../repositories/groups.js';
+import { createMember, findMemberByMobile } from '../../../repositories/members.js';
+import {
+  findMembership,
+  insertMembership,
+  listMemberships,
+  setMembershipStatus,
+  writeShares,
+} from '../../../repositories/memberships.js';
+import { requireSelf } from '../../../wallet/access.js';
+import { withGroupChange } from '../../../wallet/changes.js';
+import { includeNewMemberInShares } from '../../../wallet/shares.js';
+import { requiredText } from '../../../wallet/text.js';
+import { routeOptions } from '../schemas.js';
+import {
+  acceptSchema,
+  addMemberSchema,
+  memberActionSchema,
+  memberParams,
+  renameMemberSchema,
+  sharesSchema,
+} from './schemas.js';
+import type { AddMemberBody, RenameMemberBody, SharesBody } from './schemas.js';
+
+type MemberParams = { groupId: string; memberId: string };
+
+const waitingStatuses = ['WaitingForSignup', 'WaitingForAcceptance'];
+
+function mobileOrFail(text: string): string {
+  const mobile = normalizeMobile(text);
+  if (mobile === null) throw new AppError('invalidMobile');
+  return mobile;
+}
+
+async function rebalanceAfterJoin(trx: Db, groupId: string, memberId: string): Promise<void> {
+  const shares = includeNewMemberInShares(await listMemberships(trx, groupId), memberId);
+  if (shares !== null) await writeShares(trx, groupId, shares);
+}
+
+async function targetMembership(trx: Db, groupId: string, memberId: string) {
+  const membership = await findMembership(trx, groupId, memberId);
+  if (membership === undefined) throw new AppError('memberNotFound');
+  return membership;
+}
+
+/** Whether the member left traces in the group that its member list must keep explaining. */
+async function hasHistory(trx: Db, groupId: string, memberId: string): Promise<boolean> {
+  const transaction = await trx
+    .selectFrom('transactions')
+    .select('id')
+    .where('group_id', '=', groupId)
+    .where((eb) =>
+      eb.or([eb('member_id', '=', memberId), eb('created_by_member_id', '=', memberId)]),
+    )
+    .limit(1)
+    .executeTakeFirst();
+  if (transaction !== undefined) return true;
+  const purchase = await trx
+    .selectFrom('purchase_requests')
+    .select('id')
+    .where('group_id', '=', groupId)
+    .where((eb) =>
+      eb.or([
+        eb('requested_by_member_id', '=', memberId),
+        eb('assigned_to_member_id', '=', memberId),
+      ]),
+    )
+    .limit(1)
+    .executeTakeFirst();
+  return purchase !== undefined;
+}
+
+/** An invitation sent to a wrong number moves, with whatever was noted for it, to the right one. */
+async function moveInvitation(
+  trx: Db,
+  group: GroupsTable,
+  fromMemberId: string,
+  mobileNumber: string,
+  displayName: string,
+  now: string,
+): Promise<string> {
+  let person = await findMemberByMobile(trx, mobileNumber);
+  if (person !== undefined && (await findMembership(trx, group.id, person.id)) !== undefined) {
+    throw new AppError('mobileAlreadyInGroup');
+  }
+  person ??= await createMember(trx, { mobileNumber, displayName, signedUpAt: null, now });
+  const status = person.signed_up_at === null ? 'WaitingForSignup' : 'WaitingForAcceptance';
+  await trx
+    .updateTable('group_members')
+    .set({ member_id: person.id, status })
+    .where('group_id', '=', group.id)
+    .where('member_id', '=', fromMemberId)
+    .execute();
+  await trx
+    .updateTable('transactions')
+    .set({ member_id: person.id })
+    .where('group_id', '=', group.id)
+    .where('member_id', '=', fromMemberId)
+    .execute();
+  await trx
+    .updateTable('purchase_requests')
+    .set({ assigned_to_member_id: person.id })
+    .where('group_id', '=', group.id)
+    .where('assigned_to_member_id', '=', fromMemberId)
+    .execute();
+  return person.id;
+}
+
+export function groupMemberRoutes(app: FastifyInstance): void {
+  const wallet: WalletContext = app.wallet;
+  const detail = async (groupId: string) => {
+    const group = await findGroup(wallet.db, groupId);
+    if (group === undefined) throw new AppError('groupNotFound');
+    return loadGroupDetail(wallet.db, group);
+  };
+
+  app.post<{ Params: { groupId: string }; Body: AddMemberBody }>(
+    '/groups/:groupId/members',
+    routeOptions(addMemberSchema),
+    async (request) => {
+      const body = request.body;
+      if (body.invitedByMemberId !== null && body.invitedByMemberId !== undefined) {
+        requireSelf(request.memberId, body.invitedByMemberId);
+      }
+      const mobile = mobileOrFail(body.mobileNumber);
+      const name = requiredText(body.displayName, 'invalidMemberName');
+      const group = await withGroupChange(
+        wallet,
+        request.params.groupId,
+        request.memberId,
+        async (trx, group, nowDate) => {
+          const now = nowDate.toISOString();
+          const person = await findMemberByMobile(trx, mobile);
+          if (person === undefined) {
+            const placeholder = await createMember(trx, {
+              mobileNumber: mobile,
+              displayName: name,
+              signedUpAt: null,
+              now,
+            });
+            await insertMembership(trx, {
+              groupId: group.id,
+              memberId: placeholder.id,
+              displayName: name,
+              status: 'WaitingForSignup',
+              invitedBy: request.memberId,
+              now,
+            });
+            return group;
+          }
+          const waitingStatus =
+            person.signed_up_at === null ? 'WaitingForSignup' : 'WaitingForAcceptance';
+          const membership = await findMembership(trx, group.id, person.id);
+          if (membership === undefined) {
+            await insertMembership(trx, {
+              groupId: group.id,
+              memberId: person.id,
+              displayName: name,
+              status: waitingStatus,
+              invitedBy: request.memberId,
+              now,
+            });
+          } else if (membership.status === 'Revoked') {
+            await setMembershipStatus(trx, group.id, person.id, waitingStatus);
+          }
+          return group;
+        },
+      );
+      return loadGroupReply(wallet.db, group);
+    },
+  );
+
+  app.patch<{ Params: MemberParams; Body: RenameMemberBody }>(
+    '/groups/:groupId/members/:memberId',
+    routeOptions({ ...renameMemberSchema, fieldErrors: { displayName: 'invalidMemberName' } }),
+    async (request) => {
+      const { groupId, memberId } = request.params;
+      const name = requiredText(request.body.displayName, 'invalidMemberName');
+      const mobileText = request.body.mobileNumber;
+      const mobile =
+        mobileText === null || mobileText === undefined ? null : mobileOrFail(mobileText);
+      await withGroupChange(wallet, groupId, request.memberId, async (trx, group, now) => {
+        const membership = await targetMembership(trx, groupId, memberId);
+        let currentId = memberId;
+        if (mobile !== null) {
+          const current = await trx
+            .selectFrom('members')
+            .select('mobile_number')
+            .where('id', '=', memberId)
+            .executeTakeFirstOrThrow();
+          if (current.mobile_number !== mobile) {
+            if (!waitingStatuses.includes(membership.status)) {
+              throw new AppError('mobileChangeNotAllowed');
+            }
+            currentId = await moveInvitation(trx, group, memberId, mobile, name, now.toISOString());
+          }
+        }
+        await trx
+          .updateTable('group_members')
+          .set({ display_name: name })
+          .where('group_id', '=', groupId)
+          .where('member_id', '=', currentId)
+          .execute();
+      });
+      return detail(groupId);
+    },
+  );
+
+  app.post<{ Params: MemberParams }>(
+    '/groups/:groupId/members/:memberId/revoke',
+    routeOptions(memberActionSchema),
+    async (request) => {
+      const { groupId, memberId } = request.params;
+      await withGroupChange(wallet, groupId, request.memberId, async (trx, group) => {
+        if (group.owner_member_id !== request.memberId) throw new AppError('notOwner');
+        const membership = await targetMembership(trx, groupId, memberId);
+        if (memberId === group.owner_member_id) throw new AppError('ownerCannotBeRevoked');
+        if (membership.status === 'Revoked') return;
+        if (membership.status === 'Active') {
+          const active = (await listMemberships(trx, groupId)).filter((m) => m.status === 'Active');
+          if (active.length <= 1) throw new AppError('lastActiveMember');
+        }
+        await setMembershipStatus(trx, groupId, memberId, 'Revoked');
+      });
+      return detail(groupId);
+    },
+  );
+
+  app.post<{ Params: MemberParams }>(
+    '/groups/:groupId/members/:memberId/restore',
+    routeOptions(memberActionSchema),
+    async (request) => {
+      const { groupId, memberId } = request.params;
+      await withGroupChange(wallet, groupId, request.memberId, async (trx, group, now) => {
+        if (group.owner_member_id !== request.memberId) throw new AppError('notOwner');
+        const membership = await targetMembership(trx, groupId, memberId);
+        if (membership.status !== 'Revoked') return;
+        const history = await trx
+          .selectFrom('group_members as gm')
+          .innerJoin('members as m', 'm.id', 'gm.member_id')
+          .select(['gm.accepted_at', 'm.signed_up_at'])
+          .where('gm.group_id', '=', groupId)
+          .where('gm.member_id', '=', memberId)
+          .executeTakeFirstOrThrow();
+        // Someone revoked before ever accepting goes back to waiting: nobody joins unasked.
+        if (history.accepted_at === null) {
+          const waiting =
+            history.signed_up_at === null ? 'WaitingForSignup' : 'WaitingForAcceptance';
+          await setMembershipStatus(trx, groupId, memberId, waiting);
+          return;
+        }
+        await setMembershipStatus(trx, groupId, memberId, 'Active', now.toISOString());
+        await rebalanceAfterJoin(trx, groupId, memberId);
+      });
+      return detail(groupId);
+    },
+  );
+
+  app.delete<{ Params: MemberParams }>(
+    '/groups/:groupId/invitations/:memberId',
+    routeOptions({ params: memberParams }),
+    async (request) => {
+      const { groupId, memberId } = request.params;
+      await withGroupChange(wallet, groupId, request.memberId, async (trx) => {
+        const membership = await targetMembership(trx, groupId, memberId);
+        if (!waitingStatuses.includes(membership.status)) throw new AppError('notAnInvitation');
+        // Someone re-invited after being revoked keeps their place in the history.
+        if (await hasHistory(trx, groupId, memberId)) {
+          await setMembershipStatus(trx, groupId, memberId, 'Revoked');
+          return;
+        }
+        await trx
+          .deleteFrom('group_members')
+          .where('group_id', '=', groupId)
+          .where('member_id', '=', memberId)
+          .execute();
+      });
+      return detail(groupId);
+    },
+  );
+
+  app.post<{ Params: { groupId: string }; Body: { memberId: string } }>(
+    '/groups/:groupId/invitations/accept',
+    routeOptions(acceptSchema),
+    async (request) => {
+      const { groupId } = request.params;
+      requireSelf(request.memberId, request.body.memberId);
+      const now = wallet.clock.now().toISOString();
+      const group = await wallet.db.transaction().execute(async (trx) => {
+        await touchGroup(trx, groupId, now);
+        const membership = await findMembership(trx, groupId, request.memberId);
+        if (
+          membership === undefined ||
+          (membership.status !== 'Active' && membership.status !== 'WaitingForAcceptance')
+        ) {
+          throw new AppError('groupNotFound');
+        }
+        if (membership.status === 'WaitingForAcceptance') {
+          await setMembershipStatus(trx, groupId, request.memberId, 'Active', now);
+          await rebalanceAfterJoin(trx, groupId, request.memberId);
+        }
+        const found = await findGroup(trx, groupId);
+        if (found === undefined) throw new AppError('groupNotFound');
+        return found;
+      });
+      return loadGroupReply(wallet.db, group);
+    },
+  );
+
+  app.put<{ Params: { groupId: string }; Body: SharesBody }>(
+    '/groups/:groupId/member-shares',
+    routeOptions(sharesSchema),
+    async (request) => {
+      const { groupId } = request.params;
+      requireSelf(request.memberId, request.body.memberId);
+      await withGroupChange(wallet, groupId, request.memberId, async (trx) => {
+        const members = new Set((await listMemberships(trx, groupId)).map((m) => m.memberId));
+        const shares = new Map<string, number | null>();
+        for (const entry of request.body.shares) {
+          if (entry.percent < 0) continue;
+          if (!members.has(entry.memberId)) throw new AppError('notInGroup');
+          shares.set(entry.memberId, entry.percent);
+        }
+        await writeShares(trx, groupId, shares);
+      });
+      return detail(groupId);
+    },
+  );
+}

@@ -1,0 +1,58 @@
+import type { Db, GroupsTable } from '../db/database.js';
+import { AppError } from '../errors.js';
+import type { ErrorKind } from '../errors.js';
+import { findGroup } from '../repositories/groups.js';
+import { findMembership } from '../repositories/memberships.js';
+
+export interface GroupAccess {
+  group: GroupsTable;
+  status: string;
+}
+
+/**
+ * A group exists, as far as a member can tell, only if they are active in it or invited and
+ * signed up; to everybody else it is simply not found.
+ */
+export async function visibleGroup(
+  db: Db,
+  groupId: string,
+  memberId: string,
+  notFound: ErrorKind = 'groupNotFound',
+): Promise<GroupAccess> {
+  const membership = await findMembership(db, groupId, memberId);
+  if (
+    membership === undefined ||
+    (membership.status !== 'Active' && membership.status !== 'WaitingForAcceptance')
+  ) {
+    throw new AppError(notFound);
+  }
+  const group = await findGroup(db, groupId);
+  if (group === undefined) throw new AppError(notFound);
+  return { group, status: membership.status };
+}
+
+/** Changes are for active members only. */
+export async function groupForChange(
+  db: Db,
+  groupId: string,
+  memberId: string,
+  notFound: ErrorKind = 'groupNotFound',
+): Promise<GroupsTable> {
+  const access = await visibleGroup(db, groupId, memberId, notFound);
+  if (access.status !== 'Active') throw new AppError('forbidden');
+  return access.group;
+}
+
+export function requireSelf(signedIn: string, named: string | null | undefined): void {
+  if (named !== signedIn) throw new AppError('actingMemberMismatch');
+}
+
+/** A payer or a buyer must be an active member of the group. */
+export async function requireActiveMemberOf(
+  db: Db,
+  groupId: string,
+  memberId: string,
+): Promise<void> {
+  const membership = await findMembership(db, groupId, memberId);
+  if (membership?.status !== 'Active') throw new AppError('notGroupMember');
+}

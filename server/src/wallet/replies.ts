@@ -1,0 +1,240 @@
+import type {
+  EventsTable,
+  LedgerPeriodsTable,
+  PurchaseItemsTable,
+  PurchaseRequestsTable,
+  TransactionsTable,
+} from '../db/database.js';
+
+// The shapes the app reads. Every key is always present; an empty optional value is null.
+
+export interface ApiMember {
+  id: string;
+  displayName: string;
+  mobileNumber: string;
+}
+
+export interface ApiTransaction {
+  id: string;
+  groupId: string;
+  memberId: string;
+  eventId: string | null;
+  kind: string;
+  amount: number;
+  title: string;
+  description: string | null;
+  occurredOn: string;
+  evidenceText: string | null;
+  attachmentFileName: string | null;
+  attachmentUrl: string | null;
+}
+
+export interface ApiGroupEvent {
+  id: string;
+  groupId: string;
+  name: string;
+  startsOn: string;
+  endsOn: string | null;
+  isArchived: boolean;
+  totalExpenses: number;
+}
+
+export interface ApiPurchaseItem {
+  id: string;
+  title: string;
+  quantity: number;
+  note: string | null;
+  isPurchased: boolean;
+}
+
+export interface ApiPurchaseRequest {
+  id: string;
+  groupId: string;
+  requestedByMemberId: string;
+  assignedToMemberId: string;
+  title: string;
+  description: string | null;
+  dueOn: string;
+  status: string;
+  purchasedAt: string | null;
+  actualAmount: number | null;
+  invoiceText: string | null;
+  invoiceAttachmentName: string | null;
+  isArchived: boolean;
+  items: ApiPurchaseItem[];
+}
+
+export interface ApiLedgerPeriod {
+  id: string;
+  groupId: string;
+  title: string;
+  startedAt: string | null;
+  closedAt: string;
+  totalExpense: number;
+  totalIncome: number;
+  endingBalance: number;
+  carriedForward: boolean;
+}
+
+export interface ApiGroupDetailMember {
+  memberId: string;
+  displayName: string;
+  mobileNumber: string;
+  isOwner: boolean;
+  status: string;
+  sharePercent: number | null;
+}
+
+export interface ApiGroupDetail {
+  id: string;
+  name: string;
+  kind: string;
+  settlementMode: string;
+  colorValue: number;
+  ownerMemberId: string;
+  members: ApiGroupDetailMember[];
+  transactions: ApiTransaction[];
+  events: ApiGroupEvent[];
+  purchaseRequests: ApiPurchaseRequest[];
+  ledgerPeriods: ApiLedgerPeriod[];
+}
+
+export interface ApiGroupMember {
+  memberId: string;
+  displayName: string;
+  mobileNumber: string;
+  isOwner: boolean;
+}
+
+export interface ApiGroupInvitation {
+  id: string;
+  displayName: string;
+  mobileNumber: string;
+  status: string;
+  invitedAt: string;
+  acceptedAt: string | null;
+}
+
+export interface ApiGroup {
+  id: string;
+  name: string;
+  kind: string;
+  ownerMemberId: string;
+  members: ApiGroupMember[];
+  invitations: ApiGroupInvitation[];
+}
+
+export interface ApiGroupDashboard {
+  id: string;
+  name: string;
+  kind: string;
+  memberCount: number;
+  totalExpenses: number;
+  totalIncome: number;
+  myNet: number;
+  events: ApiGroupEvent[];
+  openPurchaseRequests: ApiPurchaseRequest[];
+}
+
+export interface ApiDashboard {
+  member: ApiMember;
+  totalExpenses: number;
+  totalIncome: number;
+  openPurchaseCount: number;
+  groups: ApiGroupDashboard[];
+}
+
+export interface ApiSession {
+  member: ApiMember;
+  accessToken: string;
+  expiresAt: string;
+  refreshToken: string;
+  refreshTokenExpiresAt: string;
+}
+
+export type TransactionReplyRow = Pick<
+  TransactionsTable,
+  | 'id'
+  | 'group_id'
+  | 'member_id'
+  | 'event_id'
+  | 'kind'
+  | 'amount'
+  | 'title'
+  | 'description'
+  | 'occurred_on'
+  | 'evidence_text'
+  | 'attachment_file_name'
+  | 'attachment_url'
+>;
+
+export function transactionReply(row: TransactionReplyRow): ApiTransaction {
+  return {
+    id: row.id,
+    groupId: row.group_id,
+    memberId: row.member_id,
+    eventId: row.event_id,
+    kind: row.kind,
+    amount: row.amount,
+    title: row.title,
+    description: row.description,
+    occurredOn: row.occurred_on,
+    evidenceText: row.evidence_text,
+    attachmentFileName: row.attachment_file_name,
+    attachmentUrl: row.attachment_url,
+  };
+}
+
+export function eventReply(row: EventsTable, totalExpenses: number): ApiGroupEvent {
+  return {
+    id: row.id,
+    groupId: row.group_id,
+    name: row.name,
+    startsOn: row.starts_on,
+    endsOn: row.ends_on,
+    isArchived: row.is_archived === 1,
+    totalExpenses,
+  };
+}
+
+export function purchaseReply(
+  row: PurchaseRequestsTable,
+  items: readonly PurchaseItemsTable[],
+): ApiPurchaseRequest {
+  return {
+    id: row.id,
+    groupId: row.group_id,
+    requestedByMemberId: row.requested_by_member_id,
+    assignedToMemberId: row.assigned_to_member_id,
+    title: row.title,
+    description: row.description,
+    dueOn: row.due_on,
+    status: row.status,
+    purchasedAt: row.purchased_at,
+    actualAmount: row.actual_amount,
+    invoiceText: row.invoice_text,
+    invoiceAttachmentName: row.invoice_attachment_name,
+    isArchived: row.is_archived === 1,
+    items: items.map((item) => ({
+      id: item.id,
+      title: item.title,
+      quantity: item.quantity,
+      note: item.note,
+      isPurchased: item.is_purchased === 1,
+    })),
+  };
+}
+
+export function periodReply(row: LedgerPeriodsTable): ApiLedgerPeriod {
+  return {
+    id: row.id,
+    groupId: row.group_id,
+    title: row.title,
+    startedAt: row.started_at,
+    closedAt: row.closed_at,
+    totalExpense: row.total_expense,
+    totalIncome: row.total_income,
+    endingBalance: row.ending_balance,
+    carriedForward: row.carried_forward === 1,
+  };
+}

@@ -1,0 +1,292 @@
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { call, randomMobile, signIn, startServer, walletCalls } from './helpers/server.js';
+import type { Json, Reply, Session, TestServer } from './helpers/server.js';
+
+// Who may do what, cell by cell: every endpoint against every kind of caller, each cell on a
+// group of its own so that one cell's change cannot decide another's answer.
+
+const roles = ['owner', 'active', 'waiting', 'revoked', 'stranger', 'none'] as const;
+type Role = (typeof roles)[number];
+
+let server: TestServer;
+const people = {} as Record<Exclude<Role, 'none'>, Session>;
+
+beforeAll(async () => {
+  server = await startServer();
+  for (const role of ['owner', 'active', 'waiting', 'revoked', 'stranger'] as const) {
+    people[role] = await signIn(server);
+  }
+});
+afterAll(async () => {
+  await server.close();
+});
+
+interface Fixture {
+  groupId: string;
+  otherActiveId: string;
+  otherRevokedId: string;
+  invitedId: string;
+  transactionId: string;
+  eventId: string;
+  purchaseId: string;
+  itemId: string;
+}
+
+async function fixture(): Promise<Fixture> {
+  const owner = walletCalls(server, people.owner);
+  const groupId = (await owner.createGroup('ماتریس')).body.id as string;
+  const join = async (session: Session) => {
+    await owner.addMember(groupId, session.mobileNumber);
+    await walletCalls(server, session).accept(groupId);
+  };
+  await join(people.active);
+  await join(people.revoked);
+  await owner.revoke(groupId, people.revoked.memberId);
+  await owner.addMember(groupId, people.waiting.mobileNumber);
+  const otherActive = await signIn(server);
+  await join(otherActive);
+  const otherRevoked = await signIn(server);
+  await join(otherRevoked);
+  await owner.revoke(groupId, otherRevoked.memberId);
+  const invited = await owner.addMember(groupId, randomMobile(), 'دعوتی');
+  const invitedId = (invited.body.invitations as { id: string; status: string }[]).find(
+    (i) => i.status === 'WaitingForSignup',
+  )?.id;
+  const transactionId = (await owner.createTransaction(groupId)).body.id as string;
+  const eventId = (await owner.createEvent(groupId)).body.id as string;
+  const purchase = (await owner.createPurchase(groupId)).body;
+  return {
+    groupId,
+    otherActiveId: otherActive.memberId,
+    otherRevokedId: otherRevoked.memberId,
+    invitedId: invitedId ?? '',
+    transactionId,
+    eventId,
+    purchaseId: purchase.id,
+    itemId: purchase.items[0].id,
+  };
+}
+
+type Run = (f: Fixture, me: Session | null, actingId: string) => Promise<Reply<Json>>;
+
+const send = (me: Session | null, method: string, path: string, body?: unknown) =>
+  call(server, method, `/srv/api${path}`, { token: me?.accessToken ?? null, body });
+
+// Expected statuses in the order owner, active, waiting, revoked, stranger, none.
+const endpoints: [string, number[], Run][] = [
+  [
+    'getDashboard',
+    [200, 200, 200, 200, 200, 401],
+    (_f, me, id) => send(me, 'GET', `/members/${id}/dashboard`),
+  ],
+  [
+    'getGroupDetail',
+    [200, 200, 200, 404, 404, 401],
+    (f, me) => send(me, 'GET', `/groups/${f.groupId}`),
+  ],
+  [
+    'createGroup',
+    [201, 201, 201, 201, 201, 401],
+    (_f, me, id) =>
+      send(me, 'POST', '/groups', {
+        name: 'تازه',
+        kind: 'Family',
+        ownerMemberId: id,
+        settlementMode: 'Simple',
+        colorValue: -1,
+      }),
+  ],
+  [
+    'addMemberToGroup',
+    [200, 200, 403, 404, 404, 401],
+    (f, me) =>
+      send(me, 'POST', `/groups/${f.groupId}/members`, {
+        mobileNumber: randomMobile(),
+        displayName: 'نو',
+        invitedByMemberId: null,
+      }),
+  ],
+  [
+    'renameGroupMember',
+    [200, 200, 403, 404, 404, 401],
+    (f, me) =>
+      send(me, 'PATCH', `/groups/${f.groupId}/members/${f.otherActiveId}`, {
+        displayName: 'نام نو',
+        mobileNumber: null,
+      }),
+  ],
+  [
+    'revokeMember',
+    [200, 403, 403, 404, 404, 401],
+    (f, me) => send(me, 'POST', `/groups/${f.groupId}/members/${f.otherActiveId}/revoke`, {}),
+  ],
+  [
+    'restoreMember',
+    [200, 403, 403, 404, 404, 401],
+    (f, me) => send(me, 'POST', `/groups/${f.groupId}/members/${f.otherRevokedId}/restore`, {}),
+  ],
+  [
+    'cancelInvitation',
+    [200, 200, 403, 404, 404, 401],
+    (f, me) => send(me, 'DELETE', `/groups/${f.groupId}/invitations/${f.invitedId}`),
+  ],
+  [
+    'acceptInvitation',
+    [200, 200, 200, 404, 404, 401],
+    (f, me, id) => send(me, 'POST', `/groups/${f.groupId}/invitations/accept`, { memberId: id }),
+  ],
+  [
+    'updateMemberShares',
+    [200, 200, 403, 404, 404, 401],
+    (f, me, id) =>
+      send(me, 'PUT', `/groups/${f.groupId}/member-shares`, {
+        memberId: id,
+        shares: [{ memberId: f.otherActiveId, percent: 50 }],
+      }),
+  ],
+  [
+    'createTransaction',
+    [201, 201, 403, 404, 404, 401],
+    (f, me, id) =>
+      send(me, 'POST', `/groups/${f.groupId}/transactions`, {
+        memberId: id,
+        kind: 'Expense',
+        amount: 10,
+        title: 'چای',
+        occurredOn: '2026-01-01',
+        eventId: null,
+        description: null,
+        evidenceText: null,
+        attachmentFileName: null,
+        attachmentUrl: null,
+      }),
+  ],
+  [
+    'deleteTransaction',
+    [204, 204, 403, 404, 404, 401],
+    (f, me) => send(me, 'DELETE', `/groups/${f.groupId}/transactions/${f.transactionId}`),
+  ],
+  [
+    'createEvent',
+    [201, 201, 403, 404, 404, 401],
+    (f, me, id) =>
+      send(me, 'POST', `/groups/${f.groupId}/events`, {
+        memberId: id,
+        name: 'جشن',
+        startsOn: '2026-04-01',
+        endsOn: null,
+      }),
+  ],
+  [
+    'archiveEvent',
+    [200, 200, 403, 404, 404, 401],
+    (f, me) => send(me, 'POST', `/groups/${f.groupId}/events/${f.eventId}/archive`, {}),
+  ],
+  [
+    'closeLedgerPeriod',
+    [201, 201, 403, 404, 404, 401],
+    (f, me, id) =>
+      send(me, 'POST', `/groups/${f.groupId}/ledger-periods/close`, {
+        memberId: id,
+        carryForward: true,
+      }),
+  ],
+  [
+    'createPurchaseRequest',
+    [201, 201, 403, 404, 404, 401],
+    (f, me, id) =>
+      send(me, 'POST', `/groups/${f.groupId}/purchase-requests`, {
+        requestedByMemberId: id,
+        assignedToMemberId: people.owner.memberId,
+        title: 'لیست',
+        description: null,
+        dueOn: '2026-04-02',
+        items: [{ title: 'برنج', quantity: 1, note: null }],
+      }),
+  ],
+  [
+    'updatePurchaseRequest',
+    [200, 200, 403, 404, 404, 401],
+    (f, me) =>
+      send(me, 'PATCH', `/purchase-requests/${f.purchaseId}`, {
+        targetGroupId: f.groupId,
+        assignedToMemberId: people.owner.memberId,
+        title: 'لیست نو',
+        description: null,
+        dueOn: '2026-04-03',
+        items: [{ title: 'برنج', quantity: 2, note: null }],
+      }),
+  ],
+  [
+    'completePurchaseRequest',
+    [200, 200, 403, 404, 404, 401],
+    (f, me, id) =>
+      send(me, 'PATCH', `/purchase-requests/${f.purchaseId}/complete`, {
+        completedByMemberId: id,
+        actualAmount: 5000,
+        invoiceText: null,
+        invoiceAttachmentName: null,
+      }),
+  ],
+  [
+    'archivePurchaseRequest',
+    [200, 200, 403, 404, 404, 401],
+    (f, me) => send(me, 'POST', `/purchase-requests/${f.purchaseId}/archive`, {}),
+  ],
+  [
+    'setPurchaseItemState',
+    [200, 200, 403, 404, 404, 401],
+    (f, me) =>
+      send(me, 'PATCH', `/purchase-requests/${f.purchaseId}/items/${f.itemId}`, {
+        isPurchased: true,
+      }),
+  ],
+];
+
+const cells = endpoints.flatMap(([name, statuses, run]) =>
+  roles.map((role, i) => ({ name, role, status: statuses[i] ?? 0, run })),
+);
+
+describe('authorization matrix', () => {
+  test.each(cells)('$name as $role answers $status', async ({ role, status, run }) => {
+    const f = await fixture();
+    const me = role === 'none' ? null : people[role];
+    const before = (await walletCalls(server, people.owner).group(f.groupId)).body;
+    const reply = await run(f, me, me?.memberId ?? people.owner.memberId);
+    expect(reply.status).toBe(status);
+    if (status >= 400) {
+      expect(reply.body).toMatchObject({ status, title: expect.any(String) });
+      // A refusal changes nothing.
+      expect((await walletCalls(server, people.owner).group(f.groupId)).body).toEqual(before);
+    }
+  });
+});
+
+describe('acting members', () => {
+  // Each field that names who acts must name the one signed in, even for an active member.
+  test.each(
+    endpoints.filter(([name]) =>
+      [
+        'createGroup',
+        'acceptInvitation',
+        'updateMemberShares',
+        'createEvent',
+        'closeLedgerPeriod',
+        'createPurchaseRequest',
+        'completePurchaseRequest',
+      ].includes(name),
+    ),
+  )('%s on behalf of another member is forbidden', async (_name, _statuses, run) => {
+    const f = await fixture();
+    const reply = await run(f, people.active, people.owner.memberId);
+    expect(reply.status).toBe(403);
+    expect(reply.body.title).toBe('این درخواست باید به نام خود شما باشد.');
+  });
+
+  test("another member's dashboard is forbidden to everyone else", async () => {
+    for (const role of ['active', 'waiting', 'revoked', 'stranger'] as const) {
+      const reply = await send(people[role], 'GET', `/members/${people.owner.memberId}/dashboard`);
+      expect(reply.status).toBe(403);
+    }
+  });
+});

@@ -1,0 +1,71 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { sql } from 'kysely';
+import { afterAll, beforeAll, expect, test } from 'vitest';
+import { openDatabase } from '../src/db/connect.js';
+import { startServer } from './helpers/server.js';
+import type { TestServer } from './helpers/server.js';
+
+const dataDir = mkdtempSync(join(tmpdir(), 'wallet-db-'));
+let server: TestServer;
+
+beforeAll(async () => {
+  server = await startServer();
+});
+afterAll(async () => {
+  await server.close();
+  rmSync(dataDir, { recursive: true, force: true });
+});
+
+test('the embedded SQLite file runs in WAL mode with full syncs and foreign keys', async () => {
+  const first = await openDatabase({ databaseUrl: null, dataDir });
+  await first.close();
+  // Opening again runs the migrations again: nothing is applied twice.
+  const handle = await openDatabase({ databaseUrl: null, dataDir });
+  const pragma = async (name: string) =>
+    Object.values((await sql.raw(`pragma ${name}`).execute(handle.db)).rows[0] as object)[0];
+  expect(await pragma('journal_mode')).toBe('wal');
+  expect(await pragma('synchronous')).toBe(2);
+  expect(await pragma('foreign_keys')).toBe(1);
+  const applied = await sql<{ name: string }>`select name from kysely_migration`.execute(handle.db);
+  expect(applied.rows).toEqual([{ name: '0001_initial' }]);
+  await handle.close();
+});
+
+test('a write that breaks a rule midway leaves nothing behind', async () => {
+  const db = server.database.db;
+  const now = new Date().toISOString();
+  await expect(
+    db.transaction().execute(async (trx) => {
+      await trx
+        .insertInto('members')
+        .values({
+          id: 'atomic-member',
+          mobile_number: '09120000099',
+          display_name: 'a',
+          signed_up_at: now,
+          created_at: now,
+        })
+        .execute();
+      // A group owned by nobody known: the foreign key refuses it, and the member goes too.
+      await trx
+        .insertInto('groups')
+        .values({
+          id: 'atomic-group',
+          name: 'g',
+          kind: 'Family',
+          owner_member_id: 'nobody',
+          settlement_mode: 'Simple',
+          color_value: 0,
+          created_at: now,
+          updated_at: now,
+          version: 0,
+        })
+        .execute();
+    }),
+  ).rejects.toThrow();
+  expect(
+    await db.selectFrom('members').selectAll().where('id', '=', 'atomic-member').execute(),
+  ).toEqual([]);
+});
