@@ -1,0 +1,250 @@
+// The app's own sign-in service, wallet client and dashboard cubit against the real wallet
+// server, started as its own process on a loopback port with a fresh SQLite folder.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { _buildApiClient } from '../../../src/app/api_client_factory';
+import { MemoryKeyValueStore } from '../../../src/core/platform/key_value_store';
+import {
+  SmsLoginService,
+  type SmsLoginSession,
+} from '../../../src/features/auth/application/sms_login_service';
+import {
+  DashboardCubit,
+  DashboardLoaded,
+} from '../../../src/features/dashboard/application/dashboard_cubit';
+import {
+  PurchaseItem,
+  WalletMember,
+  type WalletGroup,
+} from '../../../src/features/dashboard/domain/entities/wallet_models';
+import {
+  _currentPeriodTransactions,
+  _groupSettlement,
+} from '../../../src/features/dashboard/presentation/group_accounting';
+import { _parsePurchaseItems } from '../../../src/features/dashboard/presentation/purchase_parsing';
+
+jest.setTimeout(120_000);
+
+const serverDir = join(__dirname, '../../../../server');
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      const port = typeof address === 'object' && address !== null ? address.port : 0;
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+async function waitForServer(url: string, child: ChildProcess): Promise<void> {
+  const deadline = Date.now() + 60_000;
+  while (Date.now() < deadline) {
+    if (child.exitCode !== null) throw new Error(`server exited with ${child.exitCode}`);
+    try {
+      const reply = await fetch(`${url}/srv/dev/outbox`);
+      if (reply.ok) return;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+  throw new Error('server did not start');
+}
+
+let child: ChildProcess;
+let baseUrl: string;
+let dataDir: string;
+
+beforeAll(async () => {
+  dataDir = mkdtempSync(join(tmpdir(), 'wallet-journey-'));
+  const port = await freePort();
+  baseUrl = `http://127.0.0.1:${port}`;
+  child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+    cwd: serverDir,
+    env: {
+      ...process.env,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      DATA_DIR: dataDir,
+      WEB_DIR: join(dataDir, 'no-web'),
+      LOG_LEVEL: 'silent',
+      NODE_ENV: 'development',
+      // The household lives where this test runs: "today" is the same day on both sides.
+      GROUP_TIME_ZONE: Intl.DateTimeFormat().resolvedOptions().timeZone,
+    },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  await waitForServer(baseUrl, child);
+});
+
+afterAll(async () => {
+  if (child.exitCode === null) {
+    const exited = new Promise((resolve) => child.once('exit', resolve));
+    child.kill('SIGTERM');
+    await exited;
+  }
+  rmSync(dataDir, { recursive: true, force: true });
+});
+
+async function codeFor(mobileNumber: string): Promise<string> {
+  const outbox = (await (await fetch(`${baseUrl}/srv/dev/outbox`)).json()) as {
+    mobileNumber: string;
+    code: string;
+  }[];
+  const entry = outbox.find((m) => m.mobileNumber === mobileNumber);
+  if (entry === undefined) throw new Error(`no code for ${mobileNumber}`);
+  return entry.code;
+}
+
+function loadedGroups(cubit: DashboardCubit): readonly WalletGroup[] {
+  const state = cubit.state;
+  if (!(state instanceof DashboardLoaded)) throw new Error(`not loaded: ${state.constructor.name}`);
+  return state.groups;
+}
+
+test('sign in, keep a shared group, close a period and finish a purchase', async () => {
+  const secureStore = new MemoryKeyValueStore();
+  const service = new SmsLoginService({
+    baseUri: `${baseUrl}/srv`,
+    previewMode: false,
+    previewCode: '508370',
+    secureStore,
+    preferences: new MemoryKeyValueStore(),
+  });
+
+  // Sign-in as typed: a number with spaces, the code in Persian digits.
+  await service.requestCode('0912 765 4321');
+  const code = await codeFor('09127654321');
+  const persianCode = code.replace(/[0-9]/g, (d) => '۰۱۲۳۴۵۶۷۸۹'[Number(d)]);
+  let session: SmsLoginSession | null = await service.verifyCode(persianCode, '09127654321', false);
+  expect(session.mobileNumber).toBe('09127654321');
+  await service.saveSession(session);
+  expect(await service.restoreSession()).toMatchObject({ memberId: session.memberId });
+
+  const client = _buildApiClient<SmsLoginSession>(session, {
+    loginService: service,
+    currentSession: () => session,
+    isMounted: () => true,
+    setSession: (renewed) => {
+      session = renewed;
+    },
+  });
+  if (client === null) throw new Error('no client for a server session');
+  const me = new WalletMember({
+    id: session.memberId,
+    name: session.displayName,
+    mobile: session.mobileNumber,
+    status: 'active',
+  });
+  const cubit = DashboardCubit.api(client, me);
+  const messages: string[] = [];
+  cubit.errors.subscribe((message) => messages.push(message));
+
+  await cubit.load();
+  expect(loadedGroups(cubit)).toEqual([]);
+
+  await cubit.addGroup({ name: 'خانه', colorValue: 0xff0f766e, settlementMode: 'sharedPercent' });
+  const [created] = loadedGroups(cubit);
+  expect(created).toMatchObject({ name: 'خانه', settlementMode: 'sharedPercent' });
+  expect(created.colorValue >>> 0).toBe(0xff0f766e);
+  const groupId = created.id;
+  const group = () => {
+    const found = loadedGroups(cubit).find((g) => g.id === groupId);
+    if (found === undefined) throw new Error('group left the list');
+    return found;
+  };
+
+  await cubit.addMember({ groupId, name: 'سارا', mobile: '۰۹۳۵ ۱۲۳ ۴۵۶۷' });
+  expect(group().members.map((m) => [m.name, m.status])).toEqual([
+    [me.name, 'active'],
+    ['سارا', 'waitingForSignup'],
+  ]);
+  const sara = group().members[1];
+
+  await cubit.addTransaction({
+    groupId,
+    memberId: me.id,
+    type: 'expense',
+    amount: 1_200_000,
+    title: 'خرید ماهانه',
+  });
+  await cubit.addTransaction({
+    groupId,
+    memberId: me.id,
+    type: 'income',
+    amount: 500_000,
+    title: 'شارژ',
+  });
+  // The invited member shares the cost even before signing up.
+  expect(_groupSettlement(group()).map((row) => [row.member.id, row.amount])).toEqual([
+    [me.id, 600_000],
+    [sara.id, -600_000],
+  ]);
+
+  await cubit.closeLedgerPeriod({ groupId, carryForward: true });
+  expect(group().ledgerPeriods).toHaveLength(1);
+  expect(group().ledgerPeriods[0]).toMatchObject({
+    totalExpense: 1_200_000,
+    totalIncome: 500_000,
+    endingBalance: -700_000,
+    carriedForward: true,
+  });
+  const carried = _currentPeriodTransactions(group());
+  expect(carried.map((t) => [t.type, t.amount])).toEqual([['expense', 700_000]]);
+
+  // Recorded later the same day, it belongs to the new period.
+  await cubit.addTransaction({
+    groupId,
+    memberId: me.id,
+    type: 'expense',
+    amount: 90_000,
+    title: 'نان',
+  });
+  expect(_currentPeriodTransactions(group()).map((t) => t.amount)).toEqual(
+    expect.arrayContaining([700_000, 90_000]),
+  );
+
+  const items = _parsePurchaseItems('۲ شیر، نان ۳ تا').map(
+    (line) =>
+      new PurchaseItem({ id: '', title: line.title, quantity: line.quantity, isPurchased: false }),
+  );
+  await cubit.addPurchase({
+    groupId,
+    assignedToMemberId: me.id,
+    title: 'خرید صبحانه',
+    items,
+    dueDate: new Date(2026, 11, 25),
+  });
+  const [request] = group().purchases;
+  expect(request.items.map((i) => [i.title, i.quantity])).toEqual([
+    ['شیر', 2],
+    ['نان', 3],
+  ]);
+  expect(request.dueDate.getDate()).toBe(25);
+
+  await cubit.togglePurchaseItem({ groupId, taskId: request.id, itemIndex: 1, isPurchased: true });
+  expect(group().purchases[0].items.map((i) => i.isPurchased)).toEqual([false, true]);
+
+  await cubit.completePurchase({
+    groupId,
+    requestId: request.id,
+    actualAmount: 250_000,
+    invoiceText: 'فاکتور نانوایی',
+  });
+  const done = group().purchases[0];
+  expect(done).toMatchObject({ isPurchased: true, actualAmount: 250_000 });
+  expect(
+    group().transactions.filter((t) => t.type === 'expense' && t.amount === 250_000),
+  ).toHaveLength(1);
+
+  expect(messages).toEqual([]);
+  cubit.close();
+  client.dispose();
+});
