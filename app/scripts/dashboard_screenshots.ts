@@ -3,18 +3,25 @@
 // every form sheet, at a phone and a desktop width and at 320 px (the font-scale 1.3 stand-in).
 // Run: npx tsx scripts/dashboard_screenshots.ts [--skip-export]
 // Chromium: CHROMIUM_PATH, else the first chromium on PATH.
-import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync } from 'node:fs';
 import path from 'node:path';
 
 import type { Page } from 'playwright-core';
 import { chromium } from 'playwright-core';
 
+import {
+  appRoot,
+  check,
+  exportPreviewBuild,
+  findChromium,
+  previewSignIn,
+  reportChecks,
+  shooter,
+} from './browser_check';
 import { serveDirectory } from './serve_dist';
 
-const appRoot = path.join(__dirname, '..');
 const distDir = process.env.DASHBOARD_DIST ?? '/tmp/dash-dist';
 const shotsDir = path.join(appRoot, 'shots', 'dashboard');
+const shoot = shooter(shotsDir, { settleMs: 600 });
 
 const viewports = [
   { name: 'phone', width: 412, height: 915 },
@@ -22,47 +29,6 @@ const viewports = [
   // 412 / 1.3: what a phone shows at a font scale of 1.3, with the app's fixed pixel sizes.
   { name: 'scale130', width: 320, height: 704 },
 ] as const;
-
-function findChromium(): string {
-  const fromEnv = process.env.CHROMIUM_PATH;
-  if (fromEnv !== undefined && fromEnv !== '') return fromEnv;
-  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
-    for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-      const candidate = path.join(dir, name);
-      if (existsSync(candidate)) return candidate;
-    }
-  }
-  throw new Error('No Chromium found: set CHROMIUM_PATH or put chromium on PATH.');
-}
-
-function exportWebBuild(): void {
-  console.log(`Exporting the preview web build into ${distDir}…`);
-  const result = spawnSync(
-    'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', distDir],
-    {
-      cwd: appRoot,
-      stdio: 'inherit',
-      env: { ...process.env, EXPO_PUBLIC_PREVIEW_MODE: 'true', CI: '1' },
-    },
-  );
-  if (result.status !== 0) throw new Error(`expo export failed with status ${result.status}`);
-}
-
-const failures: string[] = [];
-
-function check(label: string, ok: boolean, detail = ''): void {
-  console.log(`${ok ? 'ok  ' : 'FAIL'} ${label}${detail === '' ? '' : ` (${detail})`}`);
-  if (!ok) failures.push(label);
-}
-
-async function shoot(page: Page, name: string): Promise<void> {
-  await page.mouse.move(0, 0);
-  await page.waitForTimeout(600);
-  const file = path.join(shotsDir, `${name}.png`);
-  await page.screenshot({ path: file });
-  console.log(`     saved ${path.relative(appRoot, file)}`);
-}
 
 /**
  * Texts wider than the box that shows them. Those that end in an ellipsis are one-line texts
@@ -95,18 +61,6 @@ async function checkLayout(page: Page, label: string): Promise<void> {
     () => document.documentElement.scrollWidth <= window.innerWidth,
   );
   check(`${label}: no sideways scrolling`, sideways);
-}
-
-async function signIn(page: Page, origin: string): Promise<void> {
-  await page.goto(origin);
-  const mobile = page.getByLabel('شماره موبایل');
-  await mobile.waitFor({ timeout: 30_000 });
-  await page.evaluate(() => document.fonts.ready);
-  await mobile.fill('09121234567');
-  await page.getByRole('button', { name: 'دریافت کد پیامکی' }).click();
-  await page.getByLabel('کد ورود').fill('508370');
-  await page.getByRole('button', { name: 'ورود به تاولیک' }).click();
-  await page.getByText('خلاصه ماه جاری').waitFor({ timeout: 30_000 });
 }
 
 /** Scrolls the visible page frame to a share of its height (0 top, 1 end). */
@@ -148,7 +102,7 @@ async function sheet(page: Page, name: string, title: string, open: () => Promis
 }
 
 async function walkThrough(page: Page, origin: string, viewport: string, narrow: boolean) {
-  await signIn(page, origin);
+  await previewSignIn(page, origin, 'خلاصه ماه جاری');
   const dir = await page.evaluate(() => document.documentElement.dir);
   check(`${viewport}: document is right to left`, dir === 'rtl', dir);
 
@@ -225,8 +179,7 @@ async function walkThrough(page: Page, origin: string, viewport: string, narrow:
 }
 
 async function main(): Promise<void> {
-  if (!process.argv.includes('--skip-export')) exportWebBuild();
-  mkdirSync(shotsDir, { recursive: true });
+  if (!process.argv.includes('--skip-export')) exportPreviewBuild(distDir);
   const served = await serveDirectory(distDir);
   const browser = await chromium.launch({ executablePath: findChromium(), headless: true });
   try {
@@ -251,10 +204,7 @@ async function main(): Promise<void> {
     await browser.close();
     await served.close();
   }
-  if (failures.length > 0) {
-    console.error(`${failures.length} check(s) failed.`);
-    process.exitCode = 1;
-  }
+  reportChecks();
 }
 
 void main();

@@ -4,18 +4,25 @@
 // the family group. Screenshots go to shots/.
 // Run: npx tsx scripts/group_screenshots.ts [--skip-export]
 // Chromium: CHROMIUM_PATH, else the first chromium on PATH.
-import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync } from 'node:fs';
 import path from 'node:path';
 
 import type { Browser, Locator, Page } from 'playwright-core';
 import { chromium } from 'playwright-core';
 
+import {
+  appRoot,
+  check,
+  exportPreviewBuild,
+  findChromium,
+  previewSignIn,
+  reportChecks,
+  shooter,
+} from './browser_check';
 import { serveDirectory } from './serve_dist';
 
-const appRoot = path.join(__dirname, '..');
 const distDir = '/tmp/group-dist';
 const shotsDir = path.join(appRoot, 'shots');
+const shoot = shooter(shotsDir, { prefix: 'group-', settleMs: 800 });
 
 const viewports = [
   { name: 'phone', width: 412, height: 915 },
@@ -27,65 +34,9 @@ const sampleGroups = [
   { id: 'old-friends', name: 'دوستان قدیم دبیرستان' },
 ] as const;
 
-function findChromium(): string {
-  const fromEnv = process.env.CHROMIUM_PATH;
-  if (fromEnv !== undefined && fromEnv !== '') return fromEnv;
-  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
-    for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-      const candidate = path.join(dir, name);
-      if (existsSync(candidate)) return candidate;
-    }
-  }
-  throw new Error('No Chromium found: set CHROMIUM_PATH or put chromium on PATH.');
-}
-
-function exportWebBuild(): void {
-  console.log(`Exporting the web build in preview mode into ${distDir}…`);
-  const result = spawnSync(
-    'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', distDir, '--clear'],
-    {
-      cwd: appRoot,
-      stdio: 'inherit',
-      env: { ...process.env, EXPO_PUBLIC_PREVIEW_MODE: 'true', CI: '1' },
-    },
-  );
-  if (result.status !== 0) throw new Error(`expo export failed with status ${result.status}`);
-}
-
-const failures: string[] = [];
-
-function check(label: string, ok: boolean, detail = ''): void {
-  console.log(`${ok ? 'ok  ' : 'FAIL'} ${label}${detail === '' ? '' : ` (${detail})`}`);
-  if (!ok) failures.push(label);
-}
-
-async function shoot(page: Page, name: string): Promise<void> {
-  // Let sheets slide in and press ripples fade, with the pointer off the controls.
-  await page.mouse.move(0, 0);
-  await page.waitForTimeout(800);
-  const file = path.join(shotsDir, `group-${name}.png`);
-  await page.screenshot({ path: file });
-  console.log(`     saved ${path.relative(appRoot, file)}`);
-}
-
 /** The last matching element: sheets are drawn above the page, after it in the document. */
 function top(locator: Locator): Locator {
   return locator.last();
-}
-
-async function signIn(page: Page, origin: string): Promise<void> {
-  await page.goto(origin);
-  const mobile = page.getByLabel('شماره موبایل');
-  await mobile.waitFor({ timeout: 60_000 });
-  await page.evaluate(() => document.fonts.ready);
-  await mobile.fill('09121234567');
-  await page.getByRole('button', { name: 'دریافت کد پیامکی' }).click();
-  const code = page.getByLabel('کد ورود');
-  await code.waitFor();
-  await code.fill('508370');
-  await page.getByRole('button', { name: 'ورود به تاولیک' }).click();
-  await page.getByText('کاربر نمایشی').first().waitFor({ timeout: 30_000 });
 }
 
 async function openGroup(page: Page, id: string, name: string): Promise<void> {
@@ -153,7 +104,7 @@ async function groupPages(browser: Browser, origin: string): Promise<void> {
       locale: 'fa-IR',
     });
     const page = await context.newPage();
-    await signIn(page, origin);
+    await previewSignIn(page, origin, 'کاربر نمایشی');
     for (const group of sampleGroups) {
       const label = `${viewport.name} ${group.id}`;
       await openGroup(page, group.id, group.name);
@@ -253,7 +204,7 @@ async function settlementText(page: Page, memberId: string): Promise<string> {
 async function journey(browser: Browser, origin: string): Promise<void> {
   const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
   const page = await context.newPage();
-  await signIn(page, origin);
+  await previewSignIn(page, origin, 'کاربر نمایشی');
   await openGroup(page, 'family', 'خانواده نمایشی');
   const before = await settlementText(page, 'member-two');
 
@@ -327,8 +278,7 @@ async function journey(browser: Browser, origin: string): Promise<void> {
 }
 
 async function main(): Promise<void> {
-  if (!process.argv.includes('--skip-export')) exportWebBuild();
-  mkdirSync(shotsDir, { recursive: true });
+  if (!process.argv.includes('--skip-export')) exportPreviewBuild(distDir);
   const served = await serveDirectory(distDir);
   const browser = await chromium.launch({ executablePath: findChromium(), headless: true });
   try {
@@ -338,12 +288,7 @@ async function main(): Promise<void> {
     await browser.close();
     await served.close();
   }
-  if (failures.length > 0) {
-    console.log(`\n${failures.length} check(s) failed:\n  ${failures.join('\n  ')}`);
-    process.exitCode = 1;
-  } else {
-    console.log('\nAll checks passed.');
-  }
+  reportChecks();
 }
 
 void main().catch((error: unknown) => {

@@ -3,18 +3,25 @@
 // by swiping. Screenshots go to shots/ at a phone, a narrow phone and a desktop width.
 // Run: npx tsx scripts/purchase_screenshots.ts [--skip-export]
 // Chromium: CHROMIUM_PATH, else the first chromium on PATH.
-import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync } from 'node:fs';
 import path from 'node:path';
 
 import type { Locator, Page } from 'playwright-core';
 import { chromium } from 'playwright-core';
 
+import {
+  appRoot,
+  check,
+  exportPreviewBuild,
+  findChromium,
+  previewSignIn,
+  reportChecks,
+  shooter,
+} from './browser_check';
 import { serveDirectory } from './serve_dist';
 
-const appRoot = path.join(__dirname, '..');
 const distDir = '/tmp/purchase-dist';
 const shotsDir = path.join(appRoot, 'shots');
+const shoot = shooter(shotsDir, { prefix: 'purchases-', fullPage: true });
 
 const viewports = [
   { name: 'phone', width: 412, height: 915 },
@@ -22,47 +29,6 @@ const viewports = [
   // A stand-in for a phone at a large font scale.
   { name: 'narrow', width: 320, height: 800 },
 ] as const;
-
-function findChromium(): string {
-  const fromEnv = process.env.CHROMIUM_PATH;
-  if (fromEnv !== undefined && fromEnv !== '') return fromEnv;
-  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
-    for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-      const candidate = path.join(dir, name);
-      if (existsSync(candidate)) return candidate;
-    }
-  }
-  throw new Error('No Chromium found: set CHROMIUM_PATH or put chromium on PATH.');
-}
-
-function exportWebBuild(): void {
-  console.log(`Exporting the preview web build into ${distDir}…`);
-  const result = spawnSync(
-    'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', distDir],
-    {
-      cwd: appRoot,
-      stdio: 'inherit',
-      env: { ...process.env, EXPO_PUBLIC_PREVIEW_MODE: 'true', CI: '1' },
-    },
-  );
-  if (result.status !== 0) throw new Error(`expo export failed with status ${result.status}`);
-}
-
-const failures: string[] = [];
-
-function check(label: string, ok: boolean, detail = ''): void {
-  console.log(`${ok ? 'ok  ' : 'FAIL'} ${label}${detail === '' ? '' : ` (${detail})`}`);
-  if (!ok) failures.push(label);
-}
-
-async function shoot(page: Page, name: string): Promise<void> {
-  await page.mouse.move(0, 0);
-  await page.waitForTimeout(700);
-  const file = path.join(shotsDir, `purchases-${name}.png`);
-  await page.screenshot({ path: file, fullPage: true });
-  console.log(`     saved ${path.relative(appRoot, file)}`);
-}
 
 async function noSidewaysScroll(page: Page, label: string): Promise<void> {
   const fits = await page.evaluate(() => document.documentElement.scrollWidth <= window.innerWidth);
@@ -111,18 +77,6 @@ async function dragSideways(target: Locator, distance: number): Promise<void> {
   await page.waitForTimeout(900);
 }
 
-async function signIn(page: Page, origin: string): Promise<void> {
-  await page.goto(origin);
-  const mobile = page.getByLabel('شماره موبایل');
-  await mobile.waitFor({ timeout: 30_000 });
-  await page.evaluate(() => document.fonts.ready);
-  await mobile.fill('09121234567');
-  await page.getByRole('button', { name: 'دریافت کد پیامکی' }).click();
-  await page.getByLabel('کد ورود').fill('508370');
-  await page.getByRole('button', { name: 'ورود به تاولیک' }).click();
-  await page.getByText('لیست خرید من').waitFor({ timeout: 30_000 });
-}
-
 async function openPurchasesSection(page: Page): Promise<void> {
   const bar = page.getByTestId('bottom-navigation');
   if (await bar.isVisible()) {
@@ -135,7 +89,7 @@ async function openPurchasesSection(page: Page): Promise<void> {
 }
 
 async function walkThrough(page: Page, origin: string, viewport: string): Promise<void> {
-  await signIn(page, origin);
+  await previewSignIn(page, origin, 'لیست خرید من');
   // The dashboard's own list: the signed-in member's requests, compact.
   await page.getByRole('button', { name: 'خرید وسایل دورهمی' }).waitFor();
   check(
@@ -192,8 +146,7 @@ async function walkThrough(page: Page, origin: string, viewport: string): Promis
 }
 
 async function main(): Promise<void> {
-  if (!process.argv.includes('--skip-export')) exportWebBuild();
-  mkdirSync(shotsDir, { recursive: true });
+  if (!process.argv.includes('--skip-export')) exportPreviewBuild(distDir);
   const served = await serveDirectory(distDir);
   const browser = await chromium.launch({ executablePath: findChromium(), headless: true });
   try {
@@ -218,10 +171,7 @@ async function main(): Promise<void> {
     await browser.close();
     await served.close();
   }
-  if (failures.length > 0) {
-    console.error(`${failures.length} check(s) failed.`);
-    process.exitCode = 1;
-  }
+  reportChecks();
 }
 
 void main();

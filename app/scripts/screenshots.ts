@@ -2,61 +2,29 @@
 // headless Chromium at a phone and a desktop width, saving screenshots into shots/.
 // Run: npm run screenshots -w app   (or: npx tsx scripts/screenshots.ts [--skip-export])
 // Chromium: CHROMIUM_PATH, else the first chromium on PATH.
-import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync } from 'node:fs';
 import path from 'node:path';
 
 import type { Browser, Page } from 'playwright-core';
 import { chromium } from 'playwright-core';
 
+import {
+  appRoot,
+  check,
+  exportPreviewBuild,
+  findChromium,
+  reportChecks,
+  shooter,
+} from './browser_check';
 import { serveDirectory } from './serve_dist';
 
-const appRoot = path.join(__dirname, '..');
 const distDir = path.join(appRoot, 'dist');
 const shotsDir = path.join(appRoot, 'shots');
+const shoot = shooter(shotsDir, { fullPage: true });
 
 const viewports = [
   { name: 'phone', width: 412, height: 915 },
   { name: 'desktop', width: 1280, height: 800 },
 ] as const;
-
-function findChromium(): string {
-  const fromEnv = process.env.CHROMIUM_PATH;
-  if (fromEnv !== undefined && fromEnv !== '') return fromEnv;
-  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
-    for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-      const candidate = path.join(dir, name);
-      if (existsSync(candidate)) return candidate;
-    }
-  }
-  throw new Error('No Chromium found: set CHROMIUM_PATH or put chromium on PATH.');
-}
-
-function exportWebBuild(): void {
-  console.log('Exporting the web build in preview mode…');
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
-    cwd: appRoot,
-    stdio: 'inherit',
-    env: { ...process.env, EXPO_PUBLIC_PREVIEW_MODE: 'true', CI: '1' },
-  });
-  if (result.status !== 0) throw new Error(`expo export failed with status ${result.status}`);
-}
-
-const failures: string[] = [];
-
-function check(label: string, ok: boolean, detail = ''): void {
-  console.log(`${ok ? 'ok  ' : 'FAIL'} ${label}${detail === '' ? '' : ` (${detail})`}`);
-  if (!ok) failures.push(label);
-}
-
-async function shoot(page: Page, name: string): Promise<void> {
-  // Let press ripples fade, and keep the pointer off the controls.
-  await page.mouse.move(0, 0);
-  await page.waitForTimeout(700);
-  const file = path.join(shotsDir, `${name}.png`);
-  await page.screenshot({ path: file, fullPage: true });
-  console.log(`     saved ${path.relative(appRoot, file)}`);
-}
 
 async function walkThrough(page: Page, origin: string, viewport: string): Promise<void> {
   await page.goto(origin);
@@ -185,8 +153,7 @@ async function darkLook(browser: Browser, origin: string): Promise<void> {
 }
 
 async function main(): Promise<void> {
-  if (!process.argv.includes('--skip-export')) exportWebBuild();
-  mkdirSync(shotsDir, { recursive: true });
+  if (!process.argv.includes('--skip-export')) exportPreviewBuild(distDir);
   const served = await serveDirectory(distDir);
   const browser = await chromium.launch({ executablePath: findChromium(), headless: true });
   try {
@@ -212,10 +179,7 @@ async function main(): Promise<void> {
     await browser.close();
     await served.close();
   }
-  if (failures.length > 0) {
-    console.error(`${failures.length} check(s) failed.`);
-    process.exitCode = 1;
-  }
+  reportChecks();
 }
 
 void main();
