@@ -20,24 +20,12 @@ import {
   type DimensionValue,
   type LayoutChangeEvent,
 } from 'react-native';
-import {
-  ActivityIndicator,
-  Avatar,
-  Button,
-  Portal,
-  Text as PaperText,
-  useTheme,
-} from 'react-native-paper';
+import { ActivityIndicator, Avatar, Button, Portal, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { PersianMoneyFormatter } from '../../../core/formatters/persian_money_formatter';
 import { CubitProvider, useCubit, useCubitState } from '../../../core/state/cubit_react';
-import {
-  appFont,
-  textStart,
-  walletComponentStyles,
-  type WalletTheme,
-} from '../../../core/theme/app_theme';
+import { appFont, walletComponentStyles, type WalletTheme } from '../../../core/theme/app_theme';
 import { DashboardCubit, DashboardLoaded } from '../application/dashboard_cubit';
 import type {
   PurchaseTask,
@@ -75,13 +63,9 @@ import {
   _surfaceContainer,
   _withOpacity,
   type _IconName,
+  StartText as Text,
 } from './shared_components';
 import { _useShowSheet } from './sheet_host';
-
-/** Paper's text is aligned to the left on the web; the app's text starts at the right. */
-function Text(props: ComponentProps<typeof PaperText>) {
-  return <PaperText {...props} style={[textStart, props.style]} />;
-}
 
 /** The inputs of the group page, in the order the dashboard screen passes them. */
 export type _GroupDetailScreenProps = {

@@ -3,7 +3,7 @@
 // archives go out through the callbacks the page passes down.
 
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { useEffect, useRef, useState, type ComponentProps, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   Animated,
   Pressable,
@@ -15,16 +15,7 @@ import {
   type LayoutChangeEvent,
 } from 'react-native';
 import { Swipeable } from 'react-native-gesture-handler';
-import {
-  Avatar,
-  Button,
-  Dialog,
-  Divider,
-  Portal,
-  Switch,
-  Text as PaperText,
-  useTheme,
-} from 'react-native-paper';
+import { Avatar, Button, Dialog, Divider, Portal, Switch, useTheme } from 'react-native-paper';
 
 import { PersianDateFormatter } from '../../../core/formatters/persian_date_formatter';
 import { PersianMoneyFormatter } from '../../../core/formatters/persian_money_formatter';
@@ -59,29 +50,16 @@ import {
   _GroupDetailCard,
   _GroupValueTile,
   _IconBadge,
-  _MiniStatusChip,
   _SheetFrame,
   _TooltipIconButton,
   _cornerRadius,
   _incomeColor,
   _surfaceContainer,
   _withOpacity,
+  StartText as Text,
+  CenteredChip,
 } from './shared_components';
 import { _useShowSheet, type _SheetCloser } from './sheet_host';
-
-/** Paper's text is aligned to the left on the web; the app's text starts at the right. */
-function Text(props: ComponentProps<typeof PaperText>) {
-  return <PaperText {...props} style={[textStart, props.style]} />;
-}
-
-/** The status chip sits at the top of its box; in a row it belongs in the middle. */
-function CenteredChip(props: ComponentProps<typeof _MiniStatusChip>) {
-  return (
-    <View style={{ justifyContent: 'center' }}>
-      <_MiniStatusChip {...props} />
-    </View>
-  );
-}
 
 // ---------------------------------------------------------------------------
 // Small helpers

@@ -3,25 +3,9 @@
 // through the callbacks the group page hands in, started without waiting.
 
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import {
-  createRef,
-  useEffect,
-  useRef,
-  useState,
-  type ComponentProps,
-  type ReactNode,
-  type RefObject,
-} from 'react';
+import { createRef, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
-import {
-  Avatar,
-  Button,
-  Dialog,
-  HelperText,
-  Portal,
-  Text as PaperText,
-  useTheme,
-} from 'react-native-paper';
+import { Avatar, Button, Dialog, HelperText, Portal, useTheme } from 'react-native-paper';
 
 import { MobileNumberFormatter } from '../../../core/formatters/mobile_number_formatter';
 import { PersianMoneyFormatter } from '../../../core/formatters/persian_money_formatter';
@@ -42,7 +26,6 @@ import {
   _settlementMembers,
 } from './group_accounting';
 import {
-  _MiniStatusChip,
   _SheetFrame,
   _TooltipIconButton,
   _argbColor,
@@ -50,22 +33,10 @@ import {
   _surfaceContainer,
   _waitingColor,
   _withOpacity,
+  StartText as Text,
+  CenteredChip,
 } from './shared_components';
 import type { _SheetCloser, _ShowSheet } from './sheet_host';
-
-/** Paper's text is aligned to the left on the web; the app's text starts at the right. */
-function Text(props: ComponentProps<typeof PaperText>) {
-  return <PaperText {...props} style={[textStart, props.style]} />;
-}
-
-/** The status chip sits at the top of its box; in a row it belongs in the middle. */
-function CenteredChip(props: ComponentProps<typeof _MiniStatusChip>) {
-  return (
-    <View style={{ justifyContent: 'center' }}>
-      <_MiniStatusChip {...props} />
-    </View>
-  );
-}
 
 export type _MemberArgs = { groupId: string; memberId: string };
 

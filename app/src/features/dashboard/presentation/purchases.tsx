@@ -3,14 +3,7 @@
 // Nothing here changes data: ticks, edits, completions and archives go out through callbacks.
 
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import {
-  useEffect,
-  useReducer,
-  useRef,
-  useState,
-  type ComponentProps,
-  type ReactNode,
-} from 'react';
+import { useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, View, type ViewStyle } from 'react-native';
 import {
   Appbar,
@@ -48,6 +41,7 @@ import {
   _surfaceContainer,
   _withOpacity,
   type _IconName,
+  StartText as Text,
 } from './shared_components';
 
 /** Ticks one item of a request; `itemIndex` is its position in the stored item list. */
@@ -75,11 +69,6 @@ const webIconStart: ViewStyle | undefined =
   Platform.OS === 'web' ? { direction: 'ltr', flexDirection: 'row-reverse' } : undefined;
 
 const archiveSwipeHint = 'خریدهای تمامشده را به طرفین بکش تا وارد آرشیو شوند.';
-
-/** Paper's text is aligned to the left on the web; the app's text starts at the right. */
-function Text(props: ComponentProps<typeof PaperText>) {
-  return <PaperText {...props} style={[textStart, props.style]} />;
-}
 
 type PurchaseState = 'archived' | 'purchased' | 'waiting';
 

@@ -388,7 +388,22 @@ const styles = StyleSheet.create({
     direction: 'ltr',
   },
   archiveContent: { alignItems: 'center', gap: 4 },
+  centered: { justifyContent: 'center' },
 });
+
+/** Paper's text is aligned to the left on the web; the app's text starts at the right. */
+export function StartText(props: ComponentProps<typeof Text>) {
+  return <Text {...props} style={[textStart, props.style]} />;
+}
+
+/** The status chip sits at the top of its box; in a row it belongs in the middle. */
+export function CenteredChip(props: ComponentProps<typeof MiniStatusChip>) {
+  return (
+    <View style={styles.centered}>
+      <MiniStatusChip {...props} />
+    </View>
+  );
+}
 
 export {
   TooltipIconButton as _TooltipIconButton,
