@@ -26,7 +26,7 @@ export function exportPreviewBuild(outputDir: string): void {
   console.log(`Exporting the preview web build into ${outputDir}…`);
   const result = spawnSync(
     'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', outputDir],
+    ['expo', 'export', '--platform', 'web', '--output-dir', outputDir, '--clear'],
     {
       cwd: appRoot,
       stdio: 'inherit',
