@@ -1,0 +1,85 @@
+// What a person does over and over: sign in, open the drawer, find a group.
+import type { Page } from 'playwright-core';
+
+import type { WalletServer } from './harness.ts';
+
+let serial = 0;
+
+/** A fresh mobile number per sign-in: the server hands out one code a minute per number. */
+export function freshNumber(): string {
+  serial += 1;
+  const tail = String((process.pid * 100 + serial) % 10_000_000).padStart(7, '0');
+  return `0912${tail}`;
+}
+
+export function toPersianDigits(text: string): string {
+  return text.replace(/[0-9]/g, (d) => '۰۱۲۳۴۵۶۷۸۹'[Number(d)] ?? d);
+}
+
+export const menuButton = 'باز کردن منوی پیمایش';
+
+export async function openApp(page: Page, origin: string): Promise<void> {
+  await page.goto(origin);
+  await page.getByLabel('شماره موبایل').waitFor({ timeout: 60_000 });
+  await page.evaluate(() => document.fonts.ready);
+}
+
+/** Signs in through the real server, reading the code from its development outbox. */
+export async function signIn(page: Page, server: WalletServer, mobile: string): Promise<void> {
+  await openApp(page, server.origin);
+  await page.getByLabel('شماره موبایل').fill(mobile);
+  const asked = Date.now() - 1000;
+  await page.getByRole('button', { name: 'دریافت کد پیامکی' }).click();
+  const code = await server.codeFor(mobile, asked);
+  await page.getByLabel('کد ورود').fill(code);
+  await page.getByRole('button', { name: 'ورود به تاولیک' }).click();
+  await page.getByRole('button', { name: menuButton }).waitFor({ timeout: 30_000 });
+}
+
+/** Narrow windows switch sections in the bottom bar, wide ones in the drawer. */
+export async function openSection(page: Page, label: string): Promise<void> {
+  const bar = page.getByTestId('bottom-navigation');
+  if (await bar.isVisible()) {
+    await bar.getByRole('tab', { name: label }).click();
+  } else {
+    await page.getByRole('button', { name: menuButton }).click();
+    await page.getByTestId('app-drawer').getByRole('button', { name: label }).click();
+  }
+}
+
+/** The pushed group page; the dashboard stays in the document behind it. */
+export function groupPage(page: Page) {
+  return page.getByTestId('group-detail-page').last();
+}
+
+export async function openGroup(page: Page, name: string): Promise<void> {
+  await openSection(page, 'گروهها');
+  await page.getByTestId('groups-view').getByText(name, { exact: true }).first().click();
+  await groupPage(page).getByRole('heading', { name }).waitFor();
+}
+
+/** Records an expense from the open group page and waits for its confirmation. */
+export async function recordExpense(
+  page: Page,
+  title: string,
+  amount: string,
+  payer?: string,
+): Promise<void> {
+  await groupPage(page).getByRole('button', { name: 'ثبت هزینه جدید' }).click();
+  if (payer !== undefined) {
+    const field = page.getByRole('combobox', { name: 'پرداختکننده' }).last();
+    await field.click();
+    await page.getByRole('radio', { name: payer }).last().click();
+    await field.getByText(payer, { exact: true }).waitFor();
+  }
+  await page.getByLabel('برای چی؟').last().fill(title);
+  await page.getByLabel('مبلغ تومان').last().fill(amount);
+  await page.getByText('ثبت و بستن', { exact: true }).last().click();
+  await page.getByText('هزینه ثبت شد.').first().waitFor();
+  await groupPage(page).getByText(title).first().waitFor();
+}
+
+/** The settlement line of the member whose row mentions `status` (طلبکار / بدهکار). */
+export function settlementRow(page: Page, status: string) {
+  return groupPage(page).locator('[data-testid^="settlement-row-"]').filter({ hasText: status });
+}

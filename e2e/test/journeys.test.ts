@@ -1,0 +1,397 @@
+// The journeys of a household through the web build, against the real server.
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { desktop, newPage, phone, setUpWorld, shotsDir } from '../src/harness.ts';
+import type { Viewport, World } from '../src/harness.ts';
+import {
+  freshNumber,
+  menuButton,
+  groupPage,
+  openApp,
+  openGroup,
+  openSection,
+  recordExpense,
+  settlementRow,
+  signIn,
+  toPersianDigits,
+} from '../src/people.ts';
+import { eventually, shoot, top } from '../src/screens.ts';
+
+let world: World;
+
+before(async () => {
+  world = await setUpWorld();
+});
+
+after(async () => {
+  await world?.close();
+});
+
+const sizes: [string, Viewport][] = [
+  ['phone', phone],
+  ['desktop', desktop],
+];
+
+describe('1. sign-in', { timeout: 180_000 }, () => {
+  for (const [name, viewport] of sizes) {
+    test(`at ${viewport.width}x${viewport.height}`, async () => {
+      const { context, page } = await newPage(world.browser, viewport);
+      try {
+        const shot = (step: string) => shoot(page, `1-${name}-${step}`);
+        await openApp(page, world.server.origin);
+        await shot('number');
+
+        const mobileField = page.getByLabel('شماره موبایل');
+        await mobileField.fill('0912');
+        await page.getByRole('button', { name: 'دریافت کد پیامکی' }).click();
+        await page.getByText('شماره موبایل معتبر نیست.').waitFor();
+        await shot('wrong-number');
+
+        const mobile = freshNumber();
+        await mobileField.fill(mobile);
+        const asked = Date.now() - 1000;
+        await page.getByRole('button', { name: 'دریافت کد پیامکی' }).click();
+        await page.getByText('کد ورود برای شماره شما ارسال شد.').waitFor();
+        const code = await world.server.codeFor(mobile, asked);
+        assert.match(code, /^\d{6}$/);
+        await shot('code');
+
+        const wrong = code === '000000' ? '111111' : '000000';
+        const codeField = page.getByLabel('کد ورود');
+        await codeField.fill(wrong);
+        await page.getByRole('button', { name: 'ورود به تاولیک' }).click();
+        await page.getByText('کد ورود نادرست یا منقضی شده است.').waitFor();
+        await shot('wrong-code');
+
+        await codeField.fill(toPersianDigits(code));
+        await page.getByRole('button', { name: 'ورود به تاولیک' }).click();
+        await page.getByRole('button', { name: menuButton }).waitFor({ timeout: 30_000 });
+        await shot('dashboard');
+
+        const stored = await page.evaluate(() => JSON.stringify({ ...window.localStorage }));
+        assert.doesNotMatch(stored, /eyJ[\w-]+\.[\w-]+/, 'no JWT in localStorage');
+        assert.doesNotMatch(stored, /token/i, 'no token in localStorage');
+
+        // The session comes back after a reload: first the restore screen, then the dashboard.
+        await page.addInitScript(() => {
+          const seen: string[] = [];
+          Object.assign(window, { seenScreens: seen });
+          new MutationObserver(() => {
+            const text = document.body?.innerText ?? '';
+            if (text.includes('در حال بررسی ورود...') && !seen.includes('restore')) {
+              seen.push('restore');
+            }
+            const menu = document.querySelector('[aria-label="باز کردن منوی پیمایش"]');
+            if (menu !== null && !seen.includes('dashboard')) seen.push('dashboard');
+          }).observe(document, {
+            childList: true,
+            subtree: true,
+            characterData: true,
+          });
+        });
+        await page.reload();
+        await page.getByRole('button', { name: menuButton }).waitFor({ timeout: 30_000 });
+        const seen = await page.evaluate(
+          () => (window as unknown as { seenScreens: string[] }).seenScreens,
+        );
+        assert.deepEqual(seen, ['restore', 'dashboard']);
+        await shot('restored');
+        const storedAfter = await page.evaluate(() => JSON.stringify({ ...window.localStorage }));
+        assert.doesNotMatch(storedAfter, /eyJ[\w-]+\.[\w-]+/, 'no JWT in localStorage');
+      } finally {
+        await context.close();
+      }
+    });
+  }
+});
+
+describe('7. preview build', { timeout: 120_000 }, () => {
+  test('the sample dashboard works without any server', async () => {
+    const { context, page } = await newPage(world.browser, phone);
+    const requests: string[] = [];
+    page.on('request', (request) => requests.push(request.url()));
+    try {
+      const shot = (step: string) => shoot(page, `7-phone-${step}`);
+      await openApp(page, world.preview.origin);
+      await page.getByLabel('شماره موبایل').fill('09121234567');
+      await page.getByRole('button', { name: 'دریافت کد پیامکی' }).click();
+      await page.getByText('حالت پیشنمایش فعال شد. کد ورود: ۵۰۸۳۷۰').waitFor();
+      await page.getByLabel('کد ورود').fill('۵۰۸۳۷۰');
+      await page.getByRole('button', { name: 'ورود به تاولیک' }).click();
+
+      const frame = page.getByTestId('page-frame').first();
+      const tile = (label: string) => frame.getByText(label, { exact: true }).locator('xpath=..');
+      await frame.getByText('خانواده نمایشی').first().waitFor({ timeout: 30_000 });
+      await frame.getByText('دوستان قدیم دبیرستان').first().waitFor();
+      await tile('هزینهها').getByText('۸,۱۹۰,۰۰۰ تومان').waitFor();
+      await tile('واریزیها').getByText('۵,۵۰۰,۰۰۰ تومان').waitFor();
+      await tile('گروههای فعال').getByText('۲', { exact: true }).waitFor();
+      await tile('خریدهای باز').getByText('۲', { exact: true }).waitFor();
+      await shot('dashboard');
+
+      // An expense.
+      await page.getByLabel('ثبت هزینه', { exact: true }).click();
+      await top(page.getByLabel('برای چی؟')).fill('نان و پنیر');
+      await top(page.getByLabel('مبلغ تومان')).fill('۱۰۰۰۰۰');
+      await shot('expense-form');
+      await top(page.getByText('ثبت و بستن', { exact: true })).click();
+      await page.getByText('هزینه ثبت شد.').first().waitFor();
+      await tile('هزینهها').getByText('۸,۲۹۰,۰۰۰ تومان').waitFor();
+      await shot('after-expense');
+
+      // A group.
+      await openSection(page, 'گروهها');
+      await page.getByLabel('افزودن گروه', { exact: true }).first().click();
+      await top(page.getByLabel('نام گروه')).fill('همخانهها');
+      await top(page.getByRole('radio', { name: 'تقسیم درصدی (دوستان)' })).click();
+      await shot('group-form');
+      await top(page.getByText('ثبت و بستن', { exact: true })).click();
+      await page.getByText('گروه جدید اضافه شد.').first().waitFor();
+      await page.getByText('همخانهها', { exact: true }).first().waitFor();
+      await shot('after-group');
+
+      // A purchase request.
+      await openSection(page, 'خریدها');
+      await page.getByLabel('درخواست خرید', { exact: true }).first().click();
+      await top(page.getByLabel('نام لیست خرید')).fill('خرید میوه');
+      await top(page.getByLabel('اقلام خرید')).fill('سیب ۲\nموز');
+      await shot('purchase-form');
+      await top(page.getByText('ثبت و بستن', { exact: true })).click();
+      await page.getByText('درخواست خرید ثبت شد.').first().waitFor();
+      await page.getByText('خرید میوه', { exact: true }).first().waitFor();
+      await shot('after-purchase');
+
+      const origin = world.preview.origin;
+      const elsewhere = requests.filter((url) => new URL(url).origin !== origin);
+      assert.deepEqual(elsewhere, [], 'requests that left the page');
+      const api = requests.filter((url) => new URL(url).pathname.startsWith('/srv'));
+      assert.deepEqual(api, [], 'requests to a wallet server');
+      assert.ok(requests.includes(`${origin}/`), 'the page itself was recorded');
+    } finally {
+      await context.close();
+    }
+  });
+});
+
+describe('8. appearance', { timeout: 120_000 }, () => {
+  test('dark mode and the blue seed survive a reload', async () => {
+    const { context, page } = await newPage(world.browser, phone);
+    try {
+      await signIn(page, world.server, freshNumber());
+      const frame = page.getByTestId('wallet-frame');
+      const background = () => frame.evaluate((el) => getComputedStyle(el).backgroundColor);
+      const light = await background();
+      await page.getByRole('button', { name: menuButton }).click();
+      const drawer = page.getByTestId('app-drawer');
+      await drawer.getByText('تم اپلیکیشن').waitFor();
+      await shoot(page, '8-phone-drawer');
+
+      const dark = drawer.getByRole('switch', { name: 'حالت تیره' });
+      assert.equal(await dark.isChecked(), false);
+      await dark.click();
+      await eventually(() => dark.isChecked(), 'the dark switch to turn on');
+      await eventually(async () => (await background()) !== light, 'the dark background');
+      const darkDefault = await background();
+      await drawer.getByRole('button', { name: 'پسرونه' }).click();
+      await eventually(async () => (await background()) === darkBlue, 'the dark blue background');
+      assert.notEqual(darkDefault, darkBlue);
+      await shoot(page, '8-phone-drawer-dark-blue');
+
+      await page.reload();
+      await page.getByRole('button', { name: menuButton }).waitFor({ timeout: 30_000 });
+      assert.equal(await background(), darkBlue);
+      await shoot(page, '8-phone-dashboard-after-reload');
+      await page.getByRole('button', { name: menuButton }).click();
+      assert.equal(await drawer.getByRole('switch', { name: 'حالت تیره' }).isChecked(), true);
+      await shoot(page, '8-phone-drawer-after-reload');
+    } finally {
+      await context.close();
+    }
+  });
+});
+
+async function failureShot(page: Page, name: string): Promise<void> {
+  await page.screenshot({ path: `${shotsDir}/${name}-failure.png` }).catch(() => undefined);
+}
+
+/** A and B share a percentage group; B has accepted. */
+type Household = { a: Page; b: Page; group: string; bNumber: string; close(): Promise<void> };
+
+async function household(viewport: Viewport, label: string): Promise<Household> {
+  const first = await newPage(world.browser, viewport);
+  const second = await newPage(world.browser, viewport);
+  const a = first.page;
+  const b = second.page;
+  const group = `سفر شمال ${label}`;
+  const bNumber = freshNumber();
+  const shot = (page: Page, step: string) => shoot(page, `2-${label}-${step}`);
+
+  await signIn(a, world.server, freshNumber());
+  await openSection(a, 'گروهها');
+  await a.getByLabel('افزودن گروه', { exact: true }).first().click();
+  await top(a.getByLabel('نام گروه')).fill(group);
+  await top(a.getByRole('radio', { name: 'تقسیم درصدی (دوستان)' })).click();
+  await shot(a, 'a-group-form');
+  await top(a.getByText('ثبت و بستن', { exact: true })).click();
+  await a.getByText('گروه جدید اضافه شد.').first().waitFor();
+  await openGroup(a, group);
+  await shot(a, 'a-group-page');
+
+  await groupPage(a).getByLabel('اعضای گروه').click();
+  const members = a.getByTestId('group-members-sheet');
+  await members.getByLabel('نام عضو').fill('بهرام');
+  await members.getByLabel('شماره موبایل').fill(bNumber);
+  await members.getByRole('button', { name: 'افزودن عضو' }).click();
+  await members.getByText('دعوتهای در انتظار').waitFor();
+  await members.getByText('بهرام', { exact: true }).waitFor();
+  await shot(a, 'a-invited');
+  await top(a.getByLabel('بستن', { exact: true })).click();
+
+  await signIn(b, world.server, bNumber);
+  await openGroup(b, group);
+  await shot(b, 'b-invited-group');
+  await groupPage(b).getByLabel('اعضای گروه').click();
+  const bMembers = b.getByTestId('group-members-sheet');
+  await bMembers.getByRole('button', { name: 'تایید عضویت' }).click();
+  await b.getByText('بهرام عضو فعال گروه شد.').first().waitFor();
+  await shot(b, 'b-accepted');
+  await top(b.getByLabel('بستن', { exact: true })).click();
+
+  return {
+    a,
+    b,
+    group,
+    bNumber,
+    async close() {
+      await first.context.close();
+      await second.context.close();
+    },
+  };
+}
+
+describe('2, 3, 4, 6. a household of two members', { timeout: 300_000 }, () => {
+  for (const [label, viewport] of sizes) {
+    test(`at ${viewport.width}x${viewport.height}`, async () => {
+      const home = await household(viewport, label);
+      const { a, b } = home;
+      try {
+        {
+          // 2. Expenses of both members make a settlement.
+          await recordExpense(a, 'اجاره ویلا', '1200000');
+          await recordExpense(b, 'بنزین', '۳۰۰۰۰۰', 'بهرام');
+          for (const [who, page] of [
+            ['a', a],
+            ['b', b],
+          ] as const) {
+            await page.reload();
+            await openGroup(page, home.group);
+            await settlementRow(page, 'طلبکار')
+              .getByText('۴۵۰,۰۰۰ تومان', { exact: true })
+              .waitFor();
+            const debtor = settlementRow(page, 'بدهکار');
+            await debtor.getByText('۴۵۰,۰۰۰ تومان کسری', { exact: true }).waitFor();
+            assert.match(await debtor.innerText(), /بهرام/);
+            await shoot(page, `2-${label}-${who}-settlement`);
+          }
+        }
+
+        if (label !== 'phone') return;
+        {
+          // 3. Shares of 70/30 change the settlement; a total of 90 is refused.
+          await groupPage(a).getByLabel('اعضای گروه').click();
+          const openShares = async () => {
+            await a.getByText('تنظیم درصد سهمها', { exact: true }).last().click();
+            const sheet = a.getByTestId('member-shares-sheet').last();
+            await sheet.getByText(/^جمع سهمها: /).waitFor();
+            return sheet;
+          };
+          let shares = await openShares();
+          await shoot(a, '3-phone-shares');
+          const ownShare = shares.getByRole('textbox').first();
+          await ownShare.fill('70');
+          await shares.getByLabel('بهرام').fill('30');
+          await shares.getByText('جمع سهمها: ۱۰۰٪').waitFor();
+          await shares.getByText('ذخیره درصد سهمها', { exact: true }).click();
+          await shares.waitFor({ state: 'detached' });
+          await top(a.getByLabel('بستن', { exact: true })).click();
+          await settlementRow(a, 'طلبکار').getByText('۱۵۰,۰۰۰ تومان', { exact: true }).waitFor();
+          await settlementRow(a, 'بدهکار')
+            .getByText('۱۵۰,۰۰۰ تومان کسری', { exact: true })
+            .waitFor();
+          await shoot(a, '3-phone-settlement-70-30');
+
+          await groupPage(a).getByLabel('اعضای گروه').click();
+          shares = await openShares();
+          await shares.getByRole('textbox').first().fill('60');
+          await shares.getByText('ذخیره درصد سهمها', { exact: true }).click();
+          await a.getByText('جمع درصد سهمها باید ۱۰۰٪ باشد.').last().waitFor();
+          await shoot(a, '3-phone-shares-refused');
+          await top(a.getByLabel('بستن', { exact: true })).click();
+          await top(a.getByLabel('بستن', { exact: true })).click();
+          await settlementRow(a, 'طلبکار').getByText('۱۵۰,۰۰۰ تومان', { exact: true }).waitFor();
+        }
+
+        {
+          // 4. Closing the period with carry-forward keeps it in the ledger's history.
+          await groupPage(a).getByText('بستن دوره', { exact: true }).click();
+          await a.getByText('بستن دوره حساب').last().waitFor();
+          const carry = top(a.getByRole('switch', { name: 'انتقال مانده به دوره بعد' }));
+          if (!(await carry.isChecked())) await carry.click();
+          await eventually(() => carry.isChecked(), 'carry-forward to be on');
+          await shoot(a, '4-phone-close-sheet');
+          await top(a.getByText('بستن دوره و شروع دوره جدید', { exact: true })).click();
+          await a.getByText('دوره بسته شد و مانده به دوره بعد منتقل شد.').first().waitFor();
+          await groupPage(a)
+            .getByText(/^دوره فعلی از .+ شروع شده است\.$/)
+            .first()
+            .waitFor();
+          await shoot(a, '4-phone-after-close');
+
+          await recordExpense(a, 'شام آخر سفر', '200000');
+          await groupPage(a).getByText('همه تراکنشها', { exact: true }).first().click();
+          const ledger = a.getByText('دفتر حساب گروه').last();
+          await ledger.waitFor();
+          await a.getByText('سوابق دورههای بستهشده').last().waitFor();
+          await a.getByText('هزینه ۱,۵۰۰,۰۰۰ تومان • واریز ۰ تومان').last().waitFor();
+          await a.getByText('شام آخر سفر').last().waitFor();
+          await shoot(a, '4-phone-ledger');
+          await top(a.getByLabel('بستن', { exact: true })).click();
+        }
+
+        {
+          // 6. The server goes away while the dashboard is open, then comes back.
+          await world.server.stop();
+          await groupPage(a).getByRole('button', { name: 'ثبت هزینه جدید' }).click();
+          await top(a.getByLabel('برای چی؟')).fill('بلیت قطار');
+          await top(a.getByLabel('مبلغ تومان')).fill('400000');
+          await top(a.getByText('ثبت و بستن', { exact: true })).click();
+          const offline = a.getByTestId('snack-bar').getByText(/^ارتباط با سرور برقرار نشد: /);
+          await offline.waitFor();
+          await shoot(a, '6-phone-offline');
+          await world.server.resume();
+          await a.reload();
+          await openGroup(a, home.group);
+          await groupPage(a).getByText('همه تراکنشها', { exact: true }).first().click();
+          for (const title of ['اجاره ویلا', 'بنزین', 'شام آخر سفر']) {
+            await a.getByText(title, { exact: true }).last().waitFor();
+          }
+          assert.equal(await a.getByText('بلیت قطار', { exact: true }).count(), 0);
+          await shoot(a, '6-phone-after-restart');
+          await top(a.getByLabel('بستن', { exact: true })).click();
+        }
+      } catch (error) {
+        await failureShot(a, `2-${label}-a`);
+        await failureShot(b, `2-${label}-b`);
+        throw error;
+      } finally {
+        await home.close();
+      }
+    });
+  }
+});
+
+/** The page frame of the dark look grown from the blue seed. */
+const darkBlue = 'rgb(11, 21, 39)';
