@@ -88,11 +88,13 @@ export class WalletServer {
     readonly port: number,
     readonly dataDir: string,
     readonly webDir: string,
+    private readonly extraEnv: NodeJS.ProcessEnv,
   ) {}
 
-  static async start(webDir: string): Promise<WalletServer> {
+  /** `extraEnv` adds or overrides server settings, for example API_RATE_LIMIT for seeding. */
+  static async start(webDir: string, extraEnv: NodeJS.ProcessEnv = {}): Promise<WalletServer> {
     const dataDir = mkdtempSync(path.join(os.tmpdir(), 'wallet-e2e-data-'));
-    const server = new WalletServer(await freePort(), dataDir, webDir);
+    const server = new WalletServer(await freePort(), dataDir, webDir, extraEnv);
     await server.resume();
     return server;
   }
@@ -118,6 +120,7 @@ export class WalletServer {
         GROUP_TIME_ZONE: 'Asia/Tehran',
         SMS_DRIVER: 'outbox',
         NODE_ENV: 'development',
+        ...this.extraEnv,
       },
       stdio: ['ignore', 'pipe', 'pipe'],
     });

@@ -26,7 +26,7 @@ export interface AppOptions {
   sms?: SmsSender;
   clock?: Clock;
   logger?: FastifyServerOptions['logger'];
-  /** Requests per client address and minute across the API. */
+  /** Overrides the configured requests per client address and minute. */
   apiRateLimit?: number;
   limits?: Partial<SignInLimits>;
   /** How many group details to keep serialised; 0 reads every one afresh. */
@@ -71,7 +71,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   await app.register(
     async (srv) => {
-      await registerRateLimits(srv, options.apiRateLimit ?? 1200);
+      await registerRateLimits(srv, options.apiRateLimit ?? config.apiRateLimit);
       srv.addHook('onSend', async (_request, reply) => {
         void reply.header('Cache-Control', 'no-store').header('X-Content-Type-Options', 'nosniff');
       });

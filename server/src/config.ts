@@ -25,6 +25,8 @@ export interface ServerConfig {
   webDir: string;
   trustProxy: boolean;
   logLevel: string;
+  /** Requests per client address and minute across the API. */
+  apiRateLimit: number;
 }
 
 export class ConfigError extends Error {
@@ -159,6 +161,16 @@ export function loadConfig(
     else problems.push(`TRUST_PROXY must be "true" or "false", got "${trustText}"`);
   }
 
+  let apiRateLimit = 1200;
+  const rateText = text('API_RATE_LIMIT');
+  if (rateText !== undefined) {
+    if (!/^\d{1,9}$/.test(rateText) || Number(rateText) < 1) {
+      problems.push(`API_RATE_LIMIT must be a whole number of at least 1, got "${rateText}"`);
+    } else {
+      apiRateLimit = Number(rateText);
+    }
+  }
+
   const logLevel = text('LOG_LEVEL') ?? 'info';
   if (!logLevels.includes(logLevel)) {
     problems.push(`LOG_LEVEL must be one of ${logLevels.join(', ')}, got "${logLevel}"`);
@@ -179,6 +191,7 @@ export function loadConfig(
     webDir,
     trustProxy,
     logLevel,
+    apiRateLimit,
   };
 }
 

@@ -72,7 +72,8 @@ type Run = (f: Fixture, me: Session | null, actingId: string) => Promise<Reply<J
 const send = (me: Session | null, method: string, path: string, body?: unknown) =>
   call(server, method, `/srv/api${path}`, { token: me?.accessToken ?? null, body });
 
-// Expected statuses in the order owner, active, waiting, revoked, stranger, none.
+// Expected statuses in the order owner, active, waiting, revoked, stranger, none. A revoked
+// member cannot see the group any more, but a change from them is refused as not allowed.
 const endpoints: [string, number[], Run][] = [
   [
     'getDashboard',
@@ -98,7 +99,7 @@ const endpoints: [string, number[], Run][] = [
   ],
   [
     'addMemberToGroup',
-    [200, 200, 403, 404, 404, 401],
+    [200, 200, 403, 403, 404, 401],
     (f, me) =>
       send(me, 'POST', `/groups/${f.groupId}/members`, {
         mobileNumber: randomMobile(),
@@ -108,7 +109,7 @@ const endpoints: [string, number[], Run][] = [
   ],
   [
     'renameGroupMember',
-    [200, 200, 403, 404, 404, 401],
+    [200, 200, 403, 403, 404, 401],
     (f, me) =>
       send(me, 'PATCH', `/groups/${f.groupId}/members/${f.otherActiveId}`, {
         displayName: 'نام نو',
@@ -117,27 +118,27 @@ const endpoints: [string, number[], Run][] = [
   ],
   [
     'revokeMember',
-    [200, 403, 403, 404, 404, 401],
+    [200, 403, 403, 403, 404, 401],
     (f, me) => send(me, 'POST', `/groups/${f.groupId}/members/${f.otherActiveId}/revoke`, {}),
   ],
   [
     'restoreMember',
-    [200, 403, 403, 404, 404, 401],
+    [200, 403, 403, 403, 404, 401],
     (f, me) => send(me, 'POST', `/groups/${f.groupId}/members/${f.otherRevokedId}/restore`, {}),
   ],
   [
     'cancelInvitation',
-    [200, 200, 403, 404, 404, 401],
+    [200, 200, 403, 403, 404, 401],
     (f, me) => send(me, 'DELETE', `/groups/${f.groupId}/invitations/${f.invitedId}`),
   ],
   [
     'acceptInvitation',
-    [200, 200, 200, 404, 404, 401],
+    [200, 200, 200, 403, 404, 401],
     (f, me, id) => send(me, 'POST', `/groups/${f.groupId}/invitations/accept`, { memberId: id }),
   ],
   [
     'updateMemberShares',
-    [200, 200, 403, 404, 404, 401],
+    [200, 200, 403, 403, 404, 401],
     (f, me, id) =>
       send(me, 'PUT', `/groups/${f.groupId}/member-shares`, {
         memberId: id,
@@ -146,7 +147,7 @@ const endpoints: [string, number[], Run][] = [
   ],
   [
     'createTransaction',
-    [201, 201, 403, 404, 404, 401],
+    [201, 201, 403, 403, 404, 401],
     (f, me, id) =>
       send(me, 'POST', `/groups/${f.groupId}/transactions`, {
         memberId: id,
@@ -163,12 +164,12 @@ const endpoints: [string, number[], Run][] = [
   ],
   [
     'deleteTransaction',
-    [204, 204, 403, 404, 404, 401],
+    [204, 204, 403, 403, 404, 401],
     (f, me) => send(me, 'DELETE', `/groups/${f.groupId}/transactions/${f.transactionId}`),
   ],
   [
     'createEvent',
-    [201, 201, 403, 404, 404, 401],
+    [201, 201, 403, 403, 404, 401],
     (f, me, id) =>
       send(me, 'POST', `/groups/${f.groupId}/events`, {
         memberId: id,
@@ -179,12 +180,12 @@ const endpoints: [string, number[], Run][] = [
   ],
   [
     'archiveEvent',
-    [200, 200, 403, 404, 404, 401],
+    [200, 200, 403, 403, 404, 401],
     (f, me) => send(me, 'POST', `/groups/${f.groupId}/events/${f.eventId}/archive`, {}),
   ],
   [
     'closeLedgerPeriod',
-    [201, 201, 403, 404, 404, 401],
+    [201, 201, 403, 403, 404, 401],
     (f, me, id) =>
       send(me, 'POST', `/groups/${f.groupId}/ledger-periods/close`, {
         memberId: id,
@@ -193,7 +194,7 @@ const endpoints: [string, number[], Run][] = [
   ],
   [
     'createPurchaseRequest',
-    [201, 201, 403, 404, 404, 401],
+    [201, 201, 403, 403, 404, 401],
     (f, me, id) =>
       send(me, 'POST', `/groups/${f.groupId}/purchase-requests`, {
         requestedByMemberId: id,
@@ -206,7 +207,7 @@ const endpoints: [string, number[], Run][] = [
   ],
   [
     'updatePurchaseRequest',
-    [200, 200, 403, 404, 404, 401],
+    [200, 200, 403, 403, 404, 401],
     (f, me) =>
       send(me, 'PATCH', `/purchase-requests/${f.purchaseId}`, {
         targetGroupId: f.groupId,
@@ -219,7 +220,7 @@ const endpoints: [string, number[], Run][] = [
   ],
   [
     'completePurchaseRequest',
-    [200, 200, 403, 404, 404, 401],
+    [200, 200, 403, 403, 404, 401],
     (f, me, id) =>
       send(me, 'PATCH', `/purchase-requests/${f.purchaseId}/complete`, {
         completedByMemberId: id,
@@ -230,12 +231,12 @@ const endpoints: [string, number[], Run][] = [
   ],
   [
     'archivePurchaseRequest',
-    [200, 200, 403, 404, 404, 401],
+    [200, 200, 403, 403, 404, 401],
     (f, me) => send(me, 'POST', `/purchase-requests/${f.purchaseId}/archive`, {}),
   ],
   [
     'setPurchaseItemState',
-    [200, 200, 403, 404, 404, 401],
+    [200, 200, 403, 403, 404, 401],
     (f, me) =>
       send(me, 'PATCH', `/purchase-requests/${f.purchaseId}/items/${f.itemId}`, {
         isPurchased: true,

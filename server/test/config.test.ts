@@ -28,6 +28,7 @@ describe('settings', () => {
       smsGateway: null,
       groupTimeZone: 'Asia/Tehran',
       trustProxy: false,
+      apiRateLimit: 1200,
     });
     expect(config.webDir.endsWith(join('app', 'dist'))).toBe(true);
   });
@@ -70,6 +71,8 @@ describe('settings', () => {
       'GROUP_TIME_ZONE is not a known time zone: "Mars/Olympus"',
     ],
     [{ TRUST_PROXY: 'yes' }, 'TRUST_PROXY must be "true" or "false", got "yes"'],
+    [{ API_RATE_LIMIT: '0' }, 'API_RATE_LIMIT must be a whole number of at least 1, got "0"'],
+    [{ API_RATE_LIMIT: '1e4' }, 'API_RATE_LIMIT must be a whole number of at least 1, got "1e4"'],
   ])('%o is refused with a clear message', (env, message) => {
     let error: unknown;
     try {
@@ -94,6 +97,7 @@ describe('settings', () => {
       JWT_SECRET: secret,
       DATABASE_URL: 'postgres://u:p@db/wallet',
       GROUP_TIME_ZONE: 'UTC',
+      API_RATE_LIMIT: '6000',
       ...gateway,
     });
     expect(config).toMatchObject({
@@ -107,6 +111,7 @@ describe('settings', () => {
         template: 'کد ورود شما: {code}',
       },
       groupTimeZone: 'UTC',
+      apiRateLimit: 6000,
     });
   });
 });

@@ -31,16 +31,26 @@ export async function visibleGroup(
   return { group, status: membership.status };
 }
 
-/** Changes are for active members only. */
+/**
+ * Changes are for active members only. A revoked member already knows the group, so a change
+ * from them is refused as not allowed rather than hidden: their app can say access was withdrawn.
+ */
 export async function groupForChange(
   db: Db,
   groupId: string,
   memberId: string,
   notFound: ErrorKind = 'groupNotFound',
 ): Promise<GroupsTable> {
+  await refuseRevoked(db, groupId, memberId);
   const access = await visibleGroup(db, groupId, memberId, notFound);
   if (access.status !== 'Active') throw new AppError('forbidden');
   return access.group;
+}
+
+/** A member whose access was withdrawn gets "not allowed" for any change of that group. */
+export async function refuseRevoked(db: Db, groupId: string, memberId: string): Promise<void> {
+  const membership = await findMembership(db, groupId, memberId);
+  if (membership?.status === 'Revoked') throw new AppError('forbidden');
 }
 
 export function requireSelf(signedIn: string, named: string | null | undefined): void {
