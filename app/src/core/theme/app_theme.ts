@@ -18,6 +18,14 @@ export type { AppFontWeight } from './app_fonts';
  */
 export const textStart: TextStyle = { textAlign: Platform.OS === 'web' ? 'right' : 'left' };
 
+/**
+ * A button's content with its icon leading at the right. Paper spaces the icon with physical
+ * margins, which the browser does not swap for right-to-left text, so the icon slid out past the
+ * button's edge; laid out left to right and reversed, the margins fall where they belong.
+ */
+export const buttonIconStart: ViewStyle | undefined =
+  Platform.OS === 'web' ? { direction: 'ltr', flexDirection: 'row-reverse' } : undefined;
+
 /** Keeps a left-to-right run (a host, a build stamp) in its own order inside Persian text. */
 export function ltrIsolate(text: string): string {
   return `\u2066${text}\u2069`;

@@ -25,7 +25,12 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { PersianMoneyFormatter } from '../../../core/formatters/persian_money_formatter';
 import { CubitProvider, useCubit, useCubitState } from '../../../core/state/cubit_react';
-import { appFont, walletComponentStyles, type WalletTheme } from '../../../core/theme/app_theme';
+import {
+  appFont,
+  buttonIconStart,
+  walletComponentStyles,
+  type WalletTheme,
+} from '../../../core/theme/app_theme';
 import { DashboardCubit, DashboardLoaded } from '../application/dashboard_cubit';
 import type {
   PurchaseTask,
@@ -779,6 +784,7 @@ function GroupMoreActions(props: {
   const outlined = {
     mode: 'outlined' as const,
     style: components.outlinedButton.style,
+    contentStyle: buttonIconStart,
     labelStyle: components.outlinedButton.labelStyle,
   };
   return (
@@ -799,6 +805,7 @@ function GroupMoreActions(props: {
           icon="lock-clock"
           onPress={props.onCloseLedgerPeriod}
           style={components.textButton.style}
+          contentStyle={buttonIconStart}
           labelStyle={components.textButton.labelStyle}
         >
           بستن دوره

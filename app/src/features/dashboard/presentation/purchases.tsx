@@ -4,7 +4,7 @@
 
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
-import { Platform, Pressable, ScrollView, StyleSheet, View, type ViewStyle } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import {
   Appbar,
   Button,
@@ -21,6 +21,7 @@ import { PersianMoneyFormatter } from '../../../core/formatters/persian_money_fo
 import { useCubit, useCubitState } from '../../../core/state/cubit_react';
 import {
   appFont,
+  buttonIconStart,
   textStart,
   walletComponentStyles,
   type WalletTheme,
@@ -61,12 +62,6 @@ export type _PurchaseItemToggle = (args: {
 export const _purchasedColor = _argbColor(0xff0f766e);
 export const _purchaseWaitingColor = _argbColor(0xffb98900);
 export const _noBuyerText = 'بدون مسئول';
-
-// Paper spaces a button's icon with physical margins, which the browser does not swap for
-// right-to-left text, so the icon slid under the clipped edge. Laid out left to right and
-// reversed, the margins fall where they belong and the icon still leads at the right.
-const webIconStart: ViewStyle | undefined =
-  Platform.OS === 'web' ? { direction: 'ltr', flexDirection: 'row-reverse' } : undefined;
 
 const archiveSwipeHint = 'خریدهای تمامشده را به طرفین بکش تا وارد آرشیو شوند.';
 
@@ -554,7 +549,7 @@ function PurchaseListCard(props: {
               mode="contained-tonal"
               icon="receipt"
               onPress={onComplete}
-              contentStyle={webIconStart}
+              contentStyle={buttonIconStart}
               style={[walletComponentStyles(theme).filledButton.style, styles.completeButton]}
               labelStyle={walletComponentStyles(theme).filledButton.labelStyle}
             >

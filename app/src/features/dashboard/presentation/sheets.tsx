@@ -28,7 +28,7 @@ import {
   useTheme,
 } from 'react-native-paper';
 
-import { appFont, textStart } from '../../../core/theme/app_theme';
+import { appFont, buttonIconStart, textStart } from '../../../core/theme/app_theme';
 import { WalletTextField } from '../../../core/theme/wallet_text_field';
 import { persianAmountInputFormatter } from '../../../core/formatters/persian_amount_input_formatter';
 import { PersianDateFormatter } from '../../../core/formatters/persian_date_formatter';
@@ -506,6 +506,7 @@ function ImageAttachmentPicker(props: {
           mode="outlined"
           icon="camera"
           disabled={isPicking}
+          contentStyle={buttonIconStart}
           onPress={() => void pickImage('camera')}
           style={stacked ? undefined : styles.flex}
           labelStyle={styles.wrapLabel}
@@ -516,6 +517,7 @@ function ImageAttachmentPicker(props: {
           mode="contained-tonal"
           icon="image"
           disabled={isPicking}
+          contentStyle={buttonIconStart}
           onPress={() => void pickImage('gallery')}
           style={stacked ? undefined : styles.flex}
           labelStyle={styles.wrapLabel}
