@@ -33,6 +33,7 @@ import {
   _cornerRadius,
   _IconBadge,
   _MiniStatusChip,
+  StartText,
   _surfaceContainer,
   _withOpacity,
   type _IconName,
@@ -467,14 +468,22 @@ function LatestLine(props: { prefix: string; transaction: WalletTransaction }) {
 // ---------------------------------------------------------------------------
 // Groups section
 
+const noGroupsText = 'هنوز در هیچ گروهی عضو نیستید. با «افزودن گروه» اولین گروه را بسازید.';
+
 function GroupsView(props: {
   groups: readonly WalletGroup[];
   onOpenGroup: (group: WalletGroup) => void;
 }) {
   const [width, onLayout] = useMeasuredWidth(useContext(_PageWidthContext));
   const cardWidth = width >= 760 ? Math.floor((width - 12) / 2) : width;
+  const theme = useTheme<WalletTheme>();
   return (
     <View style={styles.wrap12} onLayout={onLayout} testID="groups-view">
+      {props.groups.length === 0 ? (
+        <StartText variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
+          {noGroupsText}
+        </StartText>
+      ) : null}
       {_groupsByLatestTransaction(props.groups).map((group) => (
         <View key={group.id} style={{ width: cardWidth }} testID={`group-cell-${group.id}`}>
           <GroupCard group={group} onTap={() => props.onOpenGroup(group)} />
