@@ -802,6 +802,7 @@ function GroupLedgerRow(props: {
 
   return (
     <View
+      testID={`ledger-row-${transaction.id}`}
       style={[
         styles.ledgerRow,
         {
