@@ -10,12 +10,14 @@ import {
   freshNumber,
   menuButton,
   groupPage,
+  longPress,
   openApp,
   openGroup,
   openSection,
   recordExpense,
   settlementRow,
   signIn,
+  swipe,
   toPersianDigits,
 } from '../src/people.ts';
 import { eventually, shoot, top } from '../src/screens.ts';
@@ -362,6 +364,76 @@ describe('2, 3, 4, 6. a household of two members', { timeout: 300_000 }, () => {
         }
 
         {
+          // 5. A shopping list for B ends in B's expense, then in A's archive.
+          const addPurchase = groupPage(a).getByRole('button', { name: 'لیست خرید' });
+          await addPurchase.scrollIntoViewIfNeeded();
+          await shoot(a, '5-phone-a-more-actions');
+          await addPurchase.click();
+          const buyer = top(a.getByRole('combobox', { name: 'مسئول خرید' }));
+          await buyer.click();
+          await top(a.getByRole('radio', { name: 'بهرام' })).click();
+          await buyer.getByText('بهرام', { exact: true }).waitFor();
+          await top(a.getByLabel('نام لیست خرید')).fill('خرید صبحانه');
+          await top(a.getByLabel('اقلام خرید')).fill('۲ شیر، نان ۳ تا');
+          await shoot(a, '5-phone-a-purchase-form');
+          await top(a.getByText('ثبت و بستن', { exact: true })).click();
+          await a.getByText('درخواست خرید ثبت شد.').first().waitFor();
+          const aList = groupPage(a).getByRole('button', { name: 'خرید صبحانه' });
+          await aList.waitFor();
+          await groupPage(a).getByText('مسئول خرید: بهرام', { exact: true }).waitFor();
+          await shoot(a, '5-phone-a-purchase-listed');
+
+          await b.reload();
+          await openGroup(b, home.group);
+          const bList = groupPage(b).getByRole('button', { name: 'خرید صبحانه' });
+          await bList.click();
+          // The one line became two items with their quantities.
+          await groupPage(b).getByRole('checkbox', { name: 'شیر' }).waitFor();
+          await groupPage(b).getByRole('checkbox', { name: 'نان' }).waitFor();
+          await groupPage(b).getByText('۰ از ۲ قلم', { exact: true }).waitFor();
+          await shoot(b, '5-phone-b-purchase-expanded');
+
+          await longPress(bList);
+          await b.getByText('حالت خرید فروشگاهی').last().waitFor();
+          await b.getByText('۰ از ۲ قلم').last().waitFor();
+          const milk = b.getByRole('checkbox', { name: 'شیر' }).last();
+          await milk.click();
+          await b.getByText('۱ از ۲ قلم').last().waitFor();
+          assert.equal(await milk.getAttribute('aria-checked'), 'true');
+          await shoot(b, '5-phone-b-store-ticked');
+          await b.getByRole('button', { name: 'بستن لیست' }).click();
+          await b.getByText('حالت خرید فروشگاهی').waitFor({ state: 'detached' });
+          await groupPage(b).getByText('۱ از ۲ قلم', { exact: true }).waitFor();
+
+          await groupPage(b).getByText('ثبت هزینه و فاکتور', { exact: true }).click();
+          await top(b.getByLabel('مبلغ پرداختی تومان')).fill('۱۸۰۰۰۰');
+          await top(b.getByLabel('توضیح یا متن فاکتور')).fill('فاکتور لبنیات و نانوایی');
+          await shoot(b, '5-phone-b-invoice-form');
+          await top(b.getByText('ثبت فاکتور و بستن فرم', { exact: true })).click();
+          await b.getByText('هزینه و فاکتور خرید ثبت شد.').first().waitFor();
+          const expense = groupPage(b)
+            .locator('[data-testid^="ledger-row-"]')
+            .filter({ hasText: 'خرید صبحانه' });
+          await expense.getByText(/^پرداختکننده: بهرام/).waitFor();
+          await expense.getByText('۱۸۰,۰۰۰ تومان', { exact: true }).waitFor();
+          await shoot(b, '5-phone-b-expense');
+
+          await a.reload();
+          await openSection(a, 'خریدها');
+          const card = a.getByRole('button', { name: 'خرید صبحانه' }).last();
+          await card.waitFor();
+          await shoot(a, '5-phone-a-purchases');
+          await swipe(card, -200);
+          await a.getByText('لیست خرید به آرشیو رفت.').first().waitFor();
+          await card.waitFor({ state: 'detached' });
+          await a.getByRole('tab', { name: 'آرشیو خرید' }).click();
+          await a.getByRole('button', { name: 'خرید صبحانه' }).last().waitFor();
+          await shoot(a, '5-phone-a-archive');
+          await a.getByRole('tab', { name: 'لیست خرید' }).click();
+          await openGroup(a, home.group);
+        }
+
+        {
           // 6. The server goes away while the dashboard is open, then comes back.
           await world.server.stop();
           await groupPage(a).getByRole('button', { name: 'ثبت هزینه جدید' }).click();
@@ -381,6 +453,42 @@ describe('2, 3, 4, 6. a household of two members', { timeout: 300_000 }, () => {
           assert.equal(await a.getByText('بلیت قطار', { exact: true }).count(), 0);
           await shoot(a, '6-phone-after-restart');
           await top(a.getByLabel('بستن', { exact: true })).click();
+
+          // A revoked member's next request is refused with the access message.
+          await groupPage(a).getByLabel('اعضای گروه').click();
+          const members = a.getByTestId('group-members-sheet').last();
+          // The innermost box holding both the name and the button is that member's tile.
+          await members
+            .locator('div')
+            .filter({ has: a.getByText('بهرام', { exact: true }) })
+            .filter({ has: a.getByRole('button', { name: 'قطع دسترسی' }) })
+            .last()
+            .getByRole('button', { name: 'قطع دسترسی' })
+            .click();
+          await a.getByText('دسترسی بهرام از گروه قطع شد.').first().waitFor();
+          await members.getByText('دسترسی قطعشده', { exact: true }).first().waitFor();
+          await shoot(a, '6-phone-a-revoked');
+          await top(a.getByLabel('بستن', { exact: true })).click();
+
+          await groupPage(b).getByRole('button', { name: 'ثبت هزینه جدید' }).click();
+          await top(b.getByLabel('برای چی؟')).fill('نان');
+          await top(b.getByLabel('مبلغ تومان')).fill('50000');
+          await top(b.getByText('ثبت و بستن', { exact: true })).click();
+          await b
+            .getByTestId('snack-bar')
+            .getByText('اجازهی دسترسی به این بخش را ندارید.')
+            .waitFor();
+          await shoot(b, '6-phone-b-refused');
+          await b.reload();
+          await b.getByRole('button', { name: menuButton }).waitFor({ timeout: 30_000 });
+          await openSection(b, 'گروهها');
+          // B's only group is gone from their dashboard, and the empty list says so.
+          await b
+            .getByTestId('groups-view')
+            .getByText('هنوز در هیچ گروهی عضو نیستید. با «افزودن گروه» اولین گروه را بسازید.')
+            .waitFor();
+          assert.equal(await b.getByText(home.group, { exact: true }).count(), 0);
+          await shoot(b, '6-phone-b-after-revoke');
         }
       } catch (error) {
         await failureShot(a, `2-${label}-a`);
