@@ -274,7 +274,7 @@ async function household(viewport: Viewport, label: string): Promise<Household> 
   };
 }
 
-describe('2, 3, 4, 6. a household of two members', { timeout: 300_000 }, () => {
+describe('2-6. a household of two members', { timeout: 300_000 }, () => {
   for (const [label, viewport] of sizes) {
     test(`at ${viewport.width}x${viewport.height}`, async () => {
       const home = await household(viewport, label);
@@ -300,7 +300,6 @@ describe('2, 3, 4, 6. a household of two members', { timeout: 300_000 }, () => {
           }
         }
 
-        if (label !== 'phone') return;
         {
           // 3. Shares of 70/30 change the settlement; a total of 90 is refused.
           await groupPage(a).getByLabel('اعضای گروه').click();
@@ -311,7 +310,7 @@ describe('2, 3, 4, 6. a household of two members', { timeout: 300_000 }, () => {
             return sheet;
           };
           let shares = await openShares();
-          await shoot(a, '3-phone-shares');
+          await shoot(a, `3-${label}-shares`);
           const ownShare = shares.getByRole('textbox').first();
           await ownShare.fill('70');
           await shares.getByLabel('بهرام').fill('30');
@@ -323,14 +322,14 @@ describe('2, 3, 4, 6. a household of two members', { timeout: 300_000 }, () => {
           await settlementRow(a, 'بدهکار')
             .getByText('۱۵۰,۰۰۰ تومان کسری', { exact: true })
             .waitFor();
-          await shoot(a, '3-phone-settlement-70-30');
+          await shoot(a, `3-${label}-settlement-70-30`);
 
           await groupPage(a).getByLabel('اعضای گروه').click();
           shares = await openShares();
           await shares.getByRole('textbox').first().fill('60');
           await shares.getByText('ذخیره درصد سهمها', { exact: true }).click();
           await a.getByText('جمع درصد سهمها باید ۱۰۰٪ باشد.').last().waitFor();
-          await shoot(a, '3-phone-shares-refused');
+          await shoot(a, `3-${label}-shares-refused`);
           await top(a.getByLabel('بستن', { exact: true })).click();
           await top(a.getByLabel('بستن', { exact: true })).click();
           await settlementRow(a, 'طلبکار').getByText('۱۵۰,۰۰۰ تومان', { exact: true }).waitFor();
@@ -343,14 +342,14 @@ describe('2, 3, 4, 6. a household of two members', { timeout: 300_000 }, () => {
           const carry = top(a.getByRole('switch', { name: 'انتقال مانده به دوره بعد' }));
           if (!(await carry.isChecked())) await carry.click();
           await eventually(() => carry.isChecked(), 'carry-forward to be on');
-          await shoot(a, '4-phone-close-sheet');
+          await shoot(a, `4-${label}-close-sheet`);
           await top(a.getByText('بستن دوره و شروع دوره جدید', { exact: true })).click();
           await a.getByText('دوره بسته شد و مانده به دوره بعد منتقل شد.').first().waitFor();
           await groupPage(a)
             .getByText(/^دوره فعلی از .+ شروع شده است\.$/)
             .first()
             .waitFor();
-          await shoot(a, '4-phone-after-close');
+          await shoot(a, `4-${label}-after-close`);
 
           await recordExpense(a, 'شام آخر سفر', '200000');
           await groupPage(a).getByText('همه تراکنشها', { exact: true }).first().click();
@@ -359,7 +358,7 @@ describe('2, 3, 4, 6. a household of two members', { timeout: 300_000 }, () => {
           await a.getByText('سوابق دورههای بستهشده').last().waitFor();
           await a.getByText('هزینه ۱,۵۰۰,۰۰۰ تومان • واریز ۰ تومان').last().waitFor();
           await a.getByText('شام آخر سفر').last().waitFor();
-          await shoot(a, '4-phone-ledger');
+          await shoot(a, `4-${label}-ledger`);
           await top(a.getByLabel('بستن', { exact: true })).click();
         }
 
@@ -367,7 +366,7 @@ describe('2, 3, 4, 6. a household of two members', { timeout: 300_000 }, () => {
           // 5. A shopping list for B ends in B's expense, then in A's archive.
           const addPurchase = groupPage(a).getByRole('button', { name: 'لیست خرید' });
           await addPurchase.scrollIntoViewIfNeeded();
-          await shoot(a, '5-phone-a-more-actions');
+          await shoot(a, `5-${label}-a-more-actions`);
           await addPurchase.click();
           const buyer = top(a.getByRole('combobox', { name: 'مسئول خرید' }));
           await buyer.click();
@@ -375,13 +374,13 @@ describe('2, 3, 4, 6. a household of two members', { timeout: 300_000 }, () => {
           await buyer.getByText('بهرام', { exact: true }).waitFor();
           await top(a.getByLabel('نام لیست خرید')).fill('خرید صبحانه');
           await top(a.getByLabel('اقلام خرید')).fill('۲ شیر، نان ۳ تا');
-          await shoot(a, '5-phone-a-purchase-form');
+          await shoot(a, `5-${label}-a-purchase-form`);
           await top(a.getByText('ثبت و بستن', { exact: true })).click();
           await a.getByText('درخواست خرید ثبت شد.').first().waitFor();
           const aList = groupPage(a).getByRole('button', { name: 'خرید صبحانه' });
           await aList.waitFor();
           await groupPage(a).getByText('مسئول خرید: بهرام', { exact: true }).waitFor();
-          await shoot(a, '5-phone-a-purchase-listed');
+          await shoot(a, `5-${label}-a-purchase-listed`);
 
           await b.reload();
           await openGroup(b, home.group);
@@ -391,7 +390,7 @@ describe('2, 3, 4, 6. a household of two members', { timeout: 300_000 }, () => {
           await groupPage(b).getByRole('checkbox', { name: 'شیر' }).waitFor();
           await groupPage(b).getByRole('checkbox', { name: 'نان' }).waitFor();
           await groupPage(b).getByText('۰ از ۲ قلم', { exact: true }).waitFor();
-          await shoot(b, '5-phone-b-purchase-expanded');
+          await shoot(b, `5-${label}-b-purchase-expanded`);
 
           await longPress(bList);
           await b.getByText('حالت خرید فروشگاهی').last().waitFor();
@@ -400,7 +399,7 @@ describe('2, 3, 4, 6. a household of two members', { timeout: 300_000 }, () => {
           await milk.click();
           await b.getByText('۱ از ۲ قلم').last().waitFor();
           assert.equal(await milk.getAttribute('aria-checked'), 'true');
-          await shoot(b, '5-phone-b-store-ticked');
+          await shoot(b, `5-${label}-b-store-ticked`);
           await b.getByRole('button', { name: 'بستن لیست' }).click();
           await b.getByText('حالت خرید فروشگاهی').waitFor({ state: 'detached' });
           await groupPage(b).getByText('۱ از ۲ قلم', { exact: true }).waitFor();
@@ -408,7 +407,7 @@ describe('2, 3, 4, 6. a household of two members', { timeout: 300_000 }, () => {
           await groupPage(b).getByText('ثبت هزینه و فاکتور', { exact: true }).click();
           await top(b.getByLabel('مبلغ پرداختی تومان')).fill('۱۸۰۰۰۰');
           await top(b.getByLabel('توضیح یا متن فاکتور')).fill('فاکتور لبنیات و نانوایی');
-          await shoot(b, '5-phone-b-invoice-form');
+          await shoot(b, `5-${label}-b-invoice-form`);
           await top(b.getByText('ثبت فاکتور و بستن فرم', { exact: true })).click();
           await b.getByText('هزینه و فاکتور خرید ثبت شد.').first().waitFor();
           const expense = groupPage(b)
@@ -416,19 +415,21 @@ describe('2, 3, 4, 6. a household of two members', { timeout: 300_000 }, () => {
             .filter({ hasText: 'خرید صبحانه' });
           await expense.getByText(/^پرداختکننده: بهرام/).waitFor();
           await expense.getByText('۱۸۰,۰۰۰ تومان', { exact: true }).waitFor();
-          await shoot(b, '5-phone-b-expense');
+          await shoot(b, `5-${label}-b-expense`);
 
           await a.reload();
           await openSection(a, 'خریدها');
           const card = a.getByRole('button', { name: 'خرید صبحانه' }).last();
           await card.waitFor();
-          await shoot(a, '5-phone-a-purchases');
-          await swipe(card, -200);
+          await shoot(a, `5-${label}-a-purchases`);
+          // Half the card's width is past any swipe threshold, on a phone and on a desktop.
+          const cardWidth = (await card.boundingBox())?.width ?? 400;
+          await swipe(card, -Math.round(cardWidth / 2));
           await a.getByText('لیست خرید به آرشیو رفت.').first().waitFor();
           await card.waitFor({ state: 'detached' });
           await a.getByRole('tab', { name: 'آرشیو خرید' }).click();
           await a.getByRole('button', { name: 'خرید صبحانه' }).last().waitFor();
-          await shoot(a, '5-phone-a-archive');
+          await shoot(a, `5-${label}-a-archive`);
           await a.getByRole('tab', { name: 'لیست خرید' }).click();
           await openGroup(a, home.group);
         }
@@ -442,7 +443,7 @@ describe('2, 3, 4, 6. a household of two members', { timeout: 300_000 }, () => {
           await top(a.getByText('ثبت و بستن', { exact: true })).click();
           const offline = a.getByTestId('snack-bar').getByText(/^ارتباط با سرور برقرار نشد: /);
           await offline.waitFor();
-          await shoot(a, '6-phone-offline');
+          await shoot(a, `6-${label}-offline`);
           await world.server.resume();
           await a.reload();
           await openGroup(a, home.group);
@@ -451,7 +452,7 @@ describe('2, 3, 4, 6. a household of two members', { timeout: 300_000 }, () => {
             await a.getByText(title, { exact: true }).last().waitFor();
           }
           assert.equal(await a.getByText('بلیت قطار', { exact: true }).count(), 0);
-          await shoot(a, '6-phone-after-restart');
+          await shoot(a, `6-${label}-after-restart`);
           await top(a.getByLabel('بستن', { exact: true })).click();
 
           // A revoked member's next request is refused with the access message.
@@ -467,7 +468,7 @@ describe('2, 3, 4, 6. a household of two members', { timeout: 300_000 }, () => {
             .click();
           await a.getByText('دسترسی بهرام از گروه قطع شد.').first().waitFor();
           await members.getByText('دسترسی قطعشده', { exact: true }).first().waitFor();
-          await shoot(a, '6-phone-a-revoked');
+          await shoot(a, `6-${label}-a-revoked`);
           await top(a.getByLabel('بستن', { exact: true })).click();
 
           await groupPage(b).getByRole('button', { name: 'ثبت هزینه جدید' }).click();
@@ -478,7 +479,7 @@ describe('2, 3, 4, 6. a household of two members', { timeout: 300_000 }, () => {
             .getByTestId('snack-bar')
             .getByText('اجازهی دسترسی به این بخش را ندارید.')
             .waitFor();
-          await shoot(b, '6-phone-b-refused');
+          await shoot(b, `6-${label}-b-refused`);
           await b.reload();
           await b.getByRole('button', { name: menuButton }).waitFor({ timeout: 30_000 });
           await openSection(b, 'گروهها');
@@ -488,7 +489,7 @@ describe('2, 3, 4, 6. a household of two members', { timeout: 300_000 }, () => {
             .getByText('هنوز در هیچ گروهی عضو نیستید. با «افزودن گروه» اولین گروه را بسازید.')
             .waitFor();
           assert.equal(await b.getByText(home.group, { exact: true }).count(), 0);
-          await shoot(b, '6-phone-b-after-revoke');
+          await shoot(b, `6-${label}-b-after-revoke`);
         }
       } catch (error) {
         await failureShot(a, `2-${label}-a`);
