@@ -9,10 +9,32 @@ export interface GroupAccess {
   status: string;
 }
 
+type Membership = Awaited<ReturnType<typeof findMembership>>;
+
 /**
  * A group exists, as far as a member can tell, only if they are active in it or invited and
  * signed up; to everybody else it is simply not found.
  */
+export function requireVisible(
+  membership: Membership,
+  notFound: ErrorKind = 'groupNotFound',
+): asserts membership is NonNullable<Membership> {
+  if (
+    membership === undefined ||
+    (membership.status !== 'Active' && membership.status !== 'WaitingForAcceptance')
+  ) {
+    throw new AppError(notFound);
+  }
+}
+
+/**
+ * A revoked member already knows the group, so a change from them is refused as not allowed
+ * rather than hidden: their app can say that access was withdrawn.
+ */
+export function refuseRevoked(membership: Membership): void {
+  if (membership?.status === 'Revoked') throw new AppError('forbidden');
+}
+
 export async function visibleGroup(
   db: Db,
   groupId: string,
@@ -20,37 +42,28 @@ export async function visibleGroup(
   notFound: ErrorKind = 'groupNotFound',
 ): Promise<GroupAccess> {
   const membership = await findMembership(db, groupId, memberId);
-  if (
-    membership === undefined ||
-    (membership.status !== 'Active' && membership.status !== 'WaitingForAcceptance')
-  ) {
-    throw new AppError(notFound);
-  }
-  const group = await findGroup(db, groupId);
-  if (group === undefined) throw new AppError(notFound);
-  return { group, status: membership.status };
+  requireVisible(membership, notFound);
+  return { group: await existingGroup(db, groupId, notFound), status: membership.status };
 }
 
-/**
- * Changes are for active members only. A revoked member already knows the group, so a change
- * from them is refused as not allowed rather than hidden: their app can say access was withdrawn.
- */
+/** Changes are for active members only. */
 export async function groupForChange(
   db: Db,
   groupId: string,
   memberId: string,
   notFound: ErrorKind = 'groupNotFound',
 ): Promise<GroupsTable> {
-  await refuseRevoked(db, groupId, memberId);
-  const access = await visibleGroup(db, groupId, memberId, notFound);
-  if (access.status !== 'Active') throw new AppError('forbidden');
-  return access.group;
+  const membership = await findMembership(db, groupId, memberId);
+  refuseRevoked(membership);
+  requireVisible(membership, notFound);
+  if (membership.status !== 'Active') throw new AppError('forbidden');
+  return existingGroup(db, groupId, notFound);
 }
 
-/** A member whose access was withdrawn gets "not allowed" for any change of that group. */
-export async function refuseRevoked(db: Db, groupId: string, memberId: string): Promise<void> {
-  const membership = await findMembership(db, groupId, memberId);
-  if (membership?.status === 'Revoked') throw new AppError('forbidden');
+async function existingGroup(db: Db, groupId: string, notFound: ErrorKind): Promise<GroupsTable> {
+  const group = await findGroup(db, groupId);
+  if (group === undefined) throw new AppError(notFound);
+  return group;
 }
 
 export function requireSelf(signedIn: string, named: string | null | undefined): void {

@@ -17,7 +17,7 @@ import {
   setMembershipStatus,
   writeShares,
 } from '../../../repositories/memberships.js';
-import { refuseRevoked, requireSelf } from '../../../wallet/access.js';
+import { refuseRevoked, requireSelf, requireVisible } from '../../../wallet/access.js';
 import { withGroupChange } from '../../../wallet/changes.js';
 import { includeNewMemberInShares } from '../../../wallet/shares.js';
 import { requiredText } from '../../../wallet/text.js';
@@ -298,14 +298,9 @@ export function groupMemberRoutes(app: FastifyInstance): void {
       const now = wallet.clock.now().toISOString();
       const group = await wallet.db.transaction().execute(async (trx) => {
         await touchGroup(trx, groupId, now);
-        await refuseRevoked(trx, groupId, request.memberId);
         const membership = await findMembership(trx, groupId, request.memberId);
-        if (
-          membership === undefined ||
-          (membership.status !== 'Active' && membership.status !== 'WaitingForAcceptance')
-        ) {
-          throw new AppError('groupNotFound');
-        }
+        refuseRevoked(membership);
+        requireVisible(membership);
         if (membership.status === 'WaitingForAcceptance') {
           await setMembershipStatus(trx, groupId, request.memberId, 'Active', now);
           await rebalanceAfterJoin(trx, groupId, request.memberId);
