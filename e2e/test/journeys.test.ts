@@ -195,8 +195,17 @@ describe('8. appearance', { timeout: 120_000 }, () => {
       assert.equal(await dark.isChecked(), false);
       await dark.click();
       await eventually(() => dark.isChecked(), 'the dark switch to turn on');
+      // The colours slide for a moment; the dark look is what stays.
+      const settled = async () => {
+        for (;;) {
+          const before = await background();
+          await page.waitForTimeout(300);
+          if ((await background()) === before) return before;
+        }
+      };
       await eventually(async () => (await background()) !== light, 'the dark background');
-      const darkDefault = await background();
+      const darkDefault = await settled();
+      assert.notEqual(darkDefault, light);
       await drawer.getByRole('button', { name: 'پسرونه' }).click();
       await eventually(async () => (await background()) === darkBlue, 'the dark blue background');
       assert.notEqual(darkDefault, darkBlue);

@@ -12,6 +12,7 @@ import type * as PreferencesPlatform from '../core/platform/preferences_store';
 import { appFontFiles } from '../core/theme/app_fonts';
 import type { AppColorSeed, WalletTheme } from '../core/theme/app_theme';
 import { AppTheme, appFont } from '../core/theme/app_theme';
+import { useThemeTransition } from '../core/theme/theme_transition';
 import type { Appearance, ThemeMode } from '../core/theme/appearance';
 import {
   applyStoredAppearance,
@@ -106,6 +107,8 @@ export function WalletApp(props: WalletAppProps = {}) {
   const [_apiClient, setApiClient] = useState<WalletApiClient | null>(null);
   const [_isRestoringSession, setRestoring] = useState(true);
   const [appearance, setAppearance] = useState<Appearance>(initialAppearance);
+  // The stored look replaces the default at once; only later changes slide.
+  const [appearanceLoaded, setAppearanceLoaded] = useState(false);
 
   const mounted = useRef(true);
   const sessionRef = useRef<SmsLoginSession | null>(null);
@@ -134,9 +137,13 @@ export function WalletApp(props: WalletAppProps = {}) {
   );
 
   const _loadAppearance = useCallback(async () => {
-    const stored = await readAppearance(preferences);
-    if (stored === null || !mounted.current) return;
-    setAppearance((current) => applyStoredAppearance(stored, current));
+    try {
+      const stored = await readAppearance(preferences);
+      if (stored === null || !mounted.current) return;
+      setAppearance((current) => applyStoredAppearance(stored, current));
+    } finally {
+      if (mounted.current) setAppearanceLoaded(true);
+    }
   }, [preferences]);
 
   const _restoreSession = useCallback(async () => {
@@ -215,7 +222,7 @@ export function WalletApp(props: WalletAppProps = {}) {
   const dark =
     appearance.themeMode === 'dark' ||
     (appearance.themeMode === 'system' && systemScheme === 'dark');
-  const theme = dark ? themes.dark : themes.light;
+  const theme = useThemeTransition(dark ? themes.dark : themes.light, appearanceLoaded);
 
   let home: ReactNode;
   if (!fontsLoaded && fontError === null) {

@@ -8,9 +8,13 @@ import {
   within,
 } from '@testing-library/react-native';
 
+import { StyleSheet } from 'react-native';
+
 import type { KeyValueStore } from '../../src/core/platform/key_value_store';
 import { MemoryKeyValueStore } from '../../src/core/platform/key_value_store';
 import { WalletApp } from '../../src/app/wallet_app';
+import { parseCssColor } from '../../src/core/theme/app_color_scheme';
+import { AppTheme } from '../../src/core/theme/app_theme';
 import {
   SmsLoginService,
   SmsLoginSession,
@@ -246,5 +250,52 @@ describe('appearance at start-up', () => {
     await waitFor(() =>
       expect(screen.getByTestId('wallet-frame')).toHaveStyle({ backgroundColor: background }),
     );
+  });
+});
+
+describe('changing the look', () => {
+  const frameColour = () =>
+    StyleSheet.flatten(screen.getByTestId('wallet-frame').props.style).backgroundColor as string;
+
+  /** The frame's colour every 20 ms of the fake clock, starting now. */
+  async function sampleColours(forMs: number): Promise<string[]> {
+    const colours: string[] = [];
+    for (let elapsed = 0; elapsed <= forMs; elapsed += 20) {
+      colours.push(frameColour());
+      await act(() => jest.advanceTimersByTimeAsync(20));
+    }
+    return colours;
+  }
+
+  test('the stored look is there at once; the dark switch slides to dark over 200 ms', async () => {
+    useFakeClock();
+    const lightPink = AppTheme.light('dokhtarane').extraColors.pageBackground;
+    const lightBlue = AppTheme.light('pesarane').extraColors.pageBackground;
+    const darkBlue = AppTheme.dark('pesarane').extraColors.pageBackground;
+    const preferences = new MemoryKeyValueStore({ 'nardal_wallet.color_seed': 'pesarane' });
+    renderApp({ preferences, stored: session({ memberId: 'preview-member', isPreview: true }) });
+
+    // Start-up: the default look, then the stored one, with nothing in between.
+    const atStart = await sampleColours(300);
+    expect(atStart.every((colour) => colour === lightPink || colour === lightBlue)).toBe(true);
+    expect(atStart.at(-1)).toBe(lightBlue);
+    await expectDashboard();
+
+    fireEvent.press(screen.getByLabelText('باز کردن منوی پیمایش'));
+    fireEvent(screen.getByLabelText('حالت تیره'), 'valueChange', true);
+    const sliding = await sampleColours(300);
+    const firstDark = sliding.indexOf(darkBlue);
+    // Light first, then colours on the way, then dark from about 200 ms on and for good.
+    expect(sliding[0]).toBe(lightBlue);
+    expect(firstDark * 20).toBeGreaterThanOrEqual(200);
+    expect(firstDark * 20).toBeLessThanOrEqual(240);
+    expect(sliding.slice(firstDark).every((colour) => colour === darkBlue)).toBe(true);
+    const onTheWay = sliding.slice(1, firstDark).map((colour) => parseCssColor(colour)?.[2] ?? -1);
+    expect(onTheWay.length).toBeGreaterThan(0);
+    // The blue channel only falls, from the light page towards the dark one.
+    const [lightB, darkB] = [lightBlue, darkBlue].map((colour) => parseCssColor(colour)?.[2] ?? -1);
+    const ends = [lightB ?? -1, ...onTheWay, darkB ?? -1];
+    expect(ends).toEqual([...ends].sort((a, b) => b - a));
+    expect(await preferences.getItem('nardal_wallet.theme_mode')).toBe('dark');
   });
 });

@@ -185,3 +185,30 @@ export function cssColor(argb: number): string {
   }
   return `rgba(${red}, ${green}, ${blue}, ${Number((alpha / 255).toFixed(3))})`;
 }
+
+/**
+ * Reads a CSS colour as red, green, blue (0–255) and alpha (0–1): "#rgb", "#rrggbb",
+ * "#rrggbbaa", "rgb(…)" or "rgba(…)". Anything else gives null.
+ */
+export function parseCssColor(color: string): [number, number, number, number] | null {
+  const text = color.trim();
+  const hex = /^#([0-9a-f]{3}|[0-9a-f]{6}|[0-9a-f]{8})$/i.exec(text);
+  if (hex) {
+    let digits = hex[1];
+    if (digits.length === 3) digits = [...digits].map((d) => d + d).join('');
+    const value = (i: number) => parseInt(digits.slice(i, i + 2), 16);
+    return [value(0), value(2), value(4), digits.length === 8 ? value(6) / 255 : 1];
+  }
+  const rgb = /^rgba?\(\s*([\d.]+)\s*,\s*([\d.]+)\s*,\s*([\d.]+)\s*(?:,\s*([\d.]+)\s*)?\)$/i.exec(
+    text,
+  );
+  if (rgb) {
+    return [
+      Number(rgb[1]),
+      Number(rgb[2]),
+      Number(rgb[3]),
+      rgb[4] === undefined ? 1 : Number(rgb[4]),
+    ];
+  }
+  return null;
+}

@@ -13,6 +13,7 @@ import { IconButton, Text, Tooltip, useTheme, type MD3Theme } from 'react-native
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { appFont, textStart, type WalletTheme } from '../../../core/theme/app_theme';
+import { parseCssColor } from '../../../core/theme/app_color_scheme';
 import { _purchaseQuantityText } from './purchase_parsing';
 import { _SheetDragContext } from './sheet_host';
 
@@ -40,33 +41,10 @@ export function _argbColor(value: number): string {
  * "#rrggbb", "#rrggbbaa" or "rgb(a)(...)"; anything else is returned as it is.
  */
 export function _withOpacity(color: string, opacity: number): string {
-  const parsed = parseColor(color);
+  const parsed = parseCssColor(color);
   if (parsed === null) return color;
   const [r, g, b, a] = parsed;
   return `rgba(${r}, ${g}, ${b}, ${Number((a * opacity).toFixed(3))})`;
-}
-
-function parseColor(color: string): [number, number, number, number] | null {
-  const text = color.trim();
-  const hex = /^#([0-9a-f]{3}|[0-9a-f]{6}|[0-9a-f]{8})$/i.exec(text);
-  if (hex) {
-    let digits = hex[1];
-    if (digits.length === 3) digits = [...digits].map((d) => d + d).join('');
-    const value = (i: number) => parseInt(digits.slice(i, i + 2), 16);
-    return [value(0), value(2), value(4), digits.length === 8 ? value(6) / 255 : 1];
-  }
-  const rgb = /^rgba?\(\s*([\d.]+)\s*,\s*([\d.]+)\s*,\s*([\d.]+)\s*(?:,\s*([\d.]+)\s*)?\)$/i.exec(
-    text,
-  );
-  if (rgb) {
-    return [
-      Number(rgb[1]),
-      Number(rgb[2]),
-      Number(rgb[3]),
-      rgb[4] === undefined ? 1 : Number(rgb[4]),
-    ];
-  }
-  return null;
 }
 
 /**
