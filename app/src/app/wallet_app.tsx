@@ -12,7 +12,6 @@ import type * as PreferencesPlatform from '../core/platform/preferences_store';
 import { appFontFiles } from '../core/theme/app_fonts';
 import type { AppColorSeed, WalletTheme } from '../core/theme/app_theme';
 import { AppTheme, appFont } from '../core/theme/app_theme';
-import { useThemeTransition } from '../core/theme/theme_transition';
 import type { Appearance, ThemeMode } from '../core/theme/appearance';
 import {
   applyStoredAppearance,
@@ -21,13 +20,14 @@ import {
   persistThemeMode,
   readAppearance,
 } from '../core/theme/appearance';
-import type { WalletApiClient } from '../features/dashboard/data/api/wallet_api_client';
-import { WalletMember } from '../features/dashboard/domain/entities/wallet_models';
-import { _buildApiClient as buildSessionApiClient } from './api_client_factory';
+import { useThemeTransition } from '../core/theme/theme_transition';
 import type { SmsLoginSession } from '../features/auth/application/sms_login_service';
 import { SmsLoginService } from '../features/auth/application/sms_login_service';
 import { SmsLoginScreen } from '../features/auth/presentation/sms_login_screen';
-import { DashboardScreen } from '../features/dashboard/presentation/dashboard_screen';
+import type { WalletApiClient } from '../features/dashboard/data/api/wallet_api_client';
+import { WalletMember } from '../features/dashboard/domain/entities/wallet_models';
+import { DashboardScreen } from '../features/dashboard/presentation/dashboard_screen/dashboard_screen';
+import { _buildApiClient as buildSessionApiClient } from './api_client_factory';
 
 export const appTitle = 'تاولیک';
 const restoreTimeoutMs = 30_000;

@@ -1,12 +1,12 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { PersianDateFormatter } from '../../../src/core/formatters/persian_date_formatter';
+import { _EventFormSheet } from '../../../src/features/dashboard/presentation/sheets/event_form_sheet';
+import { _GroupFormSheet } from '../../../src/features/dashboard/presentation/sheets/group_form_sheet';
 import {
-  _EventFormSheet,
-  _GroupFormSheet,
   type _EventDraft,
   type _GroupDraft,
-} from '../../../src/features/dashboard/presentation/sheets';
+} from '../../../src/features/dashboard/presentation/sheets/drafts';
 import { renderWithPaper, sampleGroups, settle } from './paper_wrapper';
 
 async function press(text: string) {

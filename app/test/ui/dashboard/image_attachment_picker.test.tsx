@@ -1,11 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import {
-  _attachmentFileName,
   _ImageAttachmentPicker,
-  type _ImagePickOutcome,
+  _attachmentFileName,
+} from '../../../src/features/dashboard/presentation/sheets/image_attachment_picker';
+import {
   type _ImageSource,
-} from '../../../src/features/dashboard/presentation/sheets';
+  type _ImagePickOutcome,
+} from '../../../src/features/dashboard/presentation/sheets/image_attachment_picker';
 import { renderWithPaper, scriptedImageSource } from './paper_wrapper';
 
 async function openPicker(source: _ImageSource) {

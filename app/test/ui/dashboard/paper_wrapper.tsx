@@ -11,7 +11,7 @@ import {
   WalletGroup,
   WalletMember,
 } from '../../../src/features/dashboard/domain/entities/wallet_models';
-import type { _ImageSource } from '../../../src/features/dashboard/presentation/sheets';
+import type { _ImageSource } from '../../../src/features/dashboard/presentation/sheets/image_attachment_picker';
 
 const metrics = {
   frame: { x: 0, y: 0, width: 412, height: 915 },

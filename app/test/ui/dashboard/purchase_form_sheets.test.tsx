@@ -6,13 +6,11 @@ import {
   PurchaseItem,
   type PurchaseTask,
 } from '../../../src/features/dashboard/domain/entities/wallet_models';
-import {
-  _PurchaseCompletionFormSheet,
-  _PurchaseFormSheet,
-  type _PurchaseCompletionDraft,
-  type _PurchaseDraft,
-} from '../../../src/features/dashboard/presentation/purchase_sheets';
-import type { _ImageSource } from '../../../src/features/dashboard/presentation/sheets';
+import { _PurchaseCompletionFormSheet } from '../../../src/features/dashboard/presentation/purchases/purchase_completion_sheet';
+import { type _PurchaseCompletionDraft } from '../../../src/features/dashboard/presentation/purchases/purchase_completion_sheet';
+import { _PurchaseFormSheet } from '../../../src/features/dashboard/presentation/purchases/purchase_form_sheet';
+import { type _PurchaseDraft } from '../../../src/features/dashboard/presentation/purchases/purchase_form_sheet';
+import type { _ImageSource } from '../../../src/features/dashboard/presentation/sheets/image_attachment_picker';
 import {
   choose,
   purchaseTask,

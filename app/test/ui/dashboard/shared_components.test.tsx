@@ -1,18 +1,20 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter, Dimensions, ScrollView, StyleSheet, Text } from 'react-native';
 
+import { _ArchiveDismissBackground } from '../../../src/features/dashboard/presentation/widgets/archive_dismiss_background';
+import { _GroupValueTile } from '../../../src/features/dashboard/presentation/widgets/group_value_tile';
+import { _GroupDetailCard } from '../../../src/features/dashboard/presentation/widgets/group_detail_card';
+import { _PanelHeader } from '../../../src/features/dashboard/presentation/widgets/panel_header';
 import {
-  _ArchiveDismissBackground,
-  _argbColor,
-  _GroupDetailCard,
-  _GroupValueTile,
-  _MiniStatusChip,
-  _PanelHeader,
   _PurchaseQuantityBadge,
-  _SheetFrame,
+  _MiniStatusChip,
+} from '../../../src/features/dashboard/presentation/widgets/badges';
+import { _SheetFrame } from '../../../src/features/dashboard/presentation/widgets/sheet_frame';
+import {
   _surfaceContainer,
   _withOpacity,
-} from '../../../src/features/dashboard/presentation/shared_components';
+  _argbColor,
+} from '../../../src/core/theme/semantic_colors';
 import { MD3LightTheme } from 'react-native-paper';
 
 import { renderWithPaper, testTheme } from './paper_wrapper';

@@ -7,10 +7,8 @@ import {
   _useShowSheet,
   type _SheetCloser,
 } from '../../../src/features/dashboard/presentation/sheet_host';
-import {
-  _GroupFormSheet,
-  type _GroupDraft,
-} from '../../../src/features/dashboard/presentation/sheets';
+import { _GroupFormSheet } from '../../../src/features/dashboard/presentation/sheets/group_form_sheet';
+import { type _GroupDraft } from '../../../src/features/dashboard/presentation/sheets/drafts';
 import { renderWithPaper, settle } from './paper_wrapper';
 
 function GroupOpener(props: { onResult: (draft: _GroupDraft | null) => void }) {

@@ -4,11 +4,9 @@ import {
   WalletGroup,
   WalletMember,
 } from '../../../src/features/dashboard/domain/entities/wallet_models';
-import {
-  _TransactionFormSheet,
-  type _ImageSource,
-  type _TransactionDraft,
-} from '../../../src/features/dashboard/presentation/sheets';
+import { _TransactionFormSheet } from '../../../src/features/dashboard/presentation/sheets/transaction_form_sheet';
+import { type _ImageSource } from '../../../src/features/dashboard/presentation/sheets/image_attachment_picker';
+import { type _TransactionDraft } from '../../../src/features/dashboard/presentation/sheets/drafts';
 import {
   choose,
   renderWithPaper,

@@ -18,10 +18,8 @@ import {
   type WalletGroupSettlementMode,
   type WalletTransactionType,
 } from '../../../src/features/dashboard/domain/entities/wallet_models';
-import {
-  _GroupDetailScreen,
-  type _GroupDetailScreenProps,
-} from '../../../src/features/dashboard/presentation/group_detail';
+import { _GroupDetailScreen } from '../../../src/features/dashboard/presentation/group_detail/group_detail_screen';
+import { type _GroupDetailScreenProps } from '../../../src/features/dashboard/presentation/group_detail/group_detail_screen';
 import { PageStack, usePageStack } from '../../../src/features/dashboard/presentation/page_stack';
 import { _SheetHost } from '../../../src/features/dashboard/presentation/sheet_host';
 import { appTheme } from '../group/render_in_app';

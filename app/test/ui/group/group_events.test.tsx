@@ -14,7 +14,7 @@ import {
   WalletMember,
   WalletTransaction,
 } from '../../../src/features/dashboard/domain/entities/wallet_models';
-import { _GroupEventsCard } from '../../../src/features/dashboard/presentation/group_ledger';
+import { _GroupEventsCard } from '../../../src/features/dashboard/presentation/group_ledger/events_card';
 import { renderInApp, wrapLikeRender } from './render_in_app';
 
 const ali = new WalletMember({ id: 'm1', name: 'علی', mobile: '09120000001', status: 'active' });

@@ -14,10 +14,8 @@ import {
   WalletTransaction,
   type WalletGroupSettlementMode,
 } from '../../../src/features/dashboard/domain/entities/wallet_models';
-import {
-  _GroupTransactionsCard,
-  _LedgerCloseSheet,
-} from '../../../src/features/dashboard/presentation/group_ledger';
+import { _LedgerCloseSheet } from '../../../src/features/dashboard/presentation/group_ledger/close_sheet';
+import { _GroupTransactionsCard } from '../../../src/features/dashboard/presentation/group_ledger/transactions_card';
 import { _useShowSheet } from '../../../src/features/dashboard/presentation/sheet_host';
 import { renderInApp } from './render_in_app';
 

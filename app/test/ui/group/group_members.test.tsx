@@ -11,7 +11,7 @@ import {
   type WalletGroupMemberStatus,
   type WalletGroupSettlementMode,
 } from '../../../src/features/dashboard/domain/entities/wallet_models';
-import { _GroupMembersSheet } from '../../../src/features/dashboard/presentation/group_members';
+import { _GroupMembersSheet } from '../../../src/features/dashboard/presentation/group_members/members_sheet';
 import { _useShowSheet } from '../../../src/features/dashboard/presentation/sheet_host';
 import { appTheme, renderInApp } from './render_in_app';
 

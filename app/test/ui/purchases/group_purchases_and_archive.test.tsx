@@ -4,10 +4,8 @@ import type {
   PurchaseTask,
   WalletGroup,
 } from '../../../src/features/dashboard/domain/entities/wallet_models';
-import {
-  _GroupPurchasesCard,
-  _PurchaseChecklist,
-} from '../../../src/features/dashboard/presentation/purchases';
+import { _GroupPurchasesCard } from '../../../src/features/dashboard/presentation/purchases/group_purchases_card';
+import { _PurchaseChecklist } from '../../../src/features/dashboard/presentation/purchases/purchase_checklist';
 import { renderInApp } from '../group/render_in_app';
 import { group, iconButtons, items, layOut, swipe, task } from './purchase_fixtures';
 

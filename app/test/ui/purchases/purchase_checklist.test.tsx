@@ -4,7 +4,7 @@ import type {
   PurchaseTask,
   WalletGroup,
 } from '../../../src/features/dashboard/domain/entities/wallet_models';
-import { _PurchaseChecklist } from '../../../src/features/dashboard/presentation/purchases';
+import { _PurchaseChecklist } from '../../../src/features/dashboard/presentation/purchases/purchase_checklist';
 import { renderInApp, wrapLikeRender } from '../group/render_in_app';
 import { group, iconButtons, items, reza, sara, task } from './purchase_fixtures';
 

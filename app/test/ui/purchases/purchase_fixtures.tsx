@@ -16,7 +16,7 @@ import {
   WalletMember,
 } from '../../../src/features/dashboard/domain/entities/wallet_models';
 import { PageStack } from '../../../src/features/dashboard/presentation/page_stack';
-import { _PurchaseChecklist } from '../../../src/features/dashboard/presentation/purchases';
+import { _PurchaseChecklist } from '../../../src/features/dashboard/presentation/purchases/purchase_checklist';
 import { renderInApp } from '../group/render_in_app';
 
 export const sara = new WalletMember({

@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 import type { ThemeMode } from '../../../src/core/theme/appearance';
 import { DashboardCubit } from '../../../src/features/dashboard/application/dashboard_cubit';
 import type { SampleWalletRepository } from '../../../src/features/dashboard/data/sample_wallet_repository';
-import { _PurchaseChecklist } from '../../../src/features/dashboard/presentation/purchases';
+import { _PurchaseChecklist } from '../../../src/features/dashboard/presentation/purchases/purchase_checklist';
 import { renderDashboard, settle } from './render_dashboard';
 
 afterEach(() => jest.useRealTimers());

@@ -10,7 +10,7 @@ import { AppTheme } from '../../../src/core/theme/app_theme';
 import type { ThemeMode } from '../../../src/core/theme/appearance';
 import type { WalletApiClient } from '../../../src/features/dashboard/data/api/wallet_api_client';
 import type { WalletMember } from '../../../src/features/dashboard/domain/entities/wallet_models';
-import { DashboardScreen } from '../../../src/features/dashboard/presentation/dashboard_screen';
+import { DashboardScreen } from '../../../src/features/dashboard/presentation/dashboard_screen/dashboard_screen';
 
 beforeAll(() => MaterialCommunityIcons.loadFont());
 

@@ -36,9 +36,6 @@ export class BalanceShare {
   }
 }
 
-// ---------------------------------------------------------------------------
-// Member classes
-
 function isActive(member: WalletMember, revoked: ReadonlySet<string>): boolean {
   return member.status === 'active' && !revoked.has(member.id);
 }
@@ -80,9 +77,6 @@ export function _firstActiveGroupMember(group: WalletGroup): WalletMember | null
   }
   return group.members.length > 0 ? group.members[0] : null;
 }
-
-// ---------------------------------------------------------------------------
-// Shares
 
 /** A member's relative weight; a member without an entry weighs one. */
 function shareWeight(shares: ReadonlyMap<string, number>, id: string): number {
@@ -130,9 +124,6 @@ export function _effectiveMemberSharePercent(group: WalletGroup, member: WalletM
   if (total <= 0) return 100 / count;
   return (shareWeight(shares, member.id) / total) * 100;
 }
-
-// ---------------------------------------------------------------------------
-// Periods
 
 /** Epoch milliseconds of the latest close; dates that are not valid are passed over. */
 function latestCloseTime(group: WalletGroup): number | null {
@@ -193,9 +184,6 @@ export function _memberPaidExpense(group: WalletGroup, member: WalletMember): nu
   }
   return paid;
 }
-
-// ---------------------------------------------------------------------------
-// Settlement
 
 /**
  * One pass over the transactions: the current period's total expense and each
@@ -275,9 +263,6 @@ export function _memberBalanceShares(group: WalletGroup, balance: number): Balan
   );
 }
 
-// ---------------------------------------------------------------------------
-// Orderings
-
 // Dates that are not valid sort after every real date instead of breaking the sort.
 function timeKey(date: Date): number {
   const time = date.getTime();
@@ -342,9 +327,6 @@ export function _activeGroupEvents(group: WalletGroup): WalletEvent[] {
 export function _archivedGroupEvents(group: WalletGroup): WalletEvent[] {
   return group.events.filter((e) => e.isArchived);
 }
-
-// ---------------------------------------------------------------------------
-// Texts
 
 export function _balanceSummaryText(amount: number): string {
   return amount < 0

@@ -2,9 +2,10 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
-import { appFont, textStart } from '../../../core/theme/app_theme';
 import { PersianDateFormatter } from '../../../core/formatters/persian_date_formatter';
 import { PersianMoneyFormatter } from '../../../core/formatters/persian_money_formatter';
+import { appFont, textStart } from '../../../core/theme/app_theme';
+import { _withOpacity } from '../../../core/theme/semantic_colors';
 import {
   _clampJalaliDay,
   _jalaliDayKey,
@@ -15,7 +16,7 @@ import {
   _localMidnightOf,
   type _JalaliDay,
 } from './jalali_calendar';
-import { _TooltipIconButton, _withOpacity } from './shared_components';
+import { _TooltipIconButton } from './widgets/tooltip_icon_button';
 
 function persian(value: number): string {
   return PersianMoneyFormatter.toPersianDigits(String(value));

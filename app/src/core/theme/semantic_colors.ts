@@ -1,0 +1,52 @@
+import type { MaterialCommunityIcons } from '@expo/vector-icons';
+import { type ComponentProps } from 'react';
+import { type MD3Theme } from 'react-native-paper';
+
+import { parseCssColor } from './app_color_scheme';
+import { type WalletTheme } from './app_theme';
+
+export type _IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+// Colours that carry a meaning stay the same in every theme.
+
+export const _incomeColor = _argbColor(0xff0f766e);
+export const _expenseColor = _argbColor(0xffe11d48);
+export const _expenseAccentColor = _argbColor(0xffe76f51);
+export const _waitingColor = _argbColor(0xffb98900);
+export const _cornerRadius = 14;
+/** A CSS colour from the low 32 bits of an ARGB value (the signed form works too). */
+
+export function _argbColor(value: number): string {
+  const bits = value >>> 0;
+  const a = (bits >>> 24) & 0xff;
+  const r = (bits >>> 16) & 0xff;
+  const g = (bits >>> 8) & 0xff;
+  const b = bits & 0xff;
+  return `rgba(${r}, ${g}, ${b}, ${Number((a / 255).toFixed(3))})`;
+}
+/**
+ * The colour with its alpha multiplied by `opacity`. Theme colours arrive as "#rgb",
+ * "#rrggbb", "#rrggbbaa" or "rgb(a)(...)"; anything else is returned as it is.
+ */
+
+export function _withOpacity(color: string, opacity: number): string {
+  const parsed = parseCssColor(color);
+  if (parsed === null) return color;
+  const [r, g, b, a] = parsed;
+  return `rgba(${r}, ${g}, ${b}, ${Number((a * opacity).toFixed(3))})`;
+}
+/**
+ * Material 3 surface-container roles. Paper's scheme has no names for them; the app's theme
+ * carries them beside its colours, and any other theme falls back to the elevation tints.
+ */
+
+export function _surfaceContainer(theme: MD3Theme, role: 'lowest' | 'low' | 'high'): string {
+  const extra = (theme as Partial<WalletTheme>).extraColors;
+  switch (role) {
+    case 'lowest':
+      return extra?.surfaceContainerLowest ?? theme.colors.surface;
+    case 'low':
+      return extra?.surfaceContainerLow ?? theme.colors.elevation.level1;
+    case 'high':
+      return extra?.surfaceContainerHigh ?? theme.colors.elevation.level3;
+  }
+}

@@ -1,0 +1,132 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { Pressable, ScrollView, View } from 'react-native';
+import { Avatar, Chip, Divider, Drawer, Switch, Text, useTheme } from 'react-native-paper';
+
+import { buildSettings } from '../../../../core/config';
+import { PersianMoneyFormatter } from '../../../../core/formatters/persian_money_formatter';
+import {
+  type AppColorSeed,
+  ltrIsolate,
+  textStart,
+  type WalletTheme,
+} from '../../../../core/theme/app_theme';
+import { type ThemeMode } from '../../../../core/theme/appearance';
+import { _argbColor, _withOpacity } from '../../../../core/theme/semantic_colors';
+import { type WalletMember } from '../../domain/entities/wallet_models';
+import { type _WalletSection, _WalletSections, sectionLook } from './sections';
+import { styles } from './styles';
+
+export const seedLook: readonly { seed: AppColorSeed; label: string; dot: string }[] = [
+  { seed: 'dokhtarane', label: 'دخترونه', dot: _argbColor(0xffdb2777) },
+  { seed: 'pesarane', label: 'پسرونه', dot: _argbColor(0xff2563eb) },
+];
+function AppDrawer(props: {
+  member: WalletMember;
+  section: _WalletSection;
+  themeMode: ThemeMode;
+  colorSeed: AppColorSeed;
+  onSection: (section: _WalletSection) => void;
+  onThemeModeChanged: (mode: ThemeMode) => void;
+  onColorSeedChanged: (seed: AppColorSeed) => void;
+  onSignOut: () => void;
+}) {
+  const theme = useTheme<WalletTheme>();
+  const muted = theme.colors.onSurfaceVariant;
+  const settings = buildSettings();
+  return (
+    <View style={styles.flex}>
+      <ScrollView style={styles.flex} contentContainerStyle={styles.drawerContent}>
+        <View
+          style={[
+            styles.drawerHeader,
+            { backgroundColor: _withOpacity(theme.colors.primary, 0.1) },
+          ]}
+        >
+          <Avatar.Icon
+            size={52}
+            icon="account"
+            color={theme.colors.onPrimary}
+            style={{ backgroundColor: theme.colors.primary }}
+          />
+          <View style={styles.flexColumn}>
+            <Text
+              variant="titleMedium"
+              numberOfLines={1}
+              ellipsizeMode="tail"
+              style={[styles.heavy, textStart]}
+            >
+              {props.member.name}
+            </Text>
+            <Text variant="bodySmall" style={[textStart, { color: muted }]}>
+              {PersianMoneyFormatter.toPersianDigits(props.member.mobile)}
+            </Text>
+          </View>
+        </View>
+        <View style={styles.gap12} />
+        {_WalletSections.map((key) => (
+          <Drawer.Item
+            key={key}
+            label={sectionLook[key].label}
+            icon={props.section === key ? sectionLook[key].selectedIcon : sectionLook[key].icon}
+            active={props.section === key}
+            accessibilityState={{ selected: props.section === key }}
+            onPress={() => props.onSection(key)}
+            style={styles.drawerItem}
+          />
+        ))}
+        <Divider style={styles.drawerDivider} />
+        <Text variant="titleSmall" style={[styles.heavy, textStart, styles.drawerHeading]}>
+          تم اپلیکیشن
+        </Text>
+        <View style={styles.switchRow}>
+          <MaterialCommunityIcons name="circle-half-full" size={22} color={muted} />
+          <Text variant="bodyLarge" style={[styles.flex, textStart]}>
+            حالت تیره
+          </Text>
+          <Switch
+            value={props.themeMode === 'dark'}
+            accessibilityLabel="حالت تیره"
+            onValueChange={(on) => props.onThemeModeChanged(on ? 'dark' : 'light')}
+          />
+        </View>
+        <View style={styles.chipRow}>
+          {seedLook.map((look) => (
+            <Chip
+              key={look.seed}
+              mode="outlined"
+              selected={props.colorSeed === look.seed}
+              showSelectedOverlay
+              showSelectedCheck={false}
+              accessibilityLabel={look.label}
+              accessibilityState={{ selected: props.colorSeed === look.seed }}
+              onPress={() => props.onColorSeedChanged(look.seed)}
+              avatar={<View style={[styles.seedDot, { backgroundColor: look.dot }]} />}
+              textStyle={styles.bold}
+            >
+              {look.label}
+            </Chip>
+          ))}
+        </View>
+      </ScrollView>
+      <Divider />
+      <Pressable
+        accessibilityRole="button"
+        onPress={props.onSignOut}
+        style={({ pressed }) => [
+          styles.signOutRow,
+          pressed ? { backgroundColor: _withOpacity(theme.colors.error, 0.08) } : null,
+        ]}
+      >
+        <MaterialCommunityIcons name="logout" size={22} color={theme.colors.error} />
+        <Text variant="bodyLarge" style={[styles.bold, { color: theme.colors.error }]}>
+          خروج
+        </Text>
+      </Pressable>
+      <Text style={[styles.versionLine, { color: _withOpacity(muted, 0.6) }]}>
+        {`${settings.versionText} • بیلد ${ltrIsolate(settings.buildStamp)}`}
+      </Text>
+    </View>
+  );
+}
+
+export { AppDrawer as _AppDrawer };

@@ -1,0 +1,105 @@
+import { useCallback, useEffect, useState } from 'react';
+import { type LayoutChangeEvent } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { Portal, useTheme } from 'react-native-paper';
+
+import { CubitProvider } from '../../../../core/state/cubit_react';
+import { type AppColorSeed, type WalletTheme } from '../../../../core/theme/app_theme';
+import { type ThemeMode } from '../../../../core/theme/appearance';
+import { DashboardCubit } from '../../application/dashboard_cubit';
+import { type WalletApiClient } from '../../data/api/wallet_api_client';
+import { SampleWalletRepository } from '../../data/sample_wallet_repository';
+import { type WalletMember } from '../../domain/entities/wallet_models';
+import { PageStack } from '../page_stack';
+import { _SheetHost } from '../sheet_host';
+import { _SnackBar, _useSnackQueue } from '../widgets/snack_bar';
+import { DashboardHome } from './dashboard_home';
+import { styles } from './styles';
+
+export type DashboardScreenProps = {
+  themeMode: ThemeMode;
+  colorSeed: AppColorSeed;
+  onThemeModeChanged: (mode: ThemeMode) => void;
+  onColorSeedChanged: (seed: AppColorSeed) => void;
+  onLogout: () => void;
+  apiClient: WalletApiClient | null;
+  currentMember: WalletMember | null;
+};
+export function DashboardScreen(props: DashboardScreenProps) {
+  const theme = useTheme<WalletTheme>();
+  // Made once for the life of the screen; the root keys the screen by member, so another
+  // member's session gets a screen and a cubit of its own.
+  const [controller] = useState(() =>
+    props.apiClient !== null && props.currentMember !== null
+      ? DashboardCubit.api(props.apiClient, props.currentMember)
+      : DashboardCubit.sample(new SampleWalletRepository()),
+  );
+  const snacks = _useSnackQueue();
+  const { replace: replaceSnack } = snacks;
+  const [openPages, setOpenPages] = useState(0);
+  const [bottomBarHeight, setBottomBarHeight] = useState(0);
+  const [snackHeight, setSnackHeight] = useState(0);
+
+  useEffect(() => {
+    let mounted = true;
+    void controller.load();
+    const unsubscribe = controller.errors.subscribe((message) => {
+      if (mounted) replaceSnack(message);
+    });
+    return () => {
+      mounted = false;
+      unsubscribe();
+      controller.close();
+    };
+  }, [controller, replaceSnack]);
+
+  const trackPage = useCallback((closed: Promise<void>) => {
+    setOpenPages((count) => count + 1);
+    void closed.then(() => setOpenPages((count) => count - 1));
+  }, []);
+
+  const onSnackLayout = useCallback((event: LayoutChangeEvent) => {
+    setSnackHeight(event.nativeEvent.layout.height);
+  }, []);
+
+  const onHome = openPages === 0;
+  const snackOffset = onHome ? bottomBarHeight : 0;
+  const home = (
+    <DashboardHome
+      {...props}
+      showMessage={snacks.show}
+      trackPage={trackPage}
+      onBottomBarHeight={setBottomBarHeight}
+      snackHeight={snacks.current !== null && onHome ? snackHeight : 0}
+    />
+  );
+
+  return (
+    <GestureHandlerRootView style={styles.flex}>
+      <CubitProvider cubit={controller}>
+        {/* Sheets are drawn in this host, so whatever a sheet shows can still reach the cubit. */}
+        <Portal.Host>
+          <_SheetHost>
+            {/* Dialogs of the pages land here, with the cubit and the sheet host above them. */}
+            <Portal.Host>
+              <PageStack
+                home={home}
+                background={theme.extraColors.pageBackground}
+                dark={theme.dark}
+              />
+              {snacks.current === null ? null : (
+                <_SnackBar
+                  key={snacks.current.id}
+                  message={snacks.current}
+                  bottom={snackOffset}
+                  onLayout={onSnackLayout}
+                  onDismiss={snacks.dismiss}
+                />
+              )}
+            </Portal.Host>
+          </_SheetHost>
+        </Portal.Host>
+      </CubitProvider>
+    </GestureHandlerRootView>
+  );
+}

@@ -1,0 +1,124 @@
+import { useState } from 'react';
+import { type DimensionValue, type LayoutChangeEvent, View } from 'react-native';
+import { Text, useTheme } from 'react-native-paper';
+
+import { PersianMoneyFormatter } from '../../../../core/formatters/persian_money_formatter';
+import { type _IconName, _incomeColor, _withOpacity } from '../../../../core/theme/semantic_colors';
+import {
+  type WalletGroup,
+  type WalletGroupSettlementMode,
+} from '../../domain/entities/wallet_models';
+import {
+  _activeGroupMembers,
+  _groupTransactionTotal,
+  _pendingGroupMembers,
+} from '../group_accounting';
+import { _IconBadge, _MiniStatusChip } from '../widgets/badges';
+import { _GroupValueTile } from '../widgets/group_value_tile';
+import { persianCount } from './group_detail_header';
+import { _SettlementBreakdown } from './settlement_breakdown';
+import { styles } from './styles';
+
+export const modeLook: Record<
+  WalletGroupSettlementMode,
+  { icon: _IconName; title: string; chip: string }
+> = {
+  sharedPercent: { icon: 'chart-pie', title: 'تسویه حساب گروه', chip: 'دوستان' },
+  ownerReimburses: { icon: 'wallet', title: 'بازپرداخت مالک', chip: 'مالک' },
+  simple: { icon: 'home', title: 'خرج خانه', chip: 'خانه' },
+};
+/** Below this content width the tiles stand one per line. */
+export const summaryBreakpoint = 420;
+export function summaryTileWidth(contentWidth: number): DimensionValue {
+  return contentWidth < summaryBreakpoint ? '100%' : (contentWidth - 16) / 3;
+}
+function GroupSummaryCard(props: { group: WalletGroup }) {
+  const { group } = props;
+  const theme = useTheme();
+  const [contentWidth, setContentWidth] = useState(0);
+  const onLayout = (event: LayoutChangeEvent) => setContentWidth(event.nativeEvent.layout.width);
+
+  const look = modeLook[group.settlementMode];
+  const active = _activeGroupMembers(group).length;
+  const pending = _pendingGroupMembers(group).length;
+  const membersLine =
+    pending === 0
+      ? `${persianCount(active)} عضو فعال`
+      : `${persianCount(active)} عضو فعال • ${persianCount(pending)} دعوت باز`;
+
+  const expense = _groupTransactionTotal(group, 'expense');
+  const income = _groupTransactionTotal(group, 'income');
+  const balance = income - expense;
+  const width = summaryTileWidth(contentWidth);
+  const tiles = {
+    expense: (
+      <_GroupValueTile
+        key="expense"
+        width={width}
+        label="کل هزینهها"
+        value={PersianMoneyFormatter.toman(expense)}
+        color={theme.colors.error}
+      />
+    ),
+    income: (
+      <_GroupValueTile
+        key="income"
+        width={width}
+        label="واریزیها"
+        value={PersianMoneyFormatter.toman(income)}
+        color={_incomeColor}
+      />
+    ),
+    balance: (
+      <_GroupValueTile
+        key="balance"
+        width={width}
+        label="مانده"
+        value={PersianMoneyFormatter.toman(balance)}
+        color={balance >= 0 ? _incomeColor : theme.colors.error}
+      />
+    ),
+  };
+  const ordered =
+    group.settlementMode === 'simple'
+      ? [tiles.expense, tiles.income, tiles.balance]
+      : [tiles.balance, tiles.expense, tiles.income];
+
+  return (
+    <View
+      testID="group-summary-card"
+      style={[
+        styles.card,
+        {
+          backgroundColor: theme.colors.surface,
+          borderColor: _withOpacity(theme.colors.primary, 0.14),
+        },
+      ]}
+    >
+      <View style={styles.row}>
+        <_IconBadge icon={look.icon} size={42} />
+        <View style={styles.flexColumn}>
+          <Text variant="titleMedium" numberOfLines={1} style={styles.bold}>
+            {look.title}
+          </Text>
+          <Text
+            variant="bodySmall"
+            numberOfLines={1}
+            style={{ color: theme.colors.onSurfaceVariant }}
+          >
+            {membersLine}
+          </Text>
+        </View>
+        <View style={styles.chipCentre}>
+          <_MiniStatusChip label={look.chip} color={_incomeColor} />
+        </View>
+      </View>
+      <View testID="group-summary-tiles" style={styles.tiles} onLayout={onLayout}>
+        {ordered}
+      </View>
+      {group.settlementMode === 'simple' ? null : <_SettlementBreakdown group={group} />}
+    </View>
+  );
+}
+
+export { GroupSummaryCard as _GroupSummaryCard };

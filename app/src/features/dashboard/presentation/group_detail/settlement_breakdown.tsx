@@ -1,0 +1,104 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { View } from 'react-native';
+import { Avatar, Text, useTheme } from 'react-native-paper';
+
+import {
+  _incomeColor,
+  _surfaceContainer,
+  _withOpacity,
+} from '../../../../core/theme/semantic_colors';
+import { type WalletGroup } from '../../domain/entities/wallet_models';
+import { _balanceSummaryText, _groupSettlement, type SettlementRow } from '../group_accounting';
+import { _memberInitial } from '../group_ledger/member_avatar';
+import { styles } from './styles';
+
+/** Muted when settled, green for a creditor, the error colour for a debtor. */
+export function settlementLook(
+  amount: number,
+  colors: { muted: string; error: string },
+): { status: string; color: string; settled: boolean } {
+  if (Math.abs(amount) < 1) return { status: 'تسویه', color: colors.muted, settled: true };
+  if (amount > 0) return { status: 'طلبکار', color: _incomeColor, settled: false };
+  return { status: 'بدهکار', color: colors.error, settled: false };
+}
+
+function SettlementBreakdown(props: { group: WalletGroup }) {
+  const { group } = props;
+  const theme = useTheme();
+  const rows = _groupSettlement(group);
+  const owner = group.settlementMode === 'ownerReimburses';
+
+  return (
+    <View testID="group-settlement" style={styles.settlement}>
+      <View style={styles.row}>
+        <MaterialCommunityIcons
+          name={owner ? 'wallet' : 'chart-pie'}
+          size={20}
+          color={theme.colors.primary}
+        />
+        <Text variant="titleSmall" style={[styles.bold, styles.grow]}>
+          {owner ? 'بازپرداخت مالک به اعضا' : 'تسویه سهم اعضا'}
+        </Text>
+      </View>
+      {rows.length === 0 ? (
+        <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
+          {owner
+            ? 'هنوز کسی هزینهای ثبت نکرده که مالک برگرداند.'
+            : 'هنوز هزینهای برای تسویه ثبت نشده است.'}
+        </Text>
+      ) : (
+        <View style={styles.column6}>
+          {rows.map((row) => (
+            <SettlementRowTile key={row.member.id} row={row} />
+          ))}
+        </View>
+      )}
+    </View>
+  );
+}
+function SettlementRowTile(props: { row: SettlementRow }) {
+  const { row } = props;
+  const theme = useTheme();
+  const look = settlementLook(row.amount, {
+    muted: theme.colors.onSurfaceVariant,
+    error: theme.colors.error,
+  });
+  return (
+    <View
+      testID={`settlement-row-${row.member.id}`}
+      style={[
+        styles.settlementRow,
+        {
+          backgroundColor: _surfaceContainer(theme, 'lowest'),
+          borderColor: theme.colors.outlineVariant,
+        },
+      ]}
+    >
+      <Avatar.Text
+        size={32}
+        label={_memberInitial(row.member.name)}
+        color={look.settled ? theme.colors.primary : look.color}
+        style={{
+          backgroundColor: _withOpacity(look.settled ? theme.colors.primary : look.color, 0.12),
+        }}
+        labelStyle={styles.avatarLabel}
+      />
+      <Text
+        variant="bodyMedium"
+        numberOfLines={1}
+        ellipsizeMode="tail"
+        style={styles.settlementLabel}
+      >
+        {`${row.member.name} • ${look.status}`}
+      </Text>
+      <Text
+        variant="bodyMedium"
+        style={[styles.bold, styles.settlementAmount, { color: look.color }]}
+      >
+        {look.settled ? 'تسویه' : _balanceSummaryText(row.amount)}
+      </Text>
+    </View>
+  );
+}
+
+export { SettlementBreakdown as _SettlementBreakdown, SettlementRowTile as _SettlementRowTile };

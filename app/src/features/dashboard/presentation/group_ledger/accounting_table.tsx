@@ -1,0 +1,94 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { View } from 'react-native';
+import { Divider, Text, useTheme } from 'react-native-paper';
+
+import { PersianMoneyFormatter } from '../../../../core/formatters/persian_money_formatter';
+import { _surfaceContainer } from '../../../../core/theme/semantic_colors';
+import { type WalletGroup, type WalletMember } from '../../domain/entities/wallet_models';
+import {
+  _balanceSummaryText,
+  _effectiveMemberSharePercent,
+  _groupSettlement,
+  _groupTransactionTotal,
+  _memberPaidExpense,
+  _settlementMembers,
+} from '../group_accounting';
+import { balanceColor, balanceStatus } from './balance_look';
+import { MemberAvatar } from './member_avatar';
+import { styles } from './styles';
+
+function GroupAccountingTable(props: { group: WalletGroup }) {
+  const { group } = props;
+  const theme = useTheme();
+  const members = _settlementMembers(group);
+  const expenses = _groupTransactionTotal(group, 'expense');
+  const balances = new Map<string, number>();
+  for (const row of _groupSettlement(group)) balances.set(row.member.id, row.amount);
+
+  return (
+    <View
+      style={[
+        styles.tableBox,
+        {
+          backgroundColor: _surfaceContainer(theme, 'lowest'),
+          borderColor: theme.colors.outlineVariant,
+        },
+      ]}
+    >
+      <View style={styles.rowWrap}>
+        <MaterialCommunityIcons name="calculator" size={20} color={theme.colors.primary} />
+        <Text variant="titleSmall" style={[styles.bold, styles.flexColumn]}>
+          حسابکتاب اعضا
+        </Text>
+        <Text variant="bodyMedium" style={styles.bold}>
+          {`کل: ${PersianMoneyFormatter.toman(expenses)}`}
+        </Text>
+      </View>
+      {members.map((member, index) => (
+        <View key={member.id}>
+          <GroupAccountingRow
+            member={member}
+            paid={_memberPaidExpense(group, member)}
+            share={(expenses * _effectiveMemberSharePercent(group, member)) / 100}
+            balance={balances.get(member.id) ?? 0}
+          />
+          {index < members.length - 1 ? <Divider /> : null}
+        </View>
+      ))}
+    </View>
+  );
+}
+function GroupAccountingRow(props: {
+  member: WalletMember;
+  paid: number;
+  share: number;
+  balance: number;
+}) {
+  const { member, paid, share, balance } = props;
+  const theme = useTheme();
+  const color = balanceColor(balance, theme.colors.onSurfaceVariant, theme.colors.error);
+  const settled = Math.abs(balance) < 1;
+  return (
+    <View style={styles.accountingRow}>
+      <MemberAvatar name={member.name} />
+      <View style={styles.flexColumn}>
+        <Text variant="bodyLarge" numberOfLines={1} style={styles.bold}>
+          {member.name}
+        </Text>
+        <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
+          {`پرداختی: ${PersianMoneyFormatter.toman(paid)} • سهم: ${PersianMoneyFormatter.toman(share)}`}
+        </Text>
+      </View>
+      <View style={styles.endColumn}>
+        <Text variant="labelMedium" style={{ color }}>
+          {balanceStatus(balance)}
+        </Text>
+        <Text variant="bodyMedium" style={[styles.bold, { color }]}>
+          {settled ? 'تسویه' : _balanceSummaryText(balance)}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+export { GroupAccountingTable as _GroupAccountingTable, GroupAccountingRow as _GroupAccountingRow };

@@ -1,0 +1,65 @@
+import { View } from 'react-native';
+import { Text, useTheme } from 'react-native-paper';
+
+import { PersianDateFormatter } from '../../../../core/formatters/persian_date_formatter';
+import { PersianMoneyFormatter } from '../../../../core/formatters/persian_money_formatter';
+import { _surfaceContainer, _withOpacity } from '../../../../core/theme/semantic_colors';
+import { type WalletEvent, type WalletGroup } from '../../domain/entities/wallet_models';
+import { _ArchiveSwipe } from '../widgets/archive_swipe';
+import { _IconBadge, CenteredChip } from '../widgets/badges';
+import { _TooltipIconButton } from '../widgets/tooltip_icon_button';
+import { eventSpent } from './ledger_sums';
+import { styles } from './styles';
+
+function GroupEventTile(props: { group: WalletGroup; event: WalletEvent; onArchive?: () => void }) {
+  const { group, event, onArchive } = props;
+  const theme = useTheme();
+  const color = event.isArchived ? theme.colors.error : theme.colors.primary;
+
+  const tile = (
+    <View
+      style={[
+        styles.eventTile,
+        {
+          backgroundColor: _surfaceContainer(theme, 'lowest'),
+          borderColor: _withOpacity(color, 0.2),
+        },
+      ]}
+    >
+      <_IconBadge icon={event.isArchived ? 'archive' : 'calendar'} size={38} color={color} />
+      <View style={styles.flexColumn}>
+        <View style={styles.rowWrap}>
+          <Text variant="titleSmall" numberOfLines={1} style={[styles.bold, styles.shrink]}>
+            {event.name}
+          </Text>
+          <CenteredChip label={event.isArchived ? 'آرشیو' : 'فعال'} color={color} />
+        </View>
+        <View style={styles.rowWrap}>
+          <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
+            {PersianDateFormatter.compact(event.date)}
+          </Text>
+          <Text variant="bodySmall" style={[styles.bold, { color: theme.colors.error }]}>
+            {PersianMoneyFormatter.toman(eventSpent(group, event))}
+          </Text>
+        </View>
+      </View>
+      {onArchive !== undefined ? (
+        <_TooltipIconButton icon="archive-arrow-down" tooltip="آرشیو رویداد" onPress={onArchive} />
+      ) : null}
+    </View>
+  );
+
+  if (onArchive === undefined || event.isArchived) return tile;
+  return (
+    <_ArchiveSwipe
+      key={`archive-event-${group.id}-${event.id}`}
+      swipeKey={`archive-event-${group.id}-${event.id}`}
+      resetToken={event}
+      onArchive={onArchive}
+    >
+      {tile}
+    </_ArchiveSwipe>
+  );
+}
+
+export { GroupEventTile as _GroupEventTile };

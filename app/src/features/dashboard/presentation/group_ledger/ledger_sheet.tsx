@@ -1,0 +1,131 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useState } from 'react';
+import { Pressable, ScrollView, useWindowDimensions, View } from 'react-native';
+import { Text, useTheme } from 'react-native-paper';
+
+import { PersianMoneyFormatter } from '../../../../core/formatters/persian_money_formatter';
+import { type WalletGroup } from '../../domain/entities/wallet_models';
+import { _activeGroupMembers, _transactionsByLatest } from '../group_accounting';
+import { type _SheetCloser } from '../sheet_host';
+import { _SheetFrame } from '../widgets/sheet_frame';
+import { _GroupAccountingTable } from './accounting_table';
+import { _GroupLedgerRow } from './ledger_row';
+import { _MemberLedgerSummary } from './member_ledger_summary';
+import { MutedText } from './muted_text';
+import { _LedgerPeriodTile } from './period_tile';
+import { styles } from './styles';
+
+function GroupLedgerSheet(props: {
+  group: WalletGroup;
+  onDeleteTransaction: (transactionId: string) => void;
+  close: _SheetCloser<never>;
+}) {
+  const { group, onDeleteTransaction, close } = props;
+  const theme = useTheme();
+  const { height } = useWindowDimensions();
+  const [_selectedMemberId, setSelectedMemberId] = useState<string | null>(null);
+
+  const all = _transactionsByLatest(group.transactions);
+  const shown =
+    _selectedMemberId === null ? all : all.filter((t) => t.memberId === _selectedMemberId);
+  const activeMembers = _activeGroupMembers(group);
+  const selectedMember =
+    _selectedMemberId === null
+      ? undefined
+      : activeMembers.find((member) => member.id === _selectedMemberId);
+
+  const _filterChip = (memberId: string | null, label: string) => {
+    const selected = memberId === _selectedMemberId;
+    return (
+      <Pressable
+        key={memberId ?? ''}
+        accessibilityRole="radio"
+        accessibilityState={{ selected, checked: selected }}
+        onPress={() => setSelectedMemberId(memberId)}
+        style={[
+          styles.filterChip,
+          {
+            backgroundColor: selected ? theme.colors.secondaryContainer : 'transparent',
+            borderColor: selected ? theme.colors.secondaryContainer : theme.colors.outline,
+          },
+        ]}
+      >
+        {selected ? (
+          <MaterialCommunityIcons
+            name="check"
+            size={16}
+            color={theme.colors.onSecondaryContainer}
+          />
+        ) : null}
+        <Text
+          variant="labelLarge"
+          numberOfLines={1}
+          style={{
+            color: selected ? theme.colors.onSecondaryContainer : theme.colors.onSurfaceVariant,
+          }}
+        >
+          {label}
+        </Text>
+      </Pressable>
+    );
+  };
+
+  const handleDelete = (transactionId: string) => {
+    onDeleteTransaction(transactionId);
+    close(null);
+  };
+
+  return (
+    <_SheetFrame title="دفتر حساب گروه" icon="receipt-text-outline" onClose={() => close(null)}>
+      {/* The sheet keeps its height while the filter shortens the list. */}
+      <View testID="group-ledger-sheet" style={{ minHeight: Math.max(0, height * 0.72 - 90) }}>
+        <ScrollView
+          horizontal
+          showsHorizontalScrollIndicator={false}
+          contentContainerStyle={styles.chipRow}
+        >
+          {_filterChip(null, `همه (${PersianMoneyFormatter.toPersianDigits(String(all.length))})`)}
+          {activeMembers.map((member) => _filterChip(member.id, member.name))}
+        </ScrollView>
+        <View style={styles.gap12} />
+        <View style={styles.column8}>
+          {selectedMember !== undefined ? (
+            <_MemberLedgerSummary group={group} member={selectedMember} />
+          ) : group.settlementMode === 'sharedPercent' ? (
+            <_GroupAccountingTable group={group} />
+          ) : null}
+          {shown.length > 0 ? (
+            shown.map((t) => (
+              <_GroupLedgerRow
+                key={t.id}
+                group={group}
+                transaction={t}
+                onDelete={() => handleDelete(t.id)}
+              />
+            ))
+          ) : (
+            <View style={styles.emptyList}>
+              <MutedText center>تراکنشی برای نمایش وجود ندارد.</MutedText>
+            </View>
+          )}
+          {_selectedMemberId === null && group.ledgerPeriods.length > 0 ? (
+            <>
+              <Text variant="titleSmall" style={[styles.bold, styles.gapTop]}>
+                سوابق دورههای بستهشده
+              </Text>
+              {group.ledgerPeriods.map((period, index) => (
+                <_LedgerPeriodTile
+                  key={`${period.closedAt.getTime()}-${index}`}
+                  group={group}
+                  period={period}
+                />
+              ))}
+            </>
+          ) : null}
+        </View>
+      </View>
+    </_SheetFrame>
+  );
+}
+
+export { GroupLedgerSheet as _GroupLedgerSheet };

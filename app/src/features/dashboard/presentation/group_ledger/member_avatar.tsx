@@ -1,0 +1,24 @@
+import { Avatar, useTheme } from 'react-native-paper';
+
+import { _withOpacity } from '../../../../core/theme/semantic_colors';
+import { styles } from './styles';
+
+/** The first character of the trimmed name, or "؟" for a blank one. */
+
+export function _memberInitial(name: string): string {
+  const first = [...name.trim()][0];
+  return first ?? '؟';
+}
+export function MemberAvatar(props: { name: string; color?: string }) {
+  const theme = useTheme();
+  const color = props.color ?? theme.colors.primary;
+  return (
+    <Avatar.Text
+      size={32}
+      label={_memberInitial(props.name)}
+      color={color}
+      style={{ backgroundColor: _withOpacity(color, 0.12) }}
+      labelStyle={styles.avatarLabel}
+    />
+  );
+}

@@ -1,0 +1,111 @@
+import { type ReactNode } from 'react';
+import { View } from 'react-native';
+import { Text, useTheme } from 'react-native-paper';
+
+import { PersianMoneyFormatter } from '../../../../core/formatters/persian_money_formatter';
+import { _incomeColor, _withOpacity } from '../../../../core/theme/semantic_colors';
+import { type WalletGroup, type WalletMember } from '../../domain/entities/wallet_models';
+import {
+  _effectiveMemberSharePercent,
+  _groupSettlement,
+  _groupTransactionTotal,
+  _memberPaidExpense,
+} from '../group_accounting';
+import { styles } from './styles';
+
+function MemberLedgerSummary(props: { group: WalletGroup; member: WalletMember }) {
+  const { group, member } = props;
+  const theme = useTheme();
+  const paid = _memberPaidExpense(group, member);
+  const row = _groupSettlement(group).find((r) => r.member.id === member.id);
+  const amount = row?.amount ?? 0;
+
+  const lines: ReactNode[] = [
+    <SummaryLine
+      key="paid"
+      label="پرداختی این عضو"
+      value={PersianMoneyFormatter.toman(paid)}
+      color={theme.colors.error}
+    />,
+  ];
+  switch (group.settlementMode) {
+    case 'sharedPercent': {
+      const share =
+        (_groupTransactionTotal(group, 'expense') * _effectiveMemberSharePercent(group, member)) /
+        100;
+      const settled = Math.abs(amount) < 1;
+      lines.push(
+        <SummaryLine
+          key="share"
+          label="سهم این عضو"
+          value={PersianMoneyFormatter.toman(share)}
+          color={theme.colors.onSurfaceVariant}
+        />,
+        <SummaryLine
+          key="status"
+          label={settled ? 'وضعیت' : amount > 0 ? 'طلبکار' : 'بدهکار'}
+          value={settled ? 'تسویه' : PersianMoneyFormatter.toman(Math.abs(amount))}
+          color={amount > 0 ? _incomeColor : theme.colors.error}
+        />,
+      );
+      break;
+    }
+    case 'ownerReimburses': {
+      if (member.id === group.ownerMemberId) {
+        const owed = -amount;
+        lines.push(
+          <SummaryLine
+            key="owner"
+            label="بدهی شما به اعضا"
+            value={owed <= 0 ? 'تسویه' : PersianMoneyFormatter.toman(owed)}
+            color={theme.colors.error}
+          />,
+        );
+      } else {
+        lines.push(
+          <SummaryLine
+            key="owner"
+            label="مالک باید برگرداند"
+            value={paid <= 0 ? 'تسویه' : PersianMoneyFormatter.toman(paid)}
+            color={_incomeColor}
+          />,
+        );
+      }
+      break;
+    }
+    case 'simple':
+      break;
+  }
+
+  return (
+    <View
+      style={[styles.summaryBox, { backgroundColor: _withOpacity(theme.colors.primary, 0.06) }]}
+    >
+      <Text variant="titleSmall" style={styles.bold}>
+        {member.name}
+      </Text>
+      {lines}
+    </View>
+  );
+}
+
+export { MemberLedgerSummary as _MemberLedgerSummary };
+
+function SummaryLine(props: { label: string; value: string; color: string }) {
+  const theme = useTheme();
+  return (
+    // Read out as one "label: value" pair.
+    <View
+      style={styles.summaryLine}
+      accessible
+      accessibilityLabel={`${props.label}: ${props.value}`}
+    >
+      <Text variant="bodyMedium" style={[styles.shrink, { color: theme.colors.onSurfaceVariant }]}>
+        {props.label}
+      </Text>
+      <Text variant="bodyMedium" style={[styles.bold, { color: props.color }]}>
+        {props.value}
+      </Text>
+    </View>
+  );
+}

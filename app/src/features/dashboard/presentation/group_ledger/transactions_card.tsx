@@ -1,0 +1,94 @@
+import { View } from 'react-native';
+import { useTheme } from 'react-native-paper';
+
+import { PersianDateFormatter } from '../../../../core/formatters/persian_date_formatter';
+import { PersianMoneyFormatter } from '../../../../core/formatters/persian_money_formatter';
+import { _incomeColor } from '../../../../core/theme/semantic_colors';
+import { type WalletGroup } from '../../domain/entities/wallet_models';
+import {
+  _currentPeriodTransactions,
+  _groupTransactionTotal,
+  _latestLedgerClosedAt,
+  _transactionsByLatest,
+} from '../group_accounting';
+import { _useShowSheet } from '../sheet_host';
+import { _GroupDetailCard } from '../widgets/group_detail_card';
+import { _GroupValueTile } from '../widgets/group_value_tile';
+import { tileWidth, useContentWidth } from '../widgets/use_content_width';
+import { _GroupLedgerRow } from './ledger_row';
+import { _GroupLedgerSheet } from './ledger_sheet';
+import { MutedText } from './muted_text';
+import { styles } from './styles';
+
+function GroupTransactionsCard(props: {
+  group: WalletGroup;
+  onDeleteTransaction: (transactionId: string) => void;
+}) {
+  const { group, onDeleteTransaction } = props;
+  const theme = useTheme();
+  const showSheet = _useShowSheet();
+  const [contentWidth, onLayout] = useContentWidth();
+
+  const current = _transactionsByLatest(_currentPeriodTransactions(group));
+  const balance =
+    _groupTransactionTotal(group, 'income') - _groupTransactionTotal(group, 'expense');
+  const latestIncome = current.find((t) => t.type === 'income');
+  const latestExpense = current.find((t) => t.type === 'expense');
+  const hasHistory = group.transactions.length > 0 || group.ledgerPeriods.length > 0;
+  const latestClose = _latestLedgerClosedAt(group);
+  const width = tileWidth(contentWidth, 460);
+
+  const _showGroupLedgerSheet = () => {
+    void showSheet<never>((close) => (
+      <_GroupLedgerSheet group={group} onDeleteTransaction={onDeleteTransaction} close={close} />
+    ));
+  };
+
+  return (
+    <_GroupDetailCard
+      title="هزینهها و واریزیهای گروه"
+      icon="receipt-text-outline"
+      actionLabel={hasHistory ? 'همه تراکنشها' : undefined}
+      onAction={hasHistory ? _showGroupLedgerSheet : undefined}
+    >
+      <View style={styles.tiles} onLayout={onLayout}>
+        <_GroupValueTile
+          width={width}
+          label="مانده گروه"
+          value={PersianMoneyFormatter.toman(balance)}
+          color={balance >= 0 ? _incomeColor : theme.colors.error}
+        />
+        <_GroupValueTile
+          width={width}
+          label="آخرین واریزی"
+          value={PersianMoneyFormatter.toman(latestIncome?.amount ?? 0)}
+          color={_incomeColor}
+        />
+        <_GroupValueTile
+          width={width}
+          label="آخرین هزینه"
+          value={PersianMoneyFormatter.toman(latestExpense?.amount ?? 0)}
+          color={theme.colors.error}
+        />
+      </View>
+      {latestClose !== null ? (
+        <View style={styles.gapTop}>
+          <MutedText>{`دوره فعلی از ${PersianDateFormatter.compact(latestClose)} شروع شده است.`}</MutedText>
+        </View>
+      ) : null}
+      <View style={styles.gapTop}>
+        {current.length > 0 ? (
+          <View style={styles.column8}>
+            {current.slice(0, 3).map((t) => (
+              <_GroupLedgerRow key={t.id} group={group} transaction={t} />
+            ))}
+          </View>
+        ) : (
+          <MutedText>در دوره فعلی هنوز هزینه یا واریزی ثبت نشده است.</MutedText>
+        )}
+      </View>
+    </_GroupDetailCard>
+  );
+}
+
+export { GroupTransactionsCard as _GroupTransactionsCard };

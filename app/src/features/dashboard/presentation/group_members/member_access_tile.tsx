@@ -1,0 +1,109 @@
+import { View } from 'react-native';
+import { Avatar, Button, Text, useTheme } from 'react-native-paper';
+
+import { _surfaceContainer, _withOpacity } from '../../../../core/theme/semantic_colors';
+import {
+  type WalletGroupMemberStatus,
+  type WalletMember,
+} from '../../domain/entities/wallet_models';
+import { _percentText } from '../group_accounting';
+import { _TooltipIconButton } from '../widgets/tooltip_icon_button';
+import { _memberStatusLook, initialOf } from './member_look';
+import { styles } from './styles';
+
+function MemberAccessTile(props: {
+  member: WalletMember;
+  status: WalletGroupMemberStatus;
+  revokeEnabled: boolean;
+  onRevoke?: () => void;
+  onCancelInvitation?: () => void;
+  onAccept?: () => void;
+  onRestore?: () => void;
+  onRename?: () => void;
+  sharePercent?: number;
+}) {
+  const { member, status, sharePercent } = props;
+  const theme = useTheme();
+  const look = _memberStatusLook(status, theme.colors);
+  const share = sharePercent !== undefined ? `سهم ${_percentText(sharePercent)}` : null;
+  const statusText =
+    status === 'active'
+      ? (share ?? look.label)
+      : share !== null
+        ? `${look.label} • ${share}`
+        : look.label;
+
+  return (
+    <View
+      style={[
+        styles.tile,
+        {
+          backgroundColor: _surfaceContainer(theme, 'lowest'),
+          borderColor: theme.colors.outlineVariant,
+        },
+      ]}
+    >
+      <View style={styles.tileInfo}>
+        <Avatar.Text
+          size={40}
+          label={initialOf(member.name)}
+          color={look.color}
+          style={{ backgroundColor: _withOpacity(look.color, 0.12) }}
+          labelStyle={styles.bold}
+        />
+        <View style={styles.grow}>
+          <Text variant="titleSmall" numberOfLines={1} style={styles.bold}>
+            {member.name}
+          </Text>
+          <Text
+            variant="bodySmall"
+            numberOfLines={1}
+            style={{
+              color: status === 'revoked' ? theme.colors.error : theme.colors.onSurfaceVariant,
+            }}
+          >
+            {`${member.mobile} • ${statusText}`}
+          </Text>
+        </View>
+      </View>
+      <View style={styles.tileActions}>
+        {props.onRename !== undefined ? (
+          <_TooltipIconButton icon="pencil" tooltip="ویرایش نام در گروه" onPress={props.onRename} />
+        ) : null}
+        {props.onAccept !== undefined ? (
+          <Button mode="contained-tonal" icon="shield-check" onPress={props.onAccept} compact>
+            تایید عضویت
+          </Button>
+        ) : null}
+        {props.onRestore !== undefined ? (
+          <Button mode="contained-tonal" icon="lock-open-variant" onPress={props.onRestore} compact>
+            وصل دسترسی
+          </Button>
+        ) : null}
+        {status === 'active' ? (
+          <Button
+            mode="outlined"
+            icon="lock"
+            onPress={props.onRevoke}
+            disabled={!props.revokeEnabled || props.onRevoke === undefined}
+            compact
+          >
+            قطع دسترسی
+          </Button>
+        ) : status === 'waitingForSignup' || status === 'waitingForAcceptance' ? (
+          <Button
+            mode="outlined"
+            icon="cancel"
+            onPress={props.onCancelInvitation}
+            disabled={props.onCancelInvitation === undefined}
+            compact
+          >
+            لغو دعوت
+          </Button>
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+export { MemberAccessTile as _MemberAccessTile };

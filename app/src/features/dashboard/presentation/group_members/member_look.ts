@@ -1,0 +1,37 @@
+import { _argbColor, _waitingColor } from '../../../../core/theme/semantic_colors';
+import {
+  type WalletGroupMemberStatus,
+  type WalletMember,
+} from '../../domain/entities/wallet_models';
+
+export type _MemberArgs = { groupId: string; memberId: string };
+// Characters a phone number may be typed with; anything else never reaches the field.
+export const mobileCharacters = /[^0-9۰-۹٠-٩+\-\s()]/g;
+export const mobileHint = '09121234567';
+export const invitationBlue = _argbColor(0xff2563eb);
+export function keepMobileCharacters(text: string): string {
+  return text.replace(mobileCharacters, '');
+}
+export function isInvited(member: WalletMember): boolean {
+  return member.status === 'waitingForSignup' || member.status === 'waitingForAcceptance';
+}
+/** Colour and label of a tile by the status it shows. */
+
+export function _memberStatusLook(
+  status: WalletGroupMemberStatus,
+  colors: { primary: string; error: string },
+): { color: string; label: string } {
+  switch (status) {
+    case 'active':
+      return { color: colors.primary, label: 'عضو فعال' };
+    case 'waitingForSignup':
+      return { color: _waitingColor, label: 'هنوز وارد اپ نشده' };
+    case 'waitingForAcceptance':
+      return { color: invitationBlue, label: 'منتظر تایید عضو' };
+    case 'revoked':
+      return { color: colors.error, label: 'دسترسی قطعشده' };
+  }
+}
+export function initialOf(name: string): string {
+  return [...name.trim()][0] ?? '؟';
+}

@@ -1,0 +1,259 @@
+import { useEffect, useRef, useState } from 'react';
+import { View } from 'react-native';
+import { Button, Text, useTheme } from 'react-native-paper';
+
+import { MobileNumberFormatter } from '../../../../core/formatters/mobile_number_formatter';
+import { type WalletGroup, type WalletMember } from '../../domain/entities/wallet_models';
+import {
+  _activeGroupMembers,
+  _effectiveMemberSharePercent,
+  _pendingGroupMembers,
+  _revokedGroupMembers,
+} from '../group_accounting';
+import { type _SheetCloser, type _ShowSheet } from '../sheet_host';
+import { _SheetFrame } from '../widgets/sheet_frame';
+import { LabelledField } from './labelled_field';
+import { _MemberAccessTile } from './member_access_tile';
+import { type _MemberArgs, keepMobileCharacters, mobileHint } from './member_look';
+import { _MembersSheetSectionTitle } from './members_sheet_section_title';
+import { RenameMemberDialog } from './rename_member_dialog';
+import { _MemberSharesSheet } from './shares_sheet';
+import { styles } from './styles';
+
+export type _GroupMembersSheetProps = {
+  group: WalletGroup;
+  onAddMember: (args: { groupId: string; name: string; mobile: string }) => void;
+  onRenameMember: (args: {
+    groupId: string;
+    memberId: string;
+    name: string;
+    mobile: string | null;
+  }) => void;
+  onCancelInvitation: (args: _MemberArgs) => void;
+  onRevokeMemberAccess: (args: _MemberArgs) => void;
+  onRestoreMemberAccess: (args: _MemberArgs) => void;
+  onAcceptMemberInvitation: (args: _MemberArgs) => void;
+  onUpdateMemberSharePercents: (args: {
+    groupId: string;
+    percents: ReadonlyMap<string, number>;
+  }) => void;
+  /** Shows a confirmation to the user (a snack bar above the sheet). */
+  showMessage: (text: string) => void;
+  /**
+   * The opener of the page's sheets. A hosted sheet renders outside its host's context, so
+   * the shares sheet is opened through the opener the page hands in.
+   */
+  showSheet: _ShowSheet;
+  close: _SheetCloser<never>;
+};
+export type RenameResult = { name: string; mobile: string | null };
+export type RenameRequest = {
+  member: WalletMember;
+  resolve: (result: RenameResult | null) => void;
+};
+function GroupMembersSheet(props: _GroupMembersSheetProps) {
+  const { group, showMessage, showSheet } = props;
+  const theme = useTheme();
+  const [name, setName] = useState('');
+  const [mobile, setMobile] = useState('');
+  const [errors, setErrors] = useState<{ name?: string; mobile?: string }>({});
+  const [renaming, setRenaming] = useState<RenameRequest | null>(null);
+  const [, setTick] = useState(0);
+  // The dialog awaits the user; by then the group may have been re-read.
+  const latestGroup = useRef(group);
+  useEffect(() => {
+    latestGroup.current = group;
+  }, [group]);
+
+  const active = _activeGroupMembers(group);
+  const revoked = _revokedGroupMembers(group);
+  const revokedIds = new Set(revoked.map((member) => member.id));
+  // A withdrawn access outranks a waiting status: such a member is listed as revoked only.
+  const pending = _pendingGroupMembers(group).filter((member) => !revokedIds.has(member.id));
+  const shared = group.settlementMode === 'sharedPercent';
+
+  const _addMember = () => {
+    const trimmed = name.trim();
+    const number = MobileNumberFormatter.normalize(mobile);
+    const found = {
+      name: trimmed === '' ? 'نام عضو را وارد کنید.' : undefined,
+      mobile: number === null ? 'شماره موبایل معتبر نیست.' : undefined,
+    };
+    setErrors(found);
+    if (found.name !== undefined || number === null) return;
+    props.onAddMember({ groupId: group.id, name: trimmed, mobile: number });
+    setName('');
+    setMobile('');
+    showMessage('عضو گروه بهروزرسانی شد.');
+  };
+
+  const ask = (member: WalletMember) =>
+    new Promise<RenameResult | null>((resolve) => setRenaming({ member, resolve }));
+
+  const _renameMember = async (member: WalletMember) => {
+    const result = await ask(member);
+    if (result === null || result.name === '') return;
+    const present = latestGroup.current.members.find((m) => m.id === member.id) ?? member;
+    let newMobile: string | null = null;
+    if (result.mobile !== null) {
+      const number = MobileNumberFormatter.normalize(result.mobile);
+      if (number === null) {
+        showMessage('شماره موبایل معتبر نیست.');
+        return;
+      }
+      // Stored numbers may be written in any accepted form; compare them normalised.
+      const current = MobileNumberFormatter.normalize(present.mobile) ?? present.mobile;
+      if (number !== current) newMobile = number;
+    }
+    if (result.name === present.name && newMobile === null) return;
+    props.onRenameMember({
+      groupId: latestGroup.current.id,
+      memberId: member.id,
+      name: result.name,
+      mobile: newMobile,
+    });
+    showMessage('عضو گروه بهروزرسانی شد.');
+  };
+
+  const act = (
+    callback: (args: _MemberArgs) => void,
+    message: (name: string) => string,
+    member: WalletMember,
+  ) => {
+    callback({ groupId: group.id, memberId: member.id });
+    showMessage(message(member.name));
+  };
+  const _acceptMember = (member: WalletMember) =>
+    act(props.onAcceptMemberInvitation, (n) => `${n} عضو فعال گروه شد.`, member);
+  const _cancelInvitation = (member: WalletMember) =>
+    act(props.onCancelInvitation, (n) => `دعوت ${n} لغو شد.`, member);
+  const _revokeMember = (member: WalletMember) =>
+    act(props.onRevokeMemberAccess, (n) => `دسترسی ${n} از گروه قطع شد.`, member);
+  const _restoreMember = (member: WalletMember) =>
+    act(props.onRestoreMemberAccess, (n) => `دسترسی ${n} دوباره وصل شد.`, member);
+
+  const _openShareSheet = async () => {
+    const onUpdate = props.onUpdateMemberSharePercents;
+    await showSheet<never>((close) => (
+      <_MemberSharesSheet group={group} onSubmit={(args) => onUpdate(args)} close={close} />
+    ));
+    setTick((tick) => tick + 1);
+  };
+
+  const finishRename = (result: RenameResult | null) => {
+    const request = renaming;
+    setRenaming(null);
+    request?.resolve(result);
+  };
+
+  return (
+    <_SheetFrame title="اعضای گروه" icon="account-group" onClose={() => props.close(null)}>
+      <View testID="group-members-sheet" style={styles.column12}>
+        <Text variant="titleMedium" style={styles.bold}>
+          {group.name}
+        </Text>
+        <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
+          قطع دسترسی، عضو را از فرمهای سند و خریدهای جدید حذف میکند؛ اما از تاریخچه و اسناد قبلی حذف
+          فیزیکی نمیشود.
+        </Text>
+        <View style={styles.column8}>
+          <LabelledField
+            label="نام عضو"
+            value={name}
+            onChangeText={(text) => {
+              setName(text);
+              setErrors((e) => ({ ...e, name: undefined }));
+            }}
+            error={errors.name}
+          />
+          <LabelledField
+            label="شماره موبایل"
+            value={mobile}
+            placeholder={mobileHint}
+            keyboardType="phone-pad"
+            onChangeText={(text) => {
+              setMobile(keepMobileCharacters(text));
+              setErrors((e) => ({ ...e, mobile: undefined }));
+            }}
+            error={errors.mobile}
+          />
+          <Button
+            mode="contained"
+            icon="account-plus"
+            onPress={_addMember}
+            contentStyle={styles.buttonContent}
+          >
+            افزودن عضو
+          </Button>
+        </View>
+
+        <_MembersSheetSectionTitle
+          title="اعضای فعال"
+          count={active.length}
+          trailing={
+            shared && active.length > 0 ? (
+              <Button mode="text" icon="chart-pie" onPress={() => void _openShareSheet()}>
+                تنظیم درصد سهمها
+              </Button>
+            ) : undefined
+          }
+        />
+        {active.length > 0 ? (
+          active.map((member) => (
+            <_MemberAccessTile
+              key={member.id}
+              member={member}
+              status="active"
+              revokeEnabled={active.length >= 2}
+              onRevoke={() => _revokeMember(member)}
+              onRename={() => void _renameMember(member)}
+              sharePercent={shared ? _effectiveMemberSharePercent(group, member) : undefined}
+            />
+          ))
+        ) : (
+          <Text variant="bodyMedium" style={{ color: theme.colors.error }}>
+            عضو فعالی باقی نمانده است.
+          </Text>
+        )}
+
+        {pending.length > 0 ? (
+          <>
+            <_MembersSheetSectionTitle title="دعوتهای در انتظار" count={pending.length} />
+            {pending.map((member) => (
+              <_MemberAccessTile
+                key={member.id}
+                member={member}
+                status={member.status}
+                revokeEnabled={false}
+                onCancelInvitation={() => _cancelInvitation(member)}
+                onAccept={() => _acceptMember(member)}
+                onRename={() => void _renameMember(member)}
+                sharePercent={shared ? _effectiveMemberSharePercent(group, member) : undefined}
+              />
+            ))}
+          </>
+        ) : null}
+
+        {revoked.length > 0 ? (
+          <>
+            <_MembersSheetSectionTitle title="دسترسی قطعشده" count={revoked.length} />
+            {revoked.map((member) => (
+              <_MemberAccessTile
+                key={member.id}
+                member={member}
+                status="revoked"
+                revokeEnabled={false}
+                onRestore={() => _restoreMember(member)}
+              />
+            ))}
+          </>
+        ) : null}
+      </View>
+      {renaming !== null ? (
+        <RenameMemberDialog member={renaming.member} onDone={finishRename} />
+      ) : null}
+    </_SheetFrame>
+  );
+}
+
+export { GroupMembersSheet as _GroupMembersSheet };

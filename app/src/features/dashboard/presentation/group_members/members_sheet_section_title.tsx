@@ -1,0 +1,25 @@
+import { type ReactNode } from 'react';
+import { View } from 'react-native';
+import { Text, useTheme } from 'react-native-paper';
+
+import { PersianMoneyFormatter } from '../../../../core/formatters/persian_money_formatter';
+import { CenteredChip } from '../widgets/badges';
+import { styles } from './styles';
+
+function MembersSheetSectionTitle(props: { title: string; count: number; trailing?: ReactNode }) {
+  const theme = useTheme();
+  return (
+    <View style={styles.sectionTitle}>
+      <Text variant="titleSmall" style={[styles.bold, styles.grow]} accessibilityRole="header">
+        {props.title}
+      </Text>
+      <CenteredChip
+        label={PersianMoneyFormatter.toPersianDigits(String(props.count))}
+        color={theme.colors.primary}
+      />
+      {props.trailing}
+    </View>
+  );
+}
+
+export { MembersSheetSectionTitle as _MembersSheetSectionTitle };

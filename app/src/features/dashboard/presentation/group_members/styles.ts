@@ -1,0 +1,41 @@
+import { StyleSheet } from 'react-native';
+
+import { _cornerRadius } from '../../../../core/theme/semantic_colors';
+
+export const styles = StyleSheet.create({
+  bold: { fontWeight: 'bold' },
+  grow: { flex: 1, minWidth: 0 },
+  flex1: { flexGrow: 1, flexBasis: 120 },
+  flex2: { flexGrow: 2, flexBasis: 200 },
+  column8: { gap: 8 },
+  column12: { gap: 12 },
+  buttonContent: { minHeight: 48 },
+  sectionTitle: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    flexWrap: 'wrap',
+    gap: 8,
+    marginTop: 8,
+  },
+  tile: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    gap: 8,
+    padding: 10,
+    borderRadius: _cornerRadius,
+    borderWidth: 1,
+  },
+  tileInfo: { flexDirection: 'row', alignItems: 'center', gap: 10, flexGrow: 1, flexBasis: 200 },
+  tileActions: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 6 },
+  totalBox: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    padding: 12,
+    borderRadius: _cornerRadius,
+    borderWidth: 1,
+  },
+  suffixRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  shareButtons: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+});

@@ -1,0 +1,21 @@
+import { View } from 'react-native';
+import { Text, useTheme } from 'react-native-paper';
+
+import { textStart } from '../../../../core/theme/app_theme';
+import { styles } from './styles';
+
+function DashboardSectionTitle(props: { title: string; label: string }) {
+  const theme = useTheme();
+  return (
+    <View style={[styles.row, styles.sectionTitle]}>
+      <Text variant="titleMedium" style={[styles.heavy, styles.flex, textStart]}>
+        {props.title}
+      </Text>
+      <Text variant="labelMedium" style={[styles.bold, { color: theme.colors.primary }]}>
+        {props.label}
+      </Text>
+    </View>
+  );
+}
+
+export { DashboardSectionTitle as _DashboardSectionTitle };

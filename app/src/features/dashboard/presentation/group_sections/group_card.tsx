@@ -1,0 +1,193 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { type ReactNode } from 'react';
+import { Pressable, View } from 'react-native';
+import { Divider, Text, useTheme } from 'react-native-paper';
+
+import { PersianDateFormatter } from '../../../../core/formatters/persian_date_formatter';
+import { PersianMoneyFormatter } from '../../../../core/formatters/persian_money_formatter';
+import { textStart, type WalletTheme } from '../../../../core/theme/app_theme';
+import {
+  _argbColor,
+  _surfaceContainer,
+  _withOpacity,
+} from '../../../../core/theme/semantic_colors';
+import { type WalletGroup, type WalletTransaction } from '../../domain/entities/wallet_models';
+import {
+  _groupTransactionTotal,
+  _latestTransaction,
+  _transactionsByLatest,
+} from '../group_accounting';
+import { _IconBadge } from '../widgets/badges';
+import { LatestLine } from './dashboard_groups_panel';
+import {
+  activeMembersText,
+  cardStyle,
+  expenseRowColor,
+  groupBalanceColor,
+  incomeColor,
+  textLeft,
+} from './section_look';
+import { styles } from './styles';
+
+function GroupCard(props: { group: WalletGroup; onTap: () => void }) {
+  const theme = useTheme<WalletTheme>();
+  const { group } = props;
+  const color = _argbColor(group.colorValue);
+  const latest = _latestTransaction(group);
+  const expense = _groupTransactionTotal(group, 'expense');
+  const income = _groupTransactionTotal(group, 'income');
+  const balance = income - expense;
+  const newest = _transactionsByLatest(group.transactions).slice(0, 2);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      testID={`group-card-${group.id}`}
+      onPress={props.onTap}
+      style={({ pressed }) => [
+        styles.card,
+        styles.cardPadding,
+        cardStyle(theme),
+        {
+          borderColor: _withOpacity(color, 0.26),
+          backgroundColor: pressed ? _surfaceContainer(theme, 'low') : theme.colors.surface,
+        },
+      ]}
+    >
+      <View style={styles.row}>
+        <_IconBadge icon="account-group" size={44} color={color} />
+        <View style={styles.flexColumn}>
+          <Text variant="titleMedium" numberOfLines={1} style={[styles.heavy, textStart]}>
+            {group.name}
+          </Text>
+          <Text
+            variant="bodySmall"
+            style={[styles.bold, textStart, { color: theme.colors.onSurfaceVariant }]}
+          >
+            {activeMembersText(group)}
+          </Text>
+          {latest === null ? (
+            <Text
+              variant="bodySmall"
+              numberOfLines={1}
+              style={[textStart, { color: theme.colors.onSurfaceVariant }]}
+            >
+              هنوز سندی ثبت نشده است.
+            </Text>
+          ) : (
+            <LatestLine prefix="آخرین سند" transaction={latest} />
+          )}
+        </View>
+        <MaterialCommunityIcons
+          name="chevron-left"
+          size={24}
+          color={theme.colors.onSurfaceVariant}
+        />
+      </View>
+      <View style={styles.gap12} />
+      <View style={styles.wrap8}>
+        <MetricPill
+          label="هزینه"
+          value={PersianMoneyFormatter.toman(expense)}
+          color={expenseRowColor}
+        />
+        <MetricPill label="واریز" value={PersianMoneyFormatter.toman(income)} color={incomeColor} />
+        <MetricPill
+          label="مانده"
+          value={PersianMoneyFormatter.toman(balance)}
+          color={balance >= 0 ? groupBalanceColor : theme.colors.error}
+        />
+      </View>
+      <Divider style={styles.divider} />
+      {newest.map((transaction) => (
+        <TransactionRow key={transaction.id} group={group} transaction={transaction} />
+      ))}
+    </Pressable>
+  );
+}
+function TransactionRow(props: { group: WalletGroup; transaction: WalletTransaction }) {
+  const theme = useTheme();
+  const { group, transaction } = props;
+  const isIncome = transaction.type === 'income';
+  const color = isIncome ? incomeColor : expenseRowColor;
+  const muted = theme.colors.onSurfaceVariant;
+  const payer = group.members.find((member) => member.id === transaction.memberId);
+  const event =
+    transaction.eventId === null
+      ? undefined
+      : group.events.find((candidate) => candidate.id === transaction.eventId);
+  return (
+    <View style={styles.transactionRow} testID={`transaction-row-${transaction.id}`}>
+      <MaterialCommunityIcons
+        name={isIncome ? 'plus-circle' : 'minus-circle'}
+        size={22}
+        color={color}
+      />
+      <View style={styles.flexColumn}>
+        <Text variant="bodyMedium" numberOfLines={1} style={[styles.semiBold, textStart]}>
+          {transaction.title}
+        </Text>
+        <View style={styles.detailLine}>
+          {payer === undefined ? null : (
+            <SmallText color={muted}>
+              {isIncome ? `واریزکننده: ${payer.name}` : `پرداختکننده: ${payer.name}`}
+            </SmallText>
+          )}
+          {event === undefined ? null : <SmallText color={muted}>{event.name}</SmallText>}
+          <SmallText color={muted}>{PersianDateFormatter.compact(transaction.date)}</SmallText>
+          {transaction.attachmentName === null ? null : (
+            <MaterialCommunityIcons
+              name="paperclip"
+              size={16}
+              color={muted}
+              testID={`attachment-${transaction.id}`}
+            />
+          )}
+          {transaction.evidenceText === null ? null : (
+            <MaterialCommunityIcons
+              name="note-text-outline"
+              size={16}
+              color={muted}
+              testID={`notes-${transaction.id}`}
+            />
+          )}
+        </View>
+      </View>
+      <Text
+        variant="bodyMedium"
+        numberOfLines={1}
+        style={[styles.heavy, styles.rowAmount, textLeft, { color }]}
+      >
+        {PersianMoneyFormatter.toman(transaction.amount)}
+      </Text>
+    </View>
+  );
+}
+export function SmallText(props: { color: string; children: ReactNode }) {
+  return (
+    <Text variant="bodySmall" style={[textStart, { color: props.color }]}>
+      {props.children}
+    </Text>
+  );
+}
+function MetricPill(props: { label: string; value: string; color: string }) {
+  const theme = useTheme();
+  return (
+    <View
+      testID={`metric-${props.label}`}
+      style={[styles.metricPill, { backgroundColor: _withOpacity(props.color, 0.09) }]}
+    >
+      <Text variant="bodySmall" style={[textStart, { color: theme.colors.onSurfaceVariant }]}>
+        {props.label}
+      </Text>
+      <Text
+        variant="titleSmall"
+        numberOfLines={1}
+        style={[styles.heaviest, textStart, { color: props.color }]}
+      >
+        {props.value}
+      </Text>
+    </View>
+  );
+}
+
+export { GroupCard as _GroupCard, TransactionRow as _TransactionRow, MetricPill as _MetricPill };

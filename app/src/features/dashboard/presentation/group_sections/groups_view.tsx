@@ -1,0 +1,37 @@
+import { useContext } from 'react';
+import { View } from 'react-native';
+import { useTheme } from 'react-native-paper';
+
+import { type WalletTheme } from '../../../../core/theme/app_theme';
+import { type WalletGroup } from '../../domain/entities/wallet_models';
+import { _groupsByLatestTransaction } from '../group_accounting';
+import { _PageWidthContext, useMeasuredWidth } from '../widgets/page_width';
+import { StartText } from '../widgets/start_text';
+import { _GroupCard } from './group_card';
+import { styles } from './styles';
+
+export const noGroupsText = 'هنوز در هیچ گروهی عضو نیستید. با «افزودن گروه» اولین گروه را بسازید.';
+function GroupsView(props: {
+  groups: readonly WalletGroup[];
+  onOpenGroup: (group: WalletGroup) => void;
+}) {
+  const [width, onLayout] = useMeasuredWidth(useContext(_PageWidthContext));
+  const cardWidth = width >= 760 ? Math.floor((width - 12) / 2) : width;
+  const theme = useTheme<WalletTheme>();
+  return (
+    <View style={styles.wrap12} onLayout={onLayout} testID="groups-view">
+      {props.groups.length === 0 ? (
+        <StartText variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
+          {noGroupsText}
+        </StartText>
+      ) : null}
+      {_groupsByLatestTransaction(props.groups).map((group) => (
+        <View key={group.id} style={{ width: cardWidth }} testID={`group-cell-${group.id}`}>
+          <_GroupCard group={group} onTap={() => props.onOpenGroup(group)} />
+        </View>
+      ))}
+    </View>
+  );
+}
+
+export { GroupsView as _GroupsView };

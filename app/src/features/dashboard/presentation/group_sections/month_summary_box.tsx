@@ -1,0 +1,144 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { View } from 'react-native';
+import { Text, useTheme } from 'react-native-paper';
+
+import { PersianMoneyFormatter } from '../../../../core/formatters/persian_money_formatter';
+import { textStart, type WalletTheme } from '../../../../core/theme/app_theme';
+import { type _IconName, _withOpacity } from '../../../../core/theme/semantic_colors';
+import { type DashboardCubit } from '../../application/dashboard_cubit';
+import { _balanceSummaryText } from '../group_accounting';
+import { _IconBadge } from '../widgets/badges';
+import { useMeasuredWidth } from '../widgets/page_width';
+import { cardStyle, expenseTotalColor, incomeColor, textLeft } from './section_look';
+import { styles } from './styles';
+
+export type FigureProps = {
+  width: number;
+  icon: _IconName;
+  label: string;
+  value: string;
+  color: string;
+};
+function CurrentMonthSummaryBox(props: { cubit: DashboardCubit; width: number }) {
+  const theme = useTheme<WalletTheme>();
+  const { cubit } = props;
+  const balance = cubit.currentMonthBalance;
+  const status = balance >= 0 ? incomeColor : theme.colors.error;
+  // Card border (1) and padding (16) on each side.
+  const [innerWidth, onLayout] = useMeasuredWidth(Math.max(0, props.width - 34));
+  const itemWidth = innerWidth < 460 ? innerWidth : (innerWidth - 10) / 2;
+  return (
+    <View style={[styles.card, cardStyle(theme)]} testID="current-month-summary">
+      <View style={[styles.topLine, { backgroundColor: theme.colors.primary }]} />
+      <View style={styles.cardPadding}>
+        <View onLayout={onLayout}>
+          <View style={styles.row}>
+            <_IconBadge icon="calendar-month" size={42} />
+            <View style={styles.flexColumn}>
+              <Text variant="titleMedium" style={[styles.heavy, textStart]}>
+                خلاصه ماه جاری
+              </Text>
+              <Text
+                variant="bodySmall"
+                style={[textStart, { color: theme.colors.onSurfaceVariant }]}
+              >
+                جمع هزینهها، واریزیها و مانده همین ماه
+              </Text>
+            </View>
+          </View>
+          <View style={styles.gap14} />
+          <View
+            testID="month-balance-box"
+            style={[
+              styles.tintedBox,
+              {
+                backgroundColor: _withOpacity(status, 0.06),
+                borderColor: _withOpacity(status, 0.18),
+              },
+            ]}
+          >
+            <Text
+              variant="bodyMedium"
+              style={[textStart, { color: theme.colors.onSurfaceVariant }]}
+            >
+              مانده ماه جاری
+            </Text>
+            <Text
+              variant="headlineSmall"
+              testID="month-balance"
+              numberOfLines={1}
+              adjustsFontSizeToFit
+              style={[styles.heavy, textLeft, { color: status }]}
+            >
+              {_balanceSummaryText(balance)}
+            </Text>
+            <Text
+              variant="bodySmall"
+              numberOfLines={1}
+              style={[styles.bold, textStart, { color: status }]}
+            >
+              {balance < 0
+                ? 'هزینهها بیشتر از واریزیهاست'
+                : 'واریزیها هزینههای ماه را پوشش دادهاند'}
+            </Text>
+          </View>
+          <View style={styles.gap12} />
+          <View style={styles.wrap10}>
+            <MonthAmountItem
+              width={itemWidth}
+              icon="trending-up"
+              label="کل واریز ماه"
+              value={PersianMoneyFormatter.toman(cubit.currentMonthIncome)}
+              color={incomeColor}
+            />
+            <MonthAmountItem
+              width={itemWidth}
+              icon="trending-down"
+              label="کل هزینههای ماه"
+              value={PersianMoneyFormatter.toman(cubit.currentMonthExpenses)}
+              color={expenseTotalColor}
+            />
+          </View>
+        </View>
+      </View>
+    </View>
+  );
+}
+function MonthAmountItem(props: FigureProps) {
+  const theme = useTheme();
+  return (
+    <View
+      testID={`month-item-${props.label}`}
+      style={[
+        styles.monthItem,
+        {
+          width: props.width,
+          backgroundColor: _withOpacity(props.color, 0.09),
+          borderColor: _withOpacity(props.color, 0.2),
+        },
+      ]}
+    >
+      <View style={[styles.badge38, { backgroundColor: theme.colors.surface }]}>
+        <MaterialCommunityIcons name={props.icon} size={20} color={props.color} />
+      </View>
+      <View style={styles.flexColumn}>
+        <Text
+          variant="bodySmall"
+          numberOfLines={2}
+          style={[textStart, { color: theme.colors.onSurfaceVariant }]}
+        >
+          {props.label}
+        </Text>
+        <Text
+          variant="titleSmall"
+          numberOfLines={1}
+          style={[styles.heavy, textStart, { color: props.color }]}
+        >
+          {props.value}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+export { CurrentMonthSummaryBox as _CurrentMonthSummaryBox, MonthAmountItem as _MonthAmountItem };

@@ -1,0 +1,88 @@
+import { View } from 'react-native';
+import { Text, useTheme } from 'react-native-paper';
+
+import { PersianMoneyFormatter } from '../../../../core/formatters/persian_money_formatter';
+import { textStart, type WalletTheme } from '../../../../core/theme/app_theme';
+import { type DashboardCubit } from '../../application/dashboard_cubit';
+import { _IconBadge } from '../widgets/badges';
+import { type FigureProps } from './month_summary_box';
+import {
+  activeGroupsColor,
+  cardStyle,
+  expenseTotalColor,
+  incomeColor,
+  openPurchasesColor,
+  toPersianCount,
+} from './section_look';
+import { styles } from './styles';
+
+function SummaryStrip(props: { cubit: DashboardCubit; width: number }) {
+  const { cubit, width } = props;
+  // Whole pixels, so that rounding never pushes the last tile of a line onto the next one.
+  const tileWidth = Math.floor(width < 700 ? (width - 12) / 2 : (width - 36) / 4);
+  return (
+    <View style={styles.wrap12} testID="summary-strip">
+      <SummaryTile
+        width={tileWidth}
+        icon="cash-multiple"
+        label="هزینهها"
+        value={PersianMoneyFormatter.toman(cubit.totalExpenses)}
+        color={expenseTotalColor}
+      />
+      <SummaryTile
+        width={tileWidth}
+        icon="wallet"
+        label="واریزیها"
+        value={PersianMoneyFormatter.toman(cubit.totalIncome)}
+        color={incomeColor}
+      />
+      <SummaryTile
+        width={tileWidth}
+        icon="account-group"
+        label="گروههای فعال"
+        value={toPersianCount(cubit.groups.length)}
+        color={activeGroupsColor}
+      />
+      <SummaryTile
+        width={tileWidth}
+        icon="format-list-checks"
+        label="خریدهای باز"
+        value={toPersianCount(cubit.openPurchaseCount)}
+        color={openPurchasesColor}
+      />
+    </View>
+  );
+}
+function SummaryTile(props: FigureProps) {
+  const theme = useTheme<WalletTheme>();
+  return (
+    <View
+      testID={`summary-tile-${props.label}`}
+      accessible
+      accessibilityLabel={`${props.label}: ${props.value}`}
+      style={[styles.card, styles.cardPadding14, cardStyle(theme), { width: props.width }]}
+    >
+      <_IconBadge icon={props.icon} size={40} color={props.color} />
+      <View style={styles.gap10} />
+      <Text
+        variant="bodySmall"
+        numberOfLines={1}
+        ellipsizeMode="tail"
+        style={[textStart, { color: theme.colors.onSurfaceVariant }]}
+      >
+        {props.label}
+      </Text>
+      <Text
+        // Narrow tiles (small phones, large fonts) keep whole amounts in a smaller size.
+        variant={props.width < 170 ? 'titleMedium' : 'titleLarge'}
+        numberOfLines={1}
+        ellipsizeMode="tail"
+        style={[styles.heavy, textStart, { color: theme.colors.onSurface }]}
+      >
+        {props.value}
+      </Text>
+    </View>
+  );
+}
+
+export { SummaryStrip as _SummaryStrip, SummaryTile as _SummaryTile };

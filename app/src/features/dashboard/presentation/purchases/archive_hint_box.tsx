@@ -1,0 +1,41 @@
+import { View } from 'react-native';
+import { Text, useTheme } from 'react-native-paper';
+
+import { PersianMoneyFormatter } from '../../../../core/formatters/persian_money_formatter';
+import { _withOpacity } from '../../../../core/theme/semantic_colors';
+import { _IconBadge, _MiniStatusChip } from '../widgets/badges';
+import { styles } from './styles';
+
+function ArchiveHintBox(props: { title: string; text: string; count: number }) {
+  const theme = useTheme();
+  const secondary = theme.colors.secondary;
+  return (
+    <View
+      style={[
+        styles.hintBox,
+        {
+          backgroundColor: _withOpacity(secondary, 0.08),
+          borderColor: _withOpacity(secondary, 0.2),
+        },
+      ]}
+    >
+      <_IconBadge icon="history" size={38} color={secondary} />
+      <View style={styles.hintText}>
+        <Text variant="titleSmall" style={styles.heaviest}>
+          {props.title}
+        </Text>
+        <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
+          {props.text}
+        </Text>
+      </View>
+      <View style={[styles.centered, styles.hintChip]}>
+        <_MiniStatusChip
+          label={PersianMoneyFormatter.toPersianDigits(String(props.count))}
+          color={secondary}
+        />
+      </View>
+    </View>
+  );
+}
+
+export { ArchiveHintBox as _ArchiveHintBox };

@@ -1,0 +1,87 @@
+import { useState } from 'react';
+import { View } from 'react-native';
+import { Text, useTheme } from 'react-native-paper';
+
+import { type WalletTheme } from '../../../../core/theme/app_theme';
+import { type PurchaseTask, type WalletGroup } from '../../domain/entities/wallet_models';
+import { _GroupDetailCard } from '../widgets/group_detail_card';
+import { _ArchiveHintBox } from './archive_hint_box';
+import { EmptyPurchaseBox } from './empty_purchase_box';
+import { useRedraw } from './purchase_hooks';
+import { _PurchaseListCard } from './purchase_list_card';
+import { type _PurchaseToggle, archiveSwipeHint } from './purchase_look';
+import { PurchaseTabs } from './purchase_tabs';
+import { styles } from './styles';
+
+function GroupPurchasesCard(props: {
+  group: WalletGroup;
+  onAdd: () => void;
+  onComplete: (task: PurchaseTask) => void;
+  onEdit: (task: PurchaseTask) => void | Promise<void>;
+  onArchive: (task: PurchaseTask) => void;
+  onToggleItem: _PurchaseToggle;
+}) {
+  const { group, onAdd, onComplete, onEdit, onArchive, onToggleItem } = props;
+  const theme = useTheme<WalletTheme>();
+  const [_tabIndex, setTabIndex] = useState(0);
+  const redraw = useRedraw();
+
+  const current = group.purchases.filter((task) => !task.isArchived);
+  const archived = group.purchases.filter((task) => task.isArchived);
+  const onArchiveTab = _tabIndex === 1;
+  const shown = onArchiveTab ? archived : current;
+
+  return (
+    <_GroupDetailCard title="لیست خرید" icon="shopping" actionLabel="افزودن خرید" onAction={onAdd}>
+      <PurchaseTabs index={_tabIndex} onChange={setTabIndex} />
+      <View style={styles.gap10} />
+      {onArchiveTab ? (
+        <>
+          <_ArchiveHintBox
+            title="سوابق خرید گروه"
+            text="خریدهای آرشیوشده این گروه اینجا میمانند و از لیست خریدهای فعال جدا هستند."
+            count={archived.length}
+          />
+          <View style={styles.gap10} />
+        </>
+      ) : null}
+      {shown.length === 0 ? (
+        <EmptyPurchaseBox isArchive={onArchiveTab} onAdd={onAdd} />
+      ) : (
+        <View style={styles.column10}>
+          {shown.map((task) => (
+            <_PurchaseListCard
+              key={`${group.id}-${task.id}`}
+              group={group}
+              task={task}
+              showGroupName={false}
+              onComplete={() => onComplete(task)}
+              onEdit={() => onEdit(task)}
+              onArchive={
+                onArchiveTab
+                  ? undefined
+                  : () => {
+                      onArchive(task);
+                      redraw();
+                    }
+              }
+              onToggleItem={({ itemIndex, isPurchased }) =>
+                onToggleItem({ groupId: group.id, taskId: task.id, itemIndex, isPurchased })
+              }
+            />
+          ))}
+        </View>
+      )}
+      {!onArchiveTab && current.length > 0 ? (
+        <>
+          <View style={styles.gap4} />
+          <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
+            {archiveSwipeHint}
+          </Text>
+        </>
+      ) : null}
+    </_GroupDetailCard>
+  );
+}
+
+export { GroupPurchasesCard as _GroupPurchasesCard };

@@ -1,0 +1,65 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { Pressable, View } from 'react-native';
+import { Text, useTheme } from 'react-native-paper';
+
+import { _withOpacity } from '../../../../core/theme/semantic_colors';
+import { _PurchaseQuantityBadge } from '../widgets/badges';
+import { styles } from './styles';
+
+/** A checkbox drawn by hand so the whole row is one control, named by the item. */
+export function CheckMark(props: { checked: boolean; disabled: boolean }) {
+  const theme = useTheme();
+  const color = props.disabled
+    ? _withOpacity(theme.colors.onSurface, 0.38)
+    : props.checked
+      ? theme.colors.primary
+      : theme.colors.onSurfaceVariant;
+  return (
+    <View style={styles.checkMark}>
+      <MaterialCommunityIcons
+        name={props.checked ? 'checkbox-marked' : 'checkbox-blank-outline'}
+        size={24}
+        color={color}
+      />
+    </View>
+  );
+}
+/** The shared badge keeps to the top of its box; in a row it belongs in the middle. */
+export function CenteredBadge(props: { quantity: number }) {
+  return (
+    <View style={styles.centered}>
+      <_PurchaseQuantityBadge quantity={props.quantity} />
+    </View>
+  );
+}
+export function ItemCheckRow(props: {
+  title: string;
+  quantity: number;
+  checked: boolean;
+  disabled: boolean;
+  onChange: (isPurchased: boolean) => void;
+}) {
+  const { checked, disabled } = props;
+  return (
+    <Pressable
+      accessibilityRole="checkbox"
+      accessibilityLabel={props.title}
+      aria-checked={checked}
+      aria-disabled={disabled}
+      disabled={disabled}
+      onPress={() => props.onChange(!checked)}
+      style={styles.itemRow}
+    >
+      <CheckMark checked={checked} disabled={disabled} />
+      <Text
+        variant="bodyMedium"
+        numberOfLines={1}
+        ellipsizeMode="tail"
+        style={[styles.flexText, checked ? styles.struck : null]}
+      >
+        {props.title}
+      </Text>
+      <CenteredBadge quantity={props.quantity} />
+    </Pressable>
+  );
+}

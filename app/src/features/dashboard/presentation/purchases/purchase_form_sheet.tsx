@@ -1,0 +1,184 @@
+import { useState } from 'react';
+
+import { PersianDateFormatter } from '../../../../core/formatters/persian_date_formatter';
+import {
+  PurchaseItem,
+  type PurchaseTask,
+  type WalletGroup,
+} from '../../domain/entities/wallet_models';
+import { _activeGroupMembers } from '../group_accounting';
+import { _jalaliPickerFirstDate, _jalaliPickerLastDate } from '../jalali_calendar';
+import { _JalaliDatePickerDialog } from '../jalali_date_picker';
+import { _parsePurchaseItems, _purchaseItemEditLine } from '../purchase_parsing';
+import { _DropdownField } from '../sheets/dropdown_field';
+import { _DateButton, _FieldGap, _FormTextField, _SubmitButton } from '../sheets/form_fields';
+import {
+  _defaultMemberId,
+  _memberName,
+  _memberOptions,
+  _noMemberMessage,
+} from '../sheets/member_options';
+import { _SheetFrame } from '../widgets/sheet_frame';
+
+export class _PurchaseDraft {
+  readonly groupId: string;
+  readonly assignedToMemberId: string;
+  readonly title: string;
+  readonly items: PurchaseItem[];
+  readonly dueDate: Date;
+
+  constructor(args: {
+    groupId: string;
+    assignedToMemberId: string;
+    title: string;
+    items: PurchaseItem[];
+    dueDate: Date;
+  }) {
+    this.groupId = args.groupId;
+    this.assignedToMemberId = args.assignedToMemberId;
+    this.title = args.title;
+    this.items = args.items;
+    this.dueDate = args.dueDate;
+  }
+}
+
+export const dayInMilliseconds = 86400 * 1000;
+/** The buyer a request starts with: its assignee while still active, else the group's default. */
+export function initialBuyer(group: WalletGroup | undefined, task: PurchaseTask | null): string {
+  if (group && task && _activeGroupMembers(group).some((m) => m.id === task.assignedToMemberId)) {
+    return task.assignedToMemberId;
+  }
+  return _defaultMemberId(group);
+}
+function PurchaseFormSheet(props: {
+  groups: readonly WalletGroup[];
+  initialGroupId: string;
+  task?: PurchaseTask | null;
+  onClose: (draft: _PurchaseDraft | null) => void;
+}) {
+  const { groups, onClose } = props;
+  const task = props.task ?? null;
+  const editing = task !== null;
+  const [groupId, setGroupId] = useState(() =>
+    groups.some((group) => group.id === props.initialGroupId)
+      ? props.initialGroupId
+      : (groups[0]?.id ?? ''),
+  );
+  const group = groups.find((g) => g.id === groupId);
+  const [buyerId, setBuyerId] = useState(() => initialBuyer(group, task));
+  const [dueDate, setDueDate] = useState(() =>
+    task ? task.dueDate : new Date(Date.now() + dayInMilliseconds),
+  );
+  const [title, setTitle] = useState(() => task?.title ?? '');
+  const [itemsText, setItemsText] = useState(() =>
+    task ? task.items.map(_purchaseItemEditLine).join('\n') : '',
+  );
+  const [picking, setPicking] = useState(false);
+  const [errors, setErrors] = useState<{ title?: string; items?: string; buyer?: string }>({});
+
+  const chooseGroup = (id: string) => {
+    setGroupId(id);
+    setBuyerId(_defaultMemberId(groups.find((g) => g.id === id)));
+    setErrors((e) => ({ ...e, buyer: undefined }));
+  };
+
+  const submit = () => {
+    const lines = _parsePurchaseItems(itemsText);
+    const found = {
+      title: title.trim() === '' ? 'نام لیست خرید را وارد کنید.' : undefined,
+      items: lines.length === 0 ? 'حداقل یک قلم خرید وارد کنید.' : undefined,
+      buyer: buyerId === '' ? _noMemberMessage : undefined,
+    };
+    setErrors(found);
+    if (found.title || found.items || found.buyer) return;
+    onClose(
+      new _PurchaseDraft({
+        groupId,
+        assignedToMemberId: buyerId,
+        title: title.trim(),
+        items: lines.map(
+          (line) =>
+            new PurchaseItem({
+              id: '',
+              title: line.title,
+              quantity: line.quantity,
+              note: null,
+              isPurchased: false,
+            }),
+        ),
+        dueDate,
+      }),
+    );
+  };
+
+  return (
+    <_SheetFrame
+      title={editing ? 'ویرایش لیست خرید' : 'درخواست خرید'}
+      icon={editing ? 'pencil' : 'clipboard-plus-outline'}
+      onClose={() => onClose(null)}
+    >
+      <_DropdownField
+        label="گروه"
+        value={groupId}
+        options={groups.map((g) => ({ value: g.id, label: g.name }))}
+        onChange={chooseGroup}
+      />
+      <_FieldGap size={12} />
+      <_DropdownField
+        key={`buyer-${groupId}`}
+        label="مسئول خرید"
+        value={buyerId}
+        valueText={_memberName(group, buyerId)}
+        options={_memberOptions(group)}
+        onChange={(id) => {
+          setBuyerId(id === '' ? _defaultMemberId(group) : id);
+          setErrors((e) => ({ ...e, buyer: undefined }));
+        }}
+        error={errors.buyer}
+      />
+      <_FieldGap size={12} />
+      <_FormTextField
+        label="نام لیست خرید"
+        value={title}
+        onChangeText={(text) => {
+          setTitle(text);
+          setErrors((e) => ({ ...e, title: undefined }));
+        }}
+        error={errors.title}
+      />
+      <_FieldGap size={12} />
+      <_DateButton
+        label={`تاریخ خرید: ${PersianDateFormatter.compact(dueDate)}`}
+        onPress={() => setPicking(true)}
+      />
+      <_FieldGap size={12} />
+      <_FormTextField
+        label="اقلام خرید"
+        value={itemsText}
+        onChangeText={(text) => {
+          setItemsText(text);
+          setErrors((e) => ({ ...e, items: undefined }));
+        }}
+        placeholder="هر قلم را در یک خط بنویسید؛ مثل برنج ۲ یا ۲ شیر"
+        lines={{ min: 3, max: 5 }}
+        error={errors.items}
+      />
+      <_FieldGap size={16} />
+      <_SubmitButton label={editing ? 'ثبت تغییرات و بستن' : 'ثبت و بستن'} onPress={submit} />
+      {picking ? (
+        <_JalaliDatePickerDialog
+          heading="تاریخ خرید"
+          initialDate={dueDate}
+          firstDate={_jalaliPickerFirstDate}
+          lastDate={_jalaliPickerLastDate}
+          onDone={(picked) => {
+            setPicking(false);
+            if (picked !== null) setDueDate(picked);
+          }}
+        />
+      ) : null}
+    </_SheetFrame>
+  );
+}
+
+export { PurchaseFormSheet as _PurchaseFormSheet };

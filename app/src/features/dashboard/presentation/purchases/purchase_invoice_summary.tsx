@@ -1,0 +1,88 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { ScrollView, View } from 'react-native';
+import { Text, useTheme } from 'react-native-paper';
+
+import { PersianDateFormatter } from '../../../../core/formatters/persian_date_formatter';
+import { PersianMoneyFormatter } from '../../../../core/formatters/persian_money_formatter';
+import { textStart } from '../../../../core/theme/app_theme';
+import { _incomeColor, _withOpacity } from '../../../../core/theme/semantic_colors';
+import { type PurchaseTask } from '../../domain/entities/wallet_models';
+import { _purchaseItemsByStatus } from '../purchase_parsing';
+import { _IconBadge, _PurchaseQuantityBadge } from '../widgets/badges';
+import { styles } from './purchase_sheet_styles';
+
+// Long invoices scroll inside the sheet instead of pushing its button off screen.
+const scrollingListHeight = 168;
+
+function PurchaseInvoiceSummary(props: { task: PurchaseTask }) {
+  const theme = useTheme();
+  const { task } = props;
+  const rows = _purchaseItemsByStatus(task);
+  const divider = _withOpacity(theme.colors.outlineVariant, 0.65);
+  const list = rows.map(({ index, item }, position) => (
+    <View
+      key={index}
+      style={[styles.itemRow, position > 0 ? { borderTopWidth: 1, borderTopColor: divider } : null]}
+    >
+      <MaterialCommunityIcons
+        name={item.isPurchased ? 'check-circle' : 'circle-outline'}
+        size={20}
+        color={item.isPurchased ? _incomeColor : theme.colors.outline}
+        accessibilityLabel={item.isPurchased ? 'خریده شد' : 'خریده نشده'}
+      />
+      <Text
+        numberOfLines={1}
+        ellipsizeMode="tail"
+        style={[styles.itemTitle, item.isPurchased ? styles.struck : null]}
+      >
+        {item.title}
+      </Text>
+      <_PurchaseQuantityBadge quantity={item.quantity} />
+    </View>
+  ));
+
+  return (
+    <View
+      style={[
+        styles.summary,
+        {
+          backgroundColor: _withOpacity(theme.colors.primary, 0.05),
+          borderColor: _withOpacity(theme.colors.primary, 0.18),
+        },
+      ]}
+    >
+      <View style={styles.summaryHeader}>
+        <_IconBadge icon="basket" size={38} />
+        <View style={styles.flex}>
+          <Text variant="titleSmall" numberOfLines={2} ellipsizeMode="tail" style={styles.heaviest}>
+            {task.title}
+          </Text>
+          <Text variant="bodySmall" style={[textStart, { color: theme.colors.onSurfaceVariant }]}>
+            {`${PersianMoneyFormatter.toPersianDigits(String(task.items.length))} قلم برای ثبت فاکتور`}
+          </Text>
+          <Text variant="bodySmall" style={[textStart, { color: theme.colors.onSurfaceVariant }]}>
+            {`تاریخ خرید: ${PersianDateFormatter.compact(task.dueDate)}`}
+          </Text>
+        </View>
+      </View>
+      <Text variant="labelLarge" style={styles.itemsHeading}>
+        اقلام خرید
+      </Text>
+      {rows.length > 3 ? (
+        <ScrollView
+          testID="invoice-items-scroll"
+          style={{ height: scrollingListHeight }}
+          nestedScrollEnabled
+          persistentScrollbar
+          showsVerticalScrollIndicator
+        >
+          {list}
+        </ScrollView>
+      ) : (
+        <View testID="invoice-items">{list}</View>
+      )}
+    </View>
+  );
+}
+
+export { PurchaseInvoiceSummary as _PurchaseInvoiceSummary };

@@ -1,0 +1,227 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useState } from 'react';
+import { Pressable, View } from 'react-native';
+import { Button, Divider, IconButton, Text, Tooltip, useTheme } from 'react-native-paper';
+
+import { PersianDateFormatter } from '../../../../core/formatters/persian_date_formatter';
+import {
+  buttonIconStart,
+  walletComponentStyles,
+  type WalletTheme,
+} from '../../../../core/theme/app_theme';
+import { type _IconName, _surfaceContainer } from '../../../../core/theme/semantic_colors';
+import { type PurchaseTask, type WalletGroup } from '../../domain/entities/wallet_models';
+import { _purchaseItemsByStatus } from '../purchase_parsing';
+import { _ArchiveSwipe } from '../widgets/archive_swipe';
+import { _IconBadge } from '../widgets/badges';
+import { _InvoiceSummary } from './invoice_summary';
+import { ItemCheckRow } from './item_check_row';
+import { useMounted, useOptionalPageStack, useRedraw } from './purchase_hooks';
+import {
+  _purchaseBuyerName,
+  type _PurchaseItemToggle,
+  _purchaseProgressText,
+} from './purchase_look';
+import { _PurchaseStatusPill } from './purchase_status_pill';
+import { _ShoppingListFullScreen } from './shopping_list_page';
+import { styles } from './styles';
+
+function PurchaseListCard(props: {
+  group: WalletGroup;
+  task: PurchaseTask;
+  showGroupName: boolean;
+  onComplete: () => void;
+  onEdit: () => void | Promise<void>;
+  onArchive?: () => void;
+  onToggleItem: _PurchaseItemToggle;
+}) {
+  const { group, task, showGroupName, onComplete, onEdit, onArchive, onToggleItem } = props;
+  const theme = useTheme<WalletTheme>();
+  const [_expanded, setExpanded] = useState(false);
+  const redraw = useRedraw();
+  const mounted = useMounted();
+  const stack = useOptionalPageStack();
+
+  const canArchive = onArchive !== undefined && task.isPurchased && !task.isArchived;
+  const locked = task.isPurchased || task.isArchived;
+  const muted = theme.colors.onSurfaceVariant;
+
+  const _editTask = async () => {
+    await onEdit();
+    if (mounted.current) redraw();
+  };
+
+  const _openStoreMode = async () => {
+    if (stack === null) return;
+    await stack.push(() => (
+      <_ShoppingListFullScreen
+        group={group}
+        task={task}
+        showGroupName={showGroupName}
+        onToggleItem={onToggleItem}
+      />
+    ));
+    if (mounted.current) redraw();
+  };
+
+  const toggleExpanded = () => setExpanded((expanded) => !expanded);
+  const openStoreMode = () => void _openStoreMode();
+
+  // The header answers taps and long presses everywhere but on its two buttons. It is made of
+  // several pressables rather than one around everything, so that screen readers still reach
+  // the buttons instead of hearing one merged control.
+  const header = (
+    <View style={styles.cardHeader}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={task.title}
+        aria-expanded={_expanded}
+        accessibilityActions={[{ name: 'longpress', label: 'حالت خرید فروشگاهی' }]}
+        onAccessibilityAction={(event) => {
+          if (event.nativeEvent.actionName === 'longpress') openStoreMode();
+        }}
+        onPress={toggleExpanded}
+        onLongPress={openStoreMode}
+        style={styles.headerMain}
+      >
+        <_IconBadge icon={task.isPurchased ? 'check-decagram' : 'basket'} size={38} />
+        <View style={styles.flexColumn}>
+          <Text variant="titleSmall" style={styles.heaviest}>
+            {task.title}
+          </Text>
+          <View style={styles.gap4} />
+          <View style={styles.metaLine}>
+            {showGroupName ? (
+              <Text variant="bodySmall" style={{ color: muted }}>
+                {group.name}
+              </Text>
+            ) : null}
+            <Text variant="bodySmall" style={{ color: muted }}>
+              {`مسئول خرید: ${_purchaseBuyerName(group, task)}`}
+            </Text>
+            <Text variant="bodySmall" style={{ color: muted }}>
+              {`تاریخ خرید: ${PersianDateFormatter.compact(task.dueDate)}`}
+            </Text>
+          </View>
+          <View style={styles.gap6} />
+          <Text variant="bodySmall">{_purchaseProgressText(task)}</Text>
+        </View>
+      </Pressable>
+      <View style={styles.headerEnd}>
+        <Pressable accessible={false} onPress={toggleExpanded} onLongPress={openStoreMode}>
+          <_PurchaseStatusPill task={task} />
+        </Pressable>
+        <View style={styles.gap6} />
+        <View style={styles.actionRow}>
+          <CompactIconButton
+            icon="pencil"
+            tooltip="ویرایش لیست خرید"
+            disabled={task.isArchived}
+            onPress={() => void _editTask()}
+          />
+          {canArchive ? (
+            <CompactIconButton
+              icon="archive-arrow-down"
+              tooltip="آرشیو خرید"
+              color={theme.colors.secondary}
+              onPress={() => onArchive()}
+            />
+          ) : null}
+          <Pressable
+            accessible={false}
+            onPress={toggleExpanded}
+            onLongPress={openStoreMode}
+            style={styles.chevron}
+          >
+            <MaterialCommunityIcons
+              name={_expanded ? 'chevron-up' : 'chevron-down'}
+              size={24}
+              color={muted}
+            />
+          </Pressable>
+        </View>
+      </View>
+    </View>
+  );
+
+  const card = (
+    <View
+      style={[
+        styles.listCard,
+        {
+          backgroundColor: _surfaceContainer(theme, 'low'),
+          borderColor: theme.colors.outlineVariant,
+        },
+      ]}
+    >
+      {header}
+      {_expanded ? (
+        <View style={styles.expanded}>
+          <Divider />
+          <View style={styles.gap8} />
+          {_purchaseItemsByStatus(task).map(({ index, item }) => (
+            <ItemCheckRow
+              key={index}
+              title={item.title}
+              quantity={item.quantity}
+              checked={item.isPurchased}
+              disabled={locked}
+              onChange={(isPurchased) => {
+                void onToggleItem({ itemIndex: index, isPurchased });
+                redraw();
+              }}
+            />
+          ))}
+          <View style={styles.gap10} />
+          {task.isPurchased ? (
+            <_InvoiceSummary task={task} />
+          ) : (
+            <Button
+              mode="contained-tonal"
+              icon="receipt"
+              onPress={onComplete}
+              contentStyle={buttonIconStart}
+              style={[walletComponentStyles(theme).filledButton.style, styles.completeButton]}
+              labelStyle={walletComponentStyles(theme).filledButton.labelStyle}
+            >
+              ثبت هزینه و فاکتور
+            </Button>
+          )}
+        </View>
+      ) : null}
+    </View>
+  );
+
+  if (!canArchive) return card;
+  const swipeKey = `archive-${group.id}-${task.id}`;
+  return (
+    <_ArchiveSwipe key={swipeKey} swipeKey={swipeKey} resetToken={task} onArchive={onArchive}>
+      {card}
+    </_ArchiveSwipe>
+  );
+}
+/** Paper's icon buttons carry a margin and a 40-pixel target; the card's pair is denser. */
+
+export function CompactIconButton(props: {
+  icon: _IconName;
+  tooltip: string;
+  onPress: () => void;
+  disabled?: boolean;
+  color?: string;
+}) {
+  return (
+    <Tooltip title={props.tooltip}>
+      <IconButton
+        icon={props.icon}
+        size={18}
+        accessibilityLabel={props.tooltip}
+        onPress={props.onPress}
+        disabled={props.disabled}
+        iconColor={props.color}
+        style={styles.compactButton}
+      />
+    </Tooltip>
+  );
+}
+
+export { PurchaseListCard as _PurchaseListCard };

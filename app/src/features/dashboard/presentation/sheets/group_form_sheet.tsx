@@ -1,0 +1,179 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useState } from 'react';
+import { Pressable, View } from 'react-native';
+import { Chip, Text, useTheme } from 'react-native-paper';
+
+import { textStart } from '../../../../core/theme/app_theme';
+import {
+  _argbColor,
+  _surfaceContainer,
+  _withOpacity,
+} from '../../../../core/theme/semantic_colors';
+import {
+  type WalletGroupSettlementMode,
+  WalletGroupSettlementModes,
+} from '../../domain/entities/wallet_models';
+import { _SheetFrame } from '../widgets/sheet_frame';
+import { _GroupDraft } from './drafts';
+import { _FieldGap, _FormTextField, _SubmitButton, LabelledBox } from './form_fields';
+import { styles } from './styles';
+
+export class _GroupColorOption {
+  readonly label: string;
+  readonly colorValue: number;
+
+  constructor(args: { label: string; colorValue: number }) {
+    this.label = args.label;
+    this.colorValue = args.colorValue;
+  }
+}
+
+export const _groupColorOptions: readonly _GroupColorOption[] = [
+  new _GroupColorOption({ label: 'سبز', colorValue: 0xff0f766e }),
+  new _GroupColorOption({ label: 'آبی', colorValue: 0xff2563eb }),
+  new _GroupColorOption({ label: 'زرشکی', colorValue: 0xffbe123c }),
+  new _GroupColorOption({ label: 'نارنجی', colorValue: 0xffe76f51 }),
+  new _GroupColorOption({ label: 'بنفش', colorValue: 0xff7c3aed }),
+  new _GroupColorOption({ label: 'طلایی', colorValue: 0xffb98900 }),
+];
+/** Card texts of the settlement modes, by position in the mode list. */
+
+export const _settlementModeTexts: readonly { title: string; description: string }[] = [
+  {
+    title: 'خرج مشترک (خانه)',
+    description: 'فقط هزینههای مشترک ثبت و دیده میشود؛ بدون درصد و تسویه بین اعضا.',
+  },
+  {
+    title: 'بازپرداخت توسط مالک',
+    description: 'اعضا هزینه میکنند و مالک هرچه خرج کردهاند را به آنها برمیگرداند.',
+  },
+  {
+    title: 'تقسیم درصدی (دوستان)',
+    description: 'هر عضو سهم درصدی خودش را میپردازد و مانده بر همان اساس تسویه میشود.',
+  },
+];
+function GroupColorPicker(props: { value: number; onChange: (value: number) => void }) {
+  return (
+    <LabelledBox label="رنگ گروه" bordered>
+      <View style={styles.chipWrap}>
+        {_groupColorOptions.map((option) => {
+          const selected = option.colorValue >>> 0 === props.value >>> 0;
+          return (
+            <Chip
+              key={option.colorValue}
+              mode="outlined"
+              selected={selected}
+              showSelectedCheck={false}
+              showSelectedOverlay
+              accessibilityLabel={option.label}
+              accessibilityRole="radio"
+              accessibilityState={{ selected, checked: selected }}
+              onPress={() => props.onChange(option.colorValue)}
+              avatar={
+                <View
+                  style={[styles.colorDot, { backgroundColor: _argbColor(option.colorValue) }]}
+                />
+              }
+            >
+              {option.label}
+            </Chip>
+          );
+        })}
+      </View>
+    </LabelledBox>
+  );
+}
+function GroupTypePicker(props: {
+  value: WalletGroupSettlementMode;
+  onChange: (value: WalletGroupSettlementMode) => void;
+}) {
+  const theme = useTheme();
+  return (
+    <LabelledBox label="نوع گروه" bordered={false}>
+      {WalletGroupSettlementModes.map((mode, index) => {
+        const selected = mode === props.value;
+        const texts = _settlementModeTexts[index];
+        return (
+          <Pressable
+            key={mode}
+            accessibilityRole="radio"
+            accessibilityLabel={texts.title}
+            accessibilityState={{ checked: selected, selected }}
+            onPress={() => props.onChange(mode)}
+            style={[
+              styles.modeCard,
+              index > 0 ? styles.modeCardGap : null,
+              selected
+                ? {
+                    backgroundColor: _withOpacity(theme.colors.primary, 0.08),
+                    borderColor: theme.colors.primary,
+                    borderWidth: 1.6,
+                  }
+                : {
+                    backgroundColor: _surfaceContainer(theme, 'lowest'),
+                    borderColor: theme.colors.outlineVariant,
+                    borderWidth: 1,
+                  },
+            ]}
+          >
+            <MaterialCommunityIcons
+              name={selected ? 'radiobox-marked' : 'radiobox-blank'}
+              size={22}
+              color={selected ? theme.colors.primary : theme.colors.onSurfaceVariant}
+            />
+            <View style={styles.flex}>
+              <Text style={styles.bold}>{texts.title}</Text>
+              <Text
+                variant="bodySmall"
+                style={[textStart, { color: theme.colors.onSurfaceVariant }]}
+              >
+                {texts.description}
+              </Text>
+            </View>
+          </Pressable>
+        );
+      })}
+    </LabelledBox>
+  );
+}
+function GroupFormSheet(props: { onClose: (draft: _GroupDraft | null) => void }) {
+  const { onClose } = props;
+  const [name, setName] = useState('');
+  const [colorValue, setColorValue] = useState(0xff0f766e);
+  const [settlementMode, setSettlementMode] = useState<WalletGroupSettlementMode>('simple');
+  const [nameError, setNameError] = useState<string | null>(null);
+
+  const submit = () => {
+    if (name.trim() === '') {
+      setNameError('نام گروه را وارد کنید.');
+      return;
+    }
+    onClose(new _GroupDraft({ name: name.trim(), colorValue, settlementMode }));
+  };
+
+  return (
+    <_SheetFrame title="افزودن گروه" icon="account-multiple-plus" onClose={() => onClose(null)}>
+      <_FormTextField
+        label="نام گروه"
+        value={name}
+        onChangeText={(text) => {
+          setName(text);
+          setNameError(null);
+        }}
+        error={nameError}
+      />
+      <_FieldGap size={12} />
+      <GroupColorPicker value={colorValue} onChange={setColorValue} />
+      <_FieldGap size={14} />
+      <GroupTypePicker value={settlementMode} onChange={setSettlementMode} />
+      <_FieldGap size={16} />
+      <_SubmitButton label="ثبت و بستن" onPress={submit} />
+    </_SheetFrame>
+  );
+}
+
+export {
+  GroupColorPicker as _GroupColorPicker,
+  GroupTypePicker as _GroupTypePicker,
+  GroupFormSheet as _GroupFormSheet,
+};

@@ -1,0 +1,201 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useState } from 'react';
+import { Pressable, View } from 'react-native';
+import { Text, useTheme } from 'react-native-paper';
+
+import { type _IconName } from '../../../../core/theme/semantic_colors';
+import { type WalletGroup, type WalletTransactionType } from '../../domain/entities/wallet_models';
+import { _activeGroupEvents } from '../group_accounting';
+import { _SheetFrame } from '../widgets/sheet_frame';
+import { _parseAmount } from './amount';
+import { _TransactionDraft } from './drafts';
+import { _DropdownField, type _DropdownOption } from './dropdown_field';
+import { _AmountField, _FieldGap, _FormTextField, _SubmitButton } from './form_fields';
+import { _ImageAttachmentPicker, type _ImageSource } from './image_attachment_picker';
+import { _defaultMemberId, _memberName, _memberOptions, _noMemberMessage } from './member_options';
+import { styles } from './styles';
+
+export const typeSegments: readonly {
+  type: WalletTransactionType;
+  label: string;
+  icon: _IconName;
+}[] = [
+  { type: 'expense', label: 'هزینه', icon: 'trending-down' },
+  { type: 'income', label: 'واریز', icon: 'trending-up' },
+];
+/** The two-segment type switch; exactly one segment is on. */
+export function TypeSegments(props: {
+  value: WalletTransactionType;
+  onChange: (type: WalletTransactionType) => void;
+}) {
+  const theme = useTheme();
+  return (
+    <View
+      accessibilityRole="radiogroup"
+      style={[styles.segments, { borderColor: theme.colors.outline }]}
+    >
+      {typeSegments.map((segment, index) => {
+        const selected = segment.type === props.value;
+        const color = selected ? theme.colors.onSecondaryContainer : theme.colors.onSurface;
+        return (
+          <Pressable
+            key={segment.type}
+            accessibilityRole="radio"
+            accessibilityLabel={segment.label}
+            accessibilityState={{ checked: selected, selected }}
+            onPress={() => props.onChange(segment.type)}
+            style={[
+              styles.segment,
+              index > 0 ? { borderStartWidth: 1, borderStartColor: theme.colors.outline } : null,
+              selected ? { backgroundColor: theme.colors.secondaryContainer } : null,
+            ]}
+          >
+            <MaterialCommunityIcons
+              name={selected ? 'check' : segment.icon}
+              size={18}
+              color={color}
+            />
+            <Text style={[styles.segmentLabel, { color }]}>{segment.label}</Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+function TransactionFormSheet(props: {
+  groups: readonly WalletGroup[];
+  initialGroupId: string;
+  onClose: (draft: _TransactionDraft | null) => void;
+  imageSource?: _ImageSource;
+}) {
+  const { groups, onClose } = props;
+  const [groupId, setGroupId] = useState(() =>
+    groups.some((group) => group.id === props.initialGroupId)
+      ? props.initialGroupId
+      : (groups[0]?.id ?? ''),
+  );
+  const group = groups.find((g) => g.id === groupId);
+  const [memberId, setMemberId] = useState(() => _defaultMemberId(group));
+  const [type, setType] = useState<WalletTransactionType>('expense');
+  const [eventId, setEventId] = useState('');
+  const [attachmentName, setAttachmentName] = useState<string | null>(null);
+  const [title, setTitle] = useState('');
+  const [amount, setAmount] = useState('');
+  const [description, setDescription] = useState('');
+  const [errors, setErrors] = useState<{
+    title?: string;
+    amount?: string;
+    member?: string;
+  }>({});
+
+  const chooseGroup = (id: string) => {
+    setGroupId(id);
+    setEventId('');
+    setMemberId(_defaultMemberId(groups.find((g) => g.id === id)));
+    setErrors((e) => ({ ...e, member: undefined }));
+  };
+
+  const submit = () => {
+    const parsedAmount = _parseAmount(amount);
+    const found = {
+      title: title.trim() === '' ? 'عنوان را وارد کنید.' : undefined,
+      amount: parsedAmount === null ? 'مبلغ معتبر وارد کنید.' : undefined,
+      member: memberId === '' ? _noMemberMessage : undefined,
+    };
+    setErrors(found);
+    if (found.title || found.amount || found.member || parsedAmount === null) return;
+    const evidence = description.trim();
+    onClose(
+      new _TransactionDraft({
+        groupId,
+        memberId,
+        type,
+        amount: parsedAmount,
+        title: title.trim(),
+        eventId: eventId === '' ? null : eventId,
+        evidenceText: evidence === '' ? null : evidence,
+        attachmentName,
+      }),
+    );
+  };
+
+  const eventOptions: _DropdownOption[] = [
+    { value: '', label: 'بدون رویداد' },
+    ...(group ? _activeGroupEvents(group) : []).map((event) => ({
+      value: event.id,
+      label: event.name,
+    })),
+  ];
+
+  return (
+    <_SheetFrame title="ثبت هزینه یا واریزی" icon="receipt" onClose={() => onClose(null)}>
+      <TypeSegments value={type} onChange={setType} />
+      <_FieldGap size={12} />
+      <_DropdownField
+        label="گروه"
+        value={groupId}
+        options={groups.map((g) => ({ value: g.id, label: g.name }))}
+        onChange={chooseGroup}
+      />
+      <_FieldGap size={12} />
+      <_DropdownField
+        key={`member-${groupId}-${type}`}
+        label={type === 'income' ? 'واریزکننده' : 'پرداختکننده'}
+        value={memberId}
+        valueText={_memberName(group, memberId)}
+        options={_memberOptions(group)}
+        onChange={(id) => {
+          setMemberId(id);
+          setErrors((e) => ({ ...e, member: undefined }));
+        }}
+        error={errors.member}
+      />
+      <_FieldGap size={12} />
+      <_DropdownField
+        key={`event-${groupId}`}
+        label="رویداد"
+        value={eventId}
+        options={eventOptions}
+        onChange={(id) => setEventId(id)}
+      />
+      <_FieldGap size={12} />
+      <_FormTextField
+        label="برای چی؟"
+        value={title}
+        onChangeText={(text) => {
+          setTitle(text);
+          setErrors((e) => ({ ...e, title: undefined }));
+        }}
+        error={errors.title}
+      />
+      <_FieldGap size={12} />
+      <_AmountField
+        label="مبلغ تومان"
+        value={amount}
+        onChange={(text) => {
+          setAmount(text);
+          setErrors((e) => ({ ...e, amount: undefined }));
+        }}
+        error={errors.amount}
+      />
+      <_FieldGap size={12} />
+      <_FormTextField
+        label="متن رسید یا توضیح"
+        value={description}
+        onChangeText={setDescription}
+        lines={{ min: 2, max: 3 }}
+      />
+      <_FieldGap size={12} />
+      <_ImageAttachmentPicker
+        title="عکس فیش یا رسید"
+        emptyText="هنوز عکس فیش یا رسید انتخاب نشده است."
+        onChanged={setAttachmentName}
+        imageSource={props.imageSource}
+      />
+      <_FieldGap size={16} />
+      <_SubmitButton label="ثبت و بستن" onPress={submit} />
+    </_SheetFrame>
+  );
+}
+
+export { TransactionFormSheet as _TransactionFormSheet };

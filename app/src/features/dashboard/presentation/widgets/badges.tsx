@@ -1,0 +1,61 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { type ComponentProps } from 'react';
+import { View } from 'react-native';
+import { Text, useTheme } from 'react-native-paper';
+
+import { type _IconName, _withOpacity } from '../../../../core/theme/semantic_colors';
+import { _purchaseQuantityText } from '../purchase_parsing';
+import { styles } from './styles';
+
+function IconBadge(props: { icon: _IconName; size: number; color?: string }) {
+  const theme = useTheme();
+  const color = props.color ?? theme.colors.primary;
+  return (
+    <View
+      style={[
+        styles.iconBadge,
+        { width: props.size, height: props.size, backgroundColor: _withOpacity(color, 0.11) },
+      ]}
+    >
+      <MaterialCommunityIcons name={props.icon} size={props.size * 0.52} color={color} />
+    </View>
+  );
+}
+function MiniStatusChip(props: { label: string; color: string }) {
+  return (
+    <View style={[styles.miniChip, { backgroundColor: _withOpacity(props.color, 0.1) }]}>
+      <Text style={[styles.miniChipText, { color: props.color }]}>{props.label}</Text>
+    </View>
+  );
+}
+/** The status chip sits at the top of its box; in a row it belongs in the middle. */
+
+export function CenteredChip(props: ComponentProps<typeof MiniStatusChip>) {
+  return (
+    <View style={styles.centered}>
+      <MiniStatusChip {...props} />
+    </View>
+  );
+}
+function PurchaseQuantityBadge(props: { quantity: number }) {
+  const theme = useTheme();
+  const primary = theme.colors.primary;
+  return (
+    <View
+      style={[
+        styles.quantityBadge,
+        { backgroundColor: _withOpacity(primary, 0.08), borderColor: _withOpacity(primary, 0.16) },
+      ]}
+    >
+      <Text variant="labelSmall" style={[styles.heaviest, { color: primary }]}>
+        {_purchaseQuantityText(props.quantity)}
+      </Text>
+    </View>
+  );
+}
+
+export {
+  IconBadge as _IconBadge,
+  MiniStatusChip as _MiniStatusChip,
+  PurchaseQuantityBadge as _PurchaseQuantityBadge,
+};
