@@ -20,6 +20,11 @@ import {
 } from '../../../src/features/dashboard/domain/entities/wallet_models';
 import { _GroupDetailScreen } from '../../../src/features/dashboard/presentation/group_detail/group_detail_screen';
 import { type _GroupDetailScreenProps } from '../../../src/features/dashboard/presentation/group_detail/group_detail_screen';
+import { type _DashboardForms } from '../../../src/features/dashboard/presentation/dashboard_screen/dashboard_forms';
+import {
+  _groupPageCallbacks,
+  type _GroupPageCallbacks,
+} from '../../../src/features/dashboard/presentation/dashboard_screen/group_page_callbacks';
 import { PageStack, usePageStack } from '../../../src/features/dashboard/presentation/page_stack';
 import { _SheetHost } from '../../../src/features/dashboard/presentation/sheet_host';
 import { appTheme } from '../group/render_in_app';
@@ -103,63 +108,32 @@ export function group(args: {
 export type Call = [name: string, args: unknown];
 
 /**
- * The seventeen callbacks, each recorded and then handed to the real cubit the way the dashboard
- * screen wires them; the form openers only record.
+ * The group page's callbacks as the dashboard screen builds them, each recorded on its way; the
+ * form openers open nothing.
  */
 export function wiredCallbacks(cubit: DashboardCubit, groupId: string, calls: Call[]) {
-  const log =
-    <A extends unknown[]>(name: string, forward?: (...args: A) => unknown) =>
-    (...args: A) => {
-      calls.push([name, args[0]]);
-      return forward?.(...args);
-    };
-  const callbacks: Omit<_GroupDetailScreenProps, 'groupId'> = {
-    onAddTransaction: log('addTransaction'),
-    onDeleteTransaction: log('deleteTransaction', (transactionId: string) =>
-      cubit.deleteTransaction({ groupId, transactionId }),
-    ),
-    onAddPurchase: log('addPurchase'),
-    onAddEvent: log('addEvent'),
-    onArchiveEvent: log('archiveEvent', (event: { id: string }) =>
-      cubit.archiveEvent({ eventId: event.id, groupId }),
-    ),
-    onCloseLedgerPeriod: log('closeLedgerPeriod', (args: { carryForward: boolean }) =>
-      cubit.closeLedgerPeriod({ carryForward: args.carryForward, groupId }),
-    ),
-    onTogglePurchaseItem: log(
-      'togglePurchaseItem',
-      (args: Parameters<DashboardCubit['togglePurchaseItem']>[0]) => cubit.togglePurchaseItem(args),
-    ),
-    onEditPurchase: log('editPurchase'),
-    onCompletePurchase: log('completePurchase'),
-    onArchivePurchase: log('archivePurchase'),
-    onAddMember: log('addMember', (args: Parameters<DashboardCubit['addMember']>[0]) =>
-      cubit.addMember(args),
-    ),
-    onRenameMember: log('renameMember', (args: Parameters<DashboardCubit['renameMember']>[0]) =>
-      cubit.renameMember(args),
-    ),
-    onCancelInvitation: log('cancelInvitation', (args: { groupId: string; memberId: string }) =>
-      cubit.cancelInvitation(args),
-    ),
-    onRevokeMemberAccess: log('revokeMemberAccess', (args: { groupId: string; memberId: string }) =>
-      cubit.revokeMemberAccess(args),
-    ),
-    onRestoreMemberAccess: log(
-      'restoreMemberAccess',
-      (args: { groupId: string; memberId: string }) => cubit.restoreMemberAccess(args),
-    ),
-    onAcceptMemberInvitation: log(
-      'acceptMemberInvitation',
-      (args: { groupId: string; memberId: string }) => cubit.acceptMemberInvitation(args),
-    ),
-    onUpdateMemberSharePercents: log(
-      'updateMemberSharePercents',
-      (args: Parameters<DashboardCubit['updateMemberSharePercents']>[0]) =>
-        cubit.updateMemberSharePercents(args),
-    ),
+  const opened = () => Promise.resolve();
+  const forms: _DashboardForms = {
+    openTransactionForm: opened,
+    openGroupForm: opened,
+    openEventForm: opened,
+    openPurchaseForm: opened,
+    openPurchaseEditForm: opened,
+    openPurchaseCompletionForm: opened,
+    archivePurchase: () => undefined,
   };
-  return callbacks;
+  const wired = _groupPageCallbacks(cubit, groupId, forms);
+  const entries = Object.entries(wired) as [string, (...args: unknown[]) => unknown][];
+  const recorded = entries.map(([key, forward]) => {
+    // onAddTransaction is recorded as "addTransaction"
+    const name = key.charAt(2).toLowerCase() + key.slice(3);
+    const call = (...args: unknown[]) => {
+      calls.push([name, args[0]]);
+      return forward(...args);
+    };
+    return [key, call];
+  });
+  return Object.fromEntries(recorded) as _GroupPageCallbacks;
 }
 
 function Home(props: { groupId: string; callbacks: Omit<_GroupDetailScreenProps, 'groupId'> }) {

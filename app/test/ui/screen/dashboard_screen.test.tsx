@@ -208,7 +208,7 @@ describe('purchase actions of the checklists', () => {
     };
     await act(async () => onArchive(family, waiting));
     await settle();
-    expect(snackTexts()).toEqual(['اول هزینه و فاکتور خرید را ثبت کن، بعد میشود آرشیوش کرد.']);
+    expect(snackTexts()).toEqual(['اول هزینه و فاکتور خرید را ثبت کن، بعد می‌شود آرشیوش کرد.']);
     expect(waiting.isArchived).toBe(false);
   });
 

@@ -1,4 +1,4 @@
-import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useState } from 'react';
 import { BackHandler, type LayoutChangeEvent, useWindowDimensions, View } from 'react-native';
 import {
   ActivityIndicator,
@@ -18,43 +18,30 @@ import {
 } from '../../../../core/theme/app_theme';
 import { type _IconName } from '../../../../core/theme/semantic_colors';
 import { DashboardCubit, DashboardError, DashboardLoaded } from '../../application/dashboard_cubit';
-import { type PurchaseTask, type WalletGroup } from '../../domain/entities/wallet_models';
-import {
-  _GroupDetailScreen,
-  type _GroupDetailScreenProps,
-} from '../group_detail/group_detail_screen';
+import { type WalletGroup } from '../../domain/entities/wallet_models';
+import { _GroupDetailScreen } from '../group_detail/group_detail_screen';
 import { _DashboardView } from '../group_sections/dashboard_view';
 import { _GroupsView } from '../group_sections/groups_view';
 import { _PurchasesView } from '../group_sections/purchases_view';
 import { usePageStack } from '../page_stack';
-import type { _PurchaseCompletionDraft } from '../purchases/purchase_completion_sheet';
-import { _PurchaseCompletionFormSheet } from '../purchases/purchase_completion_sheet';
-import type { _PurchaseDraft } from '../purchases/purchase_form_sheet';
-import { _PurchaseFormSheet } from '../purchases/purchase_form_sheet';
-import { _useShowSheet } from '../sheet_host';
-import type { _EventDraft, _GroupDraft, _TransactionDraft } from '../sheets/drafts';
-import { _EventFormSheet } from '../sheets/event_form_sheet';
-import { _GroupFormSheet } from '../sheets/group_form_sheet';
-import { _TransactionFormSheet } from '../sheets/transaction_form_sheet';
 import { _PageWidthContext } from '../widgets/page_width';
 import { _AppDrawer } from './app_drawer';
 import { _DashboardErrorView } from './dashboard_error_view';
+import { _useDashboardForms } from './dashboard_forms';
 import { type DashboardScreenProps } from './dashboard_screen';
 import { DrawerOverlay } from './drawer_overlay';
+import { _groupPageCallbacks } from './group_page_callbacks';
 import { _PageFrame } from './page_frame';
 import {
   _bottomBarBreakpoint,
   type _WalletSection,
   _WalletSections,
   fabLook,
-  sectionLook,
   maxContentWidth,
+  sectionLook,
 } from './sections';
 import { styles } from './styles';
 
-export const noGroupMessage = 'اول یک گروه بسازید.';
-export const archiveNeedsInvoiceMessage =
-  'اول هزینه و فاکتور خرید را ثبت کن، بعد میشود آرشیوش کرد.';
 export type HomeProps = DashboardScreenProps & {
   showMessage: (text: string) => void;
   trackPage: (closed: Promise<void>) => void;
@@ -69,14 +56,11 @@ export function DashboardHome(props: HomeProps) {
   const components = walletComponentStyles(theme);
   const cubit = useCubit(DashboardCubit);
   const state = useCubitState(cubit);
-  const showSheet = _useShowSheet();
   const stack = usePageStack();
   const insets = useSafeAreaInsets();
   const { width: windowWidth } = useWindowDimensions();
   const [section, setSection] = useState<_WalletSection>('dashboard');
   const [drawerOpen, setDrawerOpen] = useState(false);
-  // One form at a time: a second tap while a sheet is opening must not stack another one.
-  const formOpen = useRef(false);
 
   const narrow = windowWidth < _bottomBarBreakpoint;
   const loaded = state instanceof DashboardLoaded;
@@ -85,216 +69,13 @@ export function DashboardHome(props: HomeProps) {
     if (!showsBottomBar) onBottomBarHeight(0);
   }, [showsBottomBar, onBottomBarHeight]);
 
-  // ---- Actions ----
-  const _groupById = useCallback(
-    (groupId: string): WalletGroup | undefined => cubit.groups.find((g) => g.id === groupId),
-    [cubit],
-  );
-
-  const withForm = useCallback(async (open: () => Promise<void>): Promise<void> => {
-    if (formOpen.current) return;
-    formOpen.current = true;
-    try {
-      await open();
-    } finally {
-      formOpen.current = false;
-    }
-  }, []);
-
-  const _openTransactionForm = useCallback(
-    (initialGroup?: WalletGroup) =>
-      withForm(async () => {
-        const groups = cubit.groups;
-        const first = initialGroup ?? groups[0];
-        if (first === undefined) {
-          showMessage(noGroupMessage);
-          return;
-        }
-        const draft = await showSheet<_TransactionDraft>((close) => (
-          <_TransactionFormSheet groups={groups} initialGroupId={first.id} onClose={close} />
-        ));
-        if (draft === null) return;
-        void cubit.addTransaction({
-          groupId: draft.groupId,
-          memberId: draft.memberId,
-          type: draft.type,
-          amount: draft.amount,
-          title: draft.title,
-          eventId: draft.eventId,
-          evidenceText: draft.evidenceText,
-          attachmentName: draft.attachmentName,
-        });
-        showMessage(draft.type === 'income' ? 'واریز ثبت شد.' : 'هزینه ثبت شد.');
-      }),
-    [cubit, showMessage, showSheet, withForm],
-  );
-
-  const _openGroupForm = useCallback(
-    () =>
-      withForm(async () => {
-        const draft = await showSheet<_GroupDraft>((close) => <_GroupFormSheet onClose={close} />);
-        if (draft === null) return;
-        void cubit.addGroup({
-          name: draft.name,
-          colorValue: draft.colorValue,
-          settlementMode: draft.settlementMode,
-        });
-        showMessage('گروه جدید اضافه شد.');
-      }),
-    [cubit, showMessage, showSheet, withForm],
-  );
-
-  const _openEventForm = useCallback(
-    (group: WalletGroup) =>
-      withForm(async () => {
-        const draft = await showSheet<_EventDraft>((close) => (
-          <_EventFormSheet group={group} onClose={close} />
-        ));
-        if (draft === null) return;
-        void cubit.addEvent({ groupId: group.id, name: draft.name, date: draft.date });
-        showMessage('رویداد جدید اضافه شد.');
-      }),
-    [cubit, showMessage, showSheet, withForm],
-  );
-
-  const _openPurchaseForm = useCallback(
-    (initialGroup?: WalletGroup) =>
-      withForm(async () => {
-        const groups = cubit.groups;
-        const first = initialGroup ?? groups[0];
-        if (first === undefined) {
-          showMessage(noGroupMessage);
-          return;
-        }
-        const draft = await showSheet<_PurchaseDraft>((close) => (
-          <_PurchaseFormSheet groups={groups} initialGroupId={first.id} onClose={close} />
-        ));
-        if (draft === null) return;
-        void cubit.addPurchase({
-          groupId: draft.groupId,
-          assignedToMemberId: draft.assignedToMemberId,
-          title: draft.title,
-          items: draft.items,
-          dueDate: draft.dueDate,
-        });
-        showMessage('درخواست خرید ثبت شد.');
-      }),
-    [cubit, showMessage, showSheet, withForm],
-  );
-
-  const _openPurchaseEditForm = useCallback(
-    (group: WalletGroup, purchase: PurchaseTask) =>
-      withForm(async () => {
-        const draft = await showSheet<_PurchaseDraft>((close) => (
-          <_PurchaseFormSheet
-            groups={cubit.groups}
-            initialGroupId={group.id}
-            task={purchase}
-            onClose={close}
-          />
-        ));
-        if (draft === null) return;
-        void cubit.updatePurchase({
-          requestId: purchase.id,
-          groupId: group.id,
-          targetGroupId: draft.groupId,
-          assignedToMemberId: draft.assignedToMemberId,
-          title: draft.title,
-          items: draft.items,
-          dueDate: draft.dueDate,
-        });
-        showMessage('لیست خرید ویرایش شد.');
-      }),
-    [cubit, showMessage, showSheet, withForm],
-  );
-
-  const _openPurchaseCompletionForm = useCallback(
-    (group: WalletGroup, purchase: PurchaseTask) =>
-      withForm(async () => {
-        const draft = await showSheet<_PurchaseCompletionDraft>((close) => (
-          <_PurchaseCompletionFormSheet task={purchase} onClose={close} />
-        ));
-        if (draft === null) return;
-        void cubit.completePurchase({
-          groupId: group.id,
-          requestId: purchase.id,
-          actualAmount: draft.actualAmount,
-          invoiceText: draft.invoiceText,
-          invoiceAttachmentName: draft.invoiceAttachmentName,
-        });
-        showMessage('هزینه و فاکتور خرید ثبت شد.');
-      }),
-    [cubit, showMessage, showSheet, withForm],
-  );
-
-  const _archivePurchase = useCallback(
-    (group: WalletGroup, purchase: PurchaseTask) => {
-      if (!purchase.isPurchased) {
-        showMessage(archiveNeedsInvoiceMessage);
-        return;
-      }
-      void cubit.archivePurchase({ groupId: group.id, requestId: purchase.id });
-      showMessage('لیست خرید به آرشیو رفت.');
-    },
-    [cubit, showMessage],
-  );
-
-  const togglePurchaseItem = useCallback(
-    (args: { groupId: string; taskId: string; itemIndex: number; isPurchased: boolean }) =>
-      cubit.togglePurchaseItem(args),
-    [cubit],
-  );
-
-  const _openGroupDetail = useCallback(
+  const forms = _useDashboardForms(cubit, showMessage);
+  const openGroupPage = useCallback(
     (group: WalletGroup) => {
-      const groupId = group.id;
-      // Each callback finds the group again when it runs, so it acts on the latest version;
-      // one whose group has left the list does nothing.
-      const withGroup = <T,>(run: (current: WalletGroup) => T): T | undefined => {
-        const current = _groupById(groupId);
-        return current === undefined ? undefined : run(current);
-      };
-      const callbacks: Omit<_GroupDetailScreenProps, 'groupId'> = {
-        onAddTransaction: () => withGroup((current) => _openTransactionForm(current)),
-        onDeleteTransaction: (transactionId) => cubit.deleteTransaction({ groupId, transactionId }),
-        onAddPurchase: () => withGroup((current) => _openPurchaseForm(current)),
-        onAddEvent: () => withGroup((current) => _openEventForm(current)),
-        onArchiveEvent: (event) => {
-          void cubit.archiveEvent({ eventId: event.id, groupId });
-        },
-        onCloseLedgerPeriod: ({ carryForward }) => {
-          void cubit.closeLedgerPeriod({ carryForward, groupId });
-        },
-        onTogglePurchaseItem: (args) => cubit.togglePurchaseItem(args),
-        onEditPurchase: (purchase) =>
-          withGroup((current) => _openPurchaseEditForm(current, purchase)),
-        onCompletePurchase: (purchase) =>
-          withGroup((current) => _openPurchaseCompletionForm(current, purchase)),
-        onArchivePurchase: (purchase) => {
-          withGroup((current) => _archivePurchase(current, purchase));
-        },
-        onAddMember: (args) => cubit.addMember(args),
-        onRenameMember: (args) => cubit.renameMember(args),
-        onCancelInvitation: (args) => cubit.cancelInvitation(args),
-        onRevokeMemberAccess: (args) => cubit.revokeMemberAccess(args),
-        onRestoreMemberAccess: (args) => cubit.restoreMemberAccess(args),
-        onAcceptMemberInvitation: (args) => cubit.acceptMemberInvitation(args),
-        onUpdateMemberSharePercents: (args) => cubit.updateMemberSharePercents(args),
-      };
-      trackPage(stack.push(() => <_GroupDetailScreen groupId={groupId} {...callbacks} />));
+      const callbacks = _groupPageCallbacks(cubit, group.id, forms);
+      trackPage(stack.push(() => <_GroupDetailScreen groupId={group.id} {...callbacks} />));
     },
-    [
-      cubit,
-      stack,
-      trackPage,
-      _groupById,
-      _openTransactionForm,
-      _openPurchaseForm,
-      _openEventForm,
-      _openPurchaseEditForm,
-      _openPurchaseCompletionForm,
-      _archivePurchase,
-    ],
+    [cubit, forms, stack, trackPage],
   );
 
   const _toggleThemeMode = useCallback(() => {
@@ -328,10 +109,11 @@ export function DashboardHome(props: HomeProps) {
   }
 
   const purchaseCallbacks = {
-    onComplete: _openPurchaseCompletionForm,
-    onToggleItem: togglePurchaseItem,
-    onEdit: _openPurchaseEditForm,
-    onArchive: _archivePurchase,
+    onComplete: forms.openPurchaseCompletionForm,
+    onToggleItem: (args: Parameters<DashboardCubit['togglePurchaseItem']>[0]) =>
+      cubit.togglePurchaseItem(args),
+    onEdit: forms.openPurchaseEditForm,
+    onArchive: forms.archivePurchase,
   };
   let body: ReactNode;
   switch (section) {
@@ -340,13 +122,13 @@ export function DashboardHome(props: HomeProps) {
         <_DashboardView
           cubit={cubit}
           {...purchaseCallbacks}
-          onOpenGroup={_openGroupDetail}
+          onOpenGroup={openGroupPage}
           onShowAllGroups={() => setSection('groups')}
         />
       );
       break;
     case 'groups':
-      body = <_GroupsView groups={cubit.groups} onOpenGroup={_openGroupDetail} />;
+      body = <_GroupsView groups={cubit.groups} onOpenGroup={openGroupPage} />;
       break;
     case 'purchases':
       body = <_PurchasesView groups={cubit.groups} {...purchaseCallbacks} />;
@@ -363,13 +145,13 @@ export function DashboardHome(props: HomeProps) {
   const onFab = () => {
     switch (section) {
       case 'dashboard':
-        void _openTransactionForm();
+        void forms.openTransactionForm();
         break;
       case 'groups':
-        void _openGroupForm();
+        void forms.openGroupForm();
         break;
       case 'purchases':
-        void _openPurchaseForm();
+        void forms.openPurchaseForm();
         break;
     }
   };

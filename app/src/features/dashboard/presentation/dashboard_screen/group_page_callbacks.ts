@@ -1,0 +1,44 @@
+import type { DashboardCubit } from '../../application/dashboard_cubit';
+import type { WalletGroup } from '../../domain/entities/wallet_models';
+import type { _GroupDetailScreenProps } from '../group_detail/group_detail_screen';
+import type { _DashboardForms } from './dashboard_forms';
+
+export type _GroupPageCallbacks = Omit<_GroupDetailScreenProps, 'groupId'>;
+
+/**
+ * What the group page does, wired to the cubit and the dashboard's forms. Each form opener finds
+ * the group again when it runs, so it acts on the latest version; one whose group has left the
+ * list does nothing.
+ */
+export function _groupPageCallbacks(
+  cubit: DashboardCubit,
+  groupId: string,
+  forms: _DashboardForms,
+): _GroupPageCallbacks {
+  const withGroup = <T>(run: (current: WalletGroup) => T): T | undefined => {
+    const current = cubit.groups.find((group) => group.id === groupId);
+    return current === undefined ? undefined : run(current);
+  };
+  return {
+    onAddTransaction: () => withGroup((current) => forms.openTransactionForm(current)),
+    onDeleteTransaction: (transactionId) => cubit.deleteTransaction({ groupId, transactionId }),
+    onAddPurchase: () => withGroup((current) => forms.openPurchaseForm(current)),
+    onAddEvent: () => withGroup((current) => forms.openEventForm(current)),
+    onArchiveEvent: (event) => cubit.archiveEvent({ eventId: event.id, groupId }),
+    onCloseLedgerPeriod: ({ carryForward }) => cubit.closeLedgerPeriod({ carryForward, groupId }),
+    onTogglePurchaseItem: (args) => cubit.togglePurchaseItem(args),
+    onEditPurchase: (purchase) =>
+      withGroup((current) => forms.openPurchaseEditForm(current, purchase)),
+    onCompletePurchase: (purchase) =>
+      withGroup((current) => forms.openPurchaseCompletionForm(current, purchase)),
+    onArchivePurchase: (purchase) =>
+      withGroup((current) => forms.archivePurchase(current, purchase)),
+    onAddMember: (args) => cubit.addMember(args),
+    onRenameMember: (args) => cubit.renameMember(args),
+    onCancelInvitation: (args) => cubit.cancelInvitation(args),
+    onRevokeMemberAccess: (args) => cubit.revokeMemberAccess(args),
+    onRestoreMemberAccess: (args) => cubit.restoreMemberAccess(args),
+    onAcceptMemberInvitation: (args) => cubit.acceptMemberInvitation(args),
+    onUpdateMemberSharePercents: (args) => cubit.updateMemberSharePercents(args),
+  };
+}
