@@ -4,8 +4,9 @@ import { Button, Dialog, Portal, Text, TouchableRipple, useTheme } from 'react-n
 
 import { PersianDateFormatter } from '../../../core/formatters/persian_date_formatter';
 import { PersianMoneyFormatter } from '../../../core/formatters/persian_money_formatter';
-import { appFont, textStart } from '../../../core/theme/app_theme';
+import { textStart } from '../../../core/theme/app_theme';
 import { _withOpacity } from '../../../core/theme/semantic_colors';
+import { textStyles } from '../../../core/theme/text_styles';
 import {
   _clampJalaliDay,
   _jalaliDayKey,
@@ -89,7 +90,7 @@ function JalaliDatePickerDialog(props: {
               onPress={() => setChoosingYear((v) => !v)}
               style={styles.monthTitle}
             >
-              <Text variant="titleMedium" style={styles.bold}>
+              <Text variant="titleMedium" style={textStyles.bold}>
                 {`${_jalaliMonthNames[view.month - 1]} ${persian(view.year)}`}
               </Text>
             </Pressable>
@@ -115,7 +116,7 @@ function JalaliDatePickerDialog(props: {
                       current ? { backgroundColor: _withOpacity(primary, 0.14) } : null,
                     ]}
                   >
-                    <Text style={current ? [styles.bold, { color: primary }] : null}>
+                    <Text style={current ? [textStyles.bold, { color: primary }] : null}>
                       {persian(year)}
                     </Text>
                   </TouchableRipple>
@@ -189,7 +190,6 @@ const styles = StyleSheet.create({
   selected: { marginTop: 4, marginBottom: 8 },
   monthRow: { flexDirection: 'row', alignItems: 'center' },
   monthTitle: { flex: 1, alignItems: 'center', paddingVertical: 8 },
-  bold: { ...appFont('700') },
   week: { flexDirection: 'row' },
   weekday: { flex: 1, textAlign: 'center', paddingVertical: 6 },
   dayCell: { flex: 1, minHeight: 40, alignItems: 'center', justifyContent: 'center' },

@@ -12,6 +12,7 @@ import {
 } from '../../../../core/theme/app_theme';
 import { type ThemeMode } from '../../../../core/theme/appearance';
 import { _argbColor, _withOpacity } from '../../../../core/theme/semantic_colors';
+import { textStyles } from '../../../../core/theme/text_styles';
 import { type WalletMember } from '../../domain/entities/wallet_models';
 import { type _WalletSection, _WalletSections, sectionLook } from './sections';
 import { styles } from './styles';
@@ -53,7 +54,7 @@ function AppDrawer(props: {
               variant="titleMedium"
               numberOfLines={1}
               ellipsizeMode="tail"
-              style={[styles.heavy, textStart]}
+              style={[textStyles.heavy, textStart]}
             >
               {props.member.name}
             </Text>
@@ -75,7 +76,7 @@ function AppDrawer(props: {
           />
         ))}
         <Divider style={styles.drawerDivider} />
-        <Text variant="titleSmall" style={[styles.heavy, textStart, styles.drawerHeading]}>
+        <Text variant="titleSmall" style={[textStyles.heavy, textStart, styles.drawerHeading]}>
           تم اپلیکیشن
         </Text>
         <View style={styles.switchRow}>
@@ -101,7 +102,7 @@ function AppDrawer(props: {
               accessibilityState={{ selected: props.colorSeed === look.seed }}
               onPress={() => props.onColorSeedChanged(look.seed)}
               avatar={<View style={[styles.seedDot, { backgroundColor: look.dot }]} />}
-              textStyle={styles.bold}
+              textStyle={textStyles.bold}
             >
               {look.label}
             </Chip>
@@ -118,7 +119,7 @@ function AppDrawer(props: {
         ]}
       >
         <MaterialCommunityIcons name="logout" size={22} color={theme.colors.error} />
-        <Text variant="bodyLarge" style={[styles.bold, { color: theme.colors.error }]}>
+        <Text variant="bodyLarge" style={[textStyles.bold, { color: theme.colors.error }]}>
           خروج
         </Text>
       </Pressable>

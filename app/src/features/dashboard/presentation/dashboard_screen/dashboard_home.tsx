@@ -24,7 +24,7 @@ import { _DashboardView } from '../group_sections/dashboard_view';
 import { _GroupsView } from '../group_sections/groups_view';
 import { _PurchasesView } from '../group_sections/purchases_view';
 import { usePageStack } from '../page_stack';
-import { _PageWidthContext } from '../widgets/page_width';
+import { _PageWidthContext } from '../widgets/measured_width';
 import { _AppDrawer } from './app_drawer';
 import { _DashboardErrorView } from './dashboard_error_view';
 import { _useDashboardForms } from './dashboard_forms';

@@ -56,6 +56,4 @@ export const styles = StyleSheet.create({
   },
   versionLine: { fontSize: 11, textAlign: 'center', ...appFont('400') },
   gap12: { height: 12 },
-  bold: { ...appFont('700') },
-  heavy: { ...appFont('800') },
 });

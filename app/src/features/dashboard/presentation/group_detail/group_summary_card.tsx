@@ -1,9 +1,9 @@
-import { useState } from 'react';
-import { type DimensionValue, type LayoutChangeEvent, View } from 'react-native';
+import { View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
 import { PersianMoneyFormatter } from '../../../../core/formatters/persian_money_formatter';
 import { type _IconName, _incomeColor, _withOpacity } from '../../../../core/theme/semantic_colors';
+import { textStyles } from '../../../../core/theme/text_styles';
 import {
   type WalletGroup,
   type WalletGroupSettlementMode,
@@ -15,6 +15,7 @@ import {
 } from '../group_accounting';
 import { _IconBadge, _MiniStatusChip } from '../widgets/badges';
 import { _GroupValueTile } from '../widgets/group_value_tile';
+import { _tileWidth, _useMeasuredWidth } from '../widgets/measured_width';
 import { persianCount } from './group_detail_header';
 import { _SettlementBreakdown } from './settlement_breakdown';
 import { styles } from './styles';
@@ -28,15 +29,11 @@ export const modeLook: Record<
   simple: { icon: 'home', title: 'خرج خانه', chip: 'خانه' },
 };
 /** Below this content width the tiles stand one per line. */
-export const summaryBreakpoint = 420;
-export function summaryTileWidth(contentWidth: number): DimensionValue {
-  return contentWidth < summaryBreakpoint ? '100%' : (contentWidth - 16) / 3;
-}
+const summaryBreakpoint = 420;
 function GroupSummaryCard(props: { group: WalletGroup }) {
   const { group } = props;
   const theme = useTheme();
-  const [contentWidth, setContentWidth] = useState(0);
-  const onLayout = (event: LayoutChangeEvent) => setContentWidth(event.nativeEvent.layout.width);
+  const [contentWidth, onLayout] = _useMeasuredWidth();
 
   const look = modeLook[group.settlementMode];
   const active = _activeGroupMembers(group).length;
@@ -49,7 +46,7 @@ function GroupSummaryCard(props: { group: WalletGroup }) {
   const expense = _groupTransactionTotal(group, 'expense');
   const income = _groupTransactionTotal(group, 'income');
   const balance = income - expense;
-  const width = summaryTileWidth(contentWidth);
+  const width = _tileWidth(contentWidth, summaryBreakpoint);
   const tiles = {
     expense: (
       <_GroupValueTile
@@ -98,7 +95,7 @@ function GroupSummaryCard(props: { group: WalletGroup }) {
       <View style={styles.row}>
         <_IconBadge icon={look.icon} size={42} />
         <View style={styles.flexColumn}>
-          <Text variant="titleMedium" numberOfLines={1} style={styles.bold}>
+          <Text variant="titleMedium" numberOfLines={1} style={textStyles.bold}>
             {look.title}
           </Text>
           <Text

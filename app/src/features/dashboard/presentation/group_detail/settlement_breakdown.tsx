@@ -7,6 +7,7 @@ import {
   _surfaceContainer,
   _withOpacity,
 } from '../../../../core/theme/semantic_colors';
+import { textStyles } from '../../../../core/theme/text_styles';
 import { type WalletGroup } from '../../domain/entities/wallet_models';
 import { _balanceSummaryText, _groupSettlement, type SettlementRow } from '../group_accounting';
 import { _memberInitial } from '../group_ledger/member_avatar';
@@ -36,7 +37,7 @@ function SettlementBreakdown(props: { group: WalletGroup }) {
           size={20}
           color={theme.colors.primary}
         />
-        <Text variant="titleSmall" style={[styles.bold, styles.grow]}>
+        <Text variant="titleSmall" style={[textStyles.bold, styles.grow]}>
           {owner ? 'بازپرداخت مالک به اعضا' : 'تسویه سهم اعضا'}
         </Text>
       </View>
@@ -93,7 +94,7 @@ function SettlementRowTile(props: { row: SettlementRow }) {
       </Text>
       <Text
         variant="bodyMedium"
-        style={[styles.bold, styles.settlementAmount, { color: look.color }]}
+        style={[textStyles.bold, styles.settlementAmount, { color: look.color }]}
       >
         {look.settled ? 'تسویه' : _balanceSummaryText(row.amount)}
       </Text>

@@ -26,7 +26,6 @@ export const styles = StyleSheet.create({
   flexColumn: { flex: 1, minWidth: 0, gap: 2 },
   grow: { flex: 1, minWidth: 0 },
   chipCentre: { justifyContent: 'center' },
-  bold: appFont('700'),
   tiles: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   settlement: { gap: 8 },
   column6: { gap: 6 },

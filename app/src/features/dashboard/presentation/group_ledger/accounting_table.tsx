@@ -4,6 +4,7 @@ import { Divider, Text, useTheme } from 'react-native-paper';
 
 import { PersianMoneyFormatter } from '../../../../core/formatters/persian_money_formatter';
 import { _surfaceContainer } from '../../../../core/theme/semantic_colors';
+import { textStyles } from '../../../../core/theme/text_styles';
 import { type WalletGroup, type WalletMember } from '../../domain/entities/wallet_models';
 import {
   _balanceSummaryText,
@@ -37,10 +38,10 @@ function GroupAccountingTable(props: { group: WalletGroup }) {
     >
       <View style={styles.rowWrap}>
         <MaterialCommunityIcons name="calculator" size={20} color={theme.colors.primary} />
-        <Text variant="titleSmall" style={[styles.bold, styles.flexColumn]}>
+        <Text variant="titleSmall" style={[textStyles.bold, styles.flexColumn]}>
           حسابکتاب اعضا
         </Text>
-        <Text variant="bodyMedium" style={styles.bold}>
+        <Text variant="bodyMedium" style={textStyles.bold}>
           {`کل: ${PersianMoneyFormatter.toman(expenses)}`}
         </Text>
       </View>
@@ -72,7 +73,7 @@ function GroupAccountingRow(props: {
     <View style={styles.accountingRow}>
       <MemberAvatar name={member.name} />
       <View style={styles.flexColumn}>
-        <Text variant="bodyLarge" numberOfLines={1} style={styles.bold}>
+        <Text variant="bodyLarge" numberOfLines={1} style={textStyles.bold}>
           {member.name}
         </Text>
         <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
@@ -83,7 +84,7 @@ function GroupAccountingRow(props: {
         <Text variant="labelMedium" style={{ color }}>
           {balanceStatus(balance)}
         </Text>
-        <Text variant="bodyMedium" style={[styles.bold, { color }]}>
+        <Text variant="bodyMedium" style={[textStyles.bold, { color }]}>
           {settled ? 'تسویه' : _balanceSummaryText(balance)}
         </Text>
       </View>

@@ -3,6 +3,7 @@ import { View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
 import { _incomeColor, _surfaceContainer } from '../../../../core/theme/semantic_colors';
+import { textStyles } from '../../../../core/theme/text_styles';
 import { type WalletGroup } from '../../domain/entities/wallet_models';
 import {
   _balanceSummaryText,
@@ -23,7 +24,7 @@ function BalanceShareBreakdown(props: { group: WalletGroup; balance: number; tit
     <View style={styles.column6}>
       <View style={styles.rowWrap}>
         <MaterialCommunityIcons name="chart-pie" size={20} color={theme.colors.primary} />
-        <Text variant="titleSmall" style={[styles.bold, styles.flexColumn]}>
+        <Text variant="titleSmall" style={[textStyles.bold, styles.flexColumn]}>
           {props.title}
         </Text>
         {balance < 0 ? (
@@ -56,7 +57,7 @@ function BalanceShareRow(props: { share: BalanceShare; balance: number }) {
       <Text variant="bodyMedium" numberOfLines={1} style={styles.flexColumn}>
         {`${share.member.name} • ${_percentText(share.percent)}`}
       </Text>
-      <Text variant="bodyMedium" style={[styles.bold, { color }]}>
+      <Text variant="bodyMedium" style={[textStyles.bold, { color }]}>
         {balance === 0 ? 'تسویه' : _balanceSummaryText(share.amount)}
       </Text>
     </View>

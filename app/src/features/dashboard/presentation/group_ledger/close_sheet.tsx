@@ -5,6 +5,7 @@ import { Button, Switch, Text, useTheme } from 'react-native-paper';
 
 import { PersianMoneyFormatter } from '../../../../core/formatters/persian_money_formatter';
 import { _incomeColor, _withOpacity } from '../../../../core/theme/semantic_colors';
+import { textStyles } from '../../../../core/theme/text_styles';
 import { type WalletGroup } from '../../domain/entities/wallet_models';
 import { _balanceSummaryText, _currentPeriodTransactions } from '../group_accounting';
 import { type _SheetCloser } from '../sheet_host';
@@ -29,7 +30,7 @@ function LedgerCloseSheet(props: { group: WalletGroup; close: _SheetCloser<boole
   return (
     <_SheetFrame title="بستن دوره حساب" icon="lock-clock" onClose={() => close(null)}>
       <View testID="ledger-close-sheet" style={styles.column12}>
-        <Text variant="titleMedium" style={styles.bold}>
+        <Text variant="titleMedium" style={textStyles.bold}>
           {group.name}
         </Text>
         <View style={styles.tiles}>
@@ -70,7 +71,7 @@ function LedgerCloseSheet(props: { group: WalletGroup; close: _SheetCloser<boole
         {balance !== 0 ? (
           <View style={styles.switchRow}>
             <View style={styles.flexColumn}>
-              <Text variant="bodyLarge" style={styles.bold}>
+              <Text variant="bodyLarge" style={textStyles.bold}>
                 انتقال مانده به دوره بعد
               </Text>
               <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>

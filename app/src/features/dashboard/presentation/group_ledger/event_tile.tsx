@@ -4,6 +4,7 @@ import { Text, useTheme } from 'react-native-paper';
 import { PersianDateFormatter } from '../../../../core/formatters/persian_date_formatter';
 import { PersianMoneyFormatter } from '../../../../core/formatters/persian_money_formatter';
 import { _surfaceContainer, _withOpacity } from '../../../../core/theme/semantic_colors';
+import { textStyles } from '../../../../core/theme/text_styles';
 import { type WalletEvent, type WalletGroup } from '../../domain/entities/wallet_models';
 import { _ArchiveSwipe } from '../widgets/archive_swipe';
 import { _IconBadge, CenteredChip } from '../widgets/badges';
@@ -29,7 +30,7 @@ function GroupEventTile(props: { group: WalletGroup; event: WalletEvent; onArchi
       <_IconBadge icon={event.isArchived ? 'archive' : 'calendar'} size={38} color={color} />
       <View style={styles.flexColumn}>
         <View style={styles.rowWrap}>
-          <Text variant="titleSmall" numberOfLines={1} style={[styles.bold, styles.shrink]}>
+          <Text variant="titleSmall" numberOfLines={1} style={[textStyles.bold, styles.shrink]}>
             {event.name}
           </Text>
           <CenteredChip label={event.isArchived ? 'آرشیو' : 'فعال'} color={color} />
@@ -38,7 +39,7 @@ function GroupEventTile(props: { group: WalletGroup; event: WalletEvent; onArchi
           <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
             {PersianDateFormatter.compact(event.date)}
           </Text>
-          <Text variant="bodySmall" style={[styles.bold, { color: theme.colors.error }]}>
+          <Text variant="bodySmall" style={[textStyles.bold, { color: theme.colors.error }]}>
             {PersianMoneyFormatter.toman(eventSpent(group, event))}
           </Text>
         </View>

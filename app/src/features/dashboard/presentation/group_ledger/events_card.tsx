@@ -1,15 +1,17 @@
 import { useState } from 'react';
-import { Pressable, View } from 'react-native';
-import { Text, useTheme } from 'react-native-paper';
+import { View } from 'react-native';
 
 import { type WalletEvent, type WalletGroup } from '../../domain/entities/wallet_models';
 import { _activeGroupEvents, _archivedGroupEvents } from '../group_accounting';
+import { _EmptyBox } from '../widgets/empty_box';
 import { _GroupDetailCard } from '../widgets/group_detail_card';
-import { _EmptyEventBox } from './empty_event_box';
+import { _TabBar } from '../widgets/tab_bar';
 import { _GroupEventTile } from './event_tile';
 import { byEarliest } from './ledger_sums';
 import { MutedText } from './muted_text';
 import { styles } from './styles';
+
+const eventTabs = ['رویداد فعال', 'آرشیو رویداد'] as const;
 
 function GroupEventsCard(props: {
   group: WalletGroup;
@@ -17,7 +19,6 @@ function GroupEventsCard(props: {
   onArchiveEvent: (event: WalletEvent) => void;
 }) {
   const { group, onAddEvent, onArchiveEvent } = props;
-  const theme = useTheme();
   const [_tabIndex, setTabIndex] = useState(0);
   // The archive goes through the group's lists in place; a tick redraws the card at once.
   const [, setTick] = useState(0);
@@ -33,36 +34,7 @@ function GroupEventsCard(props: {
       actionLabel="افزودن رویداد"
       onAction={onAddEvent}
     >
-      <View style={styles.tabBar} accessibilityRole="tablist">
-        {['رویداد فعال', 'آرشیو رویداد'].map((label, index) => {
-          const selected = index === _tabIndex;
-          return (
-            <Pressable
-              key={label}
-              accessibilityRole="tab"
-              accessibilityState={{ selected }}
-              onPress={() => setTabIndex(index)}
-              style={[
-                styles.tab,
-                {
-                  borderBottomColor: selected ? theme.colors.primary : theme.colors.outlineVariant,
-                  borderBottomWidth: selected ? 3 : 1,
-                },
-              ]}
-            >
-              <Text
-                variant="labelLarge"
-                style={{
-                  color: selected ? theme.colors.primary : theme.colors.onSurfaceVariant,
-                  fontWeight: selected ? 'bold' : 'normal',
-                }}
-              >
-                {label}
-              </Text>
-            </Pressable>
-          );
-        })}
-      </View>
+      <_TabBar labels={eventTabs} index={_tabIndex} onChange={setTabIndex} />
       <View style={styles.gap12} />
       {shown.length > 0 ? (
         <View style={styles.column8}>
@@ -83,7 +55,16 @@ function GroupEventsCard(props: {
           ))}
         </View>
       ) : (
-        <_EmptyEventBox isArchive={_tabIndex === 1} onAddEvent={onAddEvent} />
+        <_EmptyBox
+          icon={_tabIndex === 1 ? 'archive' : 'plus'}
+          title={_tabIndex === 1 ? 'آرشیو رویداد خالی است' : 'رویداد فعالی ثبت نشده'}
+          text={
+            _tabIndex === 1
+              ? 'رویدادهای بسته‌شده اینجا نگهداری می‌شوند.'
+              : 'برای یادآوری گروه، رویداد اضافه کن.'
+          }
+          onPress={_tabIndex === 1 ? undefined : onAddEvent}
+        />
       )}
       {_tabIndex === 0 && active.length > 0 ? (
         <View style={styles.hint}>

@@ -11,6 +11,7 @@ import {
   _surfaceContainer,
   _withOpacity,
 } from '../../../../core/theme/semantic_colors';
+import { textStyles } from '../../../../core/theme/text_styles';
 import { type WalletGroup, type WalletTransaction } from '../../domain/entities/wallet_models';
 import { _TooltipIconButton } from '../widgets/tooltip_icon_button';
 import { styles } from './styles';
@@ -67,7 +68,7 @@ function GroupLedgerRow(props: {
         <MaterialCommunityIcons name={isIncome ? 'plus' : 'minus'} size={22} color={color} />
       </View>
       <View style={styles.flexColumn}>
-        <Text variant="titleSmall" numberOfLines={1} style={styles.bold}>
+        <Text variant="titleSmall" numberOfLines={1} style={textStyles.bold}>
           {transaction.title}
         </Text>
         <View style={styles.rowNoWrap}>
@@ -87,7 +88,7 @@ function GroupLedgerRow(props: {
           ) : null}
         </View>
       </View>
-      <Text variant="titleSmall" style={[styles.bold, { color }]}>
+      <Text variant="titleSmall" style={[textStyles.bold, { color }]}>
         {PersianMoneyFormatter.toman(transaction.amount)}
       </Text>
       {onDelete !== undefined ? (

@@ -4,6 +4,7 @@ import { Pressable, ScrollView, useWindowDimensions, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
 import { PersianMoneyFormatter } from '../../../../core/formatters/persian_money_formatter';
+import { textStyles } from '../../../../core/theme/text_styles';
 import { type WalletGroup } from '../../domain/entities/wallet_models';
 import { _activeGroupMembers, _transactionsByLatest } from '../group_accounting';
 import { type _SheetCloser } from '../sheet_host';
@@ -110,7 +111,7 @@ function GroupLedgerSheet(props: {
           )}
           {_selectedMemberId === null && group.ledgerPeriods.length > 0 ? (
             <>
-              <Text variant="titleSmall" style={[styles.bold, styles.gapTop]}>
+              <Text variant="titleSmall" style={[textStyles.bold, styles.gapTop]}>
                 سوابق دورههای بستهشده
               </Text>
               {group.ledgerPeriods.map((period, index) => (

@@ -4,6 +4,7 @@ import { Text, useTheme } from 'react-native-paper';
 
 import { PersianMoneyFormatter } from '../../../../core/formatters/persian_money_formatter';
 import { _incomeColor, _withOpacity } from '../../../../core/theme/semantic_colors';
+import { textStyles } from '../../../../core/theme/text_styles';
 import { type WalletGroup, type WalletMember } from '../../domain/entities/wallet_models';
 import {
   _effectiveMemberSharePercent,
@@ -81,7 +82,7 @@ function MemberLedgerSummary(props: { group: WalletGroup; member: WalletMember }
     <View
       style={[styles.summaryBox, { backgroundColor: _withOpacity(theme.colors.primary, 0.06) }]}
     >
-      <Text variant="titleSmall" style={styles.bold}>
+      <Text variant="titleSmall" style={textStyles.bold}>
         {member.name}
       </Text>
       {lines}
@@ -103,7 +104,7 @@ function SummaryLine(props: { label: string; value: string; color: string }) {
       <Text variant="bodyMedium" style={[styles.shrink, { color: theme.colors.onSurfaceVariant }]}>
         {props.label}
       </Text>
-      <Text variant="bodyMedium" style={[styles.bold, { color: props.color }]}>
+      <Text variant="bodyMedium" style={[textStyles.bold, { color: props.color }]}>
         {props.value}
       </Text>
     </View>

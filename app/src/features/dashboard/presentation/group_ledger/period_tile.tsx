@@ -6,6 +6,7 @@ import { Text, useTheme } from 'react-native-paper';
 import { PersianDateFormatter } from '../../../../core/formatters/persian_date_formatter';
 import { PersianMoneyFormatter } from '../../../../core/formatters/persian_money_formatter';
 import { _incomeColor, _surfaceContainer } from '../../../../core/theme/semantic_colors';
+import { textStyles } from '../../../../core/theme/text_styles';
 import { type WalletGroup, type WalletLedgerPeriod } from '../../domain/entities/wallet_models';
 import {
   _balanceSummaryText,
@@ -43,7 +44,7 @@ function LedgerPeriodTile(props: { group: WalletGroup; period: WalletLedgerPerio
         style={styles.periodHeader}
       >
         <View style={styles.flexColumn}>
-          <Text variant="titleSmall" style={styles.bold}>
+          <Text variant="titleSmall" style={textStyles.bold}>
             {`${period.title} • بستهشده در ${PersianDateFormatter.compact(period.closedAt)}`}
           </Text>
           <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>

@@ -3,7 +3,6 @@ import { StyleSheet } from 'react-native';
 import { _cornerRadius } from '../../../../core/theme/semantic_colors';
 
 export const styles = StyleSheet.create({
-  bold: { fontWeight: 'bold' },
   center: { textAlign: 'center' },
   shrink: { flexShrink: 1 },
   flexColumn: { flex: 1, minWidth: 0, gap: 2 },

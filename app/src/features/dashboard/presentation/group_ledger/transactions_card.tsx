@@ -14,7 +14,7 @@ import {
 import { _useShowSheet } from '../sheet_host';
 import { _GroupDetailCard } from '../widgets/group_detail_card';
 import { _GroupValueTile } from '../widgets/group_value_tile';
-import { tileWidth, useContentWidth } from '../widgets/use_content_width';
+import { _tileWidth, _useMeasuredWidth } from '../widgets/measured_width';
 import { _GroupLedgerRow } from './ledger_row';
 import { _GroupLedgerSheet } from './ledger_sheet';
 import { MutedText } from './muted_text';
@@ -27,7 +27,7 @@ function GroupTransactionsCard(props: {
   const { group, onDeleteTransaction } = props;
   const theme = useTheme();
   const showSheet = _useShowSheet();
-  const [contentWidth, onLayout] = useContentWidth();
+  const [contentWidth, onLayout] = _useMeasuredWidth();
 
   const current = _transactionsByLatest(_currentPeriodTransactions(group));
   const balance =
@@ -36,7 +36,7 @@ function GroupTransactionsCard(props: {
   const latestExpense = current.find((t) => t.type === 'expense');
   const hasHistory = group.transactions.length > 0 || group.ledgerPeriods.length > 0;
   const latestClose = _latestLedgerClosedAt(group);
-  const width = tileWidth(contentWidth, 460);
+  const width = _tileWidth(contentWidth, 460);
 
   const _showGroupLedgerSheet = () => {
     void showSheet<never>((close) => (

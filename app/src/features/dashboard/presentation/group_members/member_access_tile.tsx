@@ -2,6 +2,7 @@ import { View } from 'react-native';
 import { Avatar, Button, Text, useTheme } from 'react-native-paper';
 
 import { _surfaceContainer, _withOpacity } from '../../../../core/theme/semantic_colors';
+import { textStyles } from '../../../../core/theme/text_styles';
 import {
   type WalletGroupMemberStatus,
   type WalletMember,
@@ -49,10 +50,10 @@ function MemberAccessTile(props: {
           label={initialOf(member.name)}
           color={look.color}
           style={{ backgroundColor: _withOpacity(look.color, 0.12) }}
-          labelStyle={styles.bold}
+          labelStyle={textStyles.bold}
         />
         <View style={styles.grow}>
-          <Text variant="titleSmall" numberOfLines={1} style={styles.bold}>
+          <Text variant="titleSmall" numberOfLines={1} style={textStyles.bold}>
             {member.name}
           </Text>
           <Text

@@ -3,6 +3,7 @@ import { View } from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';
 
 import { MobileNumberFormatter } from '../../../../core/formatters/mobile_number_formatter';
+import { textStyles } from '../../../../core/theme/text_styles';
 import { type WalletGroup, type WalletMember } from '../../domain/entities/wallet_models';
 import {
   _activeGroupMembers,
@@ -149,7 +150,7 @@ function GroupMembersSheet(props: _GroupMembersSheetProps) {
   return (
     <_SheetFrame title="اعضای گروه" icon="account-group" onClose={() => props.close(null)}>
       <View testID="group-members-sheet" style={styles.column12}>
-        <Text variant="titleMedium" style={styles.bold}>
+        <Text variant="titleMedium" style={textStyles.bold}>
           {group.name}
         </Text>
         <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>

@@ -3,6 +3,7 @@ import { View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
 import { PersianMoneyFormatter } from '../../../../core/formatters/persian_money_formatter';
+import { textStyles } from '../../../../core/theme/text_styles';
 import { CenteredChip } from '../widgets/badges';
 import { styles } from './styles';
 
@@ -10,7 +11,7 @@ function MembersSheetSectionTitle(props: { title: string; count: number; trailin
   const theme = useTheme();
   return (
     <View style={styles.sectionTitle}>
-      <Text variant="titleSmall" style={[styles.bold, styles.grow]} accessibilityRole="header">
+      <Text variant="titleSmall" style={[textStyles.bold, styles.grow]} accessibilityRole="header">
         {props.title}
       </Text>
       <CenteredChip

@@ -4,6 +4,7 @@ import { type TextInput as NativeTextInput, View } from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';
 
 import { _withOpacity } from '../../../../core/theme/semantic_colors';
+import { textStyles } from '../../../../core/theme/text_styles';
 import { type WalletGroup } from '../../domain/entities/wallet_models';
 import {
   _effectiveMemberSharePercent,
@@ -106,7 +107,7 @@ function MemberSharesSheet(props: {
   return (
     <_SheetFrame title="تنظیم درصد سهمها" icon="chart-pie" onClose={() => close(null)}>
       <View testID="member-shares-sheet" style={styles.column12}>
-        <Text variant="titleMedium" style={styles.bold}>
+        <Text variant="titleMedium" style={textStyles.bold}>
           {group.name}
         </Text>
         <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
@@ -128,7 +129,7 @@ function MemberSharesSheet(props: {
             size={20}
             color={boxColor}
           />
-          <Text variant="bodyLarge" style={[styles.bold, styles.grow, { color: boxColor }]}>
+          <Text variant="bodyLarge" style={[textStyles.bold, styles.grow, { color: boxColor }]}>
             {`جمع سهمها: ${_percentText(total)}`}
           </Text>
         </View>

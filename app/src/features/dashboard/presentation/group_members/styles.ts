@@ -3,7 +3,6 @@ import { StyleSheet } from 'react-native';
 import { _cornerRadius } from '../../../../core/theme/semantic_colors';
 
 export const styles = StyleSheet.create({
-  bold: { fontWeight: 'bold' },
   grow: { flex: 1, minWidth: 0 },
   flex1: { flexGrow: 1, flexBasis: 120 },
   flex2: { flexGrow: 2, flexBasis: 200 },

@@ -8,6 +8,7 @@ import {
   _surfaceContainer,
   _withOpacity,
 } from '../../../../core/theme/semantic_colors';
+import { textStyles } from '../../../../core/theme/text_styles';
 import { type WalletGroup, type WalletTransaction } from '../../domain/entities/wallet_models';
 import { _groupsByLatestTransaction, _latestTransaction } from '../group_accounting';
 import { _IconBadge, _MiniStatusChip } from '../widgets/badges';
@@ -24,7 +25,7 @@ function DashboardGroupsPanel(props: {
   return (
     <View style={[styles.card, styles.cardPadding, cardStyle(theme)]} testID="groups-panel">
       <View style={styles.row}>
-        <Text variant="titleMedium" style={[styles.heavy, styles.flex, textStart]}>
+        <Text variant="titleMedium" style={[textStyles.heavy, styles.flex, textStart]}>
           آخرین فعالیت گروهها
         </Text>
         <Text
@@ -66,7 +67,7 @@ function ActiveGroupRow(props: { group: WalletGroup; onTap: () => void }) {
     >
       <_IconBadge icon="account-group" size={44} color={color} />
       <View style={styles.flexColumn}>
-        <Text variant="titleSmall" numberOfLines={1} style={[styles.heavy, textStart]}>
+        <Text variant="titleSmall" numberOfLines={1} style={[textStyles.heavy, textStart]}>
           {group.name}
         </Text>
         {latest === null ? (

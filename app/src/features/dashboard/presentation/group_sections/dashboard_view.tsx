@@ -4,7 +4,7 @@ import { View } from 'react-native';
 import { type DashboardCubit } from '../../application/dashboard_cubit';
 import { type WalletGroup } from '../../domain/entities/wallet_models';
 import { _PurchaseChecklist } from '../purchases/purchase_checklist';
-import { _PageWidthContext, useMeasuredWidth } from '../widgets/page_width';
+import { _PageWidthContext, _useMeasuredWidth } from '../widgets/measured_width';
 import { _DashboardGroupsPanel } from './dashboard_groups_panel';
 import { _DashboardSectionTitle } from './dashboard_section_title';
 import { _CurrentMonthSummaryBox } from './month_summary_box';
@@ -20,7 +20,7 @@ function DashboardView(
   } & _PurchaseCallbacks,
 ) {
   const { cubit } = props;
-  const [width, onLayout] = useMeasuredWidth(useContext(_PageWidthContext));
+  const [width, onLayout] = _useMeasuredWidth(useContext(_PageWidthContext));
   const wide = width >= 920;
   const groups = cubit.groups;
   const panel = (

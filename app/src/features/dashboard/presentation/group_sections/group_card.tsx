@@ -11,6 +11,7 @@ import {
   _surfaceContainer,
   _withOpacity,
 } from '../../../../core/theme/semantic_colors';
+import { textStyles } from '../../../../core/theme/text_styles';
 import { type WalletGroup, type WalletTransaction } from '../../domain/entities/wallet_models';
 import {
   _groupTransactionTotal,
@@ -56,12 +57,12 @@ function GroupCard(props: { group: WalletGroup; onTap: () => void }) {
       <View style={styles.row}>
         <_IconBadge icon="account-group" size={44} color={color} />
         <View style={styles.flexColumn}>
-          <Text variant="titleMedium" numberOfLines={1} style={[styles.heavy, textStart]}>
+          <Text variant="titleMedium" numberOfLines={1} style={[textStyles.heavy, textStart]}>
             {group.name}
           </Text>
           <Text
             variant="bodySmall"
-            style={[styles.bold, textStart, { color: theme.colors.onSurfaceVariant }]}
+            style={[textStyles.bold, textStart, { color: theme.colors.onSurfaceVariant }]}
           >
             {activeMembersText(group)}
           </Text>
@@ -155,7 +156,7 @@ function TransactionRow(props: { group: WalletGroup; transaction: WalletTransact
       <Text
         variant="bodyMedium"
         numberOfLines={1}
-        style={[styles.heavy, styles.rowAmount, textLeft, { color }]}
+        style={[textStyles.heavy, styles.rowAmount, textLeft, { color }]}
       >
         {PersianMoneyFormatter.toman(transaction.amount)}
       </Text>

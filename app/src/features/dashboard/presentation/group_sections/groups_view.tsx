@@ -5,7 +5,7 @@ import { useTheme } from 'react-native-paper';
 import { type WalletTheme } from '../../../../core/theme/app_theme';
 import { type WalletGroup } from '../../domain/entities/wallet_models';
 import { _groupsByLatestTransaction } from '../group_accounting';
-import { _PageWidthContext, useMeasuredWidth } from '../widgets/page_width';
+import { _PageWidthContext, _useMeasuredWidth } from '../widgets/measured_width';
 import { StartText } from '../widgets/start_text';
 import { _GroupCard } from './group_card';
 import { styles } from './styles';
@@ -15,7 +15,7 @@ function GroupsView(props: {
   groups: readonly WalletGroup[];
   onOpenGroup: (group: WalletGroup) => void;
 }) {
-  const [width, onLayout] = useMeasuredWidth(useContext(_PageWidthContext));
+  const [width, onLayout] = _useMeasuredWidth(useContext(_PageWidthContext));
   const cardWidth = width >= 760 ? Math.floor((width - 12) / 2) : width;
   const theme = useTheme<WalletTheme>();
   return (

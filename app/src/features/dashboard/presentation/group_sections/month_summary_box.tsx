@@ -5,10 +5,11 @@ import { Text, useTheme } from 'react-native-paper';
 import { PersianMoneyFormatter } from '../../../../core/formatters/persian_money_formatter';
 import { textStart, type WalletTheme } from '../../../../core/theme/app_theme';
 import { type _IconName, _withOpacity } from '../../../../core/theme/semantic_colors';
+import { textStyles } from '../../../../core/theme/text_styles';
 import { type DashboardCubit } from '../../application/dashboard_cubit';
 import { _balanceSummaryText } from '../group_accounting';
 import { _IconBadge } from '../widgets/badges';
-import { useMeasuredWidth } from '../widgets/page_width';
+import { _useMeasuredWidth } from '../widgets/measured_width';
 import { cardStyle, expenseTotalColor, incomeColor, textLeft } from './section_look';
 import { styles } from './styles';
 
@@ -25,7 +26,7 @@ function CurrentMonthSummaryBox(props: { cubit: DashboardCubit; width: number })
   const balance = cubit.currentMonthBalance;
   const status = balance >= 0 ? incomeColor : theme.colors.error;
   // Card border (1) and padding (16) on each side.
-  const [innerWidth, onLayout] = useMeasuredWidth(Math.max(0, props.width - 34));
+  const [innerWidth, onLayout] = _useMeasuredWidth(Math.max(0, props.width - 34));
   const itemWidth = innerWidth < 460 ? innerWidth : (innerWidth - 10) / 2;
   return (
     <View style={[styles.card, cardStyle(theme)]} testID="current-month-summary">
@@ -35,7 +36,7 @@ function CurrentMonthSummaryBox(props: { cubit: DashboardCubit; width: number })
           <View style={styles.row}>
             <_IconBadge icon="calendar-month" size={42} />
             <View style={styles.flexColumn}>
-              <Text variant="titleMedium" style={[styles.heavy, textStart]}>
+              <Text variant="titleMedium" style={[textStyles.heavy, textStart]}>
                 خلاصه ماه جاری
               </Text>
               <Text
@@ -68,14 +69,14 @@ function CurrentMonthSummaryBox(props: { cubit: DashboardCubit; width: number })
               testID="month-balance"
               numberOfLines={1}
               adjustsFontSizeToFit
-              style={[styles.heavy, textLeft, { color: status }]}
+              style={[textStyles.heavy, textLeft, { color: status }]}
             >
               {_balanceSummaryText(balance)}
             </Text>
             <Text
               variant="bodySmall"
               numberOfLines={1}
-              style={[styles.bold, textStart, { color: status }]}
+              style={[textStyles.bold, textStart, { color: status }]}
             >
               {balance < 0
                 ? 'هزینهها بیشتر از واریزیهاست'
@@ -132,7 +133,7 @@ function MonthAmountItem(props: FigureProps) {
         <Text
           variant="titleSmall"
           numberOfLines={1}
-          style={[styles.heavy, textStart, { color: props.color }]}
+          style={[textStyles.heavy, textStart, { color: props.color }]}
         >
           {props.value}
         </Text>

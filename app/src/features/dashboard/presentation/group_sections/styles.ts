@@ -64,7 +64,5 @@ export const styles = StyleSheet.create({
     paddingVertical: 8,
   },
   semiBold: { ...appFont('600') },
-  bold: { ...appFont('700') },
-  heavy: { ...appFont('800') },
   heaviest: { ...appFont('900') },
 });

@@ -3,6 +3,7 @@ import { Text, useTheme } from 'react-native-paper';
 
 import { PersianMoneyFormatter } from '../../../../core/formatters/persian_money_formatter';
 import { textStart, type WalletTheme } from '../../../../core/theme/app_theme';
+import { textStyles } from '../../../../core/theme/text_styles';
 import { type DashboardCubit } from '../../application/dashboard_cubit';
 import { _IconBadge } from '../widgets/badges';
 import { type FigureProps } from './month_summary_box';
@@ -77,7 +78,7 @@ function SummaryTile(props: FigureProps) {
         variant={props.width < 170 ? 'titleMedium' : 'titleLarge'}
         numberOfLines={1}
         ellipsizeMode="tail"
-        style={[styles.heavy, textStart, { color: theme.colors.onSurface }]}
+        style={[textStyles.heavy, textStart, { color: theme.colors.onSurface }]}
       >
         {props.value}
       </Text>

@@ -6,11 +6,12 @@ import { type WalletTheme } from '../../../../core/theme/app_theme';
 import { type PurchaseTask, type WalletGroup } from '../../domain/entities/wallet_models';
 import { _GroupDetailCard } from '../widgets/group_detail_card';
 import { _ArchiveHintBox } from './archive_hint_box';
-import { EmptyPurchaseBox } from './empty_purchase_box';
+import { _EmptyBox } from '../widgets/empty_box';
+import { _TabBar } from '../widgets/tab_bar';
 import { useRedraw } from './purchase_hooks';
 import { _PurchaseListCard } from './purchase_list_card';
 import { type _PurchaseToggle, archiveSwipeHint } from './purchase_look';
-import { PurchaseTabs } from './purchase_tabs';
+import { purchaseTabs } from './purchase_look';
 import { styles } from './styles';
 
 function GroupPurchasesCard(props: {
@@ -33,7 +34,7 @@ function GroupPurchasesCard(props: {
 
   return (
     <_GroupDetailCard title="لیست خرید" icon="shopping" actionLabel="افزودن خرید" onAction={onAdd}>
-      <PurchaseTabs index={_tabIndex} onChange={setTabIndex} />
+      <_TabBar labels={purchaseTabs} index={_tabIndex} onChange={setTabIndex} />
       <View style={styles.gap10} />
       {onArchiveTab ? (
         <>
@@ -46,7 +47,15 @@ function GroupPurchasesCard(props: {
         </>
       ) : null}
       {shown.length === 0 ? (
-        <EmptyPurchaseBox isArchive={onArchiveTab} onAdd={onAdd} />
+        <_EmptyBox
+          icon={onArchiveTab ? 'archive' : 'cart-plus'}
+          text={
+            onArchiveTab
+              ? 'هنوز خریدی در آرشیو این گروه نیست.'
+              : 'برای این گروه هنوز لیست خریدی ثبت نشده است.'
+          }
+          onPress={onArchiveTab ? undefined : onAdd}
+        />
       ) : (
         <View style={styles.column10}>
           {shown.map((task) => (

@@ -4,6 +4,7 @@ import { View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
 import { PersianMoneyFormatter } from '../../../../core/formatters/persian_money_formatter';
+import { textStyles } from '../../../../core/theme/text_styles';
 import { type PurchaseTask } from '../../domain/entities/wallet_models';
 import { styles } from './styles';
 
@@ -13,7 +14,7 @@ function InvoiceSummary(props: { task: PurchaseTask }) {
   const primary = theme.colors.primary;
   const parts: ReactNode[] = [
     <MaterialCommunityIcons key="icon" name="receipt" size={18} color={primary} />,
-    <Text key="amount" variant="bodyMedium" style={styles.bold}>
+    <Text key="amount" variant="bodyMedium" style={textStyles.bold}>
       {task.actualAmount === null
         ? 'فاکتور ثبت شده'
         : PersianMoneyFormatter.toman(task.actualAmount)}

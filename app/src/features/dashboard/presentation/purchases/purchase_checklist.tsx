@@ -8,8 +8,8 @@ import { _PanelHeader } from '../widgets/panel_header';
 import { _ArchiveHintBox } from './archive_hint_box';
 import { useRedraw } from './purchase_hooks';
 import { _PurchaseListCard } from './purchase_list_card';
-import { type _PurchaseToggle, archiveSwipeHint } from './purchase_look';
-import { PurchaseTabs } from './purchase_tabs';
+import { type _PurchaseToggle, archiveSwipeHint, purchaseTabs } from './purchase_look';
+import { _TabBar } from '../widgets/tab_bar';
 import { styles } from './styles';
 
 export type PurchasePair = { group: WalletGroup; task: PurchaseTask };
@@ -50,7 +50,7 @@ function PurchaseChecklist(props: {
       {compact ? null : (
         <>
           <View style={styles.gap12} />
-          <PurchaseTabs index={_tabIndex} onChange={setTabIndex} />
+          <_TabBar labels={purchaseTabs} index={_tabIndex} onChange={setTabIndex} />
         </>
       )}
       <View style={styles.gap10} />

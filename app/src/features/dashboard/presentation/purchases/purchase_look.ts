@@ -69,3 +69,6 @@ export function _purchaseProgress(task: PurchaseTask): number {
   if (task.items.length === 0) return 0;
   return task.items.filter((item) => item.isPurchased).length / task.items.length;
 }
+
+/** The two lists of a group's purchases, as their tabs name them. */
+export const purchaseTabs = ['لیست خرید', 'آرشیو خرید'] as const;

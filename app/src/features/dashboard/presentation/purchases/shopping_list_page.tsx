@@ -14,6 +14,7 @@ import {
   _surfaceContainer,
   _withOpacity,
 } from '../../../../core/theme/semantic_colors';
+import { textStyles } from '../../../../core/theme/text_styles';
 import type { DashboardCubit } from '../../application/dashboard_cubit';
 import { DashboardLoaded } from '../../application/dashboard_cubit';
 import { type PurchaseTask, type WalletGroup } from '../../domain/entities/wallet_models';
@@ -144,7 +145,7 @@ export function ShoppingListPage(props: ShoppingListProps) {
             {showGroupName ? `${group.name} • مسئول خرید: ${buyer}` : `مسئول خرید: ${buyer}`}
           </Text>
           <View style={styles.gap6} />
-          <Text variant="bodySmall" style={styles.bold}>
+          <Text variant="bodySmall" style={textStyles.bold}>
             {`تاریخ خرید: ${PersianDateFormatter.compact(task.dueDate)}`}
           </Text>
           <View style={styles.gap12} />

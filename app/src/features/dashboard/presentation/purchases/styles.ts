@@ -12,7 +12,6 @@ export const styles = StyleSheet.create({
   gap12: { height: 12 },
   cardSlot: { marginBottom: 10 },
   column10: { gap: 10 },
-  bold: { ...appFont('700') },
   heaviest: { ...appFont('900') },
   struck: { textDecorationLine: 'line-through' },
   flexColumn: { flex: 1, minWidth: 0 },

@@ -30,7 +30,7 @@ function EventFormSheet(props: {
 
   return (
     <_SheetFrame title="افزودن رویداد" icon="calendar-star" onClose={() => onClose(null)}>
-      <Text variant="titleMedium" style={styles.bold}>
+      <Text variant="titleMedium" style={styles.boldStart}>
         {group.name}
       </Text>
       <_FieldGap size={12} />

@@ -122,7 +122,7 @@ function GroupTypePicker(props: {
               color={selected ? theme.colors.primary : theme.colors.onSurfaceVariant}
             />
             <View style={styles.flex}>
-              <Text style={styles.bold}>{texts.title}</Text>
+              <Text style={styles.boldStart}>{texts.title}</Text>
               <Text
                 variant="bodySmall"
                 style={[textStart, { color: theme.colors.onSurfaceVariant }]}

@@ -33,7 +33,7 @@ export const styles = StyleSheet.create({
   optionsArea: { paddingHorizontal: 0, flexShrink: 1, direction: 'rtl' },
   optionRow: { paddingHorizontal: 24, paddingVertical: 12 },
   optionContent: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  bold: { ...appFont('700'), ...textStart },
+  boldStart: { ...appFont('700'), ...textStart },
   boldFlex: { flex: 1, ...appFont('700'), ...textStart },
   heaviestFlex: { flex: 1, ...appFont('900'), ...textStart },
   centred: { textAlign: 'center' },

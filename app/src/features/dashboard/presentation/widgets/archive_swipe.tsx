@@ -3,7 +3,7 @@ import { Animated, View } from 'react-native';
 import { Swipeable } from 'react-native-gesture-handler';
 
 import { _ArchiveDismissBackground } from './archive_dismiss_background';
-import { useContentWidth } from './use_content_width';
+import { _useMeasuredWidth } from './measured_width';
 
 // A swipe past this share of the row's width dismisses it.
 export const dismissShare = 0.2;
@@ -18,7 +18,7 @@ function ArchiveSwipe(props: {
   children: ReactNode;
 }) {
   const { onArchive, resetToken } = props;
-  const [width, onLayout] = useContentWidth();
+  const [width, onLayout] = _useMeasuredWidth();
   const [height, setHeight] = useState<number | null>(null);
   const [collapsing, setCollapsing] = useState(false);
   const [collapse] = useState(() => new Animated.Value(1));

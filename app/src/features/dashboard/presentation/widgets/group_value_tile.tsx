@@ -3,6 +3,7 @@ import { Text, useTheme } from 'react-native-paper';
 
 import { textStart } from '../../../../core/theme/app_theme';
 import { _withOpacity } from '../../../../core/theme/semantic_colors';
+import { textStyles } from '../../../../core/theme/text_styles';
 import { styles } from './styles';
 
 function GroupValueTile(props: {
@@ -31,7 +32,7 @@ function GroupValueTile(props: {
         variant="titleSmall"
         numberOfLines={1}
         ellipsizeMode="tail"
-        style={[styles.bold, textStart, { color: props.color }]}
+        style={[textStyles.bold, textStart, { color: props.color }]}
       >
         {props.value}
       </Text>

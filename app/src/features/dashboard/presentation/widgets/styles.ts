@@ -30,7 +30,6 @@ export const styles = StyleSheet.create({
   detailCard: { borderRadius: _cornerRadius, borderWidth: 1, padding: 14 },
   textButton: { ...appFont('700'), paddingHorizontal: 8, paddingVertical: 6 },
   valueTile: { borderRadius: _cornerRadius, padding: 12, gap: 4 },
-  bold: { ...appFont('700') },
   heaviest: { ...appFont('900') },
   quantityBadge: {
     borderRadius: _cornerRadius,

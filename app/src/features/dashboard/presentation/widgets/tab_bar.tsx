@@ -1,19 +1,24 @@
-import { Pressable, View } from 'react-native';
-import { Text as PaperText, useTheme } from 'react-native-paper';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Text, useTheme } from 'react-native-paper';
 
-import { styles } from './styles';
+import { textStyles } from '../../../../core/theme/text_styles';
 
-export function PurchaseTabs(props: { index: number; onChange: (index: number) => void }) {
+/** Tabs of equal width over a card's content; the selected one is underlined in the primary colour. */
+function TabBar(props: {
+  labels: readonly string[];
+  index: number;
+  onChange: (index: number) => void;
+}) {
   const theme = useTheme();
   return (
     <View style={styles.tabBar} accessibilityRole="tablist">
-      {['لیست خرید', 'آرشیو خرید'].map((label, index) => {
+      {props.labels.map((label, index) => {
         const selected = index === props.index;
         return (
           <Pressable
             key={label}
             accessibilityRole="tab"
-            accessibilityLabel={label}
+            accessibilityState={{ selected }}
             aria-selected={selected}
             onPress={() => props.onChange(index)}
             style={[
@@ -24,18 +29,31 @@ export function PurchaseTabs(props: { index: number; onChange: (index: number) =
               },
             ]}
           >
-            <PaperText
+            <Text
               variant="labelLarge"
               style={[
-                selected ? styles.bold : null,
+                selected ? textStyles.bold : null,
                 { color: selected ? theme.colors.primary : theme.colors.onSurfaceVariant },
               ]}
             >
               {label}
-            </PaperText>
+            </Text>
           </Pressable>
         );
       })}
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  tabBar: { flexDirection: 'row' },
+  tab: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    minHeight: 44,
+    paddingVertical: 8,
+  },
+});
+
+export { TabBar as _TabBar };
