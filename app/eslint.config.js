@@ -3,11 +3,52 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
 
+// Who may import whom. `core` serves everybody and knows no feature; inside a feature, `domain`
+// knows nothing of ours, `data` knows `domain`, `application` knows both, `presentation` all.
+const feature = './src/features/*';
+const layerZones = [
+  {
+    target: './src/core',
+    from: './src/features',
+    message: 'core is imported by the features, never the other way.',
+  },
+  {
+    target: './src/core',
+    from: './src/app/**',
+    message: 'core is imported by the app shell, never the other way.',
+  },
+  {
+    target: `${feature}/domain/**`,
+    from: [
+      `${feature}/data/**`,
+      `${feature}/application/**`,
+      `${feature}/presentation/**`,
+      './src/app/**',
+    ],
+    message: 'domain imports nothing of ours but domain.',
+  },
+  {
+    target: `${feature}/data/**`,
+    from: [`${feature}/application/**`, `${feature}/presentation/**`, './src/app/**'],
+    message: 'data may import domain and core only.',
+  },
+  {
+    target: `${feature}/application/**`,
+    from: [`${feature}/presentation/**`, './src/app/**'],
+    message: 'application may import data, domain and core only.',
+  },
+  {
+    target: `${feature}/presentation/**`,
+    from: './src/app/**',
+    message: 'presentation is imported by the app shell, never the other way.',
+  },
+];
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
   {
-    ignores: ['dist/*', '.expo/*', 'node_modules/*'],
+    ignores: ['dist/*', '.expo/*', 'node_modules/*', 'android/*'],
   },
   {
     files: ['**/*.ts', '**/*.tsx'],
@@ -18,6 +59,20 @@ module.exports = defineConfig([
       '@typescript-eslint/switch-exhaustiveness-check': 'error',
       '@typescript-eslint/no-non-null-assertion': 'error',
       '@typescript-eslint/consistent-type-imports': 'error',
+      // A promise is awaited, handled or marked `void` on purpose; never dropped by accident,
+      // and never handed to a place that ignores what it resolves to.
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': [
+        'error',
+        { checksVoidReturn: { attributes: false, properties: false } },
+      ],
+    },
+  },
+  {
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    settings: { 'import/resolver': { typescript: { project: `${__dirname}/tsconfig.json` } } },
+    rules: {
+      'import/no-restricted-paths': ['error', { zones: layerZones }],
     },
   },
   // Underscore names are internal to their feature folder (and its tests).

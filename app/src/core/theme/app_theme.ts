@@ -7,10 +7,8 @@ import { appFont, appFontWeightOf } from './app_fonts';
 import type { AppColorScheme, AppColorSeed, Brightness } from './app_color_scheme';
 import { buildColorScheme, cssColor, withOpacity } from './app_color_scheme';
 
-export { AppColorSeeds } from './app_color_scheme';
 export type { AppColorSeed, AppColorScheme, Brightness } from './app_color_scheme';
 export { appFont } from './app_fonts';
-export type { AppFontWeight } from './app_fonts';
 
 /**
  * Text aligned to the start of the line. Native right to left mirrors Paper's "left" by itself;

@@ -9,8 +9,6 @@ export type _IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 // Colours that carry a meaning stay the same in every theme.
 
 export const _incomeColor = _argbColor(0xff0f766e);
-export const _expenseColor = _argbColor(0xffe11d48);
-export const _expenseAccentColor = _argbColor(0xffe76f51);
 export const _waitingColor = _argbColor(0xffb98900);
 export const _cornerRadius = 14;
 /** A CSS colour from the low 32 bits of an ARGB value (the signed form works too). */

@@ -102,4 +102,4 @@ function SettlementRowTile(props: { row: SettlementRow }) {
   );
 }
 
-export { SettlementBreakdown as _SettlementBreakdown, SettlementRowTile as _SettlementRowTile };
+export { SettlementBreakdown as _SettlementBreakdown };

@@ -92,4 +92,4 @@ function GroupAccountingRow(props: {
   );
 }
 
-export { GroupAccountingTable as _GroupAccountingTable, GroupAccountingRow as _GroupAccountingRow };
+export { GroupAccountingTable as _GroupAccountingTable };

@@ -64,4 +64,4 @@ function BalanceShareRow(props: { share: BalanceShare; balance: number }) {
   );
 }
 
-export { BalanceShareBreakdown as _BalanceShareBreakdown, BalanceShareRow as _BalanceShareRow };
+export { BalanceShareBreakdown as _BalanceShareBreakdown };

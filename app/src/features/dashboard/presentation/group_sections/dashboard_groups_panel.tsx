@@ -110,4 +110,4 @@ export function LatestLine(props: { prefix: string; transaction: WalletTransacti
   );
 }
 
-export { DashboardGroupsPanel as _DashboardGroupsPanel, ActiveGroupRow as _ActiveGroupRow };
+export { DashboardGroupsPanel as _DashboardGroupsPanel };

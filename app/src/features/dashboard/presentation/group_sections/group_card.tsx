@@ -191,4 +191,4 @@ function MetricPill(props: { label: string; value: string; color: string }) {
   );
 }
 
-export { GroupCard as _GroupCard, TransactionRow as _TransactionRow, MetricPill as _MetricPill };
+export { GroupCard as _GroupCard };

@@ -142,4 +142,4 @@ function MonthAmountItem(props: FigureProps) {
   );
 }
 
-export { CurrentMonthSummaryBox as _CurrentMonthSummaryBox, MonthAmountItem as _MonthAmountItem };
+export { CurrentMonthSummaryBox as _CurrentMonthSummaryBox };

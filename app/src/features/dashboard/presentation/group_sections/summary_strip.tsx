@@ -86,4 +86,4 @@ function SummaryTile(props: FigureProps) {
   );
 }
 
-export { SummaryStrip as _SummaryStrip, SummaryTile as _SummaryTile };
+export { SummaryStrip as _SummaryStrip };

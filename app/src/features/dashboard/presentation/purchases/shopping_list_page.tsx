@@ -198,7 +198,4 @@ export function ShoppingListPage(props: ShoppingListProps) {
   );
 }
 
-export {
-  ShoppingListFullScreen as _ShoppingListFullScreen,
-  StoreProgressPill as _StoreProgressPill,
-};
+export { ShoppingListFullScreen as _ShoppingListFullScreen };

@@ -172,8 +172,4 @@ function GroupFormSheet(props: { onClose: (draft: _GroupDraft | null) => void })
   );
 }
 
-export {
-  GroupColorPicker as _GroupColorPicker,
-  GroupTypePicker as _GroupTypePicker,
-  GroupFormSheet as _GroupFormSheet,
-};
+export { GroupFormSheet as _GroupFormSheet };

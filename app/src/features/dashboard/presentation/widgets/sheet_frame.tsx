@@ -90,4 +90,4 @@ function SheetFrame(props: {
   );
 }
 
-export { SheetHeader as _SheetHeader, SheetFrame as _SheetFrame };
+export { SheetFrame as _SheetFrame };
