@@ -1,8 +1,6 @@
 import {
   DashboardCubit,
   DashboardLoaded,
-  _currentPeriodTransactionsForGroup,
-  _latestLedgerClosedAt,
   type DashboardState,
 } from '../../../src/features/dashboard/application/dashboard_cubit';
 import { SampleWalletRepository } from '../../../src/features/dashboard/data/sample_wallet_repository';
@@ -11,7 +9,11 @@ import {
   WalletMember,
   type WalletGroup,
 } from '../../../src/features/dashboard/domain/entities/wallet_models';
-import { homeAndOther, item, june, picture, purchase, transaction } from './fixtures';
+import {
+  currentPeriodTransactions,
+  latestLedgerClosedAt,
+} from '../../../src/features/dashboard/domain/ledger_period';
+import { homeAndOther, item, june, picture, purchase, rebuilt, transaction } from './fixtures';
 
 const now = new Date(2026, 5, 25, 10, 0, 0, 0);
 
@@ -136,13 +138,18 @@ const groupAndMemberCases: Case[] = [
   ],
   [
     'addMember with a number only invited elsewhere gets a new id',
-    () => {
-      const groups = homeAndOther();
-      groups[1].members.push(
-        new WalletMember({ id: 'Y', name: 'y', mobile: '09126666666', status: 'waitingForSignup' }),
-      );
-      return groups;
-    },
+    () =>
+      rebuilt(homeAndOther(), 1, (g) => ({
+        members: [
+          ...g.members,
+          new WalletMember({
+            id: 'Y',
+            name: 'y',
+            mobile: '09126666666',
+            status: 'waitingForSignup',
+          }),
+        ],
+      })),
     (c) => c.addMember({ groupId: 'home', name: 'وای', mobile: '09126666666' }),
     true,
     (c) =>
@@ -354,13 +361,13 @@ const groupAndMemberCases: Case[] = [
   ],
   [
     'cancelInvitation removes every member with the id and nothing else',
-    () => {
-      const groups = homeAndOther();
-      groups[0].members.push(
-        new WalletMember({ id: 'R', name: 'دوباره', mobile: '0912', status: 'active' }),
-      );
-      return groups;
-    },
+    () =>
+      rebuilt(homeAndOther(), 0, (g) => ({
+        members: [
+          ...g.members,
+          new WalletMember({ id: 'R', name: 'دوباره', mobile: '0912', status: 'active' }),
+        ],
+      })),
     (c) => c.cancelInvitation({ groupId: 'home', memberId: 'R' }),
     true,
     (c) => {
@@ -418,9 +425,7 @@ const ledgerCases: Case[] = [
         added.attachmentName,
       ]).toEqual([`local-${now.getTime()}`, 'B', 'expense', 50000, 'نان', 'کارت', null, null]);
       expect(added.date).toEqual(now);
-      const expenses = _currentPeriodTransactionsForGroup(home(c)).filter(
-        (t) => t.type === 'expense',
-      );
+      const expenses = currentPeriodTransactions(home(c)).filter((t) => t.type === 'expense');
       expect(expenses.reduce((sum, t) => sum + t.amount, 0)).toBe(50500);
     },
   ],
@@ -524,7 +529,7 @@ const ledgerCases: Case[] = [
         'بدهی منتقلشده از دوره قبل',
       ]);
       expect(carried.date.getTime()).toBe(now.getTime() + 1);
-      expect(_currentPeriodTransactionsForGroup(g)).toEqual([carried]);
+      expect(currentPeriodTransactions(g)).toEqual([carried]);
       expect(g.transactions).toHaveLength(3);
     },
   ],
@@ -536,7 +541,7 @@ const ledgerCases: Case[] = [
     (c) => {
       expect(picture(home(c)).periods).toEqual(['دوره 1:500:300:-200:false']);
       expect(home(c).transactions).toHaveLength(2);
-      expect(_currentPeriodTransactionsForGroup(home(c))).toEqual([]);
+      expect(currentPeriodTransactions(home(c))).toEqual([]);
     },
   ],
   [
@@ -657,15 +662,10 @@ const purchaseCases: Case[] = [
   ],
   [
     'updatePurchase passes two purchased marks and one open one to three items of one title, in order',
-    () => {
-      const groups = homeAndOther();
-      groups[0].purchases[0] = purchase('p1', [
-        item('نان', true),
-        item('نان', true),
-        item('نان', false),
-      ]);
-      return groups;
-    },
+    () =>
+      rebuilt(homeAndOther(), 0, () => ({
+        purchases: [purchase('p1', [item('نان', true), item('نان', true), item('نان', false)])],
+      })),
     (c) =>
       c.updatePurchase({
         requestId: 'p1',
@@ -684,15 +684,10 @@ const purchaseCases: Case[] = [
   ],
   [
     'updatePurchase gives each old mark to one new item only; an unmatched new item keeps its own',
-    () => {
-      const groups = homeAndOther();
-      groups[0].purchases[0] = purchase('p1', [
-        item('نان', true),
-        item('نان', false),
-        item('نان ', true),
-      ]);
-      return groups;
-    },
+    () =>
+      rebuilt(homeAndOther(), 0, () => ({
+        purchases: [purchase('p1', [item('نان', true), item('نان', false), item('نان ', true)])],
+      })),
     (c) =>
       c.updatePurchase({
         requestId: 'p1',
@@ -711,17 +706,18 @@ const purchaseCases: Case[] = [
   ],
   [
     'updatePurchase keeps the state, amount and invoice of the request',
-    () => {
-      const groups = homeAndOther();
-      Object.assign(groups[0].purchases[0], {
-        isPurchased: true,
-        isArchived: true,
-        actualAmount: 9000,
-        invoiceText: 'فاکتور',
-        invoiceAttachmentName: 'f.jpg',
-      });
-      return groups;
-    },
+    () =>
+      rebuilt(homeAndOther(), 0, (g) => ({
+        purchases: [
+          g.purchases[0].copyWith({
+            isPurchased: true,
+            isArchived: true,
+            actualAmount: 9000,
+            invoiceText: 'فاکتور',
+            invoiceAttachmentName: 'f.jpg',
+          }),
+        ],
+      })),
     (c) =>
       c.updatePurchase({
         requestId: 'p1',
@@ -747,11 +743,7 @@ const purchaseCases: Case[] = [
   ],
   [
     'updatePurchase to another group moves the request to its front',
-    () => {
-      const groups = homeAndOther();
-      groups[1].purchases.push(purchase('q1', []));
-      return groups;
-    },
+    () => rebuilt(homeAndOther(), 1, (g) => ({ purchases: [...g.purchases, purchase('q1', [])] })),
     (c) =>
       c.updatePurchase({
         requestId: 'p1',
@@ -1042,8 +1034,8 @@ describe('the period rule', () => {
         }),
       ],
     });
-    expect(_latestLedgerClosedAt(g)).toEqual(june(11));
-    expect(_currentPeriodTransactionsForGroup(g).map((t) => t.id)).toEqual(['b']);
+    expect(latestLedgerClosedAt(g)).toEqual(june(11));
+    expect(currentPeriodTransactions(g).map((t) => t.id)).toEqual(['b']);
   });
 
   test('the latest close is the greatest one, whatever the stored order', () => {
@@ -1067,8 +1059,8 @@ describe('the period rule', () => {
         }),
       ],
     });
-    expect(_latestLedgerClosedAt(g)).toEqual(june(11));
-    expect(_latestLedgerClosedAt(homeAndOther()[0])).toBeNull();
+    expect(latestLedgerClosedAt(g)).toEqual(june(11));
+    expect(latestLedgerClosedAt(homeAndOther()[0])).toBeNull();
   });
 });
 
@@ -1086,7 +1078,9 @@ describe('totals', () => {
         transaction('old', 'B', 'income', 7, june(1)),
       ],
     });
-    groups[1].transactions.push(transaction('o1', 'X', 'expense', 100, today));
+    rebuilt(groups, 1, (g) => ({
+      transactions: [...g.transactions, transaction('o1', 'X', 'expense', 100, today)],
+    }));
     const { cubit } = await previewCubit(groups);
     const juneIsNow = today.getFullYear() === 2026 && today.getMonth() === 5;
     expect(cubit.currentMonthIncome).toBe(juneIsNow ? 407 : 400);
@@ -1117,7 +1111,7 @@ describe('totals', () => {
     expect(cubit.openPurchaseCount).toBe(3);
     await cubit.completePurchase({ groupId: 'home', requestId: 'p1', actualAmount: 5 });
     expect(cubit.openPurchaseCount).toBe(2);
-    home(cubit).purchases[0].isArchived = true;
+    await cubit.archivePurchase({ groupId: 'home', requestId: home(cubit).purchases[0].id });
     expect(cubit.openPurchaseCount).toBe(1);
   });
 
