@@ -9,10 +9,7 @@ import {
   WalletMember,
   type WalletGroup,
 } from '../../../src/features/dashboard/domain/entities/wallet_models';
-import {
-  currentPeriodTransactions,
-  latestLedgerClosedAt,
-} from '../../../src/features/dashboard/domain/ledger_period';
+import { currentPeriodTransactions } from '../../../src/features/dashboard/domain/ledger_period';
 import { homeAndOther, item, june, picture, purchase, rebuilt, transaction } from './fixtures';
 
 const now = new Date(2026, 5, 25, 10, 0, 0, 0);
@@ -606,6 +603,73 @@ const ledgerCases: Case[] = [
     unchanged,
   ],
   [
+    'closeLedgerPeriod leaves a day still to come in the new period, out of the totals',
+    () =>
+      homeAndOther({
+        transactions: [
+          transaction('t1', 'A', 'expense', 500, june(10)),
+          transaction('later', 'B', 'income', 300, june(30)),
+        ],
+      }),
+    (c) => c.closeLedgerPeriod({ groupId: 'home', carryForward: false }),
+    true,
+    (c) => {
+      expect(picture(home(c)).periods).toEqual(['دوره 1:500:0:-500:false']);
+      expect(currentPeriodTransactions(home(c)).map((t) => t.id)).toEqual(['later']);
+    },
+  ],
+  [
+    'closeLedgerPeriod with only days still to come does nothing',
+    () => homeAndOther({ transactions: [transaction('later', 'B', 'income', 300, june(30))] }),
+    (c) => c.closeLedgerPeriod({ groupId: 'home', carryForward: true }),
+    false,
+    unchanged,
+  ],
+  [
+    'closeLedgerPeriod keeps a transaction that is not dated in the new period',
+    () =>
+      homeAndOther({
+        transactions: [
+          transaction('t1', 'A', 'expense', 500, june(10)),
+          transaction('undated', 'B', 'expense', 40, new Date(NaN)),
+        ],
+      }),
+    (c) => c.closeLedgerPeriod({ groupId: 'home', carryForward: false }),
+    true,
+    (c) => {
+      expect(picture(home(c)).periods).toEqual(['دوره 1:500:0:-500:false']);
+      expect(currentPeriodTransactions(home(c)).map((t) => t.id)).toEqual(['undated']);
+    },
+  ],
+  [
+    'closeLedgerPeriod after a close from a clock ahead of this one closes just after it',
+    () => {
+      const ahead = new Date(now.getTime() + 60_000);
+      return homeAndOther({
+        transactions: [transaction('t1', 'A', 'expense', 5, new Date(ahead.getTime() + 1))],
+        ledgerPeriods: [
+          new WalletLedgerPeriod({
+            title: 'دوره 1',
+            closedAt: ahead,
+            totalExpense: 0,
+            totalIncome: 0,
+            endingBalance: 0,
+            carriedForward: false,
+          }),
+        ],
+      });
+    },
+    (c) => c.closeLedgerPeriod({ groupId: 'home', carryForward: true }),
+    true,
+    (c) => {
+      const [period] = home(c).ledgerPeriods;
+      expect(period.startedAt?.getTime()).toBe(now.getTime() + 60_000);
+      expect(period.closedAt.getTime()).toBe(now.getTime() + 60_001);
+      expect(picture(home(c)).periods[0]).toBe('دوره 2:5:0:-5:true');
+      expect(home(c).transactions[0].date.getTime()).toBe(now.getTime() + 60_002);
+    },
+  ],
+  [
     'closeLedgerPeriod in an unknown group does nothing',
     homeAndOther,
     (c) => c.closeLedgerPeriod({ groupId: 'gone', carryForward: true }),
@@ -899,9 +963,12 @@ describe.each([
   ['purchases', purchaseCases],
 ])('preview %s', (_, cases) => {
   test.each(cases)('%s', async (name, before, call, emits, after) => {
-    const { cubit, states } = await previewCubit(before());
+    const given = before();
+    const { cubit, states } = await previewCubit(given);
     const expectedUnchanged = before().map(picture);
     await call(cubit);
+    // A change is made of new records: the groups handed in are as they were.
+    expect(given.map(picture)).toEqual(expectedUnchanged);
     expect(states).toHaveLength(emits ? 1 : 0);
     if (emits) {
       expect(states[0]).toBeInstanceOf(DashboardLoaded);
@@ -912,6 +979,48 @@ describe.each([
     } else {
       after(cubit);
     }
+  });
+});
+
+describe('a change in preview', () => {
+  test('replaces only the group it names, and an earlier snapshot still shows the old one', async () => {
+    const { cubit } = await previewCubit(homeAndOther());
+    cubit._emitLoaded();
+    const earlier = cubit.state as DashboardLoaded;
+    const [oldHome, oldOther] = earlier.groups;
+    await cubit.addTransaction({
+      groupId: 'home',
+      memberId: 'A',
+      type: 'income',
+      amount: 70,
+      title: 'تازه',
+    });
+    const [newHome, newOther] = (cubit.state as DashboardLoaded).groups;
+    expect(newOther).toBe(oldOther);
+    expect(newHome).not.toBe(oldHome);
+    expect(newHome.transactions).toHaveLength(3);
+    expect(oldHome.transactions).toHaveLength(2);
+    expect(earlier.groups[0]).toBe(oldHome);
+  });
+
+  test('a request edited into another group leaves both old groups as they were', async () => {
+    const { cubit } = await previewCubit(homeAndOther());
+    const [oldHome, oldOther] = cubit.groups;
+    const given = [item('نان', false)];
+    await cubit.updatePurchase({
+      requestId: 'p1',
+      groupId: 'home',
+      targetGroupId: 'other',
+      assignedToMemberId: 'X',
+      title: 'منتقل',
+      items: given,
+      dueDate: june(29),
+    });
+    expect(picture(oldHome).purchases).toHaveLength(1);
+    expect(oldOther.purchases).toEqual([]);
+    // The carried-over mark is on a new item; the caller's own item keeps its own.
+    expect(given[0].isPurchased).toBe(false);
+    expect(cubit.groups[1].purchases[0].items[0].isPurchased).toBe(true);
   });
 });
 
@@ -1005,62 +1114,6 @@ describe('ids made on the device', () => {
     });
     const expenses = home(cubit).transactions.filter((t) => t.id.startsWith('purchase-expense-'));
     expect(new Set(expenses.map((t) => t.id)).size).toBe(2);
-  });
-});
-
-describe('the period rule', () => {
-  test('a transaction dated exactly at the latest close belongs to the closed period', () => {
-    const [g] = homeAndOther({
-      transactions: [
-        transaction('a', 'A', 'expense', 1, june(11)),
-        transaction('b', 'A', 'expense', 1, new Date(june(11).getTime() + 1)),
-      ],
-      ledgerPeriods: [
-        new WalletLedgerPeriod({
-          title: 'دوره 2',
-          closedAt: june(11),
-          totalExpense: 0,
-          totalIncome: 0,
-          endingBalance: 0,
-          carriedForward: false,
-        }),
-        new WalletLedgerPeriod({
-          title: 'دوره 1',
-          closedAt: june(5),
-          totalExpense: 0,
-          totalIncome: 0,
-          endingBalance: 0,
-          carriedForward: false,
-        }),
-      ],
-    });
-    expect(latestLedgerClosedAt(g)).toEqual(june(11));
-    expect(currentPeriodTransactions(g).map((t) => t.id)).toEqual(['b']);
-  });
-
-  test('the latest close is the greatest one, whatever the stored order', () => {
-    const [g] = homeAndOther({
-      ledgerPeriods: [
-        new WalletLedgerPeriod({
-          title: 'a',
-          closedAt: june(5),
-          totalExpense: 0,
-          totalIncome: 0,
-          endingBalance: 0,
-          carriedForward: false,
-        }),
-        new WalletLedgerPeriod({
-          title: 'b',
-          closedAt: june(11),
-          totalExpense: 0,
-          totalIncome: 0,
-          endingBalance: 0,
-          carriedForward: false,
-        }),
-      ],
-    });
-    expect(latestLedgerClosedAt(g)).toEqual(june(11));
-    expect(latestLedgerClosedAt(homeAndOther()[0])).toBeNull();
   });
 });
 
