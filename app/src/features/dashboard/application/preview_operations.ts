@@ -10,34 +10,12 @@ import {
   type PurchaseItem,
 } from '../domain/entities/wallet_models';
 import { ledgerCloseAt } from '../domain/ledger_period';
-import {
-  noChange,
-  purchaseItemAt,
-  type DashboardOperations,
-  type EventRef,
-  type LoadResult,
-  type MemberRef,
-  type MemberRename,
-  type MemberShares,
-  type NewEvent,
-  type NewGroup,
-  type NewMember,
-  type NewPurchase,
-  type NewTransaction,
-  type OperationContext,
-  type OperationStep,
-  type PeriodClose,
-  type PurchaseCompletion,
-  type PurchaseEdit,
-  type PurchaseItemMark,
-  type PurchaseRef,
-  type TransactionRef,
-} from './dashboard_operations';
+import * as op from './dashboard_operations';
 
 // Preview mode works on the sample data in memory. Every change builds new records and a new
 // list; the groups it does not touch are the very same objects as before.
 
-export const previewMember = new WalletMember({
+const previewMember = new WalletMember({
   id: 'demo-user',
   name: 'کاربر نمایشی',
   mobile: '۰۹۱۲۰۰۰۰۰۰۰',
@@ -48,7 +26,7 @@ export const previewMember = new WalletMember({
  * Ids for records made on the device: a prefix and the epoch milliseconds. Two records made in
  * the same millisecond get a counter suffix, so deleting one can never take the other along.
  */
-export class LocalIdSource {
+class LocalIdSource {
   private readonly issued = new Set<string>();
 
   next(prefix: string, epochMs: number = Date.now()): string {
@@ -60,7 +38,7 @@ export class LocalIdSource {
   }
 }
 
-function replaced(groups: readonly WalletGroup[]): OperationStep {
+function replaced(groups: readonly WalletGroup[]): op.OperationStep {
   return { kind: 'replace', groups };
 }
 
@@ -69,14 +47,14 @@ function replaced(groups: readonly WalletGroup[]): OperationStep {
  * `change` runs only for a group that is there, so no id is spent on a change that is not made.
  */
 function changeGroup(
-  context: OperationContext,
+  context: op.OperationContext,
   groupId: string,
   change: (group: WalletGroup) => WalletGroup | null,
-): OperationStep {
+): op.OperationStep {
   const index = context.groups.findIndex((group) => group.id === groupId);
-  if (index < 0) return noChange;
+  if (index < 0) return op.noChange;
   const changed = change(context.groups[index]);
-  if (changed === null) return noChange;
+  if (changed === null) return op.noChange;
   return replaced(context.groups.map((group, at) => (at === index ? changed : group)));
 }
 
@@ -108,7 +86,7 @@ function memberIndex(group: WalletGroup, memberId: string): number {
 }
 
 /** An app user with this number in any group; invitees who never signed up do not count. */
-export function _knownAppMemberByMobile(
+function _knownAppMemberByMobile(
   groups: readonly WalletGroup[],
   number: string,
 ): WalletMember | null {
@@ -129,7 +107,7 @@ export function _knownAppMemberByMobile(
  * The shares once a member has just become active: an equal share for the newcomer, the others
  * scaled down to the rest. A group without shares keeps none.
  */
-export function _includeNewMemberInShares(
+function _includeNewMemberInShares(
   group: WalletGroup,
   memberId: string,
 ): ReadonlyMap<string, number> {
@@ -178,7 +156,7 @@ function itemsWithMarks(
   });
 }
 
-export class PreviewOperations implements DashboardOperations {
+export class PreviewOperations implements op.DashboardOperations {
   private readonly repository: SampleWalletRepository;
   private readonly ids = new LocalIdSource();
 
@@ -186,11 +164,11 @@ export class PreviewOperations implements DashboardOperations {
     this.repository = repository;
   }
 
-  load(): LoadResult {
+  load(): op.LoadResult {
     return { kind: 'loaded', member: previewMember, groups: this.repository.loadGroups() };
   }
 
-  addGroup(context: OperationContext, args: NewGroup): OperationStep {
+  addGroup(context: op.OperationContext, args: op.NewGroup): op.OperationStep {
     const member = context.currentMember;
     const group = new WalletGroup({
       id: this.ids.next('local-group-'),
@@ -206,7 +184,7 @@ export class PreviewOperations implements DashboardOperations {
     return replaced([group, ...context.groups]);
   }
 
-  addMember(context: OperationContext, args: NewMember): OperationStep {
+  addMember(context: op.OperationContext, args: op.NewMember): op.OperationStep {
     return changeGroup(context, args.groupId, (group) => {
       const index = group.members.findIndex(
         (member) => MobileNumberFormatter.normalize(member.mobile) === args.mobile,
@@ -230,7 +208,7 @@ export class PreviewOperations implements DashboardOperations {
     });
   }
 
-  renameMember(context: OperationContext, args: MemberRename): OperationStep {
+  renameMember(context: op.OperationContext, args: op.MemberRename): op.OperationStep {
     return changeGroup(context, args.groupId, (group) => {
       const index = memberIndex(group, args.memberId);
       if (index < 0) return group;
@@ -240,7 +218,7 @@ export class PreviewOperations implements DashboardOperations {
     });
   }
 
-  revokeMemberAccess(context: OperationContext, args: MemberRef): OperationStep {
+  revokeMemberAccess(context: op.OperationContext, args: op.MemberRef): op.OperationStep {
     return changeGroup(context, args.groupId, (group) => {
       const index = memberIndex(group, args.memberId);
       const members =
@@ -254,7 +232,7 @@ export class PreviewOperations implements DashboardOperations {
     });
   }
 
-  restoreMemberAccess(context: OperationContext, args: MemberRef): OperationStep {
+  restoreMemberAccess(context: op.OperationContext, args: op.MemberRef): op.OperationStep {
     return changeGroup(context, args.groupId, (group) => {
       const index = memberIndex(group, args.memberId);
       if (index < 0) return null;
@@ -264,7 +242,7 @@ export class PreviewOperations implements DashboardOperations {
     });
   }
 
-  acceptMemberInvitation(context: OperationContext, args: MemberRef): OperationStep {
+  acceptMemberInvitation(context: op.OperationContext, args: op.MemberRef): op.OperationStep {
     return changeGroup(context, args.groupId, (group) => {
       const index = memberIndex(group, args.memberId);
       if (index < 0) return null;
@@ -274,19 +252,19 @@ export class PreviewOperations implements DashboardOperations {
     });
   }
 
-  cancelInvitation(context: OperationContext, args: MemberRef): OperationStep {
+  cancelInvitation(context: op.OperationContext, args: op.MemberRef): op.OperationStep {
     return changeGroup(context, args.groupId, (group) =>
       group.copyWith({ members: group.members.filter((member) => member.id !== args.memberId) }),
     );
   }
 
-  updateMemberSharePercents(context: OperationContext, args: MemberShares): OperationStep {
+  updateMemberSharePercents(context: op.OperationContext, args: op.MemberShares): op.OperationStep {
     return changeGroup(context, args.groupId, (group) =>
       group.copyWith({ memberSharePercents: args.percents }),
     );
   }
 
-  addTransaction(context: OperationContext, args: NewTransaction): OperationStep {
+  addTransaction(context: op.OperationContext, args: op.NewTransaction): op.OperationStep {
     return changeGroup(context, args.groupId, (group) => {
       const transaction = new WalletTransaction({
         id: this.ids.next('local-'),
@@ -303,7 +281,7 @@ export class PreviewOperations implements DashboardOperations {
     });
   }
 
-  deleteTransaction(context: OperationContext, args: TransactionRef): OperationStep {
+  deleteTransaction(context: op.OperationContext, args: op.TransactionRef): op.OperationStep {
     return changeGroup(context, args.groupId, (group) =>
       group.copyWith({
         transactions: group.transactions.filter(
@@ -313,7 +291,7 @@ export class PreviewOperations implements DashboardOperations {
     );
   }
 
-  addEvent(context: OperationContext, args: NewEvent): OperationStep {
+  addEvent(context: op.OperationContext, args: op.NewEvent): op.OperationStep {
     return changeGroup(context, args.groupId, (group) => {
       const event = new WalletEvent({
         id: this.ids.next('local-event-'),
@@ -325,7 +303,7 @@ export class PreviewOperations implements DashboardOperations {
     });
   }
 
-  archiveEvent(context: OperationContext, args: EventRef): OperationStep {
+  archiveEvent(context: op.OperationContext, args: op.EventRef): op.OperationStep {
     return changeGroup(context, args.groupId, (group) => {
       const index = group.events.findIndex((event) => event.id === args.eventId);
       if (index < 0) return null;
@@ -334,7 +312,7 @@ export class PreviewOperations implements DashboardOperations {
     });
   }
 
-  closeLedgerPeriod(context: OperationContext, args: PeriodClose): OperationStep {
+  closeLedgerPeriod(context: op.OperationContext, args: op.PeriodClose): op.OperationStep {
     return changeGroup(context, args.groupId, (group) => {
       const close = ledgerCloseAt(group, new Date());
       if (close.transactions.length === 0) return null;
@@ -370,7 +348,7 @@ export class PreviewOperations implements DashboardOperations {
     });
   }
 
-  addPurchase(context: OperationContext, args: NewPurchase): OperationStep {
+  addPurchase(context: op.OperationContext, args: op.NewPurchase): op.OperationStep {
     return changeGroup(context, args.groupId, (group) => {
       const request = new PurchaseTask({
         id: this.ids.next('local-purchase-'),
@@ -385,12 +363,12 @@ export class PreviewOperations implements DashboardOperations {
     });
   }
 
-  updatePurchase(context: OperationContext, args: PurchaseEdit): OperationStep {
+  updatePurchase(context: op.OperationContext, args: op.PurchaseEdit): op.OperationStep {
     const source = context.groups.findIndex((group) => group.id === args.groupId);
-    if (source < 0) return noChange;
+    if (source < 0) return op.noChange;
     const group = context.groups[source];
     const index = group.purchases.findIndex((purchase) => purchase.id === args.requestId);
-    if (index < 0) return noChange;
+    if (index < 0) return op.noChange;
     const old = group.purchases[index];
     const updated = old.copyWith({
       assignedToMemberId: args.assignedToMemberId,
@@ -404,14 +382,14 @@ export class PreviewOperations implements DashboardOperations {
     }
     // A request moved to a group that has gone meanwhile stays where it is.
     const target = context.groups.findIndex((candidate) => candidate.id === args.targetGroupId);
-    if (target < 0) return noChange;
+    if (target < 0) return op.noChange;
     const left = group.copyWith({ purchases: group.purchases.filter((_, at) => at !== index) });
     const arrived = context.groups[target];
     const joined = arrived.copyWith({ purchases: [updated, ...arrived.purchases] });
     return replaced(withAt(withAt(context.groups, source, left), target, joined));
   }
 
-  completePurchase(context: OperationContext, args: PurchaseCompletion): OperationStep {
+  completePurchase(context: op.OperationContext, args: op.PurchaseCompletion): op.OperationStep {
     const invoiceText = args.invoiceText ?? null;
     const invoiceAttachmentName = args.invoiceAttachmentName ?? null;
     return changeGroup(context, args.groupId, (group) => {
@@ -440,8 +418,8 @@ export class PreviewOperations implements DashboardOperations {
     });
   }
 
-  togglePurchaseItem(context: OperationContext, args: PurchaseItemMark): OperationStep {
-    if (purchaseItemAt(context.groups, args) === null) return noChange;
+  togglePurchaseItem(context: op.OperationContext, args: op.PurchaseItemMark): op.OperationStep {
+    if (op.purchaseItemAt(context.groups, args) === null) return op.noChange;
     return changeGroup(context, args.groupId, (group) =>
       changePurchaseOf(group, args.taskId, (request) =>
         request.copyWith({
@@ -455,7 +433,7 @@ export class PreviewOperations implements DashboardOperations {
     );
   }
 
-  archivePurchase(context: OperationContext, args: PurchaseRef): OperationStep {
+  archivePurchase(context: op.OperationContext, args: op.PurchaseRef): op.OperationStep {
     return changeGroup(context, args.groupId, (group) =>
       changePurchaseOf(group, args.requestId, (request) => request.copyWith({ isArchived: true })),
     );

@@ -9,34 +9,9 @@ import {
   type WalletGroup,
   type WalletMember,
 } from '../domain/entities/wallet_models';
-import {
-  noChange,
-  purchaseItemAt,
-  type DashboardOperations,
-  type DashboardRead,
-  type EventRef,
-  type LoadResult,
-  type MemberRef,
-  type MemberRename,
-  type MemberShares,
-  type NewEvent,
-  type NewGroup,
-  type NewMember,
-  type NewPurchase,
-  type NewTransaction,
-  type OperationContext,
-  type OperationStep,
-  type PeriodClose,
-  type PurchaseCompletion,
-  type PurchaseEdit,
-  type PurchaseItemMark,
-  type PurchaseRef,
-  type Reread,
-  type ServerRequest,
-  type TransactionRef,
-} from './dashboard_operations';
+import * as op from './dashboard_operations';
 
-export const genericErrorMessage = 'خطایی رخ داد. دوباره تلاش کنید.';
+const genericErrorMessage = 'خطایی رخ داد. دوباره تلاش کنید.';
 
 // Sent by position: the enumeration's order is the wire order.
 const settlementWireStrings: readonly ApiSettlementMode[] = [
@@ -56,14 +31,14 @@ const everything: ReadBack = { all: true };
 const group = (groupId: string): ReadBack => ({ groupId });
 
 /** Server mode: each operation is one client call and the re-read of what it changed. */
-export class ServerOperations implements DashboardOperations {
+export class ServerOperations implements op.DashboardOperations {
   private readonly client: WalletApiClient;
 
   constructor(client: WalletApiClient) {
     this.client = client;
   }
 
-  async load(member: WalletMember | null, isClosed: () => boolean): Promise<LoadResult> {
+  async load(member: WalletMember | null, isClosed: () => boolean): Promise<op.LoadResult> {
     try {
       return { kind: 'loaded', ...(await this._fetchGroups(member, isClosed)) };
     } catch (error) {
@@ -72,7 +47,10 @@ export class ServerOperations implements DashboardOperations {
   }
 
   /** The dashboard, then each group's detail in turn; only a failed dashboard fails the read. */
-  async _fetchGroups(member: WalletMember | null, isClosed: () => boolean): Promise<DashboardRead> {
+  private async _fetchGroups(
+    member: WalletMember | null,
+    isClosed: () => boolean,
+  ): Promise<op.DashboardRead> {
     if (member === null) throw new Error('A server session starts with its member');
     const dashboard = await this.client.getDashboard({ memberId: member.id });
     const current = WalletApiMapper.mapCurrentMember(dashboard.member);
@@ -89,11 +67,11 @@ export class ServerOperations implements DashboardOperations {
     return { member: current, groups };
   }
 
-  async _resync(
+  private async _resync(
     readBack: ReadBack,
     member: WalletMember,
     isClosed: () => boolean,
-  ): Promise<Reread | null> {
+  ): Promise<op.Reread | null> {
     try {
       if ('all' in readBack) return { kind: 'all', ...(await this._fetchGroups(member, isClosed)) };
       const detail = await this.client.getGroupDetail({ groupId: readBack.groupId });
@@ -105,7 +83,7 @@ export class ServerOperations implements DashboardOperations {
   }
 
   /** One call; its failure becomes the message to show, and the re-read follows either way. */
-  _run(action: () => Promise<unknown>, readBack: ReadBack): ServerRequest {
+  private _run(action: () => Promise<unknown>, readBack: ReadBack): op.ServerRequest {
     return {
       kind: 'request',
       send: async () => {
@@ -120,7 +98,7 @@ export class ServerOperations implements DashboardOperations {
     };
   }
 
-  addGroup(context: OperationContext, args: NewGroup): OperationStep {
+  addGroup(context: op.OperationContext, args: op.NewGroup): op.OperationStep {
     const settlementMode =
       settlementWireStrings[WalletGroupSettlementModes.indexOf(args.settlementMode)];
     const ownerMemberId = context.currentMember.id;
@@ -136,7 +114,7 @@ export class ServerOperations implements DashboardOperations {
     );
   }
 
-  addMember(_: OperationContext, args: NewMember): OperationStep {
+  addMember(_: op.OperationContext, args: op.NewMember): op.OperationStep {
     return this._run(
       () =>
         this.client.addMemberToGroup({
@@ -148,7 +126,7 @@ export class ServerOperations implements DashboardOperations {
     );
   }
 
-  renameMember(_: OperationContext, args: MemberRename): OperationStep {
+  renameMember(_: op.OperationContext, args: op.MemberRename): op.OperationStep {
     return this._run(
       () =>
         this.client.renameGroupMember({
@@ -161,23 +139,23 @@ export class ServerOperations implements DashboardOperations {
     );
   }
 
-  revokeMemberAccess(_: OperationContext, args: MemberRef): OperationStep {
+  revokeMemberAccess(_: op.OperationContext, args: op.MemberRef): op.OperationStep {
     return this._run(() => this.client.revokeMember(args), group(args.groupId));
   }
 
-  restoreMemberAccess(_: OperationContext, args: MemberRef): OperationStep {
+  restoreMemberAccess(_: op.OperationContext, args: op.MemberRef): op.OperationStep {
     return this._run(() => this.client.restoreMember(args), group(args.groupId));
   }
 
-  acceptMemberInvitation(_: OperationContext, args: MemberRef): OperationStep {
+  acceptMemberInvitation(_: op.OperationContext, args: op.MemberRef): op.OperationStep {
     return this._run(() => this.client.acceptInvitation(args), group(args.groupId));
   }
 
-  cancelInvitation(_: OperationContext, args: MemberRef): OperationStep {
+  cancelInvitation(_: op.OperationContext, args: op.MemberRef): op.OperationStep {
     return this._run(() => this.client.cancelInvitation(args), group(args.groupId));
   }
 
-  updateMemberSharePercents(context: OperationContext, args: MemberShares): OperationStep {
+  updateMemberSharePercents(context: op.OperationContext, args: op.MemberShares): op.OperationStep {
     const memberId = context.currentMember.id;
     return this._run(
       () =>
@@ -190,7 +168,7 @@ export class ServerOperations implements DashboardOperations {
     );
   }
 
-  addTransaction(_: OperationContext, args: NewTransaction): OperationStep {
+  addTransaction(_: op.OperationContext, args: op.NewTransaction): op.OperationStep {
     return this._run(
       () =>
         this.client.createTransaction({
@@ -208,11 +186,11 @@ export class ServerOperations implements DashboardOperations {
     );
   }
 
-  deleteTransaction(_: OperationContext, args: TransactionRef): OperationStep {
+  deleteTransaction(_: op.OperationContext, args: op.TransactionRef): op.OperationStep {
     return this._run(() => this.client.deleteTransaction(args), group(args.groupId));
   }
 
-  addEvent(context: OperationContext, args: NewEvent): OperationStep {
+  addEvent(context: op.OperationContext, args: op.NewEvent): op.OperationStep {
     const memberId = context.currentMember.id;
     return this._run(
       () =>
@@ -226,11 +204,11 @@ export class ServerOperations implements DashboardOperations {
     );
   }
 
-  archiveEvent(_: OperationContext, args: EventRef): OperationStep {
+  archiveEvent(_: op.OperationContext, args: op.EventRef): op.OperationStep {
     return this._run(() => this.client.archiveEvent(args), group(args.groupId));
   }
 
-  closeLedgerPeriod(context: OperationContext, args: PeriodClose): OperationStep {
+  closeLedgerPeriod(context: op.OperationContext, args: op.PeriodClose): op.OperationStep {
     const memberId = context.currentMember.id;
     return this._run(
       () =>
@@ -243,7 +221,7 @@ export class ServerOperations implements DashboardOperations {
     );
   }
 
-  addPurchase(context: OperationContext, args: NewPurchase): OperationStep {
+  addPurchase(context: op.OperationContext, args: op.NewPurchase): op.OperationStep {
     const requestedByMemberId = context.currentMember.id;
     return this._run(
       () =>
@@ -259,7 +237,7 @@ export class ServerOperations implements DashboardOperations {
     );
   }
 
-  updatePurchase(_: OperationContext, args: PurchaseEdit): OperationStep {
+  updatePurchase(_: op.OperationContext, args: op.PurchaseEdit): op.OperationStep {
     const moved = args.targetGroupId !== args.groupId;
     return this._run(
       () =>
@@ -275,7 +253,7 @@ export class ServerOperations implements DashboardOperations {
     );
   }
 
-  completePurchase(context: OperationContext, args: PurchaseCompletion): OperationStep {
+  completePurchase(context: op.OperationContext, args: op.PurchaseCompletion): op.OperationStep {
     const completedByMemberId = context.currentMember.id;
     return this._run(
       () =>
@@ -290,10 +268,10 @@ export class ServerOperations implements DashboardOperations {
     );
   }
 
-  togglePurchaseItem(context: OperationContext, args: PurchaseItemMark): OperationStep {
+  togglePurchaseItem(context: op.OperationContext, args: op.PurchaseItemMark): op.OperationStep {
     // An item the server has not named yet cannot be marked there.
-    const itemId = purchaseItemAt(context.groups, args)?.id ?? '';
-    if (itemId === '') return noChange;
+    const itemId = op.purchaseItemAt(context.groups, args)?.id ?? '';
+    if (itemId === '') return op.noChange;
     return this._run(
       () =>
         this.client.setPurchaseItemState({
@@ -305,7 +283,7 @@ export class ServerOperations implements DashboardOperations {
     );
   }
 
-  archivePurchase(_: OperationContext, args: PurchaseRef): OperationStep {
+  archivePurchase(_: op.OperationContext, args: op.PurchaseRef): op.OperationStep {
     return this._run(
       () => this.client.archivePurchaseRequest({ purchaseRequestId: args.requestId }),
       group(args.groupId),
