@@ -823,11 +823,11 @@ describe('purity', () => {
     );
   });
 
-  // Preview-mode operations change the lists in place: every answer must follow.
-  test.each<[string, (g: WalletGroup) => void, (string | number)[][]]>([
+  // A change is a new group record: every answer must follow it.
+  test.each<[string, (g: WalletGroup) => WalletGroup, (string | number)[][]]>([
     [
       'a new expense',
-      (g) => g.transactions.push(tx('B', 30, day(14))),
+      (g) => g.copyWith({ transactions: [...g.transactions, tx('B', 30, day(14))] }),
       [
         ['A', -50],
         ['B', 50],
@@ -835,7 +835,7 @@ describe('purity', () => {
     ],
     [
       'a new close',
-      (g) => g.ledgerPeriods.unshift(period(day(20), day(10))),
+      (g) => g.copyWith({ ledgerPeriods: [period(day(20), day(10)), ...g.ledgerPeriods] }),
       [
         ['A', 0],
         ['B', 0],
@@ -843,36 +843,47 @@ describe('purity', () => {
     ],
     [
       'changed shares',
-      (g) => g.memberSharePercents.set('A', 60).set('B', 40),
+      (g) =>
+        g.copyWith({
+          memberSharePercents: new Map(g.memberSharePercents).set('A', 60).set('B', 40),
+        }),
       [
         ['A', -42],
         ['B', 42],
       ],
     ],
-    ['a revoked member', (g) => g.revokedMemberIds.push('B'), [['A', -70]]],
+    [
+      'a revoked member',
+      (g) => g.copyWith({ revokedMemberIds: [...g.revokedMemberIds, 'B'] }),
+      [['A', -70]],
+    ],
     [
       'a new member with a share',
-      (g) => {
-        g.members.push(member('N'));
-        g.memberSharePercents.set('N', 100);
-      },
+      (g) =>
+        g.copyWith({
+          members: [...g.members, member('N')],
+          memberSharePercents: new Map(g.memberSharePercents).set('N', 100),
+        }),
       [
         ['A', -17.5],
         ['B', 52.5],
         ['N', -35],
       ],
     ],
-  ])('sharedPercent follows %s made in place', (_name, change, expected) => {
-    const g = fixture('sharedPercent');
-    g.memberSharePercents.clear();
-    g.memberSharePercents.set('A', 50).set('B', 50);
-    g.members.splice(2, 1, member('W', 'revoked'));
+  ])('sharedPercent follows %s', (_name, change, expected) => {
+    const base = fixture('sharedPercent');
+    const g = base.copyWith({
+      memberSharePercents: new Map([
+        ['A', 50],
+        ['B', 50],
+      ]),
+      members: [base.members[0], base.members[1], member('W', 'revoked')],
+    });
     expect(rows(_groupSettlement(g))).toEqual([
       ['A', -35],
       ['B', 35],
     ]);
-    change(g);
-    expect(rows(_groupSettlement(g))).toEqual(expected);
+    expect(rows(_groupSettlement(change(g)))).toEqual(expected);
   });
 });
 

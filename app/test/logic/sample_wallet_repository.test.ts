@@ -1,18 +1,17 @@
 import { SampleWalletRepository } from '../../src/features/dashboard/data/sample_wallet_repository';
 
 describe('SampleWalletRepository', () => {
-  test('two loads are independent', () => {
+  test('two loads are independent: equal, but no record is shared', () => {
     const repo = new SampleWalletRepository();
     const first = repo.loadGroups();
-    first[0].transactions.length = 0;
-    first[0].purchases[0].isPurchased = true;
-    first[0].purchases[0].items[0].isPurchased = true;
-    first.pop();
     const second = repo.loadGroups();
-    expect(second).toHaveLength(2);
-    expect(second[0].transactions).toHaveLength(4);
-    expect(second[0].purchases[0].isPurchased).toBe(false);
-    expect(second[0].purchases[0].items[0].isPurchased).toBe(false);
+    expect(second).toEqual(first);
+    expect(second[0]).not.toBe(first[0]);
+    expect(second[0].purchases[0]).not.toBe(first[0].purchases[0]);
+    expect(second[0].purchases[0].items[0]).not.toBe(first[0].purchases[0].items[0]);
+    expect(second[0].transactions[0].date).not.toBe(first[0].transactions[0].date);
+    first.pop();
+    expect(repo.loadGroups()).toHaveLength(2);
   });
 
   test('groups, members and dates are as listed', () => {

@@ -1,4 +1,7 @@
 import {
+  PurchaseItem,
+  PurchaseTask,
+  WalletEvent,
   WalletGroup,
   WalletMember,
   WalletTransaction,
@@ -23,16 +26,13 @@ function group(extra: Partial<ConstructorParameters<typeof WalletGroup>[0]> = {}
 }
 
 describe('WalletGroup', () => {
-  test('optional collections default to empty, modifiable ones', () => {
+  test('optional collections default to empty', () => {
     const g = group();
-    g.revokedMemberIds.push('m1');
-    g.memberSharePercents.set('m1', 50);
-    expect(g.revokedMemberIds).toEqual(['m1']);
-    expect(g.memberSharePercents.get('m1')).toBe(50);
-    expect(group().revokedMemberIds).toEqual([]);
+    expect([g.ledgerPeriods, g.revokedMemberIds]).toEqual([[], []]);
+    expect(g.memberSharePercents.size).toBe(0);
   });
 
-  test('the caller’s collections are copied, not shared', () => {
+  test('the caller’s collections are copied, not shared, and the group’s are read-only', () => {
     const members = [ali];
     const transactions: WalletTransaction[] = [];
     const shares = new Map([['m1', 10]]);
@@ -56,12 +56,33 @@ describe('WalletGroup', () => {
     );
     shares.set('m2', 20);
     revoked.length = 0;
-    g.members.pop();
-    expect(members).toHaveLength(2);
-    expect(g.members).toHaveLength(0);
+    expect(g.members).toEqual([ali]);
     expect(g.transactions).toHaveLength(0);
     expect([...g.memberSharePercents.keys()]).toEqual(['m1']);
     expect(g.revokedMemberIds).toEqual(['x']);
+    for (const list of [g.members, g.events, g.transactions, g.purchases, g.ledgerPeriods]) {
+      expect(Object.isFrozen(list)).toBe(true);
+    }
+    expect(Object.isFrozen(g)).toBe(true);
+  });
+
+  test('copyWith gives a new group with the given lists and keeps the old one as it was', () => {
+    const g = group({ revokedMemberIds: ['x'], memberSharePercents: new Map([['m1', 10]]) });
+    const rafi = ali.copyWith({ name: 'رافی' });
+    const changed = g.copyWith({ members: [ali, rafi], memberSharePercents: new Map() });
+    expect(changed).not.toBe(g);
+    expect(changed.members).toEqual([ali, rafi]);
+    expect(changed.memberSharePercents.size).toBe(0);
+    expect(changed.revokedMemberIds).toEqual(['x']);
+    expect([changed.id, changed.name, changed.colorValue, changed.settlementMode]).toEqual([
+      'g',
+      'گروه',
+      0xff0f766e,
+      'simple',
+    ]);
+    expect(g.members).toEqual([ali]);
+    expect([...g.memberSharePercents]).toEqual([['m1', 10]]);
+    expect(g.copyWith()).toEqual(g);
   });
 
   test('share map keeps insertion order for ids that look like integers', () => {
@@ -101,6 +122,63 @@ describe('WalletMember.copyWith', () => {
         status: 'waitingForSignup',
       }),
     );
+  });
+});
+
+describe('copyWith of the records a change replaces', () => {
+  const request = new PurchaseTask({
+    id: 'p',
+    requestedByMemberId: 'm1',
+    assignedToMemberId: 'm2',
+    title: 'صبحانه',
+    items: [
+      new PurchaseItem({ id: 'i', title: 'نان', quantity: 2, note: 'تازه', isPurchased: false }),
+    ],
+    dueDate: new Date(2026, 5, 20),
+    isPurchased: true,
+    actualAmount: 5000,
+    invoiceText: 'فاکتور',
+    invoiceAttachmentName: 'f.jpg',
+  });
+
+  test('a request: a missing argument keeps the value, null clears it', () => {
+    const changed = request.copyWith({ isArchived: true, invoiceText: null });
+    expect(changed).toEqual(
+      new PurchaseTask({ ...request, isArchived: true, invoiceText: null, items: request.items }),
+    );
+    expect([changed.actualAmount, changed.invoiceAttachmentName]).toEqual([5000, 'f.jpg']);
+    expect(request.copyWith({ actualAmount: null }).actualAmount).toBeNull();
+    expect(request.isArchived).toBe(false);
+    expect(request.invoiceText).toBe('فاکتور');
+  });
+
+  test('a request keeps its own frozen copy of the items', () => {
+    const items = [new PurchaseItem({ id: '', title: 'شیر', quantity: 1, isPurchased: false })];
+    const changed = request.copyWith({ items });
+    items.length = 0;
+    expect(changed.items.map((i) => i.title)).toEqual(['شیر']);
+    expect(Object.isFrozen(changed.items)).toBe(true);
+  });
+
+  test('an item changes its mark only', () => {
+    const [bread] = request.items;
+    expect(bread.copyWith({ isPurchased: true })).toEqual(
+      new PurchaseItem({ id: 'i', title: 'نان', quantity: 2, note: 'تازه', isPurchased: true }),
+    );
+    expect(bread.isPurchased).toBe(false);
+  });
+
+  test('an event changes its archived flag only', () => {
+    const trip = new WalletEvent({
+      id: 'e',
+      name: 'سفر',
+      date: new Date(2026, 5, 1),
+      isArchived: false,
+    });
+    expect(trip.copyWith({ isArchived: true })).toEqual(
+      new WalletEvent({ id: 'e', name: 'سفر', date: trip.date, isArchived: true }),
+    );
+    expect(trip.isArchived).toBe(false);
   });
 });
 

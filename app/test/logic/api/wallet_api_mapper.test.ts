@@ -229,19 +229,23 @@ describe('mapGroup', () => {
     }
   });
 
-  test('the group owns modifiable lists', () => {
+  test('the group owns its lists, and a change makes a new group', () => {
     const g = group({});
-    g.transactions.push(
-      new WalletTransaction({
-        id: 't',
-        memberId: 'm',
-        type: 'expense',
-        amount: 1,
-        title: 't',
-        date: new Date(),
-      }),
-    );
-    expect(g.transactions).toHaveLength(1);
+    const changed = g.copyWith({
+      transactions: [
+        new WalletTransaction({
+          id: 't',
+          memberId: 'm',
+          type: 'expense',
+          amount: 1,
+          title: 't',
+          date: new Date(),
+        }),
+      ],
+    });
+    expect(Object.isFrozen(g.transactions)).toBe(true);
+    expect(g.transactions).toHaveLength(0);
+    expect(changed.transactions).toHaveLength(1);
     expect(g.ownerMemberId).toBe('');
   });
 });

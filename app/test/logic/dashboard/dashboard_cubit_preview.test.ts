@@ -1,8 +1,6 @@
 import {
   DashboardCubit,
   DashboardLoaded,
-  _currentPeriodTransactionsForGroup,
-  _latestLedgerClosedAt,
   type DashboardState,
 } from '../../../src/features/dashboard/application/dashboard_cubit';
 import { SampleWalletRepository } from '../../../src/features/dashboard/data/sample_wallet_repository';
@@ -11,7 +9,8 @@ import {
   WalletMember,
   type WalletGroup,
 } from '../../../src/features/dashboard/domain/entities/wallet_models';
-import { homeAndOther, item, june, picture, purchase, transaction } from './fixtures';
+import { currentPeriodTransactions } from '../../../src/features/dashboard/domain/ledger_period';
+import { homeAndOther, item, june, picture, purchase, rebuilt, transaction } from './fixtures';
 
 const now = new Date(2026, 5, 25, 10, 0, 0, 0);
 
@@ -136,13 +135,18 @@ const groupAndMemberCases: Case[] = [
   ],
   [
     'addMember with a number only invited elsewhere gets a new id',
-    () => {
-      const groups = homeAndOther();
-      groups[1].members.push(
-        new WalletMember({ id: 'Y', name: 'y', mobile: '09126666666', status: 'waitingForSignup' }),
-      );
-      return groups;
-    },
+    () =>
+      rebuilt(homeAndOther(), 1, (g) => ({
+        members: [
+          ...g.members,
+          new WalletMember({
+            id: 'Y',
+            name: 'y',
+            mobile: '09126666666',
+            status: 'waitingForSignup',
+          }),
+        ],
+      })),
     (c) => c.addMember({ groupId: 'home', name: 'وای', mobile: '09126666666' }),
     true,
     (c) =>
@@ -354,13 +358,13 @@ const groupAndMemberCases: Case[] = [
   ],
   [
     'cancelInvitation removes every member with the id and nothing else',
-    () => {
-      const groups = homeAndOther();
-      groups[0].members.push(
-        new WalletMember({ id: 'R', name: 'دوباره', mobile: '0912', status: 'active' }),
-      );
-      return groups;
-    },
+    () =>
+      rebuilt(homeAndOther(), 0, (g) => ({
+        members: [
+          ...g.members,
+          new WalletMember({ id: 'R', name: 'دوباره', mobile: '0912', status: 'active' }),
+        ],
+      })),
     (c) => c.cancelInvitation({ groupId: 'home', memberId: 'R' }),
     true,
     (c) => {
@@ -418,9 +422,7 @@ const ledgerCases: Case[] = [
         added.attachmentName,
       ]).toEqual([`local-${now.getTime()}`, 'B', 'expense', 50000, 'نان', 'کارت', null, null]);
       expect(added.date).toEqual(now);
-      const expenses = _currentPeriodTransactionsForGroup(home(c)).filter(
-        (t) => t.type === 'expense',
-      );
+      const expenses = currentPeriodTransactions(home(c)).filter((t) => t.type === 'expense');
       expect(expenses.reduce((sum, t) => sum + t.amount, 0)).toBe(50500);
     },
   ],
@@ -524,7 +526,7 @@ const ledgerCases: Case[] = [
         'بدهی منتقلشده از دوره قبل',
       ]);
       expect(carried.date.getTime()).toBe(now.getTime() + 1);
-      expect(_currentPeriodTransactionsForGroup(g)).toEqual([carried]);
+      expect(currentPeriodTransactions(g)).toEqual([carried]);
       expect(g.transactions).toHaveLength(3);
     },
   ],
@@ -536,7 +538,7 @@ const ledgerCases: Case[] = [
     (c) => {
       expect(picture(home(c)).periods).toEqual(['دوره 1:500:300:-200:false']);
       expect(home(c).transactions).toHaveLength(2);
-      expect(_currentPeriodTransactionsForGroup(home(c))).toEqual([]);
+      expect(currentPeriodTransactions(home(c))).toEqual([]);
     },
   ],
   [
@@ -601,6 +603,73 @@ const ledgerCases: Case[] = [
     unchanged,
   ],
   [
+    'closeLedgerPeriod leaves a day still to come in the new period, out of the totals',
+    () =>
+      homeAndOther({
+        transactions: [
+          transaction('t1', 'A', 'expense', 500, june(10)),
+          transaction('later', 'B', 'income', 300, june(30)),
+        ],
+      }),
+    (c) => c.closeLedgerPeriod({ groupId: 'home', carryForward: false }),
+    true,
+    (c) => {
+      expect(picture(home(c)).periods).toEqual(['دوره 1:500:0:-500:false']);
+      expect(currentPeriodTransactions(home(c)).map((t) => t.id)).toEqual(['later']);
+    },
+  ],
+  [
+    'closeLedgerPeriod with only days still to come does nothing',
+    () => homeAndOther({ transactions: [transaction('later', 'B', 'income', 300, june(30))] }),
+    (c) => c.closeLedgerPeriod({ groupId: 'home', carryForward: true }),
+    false,
+    unchanged,
+  ],
+  [
+    'closeLedgerPeriod keeps a transaction that is not dated in the new period',
+    () =>
+      homeAndOther({
+        transactions: [
+          transaction('t1', 'A', 'expense', 500, june(10)),
+          transaction('undated', 'B', 'expense', 40, new Date(NaN)),
+        ],
+      }),
+    (c) => c.closeLedgerPeriod({ groupId: 'home', carryForward: false }),
+    true,
+    (c) => {
+      expect(picture(home(c)).periods).toEqual(['دوره 1:500:0:-500:false']);
+      expect(currentPeriodTransactions(home(c)).map((t) => t.id)).toEqual(['undated']);
+    },
+  ],
+  [
+    'closeLedgerPeriod after a close from a clock ahead of this one closes just after it',
+    () => {
+      const ahead = new Date(now.getTime() + 60_000);
+      return homeAndOther({
+        transactions: [transaction('t1', 'A', 'expense', 5, new Date(ahead.getTime() + 1))],
+        ledgerPeriods: [
+          new WalletLedgerPeriod({
+            title: 'دوره 1',
+            closedAt: ahead,
+            totalExpense: 0,
+            totalIncome: 0,
+            endingBalance: 0,
+            carriedForward: false,
+          }),
+        ],
+      });
+    },
+    (c) => c.closeLedgerPeriod({ groupId: 'home', carryForward: true }),
+    true,
+    (c) => {
+      const [period] = home(c).ledgerPeriods;
+      expect(period.startedAt?.getTime()).toBe(now.getTime() + 60_000);
+      expect(period.closedAt.getTime()).toBe(now.getTime() + 60_001);
+      expect(picture(home(c)).periods[0]).toBe('دوره 2:5:0:-5:true');
+      expect(home(c).transactions[0].date.getTime()).toBe(now.getTime() + 60_002);
+    },
+  ],
+  [
     'closeLedgerPeriod in an unknown group does nothing',
     homeAndOther,
     (c) => c.closeLedgerPeriod({ groupId: 'gone', carryForward: true }),
@@ -657,15 +726,10 @@ const purchaseCases: Case[] = [
   ],
   [
     'updatePurchase passes two purchased marks and one open one to three items of one title, in order',
-    () => {
-      const groups = homeAndOther();
-      groups[0].purchases[0] = purchase('p1', [
-        item('نان', true),
-        item('نان', true),
-        item('نان', false),
-      ]);
-      return groups;
-    },
+    () =>
+      rebuilt(homeAndOther(), 0, () => ({
+        purchases: [purchase('p1', [item('نان', true), item('نان', true), item('نان', false)])],
+      })),
     (c) =>
       c.updatePurchase({
         requestId: 'p1',
@@ -684,15 +748,10 @@ const purchaseCases: Case[] = [
   ],
   [
     'updatePurchase gives each old mark to one new item only; an unmatched new item keeps its own',
-    () => {
-      const groups = homeAndOther();
-      groups[0].purchases[0] = purchase('p1', [
-        item('نان', true),
-        item('نان', false),
-        item('نان ', true),
-      ]);
-      return groups;
-    },
+    () =>
+      rebuilt(homeAndOther(), 0, () => ({
+        purchases: [purchase('p1', [item('نان', true), item('نان', false), item('نان ', true)])],
+      })),
     (c) =>
       c.updatePurchase({
         requestId: 'p1',
@@ -711,17 +770,18 @@ const purchaseCases: Case[] = [
   ],
   [
     'updatePurchase keeps the state, amount and invoice of the request',
-    () => {
-      const groups = homeAndOther();
-      Object.assign(groups[0].purchases[0], {
-        isPurchased: true,
-        isArchived: true,
-        actualAmount: 9000,
-        invoiceText: 'فاکتور',
-        invoiceAttachmentName: 'f.jpg',
-      });
-      return groups;
-    },
+    () =>
+      rebuilt(homeAndOther(), 0, (g) => ({
+        purchases: [
+          g.purchases[0].copyWith({
+            isPurchased: true,
+            isArchived: true,
+            actualAmount: 9000,
+            invoiceText: 'فاکتور',
+            invoiceAttachmentName: 'f.jpg',
+          }),
+        ],
+      })),
     (c) =>
       c.updatePurchase({
         requestId: 'p1',
@@ -747,11 +807,7 @@ const purchaseCases: Case[] = [
   ],
   [
     'updatePurchase to another group moves the request to its front',
-    () => {
-      const groups = homeAndOther();
-      groups[1].purchases.push(purchase('q1', []));
-      return groups;
-    },
+    () => rebuilt(homeAndOther(), 1, (g) => ({ purchases: [...g.purchases, purchase('q1', [])] })),
     (c) =>
       c.updatePurchase({
         requestId: 'p1',
@@ -907,9 +963,12 @@ describe.each([
   ['purchases', purchaseCases],
 ])('preview %s', (_, cases) => {
   test.each(cases)('%s', async (name, before, call, emits, after) => {
-    const { cubit, states } = await previewCubit(before());
+    const given = before();
+    const { cubit, states } = await previewCubit(given);
     const expectedUnchanged = before().map(picture);
     await call(cubit);
+    // A change is made of new records: the groups handed in are as they were.
+    expect(given.map(picture)).toEqual(expectedUnchanged);
     expect(states).toHaveLength(emits ? 1 : 0);
     if (emits) {
       expect(states[0]).toBeInstanceOf(DashboardLoaded);
@@ -920,6 +979,48 @@ describe.each([
     } else {
       after(cubit);
     }
+  });
+});
+
+describe('a change in preview', () => {
+  test('replaces only the group it names, and an earlier snapshot still shows the old one', async () => {
+    const { cubit } = await previewCubit(homeAndOther());
+    cubit._emitLoaded();
+    const earlier = cubit.state as DashboardLoaded;
+    const [oldHome, oldOther] = earlier.groups;
+    await cubit.addTransaction({
+      groupId: 'home',
+      memberId: 'A',
+      type: 'income',
+      amount: 70,
+      title: 'تازه',
+    });
+    const [newHome, newOther] = (cubit.state as DashboardLoaded).groups;
+    expect(newOther).toBe(oldOther);
+    expect(newHome).not.toBe(oldHome);
+    expect(newHome.transactions).toHaveLength(3);
+    expect(oldHome.transactions).toHaveLength(2);
+    expect(earlier.groups[0]).toBe(oldHome);
+  });
+
+  test('a request edited into another group leaves both old groups as they were', async () => {
+    const { cubit } = await previewCubit(homeAndOther());
+    const [oldHome, oldOther] = cubit.groups;
+    const given = [item('نان', false)];
+    await cubit.updatePurchase({
+      requestId: 'p1',
+      groupId: 'home',
+      targetGroupId: 'other',
+      assignedToMemberId: 'X',
+      title: 'منتقل',
+      items: given,
+      dueDate: june(29),
+    });
+    expect(picture(oldHome).purchases).toHaveLength(1);
+    expect(oldOther.purchases).toEqual([]);
+    // The carried-over mark is on a new item; the caller's own item keeps its own.
+    expect(given[0].isPurchased).toBe(false);
+    expect(cubit.groups[1].purchases[0].items[0].isPurchased).toBe(true);
   });
 });
 
@@ -1016,62 +1117,6 @@ describe('ids made on the device', () => {
   });
 });
 
-describe('the period rule', () => {
-  test('a transaction dated exactly at the latest close belongs to the closed period', () => {
-    const [g] = homeAndOther({
-      transactions: [
-        transaction('a', 'A', 'expense', 1, june(11)),
-        transaction('b', 'A', 'expense', 1, new Date(june(11).getTime() + 1)),
-      ],
-      ledgerPeriods: [
-        new WalletLedgerPeriod({
-          title: 'دوره 2',
-          closedAt: june(11),
-          totalExpense: 0,
-          totalIncome: 0,
-          endingBalance: 0,
-          carriedForward: false,
-        }),
-        new WalletLedgerPeriod({
-          title: 'دوره 1',
-          closedAt: june(5),
-          totalExpense: 0,
-          totalIncome: 0,
-          endingBalance: 0,
-          carriedForward: false,
-        }),
-      ],
-    });
-    expect(_latestLedgerClosedAt(g)).toEqual(june(11));
-    expect(_currentPeriodTransactionsForGroup(g).map((t) => t.id)).toEqual(['b']);
-  });
-
-  test('the latest close is the greatest one, whatever the stored order', () => {
-    const [g] = homeAndOther({
-      ledgerPeriods: [
-        new WalletLedgerPeriod({
-          title: 'a',
-          closedAt: june(5),
-          totalExpense: 0,
-          totalIncome: 0,
-          endingBalance: 0,
-          carriedForward: false,
-        }),
-        new WalletLedgerPeriod({
-          title: 'b',
-          closedAt: june(11),
-          totalExpense: 0,
-          totalIncome: 0,
-          endingBalance: 0,
-          carriedForward: false,
-        }),
-      ],
-    });
-    expect(_latestLedgerClosedAt(g)).toEqual(june(11));
-    expect(_latestLedgerClosedAt(homeAndOther()[0])).toBeNull();
-  });
-});
-
 describe('totals', () => {
   test('count the current Gregorian month only, and every date for the overall totals', async () => {
     jest.useRealTimers();
@@ -1086,7 +1131,9 @@ describe('totals', () => {
         transaction('old', 'B', 'income', 7, june(1)),
       ],
     });
-    groups[1].transactions.push(transaction('o1', 'X', 'expense', 100, today));
+    rebuilt(groups, 1, (g) => ({
+      transactions: [...g.transactions, transaction('o1', 'X', 'expense', 100, today)],
+    }));
     const { cubit } = await previewCubit(groups);
     const juneIsNow = today.getFullYear() === 2026 && today.getMonth() === 5;
     expect(cubit.currentMonthIncome).toBe(juneIsNow ? 407 : 400);
@@ -1117,7 +1164,7 @@ describe('totals', () => {
     expect(cubit.openPurchaseCount).toBe(3);
     await cubit.completePurchase({ groupId: 'home', requestId: 'p1', actualAmount: 5 });
     expect(cubit.openPurchaseCount).toBe(2);
-    home(cubit).purchases[0].isArchived = true;
+    await cubit.archivePurchase({ groupId: 'home', requestId: home(cubit).purchases[0].id });
     expect(cubit.openPurchaseCount).toBe(1);
   });
 

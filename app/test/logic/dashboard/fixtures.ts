@@ -101,6 +101,16 @@ export function homeAndOther(
   return [home, other];
 }
 
+/** The groups with one of them rebuilt by `copyWith`: records are never changed in place. */
+export function rebuilt(
+  groups: WalletGroup[],
+  index: number,
+  change: (group: WalletGroup) => Parameters<WalletGroup['copyWith']>[0],
+): WalletGroup[] {
+  groups[index] = groups[index].copyWith(change(groups[index]));
+  return groups;
+}
+
 /** A readable picture of a group for comparing before and after. */
 export function picture(group: WalletGroup) {
   return {

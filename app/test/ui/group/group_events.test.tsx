@@ -2,6 +2,7 @@
 import 'react-native-gesture-handler/jestSetup';
 
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 import { State } from 'react-native-gesture-handler';
@@ -61,13 +62,18 @@ function spend(id: string, type: 'income' | 'expense', amount: number, d: number
   });
 }
 
-/** Preview mode: archiving replaces the event in the group's own list. */
-function archiveInPlace(g: WalletGroup, archived: WalletEvent[]) {
-  return (e: WalletEvent) => {
-    archived.push(e);
-    const index = g.events.findIndex((x) => x.id === e.id);
-    g.events[index] = new WalletEvent({ id: e.id, name: e.name, date: e.date, isArchived: true });
+/** Preview mode: archiving gives the card a new group in which the event is archived. */
+function ArchivingCard(props: { group: WalletGroup; archived: WalletEvent[] }) {
+  const [g, setGroup] = useState(props.group);
+  const archive = (e: WalletEvent) => {
+    props.archived.push(e);
+    setGroup((old) =>
+      old.copyWith({
+        events: old.events.map((x) => (x.id === e.id ? x.copyWith({ isArchived: true }) : x)),
+      }),
+    );
   };
+  return <_GroupEventsCard group={g} onAddEvent={() => {}} onArchiveEvent={archive} />;
 }
 
 describe('events card', () => {
@@ -123,13 +129,7 @@ describe('events card', () => {
   test('the archive button archives; archived tiles have no button and no swipe', () => {
     const archived: WalletEvent[] = [];
     const g = groupWith([event('e1', 'اول', 5), event('e2', 'دوم', 6)]);
-    renderInApp(
-      <_GroupEventsCard
-        group={g}
-        onAddEvent={() => {}}
-        onArchiveEvent={archiveInPlace(g, archived)}
-      />,
-    );
+    renderInApp(<ArchivingCard group={g} archived={archived} />);
     fireEvent.press(screen.getAllByLabelText('آرشیو رویداد')[0]);
     expect(archived.map((e) => e.id)).toEqual(['e1']);
     // The card redraws at once with the one event left.
@@ -198,13 +198,7 @@ describe('swiping an event tile', () => {
   ])('%s past a fifth of the width archives it', (_side, distance) => {
     const archived: WalletEvent[] = [];
     const g = groupWith([event('e1', 'اول', 5)]);
-    renderInApp(
-      <_GroupEventsCard
-        group={g}
-        onAddEvent={() => {}}
-        onArchiveEvent={archiveInPlace(g, archived)}
-      />,
-    );
+    renderInApp(<ArchivingCard group={g} archived={archived} />);
     const row = screen.getByTestId('archive-event-g1-e1');
     layOut(row, 400);
     swipe(row, distance);
@@ -215,13 +209,7 @@ describe('swiping an event tile', () => {
   test('a swipe short of a fifth of the width springs back', () => {
     const archived: WalletEvent[] = [];
     const g = groupWith([event('e1', 'اول', 5)]);
-    renderInApp(
-      <_GroupEventsCard
-        group={g}
-        onAddEvent={() => {}}
-        onArchiveEvent={archiveInPlace(g, archived)}
-      />,
-    );
+    renderInApp(<ArchivingCard group={g} archived={archived} />);
     const row = screen.getByTestId('archive-event-g1-e1');
     layOut(row, 400);
     swipe(row, 60);

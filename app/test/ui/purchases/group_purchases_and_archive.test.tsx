@@ -1,4 +1,5 @@
 import { fireEvent, screen } from '@testing-library/react-native';
+import { useState } from 'react';
 
 import type {
   PurchaseTask,
@@ -108,20 +109,33 @@ describe('swiping a list card', () => {
   function renderList(purchases: PurchaseTask[]) {
     const archived: string[] = [];
     const g = group('home', 'خانه', purchases);
-    renderInApp(
-      <_PurchaseChecklist
-        groups={[g]}
-        title="لیست خرید"
-        emptyText="فعلا خریدی ثبت نشده است."
-        onComplete={() => {}}
-        onEdit={() => {}}
-        onArchive={(archivedGroup, t) => {
-          archived.push(`${archivedGroup.id}/${t.id}`);
-          t.isArchived = true;
-        }}
-        onToggleItem={() => {}}
-      />,
-    );
+    // Preview mode: archiving gives the list a new group in which the request is archived.
+    function ArchivingList() {
+      const [groups, setGroups] = useState([g]);
+      return (
+        <_PurchaseChecklist
+          groups={groups}
+          title="لیست خرید"
+          emptyText="فعلا خریدی ثبت نشده است."
+          onComplete={() => {}}
+          onEdit={() => {}}
+          onArchive={(archivedGroup, t) => {
+            archived.push(`${archivedGroup.id}/${t.id}`);
+            setGroups((old) =>
+              old.map((x) =>
+                x.copyWith({
+                  purchases: x.purchases.map((p) =>
+                    p.id === t.id ? p.copyWith({ isArchived: true }) : p,
+                  ),
+                }),
+              ),
+            );
+          }}
+          onToggleItem={() => {}}
+        />
+      );
+    }
+    renderInApp(<ArchivingList />);
     return archived;
   }
 

@@ -182,19 +182,23 @@ describe('the floating button of each section opens its form', () => {
 type SampleGroups = ReturnType<SampleWalletRepository['loadGroups']>;
 
 describe('purchase actions of the checklists', () => {
+  // The groups the checklist shows now: a change is a new list of new records.
+  const shownGroups = () =>
+    screen.UNSAFE_getByType(_PurchaseChecklist).props.groups as SampleGroups;
+
   async function purchasesSection() {
     await renderDashboard();
     await openSection('خریدها');
-    return screen.UNSAFE_getByType(_PurchaseChecklist).props.groups as SampleGroups;
+    return shownGroups();
   }
 
   test('archiving a purchased request by its button', async () => {
-    const groups = await purchasesSection();
+    await purchasesSection();
     // Only the purchased request offers the archive button (the archive tab shares its name).
     fireEvent.press(screen.getByRole('button', { name: 'آرشیو خرید' }));
     await settle();
     expect(snackTexts()).toEqual(['لیست خرید به آرشیو رفت.']);
-    expect(groups[0].purchases.find((p) => p.id === 'buy-2')?.isArchived).toBe(true);
+    expect(shownGroups()[0].purchases.find((p) => p.id === 'buy-2')?.isArchived).toBe(true);
   });
 
   test('a request still waiting for purchase is not archived, with a hint why', async () => {
@@ -213,7 +217,7 @@ describe('purchase actions of the checklists', () => {
   });
 
   test('completing a request records its invoice and says so', async () => {
-    const groups = await purchasesSection();
+    await purchasesSection();
     fireEvent.press(screen.getByLabelText('خرید صبحانه خانه'));
     await settle();
     fireEvent.press(screen.getByText('ثبت هزینه و فاکتور'));
@@ -223,14 +227,14 @@ describe('purchase actions of the checklists', () => {
     fireEvent.press(screen.getByText('ثبت فاکتور و بستن فرم'));
     await settle();
     expect(snackTexts()).toEqual(['هزینه و فاکتور خرید ثبت شد.']);
-    const request = groups[0].purchases.find((p) => p.id === 'buy-1');
+    const request = shownGroups()[0].purchases.find((p) => p.id === 'buy-1');
     expect([request?.isPurchased, request?.actualAmount]).toEqual([true, 250000]);
     await openSection('داشبورد');
     expect(tile('هزینهها', '۸,۴۴۰,۰۰۰ تومان')).toBeOnTheScreen();
   });
 
   test('editing a request keeps its id and says so', async () => {
-    const groups = await purchasesSection();
+    await purchasesSection();
     // The first card is the family's breakfast list.
     fireEvent.press(screen.getAllByLabelText('ویرایش لیست خرید')[0]);
     await settle();
@@ -239,7 +243,7 @@ describe('purchase actions of the checklists', () => {
     fireEvent.press(screen.getByText('ثبت تغییرات و بستن'));
     await settle();
     expect(snackTexts()).toEqual(['لیست خرید ویرایش شد.']);
-    expect(groups[0].purchases.find((p) => p.id === 'buy-1')?.title).toBe('صبحانه آخر هفته');
+    expect(shownGroups()[0].purchases.find((p) => p.id === 'buy-1')?.title).toBe('صبحانه آخر هفته');
   });
 });
 

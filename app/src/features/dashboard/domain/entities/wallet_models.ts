@@ -1,6 +1,6 @@
-// Domain records of a wallet group. They carry no behaviour beyond
-// construction; the preview-mode operations change a group's collections and
-// a purchase request's mutable fields in place.
+// Domain records of a wallet group. They are immutable: a change is a new
+// record (`copyWith`), so a new list of groups is all a view needs to redraw,
+// and an old snapshot never changes under the one who holds it.
 
 export const WalletTransactionTypes = ['income', 'expense'] as const;
 export type WalletTransactionType = (typeof WalletTransactionTypes)[number];
@@ -26,6 +26,16 @@ export function enumText(
   return `${typeName}.${value}`;
 }
 
+/** A frozen copy, so a caller's list is never shared and a record's list never changes. */
+function frozenCopy<T>(items: readonly T[] | undefined): readonly T[] {
+  return Object.freeze(items === undefined ? [] : [...items]);
+}
+
+/** `undefined` keeps the old value; `null` is a value of its own. */
+function given<T>(value: T | undefined, old: T): T {
+  return value === undefined ? old : value;
+}
+
 export class WalletMember {
   readonly id: string;
   readonly name: string;
@@ -37,6 +47,7 @@ export class WalletMember {
     this.name = args.name;
     this.mobile = args.mobile;
     this.status = args.status;
+    Object.freeze(this);
   }
 
   copyWith(
@@ -56,7 +67,7 @@ export class PurchaseItem {
   readonly title: string;
   readonly quantity: number;
   readonly note: string | null;
-  isPurchased: boolean;
+  readonly isPurchased: boolean;
 
   constructor(args: {
     id: string;
@@ -70,6 +81,17 @@ export class PurchaseItem {
     this.quantity = args.quantity;
     this.note = args.note ?? null;
     this.isPurchased = args.isPurchased;
+    Object.freeze(this);
+  }
+
+  copyWith(args: { isPurchased?: boolean } = {}): PurchaseItem {
+    return new PurchaseItem({
+      id: this.id,
+      title: this.title,
+      quantity: this.quantity,
+      note: this.note,
+      isPurchased: args.isPurchased ?? this.isPurchased,
+    });
   }
 }
 
@@ -78,21 +100,20 @@ export class PurchaseTask {
   readonly requestedByMemberId: string;
   readonly assignedToMemberId: string;
   readonly title: string;
-  // Stored as given, without a copy.
-  readonly items: PurchaseItem[];
+  readonly items: readonly PurchaseItem[];
   readonly dueDate: Date;
-  isPurchased: boolean;
-  isArchived: boolean;
-  actualAmount: number | null;
-  invoiceText: string | null;
-  invoiceAttachmentName: string | null;
+  readonly isPurchased: boolean;
+  readonly isArchived: boolean;
+  readonly actualAmount: number | null;
+  readonly invoiceText: string | null;
+  readonly invoiceAttachmentName: string | null;
 
   constructor(args: {
     id: string;
     requestedByMemberId: string;
     assignedToMemberId: string;
     title: string;
-    items: PurchaseItem[];
+    items: readonly PurchaseItem[];
     dueDate: Date;
     isPurchased: boolean;
     isArchived?: boolean;
@@ -104,13 +125,42 @@ export class PurchaseTask {
     this.requestedByMemberId = args.requestedByMemberId;
     this.assignedToMemberId = args.assignedToMemberId;
     this.title = args.title;
-    this.items = args.items;
+    this.items = frozenCopy(args.items);
     this.dueDate = args.dueDate;
     this.isPurchased = args.isPurchased;
     this.isArchived = args.isArchived ?? false;
     this.actualAmount = args.actualAmount ?? null;
     this.invoiceText = args.invoiceText ?? null;
     this.invoiceAttachmentName = args.invoiceAttachmentName ?? null;
+    Object.freeze(this);
+  }
+
+  copyWith(
+    args: {
+      assignedToMemberId?: string;
+      title?: string;
+      items?: readonly PurchaseItem[];
+      dueDate?: Date;
+      isPurchased?: boolean;
+      isArchived?: boolean;
+      actualAmount?: number | null;
+      invoiceText?: string | null;
+      invoiceAttachmentName?: string | null;
+    } = {},
+  ): PurchaseTask {
+    return new PurchaseTask({
+      id: this.id,
+      requestedByMemberId: this.requestedByMemberId,
+      assignedToMemberId: args.assignedToMemberId ?? this.assignedToMemberId,
+      title: args.title ?? this.title,
+      items: args.items ?? this.items,
+      dueDate: args.dueDate ?? this.dueDate,
+      isPurchased: args.isPurchased ?? this.isPurchased,
+      isArchived: args.isArchived ?? this.isArchived,
+      actualAmount: given(args.actualAmount, this.actualAmount),
+      invoiceText: given(args.invoiceText, this.invoiceText),
+      invoiceAttachmentName: given(args.invoiceAttachmentName, this.invoiceAttachmentName),
+    });
   }
 }
 
@@ -145,6 +195,7 @@ export class WalletTransaction {
     this.eventId = args.eventId ?? null;
     this.evidenceText = args.evidenceText ?? null;
     this.attachmentName = args.attachmentName ?? null;
+    Object.freeze(this);
   }
 }
 
@@ -159,6 +210,16 @@ export class WalletEvent {
     this.name = args.name;
     this.date = args.date;
     this.isArchived = args.isArchived;
+    Object.freeze(this);
+  }
+
+  copyWith(args: { isArchived?: boolean } = {}): WalletEvent {
+    return new WalletEvent({
+      id: this.id,
+      name: this.name,
+      date: this.date,
+      isArchived: args.isArchived ?? this.isArchived,
+    });
   }
 }
 
@@ -187,6 +248,7 @@ export class WalletLedgerPeriod {
     this.totalIncome = args.totalIncome;
     this.endingBalance = args.endingBalance;
     this.carriedForward = args.carriedForward;
+    Object.freeze(this);
   }
 }
 
@@ -197,14 +259,14 @@ export class WalletGroup {
   readonly colorValue: number;
   readonly settlementMode: WalletGroupSettlementMode;
   readonly ownerMemberId: string | null;
-  readonly members: WalletMember[];
-  readonly events: WalletEvent[];
-  readonly transactions: WalletTransaction[];
-  readonly purchases: PurchaseTask[];
-  readonly ledgerPeriods: WalletLedgerPeriod[];
-  readonly revokedMemberIds: string[];
+  readonly members: readonly WalletMember[];
+  readonly events: readonly WalletEvent[];
+  readonly transactions: readonly WalletTransaction[];
+  readonly purchases: readonly PurchaseTask[];
+  readonly ledgerPeriods: readonly WalletLedgerPeriod[];
+  readonly revokedMemberIds: readonly string[];
   // A Map keeps first-insertion order even for ids that look like integers.
-  readonly memberSharePercents: Map<string, number>;
+  readonly memberSharePercents: ReadonlyMap<string, number>;
 
   constructor(args: {
     id: string;
@@ -225,13 +287,41 @@ export class WalletGroup {
     this.colorValue = args.colorValue;
     this.settlementMode = args.settlementMode;
     this.ownerMemberId = args.ownerMemberId;
-    // Every collection is the group's own copy: callers' lists are never shared.
-    this.members = [...args.members];
-    this.events = [...args.events];
-    this.transactions = [...args.transactions];
-    this.purchases = [...args.purchases];
-    this.ledgerPeriods = [...(args.ledgerPeriods ?? [])];
-    this.revokedMemberIds = [...(args.revokedMemberIds ?? [])];
+    this.members = frozenCopy(args.members);
+    this.events = frozenCopy(args.events);
+    this.transactions = frozenCopy(args.transactions);
+    this.purchases = frozenCopy(args.purchases);
+    this.ledgerPeriods = frozenCopy(args.ledgerPeriods);
+    this.revokedMemberIds = frozenCopy(args.revokedMemberIds);
+    // Typed read-only: a Map cannot be frozen, and the caller's one is never shared.
     this.memberSharePercents = new Map(args.memberSharePercents ?? []);
+    Object.freeze(this);
+  }
+
+  copyWith(
+    args: {
+      members?: readonly WalletMember[];
+      events?: readonly WalletEvent[];
+      transactions?: readonly WalletTransaction[];
+      purchases?: readonly PurchaseTask[];
+      ledgerPeriods?: readonly WalletLedgerPeriod[];
+      revokedMemberIds?: readonly string[];
+      memberSharePercents?: ReadonlyMap<string, number>;
+    } = {},
+  ): WalletGroup {
+    return new WalletGroup({
+      id: this.id,
+      name: this.name,
+      colorValue: this.colorValue,
+      settlementMode: this.settlementMode,
+      ownerMemberId: this.ownerMemberId,
+      members: args.members ?? this.members,
+      events: args.events ?? this.events,
+      transactions: args.transactions ?? this.transactions,
+      purchases: args.purchases ?? this.purchases,
+      ledgerPeriods: args.ledgerPeriods ?? this.ledgerPeriods,
+      revokedMemberIds: args.revokedMemberIds ?? this.revokedMemberIds,
+      memberSharePercents: args.memberSharePercents ?? this.memberSharePercents,
+    });
   }
 }

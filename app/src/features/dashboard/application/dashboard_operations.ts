@@ -1,0 +1,189 @@
+import type {
+  PurchaseItem,
+  WalletGroup,
+  WalletGroupSettlementMode,
+  WalletMember,
+  WalletTransactionType,
+} from '../domain/entities/wallet_models';
+
+/** What an operation is worked out from: the list as it is at the call, and who acts. */
+export interface OperationContext {
+  readonly groups: readonly WalletGroup[];
+  readonly currentMember: WalletMember;
+}
+
+/** The member and the groups a session shows. */
+export interface DashboardRead {
+  readonly member: WalletMember;
+  readonly groups: readonly WalletGroup[];
+}
+
+export type LoadResult =
+  | ({ readonly kind: 'loaded' } & DashboardRead)
+  | { readonly kind: 'failed'; readonly message: string };
+
+/** What a re-read after a change brought back. */
+export type Reread =
+  | ({ readonly kind: 'all' } & DashboardRead)
+  | { readonly kind: 'group'; readonly group: WalletGroup };
+
+/** One change made on the server, then read back whether it went through or not. */
+export interface ServerRequest {
+  readonly kind: 'request';
+  /** Resolves to the failure message to show, or null; never rejects. */
+  send(): Promise<string | null>;
+  /** Resolves to null when the read failed; never rejects. */
+  reread(member: WalletMember, isClosed: () => boolean): Promise<Reread | null>;
+}
+
+export type OperationStep =
+  /** Nothing to change: no new state, no message. */
+  | { readonly kind: 'none' }
+  /** The new list, shown at once. */
+  | { readonly kind: 'replace'; readonly groups: readonly WalletGroup[] }
+  | ServerRequest;
+
+export const noChange: OperationStep = Object.freeze({ kind: 'none' });
+
+export interface NewGroup {
+  readonly name: string;
+  readonly colorValue: number;
+  readonly settlementMode: WalletGroupSettlementMode;
+}
+
+export interface MemberRef {
+  readonly groupId: string;
+  readonly memberId: string;
+}
+
+/** The name is trimmed and the number normalised before an operation sees them. */
+export interface NewMember {
+  readonly groupId: string;
+  readonly name: string;
+  readonly mobile: string;
+}
+
+export interface MemberRename extends MemberRef {
+  readonly name: string;
+  /** Normalised; null keeps the number as it is. */
+  readonly mobile: string | null;
+}
+
+export interface MemberShares {
+  readonly groupId: string;
+  /** Only the entries of 0 and above. */
+  readonly percents: ReadonlyMap<string, number>;
+}
+
+export interface NewTransaction {
+  readonly groupId: string;
+  readonly memberId: string;
+  readonly type: WalletTransactionType;
+  readonly amount: number;
+  readonly title: string;
+  readonly eventId?: string | null;
+  readonly evidenceText?: string | null;
+  readonly attachmentName?: string | null;
+}
+
+export interface TransactionRef {
+  readonly groupId: string;
+  readonly transactionId: string;
+}
+
+export interface NewEvent {
+  readonly groupId: string;
+  readonly name: string;
+  readonly date: Date;
+}
+
+export interface EventRef {
+  readonly eventId: string;
+  readonly groupId: string;
+}
+
+export interface PeriodClose {
+  readonly carryForward: boolean;
+  readonly groupId: string;
+}
+
+export interface NewPurchase {
+  readonly groupId: string;
+  readonly assignedToMemberId: string;
+  readonly title: string;
+  readonly items: readonly PurchaseItem[];
+  readonly dueDate: Date;
+}
+
+export interface PurchaseEdit {
+  readonly requestId: string;
+  readonly groupId: string;
+  /** Another group's id moves the request there. */
+  readonly targetGroupId: string;
+  readonly assignedToMemberId: string;
+  readonly title: string;
+  readonly items: readonly PurchaseItem[];
+  readonly dueDate: Date;
+}
+
+export interface PurchaseCompletion {
+  readonly groupId: string;
+  readonly requestId: string;
+  readonly actualAmount: number;
+  readonly invoiceText?: string | null;
+  readonly invoiceAttachmentName?: string | null;
+}
+
+export interface PurchaseItemMark {
+  readonly groupId: string;
+  readonly taskId: string;
+  readonly itemIndex: number;
+  readonly isPurchased: boolean;
+}
+
+export interface PurchaseRef {
+  readonly groupId: string;
+  readonly requestId: string;
+}
+
+/**
+ * Every operation of the dashboard, worked out against the server or on the groups in memory.
+ * An operation only says what to do; the cubit does it, so a change is one step a test can replay.
+ */
+export interface DashboardOperations {
+  /** A load that answers at once shows no loading state. */
+  load(member: WalletMember | null, isClosed: () => boolean): LoadResult | Promise<LoadResult>;
+
+  addGroup(context: OperationContext, args: NewGroup): OperationStep;
+  addMember(context: OperationContext, args: NewMember): OperationStep;
+  renameMember(context: OperationContext, args: MemberRename): OperationStep;
+  revokeMemberAccess(context: OperationContext, args: MemberRef): OperationStep;
+  restoreMemberAccess(context: OperationContext, args: MemberRef): OperationStep;
+  acceptMemberInvitation(context: OperationContext, args: MemberRef): OperationStep;
+  cancelInvitation(context: OperationContext, args: MemberRef): OperationStep;
+  updateMemberSharePercents(context: OperationContext, args: MemberShares): OperationStep;
+
+  addTransaction(context: OperationContext, args: NewTransaction): OperationStep;
+  deleteTransaction(context: OperationContext, args: TransactionRef): OperationStep;
+  addEvent(context: OperationContext, args: NewEvent): OperationStep;
+  archiveEvent(context: OperationContext, args: EventRef): OperationStep;
+  closeLedgerPeriod(context: OperationContext, args: PeriodClose): OperationStep;
+
+  addPurchase(context: OperationContext, args: NewPurchase): OperationStep;
+  updatePurchase(context: OperationContext, args: PurchaseEdit): OperationStep;
+  completePurchase(context: OperationContext, args: PurchaseCompletion): OperationStep;
+  togglePurchaseItem(context: OperationContext, args: PurchaseItemMark): OperationStep;
+  archivePurchase(context: OperationContext, args: PurchaseRef): OperationStep;
+}
+
+/** The item an index names in a request, or null when the group, request or index is not there. */
+export function purchaseItemAt(
+  groups: readonly WalletGroup[],
+  args: PurchaseItemMark,
+): PurchaseItem | null {
+  if (!Number.isInteger(args.itemIndex) || args.itemIndex < 0) return null;
+  const request = groups
+    .find((group) => group.id === args.groupId)
+    ?.purchases.find((purchase) => purchase.id === args.taskId);
+  return request?.items[args.itemIndex] ?? null;
+}
