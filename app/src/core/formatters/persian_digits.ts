@@ -10,9 +10,9 @@ function asciiOf(digit: string): string {
   return String(code - (code >= persianZero ? persianZero : arabicIndicZero));
 }
 
-/** ASCII digits to Persian digits; every other character stays. */
-export function toPersianDigits(text: string): string {
-  return text.replace(/[0-9]/g, (d) => persianDigits[d.charCodeAt(0) - 48]);
+/** ASCII digits to Persian digits; every other character stays. A number is written first. */
+export function toPersianDigits(text: string | number): string {
+  return String(text).replace(/[0-9]/g, (d) => persianDigits[d.charCodeAt(0) - 48]);
 }
 
 /** Persian and Arabic-Indic digits to ASCII; every other character stays. */

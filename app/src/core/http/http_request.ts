@@ -39,9 +39,9 @@ function originOf(address: string): string | null {
 function isRedirect(response: Response, sent: URL): boolean {
   // Browsers answer `redirect: 'manual'` with an opaque reply, Node with the 3xx itself.
   if (response.type === 'opaqueredirect' || redirectStatuses.has(response.status)) return true;
-  // React Native's fetch ignores `redirect` and follows; where it ended up gives it away.
-  // Moving within the same server leaks nothing, and an address the platform spells
-  // differently must not fail every request.
+  // A fetch that followed anyway says so, or, like React Native's (which ignores `redirect`),
+  // shows it by where it ended up. Only another origin counts there: a move within the same
+  // server leaks nothing, and an address the platform spells differently must not fail.
   if (response.redirected === true) return true;
   const landed =
     typeof response.url === 'string' && response.url !== '' ? originOf(response.url) : null;

@@ -28,6 +28,15 @@ describe('the three digit rules', () => {
     ]);
   });
 
+  test.each<[number, string]>([
+    [0, '۰'],
+    [1250, '۱۲۵۰'],
+    [-3, '-۳'],
+    [12.5, '۱۲.۵'],
+  ])('toPersianDigits writes the number %p as %p', (value, text) => {
+    expect(toPersianDigits(value)).toBe(text);
+  });
+
   // Any text: only digits change, one character for one, each to the digit of the same value.
   const digitOrOther = fc.oneof(
     fc.constantFrom(...ascii, ...persian, ...arabicIndic),

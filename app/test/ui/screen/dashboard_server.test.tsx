@@ -149,9 +149,12 @@ test.each([
 
 test('while the server has not answered, only the loading page shows', async () => {
   server.handler = () => ({ status: 200, hang: true });
-  const rendered = await renderServerDashboard();
+  const apiClient = client();
+  const rendered = await renderDashboard({ apiClient, currentMember: member });
   expect(screen.getByLabelText('در حال بارگذاری')).toBeOnTheScreen();
   expect(screen.queryByTestId('dashboard-app-bar')).toBeNull();
   expect(screen.queryByLabelText('ثبت هزینه')).toBeNull();
   rendered.unmount();
+  // As the app does on leaving, so the hanging request ends with the test.
+  apiClient.dispose();
 });
