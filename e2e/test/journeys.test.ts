@@ -450,7 +450,9 @@ describe('2-6. a household of two members', { timeout: 300_000 }, () => {
           await top(a.getByLabel('برای چی؟')).fill('بلیت قطار');
           await top(a.getByLabel('مبلغ تومان')).fill('400000');
           await top(a.getByText('ثبت و بستن', { exact: true })).click();
-          const offline = a.getByTestId('snack-bar').getByText(/^ارتباط با سرور برقرار نشد: /);
+          const offline = a
+            .getByTestId('snack-bar')
+            .getByText('ارتباط با سرور برقرار نشد. اتصال اینترنت را بررسی کنید.');
           await offline.waitFor();
           await shoot(a, `6-${label}-offline`);
           await world.server.resume();

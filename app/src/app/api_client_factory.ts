@@ -1,6 +1,6 @@
+import type { FetchFunction } from '../core/http/http_request';
 import {
   WalletApiClient,
-  type FetchFunction,
   type TokenSource,
 } from '../features/dashboard/data/api/wallet_api_client';
 

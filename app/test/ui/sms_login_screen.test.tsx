@@ -8,12 +8,14 @@ import { SmsConsent } from '../../src/features/auth/application/sms_consent';
 import type { SmsLoginSession } from '../../src/features/auth/application/sms_login_service';
 import { SmsLoginService } from '../../src/features/auth/application/sms_login_service';
 import { SmsLoginScreen } from '../../src/features/auth/presentation/sms_login_screen';
-import { StubServer, json } from '../logic/auth/stub_server';
+import { LoopbackStub, json } from '../logic/support/loopback_stub';
 import { NativeSmsSide } from './support/native_sms_side';
 import { nodeHttpFetch } from './support/node_http_fetch';
 
-const server = new StubServer();
-beforeAll(() => server.start());
+let server: LoopbackStub;
+beforeAll(async () => {
+  server = await LoopbackStub.start(() => ({ status: 404 }));
+});
 afterAll(() => server.stop());
 afterEach(() => server.reset());
 
@@ -69,7 +71,7 @@ const requestButton = () => screen.getByRole('button', { name: 'دریافت ک�
 const signInButton = () => screen.getByRole('button', { name: 'ورود به تاولیک' });
 
 async function reachCodeStage(user: ReturnType<typeof userEvent.setup>) {
-  server.respond = (request) =>
+  server.handler = (request) =>
     request.path.endsWith('/request-code') ? { status: 204 } : json(200, sessionBody);
   await user.type(mobileField(), '09121234567');
   await user.press(requestButton());
@@ -105,7 +107,7 @@ describe('number stage', () => {
 
   test('a refused request keeps the number stage and shows the server text', async () => {
     const { user } = renderScreen();
-    server.respond = () => json(429, { title: 'لطفاً چند دقیقه بعد دوباره تلاش کنید.' });
+    server.handler = () => json(429, { title: 'لطفاً چند دقیقه بعد دوباره تلاش کنید.' });
     await user.type(mobileField(), '0912 123 4567');
     await user.press(requestButton());
     expect(
@@ -118,7 +120,7 @@ describe('number stage', () => {
 
   test('while the request is on its way, the field and the button are disabled', async () => {
     const { user } = renderScreen();
-    server.respond = () => ({ status: 200, hang: true });
+    server.handler = () => ({ status: 200, hang: true });
     await user.type(mobileField(), '09121234567');
     await user.press(requestButton());
     await waitFor(() => expect(requestButton()).toBeDisabled());
@@ -175,7 +177,7 @@ describe('code stage', () => {
   test('a refused code keeps the code stage and shows the server text', async () => {
     const { user, signedIn } = renderScreen();
     await reachCodeStage(user);
-    server.respond = () => json(400, { title: 'کد واردشده درست نیست.', detail: 'bad code' });
+    server.handler = () => json(400, { title: 'کد واردشده درست نیست.', detail: 'bad code' });
     await user.type(codeField(), '000000');
     await user.press(signInButton());
     expect(
@@ -276,7 +278,7 @@ describe('SMS listener', () => {
   test('a code arriving while a verification is under way is dropped', async () => {
     const { user, native } = renderScreen();
     await reachCodeStage(user);
-    server.respond = () => ({ status: 200, hang: true });
+    server.handler = () => ({ status: 200, hang: true });
     await user.type(codeField(), '111111');
     await user.press(signInButton());
     await waitFor(() => expect(signInButton()).toBeDisabled());

@@ -20,7 +20,7 @@ import {
   SmsLoginSession,
   sessionStorageKey,
 } from '../../src/features/auth/application/sms_login_service';
-import { StubServer, json } from '../logic/auth/stub_server';
+import { LoopbackStub, json } from '../logic/support/loopback_stub';
 import { nodeHttpFetch } from './support/node_http_fetch';
 
 // The safe-area native module is absent under Jest; the library's own stand-in reports a screen.
@@ -30,8 +30,10 @@ jest.mock(
     jest.requireActual<{ default: unknown }>('react-native-safe-area-context/jest/mock').default,
 );
 
-const server = new StubServer();
-beforeAll(() => server.start());
+let server: LoopbackStub;
+beforeAll(async () => {
+  server = await LoopbackStub.start(() => ({ status: 404 }));
+});
 afterAll(() => server.stop());
 afterEach(() => {
   server.reset();
@@ -142,7 +144,7 @@ describe('restoring the stored session', () => {
   });
 
   test('a session near its end is renewed before the app opens', async () => {
-    server.respond = (request) =>
+    server.handler = (request) =>
       request.path.endsWith('/api/auth/refresh')
         ? json(200, {
             member: { id: 'm-1', mobileNumber: '09121234567', displayName: 'سارا رضایی' },

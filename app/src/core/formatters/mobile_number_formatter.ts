@@ -1,5 +1,4 @@
-const persianZero = 0x06f0;
-const arabicIndicZero = 0x0660;
+import { toAsciiDigits } from './persian_digits';
 
 export class MobileNumberFormatter {
   /**
@@ -8,7 +7,7 @@ export class MobileNumberFormatter {
    * accepted.
    */
   static normalize(text: string): string | null {
-    let number = MobileNumberFormatter.toEnglishDigits(text).replace(/[\s\-()]/g, '');
+    let number = toAsciiDigits(text).replace(/[\s\-()]/g, '');
     if (number.startsWith('+98')) {
       number = `0${number.slice(3)}`;
     } else if (number.startsWith('98') && number.length === 12) {
@@ -21,9 +20,6 @@ export class MobileNumberFormatter {
 
   /** Persian and Arabic-Indic digits to ASCII; every other character stays. */
   static toEnglishDigits(text: string): string {
-    return text.replace(/[\u06F0-\u06F9\u0660-\u0669]/g, (d) => {
-      const code = d.charCodeAt(0);
-      return String(code - (code >= persianZero ? persianZero : arabicIndicZero));
-    });
+    return toAsciiDigits(text);
   }
 }

@@ -1,4 +1,5 @@
-import { groupThousands, PersianMoneyFormatter } from './persian_money_formatter';
+import { persianToAsciiDigits } from './persian_digits';
+import { groupThousands } from './persian_money_formatter';
 
 /** What a text field shows: its text and the selected range (a caret when collapsed). */
 export type TextEditingValue = { text: string; selection: { start: number; end: number } };
@@ -14,7 +15,7 @@ const emptyValue: TextEditingValue = { text: '', selection: { start: 0, end: 0 }
 export class PersianAmountInputFormatter {
   // The old value is part of the formatter hook but has no say in the result.
   formatEditUpdate(_oldValue: TextEditingValue, newValue: TextEditingValue): TextEditingValue {
-    const digits = PersianMoneyFormatter.toEnglishDigits(newValue.text).replace(/[^0-9]/g, '');
+    const digits = persianToAsciiDigits(newValue.text).replace(/[^0-9]/g, '');
     if (digits === '') return { text: emptyValue.text, selection: { ...emptyValue.selection } };
     const text = PersianAmountInputFormatter._groupDigits(digits.replace(/^0+(?=\d)/, ''));
     // Grouping moves every character after an edit, so the caret goes to the end.

@@ -1,4 +1,4 @@
-import { PersianMoneyFormatter } from './persian_money_formatter';
+import { toPersianDigits } from './persian_digits';
 
 const gregorianMonthDays = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31] as const;
 // The last month's length is never consulted: whatever is left of the year falls into it.
@@ -29,7 +29,7 @@ export class PersianDateFormatter {
   static compact(date: Date): string {
     if (Number.isNaN(date.getTime())) return '';
     const { year, month, day } = PersianDateFormatter._toJalali(date);
-    return PersianMoneyFormatter.toPersianDigits(`${year}/${pad2(month)}/${pad2(day)}`);
+    return toPersianDigits(`${year}/${pad2(month)}/${pad2(day)}`);
   }
 
   /**

@@ -1,4 +1,4 @@
-const persianDigits = ['۰', '۱', '۲', '۳', '۴', '۵', '۶', '۷', '۸', '۹'] as const;
+import { persianToAsciiDigits, toPersianDigits } from './persian_digits';
 
 // Digits grouped in threes from the right, never before the first digit.
 const thousands = /\B(?=(\d{3})+(?!\d))/g;
@@ -9,14 +9,16 @@ function roundHalfAwayFromZero(value: number): number {
 }
 
 export class PersianMoneyFormatter {
+  // The digit rules live in persian_digits.ts; these names stay for the formatter's callers.
+
   /** ASCII digits to Persian digits; every other character stays. */
   static toPersianDigits(text: string): string {
-    return text.replace(/[0-9]/g, (d) => persianDigits[d.charCodeAt(0) - 48]);
+    return toPersianDigits(text);
   }
 
   /** Persian digits to ASCII; Arabic-Indic digits are left as they are. */
   static toEnglishDigits(text: string): string {
-    return text.replace(/[\u06F0-\u06F9]/g, (d) => String(d.charCodeAt(0) - 0x06f0));
+    return persianToAsciiDigits(text);
   }
 
   /** The money text of an amount in toman, e.g. "۱,۰۰۰ تومان". */
@@ -28,7 +30,7 @@ export class PersianMoneyFormatter {
       : Number.isFinite(rounded)
         ? BigInt(rounded).toString()
         : '0';
-    return `${PersianMoneyFormatter.toPersianDigits(digits.replace(thousands, ','))} تومان`;
+    return `${toPersianDigits(digits.replace(thousands, ','))} تومان`;
   }
 }
 

@@ -5,7 +5,7 @@ import {
   type ApiClientSessionHost,
 } from '../../../src/app/api_client_factory';
 import { WalletApiClient } from '../../../src/features/dashboard/data/api/wallet_api_client';
-import { LoopbackStub } from './loopback_stub';
+import { LoopbackStub } from '../support/loopback_stub';
 
 class Session implements ApiClientSession {
   constructor(

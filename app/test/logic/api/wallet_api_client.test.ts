@@ -1,16 +1,15 @@
+import { JsonFormatError } from '../../../src/core/json/json_reader';
 import {
   InvalidPathSegmentError,
   WalletApiClient,
   WalletApiException,
-  _dateOnly,
-  _extractError,
 } from '../../../src/features/dashboard/data/api/wallet_api_client';
 import {
   ApiGroupDetail,
   ApiPurchaseRequest,
-  WireFormatError,
 } from '../../../src/features/dashboard/data/api/wallet_api_models';
-import { LoopbackStub, closedPort } from './loopback_stub';
+import { LoopbackStub, closedPort } from '../support/loopback_stub';
+import { phoneFetch, usePhoneGlobals } from '../support/react_native_globals';
 
 let stub: LoopbackStub;
 
@@ -27,12 +26,20 @@ beforeEach(() => {
   stub.handler = () => ({ json: {} });
 });
 
-function client(options: { token?: string | null; timeoutMs?: number; baseUri?: string } = {}) {
+function client(
+  options: {
+    token?: string | null;
+    timeoutMs?: number;
+    baseUri?: string;
+    fetch?: typeof fetch;
+  } = {},
+) {
   const token = options.token === undefined ? 'tok-1' : options.token;
   return new WalletApiClient({
     baseUri: options.baseUri ?? stub.baseUri,
     tokenSource: async () => token,
     timeoutMs: options.timeoutMs,
+    fetch: options.fetch,
   });
 }
 
@@ -46,6 +53,12 @@ async function failure(promise: Promise<unknown>): Promise<unknown> {
 }
 
 const march5 = new Date(2026, 2, 5, 23, 30);
+/** A problem body whose title is "سلام" in Windows-1256. */
+const salamTitleIn1256 = Buffer.concat([
+  Buffer.from('{"title":"'),
+  Buffer.from([0xd3, 0xe1, 0xc7, 0xe3]),
+  Buffer.from('"}'),
+]);
 const items = [
   { title: 'شیر', quantity: 2, note: null },
   { title: 'نان', quantity: 3, note: 'سنگک' },
@@ -437,7 +450,7 @@ describe('successful replies', () => {
   test('an answer of the wrong shape fails the operation', async () => {
     stub.handler = () => ({ json: { id: 'p1', items: [{ quantity: '2' }] } });
     const error = await failure(client().archivePurchaseRequest({ purchaseRequestId: 'p1' }));
-    expect(error).toBeInstanceOf(WireFormatError);
+    expect(error).toBeInstanceOf(JsonFormatError);
   });
 
   test('an answer is read with the record of its operation', async () => {
@@ -502,12 +515,7 @@ describe('failures', () => {
       {
         status: 400,
         headers: { 'content-type': 'application/json; charset=windows-1256' },
-        // "سلام" in windows-1256.
-        body: Buffer.concat([
-          Buffer.from('{"title":"'),
-          Buffer.from([0xd3, 0xe1, 0xc7, 0xe3]),
-          Buffer.from('"}'),
-        ]),
+        body: salamTitleIn1256,
       },
       'سلام',
     ],
@@ -520,6 +528,24 @@ describe('failures', () => {
       },
       'سلام',
     ],
+    [
+      '400 in a character set nothing here can read',
+      {
+        status: 400,
+        headers: { 'content-type': 'application/json; charset=x-unknown-set' },
+        body: Buffer.from('{"title":"سلام"}'),
+      },
+      'خطای سرور رخ داد.',
+    ],
+    [
+      '400 declared UTF-8 but not UTF-8',
+      {
+        status: 400,
+        headers: { 'content-type': 'application/json; charset=utf-8' },
+        body: salamTitleIn1256,
+      },
+      'خطای سرور رخ داد.',
+    ],
   ])('%s', async (_, reply, message) => {
     stub.handler = () => reply;
     const error = await failure(client().getGroupDetail({ groupId: 'g1' }));
@@ -528,28 +554,68 @@ describe('failures', () => {
     expect((error as WalletApiException).statusCode).toBe(reply.status);
   });
 
-  test('a refused connection fails without a status code', async () => {
-    const port = await closedPort();
-    const c = new WalletApiClient({
-      baseUri: `http://127.0.0.1:${port}/srv`,
-      tokenSource: async () => 't',
-    });
-    const error = (await failure(c.getDashboard({ memberId: 'm1' }))) as WalletApiException;
-    expect(error).toBeInstanceOf(WalletApiException);
-    expect(error.statusCode).toBeNull();
-    expect(error.message.startsWith('ارتباط با سرور برقرار نشد: ')).toBe(true);
-    expect(error.message).toContain('ECONNREFUSED');
+  test('a refused connection fails in Persian alone, without a status code', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    try {
+      const port = await closedPort();
+      const c = new WalletApiClient({
+        baseUri: `http://127.0.0.1:${port}/srv`,
+        tokenSource: async () => 't',
+      });
+      const error = (await failure(c.getDashboard({ memberId: 'm1' }))) as WalletApiException;
+      expect(error).toBeInstanceOf(WalletApiException);
+      expect(error.statusCode).toBeNull();
+      expect(error.message).toBe('ارتباط با سرور برقرار نشد. اتصال اینترنت را بررسی کنید.');
+      // The reason is for whoever reads the log, with no token in it.
+      expect(warn).toHaveBeenCalledTimes(1);
+      const logged = String(warn.mock.calls[0][0]);
+      expect(logged).toContain('ECONNREFUSED');
+      expect(logged).not.toContain('Bearer');
+    } finally {
+      warn.mockRestore();
+    }
   });
 
-  test('a reply slower than the time limit fails as a connection failure', async () => {
+  test('a reply slower than the time limit fails with the time it waited', async () => {
     stub.handler = () => ({ json: { id: 'late' }, delayMs: 2_000 });
     const error = (await failure(
       client({ timeoutMs: 80 }).getGroupDetail({ groupId: 'g1' }),
     )) as WalletApiException;
     expect(error).toBeInstanceOf(WalletApiException);
     expect(error.statusCode).toBeNull();
-    expect(error.message).toBe('ارتباط با سرور برقرار نشد: TimeoutError: no response within 80 ms');
+    expect(error.message).toBe('ارتباط با سرور برقرار نشد: سرور در ۰٫۰۸ ثانیه پاسخ نداد.');
   });
+
+  test('a body that stops halfway is covered by the time limit too', async () => {
+    // The headers promise 100 bytes and only 6 come, so the body never ends.
+    stub.handler = () => ({
+      headers: { 'content-type': 'application/json', 'content-length': '100' },
+      body: '{"id":',
+    });
+    const error = (await failure(
+      client({ timeoutMs: 150 }).getGroupDetail({ groupId: 'g1' }),
+    )) as WalletApiException;
+    expect(error.message).toBe('ارتباط با سرور برقرار نشد: سرور در ۰٫۱۵ ثانیه پاسخ نداد.');
+  });
+
+  test.each([301, 302, 303, 307, 308])(
+    'a %d redirect is refused and not followed, so the token stays here',
+    async (status) => {
+      stub.handler = (request) =>
+        request.path === '/api/groups/g1'
+          ? { status, headers: { location: `${stub.baseUri}/api/groups/g2` } }
+          : { json: { id: 'g2' } };
+      const error = (await failure(
+        client().getGroupDetail({ groupId: 'g1' }),
+      )) as WalletApiException;
+      expect(error).toBeInstanceOf(WalletApiException);
+      expect(error.statusCode).toBeNull();
+      expect(error.message).toBe(
+        'ارتباط با سرور برقرار نشد: سرور به نشانی دیگری ارجاع داد؛ برای امنیت، این ارجاع دنبال نمی‌شود.',
+      );
+      expect(stub.requests.map((r) => r.path)).toEqual(['/api/groups/g1']);
+    },
+  );
 
   test('a reply within the time limit succeeds', async () => {
     stub.handler = () => ({ json: { id: 'soon' }, delayMs: 20 });
@@ -564,10 +630,16 @@ describe('failures', () => {
         throw new Error('store locked');
       },
     });
-    const error = (await failure(c.getDashboard({ memberId: 'm1' }))) as WalletApiException;
-    expect(error.message).toBe('ارتباط با سرور برقرار نشد: Error: store locked');
-    expect(error.statusCode).toBeNull();
-    expect(stub.requests).toHaveLength(0);
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    try {
+      const error = (await failure(c.getDashboard({ memberId: 'm1' }))) as WalletApiException;
+      expect(error.message).toBe('ارتباط با سرور برقرار نشد: نشست ورود خوانده نشد.');
+      expect(error.statusCode).toBeNull();
+      expect(stub.requests).toHaveLength(0);
+      expect(String(warn.mock.calls[0][0])).toContain('store locked');
+    } finally {
+      warn.mockRestore();
+    }
   });
 
   test('a plain-HTTP address off this machine is refused before the token is read', async () => {
@@ -581,7 +653,9 @@ describe('failures', () => {
     });
     const error = (await failure(c.getDashboard({ memberId: 'm1' }))) as WalletApiException;
     expect(error).toBeInstanceOf(WalletApiException);
-    expect(error.message.startsWith('ارتباط با سرور برقرار نشد: ')).toBe(true);
+    expect(error.message).toBe(
+      'ارتباط با سرور برقرار نشد: نشانی سرور امن نیست (HTTPS لازم است): http://wallet.example',
+    );
     expect(asked).toBe(0);
   });
 
@@ -593,9 +667,7 @@ describe('failures', () => {
     c.dispose();
     const inFlight = (await pending) as WalletApiException;
     expect(inFlight).toBeInstanceOf(WalletApiException);
-    expect(inFlight.message).toBe(
-      'ارتباط با سرور برقرار نشد: ClientClosedError: the client is already closed',
-    );
+    expect(inFlight.message).toBe('ارتباط با سرور برقرار نشد: درخواست لغو شد.');
 
     stub.requests.length = 0;
     const later = (await failure(c.getGroupDetail({ groupId: 'g1' }))) as WalletApiException;
@@ -614,40 +686,69 @@ describe('WalletApiException', () => {
   });
 });
 
-describe('_dateOnly', () => {
-  test.each<[Date | null, string | null]>([
-    [new Date(2026, 2, 5), '2026-03-05'],
-    [new Date(2026, 2, 5, 23, 59, 59, 999), '2026-03-05'],
-    [new Date(2026, 11, 31, 0, 0, 0, 1), '2026-12-31'],
-    [
-      (() => {
-        const d = new Date(2000, 0, 9);
-        d.setFullYear(987);
-        return d;
-      })(),
-      '0987-01-09',
-    ],
-    [null, null],
-  ])('of %p is %p in local calendar fields', (date, text) => {
-    expect(_dateOnly(date)).toBe(text);
-  });
-});
+describe("on a phone's fetch, AbortController and TextDecoder", () => {
+  usePhoneGlobals();
 
-describe('_extractError', () => {
-  test.each<[string, string | null]>([
-    ['', null],
-    ['{"title":"t","detail":"d"}', 't'],
-    ['{"title":null,"detail":"d"}', 'd'],
-    ['{"detail":"d"}', 'd'],
-    ['{"title":""}', ''],
-    ['{}', null],
-    ['{"title":1}', null],
-    ['{"detail":false}', null],
-    ['[1]', null],
-    ['"text"', null],
-    ['not json', null],
-    ['{"__proto__":{"title":"x"}}', null],
-  ])('of %p is %p', (body, text) => {
-    expect(_extractError(body)).toBe(text);
+  test('a redirect to another server, which the phone follows, is refused', async () => {
+    const other = await LoopbackStub.start(() => ({ json: { id: 'theirs' } }));
+    try {
+      stub.handler = () => ({
+        status: 302,
+        headers: { location: `${other.baseUri}/api/groups/g1` },
+      });
+      const error = (await failure(
+        client({ fetch: phoneFetch }).getGroupDetail({ groupId: 'g1' }),
+      )) as WalletApiException;
+      expect(error.message).toBe(
+        'ارتباط با سرور برقرار نشد: سرور به نشانی دیگری ارجاع داد؛ برای امنیت، این ارجاع دنبال نمی‌شود.',
+      );
+    } finally {
+      await other.stop();
+    }
+  });
+
+  test('a time-out says how long it waited, never "undefined"', async () => {
+    stub.handler = () => ({ json: { id: 'late' }, delayMs: 2_000 });
+    const error = (await failure(
+      client({ timeoutMs: 80, fetch: phoneFetch }).getGroupDetail({ groupId: 'g1' }),
+    )) as WalletApiException;
+    expect(error.message).toBe('ارتباط با سرور برقرار نشد: سرور در ۰٫۰۸ ثانیه پاسخ نداد.');
+  });
+
+  test('closing the client fails the request in flight with the closed text', async () => {
+    stub.handler = () => ({ json: {}, delayMs: 1_000 });
+    const c = client({ fetch: phoneFetch });
+    const pending = failure(c.getGroupDetail({ groupId: 'g1' }));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    c.dispose();
+    expect(((await pending) as WalletApiException).message).toBe(
+      'ارتباط با سرور برقرار نشد: درخواست لغو شد.',
+    );
+  });
+
+  test('a refusal in Windows-1256, which the phone cannot decode, gives the generic text', async () => {
+    stub.handler = () => ({
+      status: 400,
+      headers: { 'content-type': 'application/json; charset=windows-1256' },
+      body: salamTitleIn1256,
+    });
+    const error = (await failure(
+      client({ fetch: phoneFetch }).getGroupDetail({ groupId: 'g1' }),
+    )) as WalletApiException;
+    expect([error.message, error.statusCode]).toEqual(['خطای سرور رخ داد.', 400]);
+  });
+
+  test('a refusal in UTF-8 still shows its title', async () => {
+    stub.handler = () => ({ status: 409, json: { title: 'گروهی با این نام دارید.' } });
+    const error = (await failure(
+      client({ fetch: phoneFetch }).getGroupDetail({ groupId: 'g1' }),
+    )) as WalletApiException;
+    expect([error.message, error.statusCode]).toEqual(['گروهی با این نام دارید.', 409]);
+  });
+
+  test('an answer is read as anywhere else', async () => {
+    stub.handler = () => ({ json: { id: 'g1', name: 'خانه' } });
+    const detail = await client({ fetch: phoneFetch }).getGroupDetail({ groupId: 'g1' });
+    expect([detail.id, detail.name]).toEqual(['g1', 'خانه']);
   });
 });

@@ -1,8 +1,8 @@
+import type { JsonMap } from '../../../src/core/json/json_reader';
 import { WalletApiMapper } from '../../../src/features/dashboard/data/api/wallet_api_mapper';
 import {
   ApiGroupDetail,
   ApiMember,
-  type JsonMap,
 } from '../../../src/features/dashboard/data/api/wallet_api_models';
 import {
   PurchaseItem,

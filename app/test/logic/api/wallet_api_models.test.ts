@@ -1,5 +1,6 @@
 import * as fc from 'fast-check';
 
+import { JsonFormatError, type JsonMap } from '../../../src/core/json/json_reader';
 import {
   ApiDashboard,
   ApiGroup,
@@ -14,14 +15,10 @@ import {
   ApiPurchaseItem,
   ApiPurchaseRequest,
   ApiTransaction,
-  WireFormatError,
-  _list,
-  _parseWireDate,
-  type JsonMap,
 } from '../../../src/features/dashboard/data/api/wallet_api_models';
 
 function fails(read: () => unknown): void {
-  expect(read).toThrow(WireFormatError);
+  expect(read).toThrow(JsonFormatError);
 }
 
 describe('ApiGroupDetail', () => {
@@ -263,78 +260,18 @@ describe('the other records', () => {
   });
 });
 
-describe('_list', () => {
-  test.each<[unknown, string[]]>([
-    [null, []],
-    [{ 0: { id: 'a' } }, []],
-    ['[{"id":"a"}]', []],
-    [
-      [{ id: 'a' }, 1, 'b', null, [{ id: 'x' }], { id: 'c' }],
-      ['a', 'c'],
-    ],
-  ])('%p gives %p', (value, ids) => {
-    expect(_list(value, ApiMember.fromJson).map((m) => m.id)).toEqual(ids);
-  });
-});
+describe('dates in records', () => {
+  test.each(['', 'yesterday', '2026-02-29', '2026-03-05T24:00:00', '۲۰۲۶-۰۳-۰۵'])(
+    '%p counts as absent',
+    (text) => {
+      expect(ApiGroupEvent.fromJson({ startsOn: text }).startsOn).toBeNull();
+    },
+  );
 
-describe('dates', () => {
-  const local = (...parts: number[]) => {
-    const [y, mo, d, h = 0, mi = 0, s = 0, ms = 0] = parts;
-    const date = new Date(2000, 0, 1);
-    date.setFullYear(y, mo - 1, d);
-    date.setHours(h, mi, s, ms);
-    return date.getTime();
-  };
-
-  test.each<[string, number]>([
-    ['2026-03-05', local(2026, 3, 5)],
-    ['20260305', local(2026, 3, 5)],
-    ['2026-03-05T10:20:30', local(2026, 3, 5, 10, 20, 30)],
-    ['2026-03-05 10:20', local(2026, 3, 5, 10, 20)],
-    ['2026-03-05T10:20:30.1234567', local(2026, 3, 5, 10, 20, 30, 123)],
-    ['2026-03-05T10:20:30.5', local(2026, 3, 5, 10, 20, 30, 500)],
-    ['0099-01-01', local(99, 1, 1)],
-    ['2028-02-29', local(2028, 2, 29)],
-    ['2026-03-05T10:20:30Z', Date.UTC(2026, 2, 5, 10, 20, 30)],
-    ['2026-03-05T10:20:30z', Date.UTC(2026, 2, 5, 10, 20, 30)],
-    ['2026-03-05T10:20:30+03:30', Date.UTC(2026, 2, 5, 6, 50, 30)],
-    ['2026-03-05T10:20:30-0800', Date.UTC(2026, 2, 5, 18, 20, 30)],
-    ['2026-03-05T01:00:00+05', Date.UTC(2026, 2, 4, 20, 0, 0)],
-    ['2026-03-05T00:00:00.000Z', Date.UTC(2026, 2, 5)],
-  ])('%s is read as the right instant', (text, time) => {
-    expect(_parseWireDate(text)?.getTime()).toBe(time);
-  });
-
-  test('a plain date is local midnight on both sides of UTC', () => {
-    const date = _parseWireDate('2026-03-05');
-    expect([
-      date?.getFullYear(),
-      date?.getMonth(),
-      date?.getDate(),
-      date?.getHours(),
-      date?.getMinutes(),
-    ]).toEqual([2026, 2, 5, 0, 0]);
-  });
-
-  test.each([
-    '',
-    'yesterday',
-    '2026-13-01',
-    '2026-00-10',
-    '2026-02-29',
-    '2026-04-31',
-    '2026-03-05T24:00:00',
-    '2026-03-05T10:60',
-    '2026-03-05T10:20:61',
-    '2026-03-05T10:20:30+25:00',
-    '2026-3-5',
-    '05/03/2026',
-    '2026-03-05T',
-    '999999-01-01',
-    '۲۰۲۶-۰۳-۰۵',
-  ])('%p counts as absent', (text) => {
-    expect(_parseWireDate(text)).toBeNull();
-    expect(ApiGroupEvent.fromJson({ startsOn: text }).startsOn).toBeNull();
+  test('a plain date is local midnight', () => {
+    expect(ApiGroupEvent.fromJson({ startsOn: '2026-03-05' }).startsOn).toEqual(
+      new Date(2026, 2, 5),
+    );
   });
 });
 
@@ -489,13 +426,13 @@ describe('any JSON given to any reader', () => {
     ),
   }));
 
-  test.each(readers)('%s gives its record or a WireFormatError, nothing else', (_, read, type) => {
+  test.each(readers)('%s gives its record or a JsonFormatError, nothing else', (_, read, type) => {
     fc.assert(
       fc.property(node, (json) => {
         try {
           expect(read(json as JsonMap)).toBeInstanceOf(type as new () => unknown);
         } catch (error) {
-          if (!(error instanceof WireFormatError)) throw error;
+          if (!(error instanceof JsonFormatError)) throw error;
         }
       }),
       { numRuns: 400 },
@@ -510,7 +447,7 @@ describe('any JSON given to any reader', () => {
           try {
             read(value as JsonMap);
           } catch (error) {
-            if (!(error instanceof WireFormatError)) throw error;
+            if (!(error instanceof JsonFormatError)) throw error;
           }
         }
       }),

@@ -9,12 +9,14 @@ import {
   SmsLoginSession,
   sessionStorageKey,
 } from '../../../src/features/auth/application/sms_login_service';
-import type { StubReply } from './stub_server';
-import { StubServer, json } from './stub_server';
+import { LoopbackStub, closedPort, json, type StubReply } from '../support/loopback_stub';
+import { phoneFetch, usePhoneGlobals } from '../support/react_native_globals';
 
-const server = new StubServer();
+let server: LoopbackStub;
 
-beforeAll(() => server.start());
+beforeAll(async () => {
+  server = await LoopbackStub.start(() => ({ status: 404 }));
+});
 afterAll(() => server.stop());
 afterEach(() => server.reset());
 
@@ -81,9 +83,9 @@ describe('request addresses', () => {
     'a base address ending in %p posts to /srv/api/...',
     async (path) => {
       const { service } = makeService({ baseUri: `${server.origin}${path}` });
-      server.respond = () => ({ status: 204 });
+      server.handler = () => ({ status: 204 });
       await service.requestCode('09121234567');
-      expect(server.requests.map((r) => r.path)).toEqual(['/srv/api/auth/request-code']);
+      expect(server.requests.map((r) => r.path)).toEqual(['/api/auth/request-code']);
       expect(service._uri('api/auth/refresh').toString()).toBe(
         `${server.origin}/srv/api/auth/refresh`,
       );
@@ -101,7 +103,7 @@ describe('request addresses', () => {
 describe('requestCode', () => {
   test('posts the normalised number as JSON and gives false on success', async () => {
     const { service } = makeService();
-    server.respond = () => json(200, { sent: true });
+    server.handler = () => json(200, { sent: true });
     expect(await service.requestCode('+98 (912) 123-4567')).toBe(false);
     expect(server.requests).toHaveLength(1);
     expect(server.requests[0].method).toBe('POST');
@@ -140,12 +142,12 @@ describe('requestCode', () => {
     ],
     [
       'a 500-character HTML body',
-      { status: 502, body: html500, contentType: 'text/html' },
+      { status: 502, body: html500, headers: { 'content-type': 'text/html' } },
       `ارسال کد ناموفق بود (کد 502)\n${html500.slice(0, 160)}…`,
     ],
   ])('a refusal with %s', async (_name, reply, message) => {
     const { service } = makeService();
-    server.respond = () => reply;
+    server.handler = () => reply;
     expect(await failureOf(service.requestCode('09121234567'))).toBe(message);
   });
 
@@ -153,10 +155,10 @@ describe('requestCode', () => {
     const { service } = makeService();
     // "خطا" in Windows-1256.
     const bytes = Buffer.from([0xce, 0xd8, 0xc7]);
-    server.respond = () => ({
+    server.handler = () => ({
       status: 503,
       body: bytes,
-      contentType: 'text/plain; charset=windows-1256',
+      headers: { 'content-type': 'text/plain; charset=windows-1256' },
     });
     expect(await failureOf(service.requestCode('09121234567'))).toBe(
       'ارسال کد ناموفق بود (کد 503)\nخطا',
@@ -165,20 +167,50 @@ describe('requestCode', () => {
 
   test('a reply that never comes fails after the time-out', async () => {
     const { service } = makeService({ timeoutMs: 200 });
-    server.respond = () => ({ status: 200, hang: true });
+    server.handler = () => ({ status: 200, hang: true });
     expect(await failureOf(service.requestCode('09121234567'))).toBe(
       'اتصال به سرور برقرار نشد:\nسرور در ۰٫۲ ثانیه پاسخ نداد.',
     );
   });
 
-  test('no server listening gives the connection message with the reason', async () => {
-    const closed = new StubServer();
-    await closed.start();
-    const origin = closed.origin;
-    await closed.stop();
-    const { service } = makeService({ baseUri: `${origin}/srv` });
+  test('no server listening gives the Persian connection message; the reason goes to the log', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    try {
+      const { service } = makeService({ baseUri: `http://127.0.0.1:${await closedPort()}/srv` });
+      expect(await failureOf(service.requestCode('09121234567'))).toBe(
+        'ارتباط با سرور برقرار نشد. اتصال اینترنت را بررسی کنید.',
+      );
+      expect(warn).toHaveBeenCalledTimes(1);
+      expect(String(warn.mock.calls[0][0])).toContain('ECONNREFUSED');
+    } finally {
+      warn.mockRestore();
+    }
+  });
+
+  test.each([301, 302, 303, 307, 308])(
+    'a %d redirect is refused and not followed',
+    async (status) => {
+      const { service } = makeService();
+      server.handler = (request) =>
+        request.path === '/api/auth/request-code'
+          ? { status, headers: { location: `${server.origin}/elsewhere` } }
+          : { status: 204 };
+      expect(await failureOf(service.requestCode('09121234567'))).toBe(
+        'اتصال به سرور برقرار نشد:\nسرور به نشانی دیگری ارجاع داد؛ برای امنیت، این ارجاع دنبال نمی‌شود.',
+      );
+      expect(server.requests.map((r) => r.path)).toEqual(['/api/auth/request-code']);
+    },
+  );
+
+  test('a body in a character set nothing here can read gives the status alone', async () => {
+    const { service } = makeService();
+    server.handler = () => ({
+      status: 503,
+      body: Buffer.from([0xce, 0xd8, 0xc7]),
+      headers: { 'content-type': 'text/plain; charset=x-unknown-set' },
+    });
     expect(await failureOf(service.requestCode('09121234567'))).toBe(
-      'اتصال به سرور برقرار نشد:\nTypeError: fetch failed (ECONNREFUSED)',
+      'ارسال کد ناموفق بود (کد 503)',
     );
   });
 
@@ -189,15 +221,48 @@ describe('requestCode', () => {
   });
 });
 
+describe("on a phone's fetch, AbortController and TextDecoder", () => {
+  usePhoneGlobals();
+
+  test('a time-out still says how long it waited', async () => {
+    const { service } = makeService({ timeoutMs: 150, fetch: phoneFetch });
+    server.handler = () => ({ status: 200, hang: true });
+    expect(await failureOf(service.verifyCode('508370', '09121234567', false))).toBe(
+      'اتصال به سرور برقرار نشد:\nسرور در ۰٫۱۵ ثانیه پاسخ نداد.',
+    );
+  });
+
+  test('a refusal in Windows-1256, which the phone cannot decode, gives the status alone', async () => {
+    const { service } = makeService({ fetch: phoneFetch });
+    server.handler = () => ({
+      status: 400,
+      body: Buffer.from([
+        0x7b, 0x22, 0x74, 0x69, 0x74, 0x6c, 0x65, 0x22, 0x3a, 0x22, 0xce, 0xd8, 0xc7, 0x22, 0x7d,
+      ]),
+      headers: { 'content-type': 'application/problem+json; charset=windows-1256' },
+    });
+    expect(await failureOf(service.requestCode('09121234567'))).toBe(
+      'ارسال کد ناموفق بود (کد 400)',
+    );
+  });
+
+  test('a UTF-8 reply signs in as anywhere else', async () => {
+    const { service } = makeService({ fetch: phoneFetch });
+    server.handler = () => json(200, sessionBody());
+    const session = await service.verifyCode('508370', '09121234567', false);
+    expect([session.accessToken, session.displayName]).toEqual(['access-1', 'مریم']);
+  });
+});
+
 describe('verifyCode', () => {
   test('a 200 reply gives the session of its body', async () => {
     const { service } = makeService();
-    server.respond = () => json(200, sessionBody());
+    server.handler = () => json(200, sessionBody());
     const session = await service.verifyCode('۵۰۸ ۳۷۰', '9121234567', false);
     expect(server.jsonBodies()).toEqual([
       { mobileNumber: '09121234567', code: '508370', displayName: '09121234567' },
     ]);
-    expect(server.requests[0].path).toBe('/srv/api/auth/verify-code');
+    expect(server.requests[0].path).toBe('/api/auth/verify-code');
     expect(session.toJson()).toEqual({
       memberId: 'm-7',
       mobileNumber: '09121234567',
@@ -214,7 +279,7 @@ describe('verifyCode', () => {
     const { service } = makeService();
     const body = sessionBody();
     delete body.member;
-    server.respond = () => json(200, body);
+    server.handler = () => json(200, body);
     const session = await service.verifyCode('508370', '0912 123 4567', false);
     expect([session.memberId, session.mobileNumber, session.displayName]).toEqual([
       '',
@@ -231,7 +296,7 @@ describe('verifyCode', () => {
     ['seven digits', '5083701', 'کد ورود باید ۶ رقم باشد.'],
   ])('a code typed with %s', async (_name, code, outcome) => {
     const { service } = makeService();
-    server.respond = () => json(200, sessionBody());
+    server.handler = () => json(200, sessionBody());
     expect(await failureOf(service.verifyCode(code, '09121234567', false))).toBe(outcome);
   });
 
@@ -243,12 +308,12 @@ describe('verifyCode', () => {
     ],
     [
       'status 502 with a 500-character HTML body',
-      { status: 502, body: html500, contentType: 'text/html; charset=utf-8' },
+      { status: 502, body: html500, headers: { 'content-type': 'text/html; charset=utf-8' } },
       `تایید کد ناموفق بود (کد 502)\n${html500.slice(0, 160)}…`,
     ],
     [
       'a 200 body that is not JSON',
-      { status: 200, body: '<html>ok</html>', contentType: 'text/html' },
+      { status: 200, body: '<html>ok</html>', headers: { 'content-type': 'text/html' } },
       'اتصال به سرور برقرار نشد:\nپاسخ سرور خوانا نبود.',
     ],
     [
@@ -263,13 +328,13 @@ describe('verifyCode', () => {
     ],
   ])('%s', async (_name, reply, message) => {
     const { service } = makeService();
-    server.respond = () => reply;
+    server.handler = () => reply;
     expect(await failureOf(service.verifyCode('508370', '09121234567', false))).toBe(message);
   });
 
   test('a reply that never comes fails after the time-out', async () => {
     const { service } = makeService({ timeoutMs: 250 });
-    server.respond = () => ({ status: 200, hang: true });
+    server.handler = () => ({ status: 200, hang: true });
     expect(await failureOf(service.verifyCode('508370', '09121234567', false))).toBe(
       'اتصال به سرور برقرار نشد:\nسرور در ۰٫۲۵ ثانیه پاسخ نداد.',
     );
@@ -301,7 +366,7 @@ describe('verifyCode', () => {
 
   test('with preview mode off, a caller claiming preview still goes to the server', async () => {
     const { service } = makeService({ previewMode: false });
-    server.respond = () => json(200, sessionBody());
+    server.handler = () => json(200, sessionBody());
     const session = await service.verifyCode('508370', '09121234567', true);
     expect(session.isPreview).toBe(false);
     expect(server.requests).toHaveLength(1);
@@ -311,9 +376,9 @@ describe('verifyCode', () => {
 describe('refreshSession', () => {
   test('a full reply gives the renewed session and stores it', async () => {
     const { service, secure } = makeService();
-    server.respond = () => json(200, sessionBody({ accessToken: 'access-2' }));
+    server.handler = () => json(200, sessionBody({ accessToken: 'access-2' }));
     const renewed = await service.refreshSession(storedSession());
-    expect(server.requests[0].path).toBe('/srv/api/auth/refresh');
+    expect(server.requests[0].path).toBe('/api/auth/refresh');
     expect(server.jsonBodies()).toEqual([{ refreshToken: 'old-renew' }]);
     expect(renewed?.accessToken).toBe('access-2');
     expect(JSON.parse(secure.snapshot()[sessionStorageKey])).toEqual(renewed?.toJson());
@@ -321,7 +386,7 @@ describe('refreshSession', () => {
 
   test('without "member" and "expiresAt": the old mobile as name, 15 minutes of validity', async () => {
     const { service } = makeService();
-    server.respond = () =>
+    server.handler = () =>
       json(200, {
         accessToken: 'a',
         refreshToken: 'r',
@@ -345,20 +410,23 @@ describe('refreshSession', () => {
 
   test('without "refreshTokenExpiresAt" the renewed session cannot be renewed again', async () => {
     const { service } = makeService();
-    server.respond = () => json(200, { accessToken: 'a', refreshToken: 'r' });
+    server.handler = () => json(200, { accessToken: 'a', refreshToken: 'r' });
     const renewed = await service.refreshSession(storedSession());
     expect(renewed?.canRefresh).toBe(false);
   });
 
   test.each<[string, StubReply]>([
     ['a refusal', json(401, { title: 'نشست منقضی شده است.' })],
-    ['a body that is not JSON', { status: 200, body: 'oops', contentType: 'text/plain' }],
+    [
+      'a body that is not JSON',
+      { status: 200, body: 'oops', headers: { 'content-type': 'text/plain' } },
+    ],
     ['a field of the wrong type', json(200, sessionBody({ expiresAt: 5 }))],
   ])('%s gives null and clears the stored session', async (_name, reply) => {
     const { service, secure, plain } = makeService();
     await secure.setItem(sessionStorageKey, '{}');
     await plain.setItem(sessionStorageKey, '{}');
-    server.respond = () => reply;
+    server.handler = () => reply;
     expect(await service.refreshSession(storedSession())).toBeNull();
     expect(secure.snapshot()).toEqual({});
     expect(plain.snapshot()).toEqual({});
@@ -382,7 +450,7 @@ describe('refreshSession', () => {
   test('callers that refresh the same session together share one request', async () => {
     const { service } = makeService();
     let count = 0;
-    server.respond = () => json(200, sessionBody({ accessToken: `access-${++count}` }));
+    server.handler = () => json(200, sessionBody({ accessToken: `access-${++count}` }));
     const session = storedSession({ expiresAt: new Date(Date.now() + minute) });
     const results = await Promise.all([
       service.refreshSession(session),
@@ -528,7 +596,7 @@ describe('restoreSession', () => {
     if (c.plain !== undefined) await plain.setItem(sessionStorageKey, c.plain);
     if (c.reply !== undefined) {
       const reply = c.reply;
-      server.respond = () => reply;
+      server.handler = () => reply;
     }
     const session = await service.restoreSession();
     expect(session?.accessToken ?? null).toBe(c.accessToken);

@@ -7,7 +7,7 @@ import {
 } from '../../../src/features/dashboard/application/dashboard_cubit';
 import { WalletApiClient } from '../../../src/features/dashboard/data/api/wallet_api_client';
 import { WalletMember } from '../../../src/features/dashboard/domain/entities/wallet_models';
-import { LoopbackStub, type RecordedRequest, type StubReply } from '../api/loopback_stub';
+import { LoopbackStub, type RecordedRequest, type StubReply } from '../support/loopback_stub';
 import { item, june } from './fixtures';
 
 const signedIn = new WalletMember({

@@ -3,16 +3,18 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react-nativ
 import { WalletApiClient } from '../../../src/features/dashboard/data/api/wallet_api_client';
 import { WalletMember } from '../../../src/features/dashboard/domain/entities/wallet_models';
 import {
-  StubServer,
+  LoopbackStub,
   json,
   type RecordedRequest,
   type StubReply,
-} from '../../logic/auth/stub_server';
+} from '../../logic/support/loopback_stub';
 import { nodeHttpFetch } from '../support/node_http_fetch';
 import { renderDashboard, settle } from './render_dashboard';
 
-const server = new StubServer();
-beforeAll(() => server.start());
+let server: LoopbackStub;
+beforeAll(async () => {
+  server = await LoopbackStub.start(() => ({ status: 404 }));
+});
 afterAll(() => server.stop());
 afterEach(() => server.reset());
 
@@ -31,7 +33,7 @@ function client() {
   });
 }
 
-const dashboardPath = '/srv/api/members/m1/dashboard';
+const dashboardPath = '/api/members/m1/dashboard';
 
 function groupDetail(id: string, name: string) {
   return {
@@ -54,7 +56,7 @@ function wallet(groups: { id: string; name: string }[], write: StubReply = json(
         groups,
       });
     }
-    const group = groups.find((g) => request.path === `/srv/api/groups/${g.id}`);
+    const group = groups.find((g) => request.path === `/api/groups/${g.id}`);
     if (request.method === 'GET' && group !== undefined) {
       return json(200, groupDetail(group.id, group.name));
     }
@@ -72,12 +74,12 @@ const snackTexts = () =>
     .map((snack) => String(within(snack).getByText(/.+/).props.children));
 
 test('a failed load shows the error page; retrying loads the dashboard', async () => {
-  server.respond = () => json(500, {});
+  server.handler = () => json(500, {});
   await renderServerDashboard();
   expect(await screen.findByText('خطای سرور رخ داد.')).toBeOnTheScreen();
   expect(screen.queryByTestId('dashboard-app-bar')).toBeNull();
 
-  server.respond = wallet([{ id: 'g1', name: 'خانه' }]);
+  server.handler = wallet([{ id: 'g1', name: 'خانه' }]);
   fireEvent.press(screen.getByRole('button', { name: 'تلاش دوباره' }));
   expect(await screen.findByText('خلاصه ماه جاری')).toBeOnTheScreen();
   expect(screen.getByLabelText('گروههای فعال: ۱')).toBeOnTheScreen();
@@ -85,12 +87,12 @@ test('a failed load shows the error page; retrying loads the dashboard', async (
   expect(server.requests.map((r) => r.path)).toEqual([
     dashboardPath,
     dashboardPath,
-    '/srv/api/groups/g1',
+    '/api/groups/g1',
   ]);
 });
 
 test('a refused change replaces its confirmation with the server\u2019s message', async () => {
-  server.respond = wallet(
+  server.handler = wallet(
     [{ id: 'g1', name: 'خانه' }],
     json(409, { title: 'گروهی با این نام دارید.' }),
   );
@@ -105,7 +107,7 @@ test('a refused change replaces its confirmation with the server\u2019s message'
   await settle();
   await waitFor(() => expect(snackTexts()).toEqual(['گروهی با این نام دارید.']));
   const posts = server.requests.filter((r) => r.method === 'POST').map((r) => r.path);
-  expect(posts).toEqual(['/srv/api/groups']);
+  expect(posts).toEqual(['/api/groups']);
   // The list was read again after the refusal, and it is what the server holds.
   expect(screen.getAllByTestId(/^group-card-/)).toHaveLength(1);
 });
@@ -114,7 +116,7 @@ test.each([
   ['the expense button', null, 'ثبت هزینه'],
   ['the purchase button', 'خریدها', 'درخواست خرید'],
 ])('with no group at all %s asks for a group first', async (_name, section, fab) => {
-  server.respond = wallet([]);
+  server.handler = wallet([]);
   await renderServerDashboard();
   await screen.findByText('خلاصه ماه جاری');
   expect(screen.getByLabelText('گروههای فعال: ۰')).toBeOnTheScreen();
@@ -135,7 +137,7 @@ test.each([
   ['a client without a member', true, false],
   ['a member without a client', false, true],
 ])('%s runs on the sample data and asks no server', async (_name, withClient, withMember) => {
-  server.respond = wallet([{ id: 'g1', name: 'خانه' }]);
+  server.handler = wallet([{ id: 'g1', name: 'خانه' }]);
   await renderDashboard({
     apiClient: withClient ? client() : null,
     currentMember: withMember ? member : null,
@@ -146,10 +148,13 @@ test.each([
 });
 
 test('while the server has not answered, only the loading page shows', async () => {
-  server.respond = () => ({ status: 200, hang: true });
-  const rendered = await renderServerDashboard();
+  server.handler = () => ({ status: 200, hang: true });
+  const apiClient = client();
+  const rendered = await renderDashboard({ apiClient, currentMember: member });
   expect(screen.getByLabelText('در حال بارگذاری')).toBeOnTheScreen();
   expect(screen.queryByTestId('dashboard-app-bar')).toBeNull();
   expect(screen.queryByLabelText('ثبت هزینه')).toBeNull();
   rendered.unmount();
+  // As the app does on leaving, so the hanging request ends with the test.
+  apiClient.dispose();
 });

@@ -1,11 +1,30 @@
 import type { BuildSettings } from '../../../core/config';
-import { buildSettings, isAllowedBaseAddress } from '../../../core/config';
+import { buildSettings } from '../../../core/config';
 import { MobileNumberFormatter } from '../../../core/formatters/mobile_number_formatter';
-import { PersianMoneyFormatter } from '../../../core/formatters/persian_money_formatter';
+import { persianToAsciiDigits, toPersianDigits } from '../../../core/formatters/persian_digits';
+import { decodeBody } from '../../../core/http/http_body';
+import {
+  HttpFailure,
+  httpFailureSentence,
+  type HttpFailureDetail,
+  type ProblemText,
+} from '../../../core/http/http_failure';
+import {
+  sendHttpRequest,
+  type FetchFunction,
+  type HttpReply,
+} from '../../../core/http/http_request';
+import {
+  isJsonMap,
+  JsonFormatError,
+  JsonReader,
+  ownValue,
+  parseJsonMap,
+  type JsonMap,
+} from '../../../core/json/json_reader';
 import type * as EncryptedStorePlatform from '../../../core/platform/encrypted_store';
 import type { KeyValueStore } from '../../../core/platform/key_value_store';
 import type * as PreferencesPlatform from '../../../core/platform/preferences_store';
-import { parseIsoDateTime } from './iso_date';
 
 /** Where the session is kept, in the encrypted store (and, from older builds, the plain one). */
 export const sessionStorageKey = 'nardal_wallet.auth_session';
@@ -18,7 +37,7 @@ const describedErrorLimit = 160;
 
 export const invalidMobileMessage = 'شماره موبایل را درست وارد کنید.';
 export const invalidCodeMessage = 'کد ورود باید ۶ رقم باشد.';
-export const connectionFailedPrefix = 'اتصال به سرور برقرار نشد:\n';
+const connectionFailedPrefix = 'اتصال به سرور برقرار نشد:\n';
 
 /** A failure with a Persian text meant to be shown to the user as it stands. */
 export class SmsLoginException extends Error {
@@ -26,66 +45,6 @@ export class SmsLoginException extends Error {
     super(message);
     this.name = 'SmsLoginException';
   }
-}
-
-type JsonObject = Record<string, unknown>;
-
-function isJsonObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/** The reply did not have the shape the app reads. */
-class UnreadableReplyError extends Error {
-  constructor() {
-    super('پاسخ سرور خوانا نبود.');
-    this.name = 'UnreadableReplyError';
-  }
-
-  override toString(): string {
-    return this.message;
-  }
-}
-
-class RequestTimeoutError extends Error {
-  constructor(timeoutMs: number) {
-    const seconds = PersianMoneyFormatter.toPersianDigits(String(timeoutMs / 1000)).replace(
-      '.',
-      '٫',
-    );
-    super(`سرور در ${seconds} ثانیه پاسخ نداد.`);
-    this.name = 'RequestTimeoutError';
-  }
-
-  override toString(): string {
-    return this.message;
-  }
-}
-
-/** Refused before anything is sent, so that codes and tokens never travel in clear. */
-class InsecureAddressError extends Error {
-  constructor(uri: URL) {
-    super(`نشانی سرور امن نیست (HTTPS لازم است): ${uri.origin}`);
-    this.name = 'InsecureAddressError';
-  }
-
-  override toString(): string {
-    return this.message;
-  }
-}
-
-/** Optional string field: absent and null read as null, any other non-string type is refused. */
-function optionalString(map: JsonObject, key: string): string | null {
-  const value = map[key];
-  if (value === undefined || value === null) return null;
-  if (typeof value !== 'string') throw new UnreadableReplyError();
-  return value;
-}
-
-function optionalBool(map: JsonObject, key: string): boolean | null {
-  const value = map[key];
-  if (value === undefined || value === null) return null;
-  if (typeof value !== 'boolean') throw new UnreadableReplyError();
-  return value;
 }
 
 const epoch = new Date(0);
@@ -130,7 +89,7 @@ export class SmsLoginSession {
     return this.expiresAt.getTime() < Date.now() + refreshMarginMs;
   }
 
-  toJson(): JsonObject {
+  toJson(): Record<string, string | boolean> {
     return {
       memberId: this.memberId,
       mobileNumber: this.mobileNumber,
@@ -144,20 +103,17 @@ export class SmsLoginSession {
   }
 
   /** Reads the stored form; a value of the wrong JSON type throws. */
-  static fromJson(map: JsonObject): SmsLoginSession {
-    const storedDate = (key: string): Date => {
-      const text = optionalString(map, key) ?? '';
-      return parseIsoDateTime(text) ?? epoch;
-    };
+  static fromJson(map: JsonMap): SmsLoginSession {
+    const r = new JsonReader(map, 'SmsLoginSession');
     return new SmsLoginSession({
-      memberId: optionalString(map, 'memberId') ?? '',
-      mobileNumber: optionalString(map, 'mobileNumber') ?? '',
-      displayName: optionalString(map, 'displayName') ?? '',
-      accessToken: optionalString(map, 'accessToken') ?? '',
-      expiresAt: storedDate('expiresAt'),
-      refreshToken: optionalString(map, 'refreshToken') ?? '',
-      refreshTokenExpiresAt: storedDate('refreshTokenExpiresAt'),
-      isPreview: optionalBool(map, 'isPreview') ?? false,
+      memberId: r.string('memberId') ?? '',
+      mobileNumber: r.string('mobileNumber') ?? '',
+      displayName: r.string('displayName') ?? '',
+      accessToken: r.string('accessToken') ?? '',
+      expiresAt: r.date('expiresAt') ?? epoch,
+      refreshToken: r.string('refreshToken') ?? '',
+      refreshTokenExpiresAt: r.date('refreshTokenExpiresAt') ?? epoch,
+      isPreview: r.bool('isPreview') ?? false,
     });
   }
 
@@ -171,15 +127,12 @@ export class SmsLoginSession {
   }
 }
 
-/** One HTTP reply, its body decoded as text. */
-export type HttpReply = { readonly status: number; readonly body: string };
-
 export type SmsLoginServiceOptions = {
   /** The base address; defaults to the build setting. */
   baseUri?: string | URL;
   previewMode?: boolean;
   previewCode?: string;
-  fetch?: typeof fetch;
+  fetch?: FetchFunction;
   /** Encrypted store for the session; defaults to the platform's. */
   secureStore?: KeyValueStore;
   /** Plain preferences store, read only to move an old session out of it. */
@@ -206,44 +159,44 @@ function platformPreferences(): KeyValueStore {
 }
 /* eslint-enable @typescript-eslint/no-require-imports */
 
-function charsetOf(contentType: string | null): string | null {
-  if (contentType === null) return null;
-  const match = /;\s*charset\s*=\s*"?([^";\s]+)"?/i.exec(contentType);
-  return match === null ? null : match[1].toLowerCase();
-}
-
-/** Reads the body in the character set the reply declares (UTF-8 when it declares none). */
-async function readBody(response: Response): Promise<string> {
-  const charset = charsetOf(response.headers.get('content-type'));
-  if (charset === null || charset === 'utf-8' || charset === 'utf8') return response.text();
-  if (typeof TextDecoder === 'undefined') return response.text();
-  let decoder: TextDecoder;
-  try {
-    decoder = new TextDecoder(charset);
-  } catch {
-    decoder = new TextDecoder('utf-8');
-  }
-  return decoder.decode(await response.arrayBuffer());
-}
-
 function cut(text: string): string {
   return text.length > describedErrorLimit ? `${text.slice(0, describedErrorLimit)}…` : text;
 }
 
-function errorText(error: unknown): string {
-  const text = String(error);
-  // Node's fetch hides the reason ("ECONNREFUSED", "ENOTFOUND") in the cause. Errors of
-  // another realm fail `instanceof`, so the cause is looked up by shape.
-  const cause: unknown = isJsonObject(error) ? error.cause : undefined;
-  if (isJsonObject(cause) && typeof cause.code === 'string') return `${text} (${cause.code})`;
-  return text;
+/** "ارسال کد ناموفق بود (کد 400)", then what the server said, if it said anything. */
+function refusalMessage(action: string, status: number, problem: ProblemText): string {
+  const head = `${action} ناموفق بود (کد ${status})`;
+  switch (problem.kind) {
+    case 'title':
+      return problem.text === '' ? head : `${head}\n${problem.text}`;
+    case 'unreadable':
+      return `${head}\n${cut(problem.text)}`;
+    case 'silent':
+      return head;
+  }
+}
+
+/** The user's message for a failed exchange of `action` ("ارسال کد", "تایید کد"). */
+function failureMessage(action: string, detail: HttpFailureDetail): string {
+  switch (detail.kind) {
+    case 'problem':
+      return refusalMessage(action, detail.status, detail.problem);
+    case 'connection':
+      return httpFailureSentence(detail);
+    case 'insecure':
+    case 'timeout':
+    case 'aborted':
+    case 'redirect':
+    case 'badReply':
+      return connectionFailedPrefix + httpFailureSentence(detail);
+  }
 }
 
 export class SmsLoginService {
   readonly baseUri: URL;
   readonly previewMode: boolean;
   readonly previewCode: string;
-  private readonly _client: typeof fetch;
+  private readonly _client: FetchFunction;
   private readonly secureStoreOption: KeyValueStore | undefined;
   private readonly preferencesOption: KeyValueStore | undefined;
   private readonly timeoutMs: number;
@@ -281,26 +234,27 @@ export class SmsLoginService {
     if (normalized === null) throw new SmsLoginException(invalidMobileMessage);
     if (this.previewMode) return true;
 
-    let reply: HttpReply;
     try {
-      reply = await this._post('/api/auth/request-code', { mobileNumber: normalized });
+      await this._post('/api/auth/request-code', { mobileNumber: normalized });
     } catch (error) {
-      throw new SmsLoginException(connectionFailedPrefix + this._describeError(error));
+      if (error instanceof HttpFailure) {
+        throw new SmsLoginException(failureMessage('ارسال کد', error.detail));
+      }
+      throw error;
     }
-    if (reply.status >= 200 && reply.status < 300) return false;
-    throw new SmsLoginException(this._httpError('ارسال کد', reply));
+    return false;
   }
 
   async verifyCode(code: string, mobileNumber: string, preview: boolean): Promise<SmsLoginSession> {
     const normalized = MobileNumberFormatter.normalize(mobileNumber);
     if (normalized === null) throw new SmsLoginException(invalidMobileMessage);
-    const digits = PersianMoneyFormatter.toEnglishDigits(code).replace(/[^0-9]/g, '');
+    const digits = persianToAsciiDigits(code).replace(/[^0-9]/g, '');
     if (digits.length !== 6) throw new SmsLoginException(invalidCodeMessage);
 
     // A preview session can only come from a build that has preview mode on.
     if (preview && this.previewMode) {
       if (digits !== this.previewCode) {
-        const shown = PersianMoneyFormatter.toPersianDigits(this.previewCode);
+        const shown = toPersianDigits(this.previewCode);
         throw new SmsLoginException(`کد پیشنمایش ${shown} است.`);
       }
       const ends = new Date(Date.now() + previewLifetimeMs);
@@ -322,13 +276,12 @@ export class SmsLoginService {
         code: digits,
         displayName: normalized,
       });
-      if (reply.status < 200 || reply.status >= 300) {
-        throw new SmsLoginException(this._httpError('تایید کد', reply));
-      }
-      return this._sessionFromBody(this.decodeObject(reply.body), normalized);
+      return this.sessionOf(reply, normalized);
     } catch (error) {
-      if (error instanceof SmsLoginException) throw error;
-      throw new SmsLoginException(connectionFailedPrefix + this._describeError(error));
+      if (error instanceof HttpFailure) {
+        throw new SmsLoginException(failureMessage('تایید کد', error.detail));
+      }
+      throw error;
     }
   }
 
@@ -355,8 +308,7 @@ export class SmsLoginService {
     let renewed: SmsLoginSession;
     try {
       const reply = await this._post('/api/auth/refresh', { refreshToken: session.refreshToken });
-      if (reply.status < 200 || reply.status >= 300) throw new Error('refresh refused');
-      renewed = this._sessionFromBody(this.decodeObject(reply.body), session.mobileNumber);
+      renewed = this.sessionOf(reply, session.mobileNumber);
     } catch {
       await this.clearSession();
       return null;
@@ -378,8 +330,13 @@ export class SmsLoginService {
       return null;
     }
     if (text === null || text.trim() === '') return null;
+    const stored = parseJsonMap(text);
+    if (stored === null) {
+      await this.clearSession();
+      return null;
+    }
     try {
-      const session = SmsLoginSession.fromJson(this.decodeObject(text));
+      const session = SmsLoginSession.fromJson(stored);
       if (session.isPreview) return session;
       if (session.refreshTokenExpiresAt.getTime() < Date.now()) {
         await this.clearSession();
@@ -438,88 +395,45 @@ export class SmsLoginService {
     return new URL(base + (path.startsWith('/') ? path : `/${path}`));
   }
 
-  _sessionFromBody(body: JsonObject, fallbackMobile: string): SmsLoginSession {
-    const member: JsonObject = isJsonObject(body.member) ? body.member : {};
-    const date = (key: string): Date | null => {
-      const text = optionalString(body, key);
-      return text === null ? null : parseIsoDateTime(text);
-    };
+  _sessionFromBody(body: JsonMap, fallbackMobile: string): SmsLoginSession {
+    const r = new JsonReader(body, 'the sign-in reply');
+    const memberJson = ownValue(body, 'member');
+    const member = new JsonReader(isJsonMap(memberJson) ? memberJson : {}, 'its member');
     const now = Date.now();
     return new SmsLoginSession({
-      memberId: optionalString(member, 'id') ?? '',
-      mobileNumber: optionalString(member, 'mobileNumber') ?? fallbackMobile,
-      displayName: optionalString(member, 'displayName') ?? fallbackMobile,
-      accessToken: optionalString(body, 'accessToken') ?? '',
-      expiresAt: date('expiresAt') ?? new Date(now + defaultAccessLifetimeMs),
-      refreshToken: optionalString(body, 'refreshToken') ?? '',
-      refreshTokenExpiresAt: date('refreshTokenExpiresAt') ?? new Date(now),
+      memberId: member.string('id') ?? '',
+      mobileNumber: member.string('mobileNumber') ?? fallbackMobile,
+      displayName: member.string('displayName') ?? fallbackMobile,
+      accessToken: r.string('accessToken') ?? '',
+      expiresAt: r.date('expiresAt') ?? new Date(now + defaultAccessLifetimeMs),
+      refreshToken: r.string('refreshToken') ?? '',
+      refreshTokenExpiresAt: r.date('refreshTokenExpiresAt') ?? new Date(now),
       isPreview: false,
     });
   }
 
-  _describeError(error: unknown): string {
-    return cut(errorText(error).replace('Exception: ', ''));
-  }
-
-  _httpError(action: string, reply: HttpReply): string {
-    let detail: string | null = null;
-    if (reply.body !== '') {
-      try {
-        const decoded: unknown = JSON.parse(reply.body);
-        if (isJsonObject(decoded)) {
-          const title = decoded.title;
-          const chosen = title !== undefined && title !== null ? title : decoded.detail;
-          if (chosen !== undefined && chosen !== null) {
-            if (typeof chosen !== 'string') throw new UnreadableReplyError();
-            detail = chosen;
-          }
-        }
-      } catch {
-        detail = cut(reply.body);
-      }
-    }
-    const head = `${action} ناموفق بود (کد ${reply.status})`;
-    return detail !== null && detail !== '' ? `${head}\n${detail}` : head;
-  }
-
-  private decodeObject(text: string): JsonObject {
-    let decoded: unknown;
+  /** The session of a sign-in reply; a body that is not one fails as a bad reply. */
+  private sessionOf(reply: HttpReply, fallbackMobile: string): SmsLoginSession {
+    const text = decodeBody(reply);
+    const body = text === null ? null : parseJsonMap(text);
+    if (body === null) throw new HttpFailure({ kind: 'badReply' });
     try {
-      decoded = JSON.parse(text);
-    } catch {
-      throw new UnreadableReplyError();
+      return this._sessionFromBody(body, fallbackMobile);
+    } catch (error) {
+      if (error instanceof JsonFormatError) throw new HttpFailure({ kind: 'badReply' });
+      throw error;
     }
-    if (!isJsonObject(decoded)) throw new UnreadableReplyError();
-    return decoded;
   }
 
-  /** POST of a JSON body with the time-out covering the reply and its body. */
-  private async _post(path: string, body: Record<string, string>): Promise<HttpReply> {
-    const uri = this._uri(path);
-    if (!isAllowedBaseAddress(uri)) throw new InsecureAddressError(uri);
-    const controller = new AbortController();
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const timeout = new Promise<never>((_, reject) => {
-      timer = setTimeout(() => {
-        reject(new RequestTimeoutError(this.timeoutMs));
-        controller.abort();
-      }, this.timeoutMs);
+  /** POST of a JSON body; a failure of any kind is an HttpFailure. */
+  private _post(path: string, body: Record<string, string>): Promise<HttpReply> {
+    return sendHttpRequest({
+      url: this._uri(path),
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(body),
+      fetch: this._client,
+      timeoutMs: this.timeoutMs,
     });
-    const exchange = (async (): Promise<HttpReply> => {
-      const response = await this._client(uri.toString(), {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify(body),
-        // A redirect could carry the code or a token to another address.
-        redirect: 'error',
-        signal: controller.signal,
-      });
-      return { status: response.status, body: await readBody(response) };
-    })();
-    try {
-      return await Promise.race([exchange, timeout]);
-    } finally {
-      clearTimeout(timer);
-    }
   }
 }

@@ -1,3 +1,17 @@
+import { plainDateText } from '../../../../core/dates/iso_date';
+import {
+  connectionFailedMessage,
+  HttpFailure,
+  httpFailureSentence,
+  type HttpFailureDetail,
+} from '../../../../core/http/http_failure';
+import {
+  requireSecureAddress,
+  sendHttpRequest,
+  type FetchFunction,
+  type HttpReply,
+} from '../../../../core/http/http_request';
+import { isJsonMap, type JsonMap } from '../../../../core/json/json_reader';
 import {
   ApiDashboard,
   ApiGroup,
@@ -6,8 +20,6 @@ import {
   ApiLedgerPeriod,
   ApiPurchaseRequest,
   ApiTransaction,
-  isJsonMap,
-  type JsonMap,
 } from './wallet_api_models';
 
 /** A failed wallet request, with a Persian message ready to show. */
@@ -26,7 +38,6 @@ export class WalletApiException extends Error {
 }
 
 export type TokenSource = () => Promise<string | null>;
-export type FetchFunction = typeof fetch;
 
 export type ApiSettlementMode = 'Simple' | 'OwnerReimburses' | 'SharedPercent';
 export type ApiTransactionKind = 'Income' | 'Expense';
@@ -44,95 +55,27 @@ const sessionExpiredMessage = 'نشست شما منقضی شده است.';
 const forbiddenMessage = 'اجازهی دسترسی به این بخش را ندارید.';
 const serverErrorMessage = 'خطای سرور رخ داد.';
 const connectionFailedPrefix = 'ارتباط با سرور برقرار نشد: ';
+const tokenUnreadableMessage = `${connectionFailedPrefix}نشست ورود خوانده نشد.`;
 
-class RequestTimeoutError extends Error {
-  constructor(timeoutMs: number) {
-    super(`no response within ${timeoutMs} ms`);
-    this.name = 'TimeoutError';
-  }
-}
-
-class ClientClosedError extends Error {
-  constructor() {
-    super('the client is already closed');
-    this.name = 'ClientClosedError';
-  }
-}
-
-class InsecureAddressError extends Error {
-  constructor(host: string) {
-    super(`refusing to send credentials to ${host} without HTTPS`);
-    this.name = 'InsecureAddressError';
-  }
-}
-
-function isLoopbackHost(hostname: string): boolean {
-  const host = hostname.toLowerCase();
-  return (
-    host === 'localhost' ||
-    host.endsWith('.localhost') ||
-    host === '[::1]' ||
-    /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(host)
-  );
-}
-
-/** The text form of a failure, with the low-level cause that fetch hides behind "fetch failed". */
-function describeFailure(error: unknown): string {
-  const text = String(error);
-  // Duck-typed: the platform's errors may come from another realm than ours.
-  const cause: unknown =
-    typeof error === 'object' && error !== null ? (error as { cause?: unknown }).cause : undefined;
-  const causeMessage: unknown =
-    typeof cause === 'object' && cause !== null ? (cause as { message?: unknown }).message : null;
-  return typeof causeMessage === 'string' && causeMessage !== ''
-    ? `${text} (${causeMessage})`
-    : text;
-}
-
-function charsetOf(contentType: string | null): string | null {
-  if (contentType === null) return null;
-  const match = /;\s*charset\s*=\s*"?([^";\s]+)"?/i.exec(contentType);
-  return match === null ? null : match[1];
-}
-
-/** Text in the declared character set; JSON's own UTF-8 when none or an unknown one is declared. */
-function decodeDeclared(bytes: Uint8Array, contentType: string | null): string {
-  const charset = charsetOf(contentType);
-  if (charset !== null) {
-    try {
-      return new TextDecoder(charset).decode(bytes);
-    } catch {
-      // An unknown label: fall through to UTF-8.
+/** The exception of a failed request, with the message the user reads. */
+function walletFailure(detail: HttpFailureDetail): WalletApiException {
+  switch (detail.kind) {
+    case 'problem': {
+      if (detail.status === 401) return new WalletApiException(sessionExpiredMessage, 401);
+      if (detail.status === 403) return new WalletApiException(forbiddenMessage, 403);
+      const { problem } = detail;
+      const message = problem.kind === 'title' ? problem.text : serverErrorMessage;
+      return new WalletApiException(message, detail.status);
     }
+    case 'connection':
+      return new WalletApiException(connectionFailedMessage);
+    case 'insecure':
+    case 'timeout':
+    case 'aborted':
+    case 'redirect':
+    case 'badReply':
+      return new WalletApiException(connectionFailedPrefix + httpFailureSentence(detail));
   }
-  return new TextDecoder('utf-8').decode(bytes);
-}
-
-/** A date as year-month-day of its own local calendar fields, e.g. "2026-03-05". */
-export function _dateOnly(dateTime: Date | null): string | null {
-  if (dateTime === null) return null;
-  const year = dateTime.getFullYear();
-  const yearText = year < 0 ? `-${String(-year).padStart(4, '0')}` : String(year).padStart(4, '0');
-  const month = String(dateTime.getMonth() + 1).padStart(2, '0');
-  const day = String(dateTime.getDate()).padStart(2, '0');
-  return `${yearText}-${month}-${day}`;
-}
-
-/** The server's error text from a problem body: its title, else its detail. */
-export function _extractError(body: string): string | null {
-  if (body === '') return null;
-  let decoded: unknown;
-  try {
-    decoded = JSON.parse(body);
-  } catch {
-    return null;
-  }
-  if (!isJsonMap(decoded)) return null;
-  const own = (key: string): unknown =>
-    Object.prototype.hasOwnProperty.call(decoded, key) ? decoded[key] : null;
-  const title = own('title');
-  const chosen = title !== null && title !== undefined ? title : own('detail');
-  return typeof chosen === 'string' ? chosen : null;
 }
 
 function itemsBody(items: readonly ApiPurchaseItemInput[]) {
@@ -164,8 +107,8 @@ export class WalletApiClient {
   readonly tokenSource: TokenSource;
   readonly timeoutMs: number;
   private readonly _fetch: FetchFunction;
-  private readonly inFlight = new Set<AbortController>();
-  private disposed = false;
+  /** Aborted by `dispose`: stops the requests in flight and refuses later ones. */
+  private readonly closing = new AbortController();
 
   constructor(args: {
     baseUri: string | URL;
@@ -182,9 +125,7 @@ export class WalletApiClient {
 
   /** Closes the client; requests still running fail, later ones are refused. */
   dispose(): void {
-    this.disposed = true;
-    for (const controller of this.inFlight) controller.abort(new ClientClosedError());
-    this.inFlight.clear();
+    this.closing.abort();
   }
 
   _uri(path: string): URL {
@@ -222,75 +163,47 @@ export class WalletApiClient {
 
   /** Sends one request and reads its answer into a JSON object. */
   async _send(method: string, path: string, body: string | undefined): Promise<JsonMap> {
-    let response: { status: number; contentType: string | null; bytes: Uint8Array };
+    let reply: HttpReply;
     try {
-      response = await this.exchange(method, path, body);
+      reply = await this.exchange(method, path, body);
     } catch (error) {
-      throw new WalletApiException(`${connectionFailedPrefix}${describeFailure(error)}`);
+      throw error instanceof HttpFailure ? walletFailure(error.detail) : error;
     }
-
-    if (response.status < 200 || response.status > 299) {
-      if (response.status === 401) throw new WalletApiException(sessionExpiredMessage, 401);
-      if (response.status === 403) throw new WalletApiException(forbiddenMessage, 403);
-      const text = decodeDeclared(response.bytes, response.contentType);
-      throw new WalletApiException(_extractError(text) ?? serverErrorMessage, response.status);
-    }
-
-    if (response.bytes.length === 0) return {};
+    if (reply.bytes.length === 0) return {};
     // Success bodies are UTF-8 JSON whatever the header says; malformed bytes or text fail
     // with the decoder's or parser's own error.
     const decoded: unknown = JSON.parse(
-      new TextDecoder('utf-8', { fatal: true }).decode(response.bytes),
+      new TextDecoder('utf-8', { fatal: true }).decode(reply.bytes),
     );
     return isJsonMap(decoded) ? decoded : {};
   }
 
-  // The whole exchange, up to the last byte of the body, runs under the time limit.
   private async exchange(
     method: string,
     path: string,
     body: string | undefined,
-  ): Promise<{ status: number; contentType: string | null; bytes: Uint8Array }> {
-    if (this.disposed) throw new ClientClosedError();
+  ): Promise<HttpReply> {
+    const closed = this.closing.signal;
+    if (closed.aborted) throw new HttpFailure({ kind: 'aborted' });
     const url = this._uri(path);
-    if (url.protocol !== 'https:' && !isLoopbackHost(url.hostname)) {
-      throw new InsecureAddressError(url.host);
-    }
-    const headers = await this._headers();
-    if (this.disposed) throw new ClientClosedError();
-
-    const controller = new AbortController();
-    this.inFlight.add(controller);
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const timedOut = new Promise<never>((_, reject) => {
-      timer = setTimeout(() => {
-        const error = new RequestTimeoutError(this.timeoutMs);
-        controller.abort(error);
-        reject(error);
-      }, this.timeoutMs);
-    });
-    const aborted = new Promise<never>((_, reject) => {
-      controller.signal.addEventListener('abort', () => reject(controller.signal.reason), {
-        once: true,
-      });
-    });
+    // Before the token is read, so that it never goes near an address that would leak it.
+    requireSecureAddress(url);
+    let headers: Record<string, string>;
     try {
-      const exchange = (async () => {
-        const reply = await this._fetch(url.toString(), {
-          method,
-          headers,
-          body,
-          signal: controller.signal,
-        });
-        const bytes = new Uint8Array(await reply.arrayBuffer());
-        return { status: reply.status, contentType: reply.headers.get('content-type'), bytes };
-      })();
-      // Whichever comes first; a fetch that ignores its signal cannot outlive the limit.
-      return await Promise.race([exchange, timedOut, aborted]);
-    } finally {
-      clearTimeout(timer);
-      this.inFlight.delete(controller);
+      headers = await this._headers();
+    } catch (error) {
+      console.warn(`The access token could not be read: ${String(error)}`);
+      throw new WalletApiException(tokenUnreadableMessage);
     }
+    return sendHttpRequest({
+      url,
+      method,
+      headers,
+      body,
+      fetch: this._fetch,
+      timeoutMs: this.timeoutMs,
+      signal: closed,
+    });
   }
 
   async getDashboard(args: { memberId: string }): Promise<ApiDashboard> {
@@ -413,7 +326,7 @@ export class WalletApiClient {
         kind: args.kind,
         amount: args.amount,
         title: args.title,
-        occurredOn: _dateOnly(args.occurredOn),
+        occurredOn: plainDateText(args.occurredOn),
         eventId: args.eventId ?? null,
         description: null,
         evidenceText: args.evidenceText ?? null,
@@ -439,7 +352,7 @@ export class WalletApiClient {
       await this._post(`/api/groups/${segment(args.groupId)}/events`, {
         memberId: args.memberId,
         name: args.name,
-        startsOn: _dateOnly(args.startsOn),
+        startsOn: plainDateText(args.startsOn),
         endsOn: null,
       }),
     );
@@ -481,7 +394,7 @@ export class WalletApiClient {
         assignedToMemberId: args.assignedToMemberId,
         title: args.title,
         description: null,
-        dueOn: _dateOnly(args.dueOn),
+        dueOn: plainDateText(args.dueOn),
         items: itemsBody(args.items),
       }),
     );
@@ -501,7 +414,7 @@ export class WalletApiClient {
         assignedToMemberId: args.assignedToMemberId,
         title: args.title,
         description: null,
-        dueOn: _dateOnly(args.dueOn),
+        dueOn: plainDateText(args.dueOn),
         items: itemsBody(args.items),
       }),
     );

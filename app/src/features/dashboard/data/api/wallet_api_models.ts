@@ -1,153 +1,8 @@
+import { JsonReader, type JsonMap } from '../../../../core/json/json_reader';
+
 // Wire records of the wallet server's answers. Every key the server may send is type-checked,
 // also the ones the app throws away, so that a malformed answer fails as a whole instead of
 // showing half-read data.
-
-/** A decoded JSON object. */
-export type JsonMap = { readonly [key: string]: unknown };
-
-/** A present value of the wrong JSON type; the whole answer is refused. */
-export class WireFormatError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'WireFormatError';
-  }
-}
-
-export function isJsonMap(value: unknown): value is JsonMap {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function jsonTypeName(value: unknown): string {
-  if (value === null) return 'null';
-  if (Array.isArray(value)) return 'list';
-  return typeof value === 'object' ? 'object' : typeof value;
-}
-
-function expectMap(json: unknown, record: string): JsonMap {
-  if (!isJsonMap(json)) {
-    throw new WireFormatError(`${record} must be a JSON object, found ${jsonTypeName(json)}`);
-  }
-  return json;
-}
-
-// Own keys only: a key such as "constructor" must never reach Object.prototype.
-function lookup(json: JsonMap, key: string): unknown {
-  if (!Object.prototype.hasOwnProperty.call(json, key)) return null;
-  const value = json[key];
-  return value === undefined ? null : value;
-}
-
-function wrongType(record: string, key: string, expected: string, value: unknown): never {
-  throw new WireFormatError(
-    `"${key}" of ${record} must be a ${expected}, found ${jsonTypeName(value)}`,
-  );
-}
-
-class Reader {
-  constructor(
-    private readonly json: JsonMap,
-    private readonly record: string,
-  ) {}
-
-  string(key: string): string | null {
-    const value = lookup(this.json, key);
-    if (value === null || typeof value === 'string') return value;
-    return wrongType(this.record, key, 'string', value);
-  }
-
-  number(key: string): number | null {
-    const value = lookup(this.json, key);
-    if (value === null || (typeof value === 'number' && Number.isFinite(value))) return value;
-    return wrongType(this.record, key, 'number', value);
-  }
-
-  /** A number cut toward zero. */
-  integer(key: string): number | null {
-    const value = this.number(key);
-    // "+ 0" turns a negative zero into a plain one.
-    return value === null ? null : Math.trunc(value) + 0;
-  }
-
-  bool(key: string): boolean | null {
-    const value = lookup(this.json, key);
-    if (value === null || typeof value === 'boolean') return value;
-    return wrongType(this.record, key, 'bool', value);
-  }
-
-  map(key: string): JsonMap | null {
-    const value = lookup(this.json, key);
-    if (value === null || isJsonMap(value)) return value;
-    return wrongType(this.record, key, 'JSON object', value);
-  }
-
-  /** A date text; one that does not parse counts as absent. */
-  date(key: string): Date | null {
-    const text = this.string(key);
-    return text === null ? null : _parseWireDate(text);
-  }
-
-  list<T>(key: string, reader: (json: JsonMap) => T): T[] {
-    return _list(lookup(this.json, key), reader);
-  }
-}
-
-/** The objects of a JSON list, each read; anything else in the list is skipped. */
-export function _list<T>(value: unknown, reader: (json: JsonMap) => T): T[] {
-  if (!Array.isArray(value)) return [];
-  const result: T[] = [];
-  for (const element of value) {
-    if (isJsonMap(element)) result.push(reader(element));
-  }
-  return result;
-}
-
-const isoDateTime =
-  /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[T ](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?\s?(?:([zZ])|([+-])(\d\d)(?::?(\d\d))?)?)?$/;
-
-function daysInMonth(year: number, month: number): number {
-  const probe = new Date(0);
-  probe.setUTCFullYear(year, month, 0);
-  return probe.getUTCDate();
-}
-
-/**
- * An ISO-8601 date or date-time. A text without a zone, a plain date included, is local time,
- * so "2026-03-05" is local midnight. Gives null for anything that is not a real calendar time.
- */
-export function _parseWireDate(text: string): Date | null {
-  const match = isoDateTime.exec(text.trim());
-  if (match === null) return null;
-  const year = Number(match[1]);
-  const month = Number(match[2]);
-  const day = Number(match[3]);
-  const hour = match[4] === undefined ? 0 : Number(match[4]);
-  const minute = match[5] === undefined ? 0 : Number(match[5]);
-  const second = match[6] === undefined ? 0 : Number(match[6]);
-  const millisecond = match[7] === undefined ? 0 : Number(match[7].slice(0, 3).padEnd(3, '0'));
-  if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return null;
-  if (hour > 23 || minute > 59 || second > 59) return null;
-
-  let result: Date;
-  if (match[8] === undefined && match[9] === undefined) {
-    // setFullYear keeps years below 100 as they are; the Date constructor would add 1900.
-    result = new Date(2000, 0, 1, 0, 0, 0, 0);
-    result.setFullYear(year, month - 1, day);
-    result.setHours(hour, minute, second, millisecond);
-  } else {
-    let offsetMinutes = 0;
-    if (match[9] !== undefined) {
-      const offsetHours = Number(match[10]);
-      const offsetRest = match[11] === undefined ? 0 : Number(match[11]);
-      if (offsetHours > 23 || offsetRest > 59) return null;
-      offsetMinutes = (match[9] === '-' ? -1 : 1) * (offsetHours * 60 + offsetRest);
-    }
-    result = new Date(0);
-    result.setUTCFullYear(year, month - 1, day);
-    result.setUTCHours(hour, minute, second, millisecond);
-    result = new Date(result.getTime() - offsetMinutes * 60_000);
-  }
-  return Number.isNaN(result.getTime()) ? null : result;
-}
 
 export class ApiMember {
   readonly id: string;
@@ -161,7 +16,7 @@ export class ApiMember {
   }
 
   static fromJson(json: JsonMap): ApiMember {
-    const r = new Reader(expectMap(json, 'ApiMember'), 'ApiMember');
+    const r = new JsonReader(json, 'ApiMember');
     return new ApiMember({
       id: r.string('id') ?? '',
       displayName: r.string('displayName') ?? '',
@@ -184,7 +39,7 @@ export class ApiGroupEvent {
   }
 
   static fromJson(json: JsonMap): ApiGroupEvent {
-    const r = new Reader(expectMap(json, 'ApiGroupEvent'), 'ApiGroupEvent');
+    const r = new JsonReader(json, 'ApiGroupEvent');
     r.string('groupId');
     r.date('endsOn');
     r.number('totalExpenses');
@@ -219,7 +74,7 @@ export class ApiPurchaseItem {
   }
 
   static fromJson(json: JsonMap): ApiPurchaseItem {
-    const r = new Reader(expectMap(json, 'ApiPurchaseItem'), 'ApiPurchaseItem');
+    const r = new JsonReader(json, 'ApiPurchaseItem');
     return new ApiPurchaseItem({
       id: r.string('id') ?? '',
       title: r.string('title') ?? '',
@@ -270,7 +125,7 @@ export class ApiPurchaseRequest {
   }
 
   static fromJson(json: JsonMap): ApiPurchaseRequest {
-    const r = new Reader(expectMap(json, 'ApiPurchaseRequest'), 'ApiPurchaseRequest');
+    const r = new JsonReader(json, 'ApiPurchaseRequest');
     r.string('groupId');
     r.string('description');
     r.date('purchasedAt');
@@ -298,7 +153,7 @@ export class ApiGroupDashboard {
   }
 
   static fromJson(json: JsonMap): ApiGroupDashboard {
-    const r = new Reader(expectMap(json, 'ApiGroupDashboard'), 'ApiGroupDashboard');
+    const r = new JsonReader(json, 'ApiGroupDashboard');
     r.string('name');
     r.string('kind');
     r.integer('memberCount');
@@ -322,7 +177,7 @@ export class ApiDashboard {
   }
 
   static fromJson(json: JsonMap): ApiDashboard {
-    const r = new Reader(expectMap(json, 'ApiDashboard'), 'ApiDashboard');
+    const r = new JsonReader(json, 'ApiDashboard');
     r.number('totalExpenses');
     r.number('totalIncome');
     r.integer('openPurchaseCount');
@@ -355,7 +210,7 @@ export class ApiGroupDetailMember {
   }
 
   static fromJson(json: JsonMap): ApiGroupDetailMember {
-    const r = new Reader(expectMap(json, 'ApiGroupDetailMember'), 'ApiGroupDetailMember');
+    const r = new JsonReader(json, 'ApiGroupDetailMember');
     r.bool('isOwner');
     return new ApiGroupDetailMember({
       memberId: r.string('memberId') ?? '',
@@ -404,7 +259,7 @@ export class ApiTransaction {
   }
 
   static fromJson(json: JsonMap): ApiTransaction {
-    const r = new Reader(expectMap(json, 'ApiTransaction'), 'ApiTransaction');
+    const r = new JsonReader(json, 'ApiTransaction');
     r.string('groupId');
     r.string('attachmentUrl');
     return new ApiTransaction({
@@ -453,7 +308,7 @@ export class ApiLedgerPeriod {
   }
 
   static fromJson(json: JsonMap): ApiLedgerPeriod {
-    const r = new Reader(expectMap(json, 'ApiLedgerPeriod'), 'ApiLedgerPeriod');
+    const r = new JsonReader(json, 'ApiLedgerPeriod');
     r.string('groupId');
     return new ApiLedgerPeriod({
       id: r.string('id') ?? '',
@@ -505,7 +360,7 @@ export class ApiGroupDetail {
   }
 
   static fromJson(json: JsonMap): ApiGroupDetail {
-    const r = new Reader(expectMap(json, 'ApiGroupDetail'), 'ApiGroupDetail');
+    const r = new JsonReader(json, 'ApiGroupDetail');
     r.string('kind');
     return new ApiGroupDetail({
       id: r.string('id') ?? '',
@@ -525,7 +380,7 @@ export class ApiGroupDetail {
 /** A member of a group answer; read for its types only. */
 export class ApiGroupMember {
   static fromJson(json: JsonMap): ApiGroupMember {
-    const r = new Reader(expectMap(json, 'ApiGroupMember'), 'ApiGroupMember');
+    const r = new JsonReader(json, 'ApiGroupMember');
     r.string('memberId');
     r.string('displayName');
     r.string('mobileNumber');
@@ -537,7 +392,7 @@ export class ApiGroupMember {
 /** An invitation of a group answer; read for its types only. */
 export class ApiGroupInvitation {
   static fromJson(json: JsonMap): ApiGroupInvitation {
-    const r = new Reader(expectMap(json, 'ApiGroupInvitation'), 'ApiGroupInvitation');
+    const r = new JsonReader(json, 'ApiGroupInvitation');
     r.string('id');
     r.string('displayName');
     r.string('mobileNumber');
@@ -551,7 +406,7 @@ export class ApiGroupInvitation {
 /** The answer of the group-changing calls; the app re-reads the group instead of using it. */
 export class ApiGroup {
   static fromJson(json: JsonMap): ApiGroup {
-    const r = new Reader(expectMap(json, 'ApiGroup'), 'ApiGroup');
+    const r = new JsonReader(json, 'ApiGroup');
     r.string('id');
     r.string('name');
     r.string('kind');

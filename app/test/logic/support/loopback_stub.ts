@@ -1,6 +1,9 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+// The one stub server of the app's tests: the sign-in service, the wallet client, the cubit and
+// the screens all talk to it over real loopback HTTP.
+
 export interface RecordedRequest {
   readonly method: string;
   /** The path below the base address, with its query, as it arrived (still encoded). */
@@ -17,22 +20,31 @@ export interface StubReply {
   readonly json?: unknown;
   /** Holds the reply back this long. */
   readonly delayMs?: number;
+  /** Never answers: no status line is ever written. */
+  readonly hang?: boolean;
 }
 
 export type StubHandler = (request: RecordedRequest) => StubReply | Promise<StubReply>;
 
 export const basePath = '/srv';
 
+/** A JSON reply with its status. */
+export function json(status: number, value: unknown): StubReply {
+  return { status, json: value };
+}
+
 /** A real HTTP server on 127.0.0.1 that records every request and answers from a handler. */
 export class LoopbackStub {
   readonly requests: RecordedRequest[] = [];
   handler: StubHandler;
+  private readonly initialHandler: StubHandler;
   private readonly server: http.Server;
   private readonly timers = new Set<NodeJS.Timeout>();
 
   private constructor(server: http.Server, handler: StubHandler) {
     this.server = server;
     this.handler = handler;
+    this.initialHandler = handler;
   }
 
   static async start(handler: StubHandler = () => ({ json: {} })): Promise<LoopbackStub> {
@@ -53,8 +65,23 @@ export class LoopbackStub {
     return (this.server.address() as AddressInfo).port;
   }
 
+  get origin(): string {
+    return `http://127.0.0.1:${this.port}`;
+  }
+
   get baseUri(): string {
-    return `http://127.0.0.1:${this.port}${basePath}`;
+    return `${this.origin}${basePath}`;
+  }
+
+  /** Bodies of the requests made so far, parsed. */
+  jsonBodies(): unknown[] {
+    return this.requests.map((r) => JSON.parse(r.body) as unknown);
+  }
+
+  /** Forgets the requests and goes back to the handler it started with. */
+  reset(): void {
+    this.requests.length = 0;
+    this.handler = this.initialHandler;
   }
 
   async stop(): Promise<void> {
@@ -78,6 +105,7 @@ export class LoopbackStub {
     } catch (error) {
       reply = { status: 599, body: String(error) };
     }
+    if (reply.hang === true) return;
     if (reply.delayMs !== undefined) {
       await new Promise<void>((resolve) => {
         const timer = setTimeout(() => {

@@ -1,0 +1,118 @@
+import * as fc from 'fast-check';
+
+import { parseIsoDateTime, plainDateText } from '../../../src/core/dates/iso_date';
+
+describe('parseIsoDateTime', () => {
+  const local = (...parts: number[]) => {
+    const [y, mo, d, h = 0, mi = 0, s = 0, ms = 0] = parts;
+    const date = new Date(2000, 0, 1);
+    date.setFullYear(y, mo - 1, d);
+    date.setHours(h, mi, s, ms);
+    return date.getTime();
+  };
+
+  test.each<[string, number]>([
+    ['2026-03-05', local(2026, 3, 5)],
+    ['20260305', local(2026, 3, 5)],
+    ['2026-03-05T10:20:30', local(2026, 3, 5, 10, 20, 30)],
+    ['2026-03-05 10:20', local(2026, 3, 5, 10, 20)],
+    ['2026-03-05T10:20:30.1234567', local(2026, 3, 5, 10, 20, 30, 123)],
+    ['2026-03-05T10:20:30.5', local(2026, 3, 5, 10, 20, 30, 500)],
+    ['0099-01-01', local(99, 1, 1)],
+    ['2028-02-29', local(2028, 2, 29)],
+    ['2026-03-05T10:20:30Z', Date.UTC(2026, 2, 5, 10, 20, 30)],
+    ['2026-03-05T10:20:30z', Date.UTC(2026, 2, 5, 10, 20, 30)],
+    ['2026-03-05T10:20:30+03:30', Date.UTC(2026, 2, 5, 6, 50, 30)],
+    ['2026-03-05T10:20:30-0800', Date.UTC(2026, 2, 5, 18, 20, 30)],
+    ['2026-03-05T01:00:00+05', Date.UTC(2026, 2, 4, 20, 0, 0)],
+    ['2026-03-05T00:00:00.000Z', Date.UTC(2026, 2, 5)],
+    ['2099-01-01T00:00Z', Date.UTC(2099, 0, 1)],
+    ['2026-03-05T12:00:00+03:30', Date.UTC(2026, 2, 5, 8, 30)],
+    [' 2026-03-05T10:20:30Z\n', Date.UTC(2026, 2, 5, 10, 20, 30)],
+  ])('%s is read as the right instant', (text, time) => {
+    expect(parseIsoDateTime(text)?.getTime()).toBe(time);
+  });
+
+  test('a plain date is local midnight on both sides of UTC', () => {
+    const date = parseIsoDateTime('2026-03-05');
+    expect([
+      date?.getFullYear(),
+      date?.getMonth(),
+      date?.getDate(),
+      date?.getHours(),
+      date?.getMinutes(),
+    ]).toEqual([2026, 2, 5, 0, 0]);
+  });
+
+  test.each([
+    '',
+    'yesterday',
+    '2026-13-01',
+    '2026-00-10',
+    '2026-02-29',
+    '2026-04-31',
+    '2026-03-05T24:00:00',
+    '2026-03-05T10:60',
+    '2026-03-05T10:20:61',
+    '2026-03-05T10:20:30+25:00',
+    '2026-03-05T10:20:30+03:60',
+    '2026-3-5',
+    '05/03/2026',
+    '2026-03-05T',
+    '999999-01-01',
+    '۲۰۲۶-۰۳-۰۵',
+  ])('%p counts as absent', (text) => {
+    expect(parseIsoDateTime(text)).toBeNull();
+  });
+});
+
+describe('the stored form of an instant', () => {
+  test('toISOString text reads back as the same instant', () => {
+    fc.assert(
+      fc.property(
+        fc.date({ min: new Date(0), max: new Date(Date.UTC(9999, 11, 31)), noInvalidDate: true }),
+        (date) => {
+          expect(parseIsoDateTime(date.toISOString())?.getTime()).toBe(date.getTime());
+        },
+      ),
+    );
+  });
+});
+
+describe('plainDateText', () => {
+  test.each<[Date | null, string | null]>([
+    [new Date(2026, 2, 5), '2026-03-05'],
+    [new Date(2026, 2, 5, 23, 59, 59, 999), '2026-03-05'],
+    [new Date(2026, 11, 31, 0, 0, 0, 1), '2026-12-31'],
+    [
+      (() => {
+        const d = new Date(2000, 0, 9);
+        d.setFullYear(987);
+        return d;
+      })(),
+      '0987-01-09',
+    ],
+    [null, null],
+  ])('of %p is %p in local calendar fields', (date, text) => {
+    expect(plainDateText(date)).toBe(text);
+  });
+
+  test('reads back as the same local day, on either side of UTC', () => {
+    fc.assert(
+      fc.property(
+        fc.date({ min: new Date(1900, 0, 1), max: new Date(2200, 0, 1), noInvalidDate: true }),
+        (date) => {
+          const text = plainDateText(date);
+          const read = text === null ? null : parseIsoDateTime(text);
+          expect(read).not.toBeNull();
+          expect([
+            read?.getFullYear(),
+            read?.getMonth(),
+            read?.getDate(),
+            read?.getHours(),
+          ]).toEqual([date.getFullYear(), date.getMonth(), date.getDate(), 0]);
+        },
+      ),
+    );
+  });
+});
