@@ -25,8 +25,6 @@ export type HttpFailureDetail =
   /** A reply outside 2xx. */
   | { readonly kind: 'problem'; readonly status: number; readonly problem: ProblemText };
 
-export type HttpFailureKind = HttpFailureDetail['kind'];
-
 /** A failed request; `detail` says which way it failed. */
 export class HttpFailure extends Error {
   readonly detail: HttpFailureDetail;
