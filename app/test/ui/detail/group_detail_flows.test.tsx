@@ -144,7 +144,7 @@ describe('a group that leaves the list while its page is open', () => {
       cubit._emitLoaded();
     });
 
-  const goneMessage = 'این گروه دیگر در فهرست گروهها نیست.';
+  const goneMessage = 'این گروه دیگر در فهرست گروه‌ها نیست.';
 
   const withSpending = () =>
     group({

@@ -99,6 +99,11 @@ export function usePageStack(): PageStackApi {
   return stack;
 }
 
+/** The page stack, or null for a piece drawn on its own, which then offers no pages. */
+export function useOptionalPageStack(): PageStackApi | null {
+  return useContext(PageStackContext);
+}
+
 function navigationTheme(background: string, dark: boolean): NavigationTheme {
   const base = {
     primary: background,

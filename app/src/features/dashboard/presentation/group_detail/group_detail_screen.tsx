@@ -1,10 +1,10 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { type ComponentProps, useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback } from 'react';
 import { ScrollView, View } from 'react-native';
 import { ActivityIndicator, Button, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { CubitProvider, useCubit, useCubitState } from '../../../../core/state/cubit_react';
+import { useCubit, useCubitState } from '../../../../core/state/cubit_react';
 import { walletComponentStyles, type WalletTheme } from '../../../../core/theme/app_theme';
 import { _surfaceContainer } from '../../../../core/theme/semantic_colors';
 import { DashboardCubit, DashboardLoaded } from '../../application/dashboard_cubit';
@@ -18,7 +18,7 @@ import { _LedgerCloseSheet } from '../group_ledger/close_sheet';
 import { _GroupEventsCard } from '../group_ledger/events_card';
 import { _GroupTransactionsCard } from '../group_ledger/transactions_card';
 import { type _MemberArgs } from '../group_members/member_look';
-import { _GroupMembersSheet } from '../group_members/members_sheet';
+import { _GroupMembersSheetById, groupGoneMessage } from '../group_members/members_sheet';
 import { usePageStack } from '../page_stack';
 import { _GroupPurchasesCard } from '../purchases/group_purchases_card';
 import { type _PurchaseToggle } from '../purchases/purchase_look';
@@ -66,8 +66,6 @@ export type _GroupDetailScreenProps = {
     percents: ReadonlyMap<string, number>;
   }) => unknown;
 };
-// Shown when a sheet of the page acts on a group that is no longer in the list.
-export const groupGoneMessage = 'این گروه دیگر در فهرست گروهها نیست.';
 
 function GroupDetailScreen(props: _GroupDetailScreenProps) {
   const { groupId } = props;
@@ -77,20 +75,7 @@ function GroupDetailScreen(props: _GroupDetailScreenProps) {
   const showSheet = _useShowSheet();
   const stack = usePageStack();
   const insets = useSafeAreaInsets();
-  const [, setTick] = useState(0);
   const [snackBar, _showMessage] = _useSnackBar();
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-
-  const rebuild = useCallback(() => {
-    if (shown.current) setTick((tick) => tick + 1);
-  }, []);
-
   /** Whether the group is still in the dashboard's list; callbacks on a gone group do nothing. */
   const isListed = useCallback(
     (id: string = groupId) => cubit.groups.some((group) => group.id === id),
@@ -136,7 +121,6 @@ function GroupDetailScreen(props: _GroupDetailScreenProps) {
     );
   }
 
-  // ---- Handlers of the page ----
   const guarded =
     <A extends unknown[]>(call: (...args: A) => unknown) =>
     (...args: A): void => {
@@ -149,10 +133,8 @@ function GroupDetailScreen(props: _GroupDetailScreenProps) {
       if (isListed(args.groupId)) void call(args);
     };
 
-  const _handleAddEvent = async () => {
-    if (!isListed()) return;
-    await props.onAddEvent();
-    rebuild();
+  const _handleAddEvent = () => {
+    if (isListed()) void props.onAddEvent();
   };
 
   const _handleEditGroup = () => _showMessage('ویرایش مشخصات گروه در مرحله بعد اضافه میشود.');
@@ -172,7 +154,6 @@ function GroupDetailScreen(props: _GroupDetailScreenProps) {
       return;
     }
     void props.onCloseLedgerPeriod({ carryForward });
-    rebuild();
     _showMessage(
       carryForward
         ? 'دوره بسته شد و مانده به دوره بعد منتقل شد.'
@@ -180,30 +161,22 @@ function GroupDetailScreen(props: _GroupDetailScreenProps) {
     );
   };
 
-  const _openMembersSheet = async (target: WalletGroup) => {
-    await showSheet<never>((close) => (
-      <CubitProvider cubit={cubit}>
-        <MembersSheetFollower
-          group={target}
-          showSheet={showSheet}
-          close={close}
-          isListed={() => isListed(target.id)}
-          onAddMember={guardedByGroup((args) => props.onAddMember(args))}
-          onRenameMember={guardedByGroup((args) => props.onRenameMember(args))}
-          onCancelInvitation={guardedByGroup((args) => props.onCancelInvitation(args))}
-          onRevokeMemberAccess={guardedByGroup((args) => props.onRevokeMemberAccess(args))}
-          onRestoreMemberAccess={guardedByGroup((args) => props.onRestoreMemberAccess(args))}
-          onAcceptMemberInvitation={guardedByGroup((args) => props.onAcceptMemberInvitation(args))}
-          onUpdateMemberSharePercents={guardedByGroup((args) =>
-            props.onUpdateMemberSharePercents(args),
-          )}
-        />
-      </CubitProvider>
+  const _openMembersSheet = () =>
+    showSheet<never>((close) => (
+      <_GroupMembersSheetById
+        groupId={groupId}
+        showSheet={showSheet}
+        close={close}
+        onAddMember={(args) => void props.onAddMember(args)}
+        onRenameMember={(args) => void props.onRenameMember(args)}
+        onCancelInvitation={(args) => void props.onCancelInvitation(args)}
+        onRevokeMemberAccess={(args) => void props.onRevokeMemberAccess(args)}
+        onRestoreMemberAccess={(args) => void props.onRestoreMemberAccess(args)}
+        onAcceptMemberInvitation={(args) => void props.onAcceptMemberInvitation(args)}
+        onUpdateMemberSharePercents={(args) => void props.onUpdateMemberSharePercents(args)}
+      />
     ));
-    rebuild();
-  };
 
-  // ---- Content ----
   const hasEventsCard = _activeGroupEvents(group).length > 0;
   const hasPurchasesCard = group.purchases.some((purchase) => !purchase.isArchived);
   const components = walletComponentStyles(theme);
@@ -214,7 +187,7 @@ function GroupDetailScreen(props: _GroupDetailScreenProps) {
         group={group}
         topInset={insets.top}
         onBack={back}
-        onOpenMembers={() => void _openMembersSheet(group)}
+        onOpenMembers={() => void _openMembersSheet()}
         onEdit={_handleEditGroup}
         onShare={_handleShareGroup}
       />
@@ -228,7 +201,7 @@ function GroupDetailScreen(props: _GroupDetailScreenProps) {
           {hasEventsCard ? (
             <_GroupEventsCard
               group={group}
-              onAddEvent={() => void _handleAddEvent()}
+              onAddEvent={_handleAddEvent}
               onArchiveEvent={guarded((event: WalletEvent) => props.onArchiveEvent(event))}
             />
           ) : null}
@@ -248,7 +221,7 @@ function GroupDetailScreen(props: _GroupDetailScreenProps) {
           ) : null}
           <_GroupMoreActions
             onAddPurchase={guarded(() => props.onAddPurchase())}
-            onAddEvent={() => void _handleAddEvent()}
+            onAddEvent={_handleAddEvent}
             onCloseLedgerPeriod={() => void _openCloseLedgerPeriodSheet(group)}
             showPurchaseButton={!hasPurchasesCard}
             showEventButton={!hasEventsCard}
@@ -287,33 +260,4 @@ function GroupDetailScreen(props: _GroupDetailScreenProps) {
     </View>
   );
 }
-/** The members sheet, following the dashboard state so that every member change shows at once. */
-
-export function MembersSheetFollower(
-  props: Omit<ComponentProps<typeof _GroupMembersSheet>, 'showMessage'> & {
-    isListed: () => boolean;
-  },
-) {
-  const cubit = useCubit(DashboardCubit);
-  const state = useCubitState(cubit);
-  // Drawn with the sheet, so its messages stand above the sheet rather than behind it.
-  const [snackBar, showMessage] = _useSnackBar();
-  const { group: opened, isListed, ...rest } = props;
-  const group =
-    state instanceof DashboardLoaded
-      ? (state.groups.find((candidate) => candidate.id === opened.id) ?? opened)
-      : opened;
-  return (
-    <>
-      <_GroupMembersSheet
-        group={group}
-        {...rest}
-        // The sheet confirms each action; for a group that has left the list nothing was done.
-        showMessage={(text) => showMessage(isListed() ? text : groupGoneMessage)}
-      />
-      {snackBar}
-    </>
-  );
-}
-
 export { GroupDetailScreen as _GroupDetailScreen };

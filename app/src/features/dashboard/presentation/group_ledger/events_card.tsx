@@ -1,15 +1,14 @@
-import { useState } from 'react';
-import { View } from 'react-native';
-
 import { type WalletEvent, type WalletGroup } from '../../domain/entities/wallet_models';
 import { _activeGroupEvents, _archivedGroupEvents } from '../group_accounting';
-import { _EmptyBox } from '../widgets/empty_box';
-import { _GroupDetailCard } from '../widgets/group_detail_card';
-import { _TabBar } from '../widgets/tab_bar';
 import { _GroupEventTile } from './event_tile';
 import { byEarliest } from './ledger_sums';
 import { MutedText } from './muted_text';
 import { styles } from './styles';
+import { _EmptyBox } from '../widgets/empty_box';
+import { _GroupDetailCard } from '../widgets/group_detail_card';
+import { _TabBar } from '../widgets/tab_bar';
+import { useState } from 'react';
+import { View } from 'react-native';
 
 const eventTabs = ['رویداد فعال', 'آرشیو رویداد'] as const;
 
@@ -20,8 +19,6 @@ function GroupEventsCard(props: {
 }) {
   const { group, onAddEvent, onArchiveEvent } = props;
   const [_tabIndex, setTabIndex] = useState(0);
-  // The archive goes through the group's lists in place; a tick redraws the card at once.
-  const [, setTick] = useState(0);
 
   const active = byEarliest(_activeGroupEvents(group));
   const archived = byEarliest(_archivedGroupEvents(group));
@@ -43,14 +40,7 @@ function GroupEventsCard(props: {
               key={event.id}
               group={group}
               event={event}
-              onArchive={
-                _tabIndex === 0
-                  ? () => {
-                      onArchiveEvent(event);
-                      setTick((tick) => tick + 1);
-                    }
-                  : undefined
-              }
+              onArchive={_tabIndex === 0 ? () => onArchiveEvent(event) : undefined}
             />
           ))}
         </View>

@@ -12,7 +12,9 @@ import {
   _revokedGroupMembers,
 } from '../group_accounting';
 import { type _SheetCloser, type _ShowSheet } from '../sheet_host';
+import { _useFollowedGroup } from '../use_group';
 import { _SheetFrame } from '../widgets/sheet_frame';
+import { _useSnackBar } from '../widgets/snack_bar';
 import { LabelledField } from './labelled_field';
 import { _MemberAccessTile } from './member_access_tile';
 import { type _MemberArgs, keepMobileCharacters, mobileHint } from './member_look';
@@ -59,7 +61,6 @@ function GroupMembersSheet(props: _GroupMembersSheetProps) {
   const [mobile, setMobile] = useState('');
   const [errors, setErrors] = useState<{ name?: string; mobile?: string }>({});
   const [renaming, setRenaming] = useState<RenameRequest | null>(null);
-  const [, setTick] = useState(0);
   // The dialog awaits the user; by then the group may have been re-read.
   const latestGroup = useRef(group);
   useEffect(() => {
@@ -138,7 +139,6 @@ function GroupMembersSheet(props: _GroupMembersSheetProps) {
     await showSheet<never>((close) => (
       <_MemberSharesSheet group={group} onSubmit={(args) => onUpdate(args)} close={close} />
     ));
-    setTick((tick) => tick + 1);
   };
 
   const finishRename = (result: RenameResult | null) => {
@@ -257,4 +257,54 @@ function GroupMembersSheet(props: _GroupMembersSheetProps) {
   );
 }
 
-export { GroupMembersSheet as _GroupMembersSheet };
+/** Shown when a sheet of the page acts on a group that is no longer in the list. */
+export const groupGoneMessage = 'این گروه دیگر در فهرست گروه‌ها نیست.';
+
+type MemberCallbacks = Pick<
+  _GroupMembersSheetProps,
+  | 'onAddMember'
+  | 'onRenameMember'
+  | 'onCancelInvitation'
+  | 'onRevokeMemberAccess'
+  | 'onRestoreMemberAccess'
+  | 'onAcceptMemberInvitation'
+  | 'onUpdateMemberSharePercents'
+>;
+
+/**
+ * The members sheet as the group page opens it: by the group's id, following the state so
+ * every member change shows at once, with its messages drawn above it rather than behind it.
+ * Once the group has left the list its actions do nothing and say so.
+ */
+function GroupMembersSheetById(
+  props: MemberCallbacks & { groupId: string; showSheet: _ShowSheet; close: _SheetCloser<never> },
+) {
+  const { group, listed } = _useFollowedGroup(props.groupId);
+  const [snackBar, showMessage] = _useSnackBar();
+  if (group === undefined) return null;
+  const ifListed =
+    <A,>(call: (args: A) => void) =>
+    (args: A) => {
+      if (listed) call(args);
+    };
+  return (
+    <>
+      <GroupMembersSheet
+        group={group}
+        showSheet={props.showSheet}
+        close={props.close}
+        onAddMember={ifListed(props.onAddMember)}
+        onRenameMember={ifListed(props.onRenameMember)}
+        onCancelInvitation={ifListed(props.onCancelInvitation)}
+        onRevokeMemberAccess={ifListed(props.onRevokeMemberAccess)}
+        onRestoreMemberAccess={ifListed(props.onRestoreMemberAccess)}
+        onAcceptMemberInvitation={ifListed(props.onAcceptMemberInvitation)}
+        onUpdateMemberSharePercents={ifListed(props.onUpdateMemberSharePercents)}
+        showMessage={(text) => showMessage(listed ? text : groupGoneMessage)}
+      />
+      {snackBar}
+    </>
+  );
+}
+
+export { GroupMembersSheet as _GroupMembersSheet, GroupMembersSheetById as _GroupMembersSheetById };

@@ -4,14 +4,12 @@ import { Text, useTheme } from 'react-native-paper';
 
 import { type WalletTheme } from '../../../../core/theme/app_theme';
 import { type PurchaseTask, type WalletGroup } from '../../domain/entities/wallet_models';
-import { _GroupDetailCard } from '../widgets/group_detail_card';
-import { _ArchiveHintBox } from './archive_hint_box';
 import { _EmptyBox } from '../widgets/empty_box';
+import { _GroupDetailCard } from '../widgets/group_detail_card';
 import { _TabBar } from '../widgets/tab_bar';
-import { useRedraw } from './purchase_hooks';
+import { _ArchiveHintBox } from './archive_hint_box';
 import { _PurchaseListCard } from './purchase_list_card';
-import { type _PurchaseToggle, archiveSwipeHint } from './purchase_look';
-import { purchaseTabs } from './purchase_look';
+import { type _PurchaseToggle, archiveSwipeHint, purchaseTabs } from './purchase_look';
 import { styles } from './styles';
 
 function GroupPurchasesCard(props: {
@@ -25,7 +23,6 @@ function GroupPurchasesCard(props: {
   const { group, onAdd, onComplete, onEdit, onArchive, onToggleItem } = props;
   const theme = useTheme<WalletTheme>();
   const [_tabIndex, setTabIndex] = useState(0);
-  const redraw = useRedraw();
 
   const current = group.purchases.filter((task) => !task.isArchived);
   const archived = group.purchases.filter((task) => task.isArchived);
@@ -66,14 +63,7 @@ function GroupPurchasesCard(props: {
               showGroupName={false}
               onComplete={() => onComplete(task)}
               onEdit={() => onEdit(task)}
-              onArchive={
-                onArchiveTab
-                  ? undefined
-                  : () => {
-                      onArchive(task);
-                      redraw();
-                    }
-              }
+              onArchive={onArchiveTab ? undefined : () => onArchive(task)}
               onToggleItem={({ itemIndex, isPurchased }) =>
                 onToggleItem({ groupId: group.id, taskId: task.id, itemIndex, isPurchased })
               }

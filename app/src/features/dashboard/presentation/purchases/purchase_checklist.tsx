@@ -5,11 +5,10 @@ import { Text, useTheme } from 'react-native-paper';
 import { walletComponentStyles, type WalletTheme } from '../../../../core/theme/app_theme';
 import { type PurchaseTask, type WalletGroup } from '../../domain/entities/wallet_models';
 import { _PanelHeader } from '../widgets/panel_header';
+import { _TabBar } from '../widgets/tab_bar';
 import { _ArchiveHintBox } from './archive_hint_box';
-import { useRedraw } from './purchase_hooks';
 import { _PurchaseListCard } from './purchase_list_card';
 import { type _PurchaseToggle, archiveSwipeHint, purchaseTabs } from './purchase_look';
-import { _TabBar } from '../widgets/tab_bar';
 import { styles } from './styles';
 
 export type PurchasePair = { group: WalletGroup; task: PurchaseTask };
@@ -28,8 +27,6 @@ function PurchaseChecklist(props: {
   const compact = props.compact ?? false;
   const theme = useTheme<WalletTheme>();
   const [_tabIndex, setTabIndex] = useState(0);
-  // Preview-mode archives change the request in place; redraw so it changes tabs at once.
-  const redraw = useRedraw();
 
   const pairs: PurchasePair[] = [];
   for (const group of groups) {
@@ -77,14 +74,7 @@ function PurchaseChecklist(props: {
               showGroupName
               onComplete={() => onComplete(group, task)}
               onEdit={() => onEdit(group, task)}
-              onArchive={
-                onArchiveTab
-                  ? undefined
-                  : () => {
-                      onArchive(group, task);
-                      redraw();
-                    }
-              }
+              onArchive={onArchiveTab ? undefined : () => onArchive(group, task)}
               onToggleItem={({ itemIndex, isPurchased }) =>
                 onToggleItem({ groupId: group.id, taskId: task.id, itemIndex, isPurchased })
               }

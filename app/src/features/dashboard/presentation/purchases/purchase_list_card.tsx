@@ -11,12 +11,12 @@ import {
 } from '../../../../core/theme/app_theme';
 import { type _IconName, _surfaceContainer } from '../../../../core/theme/semantic_colors';
 import { type PurchaseTask, type WalletGroup } from '../../domain/entities/wallet_models';
+import { useOptionalPageStack } from '../page_stack';
 import { _purchaseItemsByStatus } from '../purchase_parsing';
 import { _ArchiveSwipe } from '../widgets/archive_swipe';
 import { _IconBadge } from '../widgets/badges';
 import { _InvoiceSummary } from './invoice_summary';
 import { ItemCheckRow } from './item_check_row';
-import { useMounted, useOptionalPageStack, useRedraw } from './purchase_hooks';
 import {
   _purchaseBuyerName,
   type _PurchaseItemToggle,
@@ -38,30 +38,24 @@ function PurchaseListCard(props: {
   const { group, task, showGroupName, onComplete, onEdit, onArchive, onToggleItem } = props;
   const theme = useTheme<WalletTheme>();
   const [_expanded, setExpanded] = useState(false);
-  const redraw = useRedraw();
-  const mounted = useMounted();
   const stack = useOptionalPageStack();
 
   const canArchive = onArchive !== undefined && task.isPurchased && !task.isArchived;
   const locked = task.isPurchased || task.isArchived;
   const muted = theme.colors.onSurfaceVariant;
 
-  const _editTask = async () => {
-    await onEdit();
-    if (mounted.current) redraw();
-  };
+  const _editTask = () => void onEdit();
 
   const _openStoreMode = async () => {
     if (stack === null) return;
     await stack.push(() => (
       <_ShoppingListFullScreen
-        group={group}
-        task={task}
+        groupId={group.id}
+        requestId={task.id}
         showGroupName={showGroupName}
         onToggleItem={onToggleItem}
       />
     ));
-    if (mounted.current) redraw();
   };
 
   const toggleExpanded = () => setExpanded((expanded) => !expanded);
@@ -166,10 +160,7 @@ function PurchaseListCard(props: {
               quantity={item.quantity}
               checked={item.isPurchased}
               disabled={locked}
-              onChange={(isPurchased) => {
-                void onToggleItem({ itemIndex: index, isPurchased });
-                redraw();
-              }}
+              onChange={(isPurchased) => void onToggleItem({ itemIndex: index, isPurchased })}
             />
           ))}
           <View style={styles.gap10} />

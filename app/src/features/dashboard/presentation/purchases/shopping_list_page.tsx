@@ -1,9 +1,9 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useState } from 'react';
 import { Pressable, ScrollView, View } from 'react-native';
 import { Appbar, FAB, Text as PaperText, Tooltip, useTheme } from 'react-native-paper';
 
 import { PersianDateFormatter } from '../../../../core/formatters/persian_date_formatter';
-import { useCubitState } from '../../../../core/state/cubit_react';
 import {
   textStart,
   walletComponentStyles,
@@ -15,13 +15,12 @@ import {
   _withOpacity,
 } from '../../../../core/theme/semantic_colors';
 import { textStyles } from '../../../../core/theme/text_styles';
-import type { DashboardCubit } from '../../application/dashboard_cubit';
-import { DashboardLoaded } from '../../application/dashboard_cubit';
 import { type PurchaseTask, type WalletGroup } from '../../domain/entities/wallet_models';
+import { useOptionalPageStack } from '../page_stack';
 import { _purchaseItemsByStatus } from '../purchase_parsing';
+import { _usePurchase } from '../use_group';
 import { StartText as Text } from '../widgets/start_text';
 import { CenteredBadge, CheckMark } from './item_check_row';
-import { useOptionalDashboardCubit, useOptionalPageStack, useRedraw } from './purchase_hooks';
 import {
   _purchaseBuyerName,
   type _PurchaseItemToggle,
@@ -30,32 +29,39 @@ import {
 } from './purchase_look';
 import { styles } from './styles';
 
-export type ShoppingListProps = {
+type ShoppingListProps = {
   group: WalletGroup;
   task: PurchaseTask;
   showGroupName: boolean;
   onToggleItem: _PurchaseItemToggle;
 };
-/**
- * The store mode page. Inside the dashboard it follows the cubit: a server-mode tick reloads
- * the group into new records, so the page looks its request up again by group and request id
- * on every state, and keeps the one it was opened with if that has gone.
- */
 
-function ShoppingListFullScreen(props: ShoppingListProps) {
-  const cubit = useOptionalDashboardCubit();
-  if (cubit === null) return <ShoppingListPage {...props} />;
-  return <LiveShoppingListPage {...props} cubit={cubit} />;
+/**
+ * The store mode page. It keeps only the ids of its request and follows the dashboard state,
+ * so a tick shows at once in either mode; a reload that no longer has the request leaves the
+ * last version on screen rather than an empty page under the shopper's finger.
+ */
+function ShoppingListFullScreen(props: {
+  groupId: string;
+  requestId: string;
+  showGroupName: boolean;
+  onToggleItem: _PurchaseItemToggle;
+}) {
+  const found = _usePurchase(props.groupId, props.requestId);
+  const [last, setLast] = useState(found);
+  if (found !== undefined && found !== last) setLast(found);
+  const shown = found ?? last;
+  if (shown === undefined) return null;
+  return (
+    <ShoppingListPage
+      group={shown.group}
+      task={shown.task}
+      showGroupName={props.showGroupName}
+      onToggleItem={props.onToggleItem}
+    />
+  );
 }
-export function LiveShoppingListPage(props: ShoppingListProps & { cubit: DashboardCubit }) {
-  const { cubit, ...page } = props;
-  const state = useCubitState(cubit);
-  const groups = state instanceof DashboardLoaded ? state.groups : cubit.groups;
-  const group = groups.find((candidate) => candidate.id === page.group.id);
-  const task = group?.purchases.find((candidate) => candidate.id === page.task.id);
-  if (group === undefined || task === undefined) return <ShoppingListPage {...page} />;
-  return <ShoppingListPage {...page} group={group} task={task} />;
-}
+
 export function StoreProgressBar(props: { value: number }) {
   const theme = useTheme();
   const value = Math.min(1, Math.max(0, props.value));
@@ -90,12 +96,11 @@ function StoreProgressPill(props: { text: string; icon: _IconName; color: string
   );
 }
 
-export function ShoppingListPage(props: ShoppingListProps) {
+function ShoppingListPage(props: ShoppingListProps) {
   const { group, task, showGroupName, onToggleItem } = props;
   const theme = useTheme<WalletTheme>();
   const components = walletComponentStyles(theme);
   const stack = useOptionalPageStack();
-  const redraw = useRedraw();
   const buyer = _purchaseBuyerName(group, task);
   const progress = _purchaseProgress(task);
   const close = () => stack?.pop();
@@ -160,10 +165,9 @@ export function ShoppingListPage(props: ShoppingListProps) {
               aria-checked={item.isPurchased}
               aria-disabled={task.isPurchased}
               disabled={task.isPurchased}
-              onPress={() => {
-                void onToggleItem({ itemIndex: index, isPurchased: !item.isPurchased });
-                redraw();
-              }}
+              onPress={() =>
+                void onToggleItem({ itemIndex: index, isPurchased: !item.isPurchased })
+              }
               style={[
                 styles.storeTile,
                 {
