@@ -23,6 +23,7 @@ import { usePageStack } from '../page_stack';
 import { _GroupPurchasesCard } from '../purchases/group_purchases_card';
 import { type _PurchaseToggle } from '../purchases/purchase_look';
 import { _useShowSheet } from '../sheet_host';
+import { _useGroup } from '../use_group';
 import { _useSnackBar } from '../widgets/snack_bar';
 import { _TooltipIconButton } from '../widgets/tooltip_icon_button';
 import { _GroupDetailHeader } from './group_detail_header';
@@ -84,10 +85,9 @@ function GroupDetailScreen(props: _GroupDetailScreenProps) {
 
   const back = () => stack.pop();
   const background = _surfaceContainer(theme, 'lowest');
-  const group =
-    state instanceof DashboardLoaded
-      ? state.groups.find((candidate) => candidate.id === groupId)
-      : undefined;
+  const listed = _useGroup(groupId);
+  // The first load shows a spinner rather than a group found in no list yet.
+  const group = state instanceof DashboardLoaded ? listed : undefined;
 
   if (group === undefined) {
     const loaded = state instanceof DashboardLoaded;
