@@ -1,6 +1,5 @@
-// A group's money picture, worked out afresh from the group record on every
-// draw. Nothing here keeps state or caches by group: preview-mode operations
-// change a group's lists in place, so a cached answer would go stale.
+// A group's money picture, worked out from the group record alone: pure functions that the
+// views call and that the tests replay from tables of cases.
 
 import { PersianMoneyFormatter } from '../../../core/formatters/persian_money_formatter';
 import type {
@@ -11,6 +10,12 @@ import type {
   WalletTransaction,
   WalletTransactionType,
 } from '../domain/entities/wallet_models';
+import {
+  currentPeriodTransactions,
+  isInCurrentPeriod,
+  latestLedgerCloseTime,
+  latestLedgerClosedAt,
+} from '../domain/ledger_period';
 
 /** One member's signed balance: positive, the group owes the member; negative, the member owes. */
 export class SettlementRow {
@@ -125,31 +130,11 @@ export function _effectiveMemberSharePercent(group: WalletGroup, member: WalletM
   return (shareWeight(shares, member.id) / total) * 100;
 }
 
-/** Epoch milliseconds of the latest close; dates that are not valid are passed over. */
-function latestCloseTime(group: WalletGroup): number | null {
-  let latest: number | null = null;
-  for (const period of group.ledgerPeriods) {
-    const time = period.closedAt.getTime();
-    if (Number.isNaN(time)) continue;
-    if (latest === null || time > latest) latest = time;
-  }
-  return latest;
-}
+const latestCloseTime = latestLedgerCloseTime;
+const isAfterClose = isInCurrentPeriod;
 
-function isAfterClose(transaction: WalletTransaction, closeTime: number | null): boolean {
-  return closeTime === null || transaction.date.getTime() > closeTime;
-}
-
-export function _latestLedgerClosedAt(group: WalletGroup): Date | null {
-  const time = latestCloseTime(group);
-  // A fresh Date: the caller may not change the stored one through it.
-  return time === null ? null : new Date(time);
-}
-
-export function _currentPeriodTransactions(group: WalletGroup): WalletTransaction[] {
-  const closeTime = latestCloseTime(group);
-  return group.transactions.filter((t) => isAfterClose(t, closeTime));
-}
+export const _latestLedgerClosedAt = latestLedgerClosedAt;
+export const _currentPeriodTransactions = currentPeriodTransactions;
 
 /** A transaction dated exactly at a close belongs to the period that close ended. */
 export function _closedPeriodTransactions(
@@ -239,6 +224,30 @@ function sharedSettlement(group: WalletGroup): SettlementRow[] {
   );
 }
 
+/** What one settlement member paid, what their share is and where that leaves them. */
+export type MemberFigures = { paid: number; share: number; balance: number };
+
+/**
+ * Every settlement member's figures for the current period at once: one pass over the entries
+ * for what each paid, and the settlement for the balances.
+ */
+export function _memberFigures(group: WalletGroup): Map<string, MemberFigures> {
+  const { total, paid } = currentExpenses(group);
+  const members = settlementMembersOf(group);
+  const percents = effectivePercents(group, members);
+  const balances = new Map<string, number>();
+  for (const row of _groupSettlement(group)) balances.set(row.member.id, row.amount);
+  const figures = new Map<string, MemberFigures>();
+  members.forEach((member, i) => {
+    figures.set(member.id, {
+      paid: paid.get(member.id) ?? 0,
+      share: (total * percents[i]) / 100,
+      balance: balances.get(member.id) ?? 0,
+    });
+  });
+  return figures;
+}
+
 /** One signed balance per member under the group's settlement mode. */
 export function _groupSettlement(group: WalletGroup): SettlementRow[] {
   switch (group.settlementMode) {
@@ -318,6 +327,41 @@ export function _groupsByLatestTransaction(groups: readonly WalletGroup[]): Wall
     return newestFirst(a.latest, b.latest) || a.index - b.index;
   });
   return keyed.map((k) => k.group);
+}
+
+/** Every expense linked to the event, closed periods included; incomes never count. */
+export function _eventSpent(group: WalletGroup, event: WalletEvent): number {
+  let spent = 0;
+  for (const t of group.transactions) {
+    if (t.type === 'expense' && t.eventId === event.id) spent += t.amount;
+  }
+  return spent;
+}
+
+export function _eventsByEarliest(events: readonly WalletEvent[]): WalletEvent[] {
+  return [...events].sort((a, b) => a.date.getTime() - b.date.getTime());
+}
+
+/** The members sheet's three lists; a withdrawn access outranks a waiting status. */
+export function _memberSections(group: WalletGroup): {
+  active: WalletMember[];
+  pending: WalletMember[];
+  revoked: WalletMember[];
+} {
+  const revoked = _revokedGroupMembers(group);
+  const revokedIds = new Set(revoked.map((member) => member.id));
+  return {
+    active: _activeGroupMembers(group),
+    pending: _pendingGroupMembers(group).filter((member) => !revokedIds.has(member.id)),
+    revoked,
+  };
+}
+
+export type SummaryTile = 'expense' | 'income' | 'balance';
+
+/** A household reads its spending first; a group that settles between members, its balance. */
+export function _summaryTileOrder(mode: WalletGroup['settlementMode']): SummaryTile[] {
+  return mode === 'simple' ? ['expense', 'income', 'balance'] : ['balance', 'expense', 'income'];
 }
 
 export function _activeGroupEvents(group: WalletGroup): WalletEvent[] {

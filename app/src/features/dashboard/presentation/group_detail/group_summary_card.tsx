@@ -12,6 +12,7 @@ import {
   _activeGroupMembers,
   _groupTransactionTotal,
   _pendingGroupMembers,
+  _summaryTileOrder,
 } from '../group_accounting';
 import { _IconBadge, _MiniStatusChip } from '../widgets/badges';
 import { _GroupValueTile } from '../widgets/group_value_tile';
@@ -76,10 +77,7 @@ function GroupSummaryCard(props: { group: WalletGroup }) {
       />
     ),
   };
-  const ordered =
-    group.settlementMode === 'simple'
-      ? [tiles.expense, tiles.income, tiles.balance]
-      : [tiles.balance, tiles.expense, tiles.income];
+  const ordered = _summaryTileOrder(group.settlementMode).map((tile) => tiles[tile]);
 
   return (
     <View

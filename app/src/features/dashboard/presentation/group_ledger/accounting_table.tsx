@@ -8,10 +8,8 @@ import { textStyles } from '../../../../core/theme/text_styles';
 import { type WalletGroup, type WalletMember } from '../../domain/entities/wallet_models';
 import {
   _balanceSummaryText,
-  _effectiveMemberSharePercent,
-  _groupSettlement,
   _groupTransactionTotal,
-  _memberPaidExpense,
+  _memberFigures,
   _settlementMembers,
 } from '../group_accounting';
 import { balanceColor, balanceStatus } from './balance_look';
@@ -23,8 +21,7 @@ function GroupAccountingTable(props: { group: WalletGroup }) {
   const theme = useTheme();
   const members = _settlementMembers(group);
   const expenses = _groupTransactionTotal(group, 'expense');
-  const balances = new Map<string, number>();
-  for (const row of _groupSettlement(group)) balances.set(row.member.id, row.amount);
+  const figures = _memberFigures(group);
 
   return (
     <View
@@ -49,9 +46,7 @@ function GroupAccountingTable(props: { group: WalletGroup }) {
         <View key={member.id}>
           <GroupAccountingRow
             member={member}
-            paid={_memberPaidExpense(group, member)}
-            share={(expenses * _effectiveMemberSharePercent(group, member)) / 100}
-            balance={balances.get(member.id) ?? 0}
+            {...(figures.get(member.id) ?? { paid: 0, share: 0, balance: 0 })}
           />
           {index < members.length - 1 ? <Divider /> : null}
         </View>

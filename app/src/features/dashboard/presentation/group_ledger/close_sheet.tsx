@@ -7,12 +7,12 @@ import { PersianMoneyFormatter } from '../../../../core/formatters/persian_money
 import { _incomeColor, _withOpacity } from '../../../../core/theme/semantic_colors';
 import { textStyles } from '../../../../core/theme/text_styles';
 import { type WalletGroup } from '../../domain/entities/wallet_models';
-import { _balanceSummaryText, _currentPeriodTransactions } from '../group_accounting';
+import { ledgerCloseAt } from '../../domain/ledger_period';
+import { _balanceSummaryText } from '../group_accounting';
 import { type _SheetCloser } from '../sheet_host';
 import { _GroupValueTile } from '../widgets/group_value_tile';
 import { _SheetFrame } from '../widgets/sheet_frame';
 import { _BalanceShareBreakdown } from './balance_share_breakdown';
-import { sumOf } from './ledger_sums';
 import { styles } from './styles';
 
 function LedgerCloseSheet(props: { group: WalletGroup; close: _SheetCloser<boolean> }) {
@@ -20,10 +20,12 @@ function LedgerCloseSheet(props: { group: WalletGroup; close: _SheetCloser<boole
   const theme = useTheme();
   const [_carryForward, setCarryForward] = useState(true);
 
-  const current = _currentPeriodTransactions(group);
-  const expense = sumOf(current, 'expense');
-  const income = sumOf(current, 'income');
-  const balance = income - expense;
+  // What a close made now takes: the same figures the close itself records.
+  const {
+    totalExpense: expense,
+    totalIncome: income,
+    endingBalance: balance,
+  } = ledgerCloseAt(group, new Date());
   const status = balance === 0 ? 'تسویه' : balance > 0 ? 'بستانکار' : 'بدهکار';
   const balanceColorValue = balance >= 0 ? _incomeColor : theme.colors.error;
 

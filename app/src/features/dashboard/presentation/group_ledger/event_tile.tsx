@@ -6,10 +6,10 @@ import { PersianMoneyFormatter } from '../../../../core/formatters/persian_money
 import { _surfaceContainer, _withOpacity } from '../../../../core/theme/semantic_colors';
 import { textStyles } from '../../../../core/theme/text_styles';
 import { type WalletEvent, type WalletGroup } from '../../domain/entities/wallet_models';
+import { _eventSpent } from '../group_accounting';
 import { _ArchiveSwipe } from '../widgets/archive_swipe';
 import { _IconBadge, CenteredChip } from '../widgets/badges';
 import { _TooltipIconButton } from '../widgets/tooltip_icon_button';
-import { eventSpent } from './ledger_sums';
 import { styles } from './styles';
 
 function GroupEventTile(props: { group: WalletGroup; event: WalletEvent; onArchive?: () => void }) {
@@ -40,7 +40,7 @@ function GroupEventTile(props: { group: WalletGroup; event: WalletEvent; onArchi
             {PersianDateFormatter.compact(event.date)}
           </Text>
           <Text variant="bodySmall" style={[textStyles.bold, { color: theme.colors.error }]}>
-            {PersianMoneyFormatter.toman(eventSpent(group, event))}
+            {PersianMoneyFormatter.toman(_eventSpent(group, event))}
           </Text>
         </View>
       </View>

@@ -1,14 +1,14 @@
+import { useState } from 'react';
+import { View } from 'react-native';
+
 import { type WalletEvent, type WalletGroup } from '../../domain/entities/wallet_models';
-import { _activeGroupEvents, _archivedGroupEvents } from '../group_accounting';
-import { _GroupEventTile } from './event_tile';
-import { byEarliest } from './ledger_sums';
-import { MutedText } from './muted_text';
-import { styles } from './styles';
+import { _activeGroupEvents, _archivedGroupEvents, _eventsByEarliest } from '../group_accounting';
 import { _EmptyBox } from '../widgets/empty_box';
 import { _GroupDetailCard } from '../widgets/group_detail_card';
 import { _TabBar } from '../widgets/tab_bar';
-import { useState } from 'react';
-import { View } from 'react-native';
+import { _GroupEventTile } from './event_tile';
+import { MutedText } from './muted_text';
+import { styles } from './styles';
 
 const eventTabs = ['رویداد فعال', 'آرشیو رویداد'] as const;
 
@@ -20,8 +20,8 @@ function GroupEventsCard(props: {
   const { group, onAddEvent, onArchiveEvent } = props;
   const [_tabIndex, setTabIndex] = useState(0);
 
-  const active = byEarliest(_activeGroupEvents(group));
-  const archived = byEarliest(_archivedGroupEvents(group));
+  const active = _eventsByEarliest(_activeGroupEvents(group));
+  const archived = _eventsByEarliest(_archivedGroupEvents(group));
   const shown = (_tabIndex === 0 ? active : archived).slice(0, 3);
 
   return (

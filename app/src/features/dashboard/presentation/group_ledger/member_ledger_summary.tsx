@@ -6,12 +6,7 @@ import { PersianMoneyFormatter } from '../../../../core/formatters/persian_money
 import { _incomeColor, _withOpacity } from '../../../../core/theme/semantic_colors';
 import { textStyles } from '../../../../core/theme/text_styles';
 import { type WalletGroup, type WalletMember } from '../../domain/entities/wallet_models';
-import {
-  _effectiveMemberSharePercent,
-  _groupSettlement,
-  _groupTransactionTotal,
-  _memberPaidExpense,
-} from '../group_accounting';
+import { _groupSettlement, _memberFigures, _memberPaidExpense } from '../group_accounting';
 import { styles } from './styles';
 
 function MemberLedgerSummary(props: { group: WalletGroup; member: WalletMember }) {
@@ -31,9 +26,7 @@ function MemberLedgerSummary(props: { group: WalletGroup; member: WalletMember }
   ];
   switch (group.settlementMode) {
     case 'sharedPercent': {
-      const share =
-        (_groupTransactionTotal(group, 'expense') * _effectiveMemberSharePercent(group, member)) /
-        100;
+      const share = _memberFigures(group).get(member.id)?.share ?? 0;
       const settled = Math.abs(amount) < 1;
       lines.push(
         <SummaryLine

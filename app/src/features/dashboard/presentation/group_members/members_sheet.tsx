@@ -5,12 +5,7 @@ import { Button, Text, useTheme } from 'react-native-paper';
 import { MobileNumberFormatter } from '../../../../core/formatters/mobile_number_formatter';
 import { textStyles } from '../../../../core/theme/text_styles';
 import { type WalletGroup, type WalletMember } from '../../domain/entities/wallet_models';
-import {
-  _activeGroupMembers,
-  _effectiveMemberSharePercent,
-  _pendingGroupMembers,
-  _revokedGroupMembers,
-} from '../group_accounting';
+import { _effectiveMemberSharePercent, _memberSections } from '../group_accounting';
 import { type _SheetCloser, type _ShowSheet } from '../sheet_host';
 import { _useFollowedGroup } from '../use_group';
 import { _SheetFrame } from '../widgets/sheet_frame';
@@ -67,11 +62,7 @@ function GroupMembersSheet(props: _GroupMembersSheetProps) {
     latestGroup.current = group;
   }, [group]);
 
-  const active = _activeGroupMembers(group);
-  const revoked = _revokedGroupMembers(group);
-  const revokedIds = new Set(revoked.map((member) => member.id));
-  // A withdrawn access outranks a waiting status: such a member is listed as revoked only.
-  const pending = _pendingGroupMembers(group).filter((member) => !revokedIds.has(member.id));
+  const { active, pending, revoked } = _memberSections(group);
   const shared = group.settlementMode === 'sharedPercent';
 
   const _addMember = () => {

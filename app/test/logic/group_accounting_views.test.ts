@@ -1,0 +1,211 @@
+// The figures the group page's cards and sheets draw, checked against the rule each one stood
+// for when it was written inside a view.
+import * as fc from 'fast-check';
+
+import {
+  literalEffectiveMemberSharePercent,
+  literalGroupSettlement,
+  literalMemberPaidExpense,
+  literalSettlementMembers,
+  literalTransactionTotal,
+} from '../../bench/literal_accounting';
+import {
+  WalletEvent,
+  WalletGroup,
+  WalletGroupMemberStatuses,
+  WalletLedgerPeriod,
+  WalletMember,
+  WalletTransaction,
+  type WalletGroupMemberStatus,
+  type WalletGroupSettlementMode,
+} from '../../src/features/dashboard/domain/entities/wallet_models';
+import {
+  _eventSpent,
+  _eventsByEarliest,
+  _memberFigures,
+  _memberSections,
+  _summaryTileOrder,
+} from '../../src/features/dashboard/presentation/group_accounting';
+
+const member = (id: string, status: WalletGroupMemberStatus = 'active') =>
+  new WalletMember({ id, name: `عضو ${id}`, mobile: '09120000000', status });
+
+const at = (day: number) => new Date(2024, 5, day, 12);
+
+let nextId = 0;
+const entry = (memberId: string, amount: number, day: number, eventId: string | null = null) =>
+  new WalletTransaction({
+    id: `t${++nextId}`,
+    memberId,
+    type: 'expense',
+    amount,
+    title: 'خرید',
+    date: at(day),
+    eventId,
+  });
+
+function group(args: Partial<ConstructorParameters<typeof WalletGroup>[0]> = {}): WalletGroup {
+  return new WalletGroup({
+    id: 'g',
+    name: 'خانه',
+    colorValue: 0xff0f766e,
+    settlementMode: 'sharedPercent',
+    ownerMemberId: null,
+    members: [],
+    events: [],
+    transactions: [],
+    purchases: [],
+    ...args,
+  });
+}
+
+describe('member figures', () => {
+  test('paid, share and balance of each member, in one table', () => {
+    const g = group({
+      members: [member('a'), member('b'), member('c', 'waitingForSignup')],
+      memberSharePercents: new Map([
+        ['a', 50],
+        ['b', 30],
+        ['c', 20],
+      ]),
+      transactions: [entry('a', 600_000, 2), entry('b', 400_000, 3)],
+    });
+    expect(Object.fromEntries(_memberFigures(g))).toEqual({
+      a: { paid: 600_000, share: 500_000, balance: 100_000 },
+      b: { paid: 400_000, share: 300_000, balance: 100_000 },
+      c: { paid: 0, share: 200_000, balance: -200_000 },
+    });
+  });
+
+  test('only the current period counts', () => {
+    const g = group({
+      members: [member('a'), member('b')],
+      transactions: [entry('a', 900, 1), entry('b', 100, 10)],
+      ledgerPeriods: [
+        new WalletLedgerPeriod({
+          title: 'دوره ۱',
+          startedAt: null,
+          closedAt: at(5),
+          totalExpense: 900,
+          totalIncome: 0,
+          endingBalance: -900,
+          carriedForward: false,
+        }),
+      ],
+    });
+    expect(_memberFigures(g).get('a')).toEqual({ paid: 0, share: 50, balance: -50 });
+    expect(_memberFigures(g).get('b')).toEqual({ paid: 100, share: 50, balance: 50 });
+  });
+
+  const statuses = fc.constantFrom(...WalletGroupMemberStatuses);
+  const generatedGroup = fc
+    .record({
+      mode: fc.constantFrom<WalletGroupSettlementMode>('sharedPercent', 'ownerReimburses'),
+      statuses: fc.array(statuses, { minLength: 1, maxLength: 6 }),
+      percents: fc.array(fc.integer({ min: 0, max: 100 }), { maxLength: 6 }),
+      entries: fc.array(
+        fc.tuple(
+          fc.nat(5),
+          fc.integer({ min: 1, max: 10_000_000 }),
+          fc.integer({ min: 1, max: 28 }),
+        ),
+        { maxLength: 30 },
+      ),
+    })
+    .map(({ mode, statuses: list, percents, entries }) => {
+      const members = list.map((status, i) => member(`m${i}`, status));
+      return group({
+        settlementMode: mode,
+        ownerMemberId: 'm0',
+        members,
+        memberSharePercents: new Map(percents.map((p, i) => [`m${i}`, p])),
+        transactions: entries.map(([who, amount, day]) =>
+          entry(`m${who % members.length}`, amount, day),
+        ),
+      });
+    });
+
+  test('the same figures as the rule for one member at a time', () => {
+    fc.assert(
+      fc.property(generatedGroup, (g) => {
+        const figures = _memberFigures(g);
+        const members = literalSettlementMembers(g);
+        expect([...figures.keys()]).toEqual(members.map((m) => m.id));
+        const expenses = literalTransactionTotal(g, 'expense');
+        const balances = new Map(
+          literalGroupSettlement(g).map((row) => [row.member.id, row.amount]),
+        );
+        for (const m of members) {
+          expect(figures.get(m.id)).toEqual({
+            paid: literalMemberPaidExpense(g, m),
+            share: (expenses * literalEffectiveMemberSharePercent(g, m)) / 100,
+            balance: balances.get(m.id) ?? 0,
+          });
+        }
+      }),
+    );
+  });
+});
+
+describe('members sheet sections', () => {
+  test.each<[string, WalletGroupMemberStatus[], string[], string[], string[]]>([
+    ['everyone active', ['active', 'active'], ['m0', 'm1'], [], []],
+    [
+      'waiting of both kinds',
+      ['waitingForSignup', 'active', 'waitingForAcceptance'],
+      ['m1'],
+      ['m0', 'm2'],
+      [],
+    ],
+    ['revoked', ['revoked', 'active'], ['m1'], [], ['m0']],
+  ])('%s', (_case, list, active, pending, revoked) => {
+    const g = group({ members: list.map((status, i) => member(`m${i}`, status)) });
+    const sections = _memberSections(g);
+    expect(sections.active.map((m) => m.id)).toEqual(active);
+    expect(sections.pending.map((m) => m.id)).toEqual(pending);
+    expect(sections.revoked.map((m) => m.id)).toEqual(revoked);
+  });
+
+  test('a withdrawn access outranks a waiting status', () => {
+    const g = group({ members: [member('m0', 'waitingForSignup')], revokedMemberIds: ['m0'] });
+    const sections = _memberSections(g);
+    expect(sections.pending).toEqual([]);
+    expect(sections.revoked.map((m) => m.id)).toEqual(['m0']);
+  });
+});
+
+test.each<[WalletGroupSettlementMode, string[]]>([
+  ['simple', ['expense', 'income', 'balance']],
+  ['ownerReimburses', ['balance', 'expense', 'income']],
+  ['sharedPercent', ['balance', 'expense', 'income']],
+])('summary tiles of a %s group', (mode, order) => {
+  expect(_summaryTileOrder(mode)).toEqual(order);
+});
+
+describe('events', () => {
+  const trip = new WalletEvent({ id: 'e1', name: 'سفر', date: at(20), isArchived: false });
+  const party = new WalletEvent({ id: 'e2', name: 'جشن', date: at(3), isArchived: false });
+
+  test('an event counts its expenses from every period, and no income', () => {
+    const income = new WalletTransaction({
+      id: 'i1',
+      memberId: 'a',
+      type: 'income',
+      amount: 5,
+      title: 'واریز',
+      date: at(4),
+      eventId: 'e1',
+    });
+    const g = group({
+      events: [trip],
+      transactions: [entry('a', 100, 1, 'e1'), entry('a', 20, 9, 'e1'), entry('a', 7, 9), income],
+    });
+    expect(_eventSpent(g, trip)).toBe(120);
+  });
+
+  test('events by their date, earliest first, without touching the stored order', () => {
+    const stored = [trip, party];
+    expect(_eventsByEarliest(stored).map((e) => e.id)).toEqual(['e2', 'e1']);
+    expect(stored.map((e) => e.id)).toEqual(['e1', 'e2']);
+  });
+});
