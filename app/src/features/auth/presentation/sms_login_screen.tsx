@@ -1,22 +1,28 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import type { TextInput as NativeTextInput } from 'react-native';
-import { Platform, ScrollView, StyleSheet, View } from 'react-native';
+import {
+  type TextInput as NativeTextInput,
+  Platform,
+  ScrollView,
+  StyleSheet,
+  View,
+} from 'react-native';
 import { ActivityIndicator, Button, Text, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { buildSettings } from '../../../core/config';
 import { MobileNumberFormatter } from '../../../core/formatters/mobile_number_formatter';
+import { toPersianDigits } from '../../../core/formatters/persian_digits';
 import { PersianMoneyFormatter } from '../../../core/formatters/persian_money_formatter';
-import type { WalletTheme } from '../../../core/theme/app_theme';
+import { cssColor, withOpacity } from '../../../core/theme/app_color_scheme';
+import { appFont } from '../../../core/theme/app_fonts';
 import {
-  appFont,
   ltrIsolate,
   textStart,
   walletComponentStyles,
+  type WalletTheme,
 } from '../../../core/theme/app_theme';
 import { WalletTextField } from '../../../core/theme/wallet_text_field';
-import { cssColor, withOpacity } from '../../../core/theme/app_color_scheme';
 import { SmsConsent } from '../application/sms_consent';
 import type { SmsLoginService, SmsLoginSession } from '../application/sms_login_service';
 import { SmsLoginException } from '../application/sms_login_service';
@@ -159,7 +165,7 @@ export function SmsLoginScreen(props: SmsLoginScreenProps) {
       setCodeError(null);
       _setMessage(
         isPreview
-          ? `حالت پیشنمایش فعال شد. کد ورود: ${PersianMoneyFormatter.toPersianDigits(loginService.previewCode)}`
+          ? `حالت پیشنمایش فعال شد. کد ورود: ${toPersianDigits(loginService.previewCode)}`
           : 'کد ورود برای شماره شما ارسال شد.',
       );
       if (!isPreview) void _listenForSmsCode();

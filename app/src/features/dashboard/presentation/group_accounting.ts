@@ -1,6 +1,7 @@
 // A group's money picture, worked out from the group record alone: pure functions that the
 // views call and that the tests replay from tables of cases.
 
+import { toAsciiDigits, toPersianDigits } from '../../../core/formatters/persian_digits';
 import { PersianMoneyFormatter } from '../../../core/formatters/persian_money_formatter';
 import type {
   WalletEvent,
@@ -372,6 +373,11 @@ export function _archivedGroupEvents(group: WalletGroup): WalletEvent[] {
   return group.events.filter((e) => e.isArchived);
 }
 
+/** "۳ عضو فعال": the members who can act in the group now. */
+export function _activeMembersText(group: WalletGroup): string {
+  return `${toPersianDigits(_activeGroupMembers(group).length)} عضو فعال`;
+}
+
 export function _balanceSummaryText(amount: number): string {
   return amount < 0
     ? `${PersianMoneyFormatter.toman(-amount)} کسری`
@@ -383,10 +389,9 @@ export function _percentText(percent: number): string {
   // A non-finite value never reads as a percentage on screen.
   const value = Number.isFinite(percent) ? percent : 0;
   const text = Number.isInteger(value) ? value.toFixed(0) : value.toFixed(1);
-  return `${PersianMoneyFormatter.toPersianDigits(text)}٪`;
+  return `${toPersianDigits(text)}٪`;
 }
 
-const arabicIndicDigits = /[\u0660-\u0669]/g;
 // String.prototype.trim leaves the next-line control character (U+0085) in place.
 const surroundingSpace = /^[\s\u0085]+|[\s\u0085]+$/g;
 const integerLiteral = /^([+-]?)(?:0[xX]([0-9a-fA-F]+)|([0-9]+))$/;
@@ -422,10 +427,7 @@ function parseReal(text: string): number | null {
 
 /** A typed share: Persian or Arabic-Indic digits, thousands commas; anything else is 0. */
 export function _parseSharePercent(text: string): number {
-  const cleaned = PersianMoneyFormatter.toEnglishDigits(text)
-    .replace(arabicIndicDigits, (d) => String(d.charCodeAt(0) - 0x0660))
-    .replace(/,/g, '')
-    .replace(surroundingSpace, '');
+  const cleaned = toAsciiDigits(text).replace(/,/g, '').replace(surroundingSpace, '');
   const value = parseInteger(cleaned) ?? parseReal(cleaned) ?? 0;
   // "NaN", "Infinity" or "1e999" must never reach the share arithmetic.
   if (!Number.isFinite(value)) return 0;

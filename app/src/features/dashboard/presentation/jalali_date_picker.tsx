@@ -3,25 +3,21 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { PersianDateFormatter } from '../../../core/formatters/persian_date_formatter';
-import { PersianMoneyFormatter } from '../../../core/formatters/persian_money_formatter';
+import { toPersianDigits } from '../../../core/formatters/persian_digits';
 import { textStart } from '../../../core/theme/app_theme';
 import { _withOpacity } from '../../../core/theme/semantic_colors';
 import { textStyles } from '../../../core/theme/text_styles';
 import {
   _clampJalaliDay,
+  type _JalaliDay,
   _jalaliDayKey,
   _jalaliDayOf,
   _jalaliMonthGrid,
   _jalaliMonthNames,
   _jalaliWeekdayInitials,
   _localMidnightOf,
-  type _JalaliDay,
 } from './jalali_calendar';
 import { _TooltipIconButton } from './widgets/tooltip_icon_button';
-
-function persian(value: number): string {
-  return PersianMoneyFormatter.toPersianDigits(String(value));
-}
 
 /**
  * A Jalali calendar dialog. It shows the month of `initialDate` (moved into the range when it
@@ -86,12 +82,12 @@ function JalaliDatePickerDialog(props: {
             <Pressable
               accessibilityRole="button"
               accessibilityLabel="انتخاب سال"
-              accessibilityHint={`${_jalaliMonthNames[view.month - 1]} ${persian(view.year)}`}
+              accessibilityHint={`${_jalaliMonthNames[view.month - 1]} ${toPersianDigits(view.year)}`}
               onPress={() => setChoosingYear((v) => !v)}
               style={styles.monthTitle}
             >
               <Text variant="titleMedium" style={textStyles.bold}>
-                {`${_jalaliMonthNames[view.month - 1]} ${persian(view.year)}`}
+                {`${_jalaliMonthNames[view.month - 1]} ${toPersianDigits(view.year)}`}
               </Text>
             </Pressable>
             <_TooltipIconButton
@@ -117,7 +113,7 @@ function JalaliDatePickerDialog(props: {
                     ]}
                   >
                     <Text style={current ? [textStyles.bold, { color: primary }] : null}>
-                      {persian(year)}
+                      {toPersianDigits(year)}
                     </Text>
                   </TouchableRipple>
                 );
@@ -164,7 +160,7 @@ function JalaliDatePickerDialog(props: {
                                   : theme.colors.onSurfaceDisabled,
                             }}
                           >
-                            {persian(cell)}
+                            {toPersianDigits(cell)}
                           </Text>
                         </View>
                       </Pressable>

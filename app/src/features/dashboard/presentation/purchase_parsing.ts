@@ -1,4 +1,4 @@
-import { PersianMoneyFormatter } from '../../../core/formatters/persian_money_formatter';
+import { toAsciiDigits, toPersianDigits } from '../../../core/formatters/persian_digits';
 import type { PurchaseItem, PurchaseTask } from '../domain/entities/wallet_models';
 
 /** One item read from the typed purchase list. */
@@ -25,7 +25,6 @@ const whitespaceRun = /[\s\u0085]+/g;
 // surrogate pair since a group only ends next to a digit, a space or a sign.
 const quantityFirst = /^(\d+)\s*(?:عدد|تا|x|X|×|-)?\s*(.+)$/;
 const quantityLast = /^(.+?)\s*(?:x|X|×|-)?\s*(\d+)\s*(?:عدد|تا)?$/;
-const arabicIndicDigit = /[\u0660-\u0669]/g;
 
 /** Splits the typed list at line breaks and commas and parses every non-blank piece. */
 export function _parsePurchaseItems(text: string): _ParsedPurchaseLine[] {
@@ -69,9 +68,7 @@ export function _parsePurchaseLine(piece: string): _ParsedPurchaseLine | null {
 
 /** Persian and Arabic-Indic digits to ASCII; everything else stays. */
 export function _normalizePurchaseDigits(text: string): string {
-  return PersianMoneyFormatter.toEnglishDigits(text).replace(arabicIndicDigit, (d) =>
-    String(d.charCodeAt(0) - 0x0660),
-  );
+  return toAsciiDigits(text);
 }
 
 /** Clamps a quantity to 1..999. */
@@ -86,7 +83,7 @@ export function _validPurchaseQuantity(quantity: number): number {
 
 /** The quantity as shown on an item row, e.g. "۱۲ عدد". */
 export function _purchaseQuantityText(quantity: number): string {
-  return `${PersianMoneyFormatter.toPersianDigits(String(quantity))} عدد`;
+  return `${toPersianDigits(quantity)} عدد`;
 }
 
 /** The request's items with their stored positions, open ones first, each group in stored order. */
@@ -104,7 +101,7 @@ export function _purchaseItemsByStatus(
 /** The line that stands for an item when its request is edited as text. */
 export function _purchaseItemEditLine(item: PurchaseItem): string {
   if (item.quantity <= 1) return item.title;
-  return `${item.title} ${PersianMoneyFormatter.toPersianDigits(String(item.quantity))}`;
+  return `${item.title} ${toPersianDigits(item.quantity)}`;
 }
 
 // A run of digits as a signed 64-bit integer, or 1 past that range.

@@ -3,7 +3,7 @@ import { Pressable, ScrollView, View } from 'react-native';
 import { Avatar, Chip, Divider, Drawer, Switch, Text, useTheme } from 'react-native-paper';
 
 import { buildSettings } from '../../../../core/config';
-import { PersianMoneyFormatter } from '../../../../core/formatters/persian_money_formatter';
+import { toPersianDigits } from '../../../../core/formatters/persian_digits';
 import {
   type AppColorSeed,
   ltrIsolate,
@@ -59,7 +59,7 @@ function AppDrawer(props: {
               {props.member.name}
             </Text>
             <Text variant="bodySmall" style={[textStart, { color: muted }]}>
-              {PersianMoneyFormatter.toPersianDigits(props.member.mobile)}
+              {toPersianDigits(props.member.mobile)}
             </Text>
           </View>
         </View>

@@ -2,20 +2,13 @@ import { useState } from 'react';
 import { Platform, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
-import { PersianMoneyFormatter } from '../../../../core/formatters/persian_money_formatter';
 import { _surfaceContainer, _withOpacity } from '../../../../core/theme/semantic_colors';
 import { type WalletGroup } from '../../domain/entities/wallet_models';
-import { _activeGroupMembers } from '../group_accounting';
+import { _activeMembersText } from '../group_accounting';
 import { _TooltipIconButton } from '../widgets/tooltip_icon_button';
 import { GroupMenu } from './group_menu';
 import { styles } from './styles';
 
-export function persianCount(count: number): string {
-  return PersianMoneyFormatter.toPersianDigits(String(count));
-}
-export function activeMembersText(group: WalletGroup): string {
-  return `${persianCount(_activeGroupMembers(group).length)} عضو فعال`;
-}
 /** Web draws the gradient with CSS; Android with the new architecture's background image. */
 export function verticalGradient(from: string, to: string): object {
   const gradient = `linear-gradient(to bottom, ${from}, ${to})`;
@@ -68,7 +61,7 @@ function GroupDetailHeader(props: {
           numberOfLines={1}
           style={[styles.centredText, { color: theme.colors.onSurfaceVariant }]}
         >
-          {activeMembersText(group)}
+          {_activeMembersText(group)}
         </Text>
       </View>
       <_TooltipIconButton icon="account-group" tooltip="اعضای گروه" onPress={props.onOpenMembers} />

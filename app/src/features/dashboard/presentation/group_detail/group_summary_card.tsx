@@ -1,6 +1,7 @@
 import { View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
+import { toPersianDigits } from '../../../../core/formatters/persian_digits';
 import { PersianMoneyFormatter } from '../../../../core/formatters/persian_money_formatter';
 import { type _IconName, _incomeColor, _withOpacity } from '../../../../core/theme/semantic_colors';
 import { textStyles } from '../../../../core/theme/text_styles';
@@ -17,7 +18,6 @@ import {
 import { _IconBadge, _MiniStatusChip } from '../widgets/badges';
 import { _GroupValueTile } from '../widgets/group_value_tile';
 import { _tileWidth, _useMeasuredWidth } from '../widgets/measured_width';
-import { persianCount } from './group_detail_header';
 import { _SettlementBreakdown } from './settlement_breakdown';
 import { styles } from './styles';
 
@@ -41,8 +41,8 @@ function GroupSummaryCard(props: { group: WalletGroup }) {
   const pending = _pendingGroupMembers(group).length;
   const membersLine =
     pending === 0
-      ? `${persianCount(active)} عضو فعال`
-      : `${persianCount(active)} عضو فعال • ${persianCount(pending)} دعوت باز`;
+      ? `${toPersianDigits(active)} عضو فعال`
+      : `${toPersianDigits(active)} عضو فعال • ${toPersianDigits(pending)} دعوت باز`;
 
   const expense = _groupTransactionTotal(group, 'expense');
   const income = _groupTransactionTotal(group, 'income');

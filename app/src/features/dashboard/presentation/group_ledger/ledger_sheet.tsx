@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { Pressable, ScrollView, useWindowDimensions, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
-import { PersianMoneyFormatter } from '../../../../core/formatters/persian_money_formatter';
+import { toPersianDigits } from '../../../../core/formatters/persian_digits';
 import { textStyles } from '../../../../core/theme/text_styles';
 import { type WalletGroup } from '../../domain/entities/wallet_models';
 import { _activeGroupMembers, _transactionsByLatest } from '../group_accounting';
@@ -85,7 +85,7 @@ function GroupLedgerSheet(props: {
           showsHorizontalScrollIndicator={false}
           contentContainerStyle={styles.chipRow}
         >
-          {_filterChip(null, `همه (${PersianMoneyFormatter.toPersianDigits(String(all.length))})`)}
+          {_filterChip(null, `همه (${toPersianDigits(all.length)})`)}
           {activeMembers.map((member) => _filterChip(member.id, member.name))}
         </ScrollView>
         <View style={styles.gap12} />

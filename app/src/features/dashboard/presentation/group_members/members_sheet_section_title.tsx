@@ -2,7 +2,7 @@ import { type ReactNode } from 'react';
 import { View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
-import { PersianMoneyFormatter } from '../../../../core/formatters/persian_money_formatter';
+import { toPersianDigits } from '../../../../core/formatters/persian_digits';
 import { textStyles } from '../../../../core/theme/text_styles';
 import { CenteredChip } from '../widgets/badges';
 import { styles } from './styles';
@@ -14,10 +14,7 @@ function MembersSheetSectionTitle(props: { title: string; count: number; trailin
       <Text variant="titleSmall" style={[textStyles.bold, styles.grow]} accessibilityRole="header">
         {props.title}
       </Text>
-      <CenteredChip
-        label={PersianMoneyFormatter.toPersianDigits(String(props.count))}
-        color={theme.colors.primary}
-      />
+      <CenteredChip label={toPersianDigits(props.count)} color={theme.colors.primary} />
       {props.trailing}
     </View>
   );

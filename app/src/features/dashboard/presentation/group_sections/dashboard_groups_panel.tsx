@@ -10,9 +10,13 @@ import {
 } from '../../../../core/theme/semantic_colors';
 import { textStyles } from '../../../../core/theme/text_styles';
 import { type WalletGroup, type WalletTransaction } from '../../domain/entities/wallet_models';
-import { _groupsByLatestTransaction, _latestTransaction } from '../group_accounting';
+import {
+  _activeMembersText,
+  _groupsByLatestTransaction,
+  _latestTransaction,
+} from '../group_accounting';
 import { _IconBadge, _MiniStatusChip } from '../widgets/badges';
-import { activeMembersText, cardStyle } from './section_look';
+import { cardStyle } from './section_look';
 import { styles } from './styles';
 
 function DashboardGroupsPanel(props: {
@@ -76,7 +80,7 @@ function ActiveGroupRow(props: { group: WalletGroup; onTap: () => void }) {
             numberOfLines={1}
             style={[textStart, { color: theme.colors.onSurfaceVariant }]}
           >
-            {activeMembersText(group)}
+            {_activeMembersText(group)}
           </Text>
         ) : (
           <LatestLine prefix="آخرین ثبت" transaction={latest} />

@@ -14,6 +14,7 @@ import {
 import { textStyles } from '../../../../core/theme/text_styles';
 import { type WalletGroup, type WalletTransaction } from '../../domain/entities/wallet_models';
 import {
+  _activeMembersText,
   _groupTransactionTotal,
   _latestTransaction,
   _transactionsByLatest,
@@ -21,7 +22,6 @@ import {
 import { _IconBadge } from '../widgets/badges';
 import { LatestLine } from './dashboard_groups_panel';
 import {
-  activeMembersText,
   cardStyle,
   expenseRowColor,
   groupBalanceColor,
@@ -64,7 +64,7 @@ function GroupCard(props: { group: WalletGroup; onTap: () => void }) {
             variant="bodySmall"
             style={[textStyles.bold, textStart, { color: theme.colors.onSurfaceVariant }]}
           >
-            {activeMembersText(group)}
+            {_activeMembersText(group)}
           </Text>
           {latest === null ? (
             <Text

@@ -1,10 +1,7 @@
 import { Platform, type TextStyle } from 'react-native';
 
-import { PersianMoneyFormatter } from '../../../../core/formatters/persian_money_formatter';
 import { type WalletTheme } from '../../../../core/theme/app_theme';
 import { _argbColor } from '../../../../core/theme/semantic_colors';
-import { type WalletGroup } from '../../domain/entities/wallet_models';
-import { _activeGroupMembers } from '../group_accounting';
 
 // Colours that carry a meaning on the dashboard, the same in every theme.
 export const incomeColor = _argbColor(0xff0f766e);
@@ -15,12 +12,6 @@ export const openPurchasesColor = _argbColor(0xffb98900);
 export const groupBalanceColor = _argbColor(0xff5b5f97);
 /** Amounts stand at the physical left of a right-to-left line. */
 export const textLeft: TextStyle = { textAlign: Platform.OS === 'web' ? 'left' : 'right' };
-export function toPersianCount(count: number): string {
-  return PersianMoneyFormatter.toPersianDigits(String(count));
-}
-export function activeMembersText(group: WalletGroup): string {
-  return `${toPersianCount(_activeGroupMembers(group).length)} عضو فعال`;
-}
 export function cardStyle(theme: WalletTheme) {
   return {
     backgroundColor: theme.colors.surface,

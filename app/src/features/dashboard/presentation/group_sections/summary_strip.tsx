@@ -1,6 +1,7 @@
 import { View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
+import { toPersianDigits } from '../../../../core/formatters/persian_digits';
 import { PersianMoneyFormatter } from '../../../../core/formatters/persian_money_formatter';
 import { textStart, type WalletTheme } from '../../../../core/theme/app_theme';
 import { textStyles } from '../../../../core/theme/text_styles';
@@ -13,7 +14,6 @@ import {
   expenseTotalColor,
   incomeColor,
   openPurchasesColor,
-  toPersianCount,
 } from './section_look';
 import { styles } from './styles';
 
@@ -41,14 +41,14 @@ function SummaryStrip(props: { cubit: DashboardCubit; width: number }) {
         width={tileWidth}
         icon="account-group"
         label="گروههای فعال"
-        value={toPersianCount(cubit.groups.length)}
+        value={toPersianDigits(cubit.groups.length)}
         color={activeGroupsColor}
       />
       <SummaryTile
         width={tileWidth}
         icon="format-list-checks"
         label="خریدهای باز"
-        value={toPersianCount(cubit.openPurchaseCount)}
+        value={toPersianDigits(cubit.openPurchaseCount)}
         color={openPurchasesColor}
       />
     </View>

@@ -1,7 +1,7 @@
 import { View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
-import { PersianMoneyFormatter } from '../../../../core/formatters/persian_money_formatter';
+import { toPersianDigits } from '../../../../core/formatters/persian_digits';
 import { _withOpacity } from '../../../../core/theme/semantic_colors';
 import { _IconBadge, _MiniStatusChip } from '../widgets/badges';
 import { styles } from './styles';
@@ -29,10 +29,7 @@ function ArchiveHintBox(props: { title: string; text: string; count: number }) {
         </Text>
       </View>
       <View style={[styles.centered, styles.hintChip]}>
-        <_MiniStatusChip
-          label={PersianMoneyFormatter.toPersianDigits(String(props.count))}
-          color={secondary}
-        />
+        <_MiniStatusChip label={toPersianDigits(props.count)} color={secondary} />
       </View>
     </View>
   );

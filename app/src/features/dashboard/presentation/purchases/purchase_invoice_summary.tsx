@@ -3,7 +3,7 @@ import { ScrollView, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
 import { PersianDateFormatter } from '../../../../core/formatters/persian_date_formatter';
-import { PersianMoneyFormatter } from '../../../../core/formatters/persian_money_formatter';
+import { toPersianDigits } from '../../../../core/formatters/persian_digits';
 import { textStart } from '../../../../core/theme/app_theme';
 import { _incomeColor, _withOpacity } from '../../../../core/theme/semantic_colors';
 import { type PurchaseTask } from '../../domain/entities/wallet_models';
@@ -58,7 +58,7 @@ function PurchaseInvoiceSummary(props: { task: PurchaseTask }) {
             {task.title}
           </Text>
           <Text variant="bodySmall" style={[textStart, { color: theme.colors.onSurfaceVariant }]}>
-            {`${PersianMoneyFormatter.toPersianDigits(String(task.items.length))} قلم برای ثبت فاکتور`}
+            {`${toPersianDigits(task.items.length)} قلم برای ثبت فاکتور`}
           </Text>
           <Text variant="bodySmall" style={[textStart, { color: theme.colors.onSurfaceVariant }]}>
             {`تاریخ خرید: ${PersianDateFormatter.compact(task.dueDate)}`}

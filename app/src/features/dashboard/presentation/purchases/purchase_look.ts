@@ -1,4 +1,4 @@
-import { PersianMoneyFormatter } from '../../../../core/formatters/persian_money_formatter';
+import { toPersianDigits } from '../../../../core/formatters/persian_digits';
 import { type WalletTheme } from '../../../../core/theme/app_theme';
 import { _argbColor } from '../../../../core/theme/semantic_colors';
 import { type PurchaseTask, type WalletGroup } from '../../domain/entities/wallet_models';
@@ -60,8 +60,7 @@ export function _purchaseBuyerName(group: WalletGroup, task: PurchaseTask): stri
 
 export function _purchaseProgressText(task: PurchaseTask): string {
   const done = task.items.filter((item) => item.isPurchased).length;
-  const digits = (value: number) => PersianMoneyFormatter.toPersianDigits(String(value));
-  return `${digits(done)} از ${digits(task.items.length)} قلم`;
+  return `${toPersianDigits(done)} از ${toPersianDigits(task.items.length)} قلم`;
 }
 /** Purchased items as a share of all items; a request without items has made no progress. */
 
