@@ -59,6 +59,25 @@ describe('the base address of a release', () => {
   });
 });
 
+// The app config cannot import the app's TypeScript, so it keeps its own loopback rule; both
+// must call the same hosts "this machine".
+test.each([
+  ['localhost', true],
+  ['LOCALHOST', true],
+  ['wallet.localhost', true],
+  ['127.0.0.1', true],
+  ['127.12.0.9', true],
+  ['[::1]', true],
+  ['localhost.example.org', false],
+  ['128.0.0.1', false],
+  ['10.0.2.2', false],
+  ['wallet.example.org', false],
+])('%s is loopback (%s) to the app config and to the app alike', (host, loopback) => {
+  const refusal = releaseBaseAddressProblem(`https://${host}/srv`) ?? '';
+  expect(refusal.includes('points at the phone itself')).toBe(loopback);
+  expect(isAllowedBaseAddress(new URL(`http://${host}/srv`))).toBe(loopback);
+});
+
 describe('the EAS profiles', () => {
   type Profile = {
     environment: string;
