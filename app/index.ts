@@ -1,7 +1,11 @@
 import { registerRootComponent } from 'expo';
+import * as SplashScreen from 'expo-splash-screen';
 import { createElement } from 'react';
 
 import { WalletApp, applyRightToLeft } from './src/app/wallet_app';
 
+// Held until the app has its first screen; WalletApp lets it go. Called at once, before any
+// view mounts, or the splash would already be gone.
+void SplashScreen.preventAutoHideAsync().catch(() => undefined);
 applyRightToLeft();
 registerRootComponent(() => createElement(WalletApp));

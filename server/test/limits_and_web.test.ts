@@ -148,6 +148,8 @@ describe('the web build', () => {
     );
     mkdirSync(join(webDir, '_expo', 'static', 'js'), { recursive: true });
     writeFileSync(join(webDir, '_expo', 'static', 'js', 'entry-abc.js'), 'console.log(1);');
+    writeFileSync(join(webDir, 'favicon.ico'), Buffer.from([0, 0, 1, 0, 1, 0]));
+    writeFileSync(join(webDir, 'manifest.webmanifest'), '{"name":"تاولیک","dir":"rtl"}');
     server = await startServer({ env: { WEB_DIR: webDir } });
   });
   afterAll(async () => {
@@ -162,6 +164,25 @@ describe('the web build', () => {
       expect(reply.status).toBe(200);
       expect(reply.headers.get('content-type')).toMatch(/^text\/html/);
       expect(await reply.text()).toContain('dir="rtl"');
+    },
+  );
+
+  test.each([
+    ['/favicon.ico', /^image\/(x-icon|vnd\.microsoft\.icon)/],
+    ['/manifest.webmanifest', /^application\/manifest\+json/],
+  ])('%s is served as itself', async (path, contentType) => {
+    const reply = await fetch(`${server.url}${path}`);
+    expect(reply.status).toBe(200);
+    expect(reply.headers.get('content-type')).toMatch(contentType);
+  });
+
+  test.each([['/icons/missing.png'], ['/robots.txt'], ['/_expo/static/js/entry-old.js']])(
+    'a missing file %s is a problem, not the page',
+    async (path) => {
+      const reply = await fetch(`${server.url}${path}`);
+      expect(reply.status).toBe(404);
+      expect(reply.headers.get('content-type')).toMatch(/^application\/problem\+json/);
+      expect(((await reply.json()) as Json).title).toBe('مسیر پیدا نشد.');
     },
   );
 

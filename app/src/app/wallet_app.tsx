@@ -1,5 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useFonts } from 'expo-font';
+import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 import type { ReactNode } from 'react';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
@@ -32,6 +33,8 @@ import { _buildApiClient as buildSessionApiClient } from './api_client_factory';
 export const appTitle = 'تاولیک';
 const restoreTimeoutMs = 30_000;
 const saveTimeoutMs = 5_000;
+/** However slow the stores are, the splash gives way to the app's own waiting screen by then. */
+export const splashLimitMs = 2_000;
 
 /** The whole app reads right to left, on every platform, from the first frame. */
 export function applyRightToLeft(): void {
@@ -48,8 +51,9 @@ export function applyRightToLeft(): void {
     Object.defineProperty(I18nManager, 'isRTL', { value: true, configurable: true });
     return;
   }
+  // The native side is right to left before this runs (expo-localization's forcesRTL); the
+  // same request here keeps the setting if that native setting is ever lost.
   I18nManager.allowRTL(true);
-  // Takes effect from the next start; the root view is right to left already on this one.
   I18nManager.forceRTL(true);
 }
 
@@ -88,6 +92,8 @@ export type WalletAppProps = {
   loginService?: SmsLoginService;
   /** Where the appearance is kept; the platform's preferences store unless given. */
   preferences?: KeyValueStore;
+  /** The launch screen, held from start-up (index.ts) until the first screen is ready. */
+  splash?: { hide(): void };
 };
 
 // Loaded when first needed, so that a root given its stores never touches the native module.
@@ -103,6 +109,7 @@ export function WalletApp(props: WalletAppProps = {}) {
   // Created once at start-up and never replaced.
   const [_loginService] = useState(() => props.loginService ?? new SmsLoginService());
   const [preferences] = useState(() => props.preferences ?? platformPreferences());
+  const [splash] = useState(() => props.splash ?? SplashScreen);
   const [_session, setSession] = useState<SmsLoginSession | null>(null);
   const [_apiClient, setApiClient] = useState<WalletApiClient | null>(null);
   const [_isRestoringSession, setRestoring] = useState(true);
@@ -222,7 +229,23 @@ export function WalletApp(props: WalletAppProps = {}) {
   const dark =
     appearance.themeMode === 'dark' ||
     (appearance.themeMode === 'system' && systemScheme === 'dark');
-  const theme = useThemeTransition(dark ? themes.dark : themes.light, appearanceLoaded);
+  const targetTheme = dark ? themes.dark : themes.light;
+  const theme = useThemeTransition(targetTheme, appearanceLoaded);
+
+  // The splash stays until the stored look and the session are known, so the first screen
+  // drawn is the right one, in the right colours.
+  const firstScreenReady =
+    (fontsLoaded || fontError !== null) &&
+    appearanceLoaded &&
+    theme === targetTheme &&
+    !_isRestoringSession;
+  useEffect(() => {
+    if (firstScreenReady) splash.hide();
+  }, [firstScreenReady, splash]);
+  useEffect(() => {
+    const timer = setTimeout(() => splash.hide(), splashLimitMs);
+    return () => clearTimeout(timer);
+  }, [splash]);
 
   let home: ReactNode;
   if (!fontsLoaded && fontError === null) {

@@ -12,7 +12,7 @@ import { StyleSheet } from 'react-native';
 
 import type { KeyValueStore } from '../../src/core/platform/key_value_store';
 import { MemoryKeyValueStore } from '../../src/core/platform/key_value_store';
-import { WalletApp } from '../../src/app/wallet_app';
+import { WalletApp, splashLimitMs } from '../../src/app/wallet_app';
 import { parseCssColor } from '../../src/core/theme/app_color_scheme';
 import { AppTheme } from '../../src/core/theme/app_theme';
 import {
@@ -69,6 +69,7 @@ function renderApp(
     secureStore?: KeyValueStore;
     preferences?: KeyValueStore;
     previewMode?: boolean;
+    splash?: { hide(): void };
   } = {},
 ) {
   const secure = new MemoryKeyValueStore();
@@ -89,6 +90,7 @@ function renderApp(
     <WalletApp
       loginService={loginService}
       preferences={options.preferences ?? new MemoryKeyValueStore()}
+      splash={options.splash}
     />,
   );
   // With a fake clock the typing delays must move it along; with the real one they just pass.
@@ -299,5 +301,54 @@ describe('changing the look', () => {
     const ends = [lightB ?? -1, ...onTheWay, darkB ?? -1];
     expect(ends).toEqual([...ends].sort((a, b) => b - a));
     expect(await preferences.getItem('nardal_wallet.theme_mode')).toBe('dark');
+  });
+});
+
+describe('the launch screen', () => {
+  const restoreText = 'در حال بررسی ورود...';
+
+  /** Stands in for the native splash: what the app showed each time it let the splash go. */
+  function recordingSplash() {
+    const uncovered: { restoring: boolean; background: unknown }[] = [];
+    return {
+      uncovered,
+      hide() {
+        const frame = screen.queryByTestId('wallet-frame');
+        uncovered.push({
+          restoring: screen.queryByText(restoreText) !== null,
+          background: frame && StyleSheet.flatten(frame.props.style).backgroundColor,
+        });
+      },
+    };
+  }
+
+  test('stays until the session and the stored look are known, then shows the right screen', async () => {
+    const splash = recordingSplash();
+    const preferences = new MemoryKeyValueStore({
+      'nardal_wallet.theme_mode': 'dark',
+      'nardal_wallet.color_seed': 'pesarane',
+    });
+    renderApp({ splash, preferences });
+    expect(await signInTitle()).toBeOnTheScreen();
+    await waitFor(() => expect(splash.uncovered.length).toBeGreaterThan(0));
+    expect(splash.uncovered[0]).toEqual({
+      restoring: false,
+      background: AppTheme.dark('pesarane').extraColors.pageBackground,
+    });
+  });
+
+  test('gives way to the restore screen when the store is slow', async () => {
+    useFakeClock();
+    const splash = recordingSplash();
+    const hanging: KeyValueStore = {
+      getItem: () => never(),
+      setItem: async () => undefined,
+      removeItem: async () => undefined,
+    };
+    renderApp({ splash, secureStore: hanging });
+    await act(() => jest.advanceTimersByTimeAsync(splashLimitMs - 100));
+    expect(splash.uncovered).toEqual([]);
+    await act(() => jest.advanceTimersByTimeAsync(200));
+    expect(splash.uncovered.map((shown) => shown.restoring)).toEqual([true]);
   });
 });

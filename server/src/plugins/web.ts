@@ -30,7 +30,9 @@ export async function registerWeb(app: FastifyInstance, webDir: string): Promise
   app.setNotFoundHandler(async (request, reply) => {
     const path = request.url.split('?')[0] ?? '';
     const api = path === '/srv' || path.startsWith('/srv/');
-    if (hasWeb && (request.method === 'GET' || request.method === 'HEAD') && !api) {
+    // A missing file (an icon, a bundle) is a 404: the page in its place would be read as the file.
+    const file = /\.[A-Za-z0-9]+$/.test(path.slice(path.lastIndexOf('/') + 1));
+    if (hasWeb && (request.method === 'GET' || request.method === 'HEAD') && !api && !file) {
       return reply
         .type('text/html; charset=utf-8')
         .header('Cache-Control', 'no-cache')

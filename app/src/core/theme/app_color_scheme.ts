@@ -108,6 +108,11 @@ const fixedRoles: Record<AppColorSeed, Record<Brightness, FixedRoles>> = {
   },
 };
 
+/** The seed colour of a look. */
+export function seedColor(seed: AppColorSeed): number {
+  return fixedRoles[seed].light.seed;
+}
+
 /** ARGB with its alpha replaced, the opacity rounded as 8-bit channels are. */
 export function withOpacity(argb: number, opacity: number): number {
   const alpha = Math.round(opacity * 255);

@@ -1,5 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { DeviceEventEmitter, Dimensions, ScrollView, StyleSheet, Text } from 'react-native';
+import {
+  DeviceEventEmitter,
+  Dimensions,
+  Platform,
+  ScrollView,
+  StyleSheet,
+  Text,
+} from 'react-native';
 
 import { _ArchiveDismissBackground } from '../../../src/features/dashboard/presentation/widgets/archive_dismiss_background';
 import { _GroupValueTile } from '../../../src/features/dashboard/presentation/widgets/group_value_tile';
@@ -93,14 +100,19 @@ test('the frame keeps its content above the keyboard', async () => {
   const bottom = () => StyleSheet.flatten(scroll().props.contentContainerStyle).paddingBottom;
   expect(bottom()).toBe(18);
   const height = Dimensions.get('window').height;
+  // iOS announces the keyboard before it moves; Android only once it has.
+  const [shown, hidden] =
+    Platform.OS === 'ios'
+      ? ['keyboardWillShow', 'keyboardWillHide']
+      : ['keyboardDidShow', 'keyboardDidHide'];
   await act(async () => {
-    DeviceEventEmitter.emit('keyboardWillShow', {
+    DeviceEventEmitter.emit(shown, {
       endCoordinates: { height: 320, screenY: height - 320, screenX: 0, width: 400 },
     });
   });
   expect(bottom()).toBe(18 + 320);
   await act(async () => {
-    DeviceEventEmitter.emit('keyboardWillHide', {
+    DeviceEventEmitter.emit(hidden, {
       endCoordinates: { height: 0, screenY: height, screenX: 0, width: 400 },
     });
   });

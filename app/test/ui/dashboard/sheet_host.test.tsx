@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { StyleSheet, Text } from 'react-native';
+import { Platform, StyleSheet, Text } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import {
@@ -62,11 +62,14 @@ test.each([
 
 test('the sheet sits at the bottom, at most 640 wide', async () => {
   await openGroupSheet();
-  // Under the test platform Paper splits the surface's style over two nested views.
-  const surface = {
-    ...StyleSheet.flatten(screen.getByTestId('modal-surface-outer-layer').props.style),
-    ...StyleSheet.flatten(screen.getByTestId('modal-surface').props.style),
-  };
+  // On iOS Paper splits the surface's style over two nested views (the shadow needs its own);
+  // Android draws its elevation on the one view.
+  const layers =
+    Platform.OS === 'ios' ? ['modal-surface-outer-layer', 'modal-surface'] : ['modal-surface'];
+  const surface = Object.assign(
+    {},
+    ...layers.map((id) => StyleSheet.flatten(screen.getByTestId(id).props.style)),
+  );
   expect(surface).toMatchObject({ maxWidth: 640, width: '100%', alignSelf: 'center' });
   const wrapper = StyleSheet.flatten(screen.getByTestId('modal-wrapper').props.style);
   expect(wrapper.justifyContent).toBe('flex-end');

@@ -17,6 +17,7 @@ import {
 import { _LedgerCloseSheet } from '../../../src/features/dashboard/presentation/group_ledger/close_sheet';
 import { _GroupTransactionsCard } from '../../../src/features/dashboard/presentation/group_ledger/transactions_card';
 import { _useShowSheet } from '../../../src/features/dashboard/presentation/sheet_host';
+import { getSwitch, switchIsOn } from '../support/switch_host';
 import { renderInApp } from './render_in_app';
 
 const maryam = new WalletMember({
@@ -424,8 +425,8 @@ describe('close sheet', () => {
       // Each of the two members bears half of the shortfall.
       expect(sheet.getByText('بدهی')).toBeTruthy();
       expect(sheet.getAllByText('۱۰۰ تومان کسری')).toHaveLength(2);
-      const toggle = sheet.getByRole('switch', { name: 'انتقال مانده به دوره بعد' });
-      expect(toggle.props.value).toBe(true);
+      const toggle = getSwitch(sheet, 'انتقال مانده به دوره بعد');
+      expect(switchIsOn(toggle)).toBe(true);
       if (switchTo !== null) {
         fireEvent(toggle, 'valueChange', false);
         if (switchTo) fireEvent(toggle, 'valueChange', true);

@@ -5,6 +5,7 @@ import type { ThemeMode } from '../../../src/core/theme/appearance';
 import { DashboardCubit } from '../../../src/features/dashboard/application/dashboard_cubit';
 import type { SampleWalletRepository } from '../../../src/features/dashboard/data/sample_wallet_repository';
 import { _PurchaseChecklist } from '../../../src/features/dashboard/presentation/purchases/purchase_checklist';
+import { getSwitch, switchIsOn } from '../support/switch_host';
 import { renderDashboard, settle } from './render_dashboard';
 
 afterEach(() => jest.useRealTimers());
@@ -328,8 +329,8 @@ describe('the drawer', () => {
   ])('in %s mode the dark switch shows %s and flips to %s', async (mode, on, next) => {
     const rendered = await renderDashboard({ themeMode: mode });
     const drawer = await openDrawer();
-    const toggle = drawer.getByLabelText('حالت تیره');
-    expect(toggle.props.value).toBe(on);
+    const toggle = getSwitch(drawer, 'حالت تیره');
+    expect(switchIsOn(toggle)).toBe(on);
     fireEvent(toggle, 'valueChange', !on);
     expect(rendered.themeModes).toEqual([next]);
   });
