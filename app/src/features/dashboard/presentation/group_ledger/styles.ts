@@ -16,14 +16,6 @@ export const styles = StyleSheet.create({
   gapTop: { marginTop: 10 },
   hint: { marginTop: 10 },
   tiles: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  tabBar: { flexDirection: 'row' },
-  tab: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    minHeight: 44,
-    paddingVertical: 8,
-  },
   eventTile: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -31,21 +23,6 @@ export const styles = StyleSheet.create({
     padding: 10,
     borderRadius: _cornerRadius,
     borderWidth: 1,
-  },
-  emptyBox: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 12,
-    padding: 12,
-    borderRadius: _cornerRadius,
-    borderWidth: 1,
-  },
-  emptyIcon: {
-    width: 44,
-    height: 44,
-    borderRadius: 12,
-    alignItems: 'center',
-    justifyContent: 'center',
   },
   chipRow: { gap: 8, alignItems: 'center' },
   filterChip: {
