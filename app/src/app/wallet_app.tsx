@@ -195,6 +195,9 @@ export function WalletApp(props: WalletAppProps = {}) {
   );
 
   const _handleLogout = useCallback(() => {
+    // Not awaited: the screen signs out at once, with or without a connection.
+    const ending = sessionRef.current;
+    if (ending !== null) void _loginService.signOutOnServer(ending);
     void _loginService.clearSession();
     apiClientRef.current?.dispose();
     takeSession(null);

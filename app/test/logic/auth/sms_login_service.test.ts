@@ -730,3 +730,33 @@ describe('stored form', () => {
     }
   });
 });
+
+describe('signOutOnServer', () => {
+  test('ends the sign-in on the server with the access token', async () => {
+    server.handler = () => ({ status: 204 });
+    const { service } = makeService();
+    await service.signOutOnServer(storedSession({ accessToken: 'access-9' }));
+    expect(server.requests.map((r) => [r.method, r.path])).toEqual([
+      ['POST', '/api/auth/sign-out'],
+    ]);
+    expect(server.requests[0].headers.authorization).toBe('Bearer access-9');
+  });
+
+  test.each<[string, StubReply | null]>([
+    ['a refusal', json(401, { title: 'نشست ورود معتبر نیست.' })],
+    ['a server error page', { status: 500, body: html500 }],
+    ['no server at all', null],
+  ])('never fails on %s, so signing out works offline', async (_case, reply) => {
+    const { service } = makeService(
+      reply === null ? { baseUri: `http://127.0.0.1:${await closedPort()}/srv` } : {},
+    );
+    if (reply !== null) server.handler = () => reply;
+    await expect(service.signOutOnServer(storedSession())).resolves.toBeUndefined();
+  });
+
+  test('a preview session has no server to tell', async () => {
+    const { service } = makeService();
+    await service.signOutOnServer(storedSession({ isPreview: true }));
+    expect(server.requests).toEqual([]);
+  });
+});

@@ -381,6 +381,23 @@ export class SmsLoginService {
     }
   }
 
+  /**
+   * Ends the session on the server, so a captured refresh token stops renewing. Best effort and
+   * never fails: signing out must work offline too, where only the stored session goes.
+   */
+  async signOutOnServer(session: SmsLoginSession): Promise<void> {
+    if (session.isPreview || session.accessToken === '') return;
+    try {
+      await this._post(
+        '/api/auth/sign-out',
+        {},
+        { Authorization: `Bearer ${session.accessToken}` },
+      );
+    } catch {
+      // Nothing to tell: the device forgets the session whatever the server says.
+    }
+  }
+
   /** Removes the session from both stores; never fails. */
   async clearSession(): Promise<void> {
     await Promise.all([
@@ -426,11 +443,15 @@ export class SmsLoginService {
   }
 
   /** POST of a JSON body; a failure of any kind is an HttpFailure. */
-  private _post(path: string, body: Record<string, string>): Promise<HttpReply> {
+  private _post(
+    path: string,
+    body: Record<string, string>,
+    headers: Readonly<Record<string, string>> = {},
+  ): Promise<HttpReply> {
     return sendHttpRequest({
       url: this._uri(path),
       method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
+      headers: { 'Content-Type': 'application/json', ...headers },
       body: JSON.stringify(body),
       fetch: this._client,
       timeoutMs: this.timeoutMs,
