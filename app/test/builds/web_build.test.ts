@@ -20,7 +20,7 @@ describe('the web build as an installable app', () => {
     expect(html).toContain('<html lang="fa" dir="rtl">');
     expect(html).toContain('<title>تاولیک</title>');
     expect(html).toContain('<link rel="manifest" href="/manifest.webmanifest" />');
-    expect(html).toContain('<link rel="icon" href="/favicon.ico" />');
+    expect(html).toMatch(/<link rel="icon" href="\/favicon\.ico" ?\/>/);
     expect(html).toContain('<link rel="apple-touch-icon" href="/icons/apple-touch-icon.png" />');
     expect(html).toContain('<meta name="theme-color" content="#DB2777">');
   });

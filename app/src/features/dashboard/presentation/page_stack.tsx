@@ -67,7 +67,7 @@ export function PageStack(props: { home: ReactNode; background: string; dark: bo
   return (
     <PageStackContext.Provider value={stack}>
       <RegistryContext.Provider value={registry}>
-        <NavigationContainer ref={navigation} theme={theme}>
+        <NavigationContainer ref={navigation} theme={theme} direction="rtl">
           <Stack.Navigator screenOptions={{ headerShown: false, animation: 'slide_from_left' }}>
             <Stack.Screen name="home">{renderHome}</Stack.Screen>
             <Stack.Screen name="page" component={PageRoute} />
