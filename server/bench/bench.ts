@@ -9,7 +9,7 @@ import { buildApp } from '../src/app.js';
 import { loadConfig } from '../src/config.js';
 import { openDatabase } from '../src/db/connect.js';
 import { OutboxSender } from '../src/sms/outbox_sender.js';
-import { insertTransaction } from '../src/wallet/ledger.js';
+import { insertTransaction } from '../src/repositories/transactions.js';
 
 const seconds = Number(process.env.BENCH_SECONDS ?? 10);
 const connections = 50;

@@ -17,8 +17,8 @@ import { purchaseRequestRoutes } from './routes/api/purchase-requests/index.js';
 import { outboxRoutes } from './routes/dev/outbox.js';
 import { createSmsSender } from './sms/sms_sender.js';
 import type { SmsSender } from './sms/sms_sender.js';
-import { DetailCache } from './wallet/detail_cache.js';
-import { deriveKeys } from './wallet/secrets.js';
+import { DetailCache } from './services/detail_cache.js';
+import { deriveKeys } from './services/secrets.js';
 
 export interface AppOptions {
   config: ServerConfig;

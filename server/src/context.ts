@@ -2,8 +2,8 @@ import type { ServerConfig } from './config.js';
 import type { Db } from './db/database.js';
 import type { ErrorKind } from './errors.js';
 import type { SmsSender } from './sms/sms_sender.js';
-import type { DetailCache } from './wallet/detail_cache.js';
-import type { Keys } from './wallet/secrets.js';
+import type { DetailCache } from './services/detail_cache.js';
+import type { Keys } from './services/secrets.js';
 
 export interface Clock {
   now(): Date;

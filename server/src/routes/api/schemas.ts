@@ -22,13 +22,16 @@ export const nullablePlainDate = {
 export const amount = { type: 'number', exclusiveMinimum: 0, maximum: 1e15 } as const;
 export const emptyBody = { type: ['object', 'null'], additionalProperties: false } as const;
 
+/** An object with exactly these properties: anything else is dropped before a handler sees it. */
+export function closedObject<
+  const P extends Record<string, object>,
+  const R extends readonly (keyof P & string)[],
+>(required: R, properties: P) {
+  return { type: 'object', required, additionalProperties: false, properties } as const;
+}
+
 export function params<const K extends string>(...keys: K[]) {
-  return {
-    type: 'object',
-    required: keys,
-    additionalProperties: false,
-    properties: Object.fromEntries(keys.map((k) => [k, id])) as Record<K, typeof id>,
-  } as const;
+  return closedObject(keys, Object.fromEntries(keys.map((k) => [k, id])) as Record<K, typeof id>);
 }
 
 interface SchemaDefinition {

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { AppError } from '../../../errors.js';
 import { normalizeMobile, toAsciiDigits } from '../../../mobile.js';
-import { refreshSession, requestCode, verifyCode } from '../../../wallet/sessions.js';
+import { refreshSession, requestCode, verifyCode } from '../../../services/sessions.js';
 import { refreshSchema, requestCodeSchema, verifyCodeSchema } from './schemas.js';
 import type { RefreshBody, RequestCodeBody, VerifyCodeBody } from './schemas.js';
 

@@ -9,18 +9,25 @@ import {
   loadGroupReply,
   touchGroup,
 } from '../../../repositories/groups.js';
-import { createMember, findMemberByMobile } from '../../../repositories/members.js';
+import { createMember, findMemberById, findMemberByMobile } from '../../../repositories/members.js';
 import {
+  deleteMembership,
   findMembership,
+  hasHistory,
   insertMembership,
   listMemberships,
+  membershipStanding,
+  moveMembership,
+  renameMembership,
   setMembershipStatus,
   writeShares,
 } from '../../../repositories/memberships.js';
-import { refuseRevoked, requireSelf, requireVisible } from '../../../wallet/access.js';
-import { withGroupChange } from '../../../wallet/changes.js';
-import { includeNewMemberInShares } from '../../../wallet/shares.js';
-import { requiredText } from '../../../wallet/text.js';
+import { moveAssignments } from '../../../repositories/purchases.js';
+import { movePayments } from '../../../repositories/transactions.js';
+import { refuseRevoked, requireSelf, requireVisible } from '../../../services/access.js';
+import { withGroupChange } from '../../../services/changes.js';
+import { includeNewMemberInShares } from '../../../services/shares.js';
+import { requiredText } from '../../../services/text.js';
 import { routeOptions } from '../schemas.js';
 import {
   acceptSchema,
@@ -30,9 +37,14 @@ import {
   renameMemberSchema,
   sharesSchema,
 } from './schemas.js';
-import type { AddMemberBody, RenameMemberBody, SharesBody } from './schemas.js';
-
-type MemberParams = { groupId: string; memberId: string };
+import type {
+  AcceptBody,
+  AddMemberBody,
+  GroupParams,
+  MemberParams,
+  RenameMemberBody,
+  SharesBody,
+} from './schemas.js';
 
 const waitingStatuses = ['WaitingForSignup', 'WaitingForAcceptance'];
 
@@ -53,33 +65,6 @@ async function targetMembership(trx: Db, groupId: string, memberId: string) {
   return membership;
 }
 
-/** Whether the member left traces in the group that its member list must keep explaining. */
-async function hasHistory(trx: Db, groupId: string, memberId: string): Promise<boolean> {
-  const transaction = await trx
-    .selectFrom('transactions')
-    .select('id')
-    .where('group_id', '=', groupId)
-    .where((eb) =>
-      eb.or([eb('member_id', '=', memberId), eb('created_by_member_id', '=', memberId)]),
-    )
-    .limit(1)
-    .executeTakeFirst();
-  if (transaction !== undefined) return true;
-  const purchase = await trx
-    .selectFrom('purchase_requests')
-    .select('id')
-    .where('group_id', '=', groupId)
-    .where((eb) =>
-      eb.or([
-        eb('requested_by_member_id', '=', memberId),
-        eb('assigned_to_member_id', '=', memberId),
-      ]),
-    )
-    .limit(1)
-    .executeTakeFirst();
-  return purchase !== undefined;
-}
-
 /** An invitation sent to a wrong number moves, with whatever was noted for it, to the right one. */
 async function moveInvitation(
   trx: Db,
@@ -95,24 +80,9 @@ async function moveInvitation(
   }
   person ??= await createMember(trx, { mobileNumber, displayName, signedUpAt: null, now });
   const status = person.signed_up_at === null ? 'WaitingForSignup' : 'WaitingForAcceptance';
-  await trx
-    .updateTable('group_members')
-    .set({ member_id: person.id, status })
-    .where('group_id', '=', group.id)
-    .where('member_id', '=', fromMemberId)
-    .execute();
-  await trx
-    .updateTable('transactions')
-    .set({ member_id: person.id })
-    .where('group_id', '=', group.id)
-    .where('member_id', '=', fromMemberId)
-    .execute();
-  await trx
-    .updateTable('purchase_requests')
-    .set({ assigned_to_member_id: person.id })
-    .where('group_id', '=', group.id)
-    .where('assigned_to_member_id', '=', fromMemberId)
-    .execute();
+  await moveMembership(trx, group.id, fromMemberId, person.id, status);
+  await movePayments(trx, group.id, fromMemberId, person.id);
+  await moveAssignments(trx, group.id, fromMemberId, person.id);
   return person.id;
 }
 
@@ -124,7 +94,7 @@ export function groupMemberRoutes(app: FastifyInstance): void {
     return loadGroupDetail(wallet.db, group);
   };
 
-  app.post<{ Params: { groupId: string }; Body: AddMemberBody }>(
+  app.post<{ Params: GroupParams; Body: AddMemberBody }>(
     '/groups/:groupId/members',
     routeOptions(addMemberSchema),
     async (request) => {
@@ -193,11 +163,8 @@ export function groupMemberRoutes(app: FastifyInstance): void {
         const membership = await targetMembership(trx, groupId, memberId);
         let currentId = memberId;
         if (mobile !== null) {
-          const current = await trx
-            .selectFrom('members')
-            .select('mobile_number')
-            .where('id', '=', memberId)
-            .executeTakeFirstOrThrow();
+          const current = await findMemberById(trx, memberId);
+          if (current === undefined) throw new AppError('memberNotFound');
           if (current.mobile_number !== mobile) {
             if (!waitingStatuses.includes(membership.status)) {
               throw new AppError('mobileChangeNotAllowed');
@@ -205,12 +172,7 @@ export function groupMemberRoutes(app: FastifyInstance): void {
             currentId = await moveInvitation(trx, group, memberId, mobile, name, now.toISOString());
           }
         }
-        await trx
-          .updateTable('group_members')
-          .set({ display_name: name })
-          .where('group_id', '=', groupId)
-          .where('member_id', '=', currentId)
-          .execute();
+        await renameMembership(trx, groupId, currentId, name);
       });
       return detail(groupId);
     },
@@ -245,17 +207,10 @@ export function groupMemberRoutes(app: FastifyInstance): void {
         if (group.owner_member_id !== request.memberId) throw new AppError('notOwner');
         const membership = await targetMembership(trx, groupId, memberId);
         if (membership.status !== 'Revoked') return;
-        const history = await trx
-          .selectFrom('group_members as gm')
-          .innerJoin('members as m', 'm.id', 'gm.member_id')
-          .select(['gm.accepted_at', 'm.signed_up_at'])
-          .where('gm.group_id', '=', groupId)
-          .where('gm.member_id', '=', memberId)
-          .executeTakeFirstOrThrow();
+        const standing = await membershipStanding(trx, groupId, memberId);
         // Someone revoked before ever accepting goes back to waiting: nobody joins unasked.
-        if (history.accepted_at === null) {
-          const waiting =
-            history.signed_up_at === null ? 'WaitingForSignup' : 'WaitingForAcceptance';
+        if (!standing.everAccepted) {
+          const waiting = standing.signedUp ? 'WaitingForAcceptance' : 'WaitingForSignup';
           await setMembershipStatus(trx, groupId, memberId, waiting);
           return;
         }
@@ -279,17 +234,13 @@ export function groupMemberRoutes(app: FastifyInstance): void {
           await setMembershipStatus(trx, groupId, memberId, 'Revoked');
           return;
         }
-        await trx
-          .deleteFrom('group_members')
-          .where('group_id', '=', groupId)
-          .where('member_id', '=', memberId)
-          .execute();
+        await deleteMembership(trx, groupId, memberId);
       });
       return detail(groupId);
     },
   );
 
-  app.post<{ Params: { groupId: string }; Body: { memberId: string } }>(
+  app.post<{ Params: GroupParams; Body: AcceptBody }>(
     '/groups/:groupId/invitations/accept',
     routeOptions(acceptSchema),
     async (request) => {
@@ -313,7 +264,7 @@ export function groupMemberRoutes(app: FastifyInstance): void {
     },
   );
 
-  app.put<{ Params: { groupId: string }; Body: SharesBody }>(
+  app.put<{ Params: GroupParams; Body: SharesBody }>(
     '/groups/:groupId/member-shares',
     routeOptions(sharesSchema),
     async (request) => {

@@ -1,7 +1,9 @@
 import type { WalletContext } from '../context.js';
-import type { Db, GroupsTable } from '../db/database.js';
+import type { Db, GroupsTable, PurchaseRequestsTable } from '../db/database.js';
+import { AppError } from '../errors.js';
 import type { ErrorKind } from '../errors.js';
 import { touchGroup } from '../repositories/groups.js';
+import { findPurchaseInGroup, purchaseGroupId } from '../repositories/purchases.js';
 import { groupForChange } from './access.js';
 
 /**
@@ -21,6 +23,31 @@ export async function withGroupChange<T>(
     await touchGroup(trx, groupId, now.toISOString());
     const group = await groupForChange(trx, groupId, memberId, notFound);
     return change(trx, group, now);
+  });
+}
+
+/**
+ * One change of a purchase request, in one transaction, by an active member of its group. A move
+ * to another group locks that group too.
+ */
+export async function withPurchaseChange<T>(
+  wallet: WalletContext,
+  requestId: string,
+  memberId: string,
+  change: (trx: Db, request: PurchaseRequestsTable, group: GroupsTable, now: Date) => Promise<T>,
+  otherGroupId?: string,
+): Promise<T> {
+  const now = wallet.clock.now();
+  return wallet.db.transaction().execute(async (trx) => {
+    const groupId = await purchaseGroupId(trx, requestId);
+    if (groupId === undefined) throw new AppError('purchaseNotFound');
+    // Groups are locked in id order, so two moves in opposite directions cannot deadlock.
+    const locks = [...new Set([groupId, otherGroupId ?? groupId])].sort();
+    for (const id of locks) await touchGroup(trx, id, now.toISOString());
+    const group = await groupForChange(trx, groupId, memberId, 'purchaseNotFound');
+    const request = await findPurchaseInGroup(trx, requestId, group.id);
+    if (request === undefined) throw new AppError('purchaseNotFound');
+    return change(trx, request, group, now);
   });
 }
 

@@ -1,0 +1,16 @@
+import type { Db, LedgerPeriodsTable } from '../db/database.js';
+
+/** When each period of the group closed, latest first. */
+export async function periodClosings(db: Db, groupId: string): Promise<string[]> {
+  const rows = await db
+    .selectFrom('ledger_periods')
+    .select('closed_at')
+    .where('group_id', '=', groupId)
+    .orderBy('closed_at', 'desc')
+    .execute();
+  return rows.map((r) => r.closed_at);
+}
+
+export async function insertPeriod(db: Db, row: LedgerPeriodsTable): Promise<void> {
+  await db.insertInto('ledger_periods').values(row).execute();
+}
