@@ -157,7 +157,8 @@ async function main(): Promise<void> {
       `ratio to baseline: getGroupDetail ${ratio(detail)}, uncached ${ratio(fresh)}, createTransaction ${ratio(create)}`,
     );
   } finally {
-    await app.close();
+    // Both servers, or the open listener keeps the process alive after the figures.
+    await Promise.all([app.close(), uncached.app.close()]);
     await database.close();
     rmSync(dataDir, { recursive: true, force: true });
   }
