@@ -1,6 +1,7 @@
 import compress from '@fastify/compress';
 import Fastify from 'fastify';
 import type { FastifyInstance, FastifyServerOptions } from 'fastify';
+import type { TrustedProxies } from './addresses.js';
 import type { ServerConfig } from './config.js';
 import { defaultSignInLimits, systemClock } from './context.js';
 import type { Clock, SignInLimits, WalletContext } from './context.js';
@@ -35,12 +36,22 @@ export interface AppOptions {
 
 export const bodyLimitBytes = 64 * 1024;
 
+/**
+ * A hop count trusts that many proxies nearest the server, whoever they are: right only when the
+ * server cannot be reached past them, which README says.
+ */
+function trustProxyOption(
+  trusted: TrustedProxies,
+): boolean | string[] | ((a: string, hop: number) => boolean) {
+  return typeof trusted === 'number' ? (_address, hop) => hop < trusted : trusted;
+}
+
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const { config } = options;
   const app = Fastify({
     logger: options.logger ?? { level: config.logLevel },
     bodyLimit: bodyLimitBytes,
-    trustProxy: config.trustProxy,
+    trustProxy: trustProxyOption(config.trustProxy),
     ajv: { customOptions: { coerceTypes: false, removeAdditional: true, allErrors: false } },
     routerOptions: { maxParamLength: 200 },
   });

@@ -2,6 +2,8 @@ import { randomBytes } from 'node:crypto';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { isAbsolute, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { trustedProxiesFrom } from './addresses.js';
+import type { TrustedProxies } from './addresses.js';
 
 export type SmsDriver = 'outbox' | 'http';
 
@@ -23,7 +25,7 @@ export interface ServerConfig {
   jwtSecret: string;
   groupTimeZone: string;
   webDir: string;
-  trustProxy: boolean;
+  trustProxy: TrustedProxies;
   logLevel: string;
   /** Requests per client address and minute across the API. */
   apiRateLimit: number;
@@ -154,12 +156,10 @@ export function loadConfig(
         ? webDirText
         : resolve(cwd, webDirText);
 
-  let trustProxy = false;
-  const trustText = text('TRUST_PROXY');
-  if (trustText !== undefined) {
-    if (trustText === 'true' || trustText === 'false') trustProxy = trustText === 'true';
-    else problems.push(`TRUST_PROXY must be "true" or "false", got "${trustText}"`);
-  }
+  let trustProxy: TrustedProxies = false;
+  const trusted = trustedProxiesFrom(text('TRUST_PROXY'));
+  if (typeof trusted === 'object' && !Array.isArray(trusted)) problems.push(trusted.problem);
+  else trustProxy = trusted;
 
   let apiRateLimit = 1200;
   const rateText = text('API_RATE_LIMIT');

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { clientKey } from '../../../addresses.js';
 import { AppError } from '../../../errors.js';
 import { normalizeMobile, toAsciiDigits } from '../../../mobile.js';
 import { refreshSession, requestCode, verifyCode } from '../../../services/sessions.js';
@@ -22,7 +23,11 @@ export function authRoutes(app: FastifyInstance): void {
       config: { rateLimit: { max: wallet.limits.requestCodePerWindow, timeWindow: '10 minutes' } },
     },
     async (request, reply) => {
-      const sent = await requestCode(wallet, mobileOf(request.body.mobileNumber), request.ip);
+      const sent = await requestCode(
+        wallet,
+        mobileOf(request.body.mobileNumber),
+        clientKey(request.ip),
+      );
       return reply.code(200).send({ sent: true, expiresAt: sent.expiresAt });
     },
   );
