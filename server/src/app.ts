@@ -8,7 +8,7 @@ import type { Clock, SignInLimits, WalletContext } from './context.js';
 import type { DatabaseHandle } from './db/connect.js';
 import { AppError } from './errors.js';
 import { requireSignedIn } from './plugins/auth.js';
-import { registerErrorHandler, sendProblem } from './plugins/error_handler.js';
+import { answerClientError, registerErrorHandler, sendProblem } from './plugins/error_handler.js';
 import { registerRateLimits } from './plugins/rate_limits.js';
 import { registerWeb } from './plugins/web.js';
 import { authRoutes } from './routes/api/auth/index.js';
@@ -51,6 +51,16 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const app = Fastify({
     logger: options.logger ?? { level: config.logLevel },
     bodyLimit: bodyLimitBytes,
+    // A client that trickles its request is cut off, so slow connections cannot pile up.
+    requestTimeout: config.requestTimeoutSeconds * 1000,
+    keepAliveTimeout: config.keepAliveTimeoutSeconds * 1000,
+    http: {
+      requestTimeout: config.requestTimeoutSeconds * 1000,
+      headersTimeout: config.headersTimeoutSeconds * 1000,
+      // Node looks for overdue requests this often; its default of 30 s would double a 30 s limit.
+      connectionsCheckingInterval: 1000,
+    },
+    clientErrorHandler: answerClientError,
     trustProxy: trustProxyOption(config.trustProxy),
     ajv: { customOptions: { coerceTypes: false, removeAdditional: true, allErrors: false } },
     routerOptions: { maxParamLength: 200 },

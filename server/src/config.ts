@@ -29,6 +29,11 @@ export interface ServerConfig {
   logLevel: string;
   /** Requests per client address and minute across the API. */
   apiRateLimit: number;
+  /** How long a client may take to send a whole request, headers and body. */
+  requestTimeoutSeconds: number;
+  headersTimeoutSeconds: number;
+  /** How long an idle kept-alive connection stays open. */
+  keepAliveTimeoutSeconds: number;
 }
 
 export class ConfigError extends Error {
@@ -161,14 +166,22 @@ export function loadConfig(
   if (typeof trusted === 'object' && !Array.isArray(trusted)) problems.push(trusted.problem);
   else trustProxy = trusted;
 
-  let apiRateLimit = 1200;
-  const rateText = text('API_RATE_LIMIT');
-  if (rateText !== undefined) {
-    if (!/^\d{1,9}$/.test(rateText) || Number(rateText) < 1) {
-      problems.push(`API_RATE_LIMIT must be a whole number of at least 1, got "${rateText}"`);
-    } else {
-      apiRateLimit = Number(rateText);
+  const wholeNumber = (name: string, fallback: number, max?: number): number => {
+    const value = text(name);
+    if (value === undefined) return fallback;
+    if (!/^\d{1,9}$/.test(value) || Number(value) < 1 || Number(value) > (max ?? Infinity)) {
+      const range = max === undefined ? 'of at least 1' : `from 1 to ${max}`;
+      problems.push(`${name} must be a whole number ${range}, got "${value}"`);
+      return fallback;
     }
+    return Number(value);
+  };
+  const apiRateLimit = wholeNumber('API_RATE_LIMIT', 1200);
+  const requestTimeoutSeconds = wholeNumber('REQUEST_TIMEOUT_SECONDS', 30, 3600);
+  const headersTimeoutSeconds = wholeNumber('HEADERS_TIMEOUT_SECONDS', 10, 3600);
+  const keepAliveTimeoutSeconds = wholeNumber('KEEP_ALIVE_TIMEOUT_SECONDS', 5, 3600);
+  if (headersTimeoutSeconds > requestTimeoutSeconds) {
+    problems.push('HEADERS_TIMEOUT_SECONDS must not be longer than REQUEST_TIMEOUT_SECONDS');
   }
 
   const logLevel = text('LOG_LEVEL') ?? 'info';
@@ -192,6 +205,9 @@ export function loadConfig(
     trustProxy,
     logLevel,
     apiRateLimit,
+    requestTimeoutSeconds,
+    headersTimeoutSeconds,
+    keepAliveTimeoutSeconds,
   };
 }
 

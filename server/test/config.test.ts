@@ -29,6 +29,9 @@ describe('settings', () => {
       groupTimeZone: 'Asia/Tehran',
       trustProxy: false,
       apiRateLimit: 1200,
+      requestTimeoutSeconds: 30,
+      headersTimeoutSeconds: 10,
+      keepAliveTimeoutSeconds: 5,
     });
     expect(config.webDir.endsWith(join('app', 'dist'))).toBe(true);
   });
@@ -84,6 +87,18 @@ describe('settings', () => {
     ],
     [{ API_RATE_LIMIT: '0' }, 'API_RATE_LIMIT must be a whole number of at least 1, got "0"'],
     [{ API_RATE_LIMIT: '1e4' }, 'API_RATE_LIMIT must be a whole number of at least 1, got "1e4"'],
+    [
+      { REQUEST_TIMEOUT_SECONDS: '0' },
+      'REQUEST_TIMEOUT_SECONDS must be a whole number from 1 to 3600, got "0"',
+    ],
+    [
+      { KEEP_ALIVE_TIMEOUT_SECONDS: '2.5' },
+      'KEEP_ALIVE_TIMEOUT_SECONDS must be a whole number from 1 to 3600, got "2.5"',
+    ],
+    [
+      { REQUEST_TIMEOUT_SECONDS: '5', HEADERS_TIMEOUT_SECONDS: '6' },
+      'HEADERS_TIMEOUT_SECONDS must not be longer than REQUEST_TIMEOUT_SECONDS',
+    ],
   ])('%o is refused with a clear message', (env, message) => {
     let error: unknown;
     try {
