@@ -29,6 +29,8 @@ export interface ServerConfig {
   logLevel: string;
   /** Requests per client address and minute across the API. */
   apiRateLimit: number;
+  /** Sign-in codes the whole server sends in an hour. */
+  smsHourlyBudget: number;
   /** How long a client may take to send a whole request, headers and body. */
   requestTimeoutSeconds: number;
   headersTimeoutSeconds: number;
@@ -177,6 +179,7 @@ export function loadConfig(
     return Number(value);
   };
   const apiRateLimit = wholeNumber('API_RATE_LIMIT', 1200);
+  const smsHourlyBudget = wholeNumber('SMS_HOURLY_BUDGET', 300);
   const requestTimeoutSeconds = wholeNumber('REQUEST_TIMEOUT_SECONDS', 30, 3600);
   const headersTimeoutSeconds = wholeNumber('HEADERS_TIMEOUT_SECONDS', 10, 3600);
   const keepAliveTimeoutSeconds = wholeNumber('KEEP_ALIVE_TIMEOUT_SECONDS', 5, 3600);
@@ -205,6 +208,7 @@ export function loadConfig(
     trustProxy,
     logLevel,
     apiRateLimit,
+    smsHourlyBudget,
     requestTimeoutSeconds,
     headersTimeoutSeconds,
     keepAliveTimeoutSeconds,

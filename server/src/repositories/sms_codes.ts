@@ -1,3 +1,4 @@
+import { sql } from 'kysely';
 import type { Db, SmsCodesTable } from '../db/database.js';
 
 /**
@@ -45,6 +46,27 @@ export async function countCodesSince(
     .where('created_at', '>', since)
     .executeTakeFirstOrThrow();
   return Number(row.n);
+}
+
+/**
+ * Makes the sends of every server on one database take turns, so that a count of what was sent
+ * is still true when the new code is written. SQLite writes one transaction at a time anyway.
+ */
+export async function lockCodeSending(db: Db, dialect: 'sqlite' | 'postgres'): Promise<void> {
+  if (dialect === 'postgres') await sql`select pg_advisory_xact_lock(7242014)`.execute(db);
+}
+
+/** How many codes the server sent since an instant, and when the earliest of them went. */
+export async function codesSentSince(
+  db: Db,
+  since: string,
+): Promise<{ count: number; earliest: string | null }> {
+  const row = await db
+    .selectFrom('sms_codes')
+    .select((eb) => [eb.fn.countAll().as('n'), eb.fn.min('created_at').as('earliest')])
+    .where('created_at', '>', since)
+    .executeTakeFirstOrThrow();
+  return { count: Number(row.n), earliest: row.earliest ?? null };
 }
 
 /** Old codes and gates are only clutter once the limits they count for are over. */

@@ -1,3 +1,4 @@
+import type { FastifyBaseLogger } from 'fastify';
 import type { WalletContext } from '../context.js';
 import type { Db, MembersTable } from '../db/database.js';
 import { AppError } from '../errors.js';
@@ -19,10 +20,12 @@ import {
   revokeChain,
 } from '../repositories/refresh_tokens.js';
 import {
+  codesSentSince,
   countCodesSince,
   countWrongTry,
   insertSmsCode,
   lastCodeSentAt,
+  lockCodeSending,
   passCodeGate,
   pruneSignInRecords,
   recentCodes,
@@ -51,9 +54,11 @@ export async function requestCode(
   wallet: WalletContext,
   mobileNumber: string,
   address: string,
+  log: FastifyBaseLogger,
 ): Promise<{ expiresAt: string }> {
   const now = wallet.clock.now().getTime();
   const { codeCooldownSeconds, codesPerNumberPerHour, codesPerAddressPerHour } = wallet.limits;
+  const codesPerHour = wallet.config.smsHourlyBudget;
   const code = newSmsCode();
   const codeId = newId();
   const addressHash = hashAddress(wallet.keys, address);
@@ -82,6 +87,13 @@ export async function requestCode(
     );
     if (perAddress >= codesPerAddressPerHour) {
       throw new AppError('tooManyCodes', { retryAfterSeconds: 3600 });
+    }
+    await lockCodeSending(trx, wallet.dialect);
+    const sent = await codesSentSince(trx, hourAgo);
+    if (sent.count >= codesPerHour) {
+      log.warn({ codesPerHour }, 'hourly SMS budget spent: sign-in codes refused');
+      const freesAt = sent.earliest === null ? now : Date.parse(sent.earliest) + hourMs;
+      throw new AppError('smsBudgetSpent', { retryAfterSeconds: (freesAt - now) / 1000 });
     }
     await pruneSignInRecords(trx, iso(now - 24 * hourMs), hourAgo);
     await insertSmsCode(trx, {

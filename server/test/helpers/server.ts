@@ -46,6 +46,8 @@ export interface StartOptions {
   env?: Record<string, string>;
   /** Where to listen; loopback unless a test needs to be reached from another address. */
   host?: string;
+  /** Log lines to look at; silent otherwise. */
+  logTo?: string[];
   limits?: AppOptions['limits'];
   apiRateLimit?: number;
 }
@@ -96,7 +98,10 @@ export async function startServer(options: StartOptions = {}): Promise<TestServe
     config,
     database,
     clock,
-    logger: false,
+    logger:
+      options.logTo === undefined
+        ? false
+        : { level: 'info', stream: { write: (line: string) => options.logTo?.push(line) } },
     limits: options.limits ?? relaxedLimits,
     apiRateLimit: options.apiRateLimit ?? 100_000,
   });

@@ -27,6 +27,7 @@ export function authRoutes(app: FastifyInstance): void {
         wallet,
         mobileOf(request.body.mobileNumber),
         clientKey(request.ip),
+        request.log,
       );
       return reply.code(200).send({ sent: true, expiresAt: sent.expiresAt });
     },
