@@ -43,6 +43,7 @@ export const errorKinds = {
   lastActiveMember: [409, 'آخرین عضو فعال گروه را نمیتوان حذف کرد.'],
   notAnInvitation: [409, 'این عضو دعوت در انتظاری ندارد.'],
   mobileChangeNotAllowed: [409, 'شماره فقط برای عضو دعوتشده قابل تغییر است.'],
+  mobileChangeWithHistory: [409, 'شماره عضوی که در این گروه سابقه دارد قابل تغییر نیست.'],
   mobileAlreadyInGroup: [409, 'این شماره در این گروه ثبت شده است.'],
   emptyPeriod: [409, 'دوره جاری تراکنشی برای بستن ندارد.'],
   purchaseAlreadyCompleted: [409, 'این خرید قبلا ثبت شده است.'],

@@ -315,6 +315,101 @@ describe('renaming and changing numbers', () => {
     expect(same.status).toBe(200);
   });
 
+  // What a former member may have left behind, each made while they were active.
+  const histories: [
+    string,
+    (h: Household, former: WalletCalls, formerId: string) => Promise<void>,
+  ][] = [
+    [
+      'paid an expense',
+      async (h, _former, id) => {
+        await h.ownerCalls.createTransaction(h.groupId, { memberId: id, amount: 500 });
+      },
+    ],
+    [
+      'recorded an expense paid by another',
+      async (h, former) => {
+        await former.createTransaction(h.groupId, { memberId: h.owner.memberId, amount: 500 });
+      },
+    ],
+    [
+      'asked for a purchase',
+      async (h, former) => {
+        await former.createPurchase(h.groupId, undefined, h.owner.memberId);
+      },
+    ],
+    [
+      'was given a purchase',
+      async (h, _former, id) => {
+        await h.ownerCalls.createPurchase(h.groupId, undefined, id);
+      },
+    ],
+    [
+      'bought what another was given',
+      async (h, former) => {
+        const purchase = await h.ownerCalls.createPurchase(h.groupId);
+        await former.completePurchase(purchase.body.id, 800);
+      },
+    ],
+    [
+      'held a share',
+      async (h, _former, id) => {
+        await h.ownerCalls.shares(h.groupId, [
+          { memberId: h.owner.memberId, percent: 50 },
+          { memberId: id, percent: 50 },
+        ]);
+      },
+    ],
+  ];
+
+  test.each(histories)(
+    'a re-invited former member who %s keeps their number and their history',
+    async (_label, leaveHistory) => {
+      const h = await household();
+      const former = await joined(h, 'قبلی');
+      const insider = await joined(h, 'عضو عادی');
+      await leaveHistory(h, former.calls, former.session.memberId);
+      await h.ownerCalls.revoke(h.groupId, former.session.memberId);
+      // Any active member may invite; none may then move the invitation's history to a number.
+      await insider.calls.addMember(h.groupId, former.session.mobileNumber, 'قبلی');
+      const before = (await h.ownerCalls.group(h.groupId)).body;
+
+      const reply = await insider.calls.renameMember(
+        h.groupId,
+        former.session.memberId,
+        'قبلی',
+        randomMobile(),
+      );
+      expect(reply.status).toBe(409);
+      expect(reply.body.title).toBe('شماره عضوی که در این گروه سابقه دارد قابل تغییر نیست.');
+      expect((await h.ownerCalls.group(h.groupId)).body).toEqual(before);
+    },
+  );
+
+  test('the expense of a former member is still theirs after a refused number change', async () => {
+    const h = await household();
+    const former = await joined(h);
+    const paid = await h.ownerCalls.createTransaction(h.groupId, {
+      memberId: former.session.memberId,
+      amount: 500,
+    });
+    await h.ownerCalls.revoke(h.groupId, former.session.memberId);
+    await h.ownerCalls.addMember(h.groupId, former.session.mobileNumber);
+    const attacker = await signIn(server);
+    const reply = await h.ownerCalls.renameMember(
+      h.groupId,
+      former.session.memberId,
+      'عضو',
+      attacker.mobileNumber,
+    );
+    expect(reply.status).toBe(409);
+    const detail = (await h.ownerCalls.group(h.groupId)).body;
+    expect(detail.transactions.find((t: Json) => t.id === paid.body.id).memberId).toBe(
+      former.session.memberId,
+    );
+    expect(detail.members.map((m: Json) => m.memberId)).not.toContain(attacker.memberId);
+  });
+
   test('a number already in the group cannot be given to another invitation', async () => {
     const h = await household();
     const { session } = await joined(h);

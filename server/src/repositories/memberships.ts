@@ -55,14 +55,16 @@ export async function findMembership(
   db: Db,
   groupId: string,
   memberId: string,
-): Promise<{ status: string; displayName: string } | undefined> {
+): Promise<{ status: string; displayName: string; sharePercent: number | null } | undefined> {
   const row = await db
     .selectFrom('group_members')
-    .select(['status', 'display_name'])
+    .select(['status', 'display_name', 'share_percent'])
     .where('group_id', '=', groupId)
     .where('member_id', '=', memberId)
     .executeTakeFirst();
-  return row === undefined ? undefined : { status: row.status, displayName: row.display_name };
+  return row === undefined
+    ? undefined
+    : { status: row.status, displayName: row.display_name, sharePercent: row.share_percent };
 }
 
 export async function insertMembership(
@@ -210,6 +212,7 @@ export async function hasHistory(db: Db, groupId: string, memberId: string): Pro
       eb.or([
         eb('requested_by_member_id', '=', memberId),
         eb('assigned_to_member_id', '=', memberId),
+        eb('completed_by_member_id', '=', memberId),
       ]),
     )
     .limit(1)

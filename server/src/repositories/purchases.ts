@@ -45,21 +45,6 @@ export async function updatePurchase(
   await db.updateTable('purchase_requests').set(values).where('id', '=', requestId).execute();
 }
 
-/** Hands a member's open assignments in one group to another member. */
-export async function moveAssignments(
-  db: Db,
-  groupId: string,
-  fromMemberId: string,
-  toMemberId: string,
-): Promise<void> {
-  await db
-    .updateTable('purchase_requests')
-    .set({ assigned_to_member_id: toMemberId })
-    .where('group_id', '=', groupId)
-    .where('assigned_to_member_id', '=', fromMemberId)
-    .execute();
-}
-
 export async function purchaseItems(db: Db, requestId: string): Promise<PurchaseItemsTable[]> {
   return db
     .selectFrom('purchase_items')

@@ -51,18 +51,3 @@ export async function transactionsBetween(
   if (after !== null) query = query.where('occurred_at', '>', after);
   return query.execute();
 }
-
-/** Hands a member's payments in one group to another member. */
-export async function movePayments(
-  db: Db,
-  groupId: string,
-  fromMemberId: string,
-  toMemberId: string,
-): Promise<void> {
-  await db
-    .updateTable('transactions')
-    .set({ member_id: toMemberId })
-    .where('group_id', '=', groupId)
-    .where('member_id', '=', fromMemberId)
-    .execute();
-}

@@ -22,8 +22,6 @@ import {
   setMembershipStatus,
   writeShares,
 } from '../../../repositories/memberships.js';
-import { moveAssignments } from '../../../repositories/purchases.js';
-import { movePayments } from '../../../repositories/transactions.js';
 import { refuseRevoked, requireSelf, requireVisible } from '../../../services/access.js';
 import { withGroupChange } from '../../../services/changes.js';
 import { includeNewMemberInShares } from '../../../services/shares.js';
@@ -65,7 +63,7 @@ async function targetMembership(trx: Db, groupId: string, memberId: string) {
   return membership;
 }
 
-/** An invitation sent to a wrong number moves, with whatever was noted for it, to the right one. */
+/** An invitation sent to a wrong number, with nothing done under it yet, moves to the right one. */
 async function moveInvitation(
   trx: Db,
   group: GroupsTable,
@@ -81,8 +79,6 @@ async function moveInvitation(
   person ??= await createMember(trx, { mobileNumber, displayName, signedUpAt: null, now });
   const status = person.signed_up_at === null ? 'WaitingForSignup' : 'WaitingForAcceptance';
   await moveMembership(trx, group.id, fromMemberId, person.id, status);
-  await movePayments(trx, group.id, fromMemberId, person.id);
-  await moveAssignments(trx, group.id, fromMemberId, person.id);
   return person.id;
 }
 
@@ -168,6 +164,11 @@ export function groupMemberRoutes(app: FastifyInstance): void {
           if (current.mobile_number !== mobile) {
             if (!waitingStatuses.includes(membership.status)) {
               throw new AppError('mobileChangeNotAllowed');
+            }
+            // Whoever paid, bought or holds a share stays who they were: a new number would
+            // hand that history to somebody else.
+            if (membership.sharePercent !== null || (await hasHistory(trx, groupId, memberId))) {
+              throw new AppError('mobileChangeWithHistory');
             }
             currentId = await moveInvitation(trx, group, memberId, mobile, name, now.toISOString());
           }

@@ -47,6 +47,13 @@ export function purchaseRequestRoutes(app: FastifyInstance): void {
         request.memberId,
         async (trx, current, group, now) => {
           const moving = body.targetGroupId !== group.id;
+          // A bought request is history: its buyer and its group stay, while the list can still be tidied.
+          if (
+            current.status === 'Purchased' &&
+            (moving || body.assignedToMemberId !== current.assigned_to_member_id)
+          ) {
+            throw new AppError('purchaseAlreadyCompleted');
+          }
           if (moving) await groupForChange(trx, body.targetGroupId, request.memberId);
           await requireActiveMemberOf(trx, body.targetGroupId, body.assignedToMemberId);
           const oldItems = (await purchaseItems(trx, current.id)).map((item) => ({
