@@ -79,11 +79,12 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.decorate('wallet', wallet);
   app.decorateRequest('memberId', '');
 
-  // The app sends "Content-Type: application/json" on bodiless DELETEs as well.
+  // The app sends "Content-Type: application/json" on bodiless requests as well.
   const defaultJson = app.getDefaultJsonParser('error', 'error');
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
     const text = typeof body === 'string' ? body : body.toString('utf8');
-    if (request.method === 'DELETE' && text.trim() === '') return done(null, undefined);
+    const bodiless = request.method === 'DELETE' || request.routeOptions.config.emptyBodyAllowed;
+    if (bodiless === true && text.trim() === '') return done(null, undefined);
     void defaultJson(request, text, done);
   });
 

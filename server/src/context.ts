@@ -54,5 +54,7 @@ declare module 'fastify' {
   interface FastifyContextConfig {
     /** Which message a schema failure of a given body field gets (path like "items.*.title"). */
     fieldErrors?: Record<string, ErrorKind>;
+    /** The route takes no body, so an empty one with a JSON content type is fine. */
+    emptyBodyAllowed?: boolean;
   }
 }

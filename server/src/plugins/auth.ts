@@ -1,19 +1,18 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { WalletContext } from '../context.js';
 import { AppError } from '../errors.js';
-import { findSignedUpMember } from '../repositories/members.js';
-import { accessTokenSubject } from '../services/access_tokens.js';
+import { liveSessionMember } from '../repositories/refresh_tokens.js';
+import { accessTokenClaims, bearerToken } from '../services/access_tokens.js';
 
 async function memberFromRequest(wallet: WalletContext, request: FastifyRequest): Promise<string> {
-  const header = request.headers.authorization;
-  const match = header === undefined ? null : /^Bearer ([A-Za-z0-9._-]{1,4096})$/.exec(header);
-  if (match?.[1] === undefined) throw new AppError('unauthorized');
-  const subject = await accessTokenSubject(wallet, match[1]);
-  if (subject === null) throw new AppError('unauthorized');
-  // The token only names the member; whether it still exists is asked every time.
-  const member = await findSignedUpMember(wallet.db, subject);
-  if (member === undefined) throw new AppError('unauthorized');
-  return member.id;
+  const token = bearerToken(request.headers.authorization);
+  const claims = token === null ? null : await accessTokenClaims(wallet, token);
+  if (claims === null) throw new AppError('unauthorized');
+  // The token only names the member and the sign-in; whether both still hold is asked every
+  // time, so a sign-out or a revoked chain ends its access tokens at once.
+  const memberId = await liveSessionMember(wallet.db, claims.memberId, claims.chainId);
+  if (memberId === undefined) throw new AppError('unauthorized');
+  return memberId;
 }
 
 /** Every route registered on the given scope needs a valid access token. */

@@ -60,3 +60,31 @@ export async function revokeChain(db: Db, familyId: string, now: string): Promis
     .where('revoked_at', 'is', null)
     .execute();
 }
+
+/**
+ * The member, when they are signed up and the sign-in is still live: one query on every
+ * authenticated request.
+ */
+export async function liveSessionMember(
+  db: Db,
+  memberId: string,
+  chainId: string,
+): Promise<string | undefined> {
+  const row = await db
+    .selectFrom('members')
+    .select('id')
+    .where('id', '=', memberId)
+    .where('signed_up_at', 'is not', null)
+    .where((eb) =>
+      eb.exists(
+        eb
+          .selectFrom('refresh_tokens')
+          .select('refresh_tokens.id')
+          .where('refresh_tokens.family_id', '=', chainId)
+          .where('refresh_tokens.member_id', '=', memberId)
+          .where('refresh_tokens.revoked_at', 'is', null),
+      ),
+    )
+    .executeTakeFirst();
+  return row?.id;
+}

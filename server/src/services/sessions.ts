@@ -149,8 +149,9 @@ export async function verifyCode(
     if (!(await useCode(trx, latest.id, allowance, iso(now)))) throw new AppError('wrongCode');
     const member = await signUpOrIn(trx, mobileNumber, displayName, iso(now));
     await deleteExpiredRefreshTokens(trx, member.id, iso(now));
-    const issued = await issueRefreshToken(trx, member.id, newId(), newRefreshToken(), now);
-    return sessionReply(wallet, member, issued.token, issued.expiresAt, now);
+    const chainId = newId();
+    const issued = await issueRefreshToken(trx, member.id, chainId, newRefreshToken(), now);
+    return sessionReply(wallet, member, chainId, issued.token, issued.expiresAt, now);
   });
 }
 
@@ -199,11 +200,12 @@ async function issueRefreshToken(
 async function sessionReply(
   wallet: WalletContext,
   member: MembersTable,
+  chainId: string,
   refreshToken: string,
   refreshExpiresAt: number,
   now: number,
 ): Promise<ApiSession> {
-  const access = await signAccessToken(wallet, member.id, new Date(now));
+  const access = await signAccessToken(wallet, member.id, chainId, new Date(now));
   return {
     member: { id: member.id, mobileNumber: member.mobile_number, displayName: member.display_name },
     accessToken: access.token,
@@ -231,7 +233,7 @@ export async function refreshSession(wallet: WalletContext, token: string): Prom
       return issueRefreshToken(trx, row.member_id, row.family_id, successor, now, successorId);
     });
     if (rotated !== null) {
-      return sessionReply(wallet, member, rotated.token, rotated.expiresAt, now);
+      return sessionReply(wallet, member, row.family_id, rotated.token, rotated.expiresAt, now);
     }
   }
 
@@ -251,8 +253,13 @@ export async function refreshSession(wallet: WalletContext, token: string): Prom
     next.rotated_at === null &&
     next.revoked_at === null
   ) {
-    return sessionReply(wallet, member, successor, Date.parse(next.expires_at), now);
+    return sessionReply(wallet, member, row.family_id, successor, Date.parse(next.expires_at), now);
   }
   await revokeChain(db, row.family_id, iso(now));
   throw new AppError('unauthorized');
+}
+
+/** Ends the sign-in that an access token belongs to: its refresh chain, and so every token of it. */
+export async function signOut(wallet: WalletContext, chainId: string): Promise<void> {
+  await revokeChain(wallet.db, chainId, wallet.clock.now().toISOString());
 }

@@ -45,5 +45,11 @@ export function routeOptions(definition: SchemaDefinition) {
   const schema: { params?: object; body?: object } = {};
   if (definition.params !== undefined) schema.params = definition.params;
   if (definition.body !== undefined) schema.body = definition.body;
-  return { schema, config: { fieldErrors: definition.fieldErrors ?? {} } };
+  return {
+    schema,
+    config: {
+      fieldErrors: definition.fieldErrors ?? {},
+      emptyBodyAllowed: definition.body === undefined || definition.body === emptyBody,
+    },
+  };
 }

@@ -1,5 +1,5 @@
 import type { FromSchema } from 'json-schema-to-ts';
-import { closedObject } from '../schemas.js';
+import { closedObject, emptyBody } from '../schemas.js';
 
 export const requestCodeSchema = {
   body: closedObject(['mobileNumber'], { mobileNumber: { type: 'string', maxLength: 32 } }),
@@ -24,3 +24,5 @@ export const refreshSchema = {
 } as const;
 
 export type RefreshBody = FromSchema<typeof refreshSchema.body>;
+
+export const signOutSchema = { body: emptyBody } as const;
