@@ -62,8 +62,9 @@ export async function revokeChain(db: Db, familyId: string, now: string): Promis
 }
 
 /**
- * The member, when they are signed up and the sign-in is still live: one query on every
- * authenticated request.
+ * The member, while the sign-in is still live. Tokens are only ever issued to a member who has
+ * signed up, so a live chain is proof enough, and this one indexed look-up is all that every
+ * authenticated request adds.
  */
 export async function liveSessionMember(
   db: Db,
@@ -71,20 +72,12 @@ export async function liveSessionMember(
   chainId: string,
 ): Promise<string | undefined> {
   const row = await db
-    .selectFrom('members')
-    .select('id')
-    .where('id', '=', memberId)
-    .where('signed_up_at', 'is not', null)
-    .where((eb) =>
-      eb.exists(
-        eb
-          .selectFrom('refresh_tokens')
-          .select('refresh_tokens.id')
-          .where('refresh_tokens.family_id', '=', chainId)
-          .where('refresh_tokens.member_id', '=', memberId)
-          .where('refresh_tokens.revoked_at', 'is', null),
-      ),
-    )
+    .selectFrom('refresh_tokens')
+    .select('member_id')
+    .where('family_id', '=', chainId)
+    .where('member_id', '=', memberId)
+    .where('revoked_at', 'is', null)
+    .limit(1)
     .executeTakeFirst();
-  return row?.id;
+  return row?.member_id;
 }
