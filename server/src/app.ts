@@ -62,7 +62,15 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     },
     clientErrorHandler: answerClientError,
     trustProxy: trustProxyOption(config.trustProxy),
-    ajv: { customOptions: { coerceTypes: false, removeAdditional: true, allErrors: false } },
+    ajv: {
+      customOptions: {
+        coerceTypes: false,
+        removeAdditional: true,
+        allErrors: false,
+        // Cents checked as cents: 0.07 is a multiple of 0.01 despite binary fractions.
+        multipleOfPrecision: 6,
+      },
+    },
     routerOptions: { maxParamLength: 200 },
   });
 

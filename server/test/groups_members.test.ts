@@ -558,18 +558,18 @@ describe('member shares', () => {
     const a = await joined(h);
     const b = await joined(h);
     const reply = await h.ownerCalls.shares(h.groupId, [
-      { memberId: h.owner.memberId, percent: 50 },
+      { memberId: h.owner.memberId, percent: 100 },
       { memberId: a.session.memberId, percent: -5 },
       { memberId: b.session.memberId, percent: 0 },
     ]);
     expect(reply.status).toBe(200);
-    expect(reply.body.members.map((m: Json) => m.sharePercent)).toEqual([50, null, 0]);
+    expect(reply.body.members.map((m: Json) => m.sharePercent)).toEqual([100, null, 0]);
   });
 
   test.each([
     [[{ percent: 100.5 }], 'درصد سهم باید عددی بین ۰ تا ۱۰۰ باشد.'],
     [[{ percent: '50' }], 'درصد سهم باید عددی بین ۰ تا ۱۰۰ باشد.'],
-    [[{ memberId: 'notAMember', percent: 10 }], 'این شخص عضو این گروه نیست.'],
+    [[{ memberId: 'notAMember', percent: 100 }], 'این شخص عضو این گروه نیست.'],
   ])('refuses %o and keeps the old shares', async (entries, title) => {
     const h = await household();
     await h.ownerCalls.shares(h.groupId, [{ memberId: h.owner.memberId, percent: 100 }]);

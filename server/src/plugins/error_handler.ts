@@ -2,6 +2,7 @@ import { STATUS_CODES } from 'node:http';
 import type { Socket } from 'node:net';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { AppError, problemOf } from '../errors.js';
+import { multiLinePattern, singleLinePattern } from '../services/text.js';
 import type { ErrorKind } from '../errors.js';
 
 interface ValidationIssue {
@@ -50,6 +51,13 @@ function kindOfValidation(
   const isAmount = path === 'amount' || path === 'actualAmount';
   if (isAmount && issue.keyword === 'maximum') return 'amountTooLarge';
   if (isAmount && issue.keyword === 'type') return 'amountNotNumber';
+  if (isAmount && issue.keyword === 'multipleOf') return 'amountTooPrecise';
+  if (
+    issue.keyword === 'pattern' &&
+    (issue.params.pattern === singleLinePattern || issue.params.pattern === multiLinePattern)
+  ) {
+    return 'invalidText';
+  }
   if (issue.keyword === 'maxItems') return path === 'items' ? 'tooManyItems' : 'textTooLong';
   if (issue.keyword === 'maxLength' && path !== 'mobileNumber' && path !== 'code') {
     return 'textTooLong';
@@ -77,6 +85,23 @@ export function sendProblem(reply: FastifyReply, error: AppError): FastifyReply 
     .send(problemOf(error));
 }
 
+/** The client-side failures a database reports by its own codes. */
+export function databaseErrorKind(code: unknown): ErrorKind | undefined {
+  switch (code) {
+    // What the database cannot store as text (a NUL on PostgreSQL) is the client's to fix.
+    case '22021':
+    case '22P05':
+      return 'invalidText';
+    // Two requests racing to make the same record: the loser may simply try again.
+    case '23505':
+    case 'SQLITE_CONSTRAINT_UNIQUE':
+    case 'SQLITE_CONSTRAINT_PRIMARYKEY':
+      return 'concurrentChange';
+    default:
+      return undefined;
+  }
+}
+
 export function toAppError(error: FastifyError, request: FastifyRequest): AppError {
   if (error instanceof AppError) return error;
   if (error.validation !== undefined) {
@@ -100,15 +125,8 @@ export function toAppError(error: FastifyError, request: FastifyRequest): AppErr
       break;
   }
   if (error.statusCode === 429) return new AppError('tooManyRequests');
-  // Two requests racing to make the same record: the loser may simply try again.
-  const dbCode = (error as { code?: unknown }).code;
-  if (
-    dbCode === '23505' ||
-    dbCode === 'SQLITE_CONSTRAINT_UNIQUE' ||
-    dbCode === 'SQLITE_CONSTRAINT_PRIMARYKEY'
-  ) {
-    return new AppError('concurrentChange');
-  }
+  const fromDatabase = databaseErrorKind((error as { code?: unknown }).code);
+  if (fromDatabase !== undefined) return new AppError(fromDatabase);
   if (error instanceof SyntaxError) return new AppError('invalidJson');
   if (typeof error.statusCode === 'number' && error.statusCode >= 400 && error.statusCode < 500) {
     return new AppError('badRequest');

@@ -1,5 +1,5 @@
 import type { FromSchema } from 'json-schema-to-ts';
-import { closedObject, emptyBody } from '../schemas.js';
+import { closedObject, emptyBody, nullableName } from '../schemas.js';
 
 export const requestCodeSchema = {
   body: closedObject(['mobileNumber'], { mobileNumber: { type: 'string', maxLength: 32 } }),
@@ -11,7 +11,7 @@ export const verifyCodeSchema = {
   body: closedObject(['mobileNumber', 'code'], {
     mobileNumber: { type: 'string', maxLength: 32 },
     code: { type: 'string', maxLength: 32 },
-    displayName: { type: ['string', 'null'], maxLength: 100 },
+    displayName: nullableName,
   }),
 } as const;
 
@@ -19,7 +19,7 @@ export type VerifyCodeBody = FromSchema<typeof verifyCodeSchema.body>;
 
 export const refreshSchema = {
   body: closedObject(['refreshToken'], {
-    refreshToken: { type: 'string', minLength: 1, maxLength: 256 },
+    refreshToken: { type: 'string', pattern: '^[A-Za-z0-9_-]{1,256}$' },
   }),
 } as const;
 

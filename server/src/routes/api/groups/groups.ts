@@ -11,7 +11,7 @@ import { findMemberById } from '../../../repositories/members.js';
 import { insertMembership } from '../../../repositories/memberships.js';
 import { requireSelf, visibleGroup } from '../../../services/access.js';
 import { readConsistently } from '../../../services/changes.js';
-import { requiredText } from '../../../services/text.js';
+import { optionalText, requiredText } from '../../../services/text.js';
 import { routeOptions } from '../schemas.js';
 import { createGroupSchema, groupParams } from './schemas.js';
 import type { CreateGroupBody, GroupParams } from './schemas.js';
@@ -26,7 +26,7 @@ export function groupCoreRoutes(app: FastifyInstance): void {
       const body = request.body;
       requireSelf(request.memberId, body.ownerMemberId);
       const name = requiredText(body.name, 'invalidGroupName');
-      const kind = body.kind?.trim() || 'Family';
+      const kind = optionalText(body.kind) ?? 'Family';
       const now = wallet.clock.now().toISOString();
       const groupId = newId();
       await wallet.db.transaction().execute(async (trx) => {

@@ -13,7 +13,7 @@ import {
 } from '../../../repositories/transactions.js';
 import { closeLedgerPeriod, occurrence } from '../../../services/ledger.js';
 import { eventReply, periodReply, transactionReply } from '../../../services/replies.js';
-import { optionalText, requiredText } from '../../../services/text.js';
+import { isPlainHttpsAddress, optionalText, requiredText } from '../../../services/text.js';
 import { routeOptions } from '../schemas.js';
 import {
   archiveEventSchema,
@@ -42,7 +42,7 @@ export function groupLedgerRoutes(app: FastifyInstance): void {
       const body = request.body;
       const title = requiredText(body.title, 'invalidTitle');
       const attachmentUrl = optionalText(body.attachmentUrl);
-      if (attachmentUrl !== null && !/^https:\/\/[^\s]+$/i.test(attachmentUrl)) {
+      if (attachmentUrl !== null && !isPlainHttpsAddress(attachmentUrl)) {
         throw new AppError('invalidAttachmentUrl');
       }
       const row = await withGroupChange(

@@ -24,7 +24,7 @@ import {
 } from '../../../repositories/memberships.js';
 import { refuseRevoked, requireSelf, requireVisible } from '../../../services/access.js';
 import { withGroupChange } from '../../../services/changes.js';
-import { includeNewMemberInShares } from '../../../services/shares.js';
+import { includeNewMemberInShares, shareMap } from '../../../services/shares.js';
 import { requiredText } from '../../../services/text.js';
 import { routeOptions } from '../schemas.js';
 import {
@@ -273,11 +273,9 @@ export function groupMemberRoutes(app: FastifyInstance): void {
       requireSelf(request.memberId, request.body.memberId);
       await withGroupChange(wallet, groupId, request.memberId, async (trx) => {
         const members = new Set((await listMemberships(trx, groupId)).map((m) => m.memberId));
-        const shares = new Map<string, number | null>();
-        for (const entry of request.body.shares) {
-          if (entry.percent < 0) continue;
-          if (!members.has(entry.memberId)) throw new AppError('notInGroup');
-          shares.set(entry.memberId, entry.percent);
+        const shares = shareMap(request.body.shares);
+        for (const memberId of shares.keys()) {
+          if (!members.has(memberId)) throw new AppError('notInGroup');
         }
         await writeShares(trx, groupId, shares);
       });

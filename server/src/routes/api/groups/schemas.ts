@@ -1,5 +1,6 @@
 import type { FromSchema } from 'json-schema-to-ts';
 import {
+  address,
   amount,
   closedObject,
   emptyBody,
@@ -9,9 +10,11 @@ import {
   mobileNumber,
   name,
   nullableId,
+  note,
   nullablePlainDate,
   params,
   plainDate,
+  shortText,
   title,
 } from '../schemas.js';
 
@@ -27,7 +30,7 @@ export type MemberParams = FromSchema<typeof memberParams>;
 export const createGroupSchema = {
   body: closedObject(['name', 'ownerMemberId', 'settlementMode', 'colorValue'], {
     name,
-    kind: { type: ['string', 'null'], maxLength: 40 },
+    kind: shortText,
     ownerMemberId: id,
     settlementMode: { type: 'string', enum: settlementModes },
     // The signed 32-bit form and the plain ARGB form of a colour are both accepted.
@@ -99,7 +102,7 @@ export const createTransactionSchema = {
     description: longText,
     evidenceText: longText,
     attachmentFileName: fileName,
-    attachmentUrl: { type: ['string', 'null'], maxLength: 2000 },
+    attachmentUrl: address,
   }),
   fieldErrors: { kind: 'invalidKind', title: 'invalidTitle' },
 } as const;
@@ -144,7 +147,7 @@ export const purchaseItems = {
   items: closedObject(['title', 'quantity'], {
     title,
     quantity: { type: 'integer', minimum: 1, maximum: 999 },
-    note: { type: ['string', 'null'], maxLength: 500 },
+    note,
   }),
 } as const;
 
