@@ -49,7 +49,7 @@ export const errorKinds = {
   mobileChangeNotAllowed: [409, 'شماره فقط برای عضو دعوتشده قابل تغییر است.'],
   mobileChangeWithHistory: [409, 'شماره عضوی که در این گروه سابقه دارد قابل تغییر نیست.'],
   mobileAlreadyInGroup: [409, 'این شماره در این گروه ثبت شده است.'],
-  emptyPeriod: [409, 'دوره جاری تراکنشی برای بستن ندارد.'],
+  emptyPeriod: [409, 'دوره جاری تراکنش تازه‌ای برای بستن ندارد.'],
   purchaseAlreadyCompleted: [409, 'این خرید قبلا ثبت شده است.'],
   purchaseArchived: [409, 'این درخواست خرید بایگانی شده است.'],
   concurrentChange: [409, 'این تغییر همزمان با تغییر دیگری انجام شد. دوباره تلاش کنید.'],

@@ -34,16 +34,16 @@ export async function eventExpenseTotal(db: Db, eventId: string): Promise<number
   return Number(total?.total ?? 0);
 }
 
-/** The kind and amount of every transaction of a group after one instant, up to another. */
+/** The id, kind and amount of every transaction of a group after one instant, up to another. */
 export async function transactionsBetween(
   db: Db,
   groupId: string,
   after: string | null,
   upTo: string,
-): Promise<Pick<TransactionsTable, 'kind' | 'amount'>[]> {
+): Promise<Pick<TransactionsTable, 'id' | 'kind' | 'amount'>[]> {
   let query = db
     .selectFrom('transactions')
-    .select(['kind', 'amount'])
+    .select(['id', 'kind', 'amount'])
     .where('group_id', '=', groupId)
     .where('occurred_at', '<=', upTo)
     .orderBy('occurred_at')

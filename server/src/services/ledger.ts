@@ -31,8 +31,11 @@ export function occurrence(
 
 /**
  * Closes the group's current period: its totals become a period of their own, and with
- * carryForward a non-zero balance opens the next period as one transaction. Runs inside the
- * group's change transaction.
+ * carryForward a non-zero balance opens the next period as one transaction.
+ *
+ * Runs inside the group's change transaction, after the group row was written: on PostgreSQL
+ * that row stays locked until commit, and SQLite writes one transaction at a time, so closes of
+ * one group take turns and each reads what the one before it left.
  */
 export async function closeLedgerPeriod(
   trx: Db,
@@ -42,13 +45,15 @@ export async function closeLedgerPeriod(
   now: Date,
 ): Promise<LedgerPeriodsTable> {
   const closings = await periodClosings(trx, group.id);
-  const latest = closings[0] ?? null;
+  const latest = closings[0]?.closedAt ?? null;
   // Closing times only move forward, even if this machine's clock lags another's.
   const closedAtMs = Math.max(now.getTime(), latest === null ? 0 : Date.parse(latest) + 1);
   const closedAt = new Date(closedAtMs).toISOString();
   // Days still to come stay in the new current period rather than in this one's totals.
   const current = await transactionsBetween(trx, group.id, latest, closedAt);
-  if (current.length === 0) throw new AppError('emptyPeriod');
+  // The balance carried from the last close is no reason to close again.
+  const carried = closings[0]?.carryTransactionId ?? null;
+  if (current.every((t) => t.id === carried)) throw new AppError('emptyPeriod');
   let expense = 0;
   let income = 0;
   for (const t of current) {
@@ -56,9 +61,9 @@ export async function closeLedgerPeriod(
     else expense += t.amount;
   }
   const balance = income - expense;
-  const carried = carryForward && balance !== 0;
+  const carries = carryForward && balance !== 0;
   let carryId: string | null = null;
-  if (carried) {
+  if (carries) {
     const at = new Date(closedAtMs + 1).toISOString();
     const carry = await insertTransaction(trx, {
       group_id: group.id,
@@ -87,7 +92,7 @@ export async function closeLedgerPeriod(
     total_expense: expense,
     total_income: income,
     ending_balance: balance,
-    carried_forward: carried ? 1 : 0,
+    carried_forward: carries ? 1 : 0,
     closed_by_member_id: memberId,
     carry_transaction_id: carryId,
   };
