@@ -1,4 +1,5 @@
 import compress from '@fastify/compress';
+import helmet from '@fastify/helmet';
 import Fastify from 'fastify';
 import type { FastifyInstance, FastifyServerOptions } from 'fastify';
 import type { TrustedProxies } from './addresses.js';
@@ -8,7 +9,12 @@ import type { Clock, SignInLimits, WalletContext } from './context.js';
 import type { DatabaseHandle } from './db/connect.js';
 import { AppError } from './errors.js';
 import { requireSignedIn } from './plugins/auth.js';
-import { answerClientError, registerErrorHandler, sendProblem } from './plugins/error_handler.js';
+import {
+  answerClientError,
+  answerFrameworkError,
+  registerErrorHandler,
+  sendProblem,
+} from './plugins/error_handler.js';
 import { registerRateLimits } from './plugins/rate_limits.js';
 import { registerWeb } from './plugins/web.js';
 import { authRoutes } from './routes/api/auth/index.js';
@@ -61,6 +67,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       connectionsCheckingInterval: 1000,
     },
     clientErrorHandler: answerClientError,
+    frameworkErrors: answerFrameworkError,
     trustProxy: trustProxyOption(config.trustProxy),
     ajv: {
       customOptions: {
@@ -90,6 +97,11 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   // The app sends "Content-Type: application/json" on bodiless requests as well.
   const defaultJson = app.getDefaultJsonParser('error', 'error');
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    // Bodies are read as UTF-8; one that says it is written otherwise would be misread.
+    const charset = /;\s*charset\s*=\s*"?([^";\s]*)/i.exec(request.headers['content-type'] ?? '');
+    if (charset !== null && !/^utf-?8$/i.test(charset[1] ?? '')) {
+      return done(new AppError('unsupportedCharset'), undefined);
+    }
     const text = typeof body === 'string' ? body : body.toString('utf8');
     const bodiless = request.method === 'DELETE' || request.routeOptions.config.emptyBodyAllowed;
     if (bodiless === true && text.trim() === '') return done(null, undefined);
@@ -97,13 +109,34 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   });
 
   registerErrorHandler(app);
+  await app.register(helmet, {
+    contentSecurityPolicy: {
+      useDefaults: false,
+      directives: {
+        defaultSrc: ["'self'"],
+        scriptSrc: ["'self'"],
+        // The export's reset and react-native-web's own styles are written into style elements.
+        styleSrc: ["'self'", "'unsafe-inline'"],
+        // Pictures chosen for an attachment are shown from memory before they are sent.
+        imgSrc: ["'self'", 'data:', 'blob:'],
+        fontSrc: ["'self'"],
+        connectSrc: ["'self'"],
+        objectSrc: ["'none'"],
+        baseUri: ["'self'"],
+        formAction: ["'self'"],
+        frameAncestors: ["'none'"],
+      },
+    },
+    frameguard: { action: 'deny' },
+    referrerPolicy: { policy: 'no-referrer' },
+  });
   await app.register(compress, { threshold: 1024 });
 
   await app.register(
     async (srv) => {
       await registerRateLimits(srv, options.apiRateLimit ?? config.apiRateLimit);
       srv.addHook('onSend', async (_request, reply) => {
-        void reply.header('Cache-Control', 'no-store').header('X-Content-Type-Options', 'nosniff');
+        void reply.header('Cache-Control', 'no-store');
       });
       srv.get('/health', async () => ({ status: 'ok' }));
       await srv.register(async (auth) => authRoutes(auth), { prefix: '/api/auth' });

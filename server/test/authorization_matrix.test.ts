@@ -140,6 +140,12 @@ const endpoints: [string, number[], Run][] = [
     (f, me) => send(me, 'DELETE', `/groups/${f.groupId}/invitations/${f.invitedId}`),
   ],
   [
+    // Their own invitation: only a member still waiting has one to decline.
+    'declineInvitation',
+    [409, 409, 200, 403, 404, 401],
+    (f, me, id) => send(me, 'DELETE', `/groups/${f.groupId}/invitations/${id}`),
+  ],
+  [
     'acceptInvitation',
     [200, 200, 200, 403, 404, 401],
     (f, me, id) => send(me, 'POST', `/groups/${f.groupId}/invitations/accept`, { memberId: id }),

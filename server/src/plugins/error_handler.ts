@@ -167,3 +167,13 @@ export function answerClientError(error: Error & { code?: string }, socket: Sock
   }
   socket.destroy();
 }
+
+/** Failures the router finds before any route is chosen: an address it cannot read or one too long. */
+export function answerFrameworkError(
+  error: FastifyError,
+  _request: FastifyRequest,
+  reply: FastifyReply,
+): void {
+  const kind: ErrorKind = error.code === 'FST_ERR_MAX_PARAM_LENGTH' ? 'uriTooLong' : 'badRequest';
+  void sendProblem(reply, new AppError(kind));
+}

@@ -12,7 +12,9 @@ export async function registerWeb(app: FastifyInstance, webDir: string): Promise
     await app.register(fastifyStatic, {
       root: webDir,
       prefix: '/',
-      wildcard: true,
+      // One route per file of the export, so that no catch-all route stands in front of the
+      // API's own routing and its refusals.
+      wildcard: false,
       index: ['index.html'],
       cacheControl: false,
       setHeaders(res, path) {

@@ -4,7 +4,8 @@ import { AppError } from '../errors.js';
 import type { ErrorKind } from '../errors.js';
 import { touchGroup } from '../repositories/groups.js';
 import { findPurchaseInGroup, purchaseGroupId } from '../repositories/purchases.js';
-import { groupForChange } from './access.js';
+import { findMembership } from '../repositories/memberships.js';
+import { groupForChange, refuseRevoked, requireVisible } from './access.js';
 
 /**
  * Runs one change of a group in one database transaction. The group row is written first, so
@@ -23,6 +24,27 @@ export async function withGroupChange<T>(
     await touchGroup(trx, groupId, now.toISOString());
     const group = await groupForChange(trx, groupId, memberId, notFound);
     return change(trx, group, now);
+  });
+}
+
+/**
+ * A change that a member makes to their own membership of a group they can see, active or only
+ * invited: accepting or declining an invitation. The group row is written first, as for every
+ * change of the group.
+ */
+export async function withOwnMembershipChange<T>(
+  wallet: WalletContext,
+  groupId: string,
+  memberId: string,
+  change: (trx: Db, status: string, now: Date) => Promise<T>,
+): Promise<T> {
+  const now = wallet.clock.now();
+  return wallet.db.transaction().execute(async (trx) => {
+    await touchGroup(trx, groupId, now.toISOString());
+    const membership = await findMembership(trx, groupId, memberId);
+    refuseRevoked(membership);
+    requireVisible(membership);
+    return change(trx, membership.status, now);
   });
 }
 

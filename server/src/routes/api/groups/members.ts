@@ -3,12 +3,7 @@ import type { WalletContext } from '../../../context.js';
 import type { Db, GroupsTable } from '../../../db/database.js';
 import { AppError } from '../../../errors.js';
 import { normalizeMobile } from '../../../mobile.js';
-import {
-  findGroup,
-  loadGroupDetail,
-  loadGroupReply,
-  touchGroup,
-} from '../../../repositories/groups.js';
+import { findGroup, loadGroupDetail, loadGroupReply } from '../../../repositories/groups.js';
 import { createMember, findMemberById, findMemberByMobile } from '../../../repositories/members.js';
 import {
   deleteMembership,
@@ -22,8 +17,8 @@ import {
   setMembershipStatus,
   writeShares,
 } from '../../../repositories/memberships.js';
-import { refuseRevoked, requireSelf, requireVisible } from '../../../services/access.js';
-import { withGroupChange } from '../../../services/changes.js';
+import { requireSelf } from '../../../services/access.js';
+import { withGroupChange, withOwnMembershipChange } from '../../../services/changes.js';
 import { includeNewMemberInShares, shareMap } from '../../../services/shares.js';
 import { requiredText } from '../../../services/text.js';
 import { routeOptions } from '../schemas.js';
@@ -61,6 +56,15 @@ async function targetMembership(trx: Db, groupId: string, memberId: string) {
   const membership = await findMembership(trx, groupId, memberId);
   if (membership === undefined) throw new AppError('memberNotFound');
   return membership;
+}
+
+/** An invitation ends; someone re-invited after being revoked keeps their place in the history. */
+async function endInvitation(trx: Db, groupId: string, memberId: string): Promise<void> {
+  if (await hasHistory(trx, groupId, memberId)) {
+    await setMembershipStatus(trx, groupId, memberId, 'Revoked');
+  } else {
+    await deleteMembership(trx, groupId, memberId);
+  }
 }
 
 /** An invitation sent to a wrong number, with nothing done under it yet, moves to the right one. */
@@ -227,16 +231,19 @@ export function groupMemberRoutes(app: FastifyInstance): void {
     routeOptions({ params: memberParams }),
     async (request) => {
       const { groupId, memberId } = request.params;
-      await withGroupChange(wallet, groupId, request.memberId, async (trx) => {
-        const membership = await targetMembership(trx, groupId, memberId);
-        if (!waitingStatuses.includes(membership.status)) throw new AppError('notAnInvitation');
-        // Someone re-invited after being revoked keeps their place in the history.
-        if (await hasHistory(trx, groupId, memberId)) {
-          await setMembershipStatus(trx, groupId, memberId, 'Revoked');
-          return;
-        }
-        await deleteMembership(trx, groupId, memberId);
-      });
+      if (memberId === request.memberId) {
+        // Declining: the invited person ends their own invitation.
+        await withOwnMembershipChange(wallet, groupId, memberId, async (trx, status) => {
+          if (status !== 'WaitingForAcceptance') throw new AppError('notAnInvitation');
+          await endInvitation(trx, groupId, memberId);
+        });
+      } else {
+        await withGroupChange(wallet, groupId, request.memberId, async (trx) => {
+          const membership = await targetMembership(trx, groupId, memberId);
+          if (!waitingStatuses.includes(membership.status)) throw new AppError('notAnInvitation');
+          await endInvitation(trx, groupId, memberId);
+        });
+      }
       return detail(groupId);
     },
   );
@@ -247,20 +254,20 @@ export function groupMemberRoutes(app: FastifyInstance): void {
     async (request) => {
       const { groupId } = request.params;
       requireSelf(request.memberId, request.body.memberId);
-      const now = wallet.clock.now().toISOString();
-      const group = await wallet.db.transaction().execute(async (trx) => {
-        await touchGroup(trx, groupId, now);
-        const membership = await findMembership(trx, groupId, request.memberId);
-        refuseRevoked(membership);
-        requireVisible(membership);
-        if (membership.status === 'WaitingForAcceptance') {
-          await setMembershipStatus(trx, groupId, request.memberId, 'Active', now);
-          await rebalanceAfterJoin(trx, groupId, request.memberId);
-        }
-        const found = await findGroup(trx, groupId);
-        if (found === undefined) throw new AppError('groupNotFound');
-        return found;
-      });
+      const group = await withOwnMembershipChange(
+        wallet,
+        groupId,
+        request.memberId,
+        async (trx, status, now) => {
+          if (status === 'WaitingForAcceptance') {
+            await setMembershipStatus(trx, groupId, request.memberId, 'Active', now.toISOString());
+            await rebalanceAfterJoin(trx, groupId, request.memberId);
+          }
+          const found = await findGroup(trx, groupId);
+          if (found === undefined) throw new AppError('groupNotFound');
+          return found;
+        },
+      );
       return loadGroupReply(wallet.db, group);
     },
   );
