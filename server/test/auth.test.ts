@@ -68,7 +68,7 @@ describe('requesting a code', () => {
     server.clock.advance(61_000);
     const sixth = await requestCode(mobile);
     expect(sixth.status).toBe(429);
-    expect(sixth.body.title).toBe('تعداد درخواستهای کد زیاد است. یک ساعت دیگر دوباره تلاش کنید.');
+    expect(sixth.body.title).toBe('تعداد درخواست‌های کد زیاد است. یک ساعت دیگر دوباره تلاش کنید.');
     server.clock.advance(3_600_000);
     expect((await requestCode(mobile)).status).toBe(200);
   });
@@ -154,7 +154,7 @@ describe('verifying a code', () => {
     expect((await verify(mobile, wrongCodeFor(second))).status).toBe(400);
     const locked = await verify(mobile, second);
     expect(locked.status).toBe(429);
-    expect(locked.body.title).toBe('تعداد تلاشهای ناموفق زیاد است. بعدا دوباره تلاش کنید.');
+    expect(locked.body.title).toBe('تعداد تلاش‌های ناموفق زیاد است. بعداً دوباره تلاش کنید.');
     server.clock.advance(61_000);
     await requestCode(mobile);
     expect((await verify(mobile, await latestCode(server, mobile))).status).toBe(429);

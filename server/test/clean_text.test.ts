@@ -214,6 +214,12 @@ describe('texts that show nothing', () => {
     expect(reply.body).toMatchObject({ description: null, evidenceText: null });
   });
 
+  test('a sign-in name that shows nothing gives way to the number', async () => {
+    const mobile = randomMobile();
+    const session = await signIn(server, mobile, '\u200c\u200b\u200f');
+    expect(session.displayName).toBe(mobile);
+  });
+
   test('a half-space inside a word stays; at the ends it goes', async () => {
     const reply = await transaction({ title: '\u200c خرید\u200cهای هفته \u200c' });
     expect(reply.status).toBe(201);

@@ -235,7 +235,7 @@ describe('adding members', () => {
       // A lost race is told to try again rather than failing as a server error.
       if (reply.status === 409) {
         expect(reply.body.title).toBe(
-          'این تغییر همزمان با تغییر دیگری انجام شد. دوباره تلاش کنید.',
+          'این تغییر هم‌زمان با تغییر دیگری انجام شد. دوباره تلاش کنید.',
         );
       } else expect(reply.status).toBe(200);
     }
@@ -305,7 +305,7 @@ describe('renaming and changing numbers', () => {
       randomMobile(),
     );
     expect(reply.status).toBe(409);
-    expect(reply.body.title).toBe('شماره فقط برای عضو دعوتشده قابل تغییر است.');
+    expect(reply.body.title).toBe('شماره فقط برای عضو دعوت‌شده قابل تغییر است.');
     const same = await h.ownerCalls.renameMember(
       h.groupId,
       session.memberId,
@@ -433,7 +433,7 @@ describe('revoking and restoring', () => {
     expect((await a.calls.revoke(h.groupId, b.session.memberId)).status).toBe(403);
     const self = await h.ownerCalls.revoke(h.groupId, h.owner.memberId);
     expect(self.status).toBe(409);
-    expect(self.body.title).toBe('دسترسی مالک گروه را نمیتوان گرفت.');
+    expect(self.body.title).toBe('دسترسی مالک گروه را نمی‌توان گرفت.');
     const revoked = await h.ownerCalls.revoke(h.groupId, b.session.memberId);
     expect(revoked.status).toBe(200);
     expect(memberOf(revoked.body, b.session.memberId).status).toBe('Revoked');

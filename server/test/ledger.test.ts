@@ -203,7 +203,7 @@ describe('closing a period', () => {
       memberId: owner.memberId,
       kind: 'Expense',
       amount: 200,
-      title: 'بدهی منتقلشده از دوره قبل',
+      title: 'بدهی منتقل‌شده از دوره قبل',
       eventId: null,
       evidenceText: null,
       attachmentFileName: null,
@@ -232,7 +232,7 @@ describe('closing a period', () => {
     expect(detail.transactions[0]).toMatchObject({
       kind: 'Income',
       amount: 50,
-      title: 'مانده منتقلشده از دوره قبل',
+      title: 'مانده منتقل‌شده از دوره قبل',
     });
   });
 

@@ -49,7 +49,7 @@ describe('a bought purchase request', () => {
         assignee,
       );
       expect(reply.status).toBe(409);
-      expect(reply.body.title).toBe('این خرید قبلا ثبت شده است.');
+      expect(reply.body.title).toBe('این خرید قبلاً ثبت شده است.');
     }
     expect((await calls.group(groupId)).body).toEqual(before);
 
@@ -240,7 +240,7 @@ describe('purchase requests', () => {
     expect((await calls.completePurchase(created.id)).status).toBe(200);
     const again = await calls.completePurchase(created.id);
     expect(again.status).toBe(409);
-    expect(again.body.title).toBe('این خرید قبلا ثبت شده است.');
+    expect(again.body.title).toBe('این خرید قبلاً ثبت شده است.');
     expect((await calls.group(groupId)).body.transactions).toHaveLength(1);
   });
 

@@ -9,7 +9,7 @@ const requestCode = (server: TestServer, client: string) =>
     headers: { 'X-Forwarded-For': client },
   });
 
-const tooManyCodes = 'تعداد درخواستهای کد زیاد است. یک ساعت دیگر دوباره تلاش کنید.';
+const tooManyCodes = 'تعداد درخواست‌های کد زیاد است. یک ساعت دیگر دوباره تلاش کنید.';
 
 describe('the hourly SMS budget of the whole server', () => {
   test('once spent, every client is refused with a problem and a log line until codes age out', async () => {

@@ -5,8 +5,8 @@ import { insertPeriod, periodClosings } from '../repositories/ledger_periods.js'
 import { insertTransaction, transactionsBetween } from '../repositories/transactions.js';
 import { dayIn, isPlainDate, parseZonedDateTime, startOfDayIn } from '../time.js';
 
-export const surplusTitle = 'مانده منتقلشده از دوره قبل';
-export const shortfallTitle = 'بدهی منتقلشده از دوره قبل';
+export const surplusTitle = 'مانده منتقل‌شده از دوره قبل';
+export const shortfallTitle = 'بدهی منتقل‌شده از دوره قبل';
 
 /**
  * When a transaction happened. A plain day that is today in the group's zone means "now": kept as

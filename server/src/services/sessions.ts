@@ -33,6 +33,7 @@ import {
   voidCode,
 } from '../repositories/sms_codes.js';
 import type { ApiSession } from './replies.js';
+import { optionalText } from './text.js';
 import {
   hashAddress,
   hashRefreshToken,
@@ -161,7 +162,7 @@ async function signUpOrIn(
   displayName: string,
   now: string,
 ): Promise<MembersTable> {
-  const name = displayName.trim() === '' ? mobileNumber : displayName.trim();
+  const name = optionalText(displayName) ?? mobileNumber;
   let member = await findMemberByMobile(db, mobileNumber);
   if (member === undefined) {
     member = await createMember(db, { mobileNumber, displayName: name, signedUpAt: now, now });
