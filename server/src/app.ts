@@ -1,5 +1,4 @@
 import compress from '@fastify/compress';
-import helmet from '@fastify/helmet';
 import Fastify from 'fastify';
 import type { FastifyInstance, FastifyServerOptions } from 'fastify';
 import type { TrustedProxies } from './addresses.js';
@@ -109,34 +108,13 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   });
 
   registerErrorHandler(app);
-  await app.register(helmet, {
-    contentSecurityPolicy: {
-      useDefaults: false,
-      directives: {
-        defaultSrc: ["'self'"],
-        scriptSrc: ["'self'"],
-        // The export's reset and react-native-web's own styles are written into style elements.
-        styleSrc: ["'self'", "'unsafe-inline'"],
-        // Pictures chosen for an attachment are shown from memory before they are sent.
-        imgSrc: ["'self'", 'data:', 'blob:'],
-        fontSrc: ["'self'"],
-        connectSrc: ["'self'"],
-        objectSrc: ["'none'"],
-        baseUri: ["'self'"],
-        formAction: ["'self'"],
-        frameAncestors: ["'none'"],
-      },
-    },
-    frameguard: { action: 'deny' },
-    referrerPolicy: { policy: 'no-referrer' },
-  });
   await app.register(compress, { threshold: 1024 });
 
   await app.register(
     async (srv) => {
       await registerRateLimits(srv, options.apiRateLimit ?? config.apiRateLimit);
       srv.addHook('onSend', async (_request, reply) => {
-        void reply.header('Cache-Control', 'no-store');
+        void reply.header('Cache-Control', 'no-store').header('X-Content-Type-Options', 'nosniff');
       });
       srv.get('/health', async () => ({ status: 'ok' }));
       await srv.register(async (auth) => authRoutes(auth), { prefix: '/api/auth' });
@@ -160,6 +138,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     { prefix: '/srv' },
   );
 
-  await registerWeb(app, config.webDir);
+  // The pages in a context of their own: their security headers cost every API reply a fifth
+  // of a small read and mean nothing to JSON.
+  await app.register(async (web) => registerWeb(web, config.webDir));
   return app;
 }

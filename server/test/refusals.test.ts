@@ -140,11 +140,21 @@ describe('the web pages', () => {
     expect(reply.headers.get('x-content-type-options')).toBe('nosniff');
   });
 
-  test('API replies carry the same headers', async () => {
-    const reply = await fetch(`${server.url}/srv/health`);
-    expect(reply.headers.get('content-security-policy')).toContain("frame-ancestors 'none'");
-    expect(reply.headers.get('x-content-type-options')).toBe('nosniff');
-    expect(reply.headers.get('cache-control')).toBe('no-store');
+  test.each([['/'], ['/index.html'], ['/no/such/page']])(
+    '%s, the page in every form it is served, carries the policy',
+    async (path) => {
+      const reply = await fetch(`${server.url}${path}`);
+      expect(reply.status).toBe(200);
+      expect(reply.headers.get('content-security-policy')).toContain("frame-ancestors 'none'");
+    },
+  );
+
+  test('API replies are JSON that is never sniffed or stored', async () => {
+    for (const path of ['/srv/health', '/srv/api/nothing']) {
+      const reply = await fetch(`${server.url}${path}`);
+      expect(reply.headers.get('x-content-type-options')).toBe('nosniff');
+      expect(reply.headers.get('cache-control')).toBe('no-store');
+    }
   });
 });
 
