@@ -9,11 +9,13 @@ import { buildApp } from '../src/app.js';
 import { loadConfig } from '../src/config.js';
 import { openDatabase } from '../src/db/connect.js';
 import { OutboxSender } from '../src/sms/outbox_sender.js';
-import { insertTransaction } from '../src/wallet/ledger.js';
+import { insertTransaction } from '../src/repositories/transactions.js';
 
 const seconds = Number(process.env.BENCH_SECONDS ?? 10);
 const connections = 50;
 const seededTransactions = 5000;
+// A group of everyday size, whose read is mostly the per-request work: token, access, cache.
+const smallTransactions = 20;
 
 async function json(url: string, init: RequestInit = {}): Promise<Record<string, unknown>> {
   const response = await fetch(url, {
@@ -84,14 +86,15 @@ async function main(): Promise<void> {
         ).id,
       );
     const bigGroup = await createGroup('گروه بزرگ');
+    const smallGroup = await createGroup('گروه کوچک');
     const writeGroup = await createGroup('گروه نوشتن');
 
     const started = Date.now();
     await database.db.transaction().execute(async (trx) => {
-      for (let i = 0; i < seededTransactions; i++) {
+      for (let i = 0; i < seededTransactions + smallTransactions; i++) {
         const day = new Date(Date.UTC(2024, 0, 1) + i * 3_600_000).toISOString();
         await insertTransaction(trx, {
-          group_id: bigGroup,
+          group_id: i < seededTransactions ? bigGroup : smallGroup,
           member_id: memberId,
           event_id: null,
           kind: i % 5 === 0 ? 'Income' : 'Expense',
@@ -130,6 +133,10 @@ async function main(): Promise<void> {
       url: `${base}/api/groups/${bigGroup}`,
       headers: auth,
     });
+    const small = await run(`getGroupDetail (${smallTransactions} tx)`, {
+      url: `${base}/api/groups/${smallGroup}`,
+      headers: auth,
+    });
     const fresh = await run(`getGroupDetail, no detail cache`, {
       url: `${uncached.base}/api/groups/${bigGroup}`,
       headers: auth,
@@ -154,10 +161,11 @@ async function main(): Promise<void> {
     const ratio = (r: { requests: { average: number } }) =>
       (r.requests.average / Math.max(1, baseline.requests.average)).toFixed(4);
     console.log(
-      `ratio to baseline: getGroupDetail ${ratio(detail)}, uncached ${ratio(fresh)}, createTransaction ${ratio(create)}`,
+      `ratio to baseline: getGroupDetail ${ratio(detail)}, small ${ratio(small)}, uncached ${ratio(fresh)}, createTransaction ${ratio(create)}`,
     );
   } finally {
-    await app.close();
+    // Both servers, or the open listener keeps the process alive after the figures.
+    await Promise.all([app.close(), uncached.app.close()]);
     await database.close();
     rmSync(dataDir, { recursive: true, force: true });
   }

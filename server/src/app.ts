@@ -1,13 +1,19 @@
 import compress from '@fastify/compress';
 import Fastify from 'fastify';
 import type { FastifyInstance, FastifyServerOptions } from 'fastify';
+import type { TrustedProxies } from './addresses.js';
 import type { ServerConfig } from './config.js';
 import { defaultSignInLimits, systemClock } from './context.js';
 import type { Clock, SignInLimits, WalletContext } from './context.js';
 import type { DatabaseHandle } from './db/connect.js';
 import { AppError } from './errors.js';
 import { requireSignedIn } from './plugins/auth.js';
-import { registerErrorHandler, sendProblem } from './plugins/error_handler.js';
+import {
+  answerClientError,
+  answerFrameworkError,
+  registerErrorHandler,
+  sendProblem,
+} from './plugins/error_handler.js';
 import { registerRateLimits } from './plugins/rate_limits.js';
 import { registerWeb } from './plugins/web.js';
 import { authRoutes } from './routes/api/auth/index.js';
@@ -17,8 +23,8 @@ import { purchaseRequestRoutes } from './routes/api/purchase-requests/index.js';
 import { outboxRoutes } from './routes/dev/outbox.js';
 import { createSmsSender } from './sms/sms_sender.js';
 import type { SmsSender } from './sms/sms_sender.js';
-import { DetailCache } from './wallet/detail_cache.js';
-import { deriveKeys } from './wallet/secrets.js';
+import { DetailCache } from './services/detail_cache.js';
+import { deriveKeys } from './services/secrets.js';
 
 export interface AppOptions {
   config: ServerConfig;
@@ -35,13 +41,42 @@ export interface AppOptions {
 
 export const bodyLimitBytes = 64 * 1024;
 
+/**
+ * A hop count trusts that many proxies nearest the server, whoever they are: right only when the
+ * server cannot be reached past them, which README says.
+ */
+function trustProxyOption(
+  trusted: TrustedProxies,
+): boolean | string[] | ((a: string, hop: number) => boolean) {
+  return typeof trusted === 'number' ? (_address, hop) => hop < trusted : trusted;
+}
+
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const { config } = options;
   const app = Fastify({
     logger: options.logger ?? { level: config.logLevel },
     bodyLimit: bodyLimitBytes,
-    trustProxy: config.trustProxy,
-    ajv: { customOptions: { coerceTypes: false, removeAdditional: true, allErrors: false } },
+    // A client that trickles its request is cut off, so slow connections cannot pile up.
+    requestTimeout: config.requestTimeoutSeconds * 1000,
+    keepAliveTimeout: config.keepAliveTimeoutSeconds * 1000,
+    http: {
+      requestTimeout: config.requestTimeoutSeconds * 1000,
+      headersTimeout: config.headersTimeoutSeconds * 1000,
+      // Node looks for overdue requests this often; its default of 30 s would double a 30 s limit.
+      connectionsCheckingInterval: 1000,
+    },
+    clientErrorHandler: answerClientError,
+    frameworkErrors: answerFrameworkError,
+    trustProxy: trustProxyOption(config.trustProxy),
+    ajv: {
+      customOptions: {
+        coerceTypes: false,
+        removeAdditional: true,
+        allErrors: false,
+        // Cents checked as cents: 0.07 is a multiple of 0.01 despite binary fractions.
+        multipleOfPrecision: 6,
+      },
+    },
     routerOptions: { maxParamLength: 200 },
   });
 
@@ -58,11 +93,17 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.decorate('wallet', wallet);
   app.decorateRequest('memberId', '');
 
-  // The app sends "Content-Type: application/json" on bodiless DELETEs as well.
+  // The app sends "Content-Type: application/json" on bodiless requests as well.
   const defaultJson = app.getDefaultJsonParser('error', 'error');
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    // Bodies are read as UTF-8; one that says it is written otherwise would be misread.
+    const charset = /;\s*charset\s*=\s*"?([^";\s]*)/i.exec(request.headers['content-type'] ?? '');
+    if (charset !== null && !/^utf-?8$/i.test(charset[1] ?? '')) {
+      return done(new AppError('unsupportedCharset'), undefined);
+    }
     const text = typeof body === 'string' ? body : body.toString('utf8');
-    if (request.method === 'DELETE' && text.trim() === '') return done(null, undefined);
+    const bodiless = request.method === 'DELETE' || request.routeOptions.config.emptyBodyAllowed;
+    if (bodiless === true && text.trim() === '') return done(null, undefined);
     void defaultJson(request, text, done);
   });
 
@@ -97,6 +138,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     { prefix: '/srv' },
   );
 
-  await registerWeb(app, config.webDir);
+  // The pages in a context of their own: their security headers cost every API reply a fifth
+  // of a small read and mean nothing to JSON.
+  await app.register(async (web) => registerWeb(web, config.webDir));
   return app;
 }

@@ -2,6 +2,8 @@ import { randomBytes } from 'node:crypto';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { isAbsolute, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { trustedProxiesFrom } from './addresses.js';
+import type { TrustedProxies } from './addresses.js';
 
 export type SmsDriver = 'outbox' | 'http';
 
@@ -23,10 +25,17 @@ export interface ServerConfig {
   jwtSecret: string;
   groupTimeZone: string;
   webDir: string;
-  trustProxy: boolean;
+  trustProxy: TrustedProxies;
   logLevel: string;
   /** Requests per client address and minute across the API. */
   apiRateLimit: number;
+  /** Sign-in codes the whole server sends in an hour. */
+  smsHourlyBudget: number;
+  /** How long a client may take to send a whole request, headers and body. */
+  requestTimeoutSeconds: number;
+  headersTimeoutSeconds: number;
+  /** How long an idle kept-alive connection stays open. */
+  keepAliveTimeoutSeconds: number;
 }
 
 export class ConfigError extends Error {
@@ -154,21 +163,28 @@ export function loadConfig(
         ? webDirText
         : resolve(cwd, webDirText);
 
-  let trustProxy = false;
-  const trustText = text('TRUST_PROXY');
-  if (trustText !== undefined) {
-    if (trustText === 'true' || trustText === 'false') trustProxy = trustText === 'true';
-    else problems.push(`TRUST_PROXY must be "true" or "false", got "${trustText}"`);
-  }
+  let trustProxy: TrustedProxies = false;
+  const trusted = trustedProxiesFrom(text('TRUST_PROXY'));
+  if (typeof trusted === 'object' && !Array.isArray(trusted)) problems.push(trusted.problem);
+  else trustProxy = trusted;
 
-  let apiRateLimit = 1200;
-  const rateText = text('API_RATE_LIMIT');
-  if (rateText !== undefined) {
-    if (!/^\d{1,9}$/.test(rateText) || Number(rateText) < 1) {
-      problems.push(`API_RATE_LIMIT must be a whole number of at least 1, got "${rateText}"`);
-    } else {
-      apiRateLimit = Number(rateText);
+  const wholeNumber = (name: string, fallback: number, max?: number): number => {
+    const value = text(name);
+    if (value === undefined) return fallback;
+    if (!/^\d{1,9}$/.test(value) || Number(value) < 1 || Number(value) > (max ?? Infinity)) {
+      const range = max === undefined ? 'of at least 1' : `from 1 to ${max}`;
+      problems.push(`${name} must be a whole number ${range}, got "${value}"`);
+      return fallback;
     }
+    return Number(value);
+  };
+  const apiRateLimit = wholeNumber('API_RATE_LIMIT', 1200);
+  const smsHourlyBudget = wholeNumber('SMS_HOURLY_BUDGET', 300);
+  const requestTimeoutSeconds = wholeNumber('REQUEST_TIMEOUT_SECONDS', 30, 3600);
+  const headersTimeoutSeconds = wholeNumber('HEADERS_TIMEOUT_SECONDS', 10, 3600);
+  const keepAliveTimeoutSeconds = wholeNumber('KEEP_ALIVE_TIMEOUT_SECONDS', 5, 3600);
+  if (headersTimeoutSeconds > requestTimeoutSeconds) {
+    problems.push('HEADERS_TIMEOUT_SECONDS must not be longer than REQUEST_TIMEOUT_SECONDS');
   }
 
   const logLevel = text('LOG_LEVEL') ?? 'info';
@@ -192,6 +208,10 @@ export function loadConfig(
     trustProxy,
     logLevel,
     apiRateLimit,
+    smsHourlyBudget,
+    requestTimeoutSeconds,
+    headersTimeoutSeconds,
+    keepAliveTimeoutSeconds,
   };
 }
 

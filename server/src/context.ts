@@ -2,8 +2,8 @@ import type { ServerConfig } from './config.js';
 import type { Db } from './db/database.js';
 import type { ErrorKind } from './errors.js';
 import type { SmsSender } from './sms/sms_sender.js';
-import type { DetailCache } from './wallet/detail_cache.js';
-import type { Keys } from './wallet/secrets.js';
+import type { DetailCache } from './services/detail_cache.js';
+import type { Keys } from './services/secrets.js';
 
 export interface Clock {
   now(): Date;
@@ -54,5 +54,7 @@ declare module 'fastify' {
   interface FastifyContextConfig {
     /** Which message a schema failure of a given body field gets (path like "items.*.title"). */
     fieldErrors?: Record<string, ErrorKind>;
+    /** The route takes no body, so an empty one with a JSON content type is fine. */
+    emptyBodyAllowed?: boolean;
   }
 }

@@ -6,3 +6,4 @@ export function newId(): string {
 }
 
 export const idPattern = '^[A-Za-z0-9_-]{1,64}$';
+export const optionalIdPattern = '^[A-Za-z0-9_-]{0,64}$';

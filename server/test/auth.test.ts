@@ -1,4 +1,4 @@
-import { decodeJwt } from 'jose';
+import { SignJWT, decodeJwt } from 'jose';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import {
   call,
@@ -8,7 +8,7 @@ import {
   startServer,
   walletCalls,
 } from './helpers/server.js';
-import type { Json, TestServer } from './helpers/server.js';
+import type { Json, Session, TestServer } from './helpers/server.js';
 
 let server: TestServer;
 
@@ -68,7 +68,7 @@ describe('requesting a code', () => {
     server.clock.advance(61_000);
     const sixth = await requestCode(mobile);
     expect(sixth.status).toBe(429);
-    expect(sixth.body.title).toBe('تعداد درخواستهای کد زیاد است. یک ساعت دیگر دوباره تلاش کنید.');
+    expect(sixth.body.title).toBe('تعداد درخواست‌های کد زیاد است. یک ساعت دیگر دوباره تلاش کنید.');
     server.clock.advance(3_600_000);
     expect((await requestCode(mobile)).status).toBe(200);
   });
@@ -90,6 +90,7 @@ describe('verifying a code', () => {
     const claims = decodeJwt(body.accessToken);
     expect(claims.sub).toBe(body.member.id);
     expect((claims.exp ?? 0) - (claims.iat ?? 0)).toBe(900);
+    expect(claims.sid).toEqual(expect.any(String));
     expect(Date.parse(body.expiresAt)).toBe((claims.exp ?? 0) * 1000);
     const refreshDays = (Date.parse(body.refreshTokenExpiresAt) - Date.now()) / 86_400_000;
     expect(Math.round(refreshDays)).toBe(30);
@@ -153,7 +154,7 @@ describe('verifying a code', () => {
     expect((await verify(mobile, wrongCodeFor(second))).status).toBe(400);
     const locked = await verify(mobile, second);
     expect(locked.status).toBe(429);
-    expect(locked.body.title).toBe('تعداد تلاشهای ناموفق زیاد است. بعدا دوباره تلاش کنید.');
+    expect(locked.body.title).toBe('تعداد تلاش‌های ناموفق زیاد است. بعداً دوباره تلاش کنید.');
     server.clock.advance(61_000);
     await requestCode(mobile);
     expect((await verify(mobile, await latestCode(server, mobile))).status).toBe(429);
@@ -307,5 +308,116 @@ describe('refreshing a session', () => {
     const reply = await refresh(token);
     expect([400, 401]).toContain(reply.status);
     expect(reply.body.status).toBe(reply.status);
+  });
+});
+
+const signOut = (token: string | null, options: { rawBody?: string; body?: unknown } = {}) =>
+  call(server, 'POST', '/srv/api/auth/sign-out', { token, ...options });
+const dashboardWith = (session: Session, token = session.accessToken) =>
+  call(server, 'GET', `/srv/api/members/${session.memberId}/dashboard`, { token });
+
+describe('signing out', () => {
+  test('ends that sign-in: its refresh token and its access token stop working at once', async () => {
+    const session = await signIn(server);
+    server.clock.advance(61_000);
+    const other = await signIn(server, session.mobileNumber);
+    const reply = await signOut(session.accessToken);
+    expect(reply.status).toBe(204);
+    expect(reply.body).toBe('');
+    expect((await refresh(session.refreshToken)).status).toBe(401);
+    const refused = await dashboardWith(session);
+    expect(refused.status).toBe(401);
+    expect(refused.body.title).toBe('نشست شما منقضی شده است. دوباره وارد شوید.');
+    // The same person's other sign-in goes on.
+    expect((await dashboardWith(other)).status).toBe(200);
+    expect((await refresh(other.refreshToken)).status).toBe(200);
+  });
+
+  test('answers 204 again for a sign-in that has already ended', async () => {
+    const session = await signIn(server);
+    expect((await signOut(session.accessToken)).status).toBe(204);
+    expect((await signOut(session.accessToken)).status).toBe(204);
+  });
+
+  test('works with an access token that has run out, so it also ends a refreshed chain', async () => {
+    const session = await signIn(server);
+    const renewed = (await refresh(session.refreshToken)).body as Json;
+    server.clock.advance(16 * 60_000);
+    try {
+      expect((await dashboardWith(session)).status).toBe(401);
+      expect((await signOut(session.accessToken)).status).toBe(204);
+      expect((await refresh(renewed.refreshToken)).status).toBe(401);
+    } finally {
+      server.clock.advance(-16 * 60_000);
+    }
+  });
+
+  test.each([
+    ['no body', {}],
+    ['an empty body with a JSON content type', { rawBody: '' }],
+    ['an empty object', { body: {} }],
+  ])('takes %s', async (_label, options) => {
+    const session = await signIn(server);
+    expect((await signOut(session.accessToken, options)).status).toBe(204);
+  });
+
+  test.each([
+    ['no token', null],
+    ['a token that is not ours', 'eyJhbGciOiJIUzI1NiJ9.eyJzdWIiOiJ4In0.c2lnbmF0dXJl'],
+  ])('with %s is refused as a problem', async (_label, token) => {
+    const reply = await signOut(token);
+    expect(reply.status).toBe(401);
+    expect(reply.body).toMatchObject({ status: 401, title: expect.any(String) });
+  });
+});
+
+describe('the sign-in an access token belongs to', () => {
+  test('once reuse detection ends the chain, an access token minted seconds earlier is refused', async () => {
+    const session = await signIn(server);
+    const renewed = (await refresh(session.refreshToken)).body as Json;
+    expect(decodeJwt(renewed.accessToken).sid).toBe(decodeJwt(session.accessToken).sid);
+    server.clock.advance(31_000);
+    expect((await refresh(session.refreshToken)).status).toBe(401);
+    const reply = await call(server, 'GET', `/srv/api/members/${session.memberId}/dashboard`, {
+      token: renewed.accessToken,
+    });
+    expect(reply.status).toBe(401);
+  });
+
+  // Tokens signed with the server's own key, so that only the claims decide.
+  const forge = async (claims: Record<string, unknown>, omit: string[] = []) => {
+    let jwt = new SignJWT(claims)
+      .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
+      .setIssuer('household-wallet')
+      .setAudience('household-wallet-app');
+    const now = Math.floor(server.clock.now().getTime() / 1000);
+    if (!omit.includes('iat')) jwt = jwt.setIssuedAt(now);
+    if (!omit.includes('exp')) jwt = jwt.setExpirationTime(now + 600);
+    return jwt.sign(server.app.wallet.keys.accessToken);
+  };
+
+  test.each([
+    ['no exp', ['exp']],
+    ['no iat', ['iat']],
+    ['no sub', ['sub']],
+    ['no sid', ['sid']],
+  ])('a token with %s is refused', async (_label, omit) => {
+    const session = await signIn(server);
+    const { sid } = decodeJwt(session.accessToken);
+    const claims: Record<string, unknown> = { sub: session.memberId, sid };
+    for (const name of omit) delete claims[name];
+    const token = await forge(claims, omit);
+    expect((await dashboardWith(session, token)).status).toBe(401);
+    // The same claims, all present, are accepted: only the missing one refuses it.
+    expect((await dashboardWith(session, await forge({ sub: session.memberId, sid }))).status).toBe(
+      200,
+    );
+  });
+
+  test("a token that names another member's sign-in is refused", async () => {
+    const mine = await signIn(server);
+    const theirs = await signIn(server);
+    const token = await forge({ sub: mine.memberId, sid: decodeJwt(theirs.accessToken).sid });
+    expect((await dashboardWith(mine, token)).status).toBe(401);
   });
 });

@@ -1,5 +1,12 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { call, randomMobile, signIn, startServer, walletCalls } from './helpers/server.js';
+import {
+  call,
+  randomMobile,
+  relaxedLimits,
+  signIn,
+  startServer,
+  walletCalls,
+} from './helpers/server.js';
 import type { Json, Reply, Session, TestServer } from './helpers/server.js';
 
 // Who may do what, cell by cell: every endpoint against every kind of caller, each cell on a
@@ -12,7 +19,8 @@ let server: TestServer;
 const people = {} as Record<Exclude<Role, 'none'>, Session>;
 
 beforeAll(async () => {
-  server = await startServer();
+  // No wait between codes: the sign-out cells sign their person in a second time.
+  server = await startServer({ limits: { ...relaxedLimits, codeCooldownSeconds: 0 } });
   for (const role of ['owner', 'active', 'waiting', 'revoked', 'stranger'] as const) {
     people[role] = await signIn(server);
   }
@@ -132,6 +140,12 @@ const endpoints: [string, number[], Run][] = [
     (f, me) => send(me, 'DELETE', `/groups/${f.groupId}/invitations/${f.invitedId}`),
   ],
   [
+    // Their own invitation: only a member still waiting has one to decline.
+    'declineInvitation',
+    [409, 409, 200, 403, 404, 401],
+    (f, me, id) => send(me, 'DELETE', `/groups/${f.groupId}/invitations/${id}`),
+  ],
+  [
     'acceptInvitation',
     [200, 200, 200, 403, 404, 401],
     (f, me, id) => send(me, 'POST', `/groups/${f.groupId}/invitations/accept`, { memberId: id }),
@@ -142,7 +156,10 @@ const endpoints: [string, number[], Run][] = [
     (f, me, id) =>
       send(me, 'PUT', `/groups/${f.groupId}/member-shares`, {
         memberId: id,
-        shares: [{ memberId: f.otherActiveId, percent: 50 }],
+        shares: [
+          { memberId: f.otherActiveId, percent: 50 },
+          { memberId: people.owner.memberId, percent: 50 },
+        ],
       }),
   ],
   [
@@ -243,6 +260,23 @@ const endpoints: [string, number[], Run][] = [
       }),
   ],
 ];
+
+// Signing out is the caller's own business, whatever they are in any group. Each cell ends a
+// second sign-in of its person and checks that the first one goes on.
+endpoints.push([
+  'signOut',
+  [204, 204, 204, 204, 204, 401],
+  async (_f, me) => {
+    if (me === null) return call(server, 'POST', '/srv/api/auth/sign-out', { token: null });
+    const second = await signIn(server, me.mobileNumber);
+    const reply = await call(server, 'POST', '/srv/api/auth/sign-out', {
+      token: second.accessToken,
+    });
+    expect((await send(second, 'GET', `/members/${me.memberId}/dashboard`)).status).toBe(401);
+    expect((await send(me, 'GET', `/members/${me.memberId}/dashboard`)).status).toBe(200);
+    return reply;
+  },
+]);
 
 const cells = endpoints.flatMap(([name, statuses, run]) =>
   roles.map((role, i) => ({ name, role, status: statuses[i] ?? 0, run })),

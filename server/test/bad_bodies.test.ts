@@ -32,7 +32,7 @@ const transaction = () => ({
 });
 
 const amountNotNumber = 'مبلغ باید یک عدد باشد.';
-const amountNotPositive = 'مبلغ باید بیشتر از صفر باشد.';
+const amountNotPositive = 'مبلغ باید دست‌کم ۱ باشد.';
 const tooLarge = 'مبلغ بیش از حد بزرگ است.';
 const tooLong = 'متن وارد شده بیش از حد طولانی است.';
 

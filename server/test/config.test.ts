@@ -29,6 +29,9 @@ describe('settings', () => {
       groupTimeZone: 'Asia/Tehran',
       trustProxy: false,
       apiRateLimit: 1200,
+      requestTimeoutSeconds: 30,
+      headersTimeoutSeconds: 10,
+      keepAliveTimeoutSeconds: 5,
     });
     expect(config.webDir.endsWith(join('app', 'dist'))).toBe(true);
   });
@@ -70,9 +73,32 @@ describe('settings', () => {
       { GROUP_TIME_ZONE: 'Mars/Olympus' },
       'GROUP_TIME_ZONE is not a known time zone: "Mars/Olympus"',
     ],
-    [{ TRUST_PROXY: 'yes' }, 'TRUST_PROXY must be "true" or "false", got "yes"'],
+    [
+      { TRUST_PROXY: 'yes' },
+      'TRUST_PROXY must be a number of hops or a comma-separated list of addresses and CIDR ranges, got "yes"',
+    ],
+    [
+      { TRUST_PROXY: '10.0.0.1, 10.0.0.0/33' },
+      'TRUST_PROXY must be a number of hops or a comma-separated list of addresses and CIDR ranges, got "10.0.0.0/33"',
+    ],
+    [
+      { TRUST_PROXY: 'true' },
+      'TRUST_PROXY=true would trust every hop, so any client could choose its own address; give the number of proxies in front of the server (for example TRUST_PROXY=1) or their addresses (for example TRUST_PROXY=127.0.0.1,10.0.0.0/8)',
+    ],
     [{ API_RATE_LIMIT: '0' }, 'API_RATE_LIMIT must be a whole number of at least 1, got "0"'],
     [{ API_RATE_LIMIT: '1e4' }, 'API_RATE_LIMIT must be a whole number of at least 1, got "1e4"'],
+    [
+      { REQUEST_TIMEOUT_SECONDS: '0' },
+      'REQUEST_TIMEOUT_SECONDS must be a whole number from 1 to 3600, got "0"',
+    ],
+    [
+      { KEEP_ALIVE_TIMEOUT_SECONDS: '2.5' },
+      'KEEP_ALIVE_TIMEOUT_SECONDS must be a whole number from 1 to 3600, got "2.5"',
+    ],
+    [
+      { REQUEST_TIMEOUT_SECONDS: '5', HEADERS_TIMEOUT_SECONDS: '6' },
+      'HEADERS_TIMEOUT_SECONDS must not be longer than REQUEST_TIMEOUT_SECONDS',
+    ],
   ])('%o is refused with a clear message', (env, message) => {
     let error: unknown;
     try {
@@ -82,6 +108,16 @@ describe('settings', () => {
     }
     expect(error).toBeInstanceOf(ConfigError);
     expect((error as ConfigError).problems).toContain(message);
+  });
+
+  test.each([
+    ['false', false],
+    ['0', false],
+    ['2', 2],
+    ['127.0.0.1', ['127.0.0.1']],
+    ['10.0.0.0/8, ::1 ,loopback', ['10.0.0.0/8', '::1', 'loopback']],
+  ])('TRUST_PROXY=%s is read as %o', (value, trustProxy) => {
+    expect(loadConfig({ DATA_DIR: dataDir, TRUST_PROXY: value }).trustProxy).toEqual(trustProxy);
   });
 
   test('every problem is named at once', () => {

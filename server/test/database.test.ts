@@ -4,7 +4,8 @@ import { join } from 'node:path';
 import { sql } from 'kysely';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import { openDatabase } from '../src/db/connect.js';
-import { startServer } from './helpers/server.js';
+import { databaseErrorKind } from '../src/plugins/error_handler.js';
+import { dbKind, startServer } from './helpers/server.js';
 import type { TestServer } from './helpers/server.js';
 
 const dataDir = mkdtempSync(join(tmpdir(), 'wallet-db-'));
@@ -69,3 +70,25 @@ test('a write that breaks a rule midway leaves nothing behind', async () => {
     await db.selectFrom('members').selectAll().where('id', '=', 'atomic-member').execute(),
   ).toEqual([]);
 });
+
+test.runIf(dbKind === 'postgres')(
+  "a text PostgreSQL cannot store is the client's to fix, not a server error",
+  async () => {
+    const now = new Date().toISOString();
+    const error: unknown = await server.database.db
+      .insertInto('members')
+      .values({
+        id: 'nul-member',
+        mobile_number: '09120000098',
+        display_name: 'a\u0000b',
+        signed_up_at: now,
+        created_at: now,
+      })
+      .execute()
+      .then(
+        () => undefined,
+        (e: unknown) => e,
+      );
+    expect(databaseErrorKind((error as { code?: unknown }).code)).toBe('invalidText');
+  },
+);

@@ -235,7 +235,7 @@ describe('adding members', () => {
       // A lost race is told to try again rather than failing as a server error.
       if (reply.status === 409) {
         expect(reply.body.title).toBe(
-          'این تغییر همزمان با تغییر دیگری انجام شد. دوباره تلاش کنید.',
+          'این تغییر هم‌زمان با تغییر دیگری انجام شد. دوباره تلاش کنید.',
         );
       } else expect(reply.status).toBe(200);
     }
@@ -305,7 +305,7 @@ describe('renaming and changing numbers', () => {
       randomMobile(),
     );
     expect(reply.status).toBe(409);
-    expect(reply.body.title).toBe('شماره فقط برای عضو دعوتشده قابل تغییر است.');
+    expect(reply.body.title).toBe('شماره فقط برای عضو دعوت‌شده قابل تغییر است.');
     const same = await h.ownerCalls.renameMember(
       h.groupId,
       session.memberId,
@@ -313,6 +313,101 @@ describe('renaming and changing numbers', () => {
       session.mobileNumber,
     );
     expect(same.status).toBe(200);
+  });
+
+  // What a former member may have left behind, each made while they were active.
+  const histories: [
+    string,
+    (h: Household, former: WalletCalls, formerId: string) => Promise<void>,
+  ][] = [
+    [
+      'paid an expense',
+      async (h, _former, id) => {
+        await h.ownerCalls.createTransaction(h.groupId, { memberId: id, amount: 500 });
+      },
+    ],
+    [
+      'recorded an expense paid by another',
+      async (h, former) => {
+        await former.createTransaction(h.groupId, { memberId: h.owner.memberId, amount: 500 });
+      },
+    ],
+    [
+      'asked for a purchase',
+      async (h, former) => {
+        await former.createPurchase(h.groupId, undefined, h.owner.memberId);
+      },
+    ],
+    [
+      'was given a purchase',
+      async (h, _former, id) => {
+        await h.ownerCalls.createPurchase(h.groupId, undefined, id);
+      },
+    ],
+    [
+      'bought what another was given',
+      async (h, former) => {
+        const purchase = await h.ownerCalls.createPurchase(h.groupId);
+        await former.completePurchase(purchase.body.id, 800);
+      },
+    ],
+    [
+      'held a share',
+      async (h, _former, id) => {
+        await h.ownerCalls.shares(h.groupId, [
+          { memberId: h.owner.memberId, percent: 50 },
+          { memberId: id, percent: 50 },
+        ]);
+      },
+    ],
+  ];
+
+  test.each(histories)(
+    'a re-invited former member who %s keeps their number and their history',
+    async (_label, leaveHistory) => {
+      const h = await household();
+      const former = await joined(h, 'قبلی');
+      const insider = await joined(h, 'عضو عادی');
+      await leaveHistory(h, former.calls, former.session.memberId);
+      await h.ownerCalls.revoke(h.groupId, former.session.memberId);
+      // Any active member may invite; none may then move the invitation's history to a number.
+      await insider.calls.addMember(h.groupId, former.session.mobileNumber, 'قبلی');
+      const before = (await h.ownerCalls.group(h.groupId)).body;
+
+      const reply = await insider.calls.renameMember(
+        h.groupId,
+        former.session.memberId,
+        'قبلی',
+        randomMobile(),
+      );
+      expect(reply.status).toBe(409);
+      expect(reply.body.title).toBe('شماره عضوی که در این گروه سابقه دارد قابل تغییر نیست.');
+      expect((await h.ownerCalls.group(h.groupId)).body).toEqual(before);
+    },
+  );
+
+  test('the expense of a former member is still theirs after a refused number change', async () => {
+    const h = await household();
+    const former = await joined(h);
+    const paid = await h.ownerCalls.createTransaction(h.groupId, {
+      memberId: former.session.memberId,
+      amount: 500,
+    });
+    await h.ownerCalls.revoke(h.groupId, former.session.memberId);
+    await h.ownerCalls.addMember(h.groupId, former.session.mobileNumber);
+    const attacker = await signIn(server);
+    const reply = await h.ownerCalls.renameMember(
+      h.groupId,
+      former.session.memberId,
+      'عضو',
+      attacker.mobileNumber,
+    );
+    expect(reply.status).toBe(409);
+    const detail = (await h.ownerCalls.group(h.groupId)).body;
+    expect(detail.transactions.find((t: Json) => t.id === paid.body.id).memberId).toBe(
+      former.session.memberId,
+    );
+    expect(detail.members.map((m: Json) => m.memberId)).not.toContain(attacker.memberId);
   });
 
   test('a number already in the group cannot be given to another invitation', async () => {
@@ -338,7 +433,7 @@ describe('revoking and restoring', () => {
     expect((await a.calls.revoke(h.groupId, b.session.memberId)).status).toBe(403);
     const self = await h.ownerCalls.revoke(h.groupId, h.owner.memberId);
     expect(self.status).toBe(409);
-    expect(self.body.title).toBe('دسترسی مالک گروه را نمیتوان گرفت.');
+    expect(self.body.title).toBe('دسترسی مالک گروه را نمی‌توان گرفت.');
     const revoked = await h.ownerCalls.revoke(h.groupId, b.session.memberId);
     expect(revoked.status).toBe(200);
     expect(memberOf(revoked.body, b.session.memberId).status).toBe('Revoked');
@@ -463,18 +558,18 @@ describe('member shares', () => {
     const a = await joined(h);
     const b = await joined(h);
     const reply = await h.ownerCalls.shares(h.groupId, [
-      { memberId: h.owner.memberId, percent: 50 },
+      { memberId: h.owner.memberId, percent: 100 },
       { memberId: a.session.memberId, percent: -5 },
       { memberId: b.session.memberId, percent: 0 },
     ]);
     expect(reply.status).toBe(200);
-    expect(reply.body.members.map((m: Json) => m.sharePercent)).toEqual([50, null, 0]);
+    expect(reply.body.members.map((m: Json) => m.sharePercent)).toEqual([100, null, 0]);
   });
 
   test.each([
     [[{ percent: 100.5 }], 'درصد سهم باید عددی بین ۰ تا ۱۰۰ باشد.'],
     [[{ percent: '50' }], 'درصد سهم باید عددی بین ۰ تا ۱۰۰ باشد.'],
-    [[{ memberId: 'notAMember', percent: 10 }], 'این شخص عضو این گروه نیست.'],
+    [[{ memberId: 'notAMember', percent: 100 }], 'این شخص عضو این گروه نیست.'],
   ])('refuses %o and keeps the old shares', async (entries, title) => {
     const h = await household();
     await h.ownerCalls.shares(h.groupId, [{ memberId: h.owner.memberId, percent: 100 }]);

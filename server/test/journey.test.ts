@@ -288,7 +288,7 @@ test('a whole household journey answers in the shapes the app reads', async () =
   expect(detail.colorValue).toBe(-10788969);
   expect(detail.transactions.map((t: Json) => [t.title, t.amount, t.memberId])).toEqual([
     ['خرید ویرایش شده', 85_000, partner.memberId],
-    ['بدهی منتقلشده از دوره قبل', 30_000, owner.memberId],
+    ['بدهی منتقل‌شده از دوره قبل', 30_000, owner.memberId],
     ['حقوق', 20_000, partner.memberId],
     ['نان', 50_000, owner.memberId],
   ]);

@@ -203,7 +203,7 @@ describe('closing a period', () => {
       memberId: owner.memberId,
       kind: 'Expense',
       amount: 200,
-      title: 'بدهی منتقلشده از دوره قبل',
+      title: 'بدهی منتقل‌شده از دوره قبل',
       eventId: null,
       evidenceText: null,
       attachmentFileName: null,
@@ -232,7 +232,7 @@ describe('closing a period', () => {
     expect(detail.transactions[0]).toMatchObject({
       kind: 'Income',
       amount: 50,
-      title: 'مانده منتقلشده از دوره قبل',
+      title: 'مانده منتقل‌شده از دوره قبل',
     });
   });
 
@@ -249,7 +249,7 @@ describe('closing a period', () => {
     const { calls, groupId } = await group();
     const empty = await calls.closePeriod(groupId, true);
     expect(empty.status).toBe(409);
-    expect(empty.body.title).toBe('دوره جاری تراکنشی برای بستن ندارد.');
+    expect(empty.body.title).toBe('دوره جاری تراکنش تازه‌ای برای بستن ندارد.');
     await calls.createTransaction(groupId);
     expect((await calls.closePeriod(groupId, false)).status).toBe(201);
     expect((await calls.closePeriod(groupId, false)).status).toBe(409);
@@ -284,6 +284,46 @@ describe('closing a period', () => {
     expect(replies.map((r) => r.status).sort()).toEqual([201, 409, 409, 409, 409, 409]);
     const detail = (await calls.group(groupId)).body;
     expect(detail.ledgerPeriods).toHaveLength(1);
+  });
+
+  test('a period holding only the carried balance cannot be closed again', async () => {
+    const { calls, groupId } = await group();
+    await calls.createTransaction(groupId, { kind: 'Income', amount: 100 });
+    await calls.createTransaction(groupId, { kind: 'Expense', amount: 500 });
+    expect((await calls.closePeriod(groupId, true)).status).toBe(201);
+    const again = await calls.closePeriod(groupId, true);
+    expect(again.status).toBe(409);
+    expect(again.body.title).toBe('دوره جاری تراکنش تازه‌ای برای بستن ندارد.');
+    const detail = (await calls.group(groupId)).body;
+    expect(detail.ledgerPeriods).toHaveLength(1);
+    // What was spent is counted once.
+    const closedExpenses = detail.ledgerPeriods.reduce(
+      (sum: number, p: Json) => sum + p.totalExpense,
+      0,
+    );
+    expect(closedExpenses).toBe(500);
+    expect(detail.transactions).toHaveLength(3);
+
+    // Something new makes the period worth closing, the carried balance with it.
+    await calls.createTransaction(groupId, { kind: 'Expense', amount: 50, occurredOn: today() });
+    const next = await calls.closePeriod(groupId, false);
+    expect(next.status).toBe(201);
+    expect(next.body).toMatchObject({ title: 'دوره 2', totalExpense: 450, totalIncome: 0 });
+  });
+
+  test('twenty closes with carry-forward at once make one period and one carried line', async () => {
+    const { calls, groupId } = await group();
+    await calls.createTransaction(groupId, { kind: 'Income', amount: 100 });
+    await calls.createTransaction(groupId, { kind: 'Expense', amount: 500 });
+    const replies = await Promise.all(
+      Array.from({ length: 20 }, () => calls.closePeriod(groupId, true)),
+    );
+    const statuses = replies.map((r) => r.status).sort();
+    expect(statuses).toEqual([201, ...Array<number>(19).fill(409)]);
+    const detail = (await calls.group(groupId)).body;
+    expect(detail.ledgerPeriods).toHaveLength(1);
+    expect(detail.transactions).toHaveLength(3);
+    expect(detail.ledgerPeriods[0]).toMatchObject({ totalExpense: 500, endingBalance: -400 });
   });
 
   test('the acting member must be the one signed in', async () => {

@@ -19,7 +19,7 @@ describe('limits per address', () => {
         expect((await requestCode(server, randomMobile())).status).toBe(200);
       const refused = await requestCode(server, randomMobile());
       expect(refused.status).toBe(429);
-      expect(refused.body.title).toBe('تعداد درخواستها زیاد است. کمی بعد دوباره تلاش کنید.');
+      expect(refused.body.title).toBe('تعداد درخواست‌ها زیاد است. کمی بعد دوباره تلاش کنید.');
       expect(Number(refused.headers.get('retry-after'))).toBeGreaterThan(0);
     } finally {
       await server.close();
@@ -36,7 +36,7 @@ describe('limits per address', () => {
       const refused = await requestCode(server, randomMobile());
       expect(refused.status).toBe(429);
       expect(refused.body.title).toBe(
-        'تعداد درخواستهای کد زیاد است. یک ساعت دیگر دوباره تلاش کنید.',
+        'تعداد درخواست‌های کد زیاد است. یک ساعت دیگر دوباره تلاش کنید.',
       );
       server.clock.advance(3_600_000);
       expect((await requestCode(server, randomMobile())).status).toBe(200);

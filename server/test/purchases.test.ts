@@ -29,6 +29,40 @@ async function member(
   return { session, calls };
 }
 
+describe('a bought purchase request', () => {
+  test('keeps its buyer and its group; its list can still be tidied', async () => {
+    const { owner, calls, groupId } = await group();
+    const other = await member(calls, groupId);
+    const elsewhere = (await calls.createGroup('دیگر')).body.id as string;
+    const bought = (await calls.createPurchase(groupId)).body;
+    await calls.completePurchase(bought.id, 900);
+    const before = (await calls.group(groupId)).body;
+
+    for (const [target, assignee] of [
+      [groupId, other.session.memberId],
+      [elsewhere, owner.memberId],
+    ] as const) {
+      const reply = await calls.updatePurchase(
+        bought.id,
+        target,
+        [{ title: 'نان', quantity: 2 }],
+        assignee,
+      );
+      expect(reply.status).toBe(409);
+      expect(reply.body.title).toBe('این خرید قبلاً ثبت شده است.');
+    }
+    expect((await calls.group(groupId)).body).toEqual(before);
+
+    const tidied = await calls.updatePurchase(bought.id, groupId, [
+      { title: 'نان تازه', quantity: 2 },
+    ]);
+    expect(tidied.status).toBe(200);
+    expect(tidied.body).toMatchObject({ status: 'Purchased', assignedToMemberId: owner.memberId });
+    const expense = (await calls.group(groupId)).body.transactions[0];
+    expect(expense).toMatchObject({ memberId: owner.memberId, amount: 900 });
+  });
+});
+
 describe('purchase requests', () => {
   test('a new request is open, requested by the signed-in member, first in its group', async () => {
     const { owner, calls, groupId } = await group();
@@ -206,7 +240,7 @@ describe('purchase requests', () => {
     expect((await calls.completePurchase(created.id)).status).toBe(200);
     const again = await calls.completePurchase(created.id);
     expect(again.status).toBe(409);
-    expect(again.body.title).toBe('این خرید قبلا ثبت شده است.');
+    expect(again.body.title).toBe('این خرید قبلاً ثبت شده است.');
     expect((await calls.group(groupId)).body.transactions).toHaveLength(1);
   });
 

@@ -1,10 +1,10 @@
 import { describe, expect, test } from 'vitest';
 import { normalizeMobile } from '../src/mobile.js';
-import { includeNewMemberInShares } from '../src/wallet/shares.js';
-import { carryPurchasedMarks } from '../src/wallet/purchases.js';
+import { includeNewMemberInShares } from '../src/services/shares.js';
+import { carryPurchasedMarks } from '../src/services/purchases.js';
 import { dayIn, isPlainDate, startOfDayIn } from '../src/time.js';
-import { occurrence } from '../src/wallet/ledger.js';
-import { DetailCache } from '../src/wallet/detail_cache.js';
+import { occurrence } from '../src/services/ledger.js';
+import { DetailCache } from '../src/services/detail_cache.js';
 
 describe('mobile numbers', () => {
   test.each([

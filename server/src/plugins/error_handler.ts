@@ -1,5 +1,8 @@
+import { STATUS_CODES } from 'node:http';
+import type { Socket } from 'node:net';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { AppError, problemOf } from '../errors.js';
+import { multiLinePattern, singleLinePattern } from '../services/text.js';
 import type { ErrorKind } from '../errors.js';
 
 interface ValidationIssue {
@@ -48,6 +51,13 @@ function kindOfValidation(
   const isAmount = path === 'amount' || path === 'actualAmount';
   if (isAmount && issue.keyword === 'maximum') return 'amountTooLarge';
   if (isAmount && issue.keyword === 'type') return 'amountNotNumber';
+  if (isAmount && issue.keyword === 'multipleOf') return 'amountTooPrecise';
+  if (
+    issue.keyword === 'pattern' &&
+    (issue.params.pattern === singleLinePattern || issue.params.pattern === multiLinePattern)
+  ) {
+    return 'invalidText';
+  }
   if (issue.keyword === 'maxItems') return path === 'items' ? 'tooManyItems' : 'textTooLong';
   if (issue.keyword === 'maxLength' && path !== 'mobileNumber' && path !== 'code') {
     return 'textTooLong';
@@ -75,6 +85,23 @@ export function sendProblem(reply: FastifyReply, error: AppError): FastifyReply 
     .send(problemOf(error));
 }
 
+/** The client-side failures a database reports by its own codes. */
+export function databaseErrorKind(code: unknown): ErrorKind | undefined {
+  switch (code) {
+    // What the database cannot store as text (a NUL on PostgreSQL) is the client's to fix.
+    case '22021':
+    case '22P05':
+      return 'invalidText';
+    // Two requests racing to make the same record: the loser may simply try again.
+    case '23505':
+    case 'SQLITE_CONSTRAINT_UNIQUE':
+    case 'SQLITE_CONSTRAINT_PRIMARYKEY':
+      return 'concurrentChange';
+    default:
+      return undefined;
+  }
+}
+
 export function toAppError(error: FastifyError, request: FastifyRequest): AppError {
   if (error instanceof AppError) return error;
   if (error.validation !== undefined) {
@@ -98,15 +125,8 @@ export function toAppError(error: FastifyError, request: FastifyRequest): AppErr
       break;
   }
   if (error.statusCode === 429) return new AppError('tooManyRequests');
-  // Two requests racing to make the same record: the loser may simply try again.
-  const dbCode = (error as { code?: unknown }).code;
-  if (
-    dbCode === '23505' ||
-    dbCode === 'SQLITE_CONSTRAINT_UNIQUE' ||
-    dbCode === 'SQLITE_CONSTRAINT_PRIMARYKEY'
-  ) {
-    return new AppError('concurrentChange');
-  }
+  const fromDatabase = databaseErrorKind((error as { code?: unknown }).code);
+  if (fromDatabase !== undefined) return new AppError(fromDatabase);
   if (error instanceof SyntaxError) return new AppError('invalidJson');
   if (typeof error.statusCode === 'number' && error.statusCode >= 400 && error.statusCode < 500) {
     return new AppError('badRequest');
@@ -120,4 +140,40 @@ export function registerErrorHandler(app: FastifyInstance): void {
     if (appError.status >= 500) request.log.error({ err: error }, 'request failed');
     return sendProblem(reply, appError);
   });
+}
+
+/**
+ * Failures Node finds before there is a request to answer (too slow, headers too large, not
+ * HTTP): still a problem document, then the connection ends.
+ */
+export function answerClientError(error: Error & { code?: string }, socket: Socket): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const kind: ErrorKind =
+    error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+      ? 'requestTimeout'
+      : error.code === 'HPE_HEADER_OVERFLOW'
+        ? 'headersTooLarge'
+        : 'badRequest';
+  const problem = new AppError(kind);
+  const body = JSON.stringify(problemOf(problem));
+  if (socket.writable) {
+    socket.write(
+      `HTTP/1.1 ${problem.status} ${STATUS_CODES[problem.status] ?? ''}\r\n` +
+        'Content-Type: application/problem+json; charset=utf-8\r\n' +
+        `Content-Length: ${Buffer.byteLength(body)}\r\n` +
+        'Cache-Control: no-store\r\nConnection: close\r\n\r\n' +
+        body,
+    );
+  }
+  socket.destroy();
+}
+
+/** Failures the router finds before any route is chosen: an address it cannot read or one too long. */
+export function answerFrameworkError(
+  error: FastifyError,
+  _request: FastifyRequest,
+  reply: FastifyReply,
+): void {
+  const kind: ErrorKind = error.code === 'FST_ERR_MAX_PARAM_LENGTH' ? 'uriTooLong' : 'badRequest';
+  void sendProblem(reply, new AppError(kind));
 }

@@ -1,5 +1,6 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
+import helmet from '@fastify/helmet';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 import { AppError } from '../errors.js';
@@ -8,11 +9,35 @@ import { sendProblem } from './error_handler.js';
 /** The web build at "/", with the page itself for any other path the app routes on its own. */
 export async function registerWeb(app: FastifyInstance, webDir: string): Promise<void> {
   const hasWeb = existsSync(join(webDir, 'index.html'));
+  await app.register(helmet, {
+    contentSecurityPolicy: {
+      useDefaults: false,
+      directives: {
+        defaultSrc: ["'self'"],
+        scriptSrc: ["'self'"],
+        // The export's reset and react-native-web's own styles are written into style elements.
+        styleSrc: ["'self'", "'unsafe-inline'"],
+        // Pictures chosen for an attachment are shown from memory before they are sent.
+        imgSrc: ["'self'", 'data:', 'blob:'],
+        fontSrc: ["'self'"],
+        connectSrc: ["'self'"],
+        objectSrc: ["'none'"],
+        baseUri: ["'self'"],
+        formAction: ["'self'"],
+        frameAncestors: ["'none'"],
+      },
+    },
+    frameguard: { action: 'deny' },
+    referrerPolicy: { policy: 'no-referrer' },
+  });
+
   if (hasWeb) {
     await app.register(fastifyStatic, {
       root: webDir,
       prefix: '/',
-      wildcard: true,
+      // One route per file of the export, so that no catch-all route stands in front of the
+      // API's own routing and its refusals.
+      wildcard: false,
       index: ['index.html'],
       cacheControl: false,
       setHeaders(res, path) {

@@ -1,7 +1,7 @@
 import type { Db, MembersTable } from '../db/database.js';
-import type { ApiDashboard, ApiGroupDashboard } from '../wallet/replies.js';
-import { eventReply, purchaseReply } from '../wallet/replies.js';
-import { itemsByRequest } from './groups.js';
+import type { ApiDashboard, ApiGroupDashboard } from '../services/replies.js';
+import { eventReply } from '../services/replies.js';
+import { listPurchases } from './purchases.js';
 
 export async function loadDashboard(db: Db, member: MembersTable): Promise<ApiDashboard> {
   const groups = await db
@@ -23,7 +23,7 @@ export async function loadDashboard(db: Db, member: MembersTable): Promise<ApiDa
   if (groups.length === 0) return reply;
   const ids = groups.map((g) => g.id);
 
-  const [totals, mine, counts, events, eventTotals, purchases, items] = await Promise.all([
+  const [totals, mine, counts, events, eventTotals, purchases] = await Promise.all([
     db
       .selectFrom('transactions')
       .select(['group_id', 'kind', (eb) => eb.fn.sum<number>('amount').as('total')])
@@ -60,31 +60,12 @@ export async function loadDashboard(db: Db, member: MembersTable): Promise<ApiDa
       .where('event_id', 'is not', null)
       .groupBy('event_id')
       .execute(),
-    db
-      .selectFrom('purchase_requests')
-      .selectAll()
-      .where('group_id', 'in', ids)
-      .where('status', '<>', 'Purchased')
-      .where('is_archived', '=', 0)
-      .orderBy('listed_at', 'desc')
-      .orderBy('id')
-      .execute(),
-    db
-      .selectFrom('purchase_items as i')
-      .innerJoin('purchase_requests as p', 'p.id', 'i.purchase_request_id')
-      .selectAll('i')
-      .where('p.group_id', 'in', ids)
-      .where('p.status', '<>', 'Purchased')
-      .where('p.is_archived', '=', 0)
-      .orderBy('i.purchase_request_id')
-      .orderBy('i.position')
-      .execute(),
+    listPurchases(db, ids, true),
   ]);
 
   const sumOf = (rows: typeof totals, groupId: string, kind: string) =>
     Number(rows.find((r) => r.group_id === groupId && r.kind === kind)?.total ?? 0);
   const eventTotal = new Map(eventTotals.map((r) => [r.event_id, Number(r.total)]));
-  const grouped = itemsByRequest(items);
 
   for (const g of groups) {
     const summary: ApiGroupDashboard = {
@@ -98,9 +79,7 @@ export async function loadDashboard(db: Db, member: MembersTable): Promise<ApiDa
       events: events
         .filter((e) => e.group_id === g.id)
         .map((e) => eventReply(e, eventTotal.get(e.id) ?? 0)),
-      openPurchaseRequests: purchases
-        .filter((p) => p.group_id === g.id)
-        .map((p) => purchaseReply(p, grouped.get(p.id) ?? [])),
+      openPurchaseRequests: purchases.filter((p) => p.groupId === g.id),
     };
     reply.totalExpenses += summary.totalExpenses;
     reply.totalIncome += summary.totalIncome;

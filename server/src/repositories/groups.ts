@@ -1,10 +1,15 @@
-import type { Db, GroupsTable, PurchaseItemsTable } from '../db/database.js';
-import type { ApiGroup, ApiGroupDetail, ApiGroupEvent } from '../wallet/replies.js';
-import { eventReply, periodReply, purchaseReply, transactionReply } from '../wallet/replies.js';
+import type { Db, GroupsTable } from '../db/database.js';
+import type { ApiGroup, ApiGroupDetail, ApiGroupEvent } from '../services/replies.js';
+import { eventReply, periodReply, transactionReply } from '../services/replies.js';
 import { listMemberships } from './memberships.js';
+import { listPurchases } from './purchases.js';
 
 export async function findGroup(db: Db, groupId: string): Promise<GroupsTable | undefined> {
   return db.selectFrom('groups').selectAll().where('id', '=', groupId).executeTakeFirst();
+}
+
+export async function insertGroup(db: Db, row: GroupsTable): Promise<void> {
+  await db.insertInto('groups').values(row).execute();
 }
 
 /**
@@ -20,20 +25,8 @@ export async function touchGroup(db: Db, groupId: string, now: string): Promise<
   return Number(result.numUpdatedRows) === 1;
 }
 
-export function itemsByRequest(
-  items: readonly PurchaseItemsTable[],
-): Map<string, PurchaseItemsTable[]> {
-  const byRequest = new Map<string, PurchaseItemsTable[]>();
-  for (const item of items) {
-    const list = byRequest.get(item.purchase_request_id);
-    if (list === undefined) byRequest.set(item.purchase_request_id, [item]);
-    else list.push(item);
-  }
-  return byRequest;
-}
-
 export async function loadGroupDetail(db: Db, group: GroupsTable): Promise<ApiGroupDetail> {
-  const [members, transactions, events, purchases, items, periods] = await Promise.all([
+  const [members, transactions, events, purchaseRequests, periods] = await Promise.all([
     listMemberships(db, group.id),
     // Only the columns the reply shows: the biggest list of a group, read on every refresh.
     db
@@ -64,21 +57,7 @@ export async function loadGroupDetail(db: Db, group: GroupsTable): Promise<ApiGr
       .orderBy('created_at', 'desc')
       .orderBy('id')
       .execute(),
-    db
-      .selectFrom('purchase_requests')
-      .selectAll()
-      .where('group_id', '=', group.id)
-      .orderBy('listed_at', 'desc')
-      .orderBy('id')
-      .execute(),
-    db
-      .selectFrom('purchase_items as i')
-      .innerJoin('purchase_requests as p', 'p.id', 'i.purchase_request_id')
-      .selectAll('i')
-      .where('p.group_id', '=', group.id)
-      .orderBy('i.purchase_request_id')
-      .orderBy('i.position')
-      .execute(),
+    listPurchases(db, [group.id], false),
     db
       .selectFrom('ledger_periods')
       .selectAll()
@@ -93,7 +72,6 @@ export async function loadGroupDetail(db: Db, group: GroupsTable): Promise<ApiGr
       eventExpenses.set(t.event_id, (eventExpenses.get(t.event_id) ?? 0) + t.amount);
     }
   }
-  const grouped = itemsByRequest(items);
 
   return {
     id: group.id,
@@ -112,7 +90,7 @@ export async function loadGroupDetail(db: Db, group: GroupsTable): Promise<ApiGr
     })),
     transactions: transactions.map(transactionReply),
     events: events.map((e): ApiGroupEvent => eventReply(e, eventExpenses.get(e.id) ?? 0)),
-    purchaseRequests: purchases.map((p) => purchaseReply(p, grouped.get(p.id) ?? [])),
+    purchaseRequests,
     ledgerPeriods: periods.map(periodReply),
   };
 }

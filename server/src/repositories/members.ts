@@ -5,6 +5,16 @@ export async function findMemberById(db: Db, id: string): Promise<MembersTable |
   return db.selectFrom('members').selectAll().where('id', '=', id).executeTakeFirst();
 }
 
+/** A member who has signed in at least once: only they may hold a session. */
+export async function findSignedUpMember(db: Db, id: string): Promise<MembersTable | undefined> {
+  return db
+    .selectFrom('members')
+    .selectAll()
+    .where('id', '=', id)
+    .where('signed_up_at', 'is not', null)
+    .executeTakeFirst();
+}
+
 export async function findMemberByMobile(
   db: Db,
   mobileNumber: string,
@@ -30,4 +40,17 @@ export async function createMember(
   };
   await db.insertInto('members').values(row).execute();
   return row;
+}
+
+export async function markSignedUp(
+  db: Db,
+  memberId: string,
+  displayName: string,
+  now: string,
+): Promise<void> {
+  await db
+    .updateTable('members')
+    .set({ signed_up_at: now, display_name: displayName })
+    .where('id', '=', memberId)
+    .execute();
 }

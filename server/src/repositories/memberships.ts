@@ -55,14 +55,16 @@ export async function findMembership(
   db: Db,
   groupId: string,
   memberId: string,
-): Promise<{ status: string; displayName: string } | undefined> {
+): Promise<{ status: string; displayName: string; sharePercent: number | null } | undefined> {
   const row = await db
     .selectFrom('group_members')
-    .select(['status', 'display_name'])
+    .select(['status', 'display_name', 'share_percent'])
     .where('group_id', '=', groupId)
     .where('member_id', '=', memberId)
     .executeTakeFirst();
-  return row === undefined ? undefined : { status: row.status, displayName: row.display_name };
+  return row === undefined
+    ? undefined
+    : { status: row.status, displayName: row.display_name, sharePercent: row.share_percent };
 }
 
 export async function insertMembership(
@@ -134,4 +136,116 @@ export async function writeShares(
       .where('member_id', '=', memberId)
       .execute();
   }
+}
+
+export async function renameMembership(
+  db: Db,
+  groupId: string,
+  memberId: string,
+  displayName: string,
+): Promise<void> {
+  await db
+    .updateTable('group_members')
+    .set({ display_name: displayName })
+    .where('group_id', '=', groupId)
+    .where('member_id', '=', memberId)
+    .execute();
+}
+
+/** Gives a membership, with its name and place in the list, to another person. */
+export async function moveMembership(
+  db: Db,
+  groupId: string,
+  fromMemberId: string,
+  toMemberId: string,
+  status: MemberStatus,
+): Promise<void> {
+  await db
+    .updateTable('group_members')
+    .set({ member_id: toMemberId, status })
+    .where('group_id', '=', groupId)
+    .where('member_id', '=', fromMemberId)
+    .execute();
+}
+
+export async function deleteMembership(db: Db, groupId: string, memberId: string): Promise<void> {
+  await db
+    .deleteFrom('group_members')
+    .where('group_id', '=', groupId)
+    .where('member_id', '=', memberId)
+    .execute();
+}
+
+/** Whether the member ever joined the group, and whether they have signed up at all. */
+export async function membershipStanding(
+  db: Db,
+  groupId: string,
+  memberId: string,
+): Promise<{ everAccepted: boolean; signedUp: boolean }> {
+  const row = await db
+    .selectFrom('group_members as gm')
+    .innerJoin('members as m', 'm.id', 'gm.member_id')
+    .select(['gm.accepted_at', 'm.signed_up_at'])
+    .where('gm.group_id', '=', groupId)
+    .where('gm.member_id', '=', memberId)
+    .executeTakeFirstOrThrow();
+  return { everAccepted: row.accepted_at !== null, signedUp: row.signed_up_at !== null };
+}
+
+/** Whether the member left traces in the group that its member list must keep explaining. */
+export async function hasHistory(db: Db, groupId: string, memberId: string): Promise<boolean> {
+  const transaction = await db
+    .selectFrom('transactions')
+    .select('id')
+    .where('group_id', '=', groupId)
+    .where((eb) =>
+      eb.or([eb('member_id', '=', memberId), eb('created_by_member_id', '=', memberId)]),
+    )
+    .limit(1)
+    .executeTakeFirst();
+  if (transaction !== undefined) return true;
+  const purchase = await db
+    .selectFrom('purchase_requests')
+    .select('id')
+    .where('group_id', '=', groupId)
+    .where((eb) =>
+      eb.or([
+        eb('requested_by_member_id', '=', memberId),
+        eb('assigned_to_member_id', '=', memberId),
+        eb('completed_by_member_id', '=', memberId),
+      ]),
+    )
+    .limit(1)
+    .executeTakeFirst();
+  return purchase !== undefined;
+}
+
+/**
+ * Invitations sent before the person signed up can now be accepted; their groups change with
+ * them, so every server reads the new state.
+ */
+export async function openInvitationsOnSignUp(
+  db: Db,
+  memberId: string,
+  now: string,
+): Promise<void> {
+  await db
+    .updateTable('groups')
+    .set((eb) => ({ updated_at: now, version: eb('version', '+', 1) }))
+    .where(
+      'id',
+      'in',
+      db
+        .selectFrom('group_members')
+        .select('group_id')
+        .where('member_id', '=', memberId)
+        .where('status', '=', 'WaitingForSignup'),
+    )
+    .execute();
+  await db
+    .updateTable('group_members')
+    .set({ status: 'WaitingForAcceptance' })
+    .where('member_id', '=', memberId)
+    .where('status', '=', 'WaitingForSignup')
+    .execute();
 }

@@ -1,6 +1,6 @@
 import { randomBytes, randomInt } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { networkInterfaces, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import pg from 'pg';
@@ -25,6 +25,7 @@ export class ShiftedClock implements Clock {
 
 export interface TestServer {
   url: string;
+  port: number;
   app: FastifyInstance;
   database: DatabaseHandle;
   clock: ShiftedClock;
@@ -43,6 +44,10 @@ export const relaxedLimits: AppOptions['limits'] = {
 
 export interface StartOptions {
   env?: Record<string, string>;
+  /** Where to listen; loopback unless a test needs to be reached from another address. */
+  host?: string;
+  /** Log lines to look at; silent otherwise. */
+  logTo?: string[];
   limits?: AppOptions['limits'];
   apiRateLimit?: number;
 }
@@ -93,15 +98,19 @@ export async function startServer(options: StartOptions = {}): Promise<TestServe
     config,
     database,
     clock,
-    logger: false,
+    logger:
+      options.logTo === undefined
+        ? false
+        : { level: 'info', stream: { write: (line: string) => options.logTo?.push(line) } },
     limits: options.limits ?? relaxedLimits,
     apiRateLimit: options.apiRateLimit ?? 100_000,
   });
-  await app.listen({ port: 0, host: '127.0.0.1' });
+  await app.listen({ port: 0, host: options.host ?? '127.0.0.1' });
   const address = app.server.address();
   if (address === null || typeof address === 'string') throw new Error('no port');
   return {
     url: `http://127.0.0.1:${address.port}`,
+    port: address.port,
     app,
     database,
     clock,
@@ -120,6 +129,13 @@ export async function startServer(options: StartOptions = {}): Promise<TestServe
       rmSync(dataDir, { recursive: true, force: true });
     },
   };
+}
+
+/** An address of this machine other than loopback, if it has one, to call from "outside". */
+export function outsideAddress(): string | undefined {
+  return Object.values(networkInterfaces())
+    .flat()
+    .find((i) => i !== undefined && i.family === 'IPv4' && !i.internal)?.address;
 }
 
 export interface Reply<T = unknown> {

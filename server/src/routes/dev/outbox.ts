@@ -1,16 +1,17 @@
 import type { FastifyInstance } from 'fastify';
+import { isLoopback } from '../../addresses.js';
 import { AppError } from '../../errors.js';
 import { OutboxSender } from '../../sms/outbox_sender.js';
-
-function isLoopback(ip: string): boolean {
-  return ip === '::1' || ip.startsWith('127.') || ip.startsWith('::ffff:127.');
-}
 
 export function outboxRoutes(app: FastifyInstance): void {
   const sms = app.wallet.sms;
   app.get('/outbox', async (request) => {
-    // Codes are as good as passwords: even in development they are shown to this machine only.
-    if (!isLoopback(request.socket.remoteAddress ?? '') || !isLoopback(request.ip)) {
+    // Codes are as good as passwords: even in development they are shown to this machine only,
+    // as the socket says. Forwarding headers are the client's own word, and a request that came
+    // through a proxy on this machine is not from this machine.
+    const forwarded =
+      request.headers['x-forwarded-for'] !== undefined || request.headers.forwarded !== undefined;
+    if (!isLoopback(request.socket.remoteAddress ?? '') || forwarded) {
       throw new AppError('routeNotFound');
     }
     return sms instanceof OutboxSender ? sms.list() : [];

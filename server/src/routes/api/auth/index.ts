@@ -1,8 +1,17 @@
 import type { FastifyInstance } from 'fastify';
+import { clientKey } from '../../../addresses.js';
 import { AppError } from '../../../errors.js';
 import { normalizeMobile, toAsciiDigits } from '../../../mobile.js';
-import { refreshSession, requestCode, verifyCode } from '../../../wallet/sessions.js';
-import { refreshSchema, requestCodeSchema, verifyCodeSchema } from './schemas.js';
+import { accessTokenClaims, bearerToken } from '../../../services/access_tokens.js';
+import {
+  refreshSession,
+  refreshTokenDays,
+  requestCode,
+  signOut,
+  verifyCode,
+} from '../../../services/sessions.js';
+import { routeOptions } from '../schemas.js';
+import { refreshSchema, requestCodeSchema, signOutSchema, verifyCodeSchema } from './schemas.js';
 import type { RefreshBody, RequestCodeBody, VerifyCodeBody } from './schemas.js';
 
 function mobileOf(text: string): string {
@@ -22,7 +31,12 @@ export function authRoutes(app: FastifyInstance): void {
       config: { rateLimit: { max: wallet.limits.requestCodePerWindow, timeWindow: '10 minutes' } },
     },
     async (request, reply) => {
-      const sent = await requestCode(wallet, mobileOf(request.body.mobileNumber), request.ip);
+      const sent = await requestCode(
+        wallet,
+        mobileOf(request.body.mobileNumber),
+        clientKey(request.ip),
+        request.log,
+      );
       return reply.code(200).send({ sent: true, expiresAt: sent.expiresAt });
     },
   );
@@ -46,4 +60,15 @@ export function authRoutes(app: FastifyInstance): void {
     { schema: refreshSchema, config: { rateLimit: { max: 60, timeWindow: '1 minute' } } },
     async (request) => refreshSession(wallet, request.body.refreshToken),
   );
+
+  // Ends this sign-in everywhere. A token that has already run out still names its sign-in, so
+  // signing out after a long pause works too; an ended sign-in ends again quietly.
+  app.post('/sign-out', routeOptions(signOutSchema), async (request, reply) => {
+    const token = bearerToken(request.headers.authorization);
+    const claims =
+      token === null ? null : await accessTokenClaims(wallet, token, refreshTokenDays * 86_400);
+    if (claims === null) throw new AppError('unauthorized');
+    await signOut(wallet, claims.chainId);
+    return reply.code(204).send();
+  });
 }

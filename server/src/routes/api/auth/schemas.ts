@@ -1,44 +1,28 @@
+import type { FromSchema } from 'json-schema-to-ts';
+import { closedObject, emptyBody, nullableName } from '../schemas.js';
+
 export const requestCodeSchema = {
-  body: {
-    type: 'object',
-    required: ['mobileNumber'],
-    additionalProperties: false,
-    properties: { mobileNumber: { type: 'string', maxLength: 32 } },
-  },
+  body: closedObject(['mobileNumber'], { mobileNumber: { type: 'string', maxLength: 32 } }),
 } as const;
+
+export type RequestCodeBody = FromSchema<typeof requestCodeSchema.body>;
 
 export const verifyCodeSchema = {
-  body: {
-    type: 'object',
-    required: ['mobileNumber', 'code'],
-    additionalProperties: false,
-    properties: {
-      mobileNumber: { type: 'string', maxLength: 32 },
-      code: { type: 'string', maxLength: 32 },
-      displayName: { type: ['string', 'null'], maxLength: 100 },
-    },
-  },
+  body: closedObject(['mobileNumber', 'code'], {
+    mobileNumber: { type: 'string', maxLength: 32 },
+    code: { type: 'string', maxLength: 32 },
+    displayName: nullableName,
+  }),
 } as const;
+
+export type VerifyCodeBody = FromSchema<typeof verifyCodeSchema.body>;
 
 export const refreshSchema = {
-  body: {
-    type: 'object',
-    required: ['refreshToken'],
-    additionalProperties: false,
-    properties: { refreshToken: { type: 'string', minLength: 1, maxLength: 256 } },
-  },
+  body: closedObject(['refreshToken'], {
+    refreshToken: { type: 'string', pattern: '^[A-Za-z0-9_-]{1,256}$' },
+  }),
 } as const;
 
-export interface RequestCodeBody {
-  mobileNumber: string;
-}
+export type RefreshBody = FromSchema<typeof refreshSchema.body>;
 
-export interface VerifyCodeBody {
-  mobileNumber: string;
-  code: string;
-  displayName?: string | null;
-}
-
-export interface RefreshBody {
-  refreshToken: string;
-}
+export const signOutSchema = { body: emptyBody } as const;

@@ -1,15 +1,20 @@
 import type { FastifyInstance } from 'fastify';
 import { AppError } from '../../../errors.js';
 import { newId } from '../../../ids.js';
-import { findGroup, loadGroupDetail, loadGroupReply } from '../../../repositories/groups.js';
+import {
+  findGroup,
+  insertGroup,
+  loadGroupDetail,
+  loadGroupReply,
+} from '../../../repositories/groups.js';
 import { findMemberById } from '../../../repositories/members.js';
 import { insertMembership } from '../../../repositories/memberships.js';
-import { requireSelf, visibleGroup } from '../../../wallet/access.js';
-import { readConsistently } from '../../../wallet/changes.js';
-import { requiredText } from '../../../wallet/text.js';
+import { requireSelf, visibleGroup } from '../../../services/access.js';
+import { readConsistently } from '../../../services/changes.js';
+import { optionalText, requiredText } from '../../../services/text.js';
 import { routeOptions } from '../schemas.js';
 import { createGroupSchema, groupParams } from './schemas.js';
-import type { CreateGroupBody } from './schemas.js';
+import type { CreateGroupBody, GroupParams } from './schemas.js';
 
 export function groupCoreRoutes(app: FastifyInstance): void {
   const wallet = app.wallet;
@@ -21,27 +26,24 @@ export function groupCoreRoutes(app: FastifyInstance): void {
       const body = request.body;
       requireSelf(request.memberId, body.ownerMemberId);
       const name = requiredText(body.name, 'invalidGroupName');
-      const kind = body.kind?.trim() || 'Family';
+      const kind = optionalText(body.kind) ?? 'Family';
       const now = wallet.clock.now().toISOString();
       const groupId = newId();
       await wallet.db.transaction().execute(async (trx) => {
         const owner = await findMemberById(trx, request.memberId);
         if (owner === undefined) throw new AppError('unauthorized');
-        await trx
-          .insertInto('groups')
-          .values({
-            id: groupId,
-            name,
-            kind,
-            owner_member_id: owner.id,
-            settlement_mode: body.settlementMode,
-            // Kept in the signed 32-bit form the app itself sends.
-            color_value: body.colorValue | 0,
-            created_at: now,
-            updated_at: now,
-            version: 0,
-          })
-          .execute();
+        await insertGroup(trx, {
+          id: groupId,
+          name,
+          kind,
+          owner_member_id: owner.id,
+          settlement_mode: body.settlementMode,
+          // Kept in the signed 32-bit form the app itself sends.
+          color_value: body.colorValue | 0,
+          created_at: now,
+          updated_at: now,
+          version: 0,
+        });
         await insertMembership(trx, {
           groupId,
           memberId: owner.id,
@@ -57,7 +59,7 @@ export function groupCoreRoutes(app: FastifyInstance): void {
     },
   );
 
-  app.get<{ Params: { groupId: string } }>(
+  app.get<{ Params: GroupParams }>(
     '/groups/:groupId',
     routeOptions({ params: groupParams }),
     async (request, reply) => {

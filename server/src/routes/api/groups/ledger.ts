@@ -1,39 +1,48 @@
 import type { FastifyInstance } from 'fastify';
+import type { EventsTable } from '../../../db/database.js';
 import { AppError } from '../../../errors.js';
 import { newId } from '../../../ids.js';
 import { isPlainDate } from '../../../time.js';
-import { requireActiveMemberOf, requireSelf } from '../../../wallet/access.js';
-import { withGroupChange } from '../../../wallet/changes.js';
+import { requireActiveMemberOf, requireSelf } from '../../../services/access.js';
+import { withGroupChange } from '../../../services/changes.js';
+import { archiveEvent, eventExistsInGroup, insertEvent } from '../../../repositories/events.js';
 import {
+  deleteTransaction,
+  eventExpenseTotal,
   insertTransaction,
-  occurrence,
-  shortfallTitle,
-  surplusTitle,
-} from '../../../wallet/ledger.js';
-import { eventReply, periodReply, transactionReply } from '../../../wallet/replies.js';
-import { optionalText, requiredText } from '../../../wallet/text.js';
+} from '../../../repositories/transactions.js';
+import { closeLedgerPeriod, occurrence } from '../../../services/ledger.js';
+import { eventReply, periodReply, transactionReply } from '../../../services/replies.js';
+import { isPlainHttpsAddress, optionalText, requiredText } from '../../../services/text.js';
 import { routeOptions } from '../schemas.js';
 import {
+  archiveEventSchema,
   closePeriodSchema,
   createEventSchema,
   createTransactionSchema,
-  eventParams,
   transactionParams,
 } from './schemas.js';
-import type { ClosePeriodBody, CreateEventBody, CreateTransactionBody } from './schemas.js';
+import type {
+  ClosePeriodBody,
+  CreateEventBody,
+  CreateTransactionBody,
+  EventParams,
+  GroupParams,
+  TransactionParams,
+} from './schemas.js';
 
 export function groupLedgerRoutes(app: FastifyInstance): void {
   const wallet = app.wallet;
   const zone = wallet.config.groupTimeZone;
 
-  app.post<{ Params: { groupId: string }; Body: CreateTransactionBody }>(
+  app.post<{ Params: GroupParams; Body: CreateTransactionBody }>(
     '/groups/:groupId/transactions',
     routeOptions(createTransactionSchema),
     async (request, reply) => {
       const body = request.body;
       const title = requiredText(body.title, 'invalidTitle');
       const attachmentUrl = optionalText(body.attachmentUrl);
-      if (attachmentUrl !== null && !/^https:\/\/[^\s]+$/i.test(attachmentUrl)) {
+      if (attachmentUrl !== null && !isPlainHttpsAddress(attachmentUrl)) {
         throw new AppError('invalidAttachmentUrl');
       }
       const row = await withGroupChange(
@@ -44,13 +53,9 @@ export function groupLedgerRoutes(app: FastifyInstance): void {
           await requireActiveMemberOf(trx, group.id, body.memberId);
           const eventId = optionalText(body.eventId);
           if (eventId !== null) {
-            const event = await trx
-              .selectFrom('events')
-              .select('id')
-              .where('id', '=', eventId)
-              .where('group_id', '=', group.id)
-              .executeTakeFirst();
-            if (event === undefined) throw new AppError('eventNotFound');
+            if (!(await eventExistsInGroup(trx, group.id, eventId))) {
+              throw new AppError('eventNotFound');
+            }
           }
           const when = occurrence(body.occurredOn, zone, now);
           return insertTransaction(trx, {
@@ -75,24 +80,21 @@ export function groupLedgerRoutes(app: FastifyInstance): void {
     },
   );
 
-  app.delete<{ Params: { groupId: string; transactionId: string } }>(
+  app.delete<{ Params: TransactionParams }>(
     '/groups/:groupId/transactions/:transactionId',
     routeOptions({ params: transactionParams }),
     async (request, reply) => {
       const { groupId, transactionId } = request.params;
       await withGroupChange(wallet, groupId, request.memberId, async (trx) => {
-        const deleted = await trx
-          .deleteFrom('transactions')
-          .where('id', '=', transactionId)
-          .where('group_id', '=', groupId)
-          .executeTakeFirst();
-        if (Number(deleted.numDeletedRows) === 0) throw new AppError('transactionNotFound');
+        if (!(await deleteTransaction(trx, groupId, transactionId))) {
+          throw new AppError('transactionNotFound');
+        }
       });
       return reply.code(204).send();
     },
   );
 
-  app.post<{ Params: { groupId: string }; Body: CreateEventBody }>(
+  app.post<{ Params: GroupParams; Body: CreateEventBody }>(
     '/groups/:groupId/events',
     routeOptions(createEventSchema),
     async (request, reply) => {
@@ -109,7 +111,7 @@ export function groupLedgerRoutes(app: FastifyInstance): void {
         request.params.groupId,
         request.memberId,
         async (trx, group, now) => {
-          const event = {
+          const event: EventsTable = {
             id: newId(),
             group_id: group.id,
             name,
@@ -119,7 +121,7 @@ export function groupLedgerRoutes(app: FastifyInstance): void {
             created_by_member_id: request.memberId,
             created_at: now.toISOString(),
           };
-          await trx.insertInto('events').values(event).execute();
+          await insertEvent(trx, event);
           return event;
         },
       );
@@ -127,39 +129,20 @@ export function groupLedgerRoutes(app: FastifyInstance): void {
     },
   );
 
-  app.post<{ Params: { groupId: string; eventId: string } }>(
+  app.post<{ Params: EventParams }>(
     '/groups/:groupId/events/:eventId/archive',
-    routeOptions({
-      params: eventParams,
-      body: { type: ['object', 'null'], additionalProperties: false },
-    }),
+    routeOptions(archiveEventSchema),
     async (request) => {
       const { groupId, eventId } = request.params;
       return withGroupChange(wallet, groupId, request.memberId, async (trx) => {
-        const updated = await trx
-          .updateTable('events')
-          .set({ is_archived: 1 })
-          .where('id', '=', eventId)
-          .where('group_id', '=', groupId)
-          .executeTakeFirst();
-        if (Number(updated.numUpdatedRows) === 0) throw new AppError('eventNotFound');
-        const event = await trx
-          .selectFrom('events')
-          .selectAll()
-          .where('id', '=', eventId)
-          .executeTakeFirstOrThrow();
-        const total = await trx
-          .selectFrom('transactions')
-          .select((eb) => eb.fn.sum<number>('amount').as('total'))
-          .where('event_id', '=', eventId)
-          .where('kind', '=', 'Expense')
-          .executeTakeFirst();
-        return eventReply(event, Number(total?.total ?? 0));
+        const event = await archiveEvent(trx, groupId, eventId);
+        if (event === undefined) throw new AppError('eventNotFound');
+        return eventReply(event, await eventExpenseTotal(trx, eventId));
       });
     },
   );
 
-  app.post<{ Params: { groupId: string }; Body: ClosePeriodBody }>(
+  app.post<{ Params: GroupParams; Body: ClosePeriodBody }>(
     '/groups/:groupId/ledger-periods/close',
     routeOptions(closePeriodSchema),
     async (request, reply) => {
@@ -169,73 +152,7 @@ export function groupLedgerRoutes(app: FastifyInstance): void {
         wallet,
         request.params.groupId,
         request.memberId,
-        async (trx, group, now) => {
-          const periods = await trx
-            .selectFrom('ledger_periods')
-            .select('closed_at')
-            .where('group_id', '=', group.id)
-            .orderBy('closed_at', 'desc')
-            .execute();
-          const latest = periods[0]?.closed_at ?? null;
-          // Closing times only move forward, even if this machine's clock lags another's.
-          const closedAtMs = Math.max(now.getTime(), latest === null ? 0 : Date.parse(latest) + 1);
-          const closedAt = new Date(closedAtMs).toISOString();
-          let query = trx
-            .selectFrom('transactions')
-            .select(['kind', 'amount'])
-            .where('group_id', '=', group.id)
-            .where('occurred_at', '<=', closedAt)
-            .orderBy('occurred_at')
-            .orderBy('id');
-          if (latest !== null) query = query.where('occurred_at', '>', latest);
-          // Days still to come stay in the new current period rather than in this one's totals.
-          const current = await query.execute();
-          if (current.length === 0) throw new AppError('emptyPeriod');
-          let expense = 0;
-          let income = 0;
-          for (const t of current) {
-            if (t.kind === 'Income') income += t.amount;
-            else expense += t.amount;
-          }
-          const balance = income - expense;
-          const carried = carryForward && balance !== 0;
-          let carryId: string | null = null;
-          if (carried) {
-            const at = new Date(closedAtMs + 1).toISOString();
-            const carry = await insertTransaction(trx, {
-              group_id: group.id,
-              member_id: request.memberId,
-              event_id: null,
-              kind: balance > 0 ? 'Income' : 'Expense',
-              amount: Math.abs(balance),
-              title: balance > 0 ? surplusTitle : shortfallTitle,
-              description: null,
-              occurred_on: at,
-              occurred_at: at,
-              evidence_text: null,
-              attachment_file_name: null,
-              attachment_url: null,
-              created_by_member_id: request.memberId,
-              created_at: now.toISOString(),
-            });
-            carryId = carry.id;
-          }
-          const row = {
-            id: newId(),
-            group_id: group.id,
-            title: `دوره ${periods.length + 1}`,
-            started_at: latest,
-            closed_at: closedAt,
-            total_expense: expense,
-            total_income: income,
-            ending_balance: balance,
-            carried_forward: carried ? 1 : 0,
-            closed_by_member_id: request.memberId,
-            carry_transaction_id: carryId,
-          };
-          await trx.insertInto('ledger_periods').values(row).execute();
-          return row;
-        },
+        (trx, group, now) => closeLedgerPeriod(trx, group, request.memberId, carryForward, now),
       );
       return reply.code(201).send(periodReply(period));
     },

@@ -3,24 +3,24 @@ import type { WalletContext } from '../../../context.js';
 import type { Db, GroupsTable } from '../../../db/database.js';
 import { AppError } from '../../../errors.js';
 import { normalizeMobile } from '../../../mobile.js';
+import { findGroup, loadGroupDetail, loadGroupReply } from '../../../repositories/groups.js';
+import { createMember, findMemberById, findMemberByMobile } from '../../../repositories/members.js';
 import {
-  findGroup,
-  loadGroupDetail,
-  loadGroupReply,
-  touchGroup,
-} from '../../../repositories/groups.js';
-import { createMember, findMemberByMobile } from '../../../repositories/members.js';
-import {
+  deleteMembership,
   findMembership,
+  hasHistory,
   insertMembership,
   listMemberships,
+  membershipStanding,
+  moveMembership,
+  renameMembership,
   setMembershipStatus,
   writeShares,
 } from '../../../repositories/memberships.js';
-import { refuseRevoked, requireSelf, requireVisible } from '../../../wallet/access.js';
-import { withGroupChange } from '../../../wallet/changes.js';
-import { includeNewMemberInShares } from '../../../wallet/shares.js';
-import { requiredText } from '../../../wallet/text.js';
+import { requireSelf } from '../../../services/access.js';
+import { withGroupChange, withOwnMembershipChange } from '../../../services/changes.js';
+import { includeNewMemberInShares, shareMap } from '../../../services/shares.js';
+import { requiredText } from '../../../services/text.js';
 import { routeOptions } from '../schemas.js';
 import {
   acceptSchema,
@@ -30,9 +30,14 @@ import {
   renameMemberSchema,
   sharesSchema,
 } from './schemas.js';
-import type { AddMemberBody, RenameMemberBody, SharesBody } from './schemas.js';
-
-type MemberParams = { groupId: string; memberId: string };
+import type {
+  AcceptBody,
+  AddMemberBody,
+  GroupParams,
+  MemberParams,
+  RenameMemberBody,
+  SharesBody,
+} from './schemas.js';
 
 const waitingStatuses = ['WaitingForSignup', 'WaitingForAcceptance'];
 
@@ -53,34 +58,16 @@ async function targetMembership(trx: Db, groupId: string, memberId: string) {
   return membership;
 }
 
-/** Whether the member left traces in the group that its member list must keep explaining. */
-async function hasHistory(trx: Db, groupId: string, memberId: string): Promise<boolean> {
-  const transaction = await trx
-    .selectFrom('transactions')
-    .select('id')
-    .where('group_id', '=', groupId)
-    .where((eb) =>
-      eb.or([eb('member_id', '=', memberId), eb('created_by_member_id', '=', memberId)]),
-    )
-    .limit(1)
-    .executeTakeFirst();
-  if (transaction !== undefined) return true;
-  const purchase = await trx
-    .selectFrom('purchase_requests')
-    .select('id')
-    .where('group_id', '=', groupId)
-    .where((eb) =>
-      eb.or([
-        eb('requested_by_member_id', '=', memberId),
-        eb('assigned_to_member_id', '=', memberId),
-      ]),
-    )
-    .limit(1)
-    .executeTakeFirst();
-  return purchase !== undefined;
+/** An invitation ends; someone re-invited after being revoked keeps their place in the history. */
+async function endInvitation(trx: Db, groupId: string, memberId: string): Promise<void> {
+  if (await hasHistory(trx, groupId, memberId)) {
+    await setMembershipStatus(trx, groupId, memberId, 'Revoked');
+  } else {
+    await deleteMembership(trx, groupId, memberId);
+  }
 }
 
-/** An invitation sent to a wrong number moves, with whatever was noted for it, to the right one. */
+/** An invitation sent to a wrong number, with nothing done under it yet, moves to the right one. */
 async function moveInvitation(
   trx: Db,
   group: GroupsTable,
@@ -95,24 +82,7 @@ async function moveInvitation(
   }
   person ??= await createMember(trx, { mobileNumber, displayName, signedUpAt: null, now });
   const status = person.signed_up_at === null ? 'WaitingForSignup' : 'WaitingForAcceptance';
-  await trx
-    .updateTable('group_members')
-    .set({ member_id: person.id, status })
-    .where('group_id', '=', group.id)
-    .where('member_id', '=', fromMemberId)
-    .execute();
-  await trx
-    .updateTable('transactions')
-    .set({ member_id: person.id })
-    .where('group_id', '=', group.id)
-    .where('member_id', '=', fromMemberId)
-    .execute();
-  await trx
-    .updateTable('purchase_requests')
-    .set({ assigned_to_member_id: person.id })
-    .where('group_id', '=', group.id)
-    .where('assigned_to_member_id', '=', fromMemberId)
-    .execute();
+  await moveMembership(trx, group.id, fromMemberId, person.id, status);
   return person.id;
 }
 
@@ -124,7 +94,7 @@ export function groupMemberRoutes(app: FastifyInstance): void {
     return loadGroupDetail(wallet.db, group);
   };
 
-  app.post<{ Params: { groupId: string }; Body: AddMemberBody }>(
+  app.post<{ Params: GroupParams; Body: AddMemberBody }>(
     '/groups/:groupId/members',
     routeOptions(addMemberSchema),
     async (request) => {
@@ -193,24 +163,21 @@ export function groupMemberRoutes(app: FastifyInstance): void {
         const membership = await targetMembership(trx, groupId, memberId);
         let currentId = memberId;
         if (mobile !== null) {
-          const current = await trx
-            .selectFrom('members')
-            .select('mobile_number')
-            .where('id', '=', memberId)
-            .executeTakeFirstOrThrow();
+          const current = await findMemberById(trx, memberId);
+          if (current === undefined) throw new AppError('memberNotFound');
           if (current.mobile_number !== mobile) {
             if (!waitingStatuses.includes(membership.status)) {
               throw new AppError('mobileChangeNotAllowed');
             }
+            // Whoever paid, bought or holds a share stays who they were: a new number would
+            // hand that history to somebody else.
+            if (membership.sharePercent !== null || (await hasHistory(trx, groupId, memberId))) {
+              throw new AppError('mobileChangeWithHistory');
+            }
             currentId = await moveInvitation(trx, group, memberId, mobile, name, now.toISOString());
           }
         }
-        await trx
-          .updateTable('group_members')
-          .set({ display_name: name })
-          .where('group_id', '=', groupId)
-          .where('member_id', '=', currentId)
-          .execute();
+        await renameMembership(trx, groupId, currentId, name);
       });
       return detail(groupId);
     },
@@ -245,17 +212,10 @@ export function groupMemberRoutes(app: FastifyInstance): void {
         if (group.owner_member_id !== request.memberId) throw new AppError('notOwner');
         const membership = await targetMembership(trx, groupId, memberId);
         if (membership.status !== 'Revoked') return;
-        const history = await trx
-          .selectFrom('group_members as gm')
-          .innerJoin('members as m', 'm.id', 'gm.member_id')
-          .select(['gm.accepted_at', 'm.signed_up_at'])
-          .where('gm.group_id', '=', groupId)
-          .where('gm.member_id', '=', memberId)
-          .executeTakeFirstOrThrow();
+        const standing = await membershipStanding(trx, groupId, memberId);
         // Someone revoked before ever accepting goes back to waiting: nobody joins unasked.
-        if (history.accepted_at === null) {
-          const waiting =
-            history.signed_up_at === null ? 'WaitingForSignup' : 'WaitingForAcceptance';
+        if (!standing.everAccepted) {
+          const waiting = standing.signedUp ? 'WaitingForAcceptance' : 'WaitingForSignup';
           await setMembershipStatus(trx, groupId, memberId, waiting);
           return;
         }
@@ -271,49 +231,48 @@ export function groupMemberRoutes(app: FastifyInstance): void {
     routeOptions({ params: memberParams }),
     async (request) => {
       const { groupId, memberId } = request.params;
-      await withGroupChange(wallet, groupId, request.memberId, async (trx) => {
-        const membership = await targetMembership(trx, groupId, memberId);
-        if (!waitingStatuses.includes(membership.status)) throw new AppError('notAnInvitation');
-        // Someone re-invited after being revoked keeps their place in the history.
-        if (await hasHistory(trx, groupId, memberId)) {
-          await setMembershipStatus(trx, groupId, memberId, 'Revoked');
-          return;
-        }
-        await trx
-          .deleteFrom('group_members')
-          .where('group_id', '=', groupId)
-          .where('member_id', '=', memberId)
-          .execute();
-      });
+      if (memberId === request.memberId) {
+        // Declining: the invited person ends their own invitation.
+        await withOwnMembershipChange(wallet, groupId, memberId, async (trx, status) => {
+          if (status !== 'WaitingForAcceptance') throw new AppError('notAnInvitation');
+          await endInvitation(trx, groupId, memberId);
+        });
+      } else {
+        await withGroupChange(wallet, groupId, request.memberId, async (trx) => {
+          const membership = await targetMembership(trx, groupId, memberId);
+          if (!waitingStatuses.includes(membership.status)) throw new AppError('notAnInvitation');
+          await endInvitation(trx, groupId, memberId);
+        });
+      }
       return detail(groupId);
     },
   );
 
-  app.post<{ Params: { groupId: string }; Body: { memberId: string } }>(
+  app.post<{ Params: GroupParams; Body: AcceptBody }>(
     '/groups/:groupId/invitations/accept',
     routeOptions(acceptSchema),
     async (request) => {
       const { groupId } = request.params;
       requireSelf(request.memberId, request.body.memberId);
-      const now = wallet.clock.now().toISOString();
-      const group = await wallet.db.transaction().execute(async (trx) => {
-        await touchGroup(trx, groupId, now);
-        const membership = await findMembership(trx, groupId, request.memberId);
-        refuseRevoked(membership);
-        requireVisible(membership);
-        if (membership.status === 'WaitingForAcceptance') {
-          await setMembershipStatus(trx, groupId, request.memberId, 'Active', now);
-          await rebalanceAfterJoin(trx, groupId, request.memberId);
-        }
-        const found = await findGroup(trx, groupId);
-        if (found === undefined) throw new AppError('groupNotFound');
-        return found;
-      });
+      const group = await withOwnMembershipChange(
+        wallet,
+        groupId,
+        request.memberId,
+        async (trx, status, now) => {
+          if (status === 'WaitingForAcceptance') {
+            await setMembershipStatus(trx, groupId, request.memberId, 'Active', now.toISOString());
+            await rebalanceAfterJoin(trx, groupId, request.memberId);
+          }
+          const found = await findGroup(trx, groupId);
+          if (found === undefined) throw new AppError('groupNotFound');
+          return found;
+        },
+      );
       return loadGroupReply(wallet.db, group);
     },
   );
 
-  app.put<{ Params: { groupId: string }; Body: SharesBody }>(
+  app.put<{ Params: GroupParams; Body: SharesBody }>(
     '/groups/:groupId/member-shares',
     routeOptions(sharesSchema),
     async (request) => {
@@ -321,11 +280,9 @@ export function groupMemberRoutes(app: FastifyInstance): void {
       requireSelf(request.memberId, request.body.memberId);
       await withGroupChange(wallet, groupId, request.memberId, async (trx) => {
         const members = new Set((await listMemberships(trx, groupId)).map((m) => m.memberId));
-        const shares = new Map<string, number | null>();
-        for (const entry of request.body.shares) {
-          if (entry.percent < 0) continue;
-          if (!members.has(entry.memberId)) throw new AppError('notInGroup');
-          shares.set(entry.memberId, entry.percent);
+        const shares = shareMap(request.body.shares);
+        for (const memberId of shares.keys()) {
+          if (!members.has(memberId)) throw new AppError('notInGroup');
         }
         await writeShares(trx, groupId, shares);
       });

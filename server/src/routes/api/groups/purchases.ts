@@ -2,18 +2,19 @@ import type { FastifyInstance } from 'fastify';
 import { AppError } from '../../../errors.js';
 import { newId } from '../../../ids.js';
 import { isPlainDate } from '../../../time.js';
-import { requireActiveMemberOf, requireSelf } from '../../../wallet/access.js';
-import { withGroupChange } from '../../../wallet/changes.js';
-import { cleanItems, purchaseWithItems, writeItems } from '../../../wallet/purchases.js';
-import { optionalText, requiredText } from '../../../wallet/text.js';
+import { requireActiveMemberOf, requireSelf } from '../../../services/access.js';
+import { withGroupChange } from '../../../services/changes.js';
+import { insertPurchase, purchaseWithItems, writeItems } from '../../../repositories/purchases.js';
+import { cleanItems } from '../../../services/purchases.js';
+import { optionalText, requiredText } from '../../../services/text.js';
 import { routeOptions } from '../schemas.js';
 import { createPurchaseSchema } from './schemas.js';
-import type { CreatePurchaseBody } from './schemas.js';
+import type { CreatePurchaseBody, GroupParams } from './schemas.js';
 
 export function groupPurchaseRoutes(app: FastifyInstance): void {
   const wallet = app.wallet;
 
-  app.post<{ Params: { groupId: string }; Body: CreatePurchaseBody }>(
+  app.post<{ Params: GroupParams; Body: CreatePurchaseBody }>(
     '/groups/:groupId/purchase-requests',
     routeOptions(createPurchaseSchema),
     async (request, reply) => {
@@ -29,28 +30,25 @@ export function groupPurchaseRoutes(app: FastifyInstance): void {
         async (trx, group, now) => {
           await requireActiveMemberOf(trx, group.id, body.assignedToMemberId);
           const id = newId();
-          await trx
-            .insertInto('purchase_requests')
-            .values({
-              id,
-              group_id: group.id,
-              requested_by_member_id: request.memberId,
-              assigned_to_member_id: body.assignedToMemberId,
-              title,
-              description: optionalText(body.description),
-              due_on: body.dueOn,
-              status: 'Open',
-              purchased_at: null,
-              actual_amount: null,
-              invoice_text: null,
-              invoice_attachment_name: null,
-              is_archived: 0,
-              completed_by_member_id: null,
-              expense_transaction_id: null,
-              listed_at: now.toISOString(),
-              created_at: now.toISOString(),
-            })
-            .execute();
+          await insertPurchase(trx, {
+            id,
+            group_id: group.id,
+            requested_by_member_id: request.memberId,
+            assigned_to_member_id: body.assignedToMemberId,
+            title,
+            description: optionalText(body.description),
+            due_on: body.dueOn,
+            status: 'Open',
+            purchased_at: null,
+            actual_amount: null,
+            invoice_text: null,
+            invoice_attachment_name: null,
+            is_archived: 0,
+            completed_by_member_id: null,
+            expense_transaction_id: null,
+            listed_at: now.toISOString(),
+            created_at: now.toISOString(),
+          });
           await writeItems(trx, id, items, []);
           return id;
         },

@@ -1,5 +1,8 @@
+import type { FromSchema } from 'json-schema-to-ts';
 import {
+  address,
   amount,
+  closedObject,
   emptyBody,
   fileName,
   id,
@@ -7,9 +10,11 @@ import {
   mobileNumber,
   name,
   nullableId,
+  note,
   nullablePlainDate,
   params,
   plainDate,
+  shortText,
   title,
 } from '../schemas.js';
 
@@ -19,220 +24,151 @@ export const transactionKinds = ['Income', 'Expense'] as const;
 export const groupParams = params('groupId');
 export const memberParams = params('groupId', 'memberId');
 
+export type GroupParams = FromSchema<typeof groupParams>;
+export type MemberParams = FromSchema<typeof memberParams>;
+
 export const createGroupSchema = {
-  body: {
-    type: 'object',
-    required: ['name', 'ownerMemberId', 'settlementMode', 'colorValue'],
-    additionalProperties: false,
-    properties: {
-      name,
-      kind: { type: ['string', 'null'], maxLength: 40 },
-      ownerMemberId: id,
-      settlementMode: { type: 'string', enum: settlementModes },
-      // The signed 32-bit form and the plain ARGB form of a colour are both accepted.
-      colorValue: { type: 'integer', minimum: -2147483648, maximum: 4294967295 },
-    },
-  },
+  body: closedObject(['name', 'ownerMemberId', 'settlementMode', 'colorValue'], {
+    name,
+    kind: shortText,
+    ownerMemberId: id,
+    settlementMode: { type: 'string', enum: settlementModes },
+    // The signed 32-bit form and the plain ARGB form of a colour are both accepted.
+    colorValue: { type: 'integer', minimum: -2147483648, maximum: 4294967295 },
+  }),
 } as const;
 
-export interface CreateGroupBody {
-  name: string;
-  kind?: string | null;
-  ownerMemberId: string;
-  settlementMode: (typeof settlementModes)[number];
-  colorValue: number;
-}
+export type CreateGroupBody = FromSchema<typeof createGroupSchema.body>;
 
 export const addMemberSchema = {
   params: groupParams,
-  body: {
-    type: 'object',
-    required: ['mobileNumber', 'displayName'],
-    additionalProperties: false,
-    properties: { mobileNumber, displayName: name, invitedByMemberId: nullableId },
-  },
+  body: closedObject(['mobileNumber', 'displayName'], {
+    mobileNumber,
+    displayName: name,
+    invitedByMemberId: nullableId,
+  }),
   fieldErrors: { displayName: 'invalidMemberName' },
 } as const;
 
-export interface AddMemberBody {
-  mobileNumber: string;
-  displayName: string;
-  invitedByMemberId?: string | null;
-}
+export type AddMemberBody = FromSchema<typeof addMemberSchema.body>;
 
 export const renameMemberSchema = {
   params: memberParams,
-  body: {
-    type: 'object',
-    required: ['displayName'],
-    additionalProperties: false,
-    properties: {
-      displayName: name,
-      mobileNumber: { type: ['string', 'null'], maxLength: 32 },
-    },
-  },
+  body: closedObject(['displayName'], {
+    displayName: name,
+    mobileNumber: { type: ['string', 'null'], maxLength: 32 },
+  }),
 } as const;
 
-export interface RenameMemberBody {
-  displayName: string;
-  mobileNumber?: string | null;
-}
+export type RenameMemberBody = FromSchema<typeof renameMemberSchema.body>;
 
 export const memberActionSchema = { params: memberParams, body: emptyBody } as const;
 
 export const acceptSchema = {
   params: groupParams,
-  body: {
-    type: 'object',
-    required: ['memberId'],
-    additionalProperties: false,
-    properties: { memberId: id },
-  },
+  body: closedObject(['memberId'], { memberId: id }),
 } as const;
+
+export type AcceptBody = FromSchema<typeof acceptSchema.body>;
 
 export const sharesSchema = {
   params: groupParams,
-  body: {
-    type: 'object',
-    required: ['memberId', 'shares'],
-    additionalProperties: false,
-    properties: {
-      memberId: id,
-      shares: {
-        type: 'array',
-        maxItems: 500,
-        items: {
-          type: 'object',
-          required: ['memberId', 'percent'],
-          additionalProperties: false,
-          properties: { memberId: id, percent: { type: 'number', maximum: 100 } },
-        },
+  body: closedObject(['memberId', 'shares'], {
+    memberId: id,
+    shares: {
+      type: 'array',
+      maxItems: 500,
+      items: {
+        type: 'object',
+        required: ['memberId', 'percent'],
+        additionalProperties: false,
+        properties: { memberId: id, percent: { type: 'number', maximum: 100 } },
       },
     },
-  },
+  }),
 } as const;
 
-export interface SharesBody {
-  memberId: string;
-  shares: { memberId: string; percent: number }[];
-}
+export type SharesBody = FromSchema<typeof sharesSchema.body>;
 
 export const createTransactionSchema = {
   params: groupParams,
-  body: {
-    type: 'object',
-    required: ['memberId', 'kind', 'amount', 'title', 'occurredOn'],
-    additionalProperties: false,
-    properties: {
-      memberId: id,
-      kind: { type: 'string', enum: transactionKinds },
-      amount,
-      title,
-      occurredOn: { type: 'string', maxLength: 40 },
-      eventId: nullableId,
-      description: longText,
-      evidenceText: longText,
-      attachmentFileName: fileName,
-      attachmentUrl: { type: ['string', 'null'], maxLength: 2000 },
-    },
-  },
+  body: closedObject(['memberId', 'kind', 'amount', 'title', 'occurredOn'], {
+    memberId: id,
+    kind: { type: 'string', enum: transactionKinds },
+    amount,
+    title,
+    occurredOn: { type: 'string', maxLength: 40 },
+    eventId: nullableId,
+    description: longText,
+    evidenceText: longText,
+    attachmentFileName: fileName,
+    attachmentUrl: address,
+  }),
   fieldErrors: { kind: 'invalidKind', title: 'invalidTitle' },
 } as const;
 
-export interface CreateTransactionBody {
-  memberId: string;
-  kind: (typeof transactionKinds)[number];
-  amount: number;
-  title: string;
-  occurredOn: string;
-  eventId?: string | null;
-  description?: string | null;
-  evidenceText?: string | null;
-  attachmentFileName?: string | null;
-  attachmentUrl?: string | null;
-}
+export type CreateTransactionBody = FromSchema<typeof createTransactionSchema.body>;
 
 export const transactionParams = params('groupId', 'transactionId');
 export const eventParams = params('groupId', 'eventId');
 
+export const archiveEventSchema = { params: eventParams, body: emptyBody } as const;
+
+export type TransactionParams = FromSchema<typeof transactionParams>;
+export type EventParams = FromSchema<typeof eventParams>;
+
 export const createEventSchema = {
   params: groupParams,
-  body: {
-    type: 'object',
-    required: ['memberId', 'name', 'startsOn'],
-    additionalProperties: false,
-    properties: { memberId: id, name, startsOn: plainDate, endsOn: nullablePlainDate },
-  },
+  body: closedObject(['memberId', 'name', 'startsOn'], {
+    memberId: id,
+    name,
+    startsOn: plainDate,
+    endsOn: nullablePlainDate,
+  }),
   fieldErrors: { name: 'invalidEventName' },
 } as const;
 
-export interface CreateEventBody {
-  memberId: string;
-  name: string;
-  startsOn: string;
-  endsOn?: string | null;
-}
+export type CreateEventBody = FromSchema<typeof createEventSchema.body>;
 
 export const closePeriodSchema = {
   params: groupParams,
-  body: {
-    type: 'object',
-    required: ['memberId', 'carryForward'],
-    additionalProperties: false,
-    properties: { memberId: id, carryForward: { type: 'boolean' } },
-  },
+  body: closedObject(['memberId', 'carryForward'], {
+    memberId: id,
+    carryForward: { type: 'boolean' },
+  }),
 } as const;
 
-export interface ClosePeriodBody {
-  memberId: string;
-  carryForward: boolean;
-}
+export type ClosePeriodBody = FromSchema<typeof closePeriodSchema.body>;
 
 export const purchaseItems = {
   type: 'array',
   minItems: 1,
   maxItems: 200,
-  items: {
-    type: 'object',
-    required: ['title', 'quantity'],
-    additionalProperties: false,
-    properties: {
-      title,
-      quantity: { type: 'integer', minimum: 1, maximum: 999 },
-      note: { type: ['string', 'null'], maxLength: 500 },
-    },
-  },
+  items: closedObject(['title', 'quantity'], {
+    title,
+    quantity: { type: 'integer', minimum: 1, maximum: 999 },
+    note,
+  }),
 } as const;
 
-export interface PurchaseItemBody {
-  title: string;
-  quantity: number;
-  note?: string | null;
-}
+export type PurchaseItemBody = FromSchema<typeof purchaseItems.items>;
+
+/** What a purchase request holds, the same whether it is made or edited. */
+export const purchaseFields = {
+  assignedToMemberId: id,
+  title,
+  description: longText,
+  dueOn: plainDate,
+  items: purchaseItems,
+} as const;
 
 export const createPurchaseSchema = {
   params: groupParams,
-  body: {
-    type: 'object',
-    required: ['requestedByMemberId', 'assignedToMemberId', 'title', 'dueOn', 'items'],
-    additionalProperties: false,
-    properties: {
-      requestedByMemberId: id,
-      assignedToMemberId: id,
-      title,
-      description: longText,
-      dueOn: plainDate,
-      items: purchaseItems,
-    },
-  },
+  body: closedObject(['requestedByMemberId', 'assignedToMemberId', 'title', 'dueOn', 'items'], {
+    requestedByMemberId: id,
+    ...purchaseFields,
+  }),
   fieldErrors: { title: 'invalidPurchaseTitle' },
 } as const;
 
-export interface CreatePurchaseBody {
-  requestedByMemberId: string;
-  assignedToMemberId: string;
-  title: string;
-  description?: string | null;
-  dueOn: string;
-  items: PurchaseItemBody[];
-}
+export type CreatePurchaseBody = FromSchema<typeof createPurchaseSchema.body>;

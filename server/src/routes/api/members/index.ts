@@ -2,14 +2,15 @@ import type { FastifyInstance } from 'fastify';
 import { AppError } from '../../../errors.js';
 import { loadDashboard } from '../../../repositories/dashboard.js';
 import { findMemberById } from '../../../repositories/members.js';
-import { params } from '../schemas.js';
+import { dashboardParams } from './schemas.js';
+import type { DashboardParams } from './schemas.js';
 
 export function memberRoutes(app: FastifyInstance): void {
   const wallet = app.wallet;
 
-  app.get<{ Params: { memberId: string } }>(
+  app.get<{ Params: DashboardParams }>(
     '/members/:memberId/dashboard',
-    { schema: { params: params('memberId') } },
+    { schema: { params: dashboardParams } },
     async (request) => {
       if (request.params.memberId !== request.memberId) throw new AppError('forbidden');
       const member = await findMemberById(wallet.db, request.memberId);

@@ -1,20 +1,19 @@
 import type { FastifyInstance } from 'fastify';
-import type { WalletContext } from '../../../context.js';
-import type { Db, GroupsTable, PurchaseRequestsTable } from '../../../db/database.js';
 import { AppError } from '../../../errors.js';
-import { touchGroup } from '../../../repositories/groups.js';
 import { findMembership } from '../../../repositories/memberships.js';
-import { isPlainDate } from '../../../time.js';
-import { groupForChange, requireActiveMemberOf, requireSelf } from '../../../wallet/access.js';
-import { insertTransaction } from '../../../wallet/ledger.js';
 import {
-  carryPurchasedMarks,
-  cleanItems,
   purchaseItems,
   purchaseWithItems,
+  setItemPurchased,
+  updatePurchase,
   writeItems,
-} from '../../../wallet/purchases.js';
-import { optionalText, requiredText } from '../../../wallet/text.js';
+} from '../../../repositories/purchases.js';
+import { insertTransaction } from '../../../repositories/transactions.js';
+import { groupForChange, requireActiveMemberOf, requireSelf } from '../../../services/access.js';
+import { withPurchaseChange } from '../../../services/changes.js';
+import { carryPurchasedMarks, cleanItems } from '../../../services/purchases.js';
+import { isPlainDate } from '../../../time.js';
+import { optionalText, requiredText } from '../../../services/text.js';
 import { routeOptions } from '../schemas.js';
 import {
   archivePurchaseSchema,
@@ -22,40 +21,13 @@ import {
   itemStateSchema,
   updatePurchaseSchema,
 } from './schemas.js';
-import type { CompletePurchaseBody, UpdatePurchaseBody } from './schemas.js';
-
-type RequestParams = { purchaseRequestId: string };
-
-/** One change of a purchase request, in one transaction, by an active member of its group. */
-async function withPurchaseChange<T>(
-  wallet: WalletContext,
-  requestId: string,
-  memberId: string,
-  change: (trx: Db, request: PurchaseRequestsTable, group: GroupsTable, now: Date) => Promise<T>,
-  otherGroupId?: string,
-): Promise<T> {
-  const now = wallet.clock.now();
-  return wallet.db.transaction().execute(async (trx) => {
-    const located = await trx
-      .selectFrom('purchase_requests')
-      .select('group_id')
-      .where('id', '=', requestId)
-      .executeTakeFirst();
-    if (located === undefined) throw new AppError('purchaseNotFound');
-    // Groups are locked in id order, so two moves in opposite directions cannot deadlock.
-    const locks = [...new Set([located.group_id, otherGroupId ?? located.group_id])].sort();
-    for (const groupId of locks) await touchGroup(trx, groupId, now.toISOString());
-    const group = await groupForChange(trx, located.group_id, memberId, 'purchaseNotFound');
-    const request = await trx
-      .selectFrom('purchase_requests')
-      .selectAll()
-      .where('id', '=', requestId)
-      .where('group_id', '=', group.id)
-      .executeTakeFirst();
-    if (request === undefined) throw new AppError('purchaseNotFound');
-    return change(trx, request, group, now);
-  });
-}
+import type {
+  CompletePurchaseBody,
+  ItemParams,
+  ItemStateBody,
+  RequestParams,
+  UpdatePurchaseBody,
+} from './schemas.js';
 
 export function purchaseRequestRoutes(app: FastifyInstance): void {
   const wallet = app.wallet;
@@ -75,6 +47,13 @@ export function purchaseRequestRoutes(app: FastifyInstance): void {
         request.memberId,
         async (trx, current, group, now) => {
           const moving = body.targetGroupId !== group.id;
+          // A bought request is history: its buyer and its group stay, while the list can still be tidied.
+          if (
+            current.status === 'Purchased' &&
+            (moving || body.assignedToMemberId !== current.assigned_to_member_id)
+          ) {
+            throw new AppError('purchaseAlreadyCompleted');
+          }
           if (moving) await groupForChange(trx, body.targetGroupId, request.memberId);
           await requireActiveMemberOf(trx, body.targetGroupId, body.assignedToMemberId);
           const oldItems = (await purchaseItems(trx, current.id)).map((item) => ({
@@ -85,19 +64,15 @@ export function purchaseRequestRoutes(app: FastifyInstance): void {
             oldItems,
             items.map((item) => item.title),
           );
-          await trx
-            .updateTable('purchase_requests')
-            .set({
-              group_id: body.targetGroupId,
-              assigned_to_member_id: body.assignedToMemberId,
-              title,
-              description: optionalText(body.description),
-              due_on: body.dueOn,
-              // A moved request goes to the top of its new group's list.
-              listed_at: moving ? now.toISOString() : current.listed_at,
-            })
-            .where('id', '=', current.id)
-            .execute();
+          await updatePurchase(trx, current.id, {
+            group_id: body.targetGroupId,
+            assigned_to_member_id: body.assignedToMemberId,
+            title,
+            description: optionalText(body.description),
+            due_on: body.dueOn,
+            // A moved request goes to the top of its new group's list.
+            listed_at: moving ? now.toISOString() : current.listed_at,
+          });
           await writeItems(trx, current.id, items, marks);
         },
         body.targetGroupId,
@@ -143,19 +118,15 @@ export function purchaseRequestRoutes(app: FastifyInstance): void {
           created_by_member_id: request.memberId,
           created_at: at,
         });
-        await trx
-          .updateTable('purchase_requests')
-          .set({
-            status: 'Purchased',
-            purchased_at: at,
-            actual_amount: body.actualAmount,
-            invoice_text: invoiceText,
-            invoice_attachment_name: invoiceAttachmentName,
-            completed_by_member_id: request.memberId,
-            expense_transaction_id: expense.id,
-          })
-          .where('id', '=', current.id)
-          .execute();
+        await updatePurchase(trx, current.id, {
+          status: 'Purchased',
+          purchased_at: at,
+          actual_amount: body.actualAmount,
+          invoice_text: invoiceText,
+          invoice_attachment_name: invoiceAttachmentName,
+          completed_by_member_id: request.memberId,
+          expense_transaction_id: expense.id,
+        });
       });
       return purchaseWithItems(wallet.db, id);
     },
@@ -167,29 +138,21 @@ export function purchaseRequestRoutes(app: FastifyInstance): void {
     async (request) => {
       const id = request.params.purchaseRequestId;
       await withPurchaseChange(wallet, id, request.memberId, async (trx, current) => {
-        await trx
-          .updateTable('purchase_requests')
-          .set({ is_archived: 1 })
-          .where('id', '=', current.id)
-          .execute();
+        await updatePurchase(trx, current.id, { is_archived: 1 });
       });
       return purchaseWithItems(wallet.db, id);
     },
   );
 
-  app.patch<{ Params: RequestParams & { itemId: string }; Body: { isPurchased: boolean } }>(
+  app.patch<{ Params: ItemParams; Body: ItemStateBody }>(
     '/purchase-requests/:purchaseRequestId/items/:itemId',
     routeOptions(itemStateSchema),
     async (request) => {
       const { purchaseRequestId: id, itemId } = request.params;
       await withPurchaseChange(wallet, id, request.memberId, async (trx, current) => {
-        const updated = await trx
-          .updateTable('purchase_items')
-          .set({ is_purchased: request.body.isPurchased ? 1 : 0 })
-          .where('id', '=', itemId)
-          .where('purchase_request_id', '=', current.id)
-          .executeTakeFirst();
-        if (Number(updated.numUpdatedRows) === 0) throw new AppError('itemNotFound');
+        if (!(await setItemPurchased(trx, current.id, itemId, request.body.isPurchased))) {
+          throw new AppError('itemNotFound');
+        }
       });
       return purchaseWithItems(wallet.db, id);
     },

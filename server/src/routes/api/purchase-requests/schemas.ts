@@ -1,67 +1,41 @@
-import { amount, emptyBody, fileName, id, longText, params, plainDate, title } from '../schemas.js';
-import { purchaseItems } from '../groups/schemas.js';
-import type { PurchaseItemBody } from '../groups/schemas.js';
+import type { FromSchema } from 'json-schema-to-ts';
+import { amount, closedObject, emptyBody, fileName, id, longText, params } from '../schemas.js';
+import { purchaseFields } from '../groups/schemas.js';
 
 export const requestParams = params('purchaseRequestId');
 export const itemParams = params('purchaseRequestId', 'itemId');
 
+export type RequestParams = FromSchema<typeof requestParams>;
+export type ItemParams = FromSchema<typeof itemParams>;
+
 export const updatePurchaseSchema = {
   params: requestParams,
-  body: {
-    type: 'object',
-    required: ['targetGroupId', 'assignedToMemberId', 'title', 'dueOn', 'items'],
-    additionalProperties: false,
-    properties: {
-      targetGroupId: id,
-      assignedToMemberId: id,
-      title,
-      description: longText,
-      dueOn: plainDate,
-      items: purchaseItems,
-    },
-  },
+  body: closedObject(['targetGroupId', 'assignedToMemberId', 'title', 'dueOn', 'items'], {
+    targetGroupId: id,
+    ...purchaseFields,
+  }),
   fieldErrors: { title: 'invalidPurchaseTitle' },
 } as const;
 
-export interface UpdatePurchaseBody {
-  targetGroupId: string;
-  assignedToMemberId: string;
-  title: string;
-  description?: string | null;
-  dueOn: string;
-  items: PurchaseItemBody[];
-}
+export type UpdatePurchaseBody = FromSchema<typeof updatePurchaseSchema.body>;
 
 export const completePurchaseSchema = {
   params: requestParams,
-  body: {
-    type: 'object',
-    required: ['completedByMemberId', 'actualAmount'],
-    additionalProperties: false,
-    properties: {
-      completedByMemberId: id,
-      actualAmount: amount,
-      invoiceText: longText,
-      invoiceAttachmentName: fileName,
-    },
-  },
+  body: closedObject(['completedByMemberId', 'actualAmount'], {
+    completedByMemberId: id,
+    actualAmount: amount,
+    invoiceText: longText,
+    invoiceAttachmentName: fileName,
+  }),
 } as const;
 
-export interface CompletePurchaseBody {
-  completedByMemberId: string;
-  actualAmount: number;
-  invoiceText?: string | null;
-  invoiceAttachmentName?: string | null;
-}
+export type CompletePurchaseBody = FromSchema<typeof completePurchaseSchema.body>;
 
 export const archivePurchaseSchema = { params: requestParams, body: emptyBody } as const;
 
 export const itemStateSchema = {
   params: itemParams,
-  body: {
-    type: 'object',
-    required: ['isPurchased'],
-    additionalProperties: false,
-    properties: { isPurchased: { type: 'boolean' } },
-  },
+  body: closedObject(['isPurchased'], { isPurchased: { type: 'boolean' } }),
 } as const;
+
+export type ItemStateBody = FromSchema<typeof itemStateSchema.body>;

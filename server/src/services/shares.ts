@@ -1,3 +1,5 @@
+import { AppError } from '../errors.js';
+
 export interface ShareHolder {
   memberId: string;
   status: string;
@@ -27,4 +29,31 @@ export function includeNewMemberInShares(
     result.set(m.memberId, ((m.sharePercent ?? 0) / total) * (100 - newcomerShare));
   }
   return result;
+}
+
+/**
+ * How far from 100 a set of shares may add up: the shares sheet's own tolerance, so that the
+ * equal split it offers (33.3 each for three members) is taken as it is.
+ */
+export const shareTotalTolerance = 0.5;
+
+/**
+ * The share map a request asks for: entries below 0 mean "no share" and are left out; every
+ * member at most once; the shares given add up to 100, unless none is given (an equal split).
+ */
+export function shareMap(
+  entries: readonly { memberId: string; percent: number }[],
+): Map<string, number> {
+  const shares = new Map<string, number>();
+  const named = new Set<string>();
+  for (const entry of entries) {
+    if (named.has(entry.memberId)) throw new AppError('duplicateShare');
+    named.add(entry.memberId);
+    if (entry.percent >= 0) shares.set(entry.memberId, entry.percent);
+  }
+  const total = [...shares.values()].reduce((sum, p) => sum + p, 0);
+  if (shares.size > 0 && Math.abs(total - 100) > shareTotalTolerance) {
+    throw new AppError('sharesNotHundred');
+  }
+  return shares;
 }

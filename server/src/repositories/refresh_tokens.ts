@@ -1,0 +1,83 @@
+import type { Db, RefreshTokensTable } from '../db/database.js';
+
+export async function insertRefreshToken(db: Db, row: RefreshTokensTable): Promise<void> {
+  await db.insertInto('refresh_tokens').values(row).execute();
+}
+
+export async function deleteExpiredRefreshTokens(
+  db: Db,
+  memberId: string,
+  now: string,
+): Promise<void> {
+  await db
+    .deleteFrom('refresh_tokens')
+    .where('member_id', '=', memberId)
+    .where('expires_at', '<', now)
+    .execute();
+}
+
+export async function findRefreshToken(
+  db: Db,
+  id: string,
+): Promise<RefreshTokensTable | undefined> {
+  return db.selectFrom('refresh_tokens').selectAll().where('id', '=', id).executeTakeFirst();
+}
+
+export async function findRefreshTokenByHash(
+  db: Db,
+  tokenHash: string,
+): Promise<RefreshTokensTable | undefined> {
+  return db
+    .selectFrom('refresh_tokens')
+    .selectAll()
+    .where('token_hash', '=', tokenHash)
+    .executeTakeFirst();
+}
+
+/** Marks a live token as rotated to its successor: whether this call was the one to do it. */
+export async function markRotated(
+  db: Db,
+  id: string,
+  successorId: string,
+  now: string,
+): Promise<boolean> {
+  const marked = await db
+    .updateTable('refresh_tokens')
+    .set({ rotated_at: now, successor_id: successorId })
+    .where('id', '=', id)
+    .where('rotated_at', 'is', null)
+    .where('revoked_at', 'is', null)
+    .executeTakeFirst();
+  return Number(marked.numUpdatedRows) > 0;
+}
+
+/** Ends every token of one sign-in. */
+export async function revokeChain(db: Db, familyId: string, now: string): Promise<void> {
+  await db
+    .updateTable('refresh_tokens')
+    .set({ revoked_at: now })
+    .where('family_id', '=', familyId)
+    .where('revoked_at', 'is', null)
+    .execute();
+}
+
+/**
+ * The member, while the sign-in is still live. Tokens are only ever issued to a member who has
+ * signed up, so a live chain is proof enough, and this one indexed look-up is all that every
+ * authenticated request adds.
+ */
+export async function liveSessionMember(
+  db: Db,
+  memberId: string,
+  chainId: string,
+): Promise<string | undefined> {
+  const row = await db
+    .selectFrom('refresh_tokens')
+    .select('member_id')
+    .where('family_id', '=', chainId)
+    .where('member_id', '=', memberId)
+    .where('revoked_at', 'is', null)
+    .limit(1)
+    .executeTakeFirst();
+  return row?.member_id;
+}

@@ -1,0 +1,266 @@
+import type { FastifyBaseLogger } from 'fastify';
+import type { WalletContext } from '../context.js';
+import type { Db, MembersTable } from '../db/database.js';
+import { AppError } from '../errors.js';
+import { newId } from '../ids.js';
+import { signAccessToken } from './access_tokens.js';
+import {
+  createMember,
+  findMemberByMobile,
+  findSignedUpMember,
+  markSignedUp,
+} from '../repositories/members.js';
+import { openInvitationsOnSignUp } from '../repositories/memberships.js';
+import {
+  deleteExpiredRefreshTokens,
+  findRefreshToken,
+  findRefreshTokenByHash,
+  insertRefreshToken,
+  markRotated,
+  revokeChain,
+} from '../repositories/refresh_tokens.js';
+import {
+  codesSentSince,
+  countCodesSince,
+  countWrongTry,
+  insertSmsCode,
+  lastCodeSentAt,
+  lockCodeSending,
+  passCodeGate,
+  pruneSignInRecords,
+  recentCodes,
+  useCode,
+  voidCode,
+} from '../repositories/sms_codes.js';
+import type { ApiSession } from './replies.js';
+import { optionalText } from './text.js';
+import {
+  hashAddress,
+  hashRefreshToken,
+  hashSmsCode,
+  newRefreshToken,
+  newSmsCode,
+  sameHash,
+  successorToken,
+} from './secrets.js';
+
+export const codeLifetimeSeconds = 5 * 60;
+export const refreshTokenDays = 30;
+export const refreshRetryGraceSeconds = 30;
+
+const hourMs = 3_600_000;
+const iso = (ms: number) => new Date(ms).toISOString();
+
+export async function requestCode(
+  wallet: WalletContext,
+  mobileNumber: string,
+  address: string,
+  log: FastifyBaseLogger,
+): Promise<{ expiresAt: string }> {
+  const now = wallet.clock.now().getTime();
+  const { codeCooldownSeconds, codesPerNumberPerHour, codesPerAddressPerHour } = wallet.limits;
+  const codesPerHour = wallet.config.smsHourlyBudget;
+  const code = newSmsCode();
+  const codeId = newId();
+  const addressHash = hashAddress(wallet.keys, address);
+
+  await wallet.db.transaction().execute(async (trx) => {
+    if (!(await passCodeGate(trx, mobileNumber, iso(now), iso(now - codeCooldownSeconds * 1000)))) {
+      const lastSent = await lastCodeSentAt(trx, mobileNumber);
+      const last = lastSent === undefined ? now : Date.parse(lastSent);
+      throw new AppError('codeCooldown', {
+        retryAfterSeconds: codeCooldownSeconds - (now - last) / 1000,
+      });
+    }
+    const hourAgo = iso(now - hourMs);
+    const perNumber = await countCodesSince(
+      trx,
+      { column: 'mobile_number', value: mobileNumber },
+      hourAgo,
+    );
+    if (perNumber >= codesPerNumberPerHour) {
+      throw new AppError('tooManyCodes', { retryAfterSeconds: 3600 });
+    }
+    const perAddress = await countCodesSince(
+      trx,
+      { column: 'address_hash', value: addressHash },
+      hourAgo,
+    );
+    if (perAddress >= codesPerAddressPerHour) {
+      throw new AppError('tooManyCodes', { retryAfterSeconds: 3600 });
+    }
+    await lockCodeSending(trx, wallet.dialect);
+    const sent = await codesSentSince(trx, hourAgo);
+    if (sent.count >= codesPerHour) {
+      log.warn({ codesPerHour }, 'hourly SMS budget spent: sign-in codes refused');
+      const freesAt = sent.earliest === null ? now : Date.parse(sent.earliest) + hourMs;
+      throw new AppError('smsBudgetSpent', { retryAfterSeconds: (freesAt - now) / 1000 });
+    }
+    await pruneSignInRecords(trx, iso(now - 24 * hourMs), hourAgo);
+    await insertSmsCode(trx, {
+      id: codeId,
+      mobile_number: mobileNumber,
+      code_hash: hashSmsCode(wallet.keys, mobileNumber, code),
+      address_hash: addressHash,
+      created_at: iso(now),
+      expires_at: iso(now + codeLifetimeSeconds * 1000),
+      used_at: null,
+      failed_attempts: 0,
+    });
+  });
+
+  try {
+    await wallet.sms.sendCode(mobileNumber, code);
+  } catch (error) {
+    // It still counts against the limits.
+    await voidCode(wallet.db, codeId, iso(now));
+    throw new AppError('smsFailed', { detail: error instanceof Error ? error.message : undefined });
+  }
+  return { expiresAt: iso(now + codeLifetimeSeconds * 1000) };
+}
+
+export async function verifyCode(
+  wallet: WalletContext,
+  mobileNumber: string,
+  code: string,
+  displayName: string,
+): Promise<ApiSession> {
+  const now = wallet.clock.now().getTime();
+  const { wrongTriesPerHour } = wallet.limits;
+  const codes = await recentCodes(wallet.db, mobileNumber, iso(now - hourMs));
+  const latest = codes[0];
+  const wrongTries = codes.reduce((sum, c) => sum + c.failed_attempts, 0);
+  // A fresh code does not wipe the slate: wrong tries count per number over the last hour.
+  if (wrongTries >= wrongTriesPerHour) {
+    throw new AppError('tooManyAttempts', { retryAfterSeconds: 3600 });
+  }
+  if (latest === undefined || latest.used_at !== null || Date.parse(latest.expires_at) <= now) {
+    throw new AppError('wrongCode');
+  }
+  const allowance = wrongTriesPerHour - (wrongTries - latest.failed_attempts);
+
+  if (!sameHash(hashSmsCode(wallet.keys, mobileNumber, code), latest.code_hash)) {
+    if (!(await countWrongTry(wallet.db, latest.id, allowance))) {
+      throw new AppError('tooManyAttempts', { retryAfterSeconds: 3600 });
+    }
+    throw new AppError('wrongCode');
+  }
+
+  return wallet.db.transaction().execute(async (trx) => {
+    if (!(await useCode(trx, latest.id, allowance, iso(now)))) throw new AppError('wrongCode');
+    const member = await signUpOrIn(trx, mobileNumber, displayName, iso(now));
+    await deleteExpiredRefreshTokens(trx, member.id, iso(now));
+    const chainId = newId();
+    const issued = await issueRefreshToken(trx, member.id, chainId, newRefreshToken(), now);
+    return sessionReply(wallet, member, chainId, issued.token, issued.expiresAt, now);
+  });
+}
+
+async function signUpOrIn(
+  db: Db,
+  mobileNumber: string,
+  displayName: string,
+  now: string,
+): Promise<MembersTable> {
+  const name = optionalText(displayName) ?? mobileNumber;
+  let member = await findMemberByMobile(db, mobileNumber);
+  if (member === undefined) {
+    member = await createMember(db, { mobileNumber, displayName: name, signedUpAt: now, now });
+  } else if (member.signed_up_at === null) {
+    // Invited before signing up: same member id, and now the invitations can be accepted.
+    await markSignedUp(db, member.id, name, now);
+    member = { ...member, signed_up_at: now, display_name: name };
+  }
+  await openInvitationsOnSignUp(db, member.id, now);
+  return member;
+}
+
+async function issueRefreshToken(
+  db: Db,
+  memberId: string,
+  familyId: string,
+  token: string,
+  now: number,
+  id: string = newId(),
+): Promise<{ token: string; expiresAt: number }> {
+  const expiresAt = now + refreshTokenDays * 24 * hourMs;
+  await insertRefreshToken(db, {
+    id,
+    family_id: familyId,
+    member_id: memberId,
+    token_hash: hashRefreshToken(token),
+    created_at: iso(now),
+    expires_at: iso(expiresAt),
+    rotated_at: null,
+    successor_id: null,
+    revoked_at: null,
+  });
+  return { token, expiresAt };
+}
+
+async function sessionReply(
+  wallet: WalletContext,
+  member: MembersTable,
+  chainId: string,
+  refreshToken: string,
+  refreshExpiresAt: number,
+  now: number,
+): Promise<ApiSession> {
+  const access = await signAccessToken(wallet, member.id, chainId, new Date(now));
+  return {
+    member: { id: member.id, mobileNumber: member.mobile_number, displayName: member.display_name },
+    accessToken: access.token,
+    expiresAt: access.expiresAt.toISOString(),
+    refreshToken,
+    refreshTokenExpiresAt: iso(refreshExpiresAt),
+  };
+}
+
+export async function refreshSession(wallet: WalletContext, token: string): Promise<ApiSession> {
+  const now = wallet.clock.now().getTime();
+  const db = wallet.db;
+  const row = await findRefreshTokenByHash(db, hashRefreshToken(token));
+  if (row === undefined || row.revoked_at !== null || Date.parse(row.expires_at) <= now) {
+    throw new AppError('unauthorized');
+  }
+  const member = await findSignedUpMember(db, row.member_id);
+  if (member === undefined) throw new AppError('unauthorized');
+  const successor = successorToken(wallet.keys, token);
+
+  if (row.rotated_at === null) {
+    const rotated = await db.transaction().execute(async (trx) => {
+      const successorId = newId();
+      if (!(await markRotated(trx, row.id, successorId, iso(now)))) return null;
+      return issueRefreshToken(trx, row.member_id, row.family_id, successor, now, successorId);
+    });
+    if (rotated !== null) {
+      return sessionReply(wallet, member, row.family_id, rotated.token, rotated.expiresAt, now);
+    }
+  }
+
+  // Presented again: a lost reply retried soon after gets the same successor; anything else
+  // means the token leaked, and the whole chain goes.
+  const current = await findRefreshToken(db, row.id);
+  if (current === undefined) throw new AppError('unauthorized');
+  const next =
+    current.successor_id === null ? undefined : await findRefreshToken(db, current.successor_id);
+  const withinGrace =
+    current.rotated_at !== null &&
+    now - Date.parse(current.rotated_at) <= refreshRetryGraceSeconds * 1000;
+  if (
+    withinGrace &&
+    current.revoked_at === null &&
+    next !== undefined &&
+    next.rotated_at === null &&
+    next.revoked_at === null
+  ) {
+    return sessionReply(wallet, member, row.family_id, successor, Date.parse(next.expires_at), now);
+  }
+  await revokeChain(db, row.family_id, iso(now));
+  throw new AppError('unauthorized');
+}
+
+/** Ends the sign-in that an access token belongs to: its refresh chain, and so every token of it. */
+export async function signOut(wallet: WalletContext, chainId: string): Promise<void> {
+  await revokeChain(wallet.db, chainId, wallet.clock.now().toISOString());
+}
