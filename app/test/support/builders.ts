@@ -11,11 +11,13 @@ import {
   WalletTransaction,
 } from '../../src/features/dashboard/domain/entities/wallet_models';
 
-type Fields<Record extends abstract new (args: never) => unknown> =
-  ConstructorParameters<Record>[0];
+/** What a test may give: any of the record's own constructor fields. */
+type Fields<Kind extends abstract new (args: never) => unknown> = Partial<
+  ConstructorParameters<Kind>[0]
+>;
 
 const counters = new Map<string, number>();
-/** The n-th record of a kind built in this file gets the number n. */
+/** 1, 2, 3… per kind of record, for the ids and titles a test leaves out. */
 function count(kind: string): number {
   const n = (counters.get(kind) ?? 0) + 1;
   counters.set(kind, n);
@@ -31,16 +33,14 @@ function built<T extends object>(defaults: T, fields: Partial<T>): T {
 /** Noon, so that a date stays on its day in every time zone the tests run in. */
 export const june = (day: number, hour = 12) => new Date(2026, 5, day, hour);
 
-export function aMember(fields: Partial<Fields<typeof WalletMember>> = {}): WalletMember {
+export function aMember(fields: Fields<typeof WalletMember> = {}): WalletMember {
   const id = fields.id ?? `m${count('member')}`;
   return new WalletMember(
     built({ id, name: `عضو ${id}`, mobile: '09120000000', status: 'active' }, fields),
   );
 }
 
-export function aTransaction(
-  fields: Partial<Fields<typeof WalletTransaction>> = {},
-): WalletTransaction {
+export function aTransaction(fields: Fields<typeof WalletTransaction> = {}): WalletTransaction {
   const n = count('transaction');
   const type = fields.type ?? 'expense';
   return new WalletTransaction(
@@ -58,16 +58,14 @@ export function aTransaction(
   );
 }
 
-export function anEvent(fields: Partial<Fields<typeof WalletEvent>> = {}): WalletEvent {
+export function anEvent(fields: Fields<typeof WalletEvent> = {}): WalletEvent {
   const id = fields.id ?? `e${count('event')}`;
   return new WalletEvent(
     built({ id, name: `رویداد ${id}`, date: june(1), isArchived: false }, fields),
   );
 }
 
-export function aPeriod(
-  fields: Partial<Fields<typeof WalletLedgerPeriod>> = {},
-): WalletLedgerPeriod {
+export function aPeriod(fields: Fields<typeof WalletLedgerPeriod> = {}): WalletLedgerPeriod {
   return new WalletLedgerPeriod(
     built(
       {
@@ -83,12 +81,12 @@ export function aPeriod(
   );
 }
 
-export function aPurchaseItem(fields: Partial<Fields<typeof PurchaseItem>> = {}): PurchaseItem {
+export function aPurchaseItem(fields: Fields<typeof PurchaseItem> = {}): PurchaseItem {
   const id = fields.id ?? `i${count('item')}`;
   return new PurchaseItem(built({ id, title: 'نان', quantity: 1, isPurchased: false }, fields));
 }
 
-export function aPurchaseTask(fields: Partial<Fields<typeof PurchaseTask>> = {}): PurchaseTask {
+export function aPurchaseTask(fields: Fields<typeof PurchaseTask> = {}): PurchaseTask {
   const id = fields.id ?? `p${count('purchase')}`;
   return new PurchaseTask(
     built(
@@ -107,7 +105,7 @@ export function aPurchaseTask(fields: Partial<Fields<typeof PurchaseTask>> = {})
 }
 
 /** The first member owns the group unless `ownerMemberId` says otherwise (`null`: nobody). */
-export function aGroup(fields: Partial<Fields<typeof WalletGroup>> = {}): WalletGroup {
+export function aGroup(fields: Fields<typeof WalletGroup> = {}): WalletGroup {
   const members = fields.members ?? [];
   return new WalletGroup(
     built(
