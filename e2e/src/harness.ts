@@ -1,5 +1,5 @@
-// Shared set-up for the journeys: the two web exports, the real server on a fresh SQLite
-// folder, a static server for the preview build and one headless Chromium.
+// Shared set-up for the browser tests: one web export of either kind, the real server on a
+// fresh SQLite folder, a static server for the preview build and one headless Chromium.
 import { spawn, spawnSync } from 'node:child_process';
 import type { ChildProcess } from 'node:child_process';
 import {
@@ -32,6 +32,11 @@ export const shotsDir = path.join(e2eRoot, 'shots');
 export const phone = { width: 412, height: 915 } as const;
 export const desktop = { width: 1280, height: 800 } as const;
 export type Viewport = { width: number; height: number };
+/** The two widths every screen is checked and photographed at. */
+export const sizes: [string, Viewport][] = [
+  ['phone', phone],
+  ['desktop', desktop],
+];
 
 export function findChromium(): string {
   const fromEnv = process.env.CHROMIUM_PATH;
@@ -225,45 +230,67 @@ export async function serveStatic(root: string): Promise<StaticServer> {
   };
 }
 
+/** One web export in a temp folder, or the folder an earlier run left (see `setUpWorld`). */
+function webBuild(preview: boolean, reuse: string | undefined): { dir: string; remove(): void } {
+  if (reuse !== undefined) return { dir: reuse, remove: () => undefined };
+  const dir = mkdtempSync(path.join(os.tmpdir(), 'wallet-e2e-web-'));
+  const remove = () => rmSync(dir, { recursive: true, force: true });
+  try {
+    exportWebBuild(dir, preview);
+  } catch (error) {
+    remove();
+    throw error;
+  }
+  return { dir, remove };
+}
+
+/** Headless Chromium, with the folder for its screenshots ready. */
+function launchChromium(): Promise<Browser> {
+  mkdirSync(shotsDir, { recursive: true });
+  return chromium.launch({ executablePath: findChromium(), headless: true });
+}
+
+/** The normal web build served by the real server, and the browser that visits it. */
 export type World = {
   browser: Browser;
   server: WalletServer;
-  preview: StaticServer;
-  webDir: string;
-  previewDir: string;
   close(): Promise<void>;
 };
 
+// E2E_WEB_DIR / E2E_PREVIEW_DIR reuse earlier exports while working on a journey.
 export async function setUpWorld(): Promise<World> {
-  const buildRoot = mkdtempSync(path.join(os.tmpdir(), 'wallet-e2e-web-'));
-  // E2E_WEB_DIR / E2E_PREVIEW_DIR reuse earlier exports while working on a journey.
-  const webDir = process.env.E2E_WEB_DIR ?? path.join(buildRoot, 'web');
-  const previewDir = process.env.E2E_PREVIEW_DIR ?? path.join(buildRoot, 'preview');
-  try {
-    if (process.env.E2E_WEB_DIR === undefined) exportWebBuild(webDir, false);
-    if (process.env.E2E_PREVIEW_DIR === undefined) exportWebBuild(previewDir, true);
-  } catch (error) {
-    rmSync(buildRoot, { recursive: true, force: true });
-    throw error;
-  }
-  mkdirSync(shotsDir, { recursive: true });
-  const server = await WalletServer.start(webDir);
-  const preview = await serveStatic(previewDir);
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-  });
+  const build = webBuild(false, process.env.E2E_WEB_DIR);
+  const server = await WalletServer.start(build.dir);
+  const browser = await launchChromium();
   return {
     browser,
     server,
+    async close() {
+      await browser.close();
+      await server.dispose();
+      build.remove();
+    },
+  };
+}
+
+/** The preview build on a plain static server: no wallet server anywhere. */
+export type PreviewWorld = {
+  browser: Browser;
+  preview: StaticServer;
+  close(): Promise<void>;
+};
+
+export async function setUpPreviewWorld(): Promise<PreviewWorld> {
+  const build = webBuild(true, process.env.E2E_PREVIEW_DIR);
+  const preview = await serveStatic(build.dir);
+  const browser = await launchChromium();
+  return {
+    browser,
     preview,
-    webDir,
-    previewDir,
     async close() {
       await browser.close();
       await preview.close();
-      await server.dispose();
-      rmSync(buildRoot, { recursive: true, force: true });
+      build.remove();
     },
   };
 }

@@ -36,6 +36,27 @@ export async function signIn(page: Page, server: WalletServer, mobile: string): 
   await page.getByRole('button', { name: menuButton }).waitFor({ timeout: 30_000 });
 }
 
+export const previewCode = '508370';
+
+/** The preview build's sign-in: any valid number, then the code the screen itself shows. */
+export async function signInToPreview(page: Page, origin: string): Promise<void> {
+  await openApp(page, origin);
+  await page.getByLabel('شماره موبایل').fill('09121234567');
+  await page.getByRole('button', { name: 'دریافت کد پیامکی' }).click();
+  await page.getByLabel('کد ورود').fill(previewCode);
+  await page.getByRole('button', { name: 'ورود به تاولیک' }).click();
+  await page.getByRole('button', { name: menuButton }).waitFor({ timeout: 30_000 });
+}
+
+/** Scrolls the visible page frame to a share of its height: 0 is the top, 1 the end. */
+export async function scrollFrame(page: Page, share: number): Promise<void> {
+  await page.evaluate((part) => {
+    const frames = Array.from(document.querySelectorAll<HTMLElement>('[data-testid="page-frame"]'));
+    const frame = frames.find((el) => el.offsetParent !== null);
+    if (frame !== undefined) frame.scrollTop = (frame.scrollHeight - frame.clientHeight) * part;
+  }, share);
+}
+
 /** Narrow windows switch sections in the bottom bar, wide ones in the drawer. */
 export async function openSection(page: Page, label: string): Promise<void> {
   const bar = page.getByTestId('bottom-navigation');

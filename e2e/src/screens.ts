@@ -6,7 +6,7 @@ import type { Locator, Page } from 'playwright-core';
 
 import { shotsDir } from './harness.ts';
 
-/** Leaf texts wider than their box, except those cut on purpose with an ellipsis. */
+/** Leaf texts wider or taller than their box, except those cut on purpose with an ellipsis. */
 export async function overflowingTexts(page: Page): Promise<string[]> {
   return page.evaluate(() => {
     const found: string[] = [];
@@ -20,12 +20,17 @@ export async function overflowingTexts(page: Page): Promise<string[]> {
       if (el.scrollWidth > el.clientWidth + 1) {
         found.push(`${text.slice(0, 40)} [${el.scrollWidth}>${el.clientWidth}]`);
       }
+      // A clamped text ends in an ellipsis of its own.
+      const clamped = style.webkitLineClamp !== '' && style.webkitLineClamp !== 'none';
+      if (!clamped && el.scrollHeight > el.clientHeight + 1) {
+        found.push(`${text.slice(0, 40)} [height ${el.scrollHeight}>${el.clientHeight}]`);
+      }
     }
     return found;
   });
 }
 
-/** Saves a screenshot and checks direction and text fit on it. */
+/** Saves a screenshot and checks direction, text fit and width on it. */
 export async function shoot(page: Page, name: string): Promise<void> {
   await page.evaluate(() => document.fonts.ready);
   await page.mouse.move(0, 0);
@@ -34,7 +39,21 @@ export async function shoot(page: Page, name: string): Promise<void> {
   const dir = await page.evaluate(() => document.documentElement.dir);
   assert.equal(dir, 'rtl', `${name}: document direction`);
   assert.deepEqual(await overflowingTexts(page), [], `${name}: texts overflowing their box`);
+  const sideways = await page.evaluate(() => ({
+    content: document.documentElement.scrollWidth,
+    window: window.innerWidth,
+  }));
+  assert.ok(sideways.content <= sideways.window, `${name}: the page scrolls sideways`);
 }
+
+/** Where a test stopped, as it stood: no checks, and no failure of its own. */
+export async function failureShot(page: Page, name: string): Promise<void> {
+  const file = path.join(shotsDir, `${name}-failure.png`);
+  await page.screenshot({ path: file }).catch(() => undefined);
+}
+
+/** The page frame of the dark look grown from the blue seed. */
+export const darkBlue = 'rgb(11, 21, 39)';
 
 /** Sheets and pushed pages are drawn after the page behind them. */
 export function top(locator: Locator): Locator {

@@ -4,7 +4,7 @@ import { after, before, describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { desktop, newPage, phone, setUpWorld, shotsDir } from '../src/harness.ts';
+import { newPage, phone, setUpWorld, sizes } from '../src/harness.ts';
 import type { Viewport, World } from '../src/harness.ts';
 import {
   freshNumber,
@@ -20,7 +20,7 @@ import {
   swipe,
   toPersianDigits,
 } from '../src/people.ts';
-import { eventually, shoot, top } from '../src/screens.ts';
+import { darkBlue, eventually, failureShot, shoot, top } from '../src/screens.ts';
 
 let world: World;
 
@@ -31,11 +31,6 @@ before(async () => {
 after(async () => {
   await world?.close();
 });
-
-const sizes: [string, Viewport][] = [
-  ['phone', phone],
-  ['desktop', desktop],
-];
 
 describe('1. sign-in', { timeout: 180_000 }, () => {
   for (const [name, viewport] of sizes) {
@@ -110,74 +105,6 @@ describe('1. sign-in', { timeout: 180_000 }, () => {
   }
 });
 
-describe('7. preview build', { timeout: 120_000 }, () => {
-  test('the sample dashboard works without any server', async () => {
-    const { context, page } = await newPage(world.browser, phone);
-    const requests: string[] = [];
-    page.on('request', (request) => requests.push(request.url()));
-    try {
-      const shot = (step: string) => shoot(page, `7-phone-${step}`);
-      await openApp(page, world.preview.origin);
-      await page.getByLabel('شماره موبایل').fill('09121234567');
-      await page.getByRole('button', { name: 'دریافت کد پیامکی' }).click();
-      await page.getByText('حالت پیشنمایش فعال شد. کد ورود: ۵۰۸۳۷۰').waitFor();
-      await page.getByLabel('کد ورود').fill('۵۰۸۳۷۰');
-      await page.getByRole('button', { name: 'ورود به تاولیک' }).click();
-
-      const frame = page.getByTestId('page-frame').first();
-      const tile = (label: string) => frame.getByText(label, { exact: true }).locator('xpath=..');
-      await frame.getByText('خانواده نمایشی').first().waitFor({ timeout: 30_000 });
-      await frame.getByText('دوستان قدیم دبیرستان').first().waitFor();
-      await tile('هزینهها').getByText('۸,۱۹۰,۰۰۰ تومان').waitFor();
-      await tile('واریزیها').getByText('۵,۵۰۰,۰۰۰ تومان').waitFor();
-      await tile('گروههای فعال').getByText('۲', { exact: true }).waitFor();
-      await tile('خریدهای باز').getByText('۲', { exact: true }).waitFor();
-      await shot('dashboard');
-
-      // An expense.
-      await page.getByLabel('ثبت هزینه', { exact: true }).click();
-      await top(page.getByLabel('برای چی؟')).fill('نان و پنیر');
-      await top(page.getByLabel('مبلغ تومان')).fill('۱۰۰۰۰۰');
-      await shot('expense-form');
-      await top(page.getByText('ثبت و بستن', { exact: true })).click();
-      await page.getByText('هزینه ثبت شد.').first().waitFor();
-      await tile('هزینهها').getByText('۸,۲۹۰,۰۰۰ تومان').waitFor();
-      await shot('after-expense');
-
-      // A group.
-      await openSection(page, 'گروهها');
-      await page.getByLabel('افزودن گروه', { exact: true }).first().click();
-      await top(page.getByLabel('نام گروه')).fill('همخانهها');
-      await top(page.getByRole('radio', { name: 'تقسیم درصدی (دوستان)' })).click();
-      await shot('group-form');
-      await top(page.getByText('ثبت و بستن', { exact: true })).click();
-      await page.getByText('گروه جدید اضافه شد.').first().waitFor();
-      await page.getByText('همخانهها', { exact: true }).first().waitFor();
-      await shot('after-group');
-
-      // A purchase request.
-      await openSection(page, 'خریدها');
-      await page.getByLabel('درخواست خرید', { exact: true }).first().click();
-      await top(page.getByLabel('نام لیست خرید')).fill('خرید میوه');
-      await top(page.getByLabel('اقلام خرید')).fill('سیب ۲\nموز');
-      await shot('purchase-form');
-      await top(page.getByText('ثبت و بستن', { exact: true })).click();
-      await page.getByText('درخواست خرید ثبت شد.').first().waitFor();
-      await page.getByText('خرید میوه', { exact: true }).first().waitFor();
-      await shot('after-purchase');
-
-      const origin = world.preview.origin;
-      const elsewhere = requests.filter((url) => new URL(url).origin !== origin);
-      assert.deepEqual(elsewhere, [], 'requests that left the page');
-      const api = requests.filter((url) => new URL(url).pathname.startsWith('/srv'));
-      assert.deepEqual(api, [], 'requests to a wallet server');
-      assert.ok(requests.includes(`${origin}/`), 'the page itself was recorded');
-    } finally {
-      await context.close();
-    }
-  });
-});
-
 describe('8. appearance', { timeout: 120_000 }, () => {
   test('dark mode and the blue seed survive a reload', async () => {
     const { context, page } = await newPage(world.browser, phone);
@@ -223,10 +150,6 @@ describe('8. appearance', { timeout: 120_000 }, () => {
     }
   });
 });
-
-async function failureShot(page: Page, name: string): Promise<void> {
-  await page.screenshot({ path: `${shotsDir}/${name}-failure.png` }).catch(() => undefined);
-}
 
 /** A and B share a percentage group; B has accepted. */
 type Household = { a: Page; b: Page; group: string; bNumber: string; close(): Promise<void> };
@@ -512,6 +435,3 @@ describe('2-6. a household of two members', { timeout: 300_000 }, () => {
     });
   }
 });
-
-/** The page frame of the dark look grown from the blue seed. */
-const darkBlue = 'rgb(11, 21, 39)';

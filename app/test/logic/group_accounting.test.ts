@@ -1,16 +1,15 @@
 import * as fc from 'fast-check';
 
 import {
-  WalletEvent,
-  WalletGroup,
   WalletGroupMemberStatuses,
   WalletGroupSettlementModes,
-  WalletLedgerPeriod,
-  WalletMember,
   WalletTransaction,
 } from '../../src/features/dashboard/domain/entities/wallet_models';
 import type {
+  WalletGroup,
   WalletGroupMemberStatus,
+  WalletLedgerPeriod,
+  WalletMember,
   WalletGroupSettlementMode,
   WalletTransactionType,
 } from '../../src/features/dashboard/domain/entities/wallet_models';
@@ -53,61 +52,41 @@ import {
   literalSettlementMembers,
   literalTransactionTotal,
 } from '../../bench/literal_accounting';
+import { aGroup, aMember, aPeriod, aTransaction, anEvent } from '../support/builders';
 
 // ---------------------------------------------------------------------------
 // Fixtures
 
+// Shorthands over the shared builders: these rules read ids, statuses, payers, amounts and dates.
 function member(id: string, status: WalletGroupMemberStatus = 'active'): WalletMember {
-  return new WalletMember({ id, name: `عضو ${id}`, mobile: '09120000000', status });
+  return aMember({ id, status });
 }
 
 function day(d: number, hour = 12): Date {
   return new Date(2024, 5, d, hour);
 }
 
-let txCounter = 0;
 function tx(
   memberId: string,
   amount: number,
   date: Date,
   type: WalletTransactionType = 'expense',
 ): WalletTransaction {
-  txCounter += 1;
-  return new WalletTransaction({
-    id: `t${txCounter}`,
-    memberId,
-    type,
-    amount,
-    title: 'خرید',
-    date,
-  });
+  return aTransaction({ memberId, type, amount, title: 'خرید', date });
 }
 
 function period(closedAt: Date, startedAt: Date | null = null): WalletLedgerPeriod {
-  return new WalletLedgerPeriod({
-    title: 'دوره',
-    startedAt,
-    closedAt,
-    totalExpense: 0,
-    totalIncome: 0,
-    endingBalance: 0,
-    carriedForward: false,
-  });
+  return aPeriod({ closedAt, startedAt });
 }
 
 type GroupArgs = Partial<ConstructorParameters<typeof WalletGroup>[0]>;
 
 function group(args: GroupArgs = {}): WalletGroup {
-  return new WalletGroup({
+  return aGroup({
     id: 'g',
     name: 'خانه',
-    colorValue: 0xff0f766e,
     settlementMode: 'sharedPercent',
     ownerMemberId: null,
-    members: [],
-    events: [],
-    transactions: [],
-    purchases: [],
     ...args,
   });
 }
@@ -685,9 +664,9 @@ describe('orderings', () => {
 
 describe('events', () => {
   const events = [
-    new WalletEvent({ id: 'e1', name: 'سفر', date: day(1), isArchived: false }),
-    new WalletEvent({ id: 'e2', name: 'تولد', date: day(2), isArchived: true }),
-    new WalletEvent({ id: 'e3', name: 'عید', date: day(3), isArchived: false }),
+    anEvent({ id: 'e1', name: 'سفر', date: day(1) }),
+    anEvent({ id: 'e2', name: 'تولد', date: day(2), isArchived: true }),
+    anEvent({ id: 'e3', name: 'عید', date: day(3) }),
   ];
   test.each([
     ['active', _activeGroupEvents, ['e1', 'e3']],
@@ -793,7 +772,7 @@ describe('purity', () => {
       members: [member('A'), member('B'), member('W', 'waitingForSignup')],
       transactions: [tx('A', 10, day(1)), tx('B', 70, day(12)), tx('W', 5, day(13), 'income')],
       ledgerPeriods: [period(day(10))],
-      events: [new WalletEvent({ id: 'e', name: 'سفر', date: day(1), isArchived: false })],
+      events: [anEvent({ id: 'e', name: 'سفر', date: day(1) })],
       revokedMemberIds: ['Z'],
       memberSharePercents: new Map([['B', 40]]),
     });
@@ -949,16 +928,15 @@ function buildGroup(raw: RawGroup, name = 'g'): WalletGroup {
     members: raw.members.map((m) => member(m.id, m.status)),
     revokedMemberIds: raw.revokedMemberIds,
     memberSharePercents: new Map(raw.shares),
-    transactions: raw.transactions.map(
-      (t, i) =>
-        new WalletTransaction({
-          id: `t${i}`,
-          memberId: t.memberId,
-          type: t.type,
-          amount: t.amount,
-          title: 'خرید',
-          date: new Date(baseTime + t.day * dayMs + t.offset),
-        }),
+    transactions: raw.transactions.map((t, i) =>
+      aTransaction({
+        id: `t${i}`,
+        memberId: t.memberId,
+        type: t.type,
+        amount: t.amount,
+        title: 'خرید',
+        date: new Date(baseTime + t.day * dayMs + t.offset),
+      }),
     ),
     ledgerPeriods: raw.periods.map((p) =>
       period(

@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 
-import {
+import type {
   PurchaseItem,
   PurchaseTask,
 } from '../../src/features/dashboard/domain/entities/wallet_models';
@@ -14,20 +14,19 @@ import {
   _purchaseQuantityText,
   _validPurchaseQuantity,
 } from '../../src/features/dashboard/presentation/purchase_parsing';
+import { aPurchaseItem, aPurchaseTask } from '../support/builders';
 
 function item(title: string, quantity: number, isPurchased = false, id = ''): PurchaseItem {
-  return new PurchaseItem({ id, title, quantity, isPurchased });
+  return aPurchaseItem({ id, title, quantity, isPurchased });
 }
 
 function task(items: PurchaseItem[]): PurchaseTask {
-  return new PurchaseTask({
+  return aPurchaseTask({
     id: 'p1',
-    requestedByMemberId: 'm1',
     assignedToMemberId: 'm2',
     title: 'خرید هفته',
     items,
     dueDate: new Date(2024, 2, 20),
-    isPurchased: false,
   });
 }
 

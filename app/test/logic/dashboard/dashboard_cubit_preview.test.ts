@@ -5,12 +5,12 @@ import {
 } from '../../../src/features/dashboard/application/dashboard_cubit';
 import { SampleWalletRepository } from '../../../src/features/dashboard/data/sample_wallet_repository';
 import {
-  WalletLedgerPeriod,
   WalletMember,
   type WalletGroup,
 } from '../../../src/features/dashboard/domain/entities/wallet_models';
 import { currentPeriodTransactions } from '../../../src/features/dashboard/domain/ledger_period';
-import { homeAndOther, item, june, picture, purchase, rebuilt, transaction } from './fixtures';
+import { aMember, aPeriod, june } from '../../support/builders';
+import { homeAndOther, item, picture, purchase, rebuilt, transaction } from './fixtures';
 
 const now = new Date(2026, 5, 25, 10, 0, 0, 0);
 
@@ -139,12 +139,7 @@ const groupAndMemberCases: Case[] = [
       rebuilt(homeAndOther(), 1, (g) => ({
         members: [
           ...g.members,
-          new WalletMember({
-            id: 'Y',
-            name: 'y',
-            mobile: '09126666666',
-            status: 'waitingForSignup',
-          }),
+          aMember({ id: 'Y', name: 'y', mobile: '09126666666', status: 'waitingForSignup' }),
         ],
       })),
     (c) => c.addMember({ groupId: 'home', name: 'وای', mobile: '09126666666' }),
@@ -360,10 +355,7 @@ const groupAndMemberCases: Case[] = [
     'cancelInvitation removes every member with the id and nothing else',
     () =>
       rebuilt(homeAndOther(), 0, (g) => ({
-        members: [
-          ...g.members,
-          new WalletMember({ id: 'R', name: 'دوباره', mobile: '0912', status: 'active' }),
-        ],
+        members: [...g.members, aMember({ id: 'R', name: 'دوباره', mobile: '0912' })],
       })),
     (c) => c.cancelInvitation({ groupId: 'home', memberId: 'R' }),
     true,
@@ -460,14 +452,7 @@ const ledgerCases: Case[] = [
     () =>
       homeAndOther({
         ledgerPeriods: [
-          new WalletLedgerPeriod({
-            title: 'دوره 1',
-            closedAt: june(11),
-            totalExpense: 500,
-            totalIncome: 0,
-            endingBalance: -500,
-            carriedForward: false,
-          }),
+          aPeriod({ title: 'دوره 1', closedAt: june(11), totalExpense: 500, endingBalance: -500 }),
         ],
       }),
     (c) => c.deleteTransaction({ groupId: 'home', transactionId: 't1' }),
@@ -562,14 +547,7 @@ const ledgerCases: Case[] = [
     () =>
       homeAndOther({
         ledgerPeriods: [
-          new WalletLedgerPeriod({
-            title: 'دوره 1',
-            closedAt: june(11),
-            totalExpense: 500,
-            totalIncome: 0,
-            endingBalance: -500,
-            carriedForward: false,
-          }),
+          aPeriod({ title: 'دوره 1', closedAt: june(11), totalExpense: 500, endingBalance: -500 }),
         ],
       }),
     (c) => c.closeLedgerPeriod({ groupId: 'home', carryForward: true }),
@@ -588,13 +566,12 @@ const ledgerCases: Case[] = [
     () =>
       homeAndOther({
         ledgerPeriods: [
-          new WalletLedgerPeriod({
+          aPeriod({
             title: 'دوره 1',
             closedAt: june(12),
             totalExpense: 500,
             totalIncome: 300,
             endingBalance: -200,
-            carriedForward: false,
           }),
         ],
       }),
@@ -647,16 +624,7 @@ const ledgerCases: Case[] = [
       const ahead = new Date(now.getTime() + 60_000);
       return homeAndOther({
         transactions: [transaction('t1', 'A', 'expense', 5, new Date(ahead.getTime() + 1))],
-        ledgerPeriods: [
-          new WalletLedgerPeriod({
-            title: 'دوره 1',
-            closedAt: ahead,
-            totalExpense: 0,
-            totalIncome: 0,
-            endingBalance: 0,
-            carriedForward: false,
-          }),
-        ],
+        ledgerPeriods: [aPeriod({ title: 'دوره 1', closedAt: ahead })],
       });
     },
     (c) => c.closeLedgerPeriod({ groupId: 'home', carryForward: true }),

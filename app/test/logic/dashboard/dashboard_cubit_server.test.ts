@@ -8,14 +8,10 @@ import {
 import { WalletApiClient } from '../../../src/features/dashboard/data/api/wallet_api_client';
 import { WalletMember } from '../../../src/features/dashboard/domain/entities/wallet_models';
 import { LoopbackStub, type RecordedRequest, type StubReply } from '../support/loopback_stub';
-import { item, june } from './fixtures';
+import { aMember, june } from '../../support/builders';
+import { item } from './fixtures';
 
-const signedIn = new WalletMember({
-  id: 'm1',
-  name: 'از ورود',
-  mobile: '09120000001',
-  status: 'active',
-});
+const signedIn = aMember({ id: 'm1', name: 'از ورود', mobile: '09120000001' });
 
 function detail(id: string, extra: Record<string, unknown> = {}) {
   return {

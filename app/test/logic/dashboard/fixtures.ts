@@ -1,19 +1,24 @@
-import {
+import type {
   PurchaseItem,
   PurchaseTask,
-  WalletEvent,
   WalletGroup,
-  WalletMember,
+  WalletGroupMemberStatus,
+  WalletLedgerPeriod,
   WalletTransaction,
-  type WalletGroupMemberStatus,
-  type WalletLedgerPeriod,
-  type WalletTransactionType,
+  WalletTransactionType,
 } from '../../../src/features/dashboard/domain/entities/wallet_models';
+import {
+  aGroup,
+  aMember,
+  aPurchaseItem,
+  aPurchaseTask,
+  aTransaction,
+  anEvent,
+  june,
+} from '../../support/builders';
 
-export const june = (day: number, hour = 12) => new Date(2026, 5, day, hour);
-
-export function member(id: string, status: WalletGroupMemberStatus, mobile: string) {
-  return new WalletMember({ id, name: `نام ${id}`, mobile, status });
+function member(id: string, status: WalletGroupMemberStatus, mobile: string) {
+  return aMember({ id, name: `نام ${id}`, mobile, status });
 }
 
 export function transaction(
@@ -23,22 +28,19 @@ export function transaction(
   amount: number,
   date: Date,
 ) {
-  return new WalletTransaction({ id, memberId, type, amount, title: `عنوان ${id}`, date });
+  return aTransaction({ id, memberId, type, amount, title: `عنوان ${id}`, date });
 }
 
 export function item(title: string, isPurchased: boolean, id = '') {
-  return new PurchaseItem({ id, title, quantity: 1, isPurchased });
+  return aPurchaseItem({ id, title, isPurchased });
 }
 
 export function purchase(id: string, items: PurchaseItem[], extra: Partial<PurchaseTask> = {}) {
-  return new PurchaseTask({
+  return aPurchaseTask({
     id,
     requestedByMemberId: 'A',
     assignedToMemberId: 'B',
-    title: `خرید ${id}`,
     items,
-    dueDate: june(20),
-    isPurchased: false,
     ...extra,
   });
 }
@@ -55,10 +57,9 @@ export function homeAndOther(
     ledgerPeriods?: WalletLedgerPeriod[];
   } = {},
 ): WalletGroup[] {
-  const home = new WalletGroup({
+  const home = aGroup({
     id: 'home',
     name: 'خانه',
-    colorValue: 0xff0f766e,
     settlementMode: 'sharedPercent',
     ownerMemberId: 'A',
     members: [
@@ -68,7 +69,7 @@ export function homeAndOther(
       member('D', 'waitingForSignup', '09120000004'),
       member('R', 'revoked', '09120000005'),
     ],
-    events: [new WalletEvent({ id: 'e1', name: 'سفر', date: june(1), isArchived: false })],
+    events: [anEvent({ id: 'e1', name: 'سفر', date: june(1) })],
     transactions: options.transactions ?? [
       transaction('t1', 'A', 'expense', 500, june(10)),
       transaction('t2', 'B', 'income', 300, june(12)),
@@ -87,16 +88,13 @@ export function homeAndOther(
       ],
     ),
   });
-  const other = new WalletGroup({
+  const other = aGroup({
     id: 'other',
     name: 'دوستان',
     colorValue: 0xff5b5f97,
     settlementMode: 'simple',
     ownerMemberId: 'A',
     members: [member('A', 'active', '09120000001'), member('X', 'active', '09125555555')],
-    events: [],
-    transactions: [],
-    purchases: [],
   });
   return [home, other];
 }

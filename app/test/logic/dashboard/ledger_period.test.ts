@@ -1,9 +1,8 @@
 import * as fc from 'fast-check';
 
-import {
-  WalletLedgerPeriod,
-  type WalletGroup,
-  type WalletTransaction,
+import type {
+  WalletGroup,
+  WalletTransaction,
 } from '../../../src/features/dashboard/domain/entities/wallet_models';
 import {
   currentPeriodTransactions,
@@ -12,23 +11,16 @@ import {
   ledgerCloseAt,
   periodTotals,
 } from '../../../src/features/dashboard/domain/ledger_period';
-import { homeAndOther, june, transaction } from './fixtures';
+import { aPeriod, june } from '../../support/builders';
+import { homeAndOther, transaction } from './fixtures';
 
 const invalid = () => new Date(NaN);
 
-function closedAt(date: Date, title = 'دوره') {
-  return new WalletLedgerPeriod({
-    title,
-    closedAt: date,
-    totalExpense: 0,
-    totalIncome: 0,
-    endingBalance: 0,
-    carriedForward: false,
-  });
-}
-
 function ledger(transactions: WalletTransaction[], closes: Date[] = []): WalletGroup {
-  const [g] = homeAndOther({ transactions, ledgerPeriods: closes.map((d) => closedAt(d)) });
+  const [g] = homeAndOther({
+    transactions,
+    ledgerPeriods: closes.map((closedAt) => aPeriod({ closedAt })),
+  });
   return g;
 }
 
@@ -42,22 +34,8 @@ describe('the latest close', () => {
         transaction('b', 'A', 'expense', 1, new Date(june(11).getTime() + 1)),
       ],
       ledgerPeriods: [
-        new WalletLedgerPeriod({
-          title: 'دوره 2',
-          closedAt: june(11),
-          totalExpense: 0,
-          totalIncome: 0,
-          endingBalance: 0,
-          carriedForward: false,
-        }),
-        new WalletLedgerPeriod({
-          title: 'دوره 1',
-          closedAt: june(5),
-          totalExpense: 0,
-          totalIncome: 0,
-          endingBalance: 0,
-          carriedForward: false,
-        }),
+        aPeriod({ title: 'دوره 2', closedAt: june(11) }),
+        aPeriod({ title: 'دوره 1', closedAt: june(5) }),
       ],
     });
     expect(latestLedgerClosedAt(g)).toEqual(june(11));
@@ -67,22 +45,8 @@ describe('the latest close', () => {
   test('the latest close is the greatest one, whatever the stored order', () => {
     const [g] = homeAndOther({
       ledgerPeriods: [
-        new WalletLedgerPeriod({
-          title: 'a',
-          closedAt: june(5),
-          totalExpense: 0,
-          totalIncome: 0,
-          endingBalance: 0,
-          carriedForward: false,
-        }),
-        new WalletLedgerPeriod({
-          title: 'b',
-          closedAt: june(11),
-          totalExpense: 0,
-          totalIncome: 0,
-          endingBalance: 0,
-          carriedForward: false,
-        }),
+        aPeriod({ title: 'a', closedAt: june(5) }),
+        aPeriod({ title: 'b', closedAt: june(11) }),
       ],
     });
     expect(latestLedgerClosedAt(g)).toEqual(june(11));
@@ -232,7 +196,9 @@ describe('no date makes money vanish or count twice', () => {
           for (const h of nows) {
             const before = ids(currentPeriodTransactions(g));
             const close = ledgerCloseAt(g, new Date(base + h * hour));
-            g = g.copyWith({ ledgerPeriods: [closedAt(close.closedAt), ...g.ledgerPeriods] });
+            g = g.copyWith({
+              ledgerPeriods: [aPeriod({ closedAt: close.closedAt }), ...g.ledgerPeriods],
+            });
             const after = ids(currentPeriodTransactions(g));
             const closed = ids(close.transactions);
             expect([...closed, ...after].sort()).toEqual([...before].sort());

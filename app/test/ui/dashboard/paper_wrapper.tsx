@@ -4,14 +4,13 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppTheme } from '../../../src/core/theme/app_theme';
-import {
+import type {
   PurchaseItem,
   PurchaseTask,
-  WalletEvent,
   WalletGroup,
-  WalletMember,
 } from '../../../src/features/dashboard/domain/entities/wallet_models';
 import type { _ImageSource } from '../../../src/features/dashboard/presentation/sheets/image_attachment_picker';
+import { aGroup, aMember, aPurchaseItem, aPurchaseTask, anEvent } from '../../support/builders';
 
 const metrics = {
   frame: { x: 0, y: 0, width: 412, height: 915 },
@@ -40,81 +39,54 @@ export async function renderWithPaper(ui: ReactElement, options?: Omit<RenderOpt
   return result;
 }
 
-function member(id: string, name: string, status: WalletMember['status']) {
-  return new WalletMember({ id, name, mobile: '09120000000', status });
-}
-
 /**
  * Two groups: "خانه" with two active members around an invited one, an open and an archived
  * event; "سفر" whose first member was revoked, with one event.
  */
 export function sampleGroups(): WalletGroup[] {
-  const home = new WalletGroup({
+  const home = aGroup({
     id: 'g-home',
     name: 'خانه',
-    colorValue: 0xff0f766e,
     settlementMode: 'sharedPercent',
     ownerMemberId: 'm-sara',
     members: [
-      member('m-nima', 'نیما', 'waitingForSignup'),
-      member('m-sara', 'سارا', 'active'),
-      member('m-reza', 'رضا', 'active'),
+      aMember({ id: 'm-nima', name: 'نیما', status: 'waitingForSignup' }),
+      aMember({ id: 'm-sara', name: 'سارا' }),
+      aMember({ id: 'm-reza', name: 'رضا' }),
     ],
     events: [
-      new WalletEvent({
-        id: 'e-north',
-        name: 'سفر شمال',
-        date: new Date(2026, 2, 1),
-        isArchived: false,
-      }),
-      new WalletEvent({
-        id: 'e-party',
-        name: 'جشن تولد',
-        date: new Date(2026, 1, 1),
-        isArchived: true,
-      }),
+      anEvent({ id: 'e-north', name: 'سفر شمال', date: new Date(2026, 2, 1) }),
+      anEvent({ id: 'e-party', name: 'جشن تولد', date: new Date(2026, 1, 1), isArchived: true }),
     ],
-    transactions: [],
-    purchases: [],
   });
-  const trip = new WalletGroup({
+  const trip = aGroup({
     id: 'g-trip',
     name: 'سفر',
     colorValue: 0xff2563eb,
-    settlementMode: 'simple',
     ownerMemberId: null,
-    members: [member('m-leila', 'لیلا', 'active'), member('m-omid', 'امید', 'active')],
-    events: [
-      new WalletEvent({
-        id: 'e-hike',
-        name: 'کوهنوردی',
-        date: new Date(2026, 3, 1),
-        isArchived: false,
-      }),
-    ],
-    transactions: [],
-    purchases: [],
+    members: [aMember({ id: 'm-leila', name: 'لیلا' }), aMember({ id: 'm-omid', name: 'امید' })],
+    events: [anEvent({ id: 'e-hike', name: 'کوهنوردی', date: new Date(2026, 3, 1) })],
     revokedMemberIds: ['m-leila'],
   });
   return [home, trip];
 }
 
+/** Reza's weekly request from Sara: milk bought, bread still to buy. */
 export function purchaseTask(args: {
   assignedToMemberId?: string;
   items?: PurchaseItem[];
   dueDate?: Date;
 }): PurchaseTask {
-  return new PurchaseTask({
+  return aPurchaseTask({
     id: 'p-1',
     requestedByMemberId: 'm-sara',
     assignedToMemberId: args.assignedToMemberId ?? 'm-reza',
     title: 'خرید هفتگی',
     items: args.items ?? [
-      new PurchaseItem({ id: 'i-1', title: 'شیر', quantity: 2, isPurchased: true }),
-      new PurchaseItem({ id: 'i-2', title: 'نان', quantity: 1, isPurchased: false }),
+      aPurchaseItem({ id: 'i-1', title: 'شیر', quantity: 2, isPurchased: true }),
+      aPurchaseItem({ id: 'i-2', title: 'نان' }),
     ],
     dueDate: args.dueDate ?? new Date(2026, 5, 10, 9, 30),
-    isPurchased: false,
   });
 }
 

@@ -11,6 +11,7 @@ import { type _PurchaseCompletionDraft } from '../../../src/features/dashboard/p
 import { _PurchaseFormSheet } from '../../../src/features/dashboard/presentation/purchases/purchase_form_sheet';
 import { type _PurchaseDraft } from '../../../src/features/dashboard/presentation/purchases/purchase_form_sheet';
 import type { _ImageSource } from '../../../src/features/dashboard/presentation/sheets/image_attachment_picker';
+import { aPurchaseItem } from '../../support/builders';
 import {
   choose,
   purchaseTask,
@@ -116,9 +117,9 @@ describe('purchase form', () => {
   test('editing shows the request as text and gives it back unchanged', async () => {
     const task = purchaseTask({
       items: [
-        new PurchaseItem({ id: 'i-1', title: 'شیر', quantity: 2, isPurchased: true }),
-        new PurchaseItem({ id: 'i-2', title: 'نان', quantity: 1, isPurchased: false }),
-        new PurchaseItem({ id: 'i-3', title: 'تخم مرغ', quantity: 12, isPurchased: false }),
+        aPurchaseItem({ id: 'i-1', title: 'شیر', quantity: 2, isPurchased: true }),
+        aPurchaseItem({ id: 'i-2', title: 'نان' }),
+        aPurchaseItem({ id: 'i-3', title: 'تخم مرغ', quantity: 12 }),
       ],
     });
     const { results } = await openForm({ task });
@@ -242,7 +243,7 @@ describe('completion form', () => {
 
   describe('invoice summary', () => {
     const item = (title: string, isPurchased: boolean, quantity = 1) =>
-      new PurchaseItem({ id: title, title, quantity, isPurchased });
+      aPurchaseItem({ id: title, title, quantity, isPurchased });
 
     test('open items first, purchased ones struck through, more than three scroll', async () => {
       const task = purchaseTask({

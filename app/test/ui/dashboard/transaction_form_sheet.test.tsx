@@ -1,12 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import {
-  WalletGroup,
-  WalletMember,
-} from '../../../src/features/dashboard/domain/entities/wallet_models';
+import type { WalletGroup } from '../../../src/features/dashboard/domain/entities/wallet_models';
 import { _TransactionFormSheet } from '../../../src/features/dashboard/presentation/sheets/transaction_form_sheet';
 import { type _ImageSource } from '../../../src/features/dashboard/presentation/sheets/image_attachment_picker';
 import { type _TransactionDraft } from '../../../src/features/dashboard/presentation/sheets/drafts';
+import { aGroup, aMember } from '../../support/builders';
 import {
   choose,
   renderWithPaper,
@@ -213,18 +211,12 @@ describe('the draft', () => {
   });
 
   test('a group with only an invited member still presets that member as payer', async () => {
-    const lonely = new WalletGroup({
+    const lonely = aGroup({
       id: 'g-new',
       name: 'تازه',
       colorValue: 0,
-      settlementMode: 'simple',
       ownerMemberId: null,
-      members: [
-        new WalletMember({ id: 'm-x', name: 'نیما', mobile: '', status: 'waitingForSignup' }),
-      ],
-      events: [],
-      transactions: [],
-      purchases: [],
+      members: [aMember({ id: 'm-x', name: 'نیما', mobile: '', status: 'waitingForSignup' })],
     });
     const results = await openForm({ groups: [lonely], initialGroupId: 'g-new' });
     expect(dropdownText('پرداختکننده')).toBe('نیما');
@@ -235,17 +227,7 @@ describe('the draft', () => {
   });
 
   test('a group without any member cannot take a transaction', async () => {
-    const empty = new WalletGroup({
-      id: 'g-empty',
-      name: 'خالی',
-      colorValue: 0,
-      settlementMode: 'simple',
-      ownerMemberId: null,
-      members: [],
-      events: [],
-      transactions: [],
-      purchases: [],
-    });
+    const empty = aGroup({ id: 'g-empty', name: 'خالی', colorValue: 0 });
     const results = await openForm({ groups: [empty], initialGroupId: 'g-empty' });
     fireEvent.changeText(screen.getByLabelText('برای چی؟'), 'نان');
     fireEvent.changeText(screen.getByLabelText('مبلغ تومان'), '1000');

@@ -1,15 +1,11 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import type { DashboardCubit } from '../../../src/features/dashboard/application/dashboard_cubit';
-import {
-  type Call,
-  fixtureCubit,
-  group,
-  member,
-  openGroupPage,
-  settle,
-  transaction,
-} from './detail_fixture';
+import { aGroup, aMember, aTransaction } from '../../support/builders';
+import { type Call, fixtureCubit, openGroupPage, settle } from './detail_fixture';
+
+const arash = aMember({ id: 'a', name: 'آرش' });
+const bahar = aMember({ id: 'b', name: 'بهار' });
 
 const closeMessages = {
   carried: 'دوره بسته شد و مانده به دوره بعد منتقل شد.',
@@ -25,7 +21,7 @@ async function pressCloseAction() {
 describe('closing a period from the page', () => {
   test('an empty current period opens no sheet and says so', async () => {
     const cubit = await fixtureCubit(() => [
-      group({ mode: 'simple', members: [member('a', 'آرش')] }),
+      aGroup({ settlementMode: 'simple', members: [arash] }),
     ]);
     const { calls } = await openGroupPage(cubit);
     await pressCloseAction();
@@ -42,10 +38,13 @@ describe('closing a period from the page', () => {
     'confirming %s closes the period with the sheet’s answer',
     async (_case, income, expense, switchOff, carryForward, message) => {
       const cubit = await fixtureCubit(() => [
-        group({
-          mode: 'sharedPercent',
-          members: [member('a', 'آرش'), member('b', 'بهار')],
-          transactions: [transaction('a', 'income', income), transaction('b', 'expense', expense)],
+        aGroup({
+          settlementMode: 'sharedPercent',
+          members: [arash, bahar],
+          transactions: [
+            aTransaction({ memberId: 'a', type: 'income', amount: income }),
+            aTransaction({ memberId: 'b', type: 'expense', amount: expense }),
+          ],
         }),
       ]);
       const { calls } = await openGroupPage(cubit);
@@ -68,10 +67,10 @@ describe('closing a period from the page', () => {
 
   test('dismissing the close sheet closes nothing and says nothing', async () => {
     const cubit = await fixtureCubit(() => [
-      group({
-        mode: 'simple',
-        members: [member('a', 'آرش')],
-        transactions: [transaction('a', 'expense', 5000)],
+      aGroup({
+        settlementMode: 'simple',
+        members: [arash],
+        transactions: [aTransaction({ memberId: 'a', type: 'expense', amount: 5000 })],
       }),
     ]);
     const { calls } = await openGroupPage(cubit);
@@ -88,9 +87,9 @@ describe('closing a period from the page', () => {
 
 describe('members sheet from the page', () => {
   const sharedGroup = () =>
-    group({
-      mode: 'sharedPercent',
-      members: [member('a', 'آرش'), member('b', 'بهار')],
+    aGroup({
+      settlementMode: 'sharedPercent',
+      members: [arash, bahar],
     });
 
   test('it opens from the header, follows the state and opens the shares sheet', async () => {
@@ -147,10 +146,10 @@ describe('a group that leaves the list while its page is open', () => {
   const goneMessage = 'این گروه دیگر در فهرست گروه‌ها نیست.';
 
   const withSpending = () =>
-    group({
-      mode: 'sharedPercent',
-      members: [member('a', 'آرش'), member('b', 'بهار')],
-      transactions: [transaction('a', 'expense', 4000)],
+    aGroup({
+      settlementMode: 'sharedPercent',
+      members: [arash, bahar],
+      transactions: [aTransaction({ memberId: 'a', type: 'expense', amount: 4000 })],
     });
 
   test('the page shows that the group is gone and can still be closed', async () => {

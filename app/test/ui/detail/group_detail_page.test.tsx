@@ -3,22 +3,22 @@ import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { PersianMoneyFormatter } from '../../../src/core/formatters/persian_money_formatter';
-import {
-  PurchaseItem,
-  PurchaseTask,
-  WalletEvent,
-  type WalletGroupMemberStatus,
-  type WalletGroupSettlementMode,
+import type {
+  WalletGroupMemberStatus,
+  WalletGroupSettlementMode,
 } from '../../../src/features/dashboard/domain/entities/wallet_models';
 import {
-  fixtureCubit,
-  group,
-  member,
-  openGroupPage,
-  sampleCubit,
-  settle,
-  transaction,
-} from './detail_fixture';
+  aGroup,
+  aMember,
+  aPurchaseItem,
+  aPurchaseTask,
+  aTransaction,
+  anEvent,
+} from '../../support/builders';
+import { fixtureCubit, openGroupPage, sampleCubit, settle } from './detail_fixture';
+
+const arash = aMember({ id: 'a', name: 'آرش' });
+const bahar = aMember({ id: 'b', name: 'بهار' });
 
 const toman = (amount: number) => PersianMoneyFormatter.toman(amount);
 
@@ -47,11 +47,14 @@ const settlementRowIds = () =>
 describe('settlement on the page', () => {
   test('an owner-reimburses group lists the owner as debtor and payers as creditors', async () => {
     const cubit = await fixtureCubit(() => [
-      group({
-        mode: 'ownerReimburses',
-        owner: 'o',
-        members: [member('o', 'مالک'), member('a', 'آرش'), member('b', 'بهار')],
-        transactions: [transaction('a', 'expense', 120000), transaction('o', 'expense', 50000)],
+      aGroup({
+        settlementMode: 'ownerReimburses',
+        ownerMemberId: 'o',
+        members: [aMember({ id: 'o', name: 'مالک' }), arash, bahar],
+        transactions: [
+          aTransaction({ memberId: 'a', type: 'expense', amount: 120000 }),
+          aTransaction({ memberId: 'o', type: 'expense', amount: 50000 }),
+        ],
       }),
     ]);
     await openGroupPage(cubit);
@@ -71,7 +74,13 @@ describe('settlement on the page', () => {
     ['sharedPercent', 'revoked', 'تسویه سهم اعضا', 'هنوز هزینهای برای تسویه ثبت نشده است.'],
   ])('a %s group with no rows (members %s) says so', async (mode, status, title, empty) => {
     const cubit = await fixtureCubit(() => [
-      group({ mode, members: [member('o', 'مالک', status), member('a', 'آرش', status)] }),
+      aGroup({
+        settlementMode: mode,
+        members: [
+          aMember({ id: 'o', name: 'مالک', status }),
+          aMember({ id: 'a', name: 'آرش', status }),
+        ],
+      }),
     ]);
     await openGroupPage(cubit);
     expect(screen.getByText(title)).toBeTruthy();
@@ -81,15 +90,15 @@ describe('settlement on the page', () => {
 
   test('a shared-percent group with no spending shows every settlement member as settled', async () => {
     const cubit = await fixtureCubit(() => [
-      group({
-        mode: 'sharedPercent',
+      aGroup({
+        settlementMode: 'sharedPercent',
         members: [
-          member('a', 'آرش'),
-          member('b', 'بهار'),
-          member('c', 'کاوه', 'waitingForAcceptance'),
-          member('d', 'دنیا', 'revoked'),
+          arash,
+          bahar,
+          aMember({ id: 'c', name: 'کاوه', status: 'waitingForAcceptance' }),
+          aMember({ id: 'd', name: 'دنیا', status: 'revoked' }),
         ],
-        transactions: [transaction('a', 'income', 90000)],
+        transactions: [aTransaction({ memberId: 'a', type: 'income', amount: 90000 })],
       }),
     ]);
     await openGroupPage(cubit);
@@ -112,10 +121,10 @@ describe('settlement on the page', () => {
     'with %s toman paid by one of two, the other reads %s',
     async (paid, bLabel, bAmount, aLabel, aAmount) => {
       const cubit = await fixtureCubit(() => [
-        group({
-          mode: 'sharedPercent',
-          members: [member('a', 'آرش'), member('b', 'بهار')],
-          transactions: [transaction('a', 'expense', paid)],
+        aGroup({
+          settlementMode: 'sharedPercent',
+          members: [arash, bahar],
+          transactions: [aTransaction({ memberId: 'a', type: 'expense', amount: paid })],
         }),
       ]);
       await openGroupPage(cubit);
@@ -164,10 +173,13 @@ describe('summary card', () => {
     ['sharedPercent', ['مانده', 'کل هزینهها', 'واریزیها'], true],
   ])('a %s group shows its tiles in mode order', async (mode, order, hasSettlement) => {
     const cubit = await fixtureCubit(() => [
-      group({
-        mode,
-        members: [member('a', 'آرش'), member('b', 'بهار')],
-        transactions: [transaction('a', 'expense', 30000), transaction('b', 'income', 10000)],
+      aGroup({
+        settlementMode: mode,
+        members: [arash, bahar],
+        transactions: [
+          aTransaction({ memberId: 'a', type: 'expense', amount: 30000 }),
+          aTransaction({ memberId: 'b', type: 'income', amount: 10000 }),
+        ],
       }),
     ]);
     await openGroupPage(cubit);
@@ -185,7 +197,7 @@ describe('summary card', () => {
     [1000, (1000 - 16) / 3],
   ])('with %s px for its content each tile is %s wide', async (width, tileWidth) => {
     const cubit = await fixtureCubit(() => [
-      group({ mode: 'simple', members: [member('a', 'آرش')] }),
+      aGroup({ settlementMode: 'simple', members: [arash] }),
     ]);
     await openGroupPage(cubit);
     const container = screen.getByTestId('group-summary-tiles');
@@ -198,9 +210,9 @@ describe('summary card', () => {
 
   test('two active members and one open invitation read differently in header and card', async () => {
     const cubit = await fixtureCubit(() => [
-      group({
-        mode: 'sharedPercent',
-        members: [member('a', 'آرش'), member('b', 'بهار'), member('c', 'کاوه', 'waitingForSignup')],
+      aGroup({
+        settlementMode: 'sharedPercent',
+        members: [arash, bahar, aMember({ id: 'c', name: 'کاوه', status: 'waitingForSignup' })],
       }),
     ]);
     await openGroupPage(cubit);
@@ -213,11 +225,11 @@ describe('summary card', () => {
 
 describe('cards and actions of the page', () => {
   const event = (id: string, isArchived: boolean) =>
-    new WalletEvent({ id, name: `رویداد ${id}`, date: new Date(2026, 5, 1), isArchived });
+    anEvent({ id, date: new Date(2026, 5, 1), isArchived });
 
   test('archiving the last active event removes the events card and brings back its button', async () => {
     const cubit = await fixtureCubit(() => [
-      group({ mode: 'simple', members: [member('a', 'آرش')], events: [event('e1', false)] }),
+      aGroup({ settlementMode: 'simple', members: [arash], events: [event('e1', false)] }),
     ]);
     const { calls } = await openGroupPage(cubit);
     expect(screen.getByText('رویدادها')).toBeTruthy();
@@ -231,7 +243,7 @@ describe('cards and actions of the page', () => {
 
   test('the event button opens the form and the page then shows the new event', async () => {
     const cubit = await fixtureCubit(() => [
-      group({ mode: 'simple', members: [member('a', 'آرش')] }),
+      aGroup({ settlementMode: 'simple', members: [arash] }),
     ]);
     const { calls } = await openGroupPage(cubit);
     fireEvent.press(screen.getByText('رویداد'));
@@ -244,18 +256,17 @@ describe('cards and actions of the page', () => {
   });
 
   test('a group whose purchases are all archived offers the purchase button', async () => {
-    const archived = new PurchaseTask({
+    const archived = aPurchaseTask({
       id: 'p1',
       requestedByMemberId: 'a',
       assignedToMemberId: 'a',
       title: 'خرید قدیمی',
-      items: [],
       dueDate: new Date(2026, 5, 1),
       isPurchased: true,
       isArchived: true,
     });
     const cubit = await fixtureCubit(() => [
-      group({ mode: 'simple', members: [member('a', 'آرش')], purchases: [archived] }),
+      aGroup({ settlementMode: 'simple', members: [arash], purchases: [archived] }),
     ]);
     const { calls } = await openGroupPage(cubit);
     fireEvent.press(screen.getByText('لیست خرید'));
@@ -263,20 +274,19 @@ describe('cards and actions of the page', () => {
   });
 
   test('an open purchase shows the purchases card, whose ticks reach the cubit with the group', async () => {
-    const waiting = new PurchaseTask({
+    const waiting = aPurchaseTask({
       id: 'p1',
       requestedByMemberId: 'a',
       assignedToMemberId: 'a',
       title: 'خرید هفته',
       items: [
-        new PurchaseItem({ id: 'i1', title: 'نان', quantity: 2, isPurchased: true }),
-        new PurchaseItem({ id: 'i2', title: 'شیر', quantity: 1, isPurchased: false }),
+        aPurchaseItem({ id: 'i1', title: 'نان', quantity: 2, isPurchased: true }),
+        aPurchaseItem({ id: 'i2', title: 'شیر' }),
       ],
       dueDate: new Date(2026, 5, 1),
-      isPurchased: false,
     });
     const cubit = await fixtureCubit(() => [
-      group({ mode: 'simple', members: [member('a', 'آرش')], purchases: [waiting] }),
+      aGroup({ settlementMode: 'simple', members: [arash], purchases: [waiting] }),
     ]);
     const { calls } = await openGroupPage(cubit);
     expect(screen.getByText('افزودن خرید')).toBeTruthy();
@@ -294,7 +304,7 @@ describe('cards and actions of the page', () => {
 
   test('the bottom button starts a new transaction and the back button closes the page', async () => {
     const cubit = await fixtureCubit(() => [
-      group({ mode: 'simple', members: [member('a', 'آرش')] }),
+      aGroup({ settlementMode: 'simple', members: [arash] }),
     ]);
     const { calls } = await openGroupPage(cubit);
     fireEvent.press(screen.getByText('ثبت هزینه جدید'));
@@ -310,7 +320,7 @@ describe('cards and actions of the page', () => {
     ['اشتراکگذاری', 'لینک دعوت گروه آماده نشده است.'],
   ])('the menu entry %s only shows a message', async (entry, text) => {
     const cubit = await fixtureCubit(() => [
-      group({ mode: 'simple', members: [member('a', 'آرش')] }),
+      aGroup({ settlementMode: 'simple', members: [arash] }),
     ]);
     const { calls } = await openGroupPage(cubit);
     fireEvent.press(screen.getByLabelText('منوی گروه'));

@@ -8,58 +8,35 @@ import type { ReactTestInstance } from 'react-test-renderer';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler } from 'react-native-gesture-handler/jest-utils';
 
-import {
+import type {
   WalletEvent,
   WalletGroup,
-  WalletLedgerPeriod,
-  WalletMember,
   WalletTransaction,
 } from '../../../src/features/dashboard/domain/entities/wallet_models';
 import { _GroupEventsCard } from '../../../src/features/dashboard/presentation/group_ledger/events_card';
+import { aGroup, aMember, aPeriod, aTransaction, anEvent } from '../../support/builders';
 import { renderInApp, wrapLikeRender } from './render_in_app';
 
-const ali = new WalletMember({ id: 'm1', name: 'علی', mobile: '09120000001', status: 'active' });
+const ali = aMember({ id: 'm1', name: 'علی', mobile: '09120000001' });
 const day = (d: number) => new Date(2025, 5, d, 12, 0, 0);
 
 function event(id: string, name: string, d: number, isArchived = false) {
-  return new WalletEvent({ id, name, date: day(d), isArchived });
+  return anEvent({ id, name, date: day(d), isArchived });
 }
 
 function groupWith(events: WalletEvent[], transactions: WalletTransaction[] = []) {
-  return new WalletGroup({
-    id: 'g1',
+  return aGroup({
     name: 'سفر',
-    colorValue: 0xff0f766e,
-    settlementMode: 'simple',
-    ownerMemberId: ali.id,
     members: [ali],
     events,
     transactions,
-    purchases: [],
     // Spending on an event counts across closed periods too.
-    ledgerPeriods: [
-      new WalletLedgerPeriod({
-        title: 'دوره 1',
-        closedAt: day(10),
-        totalExpense: 0,
-        totalIncome: 0,
-        endingBalance: 0,
-        carriedForward: false,
-      }),
-    ],
+    ledgerPeriods: [aPeriod({ title: 'دوره 1', closedAt: day(10) })],
   });
 }
 
 function spend(id: string, type: 'income' | 'expense', amount: number, d: number, eventId: string) {
-  return new WalletTransaction({
-    id,
-    memberId: ali.id,
-    type,
-    amount,
-    title: id,
-    date: day(d),
-    eventId,
-  });
+  return aTransaction({ id, memberId: ali.id, type, amount, title: id, date: day(d), eventId });
 }
 
 /** Preview mode: archiving gives the card a new group in which the event is archived. */

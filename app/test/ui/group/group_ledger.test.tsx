@@ -6,35 +6,25 @@ import { useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import {
-  type WalletEvent,
+import type {
+  WalletEvent,
   WalletGroup,
+  WalletGroupSettlementMode,
   WalletLedgerPeriod,
   WalletMember,
   WalletTransaction,
-  type WalletGroupSettlementMode,
 } from '../../../src/features/dashboard/domain/entities/wallet_models';
 import { _LedgerCloseSheet } from '../../../src/features/dashboard/presentation/group_ledger/close_sheet';
 import { _GroupTransactionsCard } from '../../../src/features/dashboard/presentation/group_ledger/transactions_card';
 import { _useShowSheet } from '../../../src/features/dashboard/presentation/sheet_host';
+import { aGroup, aMember, aPeriod, aTransaction } from '../../support/builders';
 import { getSwitch, switchIsOn } from '../support/switch_host';
 import { renderInApp } from './render_in_app';
 
-const maryam = new WalletMember({
-  id: 'm1',
-  name: 'مریم',
-  mobile: '09120000001',
-  status: 'active',
-});
-const ali = new WalletMember({ id: 'm2', name: 'علی', mobile: '09120000002', status: 'active' });
-const bahram = new WalletMember({
-  id: 'm3',
-  name: 'بهرام',
-  mobile: '09120000003',
-  status: 'active',
-});
+const maryam = aMember({ id: 'm1', name: 'مریم', mobile: '09120000001' });
+const ali = aMember({ id: 'm2', name: 'علی', mobile: '09120000002' });
+const bahram = aMember({ id: 'm3', name: 'بهرام', mobile: '09120000003' });
 
-let seq = 0;
 function tx(
   memberId: string,
   type: 'income' | 'expense',
@@ -42,19 +32,10 @@ function tx(
   date: Date,
   extra: Partial<{ title: string; attachmentName: string; eventId: string }> = {},
 ) {
-  seq += 1;
-  return new WalletTransaction({
-    id: `t${seq}`,
-    memberId,
-    type,
-    amount,
-    title: extra.title ?? `سند ${seq}`,
-    date,
-    eventId: extra.eventId ?? null,
-    attachmentName: extra.attachmentName ?? null,
-  });
+  return aTransaction({ memberId, type, amount, date, ...extra });
 }
 
+/** Maryam owns the group; all three are members unless the test names others. */
 function group(args: {
   mode: WalletGroupSettlementMode;
   transactions: WalletTransaction[];
@@ -62,17 +43,14 @@ function group(args: {
   periods?: WalletLedgerPeriod[];
   events?: WalletEvent[];
 }) {
-  return new WalletGroup({
-    id: 'g1',
+  return aGroup({
     name: 'خانه',
-    colorValue: 0xff0f766e,
     settlementMode: args.mode,
     ownerMemberId: maryam.id,
     members: args.members ?? [maryam, ali, bahram],
-    events: args.events ?? [],
+    events: args.events,
     transactions: args.transactions,
-    purchases: [],
-    ledgerPeriods: args.periods ?? [],
+    ledgerPeriods: args.periods,
   });
 }
 
@@ -132,11 +110,10 @@ describe('ledger sheet filter, table and closed periods', () => {
         tx(ali.id, 'expense', 999, june(1), { title: 'قدیمی' }),
       ],
       periods: [
-        new WalletLedgerPeriod({
+        aPeriod({
           title: 'دوره 1',
           closedAt: close,
           totalExpense: 999,
-          totalIncome: 0,
           endingBalance: -999,
           carriedForward: true,
         }),
@@ -189,16 +166,7 @@ describe('ledger sheet filter, table and closed periods', () => {
     const g = group({
       mode: 'simple',
       transactions: [],
-      periods: [
-        new WalletLedgerPeriod({
-          title: 'دوره 1',
-          closedAt: close,
-          totalExpense: 0,
-          totalIncome: 0,
-          endingBalance: 0,
-          carriedForward: false,
-        }),
-      ],
+      periods: [aPeriod({ title: 'دوره 1', closedAt: close })],
     });
     const sheet = openLedger(g);
     expect(sheet.getByText('تراکنشی برای نمایش وجود ندارد.')).toBeTruthy();
@@ -226,14 +194,7 @@ describe('transactions card', () => {
       mode: 'simple',
       transactions: [tx(ali.id, 'expense', 500, june(1))],
       periods: [
-        new WalletLedgerPeriod({
-          title: 'دوره 1',
-          closedAt: june(2),
-          totalExpense: 500,
-          totalIncome: 0,
-          endingBalance: -500,
-          carriedForward: false,
-        }),
+        aPeriod({ title: 'دوره 1', closedAt: june(2), totalExpense: 500, endingBalance: -500 }),
       ],
     });
     renderInApp(<_GroupTransactionsCard group={g} onDeleteTransaction={() => {}} />);
@@ -455,14 +416,7 @@ describe('close sheet', () => {
         mode: 'simple',
         transactions: [tx(ali.id, 'expense', 900, june(1)), tx(ali.id, 'expense', 70, june(5))],
         periods: [
-          new WalletLedgerPeriod({
-            title: 'دوره 1',
-            closedAt: june(2),
-            totalExpense: 900,
-            totalIncome: 0,
-            endingBalance: -900,
-            carriedForward: false,
-          }),
+          aPeriod({ title: 'دوره 1', closedAt: june(2), totalExpense: 900, endingBalance: -900 }),
         ],
       }),
     );

@@ -5,18 +5,20 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import {
+import type {
   WalletGroup,
+  WalletGroupMemberStatus,
+  WalletGroupSettlementMode,
   WalletMember,
-  type WalletGroupMemberStatus,
-  type WalletGroupSettlementMode,
 } from '../../../src/features/dashboard/domain/entities/wallet_models';
 import { _GroupMembersSheet } from '../../../src/features/dashboard/presentation/group_members/members_sheet';
 import { _useShowSheet } from '../../../src/features/dashboard/presentation/sheet_host';
+import { aGroup, aMember } from '../../support/builders';
 import { appTheme, renderInApp } from './render_in_app';
 
+/** A member's mobile ends in the last digit of its id unless the test gives one. */
 function member(id: string, name: string, status: WalletGroupMemberStatus, mobile?: string) {
-  return new WalletMember({ id, name, mobile: mobile ?? `0912000000${id.slice(-1)}`, status });
+  return aMember({ id, name, mobile: mobile ?? `0912000000${id.slice(-1)}`, status });
 }
 
 function group(args: {
@@ -25,17 +27,11 @@ function group(args: {
   revoked?: string[];
   shares?: [string, number][];
 }) {
-  return new WalletGroup({
-    id: 'g1',
+  return aGroup({
     name: 'دوستان',
-    colorValue: 0xff0f766e,
-    settlementMode: args.mode ?? 'simple',
-    ownerMemberId: args.members[0]?.id ?? null,
+    settlementMode: args.mode,
     members: args.members,
-    events: [],
-    transactions: [],
-    purchases: [],
-    revokedMemberIds: args.revoked ?? [],
+    revokedMemberIds: args.revoked,
     memberSharePercents: new Map(args.shares ?? []),
   });
 }

@@ -9,34 +9,23 @@ import type { ReactTestInstance } from 'react-test-renderer';
 import { CubitProvider, useCubit, useCubitState } from '../../../src/core/state/cubit_react';
 import { DashboardCubit } from '../../../src/features/dashboard/application/dashboard_cubit';
 import { SampleWalletRepository } from '../../../src/features/dashboard/data/sample_wallet_repository';
-import {
+import type {
   PurchaseItem,
   PurchaseTask,
   WalletGroup,
-  WalletMember,
 } from '../../../src/features/dashboard/domain/entities/wallet_models';
 import { PageStack } from '../../../src/features/dashboard/presentation/page_stack';
 import { _PurchaseChecklist } from '../../../src/features/dashboard/presentation/purchases/purchase_checklist';
+import { aGroup, aMember, aPurchaseItem, aPurchaseTask } from '../../support/builders';
 import { renderInApp } from '../group/render_in_app';
 
-export const sara = new WalletMember({
-  id: 'm-sara',
-  name: 'سارا',
-  mobile: '09120000001',
-  status: 'active',
-});
-export const reza = new WalletMember({
-  id: 'm-reza',
-  name: 'رضا',
-  mobile: '09120000002',
-  status: 'active',
-});
+export const sara = aMember({ id: 'm-sara', name: 'سارا', mobile: '09120000001' });
+export const reza = aMember({ id: 'm-reza', name: 'رضا', mobile: '09120000002' });
 
 /** Items as [title, quantity, purchased]. */
 export function items(...lines: [string, number, boolean][]): PurchaseItem[] {
-  return lines.map(
-    ([title, quantity, isPurchased], i) =>
-      new PurchaseItem({ id: `item-${i}`, title, quantity, isPurchased }),
+  return lines.map(([title, quantity, isPurchased], i) =>
+    aPurchaseItem({ id: `item-${i}`, title, quantity, isPurchased }),
   );
 }
 
@@ -53,7 +42,7 @@ export function task(
   } = {},
 ): PurchaseTask {
   const state = options.state ?? 'waiting';
-  return new PurchaseTask({
+  return aPurchaseTask({
     id,
     requestedByMemberId: sara.id,
     assignedToMemberId: options.assignee ?? sara.id,
@@ -68,18 +57,9 @@ export function task(
   });
 }
 
+/** Sara's group with Reza in it. */
 export function group(id: string, name: string, purchases: PurchaseTask[]): WalletGroup {
-  return new WalletGroup({
-    id,
-    name,
-    colorValue: 0xff0f766e,
-    settlementMode: 'simple',
-    ownerMemberId: sara.id,
-    members: [sara, reza],
-    events: [],
-    transactions: [],
-    purchases,
-  });
+  return aGroup({ id, name, members: [sara, reza], purchases });
 }
 
 /** A loaded preview cubit; `groups` replaces the sample data when given. */

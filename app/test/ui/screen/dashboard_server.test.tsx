@@ -1,13 +1,13 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { WalletApiClient } from '../../../src/features/dashboard/data/api/wallet_api_client';
-import { WalletMember } from '../../../src/features/dashboard/domain/entities/wallet_models';
 import {
   LoopbackStub,
   json,
   type RecordedRequest,
   type StubReply,
 } from '../../logic/support/loopback_stub';
+import { aMember } from '../../support/builders';
 import { nodeHttpFetch } from '../support/node_http_fetch';
 import { renderDashboard, settle } from './render_dashboard';
 
@@ -18,12 +18,7 @@ beforeAll(async () => {
 afterAll(() => server.stop());
 afterEach(() => server.reset());
 
-const member = new WalletMember({
-  id: 'm1',
-  name: 'سارا',
-  mobile: '09121234567',
-  status: 'active',
-});
+const member = aMember({ id: 'm1', name: 'سارا', mobile: '09121234567' });
 
 function client() {
   return new WalletApiClient({
