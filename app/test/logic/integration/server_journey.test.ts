@@ -248,3 +248,28 @@ test('sign in, keep a shared group, close a period and finish a purchase', async
   cubit.close();
   client.dispose();
 });
+
+test('after خروج a captured session neither renews nor reads the wallet', async () => {
+  const service = new SmsLoginService({
+    baseUri: `${baseUrl}/srv`,
+    previewMode: false,
+    previewCode: '508370',
+    secureStore: new MemoryKeyValueStore(),
+    preferences: new MemoryKeyValueStore(),
+  });
+  await service.requestCode('09127654322');
+  const session = await service.verifyCode(await codeFor('09127654322'), '09127654322', false);
+  const readGroups = (accessToken: string) =>
+    fetch(`${baseUrl}/srv/api/members/${session.memberId}/dashboard`, {
+      headers: { Authorization: `Bearer ${accessToken}` },
+    });
+  expect((await readGroups(session.accessToken)).status).toBe(200);
+
+  await service.signOutOnServer(session);
+
+  // What an attacker kept from before the sign-out is worth nothing now.
+  expect((await readGroups(session.accessToken)).status).toBe(401);
+  expect(await service.refreshSession(session)).toBeNull();
+  // Signing out twice is no error.
+  await expect(service.signOutOnServer(session)).resolves.toBeUndefined();
+});
