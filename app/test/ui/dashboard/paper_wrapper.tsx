@@ -1,9 +1,6 @@
-import { act, fireEvent, render, screen, type RenderOptions } from '@testing-library/react-native';
-import type { ReactElement, ReactNode } from 'react';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { act, fireEvent, screen, type RenderOptions } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
 
-import { AppTheme } from '../../../src/core/theme/app_theme';
 import type {
   PurchaseItem,
   PurchaseTask,
@@ -11,30 +8,18 @@ import type {
 } from '../../../src/features/dashboard/domain/entities/wallet_models';
 import type { _ImageSource } from '../../../src/features/dashboard/presentation/sheets/image_attachment_picker';
 import { aGroup, aMember, aPurchaseItem, aPurchaseTask, anEvent } from '../../support/builders';
-
-const metrics = {
-  frame: { x: 0, y: 0, width: 412, height: 915 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
-
-const appTheme = AppTheme.light('dokhtarane');
-// Paper's animations finish after a test's last step; without them nothing updates late.
-export const testTheme = { ...appTheme, animation: { ...appTheme.animation, scale: 0 } };
-
-function Providers(props: { children: ReactNode }) {
-  return (
-    <SafeAreaProvider initialMetrics={metrics}>
-      <PaperProvider theme={testTheme}>{props.children}</PaperProvider>
-    </SafeAreaProvider>
-  );
-}
+import { renderWithProviders, stillTheme } from '../../support/render';
 
 /**
  * Renders inside the providers the app's screens sit in, then lets the icon font finish
  * loading so that its update lands inside act.
  */
 export async function renderWithPaper(ui: ReactElement, options?: Omit<RenderOptions, 'wrapper'>) {
-  const result = render(ui, { wrapper: Providers, ...options });
+  const result = renderWithProviders(ui, {
+    theme: stillTheme,
+    insets: { top: 0, bottom: 0 },
+    ...options,
+  });
   await act(async () => {});
   return result;
 }

@@ -24,7 +24,8 @@ import {
 } from '../../../src/core/theme/semantic_colors';
 import { MD3LightTheme } from 'react-native-paper';
 
-import { renderWithPaper, testTheme } from './paper_wrapper';
+import { stillTheme as testTheme } from '../../support/render';
+import { renderWithPaper } from './paper_wrapper';
 
 type Node = ReturnType<typeof screen.getByText>;
 

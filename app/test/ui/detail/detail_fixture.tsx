@@ -1,13 +1,8 @@
-// Hosts the group page the way the dashboard screen does: the dashboard state, a portal host
-// inside it for the sheets, the sheet host, a second portal host for the pages' own dialogs and
-// the page stack with a home page that pushes the group page.
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+// Hosts the group page the way the dashboard screen does: the screen's own provider tree with
+// the dashboard state, and the page stack with a home page that pushes the group page.
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { PaperProvider, Portal } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { CubitProvider } from '../../../src/core/state/cubit_react';
 import { DashboardCubit } from '../../../src/features/dashboard/application/dashboard_cubit';
 import { SampleWalletRepository } from '../../../src/features/dashboard/data/sample_wallet_repository';
 import type { WalletGroup } from '../../../src/features/dashboard/domain/entities/wallet_models';
@@ -19,15 +14,9 @@ import {
   type _GroupPageCallbacks,
 } from '../../../src/features/dashboard/presentation/dashboard_screen/group_page_callbacks';
 import { PageStack, usePageStack } from '../../../src/features/dashboard/presentation/page_stack';
-import { _SheetHost } from '../../../src/features/dashboard/presentation/sheet_host';
-import { appTheme } from '../group/render_in_app';
+import { appTheme, renderWithProviders } from '../../support/render';
 
 export { appTheme };
-
-const initialMetrics = {
-  frame: { x: 0, y: 0, width: 412, height: 900 },
-  insets: { top: 24, left: 0, right: 0, bottom: 16 },
-};
 
 /** Preview-mode state over the given groups instead of the built-in sample. */
 class FixtureRepository extends SampleWalletRepository {
@@ -103,26 +92,13 @@ function Home(props: { groupId: string; callbacks: Omit<_GroupDetailScreenProps,
 export async function openGroupPage(cubit: DashboardCubit, groupId = 'g1') {
   const calls: Call[] = [];
   const callbacks = wiredCallbacks(cubit, groupId, calls);
-  render(
-    <GestureHandlerRootView style={{ flex: 1 }}>
-      <SafeAreaProvider initialMetrics={initialMetrics}>
-        <PaperProvider theme={appTheme}>
-          <CubitProvider cubit={cubit}>
-            <Portal.Host>
-              <_SheetHost>
-                <Portal.Host>
-                  <PageStack
-                    home={<Home groupId={groupId} callbacks={callbacks} />}
-                    background="#fff"
-                    dark={false}
-                  />
-                </Portal.Host>
-              </_SheetHost>
-            </Portal.Host>
-          </CubitProvider>
-        </PaperProvider>
-      </SafeAreaProvider>
-    </GestureHandlerRootView>,
+  renderWithProviders(
+    <PageStack
+      home={<Home groupId={groupId} callbacks={callbacks} />}
+      background="#fff"
+      dark={false}
+    />,
+    { cubit },
   );
   fireEvent.press(await screen.findByText('باز کردن گروه'));
   await screen.findByLabelText('اعضای گروه');

@@ -15,7 +15,7 @@ import type {
 } from '../../../src/features/dashboard/domain/entities/wallet_models';
 import { _GroupEventsCard } from '../../../src/features/dashboard/presentation/group_ledger/events_card';
 import { aGroup, aMember, aPeriod, aTransaction, anEvent } from '../../support/builders';
-import { renderInApp, wrapLikeRender } from './render_in_app';
+import { renderWithProviders, withProviders } from '../../support/render';
 
 const ali = aMember({ id: 'm1', name: 'علی', mobile: '09120000001' });
 const day = (d: number) => new Date(2025, 5, d, 12, 0, 0);
@@ -69,7 +69,9 @@ describe('events card', () => {
         spend('gift', 'income', 5000, 12, 'e1'),
       ],
     );
-    renderInApp(<_GroupEventsCard group={g} onAddEvent={() => {}} onArchiveEvent={() => {}} />);
+    renderWithProviders(
+      <_GroupEventsCard group={g} onAddEvent={() => {}} onArchiveEvent={() => {}} />,
+    );
     for (const name of ['اول', 'دوم', 'سوم']) expect(screen.getByText(name)).toBeTruthy();
     for (const name of ['چهارم', 'پنجم']) expect(screen.queryByText(name)).toBeNull();
     expect(screen.getByText('۵۰۰ تومان')).toBeTruthy();
@@ -80,7 +82,7 @@ describe('events card', () => {
   test('the archive tab of a group without archived events shows its inert empty box', () => {
     const added: string[] = [];
     const g = groupWith([event('e1', 'اول', 5)]);
-    renderInApp(
+    renderWithProviders(
       <_GroupEventsCard group={g} onAddEvent={() => added.push('add')} onArchiveEvent={() => {}} />,
     );
     fireEvent.press(screen.getByRole('tab', { name: 'آرشیو رویداد' }));
@@ -96,7 +98,7 @@ describe('events card', () => {
   test('the empty active box adds an event when tapped', () => {
     const added: string[] = [];
     const g = groupWith([event('a', 'قدیمی', 1, true)]);
-    renderInApp(
+    renderWithProviders(
       <_GroupEventsCard group={g} onAddEvent={() => added.push('add')} onArchiveEvent={() => {}} />,
     );
     fireEvent.press(screen.getByText('رویداد فعالی ثبت نشده'));
@@ -106,7 +108,7 @@ describe('events card', () => {
   test('the archive button archives; archived tiles have no button and no swipe', () => {
     const archived: WalletEvent[] = [];
     const g = groupWith([event('e1', 'اول', 5), event('e2', 'دوم', 6)]);
-    renderInApp(<ArchivingCard group={g} archived={archived} />);
+    renderWithProviders(<ArchivingCard group={g} archived={archived} />);
     fireEvent.press(screen.getAllByLabelText('آرشیو رویداد')[0]);
     expect(archived.map((e) => e.id)).toEqual(['e1']);
     // The card redraws at once with the one event left.
@@ -175,7 +177,7 @@ describe('swiping an event tile', () => {
   ])('%s past a fifth of the width archives it', (_side, distance) => {
     const archived: WalletEvent[] = [];
     const g = groupWith([event('e1', 'اول', 5)]);
-    renderInApp(<ArchivingCard group={g} archived={archived} />);
+    renderWithProviders(<ArchivingCard group={g} archived={archived} />);
     const row = screen.getByTestId('archive-event-g1-e1');
     layOut(row, 400);
     swipe(row, distance);
@@ -186,7 +188,7 @@ describe('swiping an event tile', () => {
   test('a swipe short of a fifth of the width springs back', () => {
     const archived: WalletEvent[] = [];
     const g = groupWith([event('e1', 'اول', 5)]);
-    renderInApp(<ArchivingCard group={g} archived={archived} />);
+    renderWithProviders(<ArchivingCard group={g} archived={archived} />);
     const row = screen.getByTestId('archive-event-g1-e1');
     layOut(row, 400);
     swipe(row, 60);
@@ -203,14 +205,14 @@ describe('swiping an event tile', () => {
         onArchiveEvent={(e) => archived.push(e.id)}
       />
     );
-    const { rerender } = renderInApp(card(g));
+    const { rerender } = renderWithProviders(card(g));
     const row = screen.getByTestId('archive-event-g1-e1');
     layOut(row, 400);
     swipe(row, 200);
     expect(archived).toEqual(['e1']);
     expect(opacityOf(row)).toBe(0);
     // The server refused: the reloaded group still holds the event as active.
-    rerender(wrapLikeRender(card(groupWith([event('e1', 'اول', 5)]))));
+    rerender(withProviders(card(groupWith([event('e1', 'اول', 5)]))));
     expect(opacityOf(screen.getByTestId('archive-event-g1-e1'))).toBe(1);
   });
 });

@@ -19,7 +19,7 @@ import { _GroupTransactionsCard } from '../../../src/features/dashboard/presenta
 import { _useShowSheet } from '../../../src/features/dashboard/presentation/sheet_host';
 import { aGroup, aMember, aPeriod, aTransaction } from '../../support/builders';
 import { getSwitch, switchIsOn } from '../support/switch_host';
-import { renderInApp } from './render_in_app';
+import { renderWithProviders } from '../../support/render';
 
 const maryam = aMember({ id: 'm1', name: 'مریم', mobile: '09120000001' });
 const ali = aMember({ id: 'm2', name: 'علی', mobile: '09120000002' });
@@ -58,7 +58,7 @@ const june = (day: number) => new Date(2025, 5, day, 12, 0, 0);
 
 /** Opens the ledger sheet from its card; queries are kept to the sheet, not the card under it. */
 function openLedger(g: WalletGroup, onDelete: (id: string) => void = () => {}) {
-  renderInApp(<_GroupTransactionsCard group={g} onDeleteTransaction={onDelete} />);
+  renderWithProviders(<_GroupTransactionsCard group={g} onDeleteTransaction={onDelete} />);
   fireEvent.press(screen.getByText('همه تراکنشها'));
   return within(screen.getByTestId('group-ledger-sheet'));
 }
@@ -178,7 +178,7 @@ describe('ledger sheet filter, table and closed periods', () => {
 
 describe('transactions card', () => {
   test('a group without any transaction or period offers no ledger', () => {
-    renderInApp(
+    renderWithProviders(
       <_GroupTransactionsCard
         group={group({ mode: 'simple', transactions: [] })}
         onDeleteTransaction={() => {}}
@@ -197,7 +197,7 @@ describe('transactions card', () => {
         aPeriod({ title: 'دوره 1', closedAt: june(2), totalExpense: 500, endingBalance: -500 }),
       ],
     });
-    renderInApp(<_GroupTransactionsCard group={g} onDeleteTransaction={() => {}} />);
+    renderWithProviders(<_GroupTransactionsCard group={g} onDeleteTransaction={() => {}} />);
     expect(screen.getByText('همه تراکنشها')).toBeTruthy();
     expect(screen.getByText('در دوره فعلی هنوز هزینه یا واریزی ثبت نشده است.')).toBeTruthy();
     expect(screen.getByText(/^دوره فعلی از .+ شروع شده است\.$/)).toBeTruthy();
@@ -213,7 +213,7 @@ describe('transactions card', () => {
         tx(bahram.id, 'expense', 400, june(4), { title: 'ت' }),
       ],
     });
-    renderInApp(<_GroupTransactionsCard group={g} onDeleteTransaction={() => {}} />);
+    renderWithProviders(<_GroupTransactionsCard group={g} onDeleteTransaction={() => {}} />);
     expect(screen.queryByText('الف')).toBeNull();
     for (const title of ['ب', 'پ', 'ت']) expect(screen.getByText(title)).toBeTruthy();
     // Balance 2000 − 800, latest income 2000, latest expense 400.
@@ -232,7 +232,7 @@ describe('transactions card', () => {
     [460, 148],
     [916, 300],
   ])('at a content width of %i each tile is %s wide', (width, tile) => {
-    renderInApp(
+    renderWithProviders(
       <_GroupTransactionsCard
         group={group({ mode: 'simple', transactions: [] })}
         onDeleteTransaction={() => {}}
@@ -259,7 +259,7 @@ describe('transactions card', () => {
       mode: 'simple',
       transactions: [tx('gone', 'expense', 100, june(1), { title: 'بی‌نام' })],
     });
-    renderInApp(<_GroupTransactionsCard group={g} onDeleteTransaction={() => {}} />);
+    renderWithProviders(<_GroupTransactionsCard group={g} onDeleteTransaction={() => {}} />);
     expect(screen.getByText('بی‌نام')).toBeTruthy();
     expect(screen.queryByText(/پرداختکننده/)).toBeNull();
   });
@@ -322,7 +322,7 @@ function CloseOpener(props: { group: WalletGroup }) {
 }
 
 function openClose(g: WalletGroup) {
-  renderInApp(<CloseOpener group={g} />);
+  renderWithProviders(<CloseOpener group={g} />);
   fireEvent.press(screen.getByText('open'));
   expect(screen.getByText('بستن دوره حساب')).toBeTruthy();
   return within(screen.getByTestId('ledger-close-sheet'));

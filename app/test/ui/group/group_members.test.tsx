@@ -14,7 +14,7 @@ import type {
 import { _GroupMembersSheet } from '../../../src/features/dashboard/presentation/group_members/members_sheet';
 import { _useShowSheet } from '../../../src/features/dashboard/presentation/sheet_host';
 import { aGroup, aMember } from '../../support/builders';
-import { appTheme, renderInApp } from './render_in_app';
+import { appTheme, renderWithProviders } from '../../support/render';
 
 /** A member's mobile ends in the last digit of its id unless the test gives one. */
 function member(id: string, name: string, status: WalletGroupMemberStatus, mobile?: string) {
@@ -76,7 +76,7 @@ function renderSheet(g: WalletGroup) {
       </Button>
     );
   }
-  renderInApp(<Opener />);
+  renderWithProviders(<Opener />);
   fireEvent.press(screen.getByText('open members'));
   expect(screen.getByTestId('group-members-sheet')).toBeTruthy();
   return { calls, messages };

@@ -7,14 +7,14 @@ import type {
 } from '../../../src/features/dashboard/domain/entities/wallet_models';
 import { _GroupPurchasesCard } from '../../../src/features/dashboard/presentation/purchases/group_purchases_card';
 import { _PurchaseChecklist } from '../../../src/features/dashboard/presentation/purchases/purchase_checklist';
-import { renderInApp } from '../group/render_in_app';
+import { renderWithProviders } from '../../support/render';
 import { group, iconButtons, items, layOut, swipe, task } from './purchase_fixtures';
 
 const swipeHint = 'خریدهای تمامشده را به طرفین بکش تا وارد آرشیو شوند.';
 
 function renderGroupCard(g: WalletGroup) {
   const calls = { added: 0, archived: [] as string[], toggled: [] as unknown[] };
-  renderInApp(
+  renderWithProviders(
     <_GroupPurchasesCard
       group={g}
       onAdd={() => {
@@ -135,7 +135,7 @@ describe('swiping a list card', () => {
         />
       );
     }
-    renderInApp(<ArchivingList />);
+    renderWithProviders(<ArchivingList />);
     return archived;
   }
 

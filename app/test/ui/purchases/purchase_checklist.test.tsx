@@ -5,7 +5,7 @@ import type {
   WalletGroup,
 } from '../../../src/features/dashboard/domain/entities/wallet_models';
 import { _PurchaseChecklist } from '../../../src/features/dashboard/presentation/purchases/purchase_checklist';
-import { renderInApp, wrapLikeRender } from '../group/render_in_app';
+import { renderWithProviders, withProviders } from '../../support/render';
 import { group, iconButtons, items, reza, sara, task } from './purchase_fixtures';
 
 const swipeHint = 'خریدهای تمامشده را به طرفین بکش تا وارد آرشیو شوند.';
@@ -18,7 +18,7 @@ function renderChecklist(
 ) {
   const calls: Calls = { archived: [], completed: [], edited: [], toggled: [] };
   const name = (g: WalletGroup, t: PurchaseTask) => `${g.id}/${t.id}`;
-  renderInApp(
+  renderWithProviders(
     <_PurchaseChecklist
       groups={groups}
       title="لیست خرید"
@@ -255,12 +255,12 @@ describe('list card in the checklist', () => {
         onToggleItem={() => {}}
       />
     );
-    const { rerender } = renderInApp(checklist(build()));
+    const { rerender } = renderWithProviders(checklist(build()));
     fireEvent.press(screen.getByRole('button', { name: 'هفتگی' }));
-    rerender(wrapLikeRender(checklist(build())));
+    rerender(withProviders(checklist(build())));
     expect(screen.getByRole('checkbox', { name: 'نان' })).toBeTruthy();
     fireEvent.press(screen.getByRole('tab', { name: 'آرشیو خرید' }));
-    rerender(wrapLikeRender(checklist(build())));
+    rerender(withProviders(checklist(build())));
     expect(screen.getByRole('tab', { name: 'آرشیو خرید' })).toBeSelected();
     expect(screen.getByRole('button', { name: 'قدیمی' })).toBeTruthy();
   });

@@ -6,7 +6,7 @@ import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler } from 'react-native-gesture-handler/jest-utils';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import { CubitProvider, useCubit, useCubitState } from '../../../src/core/state/cubit_react';
+import { useCubit, useCubitState } from '../../../src/core/state/cubit_react';
 import { DashboardCubit } from '../../../src/features/dashboard/application/dashboard_cubit';
 import { SampleWalletRepository } from '../../../src/features/dashboard/data/sample_wallet_repository';
 import type {
@@ -17,7 +17,7 @@ import type {
 import { PageStack } from '../../../src/features/dashboard/presentation/page_stack';
 import { _PurchaseChecklist } from '../../../src/features/dashboard/presentation/purchases/purchase_checklist';
 import { aGroup, aMember, aPurchaseItem, aPurchaseTask } from '../../support/builders';
-import { renderInApp } from '../group/render_in_app';
+import { renderWithProviders } from '../../support/render';
 
 export const sara = aMember({ id: 'm-sara', name: 'سارا', mobile: '09120000001' });
 export const reza = aMember({ id: 'm-reza', name: 'رضا', mobile: '09120000002' });
@@ -94,11 +94,9 @@ function LiveChecklist(props: { compact?: boolean; assigneeFilter?: string }) {
 
 /** `home` (or the live checklist) inside the cubit and the page stack, as the dashboard has it. */
 export function renderInDashboard(cubit: DashboardCubit, home: ReactElement = <LiveChecklist />) {
-  return renderInApp(
-    <CubitProvider cubit={cubit}>
-      <PageStack home={home} background="#ffffff" dark={false} />
-    </CubitProvider>,
-  );
+  return renderWithProviders(<PageStack home={home} background="#ffffff" dark={false} />, {
+    cubit,
+  });
 }
 
 /** The frame that measures a swipe row: the nearest host above it that listens for layout. */

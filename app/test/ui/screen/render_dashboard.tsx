@@ -1,22 +1,13 @@
 // The dashboard screen inside the providers the root gives it, at a chosen window width.
-import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { act, render } from '@testing-library/react-native';
+import { act } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { AppColorSeed } from '../../../src/core/theme/app_theme';
-import { AppTheme } from '../../../src/core/theme/app_theme';
 import type { ThemeMode } from '../../../src/core/theme/appearance';
 import type { WalletApiClient } from '../../../src/features/dashboard/data/api/wallet_api_client';
 import type { WalletMember } from '../../../src/features/dashboard/domain/entities/wallet_models';
 import { DashboardScreen } from '../../../src/features/dashboard/presentation/dashboard_screen/dashboard_screen';
-
-beforeAll(() => MaterialCommunityIcons.loadFont());
-
-const appTheme = AppTheme.light('dokhtarane');
-// Paper's animations would otherwise finish after a test's last step.
-const testTheme = { ...appTheme, animation: { ...appTheme.animation, scale: 0 } };
+import { renderWithProviders, stillTheme } from '../../support/render';
 
 /** Makes the window this wide, as a phone or a desktop browser would report it. */
 export function setWindowWidth(width: number, height = 915) {
@@ -44,24 +35,18 @@ export async function renderDashboard(
   const themeModes: ThemeMode[] = [];
   const colorSeeds: AppColorSeed[] = [];
   const logouts: number[] = [];
-  const metrics = {
-    frame: { x: 0, y: 0, width, height: 915 },
-    insets: { top: 0, left: 0, right: 0, bottom: 0 },
-  };
-  const view = render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <PaperProvider theme={testTheme}>
-        <DashboardScreen
-          themeMode={options.themeMode ?? 'light'}
-          colorSeed="dokhtarane"
-          onThemeModeChanged={(mode) => themeModes.push(mode)}
-          onColorSeedChanged={(seed) => colorSeeds.push(seed)}
-          onLogout={() => logouts.push(1)}
-          apiClient={options.apiClient ?? null}
-          currentMember={options.currentMember ?? null}
-        />
-      </PaperProvider>
-    </SafeAreaProvider>,
+  const view = renderWithProviders(
+    <DashboardScreen
+      themeMode={options.themeMode ?? 'light'}
+      colorSeed="dokhtarane"
+      onThemeModeChanged={(mode) => themeModes.push(mode)}
+      onColorSeedChanged={(seed) => colorSeeds.push(seed)}
+      onLogout={() => logouts.push(1)}
+      apiClient={options.apiClient ?? null}
+      currentMember={options.currentMember ?? null}
+    />,
+    // The screen brings the dashboard's provider tree itself.
+    { theme: stillTheme, insets: { top: 0, bottom: 0 }, width, height: 915, dashboardTree: false },
   );
   await settle();
   return { themeModes, colorSeeds, logouts, unmount: view.unmount };

@@ -1,9 +1,7 @@
 import { useCallback, useEffect, useState } from 'react';
 import { type LayoutChangeEvent } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { Portal, useTheme } from 'react-native-paper';
+import { useTheme } from 'react-native-paper';
 
-import { CubitProvider } from '../../../../core/state/cubit_react';
 import { type AppColorSeed, type WalletTheme } from '../../../../core/theme/app_theme';
 import { type ThemeMode } from '../../../../core/theme/appearance';
 import { DashboardCubit } from '../../application/dashboard_cubit';
@@ -11,10 +9,9 @@ import { type WalletApiClient } from '../../data/api/wallet_api_client';
 import { SampleWalletRepository } from '../../data/sample_wallet_repository';
 import { type WalletMember } from '../../domain/entities/wallet_models';
 import { PageStack } from '../page_stack';
-import { _SheetHost } from '../sheet_host';
 import { _SnackBar, _useSnackQueue } from '../widgets/snack_bar';
 import { DashboardHome } from './dashboard_home';
-import { styles } from './styles';
+import { _DashboardProviders } from './dashboard_providers';
 
 export type DashboardScreenProps = {
   themeMode: ThemeMode;
@@ -75,31 +72,17 @@ export function DashboardScreen(props: DashboardScreenProps) {
   );
 
   return (
-    <GestureHandlerRootView style={styles.flex}>
-      <CubitProvider cubit={controller}>
-        {/* Sheets are drawn in this host, so whatever a sheet shows can still reach the cubit. */}
-        <Portal.Host>
-          <_SheetHost>
-            {/* Dialogs of the pages land here, with the cubit and the sheet host above them. */}
-            <Portal.Host>
-              <PageStack
-                home={home}
-                background={theme.extraColors.pageBackground}
-                dark={theme.dark}
-              />
-              {snacks.current === null ? null : (
-                <_SnackBar
-                  key={snacks.current.id}
-                  message={snacks.current}
-                  bottom={snackOffset}
-                  onLayout={onSnackLayout}
-                  onDismiss={snacks.dismiss}
-                />
-              )}
-            </Portal.Host>
-          </_SheetHost>
-        </Portal.Host>
-      </CubitProvider>
-    </GestureHandlerRootView>
+    <_DashboardProviders cubit={controller}>
+      <PageStack home={home} background={theme.extraColors.pageBackground} dark={theme.dark} />
+      {snacks.current === null ? null : (
+        <_SnackBar
+          key={snacks.current.id}
+          message={snacks.current}
+          bottom={snackOffset}
+          onLayout={onSnackLayout}
+          onDismiss={snacks.dismiss}
+        />
+      )}
+    </_DashboardProviders>
   );
 }
