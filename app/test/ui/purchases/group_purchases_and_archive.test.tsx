@@ -22,7 +22,9 @@ function renderGroupCard(g: WalletGroup) {
       }}
       onComplete={() => {}}
       onEdit={() => {}}
-      onArchive={(t) => calls.archived.push(t.id)}
+      onArchive={(t) => {
+        calls.archived.push(t.id);
+      }}
       onToggleItem={(args) => {
         calls.toggled.push(args);
       }}

@@ -12,7 +12,7 @@ import { SampleWalletRepository } from '../../data/sample_wallet_repository';
 import { type WalletMember } from '../../domain/entities/wallet_models';
 import { PageStack } from '../page_stack';
 import { _SheetHost } from '../sheet_host';
-import { _SnackBar, _useSnackQueue } from '../widgets/snack_bar';
+import { _SnackPortal, _useSnackQueue } from '../widgets/snack_bar';
 import { DashboardHome } from './dashboard_home';
 import { styles } from './styles';
 
@@ -35,7 +35,7 @@ export function DashboardScreen(props: DashboardScreenProps) {
       : DashboardCubit.sample(new SampleWalletRepository()),
   );
   const snacks = _useSnackQueue();
-  const { replace: replaceSnack } = snacks;
+  const { replace: replaceSnack, dismiss: dismissSnack } = snacks.controls;
   const [openPages, setOpenPages] = useState(0);
   const [bottomBarHeight, setBottomBarHeight] = useState(0);
   const [snackHeight, setSnackHeight] = useState(0);
@@ -67,7 +67,7 @@ export function DashboardScreen(props: DashboardScreenProps) {
   const home = (
     <DashboardHome
       {...props}
-      showMessage={snacks.show}
+      snacks={snacks.controls}
       trackPage={trackPage}
       onBottomBarHeight={setBottomBarHeight}
       snackHeight={snacks.current !== null && onHome ? snackHeight : 0}
@@ -87,16 +87,14 @@ export function DashboardScreen(props: DashboardScreenProps) {
                 background={theme.extraColors.pageBackground}
                 dark={theme.dark}
               />
-              {snacks.current === null ? null : (
-                <_SnackBar
-                  key={snacks.current.id}
-                  message={snacks.current}
-                  bottom={snackOffset}
-                  onLayout={onSnackLayout}
-                  onDismiss={snacks.dismiss}
-                />
-              )}
             </Portal.Host>
+            {/* Drawn in the sheets' host, each message after whatever sheet is open, so above it. */}
+            <_SnackPortal
+              message={snacks.current}
+              bottom={snackOffset}
+              onLayout={onSnackLayout}
+              onDismiss={dismissSnack}
+            />
           </_SheetHost>
         </Portal.Host>
       </CubitProvider>
