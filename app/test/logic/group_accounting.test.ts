@@ -714,7 +714,12 @@ describe('texts', () => {
     ['abc', 0],
     ['', 0],
     ['   ', 0],
-    ['۱۲٫۵', 0],
+    // Every way a decimal point is typed: "٫" on a Persian keyboard, "/" as written by hand.
+    ['۱۲٫۵', 12.5],
+    ['٦٢٫٥', 62.5],
+    ['۶۲/۵', 62.5],
+    ['37/5', 37.5],
+    ['۱۲٫۵٫۵', 0],
     ['12abc', 0],
     ['1 000', 0],
     ['1.2.3', 0],

@@ -156,15 +156,31 @@ describe('code stage', () => {
     });
   });
 
-  test('a code in Arabic-Indic digits passes the filter but not the check', async () => {
+  test.each([
+    ['Arabic-Indic digits', '١٢٣٤٥٦'],
+    ['the three digit sets mixed', '1۲٣4۵٦'],
+  ])('a code typed in %s signs in as the same code', async (_name, typed) => {
     const { user, signedIn } = renderScreen();
     await reachCodeStage(user);
-    await user.type(codeField(), '١٢٣٤٥٦');
-    expect(codeField()).toHaveDisplayValue('١٢٣٤٥٦');
+    await user.type(codeField(), typed);
+    expect(codeField()).toHaveDisplayValue(typed);
     await user.press(signInButton());
-    expect(await screen.findByText('کد ورود باید ۶ رقم باشد.')).toBeOnTheScreen();
-    expect(server.requests).toHaveLength(1);
-    expect(signedIn).toHaveLength(0);
+    await waitFor(() => expect(signedIn).toHaveLength(1));
+    expect(screen.queryByText('کد ورود باید ۶ رقم باشد.')).toBeNull();
+    expect(server.jsonBodies()[1]).toEqual({
+      mobileNumber: '09121234567',
+      code: '123456',
+      displayName: '09121234567',
+    });
+  });
+
+  test('a mobile number typed in Arabic-Indic digits asks for the code', async () => {
+    const { user } = renderScreen();
+    server.handler = () => ({ status: 204 });
+    await user.type(mobileField(), '٠٩١٢١٢٣٤٥٦٧');
+    await user.press(requestButton());
+    expect(await screen.findByText('کد ورود برای شماره شما ارسال شد.')).toBeOnTheScreen();
+    expect(server.jsonBodies()).toEqual([{ mobileNumber: '09121234567' }]);
   });
 
   test('the code field takes at most six digits and nothing else', async () => {

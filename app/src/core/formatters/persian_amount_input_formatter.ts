@@ -1,4 +1,4 @@
-import { persianToAsciiDigits } from './persian_digits';
+import { hasDecimalSeparator, toAsciiDigits } from './persian_digits';
 import { groupThousands } from './persian_money_formatter';
 
 /** What a text field shows: its text and the selected range (a caret when collapsed). */
@@ -8,14 +8,18 @@ export type TextEditingValue = { text: string; selection: { start: number; end: 
 const emptyValue: TextEditingValue = { text: '', selection: { start: 0, end: 0 } };
 
 /**
- * Live formatter of amount fields: keeps only the digits (Persian digits become ASCII) and
- * shows them grouped in thousands with ",". The field keeps ASCII digits so that the forms can
- * parse the text once the commas are removed.
+ * Live formatter of amount fields: keeps only the digits (Persian and Arabic-Indic digits become
+ * ASCII) and shows them grouped in thousands with ",". The field keeps ASCII digits so that the
+ * forms can parse the text once the commas are removed.
  */
 export class PersianAmountInputFormatter {
-  // The old value is part of the formatter hook but has no say in the result.
-  formatEditUpdate(_oldValue: TextEditingValue, newValue: TextEditingValue): TextEditingValue {
-    const digits = persianToAsciiDigits(newValue.text).replace(/[^0-9]/g, '');
+  /**
+   * An amount is whole tomans. An edit that brings a decimal separator is refused and the field
+   * keeps its old value: dropping the separator alone would turn 12.5 into 125.
+   */
+  formatEditUpdate(oldValue: TextEditingValue, newValue: TextEditingValue): TextEditingValue {
+    const source = hasDecimalSeparator(newValue.text) ? oldValue : newValue;
+    const digits = toAsciiDigits(source.text).replace(/[^0-9]/g, '');
     if (digits === '') return { text: emptyValue.text, selection: { ...emptyValue.selection } };
     const text = PersianAmountInputFormatter._groupDigits(digits.replace(/^0+(?=\d)/, ''));
     // Grouping moves every character after an edit, so the caret goes to the end.

@@ -2,8 +2,11 @@ const persianZero = 0x06f0;
 const arabicIndicZero = 0x0660;
 const persianDigits = ['۰', '۱', '۲', '۳', '۴', '۵', '۶', '۷', '۸', '۹'] as const;
 
-const persianDigit = /[\u06F0-\u06F9]/g;
 const persianOrArabicIndicDigit = /[\u06F0-\u06F9\u0660-\u0669]/g;
+// A decimal point as it is typed here: ".", the Arabic decimal separator "٫", or "/" as many
+// write it by hand ("۱۲/۵").
+const decimalSeparator = /[.\u066B/]/;
+const decimalSeparators = /[.\u066B/]/g;
 
 function asciiOf(digit: string): string {
   const code = digit.charCodeAt(0);
@@ -20,10 +23,12 @@ export function toAsciiDigits(text: string): string {
   return text.replace(persianOrArabicIndicDigit, asciiOf);
 }
 
-/**
- * Persian digits alone to ASCII. Fields whose rule is "Persian digits only" (amounts, the
- * sign-in code) use this, so an Arabic-Indic digit there stays what it is and is refused.
- */
-export function persianToAsciiDigits(text: string): string {
-  return text.replace(persianDigit, asciiOf);
+/** Whether the text holds a decimal separator in any of the ways it is typed. */
+export function hasDecimalSeparator(text: string): boolean {
+  return decimalSeparator.test(text);
+}
+
+/** ASCII digits, and "." for every decimal separator: "۶۲٫۵" and "62/5" both become "62.5". */
+export function toAsciiNumber(text: string): string {
+  return toAsciiDigits(text).replace(decimalSeparators, '.');
 }

@@ -1,4 +1,4 @@
-import { persianToAsciiDigits, toPersianDigits } from './persian_digits';
+import { toAsciiDigits, toPersianDigits } from './persian_digits';
 
 // Digits grouped in threes from the right, never before the first digit.
 const thousands = /\B(?=(\d{3})+(?!\d))/g;
@@ -16,9 +16,9 @@ export class PersianMoneyFormatter {
     return toPersianDigits(text);
   }
 
-  /** Persian digits to ASCII; Arabic-Indic digits are left as they are. */
+  /** Persian and Arabic-Indic digits to ASCII: a number typed either way reads the same. */
   static toEnglishDigits(text: string): string {
-    return persianToAsciiDigits(text);
+    return toAsciiDigits(text);
   }
 
   /** The money text of an amount in toman, e.g. "۱,۰۰۰ تومان". */

@@ -291,13 +291,17 @@ describe('verifyCode', () => {
   test.each([
     ['Persian digits', '۵۰۸۳۷۰', 'resolved'],
     ['spaces and dashes', '50-83 70', 'resolved'],
-    ['Arabic-Indic digits', '٥٠٨٣٧٠', 'کد ورود باید ۶ رقم باشد.'],
+    ['Arabic-Indic digits', '٥٠٨٣٧٠', 'resolved'],
+    ['the three digit sets at once', '5۰٨3۷0', 'resolved'],
     ['five digits', '50837', 'کد ورود باید ۶ رقم باشد.'],
     ['seven digits', '5083701', 'کد ورود باید ۶ رقم باشد.'],
   ])('a code typed with %s', async (_name, code, outcome) => {
     const { service } = makeService();
     server.handler = () => json(200, sessionBody());
     expect(await failureOf(service.verifyCode(code, '09121234567', false))).toBe(outcome);
+    // However it was typed, the server gets the code in ASCII digits.
+    const sent = server.jsonBodies() as { code: string }[];
+    expect(sent.map((body) => body.code)).toEqual(outcome === 'resolved' ? ['508370'] : []);
   });
 
   test.each<[string, StubReply, string]>([

@@ -1,4 +1,5 @@
 import {
+  type ChangeOutcome,
   DashboardCubit,
   DashboardLoaded,
   type DashboardState,
@@ -78,7 +79,8 @@ describe('load in preview', () => {
 type Case = [
   name: string,
   before: () => WalletGroup[],
-  call: (cubit: DashboardCubit) => Promise<void>,
+  call: (cubit: DashboardCubit) => Promise<ChangeOutcome>,
+  /** Whether the change is made: a new state, and an outcome that says so. */
   emits: boolean,
   after: (cubit: DashboardCubit) => void,
 ];
@@ -934,7 +936,9 @@ describe.each([
     const given = before();
     const { cubit, states } = await previewCubit(given);
     const expectedUnchanged = before().map(picture);
-    await call(cubit);
+    const outcome = await call(cubit);
+    // Preview mode never has a message for a change it does not make.
+    expect(outcome).toEqual(emits ? { done: true } : { done: false, message: null });
     // A change is made of new records: the groups handed in are as they were.
     expect(given.map(picture)).toEqual(expectedUnchanged);
     expect(states).toHaveLength(emits ? 1 : 0);

@@ -1,4 +1,5 @@
 import {
+  type ChangeOutcome,
   DashboardCubit,
   DashboardError,
   DashboardLoaded,
@@ -175,7 +176,7 @@ describe('load', () => {
 
 type ServerCase = [
   name: string,
-  call: (cubit: DashboardCubit) => Promise<void>,
+  call: (cubit: DashboardCubit) => Promise<ChangeOutcome>,
   request: string,
   body: unknown,
   reload: string[],
@@ -428,7 +429,7 @@ describe('operations in server mode', () => {
     '%s: one call, then the right re-read',
     async (_, call, request, body, reload) => {
       const { cubit, states, messages } = await loadedCubit();
-      await call(cubit);
+      expect(await call(cubit)).toEqual({ done: true });
       expect(stub.requests.map(requestLine)).toEqual([request, ...reload]);
       expect(body === null ? stub.requests[0].body : JSON.parse(stub.requests[0].body)).toEqual(
         body ?? '',
@@ -444,7 +445,8 @@ describe('operations in server mode', () => {
     async (_, call, request, __, reload) => {
       const { cubit, states, messages } = await loadedCubit();
       server.writeReply = { status: 409, json: { title: 'این کار ممکن نیست.' } };
-      await call(cubit);
+      // The outcome carries the very message the errors stream had, and comes after the re-read.
+      expect(await call(cubit)).toEqual({ done: false, message: 'این کار ممکن نیست.' });
       expect(messages).toEqual(['این کار ممکن نیست.']);
       expect(stub.requests.map(requestLine)).toEqual([request, ...reload]);
       expect(states).toHaveLength(1);
@@ -540,7 +542,10 @@ describe('togglePurchaseItem skips what it cannot name', () => {
     ['a group that is gone', { groupId: 'g9', taskId: 'p1', itemIndex: 0 }],
   ])('%s: no call, no message, no re-read', async (_, args) => {
     const { cubit, states, messages } = await loadedCubit();
-    await cubit.togglePurchaseItem({ ...args, isPurchased: true });
+    expect(await cubit.togglePurchaseItem({ ...args, isPurchased: true })).toEqual({
+      done: false,
+      message: null,
+    });
     expect(stub.requests).toEqual([]);
     expect(states).toEqual([]);
     expect(messages).toEqual([]);
@@ -548,7 +553,7 @@ describe('togglePurchaseItem skips what it cannot name', () => {
 });
 
 describe('after close', () => {
-  test('a late result is dropped without a state, a message or a failure', async () => {
+  test('a late result is dropped without a state or a message; its outcome still tells', async () => {
     const { cubit, states, messages } = await loadedCubit();
     server.writeReply = { status: 409, json: { title: 'دیر' }, delayMs: 100 };
     const pending = cubit.addTransaction({
@@ -560,7 +565,7 @@ describe('after close', () => {
     });
     await new Promise((resolve) => setTimeout(resolve, 20));
     cubit.close();
-    await expect(pending).resolves.toBeUndefined();
+    await expect(pending).resolves.toEqual({ done: false, message: 'دیر' });
     expect(states).toEqual([]);
     expect(messages).toEqual([]);
     expect(cubit.isClosed).toBe(true);

@@ -132,8 +132,8 @@ describe('MobileNumberFormatter.toEnglishDigits', () => {
     expect(MobileNumberFormatter.toEnglishDigits(text)).toBe(expected);
   });
 
-  test('converts Arabic-Indic digits, which the money formatter leaves alone', () => {
+  test('converts Arabic-Indic digits, as the money formatter does', () => {
     expect(MobileNumberFormatter.toEnglishDigits('٣٤')).toBe('34');
-    expect(PersianMoneyFormatter.toEnglishDigits('٣٤')).toBe('٣٤');
+    expect(PersianMoneyFormatter.toEnglishDigits('٣٤')).toBe('34');
   });
 });

@@ -31,9 +31,15 @@ describe('PersianAmountInputFormatter.formatEditUpdate', () => {
     ['deleting the comma only', value('1,234'), value('1234', 1), '1,234'],
     ['typing into the middle', value('1,234', 1), value('19,234', 2), '19,234'],
     ['a digit that makes a new group', value('999'), value('9990'), '9,990'],
-    ['Arabic-Indic digits are dropped', empty, value('١٢٣'), ''],
-    ['Arabic-Indic among others', empty, value('5٦7'), '57'],
-    ['signs and decimal points go', empty, value('-1,500.75'), '150,075'],
+    ['Arabic-Indic digits', empty, value('١٢٣٤'), '1,234'],
+    ['Arabic-Indic among others', empty, value('5٦7'), '567'],
+    ['Arabic-Indic with the Arabic thousands separator', empty, value('١٬٢٣٤'), '1,234'],
+    ['signs go', empty, value('-1,500'), '1,500'],
+    // An amount is whole tomans: a decimal point is refused, never dropped into 150,075.
+    ['a decimal point keeps the old value', value('1,500'), value('1,500.75'), '1,500'],
+    ['a Persian decimal separator keeps the old value', value('12'), value('12٫5'), '12'],
+    ['a slash as decimal point keeps the old value', value('12'), value('12/5'), '12'],
+    ['a pasted decimal amount into an empty field', empty, value('۱۲٫۵'), ''],
     ['spaces, also no-break ones', empty, value('1 000\u00a0000'), '1,000,000'],
     ['Persian digits with commas', empty, value('۱,۲۳۴,۵۶۷'), '1,234,567'],
     ['Persian thousands separator', empty, value('۱٬۲۳۴'), '1,234'],
@@ -69,7 +75,7 @@ describe('PersianAmountInputFormatter.formatEditUpdate', () => {
   const typed = fc.string({
     unit: fc.oneof(
       fc.constantFrom(...'0123456789۰۱۲۳۴۵۶۷۸۹٠١٢٣٤٥٦٧٨٩'.split('')),
-      fc.constantFrom(',', '٬', '.', '-', ' ', '\u00a0', 'a', 'ب', '+'),
+      fc.constantFrom(',', '٬', '.', '٫', '/', '-', ' ', '\u00a0', 'a', 'ب', '+'),
       fc.string({ minLength: 1, maxLength: 1, unit: 'binary' }),
     ),
     maxLength: 30,
@@ -90,22 +96,31 @@ describe('PersianAmountInputFormatter.formatEditUpdate', () => {
     );
   });
 
-  test('the caret ends at the end and the old value has no say', () => {
+  const decimalPoint = /[.٫/]/;
+
+  test('the caret ends at the end; the old value has a say only when the edit is refused', () => {
     fc.assert(
       fc.property(typedValue, typedValue, typedValue, (oldValue, otherOld, newValue) => {
         const result = edit(oldValue, newValue);
         expect(result.selection).toEqual({ start: result.text.length, end: result.text.length });
-        expect(edit(otherOld, newValue)).toEqual(result);
+        if (decimalPoint.test(newValue.text)) {
+          const oldDigits = oldValue.text.replace(/[.٫/]/g, '');
+          expect(result).toEqual(edit(empty, value(oldDigits)));
+        } else {
+          expect(edit(otherOld, newValue)).toEqual(result);
+        }
       }),
     );
   });
 
-  test('the result is the amount of the typed ASCII and Persian digits, grouped', () => {
+  test('the result is the amount of the typed digits of all three sets, grouped', () => {
     fc.assert(
       fc.property(typedValue, (newValue) => {
+        fc.pre(!decimalPoint.test(newValue.text));
         const { text } = edit(empty, newValue);
         const digits = newValue.text
           .replace(/[۰-۹]/g, (d) => String(d.charCodeAt(0) - 0x06f0))
+          .replace(/[٠-٩]/g, (d) => String(d.charCodeAt(0) - 0x0660))
           .replace(/[^0-9]/g, '');
         if (digits === '') {
           expect(text).toBe('');

@@ -1,8 +1,9 @@
 import * as fc from 'fast-check';
 
 import {
-  persianToAsciiDigits,
+  hasDecimalSeparator,
   toAsciiDigits,
+  toAsciiNumber,
   toPersianDigits,
 } from '../../../src/core/formatters/persian_digits';
 
@@ -12,20 +13,35 @@ const arabicIndic = '٠١٢٣٤٥٦٧٨٩';
 
 describe('the three digit rules', () => {
   test.each<[string, string, string, string]>([
-    // text, toPersianDigits, toAsciiDigits, persianToAsciiDigits
+    // text, toPersianDigits, toAsciiDigits, toAsciiNumber
     [ascii, persian, ascii, ascii],
     [persian, persian, ascii, ascii],
-    [arabicIndic, arabicIndic, ascii, arabicIndic],
+    [arabicIndic, arabicIndic, ascii, ascii],
     ['', '', '', ''],
-    ['کد ۱٢3', 'کد ۱٢۳', 'کد 123', 'کد 1٢3'],
+    ['کد ۱٢3', 'کد ۱٢۳', 'کد 123', 'کد 123'],
     ['-1,234.5 تومان', '-۱,۲۳۴.۵ تومان', '-1,234.5 تومان', '-1,234.5 تومان'],
-    ['۱۲٫۵٪', '۱۲٫۵٪', '12٫5٪', '12٫5٪'],
-  ])('%j', (text, toPersian, toAscii, persianOnly) => {
-    expect([toPersianDigits(text), toAsciiDigits(text), persianToAsciiDigits(text)]).toEqual([
+    ['۱۲٫۵٪', '۱۲٫۵٪', '12٫5٪', '12.5٪'],
+    ['٦٢٫٥', '٦٢٫٥', '62٫5', '62.5'],
+    ['۱۲/۵', '۱۲/۵', '12/5', '12.5'],
+    // The thousands separator "٬" is no decimal point.
+    ['۱٬۰۰۰', '۱٬۰۰۰', '1٬000', '1٬000'],
+  ])('%j', (text, toPersian, toAscii, asNumber) => {
+    expect([toPersianDigits(text), toAsciiDigits(text), toAsciiNumber(text)]).toEqual([
       toPersian,
       toAscii,
-      persianOnly,
+      asNumber,
     ]);
+  });
+
+  test.each<[string, boolean]>([
+    ['12.5', true],
+    ['۱۲٫۵', true],
+    ['۱۲/۵', true],
+    ['1,250', false],
+    ['۱٬۲۵۰', false],
+    ['١٢٥', false],
+  ])('hasDecimalSeparator(%j) is %p', (text, expected) => {
+    expect(hasDecimalSeparator(text)).toBe(expected);
   });
 
   test.each<[number, string]>([
@@ -53,7 +69,7 @@ describe('the three digit rules', () => {
   test('keep every character but digits, and every digit’s value', () => {
     fc.assert(
       fc.property(text, (t) => {
-        for (const converted of [toPersianDigits(t), toAsciiDigits(t), persianToAsciiDigits(t)]) {
+        for (const converted of [toPersianDigits(t), toAsciiDigits(t)]) {
           expect(sameValues(t, converted)).toBe(true);
           expect(converted.replace(/[0-9۰-۹٠-٩]/g, '#')).toBe(t.replace(/[0-9۰-۹٠-٩]/g, '#'));
         }

@@ -37,9 +37,9 @@ describe('PersianMoneyFormatter digit conversion', () => {
     ['', ''],
     ['-۱,۲۳۴.۵', '-1,234.5'],
     [' ۱۲ ', ' 12 '],
-    // Arabic-Indic digits are not this formatter's business.
-    ['٠١٢٣٤٥٦٧٨٩', '٠١٢٣٤٥٦٧٨٩'],
-    ['۱٢3', '1٢3'],
+    // An amount typed on an Arabic keyboard is the same amount.
+    ['٠١٢٣٤٥٦٧٨٩', '0123456789'],
+    ['۱٢3', '123'],
     ['کد ۴۵۶', 'کد 456'],
   ])('toEnglishDigits(%j) is %j', (text, expected) => {
     expect(PersianMoneyFormatter.toEnglishDigits(text)).toBe(expected);
@@ -70,8 +70,8 @@ describe('PersianMoneyFormatter digit conversion', () => {
         expect(persian.length).toBe(text.length);
         expect(ascii.length).toBe(text.length);
         expect(persian.replace(/[۰-۹]/g, '#')).toBe(text.replace(/[0-9۰-۹]/g, '#'));
-        expect(ascii.replace(/[0-9]/g, '#')).toBe(text.replace(/[0-9۰-۹]/g, '#'));
-        if (!/[۰-۹]/.test(text)) {
+        expect(ascii.replace(/[0-9]/g, '#')).toBe(text.replace(/[0-9۰-۹٠-٩]/g, '#'));
+        if (!/[۰-۹٠-٩]/.test(text)) {
           expect(PersianMoneyFormatter.toEnglishDigits(persian)).toBe(text);
         }
       }),

@@ -22,6 +22,8 @@ export interface StubReply {
   readonly delayMs?: number;
   /** Never answers: no status line is ever written. */
   readonly hang?: boolean;
+  /** Closes the connection without a word, as a network that drops does. */
+  readonly drop?: boolean;
 }
 
 export type StubHandler = (request: RecordedRequest) => StubReply | Promise<StubReply>;
@@ -106,6 +108,10 @@ export class LoopbackStub {
       reply = { status: 599, body: String(error) };
     }
     if (reply.hang === true) return;
+    if (reply.drop === true) {
+      res.socket?.destroy();
+      return;
+    }
     if (reply.delayMs !== undefined) {
       await new Promise<void>((resolve) => {
         const timer = setTimeout(() => {

@@ -80,7 +80,9 @@ describe('the amount field', () => {
     ['۱۲,۵۰۰', '12,500'],
     ['007', '7'],
     ['12a3', '123'],
-    ['٣٤', ''],
+    ['٣٤', '34'],
+    ['١٢٬٥٠٠', '12,500'],
+    ['۱٢3٤', '1,234'],
   ])('typing %s shows %s', async (typed, shown) => {
     await openForm();
     fireEvent.changeText(screen.getByLabelText('مبلغ تومان'), typed);
@@ -91,11 +93,32 @@ describe('the amount field', () => {
     });
   });
 
+  test.each([
+    ['a decimal point', '12.5'],
+    ['the Persian decimal separator', '۱۲٫۵'],
+    ['a slash as decimal point', '۱۲/۵'],
+    ['a pasted amount with decimals', '1,250.00'],
+  ])('%s is refused: the field keeps its value and says why', async (_name, typed) => {
+    const results = await openForm();
+    fireEvent.changeText(screen.getByLabelText('مبلغ تومان'), '12');
+    fireEvent.changeText(screen.getByLabelText('مبلغ تومان'), typed);
+    expect(fieldValue('مبلغ تومان')).toBe('12');
+    expect(screen.getByText('مبلغ به تومان است و اعشار ندارد.')).toBeTruthy();
+    // The next digit that fits is taken and the note goes.
+    fireEvent.changeText(screen.getByLabelText('مبلغ تومان'), '125');
+    expect(fieldValue('مبلغ تومان')).toBe('125');
+    expect(screen.queryByText('مبلغ به تومان است و اعشار ندارد.')).toBeNull();
+    fireEvent.changeText(screen.getByLabelText('برای چی؟'), 'نان');
+    submit();
+    expect(results[0]?.amount).toBe(125);
+  });
+
   test('stops at fifteen digits, so the amount parses exactly', async () => {
     const results = await openForm();
     fireEvent.changeText(screen.getByLabelText('مبلغ تومان'), '999999999999999');
     fireEvent.changeText(screen.getByLabelText('مبلغ تومان'), '999,999,999,999,9999');
     expect(fieldValue('مبلغ تومان')).toBe('999,999,999,999,999');
+    expect(screen.getByText('مبلغ بیش از حد بزرگ است.')).toBeTruthy();
     fireEvent.changeText(screen.getByLabelText('برای چی؟'), 'خانه');
     submit();
     expect(results[0]?.amount).toBe(999999999999999);

@@ -56,7 +56,8 @@ export function wiredCallbacks(cubit: DashboardCubit, groupId: string, calls: Ca
     openPurchaseForm: opened,
     openPurchaseEditForm: opened,
     openPurchaseCompletionForm: opened,
-    archivePurchase: () => undefined,
+    archivePurchase: opened,
+    reportChange: (_texts, change) => change(),
   };
   const wired = _groupPageCallbacks(cubit, groupId, forms);
   const entries = Object.entries(wired) as [string, (...args: unknown[]) => unknown][];

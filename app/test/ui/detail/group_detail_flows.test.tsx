@@ -107,12 +107,12 @@ describe('members sheet from the page', () => {
     expect(calls).toEqual([['addMember', { groupId: 'g1', name: 'سارا', mobile: '09123334455' }]]);
     // The cubit's change reaches the open sheet and the page behind it.
     expect(sheet().getByText('سارا')).toBeTruthy();
-    expect(screen.getByText('عضو گروه بهروزرسانی شد.')).toBeTruthy();
+    expect(screen.getByText('عضو گروه به‌روزرسانی شد.')).toBeTruthy();
     expect(screen.getByText('۲ عضو فعال • ۱ دعوت باز')).toBeTruthy();
 
-    fireEvent.press(sheet().getByText('تنظیم درصد سهمها'));
+    fireEvent.press(sheet().getByText('تنظیم درصد سهم‌ها'));
     await settle(50);
-    expect(screen.getByText(/^جمع سهمها: /)).toBeTruthy();
+    expect(screen.getByText(/^جمع سهم‌ها: /)).toBeTruthy();
     expect(screen.getByLabelText('آرش')).toBeTruthy();
   });
 
@@ -121,11 +121,11 @@ describe('members sheet from the page', () => {
     const { calls } = await openGroupPage(cubit);
     fireEvent.press(screen.getByLabelText('اعضای گروه'));
     await settle(50);
-    fireEvent.press(screen.getByText('تنظیم درصد سهمها'));
+    fireEvent.press(screen.getByText('تنظیم درصد سهم‌ها'));
     await settle(50);
     fireEvent.changeText(screen.getByLabelText('آرش'), '70');
     fireEvent.changeText(screen.getByLabelText('بهار'), '30');
-    fireEvent.press(screen.getByRole('button', { name: 'ذخیره درصد سهمها' }));
+    fireEvent.press(screen.getByRole('button', { name: 'ذخیره درصد سهم‌ها' }));
     await settle(50);
     expect(calls.map(([name]) => name)).toEqual(['updateMemberSharePercents']);
     expect([...cubit.groups[0].memberSharePercents]).toEqual([
@@ -145,10 +145,12 @@ describe('a group that leaves the list while its page is open', () => {
 
   const goneMessage = 'این گروه دیگر در فهرست گروه‌ها نیست.';
 
+  // Owned by the preview member, who is the one offered revoking.
   const withSpending = () =>
     aGroup({
       settlementMode: 'sharedPercent',
       members: [arash, bahar],
+      ownerMemberId: 'demo-user',
       transactions: [aTransaction({ memberId: 'a', type: 'expense', amount: 4000 })],
     });
 

@@ -5,6 +5,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { Button } from 'react-native-paper';
 
+import type { ChangeOutcome } from '../../../src/features/dashboard/application/dashboard_cubit';
 import type {
   WalletGroup,
   WalletGroupMemberStatus,
@@ -38,12 +39,31 @@ function group(args: {
 
 type Call = [string, Record<string, unknown>];
 
-/** Opens the members sheet through the sheet host, as the group page does. */
-function renderSheet(g: WalletGroup) {
+const made: ChangeOutcome = { done: true };
+
+/** A change the test settles by hand, to look at the sheet while it is under way. */
+function heldChange() {
+  let settle: (outcome: ChangeOutcome) => void = () => undefined;
+  const promise = new Promise<ChangeOutcome>((resolve) => {
+    settle = resolve;
+  });
+  return { promise, settle: (outcome: ChangeOutcome) => act(async () => settle(outcome)) };
+}
+
+/**
+ * Opens the members sheet through the sheet host, as the group page does, for the signed-in
+ * member `viewer` (the owner unless told). Every change resolves with `outcome`.
+ */
+function renderSheet(
+  g: WalletGroup,
+  options: { viewer?: string; outcome?: () => Promise<ChangeOutcome> } = {},
+) {
   const calls: Call[] = [];
   const messages: string[] = [];
+  const outcome = options.outcome ?? (() => Promise.resolve(made));
   const record = (name: string) => (args: object) => {
     calls.push([name, { ...args }]);
+    return outcome();
   };
   function Opener() {
     const showSheet = _useShowSheet();
@@ -53,18 +73,20 @@ function renderSheet(g: WalletGroup) {
           void showSheet<never>((close) => (
             <_GroupMembersSheet
               group={g}
+              currentMemberId={options.viewer ?? g.ownerMemberId ?? 'nobody'}
               onAddMember={record('add')}
               onRenameMember={record('rename')}
               onCancelInvitation={record('cancel')}
               onRevokeMemberAccess={record('revoke')}
               onRestoreMemberAccess={record('restore')}
               onAcceptMemberInvitation={record('accept')}
-              onUpdateMemberSharePercents={(args) =>
+              onUpdateMemberSharePercents={(args) => {
                 calls.push([
                   'shares',
                   { groupId: args.groupId, percents: Object.fromEntries(args.percents) },
-                ])
-              }
+                ]);
+                return outcome();
+              }}
               showMessage={(text) => messages.push(text)}
               showSheet={showSheet}
               close={close}
@@ -82,22 +104,44 @@ function renderSheet(g: WalletGroup) {
   return { calls, messages };
 }
 
+/** Presses a control and lets the change it starts come back. */
+async function pressAndSettle(control: ReturnType<typeof screen.getByRole>) {
+  await act(async () => {
+    fireEvent.press(control);
+  });
+}
+
 function isDisabled(button: ReturnType<typeof screen.getByRole>) {
   return button.props.accessibilityState?.disabled === true;
 }
 
+const revokeButtons = () => screen.queryAllByRole('button', { name: 'قطع دسترسی' });
+
 describe('members sheet sections', () => {
+  const three = () =>
+    group({
+      members: [
+        member('m1', 'مریم', 'active'),
+        member('m2', 'علی', 'active'),
+        member('m3', 'سارا', 'active'),
+      ],
+    });
+
   test.each([
-    ['one active member', 1, [true]],
-    ['two active members', 2, [false, false]],
-  ])('with %s the revoke buttons are disabled: %j', (_c, count, disabled) => {
-    const members = [member('m1', 'مریم', 'active'), member('m2', 'علی', 'active')].slice(0, count);
-    renderSheet(group({ members }));
-    const buttons = screen.getAllByRole('button', { name: 'قطع دسترسی' });
-    expect(buttons.map(isDisabled)).toEqual(disabled);
+    ['the owner', 'm1', 2],
+    ['another active member', 'm2', 0],
+  ])('%s is offered revoking everybody but the owner: %i buttons', (_c, viewer, count) => {
+    renderSheet(three(), { viewer });
+    expect(revokeButtons()).toHaveLength(count);
+    expect(revokeButtons().map(isDisabled)).toEqual(Array<boolean>(count).fill(false));
   });
 
-  test('a revoked member whose status is still active is listed only as revoked', () => {
+  test('a group whose only active member is its owner offers no revoking at all', () => {
+    renderSheet(group({ members: [member('m1', 'مریم', 'active')] }));
+    expect(revokeButtons()).toEqual([]);
+  });
+
+  test('a revoked member whose status is still active is listed only as revoked', async () => {
     const { calls, messages } = renderSheet(
       group({
         members: [member('m1', 'مریم', 'active'), member('m2', 'علی', 'active', '09351112233')],
@@ -105,12 +149,23 @@ describe('members sheet sections', () => {
       }),
     );
     expect(screen.getAllByText('علی')).toHaveLength(1);
-    expect(screen.getByText('09351112233 • دسترسی قطعشده')).toBeTruthy();
-    // Maryam is the one active member left, so she cannot be cut off.
-    expect(screen.getAllByRole('button', { name: 'قطع دسترسی' }).map(isDisabled)).toEqual([true]);
-    fireEvent.press(screen.getByRole('button', { name: 'وصل دسترسی' }));
+    expect(screen.getByText('09351112233 • دسترسی قطع‌شده')).toBeTruthy();
+    // Maryam is the owner and the one active member left: nobody cuts her off.
+    expect(revokeButtons()).toEqual([]);
+    await pressAndSettle(screen.getByRole('button', { name: 'وصل دسترسی' }));
     expect(calls).toEqual([['restore', { groupId: 'g1', memberId: 'm2' }]]);
     expect(messages).toEqual(['دسترسی علی دوباره وصل شد.']);
+  });
+
+  test('only the owner is offered restoring access', () => {
+    renderSheet(
+      group({
+        members: [member('m1', 'مریم', 'active'), member('m2', 'علی', 'revoked')],
+      }),
+      { viewer: 'm3' },
+    );
+    expect(screen.getByText('علی')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'وصل دسترسی' })).toBeNull();
   });
 
   test('a waiting member listed as revoked is not also offered as an invitation', () => {
@@ -120,7 +175,7 @@ describe('members sheet sections', () => {
         revoked: ['m2'],
       }),
     );
-    expect(screen.queryByText('دعوتهای در انتظار')).toBeNull();
+    expect(screen.queryByText('دعوت‌های در انتظار')).toBeNull();
     expect(screen.getAllByText('علی')).toHaveLength(1);
     expect(screen.queryByRole('button', { name: 'لغو دعوت' })).toBeNull();
   });
@@ -145,9 +200,9 @@ describe('members sheet sections', () => {
     expect(screen.getByText('09120000001 • سهم ۵۰٪')).toBeTruthy();
     expect(screen.getByText('09120000002 • هنوز وارد اپ نشده • سهم ۲۵٪')).toBeTruthy();
     expect(screen.getByText('09120000003 • منتظر تایید عضو • سهم ۲۵٪')).toBeTruthy();
-    expect(screen.getByText('09120000004 • دسترسی قطعشده')).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'تنظیم درصد سهمها' })).toBeTruthy();
-    for (const title of ['اعضای فعال', 'دعوتهای در انتظار', 'دسترسی قطعشده']) {
+    expect(screen.getByText('09120000004 • دسترسی قطع‌شده')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'تنظیم درصد سهم‌ها' })).toBeTruthy();
+    for (const title of ['اعضای فعال', 'دعوت‌های در انتظار', 'دسترسی قطع‌شده']) {
       expect(screen.getByRole('header', { name: title })).toBeTruthy();
     }
   });
@@ -158,7 +213,7 @@ describe('members sheet sections', () => {
     ['a shared group with nobody active', 'sharedPercent', ['waitingForSignup'], false],
   ] as const)('the shares button in %s: %s', (_c, mode, statuses, shown) => {
     renderSheet(group({ mode, members: statuses.map((s, i) => member(`m${i + 1}`, 'مریم', s)) }));
-    expect(screen.queryByRole('button', { name: 'تنظیم درصد سهمها' }) !== null).toBe(shown);
+    expect(screen.queryByRole('button', { name: 'تنظیم درصد سهم‌ها' }) !== null).toBe(shown);
   });
 
   test('with no active member left the sheet says so', () => {
@@ -167,18 +222,62 @@ describe('members sheet sections', () => {
   });
 
   test.each([
-    ['accept', 'تایید عضویت', 'waitingForAcceptance', 'علی عضو فعال گروه شد.'],
-    ['cancel', 'لغو دعوت', 'waitingForSignup', 'دعوت علی لغو شد.'],
-    ['revoke', 'قطع دسترسی', 'active', 'دسترسی علی از گروه قطع شد.'],
-  ] as const)('%s starts its operation and confirms', (name, button, status, message) => {
-    const { calls, messages } = renderSheet(
-      group({ members: [member('m1', 'مریم', 'active'), member('m2', 'علی', status)] }),
-    );
-    const buttons = screen.getAllByRole('button', { name: button });
-    fireEvent.press(buttons[buttons.length - 1]);
-    expect(calls).toEqual([[name, { groupId: 'g1', memberId: 'm2' }]]);
-    expect(messages).toEqual([message]);
-  });
+    ['the invitee', 'm2', true, false],
+    ['the owner', 'm1', false, true],
+  ])(
+    'an invitation seen by %s: accept offered %s, cancel offered %s',
+    (_c, viewer, accept, cancel) => {
+      renderSheet(
+        group({
+          members: [member('m1', 'مریم', 'active'), member('m2', 'علی', 'waitingForAcceptance')],
+        }),
+        { viewer },
+      );
+      expect(screen.queryByRole('button', { name: 'تایید عضویت' }) !== null).toBe(accept);
+      expect(screen.queryByRole('button', { name: 'لغو دعوت' }) !== null).toBe(cancel);
+    },
+  );
+
+  test.each([
+    ['accept', 'تایید عضویت', 'waitingForAcceptance', 'm2', 'علی عضو فعال گروه شد.'],
+    ['cancel', 'لغو دعوت', 'waitingForSignup', 'm1', 'دعوت علی لغو شد.'],
+    ['revoke', 'قطع دسترسی', 'active', 'm1', 'دسترسی علی از گروه قطع شد.'],
+  ] as const)(
+    '%s starts its operation and confirms once it is made',
+    async (name, button, status, viewer, message) => {
+      const held = heldChange();
+      const { calls, messages } = renderSheet(
+        group({ members: [member('m1', 'مریم', 'active'), member('m2', 'علی', status)] }),
+        { viewer, outcome: () => held.promise },
+      );
+      fireEvent.press(screen.getByRole('button', { name: button }));
+      // Under way: the button shows progress and a second press sends nothing.
+      expect(isDisabled(screen.getByRole('button', { name: button }))).toBe(true);
+      fireEvent.press(screen.getByRole('button', { name: button }));
+      expect(calls).toEqual([[name, { groupId: 'g1', memberId: 'm2' }]]);
+      expect(messages).toEqual([]);
+      await held.settle(made);
+      expect(messages).toEqual([message]);
+    },
+  );
+
+  test.each([
+    ['revoke', 'قطع دسترسی', 'active'],
+    ['cancel', 'لغو دعوت', 'waitingForSignup'],
+  ] as const)(
+    'a refused %s says nothing of success and can be tried again',
+    async (name, button, status) => {
+      const { calls, messages } = renderSheet(
+        group({ members: [member('m1', 'مریم', 'active'), member('m2', 'علی', status)] }),
+        { outcome: () => Promise.resolve({ done: false, message: 'اجازه این کار را ندارید.' }) },
+      );
+      await pressAndSettle(screen.getByRole('button', { name: button }));
+      expect(messages).toEqual([]);
+      expect(isDisabled(screen.getByRole('button', { name: button }))).toBe(false);
+      await pressAndSettle(screen.getByRole('button', { name: button }));
+      expect(calls.map(([call]) => call)).toEqual([name, name]);
+    },
+  );
 });
 
 describe('adding a member', () => {
@@ -193,17 +292,35 @@ describe('adding a member', () => {
     expect(messages).toEqual([]);
   });
 
-  test('sends the trimmed name and the normalised number, then empties the form', () => {
+  test('sends the trimmed name and the normalised number, then empties the form', async () => {
     const { calls, messages } = renderSheet(group({ members: [member('m1', 'مریم', 'active')] }));
     fireEvent.changeText(screen.getByLabelText('نام عضو'), '  سارا  ');
-    // Letters never reach the field; Persian digits and "+98" are fine.
-    fireEvent.changeText(screen.getByLabelText('شماره موبایل'), '+98 ۹۱۲ abc ۳۳۳ ۴۴۵۵');
-    expect(screen.getByLabelText('شماره موبایل').props.value).toBe('+98 ۹۱۲  ۳۳۳ ۴۴۵۵');
-    fireEvent.press(screen.getByRole('button', { name: 'افزودن عضو' }));
+    // Letters never reach the field; Persian and Arabic-Indic digits and "+98" are fine.
+    fireEvent.changeText(screen.getByLabelText('شماره موبایل'), '+98 ۹۱۲ abc ٣٣٣ ۴۴۵۵');
+    expect(screen.getByLabelText('شماره موبایل').props.value).toBe('+98 ۹۱۲  ٣٣٣ ۴۴۵۵');
+    await pressAndSettle(screen.getByRole('button', { name: 'افزودن عضو' }));
     expect(calls).toEqual([['add', { groupId: 'g1', name: 'سارا', mobile: '09123334455' }]]);
-    expect(messages).toEqual(['عضو گروه بهروزرسانی شد.']);
+    expect(messages).toEqual(['عضو گروه به‌روزرسانی شد.']);
     expect(screen.getByLabelText('نام عضو').props.value).toBe('');
     expect(screen.getByLabelText('شماره موبایل').props.value).toBe('');
+  });
+
+  test('a refused member keeps what was typed, and the button takes one press at a time', async () => {
+    const held = heldChange();
+    const { calls, messages } = renderSheet(group({ members: [member('m1', 'مریم', 'active')] }), {
+      outcome: () => held.promise,
+    });
+    fireEvent.changeText(screen.getByLabelText('نام عضو'), 'سارا');
+    fireEvent.changeText(screen.getByLabelText('شماره موبایل'), '09123334455');
+    fireEvent.press(screen.getByRole('button', { name: 'افزودن عضو' }));
+    fireEvent.press(screen.getByRole('button', { name: 'افزودن عضو' }));
+    expect(calls).toHaveLength(1);
+    expect(isDisabled(screen.getByRole('button', { name: 'افزودن عضو' }))).toBe(true);
+    await held.settle({ done: false, message: 'این شماره در این گروه ثبت شده است.' });
+    expect(messages).toEqual([]);
+    expect(screen.getByLabelText('نام عضو').props.value).toBe('سارا');
+    expect(screen.getByLabelText('شماره موبایل').props.value).toBe('09123334455');
+    expect(isDisabled(screen.getByRole('button', { name: 'افزودن عضو' }))).toBe(false);
   });
 });
 
@@ -280,7 +397,7 @@ describe('rename dialog', () => {
         { groupId: 'g1', memberId, name: newName, mobile: newMobile },
       ]),
     );
-    expect(messages).toEqual(confirmed ? ['عضو گروه بهروزرسانی شد.'] : []);
+    expect(messages).toEqual(confirmed ? ['عضو گروه به‌روزرسانی شد.'] : []);
     expect(screen.queryByText('ویرایش عضو')).toBeNull();
   });
 
@@ -329,14 +446,14 @@ function sharedGroup(count: number, shares: [string, number][] = []) {
   });
 }
 
-function openShares(g: WalletGroup) {
-  const recorded = renderSheet(g);
-  fireEvent.press(screen.getByRole('button', { name: 'تنظیم درصد سهمها' }));
+function openShares(g: WalletGroup, outcome?: () => Promise<ChangeOutcome>) {
+  const recorded = renderSheet(g, { outcome });
+  fireEvent.press(screen.getByRole('button', { name: 'تنظیم درصد سهم‌ها' }));
   return { ...recorded, sheet: within(screen.getByTestId('member-shares-sheet')) };
 }
 
 function totalColor(sheet: ReturnType<typeof within>) {
-  return StyleSheet.flatten(sheet.getByText(/^جمع سهمها: /).props.style).color;
+  return StyleSheet.flatten(sheet.getByText(/^جمع سهم‌ها: /).props.style).color;
 }
 
 describe('shares sheet', () => {
@@ -350,7 +467,7 @@ describe('shares sheet', () => {
     for (const name of people.slice(0, count)) {
       expect(sheet.getByLabelText(name).props.value).toBe(each);
     }
-    expect(sheet.getByText(`جمع سهمها: ${total}`)).toBeTruthy();
+    expect(sheet.getByText(`جمع سهم‌ها: ${total}`)).toBeTruthy();
     expect(totalColor(sheet)).toBe(valid ? appTheme.colors.primary : appTheme.colors.error);
   });
 
@@ -371,12 +488,12 @@ describe('shares sheet', () => {
 
   test('the total box follows every keystroke and Persian digits count', () => {
     const { sheet } = openShares(sharedGroup(2));
-    expect(sheet.getByText('جمع سهمها: ۱۰۰٪')).toBeTruthy();
+    expect(sheet.getByText('جمع سهم‌ها: ۱۰۰٪')).toBeTruthy();
     fireEvent.changeText(sheet.getByLabelText('آرش'), '۷۰');
-    expect(sheet.getByText('جمع سهمها: ۱۲۰٪')).toBeTruthy();
+    expect(sheet.getByText('جمع سهم‌ها: ۱۲۰٪')).toBeTruthy();
     expect(totalColor(sheet)).toBe(appTheme.colors.error);
     fireEvent.changeText(sheet.getByLabelText('بهار'), '٣٠');
-    expect(sheet.getByText('جمع سهمها: ۱۰۰٪')).toBeTruthy();
+    expect(sheet.getByText('جمع سهم‌ها: ۱۰۰٪')).toBeTruthy();
     expect(totalColor(sheet)).toBe(appTheme.colors.primary);
   });
 
@@ -388,7 +505,7 @@ describe('shares sheet', () => {
     const { sheet, calls } = openShares(sharedGroup(2));
     fireEvent.changeText(sheet.getByLabelText('آرش'), text);
     await act(async () => {
-      fireEvent.press(sheet.getByRole('button', { name: 'ذخیره درصد سهمها' }));
+      fireEvent.press(sheet.getByRole('button', { name: 'ذخیره درصد سهم‌ها' }));
     });
     expect(sheet.getByText(message)).toBeTruthy();
     expect(calls).toEqual([]);
@@ -399,30 +516,58 @@ describe('shares sheet', () => {
     const { sheet, calls } = openShares(sharedGroup(14));
     fireEvent.press(sheet.getByRole('button', { name: 'سهم مساوی' }));
     await act(async () => {
-      fireEvent.press(sheet.getByRole('button', { name: 'ذخیره درصد سهمها' }));
+      fireEvent.press(sheet.getByRole('button', { name: 'ذخیره درصد سهم‌ها' }));
     });
-    expect(sheet.getByText('جمع درصد سهمها باید ۱۰۰٪ باشد.')).toBeTruthy();
+    expect(sheet.getByText('جمع درصد سهم‌ها باید ۱۰۰٪ باشد.')).toBeTruthy();
     expect(calls).toEqual([]);
     // Typing clears the message; 7.1 × 13 + 7.7 makes 100.
     fireEvent.changeText(sheet.getByLabelText('ژاله'), '7.7');
-    expect(sheet.queryByText('جمع درصد سهمها باید ۱۰۰٪ باشد.')).toBeNull();
+    expect(sheet.queryByText('جمع درصد سهم‌ها باید ۱۰۰٪ باشد.')).toBeNull();
     await act(async () => {
-      fireEvent.press(sheet.getByRole('button', { name: 'ذخیره درصد سهمها' }));
+      fireEvent.press(sheet.getByRole('button', { name: 'ذخیره درصد سهم‌ها' }));
     });
     const percents = Object.fromEntries(people.map((_n, i) => [`m${i + 1}`, i === 13 ? 7.7 : 7.1]));
     expect(calls).toEqual([['shares', { groupId: 'g1', percents }]]);
     expect(screen.queryByTestId('member-shares-sheet')).toBeNull();
   });
 
-  test('the Persian decimal separator reads as 0 and passes the field check', async () => {
+  test.each([
+    ['the Persian decimal separator', '۶۲٫۵', '۳۷٫۵'],
+    ['Arabic-Indic digits and separator', '٦٢٫٥', '٣٧٫٥'],
+    ['a slash as decimal point', '۶۲/۵', '37/5'],
+    ['a decimal point', '62.5', '۳۷.۵'],
+  ])('%s makes 100%% of 62.5 and 37.5', async (_c, first, second) => {
     const { sheet, calls } = openShares(sharedGroup(2));
-    fireEvent.changeText(sheet.getByLabelText('آرش'), '۱۲٫۵');
-    expect(sheet.getByText('جمع سهمها: ۵۰٪')).toBeTruthy();
+    fireEvent.changeText(sheet.getByLabelText('آرش'), first);
+    fireEvent.changeText(sheet.getByLabelText('بهار'), second);
+    expect(sheet.getByText('جمع سهم‌ها: ۱۰۰٪')).toBeTruthy();
     await act(async () => {
-      fireEvent.press(sheet.getByRole('button', { name: 'ذخیره درصد سهمها' }));
+      fireEvent.press(sheet.getByRole('button', { name: 'ذخیره درصد سهم‌ها' }));
     });
-    expect(sheet.queryByText('عدد بین ۰ تا ۱۰۰ باشد.')).toBeNull();
-    expect(sheet.getByText('جمع درصد سهمها باید ۱۰۰٪ باشد.')).toBeTruthy();
-    expect(calls).toEqual([]);
+    expect(calls).toEqual([['shares', { groupId: 'g1', percents: { m1: 62.5, m2: 37.5 } }]]);
+    expect(screen.queryByTestId('member-shares-sheet')).toBeNull();
+  });
+
+  test('a refused save keeps the sheet open with what was typed', async () => {
+    const held = heldChange();
+    const { sheet, calls, messages } = openShares(sharedGroup(2), () => held.promise);
+    fireEvent.changeText(sheet.getByLabelText('آرش'), '70');
+    fireEvent.changeText(sheet.getByLabelText('بهار'), '30');
+    fireEvent.press(sheet.getByRole('button', { name: 'ذخیره درصد سهم‌ها' }));
+    fireEvent.press(sheet.getByRole('button', { name: 'ذخیره درصد سهم‌ها' }));
+    expect(calls).toHaveLength(1);
+    await held.settle({ done: false, message: 'درصد سهم باید عددی بین ۰ تا ۱۰۰ باشد.' });
+    expect(screen.getByTestId('member-shares-sheet')).toBeTruthy();
+    expect(sheet.getByLabelText('آرش').props.value).toBe('70');
+    expect(messages).toEqual([]);
+  });
+
+  test('a saved change closes the sheet and says so in the members sheet', async () => {
+    const { sheet, messages } = openShares(sharedGroup(2));
+    await act(async () => {
+      fireEvent.press(sheet.getByRole('button', { name: 'ذخیره درصد سهم‌ها' }));
+    });
+    expect(screen.queryByTestId('member-shares-sheet')).toBeNull();
+    expect(messages).toEqual(['درصد سهم‌ها ذخیره شد.']);
   });
 });

@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 
 import type {
@@ -22,7 +22,9 @@ function renderGroupCard(g: WalletGroup) {
       }}
       onComplete={() => {}}
       onEdit={() => {}}
-      onArchive={(t) => calls.archived.push(t.id)}
+      onArchive={(t) => {
+        calls.archived.push(t.id);
+      }}
       onToggleItem={(args) => {
         calls.toggled.push(args);
       }}
@@ -99,6 +101,33 @@ describe('group purchases card', () => {
     );
     fireEvent.press(iconButtons('آرشیو خرید')[0]);
     expect(calls.archived).toEqual(['p']);
+  });
+
+  test('an archive under way shows progress and takes no second press', async () => {
+    let finish: () => void = () => undefined;
+    const archived: string[] = [];
+    renderWithProviders(
+      <_GroupPurchasesCard
+        group={group('family', 'خانواده', [task('p', 'خریده', { state: 'purchased' })])}
+        onAdd={() => {}}
+        onComplete={() => {}}
+        onEdit={() => {}}
+        onArchive={(t) => {
+          archived.push(t.id);
+          return new Promise<void>((resolve) => {
+            finish = resolve;
+          });
+        }}
+        onToggleItem={() => {}}
+      />,
+    );
+    const button = () => iconButtons('آرشیو خرید')[0];
+    fireEvent.press(button());
+    fireEvent.press(button());
+    expect(archived).toEqual(['p']);
+    expect(button().props.accessibilityState).toMatchObject({ busy: true, disabled: true });
+    await act(async () => finish());
+    expect(button().props.accessibilityState).toMatchObject({ busy: false, disabled: false });
   });
 });
 

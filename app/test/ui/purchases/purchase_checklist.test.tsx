@@ -29,7 +29,9 @@ function renderChecklist(
       onEdit={(g, t) => {
         calls.edited.push(name(g, t));
       }}
-      onArchive={(g, t) => calls.archived.push(name(g, t))}
+      onArchive={(g, t) => {
+        calls.archived.push(name(g, t));
+      }}
       onToggleItem={(args) => {
         calls.toggled.push(args);
       }}

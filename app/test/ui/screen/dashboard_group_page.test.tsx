@@ -27,9 +27,9 @@ test('the group page opens the members sheet, and that one the shares sheet', as
   await settle();
   expect(screen.getAllByText('مهمان تازه')).toHaveLength(1);
 
-  fireEvent.press(screen.getByText('تنظیم درصد سهمها'));
+  fireEvent.press(screen.getByText('تنظیم درصد سهم‌ها'));
   await settle();
-  expect(screen.getByRole('header', { name: 'تنظیم درصد سهمها' })).toBeOnTheScreen();
+  expect(screen.getByRole('header', { name: 'تنظیم درصد سهم‌ها' })).toBeOnTheScreen();
 });
 
 test('a form opened from the group page preselects the group and confirms over the page', async () => {

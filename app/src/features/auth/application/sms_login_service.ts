@@ -1,7 +1,7 @@
 import type { BuildSettings } from '../../../core/config';
 import { buildSettings } from '../../../core/config';
 import { MobileNumberFormatter } from '../../../core/formatters/mobile_number_formatter';
-import { persianToAsciiDigits, toPersianDigits } from '../../../core/formatters/persian_digits';
+import { toAsciiDigits, toPersianDigits } from '../../../core/formatters/persian_digits';
 import { decodeBody } from '../../../core/http/http_body';
 import {
   HttpFailure,
@@ -248,7 +248,7 @@ export class SmsLoginService {
   async verifyCode(code: string, mobileNumber: string, preview: boolean): Promise<SmsLoginSession> {
     const normalized = MobileNumberFormatter.normalize(mobileNumber);
     if (normalized === null) throw new SmsLoginException(invalidMobileMessage);
-    const digits = persianToAsciiDigits(code).replace(/[^0-9]/g, '');
+    const digits = toAsciiDigits(code).replace(/[^0-9]/g, '');
     if (digits.length !== 6) throw new SmsLoginException(invalidCodeMessage);
 
     // A preview session can only come from a build that has preview mode on.

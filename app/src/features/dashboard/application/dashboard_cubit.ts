@@ -54,6 +54,17 @@ export class DashboardError extends DashboardState {
   }
 }
 
+/**
+ * How a change ended: made (confirmed by the server, or applied to the sample data), or not.
+ * A change that was not made carries the message that went out on `errors`, or null when there
+ * was nothing to send it for (an unknown record, a number that is no mobile number).
+ */
+export type ChangeOutcome =
+  { readonly done: true } | { readonly done: false; readonly message: string | null };
+
+const made: ChangeOutcome = Object.freeze({ done: true });
+const notMade: ChangeOutcome = Object.freeze({ done: false, message: null });
+
 function sameMonth(date: Date, now: Date): boolean {
   return date.getFullYear() === now.getFullYear() && date.getMonth() === now.getMonth();
 }
@@ -140,29 +151,33 @@ export class DashboardCubit extends Cubit<DashboardState> {
     if (!this.isClosed) this.emit(state);
   }
 
-  private async _apply(step: OperationStep): Promise<void> {
+  private async _apply(step: OperationStep): Promise<ChangeOutcome> {
     switch (step.kind) {
       case 'none':
-        return;
+        return notMade;
       case 'replace':
         this.groups = step.groups;
         this._emitLoaded();
-        return;
+        return made;
       case 'request':
-        await this._run(step);
-        return;
+        return this._run(step);
     }
   }
 
-  /** The change, its message if it failed, then the server's data whether it failed or not. */
-  private async _run(request: ServerRequest): Promise<void> {
+  /**
+   * The change, its message if it failed, then the server's data whether it failed or not. The
+   * outcome is known once the data is read back, so whoever says "done" says it over the new list.
+   */
+  private async _run(request: ServerRequest): Promise<ChangeOutcome> {
     const failure = await request.send();
     if (failure !== null && !this._errors.isClosed) this._errors.add(failure);
-    if (this.isClosed) return;
+    const outcome: ChangeOutcome = failure === null ? made : { done: false, message: failure };
+    if (this.isClosed) return outcome;
     const read = await request.reread(this.currentMember, () => this.isClosed);
-    if (this.isClosed) return;
+    if (this.isClosed) return outcome;
     if (read !== null) this._take(read);
     this._emitLoaded();
+    return outcome;
   }
 
   private _take(read: Reread): void {
@@ -225,15 +240,15 @@ export class DashboardCubit extends Cubit<DashboardState> {
 
   // ---- Operations: the arguments both modes share are checked here, once ----
 
-  async addGroup(args: NewGroup): Promise<void> {
-    await this._apply(this._operations.addGroup(this, args));
+  async addGroup(args: NewGroup): Promise<ChangeOutcome> {
+    return this._apply(this._operations.addGroup(this, args));
   }
 
-  async addMember(args: { groupId: string; name: string; mobile: string }): Promise<void> {
+  async addMember(args: { groupId: string; name: string; mobile: string }): Promise<ChangeOutcome> {
     const mobile = MobileNumberFormatter.normalize(args.mobile);
-    if (mobile === null) return;
+    if (mobile === null) return notMade;
     const member = { groupId: args.groupId, name: args.name.trim(), mobile };
-    await this._apply(this._operations.addMember(this, member));
+    return this._apply(this._operations.addMember(this, member));
   }
 
   async renameMember(args: {
@@ -241,80 +256,80 @@ export class DashboardCubit extends Cubit<DashboardState> {
     memberId: string;
     name: string;
     mobile?: string | null;
-  }): Promise<void> {
+  }): Promise<ChangeOutcome> {
     const name = args.name.trim();
-    if (name === '') return;
+    if (name === '') return notMade;
     const mobile =
       args.mobile === undefined || args.mobile === null
         ? null
         : MobileNumberFormatter.normalize(args.mobile);
     const rename = { groupId: args.groupId, memberId: args.memberId, name, mobile };
-    await this._apply(this._operations.renameMember(this, rename));
+    return this._apply(this._operations.renameMember(this, rename));
   }
 
-  async revokeMemberAccess(args: MemberRef): Promise<void> {
-    await this._apply(this._operations.revokeMemberAccess(this, args));
+  async revokeMemberAccess(args: MemberRef): Promise<ChangeOutcome> {
+    return this._apply(this._operations.revokeMemberAccess(this, args));
   }
 
-  async restoreMemberAccess(args: MemberRef): Promise<void> {
-    await this._apply(this._operations.restoreMemberAccess(this, args));
+  async restoreMemberAccess(args: MemberRef): Promise<ChangeOutcome> {
+    return this._apply(this._operations.restoreMemberAccess(this, args));
   }
 
-  async acceptMemberInvitation(args: MemberRef): Promise<void> {
-    await this._apply(this._operations.acceptMemberInvitation(this, args));
+  async acceptMemberInvitation(args: MemberRef): Promise<ChangeOutcome> {
+    return this._apply(this._operations.acceptMemberInvitation(this, args));
   }
 
-  async cancelInvitation(args: MemberRef): Promise<void> {
-    await this._apply(this._operations.cancelInvitation(this, args));
+  async cancelInvitation(args: MemberRef): Promise<ChangeOutcome> {
+    return this._apply(this._operations.cancelInvitation(this, args));
   }
 
   async updateMemberSharePercents(args: {
     groupId: string;
     percents: ReadonlyMap<string, number>;
-  }): Promise<void> {
+  }): Promise<ChangeOutcome> {
     const percents = new Map([...args.percents].filter(([, percent]) => percent >= 0));
-    await this._apply(
+    return this._apply(
       this._operations.updateMemberSharePercents(this, { groupId: args.groupId, percents }),
     );
   }
 
-  async addTransaction(args: NewTransaction): Promise<void> {
-    await this._apply(this._operations.addTransaction(this, args));
+  async addTransaction(args: NewTransaction): Promise<ChangeOutcome> {
+    return this._apply(this._operations.addTransaction(this, args));
   }
 
-  async deleteTransaction(args: TransactionRef): Promise<void> {
-    await this._apply(this._operations.deleteTransaction(this, args));
+  async deleteTransaction(args: TransactionRef): Promise<ChangeOutcome> {
+    return this._apply(this._operations.deleteTransaction(this, args));
   }
 
-  async addEvent(args: NewEvent): Promise<void> {
-    await this._apply(this._operations.addEvent(this, args));
+  async addEvent(args: NewEvent): Promise<ChangeOutcome> {
+    return this._apply(this._operations.addEvent(this, args));
   }
 
-  async archiveEvent(args: EventRef): Promise<void> {
-    await this._apply(this._operations.archiveEvent(this, args));
+  async archiveEvent(args: EventRef): Promise<ChangeOutcome> {
+    return this._apply(this._operations.archiveEvent(this, args));
   }
 
-  async closeLedgerPeriod(args: PeriodClose): Promise<void> {
-    await this._apply(this._operations.closeLedgerPeriod(this, args));
+  async closeLedgerPeriod(args: PeriodClose): Promise<ChangeOutcome> {
+    return this._apply(this._operations.closeLedgerPeriod(this, args));
   }
 
-  async addPurchase(args: NewPurchase): Promise<void> {
-    await this._apply(this._operations.addPurchase(this, args));
+  async addPurchase(args: NewPurchase): Promise<ChangeOutcome> {
+    return this._apply(this._operations.addPurchase(this, args));
   }
 
-  async updatePurchase(args: PurchaseEdit): Promise<void> {
-    await this._apply(this._operations.updatePurchase(this, args));
+  async updatePurchase(args: PurchaseEdit): Promise<ChangeOutcome> {
+    return this._apply(this._operations.updatePurchase(this, args));
   }
 
-  async completePurchase(args: PurchaseCompletion): Promise<void> {
-    await this._apply(this._operations.completePurchase(this, args));
+  async completePurchase(args: PurchaseCompletion): Promise<ChangeOutcome> {
+    return this._apply(this._operations.completePurchase(this, args));
   }
 
-  async togglePurchaseItem(args: PurchaseItemMark): Promise<void> {
-    await this._apply(this._operations.togglePurchaseItem(this, args));
+  async togglePurchaseItem(args: PurchaseItemMark): Promise<ChangeOutcome> {
+    return this._apply(this._operations.togglePurchaseItem(this, args));
   }
 
-  async archivePurchase(args: PurchaseRef): Promise<void> {
-    await this._apply(this._operations.archivePurchase(this, args));
+  async archivePurchase(args: PurchaseRef): Promise<ChangeOutcome> {
+    return this._apply(this._operations.archivePurchase(this, args));
   }
 }

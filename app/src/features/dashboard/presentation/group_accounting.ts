@@ -1,7 +1,7 @@
 // A group's money picture, worked out from the group record alone: pure functions that the
 // views call and that the tests replay from tables of cases.
 
-import { toAsciiDigits, toPersianDigits } from '../../../core/formatters/persian_digits';
+import { toAsciiNumber, toPersianDigits } from '../../../core/formatters/persian_digits';
 import { PersianMoneyFormatter } from '../../../core/formatters/persian_money_formatter';
 import type {
   WalletEvent,
@@ -425,9 +425,12 @@ function parseReal(text: string): number | null {
   return realLiteral.test(text) ? Number(text) : null;
 }
 
-/** A typed share: Persian or Arabic-Indic digits, thousands commas; anything else is 0. */
+/**
+ * A typed share: ASCII, Persian or Arabic-Indic digits, thousands commas, and ".", "٫" or "/"
+ * for the decimal point ("۶۲٫۵" is 62.5); anything else is 0.
+ */
 export function _parseSharePercent(text: string): number {
-  const cleaned = toAsciiDigits(text).replace(/,/g, '').replace(surroundingSpace, '');
+  const cleaned = toAsciiNumber(text).replace(/,/g, '').replace(surroundingSpace, '');
   const value = parseInteger(cleaned) ?? parseReal(cleaned) ?? 0;
   // "NaN", "Infinity" or "1e999" must never reach the share arithmetic.
   if (!Number.isFinite(value)) return 0;

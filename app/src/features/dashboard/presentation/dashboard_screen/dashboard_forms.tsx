@@ -1,6 +1,6 @@
 import { useCallback, useMemo, useRef, type ReactNode } from 'react';
 
-import type { DashboardCubit } from '../../application/dashboard_cubit';
+import type { ChangeOutcome, DashboardCubit } from '../../application/dashboard_cubit';
 import type { PurchaseTask, WalletGroup } from '../../domain/entities/wallet_models';
 import {
   _PurchaseCompletionFormSheet,
@@ -12,9 +12,15 @@ import type { _EventDraft, _GroupDraft, _TransactionDraft } from '../sheets/draf
 import { _EventFormSheet } from '../sheets/event_form_sheet';
 import { _GroupFormSheet } from '../sheets/group_form_sheet';
 import { _TransactionFormSheet } from '../sheets/transaction_form_sheet';
+import { _reportChange, type _SnackControls } from '../widgets/snack_bar';
 
 const noGroupMessage = 'اول یک گروه بسازید.';
 const archiveNeedsInvoiceMessage = 'اول هزینه و فاکتور خرید را ثبت کن، بعد می‌شود آرشیوش کرد.';
+/** For a change the sample data could not take, where no server had a word to say. */
+const notSavedMessage = 'ثبت نشد؛ گروه یا سند دیگر در فهرست نیست.';
+
+export const _retryLabel = 'تلاش دوباره';
+export const _editLabel = 'ویرایش';
 
 /** The forms the dashboard opens, each ending in one operation of the cubit. */
 export type _DashboardForms = {
@@ -24,43 +30,91 @@ export type _DashboardForms = {
   openPurchaseForm: (initialGroup?: WalletGroup) => Promise<void>;
   openPurchaseEditForm: (group: WalletGroup, purchase: PurchaseTask) => Promise<void>;
   openPurchaseCompletionForm: (group: WalletGroup, purchase: PurchaseTask) => Promise<void>;
-  archivePurchase: (group: WalletGroup, purchase: PurchaseTask) => void;
+  archivePurchase: (group: WalletGroup, purchase: PurchaseTask) => Promise<void>;
+  /** A change with a spinner on the message line while it runs, then `done` once it is made. */
+  reportChange: (
+    texts: { busy: string; done: string },
+    change: () => Promise<ChangeOutcome>,
+  ) => Promise<ChangeOutcome>;
+};
+
+/** One form: its sheet (empty, or filled in with an earlier draft), its save and its messages. */
+type Form<D> = {
+  sheet: (close: _SheetCloser<D>, draft: D | null) => ReactNode;
+  save: (draft: D) => Promise<ChangeOutcome>;
+  busy: (draft: D) => string;
+  done: (draft: D) => string;
 };
 
 /**
- * One way to open a form: one sheet at a time (a second tap while a sheet is opening stacks no
- * other), the cubit operation with what the sheet returned, then the message.
+ * Forms and their saves. One sheet at a time: a second tap while a sheet is open opens no other.
+ * The sheet closes on submit and the save runs with a spinner on the message line; only a save
+ * that was made says so. One that failed keeps its draft on the message line, to be sent again
+ * as it is or to be opened again in its form, until it is sent or the message is closed.
  */
-function useOpenForm(showMessage: (text: string) => void) {
+function useFormSaves(snacks: _SnackControls) {
   const showSheet = _useShowSheet();
   const formOpen = useRef(false);
-  return useCallback(
-    async <D,>(
-      sheet: (close: _SheetCloser<D>) => ReactNode,
-      apply: (draft: D) => Promise<void>,
-      message: string | ((draft: D) => string),
-    ): Promise<void> => {
-      if (formOpen.current) return;
+
+  const openSheet = useCallback(
+    async <D,>(form: Form<D>, draft: D | null): Promise<D | null> => {
+      if (formOpen.current) return null;
       formOpen.current = true;
       try {
-        const draft = await showSheet<D>(sheet);
-        if (draft === null) return;
-        void apply(draft);
-        showMessage(typeof message === 'string' ? message : message(draft));
+        return await showSheet<D>((close) => form.sheet(close, draft));
       } finally {
         formOpen.current = false;
       }
     },
-    [showSheet, showMessage],
+    [showSheet],
   );
+
+  return useMemo(() => {
+    const save = async <D,>(form: Form<D>, draft: D, messageId?: number): Promise<void> => {
+      const busy = { text: form.busy(draft), busy: true };
+      let id = messageId;
+      if (id === undefined) id = snacks.show(busy);
+      else snacks.put(id, busy);
+      const outcome = await form.save(draft);
+      if (outcome.done) {
+        snacks.put(id, form.done(draft));
+        return;
+      }
+      const failed = id;
+      snacks.put(failed, {
+        text: outcome.message ?? notSavedMessage,
+        actions: [
+          { label: _editLabel, onPress: () => void edit(form, draft, failed) },
+          { label: _retryLabel, onPress: () => void save(form, draft, failed) },
+        ],
+      });
+    };
+
+    /** The draft in its form again; it is sent only when the form is submitted. */
+    const edit = async <D,>(form: Form<D>, draft: D, messageId: number): Promise<void> => {
+      const edited = await openSheet(form, draft);
+      if (edited === null) return;
+      snacks.dismiss(messageId);
+      await save(form, edited);
+    };
+
+    const open = async <D,>(form: Form<D>): Promise<void> => {
+      const draft = await openSheet(form, null);
+      if (draft !== null) await save(form, draft);
+    };
+
+    return { open };
+  }, [openSheet, snacks]);
 }
 
-function useDashboardForms(
-  cubit: DashboardCubit,
-  showMessage: (text: string) => void,
-): _DashboardForms {
-  const openForm = useOpenForm(showMessage);
+function useDashboardForms(cubit: DashboardCubit, snacks: _SnackControls): _DashboardForms {
+  const saves = useFormSaves(snacks);
+  // Archiving again while the first archive is under way would only be refused.
+  const archiving = useRef(new Set<string>());
   return useMemo(() => {
+    const showMessage = (text: string) => void snacks.show(text);
+    const reportChange: _DashboardForms['reportChange'] = (texts, change) =>
+      _reportChange(snacks, texts, change);
     /** The group a form starts on; without any group there is nothing to add to. */
     const firstGroup = (initialGroup?: WalletGroup): WalletGroup | null => {
       const first = initialGroup ?? cubit.groups[0];
@@ -71,50 +125,64 @@ function useDashboardForms(
       openTransactionForm: async (initialGroup) => {
         const first = firstGroup(initialGroup);
         if (first === null) return;
-        const groups = cubit.groups;
-        await openForm<_TransactionDraft>(
-          (close) => (
-            <_TransactionFormSheet groups={groups} initialGroupId={first.id} onClose={close} />
+        await saves.open<_TransactionDraft>({
+          sheet: (close, draft) => (
+            <_TransactionFormSheet
+              groups={cubit.groups}
+              initialGroupId={first.id}
+              draft={draft}
+              onClose={close}
+            />
           ),
-          (draft) => cubit.addTransaction({ ...draft }),
-          (draft) => (draft.type === 'income' ? 'واریز ثبت شد.' : 'هزینه ثبت شد.'),
-        );
+          save: (draft) => cubit.addTransaction({ ...draft }),
+          busy: (draft) => (draft.type === 'income' ? 'در حال ثبت واریز…' : 'در حال ثبت هزینه…'),
+          done: (draft) => (draft.type === 'income' ? 'واریز ثبت شد.' : 'هزینه ثبت شد.'),
+        });
       },
       openGroupForm: () =>
-        openForm<_GroupDraft>(
-          (close) => <_GroupFormSheet onClose={close} />,
-          (draft) => cubit.addGroup({ ...draft }),
-          'گروه جدید اضافه شد.',
-        ),
+        saves.open<_GroupDraft>({
+          sheet: (close, draft) => <_GroupFormSheet draft={draft} onClose={close} />,
+          save: (draft) => cubit.addGroup({ ...draft }),
+          busy: () => 'در حال ساختن گروه…',
+          done: () => 'گروه جدید اضافه شد.',
+        }),
       openEventForm: (group) =>
-        openForm<_EventDraft>(
-          (close) => <_EventFormSheet group={group} onClose={close} />,
-          (draft) => cubit.addEvent({ groupId: group.id, name: draft.name, date: draft.date }),
-          'رویداد جدید اضافه شد.',
-        ),
+        saves.open<_EventDraft>({
+          sheet: (close, draft) => <_EventFormSheet group={group} draft={draft} onClose={close} />,
+          save: (draft) =>
+            cubit.addEvent({ groupId: group.id, name: draft.name, date: draft.date }),
+          busy: () => 'در حال ثبت رویداد…',
+          done: () => 'رویداد جدید اضافه شد.',
+        }),
       openPurchaseForm: async (initialGroup) => {
         const first = firstGroup(initialGroup);
         if (first === null) return;
-        const groups = cubit.groups;
-        await openForm<_PurchaseDraft>(
-          (close) => (
-            <_PurchaseFormSheet groups={groups} initialGroupId={first.id} onClose={close} />
+        await saves.open<_PurchaseDraft>({
+          sheet: (close, draft) => (
+            <_PurchaseFormSheet
+              groups={cubit.groups}
+              initialGroupId={first.id}
+              draft={draft}
+              onClose={close}
+            />
           ),
-          (draft) => cubit.addPurchase({ ...draft }),
-          'درخواست خرید ثبت شد.',
-        );
+          save: (draft) => cubit.addPurchase({ ...draft }),
+          busy: () => 'در حال ثبت درخواست خرید…',
+          done: () => 'درخواست خرید ثبت شد.',
+        });
       },
       openPurchaseEditForm: (group, purchase) =>
-        openForm<_PurchaseDraft>(
-          (close) => (
+        saves.open<_PurchaseDraft>({
+          sheet: (close, draft) => (
             <_PurchaseFormSheet
               groups={cubit.groups}
               initialGroupId={group.id}
               task={purchase}
+              draft={draft}
               onClose={close}
             />
           ),
-          (draft) =>
+          save: (draft) =>
             cubit.updatePurchase({
               requestId: purchase.id,
               groupId: group.id,
@@ -124,25 +192,39 @@ function useDashboardForms(
               items: draft.items,
               dueDate: draft.dueDate,
             }),
-          'لیست خرید ویرایش شد.',
-        ),
+          busy: () => 'در حال ذخیره لیست خرید…',
+          done: () => 'لیست خرید ویرایش شد.',
+        }),
       openPurchaseCompletionForm: (group, purchase) =>
-        openForm<_PurchaseCompletionDraft>(
-          (close) => <_PurchaseCompletionFormSheet task={purchase} onClose={close} />,
-          (draft) =>
+        saves.open<_PurchaseCompletionDraft>({
+          sheet: (close, draft) => (
+            <_PurchaseCompletionFormSheet task={purchase} draft={draft} onClose={close} />
+          ),
+          save: (draft) =>
             cubit.completePurchase({ groupId: group.id, requestId: purchase.id, ...draft }),
-          'هزینه و فاکتور خرید ثبت شد.',
-        ),
-      archivePurchase: (group, purchase) => {
+          busy: () => 'در حال ثبت هزینه و فاکتور…',
+          done: () => 'هزینه و فاکتور خرید ثبت شد.',
+        }),
+      archivePurchase: async (group, purchase) => {
         if (!purchase.isPurchased) {
           showMessage(archiveNeedsInvoiceMessage);
           return;
         }
-        void cubit.archivePurchase({ groupId: group.id, requestId: purchase.id });
-        showMessage('لیست خرید به آرشیو رفت.');
+        const key = `${group.id}/${purchase.id}`;
+        if (archiving.current.has(key)) return;
+        archiving.current.add(key);
+        try {
+          await reportChange(
+            { busy: 'در حال انتقال به آرشیو…', done: 'لیست خرید به آرشیو رفت.' },
+            () => cubit.archivePurchase({ groupId: group.id, requestId: purchase.id }),
+          );
+        } finally {
+          archiving.current.delete(key);
+        }
       },
+      reportChange,
     };
-  }, [cubit, openForm, showMessage]);
+  }, [cubit, saves, snacks]);
 }
 
 export { useDashboardForms as _useDashboardForms };

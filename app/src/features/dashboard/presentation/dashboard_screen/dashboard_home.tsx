@@ -25,6 +25,7 @@ import { _GroupsView } from '../group_sections/groups_view';
 import { _PurchasesView } from '../group_sections/purchases_view';
 import { usePageStack } from '../page_stack';
 import { _PageWidthContext } from '../widgets/measured_width';
+import { type _SnackControls } from '../widgets/snack_bar';
 import { _AppDrawer } from './app_drawer';
 import { _DashboardErrorView } from './dashboard_error_view';
 import { _useDashboardForms } from './dashboard_forms';
@@ -43,7 +44,7 @@ import {
 import { styles } from './styles';
 
 export type HomeProps = DashboardScreenProps & {
-  showMessage: (text: string) => void;
+  snacks: _SnackControls;
   trackPage: (closed: Promise<void>) => void;
   onBottomBarHeight: (height: number) => void;
   /** Height of the snack bar shown over this page, 0 when there is none. */
@@ -51,7 +52,7 @@ export type HomeProps = DashboardScreenProps & {
 };
 /** The page under every pushed page: the frame, its sections and every dashboard action. */
 export function DashboardHome(props: HomeProps) {
-  const { themeMode, onThemeModeChanged, showMessage, trackPage, onBottomBarHeight } = props;
+  const { themeMode, onThemeModeChanged, snacks, trackPage, onBottomBarHeight } = props;
   const theme = useTheme<WalletTheme>();
   const components = walletComponentStyles(theme);
   const cubit = useCubit(DashboardCubit);
@@ -69,7 +70,7 @@ export function DashboardHome(props: HomeProps) {
     if (!showsBottomBar) onBottomBarHeight(0);
   }, [showsBottomBar, onBottomBarHeight]);
 
-  const forms = _useDashboardForms(cubit, showMessage);
+  const forms = _useDashboardForms(cubit, snacks);
   const openGroupPage = useCallback(
     (group: WalletGroup) => {
       const callbacks = _groupPageCallbacks(cubit, group.id, forms);
@@ -110,8 +111,9 @@ export function DashboardHome(props: HomeProps) {
 
   const purchaseCallbacks = {
     onComplete: forms.openPurchaseCompletionForm,
-    onToggleItem: (args: Parameters<DashboardCubit['togglePurchaseItem']>[0]) =>
-      cubit.togglePurchaseItem(args),
+    onToggleItem: async (args: Parameters<DashboardCubit['togglePurchaseItem']>[0]) => {
+      await cubit.togglePurchaseItem(args);
+    },
     onEdit: forms.openPurchaseEditForm,
     onArchive: forms.archivePurchase,
   };
@@ -188,7 +190,7 @@ export function DashboardHome(props: HomeProps) {
         <IconAction
           icon="bell-outline"
           tooltip="اعلانها"
-          onPress={() => showMessage('فعلا اعلان جدیدی ثبت نشده است.')}
+          onPress={() => void snacks.show('فعلا اعلان جدیدی ثبت نشده است.')}
         />
       </Appbar.Header>
       <View style={[styles.flex, { paddingLeft: insets.left, paddingRight: insets.right }]}>

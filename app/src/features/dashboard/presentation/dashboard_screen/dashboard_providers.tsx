@@ -13,11 +13,17 @@ import { _SheetHost } from '../sheet_host';
  * host, and a second portal host for the pages' own dialogs. The screen and its tests use this
  * one tree, so a test sees the providers a person's screen has.
  */
-function DashboardProviders(props: { cubit?: DashboardCubit; children: ReactNode }) {
+function DashboardProviders(props: {
+  cubit?: DashboardCubit;
+  /** Drawn above the pages and their dialogs, in the sheets' host (the message line). */
+  overlay?: ReactNode;
+  children: ReactNode;
+}) {
   const hosts = (
     <Portal.Host>
       <_SheetHost>
         <Portal.Host>{props.children}</Portal.Host>
+        {props.overlay}
       </_SheetHost>
     </Portal.Host>
   );

@@ -9,7 +9,7 @@ import { type WalletApiClient } from '../../data/api/wallet_api_client';
 import { SampleWalletRepository } from '../../data/sample_wallet_repository';
 import { type WalletMember } from '../../domain/entities/wallet_models';
 import { PageStack } from '../page_stack';
-import { _SnackBar, _useSnackQueue } from '../widgets/snack_bar';
+import { _SnackPortal, _useSnackQueue } from '../widgets/snack_bar';
 import { DashboardHome } from './dashboard_home';
 import { _DashboardProviders } from './dashboard_providers';
 
@@ -32,7 +32,7 @@ export function DashboardScreen(props: DashboardScreenProps) {
       : DashboardCubit.sample(new SampleWalletRepository()),
   );
   const snacks = _useSnackQueue();
-  const { replace: replaceSnack } = snacks;
+  const { replace: replaceSnack, dismiss: dismissSnack } = snacks.controls;
   const [openPages, setOpenPages] = useState(0);
   const [bottomBarHeight, setBottomBarHeight] = useState(0);
   const [snackHeight, setSnackHeight] = useState(0);
@@ -64,7 +64,7 @@ export function DashboardScreen(props: DashboardScreenProps) {
   const home = (
     <DashboardHome
       {...props}
-      showMessage={snacks.show}
+      snacks={snacks.controls}
       trackPage={trackPage}
       onBottomBarHeight={setBottomBarHeight}
       snackHeight={snacks.current !== null && onHome ? snackHeight : 0}
@@ -72,17 +72,19 @@ export function DashboardScreen(props: DashboardScreenProps) {
   );
 
   return (
-    <_DashboardProviders cubit={controller}>
-      <PageStack home={home} background={theme.extraColors.pageBackground} dark={theme.dark} />
-      {snacks.current === null ? null : (
-        <_SnackBar
-          key={snacks.current.id}
+    <_DashboardProviders
+      cubit={controller}
+      overlay={
+        // Drawn in the sheets' host, each message after whatever sheet is open, so above it.
+        <_SnackPortal
           message={snacks.current}
           bottom={snackOffset}
           onLayout={onSnackLayout}
-          onDismiss={snacks.dismiss}
+          onDismiss={dismissSnack}
         />
-      )}
+      }
+    >
+      <PageStack home={home} background={theme.extraColors.pageBackground} dark={theme.dark} />
     </_DashboardProviders>
   );
 }

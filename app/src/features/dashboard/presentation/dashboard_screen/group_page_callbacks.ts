@@ -1,4 +1,4 @@
-import type { DashboardCubit } from '../../application/dashboard_cubit';
+import type { ChangeOutcome, DashboardCubit } from '../../application/dashboard_cubit';
 import type { WalletGroup } from '../../domain/entities/wallet_models';
 import type { _GroupDetailScreenProps } from '../group_detail/group_detail_screen';
 import type { _DashboardForms } from './dashboard_forms';
@@ -19,12 +19,33 @@ export function _groupPageCallbacks(
     const current = cubit.groups.find((group) => group.id === groupId);
     return current === undefined ? undefined : run(current);
   };
+  // A record that is being deleted or archived is not sent again: the second would be refused.
+  const underWay = new Set<string>();
+  const once = async (key: string, change: () => Promise<ChangeOutcome>) => {
+    if (underWay.has(key)) return;
+    underWay.add(key);
+    try {
+      await change();
+    } finally {
+      underWay.delete(key);
+    }
+  };
   return {
     onAddTransaction: () => withGroup((current) => forms.openTransactionForm(current)),
-    onDeleteTransaction: (transactionId) => cubit.deleteTransaction({ groupId, transactionId }),
+    onDeleteTransaction: (transactionId) =>
+      once(`transaction/${transactionId}`, () =>
+        forms.reportChange({ busy: 'در حال حذف سند…', done: 'سند حذف شد.' }, () =>
+          cubit.deleteTransaction({ groupId, transactionId }),
+        ),
+      ),
     onAddPurchase: () => withGroup((current) => forms.openPurchaseForm(current)),
     onAddEvent: () => withGroup((current) => forms.openEventForm(current)),
-    onArchiveEvent: (event) => cubit.archiveEvent({ eventId: event.id, groupId }),
+    onArchiveEvent: (event) =>
+      once(`event/${event.id}`, () =>
+        forms.reportChange({ busy: 'در حال آرشیو رویداد…', done: 'رویداد به آرشیو رفت.' }, () =>
+          cubit.archiveEvent({ eventId: event.id, groupId }),
+        ),
+      ),
     onCloseLedgerPeriod: ({ carryForward }) => cubit.closeLedgerPeriod({ carryForward, groupId }),
     onTogglePurchaseItem: (args) => cubit.togglePurchaseItem(args),
     onEditPurchase: (purchase) =>

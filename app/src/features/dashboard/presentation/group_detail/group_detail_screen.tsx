@@ -1,5 +1,5 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { useCallback } from 'react';
+import { useCallback, useRef } from 'react';
 import { ScrollView, View } from 'react-native';
 import { ActivityIndicator, Button, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -7,7 +7,11 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useCubit, useCubitState } from '../../../../core/state/cubit_react';
 import { walletComponentStyles, type WalletTheme } from '../../../../core/theme/app_theme';
 import { _surfaceContainer } from '../../../../core/theme/semantic_colors';
-import { DashboardCubit, DashboardLoaded } from '../../application/dashboard_cubit';
+import {
+  type ChangeOutcome,
+  DashboardCubit,
+  DashboardLoaded,
+} from '../../application/dashboard_cubit';
 import {
   type PurchaseTask,
   type WalletEvent,
@@ -24,7 +28,7 @@ import { _GroupPurchasesCard } from '../purchases/group_purchases_card';
 import { type _PurchaseToggle } from '../purchases/purchase_look';
 import { _useShowSheet } from '../sheet_host';
 import { _useGroup } from '../use_group';
-import { _useSnackBar } from '../widgets/snack_bar';
+import { _reportChange, _useSnackBar } from '../widgets/snack_bar';
 import { _TooltipIconButton } from '../widgets/tooltip_icon_button';
 import { _GroupDetailHeader } from './group_detail_header';
 import { _GroupMoreActions } from './group_more_actions';
@@ -41,7 +45,7 @@ export type _GroupDetailScreenProps = {
   /** Awaited: the page rebuilds once the event form is done. */
   onAddEvent: () => unknown;
   onArchiveEvent: (event: WalletEvent) => unknown;
-  onCloseLedgerPeriod: (args: { carryForward: boolean }) => unknown;
+  onCloseLedgerPeriod: (args: { carryForward: boolean }) => Promise<ChangeOutcome>;
   onTogglePurchaseItem: (args: {
     groupId: string;
     taskId: string;
@@ -50,22 +54,22 @@ export type _GroupDetailScreenProps = {
   }) => unknown;
   onEditPurchase: (purchase: PurchaseTask) => unknown;
   onCompletePurchase: (purchase: PurchaseTask) => unknown;
-  onArchivePurchase: (purchase: PurchaseTask) => unknown;
-  onAddMember: (args: { groupId: string; name: string; mobile: string }) => unknown;
+  onArchivePurchase: (purchase: PurchaseTask) => void | Promise<void>;
+  onAddMember: (args: { groupId: string; name: string; mobile: string }) => Promise<ChangeOutcome>;
   onRenameMember: (args: {
     groupId: string;
     memberId: string;
     name: string;
     mobile?: string | null;
-  }) => unknown;
-  onCancelInvitation: (args: _MemberArgs) => unknown;
-  onRevokeMemberAccess: (args: _MemberArgs) => unknown;
-  onRestoreMemberAccess: (args: _MemberArgs) => unknown;
-  onAcceptMemberInvitation: (args: _MemberArgs) => unknown;
+  }) => Promise<ChangeOutcome>;
+  onCancelInvitation: (args: _MemberArgs) => Promise<ChangeOutcome>;
+  onRevokeMemberAccess: (args: _MemberArgs) => Promise<ChangeOutcome>;
+  onRestoreMemberAccess: (args: _MemberArgs) => Promise<ChangeOutcome>;
+  onAcceptMemberInvitation: (args: _MemberArgs) => Promise<ChangeOutcome>;
   onUpdateMemberSharePercents: (args: {
     groupId: string;
     percents: ReadonlyMap<string, number>;
-  }) => unknown;
+  }) => Promise<ChangeOutcome>;
 };
 
 function GroupDetailScreen(props: _GroupDetailScreenProps) {
@@ -76,7 +80,9 @@ function GroupDetailScreen(props: _GroupDetailScreenProps) {
   const showSheet = _useShowSheet();
   const stack = usePageStack();
   const insets = useSafeAreaInsets();
-  const [snackBar, _showMessage] = _useSnackBar();
+  const [snackBar, _showMessage, snacks] = _useSnackBar();
+  // A second close while the first is under way would close the new, empty period.
+  const closing = useRef(false);
   /** Whether the group is still in the dashboard's list; callbacks on a gone group do nothing. */
   const isListed = useCallback(
     (id: string = groupId) => cubit.groups.some((group) => group.id === id),
@@ -121,11 +127,11 @@ function GroupDetailScreen(props: _GroupDetailScreenProps) {
     );
   }
 
+  // The call's promise is handed back, so a control can show progress until it settles.
   const guarded =
-    <A extends unknown[]>(call: (...args: A) => unknown) =>
-    (...args: A): void => {
-      if (isListed()) void call(...args);
-    };
+    <A extends unknown[], R>(call: (...args: A) => R) =>
+    (...args: A): R | undefined =>
+      isListed() ? call(...args) : undefined;
   /** An action naming a group that has left the list does nothing. */
   const guardedByGroup =
     <A extends { groupId: string }>(call: (args: A) => unknown) =>
@@ -141,6 +147,7 @@ function GroupDetailScreen(props: _GroupDetailScreenProps) {
   const _handleShareGroup = () => _showMessage('لینک دعوت گروه آماده نشده است.');
 
   const _openCloseLedgerPeriodSheet = async (target: WalletGroup) => {
+    if (closing.current) return;
     if (_currentPeriodTransactions(target).length === 0) {
       _showMessage('در دوره فعلی سندی برای بستن وجود ندارد.');
       return;
@@ -153,12 +160,17 @@ function GroupDetailScreen(props: _GroupDetailScreenProps) {
       _showMessage(groupGoneMessage);
       return;
     }
-    void props.onCloseLedgerPeriod({ carryForward });
-    _showMessage(
-      carryForward
+    closing.current = true;
+    try {
+      const done = carryForward
         ? 'دوره بسته شد و مانده به دوره بعد منتقل شد.'
-        : 'دوره بسته شد و دوره جدید از صفر شروع شد.',
-    );
+        : 'دوره بسته شد و دوره جدید از صفر شروع شد.';
+      await _reportChange(snacks, { busy: 'در حال بستن دوره…', done }, () =>
+        props.onCloseLedgerPeriod({ carryForward }),
+      );
+    } finally {
+      closing.current = false;
+    }
   };
 
   const _openMembersSheet = () =>
@@ -167,13 +179,13 @@ function GroupDetailScreen(props: _GroupDetailScreenProps) {
         groupId={groupId}
         showSheet={showSheet}
         close={close}
-        onAddMember={(args) => void props.onAddMember(args)}
-        onRenameMember={(args) => void props.onRenameMember(args)}
-        onCancelInvitation={(args) => void props.onCancelInvitation(args)}
-        onRevokeMemberAccess={(args) => void props.onRevokeMemberAccess(args)}
-        onRestoreMemberAccess={(args) => void props.onRestoreMemberAccess(args)}
-        onAcceptMemberInvitation={(args) => void props.onAcceptMemberInvitation(args)}
-        onUpdateMemberSharePercents={(args) => void props.onUpdateMemberSharePercents(args)}
+        onAddMember={props.onAddMember}
+        onRenameMember={props.onRenameMember}
+        onCancelInvitation={props.onCancelInvitation}
+        onRevokeMemberAccess={props.onRevokeMemberAccess}
+        onRestoreMemberAccess={props.onRestoreMemberAccess}
+        onAcceptMemberInvitation={props.onAcceptMemberInvitation}
+        onUpdateMemberSharePercents={props.onUpdateMemberSharePercents}
       />
     ));
 

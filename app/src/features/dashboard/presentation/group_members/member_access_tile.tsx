@@ -9,13 +9,17 @@ import {
 } from '../../domain/entities/wallet_models';
 import { _percentText } from '../group_accounting';
 import { _TooltipIconButton } from '../widgets/tooltip_icon_button';
-import { _memberStatusLook, initialOf } from './member_look';
+import { type _MemberChange, _memberStatusLook, initialOf } from './member_look';
 import { styles } from './styles';
 
+/**
+ * One member with the changes offered for it; a change not given is not offered. While one of
+ * its changes is under way that control shows progress and the tile takes no other change.
+ */
 function MemberAccessTile(props: {
   member: WalletMember;
   status: WalletGroupMemberStatus;
-  revokeEnabled: boolean;
+  busy: _MemberChange | null;
   onRevoke?: () => void;
   onCancelInvitation?: () => void;
   onAccept?: () => void;
@@ -23,7 +27,7 @@ function MemberAccessTile(props: {
   onRename?: () => void;
   sharePercent?: number;
 }) {
-  const { member, status, sharePercent } = props;
+  const { member, status, sharePercent, busy } = props;
   const theme = useTheme();
   const look = _memberStatusLook(status, theme.colors);
   const share = sharePercent !== undefined ? `سهم ${_percentText(sharePercent)}` : null;
@@ -33,6 +37,7 @@ function MemberAccessTile(props: {
       : share !== null
         ? `${look.label} • ${share}`
         : look.label;
+  const locked = busy !== null;
 
   return (
     <View
@@ -69,34 +74,56 @@ function MemberAccessTile(props: {
       </View>
       <View style={styles.tileActions}>
         {props.onRename !== undefined ? (
-          <_TooltipIconButton icon="pencil" tooltip="ویرایش نام در گروه" onPress={props.onRename} />
+          <_TooltipIconButton
+            icon="pencil"
+            tooltip="ویرایش نام در گروه"
+            onPress={props.onRename}
+            disabled={locked}
+          />
         ) : null}
         {props.onAccept !== undefined ? (
-          <Button mode="contained-tonal" icon="shield-check" onPress={props.onAccept} compact>
+          <Button
+            mode="contained-tonal"
+            icon="shield-check"
+            onPress={props.onAccept}
+            loading={busy === 'accept'}
+            disabled={locked}
+            compact
+          >
             تایید عضویت
           </Button>
         ) : null}
         {props.onRestore !== undefined ? (
-          <Button mode="contained-tonal" icon="lock-open-variant" onPress={props.onRestore} compact>
+          <Button
+            mode="contained-tonal"
+            icon="lock-open-variant"
+            onPress={props.onRestore}
+            loading={busy === 'restore'}
+            disabled={locked}
+            compact
+          >
             وصل دسترسی
           </Button>
         ) : null}
-        {status === 'active' ? (
+        {props.onRevoke !== undefined ? (
           <Button
             mode="outlined"
             icon="lock"
             onPress={props.onRevoke}
-            disabled={!props.revokeEnabled || props.onRevoke === undefined}
+            loading={busy === 'revoke'}
+            disabled={locked}
             compact
           >
             قطع دسترسی
           </Button>
-        ) : status === 'waitingForSignup' || status === 'waitingForAcceptance' ? (
+        ) : null}
+        {props.onCancelInvitation !== undefined ? (
           <Button
             mode="outlined"
             icon="cancel"
             onPress={props.onCancelInvitation}
-            disabled={props.onCancelInvitation === undefined}
+            loading={busy === 'cancel'}
+            disabled={locked}
             compact
           >
             لغو دعوت

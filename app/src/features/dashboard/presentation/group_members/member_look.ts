@@ -1,10 +1,38 @@
 import { _argbColor, _waitingColor } from '../../../../core/theme/semantic_colors';
 import {
+  type WalletGroup,
   type WalletGroupMemberStatus,
   type WalletMember,
 } from '../../domain/entities/wallet_models';
 
 export type _MemberArgs = { groupId: string; memberId: string };
+
+/** The changes a member tile offers. */
+export type _MemberChange = 'rename' | 'accept' | 'cancel' | 'revoke' | 'restore';
+
+/**
+ * The changes a member's tile offers to the signed-in member, by the section the member is
+ * listed in and as the server allows them: only the owner cuts or restores access, and nobody
+ * cuts the owner's; an invitation is accepted only by the member it invites, who cannot
+ * withdraw it.
+ */
+export function _memberChangesFor(
+  group: WalletGroup,
+  viewerId: string,
+  member: WalletMember,
+  listedAs: WalletGroupMemberStatus,
+): Record<_MemberChange, boolean> {
+  const viewerOwns = group.ownerMemberId !== null && group.ownerMemberId === viewerId;
+  const invited = listedAs === 'waitingForSignup' || listedAs === 'waitingForAcceptance';
+  const own = member.id === viewerId;
+  return {
+    rename: listedAs !== 'revoked',
+    revoke: listedAs === 'active' && viewerOwns && member.id !== group.ownerMemberId,
+    restore: listedAs === 'revoked' && viewerOwns,
+    accept: invited && own,
+    cancel: invited && !own,
+  };
+}
 // Characters a phone number may be typed with; anything else never reaches the field.
 export const mobileCharacters = /[^0-9۰-۹٠-٩+\-\s()]/g;
 export const mobileHint = '09121234567';
@@ -29,7 +57,7 @@ export function _memberStatusLook(
     case 'waitingForAcceptance':
       return { color: invitationBlue, label: 'منتظر تایید عضو' };
     case 'revoked':
-      return { color: colors.error, label: 'دسترسی قطعشده' };
+      return { color: colors.error, label: 'دسترسی قطع‌شده' };
   }
 }
 export function initialOf(name: string): string {

@@ -4,37 +4,55 @@ import { Button, Text, useTheme } from 'react-native-paper';
 
 import { MobileNumberFormatter } from '../../../../core/formatters/mobile_number_formatter';
 import { textStyles } from '../../../../core/theme/text_styles';
-import { type WalletGroup, type WalletMember } from '../../domain/entities/wallet_models';
+import { useCubit } from '../../../../core/state/cubit_react';
+import { type ChangeOutcome, DashboardCubit } from '../../application/dashboard_cubit';
+import {
+  type WalletGroup,
+  type WalletGroupMemberStatus,
+  type WalletMember,
+} from '../../domain/entities/wallet_models';
 import { _effectiveMemberSharePercent, _memberSections } from '../group_accounting';
 import { type _SheetCloser, type _ShowSheet } from '../sheet_host';
 import { _useFollowedGroup } from '../use_group';
 import { _SheetFrame } from '../widgets/sheet_frame';
+import { _usePendingChanges } from '../widgets/pending_changes';
 import { _useSnackBar } from '../widgets/snack_bar';
 import { LabelledField } from './labelled_field';
 import { _MemberAccessTile } from './member_access_tile';
-import { type _MemberArgs, keepMobileCharacters, mobileHint } from './member_look';
+import {
+  type _MemberArgs,
+  type _MemberChange,
+  _memberChangesFor,
+  keepMobileCharacters,
+  mobileHint,
+} from './member_look';
 import { _MembersSheetSectionTitle } from './members_sheet_section_title';
 import { RenameMemberDialog } from './rename_member_dialog';
 import { _MemberSharesSheet } from './shares_sheet';
 import { styles } from './styles';
 
+/** A change of the sheet: it resolves once the change was made or refused. */
+type Change<A> = (args: A) => Promise<ChangeOutcome>;
+
 export type _GroupMembersSheetProps = {
   group: WalletGroup;
-  onAddMember: (args: { groupId: string; name: string; mobile: string }) => void;
-  onRenameMember: (args: {
+  /** The signed-in member: the sheet offers only what they may do. */
+  currentMemberId: string;
+  onAddMember: Change<{ groupId: string; name: string; mobile: string }>;
+  onRenameMember: Change<{
     groupId: string;
     memberId: string;
     name: string;
     mobile: string | null;
-  }) => void;
-  onCancelInvitation: (args: _MemberArgs) => void;
-  onRevokeMemberAccess: (args: _MemberArgs) => void;
-  onRestoreMemberAccess: (args: _MemberArgs) => void;
-  onAcceptMemberInvitation: (args: _MemberArgs) => void;
-  onUpdateMemberSharePercents: (args: {
+  }>;
+  onCancelInvitation: Change<_MemberArgs>;
+  onRevokeMemberAccess: Change<_MemberArgs>;
+  onRestoreMemberAccess: Change<_MemberArgs>;
+  onAcceptMemberInvitation: Change<_MemberArgs>;
+  onUpdateMemberSharePercents: Change<{
     groupId: string;
     percents: ReadonlyMap<string, number>;
-  }) => void;
+  }>;
   /** Shows a confirmation to the user (a snack bar above the sheet). */
   showMessage: (text: string) => void;
   /**
@@ -49,13 +67,22 @@ export type RenameRequest = {
   member: WalletMember;
   resolve: (result: RenameResult | null) => void;
 };
+const updatedMessage = 'عضو گروه به‌روزرسانی شد.';
+
+/**
+ * The members of a group and the changes to them. Every change shows progress on its control
+ * until it was made or refused, and says it was made only once it was; what was typed into the
+ * add form stays there until the member was added.
+ */
 function GroupMembersSheet(props: _GroupMembersSheetProps) {
-  const { group, showMessage, showSheet } = props;
+  const { group, showMessage, showSheet, currentMemberId } = props;
   const theme = useTheme();
   const [name, setName] = useState('');
   const [mobile, setMobile] = useState('');
   const [errors, setErrors] = useState<{ name?: string; mobile?: string }>({});
   const [renaming, setRenaming] = useState<RenameRequest | null>(null);
+  const changes = _usePendingChanges<_MemberChange>();
+  const adding = _usePendingChanges<'add'>();
   // The dialog awaits the user; by then the group may have been re-read.
   const latestGroup = useRef(group);
   useEffect(() => {
@@ -65,7 +92,7 @@ function GroupMembersSheet(props: _GroupMembersSheetProps) {
   const { active, pending, revoked } = _memberSections(group);
   const shared = group.settlementMode === 'sharedPercent';
 
-  const _addMember = () => {
+  const _addMember = async () => {
     const trimmed = name.trim();
     const number = MobileNumberFormatter.normalize(mobile);
     const found = {
@@ -74,10 +101,13 @@ function GroupMembersSheet(props: _GroupMembersSheetProps) {
     };
     setErrors(found);
     if (found.name !== undefined || number === null) return;
-    props.onAddMember({ groupId: group.id, name: trimmed, mobile: number });
+    const outcome = await adding.run('add', 'add', () =>
+      props.onAddMember({ groupId: group.id, name: trimmed, mobile: number }),
+    );
+    if (outcome?.done !== true) return;
     setName('');
     setMobile('');
-    showMessage('عضو گروه بهروزرسانی شد.');
+    showMessage(updatedMessage);
   };
 
   const ask = (member: WalletMember) =>
@@ -99,36 +129,48 @@ function GroupMembersSheet(props: _GroupMembersSheetProps) {
       if (number !== current) newMobile = number;
     }
     if (result.name === present.name && newMobile === null) return;
-    props.onRenameMember({
-      groupId: latestGroup.current.id,
-      memberId: member.id,
-      name: result.name,
-      mobile: newMobile,
-    });
-    showMessage('عضو گروه بهروزرسانی شد.');
+    const outcome = await changes.run(member.id, 'rename', () =>
+      props.onRenameMember({
+        groupId: latestGroup.current.id,
+        memberId: member.id,
+        name: result.name,
+        mobile: newMobile,
+      }),
+    );
+    if (outcome?.done === true) showMessage(updatedMessage);
   };
 
-  const act = (
-    callback: (args: _MemberArgs) => void,
+  const act = async (
+    what: Exclude<_MemberChange, 'rename'>,
+    change: Change<_MemberArgs>,
     message: (name: string) => string,
     member: WalletMember,
   ) => {
-    callback({ groupId: group.id, memberId: member.id });
-    showMessage(message(member.name));
+    const outcome = await changes.run(member.id, what, () =>
+      change({ groupId: group.id, memberId: member.id }),
+    );
+    if (outcome?.done === true) showMessage(message(member.name));
   };
   const _acceptMember = (member: WalletMember) =>
-    act(props.onAcceptMemberInvitation, (n) => `${n} عضو فعال گروه شد.`, member);
+    act('accept', props.onAcceptMemberInvitation, (n) => `${n} عضو فعال گروه شد.`, member);
   const _cancelInvitation = (member: WalletMember) =>
-    act(props.onCancelInvitation, (n) => `دعوت ${n} لغو شد.`, member);
+    act('cancel', props.onCancelInvitation, (n) => `دعوت ${n} لغو شد.`, member);
   const _revokeMember = (member: WalletMember) =>
-    act(props.onRevokeMemberAccess, (n) => `دسترسی ${n} از گروه قطع شد.`, member);
+    act('revoke', props.onRevokeMemberAccess, (n) => `دسترسی ${n} از گروه قطع شد.`, member);
   const _restoreMember = (member: WalletMember) =>
-    act(props.onRestoreMemberAccess, (n) => `دسترسی ${n} دوباره وصل شد.`, member);
+    act('restore', props.onRestoreMemberAccess, (n) => `دسترسی ${n} دوباره وصل شد.`, member);
 
   const _openShareSheet = async () => {
     const onUpdate = props.onUpdateMemberSharePercents;
+    const save: Change<{ groupId: string; percents: ReadonlyMap<string, number> }> = async (
+      args,
+    ) => {
+      const outcome = await onUpdate(args);
+      if (outcome.done) showMessage('درصد سهم‌ها ذخیره شد.');
+      return outcome;
+    };
     await showSheet<never>((close) => (
-      <_MemberSharesSheet group={group} onSubmit={(args) => onUpdate(args)} close={close} />
+      <_MemberSharesSheet group={group} onSubmit={save} close={close} />
     ));
   };
 
@@ -138,6 +180,27 @@ function GroupMembersSheet(props: _GroupMembersSheetProps) {
     request?.resolve(result);
   };
 
+  /** The tile of a member with the changes the signed-in member may make to it. */
+  const tile = (member: WalletMember, listedAs: WalletGroupMemberStatus) => {
+    const offered = _memberChangesFor(group, currentMemberId, member, listedAs);
+    return (
+      <_MemberAccessTile
+        key={member.id}
+        member={member}
+        status={listedAs}
+        busy={changes.pendingOf(member.id)}
+        onRename={offered.rename ? () => void _renameMember(member) : undefined}
+        onRevoke={offered.revoke ? () => void _revokeMember(member) : undefined}
+        onRestore={offered.restore ? () => void _restoreMember(member) : undefined}
+        onAccept={offered.accept ? () => void _acceptMember(member) : undefined}
+        onCancelInvitation={offered.cancel ? () => void _cancelInvitation(member) : undefined}
+        sharePercent={
+          shared && listedAs !== 'revoked' ? _effectiveMemberSharePercent(group, member) : undefined
+        }
+      />
+    );
+  };
+
   return (
     <_SheetFrame title="اعضای گروه" icon="account-group" onClose={() => props.close(null)}>
       <View testID="group-members-sheet" style={styles.column12}>
@@ -145,8 +208,8 @@ function GroupMembersSheet(props: _GroupMembersSheetProps) {
           {group.name}
         </Text>
         <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
-          قطع دسترسی، عضو را از فرمهای سند و خریدهای جدید حذف میکند؛ اما از تاریخچه و اسناد قبلی حذف
-          فیزیکی نمیشود.
+          قطع دسترسی، عضو را از فرم‌های سند و خریدهای جدید حذف می‌کند؛ اما از تاریخچه و اسناد قبلی
+          حذف فیزیکی نمی‌شود.
         </Text>
         <View style={styles.column8}>
           <LabelledField
@@ -172,7 +235,9 @@ function GroupMembersSheet(props: _GroupMembersSheetProps) {
           <Button
             mode="contained"
             icon="account-plus"
-            onPress={_addMember}
+            onPress={() => void _addMember()}
+            loading={adding.pendingOf('add') !== null}
+            disabled={adding.pendingOf('add') !== null}
             contentStyle={styles.buttonContent}
           >
             افزودن عضو
@@ -185,23 +250,13 @@ function GroupMembersSheet(props: _GroupMembersSheetProps) {
           trailing={
             shared && active.length > 0 ? (
               <Button mode="text" icon="chart-pie" onPress={() => void _openShareSheet()}>
-                تنظیم درصد سهمها
+                تنظیم درصد سهم‌ها
               </Button>
             ) : undefined
           }
         />
         {active.length > 0 ? (
-          active.map((member) => (
-            <_MemberAccessTile
-              key={member.id}
-              member={member}
-              status="active"
-              revokeEnabled={active.length >= 2}
-              onRevoke={() => _revokeMember(member)}
-              onRename={() => void _renameMember(member)}
-              sharePercent={shared ? _effectiveMemberSharePercent(group, member) : undefined}
-            />
-          ))
+          active.map((member) => tile(member, 'active'))
         ) : (
           <Text variant="bodyMedium" style={{ color: theme.colors.error }}>
             عضو فعالی باقی نمانده است.
@@ -210,34 +265,15 @@ function GroupMembersSheet(props: _GroupMembersSheetProps) {
 
         {pending.length > 0 ? (
           <>
-            <_MembersSheetSectionTitle title="دعوتهای در انتظار" count={pending.length} />
-            {pending.map((member) => (
-              <_MemberAccessTile
-                key={member.id}
-                member={member}
-                status={member.status}
-                revokeEnabled={false}
-                onCancelInvitation={() => _cancelInvitation(member)}
-                onAccept={() => _acceptMember(member)}
-                onRename={() => void _renameMember(member)}
-                sharePercent={shared ? _effectiveMemberSharePercent(group, member) : undefined}
-              />
-            ))}
+            <_MembersSheetSectionTitle title="دعوت‌های در انتظار" count={pending.length} />
+            {pending.map((member) => tile(member, member.status))}
           </>
         ) : null}
 
         {revoked.length > 0 ? (
           <>
-            <_MembersSheetSectionTitle title="دسترسی قطعشده" count={revoked.length} />
-            {revoked.map((member) => (
-              <_MemberAccessTile
-                key={member.id}
-                member={member}
-                status="revoked"
-                revokeEnabled={false}
-                onRestore={() => _restoreMember(member)}
-              />
-            ))}
+            <_MembersSheetSectionTitle title="دسترسی قطع‌شده" count={revoked.length} />
+            {revoked.map((member) => tile(member, 'revoked'))}
           </>
         ) : null}
       </View>
@@ -262,6 +298,8 @@ type MemberCallbacks = Pick<
   | 'onUpdateMemberSharePercents'
 >;
 
+const notListed: ChangeOutcome = Object.freeze({ done: false, message: null });
+
 /**
  * The members sheet as the group page opens it: by the group's id, following the state so
  * every member change shows at once, with its messages drawn above it rather than behind it.
@@ -270,18 +308,22 @@ type MemberCallbacks = Pick<
 function GroupMembersSheetById(
   props: MemberCallbacks & { groupId: string; showSheet: _ShowSheet; close: _SheetCloser<never> },
 ) {
+  const cubit = useCubit(DashboardCubit);
   const { group, listed } = _useFollowedGroup(props.groupId);
   const [snackBar, showMessage] = _useSnackBar();
   if (group === undefined) return null;
   const ifListed =
-    <A,>(call: (args: A) => void) =>
-    (args: A) => {
-      if (listed) call(args);
+    <A,>(call: Change<A>): Change<A> =>
+    (args) => {
+      if (listed) return call(args);
+      showMessage(groupGoneMessage);
+      return Promise.resolve(notListed);
     };
   return (
     <>
       <GroupMembersSheet
         group={group}
+        currentMemberId={cubit.currentMember.id}
         showSheet={props.showSheet}
         close={props.close}
         onAddMember={ifListed(props.onAddMember)}
@@ -291,7 +333,7 @@ function GroupMembersSheetById(
         onRestoreMemberAccess={ifListed(props.onRestoreMemberAccess)}
         onAcceptMemberInvitation={ifListed(props.onAcceptMemberInvitation)}
         onUpdateMemberSharePercents={ifListed(props.onUpdateMemberSharePercents)}
-        showMessage={(text) => showMessage(listed ? text : groupGoneMessage)}
+        showMessage={showMessage}
       />
       {snackBar}
     </>

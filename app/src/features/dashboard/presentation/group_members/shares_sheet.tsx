@@ -5,6 +5,7 @@ import { Button, Text, useTheme } from 'react-native-paper';
 
 import { _withOpacity } from '../../../../core/theme/semantic_colors';
 import { textStyles } from '../../../../core/theme/text_styles';
+import { type ChangeOutcome } from '../../application/dashboard_cubit';
 import { type WalletGroup } from '../../domain/entities/wallet_models';
 import {
   _effectiveMemberSharePercent,
@@ -13,6 +14,7 @@ import {
   _settlementMembers,
 } from '../group_accounting';
 import { type _SheetCloser } from '../sheet_host';
+import { _usePendingChanges } from '../widgets/pending_changes';
 import { _SheetFrame } from '../widgets/sheet_frame';
 import { LabelledField } from './labelled_field';
 import { styles } from './styles';
@@ -26,11 +28,17 @@ export function _isTotalValid(total: number): boolean {
 }
 function MemberSharesSheet(props: {
   group: WalletGroup;
-  onSubmit: (args: { groupId: string; percents: ReadonlyMap<string, number> }) => void;
+  /** Resolves once the shares were saved or refused; the sheet stays open until they are saved. */
+  onSubmit: (args: {
+    groupId: string;
+    percents: ReadonlyMap<string, number>;
+  }) => Promise<ChangeOutcome>;
   close: _SheetCloser<never>;
 }) {
   const { group, close } = props;
   const theme = useTheme();
+  const saving = _usePendingChanges<'save'>();
+  const busy = saving.pendingOf('save') !== null;
   // Fixed when the sheet opens: later changes of the group do not reach an open sheet.
   const [_members] = useState(() => _settlementMembers(group));
   const [texts, setTexts] = useState<ReadonlyMap<string, string>>(
@@ -86,7 +94,7 @@ function MemberSharesSheet(props: {
     return null;
   };
 
-  const _submit = () => {
+  const _submit = async () => {
     const found = new Map<string, string>();
     for (const member of _members) {
       const error = validateField(textOf(member.id));
@@ -95,24 +103,27 @@ function MemberSharesSheet(props: {
     setFieldErrors(found);
     if (found.size > 0) return;
     if (!_isTotalValid(_currentTotal())) {
-      setTotalError('جمع درصد سهمها باید ۱۰۰٪ باشد.');
+      setTotalError('جمع درصد سهم‌ها باید ۱۰۰٪ باشد.');
       return;
     }
     const percents = new Map<string, number>();
     for (const member of _members) percents.set(member.id, _parseSharePercent(textOf(member.id)));
-    props.onSubmit({ groupId: group.id, percents });
-    close(null);
+    // A refusal leaves the sheet open with what was typed; its message stands above the sheet.
+    const outcome = await saving.run('save', 'save', () =>
+      props.onSubmit({ groupId: group.id, percents }),
+    );
+    if (outcome?.done === true) close(null);
   };
 
   return (
-    <_SheetFrame title="تنظیم درصد سهمها" icon="chart-pie" onClose={() => close(null)}>
+    <_SheetFrame title="تنظیم درصد سهم‌ها" icon="chart-pie" onClose={() => close(null)}>
       <View testID="member-shares-sheet" style={styles.column12}>
         <Text variant="titleMedium" style={textStyles.bold}>
           {group.name}
         </Text>
         <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
-          مانده حساب گروه بر اساس این درصدها بین اعضای فعال تقسیم میشود. اگر چیزی تغییر ندهی، سهمها
-          مساوی میمانند.
+          مانده حساب گروه بر اساس این درصدها بین اعضای فعال تقسیم می‌شود. اگر چیزی تغییر ندهی،
+          سهم‌ها مساوی می‌مانند.
         </Text>
         <View
           accessibilityLiveRegion="polite"
@@ -130,7 +141,7 @@ function MemberSharesSheet(props: {
             color={boxColor}
           />
           <Text variant="bodyLarge" style={[textStyles.bold, styles.grow, { color: boxColor }]}>
-            {`جمع سهمها: ${_percentText(total)}`}
+            {`جمع سهم‌ها: ${_percentText(total)}`}
           </Text>
         </View>
         {totalError !== null ? (
@@ -170,11 +181,13 @@ function MemberSharesSheet(props: {
           <Button
             mode="contained"
             icon="content-save"
-            onPress={_submit}
+            onPress={() => void _submit()}
+            loading={busy}
+            disabled={busy}
             style={styles.flex2}
             contentStyle={styles.buttonContent}
           >
-            ذخیره درصد سهمها
+            ذخیره درصد سهم‌ها
           </Button>
         </View>
       </View>

@@ -17,7 +17,7 @@ function GroupPurchasesCard(props: {
   onAdd: () => void;
   onComplete: (task: PurchaseTask) => void;
   onEdit: (task: PurchaseTask) => void | Promise<void>;
-  onArchive: (task: PurchaseTask) => void;
+  onArchive: (task: PurchaseTask) => void | Promise<void>;
   onToggleItem: _PurchaseToggle;
 }) {
   const { group, onAdd, onComplete, onEdit, onArchive, onToggleItem } = props;

@@ -17,7 +17,7 @@ function PurchaseChecklist(props: {
   title: string;
   onComplete: (group: WalletGroup, task: PurchaseTask) => void;
   onEdit: (group: WalletGroup, task: PurchaseTask) => void | Promise<void>;
-  onArchive: (group: WalletGroup, task: PurchaseTask) => void;
+  onArchive: (group: WalletGroup, task: PurchaseTask) => void | Promise<void>;
   onToggleItem: _PurchaseToggle;
   assigneeFilter?: string | null;
   emptyText: string;

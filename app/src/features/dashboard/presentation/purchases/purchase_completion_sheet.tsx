@@ -1,7 +1,7 @@
 import { useState } from 'react';
 
 import { type PurchaseTask } from '../../domain/entities/wallet_models';
-import { _parseAmount } from '../sheets/amount';
+import { _amountFieldText, _parseAmount } from '../sheets/amount';
 import { _AmountField, _FieldGap, _FormTextField, _SubmitButton } from '../sheets/form_fields';
 import { _ImageAttachmentPicker, type _ImageSource } from '../sheets/image_attachment_picker';
 import { _SheetFrame } from '../widgets/sheet_frame';
@@ -25,13 +25,20 @@ export class _PurchaseCompletionDraft {
 
 function PurchaseCompletionFormSheet(props: {
   task: PurchaseTask;
+  /** What was typed into an earlier form, to be shown again as it was. */
+  draft?: _PurchaseCompletionDraft | null;
   onClose: (draft: _PurchaseCompletionDraft | null) => void;
   imageSource?: _ImageSource;
 }) {
   const { task, onClose } = props;
-  const [amount, setAmount] = useState('');
-  const [invoiceText, setInvoiceText] = useState('');
-  const [attachmentName, setAttachmentName] = useState<string | null>(null);
+  const draft = props.draft ?? null;
+  const [amount, setAmount] = useState(() =>
+    draft === null ? '' : _amountFieldText(draft.actualAmount),
+  );
+  const [invoiceText, setInvoiceText] = useState(draft?.invoiceText ?? '');
+  const [attachmentName, setAttachmentName] = useState<string | null>(
+    draft?.invoiceAttachmentName ?? null,
+  );
   const [amountError, setAmountError] = useState<string | null>(null);
 
   const submit = () => {
@@ -74,6 +81,7 @@ function PurchaseCompletionFormSheet(props: {
       <_ImageAttachmentPicker
         title="عکس فاکتور"
         emptyText="هنوز عکس فاکتور انتخاب نشده است."
+        initialFileName={draft?.invoiceAttachmentName ?? null}
         onChanged={setAttachmentName}
         imageSource={props.imageSource}
       />

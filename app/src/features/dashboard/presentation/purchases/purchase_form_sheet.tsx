@@ -54,25 +54,32 @@ function PurchaseFormSheet(props: {
   groups: readonly WalletGroup[];
   initialGroupId: string;
   task?: PurchaseTask | null;
+  /** What was typed into an earlier form, to be shown again as it was. */
+  draft?: _PurchaseDraft | null;
   onClose: (draft: _PurchaseDraft | null) => void;
 }) {
   const { groups, onClose } = props;
   const task = props.task ?? null;
+  const draft = props.draft ?? null;
   const editing = task !== null;
-  const [groupId, setGroupId] = useState(() =>
-    groups.some((group) => group.id === props.initialGroupId)
-      ? props.initialGroupId
-      : (groups[0]?.id ?? ''),
-  );
+  const [groupId, setGroupId] = useState(() => {
+    const wanted = draft?.groupId ?? props.initialGroupId;
+    return groups.some((group) => group.id === wanted) ? wanted : (groups[0]?.id ?? '');
+  });
   const group = groups.find((g) => g.id === groupId);
-  const [buyerId, setBuyerId] = useState(() => initialBuyer(group, task));
-  const [dueDate, setDueDate] = useState(() =>
-    task ? task.dueDate : new Date(Date.now() + dayInMilliseconds),
+  const [buyerId, setBuyerId] = useState(() =>
+    draft !== null && draft.groupId === groupId
+      ? draft.assignedToMemberId
+      : initialBuyer(group, task),
   );
-  const [title, setTitle] = useState(() => task?.title ?? '');
-  const [itemsText, setItemsText] = useState(() =>
-    task ? task.items.map(_purchaseItemEditLine).join('\n') : '',
+  const [dueDate, setDueDate] = useState(
+    () => draft?.dueDate ?? (task ? task.dueDate : new Date(Date.now() + dayInMilliseconds)),
   );
+  const [title, setTitle] = useState(() => draft?.title ?? task?.title ?? '');
+  const [itemsText, setItemsText] = useState(() => {
+    const items = draft?.items ?? task?.items ?? [];
+    return items.map(_purchaseItemEditLine).join('\n');
+  });
   const [picking, setPicking] = useState(false);
   const [errors, setErrors] = useState<{ title?: string; items?: string; buyer?: string }>({});
 

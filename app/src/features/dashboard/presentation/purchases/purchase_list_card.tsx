@@ -1,7 +1,15 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { Pressable, View } from 'react-native';
-import { Button, Divider, IconButton, Text, Tooltip, useTheme } from 'react-native-paper';
+import {
+  ActivityIndicator,
+  Button,
+  Divider,
+  IconButton,
+  Text,
+  Tooltip,
+  useTheme,
+} from 'react-native-paper';
 
 import { PersianDateFormatter } from '../../../../core/formatters/persian_date_formatter';
 import {
@@ -32,12 +40,14 @@ function PurchaseListCard(props: {
   showGroupName: boolean;
   onComplete: () => void;
   onEdit: () => void | Promise<void>;
-  onArchive?: () => void;
+  /** Resolves once the archive was made or refused; until then the button shows progress. */
+  onArchive?: () => void | Promise<void>;
   onToggleItem: _PurchaseItemToggle;
 }) {
   const { group, task, showGroupName, onComplete, onEdit, onArchive, onToggleItem } = props;
   const theme = useTheme<WalletTheme>();
   const [_expanded, setExpanded] = useState(false);
+  const [archiving, setArchiving] = useState(false);
   const stack = useOptionalPageStack();
 
   const canArchive = onArchive !== undefined && task.isPurchased && !task.isArchived;
@@ -45,6 +55,22 @@ function PurchaseListCard(props: {
   const muted = theme.colors.onSurfaceVariant;
 
   const _editTask = () => void onEdit();
+
+  // The ref refuses a second press in the same frame; the state shows the spinner.
+  const archiveUnderWay = useRef(false);
+  const archive = async () => {
+    if (onArchive === undefined || archiveUnderWay.current) return;
+    const result = onArchive();
+    if (!(result instanceof Promise)) return;
+    archiveUnderWay.current = true;
+    setArchiving(true);
+    try {
+      await result;
+    } finally {
+      archiveUnderWay.current = false;
+      setArchiving(false);
+    }
+  };
 
   const _openStoreMode = async () => {
     if (stack === null) return;
@@ -118,7 +144,8 @@ function PurchaseListCard(props: {
               icon="archive-arrow-down"
               tooltip="آرشیو خرید"
               color={theme.colors.secondary}
-              onPress={() => onArchive()}
+              busy={archiving}
+              onPress={() => void archive()}
             />
           ) : null}
           <Pressable
@@ -186,7 +213,12 @@ function PurchaseListCard(props: {
   if (!canArchive) return card;
   const swipeKey = `archive-${group.id}-${task.id}`;
   return (
-    <_ArchiveSwipe key={swipeKey} swipeKey={swipeKey} resetToken={task} onArchive={onArchive}>
+    <_ArchiveSwipe
+      key={swipeKey}
+      swipeKey={swipeKey}
+      resetToken={task}
+      onArchive={() => void archive()}
+    >
       {card}
     </_ArchiveSwipe>
   );
@@ -198,16 +230,22 @@ export function CompactIconButton(props: {
   tooltip: string;
   onPress: () => void;
   disabled?: boolean;
+  /** A change of this button is under way: a spinner in place of the icon, no second press. */
+  busy?: boolean;
   color?: string;
 }) {
+  const busy = props.busy ?? false;
   return (
     <Tooltip title={props.tooltip}>
       <IconButton
-        icon={props.icon}
+        icon={
+          busy ? ({ size, color }) => <ActivityIndicator size={size} color={color} /> : props.icon
+        }
         size={18}
         accessibilityLabel={props.tooltip}
+        accessibilityState={{ busy, disabled: busy || props.disabled === true }}
         onPress={props.onPress}
-        disabled={props.disabled}
+        disabled={busy || props.disabled}
         iconColor={props.color}
         style={styles.compactButton}
       />

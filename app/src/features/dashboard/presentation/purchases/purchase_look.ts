@@ -10,13 +10,13 @@ export type _PurchaseToggle = (args: {
   taskId: string;
   itemIndex: number;
   isPurchased: boolean;
-}) => void | Promise<void>;
+}) => void | Promise<unknown>;
 /** A list card's tick: the panel around it adds the group's and the request's ids. */
 
 export type _PurchaseItemToggle = (args: {
   itemIndex: number;
   isPurchased: boolean;
-}) => void | Promise<void>;
+}) => void | Promise<unknown>;
 export const _purchasedColor = _argbColor(0xff0f766e);
 export const _purchaseWaitingColor = _argbColor(0xffb98900);
 export const _noBuyerText = 'بدون مسئول';

@@ -12,11 +12,13 @@ import { styles } from './styles';
 
 function EventFormSheet(props: {
   group: WalletGroup;
+  /** What was typed into an earlier form, to be shown again as it was. */
+  draft?: _EventDraft | null;
   onClose: (draft: _EventDraft | null) => void;
 }) {
   const { group, onClose } = props;
-  const [name, setName] = useState('');
-  const [date, setDate] = useState(() => new Date());
+  const [name, setName] = useState(props.draft?.name ?? '');
+  const [date, setDate] = useState(() => props.draft?.date ?? new Date());
   const [nameError, setNameError] = useState<string | null>(null);
   const [picking, setPicking] = useState(false);
 

@@ -3,9 +3,10 @@ import { type KeyboardTypeOptions, View } from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';
 
 import { persianAmountInputFormatter } from '../../../../core/formatters/persian_amount_input_formatter';
+import { hasDecimalSeparator } from '../../../../core/formatters/persian_digits';
 import { textStart } from '../../../../core/theme/app_theme';
 import { WalletTextField } from '../../../../core/theme/wallet_text_field';
-import { _maxAmountDigits } from './amount';
+import { _maxAmountDigits, _tooManyDigitsMessage, _wholeTomansMessage } from './amount';
 import { styles } from './styles';
 
 function FieldGap(props: { size: number }) {
@@ -42,8 +43,11 @@ function FormTextField(props: {
     />
   );
 }
-/** An amount field: digits grouped in thousands as they are typed, the caret at the end. */
-
+/**
+ * An amount field: digits grouped in thousands as they are typed, the caret at the end. An edit
+ * it cannot take (a decimal separator, more digits than an amount holds) leaves the field as it
+ * was and says why underneath.
+ */
 function AmountField(props: {
   label: string;
   value: string;
@@ -51,17 +55,27 @@ function AmountField(props: {
   error?: string | null;
 }) {
   const { value, onChange } = props;
+  const [refusal, setRefusal] = useState<string | null>(null);
   // A refused keystroke leaves the state as it was; redrawing puts the field back in step.
   const [, redraw] = useState(0);
+  const refuse = (why: string) => {
+    setRefusal(why);
+    redraw((n) => n + 1);
+  };
   const onChangeText = (text: string) => {
+    if (hasDecimalSeparator(text)) {
+      refuse(_wholeTomansMessage);
+      return;
+    }
     const next = persianAmountInputFormatter.formatEditUpdate(
       { text: value, selection: { start: value.length, end: value.length } },
       { text, selection: { start: text.length, end: text.length } },
     );
     if (next.text.replace(/,/g, '').length > _maxAmountDigits) {
-      redraw((n) => n + 1);
+      refuse(_tooManyDigitsMessage);
       return;
     }
+    setRefusal(null);
     onChange(next.text);
     if (next.text === value) redraw((n) => n + 1);
   };
@@ -70,7 +84,7 @@ function AmountField(props: {
       label={props.label}
       value={value}
       onChangeText={onChangeText}
-      error={props.error}
+      error={props.error ?? refusal}
       keyboardType="number-pad"
       selection={{ start: value.length, end: value.length }}
     />

@@ -136,11 +136,18 @@ function GroupTypePicker(props: {
     </LabelledBox>
   );
 }
-function GroupFormSheet(props: { onClose: (draft: _GroupDraft | null) => void }) {
+function GroupFormSheet(props: {
+  /** What was typed into an earlier form, to be shown again as it was. */
+  draft?: _GroupDraft | null;
+  onClose: (draft: _GroupDraft | null) => void;
+}) {
   const { onClose } = props;
-  const [name, setName] = useState('');
-  const [colorValue, setColorValue] = useState(0xff0f766e);
-  const [settlementMode, setSettlementMode] = useState<WalletGroupSettlementMode>('simple');
+  const draft = props.draft ?? null;
+  const [name, setName] = useState(draft?.name ?? '');
+  const [colorValue, setColorValue] = useState(draft?.colorValue ?? 0xff0f766e);
+  const [settlementMode, setSettlementMode] = useState<WalletGroupSettlementMode>(
+    draft?.settlementMode ?? 'simple',
+  );
   const [nameError, setNameError] = useState<string | null>(null);
 
   const submit = () => {

@@ -61,11 +61,13 @@ export const galleryDeniedMessage =
 function ImageAttachmentPicker(props: {
   title: string;
   emptyText: string;
+  /** A photo chosen in an earlier form for the same record. */
+  initialFileName?: string | null;
   onChanged: (fileName: string | null) => void;
   imageSource?: _ImageSource;
 }) {
   const theme = useTheme();
-  const [fileName, setFileName] = useState<string | null>(null);
+  const [fileName, setFileName] = useState<string | null>(props.initialFileName ?? null);
   const [isPicking, setIsPicking] = useState(false);
   const [message, setMessage] = useState<string | null>(null);
   const [width, setWidth] = useState(0);

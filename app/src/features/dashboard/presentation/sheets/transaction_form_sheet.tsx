@@ -7,7 +7,7 @@ import { type _IconName } from '../../../../core/theme/semantic_colors';
 import { type WalletGroup, type WalletTransactionType } from '../../domain/entities/wallet_models';
 import { _activeGroupEvents } from '../group_accounting';
 import { _SheetFrame } from '../widgets/sheet_frame';
-import { _parseAmount } from './amount';
+import { _amountFieldText, _parseAmount } from './amount';
 import { _TransactionDraft } from './drafts';
 import { _DropdownField, type _DropdownOption } from './dropdown_field';
 import { _AmountField, _FieldGap, _FormTextField, _SubmitButton } from './form_fields';
@@ -65,23 +65,33 @@ export function TypeSegments(props: {
 function TransactionFormSheet(props: {
   groups: readonly WalletGroup[];
   initialGroupId: string;
+  /** What was typed into an earlier form, to be shown again as it was. */
+  draft?: _TransactionDraft | null;
   onClose: (draft: _TransactionDraft | null) => void;
   imageSource?: _ImageSource;
 }) {
   const { groups, onClose } = props;
-  const [groupId, setGroupId] = useState(() =>
-    groups.some((group) => group.id === props.initialGroupId)
-      ? props.initialGroupId
-      : (groups[0]?.id ?? ''),
-  );
+  const draft = props.draft ?? null;
+  const [groupId, setGroupId] = useState(() => {
+    const wanted = draft?.groupId ?? props.initialGroupId;
+    return groups.some((group) => group.id === wanted) ? wanted : (groups[0]?.id ?? '');
+  });
   const group = groups.find((g) => g.id === groupId);
-  const [memberId, setMemberId] = useState(() => _defaultMemberId(group));
-  const [type, setType] = useState<WalletTransactionType>('expense');
-  const [eventId, setEventId] = useState('');
-  const [attachmentName, setAttachmentName] = useState<string | null>(null);
-  const [title, setTitle] = useState('');
-  const [amount, setAmount] = useState('');
-  const [description, setDescription] = useState('');
+  const [memberId, setMemberId] = useState(() =>
+    draft !== null && draft.groupId === groupId ? draft.memberId : _defaultMemberId(group),
+  );
+  const [type, setType] = useState<WalletTransactionType>(draft?.type ?? 'expense');
+  const [eventId, setEventId] = useState(() =>
+    draft !== null && draft.groupId === groupId ? (draft.eventId ?? '') : '',
+  );
+  const [attachmentName, setAttachmentName] = useState<string | null>(
+    draft?.attachmentName ?? null,
+  );
+  const [title, setTitle] = useState(draft?.title ?? '');
+  const [amount, setAmount] = useState(() =>
+    draft === null ? '' : _amountFieldText(draft.amount),
+  );
+  const [description, setDescription] = useState(draft?.evidenceText ?? '');
   const [errors, setErrors] = useState<{
     title?: string;
     amount?: string;
@@ -189,6 +199,7 @@ function TransactionFormSheet(props: {
       <_ImageAttachmentPicker
         title="عکس فیش یا رسید"
         emptyText="هنوز عکس فیش یا رسید انتخاب نشده است."
+        initialFileName={draft?.attachmentName ?? null}
         onChanged={setAttachmentName}
         imageSource={props.imageSource}
       />

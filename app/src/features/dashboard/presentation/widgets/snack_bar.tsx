@@ -1,40 +1,126 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
-import { Portal, Text, useTheme } from 'react-native-paper';
+import { ActivityIndicator, Button, IconButton, Portal, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { appFont, textStart, type WalletTheme } from '../../../../core/theme/app_theme';
+import type { ChangeOutcome } from '../../application/dashboard_cubit';
 
 const snackDurationMs = 4000;
+// On a wide window a bar across the whole width is hard to read; it stops here.
+const maxSnackWidth = 640;
 
-export type _SnackMessage = { id: number; text: string };
+export type _SnackAction = { readonly label: string; readonly onPress: () => void };
 
-/** Snack bars one after another; `replace` drops the one shown now in favour of the new one. */
-function useSnackQueue() {
-  const [queue, setQueue] = useState<_SnackMessage[]>([]);
-  const nextId = useRef(0);
-  const show = useCallback((text: string) => {
-    const message = { id: nextId.current++, text };
-    setQueue((current) => [...current, message]);
-  }, []);
-  const replace = useCallback((text: string) => {
-    const message = { id: nextId.current++, text };
-    setQueue((current) => [...current.slice(1), message]);
-  }, []);
-  const dismiss = useCallback((id: number) => {
-    setQueue((current) => current.filter((message) => message.id !== id));
-  }, []);
-  return { current: queue[0] ?? null, show, replace, dismiss };
+/** What a message says: a text, or a text with a spinner (a change under way) or with actions. */
+export type _SnackContent =
+  | string
+  | {
+      readonly text: string;
+      readonly busy?: boolean;
+      readonly actions?: readonly _SnackAction[];
+    };
+
+export type _SnackMessage = {
+  readonly id: number;
+  /** New at every change of the message, so a changed message is drawn above what opened since. */
+  readonly key: number;
+  readonly text: string;
+  readonly busy: boolean;
+  readonly actions: readonly _SnackAction[];
+};
+
+/** The message line's operations; `put` changes a message in place, or adds it when it has gone. */
+export type _SnackControls = {
+  show: (content: _SnackContent) => number;
+  replace: (content: _SnackContent) => number;
+  put: (id: number, content: _SnackContent) => void;
+  dismiss: (id: number) => void;
+};
+
+/** A message that goes by itself; one with a spinner or with actions waits for its outcome. */
+function isPlain(message: _SnackMessage): boolean {
+  return !message.busy && message.actions.length === 0;
 }
 
 /**
- * A snack bar for the messages of one component: each message gets a fresh portal, so it
- * stands above whatever the portal host showed before it, such as an open sheet; it goes when
- * the component goes.
+ * Messages one after another. Plain ones go first in their order: a message that waits for a
+ * change or for the user would otherwise hold back everything said after it.
  */
-function useSnackBar(): [ReactNode, (text: string) => void] {
-  const [message, setMessage] = useState<_SnackMessage | null>(null);
+function shownOf(queue: readonly _SnackMessage[]): _SnackMessage | null {
+  return queue.find(isPlain) ?? queue[0] ?? null;
+}
+
+function useSnackQueue(): { current: _SnackMessage | null; controls: _SnackControls } {
+  const [queue, setQueue] = useState<readonly _SnackMessage[]>([]);
   const nextId = useRef(0);
+  const nextKey = useRef(0);
+
+  const build = useCallback((id: number, content: _SnackContent): _SnackMessage => {
+    const fields = typeof content === 'string' ? { text: content } : content;
+    return {
+      id,
+      key: nextKey.current++,
+      text: fields.text,
+      busy: fields.busy ?? false,
+      actions: fields.actions ?? [],
+    };
+  }, []);
+
+  const show = useCallback(
+    (content: _SnackContent) => {
+      const message = build(nextId.current++, content);
+      setQueue((current) => [...current, message]);
+      return message.id;
+    },
+    [build],
+  );
+
+  /** In place of the plain message shown now, or before everything when none is shown. */
+  const replace = useCallback(
+    (content: _SnackContent) => {
+      const message = build(nextId.current++, content);
+      setQueue((current) => {
+        const shown = current.findIndex(isPlain);
+        const rest = shown < 0 ? current : current.filter((_, at) => at !== shown);
+        return [message, ...rest];
+      });
+      return message.id;
+    },
+    [build],
+  );
+
+  const put = useCallback(
+    (id: number, content: _SnackContent) => {
+      const message = build(id, content);
+      setQueue((current) => {
+        // A message with actions says what a plain copy of its text said, and more.
+        const kept = isPlain(message)
+          ? current
+          : current.filter((old) => !(isPlain(old) && old.text === message.text));
+        const at = kept.findIndex((old) => old.id === id);
+        if (at < 0) return [...kept, message];
+        return kept.map((old, index) => (index === at ? message : old));
+      });
+    },
+    [build],
+  );
+
+  const dismiss = useCallback((id: number) => {
+    setQueue((current) => current.filter((message) => message.id !== id));
+  }, []);
+
+  const controls = useMemo(() => ({ show, replace, put, dismiss }), [show, replace, put, dismiss]);
+  return { current: shownOf(queue), controls };
+}
+
+/**
+ * The message line of one component, each message in a fresh portal so that it stands above
+ * whatever the portal host showed before it, such as an open sheet; it goes when the component
+ * goes. `show` puts a new message in place of the one shown now.
+ */
+function useSnackBar(): [ReactNode, (content: _SnackContent) => void, _SnackControls] {
+  const { current, controls: queue } = useSnackQueue();
   const shown = useRef(true);
   useEffect(() => {
     shown.current = true;
@@ -42,24 +128,63 @@ function useSnackBar(): [ReactNode, (text: string) => void] {
       shown.current = false;
     };
   }, []);
-  const show = useCallback((text: string) => {
-    if (!shown.current) return;
-    nextId.current += 1;
-    setMessage({ id: nextId.current, text });
-  }, []);
-  const dismiss = useCallback((id: number) => {
-    setMessage((current) => (current?.id === id ? null : current));
-  }, []);
-  const node =
-    message === null ? null : (
-      <Portal key={message.id}>
-        <SnackBar message={message} bottom={0} onDismiss={dismiss} />
-      </Portal>
-    );
-  return [node, show];
+  const { replace, put, dismiss } = queue;
+  // A change may end after its component went; there is nobody left to tell.
+  const controls = useMemo<_SnackControls>(
+    () => ({
+      show: (content) => (shown.current ? replace(content) : -1),
+      replace: (content) => (shown.current ? replace(content) : -1),
+      put: (id, content) => {
+        if (shown.current) put(id, content);
+      },
+      dismiss,
+    }),
+    [replace, put, dismiss],
+  );
+  const node = <SnackPortal message={current} bottom={0} onDismiss={dismiss} />;
+  return [node, controls.show, controls];
 }
 
-/** One message at the bottom of the screen; it goes by itself after a few seconds or on a tap. */
+/**
+ * A change with its progress on the message line: a spinner while it runs, then `done` once it
+ * was made. A change that was not made says nothing here; its message comes from the errors.
+ */
+async function reportChange(
+  snacks: Pick<_SnackControls, 'show' | 'put' | 'dismiss'>,
+  texts: { busy: string; done: string },
+  change: () => Promise<ChangeOutcome>,
+): Promise<ChangeOutcome> {
+  const id = snacks.show({ text: texts.busy, busy: true });
+  const outcome = await change();
+  if (outcome.done) snacks.put(id, texts.done);
+  else snacks.dismiss(id);
+  return outcome;
+}
+
+/** The message shown now, in a portal of its own. */
+function SnackPortal(props: {
+  message: _SnackMessage | null;
+  bottom: number;
+  onLayout?: (event: LayoutChangeEvent) => void;
+  onDismiss: (id: number) => void;
+}) {
+  if (props.message === null) return null;
+  return (
+    <Portal key={props.message.key}>
+      <SnackBar
+        message={props.message}
+        bottom={props.bottom}
+        onLayout={props.onLayout}
+        onDismiss={props.onDismiss}
+      />
+    </Portal>
+  );
+}
+
+/**
+ * One message at the bottom of the screen. A plain one goes by itself after a few seconds or on
+ * a tap; one with actions stays until an action or its close button is pressed.
+ */
 function SnackBar(props: {
   message: _SnackMessage;
   /** Distance from the bottom edge; at 0 the bar pads for the system bar itself. */
@@ -70,10 +195,13 @@ function SnackBar(props: {
   const theme = useTheme<WalletTheme>();
   const insets = useSafeAreaInsets();
   const { message, onDismiss } = props;
+  const plain = isPlain(message);
   useEffect(() => {
+    if (!plain) return undefined;
     const timer = setTimeout(() => onDismiss(message.id), snackDurationMs);
     return () => clearTimeout(timer);
-  }, [message.id, onDismiss]);
+  }, [message.key, message.id, plain, onDismiss]);
+  const onColor = theme.colors.inverseOnSurface;
   return (
     <View
       pointerEvents="box-none"
@@ -84,27 +212,68 @@ function SnackBar(props: {
         accessibilityRole="alert"
         accessibilityLiveRegion="polite"
         testID="snack-bar"
+        disabled={!plain}
         onPress={() => onDismiss(message.id)}
         style={[
           styles.snack,
           {
             backgroundColor: theme.colors.inverseSurface,
-            paddingBottom: 14 + (props.bottom === 0 ? insets.bottom : 0),
+            paddingBottom: (plain ? 14 : 6) + (props.bottom === 0 ? insets.bottom : 0),
           },
         ]}
       >
-        <Text style={[styles.snackText, textStart, { color: theme.colors.inverseOnSurface }]}>
-          {message.text}
-        </Text>
+        <View style={styles.textRow}>
+          <Text testID="snack-bar-text" style={[styles.snackText, textStart, { color: onColor }]}>
+            {message.text}
+          </Text>
+          {message.busy ? (
+            <ActivityIndicator size={18} color={onColor} accessibilityLabel="در حال انجام" />
+          ) : null}
+          {message.actions.length > 0 ? (
+            <IconButton
+              icon="close"
+              size={18}
+              iconColor={onColor}
+              accessibilityLabel="بستن پیام"
+              onPress={() => onDismiss(message.id)}
+              style={styles.close}
+            />
+          ) : null}
+        </View>
+        {message.actions.length > 0 ? (
+          <View style={styles.actions}>
+            {message.actions.map((action) => (
+              <Button
+                key={action.label}
+                mode="text"
+                compact
+                textColor={theme.colors.inversePrimary}
+                labelStyle={styles.actionLabel}
+                onPress={action.onPress}
+              >
+                {action.label}
+              </Button>
+            ))}
+          </View>
+        ) : null}
       </Pressable>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  snackArea: { position: 'absolute', left: 0, right: 0 },
-  snack: { paddingHorizontal: 16, paddingTop: 14 },
-  snackText: { ...appFont('500'), fontSize: 14 },
+  snackArea: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
+  snack: { width: '100%', maxWidth: maxSnackWidth, paddingHorizontal: 16, paddingTop: 14 },
+  textRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  snackText: { ...appFont('500'), fontSize: 14, flex: 1 },
+  close: { margin: -8 },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 4, marginTop: 4 },
+  actionLabel: { ...appFont('700'), fontSize: 14 },
 });
 
-export { useSnackQueue as _useSnackQueue, useSnackBar as _useSnackBar, SnackBar as _SnackBar };
+export {
+  useSnackQueue as _useSnackQueue,
+  useSnackBar as _useSnackBar,
+  SnackPortal as _SnackPortal,
+  reportChange as _reportChange,
+};
