@@ -12,8 +12,10 @@ import { DashboardCubit } from '../../../src/features/dashboard/application/dash
 import { SampleWalletRepository } from '../../../src/features/dashboard/data/sample_wallet_repository';
 import {
   WalletGroup,
+  WalletLedgerPeriod,
   WalletMember,
   WalletTransaction,
+  openingBalanceTitle,
   type WalletGroupMemberStatus,
   type WalletGroupSettlementMode,
   type WalletTransactionType,
@@ -90,6 +92,7 @@ export function group(args: {
   events?: WalletGroup['events'];
   purchases?: WalletGroup['purchases'];
   shares?: [string, number][];
+  periods?: WalletLedgerPeriod[];
 }) {
   return new WalletGroup({
     id: args.id ?? 'g1',
@@ -102,6 +105,31 @@ export function group(args: {
     transactions: args.transactions ?? [],
     purchases: args.purchases ?? [],
     memberSharePercents: new Map(args.shares ?? []),
+    ledgerPeriods: args.periods ?? [],
+  });
+}
+
+/** A balance a close carried in for the member; signed, dated just after that close. */
+export function opening(memberId: string, amount: number, date: Date) {
+  nextTransaction += 1;
+  return new WalletTransaction({
+    id: `o${nextTransaction}`,
+    memberId,
+    type: 'openingBalance',
+    amount,
+    title: openingBalanceTitle,
+    date,
+  });
+}
+
+export function closedPeriod(closedAt: Date) {
+  return new WalletLedgerPeriod({
+    title: 'دوره 1',
+    closedAt,
+    totalExpense: 0,
+    totalIncome: 0,
+    endingBalance: 0,
+    carriedForward: true,
   });
 }
 
