@@ -237,11 +237,15 @@ async function journey(browser: Browser, origin: string): Promise<void> {
   await shoot(page, 'journey-3-close-sheet');
   await top(page.getByText('بستن دوره و شروع دوره جدید', { exact: true })).click();
   await page.getByText('دوره بسته شد و مانده به دوره بعد منتقل شد.').first().waitFor();
-  const carried = groupPage(page)
-    .getByText(/^(بدهی|مانده) منتقلشده از دوره قبل$/)
-    .first();
+  const carried = groupPage(page).getByText('مانده منتقل‌شده از دوره قبل').first();
   await carried.waitFor();
-  check('journey: the carried line is in the new period', await carried.isVisible());
+  check('journey: the carried balances are in the new period', await carried.isVisible());
+  check(
+    'journey: the settlement after the close is the one before it',
+    (await settlementText(page, 'member-two')) === after &&
+      (await settlementText(page, 'demo-user')) === demoAfter,
+    `${after} → ${await settlementText(page, 'member-two')}`,
+  );
   check(
     'journey: the new period start is shown',
     await groupPage(page)
@@ -250,6 +254,10 @@ async function journey(browser: Browser, origin: string): Promise<void> {
       .isVisible(),
   );
   await shoot(page, 'journey-4-after-close');
+  await groupPage(page).getByText('همه تراکنشها', { exact: true }).first().click();
+  await page.getByText('دفتر حساب گروه').first().waitFor();
+  await shoot(page, 'journey-4-ledger-after-close');
+  await closeTopSheet(page);
 
   // Archive the bought purchase by swiping its card aside.
   const card = groupPage(page).getByText('وسایل بستهبندی مهمانی', { exact: true }).first();

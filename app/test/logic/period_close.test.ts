@@ -421,6 +421,8 @@ describe('a close with carry-forward, over generated groups', () => {
         const lines = after.transactions.filter((t) => t.type === 'openingBalance');
         // In whole cents the carried lines add up to exactly 0.
         expect(lines.reduce((sum, t) => sum + Math.round(t.amount * 100), 0)).toBe(0);
+        // So the new period's balance reads 0, never a hair's shortfall.
+        expect(_groupBalance(after)).toBe(0);
         const moved = withEntries(
           after,
           ...later.map((value, i) => entry(payers[i % payers.length], value)),

@@ -24,7 +24,7 @@ import {
 
 const toman = (amount: number) => PersianMoneyFormatter.toman(amount);
 const pendingCounted =
-  'سهم اعضای در انتظار عضویت هم در تسویه حساب می‌شود، حتی پیش از پیوستن به گروه.';
+  'سهم اعضای در انتظار عضویت هم در تسویه حساب می‌شود.';
 
 /** The label and the amount of a settlement row. */
 function settlementRow(memberId: string): string[] {

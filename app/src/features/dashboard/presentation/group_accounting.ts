@@ -116,10 +116,13 @@ export function _memberPaidExpense(group: WalletGroup, member: WalletMember): nu
 
 /**
  * The group's balance now: what the current period opened with, plus its incomes, less its
- * expenses. In a group that settles between members the opening lines add up to 0.
+ * expenses. In a group that settles between members the opening lines add up to 0, so the
+ * balance is kept to the cent that amounts come in: a sum of cents a hair below 0 must not
+ * read as a shortfall.
  */
 export function _groupBalance(group: WalletGroup): number {
-  return periodTotals(currentPeriodTransactions(group)).endingBalance;
+  const balance = periodTotals(currentPeriodTransactions(group)).endingBalance;
+  return Math.round(balance * 100) / 100 + 0;
 }
 
 function currentSums(group: WalletGroup): EntrySums {

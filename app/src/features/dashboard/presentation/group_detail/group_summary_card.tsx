@@ -125,7 +125,7 @@ function GroupSummaryCard(props: { group: WalletGroup }) {
         <View style={styles.row}>
           <MaterialCommunityIcons name="account-clock-outline" size={18} color={_waitingColor} />
           <Text variant="bodySmall" style={[styles.grow, { color: theme.colors.onSurfaceVariant }]}>
-            سهم اعضای در انتظار عضویت هم در تسویه حساب می‌شود، حتی پیش از پیوستن به گروه.
+            سهم اعضای در انتظار عضویت هم در تسویه حساب می‌شود.
           </Text>
         </View>
       ) : null}
