@@ -7,13 +7,22 @@ import { SampleWalletRepository } from '../../../src/features/dashboard/data/sam
 import {
   WalletLedgerPeriod,
   WalletMember,
-  WalletTransaction,
   openingBalanceTitle,
   type WalletGroup,
 } from '../../../src/features/dashboard/domain/entities/wallet_models';
 import { currentPeriodTransactions } from '../../../src/features/dashboard/domain/ledger_period';
 import { _groupSettlement } from '../../../src/features/dashboard/presentation/group_accounting';
-import { homeAndOther, item, june, picture, purchase, rebuilt, transaction } from './fixtures';
+import {
+  closedPeriod,
+  homeAndOther,
+  item,
+  june,
+  openingLine,
+  picture,
+  purchase,
+  rebuilt,
+  transaction,
+} from './fixtures';
 
 const now = new Date(2026, 5, 25, 10, 0, 0, 0);
 
@@ -50,28 +59,6 @@ const sixtyForty: [string, number][] = [
   ['C', 0],
   ['D', 0],
 ];
-
-function opening(id: string, memberId: string, amount: number, date: Date) {
-  return new WalletTransaction({
-    id,
-    memberId,
-    type: 'openingBalance',
-    amount,
-    title: openingBalanceTitle,
-    date,
-  });
-}
-
-function closedPeriod(closedAt: Date) {
-  return new WalletLedgerPeriod({
-    title: 'دوره 1',
-    closedAt,
-    totalExpense: 500,
-    totalIncome: 0,
-    endingBalance: -500,
-    carriedForward: false,
-  });
-}
 
 /** Each settlement member's balance, to the cent. */
 const settled = (group: WalletGroup) =>
@@ -519,7 +506,7 @@ const ledgerCases: Case[] = [
     () =>
       homeAndOther({
         transactions: [
-          opening('o1', 'A', 200, new Date(june(11).getTime() + 1)),
+          openingLine('o1', 'A', 200, new Date(june(11).getTime() + 1)),
           transaction('t2', 'B', 'expense', 300, june(12)),
         ],
         ledgerPeriods: [closedPeriod(june(11))],
@@ -657,8 +644,8 @@ const ledgerCases: Case[] = [
       homeAndOther({
         shares: sixtyForty,
         transactions: [
-          opening('o1', 'A', 200, new Date(june(11).getTime() + 1)),
-          opening('o2', 'B', -200, new Date(june(11).getTime() + 1)),
+          openingLine('o1', 'A', 200, new Date(june(11).getTime() + 1)),
+          openingLine('o2', 'B', -200, new Date(june(11).getTime() + 1)),
           transaction('t2', 'B', 'expense', 100, june(12)),
         ],
         ledgerPeriods: [closedPeriod(june(11))],
@@ -682,7 +669,7 @@ const ledgerCases: Case[] = [
     () =>
       rebuilt(homeAndOther(), 1, () => ({
         transactions: [
-          opening('o1', 'X', -50, new Date(june(11).getTime() + 1)),
+          openingLine('o1', 'X', -50, new Date(june(11).getTime() + 1)),
           transaction('t1', 'A', 'income', 1000, june(12)),
           transaction('t2', 'X', 'expense', 400.25, june(13)),
         ],
@@ -709,8 +696,8 @@ const ledgerCases: Case[] = [
       homeAndOther({
         transactions: [
           transaction('t1', 'A', 'expense', 500, june(10)),
-          opening('o1', 'A', 200, new Date(june(11).getTime() + 1)),
-          opening('o2', 'B', -200, new Date(june(11).getTime() + 1)),
+          openingLine('o1', 'A', 200, new Date(june(11).getTime() + 1)),
+          openingLine('o2', 'B', -200, new Date(june(11).getTime() + 1)),
         ],
         ledgerPeriods: [closedPeriod(june(11))],
       }),

@@ -4,9 +4,10 @@ import {
   WalletEvent,
   WalletGroup,
   WalletMember,
+  WalletLedgerPeriod,
   WalletTransaction,
+  openingBalanceTitle,
   type WalletGroupMemberStatus,
-  type WalletLedgerPeriod,
   type WalletTransactionType,
 } from '../../../src/features/dashboard/domain/entities/wallet_models';
 
@@ -24,6 +25,30 @@ export function transaction(
   date: Date,
 ) {
   return new WalletTransaction({ id, memberId, type, amount, title: `عنوان ${id}`, date });
+}
+
+/** A balance a close carried in for the member; signed. */
+export function openingLine(id: string, memberId: string, amount: number, date: Date) {
+  return new WalletTransaction({
+    id,
+    memberId,
+    type: 'openingBalance',
+    amount,
+    title: openingBalanceTitle,
+    date,
+  });
+}
+
+/** The group's first period, closed at `closedAt` after 500 of spending. */
+export function closedPeriod(closedAt: Date, carriedForward = false) {
+  return new WalletLedgerPeriod({
+    title: 'دوره 1',
+    closedAt,
+    totalExpense: 500,
+    totalIncome: 0,
+    endingBalance: -500,
+    carriedForward,
+  });
 }
 
 export function item(title: string, isPurchased: boolean, id = '') {

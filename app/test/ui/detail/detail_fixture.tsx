@@ -12,10 +12,9 @@ import { DashboardCubit } from '../../../src/features/dashboard/application/dash
 import { SampleWalletRepository } from '../../../src/features/dashboard/data/sample_wallet_repository';
 import {
   WalletGroup,
-  WalletLedgerPeriod,
+  type WalletLedgerPeriod,
   WalletMember,
   WalletTransaction,
-  openingBalanceTitle,
   type WalletGroupMemberStatus,
   type WalletGroupSettlementMode,
   type WalletTransactionType,
@@ -29,6 +28,7 @@ import {
 } from '../../../src/features/dashboard/presentation/dashboard_screen/group_page_callbacks';
 import { PageStack, usePageStack } from '../../../src/features/dashboard/presentation/page_stack';
 import { _SheetHost } from '../../../src/features/dashboard/presentation/sheet_host';
+import { closedPeriod, openingLine } from '../../logic/dashboard/fixtures';
 import { appTheme } from '../group/render_in_app';
 
 export { appTheme };
@@ -112,26 +112,10 @@ export function group(args: {
 /** A balance a close carried in for the member; signed, dated just after that close. */
 export function opening(memberId: string, amount: number, date: Date) {
   nextTransaction += 1;
-  return new WalletTransaction({
-    id: `o${nextTransaction}`,
-    memberId,
-    type: 'openingBalance',
-    amount,
-    title: openingBalanceTitle,
-    date,
-  });
+  return openingLine(`o${nextTransaction}`, memberId, amount, date);
 }
 
-export function closedPeriod(closedAt: Date) {
-  return new WalletLedgerPeriod({
-    title: 'دوره 1',
-    closedAt,
-    totalExpense: 0,
-    totalIncome: 0,
-    endingBalance: 0,
-    carriedForward: true,
-  });
-}
+export { closedPeriod };
 
 export type Call = [name: string, args: unknown];
 

@@ -23,8 +23,7 @@ import {
 } from './detail_fixture';
 
 const toman = (amount: number) => PersianMoneyFormatter.toman(amount);
-const pendingCounted =
-  'سهم اعضای در انتظار عضویت هم در تسویه حساب می‌شود.';
+const pendingCounted = 'سهم اعضای در انتظار عضویت هم در تسویه حساب می‌شود.';
 
 /** The label and the amount of a settlement row. */
 function settlementRow(memberId: string): string[] {

@@ -19,6 +19,7 @@ import {
 import { _LedgerCloseSheet } from '../../../src/features/dashboard/presentation/group_ledger/close_sheet';
 import { _GroupTransactionsCard } from '../../../src/features/dashboard/presentation/group_ledger/transactions_card';
 import { _useShowSheet } from '../../../src/features/dashboard/presentation/sheet_host';
+import { closedPeriod } from '../../logic/dashboard/fixtures';
 import { renderInApp } from './render_in_app';
 
 const maryam = new WalletMember({
@@ -78,17 +79,6 @@ function group(args: {
 }
 
 const june = (day: number) => new Date(2025, 5, day, 12, 0, 0);
-
-function closedPeriodAt(closedAt: Date) {
-  return new WalletLedgerPeriod({
-    title: 'دوره 1',
-    closedAt,
-    totalExpense: 0,
-    totalIncome: 0,
-    endingBalance: 0,
-    carriedForward: true,
-  });
-}
 
 /** Opens the ledger sheet from its card; queries are kept to the sheet, not the card under it. */
 function openLedger(g: WalletGroup, onDelete: (id: string) => void = () => {}) {
@@ -365,7 +355,7 @@ describe('carried balances and closed periods in the ledger', () => {
         tx(maryam.id, 'openingBalance', -150, carriedAt, { title: openingBalanceTitle }),
         tx(ali.id, 'expense', 300, june(1), { title: 'قدیمی' }),
       ],
-      periods: [closedPeriodAt(closedAt)],
+      periods: [closedPeriod(closedAt)],
     });
   /** The ledger row of the n-th entry with that title, newest first. */
   const rowOf = (sheet: ReturnType<typeof openLedger>, title: string, index = 0) => {
@@ -561,7 +551,7 @@ describe('close sheet', () => {
           tx(maryam.id, 'openingBalance', -150, carriedAt),
           tx(maryam.id, 'expense', 100, june(5)),
         ],
-        periods: [closedPeriodAt(closedAt)],
+        periods: [closedPeriod(closedAt)],
       }),
     );
     expect(sheet.getByText('هزینه دوره')).toBeTruthy();

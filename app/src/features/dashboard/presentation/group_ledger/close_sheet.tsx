@@ -43,6 +43,16 @@ function LedgerCloseSheet(props: { group: WalletGroup; close: _SheetCloser<boole
       : 'طلب و بدهی اعضا منتقل نمی‌شود و دوره بعد از صفر شروع می‌شود.';
   }
 
+  const carryNote = (
+    <Text
+      testID="carry-forward-text"
+      variant="bodySmall"
+      style={{ color: theme.colors.onSurfaceVariant }}
+    >
+      {carryText}
+    </Text>
+  );
+
   return (
     <_SheetFrame title="بستن دوره حساب" icon="lock-clock" onClose={() => close(null)}>
       <View testID="ledger-close-sheet" style={styles.column12}>
@@ -88,13 +98,7 @@ function LedgerCloseSheet(props: { group: WalletGroup; close: _SheetCloser<boole
               <Text variant="bodyLarge" style={textStyles.bold}>
                 انتقال مانده به دوره بعد
               </Text>
-              <Text
-                testID="carry-forward-text"
-                variant="bodySmall"
-                style={{ color: theme.colors.onSurfaceVariant }}
-              >
-                {carryText}
-              </Text>
+              {carryNote}
             </View>
             <Switch
               value={_carryForward}
@@ -103,13 +107,7 @@ function LedgerCloseSheet(props: { group: WalletGroup; close: _SheetCloser<boole
             />
           </View>
         ) : (
-          <Text
-            testID="carry-forward-text"
-            variant="bodySmall"
-            style={{ color: theme.colors.onSurfaceVariant }}
-          >
-            {carryText}
-          </Text>
+          carryNote
         )}
         <Button
           mode="contained"
