@@ -95,6 +95,15 @@ export function literalMemberPaidExpense(group: WalletGroup, member: WalletMembe
   return paid;
 }
 
+/** What the member's opening lines of the current period carry. */
+export function literalMemberOpening(group: WalletGroup, member: WalletMember): number {
+  let opening = 0;
+  for (const t of literalCurrentPeriodTransactions(group)) {
+    if (t.type === 'openingBalance' && t.memberId === member.id) opening += t.amount;
+  }
+  return opening;
+}
+
 export function literalGroupSettlement(group: WalletGroup): SettlementRow[] {
   if (group.settlementMode === 'simple') return [];
   if (group.settlementMode === 'ownerReimburses') {
@@ -108,12 +117,18 @@ export function literalGroupSettlement(group: WalletGroup): SettlementRow[] {
         continue;
       }
       const paid = literalMemberPaidExpense(group, member);
-      if (paid > 0) {
-        rows.push(new SettlementRow({ amount: paid, member }));
-        sum += paid;
+      const opening = literalMemberOpening(group, member);
+      if (paid > 0 || opening !== 0) {
+        rows.push(new SettlementRow({ amount: opening + paid, member }));
+      }
+      if (paid > 0) sum += paid;
+    }
+    if (owner !== null) {
+      const opening = literalMemberOpening(group, owner);
+      if (sum > 0 || opening !== 0) {
+        rows.unshift(new SettlementRow({ amount: opening - sum, member: owner }));
       }
     }
-    if (owner !== null && sum > 0) rows.unshift(new SettlementRow({ amount: -sum, member: owner }));
     return rows;
   }
   const expense = literalTransactionTotal(group, 'expense');
@@ -121,6 +136,7 @@ export function literalGroupSettlement(group: WalletGroup): SettlementRow[] {
     (member) =>
       new SettlementRow({
         amount:
+          literalMemberOpening(group, member) +
           literalMemberPaidExpense(group, member) -
           (expense * literalEffectiveMemberSharePercent(group, member)) / 100,
         member,

@@ -345,7 +345,7 @@ describe('2-6. a household of two members', { timeout: 300_000 }, () => {
           const expense = groupPage(b)
             .locator('[data-testid^="ledger-row-"]')
             .filter({ hasText: 'خرید صبحانه' });
-          await expense.getByText(/^پرداختکننده: بهرام/).waitFor();
+          await expense.getByText(/^پرداخت‌کننده: بهرام/).waitFor();
           await expense.getByText('۱۸۰,۰۰۰ تومان', { exact: true }).waitFor();
           await shoot(b, `5-${label}-b-expense`);
 

@@ -328,7 +328,7 @@ describe('9. preview walk-through', { timeout: 240_000, concurrency: 2 }, () => 
         await page.getByText('دوره بسته شد و مانده به دوره بعد منتقل شد.').first().waitFor();
         // The balance opens the new period as its first line.
         await group
-          .getByText(/^(بدهی|مانده) منتقلشده از دوره قبل$/)
+          .getByText('مانده منتقل‌شده از دوره قبل')
           .first()
           .waitFor();
         await group

@@ -894,7 +894,7 @@ const amountValue = fc.oneof(
 );
 const rawTransaction = fc.record({
   memberId: fc.constantFrom(...outsideIds),
-  type: fc.constantFrom<WalletTransactionType>('income', 'expense'),
+  type: fc.constantFrom<WalletTransactionType>('income', 'expense', 'openingBalance'),
   amount: amountValue,
   day: fc.integer({ min: 0, max: 6 }),
   // Right at a close, a millisecond either side, or well inside a day.
@@ -982,14 +982,18 @@ describe('properties', () => {
           const base = buildGroup({ ...raw, settlementMode: 'sharedPercent' });
           const members = _settlementMembers(base);
           fc.pre(members.length > 0);
-          const transactions = base.transactions.map(
-            (t, i) =>
-              new WalletTransaction({
-                ...t,
-                memberId: members[(payers[i] ?? i) % members.length].id,
-                amount: Math.abs(amounts[i] ?? t.amount),
-              }),
-          );
+          // Opening balances of their own need not add up to 0; a close's do, and are checked
+          // with the close.
+          const transactions = base.transactions
+            .filter((t) => t.type !== 'openingBalance')
+            .map(
+              (t, i) =>
+                new WalletTransaction({
+                  ...t,
+                  memberId: members[(payers[i] ?? i) % members.length].id,
+                  amount: Math.abs(amounts[i] ?? t.amount),
+                }),
+            );
           const g = group({ ...base, transactions });
           const total = _groupTransactionTotal(g, 'expense');
           const sum = _groupSettlement(g).reduce((s, r) => s + r.amount, 0);
@@ -1008,9 +1012,9 @@ describe('properties', () => {
           const base = buildGroup({ ...raw, settlementMode: 'ownerReimburses' });
           const owner = _firstActiveGroupMember(base);
           fc.pre(owner !== null && _activeGroupMembers(base).includes(owner));
-          const transactions = base.transactions.map(
-            (t, i) => new WalletTransaction({ ...t, amount: amounts[i] ?? 1 }),
-          );
+          const transactions = base.transactions
+            .filter((t) => t.type !== 'openingBalance')
+            .map((t, i) => new WalletTransaction({ ...t, amount: amounts[i] ?? 1 }));
           const g = group({ ...base, ownerMemberId: owner?.id ?? null, transactions });
           expect(_groupSettlement(g).reduce((s, r) => s + r.amount, 0)).toBe(0);
         },

@@ -5,6 +5,7 @@ import * as fc from 'fast-check';
 import {
   literalEffectiveMemberSharePercent,
   literalGroupSettlement,
+  literalMemberOpening,
   literalMemberPaidExpense,
   literalSettlementMembers,
   literalTransactionTotal,
@@ -71,9 +72,9 @@ describe('member figures', () => {
       transactions: [entry('a', 600_000, 2), entry('b', 400_000, 3)],
     });
     expect(Object.fromEntries(_memberFigures(g))).toEqual({
-      a: { paid: 600_000, share: 500_000, balance: 100_000 },
-      b: { paid: 400_000, share: 300_000, balance: 100_000 },
-      c: { paid: 0, share: 200_000, balance: -200_000 },
+      a: { opening: 0, paid: 600_000, share: 500_000, balance: 100_000 },
+      b: { opening: 0, paid: 400_000, share: 300_000, balance: 100_000 },
+      c: { opening: 0, paid: 0, share: 200_000, balance: -200_000 },
     });
   });
 
@@ -93,8 +94,8 @@ describe('member figures', () => {
         }),
       ],
     });
-    expect(_memberFigures(g).get('a')).toEqual({ paid: 0, share: 50, balance: -50 });
-    expect(_memberFigures(g).get('b')).toEqual({ paid: 100, share: 50, balance: 50 });
+    expect(_memberFigures(g).get('a')).toEqual({ opening: 0, paid: 0, share: 50, balance: -50 });
+    expect(_memberFigures(g).get('b')).toEqual({ opening: 0, paid: 100, share: 50, balance: 50 });
   });
 
   const statuses = fc.constantFrom(...WalletGroupMemberStatuses);
@@ -137,6 +138,7 @@ describe('member figures', () => {
         );
         for (const m of members) {
           expect(figures.get(m.id)).toEqual({
+            opening: literalMemberOpening(g, m),
             paid: literalMemberPaidExpense(g, m),
             share: (expenses * literalEffectiveMemberSharePercent(g, m)) / 100,
             balance: balances.get(m.id) ?? 0,

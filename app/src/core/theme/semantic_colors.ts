@@ -10,6 +10,8 @@ export type _IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
 export const _incomeColor = _argbColor(0xff0f766e);
 export const _waitingColor = _argbColor(0xffb98900);
+/** A balance carried from a closed period: neither spending nor income. */
+export const _carriedColor = _argbColor(0xff5b5f97);
 export const _cornerRadius = 14;
 /** A CSS colour from the low 32 bits of an ARGB value (the signed form works too). */
 

@@ -178,9 +178,76 @@ describe('mapGroup', () => {
     ['Income', 'income'],
     ['income', 'expense'],
     ['Expense', 'expense'],
+    ['OpeningBalance', 'openingBalance'],
+    ['openingBalance', 'expense'],
     ['Refund', 'expense'],
   ])('transaction kind %p maps to %p', (kind, type) => {
     expect(group({ transactions: [{ kind }] }).transactions[0].type).toBe(type);
+  });
+
+  describe('balances carried by a close', () => {
+    const closedAt = '2026-02-28T20:30:00.000Z';
+    const carriedAt = '2026-02-28T20:30:00.001Z';
+    const line = (memberId: string, amount: number) => ({
+      id: `ob-${memberId}`,
+      memberId,
+      kind: 'OpeningBalance',
+      amount,
+      title: 'مانده منتقل\u200cشده از دوره قبل',
+      occurredOn: carriedAt,
+      eventId: null,
+    });
+
+    test('opening lines keep their sign, and the period its opening balance', () => {
+      const mapped = group({
+        settlementMode: 'SharedPercent',
+        members: [{ memberId: 'm1' }, { memberId: 'm2' }],
+        transactions: [line('m1', 300000.5), line('m2', -300000.5)],
+        ledgerPeriods: [
+          {
+            closedAt,
+            totalExpense: 4500000,
+            totalIncome: 0,
+            openingBalance: -120,
+            endingBalance: -4500120,
+            carriedForward: true,
+          },
+        ],
+      });
+      expect(mapped.transactions.map((t) => [t.memberId, t.type, t.amount])).toEqual([
+        ['m1', 'openingBalance', 300000.5],
+        ['m2', 'openingBalance', -300000.5],
+      ]);
+      expect(mapped.transactions[0].date).toEqual(new Date(Date.UTC(2026, 1, 28, 20, 30, 0, 1)));
+      expect(mapped.ledgerPeriods[0].openingBalance).toBe(-120);
+      expect(mapped.ledgerPeriods[0].endingBalance).toBe(-4500120);
+    });
+
+    test('an older server’s carried expense and its periods still read as they were', () => {
+      const mapped = group({
+        transactions: [
+          {
+            id: 'c1',
+            memberId: 'm1',
+            kind: 'Expense',
+            amount: 200,
+            title: 'بدهی منتقل\u200cشده از دوره قبل',
+            occurredOn: carriedAt,
+          },
+        ],
+        ledgerPeriods: [
+          {
+            closedAt,
+            totalExpense: 500,
+            totalIncome: 300,
+            endingBalance: -200,
+            carriedForward: true,
+          },
+        ],
+      });
+      expect(mapped.transactions.map((t) => [t.type, t.amount])).toEqual([['expense', 200]]);
+      expect(mapped.ledgerPeriods[0].openingBalance).toBe(0);
+    });
   });
 
   test.each([

@@ -215,9 +215,12 @@ describe('the other records', () => {
       period.title,
       period.startedAt,
       period.totalExpense,
+      period.openingBalance,
       period.carriedForward,
-    ]).toEqual(['', '', null, 0, false]);
+    ]).toEqual(['', '', null, 0, 0, false]);
+    expect(ApiLedgerPeriod.fromJson({ openingBalance: -12.5 }).openingBalance).toBe(-12.5);
     fails(() => ApiLedgerPeriod.fromJson({ carriedForward: 'true' }));
+    fails(() => ApiLedgerPeriod.fromJson({ openingBalance: '-12.5' }));
   });
 
   test('ApiGroupDetailMember keeps a share of 0 apart from no share', () => {

@@ -7,11 +7,22 @@ import {
 import { SampleWalletRepository } from '../../../src/features/dashboard/data/sample_wallet_repository';
 import {
   WalletMember,
+  openingBalanceTitle,
   type WalletGroup,
 } from '../../../src/features/dashboard/domain/entities/wallet_models';
 import { currentPeriodTransactions } from '../../../src/features/dashboard/domain/ledger_period';
+import { _groupSettlement } from '../../../src/features/dashboard/presentation/group_accounting';
+import {
+  closedPeriod,
+  homeAndOther,
+  item,
+  openingLine,
+  picture,
+  purchase,
+  rebuilt,
+  transaction,
+} from './fixtures';
 import { aMember, aPeriod, june } from '../../support/builders';
-import { homeAndOther, item, picture, purchase, rebuilt, transaction } from './fixtures';
 
 const now = new Date(2026, 5, 25, 10, 0, 0, 0);
 
@@ -32,11 +43,26 @@ async function previewCubit(groups?: WalletGroup[]) {
   return { cubit, states };
 }
 
-function home(cubit: DashboardCubit): WalletGroup {
-  const group = cubit.groups.find((g) => g.id === 'home');
-  if (group === undefined) throw new Error('home is gone');
+function groupOf(cubit: DashboardCubit, id: string): WalletGroup {
+  const group = cubit.groups.find((g) => g.id === id);
+  if (group === undefined) throw new Error(`${id} is gone`);
   return group;
 }
+
+const home = (cubit: DashboardCubit) => groupOf(cubit, 'home');
+const other = (cubit: DashboardCubit) => groupOf(cubit, 'other');
+
+/** A and B at 60/40; the two pending members weigh nothing, so the figures stay round. */
+const sixtyForty: [string, number][] = [
+  ['A', 60],
+  ['B', 40],
+  ['C', 0],
+  ['D', 0],
+];
+
+/** Each settlement member's balance, to the cent. */
+const settled = (group: WalletGroup) =>
+  _groupSettlement(group).map((row) => [row.member.id, Math.round(row.amount * 100) / 100]);
 
 describe('load in preview', () => {
   test('sets the preview member and emits the sample groups once, without a loading state', async () => {
@@ -450,7 +476,7 @@ const ledgerCases: Case[] = [
     unchanged,
   ],
   [
-    'deleteTransaction of a closed period keeps the period totals',
+    'deleteTransaction of a closed period is refused: its totals stay true',
     () =>
       homeAndOther({
         ledgerPeriods: [
@@ -458,11 +484,36 @@ const ledgerCases: Case[] = [
         ],
       }),
     (c) => c.deleteTransaction({ groupId: 'home', transactionId: 't1' }),
+    false,
+    unchanged,
+  ],
+  [
+    'deleteTransaction of an opening balance is refused',
+    () =>
+      homeAndOther({
+        transactions: [
+          openingLine('o1', 'A', 200, new Date(june(11).getTime() + 1)),
+          transaction('t2', 'B', 'expense', 300, june(12)),
+        ],
+        ledgerPeriods: [closedPeriod(june(11))],
+      }),
+    (c) => c.deleteTransaction({ groupId: 'home', transactionId: 'o1' }),
+    false,
+    unchanged,
+  ],
+  [
+    'deleteTransaction after a close still deletes an entry of the current period',
+    () =>
+      homeAndOther({
+        transactions: [
+          transaction('t1', 'A', 'expense', 500, june(10)),
+          transaction('t2', 'B', 'expense', 300, june(12)),
+        ],
+        ledgerPeriods: [closedPeriod(june(11))],
+      }),
+    (c) => c.deleteTransaction({ groupId: 'home', transactionId: 't2' }),
     true,
-    (c) => {
-      expect(picture(home(c)).transactions).toEqual(['t2:B:income:300:عنوان t2']);
-      expect(picture(home(c)).periods).toEqual(['دوره 1:500:0:-500:false']);
-    },
+    (c) => expect(picture(home(c)).transactions).toEqual(['t1:A:expense:500:عنوان t1']),
   ],
   [
     'addEvent puts the new event first',
@@ -495,26 +546,30 @@ const ledgerCases: Case[] = [
     unchanged,
   ],
   [
-    'closeLedgerPeriod with a shortfall carried forward adds the period and one expense',
-    homeAndOther,
+    "closeLedgerPeriod carrying forward writes each member's balance as an opening line",
+    () => homeAndOther({ shares: sixtyForty }),
     (c) => c.closeLedgerPeriod({ groupId: 'home', carryForward: true }),
     true,
     (c) => {
       const g = home(c);
+      // Totals count the period's own spending only; the lines carry A's +200 and B's −200.
       expect(picture(g).periods).toEqual(['دوره 1:500:300:-200:true']);
+      expect(g.ledgerPeriods[0].openingBalance).toBe(0);
       expect(g.ledgerPeriods[0].startedAt).toBeNull();
       expect(g.ledgerPeriods[0].closedAt).toEqual(now);
-      const [carried] = g.transactions;
-      expect([carried.id, carried.memberId, carried.type, carried.amount, carried.title]).toEqual([
-        `carry-forward-${now.getTime()}`,
-        'demo-user',
-        'expense',
-        200,
-        'بدهی منتقلشده از دوره قبل',
+      const lines = currentPeriodTransactions(g);
+      expect(lines.map((t) => [t.id, t.memberId, t.type, t.amount, t.title])).toEqual([
+        [`carry-forward-${now.getTime()}`, 'A', 'openingBalance', 200, openingBalanceTitle],
+        [`carry-forward-${now.getTime()}-1`, 'B', 'openingBalance', -200, openingBalanceTitle],
       ]);
-      expect(carried.date.getTime()).toBe(now.getTime() + 1);
-      expect(currentPeriodTransactions(g)).toEqual([carried]);
-      expect(g.transactions).toHaveLength(3);
+      for (const line of lines) expect(line.date.getTime()).toBe(now.getTime() + 1);
+      expect(g.transactions).toHaveLength(4);
+      expect(settled(g)).toEqual([
+        ['A', 200],
+        ['B', -200],
+        ['C', 0],
+        ['D', 0],
+      ]);
     },
   ],
   [
@@ -529,39 +584,112 @@ const ledgerCases: Case[] = [
     },
   ],
   [
-    'closeLedgerPeriod with a balance of exactly 0 never carries forward',
+    'closeLedgerPeriod with every member settled carries nothing, whatever the flag says',
     () =>
       homeAndOther({
+        shares: sixtyForty,
         transactions: [
           transaction('t1', 'A', 'expense', 300, june(1)),
-          transaction('t2', 'B', 'income', 300, june(2)),
+          transaction('t2', 'B', 'expense', 200, june(2)),
+          transaction('t3', 'B', 'income', 900, june(3)),
         ],
       }),
     (c) => c.closeLedgerPeriod({ groupId: 'home', carryForward: true }),
     true,
     (c) => {
-      expect(picture(home(c)).periods).toEqual(['دوره 1:300:300:0:false']);
-      expect(home(c).transactions).toHaveLength(2);
+      expect(picture(home(c)).periods).toEqual(['دوره 1:500:900:400:false']);
+      expect(home(c).transactions).toHaveLength(3);
     },
   ],
   [
-    'a second close is titled دوره 2, starts at the first close and carries a surplus as income',
+    'a second close is titled دوره 2 and starts at the first close',
     () =>
       homeAndOther({
-        ledgerPeriods: [
-          aPeriod({ title: 'دوره 1', closedAt: june(11), totalExpense: 500, endingBalance: -500 }),
+        shares: sixtyForty,
+        transactions: [
+          transaction('t1', 'A', 'expense', 500, june(10)),
+          transaction('t2', 'B', 'expense', 100, june(12)),
         ],
+        ledgerPeriods: [closedPeriod(june(11))],
       }),
     (c) => c.closeLedgerPeriod({ groupId: 'home', carryForward: true }),
     true,
     (c) => {
       const g = home(c);
-      expect(picture(g).periods).toEqual(['دوره 2:0:300:300:true', 'دوره 1:500:0:-500:false']);
+      expect(picture(g).periods).toEqual(['دوره 2:100:0:-100:true', 'دوره 1:500:0:-500:false']);
       expect(g.ledgerPeriods[0].startedAt).toEqual(june(11));
+      expect(picture(g).transactions.slice(0, 2)).toEqual([
+        `carry-forward-${now.getTime()}:A:openingBalance:-60:${openingBalanceTitle}`,
+        `carry-forward-${now.getTime()}-1:B:openingBalance:60:${openingBalanceTitle}`,
+      ]);
+    },
+  ],
+  [
+    'a close carries on what the period opened with',
+    () =>
+      homeAndOther({
+        shares: sixtyForty,
+        transactions: [
+          openingLine('o1', 'A', 200, new Date(june(11).getTime() + 1)),
+          openingLine('o2', 'B', -200, new Date(june(11).getTime() + 1)),
+          transaction('t2', 'B', 'expense', 100, june(12)),
+        ],
+        ledgerPeriods: [closedPeriod(june(11))],
+      }),
+    (c) => c.closeLedgerPeriod({ groupId: 'home', carryForward: true }),
+    true,
+    (c) => {
+      const g = home(c);
+      // A: 200 − 60; B: −200 + 100 − 40. The opening lines are in no total.
+      expect(picture(g).periods[0]).toBe('دوره 2:100:0:-100:true');
+      expect(settled(g)).toEqual([
+        ['A', 140],
+        ['B', -140],
+        ['C', 0],
+        ['D', 0],
+      ]);
+    },
+  ],
+  [
+    "closing a simple group carries its balance in one line in the closer's name",
+    () =>
+      rebuilt(homeAndOther(), 1, () => ({
+        transactions: [
+          openingLine('o1', 'X', -50, new Date(june(11).getTime() + 1)),
+          transaction('t1', 'A', 'income', 1000, june(12)),
+          transaction('t2', 'X', 'expense', 400.25, june(13)),
+        ],
+        ledgerPeriods: [closedPeriod(june(11))],
+      })),
+    (c) => c.closeLedgerPeriod({ groupId: 'other', carryForward: true }),
+    true,
+    (c) => {
+      const g = other(c);
+      const [period] = g.ledgerPeriods;
+      expect([period.totalExpense, period.totalIncome, period.openingBalance]).toEqual([
+        400.25, 1000, -50,
+      ]);
+      expect(period.endingBalance).toBeCloseTo(549.75, 10);
+      expect(period.carriedForward).toBe(true);
       expect(picture(g).transactions[0]).toBe(
-        `carry-forward-${now.getTime()}:demo-user:income:300:مانده منتقلشده از دوره قبل`,
+        `carry-forward-${now.getTime()}:demo-user:openingBalance:549.75:${openingBalanceTitle}`,
       );
     },
+  ],
+  [
+    'a period whose only entries are opening balances has nothing new to close',
+    () =>
+      homeAndOther({
+        transactions: [
+          transaction('t1', 'A', 'expense', 500, june(10)),
+          openingLine('o1', 'A', 200, new Date(june(11).getTime() + 1)),
+          openingLine('o2', 'B', -200, new Date(june(11).getTime() + 1)),
+        ],
+        ledgerPeriods: [closedPeriod(june(11))],
+      }),
+    (c) => c.closeLedgerPeriod({ groupId: 'home', carryForward: true }),
+    false,
+    unchanged,
   ],
   [
     'closeLedgerPeriod with an empty current period does nothing',
@@ -1113,6 +1241,33 @@ describe('totals', () => {
     expect(cubit.currentMonthBalance).toBe(juneIsNow ? 56.5 : 49.5);
     expect(cubit.totalIncome).toBe(407);
     expect(cubit.totalExpenses).toBe(1350.5);
+  });
+
+  test.each([
+    ['a percentage group', 'home'],
+    ['a simple group', 'other'],
+  ])('closing %s with carry-forward changes no month or dashboard total', async (_, groupId) => {
+    const groups = rebuilt(homeAndOther({ shares: sixtyForty }), 1, () => ({
+      transactions: [
+        transaction('s1', 'A', 'income', 1000, june(20)),
+        transaction('s2', 'X', 'expense', 250, june(21)),
+      ],
+    }));
+    const { cubit } = await previewCubit(groups);
+    const totals = () => [
+      cubit.currentMonthIncome,
+      cubit.currentMonthExpenses,
+      cubit.currentMonthBalance,
+      cubit.totalIncome,
+      cubit.totalExpenses,
+    ];
+    const before = totals();
+    await cubit.closeLedgerPeriod({ groupId, carryForward: true });
+    const closed = cubit.groups.find((g) => g.id === groupId);
+    expect(closed?.transactions.some((t) => t.type === 'openingBalance')).toBe(true);
+    expect(totals()).toEqual(before);
+    await cubit.closeLedgerPeriod({ groupId, carryForward: true });
+    expect(totals()).toEqual(before);
   });
 
   test('open purchase requests are neither purchased nor archived', async () => {

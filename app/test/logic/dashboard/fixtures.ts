@@ -1,11 +1,12 @@
-import type {
-  PurchaseItem,
-  PurchaseTask,
-  WalletGroup,
-  WalletGroupMemberStatus,
+import {
+  openingBalanceTitle,
+  type PurchaseItem,
+  type PurchaseTask,
+  type WalletGroup,
+  type WalletGroupMemberStatus,
   WalletLedgerPeriod,
   WalletTransaction,
-  WalletTransactionType,
+  type WalletTransactionType,
 } from '../../../src/features/dashboard/domain/entities/wallet_models';
 import {
   aGroup,
@@ -29,6 +30,30 @@ export function transaction(
   date: Date,
 ) {
   return aTransaction({ id, memberId, type, amount, title: `عنوان ${id}`, date });
+}
+
+/** A balance a close carried in for the member; signed. */
+export function openingLine(id: string, memberId: string, amount: number, date: Date) {
+  return new WalletTransaction({
+    id,
+    memberId,
+    type: 'openingBalance',
+    amount,
+    title: openingBalanceTitle,
+    date,
+  });
+}
+
+/** The group's first period, closed at `closedAt` after 500 of spending. */
+export function closedPeriod(closedAt: Date, carriedForward = false) {
+  return new WalletLedgerPeriod({
+    title: 'دوره 1',
+    closedAt,
+    totalExpense: 500,
+    totalIncome: 0,
+    endingBalance: -500,
+    carriedForward,
+  });
 }
 
 export function item(title: string, isPurchased: boolean, id = '') {

@@ -160,14 +160,24 @@ describe('a close', () => {
   });
 
   test('periodTotals sums in stored order from 0', () => {
-    expect(periodTotals([])).toEqual({ totalExpense: 0, totalIncome: 0, endingBalance: 0 });
+    expect(periodTotals([])).toEqual({
+      totalExpense: 0,
+      totalIncome: 0,
+      openingBalance: 0,
+      endingBalance: 0,
+    });
     expect(
       periodTotals([
         transaction('a', 'A', 'income', 0.1, june(1)),
         transaction('b', 'A', 'income', 0.2, june(1)),
         transaction('c', 'A', 'expense', 0.3, june(1)),
       ]),
-    ).toEqual({ totalExpense: 0.3, totalIncome: 0.1 + 0.2, endingBalance: 0.1 + 0.2 - 0.3 });
+    ).toEqual({
+      totalExpense: 0.3,
+      totalIncome: 0.1 + 0.2,
+      openingBalance: 0,
+      endingBalance: 0 + (0.1 + 0.2) - 0.3,
+    });
   });
 });
 

@@ -5,7 +5,15 @@ import { Pressable, Text } from 'react-native';
 
 import { DashboardCubit } from '../../../src/features/dashboard/application/dashboard_cubit';
 import { SampleWalletRepository } from '../../../src/features/dashboard/data/sample_wallet_repository';
-import type { WalletGroup } from '../../../src/features/dashboard/domain/entities/wallet_models';
+import {
+  WalletGroup,
+  type WalletLedgerPeriod,
+  WalletMember,
+  WalletTransaction,
+  type WalletGroupMemberStatus,
+  type WalletGroupSettlementMode,
+  type WalletTransactionType,
+} from '../../../src/features/dashboard/domain/entities/wallet_models';
 import { _GroupDetailScreen } from '../../../src/features/dashboard/presentation/group_detail/group_detail_screen';
 import { type _GroupDetailScreenProps } from '../../../src/features/dashboard/presentation/group_detail/group_detail_screen';
 import { type _DashboardForms } from '../../../src/features/dashboard/presentation/dashboard_screen/dashboard_forms';
@@ -15,6 +23,7 @@ import {
 } from '../../../src/features/dashboard/presentation/dashboard_screen/group_page_callbacks';
 import { PageStack, usePageStack } from '../../../src/features/dashboard/presentation/page_stack';
 import { appTheme, renderWithProviders } from '../../support/render';
+import { closedPeriod, openingLine } from '../../logic/dashboard/fixtures';
 
 export { appTheme };
 
@@ -40,6 +49,62 @@ export async function sampleCubit(): Promise<DashboardCubit> {
   await cubit.load();
   return cubit;
 }
+
+export function member(id: string, name: string, status: WalletGroupMemberStatus = 'active') {
+  return new WalletMember({ id, name, mobile: '09120000000', status });
+}
+
+let nextTransaction = 0;
+export function transaction(
+  memberId: string,
+  type: WalletTransactionType,
+  amount: number,
+  date = new Date(2026, 5, 10, 12),
+) {
+  nextTransaction += 1;
+  return new WalletTransaction({
+    id: `t${nextTransaction}`,
+    memberId,
+    type,
+    amount,
+    title: `${type === 'expense' ? 'هزینه' : 'واریز'} ${nextTransaction}`,
+    date,
+  });
+}
+
+export function group(args: {
+  id?: string;
+  mode: WalletGroupSettlementMode;
+  members: WalletMember[];
+  transactions?: WalletTransaction[];
+  owner?: string | null;
+  events?: WalletGroup['events'];
+  purchases?: WalletGroup['purchases'];
+  shares?: [string, number][];
+  periods?: WalletLedgerPeriod[];
+}) {
+  return new WalletGroup({
+    id: args.id ?? 'g1',
+    name: 'گروه آزمایشی',
+    colorValue: 0xff0f766e,
+    settlementMode: args.mode,
+    ownerMemberId: args.owner === undefined ? (args.members[0]?.id ?? null) : args.owner,
+    members: args.members,
+    events: args.events ?? [],
+    transactions: args.transactions ?? [],
+    purchases: args.purchases ?? [],
+    memberSharePercents: new Map(args.shares ?? []),
+    ledgerPeriods: args.periods ?? [],
+  });
+}
+
+/** A balance a close carried in for the member; signed, dated just after that close. */
+export function opening(memberId: string, amount: number, date: Date) {
+  nextTransaction += 1;
+  return openingLine(`o${nextTransaction}`, memberId, amount, date);
+}
+
+export { closedPeriod };
 
 export type Call = [name: string, args: unknown];
 

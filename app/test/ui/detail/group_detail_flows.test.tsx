@@ -1,8 +1,17 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import type { DashboardCubit } from '../../../src/features/dashboard/application/dashboard_cubit';
+import { openingBalanceTitle } from '../../../src/features/dashboard/domain/entities/wallet_models';
+import {
+  type Call,
+  fixtureCubit,
+  group,
+  member,
+  openGroupPage,
+  settle,
+  transaction,
+} from './detail_fixture';
 import { aGroup, aMember, aTransaction } from '../../support/builders';
-import { type Call, fixtureCubit, openGroupPage, settle } from './detail_fixture';
 
 const arash = aMember({ id: 'a', name: 'آرش' });
 const bahar = aMember({ id: 'b', name: 'بهار' });
@@ -30,27 +39,36 @@ describe('closing a period from the page', () => {
     expect(calls).toEqual([]);
   });
 
-  test.each<[string, number, number, boolean, boolean, string]>([
-    ['a zero balance', 100000, 100000, false, false, closeMessages.fromZero],
-    ['a shortfall with the switch left on', 0, 200, false, true, closeMessages.carried],
-    ['a shortfall with the switch turned off', 0, 200, true, false, closeMessages.fromZero],
+  test.each<[string, number, boolean, boolean, string]>([
+    ['every member settled', 200, false, false, closeMessages.fromZero],
+    ['a debt with the switch left on', 0, false, true, closeMessages.carried],
+    ['a debt with the switch turned off', 0, true, false, closeMessages.fromZero],
   ])(
     'confirming %s closes the period with the sheet’s answer',
-    async (_case, income, expense, switchOff, carryForward, message) => {
+    async (_case, paidByA, switchOff, carryForward, message) => {
       const cubit = await fixtureCubit(() => [
-        aGroup({
-          settlementMode: 'sharedPercent',
-          members: [arash, bahar],
+        group({
+          mode: 'sharedPercent',
+          members: [member('a', 'آرش'), member('b', 'بهار')],
           transactions: [
-            aTransaction({ memberId: 'a', type: 'income', amount: income }),
-            aTransaction({ memberId: 'b', type: 'expense', amount: expense }),
+            transaction('a', 'income', 100000),
+            transaction('a', 'expense', paidByA),
+            transaction('b', 'expense', 200),
           ],
         }),
       ]);
       const { calls } = await openGroupPage(cubit);
+      const settlement = () =>
+        screen.getAllByTestId(/^settlement-row-/).map((row) =>
+          within(row)
+            .getAllByText(/.+/)
+            .slice(1)
+            .map((node) => node.props.children),
+        );
+      const before = settlement();
       await pressCloseAction();
       const sheet = within(screen.getByTestId('ledger-close-sheet'));
-      expect(sheet.queryByLabelText('انتقال مانده به دوره بعد') !== null).toBe(income !== expense);
+      expect(sheet.queryByLabelText('انتقال مانده به دوره بعد') !== null).toBe(paidByA === 0);
       if (switchOff)
         fireEvent(sheet.getByLabelText('انتقال مانده به دوره بعد'), 'valueChange', false);
       fireEvent.press(sheet.getByText('بستن دوره و شروع دوره جدید'));
@@ -58,12 +76,29 @@ describe('closing a period from the page', () => {
       expect(calls).toEqual([['closeLedgerPeriod', { carryForward }]]);
       expect(screen.getByText(message)).toBeTruthy();
       expect(screen.queryByTestId('ledger-close-sheet')).toBeNull();
-      // The page follows the close: the period is over, the settlement starts again.
+      // The page follows the close: the period is over; a carried settlement stays as it was.
       expect(cubit.groups[0].ledgerPeriods.length).toBe(1);
       expect(screen.getByText(/^دوره فعلی از .+ شروع شده است\.$/)).toBeTruthy();
-      expect(screen.queryAllByText('بدهی منتقلشده از دوره قبل').length).toBe(carryForward ? 1 : 0);
+      expect(screen.queryAllByText(openingBalanceTitle).length).toBe(carryForward ? 2 : 0);
+      if (carryForward) expect(settlement()).toEqual(before);
     },
   );
+
+  test('a period holding only carried balances has nothing new to close', async () => {
+    const cubit = await fixtureCubit(() => [
+      group({
+        mode: 'sharedPercent',
+        members: [member('a', 'آرش'), member('b', 'بهار')],
+        transactions: [transaction('b', 'expense', 200)],
+      }),
+    ]);
+    const { calls } = await openGroupPage(cubit);
+    await act(() => cubit.closeLedgerPeriod({ groupId: 'g1', carryForward: true }));
+    await pressCloseAction();
+    expect(screen.getByText(closeMessages.empty)).toBeTruthy();
+    expect(screen.queryByTestId('ledger-close-sheet')).toBeNull();
+    expect(calls).toEqual([]);
+  });
 
   test('dismissing the close sheet closes nothing and says nothing', async () => {
     const cubit = await fixtureCubit(() => [

@@ -8,6 +8,17 @@ import type {
   WalletGroupSettlementMode,
 } from '../../../src/features/dashboard/domain/entities/wallet_models';
 import {
+  closedPeriod,
+  fixtureCubit,
+  group,
+  member,
+  opening,
+  openGroupPage,
+  sampleCubit,
+  settle,
+  transaction,
+} from './detail_fixture';
+import {
   aGroup,
   aMember,
   aPurchaseItem,
@@ -15,12 +26,12 @@ import {
   aTransaction,
   anEvent,
 } from '../../support/builders';
-import { fixtureCubit, openGroupPage, sampleCubit, settle } from './detail_fixture';
 
 const arash = aMember({ id: 'a', name: 'آرش' });
 const bahar = aMember({ id: 'b', name: 'بهار' });
 
 const toman = (amount: number) => PersianMoneyFormatter.toman(amount);
+const pendingCounted = 'سهم اعضای در انتظار عضویت هم در تسویه حساب می‌شود.';
 
 /** The label and the amount of a settlement row. */
 function settlementRow(memberId: string): string[] {
@@ -69,9 +80,9 @@ describe('settlement on the page', () => {
       'ownerReimburses',
       'active',
       'بازپرداخت مالک به اعضا',
-      'هنوز کسی هزینهای ثبت نکرده که مالک برگرداند.',
+      'هنوز کسی هزینه‌ای ثبت نکرده که مالک برگرداند.',
     ],
-    ['sharedPercent', 'revoked', 'تسویه سهم اعضا', 'هنوز هزینهای برای تسویه ثبت نشده است.'],
+    ['sharedPercent', 'revoked', 'تسویه سهم اعضا', 'هنوز هزینه‌ای برای تسویه ثبت نشده است.'],
   ])('a %s group with no rows (members %s) says so', async (mode, status, title, empty) => {
     const cubit = await fixtureCubit(() => [
       aGroup({
@@ -110,7 +121,50 @@ describe('settlement on the page', () => {
     ]);
     expect(settlementRow('a')).toEqual(['آرش • تسویه', 'تسویه']);
     expect(settlementRow('b')).toEqual(['بهار • تسویه', 'تسویه']);
-    expect(settlementRow('c')).toEqual(['کاوه • تسویه', 'تسویه']);
+    // An invited member who has not joined yet bears a share, and the page says so.
+    expect(settlementRow('c')).toEqual(['کاوه • تسویه', 'در انتظار عضویت', 'تسویه']);
+    expect(screen.getByText(pendingCounted)).toBeTruthy();
+  });
+
+  test.each<[WalletGroupSettlementMode, WalletGroupMemberStatus]>([
+    ['sharedPercent', 'revoked'],
+    ['ownerReimburses', 'waitingForSignup'],
+    ['simple', 'waitingForAcceptance'],
+  ])('a %s group with a %s member says nothing of pending shares', async (mode, status) => {
+    const cubit = await fixtureCubit(() => [
+      group({
+        mode,
+        owner: 'a',
+        members: [member('a', 'آرش'), member('b', 'بهار'), member('c', 'کاوه', status)],
+        transactions: [transaction('b', 'expense', 90000)],
+      }),
+    ]);
+    await openGroupPage(cubit);
+    expect(screen.queryByText(pendingCounted)).toBeNull();
+    expect(screen.queryByText('در انتظار عضویت')).toBeNull();
+  });
+
+  test('the balances a close carried in stay in the settlement', async () => {
+    const closedAt = new Date(2026, 5, 10, 12);
+    const carried = new Date(closedAt.getTime() + 1);
+    const cubit = await fixtureCubit(() => [
+      group({
+        mode: 'sharedPercent',
+        members: [member('a', 'آرش'), member('b', 'بهار')],
+        transactions: [
+          opening('a', 300000, carried),
+          opening('b', -300000, carried),
+          transaction('a', 'expense', 4500000, new Date(2026, 5, 1)),
+        ],
+        periods: [closedPeriod(closedAt)],
+      }),
+    ]);
+    await openGroupPage(cubit);
+    expect(settlementRow('a')).toEqual(['آرش • طلبکار', toman(300000)]);
+    expect(settlementRow('b')).toEqual(['بهار • بدهکار', `${toman(300000)} کسری`]);
+    // Carried balances are no spending: the period's totals start from nothing.
+    const tiles = within(screen.getByTestId('group-summary-tiles'));
+    expect(tiles.getAllByText(toman(0))).toHaveLength(3);
   });
 
   // A pays everything, split half and half: B owes half of it.
@@ -161,16 +215,16 @@ describe('settlement on the page', () => {
 });
 
 describe('summary card', () => {
-  const labels = /^(کل هزینهها|واریزیها|مانده)$/;
+  const labels = /^(کل هزینه‌ها|واریزی‌ها|مانده)$/;
   const tileLabels = () =>
     within(screen.getByTestId('group-summary-tiles'))
       .getAllByText(labels)
       .map((node) => node.props.children as string);
 
   test.each<[WalletGroupSettlementMode, string[], boolean]>([
-    ['simple', ['کل هزینهها', 'واریزیها', 'مانده'], false],
-    ['ownerReimburses', ['مانده', 'کل هزینهها', 'واریزیها'], true],
-    ['sharedPercent', ['مانده', 'کل هزینهها', 'واریزیها'], true],
+    ['simple', ['کل هزینه‌ها', 'واریزی‌ها', 'مانده'], false],
+    ['ownerReimburses', ['مانده', 'کل هزینه‌ها', 'واریزی‌ها'], true],
+    ['sharedPercent', ['مانده', 'کل هزینه‌ها', 'واریزی‌ها'], true],
   ])('a %s group shows its tiles in mode order', async (mode, order, hasSettlement) => {
     const cubit = await fixtureCubit(() => [
       aGroup({
@@ -202,7 +256,7 @@ describe('summary card', () => {
     await openGroupPage(cubit);
     const container = screen.getByTestId('group-summary-tiles');
     fireEvent(container, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width, height: 60 } } });
-    const widths = ['کل هزینهها', 'واریزیها', 'مانده'].map((label) =>
+    const widths = ['کل هزینه‌ها', 'واریزی‌ها', 'مانده'].map((label) =>
       boxWidth(within(screen.getByTestId('group-summary-tiles')).getByText(label)),
     );
     expect(widths).toEqual([tileWidth, tileWidth, tileWidth]);

@@ -6,13 +6,15 @@ import { useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import type {
-  WalletEvent,
-  WalletGroup,
-  WalletGroupSettlementMode,
-  WalletLedgerPeriod,
+import {
+  openingBalanceTitle,
+  type WalletEvent,
+  type WalletGroup,
+  type WalletGroupSettlementMode,
+  type WalletLedgerPeriod,
   WalletMember,
-  WalletTransaction,
+  type WalletTransaction,
+  type WalletTransactionType,
 } from '../../../src/features/dashboard/domain/entities/wallet_models';
 import { _LedgerCloseSheet } from '../../../src/features/dashboard/presentation/group_ledger/close_sheet';
 import { _GroupTransactionsCard } from '../../../src/features/dashboard/presentation/group_ledger/transactions_card';
@@ -20,6 +22,7 @@ import { _useShowSheet } from '../../../src/features/dashboard/presentation/shee
 import { aGroup, aMember, aPeriod, aTransaction } from '../../support/builders';
 import { getSwitch, switchIsOn } from '../support/switch_host';
 import { renderWithProviders } from '../../support/render';
+import { closedPeriod } from '../../logic/dashboard/fixtures';
 
 const maryam = aMember({ id: 'm1', name: 'مریم', mobile: '09120000001' });
 const ali = aMember({ id: 'm2', name: 'علی', mobile: '09120000002' });
@@ -27,7 +30,7 @@ const bahram = aMember({ id: 'm3', name: 'بهرام', mobile: '09120000003' });
 
 function tx(
   memberId: string,
-  type: 'income' | 'expense',
+  type: WalletTransactionType,
   amount: number,
   date: Date,
   extra: Partial<{ title: string; attachmentName: string; eventId: string }> = {},
@@ -221,7 +224,7 @@ describe('transactions card', () => {
     expect(screen.getAllByText('۲,۰۰۰ تومان')).toHaveLength(2);
     expect(screen.getAllByText('۴۰۰ تومان')).toHaveLength(2);
     expect(screen.getByText(/^واریزکننده: علی • /)).toBeTruthy();
-    expect(screen.getByText(/^پرداختکننده: مریم • /)).toBeTruthy();
+    expect(screen.getByText(/^پرداخت‌کننده: مریم • /)).toBeTruthy();
     expect(screen.getByLabelText('پیوست')).toBeTruthy();
     // The card lists without delete buttons.
     expect(screen.queryByLabelText('حذف تراکنش')).toBeNull();
@@ -261,7 +264,7 @@ describe('transactions card', () => {
     });
     renderWithProviders(<_GroupTransactionsCard group={g} onDeleteTransaction={() => {}} />);
     expect(screen.getByText('بی‌نام')).toBeTruthy();
-    expect(screen.queryByText(/پرداختکننده/)).toBeNull();
+    expect(screen.queryByText(/پرداخت‌کننده/)).toBeNull();
   });
 });
 
@@ -301,6 +304,98 @@ describe('deleting from the ledger sheet', () => {
   });
 });
 
+describe('carried balances and closed periods in the ledger', () => {
+  const closedAt = june(10);
+  const carriedAt = new Date(closedAt.getTime() + 1);
+  const carried = (mode: WalletGroupSettlementMode) =>
+    group({
+      mode,
+      members: [maryam, ali],
+      transactions: [
+        tx(ali.id, 'expense', 40, june(12), { title: 'شیر' }),
+        tx(ali.id, 'openingBalance', 150, carriedAt, { title: openingBalanceTitle }),
+        tx(maryam.id, 'openingBalance', -150, carriedAt, { title: openingBalanceTitle }),
+        tx(ali.id, 'expense', 300, june(1), { title: 'قدیمی' }),
+      ],
+      periods: [closedPeriod(closedAt)],
+    });
+  /** The ledger row of the n-th entry with that title, newest first. */
+  const rowOf = (sheet: ReturnType<typeof openLedger>, title: string, index = 0) => {
+    const rows = sheet
+      .getAllByTestId(/^ledger-row-/)
+      .filter((row) => within(row).queryByText(title) !== null);
+    return within(rows[index]);
+  };
+
+  test('an opening line reads as its member’s carried balance, with no delete', () => {
+    const sheet = openLedger(carried('sharedPercent'));
+    const credit = rowOf(sheet, openingBalanceTitle, 0);
+    expect(credit.getByText(/^علی • طلبکار • /)).toBeTruthy();
+    expect(credit.getByText('۱۵۰ تومان')).toBeTruthy();
+    expect(credit.queryByLabelText('حذف تراکنش')).toBeNull();
+    const debit = rowOf(sheet, openingBalanceTitle, 1);
+    expect(debit.getByText(/^مریم • بدهکار • /)).toBeTruthy();
+    expect(debit.queryByText(/پرداخت‌کننده/)).toBeNull();
+  });
+
+  test('only the current period’s own entry offers a delete; a closed one says it is closed', () => {
+    const sheet = openLedger(carried('sharedPercent'));
+    expect(sheet.getAllByLabelText('حذف تراکنش')).toHaveLength(1);
+    expect(rowOf(sheet, 'شیر').getByLabelText('حذف تراکنش')).toBeTruthy();
+    const old = rowOf(sheet, 'قدیمی');
+    expect(old.queryByLabelText('حذف تراکنش')).toBeNull();
+    expect(old.getByText('بسته‌شده')).toBeTruthy();
+  });
+
+  test('a simple group’s opening line is the group’s, whoever closed', () => {
+    const sheet = openLedger(carried('simple'));
+    expect(rowOf(sheet, openingBalanceTitle, 0).getByText(/^مانده گروه • /)).toBeTruthy();
+    // Filtered by the member who closed, the group's line is not theirs.
+    fireEvent.press(sheet.getByRole('radio', { name: 'علی' }));
+    expect(sheet.queryByText(openingBalanceTitle)).toBeNull();
+    expect(sheet.getByText('شیر')).toBeTruthy();
+  });
+
+  test('the accounting table shows what each member carried in', () => {
+    const sheet = openLedger(carried('sharedPercent'));
+    expect(sheet.getByText('کل: ۴۰ تومان')).toBeTruthy();
+    expect(
+      sheet.getByText('طلب از دوره قبل: ۱۵۰ تومان • پرداختی: ۴۰ تومان • سهم: ۲۰ تومان'),
+    ).toBeTruthy();
+    expect(
+      sheet.getByText('بدهی از دوره قبل: ۱۵۰ تومان • پرداختی: ۰ تومان • سهم: ۲۰ تومان'),
+    ).toBeTruthy();
+    fireEvent.press(sheet.getByRole('radio', { name: 'مریم' }));
+    expect(sheet.getByLabelText('بدهی از دوره قبل: ۱۵۰ تومان')).toBeTruthy();
+    expect(sheet.getByLabelText('بدهکار: ۱۷۰ تومان')).toBeTruthy();
+  });
+
+  test('a pending member’s row in the accounting table is marked', () => {
+    const sara = new WalletMember({
+      id: 'm4',
+      name: 'سارا',
+      mobile: '09120000004',
+      status: 'waitingForAcceptance',
+    });
+    const sheet = openLedger(
+      group({
+        mode: 'sharedPercent',
+        members: [maryam, sara],
+        transactions: [tx(maryam.id, 'expense', 100, june(1))],
+      }),
+    );
+    expect(sheet.getAllByText('در انتظار عضویت')).toHaveLength(1);
+    expect(sheet.getByText('پرداختی: ۰ تومان • سهم: ۵۰ تومان')).toBeTruthy();
+  });
+
+  test('an owner group’s member carried in is owed that on top of new payments', () => {
+    const sheet = openLedger(carried('ownerReimburses'));
+    fireEvent.press(sheet.getByRole('radio', { name: 'علی' }));
+    expect(sheet.getByLabelText('طلب از دوره قبل: ۱۵۰ تومان')).toBeTruthy();
+    expect(sheet.getByLabelText('مالک باید برگرداند: ۱۹۰ تومان')).toBeTruthy();
+  });
+});
+
 /** Opens the close sheet through the host, as the group page does, and shows its answer. */
 function CloseOpener(props: { group: WalletGroup }) {
   const showSheet = _useShowSheet();
@@ -335,30 +430,43 @@ async function confirmClose() {
 }
 
 describe('close sheet', () => {
-  test('a zero balance shows no switch and answers false', async () => {
+  const settlementRows = (sheet: ReturnType<typeof openClose>) =>
+    sheet.getAllByTestId(/^settlement-row-/).map((row) =>
+      within(row)
+        .getAllByText(/.+/)
+        .slice(1)
+        .map((node) => node.props.children),
+    );
+
+  test('with every member settled there is nothing to carry, and it answers false', async () => {
     const sheet = openClose(
       group({
         mode: 'sharedPercent',
         members: [maryam, ali],
-        transactions: [tx(ali.id, 'expense', 200, june(1)), tx(ali.id, 'income', 200, june(2))],
+        transactions: [
+          tx(ali.id, 'expense', 100, june(1)),
+          tx(maryam.id, 'expense', 100, june(1)),
+          tx(ali.id, 'income', 50, june(2)),
+        ],
       }),
     );
-    expect(
-      sheet.getByText(
-        'با بستن دوره، سندهای فعلی به سوابق منتقل میشوند و دوره جدید از صفر شروع میشود.',
-      ),
-    ).toBeTruthy();
     expect(sheet.queryByRole('switch')).toBeNull();
-    // The status tile and the split rows of both members all read settled.
-    expect(sheet.getByText('تقسیم مانده دوره')).toBeTruthy();
-    expect(sheet.getAllByText('تسویه')).toHaveLength(3);
-    expect(sheet.getAllByText('۲۰۰ تومان')).toHaveLength(2);
+    expect(sheet.getByTestId('carry-forward-text').props.children).toBe(
+      'همه اعضا تسویه‌اند؛ چیزی به دوره بعد منتقل نمی‌شود.',
+    );
+    // The same settlement the group page shows: both members settled.
+    expect(sheet.getByText('تسویه سهم اعضا')).toBeTruthy();
+    expect(settlementRows(sheet)).toEqual([
+      ['مریم • تسویه', 'تسویه'],
+      ['علی • تسویه', 'تسویه'],
+    ]);
     await confirmClose();
     expect(screen.getByText('answer: false')).toBeTruthy();
     expect(screen.queryByText('بستن دوره حساب')).toBeNull();
   });
 
-  const shortfall = () =>
+  // Ali paid 300 of a 50/50 split; Maryam's deposit of 100 settles nobody.
+  const owing = () =>
     group({
       mode: 'sharedPercent',
       members: [maryam, ali],
@@ -370,26 +478,22 @@ describe('close sheet', () => {
     ['switched off', false, 'false'],
     ['switched off and on again', true, 'true'],
   ])(
-    'a balance of −200 shows the shortfall and answers the switch (%s)',
+    'each member’s balance is what would be carried, and the switch answers (%s)',
     async (_case, switchTo, answer) => {
-      const sheet = openClose(shortfall());
-      expect(sheet.getByText('بدهکار')).toBeTruthy();
-      expect(sheet.getByText('۲۰۰ تومان کسری')).toBeTruthy();
-      expect(
-        sheet.getByText('بدهی باقیمانده به عنوان هزینه ابتدای دوره بعد ثبت میشود.'),
-      ).toBeTruthy();
-      expect(
-        sheet.getByText(
-          'با بستن دوره، سندهای فعلی در سوابق میمانند. انتخاب کن مانده بدهکار به دوره بعد منتقل شود یا دوره جدید از صفر شروع شود.',
-        ),
-      ).toBeTruthy();
-      // Each of the two members bears half of the shortfall.
-      expect(sheet.getByText('بدهی')).toBeTruthy();
-      expect(sheet.getAllByText('۱۰۰ تومان کسری')).toHaveLength(2);
+      const sheet = openClose(owing());
+      expect(settlementRows(sheet)).toEqual([
+        ['مریم • بدهکار', '۱۵۰ تومان کسری'],
+        ['علی • طلبکار', '۱۵۰ تومان'],
+      ]);
+      const carried =
+        'طلب و بدهی هر عضو به دوره بعد می‌رود و تسویه همین می‌ماند: مریم ۱۵۰ تومان بدهی، علی ۱۵۰ تومان طلب.';
+      const text = () => sheet.getByTestId('carry-forward-text').props.children as string;
+      expect(text()).toBe(carried);
       const toggle = getSwitch(sheet, 'انتقال مانده به دوره بعد');
       expect(switchIsOn(toggle)).toBe(true);
       if (switchTo !== null) {
         fireEvent(toggle, 'valueChange', false);
+        expect(text()).toBe('طلب و بدهی اعضا منتقل نمی‌شود و دوره بعد از صفر شروع می‌شود.');
         if (switchTo) fireEvent(toggle, 'valueChange', true);
       }
       await confirmClose();
@@ -397,17 +501,60 @@ describe('close sheet', () => {
     },
   );
 
-  test('a surplus is called creditor and carried as the next income', () => {
+  test('balances carried in before count in what is carried on, not in the totals', () => {
+    const closedAt = june(3);
+    const carriedAt = new Date(closedAt.getTime() + 1);
+    const sheet = openClose(
+      group({
+        mode: 'sharedPercent',
+        members: [maryam, ali],
+        transactions: [
+          tx(ali.id, 'openingBalance', 150, carriedAt),
+          tx(maryam.id, 'openingBalance', -150, carriedAt),
+          tx(maryam.id, 'expense', 100, june(5)),
+        ],
+        periods: [closedPeriod(closedAt)],
+      }),
+    );
+    expect(sheet.getByText('هزینه دوره')).toBeTruthy();
+    expect(sheet.getAllByText('۱۰۰ تومان')).toHaveLength(2);
+    expect(settlementRows(sheet)).toEqual([
+      ['مریم • بدهکار', '۱۰۰ تومان کسری'],
+      ['علی • طلبکار', '۱۰۰ تومان'],
+    ]);
+    expect(sheet.getByTestId('carry-forward-text').props.children).toBe(
+      'طلب و بدهی هر عضو به دوره بعد می‌رود و تسویه همین می‌ماند: مریم ۱۰۰ تومان بدهی، علی ۱۰۰ تومان طلب.',
+    );
+  });
+
+  test('a simple group carries its balance as one opening line', async () => {
     const sheet = openClose(
       group({ mode: 'simple', transactions: [tx(ali.id, 'income', 50, june(1))] }),
     );
     expect(sheet.getByText('بستانکار')).toBeTruthy();
-    expect(
-      sheet.getByText('مانده بستانکاری به عنوان واریزی ابتدای دوره بعد ثبت میشود.'),
-    ).toBeTruthy();
-    // 50 split over three active members, a third each.
-    expect(sheet.getByText('مانده')).toBeTruthy();
-    expect(sheet.getAllByText('۱۷ تومان')).toHaveLength(3);
+    expect(sheet.queryByText('تسویه سهم اعضا')).toBeNull();
+    const text = () => sheet.getByTestId('carry-forward-text').props.children as string;
+    expect(text()).toBe(
+      'مانده گروه (۵۰ تومان) مانده ابتدای دوره بعد می‌شود و در هزینه‌ها و واریزی‌ها حساب نمی‌شود.',
+    );
+    fireEvent(getSwitch(sheet, 'انتقال مانده به دوره بعد'), 'valueChange', false);
+    expect(text()).toBe('مانده گروه منتقل نمی‌شود و دوره بعد از صفر شروع می‌شود.');
+    await confirmClose();
+    expect(screen.getByText('answer: false')).toBeTruthy();
+  });
+
+  test('a simple group at exactly 0 carries nothing', () => {
+    const sheet = openClose(
+      group({
+        mode: 'simple',
+        transactions: [tx(ali.id, 'income', 50, june(1)), tx(ali.id, 'expense', 50, june(2))],
+      }),
+    );
+    expect(sheet.getByText('تسویه')).toBeTruthy();
+    expect(sheet.queryByRole('switch')).toBeNull();
+    expect(sheet.getByTestId('carry-forward-text').props.children).toBe(
+      'مانده گروه صفر است؛ چیزی به دوره بعد منتقل نمی‌شود.',
+    );
   });
 
   test('only the current period counts', () => {

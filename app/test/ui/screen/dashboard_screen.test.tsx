@@ -89,7 +89,7 @@ describe('preview mode on the sample data', () => {
     expect(screen.getByTestId('group-card-old-friends')).toBeOnTheScreen();
     const family = within(screen.getByTestId('group-card-family'));
     expect(family.getByText('۴ عضو فعال')).toBeOnTheScreen();
-    expect(family.getByText('پرداختکننده: کاربر نمایشی')).toBeOnTheScreen();
+    expect(family.getByText('پرداخت‌کننده: کاربر نمایشی')).toBeOnTheScreen();
     // Both newest entries were spent on the birthday.
     expect(family.getAllByText('تولد کودک')).toHaveLength(2);
   });

@@ -7,9 +7,15 @@ import {
   WalletLedgerPeriod,
   WalletMember,
   WalletTransaction,
+  openingBalanceTitle,
   type PurchaseItem,
 } from '../domain/entities/wallet_models';
-import { ledgerCloseAt } from '../domain/ledger_period';
+import {
+  carriedOpeningLines,
+  isDeletableTransaction,
+  latestLedgerCloseTime,
+  ledgerCloseAt,
+} from '../domain/ledger_period';
 import * as op from './dashboard_operations';
 
 // Preview mode works on the sample data in memory. Every change builds new records and a new
@@ -265,6 +271,8 @@ export class PreviewOperations implements op.DashboardOperations {
   }
 
   addTransaction(context: op.OperationContext, args: op.NewTransaction): op.OperationStep {
+    // Opening balances are written by a close, never by hand.
+    if (args.type === 'openingBalance') return op.noChange;
     return changeGroup(context, args.groupId, (group) => {
       const transaction = new WalletTransaction({
         id: this.ids.next('local-'),
@@ -282,13 +290,16 @@ export class PreviewOperations implements op.DashboardOperations {
   }
 
   deleteTransaction(context: op.OperationContext, args: op.TransactionRef): op.OperationStep {
-    return changeGroup(context, args.groupId, (group) =>
-      group.copyWith({
-        transactions: group.transactions.filter(
-          (transaction) => transaction.id !== args.transactionId,
-        ),
-      }),
-    );
+    return changeGroup(context, args.groupId, (group) => {
+      const closeTime = latestLedgerCloseTime(group);
+      const named = (transaction: WalletTransaction) => transaction.id === args.transactionId;
+      const kept = (transaction: WalletTransaction) =>
+        named(transaction) && !isDeletableTransaction(transaction, closeTime);
+      if (group.transactions.some(kept)) return null;
+      return group.copyWith({
+        transactions: group.transactions.filter((transaction) => !named(transaction)),
+      });
+    });
   }
 
   addEvent(context: op.OperationContext, args: op.NewEvent): op.OperationStep {
@@ -315,35 +326,36 @@ export class PreviewOperations implements op.DashboardOperations {
   closeLedgerPeriod(context: op.OperationContext, args: op.PeriodClose): op.OperationStep {
     return changeGroup(context, args.groupId, (group) => {
       const close = ledgerCloseAt(group, new Date());
-      if (close.transactions.length === 0) return null;
-      const balance = close.endingBalance;
-      const carries = args.carryForward && balance !== 0;
+      if (close.isEmpty) return null;
+      const lines = args.carryForward
+        ? carriedOpeningLines(group, close, context.currentMember.id)
+        : [];
       const period = new WalletLedgerPeriod({
         title: `دوره ${group.ledgerPeriods.length + 1}`,
         startedAt: close.startedAt,
         closedAt: close.closedAt,
         totalExpense: close.totalExpense,
         totalIncome: close.totalIncome,
-        endingBalance: balance,
-        carriedForward: carries,
+        openingBalance: close.openingBalance,
+        endingBalance: close.endingBalance,
+        carriedForward: lines.length > 0,
       });
       const closeTime = close.closedAt.getTime();
-      const carried = carries
-        ? [
-            new WalletTransaction({
-              id: this.ids.next('carry-forward-', closeTime),
-              memberId: context.currentMember.id,
-              type: balance > 0 ? 'income' : 'expense',
-              amount: Math.abs(balance),
-              title: balance > 0 ? 'مانده منتقلشده از دوره قبل' : 'بدهی منتقلشده از دوره قبل',
-              // Strictly after the close, so it opens the new period.
-              date: new Date(closeTime + 1),
-            }),
-          ]
-        : [];
+      const opening = lines.map(
+        (line) =>
+          new WalletTransaction({
+            id: this.ids.next('carry-forward-', closeTime),
+            memberId: line.memberId,
+            type: 'openingBalance',
+            amount: line.amount,
+            title: openingBalanceTitle,
+            // Strictly after the close, so it opens the new period.
+            date: new Date(closeTime + 1),
+          }),
+      );
       return group.copyWith({
         ledgerPeriods: [period, ...group.ledgerPeriods],
-        transactions: [...carried, ...group.transactions],
+        transactions: [...opening, ...group.transactions],
       });
     });
   }

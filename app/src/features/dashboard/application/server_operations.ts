@@ -169,6 +169,8 @@ export class ServerOperations implements op.DashboardOperations {
   }
 
   addTransaction(_: op.OperationContext, args: op.NewTransaction): op.OperationStep {
+    // Opening balances are written by the server's close, never by hand.
+    if (args.type === 'openingBalance') return op.noChange;
     return this._run(
       () =>
         this.client.createTransaction({

@@ -3,6 +3,7 @@ import type {
   WalletTransaction,
   WalletTransactionType,
 } from './entities/wallet_models';
+import { entrySums, settlementOf } from './settlement';
 
 // A group's ledger is cut by its closes; the current period holds what came after the latest.
 // A date that is not valid must never make money vanish from the current period or count twice:
@@ -46,9 +47,12 @@ export function currentPeriodTransactions(group: WalletGroup): WalletTransaction
 }
 
 export interface PeriodTotals {
+  /** Opening balances never count as spending or income. */
   readonly totalExpense: number;
   readonly totalIncome: number;
-  /** Income less expense. */
+  /** The sum of the opening-balance lines the period started with. */
+  readonly openingBalance: number;
+  /** Opening balance plus income less expense. */
   readonly endingBalance: number;
 }
 
@@ -56,7 +60,13 @@ export interface PeriodTotals {
 export function periodTotals(transactions: readonly WalletTransaction[]): PeriodTotals {
   const totalExpense = sumOfType(transactions, 'expense');
   const totalIncome = sumOfType(transactions, 'income');
-  return { totalExpense, totalIncome, endingBalance: totalIncome - totalExpense };
+  const openingBalance = sumOfType(transactions, 'openingBalance');
+  return {
+    totalExpense,
+    totalIncome,
+    openingBalance,
+    endingBalance: openingBalance + totalIncome - totalExpense,
+  };
 }
 
 export function sumOfType(
@@ -74,8 +84,10 @@ export function sumOfType(
 export interface LedgerClose extends PeriodTotals {
   readonly startedAt: Date | null;
   readonly closedAt: Date;
-  /** In stored order; empty when there is nothing to close. */
+  /** In stored order, opening lines included. */
   readonly transactions: readonly WalletTransaction[];
+  /** Nothing new to close: no entry at all, or only the balances the period opened with. */
+  readonly isEmpty: boolean;
 }
 
 /**
@@ -95,6 +107,64 @@ export function ledgerCloseAt(group: WalletGroup, now: Date): LedgerClose {
     startedAt: latest === null ? null : new Date(latest),
     closedAt: new Date(closeTime),
     transactions,
+    isEmpty: transactions.every((transaction) => transaction.type === 'openingBalance'),
     ...periodTotals(transactions),
   };
+}
+
+/** A balance a close carries into the next period; `amount` is signed and never 0. */
+export interface OpeningLine {
+  readonly memberId: string;
+  readonly amount: number;
+}
+
+/** Half away from zero, so a credit and the matching debit round alike. */
+function toCents(amount: number): number {
+  return Math.sign(amount) * Math.round(Math.abs(amount) * 100);
+}
+
+/**
+ * The balances a carry-forward writes for the next period. A simple group carries its balance in
+ * one line in the closer's name; the other modes carry each member's settlement balance, so the
+ * settlement right after the close is the one right before it. Amounts travel with at most two
+ * decimals: each line is rounded to the cent and what rounding lost goes onto the largest line
+ * (the first of equals), so the lines add up to the rounded total exactly: to 0 when the
+ * settlement does.
+ */
+export function carriedOpeningLines(
+  group: WalletGroup,
+  close: LedgerClose,
+  closerId: string,
+): OpeningLine[] {
+  if (group.settlementMode === 'simple') {
+    const cents = toCents(close.endingBalance);
+    return cents === 0 ? [] : [{ memberId: closerId, amount: cents / 100 }];
+  }
+  const rows = settlementOf(group, entrySums(close.transactions));
+  const cents = rows.map((row) => toCents(row.amount));
+  let exact = 0;
+  let rounded = 0;
+  let largest = -1;
+  rows.forEach((row, i) => {
+    exact += row.amount;
+    rounded += cents[i];
+    if (largest < 0 || Math.abs(cents[i]) > Math.abs(cents[largest])) largest = i;
+  });
+  if (largest >= 0) cents[largest] += toCents(exact) - rounded;
+  const lines: OpeningLine[] = [];
+  rows.forEach((row, i) => {
+    if (cents[i] !== 0) lines.push({ memberId: row.member.id, amount: cents[i] / 100 });
+  });
+  return lines;
+}
+
+/**
+ * Closed periods are history, and an opening balance goes only with the close that wrote it: a
+ * user may delete an entry of the current period that they recorded themselves.
+ */
+export function isDeletableTransaction(
+  transaction: WalletTransaction,
+  closeTime: number | null,
+): boolean {
+  return transaction.type !== 'openingBalance' && isInCurrentPeriod(transaction, closeTime);
 }

@@ -13,21 +13,24 @@ import type {
 } from '../domain/entities/wallet_models';
 import {
   currentPeriodTransactions,
+  isDeletableTransaction,
   isInCurrentPeriod,
   latestLedgerCloseTime,
   latestLedgerClosedAt,
+  periodTotals,
+  type OpeningLine,
 } from '../domain/ledger_period';
-
-/** One member's signed balance: positive, the group owes the member; negative, the member owes. */
-export class SettlementRow {
-  readonly amount: number;
-  readonly member: WalletMember;
-
-  constructor(args: { amount: number; member: WalletMember }) {
-    this.amount = args.amount;
-    this.member = args.member;
-  }
-}
+import {
+  SettlementRow,
+  activeMembers,
+  effectivePercents,
+  effectiveSharePercent,
+  entrySums,
+  isPendingMember,
+  settlementMembers,
+  settlementOf,
+  type EntrySums,
+} from '../domain/settlement';
 
 /** One member's part of a period balance, with the effective share it was split by. */
 export class BalanceShare {
@@ -42,28 +45,15 @@ export class BalanceShare {
   }
 }
 
-function isActive(member: WalletMember, revoked: ReadonlySet<string>): boolean {
-  return member.status === 'active' && !revoked.has(member.id);
-}
+export { SettlementRow };
 
-function settlementMembersOf(group: WalletGroup): WalletMember[] {
-  const revoked = new Set(group.revokedMemberIds);
-  if (group.settlementMode === 'sharedPercent') {
-    // Pending members bear their share too; only withdrawn access excludes.
-    return group.members.filter((m) => m.status !== 'revoked' && !revoked.has(m.id));
-  }
-  return group.members.filter((m) => isActive(m, revoked));
-}
-
-export function _activeGroupMembers(group: WalletGroup): WalletMember[] {
-  const revoked = new Set(group.revokedMemberIds);
-  return group.members.filter((m) => isActive(m, revoked));
-}
+export const _activeGroupMembers = activeMembers;
+export const _settlementMembers = settlementMembers;
+export const _effectiveMemberSharePercent = effectiveSharePercent;
+export const _isPendingMember = isPendingMember;
 
 export function _pendingGroupMembers(group: WalletGroup): WalletMember[] {
-  return group.members.filter(
-    (m) => m.status === 'waitingForSignup' || m.status === 'waitingForAcceptance',
-  );
+  return group.members.filter(isPendingMember);
 }
 
 export function _revokedGroupMembers(group: WalletGroup): WalletMember[] {
@@ -71,64 +61,17 @@ export function _revokedGroupMembers(group: WalletGroup): WalletMember[] {
   return group.members.filter((m) => m.status === 'revoked' || revoked.has(m.id));
 }
 
-export function _settlementMembers(group: WalletGroup): WalletMember[] {
-  return settlementMembersOf(group);
-}
-
 /** The default payer: the first active member, else the first member at all. */
 export function _firstActiveGroupMember(group: WalletGroup): WalletMember | null {
-  const revoked = new Set(group.revokedMemberIds);
-  for (const member of group.members) {
-    if (isActive(member, revoked)) return member;
-  }
-  return group.members.length > 0 ? group.members[0] : null;
-}
-
-/** A member's relative weight; a member without an entry weighs one. */
-function shareWeight(shares: ReadonlyMap<string, number>, id: string): number {
-  if (!shares.has(id)) return 1;
-  const stored = shares.get(id) ?? 0;
-  // A NaN would turn every member's share into NaN; it weighs nothing instead.
-  const value = Number.isNaN(stored) ? 0 : stored;
-  return Math.min(Math.max(value, 0), 100);
-}
-
-function anyHasEntry(shares: ReadonlyMap<string, number>, members: readonly WalletMember[]) {
-  for (const member of members) {
-    if (shares.has(member.id)) return true;
-  }
-  return false;
+  return activeMembers(group)[0] ?? group.members[0] ?? null;
 }
 
 /**
- * Every settlement member's effective percent at once, with the very same
- * operations, in the same order, as the per-member rule: the numbers match
- * bit for bit.
+ * Pending members who bear a share of the settlement: in a percentage group an invited member is
+ * charged before they join, so a trip can be split before everyone has the app.
  */
-function effectivePercents(group: WalletGroup, members: readonly WalletMember[]): number[] {
-  const count = members.length;
-  if (count === 0) return [];
-  const shares = group.memberSharePercents;
-  const equal = 100 / count;
-  if (!anyHasEntry(shares, members)) return members.map(() => equal);
-  const weights = members.map((m) => shareWeight(shares, m.id));
-  let total = 0;
-  for (const weight of weights) total += weight;
-  if (total <= 0) return members.map(() => equal);
-  return weights.map((weight) => (weight / total) * 100);
-}
-
-/** The member's share of the group's expenses, in percent; `member` need not take part. */
-export function _effectiveMemberSharePercent(group: WalletGroup, member: WalletMember): number {
-  const members = settlementMembersOf(group);
-  const count = members.length;
-  if (count === 0) return 0;
-  const shares = group.memberSharePercents;
-  if (!anyHasEntry(shares, members)) return 100 / count;
-  let total = 0;
-  for (const m of members) total += shareWeight(shares, m.id);
-  if (total <= 0) return 100 / count;
-  return (shareWeight(shares, member.id) / total) * 100;
+export function _pendingSettlementMembers(group: WalletGroup): WalletMember[] {
+  return settlementMembers(group).filter(isPendingMember);
 }
 
 const latestCloseTime = latestLedgerCloseTime;
@@ -172,104 +115,144 @@ export function _memberPaidExpense(group: WalletGroup, member: WalletMember): nu
 }
 
 /**
- * One pass over the transactions: the current period's total expense and each
- * payer's sum. Each sum adds the amounts in stored order starting from 0, as a
- * per-member walk would, so the floating-point results are the same.
+ * The group's balance now: what the current period opened with, plus its incomes, less its
+ * expenses. In a group that settles between members the opening lines add up to 0, so the
+ * balance is kept to the cent that amounts come in: a sum of cents a hair below 0 must not
+ * read as a shortfall.
  */
-function currentExpenses(group: WalletGroup): { total: number; paid: Map<string, number> } {
-  const closeTime = latestCloseTime(group);
-  const paid = new Map<string, number>();
-  let total = 0;
-  for (const t of group.transactions) {
-    if (t.type !== 'expense' || !isAfterClose(t, closeTime)) continue;
-    total += t.amount;
-    paid.set(t.memberId, (paid.get(t.memberId) ?? 0) + t.amount);
-  }
-  return { total, paid };
+export function _groupBalance(group: WalletGroup): number {
+  const balance = periodTotals(currentPeriodTransactions(group)).endingBalance;
+  return Math.round(balance * 100) / 100 + 0;
 }
 
-function ownerReimbursement(group: WalletGroup): SettlementRow[] {
-  const { paid } = currentExpenses(group);
-  const revoked = new Set(group.revokedMemberIds);
-  // The server sends an empty id when the owner is unknown.
-  const ownerId = group.ownerMemberId === '' ? null : group.ownerMemberId;
-  const rows: SettlementRow[] = [];
-  let owner: WalletMember | null = null;
-  let sum = 0;
-  for (const member of group.members) {
-    if (!isActive(member, revoked)) continue;
-    if (ownerId !== null && member.id === ownerId) {
-      owner ??= member;
-      continue;
-    }
-    const amount = paid.get(member.id) ?? 0;
-    if (amount > 0) {
-      rows.push(new SettlementRow({ amount, member }));
-      sum += amount;
-    }
-  }
-  if (owner !== null && sum > 0) rows.unshift(new SettlementRow({ amount: -sum, member: owner }));
-  return rows;
+function currentSums(group: WalletGroup): EntrySums {
+  return entrySums(currentPeriodTransactions(group));
 }
 
-function sharedSettlement(group: WalletGroup): SettlementRow[] {
-  const { total, paid } = currentExpenses(group);
-  const members = settlementMembersOf(group);
-  const percents = effectivePercents(group, members);
-  return members.map(
-    (member, i) =>
-      new SettlementRow({
-        amount: (paid.get(member.id) ?? 0) - (total * percents[i]) / 100,
-        member,
-      }),
-  );
-}
-
-/** What one settlement member paid, what their share is and where that leaves them. */
-export type MemberFigures = { paid: number; share: number; balance: number };
+/** What one settlement member carried in, paid, bears, and where that leaves them. */
+export type MemberFigures = { opening: number; paid: number; share: number; balance: number };
 
 /**
  * Every settlement member's figures for the current period at once: one pass over the entries
- * for what each paid, and the settlement for the balances.
+ * for what each carried and paid, and the settlement for the balances.
  */
 export function _memberFigures(group: WalletGroup): Map<string, MemberFigures> {
-  const { total, paid } = currentExpenses(group);
-  const members = settlementMembersOf(group);
+  const sums = currentSums(group);
+  const members = settlementMembers(group);
   const percents = effectivePercents(group, members);
   const balances = new Map<string, number>();
-  for (const row of _groupSettlement(group)) balances.set(row.member.id, row.amount);
+  for (const row of settlementOf(group, sums)) balances.set(row.member.id, row.amount);
   const figures = new Map<string, MemberFigures>();
   members.forEach((member, i) => {
     figures.set(member.id, {
-      paid: paid.get(member.id) ?? 0,
-      share: (total * percents[i]) / 100,
+      opening: sums.opening.get(member.id) ?? 0,
+      paid: sums.paid.get(member.id) ?? 0,
+      share: (sums.totalExpense * percents[i]) / 100,
       balance: balances.get(member.id) ?? 0,
     });
   });
   return figures;
 }
 
-/** One signed balance per member under the group's settlement mode. */
-export function _groupSettlement(group: WalletGroup): SettlementRow[] {
-  switch (group.settlementMode) {
-    case 'simple':
-      return [];
-    case 'ownerReimburses':
-      return ownerReimbursement(group);
-    case 'sharedPercent':
-      return sharedSettlement(group);
+/**
+ * What closing now with carry-forward writes, in one sentence: each member's balance by name, or
+ * the group's balance in a simple group. `lines` are the close's own, so the words match the deed.
+ */
+export function _carryForwardText(group: WalletGroup, lines: readonly OpeningLine[]): string {
+  if (group.settlementMode === 'simple') {
+    const balance = _balanceSummaryText(lines[0]?.amount ?? 0);
+    return `مانده گروه (${balance}) مانده ابتدای دوره بعد می‌شود و در هزینه‌ها و واریزی‌ها حساب نمی‌شود.`;
   }
-  // A mode this build does not know settles nothing rather than failing.
-  return [];
+  const parts = lines.map((line) => {
+    const name = group.members.find((member) => member.id === line.memberId)?.name ?? '';
+    const amount = PersianMoneyFormatter.toman(Math.abs(line.amount));
+    return `${name} ${amount} ${line.amount > 0 ? 'طلب' : 'بدهی'}`;
+  });
+  return `طلب و بدهی هر عضو به دوره بعد می‌رود و تسویه همین می‌ماند: ${parts.join('، ')}.`;
+}
+
+/** "هزینه … • واریز …" of a closed period, after what it opened with when that is not nothing. */
+export function _periodTotalsText(period: WalletLedgerPeriod): string {
+  const parts = [
+    `هزینه ${PersianMoneyFormatter.toman(period.totalExpense)}`,
+    `واریز ${PersianMoneyFormatter.toman(period.totalIncome)}`,
+  ];
+  if (Math.abs(period.openingBalance) >= 0.5) {
+    parts.unshift(`از دوره قبل ${_balanceSummaryText(period.openingBalance)}`);
+  }
+  return parts.join(' • ');
+}
+
+/** "پرداختی: … • سهم: …", led by what the member carried in when that is not nothing. */
+export function _memberFiguresText(figures: Omit<MemberFigures, 'balance'>): string {
+  const parts = [
+    `پرداختی: ${PersianMoneyFormatter.toman(figures.paid)}`,
+    `سهم: ${PersianMoneyFormatter.toman(figures.share)}`,
+  ];
+  if (Math.abs(figures.opening) >= 0.5) {
+    const carried = PersianMoneyFormatter.toman(Math.abs(figures.opening));
+    parts.unshift(`${figures.opening > 0 ? 'طلب' : 'بدهی'} از دوره قبل: ${carried}`);
+  }
+  return parts.join(' • ');
+}
+
+/** One signed balance per member under the group's settlement mode, opening balances included. */
+export function _groupSettlement(group: WalletGroup): SettlementRow[] {
+  return settlementOf(group, currentSums(group));
 }
 
 /** How a period balance falls to each settlement member by their effective share. */
 export function _memberBalanceShares(group: WalletGroup, balance: number): BalanceShare[] {
-  const members = settlementMembersOf(group);
+  const members = settlementMembers(group);
   const percents = effectivePercents(group, members);
   return members.map(
     (member, i) =>
       new BalanceShare({ amount: (balance * percents[i]) / 100, member, percent: percents[i] }),
+  );
+}
+
+/** Why the ledger offers no delete for an entry: it belongs to a closed period, or a close wrote it. */
+export type EntryLock = 'closedPeriod' | 'openingBalance' | null;
+
+export function _entryLock(group: WalletGroup, transaction: WalletTransaction): EntryLock {
+  if (transaction.type === 'openingBalance') return 'openingBalance';
+  return isDeletableTransaction(transaction, latestCloseTime(group)) ? null : 'closedPeriod';
+}
+
+/** Whether the ledger may offer to delete the entry: not an opening line, not a closed period's. */
+export function _canDeleteTransaction(group: WalletGroup, transaction: WalletTransaction): boolean {
+  return isDeletableTransaction(transaction, latestCloseTime(group));
+}
+
+/**
+ * Who an entry is about, for the line under its title: the payer, the depositor, or whose
+ * balance an opening line carries. A simple group's opening line is the group's, whoever closed.
+ * A member who is no longer in the group gets no name rather than a wrong one.
+ */
+export function _entryPartyText(group: WalletGroup, transaction: WalletTransaction): string | null {
+  const party = group.members.find((member) => member.id === transaction.memberId);
+  switch (transaction.type) {
+    case 'income':
+      return party === undefined ? null : `واریزکننده: ${party.name}`;
+    case 'expense':
+      return party === undefined ? null : `پرداخت‌کننده: ${party.name}`;
+    case 'openingBalance': {
+      if (group.settlementMode === 'simple') return 'مانده گروه';
+      const status = transaction.amount < 0 ? 'بدهکار' : 'طلبکار';
+      return party === undefined ? status : `${party.name} • ${status}`;
+    }
+  }
+}
+
+/** The entries the ledger lists under one member; a simple group's opening line is the group's. */
+export function _memberEntries(
+  group: WalletGroup,
+  transactions: readonly WalletTransaction[],
+  memberId: string,
+): WalletTransaction[] {
+  const simple = group.settlementMode === 'simple';
+  return transactions.filter(
+    (t) => t.memberId === memberId && !(simple && t.type === 'openingBalance'),
   );
 }
 

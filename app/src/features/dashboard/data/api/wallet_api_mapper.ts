@@ -8,6 +8,7 @@ import {
   WalletTransaction,
   type WalletGroupMemberStatus,
   type WalletGroupSettlementMode,
+  type WalletTransactionType,
 } from '../../domain/entities/wallet_models';
 import type {
   ApiGroupDetail,
@@ -92,7 +93,7 @@ export class WalletApiMapper {
     return new WalletTransaction({
       id: transaction.id,
       memberId: transaction.memberId,
-      type: transaction.kind === 'Income' ? 'income' : 'expense',
+      type: WalletApiMapper._transactionType(transaction.kind),
       amount: transaction.amount,
       title: transaction.title,
       date: transaction.occurredOn,
@@ -118,9 +119,22 @@ export class WalletApiMapper {
       closedAt: period.closedAt,
       totalExpense: period.totalExpense,
       totalIncome: period.totalIncome,
+      openingBalance: period.openingBalance,
       endingBalance: period.endingBalance,
       carriedForward: period.carriedForward,
     });
+  }
+
+  /** An older server carried balances as plain expenses and incomes; they still read as such. */
+  static _transactionType(text: string): WalletTransactionType {
+    switch (text) {
+      case 'Income':
+        return 'income';
+      case 'OpeningBalance':
+        return 'openingBalance';
+      default:
+        return 'expense';
+    }
   }
 
   static _memberStatus(text: string): WalletGroupMemberStatus {

@@ -284,6 +284,7 @@ export class ApiLedgerPeriod {
   readonly closedAt: Date;
   readonly totalExpense: number;
   readonly totalIncome: number;
+  readonly openingBalance: number;
   readonly endingBalance: number;
   readonly carriedForward: boolean;
 
@@ -294,6 +295,7 @@ export class ApiLedgerPeriod {
     closedAt: Date;
     totalExpense: number;
     totalIncome: number;
+    openingBalance: number;
     endingBalance: number;
     carriedForward: boolean;
   }) {
@@ -303,6 +305,7 @@ export class ApiLedgerPeriod {
     this.closedAt = args.closedAt;
     this.totalExpense = args.totalExpense;
     this.totalIncome = args.totalIncome;
+    this.openingBalance = args.openingBalance;
     this.endingBalance = args.endingBalance;
     this.carriedForward = args.carriedForward;
   }
@@ -317,6 +320,8 @@ export class ApiLedgerPeriod {
       closedAt: r.date('closedAt') ?? new Date(),
       totalExpense: r.number('totalExpense') ?? 0,
       totalIncome: r.number('totalIncome') ?? 0,
+      // An older server knows no opening balances: its periods started from nothing.
+      openingBalance: r.number('openingBalance') ?? 0,
       endingBalance: r.number('endingBalance') ?? 0,
       carriedForward: r.bool('carriedForward') ?? false,
     });

@@ -2,8 +2,13 @@
 // record (`copyWith`), so a new list of groups is all a view needs to redraw,
 // and an old snapshot never changes under the one who holds it.
 
-export const WalletTransactionTypes = ['income', 'expense'] as const;
+// `openingBalance` is a balance a close carried into the next period: a signed amount (positive,
+// a credit) that counts in balances and settlements and in no expense or income total.
+export const WalletTransactionTypes = ['income', 'expense', 'openingBalance'] as const;
 export type WalletTransactionType = (typeof WalletTransactionTypes)[number];
+
+/** The title every carried balance bears. */
+export const openingBalanceTitle = 'مانده منتقل‌شده از دوره قبل';
 
 // Declaration order matters: screens pick labels and colours by position and
 // group creation picks its wire string by position.
@@ -166,8 +171,10 @@ export class PurchaseTask {
 
 export class WalletTransaction {
   readonly id: string;
+  /** The payer, the depositor, or the member whose balance an opening line carries. */
   readonly memberId: string;
   readonly type: WalletTransactionType;
+  /** Toman; signed only for an opening balance. */
   readonly amount: number;
   readonly title: string;
   readonly date: Date;
@@ -229,6 +236,9 @@ export class WalletLedgerPeriod {
   readonly closedAt: Date;
   readonly totalExpense: number;
   readonly totalIncome: number;
+  /** What the period started with: the sum of its opening-balance lines. */
+  readonly openingBalance: number;
+  /** Opening balance plus income less expense. */
   readonly endingBalance: number;
   readonly carriedForward: boolean;
 
@@ -238,6 +248,7 @@ export class WalletLedgerPeriod {
     closedAt: Date;
     totalExpense: number;
     totalIncome: number;
+    openingBalance?: number;
     endingBalance: number;
     carriedForward: boolean;
   }) {
@@ -246,6 +257,7 @@ export class WalletLedgerPeriod {
     this.closedAt = args.closedAt;
     this.totalExpense = args.totalExpense;
     this.totalIncome = args.totalIncome;
+    this.openingBalance = args.openingBalance ?? 0;
     this.endingBalance = args.endingBalance;
     this.carriedForward = args.carriedForward;
     Object.freeze(this);

@@ -17,7 +17,8 @@ import {
   type WalletEvent,
   type WalletGroup,
 } from '../../domain/entities/wallet_models';
-import { _activeGroupEvents, _currentPeriodTransactions } from '../group_accounting';
+import { ledgerCloseAt } from '../../domain/ledger_period';
+import { _activeGroupEvents } from '../group_accounting';
 import { _LedgerCloseSheet } from '../group_ledger/close_sheet';
 import { _GroupEventsCard } from '../group_ledger/events_card';
 import { _GroupTransactionsCard } from '../group_ledger/transactions_card';
@@ -148,7 +149,8 @@ function GroupDetailScreen(props: _GroupDetailScreenProps) {
 
   const _openCloseLedgerPeriodSheet = async (target: WalletGroup) => {
     if (closing.current) return;
-    if (_currentPeriodTransactions(target).length === 0) {
+    // Balances a close carried in are nothing new to close.
+    if (ledgerCloseAt(target, new Date()).isEmpty) {
       _showMessage('در دوره فعلی سندی برای بستن وجود ندارد.');
       return;
     }

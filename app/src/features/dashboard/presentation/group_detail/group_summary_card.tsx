@@ -1,9 +1,15 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
 import { toPersianDigits } from '../../../../core/formatters/persian_digits';
 import { PersianMoneyFormatter } from '../../../../core/formatters/persian_money_formatter';
-import { type _IconName, _incomeColor, _withOpacity } from '../../../../core/theme/semantic_colors';
+import {
+  type _IconName,
+  _incomeColor,
+  _waitingColor,
+  _withOpacity,
+} from '../../../../core/theme/semantic_colors';
 import { textStyles } from '../../../../core/theme/text_styles';
 import {
   type WalletGroup,
@@ -11,8 +17,10 @@ import {
 } from '../../domain/entities/wallet_models';
 import {
   _activeGroupMembers,
+  _groupBalance,
   _groupTransactionTotal,
   _pendingGroupMembers,
+  _pendingSettlementMembers,
   _summaryTileOrder,
 } from '../group_accounting';
 import { _IconBadge, _MiniStatusChip } from '../widgets/badges';
@@ -46,14 +54,15 @@ function GroupSummaryCard(props: { group: WalletGroup }) {
 
   const expense = _groupTransactionTotal(group, 'expense');
   const income = _groupTransactionTotal(group, 'income');
-  const balance = income - expense;
+  const balance = _groupBalance(group);
+  const chargedPending = _pendingSettlementMembers(group).length > 0;
   const width = _tileWidth(contentWidth, summaryBreakpoint);
   const tiles = {
     expense: (
       <_GroupValueTile
         key="expense"
         width={width}
-        label="کل هزینهها"
+        label="کل هزینه‌ها"
         value={PersianMoneyFormatter.toman(expense)}
         color={theme.colors.error}
       />
@@ -62,7 +71,7 @@ function GroupSummaryCard(props: { group: WalletGroup }) {
       <_GroupValueTile
         key="income"
         width={width}
-        label="واریزیها"
+        label="واریزی‌ها"
         value={PersianMoneyFormatter.toman(income)}
         color={_incomeColor}
       />
@@ -112,6 +121,14 @@ function GroupSummaryCard(props: { group: WalletGroup }) {
         {ordered}
       </View>
       {group.settlementMode === 'simple' ? null : <_SettlementBreakdown group={group} />}
+      {chargedPending ? (
+        <View style={styles.row}>
+          <MaterialCommunityIcons name="account-clock-outline" size={18} color={_waitingColor} />
+          <Text variant="bodySmall" style={[styles.grow, { color: theme.colors.onSurfaceVariant }]}>
+            سهم اعضای در انتظار عضویت هم در تسویه حساب می‌شود.
+          </Text>
+        </View>
+      ) : null}
     </View>
   );
 }

@@ -5,11 +5,17 @@ import { Avatar, Text, useTheme } from 'react-native-paper';
 import {
   _incomeColor,
   _surfaceContainer,
+  _waitingColor,
   _withOpacity,
 } from '../../../../core/theme/semantic_colors';
 import { textStyles } from '../../../../core/theme/text_styles';
 import { type WalletGroup } from '../../domain/entities/wallet_models';
-import { _balanceSummaryText, _groupSettlement, type SettlementRow } from '../group_accounting';
+import {
+  _balanceSummaryText,
+  _groupSettlement,
+  _isPendingMember,
+  type SettlementRow,
+} from '../group_accounting';
 import { _memberInitial } from '../group_ledger/member_avatar';
 import { styles } from './styles';
 
@@ -44,8 +50,8 @@ function SettlementBreakdown(props: { group: WalletGroup }) {
       {rows.length === 0 ? (
         <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
           {owner
-            ? 'هنوز کسی هزینهای ثبت نکرده که مالک برگرداند.'
-            : 'هنوز هزینهای برای تسویه ثبت نشده است.'}
+            ? 'هنوز کسی هزینه‌ای ثبت نکرده که مالک برگرداند.'
+            : 'هنوز هزینه‌ای برای تسویه ثبت نشده است.'}
         </Text>
       ) : (
         <View style={styles.column6}>
@@ -57,6 +63,15 @@ function SettlementBreakdown(props: { group: WalletGroup }) {
     </View>
   );
 }
+/** An invited member who has not joined yet, and is charged all the same. */
+export function _PendingMark() {
+  return (
+    <Text variant="labelSmall" style={[textStyles.bold, { color: _waitingColor }]}>
+      در انتظار عضویت
+    </Text>
+  );
+}
+
 function SettlementRowTile(props: { row: SettlementRow }) {
   const { row } = props;
   const theme = useTheme();
@@ -84,14 +99,12 @@ function SettlementRowTile(props: { row: SettlementRow }) {
         }}
         labelStyle={styles.avatarLabel}
       />
-      <Text
-        variant="bodyMedium"
-        numberOfLines={1}
-        ellipsizeMode="tail"
-        style={styles.settlementLabel}
-      >
-        {`${row.member.name} • ${look.status}`}
-      </Text>
+      <View style={styles.settlementLabel}>
+        <Text variant="bodyMedium" numberOfLines={1} ellipsizeMode="tail">
+          {`${row.member.name} • ${look.status}`}
+        </Text>
+        {_isPendingMember(row.member) ? <_PendingMark /> : null}
+      </View>
       <Text
         variant="bodyMedium"
         style={[textStyles.bold, styles.settlementAmount, { color: look.color }]}

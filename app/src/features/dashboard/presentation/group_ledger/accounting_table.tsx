@@ -6,11 +6,15 @@ import { PersianMoneyFormatter } from '../../../../core/formatters/persian_money
 import { _surfaceContainer } from '../../../../core/theme/semantic_colors';
 import { textStyles } from '../../../../core/theme/text_styles';
 import { type WalletGroup, type WalletMember } from '../../domain/entities/wallet_models';
+import { _PendingMark } from '../group_detail/settlement_breakdown';
 import {
   _balanceSummaryText,
   _groupTransactionTotal,
+  _isPendingMember,
   _memberFigures,
+  _memberFiguresText,
   _settlementMembers,
+  type MemberFigures,
 } from '../group_accounting';
 import { balanceColor, balanceStatus } from './balance_look';
 import { MemberAvatar } from './member_avatar';
@@ -46,7 +50,7 @@ function GroupAccountingTable(props: { group: WalletGroup }) {
         <View key={member.id}>
           <GroupAccountingRow
             member={member}
-            {...(figures.get(member.id) ?? { paid: 0, share: 0, balance: 0 })}
+            {...(figures.get(member.id) ?? { opening: 0, paid: 0, share: 0, balance: 0 })}
           />
           {index < members.length - 1 ? <Divider /> : null}
         </View>
@@ -54,13 +58,8 @@ function GroupAccountingTable(props: { group: WalletGroup }) {
     </View>
   );
 }
-function GroupAccountingRow(props: {
-  member: WalletMember;
-  paid: number;
-  share: number;
-  balance: number;
-}) {
-  const { member, paid, share, balance } = props;
+function GroupAccountingRow(props: { member: WalletMember } & MemberFigures) {
+  const { member, opening, paid, share, balance } = props;
   const theme = useTheme();
   const color = balanceColor(balance, theme.colors.onSurfaceVariant, theme.colors.error);
   const settled = Math.abs(balance) < 1;
@@ -71,8 +70,9 @@ function GroupAccountingRow(props: {
         <Text variant="bodyLarge" numberOfLines={1} style={textStyles.bold}>
           {member.name}
         </Text>
+        {_isPendingMember(member) ? <_PendingMark /> : null}
         <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
-          {`پرداختی: ${PersianMoneyFormatter.toman(paid)} • سهم: ${PersianMoneyFormatter.toman(share)}`}
+          {_memberFiguresText({ opening, paid, share })}
         </Text>
       </View>
       <View style={styles.endColumn}>

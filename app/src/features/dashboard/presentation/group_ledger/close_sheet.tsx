@@ -7,12 +7,12 @@ import { PersianMoneyFormatter } from '../../../../core/formatters/persian_money
 import { _incomeColor, _withOpacity } from '../../../../core/theme/semantic_colors';
 import { textStyles } from '../../../../core/theme/text_styles';
 import { type WalletGroup } from '../../domain/entities/wallet_models';
-import { ledgerCloseAt } from '../../domain/ledger_period';
-import { _balanceSummaryText } from '../group_accounting';
+import { carriedOpeningLines, ledgerCloseAt } from '../../domain/ledger_period';
+import { _balanceSummaryText, _carryForwardText } from '../group_accounting';
+import { _SettlementBreakdown } from '../group_detail/settlement_breakdown';
 import { type _SheetCloser } from '../sheet_host';
 import { _GroupValueTile } from '../widgets/group_value_tile';
 import { _SheetFrame } from '../widgets/sheet_frame';
-import { _BalanceShareBreakdown } from './balance_share_breakdown';
 import { styles } from './styles';
 
 function LedgerCloseSheet(props: { group: WalletGroup; close: _SheetCloser<boolean> }) {
@@ -20,14 +20,38 @@ function LedgerCloseSheet(props: { group: WalletGroup; close: _SheetCloser<boole
   const theme = useTheme();
   const [_carryForward, setCarryForward] = useState(true);
 
-  // What a close made now takes: the same figures the close itself records.
-  const {
-    totalExpense: expense,
-    totalIncome: income,
-    endingBalance: balance,
-  } = ledgerCloseAt(group, new Date());
-  const status = balance === 0 ? 'تسویه' : balance > 0 ? 'بستانکار' : 'بدهکار';
+  // What a close made now takes and writes: the same figures and lines the close itself records.
+  const closing = ledgerCloseAt(group, new Date());
+  const { totalExpense: expense, totalIncome: income, endingBalance: balance } = closing;
+  // The closer's name goes only on a simple group's line, which the app reads as the group's.
+  const lines = carriedOpeningLines(group, closing, '');
+  const simple = group.settlementMode === 'simple';
+  const carries = lines.length > 0;
+  const status = !simple ? 'مانده' : balance === 0 ? 'تسویه' : balance > 0 ? 'بستانکار' : 'بدهکار';
   const balanceColorValue = balance >= 0 ? _incomeColor : theme.colors.error;
+
+  let carryText: string;
+  if (!carries) {
+    carryText = simple
+      ? 'مانده گروه صفر است؛ چیزی به دوره بعد منتقل نمی‌شود.'
+      : 'همه اعضا تسویه‌اند؛ چیزی به دوره بعد منتقل نمی‌شود.';
+  } else if (_carryForward) {
+    carryText = _carryForwardText(group, lines);
+  } else {
+    carryText = simple
+      ? 'مانده گروه منتقل نمی‌شود و دوره بعد از صفر شروع می‌شود.'
+      : 'طلب و بدهی اعضا منتقل نمی‌شود و دوره بعد از صفر شروع می‌شود.';
+  }
+
+  const carryNote = (
+    <Text
+      testID="carry-forward-text"
+      variant="bodySmall"
+      style={{ color: theme.colors.onSurfaceVariant }}
+    >
+      {carryText}
+    </Text>
+  );
 
   return (
     <_SheetFrame title="بستن دوره حساب" icon="lock-clock" onClose={() => close(null)}>
@@ -55,6 +79,7 @@ function LedgerCloseSheet(props: { group: WalletGroup; close: _SheetCloser<boole
             color={balanceColorValue}
           />
         </View>
+        {simple ? null : <_SettlementBreakdown group={group} />}
         <View
           style={[styles.explainBox, { backgroundColor: _withOpacity(theme.colors.primary, 0.06) }]}
         >
@@ -64,23 +89,16 @@ function LedgerCloseSheet(props: { group: WalletGroup; close: _SheetCloser<boole
             color={theme.colors.primary}
           />
           <Text variant="bodyMedium" style={styles.flexColumn}>
-            {balance === 0
-              ? 'با بستن دوره، سندهای فعلی به سوابق منتقل میشوند و دوره جدید از صفر شروع میشود.'
-              : `با بستن دوره، سندهای فعلی در سوابق میمانند. انتخاب کن مانده ${status} به دوره بعد منتقل شود یا دوره جدید از صفر شروع شود.`}
+            با بستن دوره، سندهای فعلی در سوابق می‌مانند، دیگر حذف نمی‌شوند و دوره جدید شروع می‌شود.
           </Text>
         </View>
-        <_BalanceShareBreakdown group={group} balance={balance} title="تقسیم مانده دوره" />
-        {balance !== 0 ? (
+        {carries ? (
           <View style={styles.switchRow}>
             <View style={styles.flexColumn}>
               <Text variant="bodyLarge" style={textStyles.bold}>
                 انتقال مانده به دوره بعد
               </Text>
-              <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
-                {balance > 0
-                  ? 'مانده بستانکاری به عنوان واریزی ابتدای دوره بعد ثبت میشود.'
-                  : 'بدهی باقیمانده به عنوان هزینه ابتدای دوره بعد ثبت میشود.'}
-              </Text>
+              {carryNote}
             </View>
             <Switch
               value={_carryForward}
@@ -88,11 +106,13 @@ function LedgerCloseSheet(props: { group: WalletGroup; close: _SheetCloser<boole
               accessibilityLabel="انتقال مانده به دوره بعد"
             />
           </View>
-        ) : null}
+        ) : (
+          carryNote
+        )}
         <Button
           mode="contained"
           icon="check"
-          onPress={() => close(balance === 0 ? false : _carryForward)}
+          onPress={() => close(carries && _carryForward)}
           contentStyle={styles.buttonContent}
           labelStyle={styles.wrapLabel}
         >

@@ -7,14 +7,33 @@ import { PersianDateFormatter } from '../../../../core/formatters/persian_date_f
 import { PersianMoneyFormatter } from '../../../../core/formatters/persian_money_formatter';
 import { textStart } from '../../../../core/theme/app_theme';
 import {
+  _carriedColor,
+  type _IconName,
   _incomeColor,
   _surfaceContainer,
   _withOpacity,
 } from '../../../../core/theme/semantic_colors';
 import { textStyles } from '../../../../core/theme/text_styles';
-import { type WalletGroup, type WalletTransaction } from '../../domain/entities/wallet_models';
+import {
+  type WalletGroup,
+  type WalletTransaction,
+  type WalletTransactionType,
+} from '../../domain/entities/wallet_models';
+import { _entryLock, _entryPartyText } from '../group_accounting';
 import { _TooltipIconButton } from '../widgets/tooltip_icon_button';
 import { styles } from './styles';
+
+/** Incomes in green, expenses in the error colour, carried balances in a colour of their own. */
+function entryLook(type: WalletTransactionType, error: string): { icon: _IconName; color: string } {
+  switch (type) {
+    case 'income':
+      return { icon: 'plus', color: _incomeColor };
+    case 'expense':
+      return { icon: 'minus', color: error };
+    case 'openingBalance':
+      return { icon: 'history', color: _carriedColor };
+  }
+}
 
 function GroupLedgerRow(props: {
   group: WalletGroup;
@@ -26,12 +45,10 @@ function GroupLedgerRow(props: {
   const [asking, setAsking] = useState(false);
   const answer = useRef<((confirmed: boolean) => void) | null>(null);
 
-  const isIncome = transaction.type === 'income';
-  const color = isIncome ? _incomeColor : theme.colors.error;
-  // A payer who is no longer in the group gets no name rather than a wrong one.
-  const payer = group.members.find((member) => member.id === transaction.memberId);
+  const look = entryLook(transaction.type, theme.colors.error);
+  const lock = _entryLock(group, transaction);
   const details = [
-    payer !== undefined ? `${isIncome ? 'واریزکننده' : 'پرداختکننده'}: ${payer.name}` : null,
+    _entryPartyText(group, transaction),
     PersianDateFormatter.compact(transaction.date),
   ].filter((part): part is string => part !== null && part !== '');
 
@@ -64,8 +81,8 @@ function GroupLedgerRow(props: {
         },
       ]}
     >
-      <View style={[styles.ledgerSquare, { backgroundColor: _withOpacity(color, 0.12) }]}>
-        <MaterialCommunityIcons name={isIncome ? 'plus' : 'minus'} size={22} color={color} />
+      <View style={[styles.ledgerSquare, { backgroundColor: _withOpacity(look.color, 0.12) }]}>
+        <MaterialCommunityIcons name={look.icon} size={22} color={look.color} />
       </View>
       <View style={styles.flexColumn}>
         <Text variant="titleSmall" numberOfLines={1} style={textStyles.bold}>
@@ -88,10 +105,27 @@ function GroupLedgerRow(props: {
           ) : null}
         </View>
       </View>
-      <Text variant="titleSmall" style={[textStyles.bold, { color }]}>
-        {PersianMoneyFormatter.toman(transaction.amount)}
+      <Text variant="titleSmall" style={[textStyles.bold, { color: look.color }]}>
+        {/* An opening line's sign is in its status word. */}
+        {PersianMoneyFormatter.toman(Math.abs(transaction.amount))}
       </Text>
-      {onDelete !== undefined ? (
+      {onDelete !== undefined && lock === 'closedPeriod' ? (
+        <View
+          style={styles.lockedMark}
+          accessible
+          accessibilityLabel="بسته‌شده: سندهای دوره بسته‌شده حذف نمی‌شوند"
+        >
+          <MaterialCommunityIcons
+            name="lock-outline"
+            size={16}
+            color={theme.colors.onSurfaceVariant}
+          />
+          <Text variant="labelSmall" style={{ color: theme.colors.onSurfaceVariant }}>
+            بسته‌شده
+          </Text>
+        </View>
+      ) : null}
+      {onDelete !== undefined && lock === null ? (
         <_TooltipIconButton
           icon="delete-outline"
           tooltip="حذف تراکنش"

@@ -6,7 +6,7 @@ import { Text, useTheme } from 'react-native-paper';
 import { toPersianDigits } from '../../../../core/formatters/persian_digits';
 import { textStyles } from '../../../../core/theme/text_styles';
 import { type WalletGroup } from '../../domain/entities/wallet_models';
-import { _activeGroupMembers, _transactionsByLatest } from '../group_accounting';
+import { _activeGroupMembers, _memberEntries, _transactionsByLatest } from '../group_accounting';
 import { type _SheetCloser } from '../sheet_host';
 import { _SheetFrame } from '../widgets/sheet_frame';
 import { _GroupAccountingTable } from './accounting_table';
@@ -27,8 +27,7 @@ function GroupLedgerSheet(props: {
   const [_selectedMemberId, setSelectedMemberId] = useState<string | null>(null);
 
   const all = _transactionsByLatest(group.transactions);
-  const shown =
-    _selectedMemberId === null ? all : all.filter((t) => t.memberId === _selectedMemberId);
+  const shown = _selectedMemberId === null ? all : _memberEntries(group, all, _selectedMemberId);
   const activeMembers = _activeGroupMembers(group);
   const selectedMember =
     _selectedMemberId === null
@@ -95,6 +94,7 @@ function GroupLedgerSheet(props: {
           ) : group.settlementMode === 'sharedPercent' ? (
             <_GroupAccountingTable group={group} />
           ) : null}
+          {/* Rows of a closed period and carried balances offer no delete of their own. */}
           {shown.length > 0 ? (
             shown.map((t) => (
               <_GroupLedgerRow

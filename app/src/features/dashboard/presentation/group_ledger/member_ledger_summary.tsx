@@ -3,7 +3,7 @@ import { View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
 import { PersianMoneyFormatter } from '../../../../core/formatters/persian_money_formatter';
-import { _incomeColor, _withOpacity } from '../../../../core/theme/semantic_colors';
+import { _carriedColor, _incomeColor, _withOpacity } from '../../../../core/theme/semantic_colors';
 import { textStyles } from '../../../../core/theme/text_styles';
 import { type WalletGroup, type WalletMember } from '../../domain/entities/wallet_models';
 import { _groupSettlement, _memberFigures, _memberPaidExpense } from '../group_accounting';
@@ -15,18 +15,32 @@ function MemberLedgerSummary(props: { group: WalletGroup; member: WalletMember }
   const paid = _memberPaidExpense(group, member);
   const row = _groupSettlement(group).find((r) => r.member.id === member.id);
   const amount = row?.amount ?? 0;
+  const figures = _memberFigures(group).get(member.id);
+  const opening = figures?.opening ?? 0;
 
-  const lines: ReactNode[] = [
+  const lines: ReactNode[] = [];
+  // What a close carried in stands first, so the figures below read on from it.
+  if (group.settlementMode !== 'simple' && Math.abs(opening) >= 0.5) {
+    lines.push(
+      <SummaryLine
+        key="opening"
+        label={opening > 0 ? 'طلب از دوره قبل' : 'بدهی از دوره قبل'}
+        value={PersianMoneyFormatter.toman(Math.abs(opening))}
+        color={_carriedColor}
+      />,
+    );
+  }
+  lines.push(
     <SummaryLine
       key="paid"
       label="پرداختی این عضو"
       value={PersianMoneyFormatter.toman(paid)}
       color={theme.colors.error}
     />,
-  ];
+  );
   switch (group.settlementMode) {
     case 'sharedPercent': {
-      const share = _memberFigures(group).get(member.id)?.share ?? 0;
+      const share = figures?.share ?? 0;
       const settled = Math.abs(amount) < 1;
       lines.push(
         <SummaryLine
@@ -60,7 +74,7 @@ function MemberLedgerSummary(props: { group: WalletGroup; member: WalletMember }
           <SummaryLine
             key="owner"
             label="مالک باید برگرداند"
-            value={paid <= 0 ? 'تسویه' : PersianMoneyFormatter.toman(paid)}
+            value={amount < 1 ? 'تسویه' : PersianMoneyFormatter.toman(amount)}
             color={_incomeColor}
           />,
         );

@@ -4,13 +4,13 @@ import { Pressable, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
 import { PersianDateFormatter } from '../../../../core/formatters/persian_date_formatter';
-import { PersianMoneyFormatter } from '../../../../core/formatters/persian_money_formatter';
 import { _incomeColor, _surfaceContainer } from '../../../../core/theme/semantic_colors';
 import { textStyles } from '../../../../core/theme/text_styles';
 import { type WalletGroup, type WalletLedgerPeriod } from '../../domain/entities/wallet_models';
 import {
   _balanceSummaryText,
   _closedPeriodTransactions,
+  _periodTotalsText,
   _transactionsByLatest,
 } from '../group_accounting';
 import { CenteredChip } from '../widgets/badges';
@@ -48,7 +48,7 @@ function LedgerPeriodTile(props: { group: WalletGroup; period: WalletLedgerPerio
             {`${period.title} • بستهشده در ${PersianDateFormatter.compact(period.closedAt)}`}
           </Text>
           <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
-            {`هزینه ${PersianMoneyFormatter.toman(period.totalExpense)} • واریز ${PersianMoneyFormatter.toman(period.totalIncome)}`}
+            {_periodTotalsText(period)}
           </Text>
         </View>
         <CenteredChip label={_balanceSummaryText(period.endingBalance)} color={chipColor} />

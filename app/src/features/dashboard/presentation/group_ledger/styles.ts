@@ -61,6 +61,7 @@ export const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  lockedMark: { alignItems: 'center', gap: 2, minWidth: 40 },
   periodTile: { borderRadius: _cornerRadius, borderWidth: 1, overflow: 'hidden' },
   periodHeader: { flexDirection: 'row', alignItems: 'center', gap: 8, padding: 12 },
   periodBody: { paddingHorizontal: 12, paddingBottom: 12 },

@@ -7,7 +7,7 @@ import { _incomeColor } from '../../../../core/theme/semantic_colors';
 import { type WalletGroup } from '../../domain/entities/wallet_models';
 import {
   _currentPeriodTransactions,
-  _groupTransactionTotal,
+  _groupBalance,
   _latestLedgerClosedAt,
   _transactionsByLatest,
 } from '../group_accounting';
@@ -30,8 +30,7 @@ function GroupTransactionsCard(props: {
   const [contentWidth, onLayout] = _useMeasuredWidth();
 
   const current = _transactionsByLatest(_currentPeriodTransactions(group));
-  const balance =
-    _groupTransactionTotal(group, 'income') - _groupTransactionTotal(group, 'expense');
+  const balance = _groupBalance(group);
   const latestIncome = current.find((t) => t.type === 'income');
   const latestExpense = current.find((t) => t.type === 'expense');
   const hasHistory = group.transactions.length > 0 || group.ledgerPeriods.length > 0;

@@ -8,13 +8,21 @@ import { PersianMoneyFormatter } from '../../../../core/formatters/persian_money
 import { textStart, type WalletTheme } from '../../../../core/theme/app_theme';
 import {
   _argbColor,
+  _carriedColor,
+  type _IconName,
   _surfaceContainer,
   _withOpacity,
 } from '../../../../core/theme/semantic_colors';
 import { textStyles } from '../../../../core/theme/text_styles';
-import { type WalletGroup, type WalletTransaction } from '../../domain/entities/wallet_models';
+import {
+  type WalletGroup,
+  type WalletTransaction,
+  type WalletTransactionType,
+} from '../../domain/entities/wallet_models';
 import {
   _activeMembersText,
+  _entryPartyText,
+  _groupBalance,
   _groupTransactionTotal,
   _latestTransaction,
   _transactionsByLatest,
@@ -37,7 +45,7 @@ function GroupCard(props: { group: WalletGroup; onTap: () => void }) {
   const latest = _latestTransaction(group);
   const expense = _groupTransactionTotal(group, 'expense');
   const income = _groupTransactionTotal(group, 'income');
-  const balance = income - expense;
+  const balance = _groupBalance(group);
   const newest = _transactionsByLatest(group.transactions).slice(0, 2);
   return (
     <Pressable
@@ -105,34 +113,30 @@ function GroupCard(props: { group: WalletGroup; onTap: () => void }) {
     </Pressable>
   );
 }
+const rowLook: Record<WalletTransactionType, { icon: _IconName; color: string }> = {
+  income: { icon: 'plus-circle', color: incomeColor },
+  expense: { icon: 'minus-circle', color: expenseRowColor },
+  openingBalance: { icon: 'history', color: _carriedColor },
+};
 function TransactionRow(props: { group: WalletGroup; transaction: WalletTransaction }) {
   const theme = useTheme();
   const { group, transaction } = props;
-  const isIncome = transaction.type === 'income';
-  const color = isIncome ? incomeColor : expenseRowColor;
+  const look = rowLook[transaction.type];
   const muted = theme.colors.onSurfaceVariant;
-  const payer = group.members.find((member) => member.id === transaction.memberId);
+  const party = _entryPartyText(group, transaction);
   const event =
     transaction.eventId === null
       ? undefined
       : group.events.find((candidate) => candidate.id === transaction.eventId);
   return (
     <View style={styles.transactionRow} testID={`transaction-row-${transaction.id}`}>
-      <MaterialCommunityIcons
-        name={isIncome ? 'plus-circle' : 'minus-circle'}
-        size={22}
-        color={color}
-      />
+      <MaterialCommunityIcons name={look.icon} size={22} color={look.color} />
       <View style={styles.flexColumn}>
         <Text variant="bodyMedium" numberOfLines={1} style={[styles.semiBold, textStart]}>
           {transaction.title}
         </Text>
         <View style={styles.detailLine}>
-          {payer === undefined ? null : (
-            <SmallText color={muted}>
-              {isIncome ? `واریزکننده: ${payer.name}` : `پرداختکننده: ${payer.name}`}
-            </SmallText>
-          )}
+          {party === null ? null : <SmallText color={muted}>{party}</SmallText>}
           {event === undefined ? null : <SmallText color={muted}>{event.name}</SmallText>}
           <SmallText color={muted}>{PersianDateFormatter.compact(transaction.date)}</SmallText>
           {transaction.attachmentName === null ? null : (
@@ -156,9 +160,10 @@ function TransactionRow(props: { group: WalletGroup; transaction: WalletTransact
       <Text
         variant="bodyMedium"
         numberOfLines={1}
-        style={[textStyles.heavy, styles.rowAmount, textLeft, { color }]}
+        style={[textStyles.heavy, styles.rowAmount, textLeft, { color: look.color }]}
       >
-        {PersianMoneyFormatter.toman(transaction.amount)}
+        {/* An opening line's sign is in its status word. */}
+        {PersianMoneyFormatter.toman(Math.abs(transaction.amount))}
       </Text>
     </View>
   );
