@@ -3,7 +3,7 @@ import type {
   WalletTransaction,
   WalletTransactionType,
 } from './entities/wallet_models';
-import { entrySums, settlementOf } from './settlement';
+import { settlementOf } from './settlement';
 
 // A group's ledger is cut by its closes; the current period holds what came after the latest.
 // A date that is not valid must never make money vanish from the current period or count twice:
@@ -140,7 +140,7 @@ export function carriedOpeningLines(
     const cents = toCents(close.endingBalance);
     return cents === 0 ? [] : [{ memberId: closerId, amount: cents / 100 }];
   }
-  const rows = settlementOf(group, entrySums(close.transactions));
+  const rows = settlementOf(group, close.transactions);
   const cents = rows.map((row) => toCents(row.amount));
   let exact = 0;
   let rounded = 0;

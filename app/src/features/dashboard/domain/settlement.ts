@@ -89,25 +89,26 @@ export interface EntrySums {
   readonly opening: ReadonlyMap<string, number>;
 }
 
+const everyEntry = () => true;
+
 /**
- * One pass over the entries. Each sum adds the amounts in stored order starting from 0, as a
- * per-member walk would, so the floating-point results are the same.
+ * One pass over the entries that `counts` keeps. Each sum adds the amounts in stored order
+ * starting from 0, as a per-member walk would, so the floating-point results are the same.
  */
-export function entrySums(transactions: readonly WalletTransaction[]): EntrySums {
+export function entrySums(
+  transactions: readonly WalletTransaction[],
+  counts: (transaction: WalletTransaction) => boolean = everyEntry,
+): EntrySums {
   const paid = new Map<string, number>();
   const opening = new Map<string, number>();
   let totalExpense = 0;
   for (const t of transactions) {
-    switch (t.type) {
-      case 'expense':
-        totalExpense += t.amount;
-        paid.set(t.memberId, (paid.get(t.memberId) ?? 0) + t.amount);
-        break;
-      case 'openingBalance':
-        opening.set(t.memberId, (opening.get(t.memberId) ?? 0) + t.amount);
-        break;
-      case 'income':
-        break;
+    if (t.type === 'income' || !counts(t)) continue;
+    if (t.type === 'expense') {
+      totalExpense += t.amount;
+      paid.set(t.memberId, (paid.get(t.memberId) ?? 0) + t.amount);
+    } else {
+      opening.set(t.memberId, (opening.get(t.memberId) ?? 0) + t.amount);
     }
   }
   return { totalExpense, paid, opening };
@@ -161,15 +162,22 @@ function sharedSettlement(group: WalletGroup, sums: EntrySums): SettlementRow[] 
   );
 }
 
-/** One signed balance per member under the group's settlement mode, over the given entries. */
-export function settlementOf(group: WalletGroup, sums: EntrySums): SettlementRow[] {
+/**
+ * One signed balance per member under the group's settlement mode, over the entries that
+ * `counts` keeps.
+ */
+export function settlementOf(
+  group: WalletGroup,
+  transactions: readonly WalletTransaction[],
+  counts: (transaction: WalletTransaction) => boolean = everyEntry,
+): SettlementRow[] {
   switch (group.settlementMode) {
     case 'simple':
       return [];
     case 'ownerReimburses':
-      return ownerReimbursement(group, sums);
+      return ownerReimbursement(group, entrySums(transactions, counts));
     case 'sharedPercent':
-      return sharedSettlement(group, sums);
+      return sharedSettlement(group, entrySums(transactions, counts));
   }
   // A mode this build does not know settles nothing rather than failing.
   return [];

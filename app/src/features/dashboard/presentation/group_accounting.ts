@@ -29,7 +29,6 @@ import {
   isPendingMember,
   settlementMembers,
   settlementOf,
-  type EntrySums,
 } from '../domain/settlement';
 
 /** One member's part of a period balance, with the effective share it was split by. */
@@ -125,8 +124,10 @@ export function _groupBalance(group: WalletGroup): number {
   return Math.round(balance * 100) / 100 + 0;
 }
 
-function currentSums(group: WalletGroup): EntrySums {
-  return entrySums(currentPeriodTransactions(group));
+/** Whether an entry counts in the group's current period. */
+function currentFilter(group: WalletGroup): (transaction: WalletTransaction) => boolean {
+  const closeTime = latestCloseTime(group);
+  return (transaction) => isAfterClose(transaction, closeTime);
 }
 
 /** What one settlement member carried in, paid, bears, and where that leaves them. */
@@ -137,11 +138,14 @@ export type MemberFigures = { opening: number; paid: number; share: number; bala
  * for what each carried and paid, and the settlement for the balances.
  */
 export function _memberFigures(group: WalletGroup): Map<string, MemberFigures> {
-  const sums = currentSums(group);
+  const counts = currentFilter(group);
+  const sums = entrySums(group.transactions, counts);
   const members = settlementMembers(group);
   const percents = effectivePercents(group, members);
   const balances = new Map<string, number>();
-  for (const row of settlementOf(group, sums)) balances.set(row.member.id, row.amount);
+  for (const row of settlementOf(group, group.transactions, counts)) {
+    balances.set(row.member.id, row.amount);
+  }
   const figures = new Map<string, MemberFigures>();
   members.forEach((member, i) => {
     figures.set(member.id, {
@@ -198,7 +202,7 @@ export function _memberFiguresText(figures: Omit<MemberFigures, 'balance'>): str
 
 /** One signed balance per member under the group's settlement mode, opening balances included. */
 export function _groupSettlement(group: WalletGroup): SettlementRow[] {
-  return settlementOf(group, currentSums(group));
+  return settlementOf(group, group.transactions, currentFilter(group));
 }
 
 /** How a period balance falls to each settlement member by their effective share. */
