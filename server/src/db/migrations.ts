@@ -1,5 +1,6 @@
 import { Migrator } from 'kysely';
 import type { Kysely, Migration, MigrationProvider } from 'kysely';
+import { openingBalancesMigration } from './opening_balances_migration.js';
 
 // One set of migrations for SQLite and PostgreSQL: only types both understand the same way.
 const migrations: Record<string, Migration> = {
@@ -218,6 +219,7 @@ const migrations: Record<string, Migration> = {
       }
     },
   },
+  '0002_opening_balances': openingBalancesMigration,
 };
 
 const provider: MigrationProvider = {
