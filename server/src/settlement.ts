@@ -183,20 +183,31 @@ export interface PeriodTotals {
   readonly endingBalance: number;
 }
 
+/** A period's figures as it stores them: to the cent, like every amount on the wire. */
 export function periodTotals(entries: readonly LedgerEntry[]): PeriodTotals {
   const sums: Record<EntryType, number> = { expense: 0, income: 0, openingBalance: 0 };
   for (const entry of entries) sums[typeOf(entry.kind)] += entry.amount;
   return {
-    totalExpense: sums.expense,
-    totalIncome: sums.income,
-    openingBalance: sums.openingBalance,
-    endingBalance: sums.openingBalance + sums.income - sums.expense,
+    totalExpense: roundToCent(sums.expense),
+    totalIncome: roundToCent(sums.income),
+    openingBalance: roundToCent(sums.openingBalance),
+    endingBalance: roundToCent(sums.openingBalance + sums.income - sums.expense),
   };
 }
 
 /** Half away from zero, so a credit and the matching debit round alike. */
 function toCents(amount: number): number {
   return Math.sign(amount) * Math.round(Math.abs(amount) * 100);
+}
+
+/**
+ * Amounts have at most two decimals, so any sum of them is a whole number of cents; a sum of
+ * floating-point numbers, which depends on the order the database adds them in, is cut back to it.
+ */
+export function roundToCent(amount: number): number {
+  const cents = toCents(amount);
+  // No "-0" for a debit that rounded away.
+  return cents === 0 ? 0 : cents / 100;
 }
 
 /**

@@ -4,6 +4,7 @@ import {
   carriedOpeningLines,
   openingBalanceKind,
   openingBalanceTitle,
+  roundToCent,
   settlesBetweenMembers,
 } from '../settlement.js';
 
@@ -51,11 +52,6 @@ interface Tables {
     created_at: string;
   };
   ledger_periods: PeriodRow;
-}
-
-/** Amounts are kept to the cent; taking one out of a sum must not leave float dust behind. */
-function cents(amount: number): number {
-  return Math.round(amount * 100) / 100;
 }
 
 type CarryRow = Tables['transactions'];
@@ -135,16 +131,16 @@ async function reopenWith(
   carry: CarryRow,
   opening: number,
 ): Promise<void> {
-  const expense = cents(next.total_expense - (carry.kind === 'Expense' ? carry.amount : 0));
-  const income = cents(next.total_income - (carry.kind === 'Income' ? carry.amount : 0));
-  const openingBalance = cents(opening);
+  const expense = roundToCent(next.total_expense - (carry.kind === 'Expense' ? carry.amount : 0));
+  const income = roundToCent(next.total_income - (carry.kind === 'Income' ? carry.amount : 0));
+  const openingBalance = roundToCent(opening);
   await db
     .updateTable('ledger_periods')
     .set({
       total_expense: expense,
       total_income: income,
       opening_balance: openingBalance,
-      ending_balance: cents(openingBalance + income - expense),
+      ending_balance: roundToCent(openingBalance + income - expense),
     })
     .where('id', '=', next.id)
     .execute();

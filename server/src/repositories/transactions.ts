@@ -1,5 +1,6 @@
 import type { Db, TransactionsTable } from '../db/database.js';
 import { newId } from '../ids.js';
+import { roundToCent } from '../settlement.js';
 
 export async function insertTransaction(
   db: Db,
@@ -29,7 +30,7 @@ export async function eventExpenseTotal(db: Db, eventId: string): Promise<number
     .where('event_id', '=', eventId)
     .where('kind', '=', 'Expense')
     .executeTakeFirst();
-  return Number(total?.total ?? 0);
+  return roundToCent(Number(total?.total ?? 0));
 }
 
 export async function findTransaction(
