@@ -107,6 +107,7 @@ const shapes: Record<string, Shape> = {
     closedAt: 'date',
     totalExpense: 'number',
     totalIncome: 'number',
+    openingBalance: 'number',
     endingBalance: 'number',
     carriedForward: 'boolean',
   },
@@ -183,6 +184,9 @@ afterAll(async () => {
   await server.close();
 });
 
+const sortedById = (rows: Json[][]) =>
+  [...rows].sort((a, b) => String(a[2]).localeCompare(String(b[2])));
+
 test('a whole household journey answers in the shapes the app reads', async () => {
   const check = (reply: { status: number; body: Json }, status: number, shape: string) => {
     expect(reply.status).toBe(status);
@@ -245,6 +249,7 @@ test('a whole household journey answers in the shapes the app reads', async () =
   expect(period).toMatchObject({
     totalExpense: 50_000,
     totalIncome: 20_000,
+    openingBalance: 0,
     endingBalance: -30_000,
     carriedForward: true,
   });
@@ -286,12 +291,24 @@ test('a whole household journey answers in the shapes the app reads', async () =
 
   const detail = check(await calls.group(groupId), 200, 'GroupDetail');
   expect(detail.colorValue).toBe(-10788969);
-  expect(detail.transactions.map((t: Json) => [t.title, t.amount, t.memberId])).toEqual([
+  const byKind = (kind: string) =>
+    detail.transactions
+      .filter((t: Json) => t.kind === kind)
+      .map((t: Json) => [t.title, t.amount, t.memberId]);
+  expect(byKind('Expense')).toEqual([
     ['خرید ویرایش شده', 85_000, partner.memberId],
-    ['بدهی منتقل‌شده از دوره قبل', 30_000, owner.memberId],
-    ['حقوق', 20_000, partner.memberId],
     ['نان', 50_000, owner.memberId],
   ]);
+  expect(byKind('Income')).toEqual([['حقوق', 20_000, partner.memberId]]);
+  // 60, 40 and the invited guest weighing one: each member's balance carried to the cent.
+  const guestId = detail.members[2].memberId as string;
+  expect(sortedById(byKind('OpeningBalance'))).toEqual(
+    sortedById([
+      ['مانده منتقل‌شده از دوره قبل', 20_297.03, owner.memberId],
+      ['مانده منتقل‌شده از دوره قبل', -19_801.98, partner.memberId],
+      ['مانده منتقل‌شده از دوره قبل', -495.05, guestId],
+    ]),
+  );
   expect(detail.purchaseRequests[0].items.map((i: Json) => [i.title, i.isPurchased])).toEqual([
     ['پنیر', false],
     ['شیر', true],
@@ -302,7 +319,13 @@ test('a whole household journey answers in the shapes the app reads', async () =
     ['مهمان', 'WaitingForSignup'],
   ]);
   check(await partnerCalls.dashboard(), 200, 'Dashboard');
-  const deleted = await calls.deleteTransaction(groupId, detail.transactions[3].id);
-  expect(deleted.status).toBe(204);
-  expect((await calls.group(groupId)).body.ledgerPeriods[0].totalExpense).toBe(50_000);
+  const bread = detail.transactions.find((t: Json) => t.title === 'نان');
+  const refused = await calls.deleteTransaction(groupId, bread.id);
+  expect(refused.status).toBe(409);
+  expect(refused.body.title).toBe('این سند در دوره‌ای بسته‌شده است و حذف نمی‌شود.');
+  const purchaseExpense = detail.transactions[0];
+  expect((await calls.deleteTransaction(groupId, purchaseExpense.id)).status).toBe(204);
+  const after = (await calls.group(groupId)).body;
+  expect(after.ledgerPeriods[0].totalExpense).toBe(50_000);
+  expect(after.transactions).toHaveLength(detail.transactions.length - 1);
 });

@@ -179,8 +179,8 @@ describe('events', () => {
 });
 
 describe('closing a period', () => {
-  test('a shortfall is carried forward as an expense a millisecond after the close', async () => {
-    const { owner, calls, groupId } = await group();
+  test('a simple group carries a shortfall as one opening line a millisecond after the close', async () => {
+    const { owner, calls, groupId } = await group('Simple');
     await calls.createTransaction(groupId, { kind: 'Income', amount: 300 });
     await calls.createTransaction(groupId, { kind: 'Expense', amount: 500 });
     const closed = await calls.closePeriod(groupId, true);
@@ -193,6 +193,7 @@ describe('closing a period', () => {
       closedAt: expect.any(String),
       totalExpense: 500,
       totalIncome: 300,
+      openingBalance: 0,
       endingBalance: -200,
       carriedForward: true,
     });
@@ -201,18 +202,19 @@ describe('closing a period', () => {
     const carry = detail.transactions[0];
     expect(carry).toMatchObject({
       memberId: owner.memberId,
-      kind: 'Expense',
-      amount: 200,
-      title: 'بدهی منتقل‌شده از دوره قبل',
+      kind: 'OpeningBalance',
+      amount: -200,
+      title: 'مانده منتقل‌شده از دوره قبل',
       eventId: null,
       evidenceText: null,
       attachmentFileName: null,
+      attachmentUrl: null,
     });
     expect(Date.parse(carry.occurredOn) - Date.parse(closed.body.closedAt)).toBe(1);
   });
 
-  test('a surplus is carried as an income; the second period starts at the first close', async () => {
-    const { calls, groupId } = await group();
+  test('a surplus is carried as a positive line; the second period starts at the first close', async () => {
+    const { calls, groupId } = await group('Simple');
     await calls.createTransaction(groupId, { kind: 'Income', amount: 900 });
     const first = (await calls.closePeriod(groupId, false)).body;
     expect(first.carriedForward).toBe(false);
@@ -224,13 +226,14 @@ describe('closing a period', () => {
       startedAt: first.closedAt,
       totalIncome: 50,
       totalExpense: 0,
+      openingBalance: 0,
       endingBalance: 50,
       carriedForward: true,
     });
     const detail = (await calls.group(groupId)).body;
     expect(detail.ledgerPeriods.map((p: Json) => p.title)).toEqual(['دوره 2', 'دوره 1']);
     expect(detail.transactions[0]).toMatchObject({
-      kind: 'Income',
+      kind: 'OpeningBalance',
       amount: 50,
       title: 'مانده منتقل‌شده از دوره قبل',
     });
@@ -287,7 +290,7 @@ describe('closing a period', () => {
   });
 
   test('a period holding only the carried balance cannot be closed again', async () => {
-    const { calls, groupId } = await group();
+    const { calls, groupId } = await group('Simple');
     await calls.createTransaction(groupId, { kind: 'Income', amount: 100 });
     await calls.createTransaction(groupId, { kind: 'Expense', amount: 500 });
     expect((await calls.closePeriod(groupId, true)).status).toBe(201);
@@ -304,15 +307,22 @@ describe('closing a period', () => {
     expect(closedExpenses).toBe(500);
     expect(detail.transactions).toHaveLength(3);
 
-    // Something new makes the period worth closing, the carried balance with it.
+    // Something new makes the period worth closing; what it opened with is no spending.
     await calls.createTransaction(groupId, { kind: 'Expense', amount: 50, occurredOn: today() });
     const next = await calls.closePeriod(groupId, false);
     expect(next.status).toBe(201);
-    expect(next.body).toMatchObject({ title: 'دوره 2', totalExpense: 450, totalIncome: 0 });
+    expect(next.body).toMatchObject({
+      title: 'دوره 2',
+      totalExpense: 50,
+      totalIncome: 0,
+      openingBalance: -400,
+      endingBalance: -450,
+      carriedForward: false,
+    });
   });
 
   test('twenty closes with carry-forward at once make one period and one carried line', async () => {
-    const { calls, groupId } = await group();
+    const { calls, groupId } = await group('Simple');
     await calls.createTransaction(groupId, { kind: 'Income', amount: 100 });
     await calls.createTransaction(groupId, { kind: 'Expense', amount: 500 });
     const replies = await Promise.all(

@@ -103,10 +103,11 @@ export interface LedgerPeriodsTable {
   closed_at: string;
   total_expense: number;
   total_income: number;
+  /** What the opening-balance lines the period started with add up to. */
+  opening_balance: number;
   ending_balance: number;
   carried_forward: number;
   closed_by_member_id: string;
-  carry_transaction_id: string | null;
 }
 
 export interface SmsCodesTable {

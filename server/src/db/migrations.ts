@@ -1,5 +1,6 @@
 import { Migrator } from 'kysely';
-import type { Kysely, Migration, MigrationProvider } from 'kysely';
+import type { Kysely, Migration, MigrationProvider, MigrationResultSet } from 'kysely';
+import { openingBalancesMigration } from './opening_balances_migration.js';
 
 // One set of migrations for SQLite and PostgreSQL: only types both understand the same way.
 const migrations: Record<string, Migration> = {
@@ -218,23 +219,36 @@ const migrations: Record<string, Migration> = {
       }
     },
   },
+  '0002_opening_balances': openingBalancesMigration,
 };
 
 const provider: MigrationProvider = {
   getMigrations: () => Promise.resolve(migrations),
 };
 
-export async function migrateToLatest(db: Kysely<unknown>, schema?: string): Promise<void> {
+function migratorFor(db: Kysely<unknown>, schema: string | undefined): Migrator {
   // Named explicitly, or the migrator may take another schema's bookkeeping tables for its own.
-  const migrator = new Migrator({
+  return new Migrator({
     db,
     provider,
     ...(schema !== undefined ? { migrationTableSchema: schema } : {}),
   });
-  const { error, results } = await migrator.migrateToLatest();
+}
+
+async function settle(run: Promise<MigrationResultSet>): Promise<void> {
+  const { error, results } = await run;
   const failed = results?.find((r) => r.status === 'Error');
   if (error !== undefined || failed !== undefined) {
     const reason = error instanceof Error ? error.message : String(error ?? failed?.migrationName);
     throw new Error(`Database migration failed: ${reason}`, { cause: error });
   }
+}
+
+export async function migrateToLatest(db: Kysely<unknown>, schema?: string): Promise<void> {
+  await settle(migratorFor(db, schema).migrateToLatest());
+}
+
+/** Up to and including the named migration: a database as an older release left it. */
+export async function migrateTo(db: Kysely<unknown>, name: string, schema?: string): Promise<void> {
+  await settle(migratorFor(db, schema).migrateTo(name));
 }

@@ -1,6 +1,7 @@
 import type { Db, MembersTable } from '../db/database.js';
 import type { ApiDashboard, ApiGroupDashboard } from '../services/replies.js';
 import { eventReply } from '../services/replies.js';
+import { roundToCent } from '../settlement.js';
 import { listPurchases } from './purchases.js';
 
 export async function loadDashboard(db: Db, member: MembersTable): Promise<ApiDashboard> {
@@ -64,8 +65,8 @@ export async function loadDashboard(db: Db, member: MembersTable): Promise<ApiDa
   ]);
 
   const sumOf = (rows: typeof totals, groupId: string, kind: string) =>
-    Number(rows.find((r) => r.group_id === groupId && r.kind === kind)?.total ?? 0);
-  const eventTotal = new Map(eventTotals.map((r) => [r.event_id, Number(r.total)]));
+    roundToCent(Number(rows.find((r) => r.group_id === groupId && r.kind === kind)?.total ?? 0));
+  const eventTotal = new Map(eventTotals.map((r) => [r.event_id, roundToCent(Number(r.total))]));
 
   for (const g of groups) {
     const summary: ApiGroupDashboard = {
@@ -75,14 +76,14 @@ export async function loadDashboard(db: Db, member: MembersTable): Promise<ApiDa
       memberCount: Number(counts.find((c) => c.group_id === g.id)?.n ?? 0),
       totalExpenses: sumOf(totals, g.id, 'Expense'),
       totalIncome: sumOf(totals, g.id, 'Income'),
-      myNet: sumOf(mine, g.id, 'Income') - sumOf(mine, g.id, 'Expense'),
+      myNet: roundToCent(sumOf(mine, g.id, 'Income') - sumOf(mine, g.id, 'Expense')),
       events: events
         .filter((e) => e.group_id === g.id)
         .map((e) => eventReply(e, eventTotal.get(e.id) ?? 0)),
       openPurchaseRequests: purchases.filter((p) => p.groupId === g.id),
     };
-    reply.totalExpenses += summary.totalExpenses;
-    reply.totalIncome += summary.totalIncome;
+    reply.totalExpenses = roundToCent(reply.totalExpenses + summary.totalExpenses);
+    reply.totalIncome = roundToCent(reply.totalIncome + summary.totalIncome);
     reply.openPurchaseCount += summary.openPurchaseRequests.length;
     reply.groups.push(summary);
   }

@@ -1,6 +1,7 @@
 import type { Db, GroupsTable } from '../db/database.js';
 import type { ApiGroup, ApiGroupDetail, ApiGroupEvent } from '../services/replies.js';
 import { eventReply, periodReply, transactionReply } from '../services/replies.js';
+import { roundToCent } from '../settlement.js';
 import { listMemberships } from './memberships.js';
 import { listPurchases } from './purchases.js';
 
@@ -89,7 +90,9 @@ export async function loadGroupDetail(db: Db, group: GroupsTable): Promise<ApiGr
       sharePercent: m.sharePercent,
     })),
     transactions: transactions.map(transactionReply),
-    events: events.map((e): ApiGroupEvent => eventReply(e, eventExpenses.get(e.id) ?? 0)),
+    events: events.map((e): ApiGroupEvent =>
+      eventReply(e, roundToCent(eventExpenses.get(e.id) ?? 0)),
+    ),
     purchaseRequests,
     ledgerPeriods: periods.map(periodReply),
   };

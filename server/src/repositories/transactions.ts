@@ -1,5 +1,6 @@
 import type { Db, TransactionsTable } from '../db/database.js';
 import { newId } from '../ids.js';
+import { roundToCent } from '../settlement.js';
 
 export async function insertTransaction(
   db: Db,
@@ -10,18 +11,16 @@ export async function insertTransaction(
   return row;
 }
 
-/** Whether the transaction was there to delete. */
 export async function deleteTransaction(
   db: Db,
   groupId: string,
   transactionId: string,
-): Promise<boolean> {
-  const deleted = await db
+): Promise<void> {
+  await db
     .deleteFrom('transactions')
     .where('id', '=', transactionId)
     .where('group_id', '=', groupId)
-    .executeTakeFirst();
-  return Number(deleted.numDeletedRows) > 0;
+    .execute();
 }
 
 export async function eventExpenseTotal(db: Db, eventId: string): Promise<number> {
@@ -31,22 +30,39 @@ export async function eventExpenseTotal(db: Db, eventId: string): Promise<number
     .where('event_id', '=', eventId)
     .where('kind', '=', 'Expense')
     .executeTakeFirst();
-  return Number(total?.total ?? 0);
+  return roundToCent(Number(total?.total ?? 0));
 }
 
-/** The id, kind and amount of every transaction of a group after one instant, up to another. */
+export async function findTransaction(
+  db: Db,
+  groupId: string,
+  transactionId: string,
+): Promise<Pick<TransactionsTable, 'kind' | 'occurred_at'> | undefined> {
+  return db
+    .selectFrom('transactions')
+    .select(['kind', 'occurred_at'])
+    .where('id', '=', transactionId)
+    .where('group_id', '=', groupId)
+    .executeTakeFirst();
+}
+
+/**
+ * Who, what kind and how much, for every transaction of a group after one instant, up to
+ * another. In the order the group detail lists them, so that sums add up in the app's order.
+ */
 export async function transactionsBetween(
   db: Db,
   groupId: string,
   after: string | null,
   upTo: string,
-): Promise<Pick<TransactionsTable, 'id' | 'kind' | 'amount'>[]> {
+): Promise<{ memberId: string; kind: string; amount: number }[]> {
   let query = db
     .selectFrom('transactions')
-    .select(['id', 'kind', 'amount'])
+    .select(['member_id as memberId', 'kind', 'amount'])
     .where('group_id', '=', groupId)
     .where('occurred_at', '<=', upTo)
-    .orderBy('occurred_at')
+    .orderBy('occurred_at', 'desc')
+    .orderBy('created_at', 'desc')
     .orderBy('id');
   if (after !== null) query = query.where('occurred_at', '>', after);
   return query.execute();

@@ -2,11 +2,15 @@ import type { Db, GroupsTable, LedgerPeriodsTable } from '../db/database.js';
 import { AppError } from '../errors.js';
 import { newId } from '../ids.js';
 import { insertPeriod, periodClosings } from '../repositories/ledger_periods.js';
+import { listMemberships } from '../repositories/memberships.js';
 import { insertTransaction, transactionsBetween } from '../repositories/transactions.js';
+import {
+  carriedOpeningLines,
+  openingBalanceKind,
+  openingBalanceTitle,
+  periodTotals,
+} from '../settlement.js';
 import { dayIn, isPlainDate, parseZonedDateTime, startOfDayIn } from '../time.js';
-
-export const surplusTitle = 'مانده منتقل‌شده از دوره قبل';
-export const shortfallTitle = 'بدهی منتقل‌شده از دوره قبل';
 
 /**
  * When a transaction happened. A plain day that is today in the group's zone means "now": kept as
@@ -31,7 +35,9 @@ export function occurrence(
 
 /**
  * Closes the group's current period: its totals become a period of their own, and with
- * carryForward a non-zero balance opens the next period as one transaction.
+ * carryForward the balances open the next period as opening-balance lines: each settlement
+ * member's own balance, or in a simple group the group's, so the settlement right after the
+ * close is the one right before it.
  *
  * Runs inside the group's change transaction, after the group row was written: on PostgreSQL
  * that row stays locked until commit, and SQLite writes one transaction at a time, so closes of
@@ -45,33 +51,35 @@ export async function closeLedgerPeriod(
   now: Date,
 ): Promise<LedgerPeriodsTable> {
   const closings = await periodClosings(trx, group.id);
-  const latest = closings[0]?.closedAt ?? null;
+  const latest = closings[0] ?? null;
   // Closing times only move forward, even if this machine's clock lags another's.
   const closedAtMs = Math.max(now.getTime(), latest === null ? 0 : Date.parse(latest) + 1);
   const closedAt = new Date(closedAtMs).toISOString();
   // Days still to come stay in the new current period rather than in this one's totals.
-  const current = await transactionsBetween(trx, group.id, latest, closedAt);
-  // The balance carried from the last close is no reason to close again.
-  const carried = closings[0]?.carryTransactionId ?? null;
-  if (current.every((t) => t.id === carried)) throw new AppError('emptyPeriod');
-  let expense = 0;
-  let income = 0;
-  for (const t of current) {
-    if (t.kind === 'Income') income += t.amount;
-    else expense += t.amount;
-  }
-  const balance = income - expense;
-  const carries = carryForward && balance !== 0;
-  let carryId: string | null = null;
-  if (carries) {
-    const at = new Date(closedAtMs + 1).toISOString();
-    const carry = await insertTransaction(trx, {
+  const entries = await transactionsBetween(trx, group.id, latest, closedAt);
+  // The balances carried from the last close are no reason to close again.
+  if (entries.every((t) => t.kind === openingBalanceKind)) throw new AppError('emptyPeriod');
+  const totals = periodTotals(entries);
+  const lines = carryForward
+    ? carriedOpeningLines(
+        {
+          settlementMode: group.settlement_mode,
+          ownerMemberId: group.owner_member_id,
+          members: await listMemberships(trx, group.id),
+        },
+        entries,
+        memberId,
+      )
+    : [];
+  const at = new Date(closedAtMs + 1).toISOString();
+  for (const line of lines) {
+    await insertTransaction(trx, {
       group_id: group.id,
-      member_id: memberId,
+      member_id: line.memberId,
       event_id: null,
-      kind: balance > 0 ? 'Income' : 'Expense',
-      amount: Math.abs(balance),
-      title: balance > 0 ? surplusTitle : shortfallTitle,
+      kind: openingBalanceKind,
+      amount: line.amount,
+      title: openingBalanceTitle,
       description: null,
       occurred_on: at,
       occurred_at: at,
@@ -81,7 +89,6 @@ export async function closeLedgerPeriod(
       created_by_member_id: memberId,
       created_at: now.toISOString(),
     });
-    carryId = carry.id;
   }
   const row: LedgerPeriodsTable = {
     id: newId(),
@@ -89,12 +96,12 @@ export async function closeLedgerPeriod(
     title: `دوره ${closings.length + 1}`,
     started_at: latest,
     closed_at: closedAt,
-    total_expense: expense,
-    total_income: income,
-    ending_balance: balance,
-    carried_forward: carries ? 1 : 0,
+    total_expense: totals.totalExpense,
+    total_income: totals.totalIncome,
+    opening_balance: totals.openingBalance,
+    ending_balance: totals.endingBalance,
+    carried_forward: lines.length > 0 ? 1 : 0,
     closed_by_member_id: memberId,
-    carry_transaction_id: carryId,
   };
   await insertPeriod(trx, row);
   return row;

@@ -72,6 +72,9 @@ export interface ApiLedgerPeriod {
   closedAt: string;
   totalExpense: number;
   totalIncome: number;
+  /** What the period opened with; never counted as expense or income. */
+  openingBalance: number;
+  /** openingBalance + totalIncome − totalExpense. */
   endingBalance: number;
   carriedForward: boolean;
 }
@@ -234,6 +237,7 @@ export function periodReply(row: LedgerPeriodsTable): ApiLedgerPeriod {
     closedAt: row.closed_at,
     totalExpense: row.total_expense,
     totalIncome: row.total_income,
+    openingBalance: row.opening_balance,
     endingBalance: row.ending_balance,
     carriedForward: row.carried_forward === 1,
   };

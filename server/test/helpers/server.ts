@@ -2,7 +2,9 @@ import { randomBytes, randomInt } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { networkInterfaces, tmpdir } from 'node:os';
 import { join } from 'node:path';
+import SqliteDatabase from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
+import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
 import pg from 'pg';
 import { buildApp } from '../../src/app.js';
 import type { AppOptions } from '../../src/app.js';
@@ -11,6 +13,7 @@ import type { ServerConfig } from '../../src/config.js';
 import type { Clock } from '../../src/context.js';
 import { openDatabase } from '../../src/db/connect.js';
 import type { DatabaseHandle } from '../../src/db/connect.js';
+import { migrateTo } from '../../src/db/migrations.js';
 
 /** Real time, shifted on demand, so expiry rules can be crossed without waiting. */
 export class ShiftedClock implements Clock {
@@ -50,6 +53,40 @@ export interface StartOptions {
   logTo?: string[];
   limits?: AppOptions['limits'];
   apiRateLimit?: number;
+  /** A database an older release made: migrated only so far and filled, before the server opens it. */
+  olderDatabase?: OlderDatabase;
+}
+
+export interface OlderDatabase {
+  migratedTo: string;
+  // The tables as they were then, not as the Database interface has them now.
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  fill(db: Kysely<any>): Promise<void>;
+}
+
+async function makeOlderDatabase(
+  older: OlderDatabase,
+  target: { databaseUrl: string | null; dataDir: string; schema: string | undefined },
+): Promise<void> {
+  const dialect =
+    target.databaseUrl !== null
+      ? new PostgresDialect({
+          pool: new pg.Pool({
+            connectionString: target.databaseUrl,
+            max: 1,
+            options: `-c search_path=${target.schema ?? 'public'}`,
+          }),
+        })
+      : new SqliteDialect({
+          database: new SqliteDatabase(join(target.dataDir, 'wallet.sqlite')),
+        });
+  const db = new Kysely<unknown>({ dialect });
+  try {
+    await migrateTo(db, older.migratedTo, target.schema);
+    await older.fill(db);
+  } finally {
+    await db.destroy();
+  }
 }
 
 /**
@@ -85,6 +122,9 @@ export async function startServer(options: StartOptions = {}): Promise<TestServe
   }
   let database: DatabaseHandle;
   try {
+    if (options.olderDatabase !== undefined) {
+      await makeOlderDatabase(options.olderDatabase, { databaseUrl, dataDir, schema });
+    }
     database = await openDatabase({
       databaseUrl,
       dataDir,

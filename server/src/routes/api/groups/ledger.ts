@@ -6,11 +6,14 @@ import { isPlainDate } from '../../../time.js';
 import { requireActiveMemberOf, requireSelf } from '../../../services/access.js';
 import { withGroupChange } from '../../../services/changes.js';
 import { archiveEvent, eventExistsInGroup, insertEvent } from '../../../repositories/events.js';
+import { latestClosedAt } from '../../../repositories/ledger_periods.js';
 import {
   deleteTransaction,
   eventExpenseTotal,
+  findTransaction,
   insertTransaction,
 } from '../../../repositories/transactions.js';
+import { openingBalanceKind } from '../../../settlement.js';
 import { closeLedgerPeriod, occurrence } from '../../../services/ledger.js';
 import { eventReply, periodReply, transactionReply } from '../../../services/replies.js';
 import { isPlainHttpsAddress, optionalText, requiredText } from '../../../services/text.js';
@@ -86,9 +89,16 @@ export function groupLedgerRoutes(app: FastifyInstance): void {
     async (request, reply) => {
       const { groupId, transactionId } = request.params;
       await withGroupChange(wallet, groupId, request.memberId, async (trx) => {
-        if (!(await deleteTransaction(trx, groupId, transactionId))) {
-          throw new AppError('transactionNotFound');
+        const found = await findTransaction(trx, groupId, transactionId);
+        if (found === undefined) throw new AppError('transactionNotFound');
+        // A carried balance goes only with the close that wrote it.
+        if (found.kind === openingBalanceKind) throw new AppError('openingBalanceLine');
+        // Closed periods are history: their stored totals would no longer add up.
+        const latest = await latestClosedAt(trx, groupId);
+        if (latest !== null && found.occurred_at <= latest) {
+          throw new AppError('closedPeriodEntry');
         }
+        await deleteTransaction(trx, groupId, transactionId);
       });
       return reply.code(204).send();
     },

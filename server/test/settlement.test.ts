@@ -1,0 +1,312 @@
+// The money rule, case by case. These are the app's own cases, in the server's records: the
+// two must agree, or a close would carry balances the app then shows differently.
+import { describe, expect, test } from 'vitest';
+import {
+  carriedOpeningLines,
+  effectivePercents,
+  periodTotals,
+  settlementMembers,
+  settlementOf,
+} from '../src/settlement.js';
+import type { LedgerEntry, SettlementGroup, SettlementMember } from '../src/settlement.js';
+
+function member(
+  memberId: string,
+  status = 'Active',
+  sharePercent: number | null = null,
+): SettlementMember {
+  return { memberId, status, sharePercent };
+}
+
+const expense = (memberId: string, amount: number): LedgerEntry => ({
+  memberId,
+  kind: 'Expense',
+  amount,
+});
+const income = (memberId: string, amount: number): LedgerEntry => ({
+  memberId,
+  kind: 'Income',
+  amount,
+});
+const opening = (memberId: string, amount: number): LedgerEntry => ({
+  memberId,
+  kind: 'OpeningBalance',
+  amount,
+});
+
+function group(
+  members: SettlementMember[],
+  settlementMode = 'SharedPercent',
+  ownerMemberId = '',
+): SettlementGroup {
+  return { settlementMode, ownerMemberId, members };
+}
+
+const rows = (g: SettlementGroup, entries: LedgerEntry[]) =>
+  settlementOf(g, entries).map((r) => [r.memberId, r.amount]);
+
+describe('who takes part', () => {
+  // Stored order is mixed on purpose: every class keeps it.
+  const mixed = [
+    member('c', 'WaitingForAcceptance'),
+    member('a'),
+    member('b', 'WaitingForSignup'),
+    member('d', 'Revoked'),
+    member('a2'),
+    member('x', 'SomethingNewer'),
+  ];
+
+  test.each([
+    ['SharedPercent', ['c', 'a', 'b', 'a2', 'x']],
+    ['OwnerReimburses', ['a', 'a2', 'x']],
+    ['Simple', ['a', 'a2', 'x']],
+    ['AModeFromLater', ['a', 'a2', 'x']],
+  ])('in %s', (mode, expected) => {
+    expect(settlementMembers(group(mixed, mode)).map((m) => m.memberId)).toEqual(expected);
+  });
+});
+
+describe('effective shares', () => {
+  test.each<[string, (number | null)[], number[]]>([
+    ['no shares: an equal split', [null, null, null], [100 / 3, 100 / 3, 100 / 3]],
+    [
+      'a member without an entry weighs one',
+      [60, 20, null],
+      [(60 / 81) * 100, (20 / 81) * 100, (1 / 81) * 100],
+    ],
+    ['stored values are relative weights, 150 weighs 100', [150, 50, 50], [50, 25, 25]],
+    ['a negative share weighs 0', [-10, 30, null], [0, (30 / 31) * 100, (1 / 31) * 100]],
+    ['every entry 0: an equal split', [0, 0, 0], [100 / 3, 100 / 3, 100 / 3]],
+    [
+      'a NaN weighs 0 rather than spoiling every share',
+      [NaN, 50, null],
+      [0, (50 / 51) * 100, (1 / 51) * 100],
+    ],
+  ])('%s', (_name, shares, expected) => {
+    const members = shares.map((s, i) => member(`m${i}`, 'Active', s));
+    expect(effectivePercents(members)).toEqual(expected);
+  });
+
+  test('no members, no shares', () => {
+    expect(effectivePercents([])).toEqual([]);
+  });
+});
+
+describe('settlement', () => {
+  const O = member('O');
+  const A = member('A');
+  const B = member('B');
+
+  test.each<[string, SettlementGroup, LedgerEntry[], (string | number)[][]]>([
+    [
+      'owner reimburses: the owner pays back what others paid',
+      group([O, A, B], 'OwnerReimburses', 'O'),
+      [expense('A', 120)],
+      [
+        ['O', -120],
+        ['A', 120],
+      ],
+    ],
+    [
+      'owner reimburses: an owner who is not active gets no row',
+      group([member('O', 'WaitingForAcceptance'), A, B], 'OwnerReimburses', 'O'),
+      [expense('A', 120)],
+      [['A', 120]],
+    ],
+    [
+      'owner reimburses: an empty owner id names nobody',
+      group([member(''), A], 'OwnerReimburses', ''),
+      [expense('', 50), expense('A', 120)],
+      [
+        ['', 50],
+        ['A', 120],
+      ],
+    ],
+    [
+      'owner reimburses: the owner’s own payments and incomes never appear',
+      group([A, O, B], 'OwnerReimburses', 'O'),
+      [expense('O', 500), expense('B', 30.5), expense('A', 120), income('B', 999)],
+      [
+        ['O', -150.5],
+        ['A', 120],
+        ['B', 30.5],
+      ],
+    ],
+    [
+      'owner reimburses: only the owner paid, nothing to settle',
+      group([O, A], 'OwnerReimburses', 'O'),
+      [expense('O', 500)],
+      [],
+    ],
+    [
+      'owner reimburses: payments of revoked and pending members are passed over',
+      group(
+        [O, A, member('R', 'Revoked'), member('P', 'WaitingForSignup')],
+        'OwnerReimburses',
+        'O',
+      ),
+      [expense('R', 70), expense('P', 40), expense('A', 50)],
+      [
+        ['O', -50],
+        ['A', 50],
+      ],
+    ],
+    [
+      'owner reimburses: a carried balance keeps a member listed, and new payments add to it',
+      group([O, A, B], 'OwnerReimburses', 'O'),
+      [opening('O', -150), opening('A', 120), opening('B', 30), expense('A', 10)],
+      [
+        ['O', -160],
+        ['A', 130],
+        ['B', 30],
+      ],
+    ],
+    [
+      'shared: 50 % each',
+      group([member('A', 'Active', 50), member('B', 'Active', 50)]),
+      [expense('A', 100), expense('B', 40)],
+      [
+        ['A', 30],
+        ['B', -30],
+      ],
+    ],
+    [
+      'shared: a waiting member is charged a share',
+      group([A, member('W', 'WaitingForAcceptance')]),
+      [expense('A', 90)],
+      [
+        ['A', 45],
+        ['W', -45],
+      ],
+    ],
+    [
+      'shared: an expense paid from outside still counts in the total',
+      group([A, B, member('X', 'Revoked')]),
+      [expense('X', 60), income('A', 10)],
+      [
+        ['A', -30],
+        ['B', -30],
+      ],
+    ],
+    [
+      'shared: opening balances stand beside what was paid, and count in no total',
+      group([member('A', 'Active', 60), member('B', 'Active', 40)]),
+      [opening('A', 300_000), opening('B', -300_000), expense('B', 1_000_000)],
+      [
+        ['A', -300_000],
+        ['B', 300_000],
+      ],
+    ],
+    ['simple: nobody owes anybody', group([A, B], 'Simple'), [expense('A', 100)], []],
+  ])('%s', (_name, g, entries, expected) => {
+    expect(rows(g, entries)).toEqual(expected);
+  });
+});
+
+describe('period totals', () => {
+  test('opening lines count in the balance, never as expense or income', () => {
+    expect(
+      periodTotals([opening('A', -400), expense('A', 50), income('B', 20), expense('B', 0.5)]),
+    ).toEqual({ totalExpense: 50.5, totalIncome: 20, openingBalance: -400, endingBalance: -430.5 });
+  });
+});
+
+describe('the lines a carry-forward writes', () => {
+  const ali = member('ali', 'Active', 60);
+  const maryam = member('maryam', 'Active', 40);
+
+  test.each<[string, SettlementGroup, LedgerEntry[], [string, number][]]>([
+    [
+      'the trip: 4,500,000 shared 60/40',
+      group([ali, maryam]),
+      [expense('ali', 3_000_000), expense('maryam', 1_500_000)],
+      [
+        ['ali', 300_000],
+        ['maryam', -300_000],
+      ],
+    ],
+    [
+      'cut to the cent; the cent rounding adds comes off the largest line',
+      group([member('ali'), member('maryam'), member('sara')]),
+      [expense('ali', 100)],
+      [
+        ['ali', 66.66],
+        ['maryam', -33.33],
+        ['sara', -33.33],
+      ],
+    ],
+    [
+      'a member settled at the close gets no line',
+      group([member('ali'), member('maryam'), member('sara')]),
+      [expense('ali', 300), expense('maryam', 100), expense('sara', 200)],
+      [
+        ['ali', 100],
+        ['maryam', -100],
+      ],
+    ],
+    [
+      'a pending member’s balance is carried too',
+      group([member('ali'), member('maryam'), member('sara', 'WaitingForSignup')]),
+      [expense('ali', 900)],
+      [
+        ['ali', 600],
+        ['maryam', -300],
+        ['sara', -300],
+      ],
+    ],
+    [
+      'what a period opened with goes on with it',
+      group([ali, maryam]),
+      [opening('ali', 300_000), opening('maryam', -300_000), expense('maryam', 1_000_000)],
+      [
+        ['ali', -300_000],
+        ['maryam', 300_000],
+      ],
+    ],
+    [
+      'owner reimburses: each member owed what they paid, the owner owing the sum',
+      group([member('owner'), member('ali'), member('maryam')], 'OwnerReimburses', 'owner'),
+      [expense('ali', 120), expense('maryam', 30), expense('owner', 50)],
+      [
+        ['owner', -150],
+        ['ali', 120],
+        ['maryam', 30],
+      ],
+    ],
+    [
+      'a simple group: one line of its balance in the closer’s name',
+      group([member('ali'), member('maryam')], 'Simple'),
+      [income('ali', 1000), expense('maryam', 400), opening('maryam', -50)],
+      [['closer', 550]],
+    ],
+    [
+      'a simple group: a shortfall is a negative line',
+      group([member('ali')], 'Simple'),
+      [expense('ali', 70)],
+      [['closer', -70]],
+    ],
+    [
+      'a simple group at 0 writes nothing',
+      group([member('ali')], 'Simple'),
+      [expense('ali', 70), income('ali', 70)],
+      [],
+    ],
+    [
+      'nobody owes anybody: nothing',
+      group([ali, maryam]),
+      [expense('ali', 600), expense('maryam', 400)],
+      [],
+    ],
+  ])('%s', (_name, g, entries, expected) => {
+    const lines = carriedOpeningLines(g, entries, 'closer');
+    expect(lines.map((l) => [l.memberId, l.amount])).toEqual(expected);
+  });
+
+  test('the lines add up to exactly 0 however the cents fall', () => {
+    const g = group([member('a'), member('b'), member('c'), member('d', 'Active', 7)]);
+    const lines = carriedOpeningLines(g, [expense('a', 1000.01), expense('b', 0.07)], 'a');
+    const cents = lines.reduce((sum, l) => sum + Math.round(l.amount * 100), 0);
+    expect(cents).toBe(0);
+    for (const line of lines) expect(Math.round(line.amount * 100) / 100).toBe(line.amount);
+  });
+});
