@@ -327,10 +327,7 @@ describe('9. preview walk-through', { timeout: 240_000, concurrency: 2 }, () => 
         await top(page.getByText('بستن دوره و شروع دوره جدید', { exact: true })).click();
         await page.getByText('دوره بسته شد و مانده به دوره بعد منتقل شد.').first().waitFor();
         // The balance opens the new period as its first line.
-        await group
-          .getByText('مانده منتقل‌شده از دوره قبل')
-          .first()
-          .waitFor();
+        await group.getByText('مانده منتقل‌شده از دوره قبل').first().waitFor();
         await group
           .getByText(/^دوره فعلی از .+ شروع شده است\.$/)
           .first()
