@@ -269,6 +269,16 @@ describe('2-6. a household of two members', { timeout: 300_000 }, () => {
 
         {
           // 4. Closing the period with carry-forward keeps it in the ledger's history.
+          const monthBalance = async (page: Page) => {
+            await page.reload();
+            const figure = page.getByTestId('month-balance').first();
+            await figure.waitFor();
+            const text = await figure.innerText();
+            await openGroup(page, home.group);
+            return text;
+          };
+          const monthBefore = await monthBalance(a);
+          assert.equal(monthBefore, '۱,۵۰۰,۰۰۰ تومان کسری');
           await groupPage(a).getByText('بستن دوره', { exact: true }).click();
           await a.getByText('بستن دوره حساب').last().waitFor();
           const carry = top(a.getByRole('switch', { name: 'انتقال مانده به دوره بعد' }));
@@ -283,7 +293,25 @@ describe('2-6. a household of two members', { timeout: 300_000 }, () => {
             .waitFor();
           await shoot(a, `4-${label}-after-close`);
 
+          // Right after the close each member's balance is the one before it, on both pages.
+          for (const page of [a, b]) {
+            await page.reload();
+            await openGroup(page, home.group);
+            await settlementRow(page, 'طلبکار')
+              .getByText('۱۵۰,۰۰۰ تومان', { exact: true })
+              .waitFor();
+            await settlementRow(page, 'بدهکار')
+              .getByText('۱۵۰,۰۰۰ تومان کسری', { exact: true })
+              .waitFor();
+          }
+          assert.equal(await monthBalance(a), monthBefore, 'the close changes no month figure');
+
           await recordExpense(a, 'شام آخر سفر', '200000');
+          // Of a 200,000 expense paid by the 70% member, 30% is the other's: 150,000 + 60,000.
+          await settlementRow(a, 'طلبکار').getByText('۲۱۰,۰۰۰ تومان', { exact: true }).waitFor();
+          await settlementRow(a, 'بدهکار')
+            .getByText('۲۱۰,۰۰۰ تومان کسری', { exact: true })
+            .waitFor();
           await groupPage(a).getByText('همه تراکنشها', { exact: true }).first().click();
           const ledger = a.getByText('دفتر حساب گروه').last();
           await ledger.waitFor();

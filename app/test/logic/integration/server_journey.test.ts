@@ -196,8 +196,19 @@ test('sign in, keep a shared group, close a period and finish a purchase', async
     endingBalance: -700_000,
     carriedForward: true,
   });
+  // Each member's own balance is carried, so the settlement is the one before the close.
   const carried = _currentPeriodTransactions(group());
-  expect(carried.map((t) => [t.type, t.amount])).toEqual([['expense', 700_000]]);
+  expect(carried.map((t) => [t.memberId, t.type, t.amount])).toEqual(
+    expect.arrayContaining([
+      [me.id, 'openingBalance', 600_000],
+      [sara.id, 'openingBalance', -600_000],
+    ]),
+  );
+  expect(carried).toHaveLength(2);
+  expect(_groupSettlement(group()).map((row) => [row.member.id, row.amount])).toEqual([
+    [me.id, 600_000],
+    [sara.id, -600_000],
+  ]);
 
   // Recorded later the same day, it belongs to the new period.
   await cubit.addTransaction({
@@ -208,8 +219,13 @@ test('sign in, keep a shared group, close a period and finish a purchase', async
     title: 'نان',
   });
   expect(_currentPeriodTransactions(group()).map((t) => t.amount)).toEqual(
-    expect.arrayContaining([700_000, 90_000]),
+    expect.arrayContaining([600_000, -600_000, 90_000]),
   );
+  // Half of what the member just paid is the other's.
+  expect(_groupSettlement(group()).map((row) => [row.member.id, row.amount])).toEqual([
+    [me.id, 645_000],
+    [sara.id, -645_000],
+  ]);
 
   const items = _parsePurchaseItems('۲ شیر، نان ۳ تا').map(
     (line) =>
