@@ -12,7 +12,13 @@ import { SampleWalletRepository } from '../../data/sample_wallet_repository';
 import { type WalletMember } from '../../domain/entities/wallet_models';
 import { PageStack } from '../page_stack';
 import { _SheetHost } from '../sheet_host';
-import { _SnackPortal, _useSnackQueue } from '../widgets/snack_bar';
+import {
+  _BottomClearanceContext,
+  _PageClearanceContext,
+  _SnackPortal,
+  _useBottomClearances,
+  _useSnackQueue,
+} from '../widgets/snack_bar';
 import { DashboardHome } from './dashboard_home';
 import { styles } from './styles';
 
@@ -35,6 +41,7 @@ export function DashboardScreen(props: DashboardScreenProps) {
       : DashboardCubit.sample(new SampleWalletRepository()),
   );
   const snacks = _useSnackQueue();
+  const pageBars = _useBottomClearances();
   const { replace: replaceSnack, dismiss: dismissSnack } = snacks.controls;
   const [openPages, setOpenPages] = useState(0);
   const [bottomBarHeight, setBottomBarHeight] = useState(0);
@@ -63,7 +70,8 @@ export function DashboardScreen(props: DashboardScreenProps) {
   }, []);
 
   const onHome = openPages === 0;
-  const snackOffset = onHome ? bottomBarHeight : 0;
+  // Clear of the home page's bottom bar; on a pushed page, of that page's own bar.
+  const snackOffset = onHome ? bottomBarHeight : undefined;
   const home = (
     <DashboardHome
       {...props}
@@ -77,26 +85,30 @@ export function DashboardScreen(props: DashboardScreenProps) {
   return (
     <GestureHandlerRootView style={styles.flex}>
       <CubitProvider cubit={controller}>
-        {/* Sheets are drawn in this host, so whatever a sheet shows can still reach the cubit. */}
-        <Portal.Host>
-          <_SheetHost>
-            {/* Dialogs of the pages land here, with the cubit and the sheet host above them. */}
+        <_BottomClearanceContext.Provider value={pageBars.report}>
+          <_PageClearanceContext.Provider value={pageBars.clearance}>
+            {/* Sheets are drawn in this host, so whatever a sheet shows can still reach the cubit. */}
             <Portal.Host>
-              <PageStack
-                home={home}
-                background={theme.extraColors.pageBackground}
-                dark={theme.dark}
-              />
+              <_SheetHost>
+                {/* Dialogs of the pages land here, with the cubit and the sheet host above them. */}
+                <Portal.Host>
+                  <PageStack
+                    home={home}
+                    background={theme.extraColors.pageBackground}
+                    dark={theme.dark}
+                  />
+                </Portal.Host>
+                {/* In the sheets' host, each message after whatever sheet is open, so above it. */}
+                <_SnackPortal
+                  message={snacks.current}
+                  bottom={snackOffset}
+                  onLayout={onSnackLayout}
+                  onDismiss={dismissSnack}
+                />
+              </_SheetHost>
             </Portal.Host>
-            {/* Drawn in the sheets' host, each message after whatever sheet is open, so above it. */}
-            <_SnackPortal
-              message={snacks.current}
-              bottom={snackOffset}
-              onLayout={onSnackLayout}
-              onDismiss={dismissSnack}
-            />
-          </_SheetHost>
-        </Portal.Host>
+          </_PageClearanceContext.Provider>
+        </_BottomClearanceContext.Provider>
       </CubitProvider>
     </GestureHandlerRootView>
   );
