@@ -179,7 +179,7 @@ async function household(viewport: Viewport, label: string): Promise<Household> 
   await members.getByLabel('نام عضو').fill('بهرام');
   await members.getByLabel('شماره موبایل').fill(bNumber);
   await members.getByRole('button', { name: 'افزودن عضو' }).click();
-  await members.getByText('دعوتهای در انتظار').waitFor();
+  await members.getByText('دعوت‌های در انتظار').waitFor();
   await members.getByText('بهرام', { exact: true }).waitFor();
   await shot(a, 'a-invited');
   await top(a.getByLabel('بستن', { exact: true })).click();
@@ -236,9 +236,9 @@ describe('2-6. a household of two members', { timeout: 300_000 }, () => {
           // 3. Shares of 70/30 change the settlement; a total of 90 is refused.
           await groupPage(a).getByLabel('اعضای گروه').click();
           const openShares = async () => {
-            await a.getByText('تنظیم درصد سهمها', { exact: true }).last().click();
+            await a.getByText('تنظیم درصد سهم‌ها', { exact: true }).last().click();
             const sheet = a.getByTestId('member-shares-sheet').last();
-            await sheet.getByText(/^جمع سهمها: /).waitFor();
+            await sheet.getByText(/^جمع سهم‌ها: /).waitFor();
             return sheet;
           };
           let shares = await openShares();
@@ -246,8 +246,8 @@ describe('2-6. a household of two members', { timeout: 300_000 }, () => {
           const ownShare = shares.getByRole('textbox').first();
           await ownShare.fill('70');
           await shares.getByLabel('بهرام').fill('30');
-          await shares.getByText('جمع سهمها: ۱۰۰٪').waitFor();
-          await shares.getByText('ذخیره درصد سهمها', { exact: true }).click();
+          await shares.getByText('جمع سهم‌ها: ۱۰۰٪').waitFor();
+          await shares.getByText('ذخیره درصد سهم‌ها', { exact: true }).click();
           await shares.waitFor({ state: 'detached' });
           await top(a.getByLabel('بستن', { exact: true })).click();
           await settlementRow(a, 'طلبکار').getByText('۱۵۰,۰۰۰ تومان', { exact: true }).waitFor();
@@ -259,8 +259,8 @@ describe('2-6. a household of two members', { timeout: 300_000 }, () => {
           await groupPage(a).getByLabel('اعضای گروه').click();
           shares = await openShares();
           await shares.getByRole('textbox').first().fill('60');
-          await shares.getByText('ذخیره درصد سهمها', { exact: true }).click();
-          await a.getByText('جمع درصد سهمها باید ۱۰۰٪ باشد.').last().waitFor();
+          await shares.getByText('ذخیره درصد سهم‌ها', { exact: true }).click();
+          await a.getByText('جمع درصد سهم‌ها باید ۱۰۰٪ باشد.').last().waitFor();
           await shoot(a, `3-${label}-shares-refused`);
           await top(a.getByLabel('بستن', { exact: true })).click();
           await top(a.getByLabel('بستن', { exact: true })).click();
@@ -429,7 +429,7 @@ describe('2-6. a household of two members', { timeout: 300_000 }, () => {
             .getByRole('button', { name: 'قطع دسترسی' })
             .click();
           await a.getByText('دسترسی بهرام از گروه قطع شد.').first().waitFor();
-          await members.getByText('دسترسی قطعشده', { exact: true }).first().waitFor();
+          await members.getByText('دسترسی قطع‌شده', { exact: true }).first().waitFor();
           await shoot(a, `6-${label}-a-revoked`);
           await top(a.getByLabel('بستن', { exact: true })).click();
 

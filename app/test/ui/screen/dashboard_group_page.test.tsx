@@ -1,4 +1,5 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { renderDashboard, settle } from './render_dashboard';
 
@@ -49,4 +50,38 @@ test('a form opened from the group page preselects the group and confirms over t
   await settle(20);
   expect(screen.queryByText('ثبت هزینه جدید')).toBeNull();
   expect(screen.getByLabelText('هزینهها: ۸,۲۱۰,۰۰۰ تومان')).toBeOnTheScreen();
+});
+
+test('a message on the group page stands clear of its bottom bar, and at the edge over a sheet', async () => {
+  await openFamilyPage();
+  fireEvent(screen.getByTestId('group-page-bottom-bar'), 'layout', {
+    nativeEvent: { layout: { x: 0, y: 835, width: 412, height: 80 } },
+  });
+  // How far above the edge the bar saying `text` stands: the offset of the area around it.
+  const snackBottom = (text: string) => {
+    let node = screen
+      .getAllByTestId('snack-bar')
+      .find((bar) => within(bar).queryByText(text) !== null)?.parent;
+    while (node != null && StyleSheet.flatten(node.props.style ?? {}).bottom === undefined) {
+      node = node.parent;
+    }
+    return node == null ? null : StyleSheet.flatten(node.props.style).bottom;
+  };
+  fireEvent.press(screen.getByText('ثبت هزینه جدید'));
+  await settle();
+  fireEvent.changeText(screen.getByLabelText('برای چی؟'), 'نان');
+  fireEvent.changeText(screen.getByLabelText('مبلغ تومان'), '20000');
+  fireEvent.press(screen.getByText('ثبت و بستن'));
+  await settle();
+  expect(snackTexts()).toEqual(['هزینه ثبت شد.']);
+  expect(snackBottom('هزینه ثبت شد.')).toBe(80);
+
+  fireEvent.press(screen.getByLabelText('اعضای گروه'));
+  await settle();
+  fireEvent.changeText(screen.getByLabelText('نام عضو'), 'مهمان');
+  fireEvent.changeText(screen.getByLabelText('شماره موبایل'), '09127777777');
+  fireEvent.press(screen.getByText('افزودن عضو'));
+  await settle();
+  expect(screen.getByText('عضو گروه به‌روزرسانی شد.')).toBeOnTheScreen();
+  expect(snackBottom('عضو گروه به‌روزرسانی شد.')).toBe(0);
 });

@@ -27,6 +27,13 @@ type OpenSheet = { id: number; content: ReactNode; dismiss: () => void };
 
 const ShowSheetContext = createContext<_ShowSheet | null>(null);
 
+/**
+ * How many sheets are open, for what stands at the bottom of the screen. A sheet's content is
+ * drawn in the portal host, out of reach of the host's own providers, so it gets its own: at
+ * least its sheet is open.
+ */
+const OpenSheetsContext = createContext(0);
+
 /** Handlers that let the user drag a sheet down by its header to dismiss it. */
 export const _SheetDragContext = createContext<GestureResponderHandlers | null>(null);
 
@@ -73,7 +80,9 @@ function SheetHost(props: { children: ReactNode }) {
 
   return (
     <ShowSheetContext.Provider value={showSheet}>
-      {props.children}
+      <OpenSheetsContext.Provider value={sheets.length}>
+        {props.children}
+      </OpenSheetsContext.Provider>
       {sheets.map((sheet) => (
         <BottomSheet key={sheet.id} onDismiss={sheet.dismiss}>
           {sheet.content}
@@ -123,7 +132,7 @@ function BottomSheet(props: { onDismiss: () => void; children: ReactNode }) {
       >
         <Animated.View style={[styles.dragged, { transform: [{ translateY: drag }] }]}>
           <_SheetDragContext.Provider value={dragHandlers}>
-            {props.children}
+            <OpenSheetsContext.Provider value={1}>{props.children}</OpenSheetsContext.Provider>
           </_SheetDragContext.Provider>
         </Animated.View>
       </Modal>
@@ -147,4 +156,12 @@ const styles = StyleSheet.create({
   dragged: { flexShrink: 1 },
 });
 
-export { SheetHost as _SheetHost, useShowSheet as _useShowSheet };
+function useOpenSheetCount(): number {
+  return useContext(OpenSheetsContext);
+}
+
+export {
+  SheetHost as _SheetHost,
+  useShowSheet as _useShowSheet,
+  useOpenSheetCount as _useOpenSheetCount,
+};

@@ -9,7 +9,13 @@ import { type WalletApiClient } from '../../data/api/wallet_api_client';
 import { SampleWalletRepository } from '../../data/sample_wallet_repository';
 import { type WalletMember } from '../../domain/entities/wallet_models';
 import { PageStack } from '../page_stack';
-import { _SnackPortal, _useSnackQueue } from '../widgets/snack_bar';
+import {
+  _BottomClearanceContext,
+  _PageClearanceContext,
+  _SnackPortal,
+  _useBottomClearances,
+  _useSnackQueue,
+} from '../widgets/snack_bar';
 import { DashboardHome } from './dashboard_home';
 import { _DashboardProviders } from './dashboard_providers';
 
@@ -32,6 +38,7 @@ export function DashboardScreen(props: DashboardScreenProps) {
       : DashboardCubit.sample(new SampleWalletRepository()),
   );
   const snacks = _useSnackQueue();
+  const pageBars = _useBottomClearances();
   const { replace: replaceSnack, dismiss: dismissSnack } = snacks.controls;
   const [openPages, setOpenPages] = useState(0);
   const [bottomBarHeight, setBottomBarHeight] = useState(0);
@@ -60,7 +67,8 @@ export function DashboardScreen(props: DashboardScreenProps) {
   }, []);
 
   const onHome = openPages === 0;
-  const snackOffset = onHome ? bottomBarHeight : 0;
+  // Clear of the home page's bottom bar; on a pushed page, of that page's own bar.
+  const snackOffset = onHome ? bottomBarHeight : undefined;
   const home = (
     <DashboardHome
       {...props}
@@ -72,19 +80,23 @@ export function DashboardScreen(props: DashboardScreenProps) {
   );
 
   return (
-    <_DashboardProviders
-      cubit={controller}
-      overlay={
-        // Drawn in the sheets' host, each message after whatever sheet is open, so above it.
-        <_SnackPortal
-          message={snacks.current}
-          bottom={snackOffset}
-          onLayout={onSnackLayout}
-          onDismiss={dismissSnack}
-        />
-      }
-    >
-      <PageStack home={home} background={theme.extraColors.pageBackground} dark={theme.dark} />
-    </_DashboardProviders>
+    <_BottomClearanceContext.Provider value={pageBars.report}>
+      <_PageClearanceContext.Provider value={pageBars.clearance}>
+        <_DashboardProviders
+          cubit={controller}
+          overlay={
+            // In the sheets' host, each message after whatever sheet is open, so above it.
+            <_SnackPortal
+              message={snacks.current}
+              bottom={snackOffset}
+              onLayout={onSnackLayout}
+              onDismiss={dismissSnack}
+            />
+          }
+        >
+          <PageStack home={home} background={theme.extraColors.pageBackground} dark={theme.dark} />
+        </_DashboardProviders>
+      </_PageClearanceContext.Provider>
+    </_BottomClearanceContext.Provider>
   );
 }

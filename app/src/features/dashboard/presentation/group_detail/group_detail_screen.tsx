@@ -29,7 +29,7 @@ import { _GroupPurchasesCard } from '../purchases/group_purchases_card';
 import { type _PurchaseToggle } from '../purchases/purchase_look';
 import { _useShowSheet } from '../sheet_host';
 import { _useGroup } from '../use_group';
-import { _reportChange, _useSnackBar } from '../widgets/snack_bar';
+import { _reportChange, _useBottomBarLayout, _useSnackBar } from '../widgets/snack_bar';
 import { _TooltipIconButton } from '../widgets/tooltip_icon_button';
 import { _GroupDetailHeader } from './group_detail_header';
 import { _GroupMoreActions } from './group_more_actions';
@@ -84,6 +84,7 @@ function GroupDetailScreen(props: _GroupDetailScreenProps) {
   const [snackBar, _showMessage, snacks] = _useSnackBar();
   // A second close while the first is under way would close the new, empty period.
   const closing = useRef(false);
+  const onBottomBarLayout = _useBottomBarLayout();
   /** Whether the group is still in the dashboard's list; callbacks on a gone group do nothing. */
   const isListed = useCallback(
     (id: string = groupId) => cubit.groups.some((group) => group.id === id),
@@ -243,6 +244,8 @@ function GroupDetailScreen(props: _GroupDetailScreenProps) {
         </View>
       </ScrollView>
       <View
+        testID="group-page-bottom-bar"
+        onLayout={onBottomBarLayout}
         style={{
           paddingBottom: 10 + insets.bottom,
           paddingLeft: 12 + insets.left,

@@ -1,7 +1,11 @@
 import { View } from 'react-native';
 import { Avatar, Button, Text, useTheme } from 'react-native-paper';
 
-import { _surfaceContainer, _withOpacity } from '../../../../core/theme/semantic_colors';
+import {
+  type _IconName,
+  _surfaceContainer,
+  _withOpacity,
+} from '../../../../core/theme/semantic_colors';
 import { textStyles } from '../../../../core/theme/text_styles';
 import {
   type WalletGroupMemberStatus,
@@ -11,6 +15,38 @@ import { _percentText } from '../group_accounting';
 import { _TooltipIconButton } from '../widgets/tooltip_icon_button';
 import { type _MemberChange, _memberStatusLook, initialOf } from './member_look';
 import { styles } from './styles';
+
+/** The access buttons of a tile, in the order they stand. */
+const accessButtons: readonly {
+  change: Exclude<_MemberChange, 'rename'>;
+  handler: 'onAccept' | 'onRestore' | 'onRevoke' | 'onCancelInvitation';
+  mode: 'contained-tonal' | 'outlined';
+  icon: _IconName;
+  label: string;
+}[] = [
+  {
+    change: 'accept',
+    handler: 'onAccept',
+    mode: 'contained-tonal',
+    icon: 'shield-check',
+    label: 'تایید عضویت',
+  },
+  {
+    change: 'restore',
+    handler: 'onRestore',
+    mode: 'contained-tonal',
+    icon: 'lock-open-variant',
+    label: 'وصل دسترسی',
+  },
+  { change: 'revoke', handler: 'onRevoke', mode: 'outlined', icon: 'lock', label: 'قطع دسترسی' },
+  {
+    change: 'cancel',
+    handler: 'onCancelInvitation',
+    mode: 'outlined',
+    icon: 'cancel',
+    label: 'لغو دعوت',
+  },
+];
 
 /**
  * One member with the changes offered for it; a change not given is not offered. While one of
@@ -81,54 +117,22 @@ function MemberAccessTile(props: {
             disabled={locked}
           />
         ) : null}
-        {props.onAccept !== undefined ? (
-          <Button
-            mode="contained-tonal"
-            icon="shield-check"
-            onPress={props.onAccept}
-            loading={busy === 'accept'}
-            disabled={locked}
-            compact
-          >
-            تایید عضویت
-          </Button>
-        ) : null}
-        {props.onRestore !== undefined ? (
-          <Button
-            mode="contained-tonal"
-            icon="lock-open-variant"
-            onPress={props.onRestore}
-            loading={busy === 'restore'}
-            disabled={locked}
-            compact
-          >
-            وصل دسترسی
-          </Button>
-        ) : null}
-        {props.onRevoke !== undefined ? (
-          <Button
-            mode="outlined"
-            icon="lock"
-            onPress={props.onRevoke}
-            loading={busy === 'revoke'}
-            disabled={locked}
-            compact
-          >
-            قطع دسترسی
-          </Button>
-        ) : null}
-        {props.onCancelInvitation !== undefined ? (
-          <Button
-            mode="outlined"
-            icon="cancel"
-            onPress={props.onCancelInvitation}
-            loading={busy === 'cancel'}
-            disabled={locked}
-            compact
-          >
-            لغو دعوت
-          </Button>
-        ) : null}
+        {accessButtons.map((look) => {
+          const onPress = props[look.handler];
+          return onPress === undefined ? null : (
+            <Button
+              key={look.change}
+              mode={look.mode}
+              icon={look.icon}
+              onPress={onPress}
+              loading={busy === look.change}
+              disabled={locked}
+              compact
+            >
+              {look.label}
+            </Button>
+          );
+        })}
       </View>
     </View>
   );

@@ -1,14 +1,32 @@
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useId,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
+import {
+  Pressable,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type LayoutChangeEvent,
+} from 'react-native';
 import { ActivityIndicator, Button, IconButton, Portal, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { appFont, textStart, type WalletTheme } from '../../../../core/theme/app_theme';
 import type { ChangeOutcome } from '../../application/dashboard_cubit';
+import { _useOpenSheetCount } from '../sheet_host';
 
 const snackDurationMs = 4000;
 // On a wide window a bar across the whole width is hard to read; it stops here.
 const maxSnackWidth = 640;
+const floatingMargin = 16;
 
 export type _SnackAction = { readonly label: string; readonly onPress: () => void };
 
@@ -141,7 +159,7 @@ function useSnackBar(): [ReactNode, (content: _SnackContent) => void, _SnackCont
     }),
     [replace, put, dismiss],
   );
-  const node = <SnackPortal message={current} bottom={0} onDismiss={dismiss} />;
+  const node = <SnackPortal message={current} onDismiss={dismiss} />;
   return [node, controls.show, controls];
 }
 
@@ -161,19 +179,60 @@ async function reportChange(
   return outcome;
 }
 
-/** The message shown now, in a portal of its own. */
+type ClearanceReport = (page: string, height: number | null) => void;
+
+/** Where the pages report the bars at their foot; the dashboard screen provides both. */
+const BottomClearanceContext = createContext<ClearanceReport | null>(null);
+/** The height of the bar at the foot of the page opened last. */
+const PageClearanceContext = createContext(0);
+
+/**
+ * How far above the bottom edge the message line stands on the pages: the height of the bar
+ * at the foot of the page opened last, so a message that stays never hides its main button.
+ */
+function useBottomClearances(): { clearance: number; report: ClearanceReport } {
+  const [bars, setBars] = useState<readonly (readonly [string, number])[]>([]);
+  const report = useCallback<ClearanceReport>((page, height) => {
+    setBars((current) => {
+      if (height === null) return current.filter(([key]) => key !== page);
+      // A page keeps its place when its bar is laid out again: the page opened last counts.
+      if (!current.some(([key]) => key === page)) return [...current, [page, height] as const];
+      return current.map((bar) => (bar[0] === page ? ([page, height] as const) : bar));
+    });
+  }, []);
+  return { clearance: bars.at(-1)?.[1] ?? 0, report };
+}
+
+/** The layout handler for the bar at the foot of a page; the page is forgotten when it goes. */
+function useBottomBarLayout(): (event: LayoutChangeEvent) => void {
+  const report = useContext(BottomClearanceContext);
+  const page = useId();
+  useEffect(() => () => report?.(page, null), [report, page]);
+  return useCallback(
+    (event: LayoutChangeEvent) => report?.(page, event.nativeEvent.layout.height),
+    [report, page],
+  );
+}
+
+/**
+ * The message shown now, in a portal of its own. It stands clear of the bar at the foot of the
+ * page (or `bottom` above the edge when given), and at the very edge over an open sheet, where
+ * the sheet ends.
+ */
 function SnackPortal(props: {
   message: _SnackMessage | null;
-  bottom: number;
+  bottom?: number;
   onLayout?: (event: LayoutChangeEvent) => void;
   onDismiss: (id: number) => void;
 }) {
+  const pageClearance = useContext(PageClearanceContext);
+  const overSheet = _useOpenSheetCount() > 0;
   if (props.message === null) return null;
   return (
     <Portal key={props.message.key}>
       <SnackBar
         message={props.message}
-        bottom={props.bottom}
+        bottom={overSheet ? 0 : (props.bottom ?? pageClearance)}
         onLayout={props.onLayout}
         onDismiss={props.onDismiss}
       />
@@ -194,6 +253,7 @@ function SnackBar(props: {
 }) {
   const theme = useTheme<WalletTheme>();
   const insets = useSafeAreaInsets();
+  const { width } = useWindowDimensions();
   const { message, onDismiss } = props;
   const plain = isPlain(message);
   useEffect(() => {
@@ -202,61 +262,81 @@ function SnackBar(props: {
     return () => clearTimeout(timer);
   }, [message.key, message.id, plain, onDismiss]);
   const onColor = theme.colors.inverseOnSurface;
+  const content = (
+    <>
+      <View style={styles.textRow}>
+        <Text testID="snack-bar-text" style={[styles.snackText, textStart, { color: onColor }]}>
+          {message.text}
+        </Text>
+        {message.busy ? (
+          <ActivityIndicator size={20} color={onColor} accessibilityLabel="در حال انجام" />
+        ) : null}
+        {message.actions.length > 0 ? (
+          <IconButton
+            icon="close"
+            size={18}
+            iconColor={onColor}
+            accessibilityLabel="بستن پیام"
+            onPress={() => onDismiss(message.id)}
+            style={styles.close}
+          />
+        ) : null}
+      </View>
+      {message.actions.length > 0 ? (
+        <View style={styles.actions}>
+          {message.actions.map((action) => (
+            <Button
+              key={action.label}
+              mode="text"
+              compact
+              textColor={theme.colors.inversePrimary}
+              labelStyle={styles.actionLabel}
+              onPress={action.onPress}
+            >
+              {action.label}
+            </Button>
+          ))}
+        </View>
+      ) : null}
+    </>
+  );
+  // On a phone the bar lies along the bottom edge; on a wide window it floats, as a card would.
+  const floating = width >= maxSnackWidth + 2 * floatingMargin;
+  const edgeInset = props.bottom === 0 ? insets.bottom : 0;
+  const bar = [
+    styles.snack,
+    { backgroundColor: theme.colors.inverseSurface },
+    floating
+      ? [styles.floating, { marginBottom: floatingMargin + edgeInset }]
+      : { paddingBottom: (plain ? 14 : 6) + edgeInset },
+  ];
   return (
     <View
       pointerEvents="box-none"
       onLayout={props.onLayout}
       style={[styles.snackArea, { bottom: props.bottom }]}
     >
-      <Pressable
-        accessibilityRole="alert"
-        accessibilityLiveRegion="polite"
-        testID="snack-bar"
-        disabled={!plain}
-        onPress={() => onDismiss(message.id)}
-        style={[
-          styles.snack,
-          {
-            backgroundColor: theme.colors.inverseSurface,
-            paddingBottom: (plain ? 14 : 6) + (props.bottom === 0 ? insets.bottom : 0),
-          },
-        ]}
-      >
-        <View style={styles.textRow}>
-          <Text testID="snack-bar-text" style={[styles.snackText, textStart, { color: onColor }]}>
-            {message.text}
-          </Text>
-          {message.busy ? (
-            <ActivityIndicator size={18} color={onColor} accessibilityLabel="در حال انجام" />
-          ) : null}
-          {message.actions.length > 0 ? (
-            <IconButton
-              icon="close"
-              size={18}
-              iconColor={onColor}
-              accessibilityLabel="بستن پیام"
-              onPress={() => onDismiss(message.id)}
-              style={styles.close}
-            />
-          ) : null}
+      {plain ? (
+        <Pressable
+          accessibilityRole="alert"
+          accessibilityLiveRegion="polite"
+          testID="snack-bar"
+          onPress={() => onDismiss(message.id)}
+          style={bar}
+        >
+          {content}
+        </Pressable>
+      ) : (
+        // Not one pressable: its own buttons must stay buttons of their own.
+        <View
+          accessibilityRole="alert"
+          accessibilityLiveRegion="polite"
+          testID="snack-bar"
+          style={bar}
+        >
+          {content}
         </View>
-        {message.actions.length > 0 ? (
-          <View style={styles.actions}>
-            {message.actions.map((action) => (
-              <Button
-                key={action.label}
-                mode="text"
-                compact
-                textColor={theme.colors.inversePrimary}
-                labelStyle={styles.actionLabel}
-                onPress={action.onPress}
-              >
-                {action.label}
-              </Button>
-            ))}
-          </View>
-        ) : null}
-      </Pressable>
+      )}
     </View>
   );
 }
@@ -266,12 +346,17 @@ const styles = StyleSheet.create({
   snack: { width: '100%', maxWidth: maxSnackWidth, paddingHorizontal: 16, paddingTop: 14 },
   textRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   snackText: { ...appFont('500'), fontSize: 14, flex: 1 },
+  floating: { borderRadius: 12, paddingBottom: 10 },
   close: { margin: -8 },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 4, marginTop: 4 },
   actionLabel: { ...appFont('700'), fontSize: 14 },
 });
 
 export {
+  BottomClearanceContext as _BottomClearanceContext,
+  PageClearanceContext as _PageClearanceContext,
+  useBottomClearances as _useBottomClearances,
+  useBottomBarLayout as _useBottomBarLayout,
   useSnackQueue as _useSnackQueue,
   useSnackBar as _useSnackBar,
   SnackPortal as _SnackPortal,
