@@ -56,8 +56,8 @@ export class DashboardError extends DashboardState {
 
 /**
  * How a change ended: made (confirmed by the server, or applied to the sample data), or not.
- * A change that was not made carries the message that went out on `errors`, or null when there
- * was nothing to send it for (an unknown record, a number that is no mobile number).
+ * A change that was not made carries its failure's message, the one `errors` carries too, or
+ * null when nothing was sent (an unknown record, a number that is no mobile number).
  */
 export type ChangeOutcome =
   { readonly done: true } | { readonly done: false; readonly message: string | null };
