@@ -258,8 +258,8 @@ describe('9. preview walk-through', { timeout: 240_000, concurrency: 2 }, () => 
           await group.getByLabel('اعضای گروه').click();
           await page.getByTestId('group-members-sheet').last().waitFor();
           await shot(`${id}-members`);
-          await top(page.getByText('تنظیم درصد سهمها', { exact: true })).click();
-          await top(page.getByText(/^جمع سهمها: /)).waitFor();
+          await top(page.getByText('تنظیم درصد سهم‌ها', { exact: true })).click();
+          await top(page.getByText(/^جمع سهم‌ها: /)).waitFor();
           await shot(`${id}-shares`);
           await top(page.getByLabel('بستن', { exact: true })).click();
           await top(page.getByLabel('بستن', { exact: true })).click();
@@ -302,7 +302,7 @@ describe('9. preview walk-through', { timeout: 240_000, concurrency: 2 }, () => 
         await members.getByLabel('نام عضو').fill('سارا آزمایشی');
         await members.getByLabel('شماره موبایل').fill('09123334455');
         await members.getByRole('button', { name: 'افزودن عضو' }).click();
-        const message = page.getByText('عضو گروه بهروزرسانی شد.').last();
+        const message = page.getByText('عضو گروه به‌روزرسانی شد.').last();
         await message.waitFor();
         await members.getByText('سارا آزمایشی').waitFor();
         const onTop = await message.evaluate((el) => {

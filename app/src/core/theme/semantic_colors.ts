@@ -5,17 +5,17 @@ import { type MD3Theme } from 'react-native-paper';
 import { parseCssColor } from './app_color_scheme';
 import { type WalletTheme } from './app_theme';
 
-export type _IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+export type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 // Colours that carry a meaning stay the same in every theme.
 
-export const _incomeColor = _argbColor(0xff0f766e);
-export const _waitingColor = _argbColor(0xffb98900);
+export const incomeColor = argbColor(0xff0f766e);
+export const waitingColor = argbColor(0xffb98900);
 /** A balance carried from a closed period: neither spending nor income. */
-export const _carriedColor = _argbColor(0xff5b5f97);
-export const _cornerRadius = 14;
+export const carriedColor = argbColor(0xff5b5f97);
+export const cornerRadius = 14;
 /** A CSS colour from the low 32 bits of an ARGB value (the signed form works too). */
 
-export function _argbColor(value: number): string {
+export function argbColor(value: number): string {
   const bits = value >>> 0;
   const a = (bits >>> 24) & 0xff;
   const r = (bits >>> 16) & 0xff;
@@ -28,7 +28,7 @@ export function _argbColor(value: number): string {
  * "#rrggbb", "#rrggbbaa" or "rgb(a)(...)"; anything else is returned as it is.
  */
 
-export function _withOpacity(color: string, opacity: number): string {
+export function cssWithOpacity(color: string, opacity: number): string {
   const parsed = parseCssColor(color);
   if (parsed === null) return color;
   const [r, g, b, a] = parsed;
@@ -39,7 +39,7 @@ export function _withOpacity(color: string, opacity: number): string {
  * carries them beside its colours, and any other theme falls back to the elevation tints.
  */
 
-export function _surfaceContainer(theme: MD3Theme, role: 'lowest' | 'low' | 'high'): string {
+export function surfaceContainerColor(theme: MD3Theme, role: 'lowest' | 'low' | 'high'): string {
   const extra = (theme as Partial<WalletTheme>).extraColors;
   switch (role) {
     case 'lowest':

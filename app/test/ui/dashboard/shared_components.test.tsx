@@ -18,9 +18,9 @@ import {
 } from '../../../src/features/dashboard/presentation/widgets/badges';
 import { _SheetFrame } from '../../../src/features/dashboard/presentation/widgets/sheet_frame';
 import {
-  _surfaceContainer,
-  _withOpacity,
-  _argbColor,
+  surfaceContainerColor,
+  cssWithOpacity,
+  argbColor,
 } from '../../../src/core/theme/semantic_colors';
 import { MD3LightTheme } from 'react-native-paper';
 
@@ -47,7 +47,7 @@ describe('colours', () => {
     [0xff0f766e | 0, 'rgba(15, 118, 110, 1)'],
     [0x80e11d48, 'rgba(225, 29, 72, 0.502)'],
   ])('ARGB %i is %s', (value, css) => {
-    expect(_argbColor(value)).toBe(css);
+    expect(argbColor(value)).toBe(css);
   });
 
   test.each([
@@ -58,7 +58,7 @@ describe('colours', () => {
     ['rgb(255, 0, 0)', 0.045, 'rgba(255, 0, 0, 0.045)'],
     ['transparent', 0.5, 'transparent'],
   ])('%s at %d is %s', (color, opacity, css) => {
-    expect(_withOpacity(color, opacity)).toBe(css);
+    expect(cssWithOpacity(color, opacity)).toBe(css);
   });
 });
 
@@ -69,12 +69,12 @@ test.each([
 ] as const)(
   'surface container %s: the app theme role, else a Paper stand-in',
   (role, own, standIn) => {
-    expect(_surfaceContainer(testTheme, role)).toBe(testTheme.extraColors[own]);
+    expect(surfaceContainerColor(testTheme, role)).toBe(testTheme.extraColors[own]);
     const plain =
       standIn === 'surface'
         ? MD3LightTheme.colors.surface
         : MD3LightTheme.colors.elevation[standIn];
-    expect(_surfaceContainer(MD3LightTheme, role)).toBe(plain);
+    expect(surfaceContainerColor(MD3LightTheme, role)).toBe(plain);
   },
 );
 

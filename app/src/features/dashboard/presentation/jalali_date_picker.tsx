@@ -5,7 +5,7 @@ import { Button, Dialog, Portal, Text, TouchableRipple, useTheme } from 'react-n
 import { PersianDateFormatter } from '../../../core/formatters/persian_date_formatter';
 import { toPersianDigits } from '../../../core/formatters/persian_digits';
 import { textStart } from '../../../core/theme/app_theme';
-import { _withOpacity } from '../../../core/theme/semantic_colors';
+import { cssWithOpacity } from '../../../core/theme/semantic_colors';
 import { textStyles } from '../../../core/theme/text_styles';
 import {
   _clampJalaliDay,
@@ -109,7 +109,7 @@ function JalaliDatePickerDialog(props: {
                     onPress={() => chooseYear(year)}
                     style={[
                       styles.yearCell,
-                      current ? { backgroundColor: _withOpacity(primary, 0.14) } : null,
+                      current ? { backgroundColor: cssWithOpacity(primary, 0.14) } : null,
                     ]}
                   >
                     <Text style={current ? [textStyles.bold, { color: primary }] : null}>

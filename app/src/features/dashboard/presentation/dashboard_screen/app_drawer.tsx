@@ -11,15 +11,15 @@ import {
   type WalletTheme,
 } from '../../../../core/theme/app_theme';
 import { type ThemeMode } from '../../../../core/theme/appearance';
-import { _argbColor, _withOpacity } from '../../../../core/theme/semantic_colors';
+import { argbColor, cssWithOpacity } from '../../../../core/theme/semantic_colors';
 import { textStyles } from '../../../../core/theme/text_styles';
 import { type WalletMember } from '../../domain/entities/wallet_models';
 import { type _WalletSection, _WalletSections, sectionLook } from './sections';
 import { styles } from './styles';
 
 export const seedLook: readonly { seed: AppColorSeed; label: string; dot: string }[] = [
-  { seed: 'dokhtarane', label: 'دخترونه', dot: _argbColor(0xffdb2777) },
-  { seed: 'pesarane', label: 'پسرونه', dot: _argbColor(0xff2563eb) },
+  { seed: 'dokhtarane', label: 'دخترونه', dot: argbColor(0xffdb2777) },
+  { seed: 'pesarane', label: 'پسرونه', dot: argbColor(0xff2563eb) },
 ];
 function AppDrawer(props: {
   member: WalletMember;
@@ -40,7 +40,7 @@ function AppDrawer(props: {
         <View
           style={[
             styles.drawerHeader,
-            { backgroundColor: _withOpacity(theme.colors.primary, 0.1) },
+            { backgroundColor: cssWithOpacity(theme.colors.primary, 0.1) },
           ]}
         >
           <Avatar.Icon
@@ -115,7 +115,7 @@ function AppDrawer(props: {
         onPress={props.onSignOut}
         style={({ pressed }) => [
           styles.signOutRow,
-          pressed ? { backgroundColor: _withOpacity(theme.colors.error, 0.08) } : null,
+          pressed ? { backgroundColor: cssWithOpacity(theme.colors.error, 0.08) } : null,
         ]}
       >
         <MaterialCommunityIcons name="logout" size={22} color={theme.colors.error} />
@@ -123,7 +123,7 @@ function AppDrawer(props: {
           خروج
         </Text>
       </Pressable>
-      <Text style={[styles.versionLine, { color: _withOpacity(muted, 0.6) }]}>
+      <Text style={[styles.versionLine, { color: cssWithOpacity(muted, 0.6) }]}>
         {`${settings.versionText} • بیلد ${ltrIsolate(settings.buildStamp)}`}
       </Text>
     </View>

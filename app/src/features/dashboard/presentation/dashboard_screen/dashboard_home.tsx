@@ -16,7 +16,7 @@ import {
   walletComponentStyles,
   type WalletTheme,
 } from '../../../../core/theme/app_theme';
-import { type _IconName } from '../../../../core/theme/semantic_colors';
+import { type IconName } from '../../../../core/theme/semantic_colors';
 import { DashboardCubit, DashboardError, DashboardLoaded } from '../../application/dashboard_cubit';
 import { type WalletGroup } from '../../domain/entities/wallet_models';
 import { _GroupDetailScreen } from '../group_detail/group_detail_screen';
@@ -251,7 +251,7 @@ export function DashboardHome(props: HomeProps) {
     </View>
   );
 }
-export function IconAction(props: { icon: _IconName; tooltip: string; onPress: () => void }) {
+export function IconAction(props: { icon: IconName; tooltip: string; onPress: () => void }) {
   return (
     <Tooltip title={props.tooltip}>
       <Appbar.Action icon={props.icon} accessibilityLabel={props.tooltip} onPress={props.onPress} />

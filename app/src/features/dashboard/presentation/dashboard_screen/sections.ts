@@ -1,10 +1,10 @@
-import { type _IconName } from '../../../../core/theme/semantic_colors';
+import { type IconName } from '../../../../core/theme/semantic_colors';
 
 export const _WalletSections = ['dashboard', 'groups', 'purchases'] as const;
 export type _WalletSection = (typeof _WalletSections)[number];
 export const sectionLook: Record<
   _WalletSection,
-  { label: string; icon: _IconName; selectedIcon: _IconName }
+  { label: string; icon: IconName; selectedIcon: IconName }
 > = {
   dashboard: { label: 'داشبورد', icon: 'view-dashboard-outline', selectedIcon: 'view-dashboard' },
   groups: { label: 'گروهها', icon: 'account-group-outline', selectedIcon: 'account-group' },
@@ -17,7 +17,7 @@ export const sectionLook: Record<
 /** Below this window width the sections are switched from a bar at the bottom. */
 
 export const _bottomBarBreakpoint = 720;
-export const fabLook: Record<_WalletSection, { icon: _IconName; label: string }> = {
+export const fabLook: Record<_WalletSection, { icon: IconName; label: string }> = {
   dashboard: { icon: 'receipt', label: 'ثبت هزینه' },
   groups: { icon: 'account-multiple-plus', label: 'افزودن گروه' },
   purchases: { icon: 'clipboard-plus-outline', label: 'درخواست خرید' },

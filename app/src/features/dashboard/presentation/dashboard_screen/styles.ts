@@ -1,7 +1,7 @@
 import { StyleSheet } from 'react-native';
 
 import { appFont } from '../../../../core/theme/app_theme';
-import { _cornerRadius } from '../../../../core/theme/semantic_colors';
+import { cornerRadius } from '../../../../core/theme/semantic_colors';
 import { maxContentWidth } from './sections';
 
 export const styles = StyleSheet.create({
@@ -26,7 +26,7 @@ export const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 12,
-    borderRadius: _cornerRadius,
+    borderRadius: cornerRadius,
     padding: 14,
   },
   drawerItem: { marginHorizontal: 0 },

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Platform, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
-import { _surfaceContainer, _withOpacity } from '../../../../core/theme/semantic_colors';
+import { surfaceContainerColor, cssWithOpacity } from '../../../../core/theme/semantic_colors';
 import { type WalletGroup } from '../../domain/entities/wallet_models';
 import { _activeMembersText } from '../group_accounting';
 import { _TooltipIconButton } from '../widgets/tooltip_icon_button';
@@ -29,7 +29,7 @@ function GroupDetailHeader(props: {
   const theme = useTheme();
   const [menuOpen, setMenuOpen] = useState(false);
   const [headerHeight, setHeaderHeight] = useState(56);
-  const lowest = _surfaceContainer(theme, 'lowest');
+  const lowest = surfaceContainerColor(theme, 'lowest');
 
   const choose = (action: () => void) => {
     setMenuOpen(false);
@@ -41,7 +41,7 @@ function GroupDetailHeader(props: {
       style={[
         styles.headerRow,
         { paddingTop: props.topInset + 6, backgroundColor: lowest },
-        verticalGradient(_withOpacity(theme.colors.primary, 0.12), lowest),
+        verticalGradient(cssWithOpacity(theme.colors.primary, 0.12), lowest),
       ]}
       onLayout={(event) => setHeaderHeight(event.nativeEvent.layout.height)}
     >

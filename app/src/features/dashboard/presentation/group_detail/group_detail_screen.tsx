@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useCubit, useCubitState } from '../../../../core/state/cubit_react';
 import { walletComponentStyles, type WalletTheme } from '../../../../core/theme/app_theme';
-import { _surfaceContainer } from '../../../../core/theme/semantic_colors';
+import { surfaceContainerColor } from '../../../../core/theme/semantic_colors';
 import {
   type ChangeOutcome,
   DashboardCubit,
@@ -92,7 +92,7 @@ function GroupDetailScreen(props: _GroupDetailScreenProps) {
   );
 
   const back = () => stack.pop();
-  const background = _surfaceContainer(theme, 'lowest');
+  const background = surfaceContainerColor(theme, 'lowest');
   const listed = _useGroup(groupId);
   // The first load shows a spinner rather than a group found in no list yet.
   const group = state instanceof DashboardLoaded ? listed : undefined;

@@ -2,7 +2,7 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Portal, Text, useTheme } from 'react-native-paper';
 
-import { type _IconName, _withOpacity } from '../../../../core/theme/semantic_colors';
+import { type IconName, cssWithOpacity } from '../../../../core/theme/semantic_colors';
 import { styles } from './styles';
 
 /**
@@ -13,7 +13,7 @@ import { styles } from './styles';
 export function GroupMenu(props: {
   top: number;
   onDismiss: () => void;
-  entries: { value: string; icon: _IconName; title: string; onPress: () => void }[];
+  entries: { value: string; icon: IconName; title: string; onPress: () => void }[];
 }) {
   const theme = useTheme();
   return (
@@ -30,7 +30,7 @@ export function GroupMenu(props: {
           {
             top: props.top,
             backgroundColor: theme.colors.elevation.level2,
-            boxShadow: `0px 4px 14px 0px ${_withOpacity(theme.colors.shadow, 0.18)}`,
+            boxShadow: `0px 4px 14px 0px ${cssWithOpacity(theme.colors.shadow, 0.18)}`,
           },
         ]}
       >
@@ -42,7 +42,7 @@ export function GroupMenu(props: {
             onPress={entry.onPress}
             style={({ pressed }) => [
               styles.menuEntry,
-              pressed ? { backgroundColor: _withOpacity(theme.colors.onSurface, 0.08) } : null,
+              pressed ? { backgroundColor: cssWithOpacity(theme.colors.onSurface, 0.08) } : null,
             ]}
           >
             <MaterialCommunityIcons

@@ -5,10 +5,10 @@ import { Text, useTheme } from 'react-native-paper';
 import { toPersianDigits } from '../../../../core/formatters/persian_digits';
 import { PersianMoneyFormatter } from '../../../../core/formatters/persian_money_formatter';
 import {
-  type _IconName,
-  _incomeColor,
-  _waitingColor,
-  _withOpacity,
+  type IconName,
+  incomeColor,
+  waitingColor,
+  cssWithOpacity,
 } from '../../../../core/theme/semantic_colors';
 import { textStyles } from '../../../../core/theme/text_styles';
 import {
@@ -31,7 +31,7 @@ import { styles } from './styles';
 
 export const modeLook: Record<
   WalletGroupSettlementMode,
-  { icon: _IconName; title: string; chip: string }
+  { icon: IconName; title: string; chip: string }
 > = {
   sharedPercent: { icon: 'chart-pie', title: 'تسویه حساب گروه', chip: 'دوستان' },
   ownerReimburses: { icon: 'wallet', title: 'بازپرداخت مالک', chip: 'مالک' },
@@ -73,7 +73,7 @@ function GroupSummaryCard(props: { group: WalletGroup }) {
         width={width}
         label="واریزی‌ها"
         value={PersianMoneyFormatter.toman(income)}
-        color={_incomeColor}
+        color={incomeColor}
       />
     ),
     balance: (
@@ -82,7 +82,7 @@ function GroupSummaryCard(props: { group: WalletGroup }) {
         width={width}
         label="مانده"
         value={PersianMoneyFormatter.toman(balance)}
-        color={balance >= 0 ? _incomeColor : theme.colors.error}
+        color={balance >= 0 ? incomeColor : theme.colors.error}
       />
     ),
   };
@@ -95,7 +95,7 @@ function GroupSummaryCard(props: { group: WalletGroup }) {
         styles.card,
         {
           backgroundColor: theme.colors.surface,
-          borderColor: _withOpacity(theme.colors.primary, 0.14),
+          borderColor: cssWithOpacity(theme.colors.primary, 0.14),
         },
       ]}
     >
@@ -114,7 +114,7 @@ function GroupSummaryCard(props: { group: WalletGroup }) {
           </Text>
         </View>
         <View style={styles.chipCentre}>
-          <_MiniStatusChip label={look.chip} color={_incomeColor} />
+          <_MiniStatusChip label={look.chip} color={incomeColor} />
         </View>
       </View>
       <View testID="group-summary-tiles" style={styles.tiles} onLayout={onLayout}>
@@ -123,7 +123,7 @@ function GroupSummaryCard(props: { group: WalletGroup }) {
       {group.settlementMode === 'simple' ? null : <_SettlementBreakdown group={group} />}
       {chargedPending ? (
         <View style={styles.row}>
-          <MaterialCommunityIcons name="account-clock-outline" size={18} color={_waitingColor} />
+          <MaterialCommunityIcons name="account-clock-outline" size={18} color={waitingColor} />
           <Text variant="bodySmall" style={[styles.grow, { color: theme.colors.onSurfaceVariant }]}>
             سهم اعضای در انتظار عضویت هم در تسویه حساب می‌شود.
           </Text>

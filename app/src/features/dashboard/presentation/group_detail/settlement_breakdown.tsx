@@ -3,10 +3,10 @@ import { View } from 'react-native';
 import { Avatar, Text, useTheme } from 'react-native-paper';
 
 import {
-  _incomeColor,
-  _surfaceContainer,
-  _waitingColor,
-  _withOpacity,
+  incomeColor,
+  surfaceContainerColor,
+  waitingColor,
+  cssWithOpacity,
 } from '../../../../core/theme/semantic_colors';
 import { textStyles } from '../../../../core/theme/text_styles';
 import { type WalletGroup } from '../../domain/entities/wallet_models';
@@ -25,7 +25,7 @@ export function settlementLook(
   colors: { muted: string; error: string },
 ): { status: string; color: string; settled: boolean } {
   if (Math.abs(amount) < 1) return { status: 'تسویه', color: colors.muted, settled: true };
-  if (amount > 0) return { status: 'طلبکار', color: _incomeColor, settled: false };
+  if (amount > 0) return { status: 'طلبکار', color: incomeColor, settled: false };
   return { status: 'بدهکار', color: colors.error, settled: false };
 }
 
@@ -66,7 +66,7 @@ function SettlementBreakdown(props: { group: WalletGroup }) {
 /** An invited member who has not joined yet, and is charged all the same. */
 export function _PendingMark() {
   return (
-    <Text variant="labelSmall" style={[textStyles.bold, { color: _waitingColor }]}>
+    <Text variant="labelSmall" style={[textStyles.bold, { color: waitingColor }]}>
       در انتظار عضویت
     </Text>
   );
@@ -85,7 +85,7 @@ function SettlementRowTile(props: { row: SettlementRow }) {
       style={[
         styles.settlementRow,
         {
-          backgroundColor: _surfaceContainer(theme, 'lowest'),
+          backgroundColor: surfaceContainerColor(theme, 'lowest'),
           borderColor: theme.colors.outlineVariant,
         },
       ]}
@@ -95,7 +95,7 @@ function SettlementRowTile(props: { row: SettlementRow }) {
         label={_memberInitial(row.member.name)}
         color={look.settled ? theme.colors.primary : look.color}
         style={{
-          backgroundColor: _withOpacity(look.settled ? theme.colors.primary : look.color, 0.12),
+          backgroundColor: cssWithOpacity(look.settled ? theme.colors.primary : look.color, 0.12),
         }}
         labelStyle={styles.avatarLabel}
       />

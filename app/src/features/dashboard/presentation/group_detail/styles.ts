@@ -1,7 +1,7 @@
 import { StyleSheet } from 'react-native';
 
 import { appFont } from '../../../../core/theme/app_theme';
-import { _cornerRadius } from '../../../../core/theme/semantic_colors';
+import { cornerRadius } from '../../../../core/theme/semantic_colors';
 
 export const styles = StyleSheet.create({
   page: { flex: 1 },
@@ -21,7 +21,7 @@ export const styles = StyleSheet.create({
   scroll: { flex: 1 },
   scrollContent: { paddingHorizontal: 12, paddingTop: 12, paddingBottom: 96 },
   content: { width: '100%', maxWidth: 1180, alignSelf: 'center', gap: 12 },
-  card: { borderRadius: _cornerRadius, borderWidth: 1, padding: 14, gap: 12 },
+  card: { borderRadius: cornerRadius, borderWidth: 1, padding: 14, gap: 12 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   flexColumn: { flex: 1, minWidth: 0, gap: 2 },
   grow: { flex: 1, minWidth: 0 },
@@ -36,7 +36,7 @@ export const styles = StyleSheet.create({
     alignItems: 'center',
     gap: 10,
     padding: 8,
-    borderRadius: _cornerRadius,
+    borderRadius: cornerRadius,
     borderWidth: 1,
   },
   settlementLabel: { flexGrow: 1, flexShrink: 1, flexBasis: 140, minWidth: 0 },

@@ -3,10 +3,9 @@ import { View } from 'react-native';
 import { Divider, Text, useTheme } from 'react-native-paper';
 
 import { PersianMoneyFormatter } from '../../../../core/formatters/persian_money_formatter';
-import { _surfaceContainer } from '../../../../core/theme/semantic_colors';
+import { surfaceContainerColor } from '../../../../core/theme/semantic_colors';
 import { textStyles } from '../../../../core/theme/text_styles';
 import { type WalletGroup, type WalletMember } from '../../domain/entities/wallet_models';
-import { _PendingMark } from '../group_detail/settlement_breakdown';
 import {
   _balanceSummaryText,
   _groupTransactionTotal,
@@ -16,6 +15,7 @@ import {
   _settlementMembers,
   type MemberFigures,
 } from '../group_accounting';
+import { _PendingMark } from '../group_detail/settlement_breakdown';
 import { balanceColor, balanceStatus } from './balance_look';
 import { MemberAvatar } from './member_avatar';
 import { styles } from './styles';
@@ -32,7 +32,7 @@ function GroupAccountingTable(props: { group: WalletGroup }) {
       style={[
         styles.tableBox,
         {
-          backgroundColor: _surfaceContainer(theme, 'lowest'),
+          backgroundColor: surfaceContainerColor(theme, 'lowest'),
           borderColor: theme.colors.outlineVariant,
         },
       ]}

@@ -4,7 +4,7 @@ import { View } from 'react-native';
 import { Button, Switch, Text, useTheme } from 'react-native-paper';
 
 import { PersianMoneyFormatter } from '../../../../core/formatters/persian_money_formatter';
-import { _incomeColor, _withOpacity } from '../../../../core/theme/semantic_colors';
+import { incomeColor, cssWithOpacity } from '../../../../core/theme/semantic_colors';
 import { textStyles } from '../../../../core/theme/text_styles';
 import { type WalletGroup } from '../../domain/entities/wallet_models';
 import { carriedOpeningLines, ledgerCloseAt } from '../../domain/ledger_period';
@@ -28,7 +28,7 @@ function LedgerCloseSheet(props: { group: WalletGroup; close: _SheetCloser<boole
   const simple = group.settlementMode === 'simple';
   const carries = lines.length > 0;
   const status = !simple ? 'مانده' : balance === 0 ? 'تسویه' : balance > 0 ? 'بستانکار' : 'بدهکار';
-  const balanceColorValue = balance >= 0 ? _incomeColor : theme.colors.error;
+  const balanceColorValue = balance >= 0 ? incomeColor : theme.colors.error;
 
   let carryText: string;
   if (!carries) {
@@ -70,7 +70,7 @@ function LedgerCloseSheet(props: { group: WalletGroup; close: _SheetCloser<boole
             width={190}
             label="واریزی دوره"
             value={PersianMoneyFormatter.toman(income)}
-            color={_incomeColor}
+            color={incomeColor}
           />
           <_GroupValueTile
             width={190}
@@ -81,7 +81,10 @@ function LedgerCloseSheet(props: { group: WalletGroup; close: _SheetCloser<boole
         </View>
         {simple ? null : <_SettlementBreakdown group={group} />}
         <View
-          style={[styles.explainBox, { backgroundColor: _withOpacity(theme.colors.primary, 0.06) }]}
+          style={[
+            styles.explainBox,
+            { backgroundColor: cssWithOpacity(theme.colors.primary, 0.06) },
+          ]}
         >
           <MaterialCommunityIcons
             name="information-outline"

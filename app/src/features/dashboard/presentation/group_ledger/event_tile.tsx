@@ -3,7 +3,7 @@ import { Text, useTheme } from 'react-native-paper';
 
 import { PersianDateFormatter } from '../../../../core/formatters/persian_date_formatter';
 import { PersianMoneyFormatter } from '../../../../core/formatters/persian_money_formatter';
-import { _surfaceContainer, _withOpacity } from '../../../../core/theme/semantic_colors';
+import { surfaceContainerColor, cssWithOpacity } from '../../../../core/theme/semantic_colors';
 import { textStyles } from '../../../../core/theme/text_styles';
 import { type WalletEvent, type WalletGroup } from '../../domain/entities/wallet_models';
 import { _eventSpent } from '../group_accounting';
@@ -22,8 +22,8 @@ function GroupEventTile(props: { group: WalletGroup; event: WalletEvent; onArchi
       style={[
         styles.eventTile,
         {
-          backgroundColor: _surfaceContainer(theme, 'lowest'),
-          borderColor: _withOpacity(color, 0.2),
+          backgroundColor: surfaceContainerColor(theme, 'lowest'),
+          borderColor: cssWithOpacity(color, 0.2),
         },
       ]}
     >

@@ -7,11 +7,11 @@ import { PersianDateFormatter } from '../../../../core/formatters/persian_date_f
 import { PersianMoneyFormatter } from '../../../../core/formatters/persian_money_formatter';
 import { textStart } from '../../../../core/theme/app_theme';
 import {
-  _carriedColor,
-  type _IconName,
-  _incomeColor,
-  _surfaceContainer,
-  _withOpacity,
+  carriedColor,
+  type IconName,
+  incomeColor,
+  surfaceContainerColor,
+  cssWithOpacity,
 } from '../../../../core/theme/semantic_colors';
 import { textStyles } from '../../../../core/theme/text_styles';
 import {
@@ -24,14 +24,14 @@ import { _TooltipIconButton } from '../widgets/tooltip_icon_button';
 import { styles } from './styles';
 
 /** Incomes in green, expenses in the error colour, carried balances in a colour of their own. */
-function entryLook(type: WalletTransactionType, error: string): { icon: _IconName; color: string } {
+function entryLook(type: WalletTransactionType, error: string): { icon: IconName; color: string } {
   switch (type) {
     case 'income':
-      return { icon: 'plus', color: _incomeColor };
+      return { icon: 'plus', color: incomeColor };
     case 'expense':
       return { icon: 'minus', color: error };
     case 'openingBalance':
-      return { icon: 'history', color: _carriedColor };
+      return { icon: 'history', color: carriedColor };
   }
 }
 
@@ -76,12 +76,12 @@ function GroupLedgerRow(props: {
       style={[
         styles.ledgerRow,
         {
-          backgroundColor: _surfaceContainer(theme, 'lowest'),
+          backgroundColor: surfaceContainerColor(theme, 'lowest'),
           borderColor: theme.colors.outlineVariant,
         },
       ]}
     >
-      <View style={[styles.ledgerSquare, { backgroundColor: _withOpacity(look.color, 0.12) }]}>
+      <View style={[styles.ledgerSquare, { backgroundColor: cssWithOpacity(look.color, 0.12) }]}>
         <MaterialCommunityIcons name={look.icon} size={22} color={look.color} />
       </View>
       <View style={styles.flexColumn}>

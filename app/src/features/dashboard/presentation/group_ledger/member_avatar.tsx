@@ -1,6 +1,6 @@
 import { Avatar, useTheme } from 'react-native-paper';
 
-import { _withOpacity } from '../../../../core/theme/semantic_colors';
+import { cssWithOpacity } from '../../../../core/theme/semantic_colors';
 import { styles } from './styles';
 
 /** The first character of the trimmed name, or "؟" for a blank one. */
@@ -17,7 +17,7 @@ export function MemberAvatar(props: { name: string; color?: string }) {
       size={32}
       label={_memberInitial(props.name)}
       color={color}
-      style={{ backgroundColor: _withOpacity(color, 0.12) }}
+      style={{ backgroundColor: cssWithOpacity(color, 0.12) }}
       labelStyle={styles.avatarLabel}
     />
   );

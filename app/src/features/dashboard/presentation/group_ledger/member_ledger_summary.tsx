@@ -3,7 +3,7 @@ import { View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
 import { PersianMoneyFormatter } from '../../../../core/formatters/persian_money_formatter';
-import { _carriedColor, _incomeColor, _withOpacity } from '../../../../core/theme/semantic_colors';
+import { carriedColor, incomeColor, cssWithOpacity } from '../../../../core/theme/semantic_colors';
 import { textStyles } from '../../../../core/theme/text_styles';
 import { type WalletGroup, type WalletMember } from '../../domain/entities/wallet_models';
 import { _groupSettlement, _memberFigures, _memberPaidExpense } from '../group_accounting';
@@ -26,7 +26,7 @@ function MemberLedgerSummary(props: { group: WalletGroup; member: WalletMember }
         key="opening"
         label={opening > 0 ? 'طلب از دوره قبل' : 'بدهی از دوره قبل'}
         value={PersianMoneyFormatter.toman(Math.abs(opening))}
-        color={_carriedColor}
+        color={carriedColor}
       />,
     );
   }
@@ -53,7 +53,7 @@ function MemberLedgerSummary(props: { group: WalletGroup; member: WalletMember }
           key="status"
           label={settled ? 'وضعیت' : amount > 0 ? 'طلبکار' : 'بدهکار'}
           value={settled ? 'تسویه' : PersianMoneyFormatter.toman(Math.abs(amount))}
-          color={amount > 0 ? _incomeColor : theme.colors.error}
+          color={amount > 0 ? incomeColor : theme.colors.error}
         />,
       );
       break;
@@ -75,7 +75,7 @@ function MemberLedgerSummary(props: { group: WalletGroup; member: WalletMember }
             key="owner"
             label="مالک باید برگرداند"
             value={amount < 1 ? 'تسویه' : PersianMoneyFormatter.toman(amount)}
-            color={_incomeColor}
+            color={incomeColor}
           />,
         );
       }
@@ -87,7 +87,7 @@ function MemberLedgerSummary(props: { group: WalletGroup; member: WalletMember }
 
   return (
     <View
-      style={[styles.summaryBox, { backgroundColor: _withOpacity(theme.colors.primary, 0.06) }]}
+      style={[styles.summaryBox, { backgroundColor: cssWithOpacity(theme.colors.primary, 0.06) }]}
     >
       <Text variant="titleSmall" style={textStyles.bold}>
         {member.name}

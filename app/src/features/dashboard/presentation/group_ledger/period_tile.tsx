@@ -4,7 +4,7 @@ import { Pressable, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
 import { PersianDateFormatter } from '../../../../core/formatters/persian_date_formatter';
-import { _incomeColor, _surfaceContainer } from '../../../../core/theme/semantic_colors';
+import { incomeColor, surfaceContainerColor } from '../../../../core/theme/semantic_colors';
 import { textStyles } from '../../../../core/theme/text_styles';
 import { type WalletGroup, type WalletLedgerPeriod } from '../../domain/entities/wallet_models';
 import {
@@ -22,7 +22,7 @@ function LedgerPeriodTile(props: { group: WalletGroup; period: WalletLedgerPerio
   const { group, period } = props;
   const theme = useTheme();
   const [expanded, setExpanded] = useState(false);
-  const chipColor = period.endingBalance >= 0 ? _incomeColor : theme.colors.error;
+  const chipColor = period.endingBalance >= 0 ? incomeColor : theme.colors.error;
   const transactions = expanded
     ? _transactionsByLatest(_closedPeriodTransactions(group, period))
     : [];
@@ -32,7 +32,7 @@ function LedgerPeriodTile(props: { group: WalletGroup; period: WalletLedgerPerio
       style={[
         styles.periodTile,
         {
-          backgroundColor: _surfaceContainer(theme, 'low'),
+          backgroundColor: surfaceContainerColor(theme, 'low'),
           borderColor: theme.colors.outlineVariant,
         },
       ]}

@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 
-import { _cornerRadius } from '../../../../core/theme/semantic_colors';
+import { cornerRadius } from '../../../../core/theme/semantic_colors';
 
 export const styles = StyleSheet.create({
   center: { textAlign: 'center' },
@@ -21,7 +21,7 @@ export const styles = StyleSheet.create({
     alignItems: 'center',
     gap: 10,
     padding: 10,
-    borderRadius: _cornerRadius,
+    borderRadius: cornerRadius,
     borderWidth: 1,
   },
   chipRow: { gap: 8, alignItems: 'center' },
@@ -35,7 +35,7 @@ export const styles = StyleSheet.create({
     borderWidth: 1,
   },
   emptyList: { paddingVertical: 24, alignItems: 'center' },
-  summaryBox: { borderRadius: _cornerRadius, padding: 12, gap: 6 },
+  summaryBox: { borderRadius: cornerRadius, padding: 12, gap: 6 },
   summaryLine: {
     flexDirection: 'row',
     justifyContent: 'space-between',
@@ -43,7 +43,7 @@ export const styles = StyleSheet.create({
     flexWrap: 'wrap',
     gap: 8,
   },
-  tableBox: { borderRadius: _cornerRadius, borderWidth: 1, padding: 12, gap: 8 },
+  tableBox: { borderRadius: cornerRadius, borderWidth: 1, padding: 12, gap: 8 },
   accountingRow: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 8 },
   avatarLabel: { fontSize: 15, fontWeight: 'bold' },
   ledgerRow: {
@@ -51,7 +51,7 @@ export const styles = StyleSheet.create({
     alignItems: 'center',
     gap: 10,
     padding: 10,
-    borderRadius: _cornerRadius,
+    borderRadius: cornerRadius,
     borderWidth: 1,
   },
   ledgerSquare: {
@@ -62,7 +62,7 @@ export const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   lockedMark: { alignItems: 'center', gap: 2, minWidth: 40 },
-  periodTile: { borderRadius: _cornerRadius, borderWidth: 1, overflow: 'hidden' },
+  periodTile: { borderRadius: cornerRadius, borderWidth: 1, overflow: 'hidden' },
   periodHeader: { flexDirection: 'row', alignItems: 'center', gap: 8, padding: 12 },
   periodBody: { paddingHorizontal: 12, paddingBottom: 12 },
   shareRow: {
@@ -70,10 +70,10 @@ export const styles = StyleSheet.create({
     alignItems: 'center',
     gap: 10,
     padding: 8,
-    borderRadius: _cornerRadius,
+    borderRadius: cornerRadius,
     borderWidth: 1,
   },
-  explainBox: { flexDirection: 'row', gap: 10, padding: 12, borderRadius: _cornerRadius },
+  explainBox: { flexDirection: 'row', gap: 10, padding: 12, borderRadius: cornerRadius },
   switchRow: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 4 },
   buttonContent: { minHeight: 48 },
   wrapLabel: { flexShrink: 1 },

@@ -3,7 +3,7 @@ import { useTheme } from 'react-native-paper';
 
 import { PersianDateFormatter } from '../../../../core/formatters/persian_date_formatter';
 import { PersianMoneyFormatter } from '../../../../core/formatters/persian_money_formatter';
-import { _incomeColor } from '../../../../core/theme/semantic_colors';
+import { incomeColor } from '../../../../core/theme/semantic_colors';
 import { type WalletGroup } from '../../domain/entities/wallet_models';
 import {
   _currentPeriodTransactions,
@@ -55,13 +55,13 @@ function GroupTransactionsCard(props: {
           width={width}
           label="مانده گروه"
           value={PersianMoneyFormatter.toman(balance)}
-          color={balance >= 0 ? _incomeColor : theme.colors.error}
+          color={balance >= 0 ? incomeColor : theme.colors.error}
         />
         <_GroupValueTile
           width={width}
           label="آخرین واریزی"
           value={PersianMoneyFormatter.toman(latestIncome?.amount ?? 0)}
-          color={_incomeColor}
+          color={incomeColor}
         />
         <_GroupValueTile
           width={width}

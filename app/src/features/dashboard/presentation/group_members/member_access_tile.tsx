@@ -2,9 +2,9 @@ import { View } from 'react-native';
 import { Avatar, Button, Text, useTheme } from 'react-native-paper';
 
 import {
-  type _IconName,
-  _surfaceContainer,
-  _withOpacity,
+  type IconName,
+  surfaceContainerColor,
+  cssWithOpacity,
 } from '../../../../core/theme/semantic_colors';
 import { textStyles } from '../../../../core/theme/text_styles';
 import {
@@ -21,7 +21,7 @@ const accessButtons: readonly {
   change: Exclude<_MemberChange, 'rename'>;
   handler: 'onAccept' | 'onRestore' | 'onRevoke' | 'onCancelInvitation';
   mode: 'contained-tonal' | 'outlined';
-  icon: _IconName;
+  icon: IconName;
   label: string;
 }[] = [
   {
@@ -80,7 +80,7 @@ function MemberAccessTile(props: {
       style={[
         styles.tile,
         {
-          backgroundColor: _surfaceContainer(theme, 'lowest'),
+          backgroundColor: surfaceContainerColor(theme, 'lowest'),
           borderColor: theme.colors.outlineVariant,
         },
       ]}
@@ -90,7 +90,7 @@ function MemberAccessTile(props: {
           size={40}
           label={initialOf(member.name)}
           color={look.color}
-          style={{ backgroundColor: _withOpacity(look.color, 0.12) }}
+          style={{ backgroundColor: cssWithOpacity(look.color, 0.12) }}
           labelStyle={textStyles.bold}
         />
         <View style={styles.grow}>

@@ -1,4 +1,4 @@
-import { _argbColor, _waitingColor } from '../../../../core/theme/semantic_colors';
+import { argbColor, waitingColor } from '../../../../core/theme/semantic_colors';
 import {
   type WalletGroup,
   type WalletGroupMemberStatus,
@@ -36,7 +36,7 @@ export function _memberChangesFor(
 // Characters a phone number may be typed with; anything else never reaches the field.
 export const mobileCharacters = /[^0-9۰-۹٠-٩+\-\s()]/g;
 export const mobileHint = '09121234567';
-export const invitationBlue = _argbColor(0xff2563eb);
+export const invitationBlue = argbColor(0xff2563eb);
 export function keepMobileCharacters(text: string): string {
   return text.replace(mobileCharacters, '');
 }
@@ -53,7 +53,7 @@ export function _memberStatusLook(
     case 'active':
       return { color: colors.primary, label: 'عضو فعال' };
     case 'waitingForSignup':
-      return { color: _waitingColor, label: 'هنوز وارد اپ نشده' };
+      return { color: waitingColor, label: 'هنوز وارد اپ نشده' };
     case 'waitingForAcceptance':
       return { color: invitationBlue, label: 'منتظر تایید عضو' };
     case 'revoked':

@@ -3,7 +3,7 @@ import { createRef, useState } from 'react';
 import { type TextInput as NativeTextInput, View } from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';
 
-import { _withOpacity } from '../../../../core/theme/semantic_colors';
+import { cssWithOpacity } from '../../../../core/theme/semantic_colors';
 import { textStyles } from '../../../../core/theme/text_styles';
 import { type ChangeOutcome } from '../../application/dashboard_cubit';
 import { type WalletGroup } from '../../domain/entities/wallet_models';
@@ -130,8 +130,8 @@ function MemberSharesSheet(props: {
           style={[
             styles.totalBox,
             {
-              backgroundColor: _withOpacity(boxColor, 0.06),
-              borderColor: _withOpacity(boxColor, valid ? 0.26 : 0.32),
+              backgroundColor: cssWithOpacity(boxColor, 0.06),
+              borderColor: cssWithOpacity(boxColor, valid ? 0.26 : 0.32),
             },
           ]}
         >

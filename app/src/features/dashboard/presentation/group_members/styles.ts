@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 
-import { _cornerRadius } from '../../../../core/theme/semantic_colors';
+import { cornerRadius } from '../../../../core/theme/semantic_colors';
 
 export const styles = StyleSheet.create({
   grow: { flex: 1, minWidth: 0 },
@@ -22,7 +22,7 @@ export const styles = StyleSheet.create({
     alignItems: 'center',
     gap: 8,
     padding: 10,
-    borderRadius: _cornerRadius,
+    borderRadius: cornerRadius,
     borderWidth: 1,
   },
   tileInfo: { flexDirection: 'row', alignItems: 'center', gap: 10, flexGrow: 1, flexBasis: 200 },
@@ -32,7 +32,7 @@ export const styles = StyleSheet.create({
     alignItems: 'center',
     gap: 10,
     padding: 12,
-    borderRadius: _cornerRadius,
+    borderRadius: cornerRadius,
     borderWidth: 1,
   },
   suffixRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },

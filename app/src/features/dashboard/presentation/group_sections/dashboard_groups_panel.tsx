@@ -4,9 +4,9 @@ import { Text, useTheme } from 'react-native-paper';
 import { PersianDateFormatter } from '../../../../core/formatters/persian_date_formatter';
 import { textStart, type WalletTheme } from '../../../../core/theme/app_theme';
 import {
-  _argbColor,
-  _surfaceContainer,
-  _withOpacity,
+  argbColor,
+  surfaceContainerColor,
+  cssWithOpacity,
 } from '../../../../core/theme/semantic_colors';
 import { textStyles } from '../../../../core/theme/text_styles';
 import { type WalletGroup, type WalletTransaction } from '../../domain/entities/wallet_models';
@@ -51,7 +51,7 @@ function DashboardGroupsPanel(props: {
 function ActiveGroupRow(props: { group: WalletGroup; onTap: () => void }) {
   const theme = useTheme<WalletTheme>();
   const { group } = props;
-  const color = _argbColor(group.colorValue);
+  const color = argbColor(group.colorValue);
   const latest = _latestTransaction(group);
   return (
     <Pressable
@@ -63,9 +63,9 @@ function ActiveGroupRow(props: { group: WalletGroup; onTap: () => void }) {
         styles.activeRow,
         {
           backgroundColor: pressed
-            ? _surfaceContainer(theme, 'high')
-            : _surfaceContainer(theme, 'lowest'),
-          borderColor: _withOpacity(color, 0.2),
+            ? surfaceContainerColor(theme, 'high')
+            : surfaceContainerColor(theme, 'lowest'),
+          borderColor: cssWithOpacity(color, 0.2),
         },
       ]}
     >

@@ -7,11 +7,12 @@ import { PersianDateFormatter } from '../../../../core/formatters/persian_date_f
 import { PersianMoneyFormatter } from '../../../../core/formatters/persian_money_formatter';
 import { textStart, type WalletTheme } from '../../../../core/theme/app_theme';
 import {
-  _argbColor,
-  _carriedColor,
-  type _IconName,
-  _surfaceContainer,
-  _withOpacity,
+  argbColor,
+  carriedColor,
+  cssWithOpacity,
+  incomeColor,
+  surfaceContainerColor,
+  type IconName,
 } from '../../../../core/theme/semantic_colors';
 import { textStyles } from '../../../../core/theme/text_styles';
 import {
@@ -29,19 +30,13 @@ import {
 } from '../group_accounting';
 import { _IconBadge } from '../widgets/badges';
 import { LatestLine } from './dashboard_groups_panel';
-import {
-  cardStyle,
-  expenseRowColor,
-  groupBalanceColor,
-  incomeColor,
-  textLeft,
-} from './section_look';
+import { cardStyle, expenseRowColor, groupBalanceColor, textLeft } from './section_look';
 import { styles } from './styles';
 
 function GroupCard(props: { group: WalletGroup; onTap: () => void }) {
   const theme = useTheme<WalletTheme>();
   const { group } = props;
-  const color = _argbColor(group.colorValue);
+  const color = argbColor(group.colorValue);
   const latest = _latestTransaction(group);
   const expense = _groupTransactionTotal(group, 'expense');
   const income = _groupTransactionTotal(group, 'income');
@@ -57,8 +52,8 @@ function GroupCard(props: { group: WalletGroup; onTap: () => void }) {
         styles.cardPadding,
         cardStyle(theme),
         {
-          borderColor: _withOpacity(color, 0.26),
-          backgroundColor: pressed ? _surfaceContainer(theme, 'low') : theme.colors.surface,
+          borderColor: cssWithOpacity(color, 0.26),
+          backgroundColor: pressed ? surfaceContainerColor(theme, 'low') : theme.colors.surface,
         },
       ]}
     >
@@ -113,10 +108,10 @@ function GroupCard(props: { group: WalletGroup; onTap: () => void }) {
     </Pressable>
   );
 }
-const rowLook: Record<WalletTransactionType, { icon: _IconName; color: string }> = {
+const rowLook: Record<WalletTransactionType, { icon: IconName; color: string }> = {
   income: { icon: 'plus-circle', color: incomeColor },
   expense: { icon: 'minus-circle', color: expenseRowColor },
-  openingBalance: { icon: 'history', color: _carriedColor },
+  openingBalance: { icon: 'history', color: carriedColor },
 };
 function TransactionRow(props: { group: WalletGroup; transaction: WalletTransaction }) {
   const theme = useTheme();
@@ -180,7 +175,7 @@ function MetricPill(props: { label: string; value: string; color: string }) {
   return (
     <View
       testID={`metric-${props.label}`}
-      style={[styles.metricPill, { backgroundColor: _withOpacity(props.color, 0.09) }]}
+      style={[styles.metricPill, { backgroundColor: cssWithOpacity(props.color, 0.09) }]}
     >
       <Text variant="bodySmall" style={[textStart, { color: theme.colors.onSurfaceVariant }]}>
         {props.label}

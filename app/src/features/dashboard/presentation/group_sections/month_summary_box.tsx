@@ -4,18 +4,18 @@ import { Text, useTheme } from 'react-native-paper';
 
 import { PersianMoneyFormatter } from '../../../../core/formatters/persian_money_formatter';
 import { textStart, type WalletTheme } from '../../../../core/theme/app_theme';
-import { type _IconName, _withOpacity } from '../../../../core/theme/semantic_colors';
+import { cssWithOpacity, incomeColor, type IconName } from '../../../../core/theme/semantic_colors';
 import { textStyles } from '../../../../core/theme/text_styles';
 import { type DashboardCubit } from '../../application/dashboard_cubit';
 import { _balanceSummaryText } from '../group_accounting';
 import { _IconBadge } from '../widgets/badges';
 import { _useMeasuredWidth } from '../widgets/measured_width';
-import { cardStyle, expenseTotalColor, incomeColor, textLeft } from './section_look';
+import { cardStyle, expenseTotalColor, textLeft } from './section_look';
 import { styles } from './styles';
 
 export type FigureProps = {
   width: number;
-  icon: _IconName;
+  icon: IconName;
   label: string;
   value: string;
   color: string;
@@ -53,8 +53,8 @@ function CurrentMonthSummaryBox(props: { cubit: DashboardCubit; width: number })
             style={[
               styles.tintedBox,
               {
-                backgroundColor: _withOpacity(status, 0.06),
-                borderColor: _withOpacity(status, 0.18),
+                backgroundColor: cssWithOpacity(status, 0.06),
+                borderColor: cssWithOpacity(status, 0.18),
               },
             ]}
           >
@@ -114,8 +114,8 @@ function MonthAmountItem(props: FigureProps) {
         styles.monthItem,
         {
           width: props.width,
-          backgroundColor: _withOpacity(props.color, 0.09),
-          borderColor: _withOpacity(props.color, 0.2),
+          backgroundColor: cssWithOpacity(props.color, 0.09),
+          borderColor: cssWithOpacity(props.color, 0.2),
         },
       ]}
     >

@@ -1,7 +1,7 @@
 import { StyleSheet } from 'react-native';
 
 import { appFont } from '../../../../core/theme/app_theme';
-import { _cornerRadius } from '../../../../core/theme/semantic_colors';
+import { cornerRadius } from '../../../../core/theme/semantic_colors';
 
 export const styles = StyleSheet.create({
   column: { alignSelf: 'stretch' },
@@ -15,11 +15,11 @@ export const styles = StyleSheet.create({
   gap12: { height: 12 },
   gap14: { height: 14 },
   rowGap: { marginTop: 10 },
-  card: { borderRadius: _cornerRadius, borderWidth: 1, overflow: 'hidden' },
+  card: { borderRadius: cornerRadius, borderWidth: 1, overflow: 'hidden' },
   cardPadding: { padding: 16 },
   cardPadding14: { padding: 14 },
   topLine: { height: 4 },
-  tintedBox: { borderRadius: _cornerRadius, borderWidth: 1, padding: 14, gap: 4 },
+  tintedBox: { borderRadius: cornerRadius, borderWidth: 1, padding: 14, gap: 4 },
   wrap8: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   wrap10: { flexDirection: 'row', flexWrap: 'wrap', gap: 10 },
   wrap12: { flexDirection: 'row', flexWrap: 'wrap', gap: 12 },
@@ -28,14 +28,14 @@ export const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 10,
-    borderRadius: _cornerRadius,
+    borderRadius: cornerRadius,
     borderWidth: 1,
     padding: 12,
   },
   badge38: {
     width: 38,
     height: 38,
-    borderRadius: _cornerRadius,
+    borderRadius: cornerRadius,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -43,7 +43,7 @@ export const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 12,
-    borderRadius: _cornerRadius,
+    borderRadius: cornerRadius,
     borderWidth: 1,
     padding: 12,
   },
@@ -59,7 +59,7 @@ export const styles = StyleSheet.create({
     minWidth: 126,
     maxWidth: 190,
     flexGrow: 1,
-    borderRadius: _cornerRadius,
+    borderRadius: cornerRadius,
     paddingHorizontal: 12,
     paddingVertical: 8,
   },

@@ -4,6 +4,7 @@ import { Text, useTheme } from 'react-native-paper';
 import { toPersianDigits } from '../../../../core/formatters/persian_digits';
 import { PersianMoneyFormatter } from '../../../../core/formatters/persian_money_formatter';
 import { textStart, type WalletTheme } from '../../../../core/theme/app_theme';
+import { incomeColor } from '../../../../core/theme/semantic_colors';
 import { textStyles } from '../../../../core/theme/text_styles';
 import { type DashboardCubit } from '../../application/dashboard_cubit';
 import { _IconBadge } from '../widgets/badges';
@@ -12,7 +13,6 @@ import {
   activeGroupsColor,
   cardStyle,
   expenseTotalColor,
-  incomeColor,
   openPurchasesColor,
 } from './section_look';
 import { styles } from './styles';

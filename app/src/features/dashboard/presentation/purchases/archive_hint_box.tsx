@@ -2,7 +2,7 @@ import { View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
 import { toPersianDigits } from '../../../../core/formatters/persian_digits';
-import { _withOpacity } from '../../../../core/theme/semantic_colors';
+import { cssWithOpacity } from '../../../../core/theme/semantic_colors';
 import { _IconBadge, _MiniStatusChip } from '../widgets/badges';
 import { styles } from './styles';
 
@@ -14,8 +14,8 @@ function ArchiveHintBox(props: { title: string; text: string; count: number }) {
       style={[
         styles.hintBox,
         {
-          backgroundColor: _withOpacity(secondary, 0.08),
-          borderColor: _withOpacity(secondary, 0.2),
+          backgroundColor: cssWithOpacity(secondary, 0.08),
+          borderColor: cssWithOpacity(secondary, 0.2),
         },
       ]}
     >

@@ -2,7 +2,7 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { Pressable, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
-import { _withOpacity } from '../../../../core/theme/semantic_colors';
+import { cssWithOpacity } from '../../../../core/theme/semantic_colors';
 import { _PurchaseQuantityBadge } from '../widgets/badges';
 import { styles } from './styles';
 
@@ -10,7 +10,7 @@ import { styles } from './styles';
 export function CheckMark(props: { checked: boolean; disabled: boolean }) {
   const theme = useTheme();
   const color = props.disabled
-    ? _withOpacity(theme.colors.onSurface, 0.38)
+    ? cssWithOpacity(theme.colors.onSurface, 0.38)
     : props.checked
       ? theme.colors.primary
       : theme.colors.onSurfaceVariant;

@@ -5,7 +5,7 @@ import { Text, useTheme } from 'react-native-paper';
 import { PersianDateFormatter } from '../../../../core/formatters/persian_date_formatter';
 import { toPersianDigits } from '../../../../core/formatters/persian_digits';
 import { textStart } from '../../../../core/theme/app_theme';
-import { _incomeColor, _withOpacity } from '../../../../core/theme/semantic_colors';
+import { incomeColor, cssWithOpacity } from '../../../../core/theme/semantic_colors';
 import { type PurchaseTask } from '../../domain/entities/wallet_models';
 import { _purchaseItemsByStatus } from '../purchase_parsing';
 import { _IconBadge, _PurchaseQuantityBadge } from '../widgets/badges';
@@ -18,7 +18,7 @@ function PurchaseInvoiceSummary(props: { task: PurchaseTask }) {
   const theme = useTheme();
   const { task } = props;
   const rows = _purchaseItemsByStatus(task);
-  const divider = _withOpacity(theme.colors.outlineVariant, 0.65);
+  const divider = cssWithOpacity(theme.colors.outlineVariant, 0.65);
   const list = rows.map(({ index, item }, position) => (
     <View
       key={index}
@@ -27,7 +27,7 @@ function PurchaseInvoiceSummary(props: { task: PurchaseTask }) {
       <MaterialCommunityIcons
         name={item.isPurchased ? 'check-circle' : 'circle-outline'}
         size={20}
-        color={item.isPurchased ? _incomeColor : theme.colors.outline}
+        color={item.isPurchased ? incomeColor : theme.colors.outline}
         accessibilityLabel={item.isPurchased ? 'خریده شد' : 'خریده نشده'}
       />
       <Text
@@ -46,8 +46,8 @@ function PurchaseInvoiceSummary(props: { task: PurchaseTask }) {
       style={[
         styles.summary,
         {
-          backgroundColor: _withOpacity(theme.colors.primary, 0.05),
-          borderColor: _withOpacity(theme.colors.primary, 0.18),
+          backgroundColor: cssWithOpacity(theme.colors.primary, 0.05),
+          borderColor: cssWithOpacity(theme.colors.primary, 0.18),
         },
       ]}
     >

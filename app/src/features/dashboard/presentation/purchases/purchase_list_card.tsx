@@ -17,7 +17,7 @@ import {
   walletComponentStyles,
   type WalletTheme,
 } from '../../../../core/theme/app_theme';
-import { type _IconName, _surfaceContainer } from '../../../../core/theme/semantic_colors';
+import { type IconName, surfaceContainerColor } from '../../../../core/theme/semantic_colors';
 import { type PurchaseTask, type WalletGroup } from '../../domain/entities/wallet_models';
 import { useOptionalPageStack } from '../page_stack';
 import { _purchaseItemsByStatus } from '../purchase_parsing';
@@ -170,7 +170,7 @@ function PurchaseListCard(props: {
       style={[
         styles.listCard,
         {
-          backgroundColor: _surfaceContainer(theme, 'low'),
+          backgroundColor: surfaceContainerColor(theme, 'low'),
           borderColor: theme.colors.outlineVariant,
         },
       ]}
@@ -226,7 +226,7 @@ function PurchaseListCard(props: {
 /** Paper's icon buttons carry a margin and a 40-pixel target; the card's pair is denser. */
 
 export function CompactIconButton(props: {
-  icon: _IconName;
+  icon: IconName;
   tooltip: string;
   onPress: () => void;
   disabled?: boolean;

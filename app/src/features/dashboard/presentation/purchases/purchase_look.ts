@@ -1,6 +1,6 @@
 import { toPersianDigits } from '../../../../core/formatters/persian_digits';
 import { type WalletTheme } from '../../../../core/theme/app_theme';
-import { _argbColor } from '../../../../core/theme/semantic_colors';
+import { argbColor } from '../../../../core/theme/semantic_colors';
 import { type PurchaseTask, type WalletGroup } from '../../domain/entities/wallet_models';
 
 /** Ticks one item of a request; `itemIndex` is its position in the stored item list. */
@@ -17,8 +17,8 @@ export type _PurchaseItemToggle = (args: {
   itemIndex: number;
   isPurchased: boolean;
 }) => void | Promise<unknown>;
-export const _purchasedColor = _argbColor(0xff0f766e);
-export const _purchaseWaitingColor = _argbColor(0xffb98900);
+export const _purchasedColor = argbColor(0xff0f766e);
+export const _purchaseWaitingColor = argbColor(0xffb98900);
 export const _noBuyerText = 'بدون مسئول';
 export const archiveSwipeHint = 'خریدهای تمامشده را به طرفین بکش تا وارد آرشیو شوند.';
 export type PurchaseState = 'archived' | 'purchased' | 'waiting';

@@ -1,12 +1,12 @@
 import { StyleSheet } from 'react-native';
 
 import { appFont, textStart } from '../../../../core/theme/app_theme';
-import { _cornerRadius } from '../../../../core/theme/semantic_colors';
+import { cornerRadius } from '../../../../core/theme/semantic_colors';
 
 export const styles = StyleSheet.create({
   flex: { flex: 1 },
   heaviest: { ...appFont('900'), ...textStart },
-  summary: { borderWidth: 1, borderRadius: _cornerRadius, padding: 12, gap: 10 },
+  summary: { borderWidth: 1, borderRadius: cornerRadius, padding: 12, gap: 10 },
   summaryHeader: { flexDirection: 'row', alignItems: 'flex-start', gap: 10 },
   itemsHeading: { ...appFont('700'), ...textStart },
   itemRow: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingVertical: 8 },

@@ -2,7 +2,7 @@ import { View } from 'react-native';
 import { Text as PaperText, useTheme } from 'react-native-paper';
 
 import { type WalletTheme } from '../../../../core/theme/app_theme';
-import { _withOpacity } from '../../../../core/theme/semantic_colors';
+import { cssWithOpacity } from '../../../../core/theme/semantic_colors';
 import { type PurchaseTask } from '../../domain/entities/wallet_models';
 import { purchaseState, statusColor, statusText } from './purchase_look';
 import { styles } from './styles';
@@ -12,7 +12,7 @@ function PurchaseStatusPill(props: { task: PurchaseTask }) {
   const state = purchaseState(props.task);
   const color = statusColor(state, theme);
   return (
-    <View style={[styles.statusPill, { backgroundColor: _withOpacity(color, 0.11) }]}>
+    <View style={[styles.statusPill, { backgroundColor: cssWithOpacity(color, 0.11) }]}>
       <PaperText style={[styles.statusText, { color }]}>{statusText(state)}</PaperText>
     </View>
   );

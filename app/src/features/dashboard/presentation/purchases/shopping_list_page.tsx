@@ -10,9 +10,9 @@ import {
   type WalletTheme,
 } from '../../../../core/theme/app_theme';
 import {
-  type _IconName,
-  _surfaceContainer,
-  _withOpacity,
+  type IconName,
+  surfaceContainerColor,
+  cssWithOpacity,
 } from '../../../../core/theme/semantic_colors';
 import { textStyles } from '../../../../core/theme/text_styles';
 import { type PurchaseTask, type WalletGroup } from '../../domain/entities/wallet_models';
@@ -84,10 +84,10 @@ export function StoreProgressBar(props: { value: number }) {
   );
 }
 
-function StoreProgressPill(props: { text: string; icon: _IconName; color: string }) {
+function StoreProgressPill(props: { text: string; icon: IconName; color: string }) {
   const { color } = props;
   return (
-    <View style={[styles.storePill, { backgroundColor: _withOpacity(color, 0.1) }]}>
+    <View style={[styles.storePill, { backgroundColor: cssWithOpacity(color, 0.1) }]}>
       <MaterialCommunityIcons name={props.icon} size={17} color={color} />
       <PaperText variant="labelMedium" style={[styles.heaviest, { color }]}>
         {props.text}
@@ -137,7 +137,7 @@ function ShoppingListPage(props: ShoppingListProps) {
           style={[
             styles.storeHeader,
             {
-              backgroundColor: _surfaceContainer(theme, 'lowest'),
+              backgroundColor: surfaceContainerColor(theme, 'lowest'),
               borderColor: theme.colors.outlineVariant,
             },
           ]}
@@ -173,7 +173,7 @@ function ShoppingListPage(props: ShoppingListProps) {
                 {
                   borderColor: theme.colors.outlineVariant,
                   backgroundColor: item.isPurchased
-                    ? _surfaceContainer(theme, 'low')
+                    ? surfaceContainerColor(theme, 'low')
                     : theme.colors.surface,
                 },
               ]}

@@ -1,7 +1,7 @@
 import { StyleSheet } from 'react-native';
 
 import { appFont } from '../../../../core/theme/app_theme';
-import { _cornerRadius } from '../../../../core/theme/semantic_colors';
+import { cornerRadius } from '../../../../core/theme/semantic_colors';
 
 export const styles = StyleSheet.create({
   panel: { padding: 16 },
@@ -17,7 +17,7 @@ export const styles = StyleSheet.create({
   flexColumn: { flex: 1, minWidth: 0 },
   flexText: { flex: 1, minWidth: 0 },
   centered: { justifyContent: 'center' },
-  listCard: { borderRadius: _cornerRadius, borderWidth: 1, overflow: 'hidden' },
+  listCard: { borderRadius: cornerRadius, borderWidth: 1, overflow: 'hidden' },
   cardHeader: { flexDirection: 'row', alignItems: 'flex-start', gap: 10, padding: 12 },
   headerMain: { flex: 1, minWidth: 0, flexDirection: 'row', alignItems: 'flex-start', gap: 10 },
   chevron: { width: 34, height: 34, alignItems: 'center', justifyContent: 'center' },
@@ -38,7 +38,7 @@ export const styles = StyleSheet.create({
     marginTop: 8,
     marginBottom: 10,
     padding: 14,
-    borderRadius: _cornerRadius,
+    borderRadius: cornerRadius,
     borderWidth: 1,
   },
   progressTrack: {
@@ -55,7 +55,7 @@ export const styles = StyleSheet.create({
     gap: 10,
     paddingVertical: 8,
     paddingHorizontal: 10,
-    borderRadius: _cornerRadius,
+    borderRadius: cornerRadius,
     borderWidth: 1,
   },
   storeItemTitle: { flex: 1, minWidth: 0, fontSize: 16, lineHeight: 24, ...appFont('700') },
@@ -66,9 +66,9 @@ export const styles = StyleSheet.create({
     gap: 6,
     paddingHorizontal: 10,
     paddingVertical: 7,
-    borderRadius: _cornerRadius,
+    borderRadius: cornerRadius,
   },
-  statusPill: { borderRadius: _cornerRadius, paddingHorizontal: 8, paddingVertical: 5 },
+  statusPill: { borderRadius: cornerRadius, paddingHorizontal: 8, paddingVertical: 5 },
   statusText: { fontSize: 12, lineHeight: 18, ...appFont('900') },
   invoice: {
     flexDirection: 'row',
@@ -77,14 +77,14 @@ export const styles = StyleSheet.create({
     columnGap: 10,
     rowGap: 6,
     padding: 10,
-    borderRadius: _cornerRadius,
+    borderRadius: cornerRadius,
   },
   attachment: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   hintBox: {
     flexDirection: 'row',
     gap: 10,
     padding: 12,
-    borderRadius: _cornerRadius,
+    borderRadius: cornerRadius,
     borderWidth: 1,
   },
   hintText: { flex: 1, minWidth: 0, gap: 3 },

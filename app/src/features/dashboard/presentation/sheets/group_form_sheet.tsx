@@ -5,9 +5,9 @@ import { Chip, Text, useTheme } from 'react-native-paper';
 
 import { textStart } from '../../../../core/theme/app_theme';
 import {
-  _argbColor,
-  _surfaceContainer,
-  _withOpacity,
+  argbColor,
+  surfaceContainerColor,
+  cssWithOpacity,
 } from '../../../../core/theme/semantic_colors';
 import {
   type WalletGroupSettlementMode,
@@ -71,7 +71,7 @@ function GroupColorPicker(props: { value: number; onChange: (value: number) => v
               onPress={() => props.onChange(option.colorValue)}
               avatar={
                 <View
-                  style={[styles.colorDot, { backgroundColor: _argbColor(option.colorValue) }]}
+                  style={[styles.colorDot, { backgroundColor: argbColor(option.colorValue) }]}
                 />
               }
             >
@@ -105,12 +105,12 @@ function GroupTypePicker(props: {
               index > 0 ? styles.modeCardGap : null,
               selected
                 ? {
-                    backgroundColor: _withOpacity(theme.colors.primary, 0.08),
+                    backgroundColor: cssWithOpacity(theme.colors.primary, 0.08),
                     borderColor: theme.colors.primary,
                     borderWidth: 1.6,
                   }
                 : {
-                    backgroundColor: _surfaceContainer(theme, 'lowest'),
+                    backgroundColor: surfaceContainerColor(theme, 'lowest'),
                     borderColor: theme.colors.outlineVariant,
                     borderWidth: 1,
                   },

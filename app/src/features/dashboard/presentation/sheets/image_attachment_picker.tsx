@@ -11,7 +11,7 @@ import { Animated, Platform, View } from 'react-native';
 import { Button, Portal, Snackbar, Text, useTheme } from 'react-native-paper';
 
 import { buttonIconStart } from '../../../../core/theme/app_theme';
-import { _surfaceContainer } from '../../../../core/theme/semantic_colors';
+import { surfaceContainerColor } from '../../../../core/theme/semantic_colors';
 import { _TooltipIconButton } from '../widgets/tooltip_icon_button';
 import { styles } from './styles';
 
@@ -165,7 +165,9 @@ function ImageAttachmentPicker(props: {
       </View>
       <Animated.View style={{ opacity: fade }}>
         {fileName === null ? (
-          <View style={[styles.statusBox, { backgroundColor: _surfaceContainer(theme, 'low') }]}>
+          <View
+            style={[styles.statusBox, { backgroundColor: surfaceContainerColor(theme, 'low') }]}
+          >
             <Text
               variant="bodySmall"
               style={[styles.centred, { color: theme.colors.onSurfaceVariant }]}
@@ -178,7 +180,7 @@ function ImageAttachmentPicker(props: {
             style={[
               styles.statusBox,
               styles.statusRow,
-              { backgroundColor: _surfaceContainer(theme, 'high') },
+              { backgroundColor: surfaceContainerColor(theme, 'high') },
             ]}
           >
             <MaterialCommunityIcons name="image" size={20} color={theme.colors.primary} />

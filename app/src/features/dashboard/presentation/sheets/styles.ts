@@ -1,7 +1,7 @@
 import { StyleSheet } from 'react-native';
 
 import { appFont, textStart } from '../../../../core/theme/app_theme';
-import { _cornerRadius } from '../../../../core/theme/semantic_colors';
+import { cornerRadius } from '../../../../core/theme/semantic_colors';
 
 export const styles = StyleSheet.create({
   flex: { flex: 1 },
@@ -40,13 +40,13 @@ export const styles = StyleSheet.create({
   wrapLabel: { flexShrink: 1, textAlign: 'center' },
   submitContent: { minHeight: 48, paddingVertical: 4 },
   dateContent: { minHeight: 44, paddingVertical: 2 },
-  pickerBox: { borderWidth: 1, borderRadius: _cornerRadius, padding: 12, gap: 10 },
+  pickerBox: { borderWidth: 1, borderRadius: cornerRadius, padding: 12, gap: 10 },
   pickerHeader: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   buttonsRow: { flexDirection: 'row', gap: 8 },
   buttonsStacked: { flexDirection: 'column', gap: 8 },
-  statusBox: { borderRadius: _cornerRadius, padding: 12 },
+  statusBox: { borderRadius: cornerRadius, padding: 12 },
   statusRow: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingVertical: 4 },
-  labelledBox: { borderWidth: 1, borderRadius: _cornerRadius, padding: 12, gap: 8 },
+  labelledBox: { borderWidth: 1, borderRadius: cornerRadius, padding: 12, gap: 8 },
   labelledBoxPlain: { gap: 8 },
   boxLabel: { marginBottom: 2 },
   chipWrap: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
@@ -55,7 +55,7 @@ export const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'flex-start',
     gap: 10,
-    borderRadius: _cornerRadius,
+    borderRadius: cornerRadius,
     padding: 12,
   },
   modeCardGap: { marginTop: 8 },

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { Pressable, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
-import { type _IconName } from '../../../../core/theme/semantic_colors';
+import { type IconName } from '../../../../core/theme/semantic_colors';
 import { type WalletGroup, type WalletTransactionType } from '../../domain/entities/wallet_models';
 import { _activeGroupEvents } from '../group_accounting';
 import { _SheetFrame } from '../widgets/sheet_frame';
@@ -18,7 +18,7 @@ import { styles } from './styles';
 export const typeSegments: readonly {
   type: WalletTransactionType;
   label: string;
-  icon: _IconName;
+  icon: IconName;
 }[] = [
   { type: 'expense', label: 'هزینه', icon: 'trending-down' },
   { type: 'income', label: 'واریز', icon: 'trending-up' },

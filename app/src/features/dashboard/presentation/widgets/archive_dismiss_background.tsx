@@ -2,7 +2,7 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
-import { _withOpacity } from '../../../../core/theme/semantic_colors';
+import { cssWithOpacity } from '../../../../core/theme/semantic_colors';
 import { styles } from './styles';
 
 function ArchiveDismissBackground(props: { alignment: 'right' | 'left' }) {
@@ -13,7 +13,7 @@ function ArchiveDismissBackground(props: { alignment: 'right' | 'left' }) {
       style={[
         styles.archiveBackground,
         {
-          backgroundColor: _withOpacity(secondary, 0.18),
+          backgroundColor: cssWithOpacity(secondary, 0.18),
           // Physical sides: the swipe direction does not flip with the text direction.
           alignItems: props.alignment === 'right' ? 'flex-end' : 'flex-start',
         },

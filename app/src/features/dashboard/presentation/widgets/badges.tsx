@@ -3,18 +3,18 @@ import { type ComponentProps } from 'react';
 import { View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
-import { type _IconName, _withOpacity } from '../../../../core/theme/semantic_colors';
+import { type IconName, cssWithOpacity } from '../../../../core/theme/semantic_colors';
 import { _purchaseQuantityText } from '../purchase_parsing';
 import { styles } from './styles';
 
-function IconBadge(props: { icon: _IconName; size: number; color?: string }) {
+function IconBadge(props: { icon: IconName; size: number; color?: string }) {
   const theme = useTheme();
   const color = props.color ?? theme.colors.primary;
   return (
     <View
       style={[
         styles.iconBadge,
-        { width: props.size, height: props.size, backgroundColor: _withOpacity(color, 0.11) },
+        { width: props.size, height: props.size, backgroundColor: cssWithOpacity(color, 0.11) },
       ]}
     >
       <MaterialCommunityIcons name={props.icon} size={props.size * 0.52} color={color} />
@@ -23,7 +23,7 @@ function IconBadge(props: { icon: _IconName; size: number; color?: string }) {
 }
 function MiniStatusChip(props: { label: string; color: string }) {
   return (
-    <View style={[styles.miniChip, { backgroundColor: _withOpacity(props.color, 0.1) }]}>
+    <View style={[styles.miniChip, { backgroundColor: cssWithOpacity(props.color, 0.1) }]}>
       <Text style={[styles.miniChipText, { color: props.color }]}>{props.label}</Text>
     </View>
   );
@@ -44,7 +44,10 @@ function PurchaseQuantityBadge(props: { quantity: number }) {
     <View
       style={[
         styles.quantityBadge,
-        { backgroundColor: _withOpacity(primary, 0.08), borderColor: _withOpacity(primary, 0.16) },
+        {
+          backgroundColor: cssWithOpacity(primary, 0.08),
+          borderColor: cssWithOpacity(primary, 0.16),
+        },
       ]}
     >
       <Text variant="labelSmall" style={[styles.heaviest, { color: primary }]}>

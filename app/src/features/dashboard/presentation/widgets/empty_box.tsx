@@ -2,9 +2,9 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
 import {
-  _cornerRadius,
-  _surfaceContainer,
-  type _IconName,
+  cornerRadius,
+  surfaceContainerColor,
+  type IconName,
 } from '../../../../core/theme/semantic_colors';
 import { textStyles } from '../../../../core/theme/text_styles';
 import { _IconBadge } from './badges';
@@ -13,7 +13,7 @@ import { _IconBadge } from './badges';
  * What a card shows when its list is empty. With `onPress` the whole box is the button that
  * adds the first entry; without it (an empty archive) it only says so.
  */
-function EmptyBox(props: { icon: _IconName; title?: string; text: string; onPress?: () => void }) {
+function EmptyBox(props: { icon: IconName; title?: string; text: string; onPress?: () => void }) {
   const theme = useTheme();
   const { onPress } = props;
   const box = (
@@ -21,7 +21,7 @@ function EmptyBox(props: { icon: _IconName; title?: string; text: string; onPres
       style={[
         styles.emptyBox,
         {
-          backgroundColor: _surfaceContainer(theme, 'low'),
+          backgroundColor: surfaceContainerColor(theme, 'low'),
           borderColor: theme.colors.outlineVariant,
         },
       ]}
@@ -63,7 +63,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: 12,
     padding: 12,
-    borderRadius: _cornerRadius,
+    borderRadius: cornerRadius,
     borderWidth: 1,
   },
   texts: { flex: 1, minWidth: 0, gap: 2 },

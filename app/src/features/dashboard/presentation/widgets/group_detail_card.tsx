@@ -2,13 +2,13 @@ import { type ReactNode } from 'react';
 import { View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
-import { type _IconName, _withOpacity } from '../../../../core/theme/semantic_colors';
+import { type IconName, cssWithOpacity } from '../../../../core/theme/semantic_colors';
 import { _IconBadge } from './badges';
 import { styles } from './styles';
 
 function GroupDetailCard(props: {
   title: string;
-  icon: _IconName;
+  icon: IconName;
   children: ReactNode;
   actionLabel?: string;
   onAction?: () => void;
@@ -21,7 +21,7 @@ function GroupDetailCard(props: {
         styles.detailCard,
         {
           backgroundColor: theme.colors.surface,
-          borderColor: _withOpacity(theme.colors.primary, 0.14),
+          borderColor: cssWithOpacity(theme.colors.primary, 0.14),
         },
       ]}
     >

@@ -2,7 +2,7 @@ import { type DimensionValue, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
 import { textStart } from '../../../../core/theme/app_theme';
-import { _withOpacity } from '../../../../core/theme/semantic_colors';
+import { cssWithOpacity } from '../../../../core/theme/semantic_colors';
 import { textStyles } from '../../../../core/theme/text_styles';
 import { styles } from './styles';
 
@@ -17,7 +17,7 @@ function GroupValueTile(props: {
     <View
       style={[
         styles.valueTile,
-        { width: props.width, backgroundColor: _withOpacity(props.color, 0.045) },
+        { width: props.width, backgroundColor: cssWithOpacity(props.color, 0.045) },
       ]}
     >
       <Text

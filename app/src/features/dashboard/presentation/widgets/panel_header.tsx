@@ -1,11 +1,11 @@
 import { View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { type _IconName } from '../../../../core/theme/semantic_colors';
+import { type IconName } from '../../../../core/theme/semantic_colors';
 import { _IconBadge } from './badges';
 import { styles } from './styles';
 
-function PanelHeader(props: { icon: _IconName; title: string }) {
+function PanelHeader(props: { icon: IconName; title: string }) {
   return (
     <View style={styles.row}>
       <_IconBadge icon={props.icon} size={36} />

@@ -3,7 +3,7 @@ import { Dimensions, Keyboard, Platform, ScrollView, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { type _IconName } from '../../../../core/theme/semantic_colors';
+import { type IconName } from '../../../../core/theme/semantic_colors';
 import { _SheetDragContext } from '../sheet_host';
 import { _IconBadge } from './badges';
 import { styles } from './styles';
@@ -32,7 +32,7 @@ export function useKeyboardInset(): number {
   }, []);
   return inset;
 }
-function SheetHeader(props: { title: string; icon: _IconName; onClose: () => void }) {
+function SheetHeader(props: { title: string; icon: IconName; onClose: () => void }) {
   const theme = useTheme();
   // Inside a hosted sheet the header is the handle that drags the sheet down.
   const dragHandlers = useContext(_SheetDragContext);
@@ -60,7 +60,7 @@ function SheetHeader(props: { title: string; icon: _IconName; onClose: () => voi
 
 function SheetFrame(props: {
   title: string;
-  icon: _IconName;
+  icon: IconName;
   onClose: () => void;
   children: ReactNode;
 }) {

@@ -1,15 +1,15 @@
 import { StyleSheet } from 'react-native';
 
 import { appFont, textStart } from '../../../../core/theme/app_theme';
-import { _cornerRadius } from '../../../../core/theme/semantic_colors';
+import { cornerRadius } from '../../../../core/theme/semantic_colors';
 
 export const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   sheetHeader: { flexDirection: 'row', alignItems: 'center' },
   sheetTitle: { flex: 1, ...appFont('900'), ...textStart },
   sheetPanel: {
-    borderTopLeftRadius: _cornerRadius,
-    borderTopRightRadius: _cornerRadius,
+    borderTopLeftRadius: cornerRadius,
+    borderTopRightRadius: cornerRadius,
     overflow: 'hidden',
     flexShrink: 1,
   },
@@ -18,21 +18,21 @@ export const styles = StyleSheet.create({
   gap12: { height: 12 },
   headerGap: { width: 12 },
   gap14: { height: 14 },
-  iconBadge: { borderRadius: _cornerRadius, alignItems: 'center', justifyContent: 'center' },
+  iconBadge: { borderRadius: cornerRadius, alignItems: 'center', justifyContent: 'center' },
   miniChip: {
-    borderRadius: _cornerRadius,
+    borderRadius: cornerRadius,
     paddingHorizontal: 8,
     paddingVertical: 5,
     alignSelf: 'flex-start',
   },
   miniChipText: { fontSize: 12, ...appFont('900') },
   panelTitle: { flex: 1, ...appFont('700'), ...textStart },
-  detailCard: { borderRadius: _cornerRadius, borderWidth: 1, padding: 14 },
+  detailCard: { borderRadius: cornerRadius, borderWidth: 1, padding: 14 },
   textButton: { ...appFont('700'), paddingHorizontal: 8, paddingVertical: 6 },
-  valueTile: { borderRadius: _cornerRadius, padding: 12, gap: 4 },
+  valueTile: { borderRadius: cornerRadius, padding: 12, gap: 4 },
   heaviest: { ...appFont('900') },
   quantityBadge: {
-    borderRadius: _cornerRadius,
+    borderRadius: cornerRadius,
     borderWidth: 1,
     paddingHorizontal: 8,
     paddingVertical: 4,
@@ -40,7 +40,7 @@ export const styles = StyleSheet.create({
   },
   archiveBackground: {
     flex: 1,
-    borderRadius: _cornerRadius,
+    borderRadius: cornerRadius,
     paddingHorizontal: 18,
     justifyContent: 'center',
     direction: 'ltr',

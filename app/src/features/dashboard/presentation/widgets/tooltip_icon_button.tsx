@@ -1,11 +1,11 @@
 import { IconButton, Tooltip } from 'react-native-paper';
 
-import { type _IconName } from '../../../../core/theme/semantic_colors';
+import { type IconName } from '../../../../core/theme/semantic_colors';
 
 /** An icon button whose tooltip is also what screen readers announce. */
 
 function TooltipIconButton(props: {
-  icon: _IconName;
+  icon: IconName;
   tooltip: string;
   onPress: () => void;
   disabled?: boolean;
