@@ -352,7 +352,7 @@ async function main(): Promise<void> {
     restore: 'در حال بررسی ورود...',
     loading: 'در حال بارگذاری',
     menu: menuButton,
-    activeGroups: `گروههای فعال: ${String(plan.groups).replace(/[0-9]/g, (d) => '۰۱۲۳۴۵۶۷۸۹'[Number(d)] ?? d)}`,
+    activeGroups: `گروه‌های فعال: ${String(plan.groups).replace(/[0-9]/g, (d) => '۰۱۲۳۴۵۶۷۸۹'[Number(d)] ?? d)}`,
     group: first.name,
     latest: `آخرین ثبت: ${first.latestTitle}`,
   };

@@ -74,7 +74,7 @@ export function groupPage(page: Page) {
 }
 
 export async function openGroup(page: Page, name: string): Promise<void> {
-  await openSection(page, 'گروهها');
+  await openSection(page, 'گروه‌ها');
   await page.getByTestId('groups-view').getByText(name, { exact: true }).first().click();
   await groupPage(page).getByRole('heading', { name }).waitFor();
 }
@@ -88,7 +88,7 @@ export async function recordExpense(
 ): Promise<void> {
   await groupPage(page).getByRole('button', { name: 'ثبت هزینه جدید' }).click();
   if (payer !== undefined) {
-    const field = page.getByRole('combobox', { name: 'پرداختکننده' }).last();
+    const field = page.getByRole('combobox', { name: 'پرداخت‌کننده' }).last();
     await field.click();
     await page.getByRole('radio', { name: payer }).last().click();
     await field.getByText(payer, { exact: true }).waitFor();

@@ -164,7 +164,7 @@ async function household(viewport: Viewport, label: string): Promise<Household> 
   const shot = (page: Page, step: string) => shoot(page, `2-${label}-${step}`);
 
   await signIn(a, world.server, freshNumber());
-  await openSection(a, 'گروهها');
+  await openSection(a, 'گروه‌ها');
   await a.getByLabel('افزودن گروه', { exact: true }).first().click();
   await top(a.getByLabel('نام گروه')).fill(group);
   await top(a.getByRole('radio', { name: 'تقسیم درصدی (دوستان)' })).click();
@@ -312,10 +312,10 @@ describe('2-6. a household of two members', { timeout: 300_000 }, () => {
           await settlementRow(a, 'بدهکار')
             .getByText('۲۱۰,۰۰۰ تومان کسری', { exact: true })
             .waitFor();
-          await groupPage(a).getByText('همه تراکنشها', { exact: true }).first().click();
+          await groupPage(a).getByText('همه تراکنش‌ها', { exact: true }).first().click();
           const ledger = a.getByText('دفتر حساب گروه').last();
           await ledger.waitFor();
-          await a.getByText('سوابق دورههای بستهشده').last().waitFor();
+          await a.getByText('سوابق دوره‌های بسته‌شده').last().waitFor();
           await a.getByText('هزینه ۱,۵۰۰,۰۰۰ تومان • واریز ۰ تومان').last().waitFor();
           await a.getByText('شام آخر سفر').last().waitFor();
           await shoot(a, `4-${label}-ledger`);
@@ -409,7 +409,7 @@ describe('2-6. a household of two members', { timeout: 300_000 }, () => {
           await world.server.resume();
           await a.reload();
           await openGroup(a, home.group);
-          await groupPage(a).getByText('همه تراکنشها', { exact: true }).first().click();
+          await groupPage(a).getByText('همه تراکنش‌ها', { exact: true }).first().click();
           for (const title of ['اجاره ویلا', 'بنزین', 'شام آخر سفر']) {
             await a.getByText(title, { exact: true }).last().waitFor();
           }
@@ -439,12 +439,12 @@ describe('2-6. a household of two members', { timeout: 300_000 }, () => {
           await top(b.getByText('ثبت و بستن', { exact: true })).click();
           await b
             .getByTestId('snack-bar')
-            .getByText('اجازهی دسترسی به این بخش را ندارید.')
+            .getByText('اجازه‌ی دسترسی به این بخش را ندارید.')
             .waitFor();
           await shoot(b, `6-${label}-b-refused`);
           await b.reload();
           await b.getByRole('button', { name: menuButton }).waitFor({ timeout: 30_000 });
-          await openSection(b, 'گروهها');
+          await openSection(b, 'گروه‌ها');
           // B's only group is gone from their dashboard, and the empty list says so.
           await b
             .getByTestId('groups-view')

@@ -66,7 +66,7 @@ describe('7. preview build', { timeout: 120_000 }, () => {
       await openApp(page, world.preview.origin);
       await page.getByLabel('شماره موبایل').fill('09121234567');
       await page.getByRole('button', { name: 'دریافت کد پیامکی' }).click();
-      await page.getByText('حالت پیشنمایش فعال شد. کد ورود: ۵۰۸۳۷۰').waitFor();
+      await page.getByText('حالت پیش‌نمایش فعال شد. کد ورود: ۵۰۸۳۷۰').waitFor();
       await page.getByLabel('کد ورود').fill('۵۰۸۳۷۰');
       await page.getByRole('button', { name: 'ورود به تاولیک' }).click();
 
@@ -74,9 +74,9 @@ describe('7. preview build', { timeout: 120_000 }, () => {
       const tile = (label: string) => frame.getByText(label, { exact: true }).locator('xpath=..');
       await frame.getByText('خانواده نمایشی').first().waitFor({ timeout: 30_000 });
       await frame.getByText('دوستان قدیم دبیرستان').first().waitFor();
-      await tile('هزینهها').getByText('۸,۱۹۰,۰۰۰ تومان').waitFor();
-      await tile('واریزیها').getByText('۵,۵۰۰,۰۰۰ تومان').waitFor();
-      await tile('گروههای فعال').getByText('۲', { exact: true }).waitFor();
+      await tile('هزینه‌ها').getByText('۸,۱۹۰,۰۰۰ تومان').waitFor();
+      await tile('واریزی‌ها').getByText('۵,۵۰۰,۰۰۰ تومان').waitFor();
+      await tile('گروه‌های فعال').getByText('۲', { exact: true }).waitFor();
       await tile('خریدهای باز').getByText('۲', { exact: true }).waitFor();
       await shot('dashboard');
 
@@ -87,18 +87,18 @@ describe('7. preview build', { timeout: 120_000 }, () => {
       await shot('expense-form');
       await top(page.getByText('ثبت و بستن', { exact: true })).click();
       await page.getByText('هزینه ثبت شد.').first().waitFor();
-      await tile('هزینهها').getByText('۸,۲۹۰,۰۰۰ تومان').waitFor();
+      await tile('هزینه‌ها').getByText('۸,۲۹۰,۰۰۰ تومان').waitFor();
       await shot('after-expense');
 
       // A group.
-      await openSection(page, 'گروهها');
+      await openSection(page, 'گروه‌ها');
       await page.getByLabel('افزودن گروه', { exact: true }).first().click();
-      await top(page.getByLabel('نام گروه')).fill('همخانهها');
+      await top(page.getByLabel('نام گروه')).fill('هم‌خانه‌ها');
       await top(page.getByRole('radio', { name: 'تقسیم درصدی (دوستان)' })).click();
       await shot('group-form');
       await top(page.getByText('ثبت و بستن', { exact: true })).click();
       await page.getByText('گروه جدید اضافه شد.').first().waitFor();
-      await page.getByText('همخانهها', { exact: true }).first().waitFor();
+      await page.getByText('هم‌خانه‌ها', { exact: true }).first().waitFor();
       await shot('after-group');
 
       // A purchase request.
@@ -142,11 +142,11 @@ describe('9. preview walk-through', { timeout: 240_000, concurrency: 2 }, () => 
 
         await page.getByLabel('شماره موبایل').fill('0912 123 4567');
         await page.getByRole('button', { name: 'دریافت کد پیامکی' }).click();
-        await page.getByText('حالت پیشنمایش فعال شد. کد ورود: ۵۰۸۳۷۰').waitFor();
+        await page.getByText('حالت پیش‌نمایش فعال شد. کد ورود: ۵۰۸۳۷۰').waitFor();
         const code = page.getByLabel('کد ورود');
         await code.fill('111111');
         await page.getByRole('button', { name: 'ورود به تاولیک' }).click();
-        await page.getByText('کد پیشنمایش ۵۰۸۳۷۰ است.').waitFor();
+        await page.getByText('کد پیش‌نمایش ۵۰۸۳۷۰ است.').waitFor();
         await shot('wrong-code');
 
         await code.fill(previewCode);
@@ -210,7 +210,7 @@ describe('9. preview walk-through', { timeout: 240_000, concurrency: 2 }, () => 
         await shot('end');
         await scrollFrame(page, 0);
 
-        await page.getByLabel('اعلانها').click();
+        await page.getByLabel('اعلان‌ها').click();
         const snack = page.getByTestId('snack-bar');
         await snack.getByText('فعلا اعلان جدیدی ثبت نشده است.').waitFor();
         await shot('notifications');
@@ -245,7 +245,7 @@ describe('9. preview walk-through', { timeout: 240_000, concurrency: 2 }, () => 
           await page.mouse.wheel(0, 4000);
           await shot(`${id}-page-end`);
 
-          await group.getByText('همه تراکنشها', { exact: true }).first().click();
+          await group.getByText('همه تراکنش‌ها', { exact: true }).first().click();
           await page.getByText('دفتر حساب گروه').last().waitFor();
           await shot(`${id}-ledger`);
           await top(page.getByLabel('بستن', { exact: true })).click();
@@ -279,7 +279,7 @@ describe('9. preview walk-through', { timeout: 240_000, concurrency: 2 }, () => 
           );
           await shot(`${id}-menu`);
           await edit.click();
-          await page.getByText('ویرایش مشخصات گروه در مرحله بعد اضافه میشود.').first().waitFor();
+          await page.getByText('ویرایش مشخصات گروه در مرحله بعد اضافه می‌شود.').first().waitFor();
           await shot(`${id}-edit-message`);
           await top(page.getByLabel('بازگشت')).click();
           await group.waitFor({ state: 'detached' });
@@ -415,7 +415,7 @@ describe('10. a narrow window', { timeout: 120_000 }, () => {
       await page.getByLabel('بستن منو').click({ position: { x: 8, y: 200 } });
       await page.getByTestId('app-drawer').waitFor({ state: 'detached' });
 
-      await openSection(page, 'گروهها');
+      await openSection(page, 'گروه‌ها');
       await page.getByTestId('groups-view').waitFor();
       await shot('groups');
       await sheet(
@@ -456,7 +456,7 @@ const sampleGroups = [
 ] as const;
 
 async function openSampleGroup(page: Page, id: string, name: string): Promise<void> {
-  await openSection(page, 'گروهها');
+  await openSection(page, 'گروه‌ها');
   await page.getByTestId(`group-card-${id}`).click();
   await groupPage(page).getByRole('heading', { name }).waitFor();
 }

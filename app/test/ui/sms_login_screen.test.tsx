@@ -223,10 +223,10 @@ describe('preview mode', () => {
     const { user, signedIn, native } = renderScreen({ previewMode: true });
     await user.type(mobileField(), '09121234567');
     await user.press(requestButton());
-    expect(await screen.findByText('حالت پیشنمایش فعال شد. کد ورود: ۵۰۸۳۷۰')).toBeOnTheScreen();
+    expect(await screen.findByText('حالت پیش‌نمایش فعال شد. کد ورود: ۵۰۸۳۷۰')).toBeOnTheScreen();
     await user.type(codeField(), '111111');
     await user.press(signInButton());
-    expect(await screen.findByText('کد پیشنمایش ۵۰۸۳۷۰ است.')).toBeOnTheScreen();
+    expect(await screen.findByText('کد پیش‌نمایش ۵۰۸۳۷۰ است.')).toBeOnTheScreen();
     await user.clear(codeField());
     await user.type(codeField(), '508370');
     await user.press(signInButton());
@@ -241,7 +241,7 @@ describe('preview mode', () => {
     const preview = renderScreen({ previewMode: true });
     await preview.user.type(mobileField(), '09121234567');
     await preview.user.press(requestButton());
-    const amber = await screen.findByText('حالت پیشنمایش فعال شد. کد ورود: ۵۰۸۳۷۰');
+    const amber = await screen.findByText('حالت پیش‌نمایش فعال شد. کد ورود: ۵۰۸۳۷۰');
     expect(amber).toHaveStyle({ color: '#b98900' });
     preview.view.unmount();
 

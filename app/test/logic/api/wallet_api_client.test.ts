@@ -480,7 +480,7 @@ describe('failures', () => {
     [
       '403',
       { status: 403, headers: utf8Json, body: '{"title":"ignored"}' },
-      'اجازهی دسترسی به این بخش را ندارید.',
+      'اجازه‌ی دسترسی به این بخش را ندارید.',
     ],
     [
       '500 with a null title and a detail',

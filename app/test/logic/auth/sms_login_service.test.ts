@@ -347,7 +347,7 @@ describe('verifyCode', () => {
   test('preview mode accepts only the preview code and makes a 30-day session locally', async () => {
     const { service } = makeService({ previewMode: true, previewCode: '508370' });
     expect(await failureOf(service.verifyCode('123456', '09121234567', true))).toBe(
-      'کد پیشنمایش ۵۰۸۳۷۰ است.',
+      'کد پیش‌نمایش ۵۰۸۳۷۰ است.',
     );
     const before = Date.now();
     const session = await service.verifyCode('۵۰۸۳۷۰', '+989121234567', true);

@@ -73,10 +73,10 @@ describe('group form', () => {
   test('shows every mode with its description', async () => {
     await openGroupForm();
     expect(
-      screen.getByText('هر عضو سهم درصدی خودش را میپردازد و مانده بر همان اساس تسویه میشود.'),
+      screen.getByText('هر عضو سهم درصدی خودش را می‌پردازد و مانده بر همان اساس تسویه می‌شود.'),
     ).toBeTruthy();
     expect(
-      screen.getByText('اعضا هزینه میکنند و مالک هرچه خرج کردهاند را به آنها برمیگرداند.'),
+      screen.getByText('اعضا هزینه می‌کنند و مالک هرچه خرج کردهاند را به آنها برمیگرداند.'),
     ).toBeTruthy();
   });
 

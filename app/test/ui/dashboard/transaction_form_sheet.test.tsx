@@ -128,7 +128,7 @@ describe('the amount field', () => {
 describe('the draft', () => {
   test('an expense with defaults: trimmed title, amount from Persian digits, no event', async () => {
     const results = await openForm();
-    expect(dropdownText('پرداختکننده')).toBe('سارا');
+    expect(dropdownText('پرداخت‌کننده')).toBe('سارا');
     expect(dropdownText('رویداد')).toBe('بدون رویداد');
     fireEvent.changeText(screen.getByLabelText('برای چی؟'), '  خرید نان  ');
     fireEvent.changeText(screen.getByLabelText('مبلغ تومان'), '۱۲,۵۰۰');
@@ -150,7 +150,7 @@ describe('the draft', () => {
   test('an income with a depositor, an event and a description', async () => {
     const results = await openForm();
     fireEvent.press(screen.getByText('واریز'));
-    expect(screen.queryByLabelText('پرداختکننده')).toBeNull();
+    expect(screen.queryByLabelText('پرداخت‌کننده')).toBeNull();
     // The chosen payer survives a change of type.
     expect(dropdownText('واریزکننده')).toBe('سارا');
     await choose('واریزکننده', 'رضا');
@@ -170,7 +170,7 @@ describe('the draft', () => {
 
   test('the member list holds only active members and the event list only open events', async () => {
     await openForm();
-    fireEvent.press(screen.getByLabelText('پرداختکننده'));
+    fireEvent.press(screen.getByLabelText('پرداخت‌کننده'));
     await settle();
     expect(screen.getByText('رضا')).toBeTruthy();
     expect(screen.queryByText('نیما')).toBeNull();
@@ -184,11 +184,11 @@ describe('the draft', () => {
 
   test('changing the group resets the payer and the event', async () => {
     const results = await openForm();
-    await choose('پرداختکننده', 'رضا');
+    await choose('پرداخت‌کننده', 'رضا');
     await choose('رویداد', 'سفر شمال');
     await choose('گروه', 'سفر');
     // Leila is listed as revoked in that group, so Omid is its first active member.
-    expect(dropdownText('پرداختکننده')).toBe('امید');
+    expect(dropdownText('پرداخت‌کننده')).toBe('امید');
     expect(dropdownText('رویداد')).toBe('بدون رویداد');
     fireEvent.changeText(screen.getByLabelText('برای چی؟'), 'بنزین');
     fireEvent.changeText(screen.getByLabelText('مبلغ تومان'), '800');
@@ -242,7 +242,7 @@ describe('the draft', () => {
       members: [aMember({ id: 'm-x', name: 'نیما', mobile: '', status: 'waitingForSignup' })],
     });
     const results = await openForm({ groups: [lonely], initialGroupId: 'g-new' });
-    expect(dropdownText('پرداختکننده')).toBe('نیما');
+    expect(dropdownText('پرداخت‌کننده')).toBe('نیما');
     fireEvent.changeText(screen.getByLabelText('برای چی؟'), 'نان');
     fireEvent.changeText(screen.getByLabelText('مبلغ تومان'), '1000');
     submit();

@@ -222,7 +222,7 @@ describe('a group that leaves the list while its page is open', () => {
     [
       'deleting a transaction',
       async () => {
-        fireEvent.press(screen.getByText('همه تراکنشها'));
+        fireEvent.press(screen.getByText('همه تراکنش‌ها'));
         await settle(50);
         fireEvent.press(screen.getByLabelText('حذف تراکنش'));
         await settle(50);

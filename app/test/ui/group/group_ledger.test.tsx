@@ -62,7 +62,7 @@ const june = (day: number) => new Date(2025, 5, day, 12, 0, 0);
 /** Opens the ledger sheet from its card; queries are kept to the sheet, not the card under it. */
 function openLedger(g: WalletGroup, onDelete: (id: string) => void = () => {}) {
   renderWithProviders(<_GroupTransactionsCard group={g} onDeleteTransaction={onDelete} />);
-  fireEvent.press(screen.getByText('همه تراکنشها'));
+  fireEvent.press(screen.getByText('همه تراکنش‌ها'));
   return within(screen.getByTestId('group-ledger-sheet'));
 }
 
@@ -128,20 +128,20 @@ describe('ledger sheet filter, table and closed periods', () => {
     expect(sheet.getByRole('radio', { name: 'همه (۳)' }).props.accessibilityState).toMatchObject({
       selected: true,
     });
-    expect(sheet.getByText('حسابکتاب اعضا')).toBeTruthy();
+    expect(sheet.getByText('حساب‌کتاب اعضا')).toBeTruthy();
     expect(sheet.getByText('کل: ۱۴۰ تومان')).toBeTruthy();
     expect(sheet.getByText('پرداختی: ۱۰۰ تومان • سهم: ۷۰ تومان')).toBeTruthy();
     expect(sheet.getByText('پرداختی: ۴۰ تومان • سهم: ۷۰ تومان')).toBeTruthy();
     expect(sheet.getByText('۳۰ تومان')).toBeTruthy();
     expect(sheet.getByText('۳۰ تومان کسری')).toBeTruthy();
-    expect(sheet.getByText('سوابق دورههای بستهشده')).toBeTruthy();
+    expect(sheet.getByText('سوابق دوره‌های بسته‌شده')).toBeTruthy();
   });
 
   test('filtering by a member hides the table, the periods and the others', () => {
     const sheet = openLedger(shared());
     fireEvent.press(sheet.getByRole('radio', { name: 'علی' }));
-    expect(sheet.queryByText('حسابکتاب اعضا')).toBeNull();
-    expect(sheet.queryByText('سوابق دورههای بستهشده')).toBeNull();
+    expect(sheet.queryByText('حساب‌کتاب اعضا')).toBeNull();
+    expect(sheet.queryByText('سوابق دوره‌های بسته‌شده')).toBeNull();
     expect(sheet.queryByText('نان')).toBeNull();
     expect(sheet.getByText('شیر')).toBeTruthy();
     expect(sheet.getByText('قدیمی')).toBeTruthy();
@@ -156,7 +156,7 @@ describe('ledger sheet filter, table and closed periods', () => {
 
   test('a closed period expands to its carried line and its own transactions', () => {
     const sheet = openLedger(shared());
-    const tile = sheet.getByText(/^دوره 1 • بستهشده در /);
+    const tile = sheet.getByText(/^دوره 1 • بسته‌شده در /);
     expect(sheet.getByText('هزینه ۹۹۹ تومان • واریز ۰ تومان')).toBeTruthy();
     expect(sheet.getByText('۹۹۹ تومان کسری')).toBeTruthy();
     expect(sheet.queryByText('مانده این دوره به دوره بعد منتقل شده است.')).toBeNull();
@@ -187,7 +187,7 @@ describe('transactions card', () => {
         onDeleteTransaction={() => {}}
       />,
     );
-    expect(screen.queryByText('همه تراکنشها')).toBeNull();
+    expect(screen.queryByText('همه تراکنش‌ها')).toBeNull();
     expect(screen.getByText('در دوره فعلی هنوز هزینه یا واریزی ثبت نشده است.')).toBeTruthy();
     expect(screen.getAllByText('۰ تومان')).toHaveLength(3);
   });
@@ -201,7 +201,7 @@ describe('transactions card', () => {
       ],
     });
     renderWithProviders(<_GroupTransactionsCard group={g} onDeleteTransaction={() => {}} />);
-    expect(screen.getByText('همه تراکنشها')).toBeTruthy();
+    expect(screen.getByText('همه تراکنش‌ها')).toBeTruthy();
     expect(screen.getByText('در دوره فعلی هنوز هزینه یا واریزی ثبت نشده است.')).toBeTruthy();
     expect(screen.getByText(/^دوره فعلی از .+ شروع شده است\.$/)).toBeTruthy();
   });

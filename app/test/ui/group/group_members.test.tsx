@@ -357,7 +357,7 @@ describe('rename dialog', () => {
   test('an invited member may have its number corrected', () => {
     renderSheet(group({ members: members() }));
     fireEvent.press(screen.getAllByRole('button', { name: 'ویرایش نام در گروه' })[1]);
-    expect(screen.getByText('برای دعوتشدهها میتوانی شماره را اصلاح کنی.')).toBeTruthy();
+    expect(screen.getByText('برای دعوت‌شده‌ها می‌توانی شماره را اصلاح کنی.')).toBeTruthy();
   });
 
   test.each([

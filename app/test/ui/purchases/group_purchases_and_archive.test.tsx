@@ -10,7 +10,7 @@ import { _PurchaseChecklist } from '../../../src/features/dashboard/presentation
 import { renderWithProviders } from '../../support/render';
 import { group, iconButtons, items, layOut, swipe, task } from './purchase_fixtures';
 
-const swipeHint = 'خریدهای تمامشده را به طرفین بکش تا وارد آرشیو شوند.';
+const swipeHint = 'خریدهای تمام‌شده را به طرفین بکش تا وارد آرشیو شوند.';
 
 function renderGroupCard(g: WalletGroup) {
   const calls = { added: 0, archived: [] as string[], toggled: [] as unknown[] };
@@ -54,7 +54,9 @@ describe('group purchases card', () => {
     fireEvent.press(screen.getByRole('tab', { name: 'آرشیو خرید' }));
     expect(screen.getByText('سوابق خرید گروه')).toBeTruthy();
     expect(
-      screen.getByText('خریدهای آرشیوشده این گروه اینجا میمانند و از لیست خریدهای فعال جدا هستند.'),
+      screen.getByText(
+        'خریدهای آرشیوشده این گروه اینجا می‌مانند و از لیست خریدهای فعال جدا هستند.',
+      ),
     ).toBeTruthy();
     expect(screen.getByText('۲')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'نوروز' })).toBeTruthy();

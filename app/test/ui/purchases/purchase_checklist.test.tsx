@@ -8,7 +8,7 @@ import { _PurchaseChecklist } from '../../../src/features/dashboard/presentation
 import { renderWithProviders, withProviders } from '../../support/render';
 import { group, iconButtons, items, reza, sara, task } from './purchase_fixtures';
 
-const swipeHint = 'خریدهای تمامشده را به طرفین بکش تا وارد آرشیو شوند.';
+const swipeHint = 'خریدهای تمام‌شده را به طرفین بکش تا وارد آرشیو شوند.';
 
 type Calls = { archived: string[]; completed: string[]; edited: string[]; toggled: unknown[] };
 
@@ -88,7 +88,7 @@ describe('full checklist', () => {
     expect(screen.getByText('سوابق خرید')).toBeTruthy();
     expect(
       screen.getByText(
-        'خریدهای آرشیوشده اینجا میمانند تا بعدا فاکتور، اقلام و مسئول خرید را ببینی.',
+        'خریدهای آرشیوشده اینجا می‌مانند تا بعدا فاکتور، اقلام و مسئول خرید را ببینی.',
       ),
     ).toBeTruthy();
     expect(screen.getByText('۲')).toBeTruthy();

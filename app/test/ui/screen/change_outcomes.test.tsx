@@ -156,7 +156,7 @@ describe('member changes in the members sheet', () => {
 
 describe('deleting a transaction', () => {
   async function deleteTheBread() {
-    fireEvent.press(screen.getByText('همه تراکنشها'));
+    fireEvent.press(screen.getByText('همه تراکنش‌ها'));
     await settle();
     fireEvent.press(screen.getByLabelText('حذف تراکنش'));
     await settle();

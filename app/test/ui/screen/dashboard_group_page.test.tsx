@@ -49,7 +49,7 @@ test('a form opened from the group page preselects the group and confirms over t
   fireEvent.press(screen.getByLabelText('بازگشت'));
   await settle(20);
   expect(screen.queryByText('ثبت هزینه جدید')).toBeNull();
-  expect(screen.getByLabelText('هزینهها: ۸,۲۱۰,۰۰۰ تومان')).toBeOnTheScreen();
+  expect(screen.getByLabelText('هزینه‌ها: ۸,۲۱۰,۰۰۰ تومان')).toBeOnTheScreen();
 });
 
 test('a message on the group page stands clear of its bottom bar, and at the edge over a sheet', async () => {

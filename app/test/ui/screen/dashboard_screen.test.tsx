@@ -42,13 +42,13 @@ describe('preview mode on the sample data', () => {
   test('the overview shows the figures of both groups', async () => {
     await renderDashboard();
     expect(await screen.findByText('خلاصه ماه جاری')).toBeOnTheScreen();
-    expect(tile('هزینهها', '۸,۱۹۰,۰۰۰ تومان')).toBeOnTheScreen();
-    expect(tile('واریزیها', '۵,۵۰۰,۰۰۰ تومان')).toBeOnTheScreen();
-    expect(tile('گروههای فعال', '۲')).toBeOnTheScreen();
+    expect(tile('هزینه‌ها', '۸,۱۹۰,۰۰۰ تومان')).toBeOnTheScreen();
+    expect(tile('واریزی‌ها', '۵,۵۰۰,۰۰۰ تومان')).toBeOnTheScreen();
+    expect(tile('گروه‌های فعال', '۲')).toBeOnTheScreen();
     expect(tile('خریدهای باز', '۲')).toBeOnTheScreen();
     // The sample data lies in a month that is long gone: this month is even.
     expect(screen.getByTestId('month-balance')).toHaveTextContent('۰ تومان');
-    expect(screen.getByText('واریزیها هزینههای ماه را پوشش دادهاند')).toBeOnTheScreen();
+    expect(screen.getByText('واریزی‌ها هزینه‌های ماه را پوشش داده‌اند')).toBeOnTheScreen();
     expect(screen.getByText('نمای کلی')).toBeOnTheScreen();
     expect(screen.getByText('این ماه')).toBeOnTheScreen();
   });
@@ -80,9 +80,9 @@ describe('preview mode on the sample data', () => {
     expect(screen.getByRole('tab', { name: 'آرشیو خرید' })).toBeOnTheScreen();
   });
 
-  test('"همه گروهها" opens the groups section with every group as a card', async () => {
+  test('"همه گروه‌ها" opens the groups section with every group as a card', async () => {
     await renderDashboard();
-    fireEvent.press(screen.getByText('همه گروهها'));
+    fireEvent.press(screen.getByText('همه گروه‌ها'));
     await settle();
     expect(screen.getByTestId('groups-view')).toBeOnTheScreen();
     expect(screen.getByTestId('group-card-family')).toBeOnTheScreen();
@@ -116,7 +116,7 @@ describe('the floating button of each section opens its form', () => {
         fireEvent.changeText(screen.getByLabelText('مبلغ تومان'), '۱۲,۵۰۰');
       },
       message: 'هزینه ثبت شد.',
-      after: () => expect(tile('هزینهها', '۸,۲۰۲,۵۰۰ تومان')).toBeOnTheScreen(),
+      after: () => expect(tile('هزینه‌ها', '۸,۲۰۲,۵۰۰ تومان')).toBeOnTheScreen(),
     },
     {
       name: 'an income from the expense button',
@@ -129,11 +129,11 @@ describe('the floating button of each section opens its form', () => {
         fireEvent.changeText(screen.getByLabelText('مبلغ تومان'), '1000');
       },
       message: 'واریز ثبت شد.',
-      after: () => expect(tile('واریزیها', '۵,۵۰۱,۰۰۰ تومان')).toBeOnTheScreen(),
+      after: () => expect(tile('واریزی‌ها', '۵,۵۰۱,۰۰۰ تومان')).toBeOnTheScreen(),
     },
     {
       name: 'a group',
-      section: 'گروهها',
+      section: 'گروه‌ها',
       fab: 'افزودن گروه',
       sheet: 'افزودن گروه',
       fill: () => fireEvent.changeText(screen.getByLabelText('نام گروه'), 'سفر کیش'),
@@ -176,7 +176,7 @@ describe('the floating button of each section opens its form', () => {
     await settle();
     expect(screen.queryByRole('header', { name: 'ثبت هزینه یا واریزی' })).toBeNull();
     expect(snackTexts()).toEqual([]);
-    expect(tile('هزینهها', '۸,۱۹۰,۰۰۰ تومان')).toBeOnTheScreen();
+    expect(tile('هزینه‌ها', '۸,۱۹۰,۰۰۰ تومان')).toBeOnTheScreen();
   });
 });
 
@@ -231,7 +231,7 @@ describe('purchase actions of the checklists', () => {
     const request = shownGroups()[0].purchases.find((p) => p.id === 'buy-1');
     expect([request?.isPurchased, request?.actualAmount]).toEqual([true, 250000]);
     await openSection('داشبورد');
-    expect(tile('هزینهها', '۸,۴۴۰,۰۰۰ تومان')).toBeOnTheScreen();
+    expect(tile('هزینه‌ها', '۸,۴۴۰,۰۰۰ تومان')).toBeOnTheScreen();
   });
 
   test('editing a request keeps its id and says so', async () => {
@@ -271,12 +271,12 @@ describe('the frame', () => {
 
   test('messages wait their turn; the notifications button says there is nothing new', async () => {
     await renderDashboard();
-    fireEvent.press(screen.getByLabelText('اعلانها'));
+    fireEvent.press(screen.getByLabelText('اعلان‌ها'));
     fireEvent.press(screen.getByLabelText('تغییر تم'));
     await pressFab('ثبت هزینه');
     fireEvent.press(screen.getByLabelText('بستن'));
     await settle();
-    fireEvent.press(screen.getByLabelText('اعلانها'));
+    fireEvent.press(screen.getByLabelText('اعلان‌ها'));
     await settle();
     expect(snackTexts()).toEqual(['فعلا اعلان جدیدی ثبت نشده است.']);
     fireEvent.press(screen.getByTestId('snack-bar'));
@@ -290,7 +290,7 @@ describe('the frame', () => {
   test('a message goes away by itself after four seconds', async () => {
     await renderDashboard();
     jest.useFakeTimers({ doNotFake: ['setImmediate', 'queueMicrotask', 'nextTick'] });
-    fireEvent.press(screen.getByLabelText('اعلانها'));
+    fireEvent.press(screen.getByLabelText('اعلان‌ها'));
     await jestAdvance(3900);
     expect(snackTexts()).toHaveLength(1);
     await jestAdvance(200);
@@ -370,11 +370,11 @@ describe('breakpoints of the sections', () => {
     [1280, { tile: 286, month: 568, card: 584, side: true }],
   ])('at %i', async (width, expected) => {
     await renderDashboard({ width });
-    expect(widthOf('summary-tile-هزینهها')).toBe(expected.tile);
+    expect(widthOf('summary-tile-هزینه‌ها')).toBe(expected.tile);
     expect(widthOf('month-item-کل واریز ماه')).toBe(expected.month);
     expect(screen.queryByTestId('dashboard-side-by-side') !== null).toBe(expected.side);
     expect(screen.queryByTestId('dashboard-stacked') !== null).toBe(!expected.side);
-    fireEvent.press(screen.getByText('همه گروهها'));
+    fireEvent.press(screen.getByText('همه گروه‌ها'));
     await settle();
     expect(widthOf('group-cell-family')).toBe(expected.card);
   });

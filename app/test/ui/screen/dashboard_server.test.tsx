@@ -77,7 +77,7 @@ test('a failed load shows the error page; retrying loads the dashboard', async (
   server.handler = wallet([{ id: 'g1', name: 'خانه' }]);
   fireEvent.press(screen.getByRole('button', { name: 'تلاش دوباره' }));
   expect(await screen.findByText('خلاصه ماه جاری')).toBeOnTheScreen();
-  expect(screen.getByLabelText('گروههای فعال: ۱')).toBeOnTheScreen();
+  expect(screen.getByLabelText('گروه‌های فعال: ۱')).toBeOnTheScreen();
   expect(screen.queryByText('خطای سرور رخ داد.')).toBeNull();
   expect(server.requests.map((r) => r.path)).toEqual([
     dashboardPath,
@@ -93,7 +93,7 @@ test('a refused change replaces its confirmation with the server\u2019s message'
   );
   await renderServerDashboard();
   await screen.findByText('خلاصه ماه جاری');
-  fireEvent.press(screen.getByText('همه گروهها'));
+  fireEvent.press(screen.getByText('همه گروه‌ها'));
   await settle();
   fireEvent.press(screen.getByLabelText('افزودن گروه'));
   await settle();
@@ -114,7 +114,7 @@ test.each([
   server.handler = wallet([]);
   await renderServerDashboard();
   await screen.findByText('خلاصه ماه جاری');
-  expect(screen.getByLabelText('گروههای فعال: ۰')).toBeOnTheScreen();
+  expect(screen.getByLabelText('گروه‌های فعال: ۰')).toBeOnTheScreen();
   if (section !== null) {
     fireEvent(screen.getByTestId('bottom-navigation-bar'), 'layout', {
       nativeEvent: { layout: { x: 0, y: 0, width: 412, height: 80 } },
@@ -137,7 +137,7 @@ test.each([
     apiClient: withClient ? client() : null,
     currentMember: withMember ? member : null,
   });
-  expect(screen.getByLabelText('گروههای فعال: ۲')).toBeOnTheScreen();
+  expect(screen.getByLabelText('گروه‌های فعال: ۲')).toBeOnTheScreen();
   expect(screen.getByLabelText('خانواده نمایشی')).toBeOnTheScreen();
   expect(server.requests).toEqual([]);
 });

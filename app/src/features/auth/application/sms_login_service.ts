@@ -255,7 +255,7 @@ export class SmsLoginService {
     if (preview && this.previewMode) {
       if (digits !== this.previewCode) {
         const shown = toPersianDigits(this.previewCode);
-        throw new SmsLoginException(`کد پیشنمایش ${shown} است.`);
+        throw new SmsLoginException(`کد پیش‌نمایش ${shown} است.`);
       }
       const ends = new Date(Date.now() + previewLifetimeMs);
       return new SmsLoginSession({

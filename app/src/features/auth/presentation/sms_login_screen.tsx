@@ -165,7 +165,7 @@ export function SmsLoginScreen(props: SmsLoginScreenProps) {
       setCodeError(null);
       _setMessage(
         isPreview
-          ? `حالت پیشنمایش فعال شد. کد ورود: ${toPersianDigits(loginService.previewCode)}`
+          ? `حالت پیش‌نمایش فعال شد. کد ورود: ${toPersianDigits(loginService.previewCode)}`
           : 'کد ورود برای شماره شما ارسال شد.',
       );
       if (!isPreview) void _listenForSmsCode();
@@ -223,7 +223,7 @@ export function SmsLoginScreen(props: SmsLoginScreenProps) {
             variant="bodyMedium"
             style={[styles.subtitle, textStart, { color: onSurfaceVariant }]}
           >
-            {codeStage ? 'کد پیامکی ارسالشده را وارد کنید.' : 'شماره موبایل خود را وارد کنید.'}
+            {codeStage ? 'کد پیامکی ارسال‌شده را وارد کنید.' : 'شماره موبایل خود را وارد کنید.'}
           </Text>
 
           <View style={styles.field}>
@@ -356,7 +356,7 @@ export function _BrandHeader({ theme }: { theme: WalletTheme }) {
         variant="bodyMedium"
         style={[styles.brandTagline, appFont('700'), { color: theme.colors.onSurfaceVariant }]}
       >
-        حسابکتاب مشترک خانواده، ساده و بیدردسر
+        حساب‌کتاب مشترک خانواده، ساده و بیدردسر
       </Text>
     </View>
   );

@@ -52,7 +52,7 @@ export interface ApiPurchaseItemInput {
 const defaultTimeoutMs = 25_000;
 
 const sessionExpiredMessage = 'نشست شما منقضی شده است.';
-const forbiddenMessage = 'اجازهی دسترسی به این بخش را ندارید.';
+const forbiddenMessage = 'اجازه‌ی دسترسی به این بخش را ندارید.';
 const serverErrorMessage = 'خطای سرور رخ داد.';
 const connectionFailedPrefix = 'ارتباط با سرور برقرار نشد: ';
 const tokenUnreadableMessage = `${connectionFailedPrefix}نشست ورود خوانده نشد.`;

@@ -189,7 +189,7 @@ export function DashboardHome(props: HomeProps) {
         />
         <IconAction
           icon="bell-outline"
-          tooltip="اعلانها"
+          tooltip="اعلان‌ها"
           onPress={() => void snacks.show('فعلا اعلان جدیدی ثبت نشده است.')}
         />
       </Appbar.Header>

@@ -7,7 +7,7 @@ export const sectionLook: Record<
   { label: string; icon: IconName; selectedIcon: IconName }
 > = {
   dashboard: { label: 'داشبورد', icon: 'view-dashboard-outline', selectedIcon: 'view-dashboard' },
-  groups: { label: 'گروهها', icon: 'account-group-outline', selectedIcon: 'account-group' },
+  groups: { label: 'گروه‌ها', icon: 'account-group-outline', selectedIcon: 'account-group' },
   purchases: {
     label: 'خریدها',
     icon: 'clipboard-check-multiple-outline',

@@ -145,7 +145,7 @@ function GroupDetailScreen(props: _GroupDetailScreenProps) {
     if (isListed()) void props.onAddEvent();
   };
 
-  const _handleEditGroup = () => _showMessage('ویرایش مشخصات گروه در مرحله بعد اضافه میشود.');
+  const _handleEditGroup = () => _showMessage('ویرایش مشخصات گروه در مرحله بعد اضافه می‌شود.');
   const _handleShareGroup = () => _showMessage('لینک دعوت گروه آماده نشده است.');
 
   const _openCloseLedgerPeriodSheet = async (target: WalletGroup) => {

@@ -40,7 +40,7 @@ function GroupAccountingTable(props: { group: WalletGroup }) {
       <View style={styles.rowWrap}>
         <MaterialCommunityIcons name="calculator" size={20} color={theme.colors.primary} />
         <Text variant="titleSmall" style={[textStyles.bold, styles.flexColumn]}>
-          حسابکتاب اعضا
+          حساب‌کتاب اعضا
         </Text>
         <Text variant="bodyMedium" style={textStyles.bold}>
           {`کل: ${PersianMoneyFormatter.toman(expenses)}`}

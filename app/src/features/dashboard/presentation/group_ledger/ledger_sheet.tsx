@@ -112,7 +112,7 @@ function GroupLedgerSheet(props: {
           {_selectedMemberId === null && group.ledgerPeriods.length > 0 ? (
             <>
               <Text variant="titleSmall" style={[textStyles.bold, styles.gapTop]}>
-                سوابق دورههای بستهشده
+                سوابق دوره‌های بسته‌شده
               </Text>
               {group.ledgerPeriods.map((period, index) => (
                 <_LedgerPeriodTile

@@ -45,9 +45,9 @@ function GroupTransactionsCard(props: {
 
   return (
     <_GroupDetailCard
-      title="هزینهها و واریزیهای گروه"
+      title="هزینه‌ها و واریزی‌های گروه"
       icon="receipt-text-outline"
-      actionLabel={hasHistory ? 'همه تراکنشها' : undefined}
+      actionLabel={hasHistory ? 'همه تراکنش‌ها' : undefined}
       onAction={hasHistory ? _showGroupLedgerSheet : undefined}
     >
       <View style={styles.tiles} onLayout={onLayout}>

@@ -32,7 +32,7 @@ export function RenameMemberDialog(props: {
             onChangeText={(text) => setMobile(keepMobileCharacters(text))}
             helper={
               invited
-                ? 'برای دعوتشدهها میتوانی شماره را اصلاح کنی.'
+                ? 'برای دعوت‌شده‌ها می‌توانی شماره را اصلاح کنی.'
                 : 'شماره اعضای فعال قابل تغییر نیست.'
             }
           />

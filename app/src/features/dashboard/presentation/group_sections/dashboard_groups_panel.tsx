@@ -30,14 +30,14 @@ function DashboardGroupsPanel(props: {
     <View style={[styles.card, styles.cardPadding, cardStyle(theme)]} testID="groups-panel">
       <View style={styles.row}>
         <Text variant="titleMedium" style={[textStyles.heavy, styles.flex, textStart]}>
-          آخرین فعالیت گروهها
+          آخرین فعالیت گروه‌ها
         </Text>
         <Text
           accessibilityRole="button"
           onPress={props.onShowAll}
           style={[styles.textButton, { color: theme.colors.primary }]}
         >
-          همه گروهها
+          همه گروه‌ها
         </Text>
       </View>
       {shown.map((group) => (

@@ -43,7 +43,7 @@ function CurrentMonthSummaryBox(props: { cubit: DashboardCubit; width: number })
                 variant="bodySmall"
                 style={[textStart, { color: theme.colors.onSurfaceVariant }]}
               >
-                جمع هزینهها، واریزیها و مانده همین ماه
+                جمع هزینهها، واریزی‌ها و مانده همین ماه
               </Text>
             </View>
           </View>
@@ -79,8 +79,8 @@ function CurrentMonthSummaryBox(props: { cubit: DashboardCubit; width: number })
               style={[textStyles.bold, textStart, { color: status }]}
             >
               {balance < 0
-                ? 'هزینهها بیشتر از واریزیهاست'
-                : 'واریزیها هزینههای ماه را پوشش دادهاند'}
+                ? 'هزینه‌ها بیشتر از واریزی‌هاست'
+                : 'واریزی‌ها هزینه‌های ماه را پوشش داده‌اند'}
             </Text>
           </View>
           <View style={styles.gap12} />
@@ -95,7 +95,7 @@ function CurrentMonthSummaryBox(props: { cubit: DashboardCubit; width: number })
             <MonthAmountItem
               width={itemWidth}
               icon="trending-down"
-              label="کل هزینههای ماه"
+              label="کل هزینه‌های ماه"
               value={PersianMoneyFormatter.toman(cubit.currentMonthExpenses)}
               color={expenseTotalColor}
             />

@@ -26,21 +26,21 @@ function SummaryStrip(props: { cubit: DashboardCubit; width: number }) {
       <SummaryTile
         width={tileWidth}
         icon="cash-multiple"
-        label="هزینهها"
+        label="هزینه‌ها"
         value={PersianMoneyFormatter.toman(cubit.totalExpenses)}
         color={expenseTotalColor}
       />
       <SummaryTile
         width={tileWidth}
         icon="wallet"
-        label="واریزیها"
+        label="واریزی‌ها"
         value={PersianMoneyFormatter.toman(cubit.totalIncome)}
         color={incomeColor}
       />
       <SummaryTile
         width={tileWidth}
         icon="account-group"
-        label="گروههای فعال"
+        label="گروه‌های فعال"
         value={toPersianDigits(cubit.groups.length)}
         color={activeGroupsColor}
       />

@@ -37,7 +37,7 @@ function GroupPurchasesCard(props: {
         <>
           <_ArchiveHintBox
             title="سوابق خرید گروه"
-            text="خریدهای آرشیوشده این گروه اینجا میمانند و از لیست خریدهای فعال جدا هستند."
+            text="خریدهای آرشیوشده این گروه اینجا می‌مانند و از لیست خریدهای فعال جدا هستند."
             count={archived.length}
           />
           <View style={styles.gap10} />

@@ -20,7 +20,7 @@ export type _PurchaseItemToggle = (args: {
 export const _purchasedColor = argbColor(0xff0f766e);
 export const _purchaseWaitingColor = argbColor(0xffb98900);
 export const _noBuyerText = 'بدون مسئول';
-export const archiveSwipeHint = 'خریدهای تمامشده را به طرفین بکش تا وارد آرشیو شوند.';
+export const archiveSwipeHint = 'خریدهای تمام‌شده را به طرفین بکش تا وارد آرشیو شوند.';
 export type PurchaseState = 'archived' | 'purchased' | 'waiting';
 export function purchaseState(task: PurchaseTask): PurchaseState {
   if (task.isArchived) return 'archived';

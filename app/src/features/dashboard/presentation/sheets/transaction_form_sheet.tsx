@@ -150,7 +150,7 @@ function TransactionFormSheet(props: {
       <_FieldGap size={12} />
       <_DropdownField
         key={`member-${groupId}-${type}`}
-        label={type === 'income' ? 'واریزکننده' : 'پرداختکننده'}
+        label={type === 'income' ? 'واریزکننده' : 'پرداخت‌کننده'}
         value={memberId}
         valueText={_memberName(group, memberId)}
         options={_memberOptions(group)}
