@@ -43,7 +43,7 @@ function CurrentMonthSummaryBox(props: { cubit: DashboardCubit; width: number })
                 variant="bodySmall"
                 style={[textStart, { color: theme.colors.onSurfaceVariant }]}
               >
-                جمع هزینهها، واریزی‌ها و مانده همین ماه
+                جمع هزینه‌ها، واریزی‌ها و مانده همین ماه
               </Text>
             </View>
           </View>

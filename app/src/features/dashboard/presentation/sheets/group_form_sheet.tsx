@@ -41,11 +41,11 @@ export const _groupColorOptions: readonly _GroupColorOption[] = [
 export const _settlementModeTexts: readonly { title: string; description: string }[] = [
   {
     title: 'خرج مشترک (خانه)',
-    description: 'فقط هزینه‌های مشترک ثبت و دیده میشود؛ بدون درصد و تسویه بین اعضا.',
+    description: 'فقط هزینه‌های مشترک ثبت و دیده می‌شود؛ بدون درصد و تسویه بین اعضا.',
   },
   {
     title: 'بازپرداخت توسط مالک',
-    description: 'اعضا هزینه می‌کنند و مالک هرچه خرج کردهاند را به آنها برمیگرداند.',
+    description: 'اعضا هزینه می‌کنند و مالک هرچه خرج کردهاند را به آن‌ها برمیگرداند.',
   },
   {
     title: 'تقسیم درصدی (دوستان)',
