@@ -76,6 +76,8 @@ export async function insertMembership(
     status: MemberStatus;
     invitedBy: string | null;
     now: string;
+    /** The name is the member's own profile name, not one somebody typed for them. */
+    nameFromProfile: boolean;
   },
 ): Promise<void> {
   const last = await db
@@ -97,6 +99,7 @@ export async function insertMembership(
       invited_by_member_id: values.invitedBy,
       invited_at: values.now,
       accepted_at: values.status === 'Active' ? values.now : null,
+      name_from_profile: values.nameFromProfile ? 1 : 0,
     })
     .execute();
 }
@@ -138,6 +141,7 @@ export async function writeShares(
   }
 }
 
+/** A name given in the group: it stays whatever the member later calls themselves. */
 export async function renameMembership(
   db: Db,
   groupId: string,
@@ -146,7 +150,7 @@ export async function renameMembership(
 ): Promise<void> {
   await db
     .updateTable('group_members')
-    .set({ display_name: displayName })
+    .set({ display_name: displayName, name_from_profile: 0 })
     .where('group_id', '=', groupId)
     .where('member_id', '=', memberId)
     .execute();
@@ -247,5 +251,45 @@ export async function openInvitationsOnSignUp(
     .set({ status: 'WaitingForAcceptance' })
     .where('member_id', '=', memberId)
     .where('status', '=', 'WaitingForSignup')
+    .execute();
+}
+
+/** The member's profile name becomes their name in this group, and follows it from now on. */
+export async function takeProfileName(
+  db: Db,
+  groupId: string,
+  memberId: string,
+  displayName: string,
+): Promise<void> {
+  await db
+    .updateTable('group_members')
+    .set({ display_name: displayName, name_from_profile: 1 })
+    .where('group_id', '=', groupId)
+    .where('member_id', '=', memberId)
+    .execute();
+}
+
+/** The groups in which the member's name follows their profile, in id order. */
+export async function groupsFollowingProfile(db: Db, memberId: string): Promise<string[]> {
+  const rows = await db
+    .selectFrom('group_members')
+    .select('group_id')
+    .where('member_id', '=', memberId)
+    .where('name_from_profile', '=', 1)
+    .orderBy('group_id')
+    .execute();
+  return rows.map((r) => r.group_id);
+}
+
+export async function followProfileName(
+  db: Db,
+  memberId: string,
+  displayName: string,
+): Promise<void> {
+  await db
+    .updateTable('group_members')
+    .set({ display_name: displayName })
+    .where('member_id', '=', memberId)
+    .where('name_from_profile', '=', 1)
     .execute();
 }
