@@ -36,6 +36,10 @@ export interface ServerConfig {
   headersTimeoutSeconds: number;
   /** How long an idle kept-alive connection stays open. */
   keepAliveTimeoutSeconds: number;
+  /** Where people open the app, for texts sent to them; null leaves the address out. */
+  publicAppUrl: string | null;
+  /** How often the recurring entries are brought up to date; 0 only at start-up. */
+  recurringIntervalSeconds: number;
 }
 
 export class ConfigError extends Error {
@@ -187,6 +191,35 @@ export function loadConfig(
     problems.push('HEADERS_TIMEOUT_SECONDS must not be longer than REQUEST_TIMEOUT_SECONDS');
   }
 
+  let publicAppUrl: string | null = null;
+  const publicText = text('PUBLIC_APP_URL');
+  if (publicText !== undefined) {
+    try {
+      const parsed = new URL(publicText);
+      if (parsed.protocol !== 'https:' && parsed.protocol !== 'http:') {
+        problems.push('PUBLIC_APP_URL must be an https:// or http:// address');
+      } else if (parsed.username !== '' || parsed.password !== '') {
+        problems.push('PUBLIC_APP_URL must not hold a user name or password');
+      } else {
+        publicAppUrl = publicText.replace(/\/+$/, '');
+      }
+    } catch {
+      problems.push('PUBLIC_APP_URL is not a valid address');
+    }
+  }
+
+  let recurringIntervalSeconds = 300;
+  const intervalText = text('RECURRING_INTERVAL_SECONDS');
+  if (intervalText !== undefined) {
+    if (!/^\d{1,6}$/.test(intervalText) || Number(intervalText) > 86_400) {
+      problems.push(
+        `RECURRING_INTERVAL_SECONDS must be a whole number from 0 to 86400, got "${intervalText}"`,
+      );
+    } else {
+      recurringIntervalSeconds = Number(intervalText);
+    }
+  }
+
   const logLevel = text('LOG_LEVEL') ?? 'info';
   if (!logLevels.includes(logLevel)) {
     problems.push(`LOG_LEVEL must be one of ${logLevels.join(', ')}, got "${logLevel}"`);
@@ -212,6 +245,8 @@ export function loadConfig(
     requestTimeoutSeconds,
     headersTimeoutSeconds,
     keepAliveTimeoutSeconds,
+    publicAppUrl,
+    recurringIntervalSeconds,
   };
 }
 

@@ -58,6 +58,9 @@ export interface TransactionsTable {
   attachment_url: string | null;
   created_by_member_id: string;
   created_at: string;
+  /** The rule that wrote the entry, and the day it wrote it for; null for entries people made. */
+  recurring_rule_id: string | null;
+  occurrence_on: string | null;
 }
 
 export interface EventsTable {
@@ -155,6 +158,56 @@ export interface InviteLinksTable {
   revoked_at: string | null;
 }
 
+export interface ActivityTable {
+  id: string;
+  group_id: string;
+  actor_member_id: string;
+  /** A short stable name such as "transaction.created". */
+  action: string;
+  subject_id: string | null;
+  /** JSON: what a feed line needs, as it was at the time. */
+  details: string;
+  created_at: string;
+}
+
+/** How far down the feed a member has read, as the newest line seen. */
+export interface ActivitySeenTable {
+  member_id: string;
+  seen_at: string;
+  seen_id: string;
+}
+
+/** Invitation texts sent: one per number and group, ever. */
+export interface InvitationSmsTable {
+  group_id: string;
+  mobile_number: string;
+  invited_by_member_id: string;
+  sent_at: string;
+}
+
+export interface RecurringRulesTable {
+  id: string;
+  group_id: string;
+  /** Who pays (or receives) each occurrence. */
+  member_id: string;
+  kind: string;
+  amount: number;
+  title: string;
+  description: string | null;
+  cadence: string;
+  /** 1–31 for a monthly rule: a day of the Jalali month. */
+  day_of_month: number | null;
+  /** 0–6 for a weekly rule, Saturday first. */
+  weekday: number | null;
+  starts_on: string;
+  /** The last day the runner has dealt with. */
+  generated_through: string | null;
+  stopped_at: string | null;
+  created_by_member_id: string;
+  created_at: string;
+  updated_at: string;
+}
+
 export interface Database {
   members: MembersTable;
   groups: GroupsTable;
@@ -168,6 +221,10 @@ export interface Database {
   sms_throttle: SmsThrottleTable;
   refresh_tokens: RefreshTokensTable;
   invite_links: InviteLinksTable;
+  activity: ActivityTable;
+  activity_seen: ActivitySeenTable;
+  invitation_sms: InvitationSmsTable;
+  recurring_rules: RecurringRulesTable;
 }
 
 export type Db = Kysely<Database>;

@@ -54,6 +54,7 @@ export async function loadGroupDetail(db: Db, group: GroupsTable): Promise<ApiGr
         'evidence_text',
         'attachment_file_name',
         'attachment_url',
+        'recurring_rule_id',
       ])
       .where('group_id', '=', group.id)
       .orderBy('occurred_at', 'desc')

@@ -56,17 +56,30 @@ export async function lockCodeSending(db: Db, dialect: 'sqlite' | 'postgres'): P
   if (dialect === 'postgres') await sql`select pg_advisory_xact_lock(7242014)`.execute(db);
 }
 
-/** How many codes the server sent since an instant, and when the earliest of them went. */
+/**
+ * How many texts the server sent since an instant, sign-in codes and invitations together, and
+ * when the earliest of them went: they all come out of one budget.
+ */
 export async function codesSentSince(
   db: Db,
   since: string,
 ): Promise<{ count: number; earliest: string | null }> {
-  const row = await db
-    .selectFrom('sms_codes')
-    .select((eb) => [eb.fn.countAll().as('n'), eb.fn.min('created_at').as('earliest')])
-    .where('created_at', '>', since)
-    .executeTakeFirstOrThrow();
-  return { count: Number(row.n), earliest: row.earliest ?? null };
+  const [codes, invitations] = await Promise.all([
+    db
+      .selectFrom('sms_codes')
+      .select((eb) => [eb.fn.countAll().as('n'), eb.fn.min('created_at').as('earliest')])
+      .where('created_at', '>', since)
+      .executeTakeFirstOrThrow(),
+    db
+      .selectFrom('invitation_sms')
+      .select((eb) => [eb.fn.countAll().as('n'), eb.fn.min('sent_at').as('earliest')])
+      .where('sent_at', '>', since)
+      .executeTakeFirstOrThrow(),
+  ]);
+  const earliest = [codes.earliest, invitations.earliest]
+    .filter((t): t is string => typeof t === 'string')
+    .sort()[0];
+  return { count: Number(codes.n) + Number(invitations.n), earliest: earliest ?? null };
 }
 
 /** Old codes and gates are only clutter once the limits they count for are over. */

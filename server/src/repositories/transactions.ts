@@ -2,8 +2,11 @@ import type { Db, TransactionsTable } from '../db/database.js';
 import { newId } from '../ids.js';
 import { roundToCent } from '../settlement.js';
 
-/** Only a repayment names a receiver. */
-export type NewTransaction = Omit<TransactionsTable, 'id' | 'to_member_id'> & {
+/** Only a repayment names a receiver, and only a recurring rule its occurrence. */
+export type NewTransaction = Omit<
+  TransactionsTable,
+  'id' | 'to_member_id' | 'recurring_rule_id' | 'occurrence_on'
+> & {
   to_member_id?: string | null;
 };
 
@@ -11,7 +14,13 @@ export async function insertTransaction(
   db: Db,
   values: NewTransaction,
 ): Promise<TransactionsTable> {
-  const row: TransactionsTable = { id: newId(), to_member_id: null, ...values };
+  const row: TransactionsTable = {
+    id: newId(),
+    to_member_id: null,
+    recurring_rule_id: null,
+    occurrence_on: null,
+    ...values,
+  };
   await db.insertInto('transactions').values(row).execute();
   return row;
 }
@@ -51,10 +60,10 @@ export async function findTransaction(
     .executeTakeFirst();
 }
 
-/** What an edit may change; who recorded it, and when, stay. */
+/** What an edit may change; who recorded it, when, and the rule that wrote it, stay. */
 export type TransactionEdit = Omit<
   TransactionsTable,
-  'id' | 'group_id' | 'created_by_member_id' | 'created_at'
+  'id' | 'group_id' | 'created_by_member_id' | 'created_at' | 'recurring_rule_id' | 'occurrence_on'
 >;
 
 export async function updateTransaction(

@@ -6,6 +6,7 @@ import { findGroup } from '../repositories/groups.js';
 import { findInviteLinkByHash, insertInviteLink } from '../repositories/invite_links.js';
 import { findMemberById } from '../repositories/members.js';
 import { findMembership, insertMembership } from '../repositories/memberships.js';
+import { recordActivity } from './activity.js';
 import { withGroupWrite } from './changes.js';
 import { hashInviteToken, newInviteToken } from './secrets.js';
 
@@ -112,6 +113,14 @@ export async function joinByInviteLink(
         invitedBy: link.created_by_member_id,
         now: now.toISOString(),
         nameFromProfile: true,
+      });
+      await recordActivity(trx, {
+        groupId: link.group_id,
+        actorMemberId: memberId,
+        action: 'member.joinedByLink',
+        subjectId: memberId,
+        details: { memberName: me.display_name, invitedByMemberId: link.created_by_member_id },
+        at: now,
       });
     }
     const group = await findGroup(trx, link.group_id);

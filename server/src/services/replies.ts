@@ -36,6 +36,8 @@ export interface ApiTransaction {
   evidenceText: string | null;
   attachmentFileName: string | null;
   attachmentUrl: string | null;
+  /** The recurring rule that wrote the entry; null for entries people made. */
+  recurringRuleId: string | null;
 }
 
 export interface ApiGroupEvent {
@@ -179,6 +181,7 @@ export type TransactionReplyRow = Pick<
   | 'evidence_text'
   | 'attachment_file_name'
   | 'attachment_url'
+  | 'recurring_rule_id'
 >;
 
 export function transactionReply(row: TransactionReplyRow): ApiTransaction {
@@ -196,6 +199,7 @@ export function transactionReply(row: TransactionReplyRow): ApiTransaction {
     evidenceText: row.evidence_text,
     attachmentFileName: row.attachment_file_name,
     attachmentUrl: row.attachment_url,
+    recurringRuleId: row.recurring_rule_id,
   };
 }
 

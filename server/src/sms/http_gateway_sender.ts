@@ -15,8 +15,15 @@ export class HttpGatewaySender implements SmsSender {
     private readonly fetchImpl: typeof fetch = fetch,
   ) {}
 
-  async sendCode(mobileNumber: string, code: string): Promise<void> {
-    const message = this.config.template.split('{code}').join(code);
+  sendCode(mobileNumber: string, code: string): Promise<void> {
+    return this.post(mobileNumber, this.config.template.split('{code}').join(code));
+  }
+
+  sendText(mobileNumber: string, text: string): Promise<void> {
+    return this.post(mobileNumber, text);
+  }
+
+  private async post(mobileNumber: string, message: string): Promise<void> {
     const response = await this.fetchImpl(this.config.url, {
       method: 'POST',
       headers: {

@@ -7,12 +7,19 @@ export interface OutboxMessage {
   sentAt: string;
 }
 
+export interface OutboxText {
+  mobileNumber: string;
+  text: string;
+  sentAt: string;
+}
+
 const keep = 200;
 
 /** Development stand-in for an SMS gateway: the code goes to the log and a short listing. */
 export class OutboxSender implements SmsSender {
   readonly driver = 'outbox';
   private readonly messages: OutboxMessage[] = [];
+  private readonly texts: OutboxText[] = [];
 
   constructor(private readonly log: FastifyBaseLogger) {}
 
@@ -24,8 +31,21 @@ export class OutboxSender implements SmsSender {
     return Promise.resolve();
   }
 
+  sendText(mobileNumber: string, text: string): Promise<void> {
+    const message = { mobileNumber, text, sentAt: new Date().toISOString() };
+    this.texts.unshift(message);
+    this.texts.length = Math.min(this.texts.length, keep);
+    this.log.info({ sms: message }, `text for ${mobileNumber}: ${text}`);
+    return Promise.resolve();
+  }
+
   /** Newest first. */
   list(): OutboxMessage[] {
     return this.messages.map((m) => ({ ...m }));
+  }
+
+  /** Texts other than sign-in codes, newest first. */
+  listTexts(): OutboxText[] {
+    return this.texts.map((m) => ({ ...m }));
   }
 }

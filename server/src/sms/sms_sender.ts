@@ -7,6 +7,8 @@ export interface SmsSender {
   readonly driver: 'outbox' | 'http';
   /** Resolves once the message is handed over; rejects when it could not be. */
   sendCode(mobileNumber: string, code: string): Promise<void>;
+  /** A message of our own wording, such as an invitation. */
+  sendText(mobileNumber: string, text: string): Promise<void>;
 }
 
 export function createSmsSender(config: ServerConfig, log: FastifyBaseLogger): SmsSender {

@@ -53,14 +53,16 @@ export function params<const K extends string>(...keys: K[]) {
 
 interface SchemaDefinition {
   params?: object;
+  querystring?: object;
   body?: object;
   fieldErrors?: Record<string, ErrorKind>;
 }
 
 /** Route options from a schema definition: the schemas, and how their failures read. */
 export function routeOptions(definition: SchemaDefinition) {
-  const schema: { params?: object; body?: object } = {};
+  const schema: { params?: object; querystring?: object; body?: object } = {};
   if (definition.params !== undefined) schema.params = definition.params;
+  if (definition.querystring !== undefined) schema.querystring = definition.querystring;
   if (definition.body !== undefined) schema.body = definition.body;
   return {
     schema,
@@ -70,3 +72,10 @@ export function routeOptions(definition: SchemaDefinition) {
     },
   };
 }
+
+/** A page of a feed: where to go on from, and how many lines. Both are read by the handler. */
+export const pageQuery = closedObject([], {
+  cursor: { type: 'string' },
+  limit: { type: 'string' },
+});
+export const pageQueryErrors = { cursor: 'invalidCursor', limit: 'invalidLimit' } as const;

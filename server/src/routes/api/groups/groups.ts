@@ -12,6 +12,7 @@ import type { GroupsTable } from '../../../db/database.js';
 import { findMemberById } from '../../../repositories/members.js';
 import { insertMembership } from '../../../repositories/memberships.js';
 import { requireSelf, visibleGroup } from '../../../services/access.js';
+import { recordActivity } from '../../../services/activity.js';
 import { readConsistently, withGroupChange } from '../../../services/changes.js';
 import { optionalText, requiredText } from '../../../services/text.js';
 import { routeOptions } from '../schemas.js';
@@ -29,7 +30,8 @@ export function groupCoreRoutes(app: FastifyInstance): void {
       requireSelf(request.memberId, body.ownerMemberId);
       const name = requiredText(body.name, 'invalidGroupName');
       const kind = optionalText(body.kind) ?? 'Family';
-      const now = wallet.clock.now().toISOString();
+      const nowDate = wallet.clock.now();
+      const now = nowDate.toISOString();
       const groupId = newId();
       await wallet.db.transaction().execute(async (trx) => {
         const owner = await findMemberById(trx, request.memberId);
@@ -55,6 +57,14 @@ export function groupCoreRoutes(app: FastifyInstance): void {
           now,
           nameFromProfile: true,
         });
+        await recordActivity(trx, {
+          groupId,
+          actorMemberId: owner.id,
+          action: 'group.created',
+          subjectId: groupId,
+          details: { name, settlementMode: body.settlementMode },
+          at: nowDate,
+        });
       });
       const group = await findGroup(wallet.db, groupId);
       if (group === undefined) throw new AppError('groupNotFound');
@@ -76,8 +86,24 @@ export function groupCoreRoutes(app: FastifyInstance): void {
         wallet,
         request.params.groupId,
         request.memberId,
-        async (trx, found) => {
+        async (trx, found, now) => {
           await updateGroup(trx, found.id, changes);
+          await recordActivity(trx, {
+            groupId: found.id,
+            actorMemberId: request.memberId,
+            action: 'group.edited',
+            subjectId: found.id,
+            details: {
+              ...(changes.name !== undefined
+                ? { name: changes.name, previousName: found.name }
+                : {}),
+              ...(changes.settlement_mode !== undefined
+                ? { settlementMode: changes.settlement_mode }
+                : {}),
+              ...(changes.color_value !== undefined ? { colorValue: changes.color_value } : {}),
+            },
+            at: now,
+          });
           return { ...found, ...changes };
         },
       );

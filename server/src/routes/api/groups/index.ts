@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { groupActivityRoutes } from './activity.js';
 import { groupInviteLinkRoutes } from './invite_links.js';
 import { groupLedgerRoutes } from './ledger.js';
 import { groupMemberRoutes } from './members.js';
@@ -11,4 +12,5 @@ export function groupRoutes(app: FastifyInstance): void {
   groupLedgerRoutes(app);
   groupPurchaseRoutes(app);
   groupInviteLinkRoutes(app);
+  groupActivityRoutes(app);
 }

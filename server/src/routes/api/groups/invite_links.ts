@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { AppError } from '../../../errors.js';
 import { revokeInviteLink } from '../../../repositories/invite_links.js';
+import { recordActivity } from '../../../services/activity.js';
 import { withGroupChange } from '../../../services/changes.js';
 import { createInviteLink } from '../../../services/invite_links.js';
 import { routeOptions } from '../schemas.js';
@@ -18,7 +19,18 @@ export function groupInviteLinkRoutes(app: FastifyInstance): void {
         wallet,
         request.params.groupId,
         request.memberId,
-        (trx, group, now) => createInviteLink(trx, group, request.memberId, now),
+        async (trx, group, now) => {
+          const created = await createInviteLink(trx, group, request.memberId, now);
+          await recordActivity(trx, {
+            groupId: group.id,
+            actorMemberId: request.memberId,
+            action: 'inviteLink.created',
+            subjectId: created.id,
+            details: { expiresAt: created.expiresAt },
+            at: now,
+          });
+          return created;
+        },
       );
       return reply.code(201).send(link);
     },
@@ -33,6 +45,13 @@ export function groupInviteLinkRoutes(app: FastifyInstance): void {
         if (!(await revokeInviteLink(trx, groupId, linkId, now.toISOString()))) {
           throw new AppError('inviteLinkNotFound');
         }
+        await recordActivity(trx, {
+          groupId,
+          actorMemberId: request.memberId,
+          action: 'inviteLink.revoked',
+          subjectId: linkId,
+          at: now,
+        });
       });
       return reply.code(204).send();
     },

@@ -15,6 +15,7 @@ import {
   updateTransaction,
 } from '../../../repositories/transactions.js';
 import { openingBalanceKind } from '../../../settlement.js';
+import { entryAction, entryDetails, recordActivity } from '../../../services/activity.js';
 import { entryFields } from '../../../services/entries.js';
 import { closeLedgerPeriod } from '../../../services/ledger.js';
 import { eventReply, periodReply, transactionReply } from '../../../services/replies.js';
@@ -66,12 +67,21 @@ export function groupLedgerRoutes(app: FastifyInstance): void {
             timeZone: zone,
             now,
           });
-          return insertTransaction(trx, {
+          const row = await insertTransaction(trx, {
             group_id: group.id,
             ...fields,
             created_by_member_id: request.memberId,
             created_at: now.toISOString(),
           });
+          await recordActivity(trx, {
+            groupId: group.id,
+            actorMemberId: request.memberId,
+            action: entryAction(row.kind, 'created'),
+            subjectId: row.id,
+            details: entryDetails(row),
+            at: now,
+          });
+          return row;
         },
       );
       return reply.code(201).send(transactionReply(row));
@@ -94,7 +104,19 @@ export function groupLedgerRoutes(app: FastifyInstance): void {
             now,
             kept: { occurredOn: found.occurred_on, occurredAt: found.occurred_at },
           });
-          return updateTransaction(trx, found, fields);
+          const row = await updateTransaction(trx, found, fields);
+          await recordActivity(trx, {
+            groupId: group.id,
+            actorMemberId: request.memberId,
+            action: entryAction(row.kind, 'edited'),
+            subjectId: row.id,
+            details: {
+              ...entryDetails(row),
+              before: { title: found.title, amount: found.amount, kind: found.kind },
+            },
+            at: now,
+          });
+          return row;
         },
       );
       return transactionReply(row);
@@ -106,9 +128,17 @@ export function groupLedgerRoutes(app: FastifyInstance): void {
     routeOptions({ params: transactionParams }),
     async (request, reply) => {
       const { groupId, transactionId } = request.params;
-      await withGroupChange(wallet, groupId, request.memberId, async (trx) => {
-        await currentEntry(trx, groupId, transactionId);
+      await withGroupChange(wallet, groupId, request.memberId, async (trx, _group, now) => {
+        const found = await currentEntry(trx, groupId, transactionId);
         await deleteTransaction(trx, groupId, transactionId);
+        await recordActivity(trx, {
+          groupId,
+          actorMemberId: request.memberId,
+          action: entryAction(found.kind, 'deleted'),
+          subjectId: found.id,
+          details: entryDetails(found),
+          at: now,
+        });
       });
       return reply.code(204).send();
     },
@@ -142,6 +172,14 @@ export function groupLedgerRoutes(app: FastifyInstance): void {
             created_at: now.toISOString(),
           };
           await insertEvent(trx, event);
+          await recordActivity(trx, {
+            groupId: group.id,
+            actorMemberId: request.memberId,
+            action: 'event.created',
+            subjectId: event.id,
+            details: { name: event.name, startsOn: event.starts_on },
+            at: now,
+          });
           return event;
         },
       );
@@ -154,9 +192,17 @@ export function groupLedgerRoutes(app: FastifyInstance): void {
     routeOptions(archiveEventSchema),
     async (request) => {
       const { groupId, eventId } = request.params;
-      return withGroupChange(wallet, groupId, request.memberId, async (trx) => {
+      return withGroupChange(wallet, groupId, request.memberId, async (trx, _group, now) => {
         const event = await archiveEvent(trx, groupId, eventId);
         if (event === undefined) throw new AppError('eventNotFound');
+        await recordActivity(trx, {
+          groupId,
+          actorMemberId: request.memberId,
+          action: 'event.archived',
+          subjectId: event.id,
+          details: { name: event.name },
+          at: now,
+        });
         return eventReply(event, await eventExpenseTotal(trx, eventId));
       });
     },
@@ -172,7 +218,24 @@ export function groupLedgerRoutes(app: FastifyInstance): void {
         wallet,
         request.params.groupId,
         request.memberId,
-        (trx, group, now) => closeLedgerPeriod(trx, group, request.memberId, carryForward, now),
+        async (trx, group, now) => {
+          const closed = await closeLedgerPeriod(trx, group, request.memberId, carryForward, now);
+          await recordActivity(trx, {
+            groupId: group.id,
+            actorMemberId: request.memberId,
+            action: 'period.closed',
+            subjectId: closed.id,
+            details: {
+              title: closed.title,
+              totalExpense: closed.total_expense,
+              totalIncome: closed.total_income,
+              endingBalance: closed.ending_balance,
+              carriedForward: closed.carried_forward === 1,
+            },
+            at: now,
+          });
+          return closed;
+        },
       );
       return reply.code(201).send(periodReply(period));
     },

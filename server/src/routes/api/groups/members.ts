@@ -19,6 +19,10 @@ import {
   writeShares,
 } from '../../../repositories/memberships.js';
 import { requireSelf } from '../../../services/access.js';
+import { recordActivity } from '../../../services/activity.js';
+import type { ActivityAction, ActivityDetails } from '../../../services/activity.js';
+import { sendInvitationSms } from '../../../services/invitation_sms.js';
+import type { InvitationSms } from '../../../services/invitation_sms.js';
 import { withGroupChange, withOwnMembershipChange } from '../../../services/changes.js';
 import { includeNewMemberInShares, shareMap } from '../../../services/shares.js';
 import { requiredText } from '../../../services/text.js';
@@ -87,6 +91,19 @@ async function moveInvitation(
   return person.id;
 }
 
+/** A feed line about a member of the group, by whoever made the change. */
+function memberLine(
+  trx: Db,
+  groupId: string,
+  actorMemberId: string,
+  action: ActivityAction,
+  memberId: string,
+  at: Date,
+  details: ActivityDetails,
+): Promise<void> {
+  return recordActivity(trx, { groupId, actorMemberId, action, subjectId: memberId, details, at });
+}
+
 export function groupMemberRoutes(app: FastifyInstance): void {
   const wallet: WalletContext = app.wallet;
   const detail = async (groupId: string) => {
@@ -105,12 +122,30 @@ export function groupMemberRoutes(app: FastifyInstance): void {
       }
       const mobile = mobileOrFail(body.mobileNumber);
       const name = requiredText(body.displayName, 'invalidMemberName');
+      let sms = null as InvitationSms | null;
       const group = await withGroupChange(
         wallet,
         request.params.groupId,
         request.memberId,
         async (trx, group, nowDate) => {
           const now = nowDate.toISOString();
+          const invited = async (memberId: string, status: string, signedUp: boolean) => {
+            await memberLine(trx, group.id, request.memberId, 'member.invited', memberId, nowDate, {
+              memberName: name,
+              status,
+            });
+            // Someone who has never signed in would not know of the invitation otherwise.
+            if (!signedUp) {
+              const inviter = await findMembership(trx, group.id, request.memberId);
+              sms = {
+                groupId: group.id,
+                groupName: group.name,
+                inviterId: request.memberId,
+                inviterName: inviter?.displayName ?? '',
+                mobileNumber: mobile,
+              };
+            }
+          };
           const person = await findMemberByMobile(trx, mobile);
           if (person === undefined) {
             const placeholder = await createMember(trx, {
@@ -128,6 +163,7 @@ export function groupMemberRoutes(app: FastifyInstance): void {
               now,
               nameFromProfile: false,
             });
+            await invited(placeholder.id, 'WaitingForSignup', false);
             return group;
           }
           const waitingStatus =
@@ -143,12 +179,15 @@ export function groupMemberRoutes(app: FastifyInstance): void {
               now,
               nameFromProfile: false,
             });
+            await invited(person.id, waitingStatus, person.signed_up_at !== null);
           } else if (membership.status === 'Revoked') {
             await setMembershipStatus(trx, group.id, person.id, waitingStatus);
+            await invited(person.id, waitingStatus, person.signed_up_at !== null);
           }
           return group;
         },
       );
+      if (sms !== null) await sendInvitationSms(wallet, sms, request.log);
       return loadGroupReply(wallet.db, group);
     },
   );
@@ -162,6 +201,7 @@ export function groupMemberRoutes(app: FastifyInstance): void {
       const mobileText = request.body.mobileNumber;
       const mobile =
         mobileText === null || mobileText === undefined ? null : mobileOrFail(mobileText);
+      let sms = null as InvitationSms | null;
       await withGroupChange(wallet, groupId, request.memberId, async (trx, group, now) => {
         const membership = await targetMembership(trx, groupId, memberId);
         let currentId = memberId;
@@ -178,10 +218,27 @@ export function groupMemberRoutes(app: FastifyInstance): void {
               throw new AppError('mobileChangeWithHistory');
             }
             currentId = await moveInvitation(trx, group, memberId, mobile, name, now.toISOString());
+            const moved = await findMemberById(trx, currentId);
+            if (moved?.signed_up_at === null) {
+              const inviter = await findMembership(trx, groupId, request.memberId);
+              sms = {
+                groupId,
+                groupName: group.name,
+                inviterId: request.memberId,
+                inviterName: inviter?.displayName ?? '',
+                mobileNumber: mobile,
+              };
+            }
           }
         }
         await renameMembership(trx, groupId, currentId, name);
+        await memberLine(trx, groupId, request.memberId, 'member.renamed', currentId, now, {
+          memberName: name,
+          previousName: membership.displayName,
+          mobileChanged: currentId !== memberId,
+        });
       });
+      if (sms !== null) await sendInvitationSms(wallet, sms, request.log);
       return detail(groupId);
     },
   );
@@ -191,7 +248,7 @@ export function groupMemberRoutes(app: FastifyInstance): void {
     routeOptions(memberActionSchema),
     async (request) => {
       const { groupId, memberId } = request.params;
-      await withGroupChange(wallet, groupId, request.memberId, async (trx, group) => {
+      await withGroupChange(wallet, groupId, request.memberId, async (trx, group, now) => {
         if (group.owner_member_id !== request.memberId) throw new AppError('notOwner');
         const membership = await targetMembership(trx, groupId, memberId);
         if (memberId === group.owner_member_id) throw new AppError('ownerCannotBeRevoked');
@@ -201,6 +258,10 @@ export function groupMemberRoutes(app: FastifyInstance): void {
           if (active.length <= 1) throw new AppError('lastActiveMember');
         }
         await setMembershipStatus(trx, groupId, memberId, 'Revoked');
+        await memberLine(trx, groupId, request.memberId, 'member.revoked', memberId, now, {
+          memberName: membership.displayName,
+          previousStatus: membership.status,
+        });
       });
       return detail(groupId);
     },
@@ -217,9 +278,17 @@ export function groupMemberRoutes(app: FastifyInstance): void {
         if (membership.status !== 'Revoked') return;
         const standing = await membershipStanding(trx, groupId, memberId);
         // Someone revoked before ever accepting goes back to waiting: nobody joins unasked.
-        if (!standing.everAccepted) {
-          const waiting = standing.signedUp ? 'WaitingForAcceptance' : 'WaitingForSignup';
-          await setMembershipStatus(trx, groupId, memberId, waiting);
+        const status = !standing.everAccepted
+          ? standing.signedUp
+            ? 'WaitingForAcceptance'
+            : 'WaitingForSignup'
+          : 'Active';
+        await memberLine(trx, groupId, request.memberId, 'member.restored', memberId, now, {
+          memberName: membership.displayName,
+          status,
+        });
+        if (status !== 'Active') {
+          await setMembershipStatus(trx, groupId, memberId, status);
           return;
         }
         await setMembershipStatus(trx, groupId, memberId, 'Active', now.toISOString());
@@ -236,14 +305,27 @@ export function groupMemberRoutes(app: FastifyInstance): void {
       const { groupId, memberId } = request.params;
       if (memberId === request.memberId) {
         // Declining: the invited person ends their own invitation.
-        await withOwnMembershipChange(wallet, groupId, memberId, async (trx, status) => {
+        await withOwnMembershipChange(wallet, groupId, memberId, async (trx, status, now) => {
           if (status !== 'WaitingForAcceptance') throw new AppError('notAnInvitation');
+          const membership = await targetMembership(trx, groupId, memberId);
+          await memberLine(trx, groupId, memberId, 'member.declined', memberId, now, {
+            memberName: membership.displayName,
+          });
           await endInvitation(trx, groupId, memberId);
         });
       } else {
-        await withGroupChange(wallet, groupId, request.memberId, async (trx) => {
+        await withGroupChange(wallet, groupId, request.memberId, async (trx, _group, now) => {
           const membership = await targetMembership(trx, groupId, memberId);
           if (!waitingStatuses.includes(membership.status)) throw new AppError('notAnInvitation');
+          await memberLine(
+            trx,
+            groupId,
+            request.memberId,
+            'member.invitationCancelled',
+            memberId,
+            now,
+            { memberName: membership.displayName },
+          );
           await endInvitation(trx, groupId, memberId);
         });
       }
@@ -270,6 +352,18 @@ export function groupMemberRoutes(app: FastifyInstance): void {
             if (me !== undefined && me.name_chosen === 1) {
               await takeProfileName(trx, groupId, me.id, me.display_name);
             }
+            const joined = await findMembership(trx, groupId, request.memberId);
+            await memberLine(
+              trx,
+              groupId,
+              request.memberId,
+              'member.accepted',
+              request.memberId,
+              now,
+              {
+                memberName: joined?.displayName ?? '',
+              },
+            );
           }
           const found = await findGroup(trx, groupId);
           if (found === undefined) throw new AppError('groupNotFound');
@@ -286,13 +380,23 @@ export function groupMemberRoutes(app: FastifyInstance): void {
     async (request) => {
       const { groupId } = request.params;
       requireSelf(request.memberId, request.body.memberId);
-      await withGroupChange(wallet, groupId, request.memberId, async (trx) => {
+      await withGroupChange(wallet, groupId, request.memberId, async (trx, _group, now) => {
         const members = new Set((await listMemberships(trx, groupId)).map((m) => m.memberId));
         const shares = shareMap(request.body.shares);
         for (const memberId of shares.keys()) {
           if (!members.has(memberId)) throw new AppError('notInGroup');
         }
         await writeShares(trx, groupId, shares);
+        await recordActivity(trx, {
+          groupId,
+          actorMemberId: request.memberId,
+          action: 'shares.changed',
+          subjectId: null,
+          details: {
+            shares: [...shares].map(([memberId, percent]) => ({ memberId, percent })),
+          },
+          at: now,
+        });
       });
       return detail(groupId);
     },

@@ -3,6 +3,7 @@ import { AppError } from '../../../errors.js';
 import { newId } from '../../../ids.js';
 import { isPlainDate } from '../../../time.js';
 import { requireActiveMemberOf, requireSelf } from '../../../services/access.js';
+import { recordActivity } from '../../../services/activity.js';
 import { withGroupChange } from '../../../services/changes.js';
 import { insertPurchase, purchaseWithItems, writeItems } from '../../../repositories/purchases.js';
 import { cleanItems } from '../../../services/purchases.js';
@@ -50,6 +51,18 @@ export function groupPurchaseRoutes(app: FastifyInstance): void {
             created_at: now.toISOString(),
           });
           await writeItems(trx, id, items, []);
+          await recordActivity(trx, {
+            groupId: group.id,
+            actorMemberId: request.memberId,
+            action: 'purchase.created',
+            subjectId: id,
+            details: {
+              title,
+              assignedToMemberId: body.assignedToMemberId,
+              itemCount: items.length,
+            },
+            at: now,
+          });
           return id;
         },
       );

@@ -4,6 +4,7 @@ import { loadDashboard } from '../../../repositories/dashboard.js';
 import { findMemberById } from '../../../repositories/members.js';
 import { profileName, saveProfile } from '../../../services/profile.js';
 import { routeOptions } from '../schemas.js';
+import { notificationRoutes } from './notifications.js';
 import { dashboardParams, profileSchema } from './schemas.js';
 import type { DashboardParams, ProfileBody } from './schemas.js';
 
@@ -29,4 +30,6 @@ export function memberRoutes(app: FastifyInstance): void {
       return saveProfile(wallet, request.memberId, profileName(request.body.displayName));
     },
   );
+
+  notificationRoutes(app);
 }

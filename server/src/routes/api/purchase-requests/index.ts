@@ -10,6 +10,7 @@ import {
 } from '../../../repositories/purchases.js';
 import { insertTransaction } from '../../../repositories/transactions.js';
 import { groupForChange, requireActiveMemberOf, requireSelf } from '../../../services/access.js';
+import { recordActivity } from '../../../services/activity.js';
 import { withPurchaseChange } from '../../../services/changes.js';
 import { carryPurchasedMarks, cleanItems } from '../../../services/purchases.js';
 import { isPlainDate } from '../../../time.js';
@@ -74,6 +75,16 @@ export function purchaseRequestRoutes(app: FastifyInstance): void {
             listed_at: moving ? now.toISOString() : current.listed_at,
           });
           await writeItems(trx, current.id, items, marks);
+          const line = {
+            actorMemberId: request.memberId,
+            action: 'purchase.edited' as const,
+            subjectId: current.id,
+            details: { title, previousTitle: current.title, fromGroupId: group.id },
+            at: now,
+          };
+          // A moved list is news in both groups.
+          await recordActivity(trx, { ...line, groupId: body.targetGroupId });
+          if (moving) await recordActivity(trx, { ...line, groupId: group.id });
         },
         body.targetGroupId,
       );
@@ -127,6 +138,19 @@ export function purchaseRequestRoutes(app: FastifyInstance): void {
           completed_by_member_id: request.memberId,
           expense_transaction_id: expense.id,
         });
+        await recordActivity(trx, {
+          groupId: group.id,
+          actorMemberId: request.memberId,
+          action: 'purchase.completed',
+          subjectId: current.id,
+          details: {
+            title: current.title,
+            amount: body.actualAmount,
+            memberId: payer,
+            transactionId: expense.id,
+          },
+          at: now,
+        });
       });
       return purchaseWithItems(wallet.db, id);
     },
@@ -137,8 +161,17 @@ export function purchaseRequestRoutes(app: FastifyInstance): void {
     routeOptions(archivePurchaseSchema),
     async (request) => {
       const id = request.params.purchaseRequestId;
-      await withPurchaseChange(wallet, id, request.memberId, async (trx, current) => {
+      await withPurchaseChange(wallet, id, request.memberId, async (trx, current, group, now) => {
+        if (current.is_archived === 1) return;
         await updatePurchase(trx, current.id, { is_archived: 1 });
+        await recordActivity(trx, {
+          groupId: group.id,
+          actorMemberId: request.memberId,
+          action: 'purchase.archived',
+          subjectId: current.id,
+          details: { title: current.title },
+          at: now,
+        });
       });
       return purchaseWithItems(wallet.db, id);
     },
@@ -149,10 +182,23 @@ export function purchaseRequestRoutes(app: FastifyInstance): void {
     routeOptions(itemStateSchema),
     async (request) => {
       const { purchaseRequestId: id, itemId } = request.params;
-      await withPurchaseChange(wallet, id, request.memberId, async (trx, current) => {
+      await withPurchaseChange(wallet, id, request.memberId, async (trx, current, group, now) => {
         if (!(await setItemPurchased(trx, current.id, itemId, request.body.isPurchased))) {
           throw new AppError('itemNotFound');
         }
+        const item = (await purchaseItems(trx, current.id)).find((i) => i.id === itemId);
+        await recordActivity(trx, {
+          groupId: group.id,
+          actorMemberId: request.memberId,
+          action: 'purchase.itemChecked',
+          subjectId: current.id,
+          details: {
+            title: current.title,
+            itemTitle: item?.title ?? '',
+            isPurchased: request.body.isPurchased,
+          },
+          at: now,
+        });
       });
       return purchaseWithItems(wallet.db, id);
     },

@@ -1,0 +1,76 @@
+import type { FastifyInstance } from 'fastify';
+import type { FromSchema } from 'json-schema-to-ts';
+import { AppError } from '../../../errors.js';
+import {
+  advanceSeenMark,
+  countUnseen,
+  findFeedLine,
+  memberFeed,
+  seenMark,
+  waitingInvitations,
+} from '../../../repositories/activity.js';
+import { activityReply, decodeCursor, page, pageSize } from '../../../services/activity.js';
+import { readConsistently } from '../../../services/changes.js';
+import { closedObject, id, pageQuery, pageQueryErrors, routeOptions } from '../schemas.js';
+import { dashboardParams } from './schemas.js';
+import type { DashboardParams } from './schemas.js';
+
+type PageQuery = FromSchema<typeof pageQuery>;
+
+const seenSchema = {
+  params: dashboardParams,
+  body: closedObject(['upTo'], { upTo: id }),
+  fieldErrors: { upTo: 'invalidId' },
+} as const;
+type SeenBody = FromSchema<typeof seenSchema.body>;
+
+export function notificationRoutes(app: FastifyInstance): void {
+  const wallet = app.wallet;
+
+  app.get<{ Params: DashboardParams; Querystring: PageQuery }>(
+    '/members/:memberId/notifications',
+    routeOptions({ params: dashboardParams, querystring: pageQuery, fieldErrors: pageQueryErrors }),
+    async (request) => {
+      if (request.params.memberId !== request.memberId) throw new AppError('forbidden');
+      const memberId = request.memberId;
+      const scope = `member:${memberId}`;
+      const limit = pageSize(request.query.limit);
+      const after = decodeCursor(wallet.keys, scope, request.query.cursor);
+      const read = await readConsistently(wallet, async (trx) => {
+        const mark = await seenMark(trx, memberId);
+        return {
+          unseenCount: await countUnseen(trx, memberId, mark),
+          invitations: await waitingInvitations(trx, memberId),
+          rows: await memberFeed(trx, memberId, after, limit + 1),
+        };
+      });
+      const shown = page(read.rows, limit, wallet.keys, scope);
+      return {
+        unseenCount: read.unseenCount,
+        invitations: read.invitations.map((i) => ({
+          groupId: i.groupId,
+          groupName: i.groupName,
+          invitedByName: i.invitedByName ?? '',
+          invitedAt: i.invitedAt,
+        })),
+        items: shown.rows.map(activityReply),
+        nextCursor: shown.nextCursor,
+      };
+    },
+  );
+
+  app.post<{ Params: DashboardParams; Body: SeenBody }>(
+    '/members/:memberId/notifications/seen',
+    routeOptions(seenSchema),
+    async (request, reply) => {
+      if (request.params.memberId !== request.memberId) throw new AppError('forbidden');
+      const memberId = request.memberId;
+      await wallet.db.transaction().execute(async (trx) => {
+        const line = await findFeedLine(trx, memberId, request.body.upTo);
+        if (line === undefined) throw new AppError('activityNotFound');
+        await advanceSeenMark(trx, memberId, line);
+      });
+      return reply.code(204).send();
+    },
+  );
+}

@@ -1,0 +1,200 @@
+import { createHmac } from 'node:crypto';
+import type { Db } from '../db/database.js';
+import { AppError } from '../errors.js';
+import { newId } from '../ids.js';
+import { insertActivity } from '../repositories/activity.js';
+import type { ActivityRow, FeedPosition } from '../repositories/activity.js';
+import { sameHash } from './secrets.js';
+import type { Keys } from './secrets.js';
+
+/** The stable names of what the feed records; the app words each one. */
+export const activityActions = [
+  'group.created',
+  'group.edited',
+  'transaction.created',
+  'transaction.edited',
+  'transaction.deleted',
+  'repayment.created',
+  'repayment.edited',
+  'repayment.deleted',
+  'period.closed',
+  'event.created',
+  'event.archived',
+  'member.invited',
+  'member.joinedByLink',
+  'member.accepted',
+  'member.declined',
+  'member.invitationCancelled',
+  'member.revoked',
+  'member.restored',
+  'member.renamed',
+  'shares.changed',
+  'purchase.created',
+  'purchase.edited',
+  'purchase.itemChecked',
+  'purchase.completed',
+  'purchase.archived',
+  'inviteLink.created',
+  'inviteLink.revoked',
+  'recurring.created',
+  'recurring.edited',
+  'recurring.stopped',
+] as const;
+export type ActivityAction = (typeof activityActions)[number];
+
+export type ActivityDetails = Record<string, string | number | boolean | null | object>;
+
+export interface ApiActivity {
+  id: string;
+  groupId: string;
+  actorMemberId: string;
+  actorName: string;
+  action: string;
+  subjectId: string | null;
+  details: ActivityDetails;
+  at: string;
+}
+
+/**
+ * Writes one feed line. Called inside the change's own transaction, so a change that is refused
+ * or rolled back leaves no line, and a line never tells of a change that did not happen.
+ */
+export async function recordActivity(
+  trx: Db,
+  line: {
+    groupId: string;
+    actorMemberId: string;
+    action: ActivityAction;
+    subjectId: string | null;
+    details?: ActivityDetails;
+    at: Date;
+  },
+): Promise<void> {
+  await insertActivity(trx, {
+    id: newId(),
+    group_id: line.groupId,
+    actor_member_id: line.actorMemberId,
+    action: line.action,
+    subject_id: line.subjectId,
+    details: JSON.stringify(line.details ?? {}),
+    created_at: line.at.toISOString(),
+  });
+}
+
+/** What a feed line tells of an entry: enough to word it without the entry itself. */
+export function entryDetails(row: {
+  title: string;
+  amount: number;
+  kind: string;
+  member_id: string;
+  to_member_id: string | null;
+}): ActivityDetails {
+  return {
+    title: row.title,
+    amount: row.amount,
+    kind: row.kind,
+    memberId: row.member_id,
+    toMemberId: row.to_member_id,
+  };
+}
+
+export function entryAction(
+  kind: string,
+  change: 'created' | 'edited' | 'deleted',
+): ActivityAction {
+  return kind === 'Repayment' ? `repayment.${change}` : `transaction.${change}`;
+}
+
+export function activityReply(row: ActivityRow): ApiActivity {
+  let details: ActivityDetails = {};
+  try {
+    const parsed: unknown = JSON.parse(row.details);
+    if (typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed)) {
+      details = parsed as ActivityDetails;
+    }
+  } catch {
+    // A line is still worth showing without its particulars.
+  }
+  return {
+    id: row.id,
+    groupId: row.group_id,
+    actorMemberId: row.actor_member_id,
+    actorName: row.actor_name,
+    action: row.action,
+    subjectId: row.subject_id,
+    details,
+    at: row.created_at,
+  };
+}
+
+// Cursors are signed for the feed they page, so a client cannot forge a position or carry one
+// from one feed into another.
+function cursorMac(keys: Keys, scope: string, payload: string): string {
+  return createHmac('sha256', keys.cursor)
+    .update(`${scope}\n${payload}`)
+    .digest('base64url')
+    .slice(0, 22);
+}
+
+export function encodeCursor(keys: Keys, scope: string, position: FeedPosition): string {
+  const payload = Buffer.from(JSON.stringify([position.at, position.id])).toString('base64url');
+  return `${payload}.${cursorMac(keys, scope, payload)}`;
+}
+
+export function decodeCursor(
+  keys: Keys,
+  scope: string,
+  cursor: string | undefined,
+): FeedPosition | null {
+  if (cursor === undefined || cursor === '') return null;
+  const [payload, mac, extra] = cursor.split('.');
+  if (
+    payload === undefined ||
+    mac === undefined ||
+    extra !== undefined ||
+    !sameHash(mac, cursorMac(keys, scope, payload))
+  ) {
+    throw new AppError('invalidCursor');
+  }
+  try {
+    const parsed: unknown = JSON.parse(Buffer.from(payload, 'base64url').toString('utf8'));
+    if (
+      Array.isArray(parsed) &&
+      parsed.length === 2 &&
+      typeof parsed[0] === 'string' &&
+      typeof parsed[1] === 'string'
+    ) {
+      return { at: parsed[0], id: parsed[1] };
+    }
+  } catch {
+    // Falls through to the refusal: signed but unreadable is still not ours.
+  }
+  throw new AppError('invalidCursor');
+}
+
+export const defaultPageSize = 50;
+export const maxPageSize = 100;
+
+export function pageSize(text: string | undefined): number {
+  if (text === undefined || text === '') return defaultPageSize;
+  const size = /^\d{1,3}$/.test(text) ? Number(text) : NaN;
+  if (!(size >= 1 && size <= maxPageSize)) throw new AppError('invalidLimit');
+  return size;
+}
+
+/** One page and the cursor to the next, found by asking for one line more than the page. */
+export function page<T extends { created_at: string; id: string }>(
+  rows: T[],
+  limit: number,
+  keys: Keys,
+  scope: string,
+): { rows: T[]; nextCursor: string | null } {
+  if (rows.length <= limit) return { rows, nextCursor: null };
+  const shown = rows.slice(0, limit);
+  const last = shown[shown.length - 1];
+  return {
+    rows: shown,
+    nextCursor:
+      last === undefined ? null : encodeCursor(keys, scope, { at: last.created_at, id: last.id }),
+  };
+}
