@@ -25,6 +25,7 @@ import { outboxRoutes } from './routes/dev/outbox.js';
 import { createSmsSender } from './sms/sms_sender.js';
 import type { SmsSender } from './sms/sms_sender.js';
 import { DetailCache } from './services/detail_cache.js';
+import { startRecurringRunner } from './services/recurring.js';
 import { deriveKeys } from './services/secrets.js';
 
 export interface AppOptions {
@@ -109,6 +110,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   });
 
   registerErrorHandler(app);
+  startRecurringRunner(app);
   await app.register(compress, { threshold: 1024 });
 
   await app.register(

@@ -20,7 +20,12 @@ const people = {} as Record<Exclude<Role, 'none'>, Session>;
 
 beforeAll(async () => {
   // No wait between codes: the sign-out cells sign their person in a second time.
-  server = await startServer({ limits: { ...relaxedLimits, codeCooldownSeconds: 0 } });
+  // Every cell invites a number that has never signed in, and each such invitation is texted:
+  // a budget above the default keeps the sign-ins of the cells going.
+  server = await startServer({
+    env: { SMS_HOURLY_BUDGET: '100000' },
+    limits: { ...relaxedLimits, codeCooldownSeconds: 0 },
+  });
   for (const role of ['owner', 'active', 'waiting', 'revoked', 'stranger'] as const) {
     people[role] = await signIn(server);
   }

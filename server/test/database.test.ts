@@ -34,6 +34,7 @@ test('the embedded SQLite file runs in WAL mode with full syncs and foreign keys
     { name: '0001_initial' },
     { name: '0002_opening_balances' },
     { name: '0004_settle_up' },
+    { name: '0005_activity' },
   ]);
   await handle.close();
 });

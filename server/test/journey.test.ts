@@ -64,6 +64,7 @@ const shapes: Record<string, Shape> = {
     groupId: 'string',
     memberId: 'string',
     toMemberId: 'string?',
+    recurringRuleId: 'string?',
     eventId: 'string?',
     kind: 'string',
     amount: 'number',

@@ -51,6 +51,7 @@ describe('recording transactions', () => {
       groupId,
       memberId: owner.memberId,
       toMemberId: null,
+      recurringRuleId: null,
       eventId: null,
       kind: 'Income',
       amount: 2500.5,

@@ -220,6 +220,7 @@ describe('purchase requests', () => {
         groupId,
         memberId: buyer.session.memberId,
         toMemberId: null,
+        recurringRuleId: null,
         eventId: null,
         kind: 'Expense',
         amount: 125000,

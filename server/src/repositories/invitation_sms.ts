@@ -37,17 +37,17 @@ export async function invitationSmsExists(
   return row !== undefined;
 }
 
-/** Invitation texts since an instant, to one number or sent for one inviter. */
+/** Invitation texts since an instant: all of them, to one number, or sent for one inviter. */
 export async function countInvitationSmsSince(
   db: Db,
-  to: { column: 'mobile_number' | 'invited_by_member_id'; value: string },
+  to: { column: 'mobile_number' | 'invited_by_member_id'; value: string } | null,
   since: string,
 ): Promise<number> {
-  const row = await db
+  let query = db
     .selectFrom('invitation_sms')
     .select((eb) => eb.fn.countAll().as('n'))
-    .where(to.column, '=', to.value)
-    .where('sent_at', '>', since)
-    .executeTakeFirstOrThrow();
+    .where('sent_at', '>', since);
+  if (to !== null) query = query.where(to.column, '=', to.value);
+  const row = await query.executeTakeFirstOrThrow();
   return Number(row.n);
 }

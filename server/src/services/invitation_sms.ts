@@ -90,8 +90,13 @@ async function claimText(
       hourAgo,
     );
     if (byInviter >= wallet.limits.codesPerAddressPerHour) return 'inviterLimit';
+    // Invitations may take half the budget at most, so they never crowd out sign-in codes.
+    const budget = wallet.config.smsHourlyBudget;
     const sent = await codesSentSince(trx, hourAgo);
-    if (sent.count >= wallet.config.smsHourlyBudget) return 'budgetSpent';
+    if (sent.count >= budget) return 'budgetSpent';
+    if ((await countInvitationSmsSince(trx, null, hourAgo)) >= Math.floor(budget / 2)) {
+      return 'budgetSpent';
+    }
     const claimed = await claimInvitationSms(trx, {
       group_id: invitation.groupId,
       mobile_number: invitation.mobileNumber,

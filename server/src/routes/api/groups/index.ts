@@ -4,6 +4,7 @@ import { groupInviteLinkRoutes } from './invite_links.js';
 import { groupLedgerRoutes } from './ledger.js';
 import { groupMemberRoutes } from './members.js';
 import { groupPurchaseRoutes } from './purchases.js';
+import { groupRecurringRoutes } from './recurring_rules.js';
 import { groupCoreRoutes } from './groups.js';
 
 export function groupRoutes(app: FastifyInstance): void {
@@ -13,4 +14,5 @@ export function groupRoutes(app: FastifyInstance): void {
   groupPurchaseRoutes(app);
   groupInviteLinkRoutes(app);
   groupActivityRoutes(app);
+  groupRecurringRoutes(app);
 }

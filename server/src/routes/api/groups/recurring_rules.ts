@@ -1,0 +1,213 @@
+import type { FastifyInstance } from 'fastify';
+import type { RecurringRulesTable } from '../../../db/database.js';
+import { AppError } from '../../../errors.js';
+import { newId } from '../../../ids.js';
+import {
+  findRule,
+  insertRule,
+  listRules,
+  updateRule,
+} from '../../../repositories/recurring_rules.js';
+import type { RuleEdit } from '../../../repositories/recurring_rules.js';
+import type { Cadence } from '../../../recurrence.js';
+import { requireActiveMemberOf, visibleGroup } from '../../../services/access.js';
+import { recordActivity } from '../../../services/activity.js';
+import { readConsistently, withGroupChange } from '../../../services/changes.js';
+import { bringRuleUpToDate, ruleReply } from '../../../services/recurring.js';
+import { optionalText, requiredText } from '../../../services/text.js';
+import { dayIn, isPlainDate } from '../../../time.js';
+import { routeOptions } from '../schemas.js';
+import { createRuleSchema, editRuleSchema, stopRuleSchema } from './recurring_schemas.js';
+import type { CreateRuleBody, EditRuleBody, RuleParams } from './recurring_schemas.js';
+import { groupParams } from './schemas.js';
+import type { GroupParams } from './schemas.js';
+
+/** A monthly rule names a day of the month and a weekly one a day of the week, never both. */
+function checkedDays(
+  cadence: Cadence,
+  dayOfMonth: number | null | undefined,
+  weekday: number | null | undefined,
+): { day_of_month: number | null; weekday: number | null } {
+  const month = dayOfMonth ?? null;
+  const week = weekday ?? null;
+  if (cadence === 'Monthly' && month !== null && week === null) {
+    return { day_of_month: month, weekday: null };
+  }
+  if (cadence === 'Weekly' && week !== null && month === null) {
+    return { day_of_month: null, weekday: week };
+  }
+  throw new AppError('invalidCadence');
+}
+
+function ruleDetails(rule: RecurringRulesTable) {
+  return {
+    title: rule.title,
+    amount: rule.amount,
+    kind: rule.kind,
+    memberId: rule.member_id,
+    cadence: rule.cadence,
+    dayOfMonth: rule.day_of_month,
+    weekday: rule.weekday,
+  };
+}
+
+export function groupRecurringRoutes(app: FastifyInstance): void {
+  const wallet = app.wallet;
+  const zone = wallet.config.groupTimeZone;
+  const today = () => dayIn(wallet.clock.now(), zone);
+
+  app.get<{ Params: GroupParams }>(
+    '/groups/:groupId/recurring-rules',
+    routeOptions({ params: groupParams }),
+    async (request) => {
+      const rules = await readConsistently(wallet, async (trx) => {
+        await visibleGroup(trx, request.params.groupId, request.memberId);
+        return listRules(trx, request.params.groupId);
+      });
+      const now = today();
+      return { rules: rules.map((rule) => ruleReply(rule, now)) };
+    },
+  );
+
+  app.post<{ Params: GroupParams; Body: CreateRuleBody }>(
+    '/groups/:groupId/recurring-rules',
+    routeOptions(createRuleSchema),
+    async (request, reply) => {
+      const body = request.body;
+      const days = checkedDays(body.cadence, body.dayOfMonth, body.weekday);
+      const ruleTitle = requiredText(body.title, 'invalidTitle');
+      const startsOn = body.startsOn ?? today();
+      if (!isPlainDate(startsOn)) throw new AppError('invalidDate');
+      // A rule writes what is still to come: days gone by are entered by hand, as they were.
+      if (startsOn < today()) throw new AppError('ruleStartInPast');
+      const rule = await withGroupChange(
+        wallet,
+        request.params.groupId,
+        request.memberId,
+        async (trx, group, now) => {
+          await requireActiveMemberOf(trx, group.id, body.memberId);
+          const row: RecurringRulesTable = {
+            id: newId(),
+            group_id: group.id,
+            member_id: body.memberId,
+            kind: body.kind,
+            amount: body.amount,
+            title: ruleTitle,
+            description: optionalText(body.description),
+            cadence: body.cadence,
+            ...days,
+            starts_on: startsOn,
+            generated_through: null,
+            stopped_at: null,
+            created_by_member_id: request.memberId,
+            created_at: now.toISOString(),
+            updated_at: now.toISOString(),
+          };
+          await insertRule(trx, row);
+          await recordActivity(trx, {
+            groupId: group.id,
+            actorMemberId: request.memberId,
+            action: 'recurring.created',
+            subjectId: row.id,
+            details: ruleDetails(row),
+            at: now,
+          });
+          return row;
+        },
+      );
+      // A rule due today writes today's entry at once rather than at the runner's next turn.
+      try {
+        await bringRuleUpToDate(wallet, rule.id);
+      } catch (error) {
+        request.log.error({ err: error, ruleId: rule.id }, 'recurring entries not written');
+      }
+      const stored = (await findRule(wallet.db, rule.group_id, rule.id)) ?? rule;
+      return reply.code(201).send(ruleReply(stored, today()));
+    },
+  );
+
+  app.patch<{ Params: RuleParams; Body: EditRuleBody }>(
+    '/groups/:groupId/recurring-rules/:ruleId',
+    routeOptions(editRuleSchema),
+    async (request) => {
+      const { groupId, ruleId } = request.params;
+      const body = request.body;
+      if (Object.keys(body).length === 0) throw new AppError('nothingToChange');
+      const rule = await withGroupChange(
+        wallet,
+        groupId,
+        request.memberId,
+        async (trx, _g, now) => {
+          const found = await findRule(trx, groupId, ruleId);
+          if (found === undefined) throw new AppError('recurringRuleNotFound');
+          if (found.stopped_at !== null) throw new AppError('recurringRuleStopped');
+          const edit: RuleEdit = { updated_at: now.toISOString() };
+          if (body.memberId !== undefined) {
+            await requireActiveMemberOf(trx, groupId, body.memberId);
+            edit.member_id = body.memberId;
+          }
+          if (body.amount !== undefined) edit.amount = body.amount;
+          if (body.title !== undefined) edit.title = requiredText(body.title, 'invalidTitle');
+          if (body.description !== undefined) edit.description = optionalText(body.description);
+          if (body.dayOfMonth !== undefined || body.weekday !== undefined) {
+            const cadence = found.cadence as Cadence;
+            Object.assign(
+              edit,
+              checkedDays(
+                cadence,
+                body.dayOfMonth === undefined ? found.day_of_month : body.dayOfMonth,
+                body.weekday === undefined ? found.weekday : body.weekday,
+              ),
+            );
+          }
+          await updateRule(trx, ruleId, edit);
+          const updated = { ...found, ...edit };
+          await recordActivity(trx, {
+            groupId,
+            actorMemberId: request.memberId,
+            action: 'recurring.edited',
+            subjectId: ruleId,
+            details: {
+              ...ruleDetails(updated),
+              before: { title: found.title, amount: found.amount, memberId: found.member_id },
+            },
+            at: now,
+          });
+          return updated;
+        },
+      );
+      return ruleReply(rule, today());
+    },
+  );
+
+  app.post<{ Params: RuleParams }>(
+    '/groups/:groupId/recurring-rules/:ruleId/stop',
+    routeOptions(stopRuleSchema),
+    async (request) => {
+      const { groupId, ruleId } = request.params;
+      const rule = await withGroupChange(
+        wallet,
+        groupId,
+        request.memberId,
+        async (trx, _g, now) => {
+          const found = await findRule(trx, groupId, ruleId);
+          if (found === undefined) throw new AppError('recurringRuleNotFound');
+          // Stopping twice is still stopped, and said once.
+          if (found.stopped_at !== null) return found;
+          const edit = { stopped_at: now.toISOString(), updated_at: now.toISOString() };
+          await updateRule(trx, ruleId, edit);
+          await recordActivity(trx, {
+            groupId,
+            actorMemberId: request.memberId,
+            action: 'recurring.stopped',
+            subjectId: ruleId,
+            details: ruleDetails(found),
+            at: now,
+          });
+          return { ...found, ...edit };
+        },
+      );
+      return ruleReply(rule, today());
+    },
+  );
+}
