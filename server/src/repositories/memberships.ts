@@ -141,16 +141,20 @@ export async function writeShares(
   }
 }
 
-/** A name given in the group: it stays whatever the member later calls themselves. */
+/**
+ * A name given in the group stays whatever the member later calls themselves; their own profile
+ * name, taken on joining, follows it from then on.
+ */
 export async function renameMembership(
   db: Db,
   groupId: string,
   memberId: string,
   displayName: string,
+  fromProfile = false,
 ): Promise<void> {
   await db
     .updateTable('group_members')
-    .set({ display_name: displayName, name_from_profile: 0 })
+    .set({ display_name: displayName, name_from_profile: fromProfile ? 1 : 0 })
     .where('group_id', '=', groupId)
     .where('member_id', '=', memberId)
     .execute();
@@ -251,21 +255,6 @@ export async function openInvitationsOnSignUp(
     .set({ status: 'WaitingForAcceptance' })
     .where('member_id', '=', memberId)
     .where('status', '=', 'WaitingForSignup')
-    .execute();
-}
-
-/** The member's profile name becomes their name in this group, and follows it from now on. */
-export async function takeProfileName(
-  db: Db,
-  groupId: string,
-  memberId: string,
-  displayName: string,
-): Promise<void> {
-  await db
-    .updateTable('group_members')
-    .set({ display_name: displayName, name_from_profile: 1 })
-    .where('group_id', '=', groupId)
-    .where('member_id', '=', memberId)
     .execute();
 }
 

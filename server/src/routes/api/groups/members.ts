@@ -15,7 +15,6 @@ import {
   moveMembership,
   renameMembership,
   setMembershipStatus,
-  takeProfileName,
   writeShares,
 } from '../../../repositories/memberships.js';
 import { requireSelf } from '../../../services/access.js';
@@ -350,7 +349,7 @@ export function groupMemberRoutes(app: FastifyInstance): void {
             // Whoever joins under a name of their own is known by it, not by the inviter's.
             const me = await findMemberById(trx, request.memberId);
             if (me !== undefined && me.name_chosen === 1) {
-              await takeProfileName(trx, groupId, me.id, me.display_name);
+              await renameMembership(trx, groupId, me.id, me.display_name, true);
             }
             const joined = await findMembership(trx, groupId, request.memberId);
             await memberLine(
