@@ -80,6 +80,7 @@ describe('editing an entry', () => {
       evidenceText: 'رسید ۱۲',
       attachmentFileName: 'nan.jpg',
       attachmentUrl: null,
+      recurringRuleId: null,
     });
     const detail = await detailOf(h.reza_, h.groupId);
     expect(detail.transactions).toEqual([edited.body]);

@@ -1,0 +1,54 @@
+import type { FastifyInstance } from 'fastify';
+import { sql } from 'kysely';
+import { buildApp } from '../../src/app.js';
+import { openDatabase } from '../../src/db/connect.js';
+import type { DatabaseHandle } from '../../src/db/connect.js';
+import { relaxedLimits, ShiftedClock } from './server.js';
+import type { TestServer } from './server.js';
+
+export interface Sibling {
+  app: FastifyInstance;
+  clock: ShiftedClock;
+  database: DatabaseHandle;
+  close(): Promise<void>;
+}
+
+/**
+ * Another server process on the same database as a test server, with a connection of its own and
+ * its own clock set to the same time: a restart, or a second server behind a load balancer.
+ * Ready means started: whatever the server runs at start-up has run.
+ */
+export async function startSibling(server: TestServer): Promise<Sibling> {
+  let schema: string | undefined;
+  if (server.database.dialect === 'postgres') {
+    const current = await sql<{ schema: string }>`select current_schema() as schema`.execute(
+      server.database.db,
+    );
+    schema = current.rows[0]?.schema;
+  }
+  const database = await openDatabase({
+    databaseUrl: server.database.dialect === 'postgres' ? (process.env.TEST_DATABASE_URL ?? null) : null,
+    dataDir: server.config.dataDir,
+    ...(schema !== undefined ? { pgSchema: schema, pgPoolSize: 4 } : {}),
+  });
+  const clock = new ShiftedClock();
+  clock.offsetMs = server.clock.offsetMs;
+  const app = await buildApp({
+    config: server.config,
+    database,
+    clock,
+    logger: false,
+    limits: relaxedLimits,
+    apiRateLimit: 100_000,
+  });
+  await app.ready();
+  return {
+    app,
+    clock,
+    database,
+    async close() {
+      await app.close();
+      await database.close();
+    },
+  };
+}
