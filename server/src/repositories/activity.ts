@@ -101,18 +101,23 @@ export async function memberFeed(
     .execute();
 }
 
-export async function countUnseen(
-  db: Db,
-  memberId: string,
-  seen: FeedPosition | null,
-): Promise<number> {
+/** Lines past the member's mark: a range of the feed index per group, however long the history. */
+export function unseenQuery(db: Db, memberId: string, seen: FeedPosition | null) {
   let query = othersInMyGroups(db, memberId).select((eb) => eb.fn.countAll().as('n'));
   if (seen !== null) {
     query = query.where((eb) =>
       eb(eb.refTuple('a.created_at', 'a.id'), '>', eb.tuple(seen.at, seen.id)),
     );
   }
-  const row = await query.executeTakeFirstOrThrow();
+  return query;
+}
+
+export async function countUnseen(
+  db: Db,
+  memberId: string,
+  seen: FeedPosition | null,
+): Promise<number> {
+  const row = await unseenQuery(db, memberId, seen).executeTakeFirstOrThrow();
   return Number(row.n);
 }
 

@@ -27,7 +27,8 @@ export async function startSibling(server: TestServer): Promise<Sibling> {
     schema = current.rows[0]?.schema;
   }
   const database = await openDatabase({
-    databaseUrl: server.database.dialect === 'postgres' ? (process.env.TEST_DATABASE_URL ?? null) : null,
+    databaseUrl:
+      server.database.dialect === 'postgres' ? (process.env.TEST_DATABASE_URL ?? null) : null,
     dataDir: server.config.dataDir,
     ...(schema !== undefined ? { pgSchema: schema, pgPoolSize: 4 } : {}),
   });
