@@ -45,6 +45,8 @@ interface Fixture {
   itemId: string;
   linkId: string;
   linkToken: string;
+  ruleId: string;
+  activityId: string;
 }
 
 async function fixture(): Promise<Fixture> {
@@ -71,6 +73,10 @@ async function fixture(): Promise<Fixture> {
   const eventId = (await owner.createEvent(groupId)).body.id as string;
   const purchase = (await owner.createPurchase(groupId)).body;
   const link = (await owner.createInviteLink(groupId)).body;
+  const rule = await send(people.owner, 'POST', `/groups/${groupId}/recurring-rules`, {
+    ...ruleBody(people.owner.memberId),
+  });
+  const feed = await send(people.owner, 'GET', `/groups/${groupId}/activity?limit=1`);
   return {
     groupId,
     otherActiveId: otherActive.memberId,
@@ -82,6 +88,22 @@ async function fixture(): Promise<Fixture> {
     itemId: purchase.items[0].id,
     linkId: link.id,
     linkToken: link.token,
+    ruleId: rule.body.id,
+    activityId: feed.body.items[0].id,
+  };
+}
+
+/** A weekly rule that starts a month from now, so that making it writes no entry yet. */
+function ruleBody(payerId: string) {
+  const start = new Date(server.clock.now().getTime() + 30 * 86_400_000);
+  return {
+    memberId: payerId,
+    kind: 'Expense',
+    amount: 100,
+    title: 'اینترنت',
+    cadence: 'Weekly',
+    weekday: 2,
+    startsOn: start.toISOString().slice(0, 10),
   };
 }
 
@@ -333,6 +355,47 @@ const endpoints: [string, number[], Run][] = [
   ],
 ];
 
+endpoints.push(
+  [
+    'getGroupActivity',
+    [200, 200, 200, 404, 404, 401],
+    (f, me) => send(me, 'GET', `/groups/${f.groupId}/activity`),
+  ],
+  [
+    'getNotifications',
+    [200, 200, 200, 200, 200, 401],
+    (_f, me, id) => send(me, 'GET', `/members/${id}/notifications`),
+  ],
+  [
+    // Only a line of a group the caller is active in can be marked as seen.
+    'markNotificationsSeen',
+    [204, 204, 404, 404, 404, 401],
+    (f, me, id) => send(me, 'POST', `/members/${id}/notifications/seen`, { upTo: f.activityId }),
+  ],
+  [
+    'listRecurringRules',
+    [200, 200, 200, 404, 404, 401],
+    (f, me) => send(me, 'GET', `/groups/${f.groupId}/recurring-rules`),
+  ],
+  [
+    'createRecurringRule',
+    [201, 201, 403, 403, 404, 401],
+    (f, me) =>
+      send(me, 'POST', `/groups/${f.groupId}/recurring-rules`, ruleBody(people.owner.memberId)),
+  ],
+  [
+    'editRecurringRule',
+    [200, 200, 403, 403, 404, 401],
+    (f, me) =>
+      send(me, 'PATCH', `/groups/${f.groupId}/recurring-rules/${f.ruleId}`, { amount: 120 }),
+  ],
+  [
+    'stopRecurringRule',
+    [200, 200, 403, 403, 404, 401],
+    (f, me) => send(me, 'POST', `/groups/${f.groupId}/recurring-rules/${f.ruleId}/stop`, {}),
+  ],
+);
+
 // Signing out is the caller's own business, whatever they are in any group. Each cell ends a
 // second sign-in of its person and checks that the first one goes on.
 endpoints.push([
@@ -358,13 +421,19 @@ describe('authorization matrix', () => {
   test.each(cells)('$name as $role answers $status', async ({ role, status, run }) => {
     const f = await fixture();
     const me = role === 'none' ? null : people[role];
-    const before = (await walletCalls(server, people.owner).group(f.groupId)).body;
+    // What the owner sees of the group: its detail, its feed and its recurring rules.
+    const state = async () => [
+      (await walletCalls(server, people.owner).group(f.groupId)).body,
+      (await send(people.owner, 'GET', `/groups/${f.groupId}/activity`)).body,
+      (await send(people.owner, 'GET', `/groups/${f.groupId}/recurring-rules`)).body,
+    ];
+    const before = await state();
     const reply = await run(f, me, me?.memberId ?? people.owner.memberId);
     expect(reply.status).toBe(status);
     if (status >= 400) {
       expect(reply.body).toMatchObject({ status, title: expect.any(String) });
-      // A refusal changes nothing.
-      expect((await walletCalls(server, people.owner).group(f.groupId)).body).toEqual(before);
+      // A refusal changes nothing, and tells the feed of nothing.
+      expect(await state()).toEqual(before);
     }
   });
 });
@@ -402,6 +471,27 @@ describe('acting members', () => {
     const after = (await send(people.owner, 'GET', `/members/${people.owner.memberId}/dashboard`))
       .body.member;
     expect(after).toEqual(before);
+  });
+
+  test("another member's bell is forbidden to everyone else", async () => {
+    const f = await fixture();
+    for (const role of ['active', 'waiting', 'revoked', 'stranger'] as const) {
+      const read = await send(
+        people[role],
+        'GET',
+        `/members/${people.owner.memberId}/notifications`,
+      );
+      expect(read.status).toBe(403);
+      const mark = await send(
+        people[role],
+        'POST',
+        `/members/${people.owner.memberId}/notifications/seen`,
+        {
+          upTo: f.activityId,
+        },
+      );
+      expect(mark.status).toBe(403);
+    }
   });
 
   test("another member's dashboard is forbidden to everyone else", async () => {
