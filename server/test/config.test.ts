@@ -32,6 +32,8 @@ describe('settings', () => {
       requestTimeoutSeconds: 30,
       headersTimeoutSeconds: 10,
       keepAliveTimeoutSeconds: 5,
+      publicAppUrl: null,
+      recurringIntervalSeconds: 300,
     });
     expect(config.webDir.endsWith(join('app', 'dist'))).toBe(true);
   });
@@ -99,6 +101,23 @@ describe('settings', () => {
       { REQUEST_TIMEOUT_SECONDS: '5', HEADERS_TIMEOUT_SECONDS: '6' },
       'HEADERS_TIMEOUT_SECONDS must not be longer than REQUEST_TIMEOUT_SECONDS',
     ],
+    [{ PUBLIC_APP_URL: 'tavlik.ir' }, 'PUBLIC_APP_URL is not a valid address'],
+    [
+      { PUBLIC_APP_URL: 'ftp://tavlik.ir' },
+      'PUBLIC_APP_URL must be an https:// or http:// address',
+    ],
+    [
+      { PUBLIC_APP_URL: 'https://user:pw@tavlik.ir' },
+      'PUBLIC_APP_URL must not hold a user name or password',
+    ],
+    [
+      { RECURRING_INTERVAL_SECONDS: '-5' },
+      'RECURRING_INTERVAL_SECONDS must be a whole number from 0 to 86400, got "-5"',
+    ],
+    [
+      { RECURRING_INTERVAL_SECONDS: '90000' },
+      'RECURRING_INTERVAL_SECONDS must be a whole number from 0 to 86400, got "90000"',
+    ],
   ])('%o is refused with a clear message', (env, message) => {
     let error: unknown;
     try {
@@ -118,6 +137,16 @@ describe('settings', () => {
     ['10.0.0.0/8, ::1 ,loopback', ['10.0.0.0/8', '::1', 'loopback']],
   ])('TRUST_PROXY=%s is read as %o', (value, trustProxy) => {
     expect(loadConfig({ DATA_DIR: dataDir, TRUST_PROXY: value }).trustProxy).toEqual(trustProxy);
+  });
+
+  test('the public address loses its trailing slashes, and the runner may run only at start-up', () => {
+    const config = loadConfig({
+      DATA_DIR: dataDir,
+      PUBLIC_APP_URL: 'https://tavlik.ir/app//',
+      RECURRING_INTERVAL_SECONDS: '0',
+    });
+    expect(config.publicAppUrl).toBe('https://tavlik.ir/app');
+    expect(config.recurringIntervalSeconds).toBe(0);
   });
 
   test('every problem is named at once', () => {
