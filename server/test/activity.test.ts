@@ -1,7 +1,9 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { dayIn } from '../src/time.js';
 import { call, randomMobile, signIn, startServer, walletCalls } from './helpers/server.js';
-import type { Json, Session, TestServer, WalletCalls } from './helpers/server.js';
+import type { Json, TestServer } from './helpers/server.js';
+import { householdOfTwo } from './helpers/household.js';
+import type { Household } from './helpers/household.js';
 
 let server: TestServer;
 
@@ -14,24 +16,9 @@ afterAll(async () => {
 
 const today = () => dayIn(server.clock.now(), server.config.groupTimeZone);
 
-interface Home {
-  groupId: string;
-  owner: Session;
-  ownerCalls: WalletCalls;
-  neda: Session;
-  nedaCalls: WalletCalls;
-}
+type Home = Household;
 
-async function home(): Promise<Home> {
-  const owner = await signIn(server, randomMobile(), 'رضا');
-  const ownerCalls = walletCalls(server, owner);
-  const groupId = (await ownerCalls.createGroup('خانه')).body.id as string;
-  const neda = await signIn(server, randomMobile(), 'ندا');
-  await ownerCalls.addMember(groupId, neda.mobileNumber, 'ندا');
-  const nedaCalls = walletCalls(server, neda);
-  await nedaCalls.accept(groupId);
-  return { groupId, owner, ownerCalls, neda, nedaCalls };
-}
+const home = () => householdOfTwo(server, 'رضا', 'ندا');
 
 const feed = (h: Home, query = '') =>
   call(server, 'GET', `/srv/api/groups/${h.groupId}/activity${query}`, {
@@ -81,7 +68,7 @@ const cases: Case[] = [
   },
   {
     name: 'a repayment',
-    change: (h) => h.nedaCalls.repay(h.groupId, h.owner.memberId, 2000),
+    change: (h) => h.memberCalls.repay(h.groupId, h.owner.memberId, 2000),
     action: 'repayment.created',
     actor: 'neda',
     details: { amount: 2000, kind: 'Repayment' },
@@ -117,7 +104,7 @@ const cases: Case[] = [
       const invited = await h.ownerCalls.addMember(h.groupId, randomMobile(), 'سارا');
       return invited.body.invitations[0];
     },
-    change: (h, i) => h.nedaCalls.cancelInvitation(h.groupId, i.id),
+    change: (h, i) => h.memberCalls.cancelInvitation(h.groupId, i.id),
     action: 'member.invitationCancelled',
     actor: 'neda',
     details: { memberName: 'سارا' },
@@ -146,20 +133,20 @@ const cases: Case[] = [
   },
   {
     name: 'a revoked member',
-    change: (h) => h.ownerCalls.revoke(h.groupId, h.neda.memberId),
+    change: (h) => h.ownerCalls.revoke(h.groupId, h.member.memberId),
     action: 'member.revoked',
     details: { memberName: 'ندا', previousStatus: 'Active' },
   },
   {
     name: 'a restored member',
-    prepare: (h) => h.ownerCalls.revoke(h.groupId, h.neda.memberId),
-    change: (h) => h.ownerCalls.restore(h.groupId, h.neda.memberId),
+    prepare: (h) => h.ownerCalls.revoke(h.groupId, h.member.memberId),
+    change: (h) => h.ownerCalls.restore(h.groupId, h.member.memberId),
     action: 'member.restored',
     details: { memberName: 'ندا', status: 'Active' },
   },
   {
     name: 'a renamed member',
-    change: (h) => h.ownerCalls.renameMember(h.groupId, h.neda.memberId, 'ندا جان'),
+    change: (h) => h.ownerCalls.renameMember(h.groupId, h.member.memberId, 'ندا جان'),
     action: 'member.renamed',
     details: { memberName: 'ندا جان', previousName: 'ندا' },
   },
@@ -168,7 +155,7 @@ const cases: Case[] = [
     change: (h) =>
       h.ownerCalls.shares(h.groupId, [
         { memberId: h.owner.memberId, percent: 70 },
-        { memberId: h.neda.memberId, percent: 30 },
+        { memberId: h.member.memberId, percent: 30 },
       ]),
     action: 'shares.changed',
   },
@@ -262,7 +249,7 @@ describe('every change writes its feed line', () => {
     // Names may have changed with the change; the lines before it stay as they were.
     expect(after.slice(1).map((l) => l.id)).toEqual(before.map((l) => l.id));
     const line = after[0];
-    const actor = c.actor === 'neda' ? h.neda : h.owner;
+    const actor = c.actor === 'neda' ? h.member : h.owner;
     const actorIsJoiner = c.action === 'member.joinedByLink' || c.action === 'member.accepted';
     const declined = c.action === 'member.declined';
     expect(line).toMatchObject({
@@ -321,7 +308,7 @@ describe('a refused change writes no line', () => {
     [
       'a revoke by a member who is not the owner',
       nothing,
-      (h) => h.nedaCalls.revoke(h.groupId, h.owner.memberId),
+      (h) => h.memberCalls.revoke(h.groupId, h.owner.memberId),
       403,
     ],
     [
@@ -437,8 +424,8 @@ describe('paging the feed', () => {
 
   test('the actor is named as the group calls them now', async () => {
     const h = await home();
-    await h.nedaCalls.createTransaction(h.groupId, { occurredOn: today() });
-    await h.ownerCalls.renameMember(h.groupId, h.neda.memberId, 'ندا خانم');
+    await h.memberCalls.createTransaction(h.groupId, { occurredOn: today() });
+    await h.ownerCalls.renameMember(h.groupId, h.member.memberId, 'ندا خانم');
     const line = (await lines(h)).find((l) => l.action === 'transaction.created');
     expect(line.actorName).toBe('ندا خانم');
   });

@@ -2,8 +2,10 @@ import { CompiledQuery } from 'kysely';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { unseenQuery } from '../src/repositories/activity.js';
 import { dayIn } from '../src/time.js';
-import { call, randomMobile, signIn, startServer, walletCalls } from './helpers/server.js';
+import { call, randomMobile, signIn, startServer } from './helpers/server.js';
 import type { Json, Session, TestServer, WalletCalls } from './helpers/server.js';
+import { householdOfTwo } from './helpers/household.js';
+import type { Household } from './helpers/household.js';
 
 let server: TestServer;
 
@@ -16,24 +18,9 @@ afterAll(async () => {
 
 const today = () => dayIn(server.clock.now(), server.config.groupTimeZone);
 
-interface Pair {
-  groupId: string;
-  ali: Session;
-  aliCalls: WalletCalls;
-  bita: Session;
-  bitaCalls: WalletCalls;
-}
+type Pair = Household;
 
-async function pair(): Promise<Pair> {
-  const ali = await signIn(server, randomMobile(), 'علی');
-  const aliCalls = walletCalls(server, ali);
-  const groupId = (await aliCalls.createGroup('خانه')).body.id as string;
-  const bita = await signIn(server, randomMobile(), 'بیتا');
-  await aliCalls.addMember(groupId, bita.mobileNumber, 'بیتا');
-  const bitaCalls = walletCalls(server, bita);
-  await bitaCalls.accept(groupId);
-  return { groupId, ali, aliCalls, bita, bitaCalls };
-}
+const pair = () => householdOfTwo(server, 'علی', 'بیتا');
 
 const bell = (me: Session, query = '') =>
   call(server, 'GET', `/srv/api/members/${me.memberId}/notifications${query}`, {
@@ -59,23 +46,23 @@ describe('the bell', () => {
   test("shows others' lines since joining, newest first, and counts them", async () => {
     const p = await pair();
     // What the group did before Bita joined is no news to her.
-    const start = await opened(p.bita);
+    const start = await opened(p.member);
     expect(start).toEqual({ unseenCount: 0, invitations: [], items: [], nextCursor: null });
 
-    await spend(p.aliCalls, p, 120_000, 'میوه');
-    await spend(p.bitaCalls, p, 5_000, 'نان');
-    await spend(p.aliCalls, p, 80_000, 'گوشت');
-    const bitaBell = await opened(p.bita);
+    await spend(p.ownerCalls, p, 120_000, 'میوه');
+    await spend(p.memberCalls, p, 5_000, 'نان');
+    await spend(p.ownerCalls, p, 80_000, 'گوشت');
+    const bitaBell = await opened(p.member);
     expect(bitaBell.unseenCount).toBe(2);
     expect(bitaBell.items.map((i: Json) => i.details.title)).toEqual(['گوشت', 'میوه']);
     expect(bitaBell.items[0]).toMatchObject({
       groupId: p.groupId,
-      actorMemberId: p.ali.memberId,
+      actorMemberId: p.owner.memberId,
       actorName: 'علی',
       action: 'transaction.created',
       details: { amount: 80_000, kind: 'Expense' },
     });
-    const aliBell = await opened(p.ali);
+    const aliBell = await opened(p.owner);
     expect(aliBell.items.map((i: Json) => i.details.title ?? i.action)).toEqual([
       'نان',
       'member.accepted',
@@ -87,51 +74,51 @@ describe('the bell', () => {
     const p = await pair();
     // A second sign-in of the same number, past the wait between codes.
     server.clock.advance(61_000);
-    const tablet = await signIn(server, p.bita.mobileNumber);
-    await spend(p.aliCalls, p, 1, 'اول');
-    await spend(p.aliCalls, p, 2, 'دوم');
-    const lines = (await opened(p.bita)).items as Json[];
+    const tablet = await signIn(server, p.member.mobileNumber);
+    await spend(p.ownerCalls, p, 1, 'اول');
+    await spend(p.ownerCalls, p, 2, 'دوم');
+    const lines = (await opened(p.member)).items as Json[];
     const [newest, older] = lines as [Json, Json];
 
-    expect((await markSeen(p.bita, newest.id)).status).toBe(204);
-    expect((await opened(p.bita)).unseenCount).toBe(0);
+    expect((await markSeen(p.member, newest.id)).status).toBe(204);
+    expect((await opened(p.member)).unseenCount).toBe(0);
     // The tablet, a step behind, marks the older line: the mark stays where the phone put it.
-    expect((await markSeen(p.bita, older.id, tablet.accessToken)).status).toBe(204);
+    expect((await markSeen(p.member, older.id, tablet.accessToken)).status).toBe(204);
     const onTablet = await call(
       server,
       'GET',
-      `/srv/api/members/${p.bita.memberId}/notifications`,
+      `/srv/api/members/${p.member.memberId}/notifications`,
       {
         token: tablet.accessToken,
       },
     );
     expect(onTablet.body.unseenCount).toBe(0);
 
-    await spend(p.aliCalls, p, 3, 'سوم');
-    expect((await opened(p.bita)).unseenCount).toBe(1);
-    expect((await markSeen(p.bita, older.id)).status).toBe(204);
-    expect((await opened(p.bita)).unseenCount).toBe(1);
+    await spend(p.ownerCalls, p, 3, 'سوم');
+    expect((await opened(p.member)).unseenCount).toBe(1);
+    expect((await markSeen(p.member, older.id)).status).toBe(204);
+    expect((await opened(p.member)).unseenCount).toBe(1);
   });
 
   test('marks and reads are the member’s own, and only for lines they may see', async () => {
     const p = await pair();
     const outsider = await pair();
-    await spend(outsider.aliCalls, outsider, 10);
-    const foreign = (await opened(outsider.bita)).items[0].id as string;
-    expect((await markSeen(p.bita, foreign)).status).toBe(404);
-    expect((await markSeen(p.bita, 'unknown')).status).toBe(404);
-    const others = await call(server, 'GET', `/srv/api/members/${p.ali.memberId}/notifications`, {
-      token: p.bita.accessToken,
+    await spend(outsider.ownerCalls, outsider, 10);
+    const foreign = (await opened(outsider.member)).items[0].id as string;
+    expect((await markSeen(p.member, foreign)).status).toBe(404);
+    expect((await markSeen(p.member, 'unknown')).status).toBe(404);
+    const others = await call(server, 'GET', `/srv/api/members/${p.owner.memberId}/notifications`, {
+      token: p.member.accessToken,
     });
     expect(others.status).toBe(403);
-    const theirMark = await markSeen(p.ali, foreign, p.bita.accessToken);
+    const theirMark = await markSeen(p.owner, foreign, p.member.accessToken);
     expect(theirMark.status).toBe(403);
     const badBody = await call(
       server,
       'POST',
-      `/srv/api/members/${p.bita.memberId}/notifications/seen`,
+      `/srv/api/members/${p.member.memberId}/notifications/seen`,
       {
-        token: p.bita.accessToken,
+        token: p.member.accessToken,
         body: { upTo: 'not an id!' },
       },
     );
@@ -142,8 +129,8 @@ describe('the bell', () => {
   test('a waiting invitation comes first, with who sent it; revoked groups fall silent', async () => {
     const p = await pair();
     const sara = await signIn(server, randomMobile(), 'سارا');
-    await p.aliCalls.addMember(p.groupId, sara.mobileNumber, 'سارا');
-    await spend(p.aliCalls, p, 10);
+    await p.ownerCalls.addMember(p.groupId, sara.mobileNumber, 'سارا');
+    await spend(p.ownerCalls, p, 10);
     const saraBell = await opened(sara);
     expect(saraBell.invitations).toEqual([
       {
@@ -157,28 +144,28 @@ describe('the bell', () => {
     expect(saraBell.items).toEqual([]);
     expect(saraBell.unseenCount).toBe(0);
 
-    await p.aliCalls.revoke(p.groupId, p.bita.memberId);
-    await spend(p.aliCalls, p, 20);
-    const bitaBell = await opened(p.bita);
+    await p.ownerCalls.revoke(p.groupId, p.member.memberId);
+    await spend(p.ownerCalls, p, 20);
+    const bitaBell = await opened(p.member);
     expect(bitaBell.items).toEqual([]);
     expect(bitaBell.unseenCount).toBe(0);
   });
 
   test('pages with a signed cursor of its own', async () => {
     const p = await pair();
-    for (const amount of [1, 2, 3, 4, 5]) await spend(p.aliCalls, p, amount);
-    const first = await bell(p.bita, '?limit=2');
+    for (const amount of [1, 2, 3, 4, 5]) await spend(p.ownerCalls, p, amount);
+    const first = await bell(p.member, '?limit=2');
     expect(first.body.items.map((i: Json) => i.details.amount)).toEqual([5, 4]);
-    const second = await bell(p.bita, `?limit=2&cursor=${first.body.nextCursor}`);
+    const second = await bell(p.member, `?limit=2&cursor=${first.body.nextCursor}`);
     expect(second.body.items.map((i: Json) => i.details.amount)).toEqual([3, 2]);
-    const third = await bell(p.bita, `?limit=2&cursor=${second.body.nextCursor}`);
+    const third = await bell(p.member, `?limit=2&cursor=${second.body.nextCursor}`);
     expect(third.body.items.map((i: Json) => i.details.amount)).toEqual([1]);
     expect(third.body.nextCursor).toBeNull();
     // A group feed's cursor does not page the bell.
     const groupPage = await call(server, 'GET', `/srv/api/groups/${p.groupId}/activity?limit=1`, {
-      token: p.bita.accessToken,
+      token: p.member.accessToken,
     });
-    const borrowed = await bell(p.bita, `?cursor=${groupPage.body.nextCursor}`);
+    const borrowed = await bell(p.member, `?cursor=${groupPage.body.nextCursor}`);
     expect(borrowed.status).toBe(400);
   });
 });
@@ -191,7 +178,7 @@ describe('the unseen count with a long history', () => {
     const rows = Array.from({ length: 20_000 }, (_, i) => ({
       id: `bulk${String(i).padStart(6, '0')}`,
       group_id: p.groupId,
-      actor_member_id: p.ali.memberId,
+      actor_member_id: p.owner.memberId,
       action: 'transaction.created',
       subject_id: null,
       details: '{}',
@@ -210,7 +197,7 @@ describe('the unseen count with a long history', () => {
       await db.executeQuery(CompiledQuery.raw('ANALYZE'));
     }
     const last = rows[rows.length - 10];
-    const compiled = unseenQuery(db, p.bita.memberId, {
+    const compiled = unseenQuery(db, p.member.memberId, {
       at: last?.created_at ?? '',
       id: last?.id ?? '',
     }).compile();

@@ -4,15 +4,10 @@ import { addDays, dueDays, persianWeekday } from '../src/recurrence.js';
 import type { Schedule } from '../src/recurrence.js';
 import { runRecurringRules } from '../src/services/recurring.js';
 import { dayIn } from '../src/time.js';
-import {
-  call,
-  randomMobile,
-  relaxedLimits,
-  signIn,
-  startServer,
-  walletCalls,
-} from './helpers/server.js';
-import type { Json, Session, TestServer, WalletCalls } from './helpers/server.js';
+import { call, relaxedLimits, signIn, startServer, walletCalls } from './helpers/server.js';
+import type { Json, TestServer } from './helpers/server.js';
+import { householdOfTwo } from './helpers/household.js';
+import type { Household } from './helpers/household.js';
 import { startSibling } from './helpers/siblings.js';
 
 const monthly = (dayOfMonth: number): Schedule => ({
@@ -107,22 +102,9 @@ const zone = () => server.config.groupTimeZone;
 const today = () => dayIn(server.clock.now(), zone());
 const dayMs = 86_400_000;
 
-interface Home {
-  groupId: string;
-  owner: Session;
-  calls: WalletCalls;
-  neda: Session;
-}
+type Home = Household;
 
-async function home(): Promise<Home> {
-  const owner = await signIn(server, randomMobile(), 'رضا');
-  const calls = walletCalls(server, owner);
-  const groupId = (await calls.createGroup('خانه')).body.id as string;
-  const neda = await signIn(server, randomMobile(), 'ندا');
-  await calls.addMember(groupId, neda.mobileNumber, 'ندا');
-  await walletCalls(server, neda).accept(groupId);
-  return { groupId, owner, calls, neda };
-}
+const home = () => householdOfTwo(server, 'رضا', 'ندا');
 
 const fresh = async (h: Home) => walletCalls(server, await signIn(server, h.owner.mobileNumber));
 
@@ -185,7 +167,7 @@ describe('recurring rules over HTTP', () => {
       }),
     ]);
     const feed = await call(server, 'GET', `/srv/api/groups/${h.groupId}/activity`, {
-      token: h.neda.accessToken,
+      token: h.member.accessToken,
     });
     expect(
       feed.body.items.slice(0, 2).map((l: Json) => [l.action, l.details.recurringRuleId]),
@@ -266,20 +248,20 @@ describe('recurring rules over HTTP', () => {
     const edited = await rules(h, 'PATCH', `/${rule.id}`, {
       amount: 9_500_000,
       title: 'اجاره خانه',
-      memberId: h.neda.memberId,
+      memberId: h.member.memberId,
     });
     expect(edited.status).toBe(200);
     expect(edited.body).toMatchObject({
       amount: 9_500_000,
       title: 'اجاره خانه',
-      memberId: h.neda.memberId,
+      memberId: h.member.memberId,
     });
     server.clock.advance(7 * dayMs);
     await runRecurringRules(server.app.wallet, server.app.log);
     const entries = await entriesOf(h, rule.id);
     expect(entries.map((t) => [t.amount, t.title, t.memberId])).toEqual([
       [9_000_000, 'اجاره', h.owner.memberId],
-      [9_500_000, 'اجاره خانه', h.neda.memberId],
+      [9_500_000, 'اجاره خانه', h.member.memberId],
     ]);
 
     const stopped = await rules(h, 'POST', `/${rule.id}/stop`, {});

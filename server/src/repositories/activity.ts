@@ -59,11 +59,8 @@ export async function groupActivity(
   return query.execute();
 }
 
-/**
- * What others did in the groups the member is active in, since the member joined each. Lines from
- * before a member joined, or by the member, are no news to them.
- */
-function othersInMyGroups(db: Db, memberId: string) {
+/** Lines of the groups the member is active in. */
+function inMyGroups(db: Db, memberId: string) {
   return db
     .selectFrom('activity as a')
     .innerJoin('group_members as me', (join) =>
@@ -71,7 +68,15 @@ function othersInMyGroups(db: Db, memberId: string) {
         .onRef('me.group_id', '=', 'a.group_id')
         .on('me.member_id', '=', memberId)
         .on('me.status', '=', 'Active'),
-    )
+    );
+}
+
+/**
+ * What others did in the groups the member is active in, since the member joined each. Lines from
+ * before a member joined, or by the member, are no news to them.
+ */
+function othersInMyGroups(db: Db, memberId: string) {
+  return inMyGroups(db, memberId)
     .where('a.actor_member_id', '<>', memberId)
     .where((eb) => eb('a.created_at', '>=', eb.fn.coalesce('me.accepted_at', 'me.invited_at')));
 }
@@ -127,14 +132,7 @@ export async function findFeedLine(
   memberId: string,
   activityId: string,
 ): Promise<FeedPosition | undefined> {
-  const row = await db
-    .selectFrom('activity as a')
-    .innerJoin('group_members as me', (join) =>
-      join
-        .onRef('me.group_id', '=', 'a.group_id')
-        .on('me.member_id', '=', memberId)
-        .on('me.status', '=', 'Active'),
-    )
+  const row = await inMyGroups(db, memberId)
     .select(['a.created_at', 'a.id'])
     .where('a.id', '=', activityId)
     .executeTakeFirst();

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import type { RecurringRulesTable } from '../../../db/database.js';
+import type { Db, RecurringRulesTable } from '../../../db/database.js';
 import { AppError } from '../../../errors.js';
 import { newId } from '../../../ids.js';
 import {
@@ -37,6 +37,12 @@ function checkedDays(
     return { day_of_month: null, weekday: week };
   }
   throw new AppError('invalidCadence');
+}
+
+async function existingRule(trx: Db, groupId: string, ruleId: string) {
+  const found = await findRule(trx, groupId, ruleId);
+  if (found === undefined) throw new AppError('recurringRuleNotFound');
+  return found;
 }
 
 function ruleDetails(rule: RecurringRulesTable) {
@@ -138,8 +144,7 @@ export function groupRecurringRoutes(app: FastifyInstance): void {
         groupId,
         request.memberId,
         async (trx, _g, now) => {
-          const found = await findRule(trx, groupId, ruleId);
-          if (found === undefined) throw new AppError('recurringRuleNotFound');
+          const found = await existingRule(trx, groupId, ruleId);
           if (found.stopped_at !== null) throw new AppError('recurringRuleStopped');
           const edit: RuleEdit = { updated_at: now.toISOString() };
           if (body.memberId !== undefined) {
@@ -190,8 +195,7 @@ export function groupRecurringRoutes(app: FastifyInstance): void {
         groupId,
         request.memberId,
         async (trx, _g, now) => {
-          const found = await findRule(trx, groupId, ruleId);
-          if (found === undefined) throw new AppError('recurringRuleNotFound');
+          const found = await existingRule(trx, groupId, ruleId);
           // Stopping twice is still stopped, and said once.
           if (found.stopped_at !== null) return found;
           const edit = { stopped_at: now.toISOString(), updated_at: now.toISOString() };
