@@ -125,12 +125,25 @@ const rent = (h: Home, fields: Json = {}) =>
     ...fields,
   });
 
-async function entriesOf(h: Home, ruleId: string): Promise<Json[]> {
-  const detail = await (await fresh(h)).group(h.groupId);
-  expect(detail.status).toBe(200);
-  return (detail.body.transactions as Json[])
-    .filter((t) => t.recurringRuleId === ruleId)
-    .sort((a, b) => String(a.occurredOn).localeCompare(String(b.occurredOn)));
+/**
+ * A rule's entries, oldest first, as the ledger keeps them: read from the database, since entries
+ * of a closed period are history that the group's detail may leave out.
+ */
+async function entriesOf(_h: Home, ruleId: string): Promise<Json[]> {
+  const rows = await server.database.db
+    .selectFrom('transactions')
+    .selectAll()
+    .where('recurring_rule_id', '=', ruleId)
+    .orderBy('occurrence_on')
+    .execute();
+  return rows.map((t) => ({
+    id: t.id,
+    occurredOn: t.occurred_on,
+    amount: t.amount,
+    title: t.title,
+    memberId: t.member_id,
+    recurringRuleId: t.recurring_rule_id,
+  }));
 }
 
 describe('recurring rules over HTTP', () => {
@@ -156,7 +169,9 @@ describe('recurring rules over HTTP', () => {
       createdByMemberId: h.owner.memberId,
     });
     expect(created.body.nextOn > today()).toBe(true);
-    const entries = await entriesOf(h, created.body.id);
+    // The entry as the app reads it, in the current period of the group's detail.
+    const detail = (await (await fresh(h)).group(h.groupId)).body;
+    const entries = (detail.transactions as Json[]).filter((t) => t.recurringRuleId !== null);
     expect(entries).toEqual([
       expect.objectContaining({
         occurredOn: today(),
