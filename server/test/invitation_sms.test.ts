@@ -48,6 +48,17 @@ describe('the invitation text', () => {
     expect(await textsTo(server, mobile)).toHaveLength(2);
   });
 
+  test('keeps long names short, so a name cannot become a message of its own', async () => {
+    const calls = walletCalls(server, owner);
+    const long = 'برای دریافت جایزه همین حالا به نشانی زیر بروید و کد را وارد کنید';
+    const groupId = (await calls.createGroup(long)).body.id as string;
+    const mobile = randomMobile();
+    await calls.addMember(groupId, mobile, 'سارا');
+    const [text] = await textsTo(server, mobile);
+    expect(text).toContain(`«${[...long].slice(0, 29).join('')}…»`);
+    expect(text).not.toContain('کد را وارد کنید');
+  });
+
   test('is not sent to somebody who has signed in: the app shows them the invitation', async () => {
     const calls = walletCalls(server, owner);
     const groupId = (await calls.createGroup('خانه')).body.id as string;

@@ -184,12 +184,17 @@ describe('recurring rules over HTTP', () => {
     const feed = await call(server, 'GET', `/srv/api/groups/${h.groupId}/activity`, {
       token: h.member.accessToken,
     });
-    expect(
-      feed.body.items.slice(0, 2).map((l: Json) => [l.action, l.details.recurringRuleId]),
-    ).toEqual([
-      ['transaction.created', created.body.id],
-      ['recurring.created', undefined],
-    ]);
+    // Both lines come from the same moment, in either order.
+    const lines = (feed.body.items as Json[])
+      .slice(0, 2)
+      .map((l) => [l.action, l.details.recurringRuleId]);
+    expect(lines).toHaveLength(2);
+    expect(lines).toEqual(
+      expect.arrayContaining([
+        ['transaction.created', created.body.id],
+        ['recurring.created', undefined],
+      ]),
+    );
     const listed = await rules(h, 'GET');
     expect(listed.body.rules).toEqual([created.body]);
   });

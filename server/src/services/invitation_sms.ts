@@ -18,11 +18,24 @@ export interface InvitationSms {
 
 const hourMs = 3_600_000;
 
+/**
+ * Names are the members' own words going to a stranger's phone in our name: kept short, so a
+ * name cannot turn the text into a message of its own, nor into several paid parts.
+ */
+function shortName(text: string): string {
+  const letters = [...text.trim()];
+  return letters.length <= maxNameLetters
+    ? letters.join('')
+    : `${letters.slice(0, maxNameLetters - 1).join('')}…`;
+}
+
+const maxNameLetters = 30;
+
 export function invitationText(
   invitation: Pick<InvitationSms, 'groupName' | 'inviterName'>,
   publicAppUrl: string | null,
 ): string {
-  const invited = `${invitation.inviterName} شما را به گروه «${invitation.groupName}» در تاولیک دعوت کرده است.`;
+  const invited = `${shortName(invitation.inviterName)} شما را به گروه «${shortName(invitation.groupName)}» در تاولیک دعوت کرده است.`;
   return publicAppUrl === null
     ? `${invited} برای دیدن دعوت، با همین شماره وارد برنامه تاولیک شوید.`
     : `${invited} برای دیدن دعوت، با همین شماره وارد شوید: ${publicAppUrl}`;
