@@ -100,6 +100,24 @@ describe('opening a link', () => {
     ]);
   });
 
+  test('joins taken at once, by one person twice and by two people, each count once', async () => {
+    const s = await sharedGroup();
+    const first = walletCalls(server, await signIn(server));
+    const second = walletCalls(server, await signIn(server));
+    const replies = await Promise.all([
+      first.joinByLink(s.link.token),
+      first.joinByLink(s.link.token),
+      second.joinByLink(s.link.token),
+    ]);
+    expect(replies.map((r) => r.status)).toEqual([200, 200, 200]);
+    const detail = (await s.ownerCalls.group(s.groupId)).body;
+    expect((detail.members as Json[]).map((m) => m.status)).toEqual([
+      'Active',
+      'WaitingForAcceptance',
+      'WaitingForAcceptance',
+    ]);
+  });
+
   test('changes nothing for someone already in the group', async () => {
     const s = await sharedGroup();
     const waiting = await signIn(server);
