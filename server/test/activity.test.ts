@@ -267,6 +267,27 @@ describe('every change writes its feed line', () => {
     }
   });
 
+  test('a purchase list moved to another group is news in both', async () => {
+    const h = await home();
+    const other = (await h.ownerCalls.createGroup('محل کار')).body.id as string;
+    const list = (await h.ownerCalls.createPurchase(h.groupId)).body;
+    const moved = await h.ownerCalls.updatePurchase(list.id, other, [
+      { title: 'قهوه', quantity: 1 },
+    ]);
+    expect(moved.status).toBe(200);
+    const otherFeed = await call(server, 'GET', `/srv/api/groups/${other}/activity`, {
+      token: h.owner.accessToken,
+    });
+    for (const newest of [(await lines(h))[0], otherFeed.body.items[0]]) {
+      expect(newest).toMatchObject({
+        action: 'purchase.edited',
+        subjectId: list.id,
+        details: { fromGroupId: h.groupId },
+      });
+    }
+    expect(otherFeed.body.items[0].groupId).toBe(other);
+  });
+
   test('a new group starts its feed with its own making', async () => {
     const h = await home();
     const all = await lines(h);

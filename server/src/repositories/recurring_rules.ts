@@ -40,12 +40,13 @@ export async function updateRule(db: Db, ruleId: string, edit: RuleEdit): Promis
   await db.updateTable('recurring_rules').set(edit).where('id', '=', ruleId).execute();
 }
 
-/** Rules still running whose days may be due, in a stable order. */
-export async function runningRuleIds(db: Db): Promise<string[]> {
+/** Rules still running that have not been dealt with up to a day, in a stable order. */
+export async function rulesBehind(db: Db, day: string): Promise<string[]> {
   const rows = await db
     .selectFrom('recurring_rules')
     .select('id')
     .where('stopped_at', 'is', null)
+    .where((eb) => eb.or([eb('generated_through', 'is', null), eb('generated_through', '<', day)]))
     .orderBy('id')
     .execute();
   return rows.map((r) => r.id);

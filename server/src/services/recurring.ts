@@ -9,7 +9,7 @@ import {
   findRuleById,
   insertOccurrence,
   markGeneratedThrough,
-  runningRuleIds,
+  rulesBehind,
 } from '../repositories/recurring_rules.js';
 import { addDays, dueDays, nextDueDay } from '../recurrence.js';
 import type { Cadence, Schedule } from '../recurrence.js';
@@ -176,7 +176,9 @@ export async function runRecurringRules(
   log: FastifyBaseLogger,
 ): Promise<number> {
   let written = 0;
-  for (const ruleId of await runningRuleIds(wallet.db)) {
+  // Rules already dealt with today cost nothing but this one query.
+  const today = dayIn(wallet.clock.now(), wallet.config.groupTimeZone);
+  for (const ruleId of await rulesBehind(wallet.db, today)) {
     try {
       written += await bringRuleUpToDate(wallet, ruleId);
     } catch (error) {
