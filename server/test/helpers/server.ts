@@ -95,7 +95,7 @@ async function makeOlderDatabase(
  * schema, which fails while another file drops its own; one lock keeps those two apart. The lock
  * goes when the connection ends.
  */
-async function schemaLock(databaseUrl: string): Promise<pg.Client> {
+export async function schemaLock(databaseUrl: string): Promise<pg.Client> {
   const client = new pg.Client({ connectionString: databaseUrl });
   await client.connect();
   await client.query('SELECT pg_advisory_lock(724201)');

@@ -3,7 +3,7 @@ import { sql } from 'kysely';
 import { buildApp } from '../../src/app.js';
 import { openDatabase } from '../../src/db/connect.js';
 import type { DatabaseHandle } from '../../src/db/connect.js';
-import { relaxedLimits, ShiftedClock } from './server.js';
+import { relaxedLimits, schemaLock, ShiftedClock } from './server.js';
 import type { TestServer } from './server.js';
 
 export interface Sibling {
@@ -26,12 +26,20 @@ export async function startSibling(server: TestServer): Promise<Sibling> {
     );
     schema = current.rows[0]?.schema;
   }
-  const database = await openDatabase({
-    databaseUrl:
-      server.database.dialect === 'postgres' ? (process.env.TEST_DATABASE_URL ?? null) : null,
-    dataDir: server.config.dataDir,
-    ...(schema !== undefined ? { pgSchema: schema, pgPoolSize: 4 } : {}),
-  });
+  const databaseUrl =
+    server.database.dialect === 'postgres' ? (process.env.TEST_DATABASE_URL ?? null) : null;
+  // Migrating reads every schema's catalogue: it waits while another test file drops its own.
+  const lock = databaseUrl === null ? undefined : await schemaLock(databaseUrl);
+  let database: DatabaseHandle;
+  try {
+    database = await openDatabase({
+      databaseUrl,
+      dataDir: server.config.dataDir,
+      ...(schema !== undefined ? { pgSchema: schema, pgPoolSize: 4 } : {}),
+    });
+  } finally {
+    await lock?.end();
+  }
   const clock = new ShiftedClock();
   clock.offsetMs = server.clock.offsetMs;
   const app = await buildApp({
