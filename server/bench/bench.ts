@@ -17,12 +17,18 @@ import type { Clock } from '../src/context.js';
 import { openDatabase } from '../src/db/connect.js';
 import type { Db } from '../src/db/database.js';
 import { dashboardSums } from '../src/repositories/dashboard.js';
-import { findGroup, loadGroupDetail, touchGroup } from '../src/repositories/groups.js';
+import {
+  findGroup,
+  loadGroupDetail,
+  loadGroupDetailJson,
+  touchGroup,
+} from '../src/repositories/groups.js';
 import {
   currentTransactionsQuery,
   insertTransaction,
   transactionPage,
 } from '../src/repositories/transactions.js';
+import { periodEntryCountsQuery } from '../src/repositories/ledger_periods.js';
 import { closeLedgerPeriod } from '../src/services/ledger.js';
 import { OutboxSender } from '../src/sms/outbox_sender.js';
 
@@ -278,17 +284,21 @@ async function benchOne(target: Target): Promise<void> {
           ),
         )}`,
       );
-      await pool.query('ANALYZE');
+      // Statistics and the visibility map, as autovacuum would have them on a live database.
+      await pool.query('VACUUM ANALYZE transactions');
       explain = async (sql, parameters) =>
         (await pool.query<{ 'QUERY PLAN': string }>(`EXPLAIN ${sql}`, [...parameters])).rows.map(
           (r) => r['QUERY PLAN'],
         );
     }
-    const build = await timed(30, async () =>
+    const build = await timed(30, () =>
+      loadGroupDetailJson(database.db, bigRow, database.rowArrays),
+    );
+    const asObjects = await timed(30, async () =>
       Buffer.from(JSON.stringify(await loadGroupDetail(database.db, bigRow))),
     );
     console.log(
-      `uncached detail built in-process: ${ms(build)} (${(build / rowRead).toFixed(2)}× the row read)`,
+      `uncached detail built in-process: ${ms(build)} (${(build / rowRead).toFixed(2)}× the row read); through row objects: ${ms(asObjects)}`,
     );
     console.log(
       `a history page of 200 from the five-year household: ${ms(
@@ -306,6 +316,11 @@ async function benchOne(target: Target): Promise<void> {
     await plan('the dashboard totals', sums.totals);
     await plan('the member’s own totals', sums.mine);
     await plan('the event totals', sums.events);
+    await plan('the closed periods’ entry counts', periodEntryCountsQuery(database.db, fiveYears));
+    // A household among many: its rows are a small part of the table.
+    const one = dashboardSums(database.db, [smallGroup], memberId);
+    await plan('the totals of one small group', one.totals);
+    await plan('the member’s own totals in it', one.mine);
     await plan(
       'the current period',
       currentTransactionsQuery(database.db, fiveYears, '2026-11-30T23:59:59.000Z'),

@@ -84,6 +84,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     limits: { ...defaultSignInLimits, ...options.limits },
     db: options.database.db,
     dialect: options.database.dialect,
+    rowArrays: options.database.rowArrays,
     config,
     keys: deriveKeys(config.jwtSecret),
     sms: options.sms ?? createSmsSender(config, app.log),

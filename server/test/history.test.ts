@@ -3,6 +3,7 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { buildApp } from '../src/app.js';
+import { findGroup, loadGroupDetail, loadGroupDetailJson } from '../src/repositories/groups.js';
 import { dayIn } from '../src/time.js';
 import {
   call,
@@ -359,13 +360,6 @@ describe('conditional and compressed replies', () => {
 });
 
 describe('every change gives the detail and the dashboard a new tag', () => {
-  type Change = (t: {
-    calls: WalletCalls;
-    partner: WalletCalls;
-    groupId: string;
-    partnerId: string;
-    ownerId: string;
-  }) => Promise<{ status: number }>;
   const setUp = async () => {
     const owner = await signIn(server);
     const calls = walletCalls(server, owner);
@@ -527,5 +521,46 @@ describe('two servers on one database', () => {
         expect(stale.status).toBe(200);
       }
     }
+  });
+});
+
+describe('the detail written straight from the rows', () => {
+  test('is the very text the detail object would make, odd characters and all', async () => {
+    const owner = await signIn(server);
+    const calls = walletCalls(server, owner);
+    const groupId = (await calls.createGroup('«خانه» "ما"')).body.id as string;
+    const texts = [
+      'خرید نان و پنیر',
+      'quote " and backslash \\ here',
+      'line\nbreak\tand tab',
+      'emoji 🧾 and half‌space',
+      '</script>',
+    ];
+    for (const [i, title] of texts.entries()) {
+      await calls.createTransaction(groupId, {
+        title,
+        amount: [1, 12.5, 999_999_999_999.99, 0.07 + 1, 1e15][i] ?? 1,
+        kind: i % 2 === 0 ? 'Expense' : 'Income',
+        evidenceText: i % 2 === 0 ? null : title,
+        occurredOn: today(),
+      });
+    }
+    await calls.closePeriod(groupId, true);
+    await calls.createTransaction(groupId, { title: texts[1], occurredOn: today() });
+    const group = await findGroup(server.database.db, groupId);
+    if (group === undefined) throw new Error('no group');
+    const expected = JSON.stringify(await loadGroupDetail(server.database.db, group));
+    const readers = [undefined, server.database.rowArrays];
+    for (const rowArrays of readers) {
+      const text = await server.database.db
+        .transaction()
+        .execute(async (trx) => (await loadGroupDetailJson(trx, group, rowArrays)).toString());
+      expect(text).toBe(expected);
+    }
+    // And what the route sends is that text too.
+    const sent = await rawGet(`/srv/api/groups/${groupId}`, {
+      Authorization: `Bearer ${owner.accessToken}`,
+    });
+    expect(sent.body.toString('utf8')).toBe(expected);
   });
 });

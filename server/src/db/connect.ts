@@ -9,7 +9,26 @@ import { migrateToLatest } from './migrations.js';
 export interface DatabaseHandle {
   db: Db;
   dialect: 'sqlite' | 'postgres';
+  /**
+   * On SQLite, a statement's rows as arrays, on the one connection Kysely uses too: call it
+   * only inside a transaction of your own, so it reads what that transaction reads.
+   */
+  rowArrays?: (sql: string, parameters: readonly unknown[]) => unknown[][];
   close(): Promise<void>;
+}
+
+/** Prepared statements kept by their text; the few a server runs this way stay prepared. */
+function arrayReader(sqlite: SqliteDatabase.Database) {
+  const statements = new Map<string, SqliteDatabase.Statement>();
+  return (sql: string, parameters: readonly unknown[]): unknown[][] => {
+    let statement = statements.get(sql);
+    if (statement === undefined) {
+      statement = sqlite.prepare(sql).raw(true);
+      if (statements.size >= 32) statements.clear();
+      statements.set(sql, statement);
+    }
+    return statement.all(...parameters) as unknown[][];
+  };
 }
 
 export interface DatabaseOptions {
@@ -44,7 +63,12 @@ export async function openDatabase(options: DatabaseOptions): Promise<DatabaseHa
     sqlite.pragma('foreign_keys = ON');
     sqlite.pragma('busy_timeout = 5000');
     const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
-    handle = { db, dialect: 'sqlite', close: () => db.destroy() };
+    handle = {
+      db,
+      dialect: 'sqlite',
+      rowArrays: arrayReader(sqlite),
+      close: () => db.destroy(),
+    };
   }
   try {
     let schema = options.pgSchema;

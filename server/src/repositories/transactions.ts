@@ -22,6 +22,24 @@ export const transactionReplyColumns = [
   'attachment_url as attachmentUrl',
 ] as const;
 
+/** An entry read as an array of transactionReplyColumns, in their order. */
+export function transactionFromArray(r: readonly unknown[]): ApiTransaction {
+  return {
+    id: r[0] as string,
+    groupId: r[1] as string,
+    memberId: r[2] as string,
+    eventId: r[3] as string | null,
+    kind: r[4] as string,
+    amount: r[5] as number,
+    title: r[6] as string,
+    description: r[7] as string | null,
+    occurredOn: r[8] as string,
+    evidenceText: r[9] as string | null,
+    attachmentFileName: r[10] as string | null,
+    attachmentUrl: r[11] as string | null,
+  };
+}
+
 /** The entries after the latest close (all of them before any close), as the detail lists them. */
 export function currentTransactionsQuery(db: Db, groupId: string, latestClose: string | null) {
   let query = db

@@ -4,7 +4,7 @@ import { newId } from '../../../ids.js';
 import {
   findGroup,
   insertGroup,
-  loadGroupDetail,
+  loadGroupDetailJson,
   loadGroupReply,
 } from '../../../repositories/groups.js';
 import { findMemberById } from '../../../repositories/members.js';
@@ -72,7 +72,7 @@ export function groupCoreRoutes(app: FastifyInstance): void {
         if (tagMatches(request.headers['if-none-match'], tag)) return { tag, content: null };
         const cached = wallet.detailCache.get(group.id, group.version);
         if (cached !== undefined) return { tag, content: cached };
-        const fresh = Buffer.from(JSON.stringify(await loadGroupDetail(trx, group)));
+        const fresh = await loadGroupDetailJson(trx, group, wallet.rowArrays);
         return { tag, content: wallet.detailCache.set(group.id, group.version, fresh) };
       });
       return sendTagged(request, reply, tag, content);
