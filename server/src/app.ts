@@ -90,6 +90,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     sms: options.sms ?? createSmsSender(config, app.log),
     clock: options.clock ?? systemClock,
     detailCache: new DetailCache(options.detailCacheEntries ?? 200, 64 * 1024 * 1024),
+    dashboardCache: new DetailCache(options.detailCacheEntries ?? 200, 16 * 1024 * 1024),
   };
   app.decorate('wallet', wallet);
   app.decorateRequest('memberId', '');

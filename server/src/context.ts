@@ -44,6 +44,8 @@ export interface WalletContext {
   sms: SmsSender;
   clock: Clock;
   detailCache: DetailCache;
+  /** Each member's latest dashboard, under its tag. */
+  dashboardCache: DetailCache;
 }
 
 declare module 'fastify' {

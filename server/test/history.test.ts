@@ -522,6 +522,21 @@ describe('two servers on one database', () => {
       }
     }
   });
+
+  test('a dashboard kept by one is never served after the other changed what it shows', async () => {
+    const { owner, calls, groupId } = await household([1], 1);
+    const onSecond = walletCalls({ ...server, url: secondUrl }, owner);
+    for (let round = 0; round < 3; round++) {
+      const first = await calls.dashboard();
+      expect((await onSecond.dashboard()).body).toEqual(first.body);
+      await onSecond.createTransaction(groupId, { amount: 10 + round, occurredOn: today() });
+      const fresh = await calls.dashboard();
+      expect(fresh.headers.get('etag')).not.toBe(first.headers.get('etag'));
+      expect(fresh.body.groups[0].totalExpenses).toBe(
+        first.body.groups[0].totalExpenses + 10 + round,
+      );
+    }
+  });
 });
 
 describe('the detail written straight from the rows', () => {
