@@ -1,3 +1,4 @@
+import type { RowArrays } from '../db/connect.js';
 import type { Db, GroupsTable } from '../db/database.js';
 import type { ApiGroup, ApiGroupDetail, ApiGroupEvent } from '../services/replies.js';
 import { eventReply, periodReply } from '../services/replies.js';
@@ -31,9 +32,6 @@ export async function touchGroup(db: Db, groupId: string, now: string): Promise<
     .executeTakeFirst();
   return Number(result.numUpdatedRows) === 1;
 }
-
-/** Reads a compiled statement's rows as arrays, in its column order, inside the caller's transaction. */
-export type RowArrays = (sql: string, parameters: readonly unknown[]) => unknown[][];
 
 /**
  * Everything of a group's detail but its entries, in the reply's key order, split where the
@@ -108,7 +106,7 @@ export async function loadGroupDetailJson(
   if (rowArrays !== undefined) {
     const compiled = query.compile();
     transactions = JSON.stringify(
-      rowArrays(compiled.sql, compiled.parameters).map(transactionFromArray),
+      (await rowArrays(db, compiled.sql, compiled.parameters)).map(transactionFromArray),
     );
   } else {
     transactions = JSON.stringify(await query.execute());
