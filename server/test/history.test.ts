@@ -216,7 +216,8 @@ describe('history pages', () => {
       expect(reply.status).toBe(404);
       expect(reply.body.title).toBe('دوره پیدا نشد.');
     }
-    expect((await home.calls.history(home.groupId, '?periodId=not*an*id')).status).toBe(400);
+    const malformed = await home.calls.history(home.groupId, '?periodId=not*an*id');
+    expect([malformed.status, malformed.body.title]).toEqual([400, 'شناسه معتبر نیست.']);
   });
 
   test('are read by the group’s members only, as the detail is', async () => {
