@@ -427,7 +427,7 @@ describe('paging the feed', () => {
     for (const query of bad) {
       const reply = await feed(h, query);
       expect(reply.status).toBe(400);
-      expect(reply.body.title).toBe('نشانی صفحه بعد معتبر نیست؛ فهرست را از ابتدا بارگیری کنید.');
+      expect(reply.body.title).toBe('نشانه صفحه بعد معتبر نیست. فهرست را از ابتدا باز کنید.');
     }
     const borrowed = await call(
       server,

@@ -33,6 +33,7 @@ test('the embedded SQLite file runs in WAL mode with full syncs and foreign keys
   expect(applied.rows).toEqual([
     { name: '0001_initial' },
     { name: '0002_opening_balances' },
+    { name: '0003_history_indexes' },
     { name: '0004_settle_up' },
     { name: '0005_activity' },
   ]);

@@ -6,7 +6,7 @@ import { touchGroup } from '../src/repositories/groups.js';
 import { insertTransaction } from '../src/repositories/transactions.js';
 import { dayIn, isPlainDate, startOfDayIn } from '../src/time.js';
 import { groupBalanceFromReply, settlementFromReply } from './helpers/replies.js';
-import { randomMobile, signIn, startServer, walletCalls } from './helpers/server.js';
+import { randomMobile, signIn, startServer, walletCalls, wholeHistory } from './helpers/server.js';
 import type { Json, Session, TestServer, WalletCalls } from './helpers/server.js';
 
 let server: TestServer;
@@ -338,7 +338,9 @@ describe('deleting', () => {
     expect(refused.status).toBe(409);
     expect(refused.body.title).toBe(refusedTitles.closed);
     const detail = await detailOf(t.aliCalls, t.groupId);
-    const spent = (detail.transactions as Json[])
+    const spent = (
+      await wholeHistory(t.aliCalls, t.groupId, { periodId: detail.ledgerPeriods[0].id })
+    ).entries
       .filter((x) => x.kind === 'Expense')
       .reduce((sum, x) => sum + x.amount, 0);
     expect(spent).toBe(detail.ledgerPeriods[0].totalExpense);

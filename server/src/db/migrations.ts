@@ -1,6 +1,7 @@
 import { Migrator } from 'kysely';
 import type { Kysely, Migration, MigrationProvider, MigrationResultSet } from 'kysely';
 import { activityMigration } from './activity_migration.js';
+import { historyIndexesMigration } from './history_indexes_migration.js';
 import { openingBalancesMigration } from './opening_balances_migration.js';
 import { settleUpMigration } from './settle_up_migration.js';
 
@@ -222,6 +223,7 @@ const migrations: Record<string, Migration> = {
     },
   },
   '0002_opening_balances': openingBalancesMigration,
+  '0003_history_indexes': historyIndexesMigration,
   '0004_settle_up': settleUpMigration,
   '0005_activity': activityMigration,
 };

@@ -1,9 +1,16 @@
+import type { RowArrays } from '../db/connect.js';
 import type { Db, GroupsTable } from '../db/database.js';
 import type { ApiGroup, ApiGroupDetail, ApiGroupEvent } from '../services/replies.js';
-import { eventReply, periodReply, transactionReply } from '../services/replies.js';
-import { roundToCent } from '../settlement.js';
+import { eventReply, periodReply } from '../services/replies.js';
+import { periodEntryCounts } from './ledger_periods.js';
 import { listMemberships } from './memberships.js';
 import { listPurchases } from './purchases.js';
+import {
+  currentTransactions,
+  currentTransactionsQuery,
+  eventExpenseTotals,
+  transactionFromArray,
+} from './transactions.js';
 
 export async function findGroup(db: Db, groupId: string): Promise<GroupsTable | undefined> {
   return db.selectFrom('groups').selectAll().where('id', '=', groupId).executeTakeFirst();
@@ -34,33 +41,20 @@ export async function touchGroup(db: Db, groupId: string, now: string): Promise<
   return Number(result.numUpdatedRows) === 1;
 }
 
-export async function loadGroupDetail(db: Db, group: GroupsTable): Promise<ApiGroupDetail> {
-  const [members, transactions, events, purchaseRequests, periods] = await Promise.all([
+/**
+ * Everything of a group's detail but its entries, in the reply's key order, split where the
+ * entries go; and when the current period began.
+ */
+async function detailAround(db: Db, group: GroupsTable) {
+  const periods = await db
+    .selectFrom('ledger_periods')
+    .selectAll()
+    .where('group_id', '=', group.id)
+    .orderBy('closed_at', 'desc')
+    .execute();
+  const latestClose = periods[0]?.closed_at ?? null;
+  const [members, events, eventExpenses, purchaseRequests, counts] = await Promise.all([
     listMemberships(db, group.id),
-    // Only the columns the reply shows: the biggest list of a group, read on every refresh.
-    db
-      .selectFrom('transactions')
-      .select([
-        'id',
-        'group_id',
-        'member_id',
-        'to_member_id',
-        'event_id',
-        'kind',
-        'amount',
-        'title',
-        'description',
-        'occurred_on',
-        'evidence_text',
-        'attachment_file_name',
-        'attachment_url',
-        'recurring_rule_id',
-      ])
-      .where('group_id', '=', group.id)
-      .orderBy('occurred_at', 'desc')
-      .orderBy('created_at', 'desc')
-      .orderBy('id')
-      .execute(),
     db
       .selectFrom('events')
       .selectAll()
@@ -68,23 +62,11 @@ export async function loadGroupDetail(db: Db, group: GroupsTable): Promise<ApiGr
       .orderBy('created_at', 'desc')
       .orderBy('id')
       .execute(),
+    eventExpenseTotals(db, [group.id]),
     listPurchases(db, [group.id], false),
-    db
-      .selectFrom('ledger_periods')
-      .selectAll()
-      .where('group_id', '=', group.id)
-      .orderBy('closed_at', 'desc')
-      .execute(),
+    periodEntryCounts(db, group.id),
   ]);
-
-  const eventExpenses = new Map<string, number>();
-  for (const t of transactions) {
-    if (t.event_id !== null && t.kind === 'Expense') {
-      eventExpenses.set(t.event_id, (eventExpenses.get(t.event_id) ?? 0) + t.amount);
-    }
-  }
-
-  return {
+  const before = {
     id: group.id,
     name: group.name,
     kind: group.kind,
@@ -99,13 +81,50 @@ export async function loadGroupDetail(db: Db, group: GroupsTable): Promise<ApiGr
       status: m.status,
       sharePercent: m.sharePercent,
     })),
-    transactions: transactions.map(transactionReply),
-    events: events.map((e): ApiGroupEvent =>
-      eventReply(e, roundToCent(eventExpenses.get(e.id) ?? 0)),
-    ),
-    purchaseRequests,
-    ledgerPeriods: periods.map(periodReply),
   };
+  const after = {
+    events: events.map((e): ApiGroupEvent => eventReply(e, eventExpenses.get(e.id) ?? 0)),
+    purchaseRequests,
+    ledgerPeriods: periods.map((p) => periodReply(p, counts.get(p.id) ?? 0)),
+    version: group.version,
+  };
+  return { before, after, latestClose };
+}
+
+export async function loadGroupDetail(db: Db, group: GroupsTable): Promise<ApiGroupDetail> {
+  const { before, after, latestClose } = await detailAround(db, group);
+  // The current period only: closed history is read a page at a time when it is opened.
+  const transactions = await currentTransactions(db, group.id, latestClose);
+  return { ...before, transactions, ...after };
+}
+
+/**
+ * The detail as the JSON text the route sends, the same text as the detail's JSON.stringify.
+ * With rowArrays the entries, by far the largest part, are read as arrays and made into the
+ * reply's objects in one step: a third cheaper than the driver making row objects itself.
+ */
+export async function loadGroupDetailJson(
+  db: Db,
+  group: GroupsTable,
+  rowArrays?: RowArrays,
+): Promise<Buffer> {
+  const { before, after, latestClose } = await detailAround(db, group);
+  const query = currentTransactionsQuery(db, group.id, latestClose);
+  let transactions: string;
+  if (rowArrays !== undefined) {
+    const compiled = query.compile();
+    transactions = JSON.stringify(
+      (await rowArrays(db, compiled.sql, compiled.parameters)).map(transactionFromArray),
+    );
+  } else {
+    transactions = JSON.stringify(await query.execute());
+  }
+  const head = JSON.stringify(before);
+  const tail = JSON.stringify(after);
+  return Buffer.from(
+    `${head.slice(0, -1)},"transactions":${transactions},${tail.slice(1)}`,
+    'utf8',
+  );
 }
 
 export async function loadGroupReply(db: Db, group: GroupsTable): Promise<ApiGroup> {

@@ -88,6 +88,8 @@ export interface ApiLedgerPeriod {
   /** openingBalance + totalIncome − totalExpense. */
   endingBalance: number;
   carriedForward: boolean;
+  /** Entries of the period, its opening lines included. */
+  transactionCount: number;
 }
 
 export interface ApiGroupDetailMember {
@@ -111,6 +113,8 @@ export interface ApiGroupDetail {
   events: ApiGroupEvent[];
   purchaseRequests: ApiPurchaseRequest[];
   ledgerPeriods: ApiLedgerPeriod[];
+  /** The group's version: goes up with every change, and names the reply's ETag. */
+  version: number;
 }
 
 export interface ApiGroupMember {
@@ -252,7 +256,7 @@ export function purchaseReply(
   };
 }
 
-export function periodReply(row: LedgerPeriodsTable): ApiLedgerPeriod {
+export function periodReply(row: LedgerPeriodsTable, transactionCount: number): ApiLedgerPeriod {
   return {
     id: row.id,
     groupId: row.group_id,
@@ -264,5 +268,6 @@ export function periodReply(row: LedgerPeriodsTable): ApiLedgerPeriod {
     openingBalance: row.opening_balance,
     endingBalance: row.ending_balance,
     carriedForward: row.carried_forward === 1,
+    transactionCount,
   };
 }

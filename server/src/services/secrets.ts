@@ -7,6 +7,7 @@ export interface Keys {
   refreshRotation: Buffer;
   address: Buffer;
   cursor: Buffer;
+  historyCursor: Buffer;
 }
 
 export function deriveKeys(secret: string): Keys {
@@ -17,6 +18,7 @@ export function deriveKeys(secret: string): Keys {
     refreshRotation: derive('household-wallet refresh rotation'),
     address: derive('household-wallet client address'),
     cursor: derive('household-wallet page cursor'),
+    historyCursor: derive('household-wallet history cursor'),
   };
 }
 

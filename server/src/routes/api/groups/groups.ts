@@ -5,6 +5,7 @@ import {
   findGroup,
   insertGroup,
   loadGroupDetail,
+  loadGroupDetailJson,
   loadGroupReply,
   updateGroup,
 } from '../../../repositories/groups.js';
@@ -14,6 +15,7 @@ import { insertMembership } from '../../../repositories/memberships.js';
 import { requireSelf, visibleGroup } from '../../../services/access.js';
 import { recordActivity } from '../../../services/activity.js';
 import { readConsistently, withGroupChange } from '../../../services/changes.js';
+import { sendTagged, tagMatches } from '../../../services/encoded_json.js';
 import { optionalText, requiredText } from '../../../services/text.js';
 import { routeOptions } from '../schemas.js';
 import { createGroupSchema, editGroupSchema, groupParams } from './schemas.js';
@@ -113,17 +115,33 @@ export function groupCoreRoutes(app: FastifyInstance): void {
 
   app.get<{ Params: GroupParams }>(
     '/groups/:groupId',
-    routeOptions({ params: groupParams }),
+    // Cached replies carry their compressed bytes; the plugin would only compress them again.
+    { ...routeOptions({ params: groupParams }), compress: false },
     async (request, reply) => {
-      const json = await readConsistently(wallet, async (trx) => {
-        const { group } = await visibleGroup(trx, request.params.groupId, request.memberId);
+      const { groupId } = request.params;
+      // A version the client or this server already holds needs no transaction: what is kept
+      // under a version is exactly what the group held at that version.
+      const known = await visibleGroup(wallet.db, groupId, request.memberId);
+      const knownTag = detailTag(known.group.version);
+      if (tagMatches(request.headers['if-none-match'], knownTag)) {
+        return sendTagged(request, reply, knownTag, null);
+      }
+      const kept = wallet.detailCache.get(known.group.id, known.group.version);
+      if (kept !== undefined) return sendTagged(request, reply, knownTag, kept);
+      const { tag, content } = await readConsistently(wallet, async (trx) => {
+        const { group } = await visibleGroup(trx, groupId, request.memberId);
+        const tag = detailTag(group.version);
         const cached = wallet.detailCache.get(group.id, group.version);
-        if (cached !== undefined) return cached;
-        const fresh = Buffer.from(JSON.stringify(await loadGroupDetail(trx, group)));
-        wallet.detailCache.set(group.id, group.version, fresh);
-        return fresh;
+        if (cached !== undefined) return { tag, content: cached };
+        const fresh = await loadGroupDetailJson(trx, group, wallet.rowArrays);
+        return { tag, content: wallet.detailCache.set(group.id, group.version, fresh) };
       });
-      return reply.type('application/json; charset=utf-8').send(json);
+      return sendTagged(request, reply, tag, content);
     },
   );
+}
+
+/** The reply's shape is part of its tag: a new server's reply never passes for an old one's. */
+function detailTag(version: number): string {
+  return `d2.${version}`;
 }

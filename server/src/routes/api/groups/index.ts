@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { groupActivityRoutes } from './activity.js';
 import { groupInviteLinkRoutes } from './invite_links.js';
+import { groupHistoryRoutes } from './history.js';
 import { groupLedgerRoutes } from './ledger.js';
 import { groupMemberRoutes } from './members.js';
 import { groupPurchaseRoutes } from './purchases.js';
@@ -11,6 +12,7 @@ export function groupRoutes(app: FastifyInstance): void {
   groupCoreRoutes(app);
   groupMemberRoutes(app);
   groupLedgerRoutes(app);
+  groupHistoryRoutes(app);
   groupPurchaseRoutes(app);
   groupInviteLinkRoutes(app);
   groupActivityRoutes(app);

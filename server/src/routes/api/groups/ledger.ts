@@ -214,7 +214,7 @@ export function groupLedgerRoutes(app: FastifyInstance): void {
     async (request, reply) => {
       requireSelf(request.memberId, request.body.memberId);
       const carryForward = request.body.carryForward;
-      const period = await withGroupChange(
+      const { period, entryCount } = await withGroupChange(
         wallet,
         request.params.groupId,
         request.memberId,
@@ -224,20 +224,20 @@ export function groupLedgerRoutes(app: FastifyInstance): void {
             groupId: group.id,
             actorMemberId: request.memberId,
             action: 'period.closed',
-            subjectId: closed.id,
+            subjectId: closed.period.id,
             details: {
-              title: closed.title,
-              totalExpense: closed.total_expense,
-              totalIncome: closed.total_income,
-              endingBalance: closed.ending_balance,
-              carriedForward: closed.carried_forward === 1,
+              title: closed.period.title,
+              totalExpense: closed.period.total_expense,
+              totalIncome: closed.period.total_income,
+              endingBalance: closed.period.ending_balance,
+              carriedForward: closed.period.carried_forward === 1,
             },
             at: now,
           });
           return closed;
         },
       );
-      return reply.code(201).send(periodReply(period));
+      return reply.code(201).send(periodReply(period, entryCount));
     },
   );
 }
