@@ -10,6 +10,7 @@ import {
   carriedColor,
   type IconName,
   incomeColor,
+  repaymentColor,
   surfaceContainerColor,
   cssWithOpacity,
 } from '../../../../core/theme/semantic_colors';
@@ -32,6 +33,8 @@ function entryLook(type: WalletTransactionType, error: string): { icon: IconName
       return { icon: 'minus', color: error };
     case 'openingBalance':
       return { icon: 'history', color: carriedColor };
+    case 'repayment':
+      return { icon: 'swap-horizontal', color: repaymentColor };
   }
 }
 
