@@ -269,6 +269,19 @@ export function _entryTitle(group: WalletGroup, transaction: WalletTransaction):
   return from === '' || to === '' ? transaction.title : _repaymentTitle(from, to);
 }
 
+/**
+ * The days an entry of the group may be dated on: from the day after the latest close (today
+ * when the close was made today, since today means the moment of recording) up to today.
+ */
+export function _entryDayRange(group: WalletGroup, now: Date): { first: Date | null; last: Date } {
+  const today = new Date(now.getFullYear(), now.getMonth(), now.getDate());
+  const close = latestCloseTime(group);
+  if (close === null) return { first: null, last: today };
+  const closed = new Date(close);
+  const next = new Date(closed.getFullYear(), closed.getMonth(), closed.getDate() + 1);
+  return { first: next.getTime() > today.getTime() ? today : next, last: today };
+}
+
 /** One transfer of the settle-up plan, with the members it is between. */
 export type _PlanTransfer = { from: WalletMember; to: WalletMember; amount: number };
 
@@ -317,7 +330,10 @@ export function _memberBalanceOverGroups(
   return { total, groups: parts };
 }
 
-/** The entries the ledger lists under one member; a simple group's opening line is the group's. */
+/**
+ * The entries the ledger lists under one member, repayments they received included; a simple
+ * group's opening line is the group's.
+ */
 export function _memberEntries(
   group: WalletGroup,
   transactions: readonly WalletTransaction[],
@@ -325,8 +341,21 @@ export function _memberEntries(
 ): WalletTransaction[] {
   const simple = group.settlementMode === 'simple';
   return transactions.filter(
-    (t) => t.memberId === memberId && !(simple && t.type === 'openingBalance'),
+    (t) =>
+      (t.memberId === memberId || t.toMemberId === memberId) &&
+      !(simple && t.type === 'openingBalance'),
   );
+}
+
+/** What an entry's detail shows beyond its row: its event, its note and its attachment. */
+export function _entryDetailLines(group: WalletGroup, transaction: WalletTransaction): string[] {
+  const lines: string[] = [];
+  const event = group.events.find((candidate) => candidate.id === transaction.eventId);
+  if (event !== undefined) lines.push(`رویداد: ${event.name}`);
+  const note = transaction.evidenceText?.trim() ?? '';
+  if (note !== '') lines.push(`توضیح: ${note}`);
+  if (transaction.attachmentName !== null) lines.push(`پیوست: ${transaction.attachmentName}`);
+  return lines;
 }
 
 // Dates that are not valid sort after every real date instead of breaking the sort.

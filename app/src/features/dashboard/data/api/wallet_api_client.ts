@@ -392,9 +392,7 @@ export class WalletApiClient {
   }
 
   async revokeInviteLink(args: { groupId: string; linkId: string }): Promise<void> {
-    await this._delete(
-      `/api/groups/${segment(args.groupId)}/invite-links/${segment(args.linkId)}`,
-    );
+    await this._delete(`/api/groups/${segment(args.groupId)}/invite-links/${segment(args.linkId)}`);
   }
 
   async joinByInviteLink(args: { token: string }): Promise<ApiGroupDetail> {

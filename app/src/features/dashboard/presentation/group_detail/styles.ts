@@ -53,4 +53,6 @@ export const styles = StyleSheet.create({
   },
   bottomBar: { borderRadius: 18, padding: 10, width: '100%', maxWidth: 1180, alignSelf: 'center' },
   bottomButtonContent: { minHeight: 48 },
+  linkBox: { borderRadius: cornerRadius, borderWidth: 1, padding: 12 },
+  linkText: { textAlign: 'left', writingDirection: 'ltr' },
 });
