@@ -55,6 +55,8 @@ function largestFirst(a: Side, b: Side): number {
  * all are paid no member is left at a toman or more either way.
  */
 export function settleUpPlan(balances: readonly PlanBalance[]): PlannedTransfer[] {
+  // Under a toman each way is settled: a plan then would only trade rounding back and forth.
+  if (balances.every((balance) => !(Math.abs(balance.amount) >= 1))) return [];
   const whole = wholeBalances(balances);
   const debtors: Side[] = [];
   const creditors: Side[] = [];
