@@ -134,7 +134,8 @@ describe('the settle-up plan', () => {
         fc.nat(),
         (group, amount, a, b) => {
           const from = group.members[a % group.members.length];
-          const to = group.members[(a + 1 + (b % (group.members.length - 1))) % group.members.length];
+          const to =
+            group.members[(a + 1 + (b % (group.members.length - 1))) % group.members.length];
           const before = settlementOf(group, group.transactions);
           const paid = group.copyWith({
             transactions: [
