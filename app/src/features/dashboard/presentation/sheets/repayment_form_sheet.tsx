@@ -98,7 +98,7 @@ function RepaymentFormSheet(props: {
         error={errors.date}
       />
       <_FieldGap size={16} />
-      <_SubmitButton label={editing ? 'ذخیره تغییرات' : 'ثبت پرداخت'} onPress={submit} />
+      <_SubmitButton label={editing ? 'ذخیره تغییرات' : 'ثبت و بستن'} onPress={submit} />
     </_SheetFrame>
   );
 }
