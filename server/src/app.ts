@@ -18,6 +18,7 @@ import { registerRateLimits } from './plugins/rate_limits.js';
 import { registerWeb } from './plugins/web.js';
 import { authRoutes } from './routes/api/auth/index.js';
 import { groupRoutes } from './routes/api/groups/index.js';
+import { inviteLinkRoutes } from './routes/api/invite-links/index.js';
 import { memberRoutes } from './routes/api/members/index.js';
 import { purchaseRequestRoutes } from './routes/api/purchase-requests/index.js';
 import { outboxRoutes } from './routes/dev/outbox.js';
@@ -124,6 +125,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
           memberRoutes(api);
           groupRoutes(api);
           purchaseRequestRoutes(api);
+          inviteLinkRoutes(api);
         },
         { prefix: '/api' },
       );

@@ -4,6 +4,8 @@
 
 export const openingBalanceKind = 'OpeningBalance';
 export const openingBalanceTitle = 'مانده منتقل‌شده از دوره قبل';
+/** Money one member hands another: it moves their two balances and is nobody's spending. */
+export const repaymentKind = 'Repayment';
 
 /** A member as the group detail lists them, in their stored order. */
 export interface SettlementMember {
@@ -23,6 +25,8 @@ export interface LedgerEntry {
   readonly memberId: string;
   readonly kind: string;
   readonly amount: number;
+  /** A repayment's receiver. */
+  readonly toMemberId?: string | null;
 }
 
 /** A signed balance: positive, the group owes the member; negative, the member owes. */
@@ -32,7 +36,7 @@ export interface MemberBalance {
 }
 
 type Mode = 'simple' | 'ownerReimburses' | 'sharedPercent';
-type EntryType = 'expense' | 'income' | 'openingBalance';
+type EntryType = 'expense' | 'income' | 'openingBalance' | 'repayment';
 
 // The app reads a mode or kind it does not know as the plainest one, and so does this.
 function modeOf(text: string): Mode {
@@ -44,6 +48,7 @@ function modeOf(text: string): Mode {
 function typeOf(kind: string): EntryType {
   if (kind === 'Income') return 'income';
   if (kind === openingBalanceKind) return 'openingBalance';
+  if (kind === repaymentKind) return 'repayment';
   return 'expense';
 }
 
@@ -94,12 +99,15 @@ export interface EntrySums {
   readonly totalExpense: number;
   readonly paid: ReadonlyMap<string, number>;
   readonly opening: ReadonlyMap<string, number>;
+  /** What repayments moved: the payer's balance goes up, the receiver's down. */
+  readonly repaid: ReadonlyMap<string, number>;
 }
 
 /** One pass, in the order given, each sum starting from 0: the app adds up in the same order. */
 export function entrySums(entries: readonly LedgerEntry[]): EntrySums {
   const paid = new Map<string, number>();
   const opening = new Map<string, number>();
+  const repaid = new Map<string, number>();
   let totalExpense = 0;
   for (const entry of entries) {
     switch (typeOf(entry.kind)) {
@@ -110,16 +118,22 @@ export function entrySums(entries: readonly LedgerEntry[]): EntrySums {
       case 'openingBalance':
         opening.set(entry.memberId, (opening.get(entry.memberId) ?? 0) + entry.amount);
         break;
+      case 'repayment':
+        repaid.set(entry.memberId, (repaid.get(entry.memberId) ?? 0) + entry.amount);
+        if (entry.toMemberId !== null && entry.toMemberId !== undefined) {
+          repaid.set(entry.toMemberId, (repaid.get(entry.toMemberId) ?? 0) - entry.amount);
+        }
+        break;
       case 'income':
         break;
     }
   }
-  return { totalExpense, paid, opening };
+  return { totalExpense, paid, opening, repaid };
 }
 
 /**
  * The owner pays back what the others paid. A member's opening balance stands beside what they
- * paid since, and keeps them in the list even when they paid nothing more.
+ * paid since, and keeps them in the list even when they paid nothing more; so does a repayment.
  */
 function ownerReimbursement(group: SettlementGroup, sums: EntrySums): MemberBalance[] {
   // An empty owner id names nobody.
@@ -135,14 +149,18 @@ function ownerReimbursement(group: SettlementGroup, sums: EntrySums): MemberBala
     }
     const paid = sums.paid.get(member.memberId) ?? 0;
     const opening = sums.opening.get(member.memberId) ?? 0;
-    if (paid > 0 || opening !== 0) {
-      rows.push({ memberId: member.memberId, amount: opening + paid });
+    const repaid = sums.repaid.get(member.memberId) ?? 0;
+    if (paid > 0 || opening !== 0 || repaid !== 0) {
+      rows.push({ memberId: member.memberId, amount: opening + paid + repaid });
       if (paid > 0) sum += paid;
     }
   }
   if (owner !== null) {
     const opening = sums.opening.get(owner.memberId) ?? 0;
-    if (sum > 0 || opening !== 0) rows.unshift({ memberId: owner.memberId, amount: opening - sum });
+    const repaid = sums.repaid.get(owner.memberId) ?? 0;
+    if (sum > 0 || opening !== 0 || repaid !== 0) {
+      rows.unshift({ memberId: owner.memberId, amount: opening - sum + repaid });
+    }
   }
   return rows;
 }
@@ -155,7 +173,8 @@ function sharedSettlement(group: SettlementGroup, sums: EntrySums): MemberBalanc
     amount:
       (sums.opening.get(member.memberId) ?? 0) +
       (sums.paid.get(member.memberId) ?? 0) -
-      (sums.totalExpense * percents[i]) / 100,
+      (sums.totalExpense * percents[i]) / 100 +
+      (sums.repaid.get(member.memberId) ?? 0),
   }));
 }
 
@@ -176,7 +195,7 @@ export function settlementOf(
 }
 
 export interface PeriodTotals {
-  /** Opening balances are never spending or income. */
+  /** Opening balances and repayments are never spending or income. */
   readonly totalExpense: number;
   readonly totalIncome: number;
   readonly openingBalance: number;
@@ -185,7 +204,12 @@ export interface PeriodTotals {
 
 /** A period's figures as it stores them: to the cent, like every amount on the wire. */
 export function periodTotals(entries: readonly LedgerEntry[]): PeriodTotals {
-  const sums: Record<EntryType, number> = { expense: 0, income: 0, openingBalance: 0 };
+  const sums: Record<EntryType, number> = {
+    expense: 0,
+    income: 0,
+    openingBalance: 0,
+    repayment: 0,
+  };
   for (const entry of entries) sums[typeOf(entry.kind)] += entry.amount;
   return {
     totalExpense: roundToCent(sums.expense),

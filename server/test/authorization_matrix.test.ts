@@ -20,7 +20,11 @@ const people = {} as Record<Exclude<Role, 'none'>, Session>;
 
 beforeAll(async () => {
   // No wait between codes: the sign-out cells sign their person in a second time.
-  server = await startServer({ limits: { ...relaxedLimits, codeCooldownSeconds: 0 } });
+  // Every cell signs two people in: more codes than one hour's budget for SMS allows.
+  server = await startServer({
+    limits: { ...relaxedLimits, codeCooldownSeconds: 0 },
+    env: { SMS_HOURLY_BUDGET: '100000' },
+  });
   for (const role of ['owner', 'active', 'waiting', 'revoked', 'stranger'] as const) {
     people[role] = await signIn(server);
   }
@@ -38,6 +42,8 @@ interface Fixture {
   eventId: string;
   purchaseId: string;
   itemId: string;
+  linkId: string;
+  linkToken: string;
 }
 
 async function fixture(): Promise<Fixture> {
@@ -63,6 +69,7 @@ async function fixture(): Promise<Fixture> {
   const transactionId = (await owner.createTransaction(groupId)).body.id as string;
   const eventId = (await owner.createEvent(groupId)).body.id as string;
   const purchase = (await owner.createPurchase(groupId)).body;
+  const link = (await owner.createInviteLink(groupId)).body;
   return {
     groupId,
     otherActiveId: otherActive.memberId,
@@ -72,6 +79,8 @@ async function fixture(): Promise<Fixture> {
     eventId,
     purchaseId: purchase.id,
     itemId: purchase.items[0].id,
+    linkId: link.id,
+    linkToken: link.token,
   };
 }
 
@@ -104,6 +113,38 @@ const endpoints: [string, number[], Run][] = [
         settlementMode: 'Simple',
         colorValue: -1,
       }),
+  ],
+  [
+    'editGroup',
+    [200, 200, 403, 403, 404, 401],
+    (f, me) => send(me, 'PATCH', `/groups/${f.groupId}`, { name: 'نام تازه', colorValue: -2 }),
+  ],
+  [
+    'saveProfile',
+    [200, 200, 200, 200, 200, 401],
+    (_f, me, id) => send(me, 'PUT', `/members/${id}/profile`, { displayName: 'نام خودم' }),
+  ],
+  [
+    'createInviteLink',
+    [201, 201, 403, 403, 404, 401],
+    (f, me) => send(me, 'POST', `/groups/${f.groupId}/invite-links`, {}),
+  ],
+  [
+    'revokeInviteLink',
+    [204, 204, 403, 403, 404, 401],
+    (f, me) => send(me, 'DELETE', `/groups/${f.groupId}/invite-links/${f.linkId}`),
+  ],
+  [
+    // Anyone signed in who holds the link may see what it invites to.
+    'previewInviteLink',
+    [200, 200, 200, 200, 200, 401],
+    (f, me) => send(me, 'GET', `/invite-links/${f.linkToken}`),
+  ],
+  [
+    // Those already in the group stay as they are; a withdrawn member does not get back in.
+    'joinByInviteLink',
+    [200, 200, 200, 403, 200, 401],
+    (f, me) => send(me, 'POST', `/invite-links/${f.linkToken}/join`, {}),
   ],
   [
     'addMemberToGroup',
@@ -172,6 +213,36 @@ const endpoints: [string, number[], Run][] = [
         amount: 10,
         title: 'چای',
         occurredOn: '2026-01-01',
+        eventId: null,
+        description: null,
+        evidenceText: null,
+        attachmentFileName: null,
+        attachmentUrl: null,
+      }),
+  ],
+  [
+    'createRepayment',
+    [201, 201, 403, 403, 404, 401],
+    (f, me, id) =>
+      send(me, 'POST', `/groups/${f.groupId}/transactions`, {
+        memberId: id,
+        toMemberId: f.otherActiveId,
+        kind: 'Repayment',
+        amount: 10,
+        title: 'پرداخت',
+        occurredOn: '2026-01-01',
+      }),
+  ],
+  [
+    'editTransaction',
+    [200, 200, 403, 403, 404, 401],
+    (f, me) =>
+      send(me, 'PATCH', `/groups/${f.groupId}/transactions/${f.transactionId}`, {
+        memberId: people.owner.memberId,
+        kind: 'Income',
+        amount: 20,
+        title: 'چای',
+        occurredOn: '2026-01-02',
         eventId: null,
         description: null,
         evidenceText: null,
@@ -316,6 +387,20 @@ describe('acting members', () => {
     const reply = await run(f, people.active, people.owner.memberId);
     expect(reply.status).toBe(403);
     expect(reply.body.title).toBe('این درخواست باید به نام خود شما باشد.');
+  });
+
+  test("another member's profile is theirs alone", async () => {
+    const before = (await send(people.owner, 'GET', `/members/${people.owner.memberId}/dashboard`))
+      .body.member;
+    for (const role of ['active', 'waiting', 'revoked', 'stranger'] as const) {
+      const reply = await send(people[role], 'PUT', `/members/${people.owner.memberId}/profile`, {
+        displayName: 'دیگری',
+      });
+      expect(reply.status).toBe(403);
+    }
+    const after = (await send(people.owner, 'GET', `/members/${people.owner.memberId}/dashboard`))
+      .body.member;
+    expect(after).toEqual(before);
   });
 
   test("another member's dashboard is forbidden to everyone else", async () => {

@@ -64,6 +64,8 @@ describe('a transaction body', () => {
     ],
     ['no member', { memberId: undefined }, 'شناسه معتبر نیست.'],
     ['a member id with odd characters', { memberId: "x' OR 1=1 --" }, 'شناسه معتبر نیست.'],
+    ['a receiver id with odd characters', { toMemberId: '../x' }, 'شناسه معتبر نیست.'],
+    ['a carried balance typed by hand', { kind: 'OpeningBalance' }, 'نوع تراکنش معتبر نیست.'],
   ])('with %s is refused and nothing is stored', async (_label, fields, title) => {
     const reply = await call(server, 'POST', `/srv/api/groups/${groupId}/transactions`, {
       token: owner.accessToken,

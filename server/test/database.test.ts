@@ -30,7 +30,11 @@ test('the embedded SQLite file runs in WAL mode with full syncs and foreign keys
   expect(await pragma('synchronous')).toBe(2);
   expect(await pragma('foreign_keys')).toBe(1);
   const applied = await sql<{ name: string }>`select name from kysely_migration`.execute(handle.db);
-  expect(applied.rows).toEqual([{ name: '0001_initial' }, { name: '0002_opening_balances' }]);
+  expect(applied.rows).toEqual([
+    { name: '0001_initial' },
+    { name: '0002_opening_balances' },
+    { name: '0004_settle_up' },
+  ]);
   await handle.close();
 });
 
@@ -47,6 +51,7 @@ test('a write that breaks a rule midway leaves nothing behind', async () => {
           display_name: 'a',
           signed_up_at: now,
           created_at: now,
+          name_chosen: 0,
         })
         .execute();
       // A group owned by nobody known: the foreign key refuses it, and the member goes too.
@@ -83,6 +88,7 @@ test.runIf(dbKind === 'postgres')(
         display_name: 'a\u0000b',
         signed_up_at: now,
         created_at: now,
+        name_chosen: 0,
       })
       .execute()
       .then(

@@ -129,6 +129,7 @@ describe('groups', () => {
       id: h.owner.memberId,
       displayName: h.owner.displayName,
       mobileNumber: h.owner.mobileNumber,
+      hasChosenName: false,
     });
     expect(mine.groups.map((g: Json) => g.id)).toEqual([second.body.id, h.groupId]);
     const summary = mine.groups[1];

@@ -14,8 +14,14 @@ const shapes: Record<string, Shape> = {
     refreshTokenExpiresAt: 'date',
   },
   Member: { id: 'string', displayName: 'string', mobileNumber: 'string' },
+  Profile: {
+    id: 'string',
+    displayName: 'string',
+    mobileNumber: 'string',
+    hasChosenName: 'boolean',
+  },
   Dashboard: {
-    member: 'Member',
+    member: 'Profile',
     totalExpenses: 'number',
     totalIncome: 'number',
     openPurchaseCount: 'integer',
@@ -57,6 +63,7 @@ const shapes: Record<string, Shape> = {
     id: 'string',
     groupId: 'string',
     memberId: 'string',
+    toMemberId: 'string?',
     eventId: 'string?',
     kind: 'string',
     amount: 'number',
@@ -322,7 +329,7 @@ test('a whole household journey answers in the shapes the app reads', async () =
   const bread = detail.transactions.find((t: Json) => t.title === 'نان');
   const refused = await calls.deleteTransaction(groupId, bread.id);
   expect(refused.status).toBe(409);
-  expect(refused.body.title).toBe('این سند در دوره‌ای بسته‌شده است و حذف نمی‌شود.');
+  expect(refused.body.title).toBe('این سند در دوره‌ای بسته‌شده است و حذف یا ویرایش نمی‌شود.');
   const purchaseExpense = detail.transactions[0];
   expect((await calls.deleteTransaction(groupId, purchaseExpense.id)).status).toBe(204);
   const after = (await calls.group(groupId)).body;

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { dayIn } from '../src/time.js';
+import { insertTransaction } from '../src/repositories/transactions.js';
+import { dayIn, startOfDayIn } from '../src/time.js';
 import { call, signIn, startServer, walletCalls } from './helpers/server.js';
 import type { Json, Session, TestServer, WalletCalls } from './helpers/server.js';
 
@@ -49,6 +50,7 @@ describe('recording transactions', () => {
       id: expect.any(String),
       groupId,
       memberId: owner.memberId,
+      toMemberId: null,
       eventId: null,
       kind: 'Income',
       amount: 2500.5,
@@ -271,9 +273,29 @@ describe('closing a period', () => {
   });
 
   test('days still to come stay out of the closed totals and in the new period', async () => {
-    const { calls, groupId } = await group();
+    const { owner, calls, groupId } = await group();
     await calls.createTransaction(groupId, { amount: 10, occurredOn: '2026-01-01' });
-    await calls.createTransaction(groupId, { amount: 99, occurredOn: '2999-01-01' });
+    // No longer recordable; a server whose clock ran ahead, or an older release, may have left one.
+    const tomorrow = startOfDayIn(
+      dayIn(new Date(Date.now() + 86_400_000), 'Asia/Tehran'),
+      'Asia/Tehran',
+    );
+    await insertTransaction(server.database.db, {
+      group_id: groupId,
+      member_id: owner.memberId,
+      event_id: null,
+      kind: 'Expense',
+      amount: 99,
+      title: 'فردا',
+      description: null,
+      occurred_on: tomorrow.toISOString(),
+      occurred_at: tomorrow.toISOString(),
+      evidence_text: null,
+      attachment_file_name: null,
+      attachment_url: null,
+      created_by_member_id: owner.memberId,
+      created_at: new Date().toISOString(),
+    });
     const closed = (await calls.closePeriod(groupId, false)).body;
     expect(closed.totalExpense).toBe(10);
   });

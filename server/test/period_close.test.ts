@@ -2,7 +2,9 @@
 // as an opening line, the settlement a client reads back stays what it was, and no total counts
 // the carried balances as money spent or received.
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { dayIn } from '../src/time.js';
+import { touchGroup } from '../src/repositories/groups.js';
+import { insertTransaction } from '../src/repositories/transactions.js';
+import { dayIn, isPlainDate, startOfDayIn } from '../src/time.js';
 import { groupBalanceFromReply, settlementFromReply } from './helpers/replies.js';
 import { randomMobile, signIn, startServer, walletCalls } from './helpers/server.js';
 import type { Json, Session, TestServer, WalletCalls } from './helpers/server.js';
@@ -268,8 +270,8 @@ describe('who is carried', () => {
 
 describe('deleting', () => {
   const refusedTitles = {
-    opening: 'مانده منتقل‌شده از دوره قبل را نمی‌شود جداگانه حذف کرد.',
-    closed: 'این سند در دوره‌ای بسته‌شده است و حذف نمی‌شود.',
+    opening: 'مانده منتقل‌شده از دوره قبل را نمی‌شود جداگانه حذف یا ویرایش کرد.',
+    closed: 'این سند در دوره‌ای بسته‌شده است و حذف یا ویرایش نمی‌شود.',
   };
 
   test('an opening line cannot be deleted on its own, and the refusal changes nothing', async () => {
@@ -294,12 +296,28 @@ describe('deleting', () => {
   ])('an entry dated %s', async (_label, dated, status) => {
     const t = await trip();
     const closed = (await t.aliCalls.closePeriod(t.groupId, false)).body;
-    const entry = (
-      await t.aliCalls.createTransaction(t.groupId, {
-        amount: 70,
-        occurredOn: dated(closed.closedAt),
-      })
-    ).body;
+    // Such an entry can no longer be recorded; one written by an older release may still be there.
+    const occurredOn = dated(closed.closedAt);
+    const occurredAt = isPlainDate(occurredOn)
+      ? startOfDayIn(occurredOn, 'Asia/Tehran').toISOString()
+      : occurredOn;
+    const entry = await insertTransaction(server.database.db, {
+      group_id: t.groupId,
+      member_id: t.ali.memberId,
+      event_id: null,
+      kind: 'Expense',
+      amount: 70,
+      title: 'چای',
+      description: null,
+      occurred_on: occurredOn,
+      occurred_at: occurredAt,
+      evidence_text: null,
+      attachment_file_name: null,
+      attachment_url: null,
+      created_by_member_id: t.ali.memberId,
+      created_at: new Date().toISOString(),
+    });
+    await touchGroup(server.database.db, t.groupId, new Date().toISOString());
     const before = await detailOf(t.aliCalls, t.groupId);
     const reply = await t.aliCalls.deleteTransaction(t.groupId, entry.id);
     expect(reply.status).toBe(status);

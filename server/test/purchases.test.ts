@@ -219,6 +219,7 @@ describe('purchase requests', () => {
         id: expect.any(String),
         groupId,
         memberId: buyer.session.memberId,
+        toMemberId: null,
         eventId: null,
         kind: 'Expense',
         amount: 125000,

@@ -1,5 +1,6 @@
 // The money rule, case by case. These are the app's own cases, in the server's records: the
 // two must agree, or a close would carry balances the app then shows differently.
+import * as fc from 'fast-check';
 import { describe, expect, test } from 'vitest';
 import {
   carriedOpeningLines,
@@ -26,6 +27,12 @@ const expense = (memberId: string, amount: number): LedgerEntry => ({
 const income = (memberId: string, amount: number): LedgerEntry => ({
   memberId,
   kind: 'Income',
+  amount,
+});
+const repayment = (memberId: string, toMemberId: string, amount: number): LedgerEntry => ({
+  memberId,
+  toMemberId,
+  kind: 'Repayment',
   amount,
 });
 const opening = (memberId: string, amount: number): LedgerEntry => ({
@@ -308,5 +315,111 @@ describe('the lines a carry-forward writes', () => {
     const cents = lines.reduce((sum, l) => sum + Math.round(l.amount * 100), 0);
     expect(cents).toBe(0);
     for (const line of lines) expect(Math.round(line.amount * 100) / 100).toBe(line.amount);
+  });
+});
+
+describe('repayments', () => {
+  const trio = [member('a'), member('b'), member('c')];
+
+  test.each([
+    [
+      'settles a debt in a shared group',
+      group(trio),
+      [repayment('b', 'a', 100), repayment('c', 'a', 100), expense('a', 300)],
+      [
+        ['a', 0],
+        ['b', 0],
+        ['c', 0],
+      ],
+    ],
+    [
+      'moves part of a debt',
+      group(trio),
+      [repayment('b', 'a', 40), expense('a', 300)],
+      [
+        ['a', 160],
+        ['b', -60],
+        ['c', -100],
+      ],
+    ],
+    [
+      'lets the owner pay back what a member paid',
+      group(trio, 'OwnerReimburses', 'a'),
+      [repayment('a', 'b', 250), expense('b', 250)],
+      [
+        ['a', 0],
+        ['b', 0],
+      ],
+    ],
+    [
+      "keeps a member who only repaid in the owner's list",
+      group(trio, 'OwnerReimburses', 'a'),
+      [repayment('c', 'a', 30)],
+      [
+        ['a', -30],
+        ['c', 30],
+      ],
+    ],
+    ['moves nothing in a simple group', group(trio, 'Simple'), [repayment('b', 'a', 40)], []],
+  ])('%s', (_label, g, entries, expected) => {
+    expect(rows(g, entries)).toEqual(expected);
+  });
+
+  test('is neither spending nor income of a period, nor part of its balance', () => {
+    expect(periodTotals([expense('a', 300), income('b', 50), repayment('b', 'a', 100)])).toEqual({
+      totalExpense: 300,
+      totalIncome: 50,
+      openingBalance: 0,
+      endingBalance: -250,
+    });
+  });
+
+  test('is carried by a close as the balances it left', () => {
+    const lines = carriedOpeningLines(
+      group(trio),
+      [repayment('b', 'a', 40), expense('a', 300)],
+      'a',
+    );
+    expect(lines).toEqual([
+      { memberId: 'a', amount: 160 },
+      { memberId: 'b', amount: -60 },
+      { memberId: 'c', amount: -100 },
+    ]);
+  });
+
+  const amount = fc.integer({ min: 100, max: 1_000_000_000 }).map((cents) => cents / 100);
+
+  test('moves the payer up and the receiver down by exactly its amount, and no one else', () => {
+    const ids = ['a', 'b', 'c', 'd'];
+    fc.assert(
+      fc.property(
+        fc.constantFrom('SharedPercent', 'OwnerReimburses'),
+        fc.array(fc.record({ memberId: fc.constantFrom(...ids), amount }), { maxLength: 12 }),
+        fc.constantFrom(...ids),
+        fc.constantFrom(...ids),
+        amount,
+        (mode, spent, payer, receiver, repaid) => {
+          fc.pre(payer !== receiver);
+          const g = group(
+            ids.map((id) => member(id)),
+            mode,
+            'a',
+          );
+          const entries = spent.map((e) => expense(e.memberId, e.amount));
+          const before = new Map(settlementOf(g, entries).map((r) => [r.memberId, r.amount]));
+          const after = new Map(
+            settlementOf(g, [...entries, repayment(payer, receiver, repaid)]).map((r) => [
+              r.memberId,
+              r.amount,
+            ]),
+          );
+          for (const id of ids) {
+            const was = before.get(id) ?? 0;
+            const moved = id === payer ? repaid : id === receiver ? -repaid : 0;
+            expect(after.get(id) ?? 0).toBe(was + moved);
+          }
+        },
+      ),
+    );
   });
 });

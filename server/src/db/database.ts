@@ -9,6 +9,8 @@ export interface MembersTable {
   display_name: string;
   signed_up_at: string | null;
   created_at: string;
+  /** 1 once the member saved a name of their own. */
+  name_chosen: number;
 }
 
 export interface GroupsTable {
@@ -34,12 +36,16 @@ export interface GroupMembersTable {
   invited_by_member_id: string | null;
   invited_at: string;
   accepted_at: string | null;
+  /** 1 while the name shown here is the member's own profile name, following its changes. */
+  name_from_profile: number;
 }
 
 export interface TransactionsTable {
   id: string;
   group_id: string;
   member_id: string;
+  /** The receiver of a repayment; null for every other kind. */
+  to_member_id: string | null;
   event_id: string | null;
   kind: string;
   amount: number;
@@ -138,6 +144,17 @@ export interface RefreshTokensTable {
   revoked_at: string | null;
 }
 
+export interface InviteLinksTable {
+  id: string;
+  group_id: string;
+  /** sha256 of the token: the token itself is only ever in the link. */
+  token_hash: string;
+  created_by_member_id: string;
+  created_at: string;
+  expires_at: string;
+  revoked_at: string | null;
+}
+
 export interface Database {
   members: MembersTable;
   groups: GroupsTable;
@@ -150,6 +167,7 @@ export interface Database {
   sms_codes: SmsCodesTable;
   sms_throttle: SmsThrottleTable;
   refresh_tokens: RefreshTokensTable;
+  invite_links: InviteLinksTable;
 }
 
 export type Db = Kysely<Database>;

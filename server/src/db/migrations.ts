@@ -1,6 +1,7 @@
 import { Migrator } from 'kysely';
 import type { Kysely, Migration, MigrationProvider, MigrationResultSet } from 'kysely';
 import { openingBalancesMigration } from './opening_balances_migration.js';
+import { settleUpMigration } from './settle_up_migration.js';
 
 // One set of migrations for SQLite and PostgreSQL: only types both understand the same way.
 const migrations: Record<string, Migration> = {
@@ -220,6 +221,7 @@ const migrations: Record<string, Migration> = {
     },
   },
   '0002_opening_balances': openingBalancesMigration,
+  '0004_settle_up': settleUpMigration,
 };
 
 const provider: MigrationProvider = {

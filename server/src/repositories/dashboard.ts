@@ -1,6 +1,6 @@
 import type { Db, MembersTable } from '../db/database.js';
 import type { ApiDashboard, ApiGroupDashboard } from '../services/replies.js';
-import { eventReply } from '../services/replies.js';
+import { eventReply, profileReply } from '../services/replies.js';
 import { roundToCent } from '../settlement.js';
 import { listPurchases } from './purchases.js';
 
@@ -15,7 +15,7 @@ export async function loadDashboard(db: Db, member: MembersTable): Promise<ApiDa
     .orderBy('g.id')
     .execute();
   const reply: ApiDashboard = {
-    member: { id: member.id, displayName: member.display_name, mobileNumber: member.mobile_number },
+    member: profileReply(member),
     totalExpenses: 0,
     totalIncome: 0,
     openPurchaseCount: 0,

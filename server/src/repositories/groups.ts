@@ -13,6 +13,14 @@ export async function insertGroup(db: Db, row: GroupsTable): Promise<void> {
   await db.insertInto('groups').values(row).execute();
 }
 
+export async function updateGroup(
+  db: Db,
+  groupId: string,
+  changes: Partial<Pick<GroupsTable, 'name' | 'settlement_mode' | 'color_value'>>,
+): Promise<void> {
+  await db.updateTable('groups').set(changes).where('id', '=', groupId).execute();
+}
+
 /**
  * Marks the group as changed. Inside a transaction this is also the lock that makes concurrent
  * changes of one group take turns on PostgreSQL (SQLite runs one write at a time anyway).
@@ -36,6 +44,7 @@ export async function loadGroupDetail(db: Db, group: GroupsTable): Promise<ApiGr
         'id',
         'group_id',
         'member_id',
+        'to_member_id',
         'event_id',
         'kind',
         'amount',

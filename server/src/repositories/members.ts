@@ -37,6 +37,7 @@ export async function createMember(
     display_name: values.displayName,
     signed_up_at: values.signedUpAt,
     created_at: values.now,
+    name_chosen: 0,
   };
   await db.insertInto('members').values(row).execute();
   return row;
@@ -51,6 +52,14 @@ export async function markSignedUp(
   await db
     .updateTable('members')
     .set({ signed_up_at: now, display_name: displayName })
+    .where('id', '=', memberId)
+    .execute();
+}
+
+export async function saveChosenName(db: Db, memberId: string, displayName: string): Promise<void> {
+  await db
+    .updateTable('members')
+    .set({ display_name: displayName, name_chosen: 1 })
     .where('id', '=', memberId)
     .execute();
 }

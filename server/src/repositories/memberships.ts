@@ -76,6 +76,8 @@ export async function insertMembership(
     status: MemberStatus;
     invitedBy: string | null;
     now: string;
+    /** The name is the member's own profile name, not one somebody typed for them. */
+    nameFromProfile: boolean;
   },
 ): Promise<void> {
   const last = await db
@@ -97,6 +99,7 @@ export async function insertMembership(
       invited_by_member_id: values.invitedBy,
       invited_at: values.now,
       accepted_at: values.status === 'Active' ? values.now : null,
+      name_from_profile: values.nameFromProfile ? 1 : 0,
     })
     .execute();
 }
@@ -138,15 +141,20 @@ export async function writeShares(
   }
 }
 
+/**
+ * A name given in the group stays whatever the member later calls themselves; their own profile
+ * name, taken on joining, follows it from then on.
+ */
 export async function renameMembership(
   db: Db,
   groupId: string,
   memberId: string,
   displayName: string,
+  fromProfile = false,
 ): Promise<void> {
   await db
     .updateTable('group_members')
-    .set({ display_name: displayName })
+    .set({ display_name: displayName, name_from_profile: fromProfile ? 1 : 0 })
     .where('group_id', '=', groupId)
     .where('member_id', '=', memberId)
     .execute();
@@ -247,5 +255,30 @@ export async function openInvitationsOnSignUp(
     .set({ status: 'WaitingForAcceptance' })
     .where('member_id', '=', memberId)
     .where('status', '=', 'WaitingForSignup')
+    .execute();
+}
+
+/** The groups in which the member's name follows their profile, in id order. */
+export async function groupsFollowingProfile(db: Db, memberId: string): Promise<string[]> {
+  const rows = await db
+    .selectFrom('group_members')
+    .select('group_id')
+    .where('member_id', '=', memberId)
+    .where('name_from_profile', '=', 1)
+    .orderBy('group_id')
+    .execute();
+  return rows.map((r) => r.group_id);
+}
+
+export async function followProfileName(
+  db: Db,
+  memberId: string,
+  displayName: string,
+): Promise<void> {
+  await db
+    .updateTable('group_members')
+    .set({ display_name: displayName })
+    .where('member_id', '=', memberId)
+    .where('name_from_profile', '=', 1)
     .execute();
 }

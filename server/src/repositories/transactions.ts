@@ -2,11 +2,16 @@ import type { Db, TransactionsTable } from '../db/database.js';
 import { newId } from '../ids.js';
 import { roundToCent } from '../settlement.js';
 
+/** Only a repayment names a receiver. */
+export type NewTransaction = Omit<TransactionsTable, 'id' | 'to_member_id'> & {
+  to_member_id?: string | null;
+};
+
 export async function insertTransaction(
   db: Db,
-  values: Omit<TransactionsTable, 'id'>,
+  values: NewTransaction,
 ): Promise<TransactionsTable> {
-  const row: TransactionsTable = { id: newId(), ...values };
+  const row: TransactionsTable = { id: newId(), to_member_id: null, ...values };
   await db.insertInto('transactions').values(row).execute();
   return row;
 }
@@ -37,13 +42,33 @@ export async function findTransaction(
   db: Db,
   groupId: string,
   transactionId: string,
-): Promise<Pick<TransactionsTable, 'kind' | 'occurred_at'> | undefined> {
+): Promise<TransactionsTable | undefined> {
   return db
     .selectFrom('transactions')
-    .select(['kind', 'occurred_at'])
+    .selectAll()
     .where('id', '=', transactionId)
     .where('group_id', '=', groupId)
     .executeTakeFirst();
+}
+
+/** What an edit may change; who recorded it, and when, stay. */
+export type TransactionEdit = Omit<
+  TransactionsTable,
+  'id' | 'group_id' | 'created_by_member_id' | 'created_at'
+>;
+
+export async function updateTransaction(
+  db: Db,
+  row: TransactionsTable,
+  edit: TransactionEdit,
+): Promise<TransactionsTable> {
+  await db
+    .updateTable('transactions')
+    .set(edit)
+    .where('id', '=', row.id)
+    .where('group_id', '=', row.group_id)
+    .execute();
+  return { ...row, ...edit };
 }
 
 /**
@@ -55,10 +80,10 @@ export async function transactionsBetween(
   groupId: string,
   after: string | null,
   upTo: string,
-): Promise<{ memberId: string; kind: string; amount: number }[]> {
+): Promise<{ memberId: string; toMemberId: string | null; kind: string; amount: number }[]> {
   let query = db
     .selectFrom('transactions')
-    .select(['member_id as memberId', 'kind', 'amount'])
+    .select(['member_id as memberId', 'to_member_id as toMemberId', 'kind', 'amount'])
     .where('group_id', '=', groupId)
     .where('occurred_at', '<=', upTo)
     .orderBy('occurred_at', 'desc')

@@ -28,6 +28,22 @@ export async function withGroupChange<T>(
 }
 
 /**
+ * A change of a group by someone who need not be in it yet (joining through an invitation link):
+ * the group row is written first, as for every change, and the change makes its own checks.
+ */
+export async function withGroupWrite<T>(
+  wallet: WalletContext,
+  groupId: string,
+  change: (trx: Db, now: Date) => Promise<T>,
+): Promise<T> {
+  const now = wallet.clock.now();
+  return wallet.db.transaction().execute(async (trx) => {
+    if (!(await touchGroup(trx, groupId, now.toISOString()))) throw new AppError('groupNotFound');
+    return change(trx, now);
+  });
+}
+
+/**
  * A change that a member makes to their own membership of a group they can see, active or only
  * invited: accepting or declining an invitation. The group row is written first, as for every
  * change of the group.

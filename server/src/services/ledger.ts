@@ -33,6 +33,36 @@ export function occurrence(
   return { occurredOn: instant.toISOString(), occurredAt: instant.toISOString() };
 }
 
+export interface Occurrence {
+  occurredOn: string;
+  occurredAt: string;
+}
+
+/**
+ * When an entry being recorded or edited happened: not after today in the group's zone, and after
+ * the latest close, since a closed period's stored totals must keep adding up. An edit that keeps
+ * the entry's day keeps its moment too, so fixing an amount does not move the entry to "now".
+ */
+export function entryOccurrence(
+  text: string,
+  timeZone: string,
+  now: Date,
+  latestClose: string | null,
+  kept?: Occurrence,
+): Occurrence {
+  const keepsDay =
+    kept !== undefined &&
+    (text === kept.occurredOn || text === dayIn(new Date(kept.occurredAt), timeZone));
+  const when = keepsDay ? kept : occurrence(text, timeZone, now);
+  if (dayIn(new Date(when.occurredAt), timeZone) > dayIn(now, timeZone)) {
+    throw new AppError('futureDate');
+  }
+  if (latestClose !== null && when.occurredAt <= latestClose) {
+    throw new AppError('dateInClosedPeriod');
+  }
+  return when;
+}
+
 /**
  * Closes the group's current period: its totals become a period of their own, and with
  * carryForward the balances open the next period as opening-balance lines: each settlement

@@ -1,6 +1,7 @@
 import type {
   EventsTable,
   LedgerPeriodsTable,
+  MembersTable,
   PurchaseItemsTable,
   PurchaseRequestsTable,
   TransactionsTable,
@@ -14,10 +15,18 @@ export interface ApiMember {
   mobileNumber: string;
 }
 
+/** The signed-in member as the dashboard and the profile show them. */
+export interface ApiProfile extends ApiMember {
+  /** False until the member saves a name of their own. */
+  hasChosenName: boolean;
+}
+
 export interface ApiTransaction {
   id: string;
   groupId: string;
   memberId: string;
+  /** A repayment's receiver; null for every other kind. */
+  toMemberId: string | null;
   eventId: string | null;
   kind: string;
   amount: number;
@@ -140,7 +149,7 @@ export interface ApiGroupDashboard {
 }
 
 export interface ApiDashboard {
-  member: ApiMember;
+  member: ApiProfile;
   totalExpenses: number;
   totalIncome: number;
   openPurchaseCount: number;
@@ -160,6 +169,7 @@ export type TransactionReplyRow = Pick<
   | 'id'
   | 'group_id'
   | 'member_id'
+  | 'to_member_id'
   | 'event_id'
   | 'kind'
   | 'amount'
@@ -176,6 +186,7 @@ export function transactionReply(row: TransactionReplyRow): ApiTransaction {
     id: row.id,
     groupId: row.group_id,
     memberId: row.member_id,
+    toMemberId: row.to_member_id,
     eventId: row.event_id,
     kind: row.kind,
     amount: row.amount,
@@ -185,6 +196,15 @@ export function transactionReply(row: TransactionReplyRow): ApiTransaction {
     evidenceText: row.evidence_text,
     attachmentFileName: row.attachment_file_name,
     attachmentUrl: row.attachment_url,
+  };
+}
+
+export function profileReply(member: MembersTable): ApiProfile {
+  return {
+    id: member.id,
+    displayName: member.display_name,
+    mobileNumber: member.mobile_number,
+    hasChosenName: member.name_chosen === 1,
   };
 }
 

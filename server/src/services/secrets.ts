@@ -52,3 +52,7 @@ export function successorToken(keys: Keys, token: string): string {
 export function hashRefreshToken(token: string): string {
   return createHash('sha256').update(token).digest('base64url');
 }
+
+// An invitation token is a bearer secret of the same strength, kept the same way: only its hash.
+export const newInviteToken = newRefreshToken;
+export const hashInviteToken = hashRefreshToken;

@@ -14,6 +14,7 @@ import type { Clock } from '../../src/context.js';
 import { openDatabase } from '../../src/db/connect.js';
 import type { DatabaseHandle } from '../../src/db/connect.js';
 import { migrateTo } from '../../src/db/migrations.js';
+import { dayIn } from '../../src/time.js';
 
 /** Real time, shifted on demand, so expiry rules can be crossed without waiting. */
 export class ShiftedClock implements Clock {
@@ -281,6 +282,38 @@ export async function signIn(
   };
 }
 
+export interface EntryFields {
+  memberId: string;
+  toMemberId: string | null;
+  kind: string;
+  amount: number;
+  title: string;
+  occurredOn: string;
+  eventId: string | null;
+  description: string | null;
+  evidenceText: string | null;
+  attachmentFileName: string | null;
+  attachmentUrl: string | null;
+}
+
+/** The entry form's whole body, the same for a new entry and an edit. */
+function entryBody(session: Session, fields: Partial<EntryFields>): EntryFields {
+  return {
+    memberId: session.memberId,
+    toMemberId: null,
+    kind: 'Expense',
+    amount: 1000,
+    title: 'خرید',
+    occurredOn: '2026-01-05',
+    eventId: null,
+    description: null,
+    evidenceText: null,
+    attachmentFileName: null,
+    attachmentUrl: null,
+    ...fields,
+  };
+}
+
 /** The calls the app makes, with the bodies it sends. */
 export function walletCalls(server: TestServer, session: Session) {
   const token = session.accessToken;
@@ -320,32 +353,45 @@ export function walletCalls(server: TestServer, session: Session) {
       as('POST', `/srv/api/groups/${groupId}/invitations/accept`, { memberId }),
     shares: (groupId: string, shares: { memberId: string; percent: number }[]) =>
       as('PUT', `/srv/api/groups/${groupId}/member-shares`, { memberId: session.memberId, shares }),
-    createTransaction: (
+    createTransaction: (groupId: string, fields: Partial<EntryFields> = {}) =>
+      as('POST', `/srv/api/groups/${groupId}/transactions`, entryBody(session, fields)),
+    editTransaction: (groupId: string, transactionId: string, fields: Partial<EntryFields> = {}) =>
+      as(
+        'PATCH',
+        `/srv/api/groups/${groupId}/transactions/${transactionId}`,
+        entryBody(session, fields),
+      ),
+    /** A repayment from this member, as the settle-up form sends it. */
+    repay: (
       groupId: string,
-      fields: Partial<{
-        memberId: string;
-        kind: string;
-        amount: number;
-        title: string;
-        occurredOn: string;
-        eventId: string | null;
-        evidenceText: string | null;
-        attachmentFileName: string | null;
-      }> = {},
+      toMemberId: string,
+      amount: number,
+      fields: Partial<EntryFields> = {},
     ) =>
-      as('POST', `/srv/api/groups/${groupId}/transactions`, {
-        memberId: session.memberId,
-        kind: 'Expense',
-        amount: 1000,
-        title: 'خرید',
-        occurredOn: '2026-01-05',
-        eventId: null,
-        description: null,
-        evidenceText: null,
-        attachmentFileName: null,
-        attachmentUrl: null,
-        ...fields,
-      }),
+      as(
+        'POST',
+        `/srv/api/groups/${groupId}/transactions`,
+        entryBody(session, {
+          kind: 'Repayment',
+          toMemberId,
+          amount,
+          title: 'پرداخت',
+          occurredOn: dayIn(server.clock.now(), server.config.groupTimeZone),
+          ...fields,
+        }),
+      ),
+    editGroup: (
+      groupId: string,
+      fields: Partial<{ name: string; colorValue: number; settlementMode: string }>,
+    ) => as('PATCH', `/srv/api/groups/${groupId}`, fields),
+    saveProfile: (displayName: string, memberId = session.memberId) =>
+      as('PUT', `/srv/api/members/${memberId}/profile`, { displayName }),
+    createInviteLink: (groupId: string) =>
+      as('POST', `/srv/api/groups/${groupId}/invite-links`, {}),
+    revokeInviteLink: (groupId: string, linkId: string) =>
+      as('DELETE', `/srv/api/groups/${groupId}/invite-links/${linkId}`),
+    inviteLink: (token: string) => as('GET', `/srv/api/invite-links/${token}`),
+    joinByLink: (token: string) => as('POST', `/srv/api/invite-links/${token}/join`, {}),
     deleteTransaction: (groupId: string, transactionId: string) =>
       as('DELETE', `/srv/api/groups/${groupId}/transactions/${transactionId}`),
     createEvent: (groupId: string, name = 'سفر', startsOn = '2026-03-05') =>

@@ -6,15 +6,17 @@ import {
   insertGroup,
   loadGroupDetail,
   loadGroupReply,
+  updateGroup,
 } from '../../../repositories/groups.js';
+import type { GroupsTable } from '../../../db/database.js';
 import { findMemberById } from '../../../repositories/members.js';
 import { insertMembership } from '../../../repositories/memberships.js';
 import { requireSelf, visibleGroup } from '../../../services/access.js';
-import { readConsistently } from '../../../services/changes.js';
+import { readConsistently, withGroupChange } from '../../../services/changes.js';
 import { optionalText, requiredText } from '../../../services/text.js';
 import { routeOptions } from '../schemas.js';
-import { createGroupSchema, groupParams } from './schemas.js';
-import type { CreateGroupBody, GroupParams } from './schemas.js';
+import { createGroupSchema, editGroupSchema, groupParams } from './schemas.js';
+import type { CreateGroupBody, EditGroupBody, GroupParams } from './schemas.js';
 
 export function groupCoreRoutes(app: FastifyInstance): void {
   const wallet = app.wallet;
@@ -51,11 +53,35 @@ export function groupCoreRoutes(app: FastifyInstance): void {
           status: 'Active',
           invitedBy: null,
           now,
+          nameFromProfile: true,
         });
       });
       const group = await findGroup(wallet.db, groupId);
       if (group === undefined) throw new AppError('groupNotFound');
       return reply.code(201).send(await loadGroupReply(wallet.db, group));
+    },
+  );
+
+  app.patch<{ Params: GroupParams; Body: EditGroupBody }>(
+    '/groups/:groupId',
+    routeOptions(editGroupSchema),
+    async (request) => {
+      const body = request.body;
+      const changes: Partial<Pick<GroupsTable, 'name' | 'settlement_mode' | 'color_value'>> = {};
+      if (body.name !== undefined) changes.name = requiredText(body.name, 'invalidGroupName');
+      if (body.settlementMode !== undefined) changes.settlement_mode = body.settlementMode;
+      if (body.colorValue !== undefined) changes.color_value = body.colorValue | 0;
+      if (Object.keys(changes).length === 0) throw new AppError('nothingToChange');
+      const group = await withGroupChange(
+        wallet,
+        request.params.groupId,
+        request.memberId,
+        async (trx, found) => {
+          await updateGroup(trx, found.id, changes);
+          return { ...found, ...changes };
+        },
+      );
+      return loadGroupDetail(wallet.db, group);
     },
   );
 

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { groupInviteLinkRoutes } from './invite_links.js';
 import { groupLedgerRoutes } from './ledger.js';
 import { groupMemberRoutes } from './members.js';
 import { groupPurchaseRoutes } from './purchases.js';
@@ -9,4 +10,5 @@ export function groupRoutes(app: FastifyInstance): void {
   groupMemberRoutes(app);
   groupLedgerRoutes(app);
   groupPurchaseRoutes(app);
+  groupInviteLinkRoutes(app);
 }

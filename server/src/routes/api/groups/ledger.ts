@@ -1,28 +1,31 @@
 import type { FastifyInstance } from 'fastify';
-import type { EventsTable } from '../../../db/database.js';
+import type { Db, EventsTable } from '../../../db/database.js';
 import { AppError } from '../../../errors.js';
 import { newId } from '../../../ids.js';
 import { isPlainDate } from '../../../time.js';
-import { requireActiveMemberOf, requireSelf } from '../../../services/access.js';
+import { requireSelf } from '../../../services/access.js';
 import { withGroupChange } from '../../../services/changes.js';
-import { archiveEvent, eventExistsInGroup, insertEvent } from '../../../repositories/events.js';
+import { archiveEvent, insertEvent } from '../../../repositories/events.js';
 import { latestClosedAt } from '../../../repositories/ledger_periods.js';
 import {
   deleteTransaction,
   eventExpenseTotal,
   findTransaction,
   insertTransaction,
+  updateTransaction,
 } from '../../../repositories/transactions.js';
 import { openingBalanceKind } from '../../../settlement.js';
-import { closeLedgerPeriod, occurrence } from '../../../services/ledger.js';
+import { entryFields } from '../../../services/entries.js';
+import { closeLedgerPeriod } from '../../../services/ledger.js';
 import { eventReply, periodReply, transactionReply } from '../../../services/replies.js';
-import { isPlainHttpsAddress, optionalText, requiredText } from '../../../services/text.js';
+import { requiredText } from '../../../services/text.js';
 import { routeOptions } from '../schemas.js';
 import {
   archiveEventSchema,
   closePeriodSchema,
   createEventSchema,
   createTransactionSchema,
+  editTransactionSchema,
   transactionParams,
 } from './schemas.js';
 import type {
@@ -34,6 +37,18 @@ import type {
   TransactionParams,
 } from './schemas.js';
 
+/** An entry that may still be edited or deleted: one of the current period, written by a person. */
+async function currentEntry(trx: Db, groupId: string, transactionId: string) {
+  const found = await findTransaction(trx, groupId, transactionId);
+  if (found === undefined) throw new AppError('transactionNotFound');
+  // A carried balance goes only with the close that wrote it.
+  if (found.kind === openingBalanceKind) throw new AppError('openingBalanceLine');
+  // Closed periods are history: their stored totals would no longer add up.
+  const latest = await latestClosedAt(trx, groupId);
+  if (latest !== null && found.occurred_at <= latest) throw new AppError('closedPeriodEntry');
+  return found;
+}
+
 export function groupLedgerRoutes(app: FastifyInstance): void {
   const wallet = app.wallet;
   const zone = wallet.config.groupTimeZone;
@@ -42,38 +57,18 @@ export function groupLedgerRoutes(app: FastifyInstance): void {
     '/groups/:groupId/transactions',
     routeOptions(createTransactionSchema),
     async (request, reply) => {
-      const body = request.body;
-      const title = requiredText(body.title, 'invalidTitle');
-      const attachmentUrl = optionalText(body.attachmentUrl);
-      if (attachmentUrl !== null && !isPlainHttpsAddress(attachmentUrl)) {
-        throw new AppError('invalidAttachmentUrl');
-      }
       const row = await withGroupChange(
         wallet,
         request.params.groupId,
         request.memberId,
         async (trx, group, now) => {
-          await requireActiveMemberOf(trx, group.id, body.memberId);
-          const eventId = optionalText(body.eventId);
-          if (eventId !== null) {
-            if (!(await eventExistsInGroup(trx, group.id, eventId))) {
-              throw new AppError('eventNotFound');
-            }
-          }
-          const when = occurrence(body.occurredOn, zone, now);
+          const fields = await entryFields(trx, group, request.body, request.memberId, {
+            timeZone: zone,
+            now,
+          });
           return insertTransaction(trx, {
             group_id: group.id,
-            member_id: body.memberId,
-            event_id: eventId,
-            kind: body.kind,
-            amount: body.amount,
-            title,
-            description: optionalText(body.description),
-            occurred_on: when.occurredOn,
-            occurred_at: when.occurredAt,
-            evidence_text: optionalText(body.evidenceText),
-            attachment_file_name: optionalText(body.attachmentFileName),
-            attachment_url: attachmentUrl,
+            ...fields,
             created_by_member_id: request.memberId,
             created_at: now.toISOString(),
           });
@@ -83,21 +78,36 @@ export function groupLedgerRoutes(app: FastifyInstance): void {
     },
   );
 
+  app.patch<{ Params: TransactionParams; Body: CreateTransactionBody }>(
+    '/groups/:groupId/transactions/:transactionId',
+    routeOptions(editTransactionSchema),
+    async (request) => {
+      const { groupId, transactionId } = request.params;
+      const row = await withGroupChange(
+        wallet,
+        groupId,
+        request.memberId,
+        async (trx, group, now) => {
+          const found = await currentEntry(trx, groupId, transactionId);
+          const fields = await entryFields(trx, group, request.body, request.memberId, {
+            timeZone: zone,
+            now,
+            kept: { occurredOn: found.occurred_on, occurredAt: found.occurred_at },
+          });
+          return updateTransaction(trx, found, fields);
+        },
+      );
+      return transactionReply(row);
+    },
+  );
+
   app.delete<{ Params: TransactionParams }>(
     '/groups/:groupId/transactions/:transactionId',
     routeOptions({ params: transactionParams }),
     async (request, reply) => {
       const { groupId, transactionId } = request.params;
       await withGroupChange(wallet, groupId, request.memberId, async (trx) => {
-        const found = await findTransaction(trx, groupId, transactionId);
-        if (found === undefined) throw new AppError('transactionNotFound');
-        // A carried balance goes only with the close that wrote it.
-        if (found.kind === openingBalanceKind) throw new AppError('openingBalanceLine');
-        // Closed periods are history: their stored totals would no longer add up.
-        const latest = await latestClosedAt(trx, groupId);
-        if (latest !== null && found.occurred_at <= latest) {
-          throw new AppError('closedPeriodEntry');
-        }
+        await currentEntry(trx, groupId, transactionId);
         await deleteTransaction(trx, groupId, transactionId);
       });
       return reply.code(204).send();

@@ -125,6 +125,7 @@ export function groupMemberRoutes(app: FastifyInstance): void {
               status: 'WaitingForSignup',
               invitedBy: request.memberId,
               now,
+              nameFromProfile: false,
             });
             return group;
           }
@@ -139,6 +140,7 @@ export function groupMemberRoutes(app: FastifyInstance): void {
               status: waitingStatus,
               invitedBy: request.memberId,
               now,
+              nameFromProfile: false,
             });
           } else if (membership.status === 'Revoked') {
             await setMembershipStatus(trx, group.id, person.id, waitingStatus);
@@ -262,6 +264,11 @@ export function groupMemberRoutes(app: FastifyInstance): void {
           if (status === 'WaitingForAcceptance') {
             await setMembershipStatus(trx, groupId, request.memberId, 'Active', now.toISOString());
             await rebalanceAfterJoin(trx, groupId, request.memberId);
+            // Whoever joins under a name of their own is known by it, not by the inviter's.
+            const me = await findMemberById(trx, request.memberId);
+            if (me !== undefined && me.name_chosen === 1) {
+              await renameMembership(trx, groupId, me.id, me.display_name, true);
+            }
           }
           const found = await findGroup(trx, groupId);
           if (found === undefined) throw new AppError('groupNotFound');

@@ -19,7 +19,11 @@ import {
 } from '../schemas.js';
 
 export const settlementModes = ['Simple', 'OwnerReimburses', 'SharedPercent'] as const;
-export const transactionKinds = ['Income', 'Expense'] as const;
+export const transactionKinds = ['Income', 'Expense', 'Repayment'] as const;
+
+// The signed 32-bit form and the plain ARGB form of a colour are both accepted.
+const colorValue = { type: 'integer', minimum: -2147483648, maximum: 4294967295 } as const;
+const settlementMode = { type: 'string', enum: settlementModes } as const;
 
 export const groupParams = params('groupId');
 export const memberParams = params('groupId', 'memberId');
@@ -32,9 +36,8 @@ export const createGroupSchema = {
     name,
     kind: shortText,
     ownerMemberId: id,
-    settlementMode: { type: 'string', enum: settlementModes },
-    // The signed 32-bit form and the plain ARGB form of a colour are both accepted.
-    colorValue: { type: 'integer', minimum: -2147483648, maximum: 4294967295 },
+    settlementMode,
+    colorValue,
   }),
 } as const;
 
@@ -94,6 +97,7 @@ export const createTransactionSchema = {
   params: groupParams,
   body: closedObject(['memberId', 'kind', 'amount', 'title', 'occurredOn'], {
     memberId: id,
+    toMemberId: nullableId,
     kind: { type: 'string', enum: transactionKinds },
     amount,
     title,
@@ -111,6 +115,26 @@ export type CreateTransactionBody = FromSchema<typeof createTransactionSchema.bo
 
 export const transactionParams = params('groupId', 'transactionId');
 export const eventParams = params('groupId', 'eventId');
+
+/** An edit sends the whole entry again, as the create form does. */
+export const editTransactionSchema = {
+  ...createTransactionSchema,
+  params: transactionParams,
+} as const;
+
+export const editGroupSchema = {
+  params: groupParams,
+  body: closedObject([], { name, settlementMode, colorValue }),
+  fieldErrors: { name: 'invalidGroupName' },
+} as const;
+
+export type EditGroupBody = FromSchema<typeof editGroupSchema.body>;
+
+export const inviteLinkParams = params('groupId', 'linkId');
+
+export const createInviteLinkSchema = { params: groupParams, body: emptyBody } as const;
+
+export type InviteLinkParams = FromSchema<typeof inviteLinkParams>;
 
 export const archiveEventSchema = { params: eventParams, body: emptyBody } as const;
 

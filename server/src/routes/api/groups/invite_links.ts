@@ -1,0 +1,40 @@
+import type { FastifyInstance } from 'fastify';
+import { AppError } from '../../../errors.js';
+import { revokeInviteLink } from '../../../repositories/invite_links.js';
+import { withGroupChange } from '../../../services/changes.js';
+import { createInviteLink } from '../../../services/invite_links.js';
+import { routeOptions } from '../schemas.js';
+import { createInviteLinkSchema, inviteLinkParams } from './schemas.js';
+import type { GroupParams, InviteLinkParams } from './schemas.js';
+
+export function groupInviteLinkRoutes(app: FastifyInstance): void {
+  const wallet = app.wallet;
+
+  app.post<{ Params: GroupParams }>(
+    '/groups/:groupId/invite-links',
+    routeOptions(createInviteLinkSchema),
+    async (request, reply) => {
+      const link = await withGroupChange(
+        wallet,
+        request.params.groupId,
+        request.memberId,
+        (trx, group, now) => createInviteLink(trx, group, request.memberId, now),
+      );
+      return reply.code(201).send(link);
+    },
+  );
+
+  app.delete<{ Params: InviteLinkParams }>(
+    '/groups/:groupId/invite-links/:linkId',
+    routeOptions({ params: inviteLinkParams }),
+    async (request, reply) => {
+      const { groupId, linkId } = request.params;
+      await withGroupChange(wallet, groupId, request.memberId, async (trx, _group, now) => {
+        if (!(await revokeInviteLink(trx, groupId, linkId, now.toISOString()))) {
+          throw new AppError('inviteLinkNotFound');
+        }
+      });
+      return reply.code(204).send();
+    },
+  );
+}
