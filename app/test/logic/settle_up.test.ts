@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import { entryDateProblem, entryMoment } from '../../src/features/dashboard/domain/ledger_period';
 import { settleUpPlan, type PlanBalance } from '../../src/features/dashboard/domain/settle_up_plan';

@@ -135,7 +135,7 @@ describe('the draft', () => {
     fireEvent.changeText(screen.getByLabelText('متن رسید یا توضیح'), '   ');
     submit();
     expect(results).toHaveLength(1);
-    const { date, ...rest } = results[0];
+    const { date, ...rest } = { ...results[0] };
     expect(rest).toEqual({
       groupId: 'g-home',
       memberId: 'm-sara',
@@ -147,7 +147,7 @@ describe('the draft', () => {
       attachmentName: null,
     });
     // Today unless another day is picked.
-    expect(date.toDateString()).toBe(new Date().toDateString());
+    expect(date?.toDateString()).toBe(new Date().toDateString());
   });
 
   test('an income with a depositor, an event and a description', async () => {
