@@ -46,8 +46,9 @@ export async function answerNamePrompt(page: Page, name: string | null): Promise
 }
 
 /**
- * Signs in through the real server, reading the code from its development outbox; the name
- * asked after a first sign-in is given, or left for later. `open` is where the page starts.
+ * Signs in through the real server, reading the code from its development outbox. The name
+ * asked after a first sign-in is given (one made from the number unless a test names one), so
+ * a reload does not ask again; null leaves it for later. `open` is where the page starts.
  */
 export async function signIn(
   page: Page,
@@ -69,7 +70,9 @@ export async function signIn(
   await page.getByLabel('کد ورود').fill(code);
   await page.getByRole('button', { name: 'ورود به تاولیک' }).click();
   await page.getByRole('button', { name: menuButton }).waitFor({ timeout: 30_000 });
-  await answerNamePrompt(page, options.name ?? null);
+  const name =
+    options.name === undefined ? `کاربر ${toPersianDigits(mobile.slice(-4))}` : options.name;
+  await answerNamePrompt(page, name);
 }
 
 export const previewCode = '508370';
