@@ -4,7 +4,7 @@ import { after, before, describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { newPage, phone, setUpWorld, sizes } from '../src/harness.ts';
+import { newPage, phone, setUpWorld, sizes, WalletServer } from '../src/harness.ts';
 import type { Viewport, World } from '../src/harness.ts';
 import {
   answerNamePrompt,
@@ -186,7 +186,7 @@ async function household(viewport: Viewport, label: string): Promise<Household> 
   await shot(a, 'a-invited');
   await top(a.getByLabel('بستن', { exact: true })).click();
 
-  await signIn(b, world.server, bNumber);
+  await signIn(b, world.server, bNumber, { name: 'بهرام' });
   await openGroup(b, group);
   await shot(b, 'b-invited-group');
   await groupPage(b).getByLabel('اعضای گروه').click();
@@ -467,6 +467,16 @@ describe('2-6. a household of two members', { timeout: 300_000 }, () => {
 });
 
 describe('9. settling up between two members', { timeout: 300_000 }, () => {
+  // A server of its own: sign-in codes are limited per address and window, and the other
+  // journeys have used most of them by now.
+  let server: WalletServer;
+  before(async () => {
+    server = await WalletServer.start(world.server.webDir);
+  });
+  after(async () => {
+    await server?.dispose();
+  });
+
   for (const [label, viewport] of sizes) {
     test(`at ${viewport.width}x${viewport.height}`, async () => {
       const first = await newPage(world.browser, viewport);
@@ -477,7 +487,7 @@ describe('9. settling up between two members', { timeout: 300_000 }, () => {
       const shot = (page: Page, step: string) => shoot(page, `9-${label}-${step}`);
       try {
         // The name asked after the first sign-in is the one the group shows.
-        await signIn(a, world.server, freshNumber(), { name: 'نسرین' });
+        await signIn(a, server, freshNumber(), { name: 'نسرین' });
         await openSection(a, 'گروه‌ها');
         await a.getByLabel('افزودن گروه', { exact: true }).first().click();
         await top(a.getByLabel('نام گروه')).fill(group);
@@ -493,7 +503,7 @@ describe('9. settling up between two members', { timeout: 300_000 }, () => {
         assert.match(link, /\/invite\/[\w-]{20,}$/);
         await shot(a, 'invite-link');
         await top(a.getByLabel('بستن', { exact: true })).click();
-        await signIn(b, world.server, freshNumber(), { name: 'کامران', open: link });
+        await signIn(b, server, freshNumber(), { name: 'کامران', open: link });
         const banner = groupPage(b).getByTestId('join-request-banner');
         await banner.waitFor({ timeout: 30_000 });
         await shot(b, 'joined-by-link');
