@@ -488,7 +488,13 @@ describe('9. settling up between two members', { timeout: 300_000 }, () => {
       try {
         // The name asked after the first sign-in is the one the group shows.
         await signIn(a, server, freshNumber(), { name: 'نسرین' });
-        await openSection(a, 'گروه‌ها');
+        await a.getByRole('button', { name: menuButton }).click();
+        const drawer = a.getByTestId('app-drawer');
+        await drawer.getByText('نسرین', { exact: true }).waitFor();
+        await drawer.getByLabel('ویرایش نام').waitFor();
+        await shot(a, 'drawer-name');
+        await drawer.getByRole('button', { name: 'گروه‌ها' }).click();
+        await drawer.waitFor({ state: 'detached' });
         await a.getByLabel('افزودن گروه', { exact: true }).first().click();
         await top(a.getByLabel('نام گروه')).fill(group);
         await top(a.getByRole('radio', { name: 'تقسیم درصدی (دوستان)' })).click();

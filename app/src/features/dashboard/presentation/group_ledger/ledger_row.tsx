@@ -100,7 +100,7 @@ function GroupLedgerRow(props: {
         disabled={extra.length === 0}
         onPress={() => setOpen((was) => !was)}
       >
-        <Text variant="titleSmall" numberOfLines={1} style={textStyles.bold}>
+        <Text variant="titleSmall" numberOfLines={1} style={[textStyles.bold, textStart]}>
           {title}
         </Text>
         <View style={styles.rowNoWrap}>
