@@ -15,6 +15,7 @@ import {
   sendProblem,
 } from './plugins/error_handler.js';
 import { registerRateLimits } from './plugins/rate_limits.js';
+import { loggerWithoutSecrets } from './plugins/request_log.js';
 import { registerWeb } from './plugins/web.js';
 import { authRoutes } from './routes/api/auth/index.js';
 import { groupRoutes } from './routes/api/groups/index.js';
@@ -55,7 +56,7 @@ function trustProxyOption(
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const { config } = options;
   const app = Fastify({
-    logger: options.logger ?? { level: config.logLevel },
+    logger: loggerWithoutSecrets(options.logger ?? { level: config.logLevel }),
     bodyLimit: bodyLimitBytes,
     // A client that trickles its request is cut off, so slow connections cannot pile up.
     requestTimeout: config.requestTimeoutSeconds * 1000,

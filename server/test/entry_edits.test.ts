@@ -89,6 +89,20 @@ describe('editing an entry', () => {
     expect((await h.reza_.dashboard()).body.groups[0].myNet).toBe(0);
   });
 
+  test('an entry paid by a member who has left can still have its note fixed', async () => {
+    const h = await home();
+    const paid = await entry(h, { memberId: h.neda.memberId, title: 'قبض' });
+    await h.reza_.revoke(h.groupId, h.neda.memberId);
+    const fixed = await h.reza_.editTransaction(h.groupId, paid.id, {
+      memberId: h.neda.memberId,
+      title: 'قبض برق',
+      occurredOn: paid.occurredOn,
+      description: 'دی‌ماه',
+    });
+    expect(fixed.status).toBe(200);
+    expect(fixed.body).toMatchObject({ memberId: h.neda.memberId, description: 'دی‌ماه' });
+  });
+
   test('keeping the day keeps the moment it was recorded', async () => {
     const h = await home();
     const now = await entry(h, { occurredOn: today() });

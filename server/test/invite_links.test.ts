@@ -2,7 +2,7 @@
 // revoked; whoever opens one joins as invited and accepts it themselves.
 import { createHash } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { signIn, startServer, walletCalls } from './helpers/server.js';
+import { call, signIn, startServer, walletCalls } from './helpers/server.js';
 import type { Json, Session, TestServer, WalletCalls } from './helpers/server.js';
 
 let server: TestServer;
@@ -97,6 +97,24 @@ describe('opening a link', () => {
       ['بابا', 'Active'],
       ['سارا', 'Active'],
       ['علی', 'Active'],
+    ]);
+  });
+
+  test('joins taken at once, by one person twice and by two people, each count once', async () => {
+    const s = await sharedGroup();
+    const first = walletCalls(server, await signIn(server));
+    const second = walletCalls(server, await signIn(server));
+    const replies = await Promise.all([
+      first.joinByLink(s.link.token),
+      first.joinByLink(s.link.token),
+      second.joinByLink(s.link.token),
+    ]);
+    expect(replies.map((r) => r.status)).toEqual([200, 200, 200]);
+    const detail = (await s.ownerCalls.group(s.groupId)).body;
+    expect((detail.members as Json[]).map((m) => m.status)).toEqual([
+      'Active',
+      'WaitingForAcceptance',
+      'WaitingForAcceptance',
     ]);
   });
 
@@ -201,4 +219,24 @@ describe('links that no longer admit anyone', () => {
     const guest = walletCalls(server, await signIn(server));
     expect((await guest.inviteLink(s.link.token)).status).toBe(200);
   });
+});
+
+test('no log line holds a token, whether the API or the page is asked', async () => {
+  const lines: string[] = [];
+  const logged = await startServer({ logTo: lines });
+  try {
+    const owner = walletCalls(logged, await signIn(logged));
+    const groupId = (await owner.createGroup()).body.id as string;
+    const { token } = (await owner.createInviteLink(groupId)).body;
+    const guest = walletCalls(logged, await signIn(logged));
+    expect((await guest.inviteLink(token)).status).toBe(200);
+    expect((await guest.joinByLink(token)).status).toBe(200);
+    await call(logged, 'GET', `/invite/${token}?from=share`);
+    const requests = lines.filter((l) => l.includes('invite'));
+    expect(requests.length).toBeGreaterThanOrEqual(3);
+    expect(requests.some((l) => l.includes('/srv/api/invite-links/[token]/join'))).toBe(true);
+    expect(lines.join('\n')).not.toContain(token);
+  } finally {
+    await logged.close();
+  }
 });

@@ -1,5 +1,5 @@
-// For any group, any shares and any entries: what a client reads back right after a close with
-// carry-forward settles exactly as what it read right before, and no total moves.
+// For any group, any shares and any entries, repayments among them: what a client reads back right
+// after a close with carry-forward settles exactly as what it read right before, and no total moves.
 import * as fc from 'fast-check';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import { roundToCent } from '../src/settlement.js';
@@ -35,10 +35,12 @@ const amount = fc.oneof(
   // Amounts start at 1 toman.
   fc.integer({ min: 100, max: 1_000_000_000 }).map((cents) => cents / 100),
 );
-// Who pays: an index into the group's paying members (the owner first).
+// Who pays: an index into the group's paying members (the owner first). A repayment is between
+// that member and the owner, who records it; the direction says who pays whom.
 const entry = fc.record({
   payer: fc.nat({ max: 9 }),
-  kind: fc.constantFrom('Expense', 'Expense', 'Income'),
+  kind: fc.constantFrom('Expense', 'Expense', 'Income', 'Repayment'),
+  toOwner: fc.boolean(),
   amount,
 });
 const scenario = fc.record({
@@ -96,12 +98,23 @@ async function run(s: Scenario): Promise<void> {
       const chosen = payers[e.payer % payers.length];
       // A member who has left pays no more; the owner pays instead.
       const memberId = revoked && leaving.includes(chosen) ? owner.memberId : chosen;
-      const made = await ownerCalls.createTransaction(groupId, {
-        memberId,
-        kind: e.kind,
-        amount: e.amount,
-        occurredOn: dayIn(server.clock.now(), 'Asia/Tehran'),
-      });
+      const occurredOn = dayIn(server.clock.now(), 'Asia/Tehran');
+      // A simple group keeps no balance per member to repay; there it is an expense.
+      const repays = e.kind === 'Repayment' && s.mode !== 'Simple' && memberId !== owner.memberId;
+      const made = repays
+        ? await ownerCalls.createTransaction(groupId, {
+            kind: 'Repayment',
+            memberId: e.toOwner ? memberId : owner.memberId,
+            toMemberId: e.toOwner ? owner.memberId : memberId,
+            amount: e.amount,
+            occurredOn,
+          })
+        : await ownerCalls.createTransaction(groupId, {
+            memberId,
+            kind: e.kind === 'Repayment' ? 'Expense' : e.kind,
+            amount: e.amount,
+            occurredOn,
+          });
       expect(made.status).toBe(201);
     }
     // A member who paid and then left: what they paid still counts in the total.
@@ -152,7 +165,9 @@ async function run(s: Scenario): Promise<void> {
       expect(Math.abs((is.get(id) ?? 0) - (was.get(id) ?? 0))).toBeLessThanOrEqual(bound);
     }
     // What someone outside the settlement paid is owed to nobody in it, then and ever after.
-    paidByOutsider ||= entries.some((t) => leaving.includes(t.memberId));
+    paidByOutsider ||= entries.some(
+      (t) => leaving.includes(t.memberId) || leaving.includes(t.toMemberId),
+    );
     if (!paidByOutsider) {
       const total = [...is.values()].reduce((sum, amount) => sum + toCents(amount), 0);
       expect(total).toBe(0);

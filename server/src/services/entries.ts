@@ -1,4 +1,4 @@
-import type { Db, GroupsTable } from '../db/database.js';
+import type { Db, GroupsTable, TransactionsTable } from '../db/database.js';
 import { AppError } from '../errors.js';
 import { eventExistsInGroup } from '../repositories/events.js';
 import { latestClosedAt } from '../repositories/ledger_periods.js';
@@ -6,7 +6,6 @@ import type { TransactionEdit } from '../repositories/transactions.js';
 import { repaymentKind, settlesBetweenMembers } from '../settlement.js';
 import { requireActiveMemberOf } from './access.js';
 import { entryOccurrence } from './ledger.js';
-import type { Occurrence } from './ledger.js';
 import { isPlainHttpsAddress, optionalText, requiredText } from './text.js';
 
 /** An expense, income or repayment as the entry form sends it, for a new entry or an edit. */
@@ -47,30 +46,38 @@ async function checkedReceiver(
   group: GroupsTable,
   body: EntryBody,
   callerId: string,
+  stored: TransactionsTable | undefined,
 ): Promise<string | null> {
   if (body.kind !== repaymentKind) return null;
   if (!settlesBetweenMembers(group.settlement_mode)) throw new AppError('repaymentInSimpleGroup');
   const receiver = optionalText(body.toMemberId);
   if (receiver === null) throw new AppError('missingReceiver');
   if (receiver === body.memberId) throw new AppError('repaymentToSelf');
-  await requireActiveMemberOf(trx, group.id, receiver);
+  if (receiver !== stored?.to_member_id) await requireActiveMemberOf(trx, group.id, receiver);
   if (callerId !== body.memberId && callerId !== receiver) {
     throw new AppError('notRepaymentParty');
   }
   return receiver;
 }
 
-/** Everything an entry stores from the form, checked against the group as it is now. */
+/**
+ * Everything an entry stores from the form, checked against the group as it is now. An edit
+ * passes the stored entry: a payer or receiver it already names may have left the group since,
+ * and its note can still be fixed.
+ */
 export async function entryFields(
   trx: Db,
   group: GroupsTable,
   body: EntryBody,
   callerId: string,
-  options: { timeZone: string; now: Date; kept?: Occurrence },
+  options: { timeZone: string; now: Date; stored?: TransactionsTable },
 ): Promise<TransactionEdit> {
+  const { stored } = options;
   const texts = cleanEntryTexts(body);
-  await requireActiveMemberOf(trx, group.id, body.memberId);
-  const toMemberId = await checkedReceiver(trx, group, body, callerId);
+  if (body.memberId !== stored?.member_id) {
+    await requireActiveMemberOf(trx, group.id, body.memberId);
+  }
+  const toMemberId = await checkedReceiver(trx, group, body, callerId, stored);
   const eventId = optionalText(body.eventId);
   if (eventId !== null && !(await eventExistsInGroup(trx, group.id, eventId))) {
     throw new AppError('eventNotFound');
@@ -80,7 +87,9 @@ export async function entryFields(
     options.timeZone,
     options.now,
     await latestClosedAt(trx, group.id),
-    options.kept,
+    stored === undefined
+      ? undefined
+      : { occurredOn: stored.occurred_on, occurredAt: stored.occurred_at },
   );
   return {
     member_id: body.memberId,

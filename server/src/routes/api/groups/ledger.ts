@@ -92,7 +92,7 @@ export function groupLedgerRoutes(app: FastifyInstance): void {
           const fields = await entryFields(trx, group, request.body, request.memberId, {
             timeZone: zone,
             now,
-            kept: { occurredOn: found.occurred_on, occurredAt: found.occurred_at },
+            stored: found,
           });
           return updateTransaction(trx, found, fields);
         },
