@@ -24,9 +24,45 @@ export async function openApp(page: Page, origin: string): Promise<void> {
   await page.evaluate(() => document.fonts.ready);
 }
 
-/** Signs in through the real server, reading the code from its development outbox. */
-export async function signIn(page: Page, server: WalletServer, mobile: string): Promise<void> {
-  await openApp(page, server.origin);
+/**
+ * Answers the name the app asks for after a first sign-in: a name, or «بعداً» to leave it.
+ * Waits for the ask only as long as a first dashboard takes to draw.
+ */
+export async function answerNamePrompt(page: Page, name: string | null): Promise<void> {
+  const prompt = page.getByText('اعضای گروه‌ها شما را با این نام می‌بینند.');
+  try {
+    await prompt.waitFor({ timeout: 5_000 });
+  } catch {
+    return;
+  }
+  if (name === null) {
+    await page.getByRole('button', { name: 'بعداً' }).click();
+  } else {
+    await page.getByLabel('نام شما').last().fill(name);
+    await page.getByRole('button', { name: 'ذخیره', exact: true }).click();
+    await page.getByText('نام شما ذخیره شد.').first().waitFor();
+  }
+  await prompt.waitFor({ state: 'detached' });
+}
+
+/**
+ * Signs in through the real server, reading the code from its development outbox. The name
+ * asked after a first sign-in is given (one made from the number unless a test names one), so
+ * a reload does not ask again; null leaves it for later. `open` is where the page starts.
+ */
+export async function signIn(
+  page: Page,
+  server: WalletServer,
+  mobile: string,
+  options: { name?: string | null; open?: string } = {},
+): Promise<void> {
+  if (options.open === undefined) {
+    await openApp(page, server.origin);
+  } else {
+    await page.goto(options.open);
+    await page.getByLabel('شماره موبایل').waitFor({ timeout: 60_000 });
+    await page.evaluate(() => document.fonts.ready);
+  }
   await page.getByLabel('شماره موبایل').fill(mobile);
   const asked = Date.now() - 1000;
   await page.getByRole('button', { name: 'دریافت کد پیامکی' }).click();
@@ -34,6 +70,9 @@ export async function signIn(page: Page, server: WalletServer, mobile: string): 
   await page.getByLabel('کد ورود').fill(code);
   await page.getByRole('button', { name: 'ورود به تاولیک' }).click();
   await page.getByRole('button', { name: menuButton }).waitFor({ timeout: 30_000 });
+  const name =
+    options.name === undefined ? `کاربر ${toPersianDigits(mobile.slice(-4))}` : options.name;
+  await answerNamePrompt(page, name);
 }
 
 export const previewCode = '508370';

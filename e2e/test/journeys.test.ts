@@ -4,9 +4,10 @@ import { after, before, describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { newPage, phone, setUpWorld, sizes } from '../src/harness.ts';
+import { newPage, phone, setUpWorld, sizes, WalletServer } from '../src/harness.ts';
 import type { Viewport, World } from '../src/harness.ts';
 import {
+  answerNamePrompt,
   freshNumber,
   menuButton,
   groupPage,
@@ -66,6 +67,7 @@ describe('1. sign-in', { timeout: 180_000 }, () => {
         await codeField.fill(toPersianDigits(code));
         await page.getByRole('button', { name: 'ورود به تاولیک' }).click();
         await page.getByRole('button', { name: menuButton }).waitFor({ timeout: 30_000 });
+        await answerNamePrompt(page, null);
         await shot('dashboard');
 
         const stored = await page.evaluate(() => JSON.stringify({ ...window.localStorage }));
@@ -184,12 +186,12 @@ async function household(viewport: Viewport, label: string): Promise<Household> 
   await shot(a, 'a-invited');
   await top(a.getByLabel('بستن', { exact: true })).click();
 
-  await signIn(b, world.server, bNumber);
+  await signIn(b, world.server, bNumber, { name: 'بهرام' });
   await openGroup(b, group);
   await shot(b, 'b-invited-group');
   await groupPage(b).getByLabel('اعضای گروه').click();
   const bMembers = b.getByTestId('group-members-sheet');
-  await bMembers.getByRole('button', { name: 'تایید عضویت' }).click();
+  await bMembers.getByRole('button', { name: 'تأیید عضویت' }).click();
   await b.getByText('بهرام عضو فعال گروه شد.').first().waitFor();
   await shot(b, 'b-accepted');
   await top(b.getByLabel('بستن', { exact: true })).click();
@@ -459,6 +461,148 @@ describe('2-6. a household of two members', { timeout: 300_000 }, () => {
         throw error;
       } finally {
         await home.close();
+      }
+    });
+  }
+});
+
+describe('9. settling up between two members', { timeout: 300_000 }, () => {
+  // A server of its own: sign-in codes are limited per address and window, and the other
+  // journeys have used most of them by now.
+  let server: WalletServer;
+  before(async () => {
+    server = await WalletServer.start(world.server.webDir);
+  });
+  after(async () => {
+    await server?.dispose();
+  });
+
+  for (const [label, viewport] of sizes) {
+    test(`at ${viewport.width}x${viewport.height}`, async () => {
+      const first = await newPage(world.browser, viewport);
+      const second = await newPage(world.browser, viewport);
+      const a = first.page;
+      const b = second.page;
+      const group = `تسویه ${label}`;
+      const shot = (page: Page, step: string) => shoot(page, `9-${label}-${step}`);
+      try {
+        // The name asked after the first sign-in is the one the group shows.
+        await signIn(a, server, freshNumber(), { name: 'نسرین' });
+        await a.getByRole('button', { name: menuButton }).click();
+        const drawer = a.getByTestId('app-drawer');
+        await drawer.getByText('نسرین', { exact: true }).waitFor();
+        await drawer.getByLabel('ویرایش نام').waitFor();
+        await shot(a, 'drawer-name');
+        await drawer.getByRole('button', { name: 'گروه‌ها' }).click();
+        await drawer.waitFor({ state: 'detached' });
+        await a.getByLabel('افزودن گروه', { exact: true }).first().click();
+        await top(a.getByLabel('نام گروه')).fill(group);
+        await top(a.getByRole('radio', { name: 'تقسیم درصدی (دوستان)' })).click();
+        await top(a.getByText('ثبت و بستن', { exact: true })).click();
+        await a.getByText('گروه جدید اضافه شد.').first().waitFor();
+        await openGroup(a, group);
+
+        // An invitation link, opened in the other member's browser, signs in and joins.
+        await groupPage(a).getByLabel('منوی گروه').click();
+        await a.getByRole('menuitem', { name: 'اشتراک‌گذاری' }).click();
+        const link = await a.getByTestId('invite-link-url').last().innerText();
+        assert.match(link, /\/invite\/[\w-]{20,}$/);
+        await shot(a, 'invite-link');
+        await top(a.getByLabel('بستن', { exact: true })).click();
+        await signIn(b, server, freshNumber(), { name: 'کامران', open: link });
+        const banner = groupPage(b).getByTestId('join-request-banner');
+        await banner.waitFor({ timeout: 30_000 });
+        await shot(b, 'joined-by-link');
+        await banner.getByRole('button', { name: 'تأیید عضویت' }).click();
+        await b.getByText('عضویت شما تأیید شد.').first().waitFor();
+        await banner.waitFor({ state: 'detached' });
+
+        // One expense of 100,000 by Nasrin: the plan is one transfer of half of it.
+        await a.reload();
+        await openGroup(a, group);
+        await recordExpense(a, 'شام', '100000');
+        const plan = groupPage(a).getByTestId('settle-up-plan');
+        await plan.getByText('کامران ← ۵۰,۰۰۰ تومان ← نسرین', { exact: true }).waitFor();
+        assert.equal(await plan.locator('[data-testid^="plan-transfer-"]').count(), 1);
+        await plan.scrollIntoViewIfNeeded();
+        await shot(a, 'plan');
+
+        // The debtor records it; both pages then read settled, and so do the dashboards.
+        await b.reload();
+        await openGroup(b, group);
+        const bPlan = groupPage(b).getByTestId('settle-up-plan');
+        await bPlan.getByRole('button', { name: /پرداخت شد/ }).click();
+        const amount = top(b.getByLabel('مبلغ پرداخت‌شده (تومان)'));
+        assert.equal(await amount.inputValue(), '50,000');
+        await shot(b, 'repayment-form');
+        await top(b.getByText('ثبت و بستن', { exact: true })).click();
+        await b.getByText('پرداخت ثبت شد.').first().waitFor();
+        await groupPage(b).getByText('پرداخت کامران به نسرین').first().waitFor();
+        for (const [who, page] of [
+          ['a', a],
+          ['b', b],
+        ] as const) {
+          await page.reload();
+          await openGroup(page, group);
+          await groupPage(page)
+            .getByTestId('settle-up-plan')
+            .getByText('همه با هم تسویه‌اند؛ پرداختی لازم نیست.')
+            .waitFor();
+          await shot(page, `${who}-settled`);
+          await page.reload();
+          await page
+            .getByTestId('member-balance-card')
+            .first()
+            .getByText('حساب شما با همه تسویه است.')
+            .waitFor();
+          await shot(page, `${who}-dashboard-settled`);
+        }
+
+        // The dinner moved to an earlier day and to 160,000: Kamran owes 30,000 more.
+        await openGroup(a, group);
+        const dinner = groupPage(a)
+          .locator('[data-testid^="ledger-row-"]')
+          .filter({ hasText: 'شام' });
+        await dinner.first().getByLabel('ویرایش سند').click();
+        await top(a.getByText('ویرایش سند', { exact: true })).waitFor();
+        await top(a.getByLabel('مبلغ تومان')).fill('160000');
+        await top(a.getByText(/^تاریخ: /)).click();
+        await top(a.getByLabel('ماه قبل')).click();
+        await top(a.getByRole('button', { name: /\/۱۵$/ })).click();
+        await top(a.getByRole('button', { name: 'تأیید', exact: true })).click();
+        await top(a.getByText(/^تاریخ: .*\/۱۵$/)).waitFor();
+        await shot(a, 'entry-edit');
+        await top(a.getByText('ذخیره تغییرات', { exact: true })).click();
+        await a.getByText('سند ویرایش شد.').first().waitFor();
+        await groupPage(a)
+          .getByTestId('settle-up-plan')
+          .getByText('کامران ← ۳۰,۰۰۰ تومان ← نسرین', { exact: true })
+          .waitFor();
+        assert.match(await dinner.first().innerText(), /۱۶۰,۰۰۰ تومان/);
+        assert.match(await dinner.first().innerText(), /\/۱۵/);
+        await settlementRow(a, 'طلبکار').getByText('۳۰,۰۰۰ تومان', { exact: true }).waitFor();
+
+        // The group edit asks before another mode changes every balance.
+        await groupPage(a).getByLabel('منوی گروه').click();
+        await a.getByRole('menuitem', { name: 'ویرایش گروه' }).click();
+        await top(a.getByRole('radio', { name: 'بازپرداخت توسط مالک' })).click();
+        await shot(a, 'group-edit');
+        await top(a.getByText('ذخیره تغییرات', { exact: true })).click();
+        await a.getByText('تغییر نوع گروه', { exact: true }).last().waitFor();
+        await shot(a, 'group-edit-confirm');
+        await a.getByRole('button', { name: 'انصراف' }).last().click();
+        await top(a.getByLabel('بستن', { exact: true })).click();
+
+        await b.reload();
+        await b.getByTestId('member-balance-card').first().getByText('بدهی شما').waitFor();
+        await shot(b, 'dashboard-owes');
+      } catch (error) {
+        await failureShot(a, `9-${label}-a`);
+        await failureShot(b, `9-${label}-b`);
+        throw error;
+      } finally {
+        await first.context.close();
+        await second.context.close();
       }
     });
   }

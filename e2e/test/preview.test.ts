@@ -265,7 +265,7 @@ describe('9. preview walk-through', { timeout: 240_000, concurrency: 2 }, () => 
           await top(page.getByLabel('بستن', { exact: true })).click();
           await page.getByTestId('group-members-sheet').waitFor({ state: 'detached' });
 
-          // The menu drops beside its button, and its entries not built yet say so.
+          // The menu drops beside its button, and its edit entry opens the group's form.
           const menuButtonBox = await group.getByLabel('منوی گروه').boundingBox();
           await group.getByLabel('منوی گروه').click();
           const edit = page.getByRole('menuitem', { name: 'ویرایش گروه' });
@@ -279,8 +279,9 @@ describe('9. preview walk-through', { timeout: 240_000, concurrency: 2 }, () => 
           );
           await shot(`${id}-menu`);
           await edit.click();
-          await page.getByText('ویرایش مشخصات گروه در مرحله بعد اضافه می‌شود.').first().waitFor();
-          await shot(`${id}-edit-message`);
+          await top(page.getByLabel('نام گروه')).waitFor();
+          await shot(`${id}-edit-form`);
+          await top(page.getByLabel('بستن', { exact: true })).click();
           await top(page.getByLabel('بازگشت')).click();
           await group.waitFor({ state: 'detached' });
         }

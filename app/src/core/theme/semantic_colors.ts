@@ -12,6 +12,8 @@ export const incomeColor = argbColor(0xff0f766e);
 export const waitingColor = argbColor(0xffb98900);
 /** A balance carried from a closed period: neither spending nor income. */
 export const carriedColor = argbColor(0xff5b5f97);
+/** Money handed from one member to another: it settles, it is not spent. */
+export const repaymentColor = argbColor(0xff2563eb);
 export const cornerRadius = 14;
 /** A CSS colour from the low 32 bits of an ARGB value (the signed form works too). */
 

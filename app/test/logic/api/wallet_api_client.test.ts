@@ -177,7 +177,7 @@ describe('operations', () => {
         }),
       'POST',
       '/api/groups/g1/transactions',
-      '{"memberId":"m1","kind":"Expense","amount":50000,"title":"نان","occurredOn":"2026-03-05","eventId":"e1","description":null,"evidenceText":"پیگیری ۱۲","attachmentFileName":"r.jpg","attachmentUrl":null}',
+      '{"memberId":"m1","toMemberId":null,"kind":"Expense","amount":50000,"title":"نان","occurredOn":"2026-03-05","eventId":"e1","description":null,"evidenceText":"پیگیری ۱۲","attachmentFileName":"r.jpg","attachmentUrl":null}',
     ],
     [
       'createTransaction without optional values',
@@ -192,7 +192,7 @@ describe('operations', () => {
         }),
       'POST',
       '/api/groups/g1/transactions',
-      '{"memberId":"m1","kind":"Income","amount":12.5,"title":"شارژ","occurredOn":"2026-03-05","eventId":null,"description":null,"evidenceText":null,"attachmentFileName":null,"attachmentUrl":null}',
+      '{"memberId":"m1","toMemberId":null,"kind":"Income","amount":12.5,"title":"شارژ","occurredOn":"2026-03-05","eventId":null,"description":null,"evidenceText":null,"attachmentFileName":null,"attachmentUrl":null}',
     ],
     [
       'deleteTransaction',

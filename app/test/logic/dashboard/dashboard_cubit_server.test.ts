@@ -283,6 +283,7 @@ const serverCases: ServerCase[] = [
     'POST /api/groups/g1/transactions',
     {
       memberId: 'm2',
+      toMemberId: null,
       kind: 'Income',
       amount: 5000,
       title: 'شارژ',

@@ -135,7 +135,8 @@ describe('the draft', () => {
     fireEvent.changeText(screen.getByLabelText('متن رسید یا توضیح'), '   ');
     submit();
     expect(results).toHaveLength(1);
-    expect({ ...results[0] }).toEqual({
+    const { date, ...rest } = { ...results[0] };
+    expect(rest).toEqual({
       groupId: 'g-home',
       memberId: 'm-sara',
       type: 'expense',
@@ -145,6 +146,8 @@ describe('the draft', () => {
       evidenceText: null,
       attachmentName: null,
     });
+    // Today unless another day is picked.
+    expect(date?.toDateString()).toBe(new Date().toDateString());
   });
 
   test('an income with a depositor, an event and a description', async () => {

@@ -122,6 +122,10 @@ export function wiredCallbacks(cubit: DashboardCubit, groupId: string, calls: Ca
     openPurchaseEditForm: opened,
     openPurchaseCompletionForm: opened,
     archivePurchase: opened,
+    openGroupEditForm: opened,
+    openTransactionEditForm: opened,
+    openRepaymentForm: opened,
+    shareGroup: opened,
     reportChange: (_texts, change) => change(),
   };
   const wired = _groupPageCallbacks(cubit, groupId, forms);

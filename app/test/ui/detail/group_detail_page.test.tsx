@@ -369,19 +369,43 @@ describe('cards and actions of the page', () => {
     expect(screen.getByText('خانه')).toBeTruthy();
   });
 
+  // The preview member stands for whoever is signed in.
+  const signedIn = aMember({ id: 'demo-user', name: 'کاربر نمایشی' });
+
   test.each([
-    ['ویرایش گروه', 'ویرایش مشخصات گروه در مرحله بعد اضافه می‌شود.'],
-    ['اشتراکگذاری', 'لینک دعوت گروه آماده نشده است.'],
-  ])('the menu entry %s only shows a message', async (entry, text) => {
+    ['ویرایش گروه', 'editGroup'],
+    ['اشتراک‌گذاری', 'shareGroup'],
+  ])('the menu entry %s opens its action for an active member', async (entry, call) => {
     const cubit = await fixtureCubit(() => [
-      aGroup({ settlementMode: 'simple', members: [arash] }),
+      aGroup({ settlementMode: 'simple', members: [arash, signedIn] }),
     ]);
     const { calls } = await openGroupPage(cubit);
     fireEvent.press(screen.getByLabelText('منوی گروه'));
     await settle();
     fireEvent.press(screen.getByText(entry));
     await settle();
-    expect(screen.getByText(text)).toBeTruthy();
-    expect(calls).toEqual([]);
+    expect(calls).toEqual([[call, undefined]]);
   });
+
+  test.each(['ویرایش گروه', 'اشتراک‌گذاری'])(
+    'the menu entry %s is refused to one who is not an active member',
+    async (entry) => {
+      const cubit = await fixtureCubit(() => [
+        aGroup({
+          settlementMode: 'simple',
+          ownerMemberId: 'a',
+          members: [arash, signedIn.copyWith({ status: 'waitingForAcceptance' })],
+        }),
+      ]);
+      const { calls } = await openGroupPage(cubit);
+      fireEvent.press(screen.getByLabelText('منوی گروه'));
+      await settle();
+      fireEvent.press(screen.getByText(entry));
+      await settle();
+      expect(
+        screen.getByText('فقط مالک و اعضای فعال گروه می‌توانند این کار را انجام دهند.'),
+      ).toBeTruthy();
+      expect(calls).toEqual([]);
+    },
+  );
 });

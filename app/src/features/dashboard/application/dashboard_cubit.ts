@@ -9,9 +9,13 @@ import type {
   WalletTransaction,
 } from '../domain/entities/wallet_models';
 import { sumOfType } from '../domain/ledger_period';
+import { editProblem, entryProblem } from './entry_rules';
 import type {
   DashboardOperations,
   EventRef,
+  GroupEdit,
+  InviteLinkOutcome,
+  JoinOutcome,
   MemberRef,
   NewEvent,
   NewGroup,
@@ -25,6 +29,7 @@ import type {
   PurchaseRef,
   Reread,
   ServerRequest,
+  TransactionEdit,
   TransactionRef,
 } from './dashboard_operations';
 import { PreviewOperations } from './preview_operations';
@@ -65,6 +70,14 @@ export type ChangeOutcome =
 const made: ChangeOutcome = Object.freeze({ done: true });
 const notMade: ChangeOutcome = Object.freeze({ done: false, message: null });
 
+/** The longest name a member may give themselves. */
+export const profileNameMaxLength = 40;
+
+/** Refused before anything is sent, with the reason to show. */
+function refused(message: string): ChangeOutcome {
+  return { done: false, message };
+}
+
 function sameMonth(date: Date, now: Date): boolean {
   return date.getFullYear() === now.getFullYear() && date.getMonth() === now.getMonth();
 }
@@ -86,6 +99,8 @@ export class DashboardCubit extends Cubit<DashboardState> {
   private _currentMember: WalletMember | null;
   private readonly _errors = new Broadcast<string>();
   groups: readonly WalletGroup[] = [];
+  /** False while a server member has not saved a name of their own: the app asks once. */
+  hasChosenName = true;
 
   private constructor(operations: DashboardOperations, currentMember: WalletMember | null) {
     super(new DashboardInitial());
@@ -131,6 +146,7 @@ export class DashboardCubit extends Cubit<DashboardState> {
       case 'loaded':
         this._currentMember = result.member;
         this.groups = result.groups;
+        this.hasChosenName = result.hasChosenName;
         this._emitLoaded();
         return;
       case 'failed':
@@ -157,6 +173,7 @@ export class DashboardCubit extends Cubit<DashboardState> {
         return notMade;
       case 'replace':
         this.groups = step.groups;
+        if (step.member !== undefined) this._currentMember = step.member;
         this._emitLoaded();
         return made;
       case 'request':
@@ -185,6 +202,7 @@ export class DashboardCubit extends Cubit<DashboardState> {
       case 'all':
         this._currentMember = read.member;
         this.groups = read.groups;
+        this.hasChosenName = read.hasChosenName;
         return;
       case 'group':
         // Into the list as it is now: other operations may have replaced it meanwhile.
@@ -294,7 +312,51 @@ export class DashboardCubit extends Cubit<DashboardState> {
   }
 
   async addTransaction(args: NewTransaction): Promise<ChangeOutcome> {
+    const group = this.groups.find((candidate) => candidate.id === args.groupId);
+    if (group === undefined) return notMade;
+    const problem = entryProblem(group, args, this.currentMember, new Date());
+    if (problem !== null) return refused(problem);
     return this._apply(this._operations.addTransaction(this, args));
+  }
+
+  async updateTransaction(args: TransactionEdit): Promise<ChangeOutcome> {
+    const group = this.groups.find((candidate) => candidate.id === args.groupId);
+    const old = group?.transactions.find((t) => t.id === args.transactionId);
+    if (group === undefined || old === undefined) return notMade;
+    const problem = editProblem(group, old, args, this.currentMember, new Date());
+    if (problem !== null) return refused(problem);
+    return this._apply(this._operations.updateTransaction(this, args));
+  }
+
+  async updateGroup(args: GroupEdit): Promise<ChangeOutcome> {
+    const name = args.name.trim();
+    if (name === '') return notMade;
+    return this._apply(this._operations.updateGroup(this, { ...args, name }));
+  }
+
+  /** The member's own name; trimmed, 1 to 40 characters. */
+  async updateProfile(args: { displayName: string }): Promise<ChangeOutcome> {
+    const displayName = args.displayName.trim();
+    if (displayName === '' || [...displayName].length > profileNameMaxLength) return notMade;
+    const outcome = await this._apply(this._operations.updateProfile(this, { displayName }));
+    if (outcome.done) {
+      this.hasChosenName = true;
+      this._emitLoaded();
+    }
+    return outcome;
+  }
+
+  createInviteLink(groupId: string): Promise<InviteLinkOutcome> {
+    return this._operations.createInviteLink(this, groupId);
+  }
+
+  /** Joins the group a link names and reads the list again, so the group shows at once. */
+  async joinByInviteLink(token: string): Promise<JoinOutcome> {
+    const outcome = await this._operations.joinByInviteLink(this, token, () => this.isClosed);
+    if (this.isClosed || outcome.kind !== 'joined') return outcome;
+    if (outcome.read !== null) this._take(outcome.read);
+    this._emitLoaded();
+    return outcome;
   }
 
   async deleteTransaction(args: TransactionRef): Promise<ChangeOutcome> {

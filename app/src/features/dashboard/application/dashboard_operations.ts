@@ -16,6 +16,8 @@ export interface OperationContext {
 export interface DashboardRead {
   readonly member: WalletMember;
   readonly groups: readonly WalletGroup[];
+  /** False until the member has saved a name of their own. */
+  readonly hasChosenName: boolean;
 }
 
 export type LoadResult =
@@ -39,8 +41,12 @@ export interface ServerRequest {
 export type OperationStep =
   /** Nothing to change: no new state, no message. */
   | { readonly kind: 'none' }
-  /** The new list, shown at once. */
-  | { readonly kind: 'replace'; readonly groups: readonly WalletGroup[] }
+  /** The new list, shown at once; with a member, the signed-in member changed too. */
+  | {
+      readonly kind: 'replace';
+      readonly groups: readonly WalletGroup[];
+      readonly member?: WalletMember;
+    }
   | ServerRequest;
 
 export const noChange: OperationStep = Object.freeze({ kind: 'none' });
@@ -77,10 +83,15 @@ export interface MemberShares {
 
 export interface NewTransaction {
   readonly groupId: string;
+  /** The payer, the depositor, or who hands a repayment over. */
   readonly memberId: string;
+  /** Who receives a repayment; other kinds have none. */
+  readonly toMemberId?: string | null;
   readonly type: WalletTransactionType;
   readonly amount: number;
   readonly title: string;
+  /** The day it happened; today when not given. */
+  readonly date?: Date;
   readonly eventId?: string | null;
   readonly evidenceText?: string | null;
   readonly attachmentName?: string | null;
@@ -90,6 +101,28 @@ export interface TransactionRef {
   readonly groupId: string;
   readonly transactionId: string;
 }
+
+/** An entry as it is to be after an edit: every field given again. */
+export type TransactionEdit = TransactionRef & NewTransaction & { readonly date: Date };
+
+export interface GroupEdit extends NewGroup {
+  readonly groupId: string;
+}
+
+/** The name is trimmed and checked before an operation sees it. */
+export interface ProfileName {
+  readonly displayName: string;
+}
+
+/** A link that lets whoever opens it ask to join the group. */
+export type InviteLinkOutcome =
+  | { readonly kind: 'link'; readonly path: string; readonly expiresAt: Date | null }
+  | { readonly kind: 'failed'; readonly message: string };
+
+/** Joining by a link: the group joined, with the list read back, or why not. */
+export type JoinOutcome =
+  | { readonly kind: 'joined'; readonly groupId: string; readonly read: Reread | null }
+  | { readonly kind: 'failed'; readonly message: string };
 
 export interface NewEvent {
   readonly groupId: string;
@@ -163,7 +196,17 @@ export interface DashboardOperations {
   cancelInvitation(context: OperationContext, args: MemberRef): OperationStep;
   updateMemberSharePercents(context: OperationContext, args: MemberShares): OperationStep;
 
+  updateGroup(context: OperationContext, args: GroupEdit): OperationStep;
+  updateProfile(context: OperationContext, args: ProfileName): OperationStep;
+  createInviteLink(context: OperationContext, groupId: string): Promise<InviteLinkOutcome>;
+  joinByInviteLink(
+    context: OperationContext,
+    token: string,
+    isClosed: () => boolean,
+  ): Promise<JoinOutcome>;
+
   addTransaction(context: OperationContext, args: NewTransaction): OperationStep;
+  updateTransaction(context: OperationContext, args: TransactionEdit): OperationStep;
   deleteTransaction(context: OperationContext, args: TransactionRef): OperationStep;
   addEvent(context: OperationContext, args: NewEvent): OperationStep;
   archiveEvent(context: OperationContext, args: EventRef): OperationStep;

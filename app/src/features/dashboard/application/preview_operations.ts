@@ -12,6 +12,7 @@ import {
 } from '../domain/entities/wallet_models';
 import {
   carriedOpeningLines,
+  entryMoment,
   isDeletableTransaction,
   latestLedgerCloseTime,
   ledgerCloseAt,
@@ -46,6 +47,26 @@ class LocalIdSource {
 
 function replaced(groups: readonly WalletGroup[]): op.OperationStep {
   return { kind: 'replace', groups };
+}
+
+/** Links carry a token only the server can make and check. */
+export const previewInviteMessage =
+  'لینک دعوت فقط با سرور ساخته می‌شود؛ در حالت نمایشی نمی‌شود آن را ساخت یا باز کرد.';
+
+/** A new record of an entry, from what a form gave; a repayment keeps its receiver. */
+function transactionRecord(id: string, args: op.NewTransaction, date: Date): WalletTransaction {
+  return new WalletTransaction({
+    id,
+    memberId: args.memberId,
+    toMemberId: args.toMemberId ?? null,
+    type: args.type,
+    amount: args.amount,
+    title: args.title,
+    date,
+    eventId: args.eventId ?? null,
+    evidenceText: args.evidenceText ?? null,
+    attachmentName: args.attachmentName ?? null,
+  });
 }
 
 /**
@@ -171,7 +192,42 @@ export class PreviewOperations implements op.DashboardOperations {
   }
 
   load(): op.LoadResult {
-    return { kind: 'loaded', member: previewMember, groups: this.repository.loadGroups() };
+    return {
+      kind: 'loaded',
+      member: previewMember,
+      groups: this.repository.loadGroups(),
+      hasChosenName: true,
+    };
+  }
+
+  updateGroup(context: op.OperationContext, args: op.GroupEdit): op.OperationStep {
+    return changeGroup(context, args.groupId, (group) =>
+      group.copyWith({
+        name: args.name,
+        colorValue: args.colorValue,
+        settlementMode: args.settlementMode,
+      }),
+    );
+  }
+
+  updateProfile(context: op.OperationContext, args: op.ProfileName): op.OperationStep {
+    const member = context.currentMember.copyWith({ name: args.displayName });
+    // The member's name follows into every group the sample data lists them in.
+    const groups = context.groups.map((group) => {
+      const index = memberIndex(group, member.id);
+      if (index < 0) return group;
+      const renamed = group.members[index].copyWith({ name: args.displayName });
+      return group.copyWith({ members: withAt(group.members, index, renamed) });
+    });
+    return { kind: 'replace', groups, member };
+  }
+
+  createInviteLink(): Promise<op.InviteLinkOutcome> {
+    return Promise.resolve({ kind: 'failed', message: previewInviteMessage });
+  }
+
+  joinByInviteLink(): Promise<op.JoinOutcome> {
+    return Promise.resolve({ kind: 'failed', message: previewInviteMessage });
   }
 
   addGroup(context: op.OperationContext, args: op.NewGroup): op.OperationStep {
@@ -274,18 +330,23 @@ export class PreviewOperations implements op.DashboardOperations {
     // Opening balances are written by a close, never by hand.
     if (args.type === 'openingBalance') return op.noChange;
     return changeGroup(context, args.groupId, (group) => {
-      const transaction = new WalletTransaction({
-        id: this.ids.next('local-'),
-        memberId: args.memberId,
-        type: args.type,
-        amount: args.amount,
-        title: args.title,
-        date: new Date(),
-        eventId: args.eventId ?? null,
-        evidenceText: args.evidenceText ?? null,
-        attachmentName: args.attachmentName ?? null,
-      });
+      const now = new Date();
+      const date = entryMoment(args.date ?? now, now);
+      const transaction = transactionRecord(this.ids.next('local-'), args, date);
       return group.copyWith({ transactions: [transaction, ...group.transactions] });
+    });
+  }
+
+  updateTransaction(context: op.OperationContext, args: op.TransactionEdit): op.OperationStep {
+    if (args.type === 'openingBalance') return op.noChange;
+    return changeGroup(context, args.groupId, (group) => {
+      const index = group.transactions.findIndex((t) => t.id === args.transactionId);
+      if (index < 0) return null;
+      const old = group.transactions[index];
+      if (!isDeletableTransaction(old, latestLedgerCloseTime(group))) return null;
+      const date = entryMoment(args.date, new Date(), old.date);
+      const edited = transactionRecord(old.id, args, date);
+      return group.copyWith({ transactions: withAt(group.transactions, index, edited) });
     });
   }
 

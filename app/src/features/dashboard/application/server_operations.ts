@@ -1,14 +1,19 @@
 import {
   WalletApiException,
   type ApiSettlementMode,
+  type ApiTransactionInput,
+  type ApiTransactionKind,
   type WalletApiClient,
 } from '../data/api/wallet_api_client';
 import { WalletApiMapper } from '../data/api/wallet_api_mapper';
 import {
   WalletGroupSettlementModes,
   type WalletGroup,
+  type WalletGroupSettlementMode,
   type WalletMember,
+  type WalletTransactionType,
 } from '../domain/entities/wallet_models';
+import { entryMoment } from '../domain/ledger_period';
 import * as op from './dashboard_operations';
 
 const genericErrorMessage = 'خطایی رخ داد. دوباره تلاش کنید.';
@@ -19,6 +24,44 @@ const settlementWireStrings: readonly ApiSettlementMode[] = [
   'OwnerReimburses',
   'SharedPercent',
 ];
+
+function settlementWire(mode: WalletGroupSettlementMode): ApiSettlementMode {
+  return settlementWireStrings[WalletGroupSettlementModes.indexOf(mode)];
+}
+
+/** The wire kind of an entry the app writes; opening balances are the server's own. */
+function kindWire(type: WalletTransactionType): ApiTransactionKind | null {
+  switch (type) {
+    case 'income':
+      return 'Income';
+    case 'expense':
+      return 'Expense';
+    case 'repayment':
+      return 'Repayment';
+    case 'openingBalance':
+      return null;
+  }
+}
+
+/** The wire form of an entry: a repayment names its receiver, other kinds none. */
+function transactionInput(
+  args: op.NewTransaction,
+  kind: ApiTransactionKind,
+  occurredOn: Date,
+): ApiTransactionInput {
+  return {
+    amount: args.amount,
+    attachmentFileName: args.attachmentName ?? null,
+    eventId: args.eventId ?? null,
+    evidenceText: args.evidenceText ?? null,
+    groupId: args.groupId,
+    kind,
+    memberId: args.memberId,
+    toMemberId: kind === 'Repayment' ? (args.toMemberId ?? null) : null,
+    occurredOn,
+    title: args.title,
+  };
+}
 
 function messageOf(error: unknown): string {
   return error instanceof WalletApiException ? error.message : genericErrorMessage;
@@ -54,6 +97,7 @@ export class ServerOperations implements op.DashboardOperations {
     if (member === null) throw new Error('A server session starts with its member');
     const dashboard = await this.client.getDashboard({ memberId: member.id });
     const current = WalletApiMapper.mapCurrentMember(dashboard.member);
+    const hasChosenName = dashboard.member.hasChosenName;
     const groups: WalletGroup[] = [];
     for (const summary of dashboard.groups) {
       if (isClosed()) break;
@@ -64,7 +108,7 @@ export class ServerOperations implements op.DashboardOperations {
         // One unreadable group must not hide the others.
       }
     }
-    return { member: current, groups };
+    return { member: current, groups, hasChosenName };
   }
 
   private async _resync(
@@ -99,8 +143,7 @@ export class ServerOperations implements op.DashboardOperations {
   }
 
   addGroup(context: op.OperationContext, args: op.NewGroup): op.OperationStep {
-    const settlementMode =
-      settlementWireStrings[WalletGroupSettlementModes.indexOf(args.settlementMode)];
+    const settlementMode = settlementWire(args.settlementMode);
     const ownerMemberId = context.currentMember.id;
     return this._run(
       () =>
@@ -168,21 +211,79 @@ export class ServerOperations implements op.DashboardOperations {
     );
   }
 
-  addTransaction(_: op.OperationContext, args: op.NewTransaction): op.OperationStep {
-    // Opening balances are written by the server's close, never by hand.
-    if (args.type === 'openingBalance') return op.noChange;
+  updateGroup(_: op.OperationContext, args: op.GroupEdit): op.OperationStep {
     return this._run(
       () =>
-        this.client.createTransaction({
-          amount: args.amount,
-          attachmentFileName: args.attachmentName ?? null,
-          eventId: args.eventId ?? null,
-          evidenceText: args.evidenceText ?? null,
+        this.client.updateGroup({
           groupId: args.groupId,
-          kind: args.type === 'income' ? 'Income' : 'Expense',
-          memberId: args.memberId,
-          occurredOn: new Date(),
-          title: args.title,
+          name: args.name,
+          colorValue: args.colorValue,
+          settlementMode: settlementWire(args.settlementMode),
+        }),
+      group(args.groupId),
+    );
+  }
+
+  updateProfile(context: op.OperationContext, args: op.ProfileName): op.OperationStep {
+    const memberId = context.currentMember.id;
+    // The name shows in every group that follows the profile, so every group is read again.
+    return this._run(
+      () => this.client.updateProfile({ memberId, displayName: args.displayName }),
+      everything,
+    );
+  }
+
+  async createInviteLink(_: op.OperationContext, groupId: string): Promise<op.InviteLinkOutcome> {
+    try {
+      const link = await this.client.createInviteLink({ groupId });
+      return { kind: 'link', path: link.path, expiresAt: link.expiresAt };
+    } catch (error) {
+      return { kind: 'failed', message: messageOf(error) };
+    }
+  }
+
+  async joinByInviteLink(
+    context: op.OperationContext,
+    token: string,
+    isClosed: () => boolean,
+  ): Promise<op.JoinOutcome> {
+    let groupId: string;
+    try {
+      groupId = (await this.client.joinByInviteLink({ token })).id;
+    } catch (error) {
+      return { kind: 'failed', message: messageOf(error) };
+    }
+    const read = await this._resync(everything, context.currentMember, isClosed);
+    return { kind: 'joined', groupId, read };
+  }
+
+  addTransaction(_: op.OperationContext, args: op.NewTransaction): op.OperationStep {
+    // Opening balances are written by the server's close, never by hand.
+    const kind = kindWire(args.type);
+    if (kind === null) return op.noChange;
+    const occurredOn = args.date ?? new Date();
+    return this._run(
+      () => this.client.createTransaction(transactionInput(args, kind, occurredOn)),
+      group(args.groupId),
+    );
+  }
+
+  updateTransaction(context: op.OperationContext, args: op.TransactionEdit): op.OperationStep {
+    const kind = kindWire(args.type);
+    if (kind === null) return op.noChange;
+    const old = context.groups
+      .find((candidate) => candidate.id === args.groupId)
+      ?.transactions.find((transaction) => transaction.id === args.transactionId);
+    // The same day keeps the entry's own moment, so its place among the day's entries stays.
+    const kept = old === undefined ? null : old.date;
+    const moment = entryMoment(args.date, new Date(), kept);
+    const exactMoment = kept !== null && moment === kept;
+    return this._run(
+      () =>
+        this.client.updateTransaction({
+          ...transactionInput(args, kind, exactMoment ? moment : args.date),
+          exactMoment,
+          transactionId: args.transactionId,
         }),
       group(args.groupId),
     );

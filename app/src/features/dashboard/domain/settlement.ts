@@ -82,11 +82,15 @@ export function effectiveSharePercent(group: WalletGroup, member: WalletMember):
   return (shareWeight(shares, member.id) / total) * 100;
 }
 
-/** What a list of entries comes to: the expense total, and per member what they paid and carried. */
+/**
+ * What a list of entries comes to: the expense total, and per member what they paid, carried,
+ * and handed over or received in repayments (paid out positive, received negative).
+ */
 export interface EntrySums {
   readonly totalExpense: number;
   readonly paid: ReadonlyMap<string, number>;
   readonly opening: ReadonlyMap<string, number>;
+  readonly repaid: ReadonlyMap<string, number>;
 }
 
 const everyEntry = () => true;
@@ -101,17 +105,27 @@ export function entrySums(
 ): EntrySums {
   const paid = new Map<string, number>();
   const opening = new Map<string, number>();
+  const repaid = new Map<string, number>();
   let totalExpense = 0;
   for (const t of transactions) {
     if (t.type === 'income' || !counts(t)) continue;
-    if (t.type === 'expense') {
-      totalExpense += t.amount;
-      paid.set(t.memberId, (paid.get(t.memberId) ?? 0) + t.amount);
-    } else {
-      opening.set(t.memberId, (opening.get(t.memberId) ?? 0) + t.amount);
+    switch (t.type) {
+      case 'expense':
+        totalExpense += t.amount;
+        paid.set(t.memberId, (paid.get(t.memberId) ?? 0) + t.amount);
+        break;
+      case 'openingBalance':
+        opening.set(t.memberId, (opening.get(t.memberId) ?? 0) + t.amount);
+        break;
+      case 'repayment':
+        // A repayment with no receiver moves nothing: half of it would make money out of air.
+        if (t.toMemberId === null || t.toMemberId === t.memberId) break;
+        repaid.set(t.memberId, (repaid.get(t.memberId) ?? 0) + t.amount);
+        repaid.set(t.toMemberId, (repaid.get(t.toMemberId) ?? 0) - t.amount);
+        break;
     }
   }
-  return { totalExpense, paid, opening };
+  return { totalExpense, paid, opening, repaid };
 }
 
 /**
@@ -133,15 +147,17 @@ function ownerReimbursement(group: WalletGroup, sums: EntrySums): SettlementRow[
     }
     const paid = sums.paid.get(member.id) ?? 0;
     const opening = sums.opening.get(member.id) ?? 0;
-    if (paid > 0 || opening !== 0) {
-      rows.push(new SettlementRow({ amount: opening + paid, member }));
+    const repaid = sums.repaid.get(member.id) ?? 0;
+    if (paid > 0 || opening !== 0 || repaid !== 0) {
+      rows.push(new SettlementRow({ amount: opening + paid + repaid, member }));
       if (paid > 0) sum += paid;
     }
   }
   if (owner !== null) {
     const opening = sums.opening.get(owner.id) ?? 0;
-    if (sum > 0 || opening !== 0) {
-      rows.unshift(new SettlementRow({ amount: opening - sum, member: owner }));
+    const repaid = sums.repaid.get(owner.id) ?? 0;
+    if (sum > 0 || opening !== 0 || repaid !== 0) {
+      rows.unshift(new SettlementRow({ amount: opening - sum + repaid, member: owner }));
     }
   }
   return rows;
@@ -155,7 +171,8 @@ function sharedSettlement(group: WalletGroup, sums: EntrySums): SettlementRow[] 
       new SettlementRow({
         amount:
           (sums.opening.get(member.id) ?? 0) +
-          (sums.paid.get(member.id) ?? 0) -
+          (sums.paid.get(member.id) ?? 0) +
+          (sums.repaid.get(member.id) ?? 0) -
           (sums.totalExpense * percents[i]) / 100,
         member,
       }),

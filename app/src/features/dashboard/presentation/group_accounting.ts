@@ -30,6 +30,7 @@ import {
   settlementMembers,
   settlementOf,
 } from '../domain/settlement';
+import { settleUpPlan } from '../domain/settle_up_plan';
 
 /** One member's part of a period balance, with the effective share it was split by. */
 export class BalanceShare {
@@ -215,7 +216,7 @@ export function _memberBalanceShares(group: WalletGroup, balance: number): Balan
   );
 }
 
-/** Why the ledger offers no delete for an entry: it belongs to a closed period, or a close wrote it. */
+/** Why the ledger offers no edit or delete: it belongs to a closed period, or a close wrote it. */
 export type EntryLock = 'closedPeriod' | 'openingBalance' | null;
 
 export function _entryLock(group: WalletGroup, transaction: WalletTransaction): EntryLock {
@@ -245,10 +246,94 @@ export function _entryPartyText(group: WalletGroup, transaction: WalletTransacti
       const status = transaction.amount < 0 ? 'بدهکار' : 'طلبکار';
       return party === undefined ? status : `${party.name} • ${status}`;
     }
+    case 'repayment':
+      return 'بازپرداخت بین اعضا';
   }
 }
 
-/** The entries the ledger lists under one member; a simple group's opening line is the group's. */
+/** A member's name in the group now, or an empty text for one who is no longer there. */
+function nameIn(group: WalletGroup, memberId: string | null): string {
+  return group.members.find((member) => member.id === memberId)?.name ?? '';
+}
+
+/** The repayment's title, in the names the members bear now. */
+export function _repaymentTitle(fromName: string, toName: string): string {
+  return `پرداخت ${fromName} به ${toName}`;
+}
+
+/** What the ledger calls an entry: a repayment by who paid whom, now; others by their title. */
+export function _entryTitle(group: WalletGroup, transaction: WalletTransaction): string {
+  if (transaction.type !== 'repayment') return transaction.title;
+  const from = nameIn(group, transaction.memberId);
+  const to = nameIn(group, transaction.toMemberId);
+  return from === '' || to === '' ? transaction.title : _repaymentTitle(from, to);
+}
+
+/**
+ * The days an entry of the group may be dated on: from the day after the latest close (today
+ * when the close was made today, since today means the moment of recording) up to today.
+ */
+export function _entryDayRange(group: WalletGroup, now: Date): { first: Date | null; last: Date } {
+  const today = new Date(now.getFullYear(), now.getMonth(), now.getDate());
+  const close = latestCloseTime(group);
+  if (close === null) return { first: null, last: today };
+  const closed = new Date(close);
+  const next = new Date(closed.getFullYear(), closed.getMonth(), closed.getDate() + 1);
+  return { first: next.getTime() > today.getTime() ? today : next, last: today };
+}
+
+/** One transfer of the settle-up plan, with the members it is between. */
+export type _PlanTransfer = { from: WalletMember; to: WalletMember; amount: number };
+
+/**
+ * Who pays whom to settle the current period, in the settlement's order of members. A simple
+ * group settles nothing between members.
+ */
+export function _settleUpPlan(group: WalletGroup): _PlanTransfer[] {
+  if (group.settlementMode === 'simple') return [];
+  const rows = _groupSettlement(group);
+  const byId = new Map(rows.map((row) => [row.member.id, row.member]));
+  const transfers: _PlanTransfer[] = [];
+  for (const transfer of settleUpPlan(
+    rows.map((row) => ({ memberId: row.member.id, amount: row.amount })),
+  )) {
+    const from = byId.get(transfer.fromMemberId);
+    const to = byId.get(transfer.toMemberId);
+    if (from !== undefined && to !== undefined) {
+      transfers.push({ from, to, amount: transfer.amount });
+    }
+  }
+  return transfers;
+}
+
+/** The signed-in member's balance in one group, and that group. */
+export type _MemberGroupBalance = { group: WalletGroup; amount: number };
+
+/**
+ * What the member is owed (positive) or owes (negative) over all groups that settle between
+ * members, with the groups that make it up: those where the member stands a toman or more
+ * either way, largest first.
+ */
+export function _memberBalanceOverGroups(
+  groups: readonly WalletGroup[],
+  memberId: string,
+): { total: number; groups: _MemberGroupBalance[] } {
+  const parts: _MemberGroupBalance[] = [];
+  let total = 0;
+  for (const group of groups) {
+    const row = _groupSettlement(group).find((candidate) => candidate.member.id === memberId);
+    if (row === undefined || Math.abs(row.amount) < 1) continue;
+    parts.push({ group, amount: row.amount });
+    total += row.amount;
+  }
+  parts.sort((a, b) => Math.abs(b.amount) - Math.abs(a.amount));
+  return { total, groups: parts };
+}
+
+/**
+ * The entries the ledger lists under one member, repayments they received included; a simple
+ * group's opening line is the group's.
+ */
 export function _memberEntries(
   group: WalletGroup,
   transactions: readonly WalletTransaction[],
@@ -256,8 +341,21 @@ export function _memberEntries(
 ): WalletTransaction[] {
   const simple = group.settlementMode === 'simple';
   return transactions.filter(
-    (t) => t.memberId === memberId && !(simple && t.type === 'openingBalance'),
+    (t) =>
+      (t.memberId === memberId || t.toMemberId === memberId) &&
+      !(simple && t.type === 'openingBalance'),
   );
+}
+
+/** What an entry's detail shows beyond its row: its event, its note and its attachment. */
+export function _entryDetailLines(group: WalletGroup, transaction: WalletTransaction): string[] {
+  const lines: string[] = [];
+  const event = group.events.find((candidate) => candidate.id === transaction.eventId);
+  if (event !== undefined) lines.push(`رویداد: ${event.name}`);
+  const note = transaction.evidenceText?.trim() ?? '';
+  if (note !== '') lines.push(`توضیح: ${note}`);
+  if (transaction.attachmentName !== null) lines.push(`پیوست: ${transaction.attachmentName}`);
+  return lines;
 }
 
 // Dates that are not valid sort after every real date instead of breaking the sort.

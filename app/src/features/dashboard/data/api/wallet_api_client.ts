@@ -17,7 +17,9 @@ import {
   ApiGroup,
   ApiGroupDetail,
   ApiGroupEvent,
+  ApiInviteLink,
   ApiLedgerPeriod,
+  ApiMember,
   ApiPurchaseRequest,
   ApiTransaction,
 } from './wallet_api_models';
@@ -40,7 +42,24 @@ export class WalletApiException extends Error {
 export type TokenSource = () => Promise<string | null>;
 
 export type ApiSettlementMode = 'Simple' | 'OwnerReimburses' | 'SharedPercent';
-export type ApiTransactionKind = 'Income' | 'Expense';
+export type ApiTransactionKind = 'Income' | 'Expense' | 'Repayment';
+
+/** What an entry is made of, whether it is created or edited. */
+export interface ApiTransactionInput {
+  readonly amount: number;
+  readonly attachmentFileName?: string | null;
+  readonly eventId?: string | null;
+  readonly evidenceText?: string | null;
+  readonly groupId: string;
+  readonly kind: ApiTransactionKind;
+  readonly memberId: string;
+  /** The receiver of a repayment; null for every other kind. */
+  readonly toMemberId?: string | null;
+  readonly occurredOn: Date;
+  /** Sends the moment itself rather than its day, so an edit keeps an entry's place. */
+  readonly exactMoment?: boolean;
+  readonly title: string;
+}
 
 /** One line of a purchase request as sent: item ids and ticks are the server's business. */
 export interface ApiPurchaseItemInput {
@@ -76,6 +95,23 @@ function walletFailure(detail: HttpFailureDetail): WalletApiException {
     case 'badReply':
       return new WalletApiException(connectionFailedPrefix + httpFailureSentence(detail));
   }
+}
+
+function transactionBody(args: ApiTransactionInput): JsonMap {
+  return {
+    memberId: args.memberId,
+    toMemberId: args.kind === 'Repayment' ? (args.toMemberId ?? null) : null,
+    kind: args.kind,
+    amount: args.amount,
+    title: args.title,
+    occurredOn:
+      args.exactMoment === true ? args.occurredOn.toISOString() : plainDateText(args.occurredOn),
+    eventId: args.eventId ?? null,
+    description: null,
+    evidenceText: args.evidenceText ?? null,
+    attachmentFileName: args.attachmentFileName ?? null,
+    attachmentUrl: null,
+  };
 }
 
 function itemsBody(items: readonly ApiPurchaseItemInput[]) {
@@ -309,30 +345,55 @@ export class WalletApiClient {
     );
   }
 
-  async createTransaction(args: {
-    amount: number;
-    attachmentFileName?: string | null;
-    eventId?: string | null;
-    evidenceText?: string | null;
-    groupId: string;
-    kind: ApiTransactionKind;
-    memberId: string;
-    occurredOn: Date;
-    title: string;
-  }): Promise<ApiTransaction> {
+  async createTransaction(args: ApiTransactionInput): Promise<ApiTransaction> {
     return ApiTransaction.fromJson(
-      await this._post(`/api/groups/${segment(args.groupId)}/transactions`, {
-        memberId: args.memberId,
-        kind: args.kind,
-        amount: args.amount,
-        title: args.title,
-        occurredOn: plainDateText(args.occurredOn),
-        eventId: args.eventId ?? null,
-        description: null,
-        evidenceText: args.evidenceText ?? null,
-        attachmentFileName: args.attachmentFileName ?? null,
-        attachmentUrl: null,
+      await this._post(`/api/groups/${segment(args.groupId)}/transactions`, transactionBody(args)),
+    );
+  }
+
+  async updateTransaction(
+    args: ApiTransactionInput & { transactionId: string },
+  ): Promise<ApiTransaction> {
+    return ApiTransaction.fromJson(
+      await this._patch(
+        `/api/groups/${segment(args.groupId)}/transactions/${segment(args.transactionId)}`,
+        transactionBody(args),
+      ),
+    );
+  }
+
+  async updateGroup(args: {
+    groupId: string;
+    name: string;
+    colorValue: number;
+    settlementMode: ApiSettlementMode;
+  }): Promise<ApiGroupDetail> {
+    return ApiGroupDetail.fromJson(
+      await this._patch(`/api/groups/${segment(args.groupId)}`, {
+        name: args.name,
+        colorValue: args.colorValue | 0,
+        settlementMode: args.settlementMode,
       }),
+    );
+  }
+
+  async updateProfile(args: { memberId: string; displayName: string }): Promise<ApiMember> {
+    return ApiMember.fromJson(
+      await this._put(`/api/members/${segment(args.memberId)}/profile`, {
+        displayName: args.displayName,
+      }),
+    );
+  }
+
+  async createInviteLink(args: { groupId: string }): Promise<ApiInviteLink> {
+    return ApiInviteLink.fromJson(
+      await this._post(`/api/groups/${segment(args.groupId)}/invite-links`, {}),
+    );
+  }
+
+  async joinByInviteLink(args: { token: string }): Promise<ApiGroupDetail> {
+    return ApiGroupDetail.fromJson(
+      await this._post(`/api/invite-links/${segment(args.token)}/join`, {}),
     );
   }
 

@@ -93,6 +93,7 @@ export class WalletApiMapper {
     return new WalletTransaction({
       id: transaction.id,
       memberId: transaction.memberId,
+      toMemberId: transaction.toMemberId,
       type: WalletApiMapper._transactionType(transaction.kind),
       amount: transaction.amount,
       title: transaction.title,
@@ -132,6 +133,8 @@ export class WalletApiMapper {
         return 'income';
       case 'OpeningBalance':
         return 'openingBalance';
+      case 'Repayment':
+        return 'repayment';
       default:
         return 'expense';
     }

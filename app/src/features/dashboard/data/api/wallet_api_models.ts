@@ -8,11 +8,19 @@ export class ApiMember {
   readonly id: string;
   readonly displayName: string;
   readonly mobileNumber: string;
+  /** False until the member saves a name of their own. */
+  readonly hasChosenName: boolean;
 
-  constructor(args: { id: string; displayName: string; mobileNumber: string }) {
+  constructor(args: {
+    id: string;
+    displayName: string;
+    mobileNumber: string;
+    hasChosenName?: boolean;
+  }) {
     this.id = args.id;
     this.displayName = args.displayName;
     this.mobileNumber = args.mobileNumber;
+    this.hasChosenName = args.hasChosenName ?? true;
   }
 
   static fromJson(json: JsonMap): ApiMember {
@@ -21,6 +29,34 @@ export class ApiMember {
       id: r.string('id') ?? '',
       displayName: r.string('displayName') ?? '',
       mobileNumber: r.string('mobileNumber') ?? '',
+      // An older server knows no profile names: nobody is asked for one there.
+      hasChosenName: r.bool('hasChosenName') ?? true,
+    });
+  }
+}
+
+/** A new invitation link: `path` is the app's own address of it. */
+export class ApiInviteLink {
+  readonly id: string;
+  readonly token: string;
+  readonly path: string;
+  readonly expiresAt: Date | null;
+
+  constructor(args: { id: string; token: string; path: string; expiresAt: Date | null }) {
+    this.id = args.id;
+    this.token = args.token;
+    this.path = args.path;
+    this.expiresAt = args.expiresAt;
+  }
+
+  static fromJson(json: JsonMap): ApiInviteLink {
+    const r = new JsonReader(json, 'ApiInviteLink');
+    const token = r.string('token') ?? '';
+    return new ApiInviteLink({
+      id: r.string('id') ?? '',
+      token,
+      path: r.string('path') ?? `/invite/${encodeURIComponent(token)}`,
+      expiresAt: r.date('expiresAt'),
     });
   }
 }
@@ -225,6 +261,7 @@ export class ApiGroupDetailMember {
 export class ApiTransaction {
   readonly id: string;
   readonly memberId: string;
+  readonly toMemberId: string | null;
   readonly eventId: string | null;
   readonly kind: string;
   readonly amount: number;
@@ -237,6 +274,7 @@ export class ApiTransaction {
   constructor(args: {
     id: string;
     memberId: string;
+    toMemberId?: string | null;
     eventId: string | null;
     kind: string;
     amount: number;
@@ -248,6 +286,7 @@ export class ApiTransaction {
   }) {
     this.id = args.id;
     this.memberId = args.memberId;
+    this.toMemberId = args.toMemberId ?? null;
     this.eventId = args.eventId;
     this.kind = args.kind;
     this.amount = args.amount;
@@ -265,6 +304,7 @@ export class ApiTransaction {
     return new ApiTransaction({
       id: r.string('id') ?? '',
       memberId: r.string('memberId') ?? '',
+      toMemberId: r.string('toMemberId'),
       eventId: r.string('eventId'),
       kind: r.string('kind') ?? 'Expense',
       amount: r.number('amount') ?? 0,

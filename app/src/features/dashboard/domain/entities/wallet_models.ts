@@ -4,7 +4,9 @@
 
 // `openingBalance` is a balance a close carried into the next period: a signed amount (positive,
 // a credit) that counts in balances and settlements and in no expense or income total.
-export const WalletTransactionTypes = ['income', 'expense', 'openingBalance'] as const;
+// `repayment` is money one member handed another (`memberId` pays `toMemberId`): it moves both
+// balances and, like an opening line, counts in no expense or income total.
+export const WalletTransactionTypes = ['income', 'expense', 'openingBalance', 'repayment'] as const;
 export type WalletTransactionType = (typeof WalletTransactionTypes)[number];
 
 /** The title every carried balance bears. */
@@ -173,6 +175,8 @@ export class WalletTransaction {
   readonly id: string;
   /** The payer, the depositor, or the member whose balance an opening line carries. */
   readonly memberId: string;
+  /** Who received a repayment; null for every other kind. */
+  readonly toMemberId: string | null;
   readonly type: WalletTransactionType;
   /** Toman; signed only for an opening balance. */
   readonly amount: number;
@@ -185,6 +189,7 @@ export class WalletTransaction {
   constructor(args: {
     id: string;
     memberId: string;
+    toMemberId?: string | null;
     type: WalletTransactionType;
     amount: number;
     title: string;
@@ -195,6 +200,7 @@ export class WalletTransaction {
   }) {
     this.id = args.id;
     this.memberId = args.memberId;
+    this.toMemberId = args.type === 'repayment' ? (args.toMemberId ?? null) : null;
     this.type = args.type;
     this.amount = args.amount;
     this.title = args.title;
@@ -312,6 +318,9 @@ export class WalletGroup {
 
   copyWith(
     args: {
+      name?: string;
+      colorValue?: number;
+      settlementMode?: WalletGroupSettlementMode;
       members?: readonly WalletMember[];
       events?: readonly WalletEvent[];
       transactions?: readonly WalletTransaction[];
@@ -323,9 +332,9 @@ export class WalletGroup {
   ): WalletGroup {
     return new WalletGroup({
       id: this.id,
-      name: this.name,
-      colorValue: this.colorValue,
-      settlementMode: this.settlementMode,
+      name: args.name ?? this.name,
+      colorValue: args.colorValue ?? this.colorValue,
+      settlementMode: args.settlementMode ?? this.settlementMode,
       ownerMemberId: this.ownerMemberId,
       members: args.members ?? this.members,
       events: args.events ?? this.events,

@@ -14,6 +14,8 @@ import { type ThemeMode } from '../../../../core/theme/appearance';
 import { argbColor, cssWithOpacity } from '../../../../core/theme/semantic_colors';
 import { textStyles } from '../../../../core/theme/text_styles';
 import { type WalletMember } from '../../domain/entities/wallet_models';
+import { _memberInitial } from '../group_ledger/member_avatar';
+import { _TooltipIconButton } from '../widgets/tooltip_icon_button';
 import { type _WalletSection, _WalletSections, sectionLook } from './sections';
 import { styles } from './styles';
 
@@ -30,6 +32,7 @@ function AppDrawer(props: {
   onThemeModeChanged: (mode: ThemeMode) => void;
   onColorSeedChanged: (seed: AppColorSeed) => void;
   onSignOut: () => void;
+  onEditName: () => void;
 }) {
   const theme = useTheme<WalletTheme>();
   const muted = theme.colors.onSurfaceVariant;
@@ -43,21 +46,29 @@ function AppDrawer(props: {
             { backgroundColor: cssWithOpacity(theme.colors.primary, 0.1) },
           ]}
         >
-          <Avatar.Icon
+          <Avatar.Text
             size={52}
-            icon="account"
+            label={_memberInitial(props.member.name)}
             color={theme.colors.onPrimary}
             style={{ backgroundColor: theme.colors.primary }}
           />
           <View style={styles.flexColumn}>
-            <Text
-              variant="titleMedium"
-              numberOfLines={1}
-              ellipsizeMode="tail"
-              style={[textStyles.heavy, textStart]}
-            >
-              {props.member.name}
-            </Text>
+            <View style={styles.drawerNameRow}>
+              <Text
+                variant="titleMedium"
+                numberOfLines={1}
+                ellipsizeMode="tail"
+                style={[textStyles.heavy, textStart, styles.flex]}
+              >
+                {props.member.name}
+              </Text>
+              <_TooltipIconButton
+                icon="pencil"
+                tooltip="ویرایش نام"
+                size={18}
+                onPress={props.onEditName}
+              />
+            </View>
             <Text variant="bodySmall" style={[textStart, { color: muted }]}>
               {toPersianDigits(props.member.mobile)}
             </Text>

@@ -1,16 +1,28 @@
 import { useCallback, useMemo, useRef, type ReactNode } from 'react';
+import { Platform } from 'react-native';
+
+import { buildSettings } from '../../../../core/config';
+import { shareLink } from '../../../../core/platform/share_link';
 
 import type { ChangeOutcome, DashboardCubit } from '../../application/dashboard_cubit';
 import type { PurchaseTask, WalletGroup } from '../../domain/entities/wallet_models';
+import { _inviteText, _InviteLinkSheet } from '../group_detail/invite_link_sheet';
+import { _repaymentTitle, type _PlanTransfer } from '../group_accounting';
 import {
   _PurchaseCompletionFormSheet,
   type _PurchaseCompletionDraft,
 } from '../purchases/purchase_completion_sheet';
 import { _PurchaseFormSheet, type _PurchaseDraft } from '../purchases/purchase_form_sheet';
 import { _useShowSheet, type _SheetCloser } from '../sheet_host';
-import type { _EventDraft, _GroupDraft, _TransactionDraft } from '../sheets/drafts';
+import type {
+  _EventDraft,
+  _GroupDraft,
+  _RepaymentDraft,
+  _TransactionDraft,
+} from '../sheets/drafts';
 import { _EventFormSheet } from '../sheets/event_form_sheet';
 import { _GroupFormSheet } from '../sheets/group_form_sheet';
+import { _RepaymentFormSheet } from '../sheets/repayment_form_sheet';
 import { _TransactionFormSheet } from '../sheets/transaction_form_sheet';
 import { _reportChange, type _SnackControls } from '../widgets/snack_bar';
 
@@ -26,6 +38,12 @@ export const _editLabel = 'ویرایش';
 export type _DashboardForms = {
   openTransactionForm: (initialGroup?: WalletGroup) => Promise<void>;
   openGroupForm: () => Promise<void>;
+  openGroupEditForm: (group: WalletGroup) => Promise<void>;
+  /** An entry of the current period in its form; a repayment in the repayment form. */
+  openTransactionEditForm: (group: WalletGroup, transactionId: string) => Promise<void>;
+  openRepaymentForm: (group: WalletGroup, transfer: _PlanTransfer) => Promise<void>;
+  /** A new invitation link: shown to copy on the web, handed to the share sheet on Android. */
+  shareGroup: (group: WalletGroup) => Promise<void>;
   openEventForm: (group: WalletGroup) => Promise<void>;
   openPurchaseForm: (initialGroup?: WalletGroup) => Promise<void>;
   openPurchaseEditForm: (group: WalletGroup, purchase: PurchaseTask) => Promise<void>;
@@ -107,8 +125,14 @@ function useFormSaves(snacks: _SnackControls) {
   }, [openSheet, snacks]);
 }
 
+/** The app's own address of an invitation link's path. */
+function inviteUrl(path: string): string {
+  return new URL(path, buildSettings().apiBaseUri.origin).toString();
+}
+
 function useDashboardForms(cubit: DashboardCubit, snacks: _SnackControls): _DashboardForms {
   const saves = useFormSaves(snacks);
+  const showSheet = _useShowSheet();
   // Archiving again while the first archive is under way would only be refused.
   const archiving = useRef(new Set<string>());
   return useMemo(() => {
@@ -139,6 +163,89 @@ function useDashboardForms(cubit: DashboardCubit, snacks: _SnackControls): _Dash
           done: (draft) => (draft.type === 'income' ? 'واریز ثبت شد.' : 'هزینه ثبت شد.'),
         });
       },
+      openGroupEditForm: (group) =>
+        saves.open<_GroupDraft>({
+          sheet: (close, draft) => <_GroupFormSheet group={group} draft={draft} onClose={close} />,
+          save: (draft) => cubit.updateGroup({ groupId: group.id, ...draft }),
+          busy: () => 'در حال ذخیره گروه…',
+          done: () => 'گروه ویرایش شد.',
+        }),
+      openTransactionEditForm: async (group, transactionId) => {
+        const transaction = group.transactions.find((t) => t.id === transactionId);
+        if (transaction === undefined) return;
+        if (transaction.type === 'repayment') {
+          const from = group.members.find((m) => m.id === transaction.memberId);
+          const to = group.members.find((m) => m.id === transaction.toMemberId);
+          if (from === undefined || to === undefined) return;
+          await saves.open<_RepaymentDraft>({
+            sheet: (close, draft) => (
+              <_RepaymentFormSheet
+                group={group}
+                fromName={from.name}
+                toName={to.name}
+                suggestedAmount={transaction.amount}
+                initialDate={transaction.date}
+                editing
+                draft={draft}
+                onClose={close}
+              />
+            ),
+            save: (draft) =>
+              cubit.updateTransaction({
+                groupId: group.id,
+                transactionId,
+                type: 'repayment',
+                memberId: from.id,
+                toMemberId: to.id,
+                amount: draft.amount,
+                title: _repaymentTitle(from.name, to.name),
+                date: draft.date,
+              }),
+            busy: () => 'در حال ذخیره پرداخت…',
+            done: () => 'پرداخت ویرایش شد.',
+          });
+          return;
+        }
+        await saves.open<_TransactionDraft>({
+          sheet: (close, draft) => (
+            <_TransactionFormSheet
+              groups={cubit.groups}
+              initialGroupId={group.id}
+              transaction={transaction}
+              draft={draft}
+              onClose={close}
+            />
+          ),
+          save: (draft) => cubit.updateTransaction({ ...draft, groupId: group.id, transactionId }),
+          busy: () => 'در حال ذخیره سند…',
+          done: () => 'سند ویرایش شد.',
+        });
+      },
+      openRepaymentForm: (group, transfer) =>
+        saves.open<_RepaymentDraft>({
+          sheet: (close, draft) => (
+            <_RepaymentFormSheet
+              group={group}
+              fromName={transfer.from.name}
+              toName={transfer.to.name}
+              suggestedAmount={transfer.amount}
+              draft={draft}
+              onClose={close}
+            />
+          ),
+          save: (draft) =>
+            cubit.addTransaction({
+              groupId: group.id,
+              type: 'repayment',
+              memberId: transfer.from.id,
+              toMemberId: transfer.to.id,
+              amount: draft.amount,
+              title: _repaymentTitle(transfer.from.name, transfer.to.name),
+              date: draft.date,
+            }),
+          busy: () => 'در حال ثبت پرداخت…',
+          done: () => 'پرداخت ثبت شد.',
+        }),
       openGroupForm: () =>
         saves.open<_GroupDraft>({
           sheet: (close, draft) => <_GroupFormSheet draft={draft} onClose={close} />,
@@ -222,9 +329,35 @@ function useDashboardForms(cubit: DashboardCubit, snacks: _SnackControls): _Dash
           archiving.current.delete(key);
         }
       },
+      shareGroup: async (group) => {
+        const id = snacks.show({ text: 'در حال ساختن لینک دعوت…', busy: true });
+        const outcome = await cubit.createInviteLink(group.id);
+        if (outcome.kind === 'failed') {
+          snacks.put(id, outcome.message);
+          return;
+        }
+        snacks.dismiss(id);
+        const url = inviteUrl(outcome.path);
+        if (Platform.OS !== 'web') {
+          try {
+            await shareLink(_inviteText(group.name), url);
+          } catch {
+            showMessage('اشتراک‌گذاری لینک انجام نشد.');
+          }
+          return;
+        }
+        await showSheet<never>((close) => (
+          <_InviteLinkSheet
+            groupName={group.name}
+            url={url}
+            expiresAt={outcome.expiresAt}
+            onClose={() => close(null)}
+          />
+        ));
+      },
       reportChange,
     };
-  }, [cubit, saves, snacks]);
+  }, [cubit, saves, snacks, showSheet]);
 }
 
 export { useDashboardForms as _useDashboardForms };

@@ -1,4 +1,4 @@
-import { type ReactNode, useCallback, useEffect, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { BackHandler, type LayoutChangeEvent, useWindowDimensions, View } from 'react-native';
 import {
   ActivityIndicator,
@@ -10,6 +10,7 @@ import {
 } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { clearInviteToken, pendingInviteToken } from '../../../../core/platform/invite_route';
 import { useCubit, useCubitState } from '../../../../core/state/cubit_react';
 import {
   textStart,
@@ -33,6 +34,7 @@ import { type DashboardScreenProps } from './dashboard_screen';
 import { DrawerOverlay } from './drawer_overlay';
 import { _groupPageCallbacks } from './group_page_callbacks';
 import { _PageFrame } from './page_frame';
+import { _ProfileNameDialog } from './profile_name_dialog';
 import {
   _bottomBarBreakpoint,
   type _WalletSection,
@@ -62,6 +64,9 @@ export function DashboardHome(props: HomeProps) {
   const { width: windowWidth } = useWindowDimensions();
   const [section, setSection] = useState<_WalletSection>('dashboard');
   const [drawerOpen, setDrawerOpen] = useState(false);
+  // The name is asked once per session: «بعداً» leaves it for the next sign-in.
+  const [nameDialog, setNameDialog] = useState<'first' | 'edit' | null>(null);
+  const nameAsked = useRef(false);
 
   const narrow = windowWidth < _bottomBarBreakpoint;
   const loaded = state instanceof DashboardLoaded;
@@ -78,6 +83,32 @@ export function DashboardHome(props: HomeProps) {
     },
     [cubit, forms, stack, trackPage],
   );
+
+  useEffect(() => {
+    if (!loaded || nameAsked.current || cubit.hasChosenName) return;
+    nameAsked.current = true;
+    setNameDialog('first');
+  }, [loaded, cubit, state]);
+
+  // An invitation link the app was opened at is used once the member's groups are known.
+  const joining = useRef(false);
+  useEffect(() => {
+    const token = pendingInviteToken();
+    if (!loaded || token === null || joining.current) return;
+    joining.current = true;
+    clearInviteToken();
+    void (async () => {
+      const id = snacks.show({ text: 'در حال پیوستن به گروه…', busy: true });
+      const outcome = await cubit.joinByInviteLink(token);
+      if (outcome.kind === 'failed') {
+        snacks.put(id, outcome.message);
+        return;
+      }
+      snacks.put(id, 'به گروه اضافه شدید؛ برای شروع، عضویت را تأیید کنید.');
+      const group = cubit.groups.find((candidate) => candidate.id === outcome.groupId);
+      if (group !== undefined) openGroupPage(group);
+    })();
+  }, [loaded, cubit, snacks, openGroupPage]);
 
   const _toggleThemeMode = useCallback(() => {
     onThemeModeChanged(themeMode === 'dark' ? 'light' : 'dark');
@@ -245,8 +276,26 @@ export function DashboardHome(props: HomeProps) {
               setDrawerOpen(false);
               props.onLogout();
             }}
+            onEditName={() => {
+              setDrawerOpen(false);
+              setNameDialog('edit');
+            }}
           />
         </DrawerOverlay>
+      ) : null}
+      {nameDialog !== null ? (
+        <_ProfileNameDialog
+          firstTime={nameDialog === 'first'}
+          initialName={nameDialog === 'first' ? '' : cubit.currentMember.name}
+          onDismiss={() => setNameDialog(null)}
+          onSave={async (name) => {
+            const outcome = await forms.reportChange(
+              { busy: 'در حال ذخیره نام…', done: 'نام شما ذخیره شد.' },
+              () => cubit.updateProfile({ displayName: name }),
+            );
+            return outcome.done;
+          }}
+        />
       ) : null}
     </View>
   );

@@ -38,6 +38,12 @@ export function _groupPageCallbacks(
           cubit.deleteTransaction({ groupId, transactionId }),
         ),
       ),
+    onEditTransaction: (transactionId) =>
+      withGroup((current) => forms.openTransactionEditForm(current, transactionId)),
+    onRecordRepayment: (transfer) =>
+      withGroup((current) => forms.openRepaymentForm(current, transfer)),
+    onEditGroup: () => withGroup((current) => forms.openGroupEditForm(current)),
+    onShareGroup: () => withGroup((current) => forms.shareGroup(current)),
     onAddPurchase: () => withGroup((current) => forms.openPurchaseForm(current)),
     onAddEvent: () => withGroup((current) => forms.openEventForm(current)),
     onArchiveEvent: (event) =>

@@ -80,7 +80,7 @@ function GroupDetailHeader(props: {
             {
               value: 'share',
               icon: 'share-variant',
-              title: 'اشتراکگذاری',
+              title: 'اشتراک‌گذاری',
               onPress: () => choose(props.onShare),
             },
           ]}

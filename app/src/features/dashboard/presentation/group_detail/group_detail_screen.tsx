@@ -18,7 +18,7 @@ import {
   type WalletGroup,
 } from '../../domain/entities/wallet_models';
 import { ledgerCloseAt } from '../../domain/ledger_period';
-import { _activeGroupEvents } from '../group_accounting';
+import { _activeGroupEvents, _activeGroupMembers, type _PlanTransfer } from '../group_accounting';
 import { _LedgerCloseSheet } from '../group_ledger/close_sheet';
 import { _GroupEventsCard } from '../group_ledger/events_card';
 import { _GroupTransactionsCard } from '../group_ledger/transactions_card';
@@ -33,6 +33,7 @@ import { _reportChange, _useBottomBarLayout, _useSnackBar } from '../widgets/sna
 import { _TooltipIconButton } from '../widgets/tooltip_icon_button';
 import { _GroupDetailHeader } from './group_detail_header';
 import { _GroupMoreActions } from './group_more_actions';
+import { _JoinRequestBanner } from './join_request_banner';
 import { _GroupSummaryCard } from './group_summary_card';
 import { styles } from './styles';
 
@@ -42,6 +43,10 @@ export type _GroupDetailScreenProps = {
   groupId: string;
   onAddTransaction: () => unknown;
   onDeleteTransaction: (transactionId: string) => unknown;
+  onEditTransaction: (transactionId: string) => unknown;
+  onRecordRepayment: (transfer: _PlanTransfer) => unknown;
+  onEditGroup: () => unknown;
+  onShareGroup: () => unknown;
   onAddPurchase: () => unknown;
   /** Awaited: the page rebuilds once the event form is done. */
   onAddEvent: () => unknown;
@@ -72,6 +77,8 @@ export type _GroupDetailScreenProps = {
     percents: ReadonlyMap<string, number>;
   }) => Promise<ChangeOutcome>;
 };
+
+const onlyMembersMessage = 'فقط مالک و اعضای فعال گروه می‌توانند این کار را انجام دهند.';
 
 function GroupDetailScreen(props: _GroupDetailScreenProps) {
   const { groupId } = props;
@@ -145,8 +152,19 @@ function GroupDetailScreen(props: _GroupDetailScreenProps) {
     if (isListed()) void props.onAddEvent();
   };
 
-  const _handleEditGroup = () => _showMessage('ویرایش مشخصات گروه در مرحله بعد اضافه می‌شود.');
-  const _handleShareGroup = () => _showMessage('لینک دعوت گروه آماده نشده است.');
+  const memberId = cubit.currentMember.id;
+  // The owner and the active members may change the group and invite to it.
+  const mayChange =
+    group.ownerMemberId === memberId ||
+    _activeGroupMembers(group).some((member) => member.id === memberId);
+  const _handleEditGroup = () => {
+    if (!mayChange) _showMessage(onlyMembersMessage);
+    else if (isListed()) void props.onEditGroup();
+  };
+  const _handleShareGroup = () => {
+    if (!mayChange) _showMessage(onlyMembersMessage);
+    else if (isListed()) void props.onShareGroup();
+  };
 
   const _openCloseLedgerPeriodSheet = async (target: WalletGroup) => {
     if (closing.current) return;
@@ -192,6 +210,9 @@ function GroupDetailScreen(props: _GroupDetailScreenProps) {
       />
     ));
 
+  const waitingToAccept = group.members.some(
+    (member) => member.id === memberId && member.status === 'waitingForAcceptance',
+  );
   const hasEventsCard = _activeGroupEvents(group).length > 0;
   const hasPurchasesCard = group.purchases.some((purchase) => !purchase.isArchived);
   const components = walletComponentStyles(theme);
@@ -208,10 +229,29 @@ function GroupDetailScreen(props: _GroupDetailScreenProps) {
       />
       <ScrollView style={styles.scroll} contentContainerStyle={styles.scrollContent}>
         <View style={styles.content}>
-          <_GroupSummaryCard group={group} />
+          {waitingToAccept ? (
+            <_JoinRequestBanner
+              groupName={group.name}
+              onAccept={() =>
+                _reportChange(
+                  snacks,
+                  { busy: 'در حال تأیید عضویت…', done: 'عضویت شما تأیید شد.' },
+                  () => props.onAcceptMemberInvitation({ groupId, memberId }),
+                )
+              }
+            />
+          ) : null}
+          <_GroupSummaryCard
+            group={group}
+            currentMemberId={memberId}
+            onRecordRepayment={guarded((transfer: _PlanTransfer) =>
+              props.onRecordRepayment(transfer),
+            )}
+          />
           <_GroupTransactionsCard
             group={group}
             onDeleteTransaction={guarded((id: string) => props.onDeleteTransaction(id))}
+            onEditTransaction={guarded((id: string) => props.onEditTransaction(id))}
           />
           {hasEventsCard ? (
             <_GroupEventsCard

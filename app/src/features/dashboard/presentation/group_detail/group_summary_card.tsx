@@ -26,6 +26,8 @@ import {
 import { _IconBadge, _MiniStatusChip } from '../widgets/badges';
 import { _GroupValueTile } from '../widgets/group_value_tile';
 import { _tileWidth, _useMeasuredWidth } from '../widgets/measured_width';
+import { type _PlanTransfer } from '../group_accounting';
+import { _SettleUpPlan } from './settle_up_plan';
 import { _SettlementBreakdown } from './settlement_breakdown';
 import { styles } from './styles';
 
@@ -39,7 +41,12 @@ export const modeLook: Record<
 };
 /** Below this content width the tiles stand one per line. */
 const summaryBreakpoint = 420;
-function GroupSummaryCard(props: { group: WalletGroup }) {
+function GroupSummaryCard(props: {
+  group: WalletGroup;
+  /** With both, the settle-up plan shows under the settlement. */
+  currentMemberId?: string;
+  onRecordRepayment?: (transfer: _PlanTransfer) => void;
+}) {
   const { group } = props;
   const theme = useTheme();
   const [contentWidth, onLayout] = _useMeasuredWidth();
@@ -121,6 +128,15 @@ function GroupSummaryCard(props: { group: WalletGroup }) {
         {ordered}
       </View>
       {group.settlementMode === 'simple' ? null : <_SettlementBreakdown group={group} />}
+      {group.settlementMode === 'simple' ||
+      props.currentMemberId === undefined ||
+      props.onRecordRepayment === undefined ? null : (
+        <_SettleUpPlan
+          group={group}
+          currentMemberId={props.currentMemberId}
+          onRecord={props.onRecordRepayment}
+        />
+      )}
       {chargedPending ? (
         <View style={styles.row}>
           <MaterialCommunityIcons name="account-clock-outline" size={18} color={waitingColor} />

@@ -53,4 +53,7 @@ export const styles = StyleSheet.create({
   },
   bottomBar: { borderRadius: 18, padding: 10, width: '100%', maxWidth: 1180, alignSelf: 'center' },
   bottomButtonContent: { minHeight: 48 },
+  linkBox: { borderRadius: cornerRadius, borderWidth: 1, padding: 12 },
+  // The app's font draws every digit in Persian; an address must read as it is typed.
+  linkText: { textAlign: 'left', writingDirection: 'ltr', fontFamily: 'monospace' },
 });

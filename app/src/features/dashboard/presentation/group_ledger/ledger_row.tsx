@@ -1,6 +1,6 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useRef, useState } from 'react';
-import { View } from 'react-native';
+import { Pressable, View } from 'react-native';
 import { Button, Dialog, Portal, Text, useTheme } from 'react-native-paper';
 
 import { PersianDateFormatter } from '../../../../core/formatters/persian_date_formatter';
@@ -10,6 +10,7 @@ import {
   carriedColor,
   type IconName,
   incomeColor,
+  repaymentColor,
   surfaceContainerColor,
   cssWithOpacity,
 } from '../../../../core/theme/semantic_colors';
@@ -19,7 +20,7 @@ import {
   type WalletTransaction,
   type WalletTransactionType,
 } from '../../domain/entities/wallet_models';
-import { _entryLock, _entryPartyText } from '../group_accounting';
+import { _entryDetailLines, _entryLock, _entryPartyText, _entryTitle } from '../group_accounting';
 import { _TooltipIconButton } from '../widgets/tooltip_icon_button';
 import { styles } from './styles';
 
@@ -32,6 +33,8 @@ function entryLook(type: WalletTransactionType, error: string): { icon: IconName
       return { icon: 'minus', color: error };
     case 'openingBalance':
       return { icon: 'history', color: carriedColor };
+    case 'repayment':
+      return { icon: 'swap-horizontal', color: repaymentColor };
   }
 }
 
@@ -39,10 +42,14 @@ function GroupLedgerRow(props: {
   group: WalletGroup;
   transaction: WalletTransaction;
   onDelete?: () => void;
+  onEdit?: () => void;
 }) {
-  const { group, transaction, onDelete } = props;
+  const { group, transaction, onDelete, onEdit } = props;
   const theme = useTheme();
   const [asking, setAsking] = useState(false);
+  const [open, setOpen] = useState(false);
+  const title = _entryTitle(group, transaction);
+  const extra = _entryDetailLines(group, transaction);
   const answer = useRef<((confirmed: boolean) => void) | null>(null);
 
   const look = entryLook(transaction.type, theme.colors.error);
@@ -84,9 +91,17 @@ function GroupLedgerRow(props: {
       <View style={[styles.ledgerSquare, { backgroundColor: cssWithOpacity(look.color, 0.12) }]}>
         <MaterialCommunityIcons name={look.icon} size={22} color={look.color} />
       </View>
-      <View style={styles.flexColumn}>
-        <Text variant="titleSmall" numberOfLines={1} style={textStyles.bold}>
-          {transaction.title}
+      <Pressable
+        style={styles.flexColumn}
+        accessibilityRole="button"
+        accessibilityLabel={title}
+        accessibilityHint={extra.length > 0 ? 'نمایش جزئیات سند' : undefined}
+        accessibilityState={{ expanded: open }}
+        disabled={extra.length === 0}
+        onPress={() => setOpen((was) => !was)}
+      >
+        <Text variant="titleSmall" numberOfLines={1} style={[textStyles.bold, textStart]}>
+          {title}
         </Text>
         <View style={styles.rowNoWrap}>
           <Text
@@ -104,7 +119,18 @@ function GroupLedgerRow(props: {
             />
           ) : null}
         </View>
-      </View>
+        {open
+          ? extra.map((line) => (
+              <Text
+                key={line}
+                variant="bodySmall"
+                style={[textStart, { color: theme.colors.onSurfaceVariant }]}
+              >
+                {line}
+              </Text>
+            ))
+          : null}
+      </Pressable>
       <Text variant="titleSmall" style={[textStyles.bold, { color: look.color }]}>
         {/* An opening line's sign is in its status word. */}
         {PersianMoneyFormatter.toman(Math.abs(transaction.amount))}
@@ -125,6 +151,9 @@ function GroupLedgerRow(props: {
           </Text>
         </View>
       ) : null}
+      {onEdit !== undefined && lock === null ? (
+        <_TooltipIconButton icon="pencil-outline" tooltip="ویرایش سند" size={18} onPress={onEdit} />
+      ) : null}
       {onDelete !== undefined && lock === null ? (
         <_TooltipIconButton
           icon="delete-outline"
@@ -139,7 +168,7 @@ function GroupLedgerRow(props: {
           <Dialog visible onDismiss={() => reply(false)}>
             <Dialog.Title style={textStart}>حذف تراکنش</Dialog.Title>
             <Dialog.Content>
-              <Text variant="bodyMedium">{`«${transaction.title}» حذف شود؟ این کار قابل بازگشت نیست.`}</Text>
+              <Text variant="bodyMedium">{`«${title}» حذف شود؟ این کار قابل بازگشت نیست.`}</Text>
             </Dialog.Content>
             <Dialog.Actions>
               <Button onPress={() => reply(false)}>انصراف</Button>

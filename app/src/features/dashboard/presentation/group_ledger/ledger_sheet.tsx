@@ -19,9 +19,10 @@ import { styles } from './styles';
 function GroupLedgerSheet(props: {
   group: WalletGroup;
   onDeleteTransaction: (transactionId: string) => void;
+  onEditTransaction?: (transactionId: string) => void;
   close: _SheetCloser<never>;
 }) {
-  const { group, onDeleteTransaction, close } = props;
+  const { group, onDeleteTransaction, onEditTransaction, close } = props;
   const theme = useTheme();
   const { height } = useWindowDimensions();
   const [_selectedMemberId, setSelectedMemberId] = useState<string | null>(null);
@@ -102,6 +103,14 @@ function GroupLedgerSheet(props: {
                 group={group}
                 transaction={t}
                 onDelete={() => handleDelete(t.id)}
+                onEdit={
+                  onEditTransaction === undefined
+                    ? undefined
+                    : () => {
+                        close(null);
+                        onEditTransaction(t.id);
+                      }
+                }
               />
             ))
           ) : (

@@ -23,8 +23,9 @@ import { styles } from './styles';
 function GroupTransactionsCard(props: {
   group: WalletGroup;
   onDeleteTransaction: (transactionId: string) => void;
+  onEditTransaction?: (transactionId: string) => void;
 }) {
-  const { group, onDeleteTransaction } = props;
+  const { group, onDeleteTransaction, onEditTransaction } = props;
   const theme = useTheme();
   const showSheet = _useShowSheet();
   const [contentWidth, onLayout] = _useMeasuredWidth();
@@ -39,7 +40,12 @@ function GroupTransactionsCard(props: {
 
   const _showGroupLedgerSheet = () => {
     void showSheet<never>((close) => (
-      <_GroupLedgerSheet group={group} onDeleteTransaction={onDeleteTransaction} close={close} />
+      <_GroupLedgerSheet
+        group={group}
+        onDeleteTransaction={onDeleteTransaction}
+        onEditTransaction={onEditTransaction}
+        close={close}
+      />
     ));
   };
 
@@ -79,7 +85,12 @@ function GroupTransactionsCard(props: {
         {current.length > 0 ? (
           <View style={styles.column8}>
             {current.slice(0, 3).map((t) => (
-              <_GroupLedgerRow key={t.id} group={group} transaction={t} />
+              <_GroupLedgerRow
+                key={t.id}
+                group={group}
+                transaction={t}
+                onEdit={onEditTransaction === undefined ? undefined : () => onEditTransaction(t.id)}
+              />
             ))}
           </View>
         ) : (

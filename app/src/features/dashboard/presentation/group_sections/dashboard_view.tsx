@@ -7,6 +7,7 @@ import { _PurchaseChecklist } from '../purchases/purchase_checklist';
 import { _PageWidthContext, _useMeasuredWidth } from '../widgets/measured_width';
 import { _DashboardGroupsPanel } from './dashboard_groups_panel';
 import { _DashboardSectionTitle } from './dashboard_section_title';
+import { _MemberBalanceCard } from './member_balance_card';
 import { _CurrentMonthSummaryBox } from './month_summary_box';
 import { type _PurchaseCallbacks } from './purchase_callbacks';
 import { styles } from './styles';
@@ -45,6 +46,12 @@ function DashboardView(
   );
   return (
     <View style={styles.column} onLayout={onLayout} testID="dashboard-view">
+      <_MemberBalanceCard
+        groups={groups}
+        memberId={cubit.currentMember.id}
+        onOpenGroup={props.onOpenGroup}
+      />
+      <View style={styles.gap14} />
       <_CurrentMonthSummaryBox cubit={cubit} width={width} />
       <_DashboardSectionTitle title="نمای کلی" label="این ماه" />
       <_SummaryStrip cubit={cubit} width={width} />

@@ -9,6 +9,7 @@ import { textStart, type WalletTheme } from '../../../../core/theme/app_theme';
 import {
   argbColor,
   carriedColor,
+  repaymentColor,
   cssWithOpacity,
   incomeColor,
   surfaceContainerColor,
@@ -23,6 +24,7 @@ import {
 import {
   _activeMembersText,
   _entryPartyText,
+  _entryTitle,
   _groupBalance,
   _groupTransactionTotal,
   _latestTransaction,
@@ -112,6 +114,7 @@ const rowLook: Record<WalletTransactionType, { icon: IconName; color: string }> 
   income: { icon: 'plus-circle', color: incomeColor },
   expense: { icon: 'minus-circle', color: expenseRowColor },
   openingBalance: { icon: 'history', color: carriedColor },
+  repayment: { icon: 'swap-horizontal-circle', color: repaymentColor },
 };
 function TransactionRow(props: { group: WalletGroup; transaction: WalletTransaction }) {
   const theme = useTheme();
@@ -128,7 +131,7 @@ function TransactionRow(props: { group: WalletGroup; transaction: WalletTransact
       <MaterialCommunityIcons name={look.icon} size={22} color={look.color} />
       <View style={styles.flexColumn}>
         <Text variant="bodyMedium" numberOfLines={1} style={[styles.semiBold, textStart]}>
-          {transaction.title}
+          {_entryTitle(group, transaction)}
         </Text>
         <View style={styles.detailLine}>
           {party === null ? null : <SmallText color={muted}>{party}</SmallText>}

@@ -12,6 +12,8 @@ export class _TransactionDraft {
   readonly eventId: string | null;
   readonly evidenceText: string | null;
   readonly attachmentName: string | null;
+  /** The day it happened. */
+  readonly date: Date;
 
   constructor(args: {
     groupId: string;
@@ -22,6 +24,8 @@ export class _TransactionDraft {
     eventId: string | null;
     evidenceText: string | null;
     attachmentName: string | null;
+    /** Today when not given. */
+    date?: Date;
   }) {
     this.groupId = args.groupId;
     this.memberId = args.memberId;
@@ -31,6 +35,18 @@ export class _TransactionDraft {
     this.eventId = args.eventId;
     this.evidenceText = args.evidenceText;
     this.attachmentName = args.attachmentName;
+    this.date = args.date ?? new Date();
+  }
+}
+
+/** A repayment as its form gave it: how much, and on which day. */
+export class _RepaymentDraft {
+  readonly amount: number;
+  readonly date: Date;
+
+  constructor(args: { amount: number; date: Date }) {
+    this.amount = args.amount;
+    this.date = args.date;
   }
 }
 

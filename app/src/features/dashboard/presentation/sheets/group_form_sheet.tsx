@@ -1,7 +1,7 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useState } from 'react';
 import { Pressable, View } from 'react-native';
-import { Chip, Text, useTheme } from 'react-native-paper';
+import { Button, Chip, Dialog, Portal, Text, useTheme } from 'react-native-paper';
 
 import { textStart } from '../../../../core/theme/app_theme';
 import {
@@ -10,6 +10,7 @@ import {
   cssWithOpacity,
 } from '../../../../core/theme/semantic_colors';
 import {
+  type WalletGroup,
   type WalletGroupSettlementMode,
   WalletGroupSettlementModes,
 } from '../../domain/entities/wallet_models';
@@ -45,13 +46,23 @@ export const _settlementModeTexts: readonly { title: string; description: string
   },
   {
     title: 'بازپرداخت توسط مالک',
-    description: 'اعضا هزینه می‌کنند و مالک هرچه خرج کردهاند را به آن‌ها برمیگرداند.',
+    description: 'اعضا هزینه می‌کنند و مالک هرچه خرج کرده‌اند را به آن‌ها برمی‌گرداند.',
   },
   {
     title: 'تقسیم درصدی (دوستان)',
     description: 'هر عضو سهم درصدی خودش را می‌پردازد و مانده بر همان اساس تسویه می‌شود.',
   },
 ];
+/** What a group's switch to a mode changes, in one sentence, to be confirmed before it is saved. */
+export const _modeChangeTexts: Record<WalletGroupSettlementMode, string> = {
+  simple:
+    'از این پس فقط خرج مشترک گروه دیده می‌شود و طلب و بدهی اعضا و تسویه پیشنهادی دیگر نشان داده نمی‌شود.',
+  ownerReimburses:
+    'از این پس مالک هرچه هر عضو خرج کرده است را به او برمی‌گرداند و سهم درصدی اعضا در تسویه حساب نمی‌شود.',
+  sharedPercent:
+    'از این پس هزینه‌ها به نسبت سهم هر عضو بین همه تقسیم می‌شود و طلب و بدهی هر عضو بر همین اساس دوباره حساب می‌شود.',
+};
+
 function GroupColorPicker(props: { value: number; onChange: (value: number) => void }) {
   return (
     <LabelledBox label="رنگ گروه" bordered>
@@ -137,29 +148,42 @@ function GroupTypePicker(props: {
   );
 }
 function GroupFormSheet(props: {
+  /** The group being edited; none for a new group. */
+  group?: WalletGroup;
   /** What was typed into an earlier form, to be shown again as it was. */
   draft?: _GroupDraft | null;
   onClose: (draft: _GroupDraft | null) => void;
 }) {
-  const { onClose } = props;
+  const { onClose, group } = props;
+  const theme = useTheme();
   const draft = props.draft ?? null;
-  const [name, setName] = useState(draft?.name ?? '');
-  const [colorValue, setColorValue] = useState(draft?.colorValue ?? 0xff0f766e);
+  const [name, setName] = useState(draft?.name ?? group?.name ?? '');
+  const [colorValue, setColorValue] = useState(
+    draft?.colorValue ?? group?.colorValue ?? 0xff0f766e,
+  );
   const [settlementMode, setSettlementMode] = useState<WalletGroupSettlementMode>(
-    draft?.settlementMode ?? 'simple',
+    draft?.settlementMode ?? group?.settlementMode ?? 'simple',
   );
   const [nameError, setNameError] = useState<string | null>(null);
+  const [confirming, setConfirming] = useState<_GroupDraft | null>(null);
 
   const submit = () => {
     if (name.trim() === '') {
       setNameError('نام گروه را وارد کنید.');
       return;
     }
-    onClose(new _GroupDraft({ name: name.trim(), colorValue, settlementMode }));
+    const result = new _GroupDraft({ name: name.trim(), colorValue, settlementMode });
+    // Another mode changes every balance in the group: it is said first and confirmed.
+    if (group !== undefined && group.settlementMode !== settlementMode) setConfirming(result);
+    else onClose(result);
   };
 
   return (
-    <_SheetFrame title="افزودن گروه" icon="account-multiple-plus" onClose={() => onClose(null)}>
+    <_SheetFrame
+      title={group === undefined ? 'افزودن گروه' : 'ویرایش گروه'}
+      icon={group === undefined ? 'account-multiple-plus' : 'pencil'}
+      onClose={() => onClose(null)}
+    >
       <_FormTextField
         label="نام گروه"
         value={name}
@@ -174,7 +198,32 @@ function GroupFormSheet(props: {
       <_FieldGap size={14} />
       <GroupTypePicker value={settlementMode} onChange={setSettlementMode} />
       <_FieldGap size={16} />
-      <_SubmitButton label="ثبت و بستن" onPress={submit} />
+      <_SubmitButton
+        label={group === undefined ? 'ثبت و بستن' : 'ذخیره تغییرات'}
+        onPress={submit}
+      />
+      {confirming !== null ? (
+        <Portal>
+          <Dialog visible onDismiss={() => setConfirming(null)}>
+            <Dialog.Title style={textStart}>تغییر نوع گروه</Dialog.Title>
+            <Dialog.Content>
+              <Text variant="bodyMedium" style={textStart}>
+                {_modeChangeTexts[confirming.settlementMode]}
+              </Text>
+            </Dialog.Content>
+            <Dialog.Actions>
+              <Button onPress={() => setConfirming(null)}>انصراف</Button>
+              <Button
+                mode="contained"
+                buttonColor={theme.colors.primary}
+                onPress={() => onClose(confirming)}
+              >
+                تغییر نوع گروه
+              </Button>
+            </Dialog.Actions>
+          </Dialog>
+        </Portal>
+      ) : null}
     </_SheetFrame>
   );
 }

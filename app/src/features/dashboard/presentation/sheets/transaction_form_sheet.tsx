@@ -4,15 +4,21 @@ import { Pressable, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
 import { type IconName } from '../../../../core/theme/semantic_colors';
-import { type WalletGroup, type WalletTransactionType } from '../../domain/entities/wallet_models';
+import {
+  type WalletGroup,
+  type WalletTransaction,
+  type WalletTransactionType,
+} from '../../domain/entities/wallet_models';
 import { _activeGroupEvents } from '../group_accounting';
 import { _SheetFrame } from '../widgets/sheet_frame';
 import { _amountFieldText, _parseAmount } from './amount';
 import { _TransactionDraft } from './drafts';
+import { _EntryDateField } from './entry_date_field';
 import { _DropdownField, type _DropdownOption } from './dropdown_field';
 import { _AmountField, _FieldGap, _FormTextField, _SubmitButton } from './form_fields';
 import { _ImageAttachmentPicker, type _ImageSource } from './image_attachment_picker';
 import { _defaultMemberId, _memberName, _memberOptions, _noMemberMessage } from './member_options';
+import { _entryDateMessage } from './repayment_form_sheet';
 import { styles } from './styles';
 
 export const typeSegments: readonly {
@@ -62,16 +68,39 @@ export function TypeSegments(props: {
     </View>
   );
 }
+/** The form's starting values: an earlier draft, else the entry being edited, else nothing. */
+function startingDraft(
+  draft: _TransactionDraft | null,
+  groupId: string,
+  transaction: WalletTransaction | undefined,
+): _TransactionDraft | null {
+  if (draft !== null || transaction === undefined) return draft;
+  return new _TransactionDraft({
+    groupId,
+    memberId: transaction.memberId,
+    type: transaction.type,
+    amount: transaction.amount,
+    title: transaction.title,
+    eventId: transaction.eventId,
+    evidenceText: transaction.evidenceText,
+    attachmentName: transaction.attachmentName,
+    date: transaction.date,
+  });
+}
+
 function TransactionFormSheet(props: {
   groups: readonly WalletGroup[];
   initialGroupId: string;
+  /** The entry being edited; it stays in its group. */
+  transaction?: WalletTransaction;
   /** What was typed into an earlier form, to be shown again as it was. */
   draft?: _TransactionDraft | null;
   onClose: (draft: _TransactionDraft | null) => void;
   imageSource?: _ImageSource;
 }) {
   const { groups, onClose } = props;
-  const draft = props.draft ?? null;
+  const editing = props.transaction !== undefined;
+  const draft = startingDraft(props.draft ?? null, props.initialGroupId, props.transaction);
   const [groupId, setGroupId] = useState(() => {
     const wanted = draft?.groupId ?? props.initialGroupId;
     return groups.some((group) => group.id === wanted) ? wanted : (groups[0]?.id ?? '');
@@ -92,10 +121,12 @@ function TransactionFormSheet(props: {
     draft === null ? '' : _amountFieldText(draft.amount),
   );
   const [description, setDescription] = useState(draft?.evidenceText ?? '');
+  const [date, setDate] = useState(() => draft?.date ?? new Date());
   const [errors, setErrors] = useState<{
     title?: string;
     amount?: string;
     member?: string;
+    date?: string | null;
   }>({});
 
   const chooseGroup = (id: string) => {
@@ -111,9 +142,12 @@ function TransactionFormSheet(props: {
       title: title.trim() === '' ? 'عنوان را وارد کنید.' : undefined,
       amount: parsedAmount === null ? 'مبلغ معتبر وارد کنید.' : undefined,
       member: memberId === '' ? _noMemberMessage : undefined,
+      date: _entryDateMessage(group, date),
     };
     setErrors(found);
-    if (found.title || found.amount || found.member || parsedAmount === null) return;
+    if (found.title || found.amount || found.member || found.date || parsedAmount === null) {
+      return;
+    }
     const evidence = description.trim();
     onClose(
       new _TransactionDraft({
@@ -125,6 +159,7 @@ function TransactionFormSheet(props: {
         eventId: eventId === '' ? null : eventId,
         evidenceText: evidence === '' ? null : evidence,
         attachmentName,
+        date,
       }),
     );
   };
@@ -138,15 +173,25 @@ function TransactionFormSheet(props: {
   ];
 
   return (
-    <_SheetFrame title="ثبت هزینه یا واریزی" icon="receipt" onClose={() => onClose(null)}>
+    <_SheetFrame
+      title={editing ? 'ویرایش سند' : 'ثبت هزینه یا واریزی'}
+      icon={editing ? 'pencil' : 'receipt'}
+      onClose={() => onClose(null)}
+    >
       <TypeSegments value={type} onChange={setType} />
       <_FieldGap size={12} />
-      <_DropdownField
-        label="گروه"
-        value={groupId}
-        options={groups.map((g) => ({ value: g.id, label: g.name }))}
-        onChange={chooseGroup}
-      />
+      {editing ? (
+        <Text variant="titleSmall" style={styles.boldStart}>
+          {`گروه: ${group?.name ?? ''}`}
+        </Text>
+      ) : (
+        <_DropdownField
+          label="گروه"
+          value={groupId}
+          options={groups.map((g) => ({ value: g.id, label: g.name }))}
+          onChange={chooseGroup}
+        />
+      )}
       <_FieldGap size={12} />
       <_DropdownField
         key={`member-${groupId}-${type}`}
@@ -189,6 +234,16 @@ function TransactionFormSheet(props: {
         error={errors.amount}
       />
       <_FieldGap size={12} />
+      <_EntryDateField
+        group={group}
+        value={date}
+        onChange={(picked) => {
+          setDate(picked);
+          setErrors((e) => ({ ...e, date: null }));
+        }}
+        error={errors.date}
+      />
+      <_FieldGap size={12} />
       <_FormTextField
         label="متن رسید یا توضیح"
         value={description}
@@ -204,7 +259,7 @@ function TransactionFormSheet(props: {
         imageSource={props.imageSource}
       />
       <_FieldGap size={16} />
-      <_SubmitButton label="ثبت و بستن" onPress={submit} />
+      <_SubmitButton label={editing ? 'ذخیره تغییرات' : 'ثبت و بستن'} onPress={submit} />
     </_SheetFrame>
   );
 }

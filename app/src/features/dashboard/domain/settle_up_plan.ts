@@ -1,0 +1,83 @@
+// Who pays whom to settle a group: the fewest transfers in whole tomans.
+
+/** One member's signed balance: positive, the group owes the member; negative, the member owes. */
+export interface PlanBalance {
+  readonly memberId: string;
+  readonly amount: number;
+}
+
+/** `fromMemberId` hands `amount` whole tomans to `toMemberId`. */
+export interface PlannedTransfer {
+  readonly fromMemberId: string;
+  readonly toMemberId: string;
+  readonly amount: number;
+}
+
+/**
+ * Each balance in whole tomans, rounded down or up so that the rounded balances add up to the
+ * rounded total exactly. What rounding down leaves over goes, one toman each, to the balances
+ * that lost the most to it; so every rounded balance is within a toman of the real one, and a
+ * member is never asked to pay or receive more than their balance rounded up.
+ */
+function wholeBalances(balances: readonly PlanBalance[]): number[] {
+  const valid = balances.map((b) => (Number.isFinite(b.amount) ? b.amount : 0));
+  let exact = 0;
+  for (const amount of valid) exact += amount;
+  const floors = valid.map((amount) => Math.floor(amount));
+  let floored = 0;
+  for (const floor of floors) floored += floor;
+  // A group whose balances do not add up to zero (an open owner's ledger) keeps its own total.
+  let remainder = Math.round(exact) - floored;
+  const byLoss = valid
+    .map((amount, index) => ({ index, loss: amount - floors[index] }))
+    .filter((entry) => entry.loss > 0)
+    .sort((a, b) => b.loss - a.loss || a.index - b.index);
+  const rounded = [...floors];
+  for (const entry of byLoss) {
+    if (remainder <= 0) break;
+    rounded[entry.index] += 1;
+    remainder -= 1;
+  }
+  return rounded;
+}
+
+type Side = { memberId: string; left: number; order: number };
+
+/** The largest first; of equals, the one listed first. */
+function largestFirst(a: Side, b: Side): number {
+  return b.left - a.left || a.order - b.order;
+}
+
+/**
+ * The transfers that settle the balances: each time the largest debtor pays the largest
+ * creditor as much as one of them still has, so every transfer settles at least one member and
+ * there are at most one fewer than the members with a balance. Amounts are whole tomans; once
+ * all are paid no member is left at a toman or more either way.
+ */
+export function settleUpPlan(balances: readonly PlanBalance[]): PlannedTransfer[] {
+  // Under a toman each way is settled: a plan then would only trade rounding back and forth.
+  if (balances.every((balance) => !(Math.abs(balance.amount) >= 1))) return [];
+  const whole = wholeBalances(balances);
+  const debtors: Side[] = [];
+  const creditors: Side[] = [];
+  balances.forEach((balance, order) => {
+    const amount = whole[order];
+    if (amount < 0) debtors.push({ memberId: balance.memberId, left: -amount, order });
+    if (amount > 0) creditors.push({ memberId: balance.memberId, left: amount, order });
+  });
+  const transfers: PlannedTransfer[] = [];
+  for (;;) {
+    debtors.sort(largestFirst);
+    creditors.sort(largestFirst);
+    const debtor = debtors[0];
+    const creditor = creditors[0];
+    if (debtor === undefined || creditor === undefined) break;
+    const amount = Math.min(debtor.left, creditor.left);
+    transfers.push({ fromMemberId: debtor.memberId, toMemberId: creditor.memberId, amount });
+    debtor.left -= amount;
+    creditor.left -= amount;
+    if (debtor.left === 0) debtors.shift();
+    if (creditor.left === 0) creditors.shift();
+  }
+  return transfers;
+}

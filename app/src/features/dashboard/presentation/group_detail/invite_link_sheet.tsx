@@ -1,0 +1,74 @@
+import { useState } from 'react';
+import { View } from 'react-native';
+import { Button, Text, useTheme } from 'react-native-paper';
+
+import { PersianDateFormatter } from '../../../../core/formatters/persian_date_formatter';
+import { shareLink } from '../../../../core/platform/share_link';
+import { textStart } from '../../../../core/theme/app_theme';
+import { surfaceContainerColor } from '../../../../core/theme/semantic_colors';
+import { _SheetFrame } from '../widgets/sheet_frame';
+import { styles } from './styles';
+
+/** The sentence that goes with a shared link. */
+export function _inviteText(groupName: string): string {
+  return `برای پیوستن به گروه «${groupName}» در تاولیک این لینک را باز کنید:`;
+}
+
+/** A new invitation link, shown to be copied; it is good for seven days or until revoked. */
+function InviteLinkSheet(props: {
+  groupName: string;
+  url: string;
+  expiresAt: Date | null;
+  onClose: () => void;
+}) {
+  const theme = useTheme();
+  const [copied, setCopied] = useState<boolean | null>(null);
+  const copy = async () => {
+    try {
+      await shareLink(_inviteText(props.groupName), props.url);
+      setCopied(true);
+    } catch {
+      setCopied(false);
+    }
+  };
+  return (
+    <_SheetFrame title="لینک دعوت گروه" icon="link-variant" onClose={props.onClose}>
+      <Text variant="bodyMedium" style={textStart}>
+        {`هر کس این لینک را باز کند و وارد شود، به «${props.groupName}» اضافه می‌شود و بعد از تأیید عضویت در گروه حساب می‌شود.`}
+      </Text>
+      <View
+        style={[
+          styles.linkBox,
+          {
+            backgroundColor: surfaceContainerColor(theme, 'low'),
+            borderColor: theme.colors.outlineVariant,
+          },
+        ]}
+      >
+        <Text selectable testID="invite-link-url" variant="bodyMedium" style={styles.linkText}>
+          {props.url}
+        </Text>
+      </View>
+      {props.expiresAt !== null ? (
+        <Text variant="bodySmall" style={[textStart, { color: theme.colors.onSurfaceVariant }]}>
+          {`این لینک تا ${PersianDateFormatter.compact(props.expiresAt)} معتبر است.`}
+        </Text>
+      ) : null}
+      <Button mode="contained" icon="content-copy" onPress={() => void copy()}>
+        کپی لینک
+      </Button>
+      {copied === true ? (
+        <Text variant="bodySmall" style={[textStart, { color: theme.colors.primary }]}>
+          لینک کپی شد.
+        </Text>
+      ) : null}
+      {copied === false ? (
+        <Text variant="bodySmall" style={[textStart, { color: theme.colors.error }]}>
+          کپی نشد؛ لینک را انتخاب و دستی کپی کنید.
+        </Text>
+      ) : null}
+    </_SheetFrame>
+  );
+}
+
+export { InviteLinkSheet as _InviteLinkSheet };
