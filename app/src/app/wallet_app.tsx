@@ -1,4 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { MaterialCommunityIcons, paperSettings } from '../core/theme/material_community_icons';
 import { useFonts } from 'expo-font';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
@@ -10,7 +10,7 @@ import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-c
 
 import type { KeyValueStore } from '../core/platform/key_value_store';
 import type * as PreferencesPlatform from '../core/platform/preferences_store';
-import { appFontFiles } from '../core/theme/app_fonts';
+import { appFontFiles } from '../core/theme/app_font_files';
 import type { AppColorSeed, WalletTheme } from '../core/theme/app_theme';
 import { AppTheme, appFont } from '../core/theme/app_theme';
 import type { Appearance, ThemeMode } from '../core/theme/appearance';
@@ -274,7 +274,7 @@ export function WalletApp(props: WalletAppProps = {}) {
 
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-      <PaperProvider theme={theme}>
+      <PaperProvider theme={theme} settings={paperSettings}>
         <StatusBar style={dark ? 'light' : 'dark'} />
         <View
           {...rightToLeftProps}

@@ -1,4 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { MaterialCommunityIcons } from './material_community_icons';
 import { useState } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 import type { TextStyle } from 'react-native';

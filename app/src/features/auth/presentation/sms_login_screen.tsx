@@ -1,4 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { MaterialCommunityIcons } from '../../../core/theme/material_community_icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   type TextInput as NativeTextInput,

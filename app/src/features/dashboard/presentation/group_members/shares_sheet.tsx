@@ -1,4 +1,4 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { MaterialCommunityIcons } from '../../../../core/theme/material_community_icons';
 import { createRef, useState } from 'react';
 import { type TextInput as NativeTextInput, View } from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';

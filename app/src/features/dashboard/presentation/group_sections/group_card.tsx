@@ -1,4 +1,4 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { MaterialCommunityIcons } from '../../../../core/theme/material_community_icons';
 import { type ReactNode } from 'react';
 import { Pressable, View } from 'react-native';
 import { Divider, Text, useTheme } from 'react-native-paper';
