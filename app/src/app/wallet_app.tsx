@@ -1,4 +1,3 @@
-import { MaterialCommunityIcons, paperSettings } from '../core/theme/material_community_icons';
 import { useFonts } from 'expo-font';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
@@ -21,14 +20,15 @@ import {
   persistThemeMode,
   readAppearance,
 } from '../core/theme/appearance';
+import { MaterialCommunityIcons, paperSettings } from '../core/theme/material_community_icons';
 import { useThemeTransition } from '../core/theme/theme_transition';
 import type { SmsLoginSession } from '../features/auth/application/sms_login_service';
 import { SmsLoginService } from '../features/auth/application/sms_login_service';
 import { SmsLoginScreen } from '../features/auth/presentation/sms_login_screen';
 import type { WalletApiClient } from '../features/dashboard/data/api/wallet_api_client';
 import { WalletMember } from '../features/dashboard/domain/entities/wallet_models';
-import { DashboardScreen } from '../features/dashboard/presentation/dashboard_screen/dashboard_screen';
 import { _buildApiClient as buildSessionApiClient } from './api_client_factory';
+import { DashboardScreen } from './dashboard_screen_chunk';
 
 export const appTitle = 'تاولیک';
 const restoreTimeoutMs = 30_000;
