@@ -118,6 +118,20 @@ describe('7. preview build', { timeout: 120_000 }, () => {
       const api = requests.filter((url) => new URL(url).pathname.startsWith('/srv'));
       assert.deepEqual(api, [], 'requests to a wallet server');
       assert.ok(requests.includes(`${origin}/`), 'the page itself was recorded');
+      // Icons, Paper's included, come from the subset; text from Vazirmatn's WOFF2 files.
+      const fonts = requests
+        .map((url) => new URL(url).pathname.split('/').pop() ?? '')
+        .filter((name) => /\.(ttf|otf|woff2?)$/.test(name));
+      const known = /^(app-icons|Vazirmatn-FD-[A-Za-z]+)\.[0-9a-f]+\.woff2$/;
+      assert.deepEqual(
+        fonts.filter((name) => !known.test(name)),
+        [],
+        'fonts other than the subset and Vazirmatn',
+      );
+      assert.ok(
+        fonts.some((name) => name.startsWith('app-icons.')),
+        'the icon subset was loaded',
+      );
     } finally {
       await context.close();
     }
