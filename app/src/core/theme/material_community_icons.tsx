@@ -24,7 +24,11 @@ type PaperIconProps = Parameters<
   NonNullable<NonNullable<ComponentProps<typeof PaperProvider>['settings']>['icon']>
 >[0];
 
-const webImage: object = Platform.OS === 'web' ? { role: 'img', focusable: false } : {};
+// As Paper's own icons: an image to the browser, hidden from screen readers on Android.
+const iconAccessibility: object =
+  Platform.OS === 'web'
+    ? { role: 'img', focusable: false }
+    : { accessibilityElementsHidden: true, importantForAccessibility: 'no-hide-descendants' };
 
 /** Paper's own icons (checkbox, chevrons, close...) drawn from the same font, mirrored as Paper would. */
 function PaperIcon({ name, color, size, direction, testID }: PaperIconProps) {
@@ -40,9 +44,7 @@ function PaperIcon({ name, color, size, direction, testID }: PaperIconProps) {
       pointerEvents="none"
       selectable={false}
       testID={testID}
-      accessibilityElementsHidden
-      importantForAccessibility="no-hide-descendants"
-      {...webImage}
+      {...iconAccessibility}
     />
   );
 }
