@@ -114,8 +114,9 @@ const vazirmatn = (file: string) =>
 
 /**
  * Text fonts built into the Android app under the family names the styles use, so the first
- * frame already has them. One family per weight: the weight is the file itself. The icon font
- * stays a bundle asset (1.3 MB twice over is too dear); the splash covers its loading.
+ * frame already has them. One family per weight: the weight is the file itself. Nothing loads
+ * them from the bundle as well. The icon font (a 12 KB subset) is a bundle asset; the splash
+ * covers its loading.
  */
 const embeddedFonts = [
   ['VazirmatnFD-Regular', 'Regular', 400],

@@ -44,6 +44,9 @@ const layerZones = [
   },
 ];
 
+const iconBan =
+  'Icons come from core/theme/material_community_icons: the package would bring every font of every family.';
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -73,6 +76,24 @@ module.exports = defineConfig([
     settings: { 'import/resolver': { typescript: { project: `${__dirname}/tsconfig.json` } } },
     rules: {
       'import/no-restricted-paths': ['error', { zones: layerZones }],
+    },
+  },
+  // The icon rule has a name of its own, so it adds to the import bans below instead of replacing them.
+  {
+    files: ['**/*.ts', '**/*.tsx'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: [{ name: '@expo/vector-icons', message: iconBan }],
+          patterns: [
+            {
+              group: ['@expo/vector-icons/*', '!@expo/vector-icons/createIconSet'],
+              message: iconBan,
+            },
+          ],
+        },
+      ],
     },
   },
   // Underscore names are internal to their feature folder (and its tests).

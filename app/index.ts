@@ -1,3 +1,6 @@
+// Gesture handler sets itself up when first imported; on the web that must happen before the
+// first render, or swipes in the dashboard's chunk (loaded later) never start.
+import 'react-native-gesture-handler';
 import { registerRootComponent } from 'expo';
 import * as SplashScreen from 'expo-splash-screen';
 import { createElement } from 'react';

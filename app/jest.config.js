@@ -16,6 +16,11 @@ const nodeProject = {
 
 const componentProject = {
   testMatch: ['<rootDir>/test/ui/**/*.test.tsx'],
+  // Paper's own icons come from the app's subset, as metro.config.js arranges in the builds.
+  moduleNameMapper: {
+    '^(@expo/vector-icons|react-native-vector-icons)/MaterialCommunityIcons$':
+      '<rootDir>/src/core/theme/material_community_icons.tsx',
+  },
   setupFiles: ['react-native-gesture-handler/jestSetup'],
   transformIgnorePatterns: [
     '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|@sentry/react-native|native-base|standard-navigation|@material/material-color-utilities|vazirmatn))',

@@ -80,11 +80,21 @@ export const previewCode = '508370';
 /** The preview build's sign-in: any valid number, then the code the screen itself shows. */
 export async function signInToPreview(page: Page, origin: string): Promise<void> {
   await openApp(page, origin);
+  await signInOnPreviewScreen(page);
+}
+
+/** The same sign-in on a sign-in screen already open, without loading the page again. */
+export async function signInOnPreviewScreen(page: Page): Promise<void> {
+  await submitPreviewSignIn(page);
+  await page.getByRole('button', { name: menuButton }).waitFor({ timeout: 30_000 });
+}
+
+/** Asks for the preview code and signs in with it, without waiting for what comes next. */
+export async function submitPreviewSignIn(page: Page): Promise<void> {
   await page.getByLabel('شماره موبایل').fill('09121234567');
   await page.getByRole('button', { name: 'دریافت کد پیامکی' }).click();
   await page.getByLabel('کد ورود').fill(previewCode);
   await page.getByRole('button', { name: 'ورود به تاولیک' }).click();
-  await page.getByRole('button', { name: menuButton }).waitFor({ timeout: 30_000 });
 }
 
 /** Scrolls the visible page frame to a share of its height: 0 is the top, 1 the end. */

@@ -18,6 +18,7 @@ import {
   previewCode,
   scrollFrame,
   signInToPreview,
+  submitPreviewSignIn,
   swipe,
 } from '../src/people.ts';
 import { darkBlue, eventually, failureShot, shoot, top } from '../src/screens.ts';
@@ -118,6 +119,44 @@ describe('7. preview build', { timeout: 120_000 }, () => {
       const api = requests.filter((url) => new URL(url).pathname.startsWith('/srv'));
       assert.deepEqual(api, [], 'requests to a wallet server');
       assert.ok(requests.includes(`${origin}/`), 'the page itself was recorded');
+      // Icons, Paper's included, come from the subset; text from Vazirmatn's WOFF2 files.
+      const fonts = requests
+        .map((url) => new URL(url).pathname.split('/').pop() ?? '')
+        .filter((name) => /\.(ttf|otf|woff2?)$/.test(name));
+      const known = /^(app-icons|Vazirmatn-FD-[A-Za-z]+)\.[0-9a-f]+\.woff2$/;
+      assert.deepEqual(
+        fonts.filter((name) => !known.test(name)),
+        [],
+        'fonts other than the subset and Vazirmatn',
+      );
+      assert.ok(
+        fonts.some((name) => name.startsWith('app-icons.')),
+        'the icon subset was loaded',
+      );
+    } finally {
+      await context.close();
+    }
+  });
+  test('a dashboard whose code cannot be fetched says so, and a fresh load brings it', async () => {
+    const { context, page } = await newPage(world.browser, phone);
+    try {
+      // The dashboard's chunk is lost on the way, as on a dropped connection.
+      const chunk = '**/_expo/static/js/web/dashboard_screen-*.js';
+      await page.route(chunk, (route) => route.abort());
+      await openApp(page, world.preview.origin);
+      await submitPreviewSignIn(page);
+      await page
+        .getByText('بخش‌های برنامه بارگذاری نشد. اتصال اینترنت را بررسی کنید و دوباره تلاش کنید.')
+        .waitFor();
+      await shoot(page, '7-phone-chunk-failed');
+      await page.unroute(chunk);
+      await page.getByRole('button', { name: 'تلاش دوباره' }).click();
+      // The sign-in was kept, so the fresh load opens the dashboard itself.
+      await page.getByRole('button', { name: menuButton }).waitFor({ timeout: 30_000 });
+      await page.getByText('خانواده نمایشی').first().waitFor();
+    } catch (error) {
+      await failureShot(page, '7-phone-chunk');
+      throw error;
     } finally {
       await context.close();
     }

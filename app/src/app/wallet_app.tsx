@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useFonts } from 'expo-font';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
@@ -10,7 +9,7 @@ import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-c
 
 import type { KeyValueStore } from '../core/platform/key_value_store';
 import type * as PreferencesPlatform from '../core/platform/preferences_store';
-import { appFontFiles } from '../core/theme/app_fonts';
+import { appFontFiles } from '../core/theme/app_font_files';
 import type { AppColorSeed, WalletTheme } from '../core/theme/app_theme';
 import { AppTheme, appFont } from '../core/theme/app_theme';
 import type { Appearance, ThemeMode } from '../core/theme/appearance';
@@ -21,14 +20,15 @@ import {
   persistThemeMode,
   readAppearance,
 } from '../core/theme/appearance';
+import { MaterialCommunityIcons, paperSettings } from '../core/theme/material_community_icons';
 import { useThemeTransition } from '../core/theme/theme_transition';
 import type { SmsLoginSession } from '../features/auth/application/sms_login_service';
 import { SmsLoginService } from '../features/auth/application/sms_login_service';
 import { SmsLoginScreen } from '../features/auth/presentation/sms_login_screen';
 import type { WalletApiClient } from '../features/dashboard/data/api/wallet_api_client';
 import { WalletMember } from '../features/dashboard/domain/entities/wallet_models';
-import { DashboardScreen } from '../features/dashboard/presentation/dashboard_screen/dashboard_screen';
 import { _buildApiClient as buildSessionApiClient } from './api_client_factory';
+import { DashboardScreen } from './dashboard_screen_chunk';
 
 export const appTitle = 'تاولیک';
 const restoreTimeoutMs = 30_000;
@@ -274,7 +274,7 @@ export function WalletApp(props: WalletAppProps = {}) {
 
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-      <PaperProvider theme={theme}>
+      <PaperProvider theme={theme} settings={paperSettings}>
         <StatusBar style={dark ? 'light' : 'dark'} />
         <View
           {...rightToLeftProps}

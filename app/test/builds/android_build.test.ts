@@ -92,6 +92,15 @@ describe('the Android bundle', () => {
         `${metadata.assets.length} assets of ${assets} bytes`,
     );
   });
+  test('carries the icon subset as its one font; Vazirmatn is built into the native project', () => {
+    const fonts = metadata.assets.filter((asset) =>
+      ['ttf', 'otf', 'woff', 'woff2'].includes(asset.ext),
+    );
+    const subset = readFileSync(path.join(appRoot, 'assets/fonts/app-icons.ttf'));
+    expect(
+      fonts.map((font) => readFileSync(path.join(output.dir, font.path)).equals(subset)),
+    ).toEqual([true]);
+  });
 });
 
 describe('the generated native project', () => {

@@ -1,4 +1,4 @@
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import path from 'node:path';
 
 import { appRoot, runExpo, scratchFolder } from './expo_cli';
@@ -41,5 +41,34 @@ describe('the web build as an installable app', () => {
     expect(manifest.icons.length).toBeGreaterThan(0);
     for (const icon of manifest.icons) expect(existsSync(file(icon.src))).toBe(true);
     expect(existsSync(file('icons/apple-touch-icon.png'))).toBe(true);
+  });
+
+  test('ships its fonts as WOFF2, and of the icon family only the subset', () => {
+    const files = readdirSync(output.dir, { recursive: true, encoding: 'utf8' });
+    const fonts = files
+      .filter((name) => /\.(ttf|otf|woff2?)$/.test(name))
+      .map((name) => path.basename(name));
+    expect(fonts.every((name) => name.endsWith('.woff2'))).toBe(true);
+    expect(fonts.filter((name) => name.startsWith('app-icons.'))).toHaveLength(1);
+    expect(fonts.filter((name) => name.startsWith('Vazirmatn-FD-'))).toHaveLength(6);
+    expect(fonts).toHaveLength(7);
+    // Nor the whole family's glyph map inside the JavaScript.
+    const scripts = files.filter((name) => name.endsWith('.js'));
+    for (const script of scripts) {
+      expect(readFileSync(file(script), 'utf8')).not.toContain('"ab-testing"');
+    }
+  });
+
+  test('leaves the dashboard to a chunk of its own, fetched after sign-in', () => {
+    const scriptDir = path.join('_expo', 'static', 'js', 'web');
+    const scripts = readdirSync(file(scriptDir));
+    const entry = scripts.filter((name) => name.startsWith('index-'));
+    const dashboard = scripts.filter((name) => name.startsWith('dashboard_screen-'));
+    expect([entry.length, dashboard.length]).toEqual([1, 1]);
+    const text = (name: string) => readFileSync(file(path.join(scriptDir, name)), 'utf8');
+    // The dashboard's app bar is drawn by the chunk alone.
+    expect(text(dashboard[0] ?? '')).toContain('dashboard-app-bar');
+    expect(text(entry[0] ?? '')).not.toContain('dashboard-app-bar');
+    expect(text(entry[0] ?? '')).toContain(dashboard[0]);
   });
 });

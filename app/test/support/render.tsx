@@ -1,13 +1,16 @@
 // The one way the component tests draw the app: the providers the root gives every screen (safe
 // area, Paper with the app's theme), then the dashboard's own provider tree, the same component
 // the screen uses, with the cubit when a test has one.
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { render, type RenderOptions } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppTheme } from '../../src/core/theme/app_theme';
+import {
+  MaterialCommunityIcons,
+  paperSettings,
+} from '../../src/core/theme/material_community_icons';
 import type { DashboardCubit } from '../../src/features/dashboard/application/dashboard_cubit';
 import { _DashboardProviders } from '../../src/features/dashboard/presentation/dashboard_screen/dashboard_providers';
 
@@ -41,7 +44,7 @@ export function withProviders(ui: ReactElement, options: ProviderOptions = {}): 
   };
   return (
     <SafeAreaProvider initialMetrics={metrics}>
-      <PaperProvider theme={options.theme ?? appTheme}>
+      <PaperProvider theme={options.theme ?? appTheme} settings={paperSettings}>
         {options.dashboardTree === false ? (
           ui
         ) : (

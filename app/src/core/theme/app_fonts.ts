@@ -14,16 +14,6 @@ const familyOfWeight: Record<AppFontWeight, string> = {
   '900': 'VazirmatnFD-Black',
 };
 
-/** The font files by family name, for expo-font. Persian digits are built into the glyphs. */
-export const appFontFiles: Record<string, number> = {
-  'VazirmatnFD-Regular': require('vazirmatn/misc/Farsi-Digits/fonts/ttf/Vazirmatn-FD-Regular.ttf'),
-  'VazirmatnFD-Medium': require('vazirmatn/misc/Farsi-Digits/fonts/ttf/Vazirmatn-FD-Medium.ttf'),
-  'VazirmatnFD-SemiBold': require('vazirmatn/misc/Farsi-Digits/fonts/ttf/Vazirmatn-FD-SemiBold.ttf'),
-  'VazirmatnFD-Bold': require('vazirmatn/misc/Farsi-Digits/fonts/ttf/Vazirmatn-FD-Bold.ttf'),
-  'VazirmatnFD-ExtraBold': require('vazirmatn/misc/Farsi-Digits/fonts/ttf/Vazirmatn-FD-ExtraBold.ttf'),
-  'VazirmatnFD-Black': require('vazirmatn/misc/Farsi-Digits/fonts/ttf/Vazirmatn-FD-Black.ttf'),
-};
-
 /** Browsers take a fallback list; Android falls back to the system font by itself. */
 function familyList(family: string): string {
   return Platform.OS === 'web' ? `${family}, Tahoma, Arial` : family;

@@ -1,11 +1,10 @@
-import type { MaterialCommunityIcons } from '@expo/vector-icons';
-import { type ComponentProps } from 'react';
 import { type MD3Theme } from 'react-native-paper';
 
 import { parseCssColor } from './app_color_scheme';
 import { type WalletTheme } from './app_theme';
 
-export type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+export type { IconName } from './material_community_icons';
+
 // Colours that carry a meaning stay the same in every theme.
 
 export const incomeColor = argbColor(0xff0f766e);

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useState } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 import type { TextStyle } from 'react-native';
@@ -6,6 +5,7 @@ import { Text, useTheme } from 'react-native-paper';
 
 import type { WalletTheme } from './app_theme';
 import { appFont } from './app_theme';
+import { MaterialCommunityIcons } from './material_community_icons';
 import type { WalletTextFieldProps } from './wallet_text_field_props';
 
 export type { WalletTextFieldProps } from './wallet_text_field_props';

@@ -1,7 +1,7 @@
 import type { ComponentProps, Ref } from 'react';
 import type { TextInput, TextInputProps } from 'react-native';
 
-import type MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import type { MaterialCommunityIcons } from './material_community_icons';
 
 export type WalletTextFieldProps = {
   /** Shown as the floating label and given to screen readers as the field's name. */

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   type TextInput as NativeTextInput,
@@ -10,6 +9,7 @@ import {
 import { ActivityIndicator, Button, Text, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { MaterialCommunityIcons } from '../../../core/theme/material_community_icons';
 import { buildSettings } from '../../../core/config';
 import { MobileNumberFormatter } from '../../../core/formatters/mobile_number_formatter';
 import { toPersianDigits } from '../../../core/formatters/persian_digits';

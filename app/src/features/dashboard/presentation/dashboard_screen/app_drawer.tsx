@@ -1,7 +1,7 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { Pressable, ScrollView, View } from 'react-native';
 import { Avatar, Chip, Divider, Drawer, Switch, Text, useTheme } from 'react-native-paper';
 
+import { MaterialCommunityIcons } from '../../../../core/theme/material_community_icons';
 import { buildSettings } from '../../../../core/config';
 import { toPersianDigits } from '../../../../core/formatters/persian_digits';
 import {

@@ -1,7 +1,7 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { View } from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';
 
+import { MaterialCommunityIcons } from '../../../../core/theme/material_community_icons';
 import { walletComponentStyles, type WalletTheme } from '../../../../core/theme/app_theme';
 import { styles } from './styles';
 

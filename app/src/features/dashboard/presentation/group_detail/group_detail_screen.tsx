@@ -1,9 +1,9 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useCallback, useRef } from 'react';
 import { ScrollView, View } from 'react-native';
 import { ActivityIndicator, Button, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { MaterialCommunityIcons } from '../../../../core/theme/material_community_icons';
 import { useCubit, useCubitState } from '../../../../core/state/cubit_react';
 import { walletComponentStyles, type WalletTheme } from '../../../../core/theme/app_theme';
 import { surfaceContainerColor } from '../../../../core/theme/semantic_colors';

@@ -1,8 +1,8 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { createRef, useState } from 'react';
 import { type TextInput as NativeTextInput, View } from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';
 
+import { MaterialCommunityIcons } from '../../../../core/theme/material_community_icons';
 import { cssWithOpacity } from '../../../../core/theme/semantic_colors';
 import { textStyles } from '../../../../core/theme/text_styles';
 import { type ChangeOutcome } from '../../application/dashboard_cubit';

@@ -1,7 +1,7 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
+import { MaterialCommunityIcons } from '../../../../core/theme/material_community_icons';
 import { PersianMoneyFormatter } from '../../../../core/formatters/persian_money_formatter';
 import { textStart, type WalletTheme } from '../../../../core/theme/app_theme';
 import { cssWithOpacity, incomeColor, type IconName } from '../../../../core/theme/semantic_colors';

@@ -1,8 +1,8 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { type ReactNode } from 'react';
 import { View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
+import { MaterialCommunityIcons } from '../../../../core/theme/material_community_icons';
 import { PersianMoneyFormatter } from '../../../../core/formatters/persian_money_formatter';
 import { textStyles } from '../../../../core/theme/text_styles';
 import { type PurchaseTask } from '../../domain/entities/wallet_models';

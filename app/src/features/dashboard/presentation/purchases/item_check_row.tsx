@@ -1,7 +1,7 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { Pressable, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
+import { MaterialCommunityIcons } from '../../../../core/theme/material_community_icons';
 import { cssWithOpacity } from '../../../../core/theme/semantic_colors';
 import { _PurchaseQuantityBadge } from '../widgets/badges';
 import { styles } from './styles';

@@ -1,7 +1,7 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { ScrollView, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
+import { MaterialCommunityIcons } from '../../../../core/theme/material_community_icons';
 import { PersianDateFormatter } from '../../../../core/formatters/persian_date_formatter';
 import { toPersianDigits } from '../../../../core/formatters/persian_digits';
 import { textStart } from '../../../../core/theme/app_theme';

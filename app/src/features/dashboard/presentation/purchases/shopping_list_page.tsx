@@ -1,8 +1,8 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useState } from 'react';
 import { Pressable, ScrollView, View } from 'react-native';
 import { Appbar, FAB, Text as PaperText, Tooltip, useTheme } from 'react-native-paper';
 
+import { MaterialCommunityIcons } from '../../../../core/theme/material_community_icons';
 import { PersianDateFormatter } from '../../../../core/formatters/persian_date_formatter';
 import {
   textStart,

@@ -1,4 +1,3 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useState } from 'react';
 import { Pressable, ScrollView, View } from 'react-native';
 import {
@@ -11,6 +10,7 @@ import {
   useTheme,
 } from 'react-native-paper';
 
+import { MaterialCommunityIcons } from '../../../../core/theme/material_community_icons';
 import { textStart } from '../../../../core/theme/app_theme';
 import { styles } from './styles';
 

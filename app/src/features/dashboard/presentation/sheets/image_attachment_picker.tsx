@@ -1,4 +1,3 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import {
   CameraType,
   type ImagePickerOptions,
@@ -10,6 +9,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Animated, Platform, View } from 'react-native';
 import { Button, Portal, Snackbar, Text, useTheme } from 'react-native-paper';
 
+import { MaterialCommunityIcons } from '../../../../core/theme/material_community_icons';
 import { buttonIconStart } from '../../../../core/theme/app_theme';
 import { surfaceContainerColor } from '../../../../core/theme/semantic_colors';
 import { _TooltipIconButton } from '../widgets/tooltip_icon_button';

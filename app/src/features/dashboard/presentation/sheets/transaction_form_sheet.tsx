@@ -1,8 +1,8 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useState } from 'react';
 import { Pressable, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
+import { MaterialCommunityIcons } from '../../../../core/theme/material_community_icons';
 import { type IconName } from '../../../../core/theme/semantic_colors';
 import {
   type WalletGroup,

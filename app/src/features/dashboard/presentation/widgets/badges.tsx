@@ -1,8 +1,8 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { type ComponentProps } from 'react';
 import { View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
+import { MaterialCommunityIcons } from '../../../../core/theme/material_community_icons';
 import { type IconName, cssWithOpacity } from '../../../../core/theme/semantic_colors';
 import { _purchaseQuantityText } from '../purchase_parsing';
 import { styles } from './styles';
