@@ -1,4 +1,4 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { MaterialCommunityIcons } from '../../../../core/theme/material_community_icons';
 import { View } from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';
 

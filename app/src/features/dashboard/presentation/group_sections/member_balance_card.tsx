@@ -1,4 +1,4 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { MaterialCommunityIcons } from '../../../../core/theme/material_community_icons';
 import { Pressable, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
