@@ -8,10 +8,15 @@ import type {
   WalletMember,
   WalletTransaction,
 } from '../domain/entities/wallet_models';
-import { sumOfType } from '../domain/ledger_period';
+import {
+  currentPeriodTransactions as _currentPeriodTransactions,
+  sumOfType,
+} from '../domain/ledger_period';
 import type {
   DashboardOperations,
   EventRef,
+  HistoryPage,
+  HistoryQuery,
   MemberRef,
   NewEvent,
   NewGroup,
@@ -165,19 +170,34 @@ export class DashboardCubit extends Cubit<DashboardState> {
   }
 
   /**
-   * The change, its message if it failed, then the server's data whether it failed or not. The
-   * outcome is known once the data is read back, so whoever says "done" says it over the new list.
+   * The change, then its reply in the list at once. What the reply cannot show is read back, and
+   * after a failure the server's data is read back whether anything went through or not. The
+   * outcome is known once the list is as it will stay, so whoever says "done" says it over it.
    */
   private async _run(request: ServerRequest): Promise<ChangeOutcome> {
-    const failure = await request.send();
-    if (failure !== null && !this._errors.isClosed) this._errors.add(failure);
-    const outcome: ChangeOutcome = failure === null ? made : { done: false, message: failure };
+    const sent = await request.send();
+    let outcome: ChangeOutcome = made;
+    if (sent.kind === 'failed') {
+      if (!this._errors.isClosed) this._errors.add(sent.message);
+      outcome = { done: false, message: sent.message };
+    }
     if (this.isClosed) return outcome;
+    if (sent.kind === 'made' && sent.update !== null) {
+      // Into the list as it is now: other operations may have replaced it meanwhile.
+      this.groups = sent.update(this.groups);
+      this._emitLoaded();
+    }
+    if (sent.kind === 'made' && !sent.reread) return outcome;
     const read = await request.reread(this.currentMember, () => this.isClosed);
     if (this.isClosed) return outcome;
     if (read !== null) this._take(read);
     this._emitLoaded();
     return outcome;
+  }
+
+  /** One page of a group's history, which the list does not hold; never rejects. */
+  readHistory(query: HistoryQuery): Promise<HistoryPage> {
+    return this._operations.readHistory(this, query);
   }
 
   private _take(read: Reread): void {
@@ -195,11 +215,14 @@ export class DashboardCubit extends Cubit<DashboardState> {
 
   // ---- Totals, computed from `groups` at every read ----
 
+  /** This month's entries: the current periods' and what closes this month took out of them. */
   get _currentMonthTransactions(): WalletTransaction[] {
     const now = new Date();
-    return this.groups.flatMap((group) =>
-      group.transactions.filter((transaction) => sameMonth(transaction.date, now)),
-    );
+    const inMonth = (transaction: WalletTransaction) => sameMonth(transaction.date, now);
+    return this.groups.flatMap((group) => [
+      ..._currentPeriodTransactions(group).filter(inMonth),
+      ...group.recentHistory.filter(inMonth),
+    ]);
   }
 
   get currentMonthIncome(): number {
@@ -214,18 +237,24 @@ export class DashboardCubit extends Cubit<DashboardState> {
     return this.currentMonthIncome - this.currentMonthExpenses;
   }
 
+  /** Over the whole history: the closed periods' totals and the current periods' entries. */
   get totalIncome(): number {
-    return sumOfType(
-      this.groups.flatMap((group) => group.transactions),
-      'income',
-    );
+    return this._historyTotal('income');
   }
 
   get totalExpenses(): number {
-    return sumOfType(
-      this.groups.flatMap((group) => group.transactions),
-      'expense',
-    );
+    return this._historyTotal('expense');
+  }
+
+  private _historyTotal(type: 'income' | 'expense'): number {
+    let total = 0;
+    for (const group of this.groups) {
+      total += sumOfType(_currentPeriodTransactions(group), type);
+      for (const period of group.ledgerPeriods) {
+        total += type === 'income' ? period.totalIncome : period.totalExpense;
+      }
+    }
+    return total;
   }
 
   get openPurchaseCount(): number {

@@ -40,6 +40,16 @@ export function isInCurrentPeriod(
   return closeTime === null || Number.isNaN(time) || time > closeTime;
 }
 
+/** Whether the transaction falls in a closed period: after its start, up to its close. */
+export function isInClosedPeriod(
+  transaction: WalletTransaction,
+  period: { readonly startedAt: Date | null; readonly closedAt: Date },
+): boolean {
+  const time = transaction.date.getTime();
+  const start = period.startedAt === null ? null : period.startedAt.getTime();
+  return (start === null || time > start) && time <= period.closedAt.getTime();
+}
+
 /** The current period's transactions, in stored order. */
 export function currentPeriodTransactions(group: WalletGroup): WalletTransaction[] {
   const closeTime = latestLedgerCloseTime(group);

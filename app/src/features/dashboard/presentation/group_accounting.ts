@@ -14,6 +14,7 @@ import type {
 import {
   currentPeriodTransactions,
   isDeletableTransaction,
+  isInClosedPeriod,
   isInCurrentPeriod,
   latestLedgerCloseTime,
   latestLedgerClosedAt,
@@ -28,7 +29,8 @@ import {
   entrySums,
   isPendingMember,
   settlementMembers,
-  settlementOf,
+  settlementOfSums,
+  type EntrySums,
 } from '../domain/settlement';
 
 /** One member's part of a period balance, with the effective share it was split by. */
@@ -79,38 +81,76 @@ const isAfterClose = isInCurrentPeriod;
 export const _latestLedgerClosedAt = latestLedgerClosedAt;
 export const _currentPeriodTransactions = currentPeriodTransactions;
 
-/** A transaction dated exactly at a close belongs to the period that close ended. */
+/**
+ * The entries of a closed period among those the group holds. A group read from the server holds
+ * only its current period, so this is for records that hold more (the preview's history).
+ */
 export function _closedPeriodTransactions(
   group: WalletGroup,
   period: WalletLedgerPeriod,
 ): WalletTransaction[] {
-  const start = period.startedAt === null ? null : period.startedAt.getTime();
-  const end = period.closedAt.getTime();
-  return group.transactions.filter((t) => {
-    const time = t.date.getTime();
-    return (start === null || time > start) && time <= end;
-  });
+  return group.transactions.filter((t) => isInClosedPeriod(t, period));
 }
 
-export function _groupTransactionTotal(group: WalletGroup, type: WalletTransactionType): number {
+/**
+ * A figure worked out once per group record: records never change, so a view drawn again over
+ * the same group, or by another view, gets the very value the first one computed.
+ */
+function perGroup<T>(compute: (group: WalletGroup) => T): (group: WalletGroup) => T {
+  const known = new WeakMap<WalletGroup, T>();
+  return (group) => {
+    if (known.has(group)) return known.get(group) as T;
+    const value = compute(group);
+    known.set(group, value);
+    return value;
+  };
+}
+
+/** The current period's sums, in one pass: what the table, the summaries and the settlement read. */
+const currentSums = perGroup((group): EntrySums => entrySums(group.transactions, currentFilter(group)));
+
+const currentIncome = perGroup((group) => {
   const closeTime = latestCloseTime(group);
   let total = 0;
   for (const t of group.transactions) {
-    if (t.type === type && isAfterClose(t, closeTime)) total += t.amount;
+    if (t.type === 'income' && isAfterClose(t, closeTime)) total += t.amount;
+  }
+  return total;
+});
+
+export function _groupTransactionTotal(group: WalletGroup, type: WalletTransactionType): number {
+  switch (type) {
+    case 'expense':
+      return currentSums(group).totalExpense;
+    case 'income':
+      return currentIncome(group);
+    case 'openingBalance': {
+      let total = 0;
+      for (const amount of currentSums(group).opening.values()) total += amount;
+      return total;
+    }
+  }
+}
+
+/** What the group spent or took in over its whole history: the closed periods' totals and now. */
+export function _groupHistoryTotal(group: WalletGroup, type: 'expense' | 'income'): number {
+  let total = _groupTransactionTotal(group, type);
+  for (const period of group.ledgerPeriods) {
+    total += type === 'expense' ? period.totalExpense : period.totalIncome;
   }
   return total;
 }
 
+/** Every entry the ledger counts, closed periods included: the held ones and the periods'. */
+export function _groupEntryCount(group: WalletGroup): number {
+  let count = group.transactions.length;
+  for (const period of group.ledgerPeriods) count += period.transactionCount;
+  return count;
+}
+
 /** What the member paid for the group in the current period; incomes never count. */
 export function _memberPaidExpense(group: WalletGroup, member: WalletMember): number {
-  const closeTime = latestCloseTime(group);
-  let paid = 0;
-  for (const t of group.transactions) {
-    if (t.type === 'expense' && t.memberId === member.id && isAfterClose(t, closeTime)) {
-      paid += t.amount;
-    }
-  }
-  return paid;
+  return currentSums(group).paid.get(member.id) ?? 0;
 }
 
 /**
@@ -137,15 +177,12 @@ export type MemberFigures = { opening: number; paid: number; share: number; bala
  * Every settlement member's figures for the current period at once: one pass over the entries
  * for what each carried and paid, and the settlement for the balances.
  */
-export function _memberFigures(group: WalletGroup): Map<string, MemberFigures> {
-  const counts = currentFilter(group);
-  const sums = entrySums(group.transactions, counts);
+export const _memberFigures = perGroup((group): ReadonlyMap<string, MemberFigures> => {
+  const sums = currentSums(group);
   const members = settlementMembers(group);
   const percents = effectivePercents(group, members);
   const balances = new Map<string, number>();
-  for (const row of settlementOf(group, group.transactions, counts)) {
-    balances.set(row.member.id, row.amount);
-  }
+  for (const row of _groupSettlement(group)) balances.set(row.member.id, row.amount);
   const figures = new Map<string, MemberFigures>();
   members.forEach((member, i) => {
     figures.set(member.id, {
@@ -156,7 +193,7 @@ export function _memberFigures(group: WalletGroup): Map<string, MemberFigures> {
     });
   });
   return figures;
-}
+});
 
 /**
  * What closing now with carry-forward writes, in one sentence: each member's balance by name, or
@@ -201,9 +238,9 @@ export function _memberFiguresText(figures: Omit<MemberFigures, 'balance'>): str
 }
 
 /** One signed balance per member under the group's settlement mode, opening balances included. */
-export function _groupSettlement(group: WalletGroup): SettlementRow[] {
-  return settlementOf(group, group.transactions, currentFilter(group));
-}
+export const _groupSettlement = perGroup(
+  (group): readonly SettlementRow[] => Object.freeze(settlementOfSums(group, currentSums(group))),
+);
 
 /** How a period balance falls to each settlement member by their effective share. */
 export function _memberBalanceShares(group: WalletGroup, balance: number): BalanceShare[] {
@@ -319,7 +356,7 @@ export function _groupsByLatestTransaction(groups: readonly WalletGroup[]): Wall
 
 /** Every expense linked to the event, closed periods included; incomes never count. */
 export function _eventSpent(group: WalletGroup, event: WalletEvent): number {
-  let spent = 0;
+  let spent = event.closedSpent;
   for (const t of group.transactions) {
     if (t.type === 'expense' && t.eventId === event.id) spent += t.amount;
   }

@@ -20,6 +20,7 @@ import {
   ApiLedgerPeriod,
   ApiPurchaseRequest,
   ApiTransaction,
+  ApiTransactionPage,
 } from './wallet_api_models';
 
 /** A failed wallet request, with a Persian message ready to show. */
@@ -50,6 +51,15 @@ export interface ApiPurchaseItemInput {
 }
 
 const defaultTimeoutMs = 25_000;
+
+/** The most entries one history page may ask for. */
+export const maxHistoryPageSize = 500;
+
+/** A read kept with the tag it came with, handed back as it is when the server says 304. */
+interface TaggedRead {
+  readonly etag: string;
+  readonly value: unknown;
+}
 
 const sessionExpiredMessage = 'نشست شما منقضی شده است.';
 const forbiddenMessage = 'اجازه‌ی دسترسی به این بخش را ندارید.';
@@ -86,6 +96,15 @@ function itemsBody(items: readonly ApiPurchaseItemInput[]) {
   }));
 }
 
+/** A reply's body as a JSON object; an empty body (a 204) is an empty object. */
+function jsonOf(reply: HttpReply): JsonMap {
+  if (reply.bytes.length === 0) return {};
+  // Success bodies are UTF-8 JSON whatever the header says; malformed bytes or text fail
+  // with the decoder's or parser's own error.
+  const decoded: unknown = JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(reply.bytes));
+  return isJsonMap(decoded) ? decoded : {};
+}
+
 /** An id that cannot stand as one path segment; the request is not sent. */
 export class InvalidPathSegmentError extends Error {
   constructor(id: string) {
@@ -109,6 +128,11 @@ export class WalletApiClient {
   private readonly _fetch: FetchFunction;
   /** Aborted by `dispose`: stops the requests in flight and refuses later ones. */
   private readonly closing = new AbortController();
+  /**
+   * The last tagged reply of each conditional read, by path. The client lives for one signed-in
+   * member, and `dispose` empties it, so one member's copy never answers another's read.
+   */
+  private readonly tagged = new Map<string, TaggedRead>();
 
   constructor(args: {
     baseUri: string | URL;
@@ -126,6 +150,7 @@ export class WalletApiClient {
   /** Closes the client; requests still running fail, later ones are refused. */
   dispose(): void {
     this.closing.abort();
+    this.tagged.clear();
   }
 
   _uri(path: string): URL {
@@ -163,25 +188,45 @@ export class WalletApiClient {
 
   /** Sends one request and reads its answer into a JSON object. */
   async _send(method: string, path: string, body: string | undefined): Promise<JsonMap> {
-    let reply: HttpReply;
+    return jsonOf(await this._exchange(method, path, body));
+  }
+
+  /**
+   * A GET that sends the tag of the copy it holds: on 304 the copy itself comes back, so an
+   * unchanged group costs neither its bytes nor reading them again.
+   */
+  async _getTagged<T>(path: string, read: (json: JsonMap) => T): Promise<T> {
+    const held = this.tagged.get(path);
+    const reply = await this._exchange('GET', path, undefined, held?.etag);
+    if (reply.status === 304 && held !== undefined) return held.value as T;
+    const value = read(jsonOf(reply));
+    // A reply that came after sign-out is not kept for whoever signs in next.
+    if (reply.etag !== null && reply.etag !== '' && !this.closing.signal.aborted) {
+      this.tagged.set(path, { etag: reply.etag, value });
+    } else {
+      this.tagged.delete(path);
+    }
+    return value;
+  }
+
+  private async _exchange(
+    method: string,
+    path: string,
+    body: string | undefined,
+    ifNoneMatch?: string,
+  ): Promise<HttpReply> {
     try {
-      reply = await this.exchange(method, path, body);
+      return await this.exchange(method, path, body, ifNoneMatch);
     } catch (error) {
       throw error instanceof HttpFailure ? walletFailure(error.detail) : error;
     }
-    if (reply.bytes.length === 0) return {};
-    // Success bodies are UTF-8 JSON whatever the header says; malformed bytes or text fail
-    // with the decoder's or parser's own error.
-    const decoded: unknown = JSON.parse(
-      new TextDecoder('utf-8', { fatal: true }).decode(reply.bytes),
-    );
-    return isJsonMap(decoded) ? decoded : {};
   }
 
   private async exchange(
     method: string,
     path: string,
     body: string | undefined,
+    ifNoneMatch?: string,
   ): Promise<HttpReply> {
     const closed = this.closing.signal;
     if (closed.aborted) throw new HttpFailure({ kind: 'aborted' });
@@ -195,6 +240,7 @@ export class WalletApiClient {
       console.warn(`The access token could not be read: ${String(error)}`);
       throw new WalletApiException(tokenUnreadableMessage);
     }
+    if (ifNoneMatch !== undefined) headers['If-None-Match'] = ifNoneMatch;
     return sendHttpRequest({
       url,
       method,
@@ -203,17 +249,41 @@ export class WalletApiClient {
       fetch: this._fetch,
       timeoutMs: this.timeoutMs,
       signal: closed,
+      acceptNotModified: ifNoneMatch !== undefined,
     });
   }
 
   async getDashboard(args: { memberId: string }): Promise<ApiDashboard> {
-    return ApiDashboard.fromJson(
-      await this._get(`/api/members/${segment(args.memberId)}/dashboard`),
+    return this._getTagged(
+      `/api/members/${segment(args.memberId)}/dashboard`,
+      ApiDashboard.fromJson,
     );
   }
 
+  /** The group with its current period's entries; closed periods come as summaries. */
   async getGroupDetail(args: { groupId: string }): Promise<ApiGroupDetail> {
-    return ApiGroupDetail.fromJson(await this._get(`/api/groups/${segment(args.groupId)}`));
+    return this._getTagged(`/api/groups/${segment(args.groupId)}`, ApiGroupDetail.fromJson);
+  }
+
+  /**
+   * One page of the group's history, newest first: a closed period's entries with `periodId`,
+   * else the whole history. `cursor` is the `nextCursor` of the page before.
+   */
+  async getGroupTransactions(args: {
+    groupId: string;
+    periodId?: string | null;
+    cursor?: string | null;
+    limit?: number;
+  }): Promise<ApiTransactionPage> {
+    const query = new URLSearchParams();
+    if (args.periodId != null) query.set('periodId', args.periodId);
+    if (args.cursor != null) query.set('cursor', args.cursor);
+    if (args.limit !== undefined) {
+      query.set('limit', String(Math.min(maxHistoryPageSize, Math.max(1, Math.trunc(args.limit)))));
+    }
+    const search = query.toString();
+    const path = `/api/groups/${segment(args.groupId)}/transactions${search === '' ? '' : `?${search}`}`;
+    return ApiTransactionPage.fromJson(await this._get(path));
   }
 
   async createGroup(args: {
