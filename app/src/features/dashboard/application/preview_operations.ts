@@ -369,7 +369,8 @@ export class PreviewOperations implements op.DashboardOperations {
       const kept = (transaction: WalletTransaction) =>
         named(transaction) && !isDeletableTransaction(transaction, closeTime);
       if (group.transactions.some(kept)) return null;
-      if (!group.transactions.some(named)) return null;
+      // A closed period's entry is history: it stays.
+      if ((this.history.get(group.id) ?? []).some(named)) return null;
       return group.copyWith({
         transactions: group.transactions.filter((transaction) => !named(transaction)),
       });

@@ -147,11 +147,18 @@ export class ServerOperations implements op.DashboardOperations {
     const month = monthStartOf(new Date());
     const known = this.mapped.get(detail);
     if (known !== undefined && known.month === month) return known.group;
-    let mapped = WalletApiMapper.mapGroup(detail);
-    const recentHistory = await this._closedSince(mapped, month);
-    if (recentHistory.length > 0) mapped = mapped.copyWith({ recentHistory });
-    this.mapped.set(detail, { month, group: mapped });
-    return mapped;
+    const mapped = WalletApiMapper.mapGroup(detail);
+    let recentHistory: WalletTransaction[];
+    try {
+      recentHistory = await this._closedSince(mapped, month);
+    } catch {
+      // The group shows all the same; only this month's figure misses what a close took, and
+      // the next read tries again.
+      return mapped;
+    }
+    const group = recentHistory.length > 0 ? mapped.copyWith({ recentHistory }) : mapped;
+    this.mapped.set(detail, { month, group });
+    return group;
   }
 
   /**
