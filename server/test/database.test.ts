@@ -30,7 +30,11 @@ test('the embedded SQLite file runs in WAL mode with full syncs and foreign keys
   expect(await pragma('synchronous')).toBe(2);
   expect(await pragma('foreign_keys')).toBe(1);
   const applied = await sql<{ name: string }>`select name from kysely_migration`.execute(handle.db);
-  expect(applied.rows).toEqual([{ name: '0001_initial' }, { name: '0002_opening_balances' }]);
+  expect(applied.rows).toEqual([
+    { name: '0001_initial' },
+    { name: '0002_opening_balances' },
+    { name: '0003_history_indexes' },
+  ]);
   await handle.close();
 });
 

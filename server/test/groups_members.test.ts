@@ -84,6 +84,7 @@ describe('groups', () => {
       events: [],
       purchaseRequests: [],
       ledgerPeriods: [],
+      version: 0,
     });
   });
 

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import { dayIn } from '../src/time.js';
-import { call, signIn, startServer, walletCalls } from './helpers/server.js';
+import { call, signIn, startServer, walletCalls, wholeHistory } from './helpers/server.js';
 import type { Json, TestServer } from './helpers/server.js';
 
 // The keys the app reads from each reply and the JSON type it checks; a trailing "?" allows null.
@@ -44,6 +44,7 @@ const shapes: Record<string, Shape> = {
     events: 'Event[]',
     purchaseRequests: 'Purchase[]',
     ledgerPeriods: 'Period[]',
+    version: 'integer',
   },
   DetailMember: {
     memberId: 'string',
@@ -110,7 +111,9 @@ const shapes: Record<string, Shape> = {
     openingBalance: 'number',
     endingBalance: 'number',
     carriedForward: 'boolean',
+    transactionCount: 'integer',
   },
+  TransactionPage: { transactions: 'Transaction[]', nextCursor: 'string?' },
   Group: {
     id: 'string',
     name: 'string',
@@ -291,10 +294,14 @@ test('a whole household journey answers in the shapes the app reads', async () =
 
   const detail = check(await calls.group(groupId), 200, 'GroupDetail');
   expect(detail.colorValue).toBe(-10788969);
+  // The detail holds the current period; the closed one is read from the history pages.
+  expect(detail.ledgerPeriods.map((p: Json) => p.transactionCount)).toEqual([2]);
+  const firstPage = check(await calls.history(groupId, '?limit=2'), 200, 'TransactionPage');
+  expect(firstPage.nextCursor).not.toBeNull();
+  const history = (await wholeHistory(calls, groupId, { limit: 2 })).entries;
+  expect(history).toHaveLength(detail.transactions.length + 2);
   const byKind = (kind: string) =>
-    detail.transactions
-      .filter((t: Json) => t.kind === kind)
-      .map((t: Json) => [t.title, t.amount, t.memberId]);
+    history.filter((t: Json) => t.kind === kind).map((t: Json) => [t.title, t.amount, t.memberId]);
   expect(byKind('Expense')).toEqual([
     ['خرید ویرایش شده', 85_000, partner.memberId],
     ['نان', 50_000, owner.memberId],
@@ -319,7 +326,8 @@ test('a whole household journey answers in the shapes the app reads', async () =
     ['مهمان', 'WaitingForSignup'],
   ]);
   check(await partnerCalls.dashboard(), 200, 'Dashboard');
-  const bread = detail.transactions.find((t: Json) => t.title === 'نان');
+  expect(detail.transactions.map((t: Json) => t.title)).not.toContain('نان');
+  const bread = history.find((t: Json) => t.title === 'نان');
   const refused = await calls.deleteTransaction(groupId, bread.id);
   expect(refused.status).toBe(409);
   expect(refused.body.title).toBe('این سند در دوره‌ای بسته‌شده است و حذف نمی‌شود.');

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { dayIn } from '../src/time.js';
-import { call, signIn, startServer, walletCalls } from './helpers/server.js';
+import { call, signIn, startServer, walletCalls, wholeHistory } from './helpers/server.js';
 import type { Json, Session, TestServer, WalletCalls } from './helpers/server.js';
 
 let server: TestServer;
@@ -196,6 +196,7 @@ describe('closing a period', () => {
       openingBalance: 0,
       endingBalance: -200,
       carriedForward: true,
+      transactionCount: 2,
     });
     const detail = (await calls.group(groupId)).body;
     expect(detail.ledgerPeriods).toEqual([closed.body]);
@@ -218,7 +219,9 @@ describe('closing a period', () => {
     await calls.createTransaction(groupId, { kind: 'Income', amount: 900 });
     const first = (await calls.closePeriod(groupId, false)).body;
     expect(first.carriedForward).toBe(false);
-    expect((await calls.group(groupId)).body.transactions).toHaveLength(1);
+    // Nothing carried, so the new period starts empty; the closed entry is history.
+    expect((await calls.group(groupId)).body.transactions).toEqual([]);
+    expect((await wholeHistory(calls, groupId)).entries).toHaveLength(1);
     await calls.createTransaction(groupId, { kind: 'Income', amount: 50, occurredOn: today() });
     const second = await calls.closePeriod(groupId, true);
     expect(second.body).toMatchObject({
@@ -244,8 +247,13 @@ describe('closing a period', () => {
     await calls.createTransaction(groupId, { kind: 'Income', amount: 75 });
     await calls.createTransaction(groupId, { kind: 'Expense', amount: 75 });
     const closed = await calls.closePeriod(groupId, true);
-    expect(closed.body).toMatchObject({ endingBalance: 0, carriedForward: false });
-    expect((await calls.group(groupId)).body.transactions).toHaveLength(2);
+    expect(closed.body).toMatchObject({
+      endingBalance: 0,
+      carriedForward: false,
+      transactionCount: 2,
+    });
+    expect((await calls.group(groupId)).body.transactions).toEqual([]);
+    expect((await wholeHistory(calls, groupId)).entries).toHaveLength(2);
   });
 
   test('a period without transactions cannot be closed', async () => {
@@ -305,7 +313,8 @@ describe('closing a period', () => {
       0,
     );
     expect(closedExpenses).toBe(500);
-    expect(detail.transactions).toHaveLength(3);
+    expect(detail.transactions.map((t: Json) => t.kind)).toEqual(['OpeningBalance']);
+    expect((await wholeHistory(calls, groupId)).entries).toHaveLength(3);
 
     // Something new makes the period worth closing; what it opened with is no spending.
     await calls.createTransaction(groupId, { kind: 'Expense', amount: 50, occurredOn: today() });
@@ -332,8 +341,13 @@ describe('closing a period', () => {
     expect(statuses).toEqual([201, ...Array<number>(19).fill(409)]);
     const detail = (await calls.group(groupId)).body;
     expect(detail.ledgerPeriods).toHaveLength(1);
-    expect(detail.transactions).toHaveLength(3);
-    expect(detail.ledgerPeriods[0]).toMatchObject({ totalExpense: 500, endingBalance: -400 });
+    expect(detail.transactions.map((t: Json) => t.kind)).toEqual(['OpeningBalance']);
+    expect((await wholeHistory(calls, groupId)).entries).toHaveLength(3);
+    expect(detail.ledgerPeriods[0]).toMatchObject({
+      totalExpense: 500,
+      endingBalance: -400,
+      transactionCount: 2,
+    });
   });
 
   test('the acting member must be the one signed in', async () => {

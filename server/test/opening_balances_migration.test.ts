@@ -4,7 +4,7 @@
 import type { Kysely } from 'kysely';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { groupBalanceFromReply, settlementFromReply } from './helpers/replies.js';
-import { randomMobile, signIn, startServer, walletCalls } from './helpers/server.js';
+import { randomMobile, signIn, startServer, walletCalls, wholeHistory } from './helpers/server.js';
 import type { Json, TestServer, WalletCalls } from './helpers/server.js';
 
 const mobiles = { ali: randomMobile(), maryam: randomMobile(), home: randomMobile() };
@@ -292,8 +292,12 @@ const periodsOf = (detail: Json) =>
     ]),
   );
 
-function openingLines(detail: Json): [string, string, number][] {
-  return (detail.transactions as Json[])
+/** The opening lines of every period, the closed ones' read from the history pages. */
+async function openingLines(
+  calls: WalletCalls,
+  groupId: string,
+): Promise<[string, string, number][]> {
+  return (await wholeHistory(calls, groupId)).entries
     .filter((t) => t.kind === 'OpeningBalance')
     .map((t): [string, string, number] => [t.occurredOn, t.memberId, t.amount])
     .sort((a, b) => a[0].localeCompare(b[0]) || a[1].localeCompare(b[1]));
@@ -301,8 +305,8 @@ function openingLines(detail: Json): [string, string, number][] {
 
 describe('a simple group', () => {
   test('each old carry line becomes the same signed opening line, title and all', async () => {
-    const detail = (await home.group('home')).body;
-    const lines = (detail.transactions as Json[]).filter((t) => t.kind === 'OpeningBalance');
+    const { entries } = await wholeHistory(home, 'home');
+    const lines = entries.filter((t) => t.kind === 'OpeningBalance');
     expect(lines.map((t) => [t.id, t.memberId, t.amount, t.title, t.occurredOn])).toEqual([
       ['sc2', 'home', -250, openingTitle, after(close.s2)],
       ['sc1', 'home', -200, openingTitle, after(close.s1)],
@@ -322,13 +326,13 @@ describe('a simple group', () => {
 describe('a percentage group', () => {
   test('each close carries each member’s own balance instead of the whole group’s', async () => {
     const detail = (await ali.group('trip')).body;
-    expect(openingLines(detail)).toEqual([
+    expect(await openingLines(ali, 'trip')).toEqual([
       [after(close.t1), 'ali', 300_000],
       [after(close.t1), 'maryam', -300_000],
       [after(close.t2), 'ali', -300_000],
       [after(close.t2), 'maryam', 300_000],
     ]);
-    expect((detail.transactions as Json[]).map((t) => t.id)).not.toContain('tc1');
+    expect((await wholeHistory(ali, 'trip')).entries.map((t) => t.id)).not.toContain('tc1');
     expect(settlementFromReply(detail)).toEqual(
       new Map([
         ['ali', -300_000],
@@ -347,7 +351,7 @@ describe('a percentage group', () => {
 
   test('owner reimburses: the owner still owes what the others paid', async () => {
     const detail = (await ali.group('owned')).body;
-    expect(openingLines(detail)).toEqual([
+    expect(await openingLines(ali, 'owned')).toEqual([
       [after(close.u1), 'ali', -120],
       [after(close.u1), 'maryam', 120],
     ]);
@@ -361,7 +365,7 @@ describe('a percentage group', () => {
 
   test('a carry deleted by hand stays deleted, and a close that carried nothing is left', async () => {
     const detail = (await ali.group('edited')).body;
-    expect(openingLines(detail)).toEqual([]);
+    expect(await openingLines(ali, 'edited')).toEqual([]);
     expect(periodsOf(detail)).toEqual({
       vp1: [80, 0, 0, -80, true],
       vp2: [0, 0, 0, 0, false],

@@ -4,7 +4,7 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { dayIn } from '../src/time.js';
 import { groupBalanceFromReply, settlementFromReply } from './helpers/replies.js';
-import { randomMobile, signIn, startServer, walletCalls } from './helpers/server.js';
+import { randomMobile, signIn, startServer, walletCalls, wholeHistory } from './helpers/server.js';
 import type { Json, Session, TestServer, WalletCalls } from './helpers/server.js';
 
 let server: TestServer;
@@ -320,7 +320,9 @@ describe('deleting', () => {
     expect(refused.status).toBe(409);
     expect(refused.body.title).toBe(refusedTitles.closed);
     const detail = await detailOf(t.aliCalls, t.groupId);
-    const spent = (detail.transactions as Json[])
+    const spent = (
+      await wholeHistory(t.aliCalls, t.groupId, { periodId: detail.ledgerPeriods[0].id })
+    ).entries
       .filter((x) => x.kind === 'Expense')
       .reduce((sum, x) => sum + x.amount, 0);
     expect(spent).toBe(detail.ledgerPeriods[0].totalExpense);

@@ -157,20 +157,20 @@ describe('the group detail cache', () => {
     const cache = new DetailCache(2, 1000);
     cache.set('a', 1, Buffer.from('A1'));
     cache.set('b', 1, Buffer.from('B1'));
-    expect(cache.get('a', 1)?.toString()).toBe('A1');
+    expect(cache.get('a', 1)?.json.toString()).toBe('A1');
     expect(cache.get('a', 2)).toBeUndefined();
     cache.set('c', 1, Buffer.from('C1'));
     expect(cache.get('b', 1)).toBeUndefined();
-    expect(cache.get('a', 1)?.toString()).toBe('A1');
+    expect(cache.get('a', 1)?.json.toString()).toBe('A1');
     cache.set('a', 0, Buffer.from('A0'));
-    expect(cache.get('a', 1)?.toString()).toBe('A1');
+    expect(cache.get('a', 1)?.json.toString()).toBe('A1');
   });
 
   test('keeps within its byte budget and never holds an entry larger than it', () => {
     const cache = new DetailCache(10, 5);
     cache.set('a', 1, Buffer.from('xxx'));
     cache.set('b', 1, Buffer.from('yyy'));
-    expect([cache.get('a', 1), cache.get('b', 1)?.toString()]).toEqual([undefined, 'yyy']);
+    expect([cache.get('a', 1), cache.get('b', 1)?.json.toString()]).toEqual([undefined, 'yyy']);
     cache.set('c', 1, Buffer.from('zzzzzz'));
     expect(cache.get('c', 1)).toBeUndefined();
   });

@@ -1,5 +1,6 @@
 import { Migrator } from 'kysely';
 import type { Kysely, Migration, MigrationProvider, MigrationResultSet } from 'kysely';
+import { historyIndexesMigration } from './history_indexes_migration.js';
 import { openingBalancesMigration } from './opening_balances_migration.js';
 
 // One set of migrations for SQLite and PostgreSQL: only types both understand the same way.
@@ -220,6 +221,7 @@ const migrations: Record<string, Migration> = {
     },
   },
   '0002_opening_balances': openingBalancesMigration,
+  '0003_history_indexes': historyIndexesMigration,
 };
 
 const provider: MigrationProvider = {

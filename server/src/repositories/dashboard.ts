@@ -1,8 +1,35 @@
+import { createHash } from 'node:crypto';
 import type { Db, MembersTable } from '../db/database.js';
 import type { ApiDashboard, ApiGroupDashboard } from '../services/replies.js';
 import { eventReply } from '../services/replies.js';
 import { roundToCent } from '../settlement.js';
 import { listPurchases } from './purchases.js';
+import { eventExpenseTotals } from './transactions.js';
+
+const visibleStatuses = ['Active', 'WaitingForAcceptance'];
+
+/**
+ * What the dashboard is made of, in one short tag: the member's own row as it stands, and which
+ * groups they see, in which standing, at which version. Every change of a group's content raises
+ * its version, so any change the dashboard shows changes the tag.
+ */
+export async function dashboardTag(db: Db, member: MembersTable): Promise<string> {
+  const groups = await db
+    .selectFrom('group_members as gm')
+    .innerJoin('groups as g', 'g.id', 'gm.group_id')
+    .select(['g.id', 'g.version', 'gm.status'])
+    .where('gm.member_id', '=', member.id)
+    .where('gm.status', 'in', visibleStatuses)
+    .orderBy('g.id')
+    .execute();
+  const parts = JSON.stringify([
+    // The reply's shape: a server with another one never shares tags with this one.
+    1,
+    Object.entries(member).sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)),
+    groups.map((g) => [g.id, Number(g.version), g.status]),
+  ]);
+  return `m.${createHash('sha256').update(parts).digest('base64url').slice(0, 27)}`;
+}
 
 export async function loadDashboard(db: Db, member: MembersTable): Promise<ApiDashboard> {
   const groups = await db
@@ -10,7 +37,7 @@ export async function loadDashboard(db: Db, member: MembersTable): Promise<ApiDa
     .innerJoin('groups as g', 'g.id', 'gm.group_id')
     .select(['g.id', 'g.name', 'g.kind', 'g.created_at'])
     .where('gm.member_id', '=', member.id)
-    .where('gm.status', 'in', ['Active', 'WaitingForAcceptance'])
+    .where('gm.status', 'in', visibleStatuses)
     .orderBy('g.created_at', 'desc')
     .orderBy('g.id')
     .execute();
@@ -24,7 +51,7 @@ export async function loadDashboard(db: Db, member: MembersTable): Promise<ApiDa
   if (groups.length === 0) return reply;
   const ids = groups.map((g) => g.id);
 
-  const [totals, mine, counts, events, eventTotals, purchases] = await Promise.all([
+  const [totals, mine, counts, events, eventTotal, purchases] = await Promise.all([
     db
       .selectFrom('transactions')
       .select(['group_id', 'kind', (eb) => eb.fn.sum<number>('amount').as('total')])
@@ -53,20 +80,12 @@ export async function loadDashboard(db: Db, member: MembersTable): Promise<ApiDa
       .orderBy('created_at', 'desc')
       .orderBy('id')
       .execute(),
-    db
-      .selectFrom('transactions')
-      .select(['event_id', (eb) => eb.fn.sum<number>('amount').as('total')])
-      .where('group_id', 'in', ids)
-      .where('kind', '=', 'Expense')
-      .where('event_id', 'is not', null)
-      .groupBy('event_id')
-      .execute(),
+    eventExpenseTotals(db, ids),
     listPurchases(db, ids, true),
   ]);
 
   const sumOf = (rows: typeof totals, groupId: string, kind: string) =>
     roundToCent(Number(rows.find((r) => r.group_id === groupId && r.kind === kind)?.total ?? 0));
-  const eventTotal = new Map(eventTotals.map((r) => [r.event_id, roundToCent(Number(r.total))]));
 
   for (const g of groups) {
     const summary: ApiGroupDashboard = {

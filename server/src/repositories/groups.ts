@@ -1,9 +1,10 @@
 import type { Db, GroupsTable } from '../db/database.js';
 import type { ApiGroup, ApiGroupDetail, ApiGroupEvent } from '../services/replies.js';
-import { eventReply, periodReply, transactionReply } from '../services/replies.js';
-import { roundToCent } from '../settlement.js';
+import { eventReply, periodReply } from '../services/replies.js';
+import { periodEntryCounts } from './ledger_periods.js';
 import { listMemberships } from './memberships.js';
 import { listPurchases } from './purchases.js';
+import { currentTransactions, eventExpenseTotals } from './transactions.js';
 
 export async function findGroup(db: Db, groupId: string): Promise<GroupsTable | undefined> {
   return db.selectFrom('groups').selectAll().where('id', '=', groupId).executeTakeFirst();
@@ -27,52 +28,29 @@ export async function touchGroup(db: Db, groupId: string, now: string): Promise<
 }
 
 export async function loadGroupDetail(db: Db, group: GroupsTable): Promise<ApiGroupDetail> {
-  const [members, transactions, events, purchaseRequests, periods] = await Promise.all([
-    listMemberships(db, group.id),
-    // Only the columns the reply shows: the biggest list of a group, read on every refresh.
-    db
-      .selectFrom('transactions')
-      .select([
-        'id',
-        'group_id',
-        'member_id',
-        'event_id',
-        'kind',
-        'amount',
-        'title',
-        'description',
-        'occurred_on',
-        'evidence_text',
-        'attachment_file_name',
-        'attachment_url',
-      ])
-      .where('group_id', '=', group.id)
-      .orderBy('occurred_at', 'desc')
-      .orderBy('created_at', 'desc')
-      .orderBy('id')
-      .execute(),
-    db
-      .selectFrom('events')
-      .selectAll()
-      .where('group_id', '=', group.id)
-      .orderBy('created_at', 'desc')
-      .orderBy('id')
-      .execute(),
-    listPurchases(db, [group.id], false),
-    db
-      .selectFrom('ledger_periods')
-      .selectAll()
-      .where('group_id', '=', group.id)
-      .orderBy('closed_at', 'desc')
-      .execute(),
-  ]);
-
-  const eventExpenses = new Map<string, number>();
-  for (const t of transactions) {
-    if (t.event_id !== null && t.kind === 'Expense') {
-      eventExpenses.set(t.event_id, (eventExpenses.get(t.event_id) ?? 0) + t.amount);
-    }
-  }
+  const periods = await db
+    .selectFrom('ledger_periods')
+    .selectAll()
+    .where('group_id', '=', group.id)
+    .orderBy('closed_at', 'desc')
+    .execute();
+  const latestClose = periods[0]?.closed_at ?? null;
+  const [members, transactions, events, eventExpenses, purchaseRequests, counts] =
+    await Promise.all([
+      listMemberships(db, group.id),
+      // The current period only: closed history is read a page at a time when it is opened.
+      currentTransactions(db, group.id, latestClose),
+      db
+        .selectFrom('events')
+        .selectAll()
+        .where('group_id', '=', group.id)
+        .orderBy('created_at', 'desc')
+        .orderBy('id')
+        .execute(),
+      eventExpenseTotals(db, [group.id]),
+      listPurchases(db, [group.id], false),
+      periodEntryCounts(db, group.id),
+    ]);
 
   return {
     id: group.id,
@@ -89,12 +67,11 @@ export async function loadGroupDetail(db: Db, group: GroupsTable): Promise<ApiGr
       status: m.status,
       sharePercent: m.sharePercent,
     })),
-    transactions: transactions.map(transactionReply),
-    events: events.map((e): ApiGroupEvent =>
-      eventReply(e, roundToCent(eventExpenses.get(e.id) ?? 0)),
-    ),
+    transactions,
+    events: events.map((e): ApiGroupEvent => eventReply(e, eventExpenses.get(e.id) ?? 0)),
     purchaseRequests,
-    ledgerPeriods: periods.map(periodReply),
+    ledgerPeriods: periods.map((p) => periodReply(p, counts.get(p.id) ?? 0)),
+    version: group.version,
   };
 }
 

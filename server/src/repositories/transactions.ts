@@ -1,6 +1,104 @@
 import type { Db, TransactionsTable } from '../db/database.js';
 import { newId } from '../ids.js';
+import type { ApiTransaction } from '../services/replies.js';
 import { roundToCent } from '../settlement.js';
+
+/**
+ * The reply's columns under the reply's own names and in its order: the rows the database gives
+ * are the reply's entries as they stand, with no second object made for each.
+ */
+export const transactionReplyColumns = [
+  'id',
+  'group_id as groupId',
+  'member_id as memberId',
+  'event_id as eventId',
+  'kind',
+  'amount',
+  'title',
+  'description',
+  'occurred_on as occurredOn',
+  'evidence_text as evidenceText',
+  'attachment_file_name as attachmentFileName',
+  'attachment_url as attachmentUrl',
+] as const;
+
+/** The entries after the latest close (all of them before any close), as the detail lists them. */
+export async function currentTransactions(
+  db: Db,
+  groupId: string,
+  latestClose: string | null,
+): Promise<ApiTransaction[]> {
+  let query = db
+    .selectFrom('transactions')
+    .select(transactionReplyColumns)
+    .where('group_id', '=', groupId);
+  if (latestClose !== null) query = query.where('occurred_at', '>', latestClose);
+  return query.orderBy('occurred_at', 'desc').orderBy('created_at', 'desc').orderBy('id').execute();
+}
+
+/** Where a history page starts: after this entry in the newest-first order. */
+export interface HistoryPosition {
+  occurredAt: string;
+  id: string;
+}
+
+/**
+ * One page of a group's entries, newest first, with a time range for a closed period. Reads one
+ * row more than asked to tell whether another page follows.
+ */
+export async function transactionPage(
+  db: Db,
+  groupId: string,
+  range: { after: string | null; upTo: string } | null,
+  from: HistoryPosition | null,
+  limit: number,
+): Promise<{ rows: ApiTransaction[]; next: HistoryPosition | null }> {
+  let query = db
+    .selectFrom('transactions')
+    .select([...transactionReplyColumns, 'occurred_at'])
+    .where('group_id', '=', groupId);
+  if (range !== null) {
+    query = query.where('occurred_at', '<=', range.upTo);
+    if (range.after !== null) query = query.where('occurred_at', '>', range.after);
+  }
+  if (from !== null) {
+    query = query.where((eb) =>
+      eb.or([
+        eb('occurred_at', '<', from.occurredAt),
+        eb.and([eb('occurred_at', '=', from.occurredAt), eb('id', '<', from.id)]),
+      ]),
+    );
+  }
+  const found = await query
+    .orderBy('occurred_at', 'desc')
+    .orderBy('id', 'desc')
+    .limit(limit + 1)
+    .execute();
+  const more = found.length > limit;
+  const page = more ? found.slice(0, limit) : found;
+  const last = page[page.length - 1];
+  const rows = page.map(({ occurred_at: _, ...entry }) => entry);
+  return {
+    rows,
+    next: more && last !== undefined ? { occurredAt: last.occurred_at, id: last.id } : null,
+  };
+}
+
+/** Each event's expenses over the whole history of some groups, rounded to the cent. */
+export async function eventExpenseTotals(
+  db: Db,
+  groupIds: readonly string[],
+): Promise<Map<string, number>> {
+  const rows = await db
+    .selectFrom('transactions')
+    .select(['event_id', (eb) => eb.fn.sum<number>('amount').as('total')])
+    .where('group_id', 'in', groupIds)
+    .where('kind', '=', 'Expense')
+    .where('event_id', 'is not', null)
+    .groupBy('event_id')
+    .execute();
+  return new Map(rows.map((r) => [r.event_id ?? '', roundToCent(Number(r.total))]));
+}
 
 export async function insertTransaction(
   db: Db,

@@ -1,10 +1,16 @@
+import { EncodedJson } from './encoded_json.js';
+
 /**
- * The latest serialised detail of recently read groups, keyed by the group's version. Every change
- * raises the version in the same transaction, and every read asks the database for the current
- * version, so an entry is only ever served while it is exact, on any number of servers.
+ * The latest serialised detail of recently read groups, with its compressed forms, keyed by the
+ * group's version. Every change raises the version in the same transaction, and every read asks
+ * the database for the current version, so an entry is only ever served while it is exact, on
+ * any number of servers.
  */
 export class DetailCache {
-  private readonly entries = new Map<string, { version: number; json: Buffer }>();
+  private readonly entries = new Map<
+    string,
+    { version: number; content: EncodedJson; bytes: number }
+  >();
   private bytes = 0;
 
   constructor(
@@ -12,31 +18,49 @@ export class DetailCache {
     private readonly maxBytes: number,
   ) {}
 
-  get(groupId: string, version: number): Buffer | undefined {
+  get(groupId: string, version: number): EncodedJson | undefined {
     const entry = this.entries.get(groupId);
     if (entry === undefined || entry.version !== version) return undefined;
     // Most recently used goes to the end.
     this.entries.delete(groupId);
     this.entries.set(groupId, entry);
-    return entry.json;
+    return entry.content;
   }
 
-  set(groupId: string, version: number, json: Buffer): void {
-    if (this.maxEntries <= 0 || json.length > this.maxBytes) return;
+  /** Keeps a fresh detail and gives it back; one too big to keep is still served once. */
+  set(groupId: string, version: number, json: Buffer): EncodedJson {
+    if (this.maxEntries <= 0 || json.length > this.maxBytes) return new EncodedJson(json);
     const old = this.entries.get(groupId);
     if (old !== undefined) {
-      if (old.version > version) return;
-      this.bytes -= old.json.length;
-      this.entries.delete(groupId);
+      if (old.version > version) return new EncodedJson(json);
+      this.remove(groupId);
     }
-    this.entries.set(groupId, { version, json });
+    const content = new EncodedJson(json, (coded) => {
+      // Compressed forms count too, while their entry is still the one kept.
+      const kept = this.entries.get(groupId);
+      if (kept?.content !== content) return;
+      kept.bytes += coded;
+      this.bytes += coded;
+      this.trim();
+    });
+    this.entries.set(groupId, { version, content, bytes: json.length });
     this.bytes += json.length;
+    this.trim();
+    return content;
+  }
+
+  private remove(groupId: string): void {
+    const entry = this.entries.get(groupId);
+    if (entry === undefined) return;
+    this.bytes -= entry.bytes;
+    this.entries.delete(groupId);
+  }
+
+  private trim(): void {
     while (this.entries.size > this.maxEntries || this.bytes > this.maxBytes) {
       const oldest = this.entries.keys().next();
       if (oldest.done === true) break;
-      const entry = this.entries.get(oldest.value);
-      this.bytes -= entry?.json.length ?? 0;
-      this.entries.delete(oldest.value);
+      this.remove(oldest.value);
     }
   }
 }

@@ -49,7 +49,7 @@ export async function closeLedgerPeriod(
   memberId: string,
   carryForward: boolean,
   now: Date,
-): Promise<LedgerPeriodsTable> {
+): Promise<{ period: LedgerPeriodsTable; entryCount: number }> {
   const closings = await periodClosings(trx, group.id);
   const latest = closings[0] ?? null;
   // Closing times only move forward, even if this machine's clock lags another's.
@@ -104,5 +104,5 @@ export async function closeLedgerPeriod(
     closed_by_member_id: memberId,
   };
   await insertPeriod(trx, row);
-  return row;
+  return { period: row, entryCount: entries.length };
 }

@@ -77,6 +77,8 @@ export interface ApiLedgerPeriod {
   /** openingBalance + totalIncome − totalExpense. */
   endingBalance: number;
   carriedForward: boolean;
+  /** Entries of the period, its opening lines included. */
+  transactionCount: number;
 }
 
 export interface ApiGroupDetailMember {
@@ -100,6 +102,8 @@ export interface ApiGroupDetail {
   events: ApiGroupEvent[];
   purchaseRequests: ApiPurchaseRequest[];
   ledgerPeriods: ApiLedgerPeriod[];
+  /** The group's version: goes up with every change, and names the reply's ETag. */
+  version: number;
 }
 
 export interface ApiGroupMember {
@@ -228,7 +232,7 @@ export function purchaseReply(
   };
 }
 
-export function periodReply(row: LedgerPeriodsTable): ApiLedgerPeriod {
+export function periodReply(row: LedgerPeriodsTable, transactionCount: number): ApiLedgerPeriod {
   return {
     id: row.id,
     groupId: row.group_id,
@@ -240,5 +244,6 @@ export function periodReply(row: LedgerPeriodsTable): ApiLedgerPeriod {
     openingBalance: row.opening_balance,
     endingBalance: row.ending_balance,
     carriedForward: row.carried_forward === 1,
+    transactionCount,
   };
 }

@@ -6,6 +6,7 @@ export interface Keys {
   smsCode: Buffer;
   refreshRotation: Buffer;
   address: Buffer;
+  historyCursor: Buffer;
 }
 
 export function deriveKeys(secret: string): Keys {
@@ -15,6 +16,7 @@ export function deriveKeys(secret: string): Keys {
     smsCode: derive('household-wallet sms code'),
     refreshRotation: derive('household-wallet refresh rotation'),
     address: derive('household-wallet client address'),
+    historyCursor: derive('household-wallet history cursor'),
   };
 }
 

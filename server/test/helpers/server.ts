@@ -289,6 +289,9 @@ export function walletCalls(server: TestServer, session: Session) {
   return {
     dashboard: () => as('GET', `/srv/api/members/${session.memberId}/dashboard`),
     group: (groupId: string) => as('GET', `/srv/api/groups/${groupId}`),
+    /** One page of history: `query` as it goes on the address, e.g. "?periodId=...&limit=5". */
+    history: (groupId: string, query = '') =>
+      as('GET', `/srv/api/groups/${groupId}/transactions${query}`),
     createGroup: (name = 'خانه', settlementMode = 'SharedPercent', colorValue = -15763858) =>
       as('POST', '/srv/api/groups', {
         name,
@@ -408,3 +411,32 @@ export function walletCalls(server: TestServer, session: Session) {
 }
 
 export type WalletCalls = ReturnType<typeof walletCalls>;
+
+/**
+ * Every entry of a group's history (or of one closed period), walked page by page as the app
+ * does, newest first; each page is checked on the way.
+ */
+export async function wholeHistory(
+  calls: WalletCalls,
+  groupId: string,
+  options: { periodId?: string; limit?: number } = {},
+): Promise<{ entries: Json[]; pages: number }> {
+  const entries: Json[] = [];
+  let cursor: string | null = null;
+  let pages = 0;
+  do {
+    const query = new URLSearchParams();
+    if (options.periodId !== undefined) query.set('periodId', options.periodId);
+    if (options.limit !== undefined) query.set('limit', String(options.limit));
+    if (cursor !== null) query.set('cursor', cursor);
+    const text = query.toString();
+    const page = await calls.history(groupId, text === '' ? '' : `?${text}`);
+    if (page.status !== 200)
+      throw new Error(`history ${page.status}: ${JSON.stringify(page.body)}`);
+    const body = page.body as Json;
+    entries.push(...(body.transactions as Json[]));
+    cursor = body.nextCursor as string | null;
+    pages += 1;
+  } while (cursor !== null);
+  return { entries, pages };
+}

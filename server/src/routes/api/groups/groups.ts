@@ -11,6 +11,7 @@ import { findMemberById } from '../../../repositories/members.js';
 import { insertMembership } from '../../../repositories/memberships.js';
 import { requireSelf, visibleGroup } from '../../../services/access.js';
 import { readConsistently } from '../../../services/changes.js';
+import { sendTagged, tagMatches } from '../../../services/encoded_json.js';
 import { optionalText, requiredText } from '../../../services/text.js';
 import { routeOptions } from '../schemas.js';
 import { createGroupSchema, groupParams } from './schemas.js';
@@ -61,17 +62,25 @@ export function groupCoreRoutes(app: FastifyInstance): void {
 
   app.get<{ Params: GroupParams }>(
     '/groups/:groupId',
-    routeOptions({ params: groupParams }),
+    // Cached replies carry their compressed bytes; the plugin would only compress them again.
+    { ...routeOptions({ params: groupParams }), compress: false },
     async (request, reply) => {
-      const json = await readConsistently(wallet, async (trx) => {
+      const { tag, content } = await readConsistently(wallet, async (trx) => {
         const { group } = await visibleGroup(trx, request.params.groupId, request.memberId);
+        const tag = detailTag(group.version);
+        // The client holds this version already: nothing to read.
+        if (tagMatches(request.headers['if-none-match'], tag)) return { tag, content: null };
         const cached = wallet.detailCache.get(group.id, group.version);
-        if (cached !== undefined) return cached;
+        if (cached !== undefined) return { tag, content: cached };
         const fresh = Buffer.from(JSON.stringify(await loadGroupDetail(trx, group)));
-        wallet.detailCache.set(group.id, group.version, fresh);
-        return fresh;
+        return { tag, content: wallet.detailCache.set(group.id, group.version, fresh) };
       });
-      return reply.type('application/json; charset=utf-8').send(json);
+      return sendTagged(request, reply, tag, content);
     },
   );
+}
+
+/** The reply's shape is part of its tag: a new server's reply never passes for an old one's. */
+function detailTag(version: number): string {
+  return `d2.${version}`;
 }

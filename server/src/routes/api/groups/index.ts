@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { groupHistoryRoutes } from './history.js';
 import { groupLedgerRoutes } from './ledger.js';
 import { groupMemberRoutes } from './members.js';
 import { groupPurchaseRoutes } from './purchases.js';
@@ -8,5 +9,6 @@ export function groupRoutes(app: FastifyInstance): void {
   groupCoreRoutes(app);
   groupMemberRoutes(app);
   groupLedgerRoutes(app);
+  groupHistoryRoutes(app);
   groupPurchaseRoutes(app);
 }

@@ -158,13 +158,13 @@ export function groupLedgerRoutes(app: FastifyInstance): void {
     async (request, reply) => {
       requireSelf(request.memberId, request.body.memberId);
       const carryForward = request.body.carryForward;
-      const period = await withGroupChange(
+      const { period, entryCount } = await withGroupChange(
         wallet,
         request.params.groupId,
         request.memberId,
         (trx, group, now) => closeLedgerPeriod(trx, group, request.memberId, carryForward, now),
       );
-      return reply.code(201).send(periodReply(period));
+      return reply.code(201).send(periodReply(period, entryCount));
     },
   );
 }

@@ -1,7 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import { AppError } from '../../../errors.js';
-import { loadDashboard } from '../../../repositories/dashboard.js';
+import { dashboardTag, loadDashboard } from '../../../repositories/dashboard.js';
 import { findMemberById } from '../../../repositories/members.js';
+import { readConsistently } from '../../../services/changes.js';
+import { EncodedJson, sendTagged, tagMatches } from '../../../services/encoded_json.js';
 import { dashboardParams } from './schemas.js';
 import type { DashboardParams } from './schemas.js';
 
@@ -10,12 +12,19 @@ export function memberRoutes(app: FastifyInstance): void {
 
   app.get<{ Params: DashboardParams }>(
     '/members/:memberId/dashboard',
-    { schema: { params: dashboardParams } },
-    async (request) => {
+    // Compressed here, so that each coding has a tag of its own.
+    { schema: { params: dashboardParams }, compress: false },
+    async (request, reply) => {
       if (request.params.memberId !== request.memberId) throw new AppError('forbidden');
-      const member = await findMemberById(wallet.db, request.memberId);
-      if (member === undefined) throw new AppError('unauthorized');
-      return loadDashboard(wallet.db, member);
+      const { tag, content } = await readConsistently(wallet, async (trx) => {
+        const member = await findMemberById(trx, request.memberId);
+        if (member === undefined) throw new AppError('unauthorized');
+        const tag = await dashboardTag(trx, member);
+        if (tagMatches(request.headers['if-none-match'], tag)) return { tag, content: null };
+        const json = Buffer.from(JSON.stringify(await loadDashboard(trx, member)));
+        return { tag, content: new EncodedJson(json) };
+      });
+      return sendTagged(request, reply, tag, content);
     },
   );
 }
