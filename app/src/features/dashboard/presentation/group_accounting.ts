@@ -239,7 +239,9 @@ export function _memberFiguresText(figures: Omit<MemberFigures, 'balance'>): str
 
 /** One signed balance per member under the group's settlement mode, opening balances included. */
 export const _groupSettlement = perGroup(
-  (group): readonly SettlementRow[] => Object.freeze(settlementOfSums(group, currentSums(group))),
+  (group): readonly SettlementRow[] =>
+    // A simple group settles nothing between members, so its entries need no walk here.
+    Object.freeze(group.settlementMode === 'simple' ? [] : settlementOfSums(group, currentSums(group))),
 );
 
 /** How a period balance falls to each settlement member by their effective share. */
