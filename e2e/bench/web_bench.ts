@@ -375,7 +375,9 @@ async function detailSizes(
       const url = new URL(`${server.origin}/srv/api/groups/${groupId}`);
       const req = request(
         url,
-        { headers: { Authorization: `Bearer ${session.accessToken}`, 'Accept-Encoding': encoding } },
+        {
+          headers: { Authorization: `Bearer ${session.accessToken}`, 'Accept-Encoding': encoding },
+        },
         (res) => {
           let total = 0;
           res.on('data', (chunk: Buffer) => (total += chunk.length));

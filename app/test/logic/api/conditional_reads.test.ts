@@ -38,7 +38,11 @@ function client() {
 
 describe.each([
   ['group detail', '/api/groups/g1', (c: WalletApiClient) => c.getGroupDetail({ groupId: 'g1' })],
-  ['dashboard', '/api/members/m1/dashboard', (c: WalletApiClient) => c.getDashboard({ memberId: 'm1' })],
+  [
+    'dashboard',
+    '/api/members/m1/dashboard',
+    (c: WalletApiClient) => c.getDashboard({ memberId: 'm1' }),
+  ],
 ])('conditional %s reads', (_, path, read) => {
   const json = path.includes('dashboard') ? dashboardJson : detailJson('خانه');
 

@@ -38,11 +38,17 @@ function cubitOnStub() {
 }
 
 /** A dashboard of `ids`; each detail answers after its own delay, counted while in flight. */
-function slowServer(ids: string[], delayOf: (index: number) => number, failing = new Set<string>()) {
+function slowServer(
+  ids: string[],
+  delayOf: (index: number) => number,
+  failing = new Set<string>(),
+) {
   const flight = { now: 0, most: 0 };
   const handle = async (request: RecordedRequest): Promise<StubReply> => {
     if (request.path === '/api/members/m1/dashboard') {
-      return { json: { member: { id: 'm1', displayName: 'علی' }, groups: ids.map((id) => ({ id })) } };
+      return {
+        json: { member: { id: 'm1', displayName: 'علی' }, groups: ids.map((id) => ({ id })) },
+      };
     }
     const id = decodeURIComponent(request.path.replace('/api/groups/', ''));
     flight.now += 1;

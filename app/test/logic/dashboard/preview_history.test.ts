@@ -92,15 +92,24 @@ describe('preview history', () => {
       title: 'نان',
     });
     const page = await cubit.readHistory({ groupId: 'home', periodId: null, cursor: null });
-    expect(page.kind === 'page' && page.transactions.map((t) => t.amount)).toEqual([5, 102, 101, 100]);
+    expect(page.kind === 'page' && page.transactions.map((t) => t.amount)).toEqual([
+      5, 102, 101, 100,
+    ]);
   });
 
   test.each([
     ['an unknown period', { periodId: 'nope', cursor: null }, 'این دوره پیدا نشد.'],
-    ['a cursor it never gave', { periodId: null, cursor: 'x' }, 'ادامه‌ی فهرست پیدا نشد؛ دوباره تلاش کنید.'],
+    [
+      'a cursor it never gave',
+      { periodId: null, cursor: 'x' },
+      'ادامه‌ی فهرست پیدا نشد؛ دوباره تلاش کنید.',
+    ],
   ])('%s fails with a Persian message', async (_, query, message) => {
     const { cubit } = await closedCubit(3);
-    expect(await cubit.readHistory({ groupId: 'home', ...query })).toEqual({ kind: 'failed', message });
+    expect(await cubit.readHistory({ groupId: 'home', ...query })).toEqual({
+      kind: 'failed',
+      message,
+    });
   });
 
   test('a closed entry cannot be deleted from history', async () => {

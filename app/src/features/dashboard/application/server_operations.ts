@@ -50,10 +50,7 @@ function monthStartOf(now: Date): number {
 }
 
 /** The list with `change` made to the group of that id; the same list when it is not there. */
-function inGroup(
-  groupId: string,
-  change: (group: WalletGroup) => WalletGroup,
-): op.GroupsUpdate {
+function inGroup(groupId: string, change: (group: WalletGroup) => WalletGroup): op.GroupsUpdate {
   return (groups) => {
     const index = groups.findIndex((candidate) => candidate.id === groupId);
     if (index < 0) return groups;
@@ -397,7 +394,9 @@ export class ServerOperations implements op.DashboardOperations {
         update: inGroup(args.groupId, (changed) =>
           changed.copyWith({
             events: changed.events.map((event) =>
-              event.id === archived.id ? event.copyWith({ isArchived: archived.isArchived }) : event,
+              event.id === archived.id
+                ? event.copyWith({ isArchived: archived.isArchived })
+                : event,
             ),
           }),
         ),

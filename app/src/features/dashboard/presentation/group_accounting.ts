@@ -107,7 +107,9 @@ function perGroup<T>(compute: (group: WalletGroup) => T): (group: WalletGroup) =
 }
 
 /** The current period's sums, in one pass: what the table, the summaries and the settlement read. */
-const currentSums = perGroup((group): EntrySums => entrySums(group.transactions, currentFilter(group)));
+const currentSums = perGroup((group): EntrySums =>
+  entrySums(group.transactions, currentFilter(group)),
+);
 
 const currentIncome = perGroup((group) => {
   const closeTime = latestCloseTime(group);
@@ -238,10 +240,11 @@ export function _memberFiguresText(figures: Omit<MemberFigures, 'balance'>): str
 }
 
 /** One signed balance per member under the group's settlement mode, opening balances included. */
-export const _groupSettlement = perGroup(
-  (group): readonly SettlementRow[] =>
-    // A simple group settles nothing between members, so its entries need no walk here.
-    Object.freeze(group.settlementMode === 'simple' ? [] : settlementOfSums(group, currentSums(group))),
+export const _groupSettlement = perGroup((group): readonly SettlementRow[] =>
+  // A simple group settles nothing between members, so its entries need no walk here.
+  Object.freeze(
+    group.settlementMode === 'simple' ? [] : settlementOfSums(group, currentSums(group)),
+  ),
 );
 
 /** How a period balance falls to each settlement member by their effective share. */

@@ -101,7 +101,9 @@ function jsonOf(reply: HttpReply): JsonMap {
   if (reply.bytes.length === 0) return {};
   // Success bodies are UTF-8 JSON whatever the header says; malformed bytes or text fail
   // with the decoder's or parser's own error.
-  const decoded: unknown = JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(reply.bytes));
+  const decoded: unknown = JSON.parse(
+    new TextDecoder('utf-8', { fatal: true }).decode(reply.bytes),
+  );
   return isJsonMap(decoded) ? decoded : {};
 }
 

@@ -27,7 +27,8 @@ function LedgerPeriodTile(props: { group: WalletGroup; period: WalletLedgerPerio
   const chipColor = period.endingBalance >= 0 ? incomeColor : theme.colors.error;
   // A period the server has named is read when it is opened; one without an id (an older
   // server's, which sent every entry) is found among the entries the group holds.
-  const held = period.id === '' ? _transactionsByLatest(_closedPeriodTransactions(group, period)) : null;
+  const held =
+    period.id === '' ? _transactionsByLatest(_closedPeriodTransactions(group, period)) : null;
   const history = useHistory(group.id, held === null ? [period.id] : [], expanded);
   const transactions = !expanded ? [] : (held ?? history.entries);
   const reading = held === null && (history.hasMore || history.error !== null);

@@ -28,7 +28,11 @@ interface Position {
  * order given, each to its end before the next, so the list runs newest first across them.
  * Nothing is read again while the component lives; a closed period never changes.
  */
-export function useHistory(groupId: string, periodIds: readonly string[], active: boolean): History {
+export function useHistory(
+  groupId: string,
+  periodIds: readonly string[],
+  active: boolean,
+): History {
   const cubit = useCubitIfProvided(DashboardCubit);
   const [entries, setEntries] = useState<readonly WalletTransaction[]>([]);
   const [loading, setLoading] = useState(false);
