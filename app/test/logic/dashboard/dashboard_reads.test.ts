@@ -167,4 +167,34 @@ describe('this month’s figures after a close this month', () => {
     expect(cubit.totalExpenses).toBe(7320);
     expect(stub.requests.filter((r) => r.path.includes('/transactions')).length).toBe(3);
   });
+
+  test('count a period closed wholly inside the month by its totals, with no read', async () => {
+    const monthStart = new Date(now.getFullYear(), now.getMonth(), 1);
+    const first = new Date(monthStart.getTime() + 3_600_000).toISOString();
+    const second = new Date(monthStart.getTime() + 7_200_000).toISOString();
+    stub.handler = (request) => {
+      if (request.path === '/api/members/m1/dashboard') {
+        return { json: { member: { id: 'm1', displayName: 'علی' }, groups: [{ id: 'g1' }] } };
+      }
+      if (request.path === '/api/groups/g1') {
+        return {
+          json: detail('g1', {
+            ledgerPeriods: [
+              { id: 'lp2', startedAt: first, closedAt: second, totalExpense: 900, totalIncome: 40 },
+              { id: 'lp1', closedAt: first, totalExpense: 5, totalIncome: 0 },
+            ],
+          }),
+        };
+      }
+      return { json: { transactions: [], nextCursor: null } };
+    };
+    const cubit = cubitOnStub();
+    await cubit.load();
+    expect(cubit.currentMonthExpenses).toBe(900);
+    expect(cubit.currentMonthIncome).toBe(40);
+    // Only the period that began before the month is read, for its entries of this month.
+    expect(
+      stub.requests.filter((r) => r.path.includes('/transactions')).map((r) => r.path),
+    ).toEqual(['/api/groups/g1/transactions?periodId=lp1&limit=500']);
+  });
 });

@@ -10,6 +10,8 @@ import type {
 } from '../domain/entities/wallet_models';
 import {
   currentPeriodTransactions as _currentPeriodTransactions,
+  isWithinMonth,
+  monthBounds,
   sumOfType,
 } from '../domain/ledger_period';
 import type {
@@ -215,7 +217,11 @@ export class DashboardCubit extends Cubit<DashboardState> {
 
   // ---- Totals, computed from `groups` at every read ----
 
-  /** This month's entries: the current periods' and what closes this month took out of them. */
+  /**
+   * This month's entries: the current periods', and those a close this month took out of them
+   * from a period that began before the month. A period wholly inside the month counts by its
+   * totals instead (`_closedThisMonth`).
+   */
   get _currentMonthTransactions(): WalletTransaction[] {
     const now = new Date();
     const inMonth = (transaction: WalletTransaction) => sameMonth(transaction.date, now);
@@ -225,12 +231,25 @@ export class DashboardCubit extends Cubit<DashboardState> {
     ]);
   }
 
+  private _closedThisMonth(type: 'income' | 'expense'): number {
+    const month = monthBounds(new Date());
+    let total = 0;
+    for (const group of this.groups) {
+      for (const period of group.ledgerPeriods) {
+        if (isWithinMonth(period, month)) {
+          total += type === 'income' ? period.totalIncome : period.totalExpense;
+        }
+      }
+    }
+    return total;
+  }
+
   get currentMonthIncome(): number {
-    return sumOfType(this._currentMonthTransactions, 'income');
+    return sumOfType(this._currentMonthTransactions, 'income') + this._closedThisMonth('income');
   }
 
   get currentMonthExpenses(): number {
-    return sumOfType(this._currentMonthTransactions, 'expense');
+    return sumOfType(this._currentMonthTransactions, 'expense') + this._closedThisMonth('expense');
   }
 
   get currentMonthBalance(): number {

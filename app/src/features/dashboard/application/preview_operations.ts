@@ -17,6 +17,8 @@ import {
   isInCurrentPeriod,
   latestLedgerCloseTime,
   ledgerCloseAt,
+  monthBounds,
+  straddlesMonthStart,
 } from '../domain/ledger_period';
 import * as op from './dashboard_operations';
 
@@ -441,6 +443,9 @@ export class PreviewOperations implements op.DashboardOperations {
       }
       const now = new Date();
       const inMonth = (t: WalletTransaction) => sameMonth(t.date, now);
+      // A period wholly inside this month counts in its figures by its totals; one that began
+      // before it leaves the entries of this month for them.
+      const straddles = straddlesMonthStart(period, monthBounds(now));
       return group.copyWith({
         ledgerPeriods: [period, ...group.ledgerPeriods],
         transactions: [...opening, ...group.transactions.filter((t) => !taken.has(t))],
@@ -450,7 +455,7 @@ export class PreviewOperations implements op.DashboardOperations {
             : event,
         ),
         recentHistory: [
-          ...close.transactions.filter(inMonth),
+          ...(straddles ? close.transactions.filter(inMonth) : []),
           ...group.recentHistory.filter(inMonth),
         ],
       });

@@ -18,6 +18,7 @@ import {
   type WalletMember,
   type WalletTransaction,
 } from '../domain/entities/wallet_models';
+import { monthBounds, straddlesMonthStart } from '../domain/ledger_period';
 import * as op from './dashboard_operations';
 const genericErrorMessage = 'خطایی رخ داد. دوباره تلاش کنید.';
 
@@ -43,11 +44,6 @@ const detailReadsAtOnce = 6;
 
 /** A history page asks for this many entries. */
 const historyPageSize = 200;
-
-/** Midnight at the start of the month of `now`, in epoch milliseconds. */
-function monthStartOf(now: Date): number {
-  return new Date(now.getFullYear(), now.getMonth(), 1).getTime();
-}
 
 /** The list with `change` made to the group of that id; the same list when it is not there. */
 function inGroup(groupId: string, change: (group: WalletGroup) => WalletGroup): op.GroupsUpdate {
@@ -141,9 +137,9 @@ export class ServerOperations implements op.DashboardOperations {
   }
 
   private async _groupOf(detail: ApiGroupDetail): Promise<WalletGroup> {
-    const month = monthStartOf(new Date());
+    const month = monthBounds(new Date());
     const known = this.mapped.get(detail);
-    if (known !== undefined && known.month === month) return known.group;
+    if (known !== undefined && known.month === month.start) return known.group;
     const mapped = WalletApiMapper.mapGroup(detail);
     let recentHistory: WalletTransaction[];
     try {
@@ -154,19 +150,22 @@ export class ServerOperations implements op.DashboardOperations {
       return mapped;
     }
     const group = recentHistory.length > 0 ? mapped.copyWith({ recentHistory }) : mapped;
-    this.mapped.set(detail, { month, group });
+    this.mapped.set(detail, { month: month.start, group });
     return group;
   }
 
   /**
-   * What closes this month took out of the current period and this month still counts: the
-   * entries of the periods closed since `month`, dated from it on. Most groups close no period
-   * in a given month and read nothing here.
+   * What a close this month took out of the current period and this month still counts: the
+   * entries, dated from the month's start, of a period that began before the month and closed
+   * in it. Periods wholly inside the month count by their totals; most groups read nothing here.
    */
-  private async _closedSince(group: WalletGroup, month: number): Promise<WalletTransaction[]> {
+  private async _closedSince(
+    group: WalletGroup,
+    month: { start: number; end: number },
+  ): Promise<WalletTransaction[]> {
     const entries: WalletTransaction[] = [];
     for (const period of group.ledgerPeriods) {
-      if (period.id === '' || !(period.closedAt.getTime() >= month)) continue;
+      if (period.id === '' || !straddlesMonthStart(period, month)) continue;
       let cursor: string | null = null;
       do {
         const page = await this.client.getGroupTransactions({
@@ -177,7 +176,7 @@ export class ServerOperations implements op.DashboardOperations {
         });
         let older = false;
         for (const t of page.transactions.map(WalletApiMapper._mapTransaction)) {
-          if (t.date.getTime() >= month) entries.push(t);
+          if (t.date.getTime() >= month.start) entries.push(t);
           else older = true;
         }
         // Newest first: once a page reaches before the month, the rest of the period is older.
