@@ -1,5 +1,9 @@
 // The client keeps the last tagged reply of the detail and dashboard reads, asks with its tag,
 // and hands its copy back on 304; history pages are asked for with their query.
+import {
+  MemoryKeyValueStore,
+  type KeyValueStore,
+} from '../../../src/core/platform/key_value_store';
 import { WalletApiClient } from '../../../src/features/dashboard/data/api/wallet_api_client';
 import { LoopbackStub, type RecordedRequest, type StubReply } from '../support/loopback_stub';
 
@@ -127,5 +131,72 @@ describe('history pages', () => {
   test('the last page has no cursor', async () => {
     stub.handler = () => ({ json: { transactions: [], nextCursor: null } });
     expect((await client().getGroupTransactions({ groupId: 'g1' })).nextCursor).toBeNull();
+  });
+});
+
+describe('copies kept between launches', () => {
+  const path = '/api/groups/g1';
+  const launch = (store: KeyValueStore | null, replyScope = 'm1') =>
+    new WalletApiClient({
+      baseUri: stub.baseUri,
+      tokenSource: async () => 'tok',
+      replyStore: store,
+      replyScope,
+    });
+  /** Lets the client's background writes to the store finish. */
+  const settled = () => new Promise((resolve) => setTimeout(resolve, 20));
+
+  beforeEach(() => {
+    stub.handler = tagging(new Map([[path, { etag: '"v3"', json: detailJson('خانه') }]]));
+  });
+
+  test('the next launch of the same member asks with the kept tag and reads the kept body', async () => {
+    const store = new MemoryKeyValueStore();
+    await launch(store).getGroupDetail({ groupId: 'g1' });
+    await settled();
+    const again = await launch(store).getGroupDetail({ groupId: 'g1' });
+    expect(again.name).toBe('خانه');
+    expect(stub.requests.map((r) => [r.headers['if-none-match'], r.path])).toEqual([
+      [undefined, path],
+      ['"v3"', path],
+    ]);
+  });
+
+  test('another member’s launch never sends this member’s tag', async () => {
+    const store = new MemoryKeyValueStore();
+    await launch(store, 'm1').getGroupDetail({ groupId: 'g1' });
+    await settled();
+    await launch(store, 'm2').getGroupDetail({ groupId: 'g1' });
+    expect(stub.requests.map((r) => r.headers['if-none-match'])).toEqual([undefined, undefined]);
+  });
+
+  test('sign-out removes every kept copy of the member', async () => {
+    const store = new MemoryKeyValueStore();
+    const client = launch(store);
+    await client.getGroupDetail({ groupId: 'g1' });
+    await client.getDashboard({ memberId: 'm1' }).catch(() => null);
+    await settled();
+    expect(Object.keys(store.snapshot()).length).toBeGreaterThan(0);
+    client.dispose();
+    await client.forgetStoredReplies();
+    expect(store.snapshot()).toEqual({});
+  });
+
+  test('a store that fails leaves the reads as they would be without it', async () => {
+    const broken: KeyValueStore = {
+      getItem: () => Promise.reject(new Error('disk')),
+      setItem: () => Promise.reject(new Error('disk')),
+      removeItem: () => Promise.reject(new Error('disk')),
+    };
+    const client = launch(broken);
+    expect((await client.getGroupDetail({ groupId: 'g1' })).name).toBe('خانه');
+    await settled();
+    expect((await launch(broken).getGroupDetail({ groupId: 'g1' })).name).toBe('خانه');
+  });
+
+  test('a kept copy that does not read is passed over', async () => {
+    const store = new MemoryKeyValueStore({ [`tagged-reply:m1:${path}`]: '{"etag": 5}' });
+    await launch(store).getGroupDetail({ groupId: 'g1' });
+    expect(stub.requests.map((r) => r.headers['if-none-match'])).toEqual([undefined]);
   });
 });

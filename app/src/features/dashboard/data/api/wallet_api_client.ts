@@ -12,6 +12,7 @@ import {
   type HttpReply,
 } from '../../../../core/http/http_request';
 import { isJsonMap, type JsonMap } from '../../../../core/json/json_reader';
+import type { KeyValueStore } from '../../../../core/platform/key_value_store';
 import {
   ApiDashboard,
   ApiGroup,
@@ -61,6 +62,24 @@ interface TaggedRead {
   readonly value: unknown;
 }
 
+/** A tagged reply as it is kept between launches: the tag and the body's text. */
+interface StoredReply {
+  readonly etag: string;
+  readonly body: string;
+}
+
+function storedReply(text: string | null): StoredReply | null {
+  if (text === null) return null;
+  try {
+    const value: unknown = JSON.parse(text);
+    if (typeof value !== 'object' || value === null) return null;
+    const { etag, body } = value as { etag?: unknown; body?: unknown };
+    return typeof etag === 'string' && typeof body === 'string' ? { etag, body } : null;
+  } catch {
+    return null;
+  }
+}
+
 const sessionExpiredMessage = 'نشست شما منقضی شده است.';
 const forbiddenMessage = 'اجازه‌ی دسترسی به این بخش را ندارید.';
 const serverErrorMessage = 'خطای سرور رخ داد.';
@@ -98,12 +117,19 @@ function itemsBody(items: readonly ApiPurchaseItemInput[]) {
 
 /** A reply's body as a JSON object; an empty body (a 204) is an empty object. */
 function jsonOf(reply: HttpReply): JsonMap {
-  if (reply.bytes.length === 0) return {};
-  // Success bodies are UTF-8 JSON whatever the header says; malformed bytes or text fail
-  // with the decoder's or parser's own error.
-  const decoded: unknown = JSON.parse(
-    new TextDecoder('utf-8', { fatal: true }).decode(reply.bytes),
-  );
+  return reply.bytes.length === 0 ? {} : jsonOfText(textOf(reply));
+}
+
+/** A reply's body as text; success bodies are UTF-8 whatever the header says. */
+function textOf(reply: HttpReply): string {
+  // Malformed bytes fail with the decoder's own error.
+  return new TextDecoder('utf-8', { fatal: true }).decode(reply.bytes);
+}
+
+/** A body's text as a JSON object; an empty body is an empty object. */
+function jsonOfText(text: string): JsonMap {
+  if (text === '') return {};
+  const decoded: unknown = JSON.parse(text);
   return isJsonMap(decoded) ? decoded : {};
 }
 
@@ -135,14 +161,26 @@ export class WalletApiClient {
    * member, and `dispose` empties it, so one member's copy never answers another's read.
    */
   private readonly tagged = new Map<string, TaggedRead>();
+  /** Keeps the tagged replies between launches, under the signed-in member's scope; may be null. */
+  private readonly replyStore: KeyValueStore | null;
+  private readonly replyScope: string;
+  /** The paths kept in the store, read once from its index; writes to it go one after another. */
+  private storedPaths: Promise<Set<string>> | null = null;
+  private indexWrites: Promise<void> = Promise.resolve();
 
   constructor(args: {
     baseUri: string | URL;
     tokenSource: TokenSource;
     fetch?: FetchFunction;
     timeoutMs?: number;
+    /** Where tagged replies are kept between launches; none keeps them for the session only. */
+    replyStore?: KeyValueStore | null;
+    /** Whose replies they are: one member's copies are never another's. */
+    replyScope?: string;
   }) {
     this.baseUri = new URL(String(args.baseUri));
+    this.replyStore = args.replyStore ?? null;
+    this.replyScope = args.replyScope ?? '';
     this.tokenSource = args.tokenSource;
     this.timeoutMs = args.timeoutMs ?? defaultTimeoutMs;
     // Unbound, the platform fetch may refuse to run ("Illegal invocation" in browsers).
@@ -153,6 +191,75 @@ export class WalletApiClient {
   dispose(): void {
     this.closing.abort();
     this.tagged.clear();
+    void this.forgetStoredReplies();
+  }
+
+  private storeKey(path: string): string {
+    return `tagged-reply:${this.replyScope}:${path}`;
+  }
+
+  private get indexKey(): string {
+    return `tagged-replies:${this.replyScope}`;
+  }
+
+  private paths(store: KeyValueStore): Promise<Set<string>> {
+    this.storedPaths ??= store
+      .getItem(this.indexKey)
+      .then((text) => {
+        const list: unknown = text === null ? [] : JSON.parse(text);
+        return new Set(Array.isArray(list) ? list.filter((p) => typeof p === 'string') : []);
+      })
+      .catch(() => new Set<string>());
+    return this.storedPaths;
+  }
+
+  /** The copy kept from an earlier launch, or null; a store that fails is a store that is empty. */
+  private async storedRead<T>(
+    path: string,
+    read: (json: JsonMap) => T,
+  ): Promise<TaggedRead | null> {
+    const store = this.replyStore;
+    if (store === null) return null;
+    try {
+      const stored = storedReply(await store.getItem(this.storeKey(path)));
+      if (stored === null) return null;
+      return { etag: stored.etag, value: read(jsonOfText(stored.body)) };
+    } catch {
+      return null;
+    }
+  }
+
+  private keep(path: string, etag: string, body: string): void {
+    const store = this.replyStore;
+    if (store === null) return;
+    this.indexWrites = this.indexWrites.then(async () => {
+      try {
+        if (this.closing.signal.aborted) return;
+        const paths = await this.paths(store);
+        await store.setItem(this.storeKey(path), JSON.stringify({ etag, body }));
+        if (!paths.has(path)) {
+          paths.add(path);
+          await store.setItem(this.indexKey, JSON.stringify([...paths]));
+        }
+      } catch {
+        // Not kept: the next launch reads it in full.
+      }
+    });
+  }
+
+  /** Removes every copy this member's client kept; called at sign-out through `dispose`. */
+  async forgetStoredReplies(): Promise<void> {
+    const store = this.replyStore;
+    if (store === null) return;
+    await this.indexWrites;
+    try {
+      const paths = await this.paths(store);
+      await Promise.all([...paths].map((path) => store.removeItem(this.storeKey(path))));
+      await store.removeItem(this.indexKey);
+      paths.clear();
+    } catch {
+      // What could not be removed is sealed and unreadable without this origin's key.
+    }
   }
 
   _uri(path: string): URL {
@@ -198,13 +305,18 @@ export class WalletApiClient {
    * unchanged group costs neither its bytes nor reading them again.
    */
   async _getTagged<T>(path: string, read: (json: JsonMap) => T): Promise<T> {
-    const held = this.tagged.get(path);
+    const held = this.tagged.get(path) ?? (await this.storedRead(path, read));
     const reply = await this._exchange('GET', path, undefined, held?.etag);
-    if (reply.status === 304 && held !== undefined) return held.value as T;
-    const value = read(jsonOf(reply));
+    if (reply.status === 304 && held !== null && held !== undefined) {
+      this.tagged.set(path, held);
+      return held.value as T;
+    }
+    const text = textOf(reply);
+    const value = read(jsonOfText(text));
     // A reply that came after sign-out is not kept for whoever signs in next.
     if (reply.etag !== null && reply.etag !== '' && !this.closing.signal.aborted) {
       this.tagged.set(path, { etag: reply.etag, value });
+      this.keep(path, reply.etag, text);
     } else {
       this.tagged.delete(path);
     }
