@@ -72,8 +72,61 @@ export type ChangeOutcome =
 const made: ChangeOutcome = Object.freeze({ done: true });
 const notMade: ChangeOutcome = Object.freeze({ done: false, message: null });
 
-function sameMonth(date: Date, now: Date): boolean {
-  return date.getFullYear() === now.getFullYear() && date.getMonth() === now.getMonth();
+interface Sums {
+  readonly income: number;
+  readonly expense: number;
+}
+
+function sumsOf(
+  transactions: readonly WalletTransaction[],
+  into: { income: number; expense: number },
+) {
+  into.income += sumOfType(transactions, 'income');
+  into.expense += sumOfType(transactions, 'expense');
+}
+
+const knownMonthSums = new WeakMap<WalletGroup, Sums & { readonly month: number }>();
+
+/**
+ * The group's figures for this month: its current period's entries of the month, the entries a
+ * close this month took from a period that began before it, and the totals of periods closed
+ * wholly inside it.
+ */
+function monthSums(group: WalletGroup): Sums {
+  const now = new Date();
+  const month = monthBounds(now);
+  const known = knownMonthSums.get(group);
+  if (known !== undefined && known.month === month.start) return known;
+  const inMonth = (t: WalletTransaction) => {
+    const time = t.date.getTime();
+    return time >= month.start && time < month.end;
+  };
+  const sums = { income: 0, expense: 0 };
+  sumsOf(_currentPeriodTransactions(group).filter(inMonth), sums);
+  sumsOf(group.recentHistory.filter(inMonth), sums);
+  for (const period of group.ledgerPeriods) {
+    if (!isWithinMonth(period, month)) continue;
+    sums.income += period.totalIncome;
+    sums.expense += period.totalExpense;
+  }
+  const kept = { ...sums, month: month.start };
+  knownMonthSums.set(group, kept);
+  return kept;
+}
+
+const knownHistorySums = new WeakMap<WalletGroup, Sums>();
+
+function historySums(group: WalletGroup): Sums {
+  const known = knownHistorySums.get(group);
+  if (known !== undefined) return known;
+  const sums = { income: 0, expense: 0 };
+  sumsOf(_currentPeriodTransactions(group), sums);
+  for (const period of group.ledgerPeriods) {
+    sums.income += period.totalIncome;
+    sums.expense += period.totalExpense;
+  }
+  knownHistorySums.set(group, sums);
+  return sums;
 }
 
 /** The list with the re-read group in its place, or first when the list does not have it. */
@@ -217,39 +270,15 @@ export class DashboardCubit extends Cubit<DashboardState> {
 
   // ---- Totals, computed from `groups` at every read ----
 
-  /**
-   * This month's entries: the current periods', and those a close this month took out of them
-   * from a period that began before the month. A period wholly inside the month counts by its
-   * totals instead (`_closedThisMonth`).
-   */
-  get _currentMonthTransactions(): WalletTransaction[] {
-    const now = new Date();
-    const inMonth = (transaction: WalletTransaction) => sameMonth(transaction.date, now);
-    return this.groups.flatMap((group) => [
-      ..._currentPeriodTransactions(group).filter(inMonth),
-      ...group.recentHistory.filter(inMonth),
-    ]);
-  }
-
-  private _closedThisMonth(type: 'income' | 'expense'): number {
-    const month = monthBounds(new Date());
-    let total = 0;
-    for (const group of this.groups) {
-      for (const period of group.ledgerPeriods) {
-        if (isWithinMonth(period, month)) {
-          total += type === 'income' ? period.totalIncome : period.totalExpense;
-        }
-      }
-    }
-    return total;
-  }
+  // Summed per group record and kept until the record changes: a change to one group leaves
+  // the others' sums as they were, and every redraw after it reads them for nothing.
 
   get currentMonthIncome(): number {
-    return sumOfType(this._currentMonthTransactions, 'income') + this._closedThisMonth('income');
+    return this._sum((group) => monthSums(group).income);
   }
 
   get currentMonthExpenses(): number {
-    return sumOfType(this._currentMonthTransactions, 'expense') + this._closedThisMonth('expense');
+    return this._sum((group) => monthSums(group).expense);
   }
 
   get currentMonthBalance(): number {
@@ -258,21 +287,16 @@ export class DashboardCubit extends Cubit<DashboardState> {
 
   /** Over the whole history: the closed periods' totals and the current periods' entries. */
   get totalIncome(): number {
-    return this._historyTotal('income');
+    return this._sum((group) => historySums(group).income);
   }
 
   get totalExpenses(): number {
-    return this._historyTotal('expense');
+    return this._sum((group) => historySums(group).expense);
   }
 
-  private _historyTotal(type: 'income' | 'expense'): number {
+  private _sum(of: (group: WalletGroup) => number): number {
     let total = 0;
-    for (const group of this.groups) {
-      total += sumOfType(_currentPeriodTransactions(group), type);
-      for (const period of group.ledgerPeriods) {
-        total += type === 'income' ? period.totalIncome : period.totalExpense;
-      }
-    }
+    for (const group of this.groups) total += of(group);
     return total;
   }
 

@@ -161,10 +161,10 @@ export function _memberPaidExpense(group: WalletGroup, member: WalletMember): nu
  * balance is kept to the cent that amounts come in: a sum of cents a hair below 0 must not
  * read as a shortfall.
  */
-export function _groupBalance(group: WalletGroup): number {
+export const _groupBalance = perGroup((group): number => {
   const balance = periodTotals(currentPeriodTransactions(group)).endingBalance;
   return Math.round(balance * 100) / 100 + 0;
-}
+});
 
 /** Whether an entry counts in the group's current period. */
 function currentFilter(group: WalletGroup): (transaction: WalletTransaction) => boolean {
@@ -319,7 +319,7 @@ export function _transactionsByLatest(
 }
 
 /** The latest date of the current period's transactions, or null when it has none. */
-function latestCurrentTime(group: WalletGroup): number | null {
+const latestCurrentTime = perGroup((group): number | null => {
   const closeTime = latestCloseTime(group);
   let latest: number | null = null;
   for (const t of group.transactions) {
@@ -328,10 +328,10 @@ function latestCurrentTime(group: WalletGroup): number | null {
     if (latest === null || time > latest) latest = time;
   }
   return latest;
-}
+});
 
 /** The newest transaction of the current period; of equal dates, the first stored. */
-export function _latestTransaction(group: WalletGroup): WalletTransaction | null {
+export const _latestTransaction = perGroup((group): WalletTransaction | null => {
   const closeTime = latestCloseTime(group);
   let latest: WalletTransaction | null = null;
   let latestTime = -Infinity;
@@ -344,7 +344,12 @@ export function _latestTransaction(group: WalletGroup): WalletTransaction | null
     }
   }
   return latest;
-}
+});
+
+/** The current period's entries, newest first; sorted once per group record. */
+export const _currentByLatest = perGroup((group): readonly WalletTransaction[] =>
+  Object.freeze(_transactionsByLatest(currentPeriodTransactions(group))),
+);
 
 /** Most recently active first; groups without a current transaction last; ties keep their order. */
 export function _groupsByLatestTransaction(groups: readonly WalletGroup[]): WalletGroup[] {
