@@ -142,6 +142,7 @@ describe('copies kept between launches', () => {
       tokenSource: async () => 'tok',
       replyStore: store,
       replyScope,
+      replyKeepDelayMs: 0,
     });
   /** Lets the client's background writes to the store finish. */
   const settled = () => new Promise((resolve) => setTimeout(resolve, 20));
@@ -198,5 +199,32 @@ describe('copies kept between launches', () => {
     const store = new MemoryKeyValueStore({ [`tagged-reply:m1:${path}`]: '{"etag": 5}' });
     await launch(store).getGroupDetail({ groupId: 'g1' });
     expect(stub.requests.map((r) => r.headers['if-none-match'])).toEqual([undefined]);
+  });
+
+  test('a tag whose copy is gone brings the body in full after the 304', async () => {
+    const store = new MemoryKeyValueStore({
+      [`tagged-replies:m1`]: JSON.stringify({ [path]: '"v3"' }),
+    });
+    const read = await launch(store).getGroupDetail({ groupId: 'g1' });
+    expect(read.name).toBe('خانه');
+    expect(stub.requests.map((r) => r.headers['if-none-match'])).toEqual(['"v3"', undefined]);
+  });
+
+  test('replies are kept only once the reads have gone quiet', async () => {
+    const store = new MemoryKeyValueStore();
+    const client = new WalletApiClient({
+      baseUri: stub.baseUri,
+      tokenSource: async () => 'tok',
+      replyStore: store,
+      replyScope: 'm1',
+      replyKeepDelayMs: 60,
+    });
+    await client.getGroupDetail({ groupId: 'g1' });
+    expect(store.snapshot()).toEqual({});
+    await new Promise((resolve) => setTimeout(resolve, 120));
+    expect(Object.keys(store.snapshot()).sort()).toEqual([
+      'tagged-replies:m1',
+      `tagged-reply:m1:${path}`,
+    ]);
   });
 });

@@ -164,9 +164,12 @@ export class WalletApiClient {
   /** Keeps the tagged replies between launches, under the signed-in member's scope; may be null. */
   private readonly replyStore: KeyValueStore | null;
   private readonly replyScope: string;
-  /** The paths kept in the store, read once from its index; writes to it go one after another. */
-  private storedPaths: Promise<Set<string>> | null = null;
+  /** The kept copies' tags, read once from the store's index; writes go one after another. */
+  private storedTags: Promise<Map<string, string>> | null = null;
   private indexWrites: Promise<void> = Promise.resolve();
+  private readonly pendingKeeps = new Map<string, StoredReply>();
+  private keepTimer: ReturnType<typeof setTimeout> | null = null;
+  private readonly keepDelayMs: number;
 
   constructor(args: {
     baseUri: string | URL;
@@ -177,10 +180,13 @@ export class WalletApiClient {
     replyStore?: KeyValueStore | null;
     /** Whose replies they are: one member's copies are never another's. */
     replyScope?: string;
+    /** How long the reads must be quiet before replies are kept. */
+    replyKeepDelayMs?: number;
   }) {
     this.baseUri = new URL(String(args.baseUri));
     this.replyStore = args.replyStore ?? null;
     this.replyScope = args.replyScope ?? '';
+    this.keepDelayMs = args.replyKeepDelayMs ?? 1500;
     this.tokenSource = args.tokenSource;
     this.timeoutMs = args.timeoutMs ?? defaultTimeoutMs;
     // Unbound, the platform fetch may refuse to run ("Illegal invocation" in browsers).
@@ -202,45 +208,69 @@ export class WalletApiClient {
     return `tagged-replies:${this.replyScope}`;
   }
 
-  private paths(store: KeyValueStore): Promise<Set<string>> {
-    this.storedPaths ??= store
+  /** The tag of every kept copy by path: small, read once, so a request can go out at once. */
+  private index(store: KeyValueStore): Promise<Map<string, string>> {
+    this.storedTags ??= store
       .getItem(this.indexKey)
       .then((text) => {
-        const list: unknown = text === null ? [] : JSON.parse(text);
-        return new Set(Array.isArray(list) ? list.filter((p) => typeof p === 'string') : []);
+        const tags = new Map<string, string>();
+        const value: unknown = text === null ? null : JSON.parse(text);
+        if (typeof value === 'object' && value !== null && !Array.isArray(value)) {
+          for (const [path, etag] of Object.entries(value)) {
+            if (typeof etag === 'string') tags.set(path, etag);
+          }
+        }
+        return tags;
       })
-      .catch(() => new Set<string>());
-    return this.storedPaths;
+      .catch(() => new Map<string, string>());
+    return this.storedTags;
   }
 
-  /** The copy kept from an earlier launch, or null; a store that fails is a store that is empty. */
-  private async storedRead<T>(
+  /** The copy kept from an earlier launch under `etag`, or null; a failing store is an empty one. */
+  private async storedRead(
     path: string,
-    read: (json: JsonMap) => T,
+    etag: string,
+    read: (json: JsonMap) => unknown,
   ): Promise<TaggedRead | null> {
     const store = this.replyStore;
     if (store === null) return null;
     try {
       const stored = storedReply(await store.getItem(this.storeKey(path)));
-      if (stored === null) return null;
-      return { etag: stored.etag, value: read(jsonOfText(stored.body)) };
+      if (stored === null || stored.etag !== etag) return null;
+      return { etag, value: read(jsonOfText(stored.body)) };
     } catch {
       return null;
     }
   }
 
+  /**
+   * Keeps the reply for the next launch once the reads have gone quiet, so sealing and writing
+   * megabytes never competes with drawing what was just read.
+   */
   private keep(path: string, etag: string, body: string): void {
+    if (this.replyStore === null) return;
+    this.pendingKeeps.set(path, { etag, body });
+    if (this.keepTimer !== null) clearTimeout(this.keepTimer);
+    this.keepTimer = setTimeout(() => {
+      this.keepTimer = null;
+      this.flushKeeps();
+    }, this.keepDelayMs);
+  }
+
+  private flushKeeps(): void {
     const store = this.replyStore;
     if (store === null) return;
+    const pending = [...this.pendingKeeps];
+    this.pendingKeeps.clear();
     this.indexWrites = this.indexWrites.then(async () => {
       try {
-        if (this.closing.signal.aborted) return;
-        const paths = await this.paths(store);
-        await store.setItem(this.storeKey(path), JSON.stringify({ etag, body }));
-        if (!paths.has(path)) {
-          paths.add(path);
-          await store.setItem(this.indexKey, JSON.stringify([...paths]));
+        const tags = await this.index(store);
+        for (const [path, reply] of pending) {
+          if (this.closing.signal.aborted) return;
+          await store.setItem(this.storeKey(path), JSON.stringify(reply));
+          tags.set(path, reply.etag);
         }
+        await store.setItem(this.indexKey, JSON.stringify(Object.fromEntries(tags)));
       } catch {
         // Not kept: the next launch reads it in full.
       }
@@ -251,12 +281,15 @@ export class WalletApiClient {
   async forgetStoredReplies(): Promise<void> {
     const store = this.replyStore;
     if (store === null) return;
+    if (this.keepTimer !== null) clearTimeout(this.keepTimer);
+    this.keepTimer = null;
+    this.pendingKeeps.clear();
     await this.indexWrites;
     try {
-      const paths = await this.paths(store);
-      await Promise.all([...paths].map((path) => store.removeItem(this.storeKey(path))));
+      const tags = await this.index(store);
+      await Promise.all([...tags.keys()].map((path) => store.removeItem(this.storeKey(path))));
       await store.removeItem(this.indexKey);
-      paths.clear();
+      tags.clear();
     } catch {
       // What could not be removed is sealed and unreadable without this origin's key.
     }
@@ -305,11 +338,24 @@ export class WalletApiClient {
    * unchanged group costs neither its bytes nor reading them again.
    */
   async _getTagged<T>(path: string, read: (json: JsonMap) => T): Promise<T> {
-    const held = this.tagged.get(path) ?? (await this.storedRead(path, read));
-    const reply = await this._exchange('GET', path, undefined, held?.etag);
-    if (reply.status === 304 && held !== null && held !== undefined) {
-      this.tagged.set(path, held);
-      return held.value as T;
+    let held: TaggedRead | null = this.tagged.get(path) ?? null;
+    let etag = held?.etag;
+    // A copy from an earlier launch is read while its request is under way.
+    let stored: Promise<TaggedRead | null> | null = null;
+    if (held === null && this.replyStore !== null) {
+      etag = (await this.index(this.replyStore)).get(path);
+      if (etag !== undefined) stored = this.storedRead(path, etag, read);
+    }
+    let reply = await this._exchange('GET', path, undefined, etag);
+    if (reply.status === 304) {
+      held ??= stored === null ? null : await stored;
+      if (held !== null && held.etag === etag) {
+        this.tagged.set(path, held);
+        return held.value as T;
+      }
+      // The copy the tag stood for could not be read: the body is asked for in full.
+      etag = undefined;
+      reply = await this._exchange('GET', path, undefined);
     }
     const text = textOf(reply);
     const value = read(jsonOfText(text));
