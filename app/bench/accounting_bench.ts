@@ -189,13 +189,18 @@ check(
 // The settlement is kept per group record, so each call gets a record it has not seen: a copy,
 // whose making is timed alone and taken off.
 for (const g of big) {
+  // A simple group settles nothing between members: there is nothing to time.
+  if (g.settlementMode === 'simple') continue;
   const copy = medianMs(() => g.copyWith().transactions, 21);
   const fast = medianMs(() => _groupSettlement(g.copyWith()), 41) - copy;
   const literal = medianMs(() => literalGroupSettlement(g), 5);
   report(g.settlementMode, fast, literal);
 }
 {
-  const fast = medianMs(() => _groupsByLatestTransaction(many), 41);
+  // Each group's latest entry is kept per record too: fresh copies, their making taken off.
+  const copies = medianMs(() => many.map((g) => g.copyWith()), 21);
+  const fast =
+    medianMs(() => _groupsByLatestTransaction(many.map((g) => g.copyWith())), 41) - copies;
   const literal = medianMs(() => literalGroupsByLatestTransaction(many), 7);
   report('_groupsByLatestTransaction', fast, literal);
 }
@@ -223,6 +228,7 @@ function memberSummaries(g: WalletGroup): { length: number } {
 
 console.log('\nper draw at 100,000 entries, 200 members (ms, and the ratio to the settlement)');
 for (const g of big) {
+  if (g.settlementMode === 'simple') continue;
   const copy = medianMs(() => g.copyWith().transactions, 21);
   const settlement = medianMs(() => _groupSettlement(g.copyWith()), 21) - copy;
   const table = medianMs(() => accountingTable(g.copyWith()), 21) - copy;

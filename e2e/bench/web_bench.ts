@@ -27,6 +27,7 @@ const plan = { groups: 20, transactionsPerGroup: 2_000, concurrency: 16 };
 const longHistory = { periods: 60, closedEntries: 20_000, currentEntries: 300 };
 const groupOpenRuns = 5;
 const reloads = 5;
+const readingPauseMs = 2_500;
 const expenseRuns = 5;
 /** The server gives a number one code a minute; the browser asks for the second one. */
 const codeCooldownMs = 62_000;
@@ -228,6 +229,8 @@ async function measureNavigations(
     traffic: await apiTraffic(page),
   });
   for (let run = 1; run <= reloads; run += 1) {
+    // A person reads the screen a moment before reloading; the app keeps its copies meanwhile.
+    await new Promise((resolve) => setTimeout(resolve, readingPauseMs));
     await page.reload({ waitUntil: 'commit' });
     navigations.push({
       label: `reload ${run}`,
