@@ -419,6 +419,8 @@ describe('2-6. a household of two members', { timeout: 300_000 }, () => {
           await a.reload();
           await openGroup(a, home.group);
           await groupPage(a).getByText('همه تراکنش‌ها', { exact: true }).first().click();
+          // The closed period's entries come from the server when the ledger asks for them.
+          await top(a.getByText('نمایش اسناد دوره‌های بسته‌شده', { exact: true })).click();
           for (const title of ['اجاره ویلا', 'بنزین', 'شام آخر سفر']) {
             await a.getByText(title, { exact: true }).last().waitFor();
           }
