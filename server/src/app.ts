@@ -84,11 +84,13 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     limits: { ...defaultSignInLimits, ...options.limits },
     db: options.database.db,
     dialect: options.database.dialect,
+    rowArrays: options.database.rowArrays,
     config,
     keys: deriveKeys(config.jwtSecret),
     sms: options.sms ?? createSmsSender(config, app.log),
     clock: options.clock ?? systemClock,
     detailCache: new DetailCache(options.detailCacheEntries ?? 200, 64 * 1024 * 1024),
+    dashboardCache: new DetailCache(options.detailCacheEntries ?? 200, 16 * 1024 * 1024),
   };
   app.decorate('wallet', wallet);
   app.decorateRequest('memberId', '');

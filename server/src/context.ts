@@ -1,6 +1,7 @@
 import type { ServerConfig } from './config.js';
 import type { Db } from './db/database.js';
 import type { ErrorKind } from './errors.js';
+import type { RowArrays } from './db/connect.js';
 import type { SmsSender } from './sms/sms_sender.js';
 import type { DetailCache } from './services/detail_cache.js';
 import type { Keys } from './services/secrets.js';
@@ -36,11 +37,15 @@ export interface WalletContext {
   limits: SignInLimits;
   db: Db;
   dialect: 'sqlite' | 'postgres';
+  /** Rows as arrays (see DatabaseHandle). */
+  rowArrays: RowArrays;
   config: ServerConfig;
   keys: Keys;
   sms: SmsSender;
   clock: Clock;
   detailCache: DetailCache;
+  /** Each member's latest dashboard, under its tag. */
+  dashboardCache: DetailCache;
 }
 
 declare module 'fastify' {

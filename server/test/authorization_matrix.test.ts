@@ -94,6 +94,11 @@ const endpoints: [string, number[], Run][] = [
     (f, me) => send(me, 'GET', `/groups/${f.groupId}`),
   ],
   [
+    'getGroupHistory',
+    [200, 200, 200, 404, 404, 401],
+    (f, me) => send(me, 'GET', `/groups/${f.groupId}/transactions?limit=5`),
+  ],
+  [
     'createGroup',
     [201, 201, 201, 201, 201, 401],
     (_f, me, id) =>

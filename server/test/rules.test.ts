@@ -166,6 +166,14 @@ describe('the group detail cache', () => {
     expect(cache.get('a', 1)?.json.toString()).toBe('A1');
   });
 
+  test('keeps a tagged entry under its tag alone, whichever tag came first', () => {
+    const cache = new DetailCache(2, 1000);
+    cache.set('m', 'tag-b', Buffer.from('B'));
+    cache.set('m', 'tag-a', Buffer.from('A'));
+    expect(cache.get('m', 'tag-b')).toBeUndefined();
+    expect(cache.get('m', 'tag-a')?.json.toString()).toBe('A');
+  });
+
   test('keeps within its byte budget and never holds an entry larger than it', () => {
     const cache = new DetailCache(10, 5);
     cache.set('a', 1, Buffer.from('xxx'));

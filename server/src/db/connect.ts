@@ -1,7 +1,8 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import SqliteDatabase from 'better-sqlite3';
-import { Kysely, PostgresDialect, SqliteDialect, sql } from 'kysely';
+import { CompiledQuery, Kysely, PostgresDialect, SqliteDialect, sql } from 'kysely';
+import type { PostgresPool, PostgresPoolClient } from 'kysely';
 import pg from 'pg';
 import type { Database, Db } from './database.js';
 import { migrateToLatest } from './migrations.js';
@@ -9,7 +10,68 @@ import { migrateToLatest } from './migrations.js';
 export interface DatabaseHandle {
   db: Db;
   dialect: 'sqlite' | 'postgres';
+  /** Rows as arrays: call it with a transaction of your own, so it reads what that one reads. */
+  rowArrays: RowArrays;
   close(): Promise<void>;
+}
+
+/**
+ * A statement's rows as arrays, in its column order, read inside the given transaction: what
+ * the drivers give without making an object for each row.
+ */
+export type RowArrays = (
+  trx: Db,
+  sql: string,
+  parameters: readonly unknown[],
+) => Promise<unknown[][]>;
+
+// A statement that begins with this comment is answered with rows as arrays (pg's rowMode).
+const arraysMarker = '/* rows as arrays */ ';
+
+/** The pg pool as Kysely sees it, its clients able to answer marked statements with arrays. */
+function arrayAwarePool(pool: pg.Pool): PostgresPool {
+  return {
+    async connect(): Promise<PostgresPoolClient> {
+      const client = await pool.connect();
+      const query = (text: unknown, values?: readonly unknown[]) =>
+        typeof text === 'string' && text.startsWith(arraysMarker)
+          ? client.query({ text, values: [...(values ?? [])], rowMode: 'array' })
+          : client.query(text as string, values as unknown[]);
+      return {
+        query: query as unknown as PostgresPoolClient['query'],
+        release: (e) => client.release(e),
+      };
+    },
+    end: () => pool.end(),
+  };
+}
+
+async function postgresArrays(
+  trx: Db,
+  text: string,
+  parameters: readonly unknown[],
+): Promise<unknown[][]> {
+  const result = await trx.executeQuery<unknown[]>(
+    CompiledQuery.raw(`${arraysMarker}${text}`, [...parameters]),
+  );
+  return result.rows;
+}
+
+/**
+ * Prepared statements kept by their text; the few a server runs this way stay prepared. They run
+ * on the one connection Kysely uses too, synchronously, so inside the caller's transaction.
+ */
+function arrayReader(sqlite: SqliteDatabase.Database): RowArrays {
+  const statements = new Map<string, SqliteDatabase.Statement>();
+  return async (_trx, sql, parameters) => {
+    let statement = statements.get(sql);
+    if (statement === undefined) {
+      statement = sqlite.prepare(sql).raw(true);
+      if (statements.size >= 32) statements.clear();
+      statements.set(sql, statement);
+    }
+    return statement.all(...parameters) as unknown[][];
+  };
 }
 
 export interface DatabaseOptions {
@@ -33,8 +95,10 @@ export async function openDatabase(options: DatabaseOptions): Promise<DatabaseHa
       max: options.pgPoolSize ?? 10,
       ...(options.pgSchema !== undefined ? { options: `-c search_path=${options.pgSchema}` } : {}),
     });
-    const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
-    handle = { db, dialect: 'postgres', close: () => db.destroy() };
+    const db = new Kysely<Database>({
+      dialect: new PostgresDialect({ pool: arrayAwarePool(pool) }),
+    });
+    handle = { db, dialect: 'postgres', rowArrays: postgresArrays, close: () => db.destroy() };
   } else {
     mkdirSync(options.dataDir, { recursive: true });
     const file = options.sqliteFile ?? join(options.dataDir, 'wallet.sqlite');
@@ -44,7 +108,12 @@ export async function openDatabase(options: DatabaseOptions): Promise<DatabaseHa
     sqlite.pragma('foreign_keys = ON');
     sqlite.pragma('busy_timeout = 5000');
     const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
-    handle = { db, dialect: 'sqlite', close: () => db.destroy() };
+    handle = {
+      db,
+      dialect: 'sqlite',
+      rowArrays: arrayReader(sqlite),
+      close: () => db.destroy(),
+    };
   }
   try {
     let schema = options.pgSchema;

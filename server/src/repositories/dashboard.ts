@@ -4,7 +4,7 @@ import type { ApiDashboard, ApiGroupDashboard } from '../services/replies.js';
 import { eventReply } from '../services/replies.js';
 import { roundToCent } from '../settlement.js';
 import { listPurchases } from './purchases.js';
-import { eventExpenseTotals } from './transactions.js';
+import { eventExpenseQuery, eventExpenseTotals } from './transactions.js';
 
 const visibleStatuses = ['Active', 'WaitingForAcceptance'];
 
@@ -31,6 +31,22 @@ export async function dashboardTag(db: Db, member: MembersTable): Promise<string
   return `m.${createHash('sha256').update(parts).digest('base64url').slice(0, 27)}`;
 }
 
+/**
+ * The sums over every entry of the member's groups. Each is answered from a covering index
+ * (the migration that adds them says which), so they read no table rows.
+ */
+export function dashboardSums(db: Db, groupIds: readonly string[], memberId: string) {
+  const byKind = db
+    .selectFrom('transactions')
+    .select(['group_id', 'kind', (eb) => eb.fn.sum<number>('amount').as('total')])
+    .where('group_id', 'in', groupIds);
+  return {
+    totals: byKind.groupBy(['group_id', 'kind']),
+    mine: byKind.where('member_id', '=', memberId).groupBy(['group_id', 'kind']),
+    events: eventExpenseQuery(db, groupIds),
+  };
+}
+
 export async function loadDashboard(db: Db, member: MembersTable): Promise<ApiDashboard> {
   const groups = await db
     .selectFrom('group_members as gm')
@@ -51,20 +67,10 @@ export async function loadDashboard(db: Db, member: MembersTable): Promise<ApiDa
   if (groups.length === 0) return reply;
   const ids = groups.map((g) => g.id);
 
+  const sums = dashboardSums(db, ids, member.id);
   const [totals, mine, counts, events, eventTotal, purchases] = await Promise.all([
-    db
-      .selectFrom('transactions')
-      .select(['group_id', 'kind', (eb) => eb.fn.sum<number>('amount').as('total')])
-      .where('group_id', 'in', ids)
-      .groupBy(['group_id', 'kind'])
-      .execute(),
-    db
-      .selectFrom('transactions')
-      .select(['group_id', 'kind', (eb) => eb.fn.sum<number>('amount').as('total')])
-      .where('group_id', 'in', ids)
-      .where('member_id', '=', member.id)
-      .groupBy(['group_id', 'kind'])
-      .execute(),
+    sums.totals.execute(),
+    sums.mine.execute(),
     db
       .selectFrom('group_members')
       .select(['group_id', (eb) => eb.fn.countAll().as('n')])

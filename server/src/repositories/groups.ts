@@ -1,10 +1,16 @@
+import type { RowArrays } from '../db/connect.js';
 import type { Db, GroupsTable } from '../db/database.js';
 import type { ApiGroup, ApiGroupDetail, ApiGroupEvent } from '../services/replies.js';
 import { eventReply, periodReply } from '../services/replies.js';
 import { periodEntryCounts } from './ledger_periods.js';
 import { listMemberships } from './memberships.js';
 import { listPurchases } from './purchases.js';
-import { currentTransactions, eventExpenseTotals } from './transactions.js';
+import {
+  currentTransactions,
+  currentTransactionsQuery,
+  eventExpenseTotals,
+  transactionFromArray,
+} from './transactions.js';
 
 export async function findGroup(db: Db, groupId: string): Promise<GroupsTable | undefined> {
   return db.selectFrom('groups').selectAll().where('id', '=', groupId).executeTakeFirst();
@@ -27,7 +33,11 @@ export async function touchGroup(db: Db, groupId: string, now: string): Promise<
   return Number(result.numUpdatedRows) === 1;
 }
 
-export async function loadGroupDetail(db: Db, group: GroupsTable): Promise<ApiGroupDetail> {
+/**
+ * Everything of a group's detail but its entries, in the reply's key order, split where the
+ * entries go; and when the current period began.
+ */
+async function detailAround(db: Db, group: GroupsTable) {
   const periods = await db
     .selectFrom('ledger_periods')
     .selectAll()
@@ -35,24 +45,20 @@ export async function loadGroupDetail(db: Db, group: GroupsTable): Promise<ApiGr
     .orderBy('closed_at', 'desc')
     .execute();
   const latestClose = periods[0]?.closed_at ?? null;
-  const [members, transactions, events, eventExpenses, purchaseRequests, counts] =
-    await Promise.all([
-      listMemberships(db, group.id),
-      // The current period only: closed history is read a page at a time when it is opened.
-      currentTransactions(db, group.id, latestClose),
-      db
-        .selectFrom('events')
-        .selectAll()
-        .where('group_id', '=', group.id)
-        .orderBy('created_at', 'desc')
-        .orderBy('id')
-        .execute(),
-      eventExpenseTotals(db, [group.id]),
-      listPurchases(db, [group.id], false),
-      periodEntryCounts(db, group.id),
-    ]);
-
-  return {
+  const [members, events, eventExpenses, purchaseRequests, counts] = await Promise.all([
+    listMemberships(db, group.id),
+    db
+      .selectFrom('events')
+      .selectAll()
+      .where('group_id', '=', group.id)
+      .orderBy('created_at', 'desc')
+      .orderBy('id')
+      .execute(),
+    eventExpenseTotals(db, [group.id]),
+    listPurchases(db, [group.id], false),
+    periodEntryCounts(db, group.id),
+  ]);
+  const before = {
     id: group.id,
     name: group.name,
     kind: group.kind,
@@ -67,12 +73,50 @@ export async function loadGroupDetail(db: Db, group: GroupsTable): Promise<ApiGr
       status: m.status,
       sharePercent: m.sharePercent,
     })),
-    transactions,
+  };
+  const after = {
     events: events.map((e): ApiGroupEvent => eventReply(e, eventExpenses.get(e.id) ?? 0)),
     purchaseRequests,
     ledgerPeriods: periods.map((p) => periodReply(p, counts.get(p.id) ?? 0)),
     version: group.version,
   };
+  return { before, after, latestClose };
+}
+
+export async function loadGroupDetail(db: Db, group: GroupsTable): Promise<ApiGroupDetail> {
+  const { before, after, latestClose } = await detailAround(db, group);
+  // The current period only: closed history is read a page at a time when it is opened.
+  const transactions = await currentTransactions(db, group.id, latestClose);
+  return { ...before, transactions, ...after };
+}
+
+/**
+ * The detail as the JSON text the route sends, the same text as the detail's JSON.stringify.
+ * With rowArrays the entries, by far the largest part, are read as arrays and made into the
+ * reply's objects in one step: a third cheaper than the driver making row objects itself.
+ */
+export async function loadGroupDetailJson(
+  db: Db,
+  group: GroupsTable,
+  rowArrays?: RowArrays,
+): Promise<Buffer> {
+  const { before, after, latestClose } = await detailAround(db, group);
+  const query = currentTransactionsQuery(db, group.id, latestClose);
+  let transactions: string;
+  if (rowArrays !== undefined) {
+    const compiled = query.compile();
+    transactions = JSON.stringify(
+      (await rowArrays(db, compiled.sql, compiled.parameters)).map(transactionFromArray),
+    );
+  } else {
+    transactions = JSON.stringify(await query.execute());
+  }
+  const head = JSON.stringify(before);
+  const tail = JSON.stringify(after);
+  return Buffer.from(
+    `${head.slice(0, -1)},"transactions":${transactions},${tail.slice(1)}`,
+    'utf8',
+  );
 }
 
 export async function loadGroupReply(db: Db, group: GroupsTable): Promise<ApiGroup> {

@@ -35,24 +35,29 @@ export async function findPeriod(
 
 /**
  * How many entries each closed period of a group holds: those after the close before it, up to
- * its own close, so its opening lines count and the next period's do not.
+ * its own close, so its opening lines count and the next period's do not. Each count is a range
+ * of the (group_id, occurred_at, id) index, so the rows themselves are never read.
  */
-export async function periodEntryCounts(db: Db, groupId: string): Promise<Map<string, number>> {
-  const rows = await db
+export function periodEntryCountsQuery(db: Db, groupId: string) {
+  return db
     .selectFrom('ledger_periods as p')
-    .innerJoin('transactions as t', (join) =>
-      join
-        .onRef('t.group_id', '=', 'p.group_id')
-        .onRef('t.occurred_at', '<=', 'p.closed_at')
-        .on((eb) =>
-          eb.or([eb('p.started_at', 'is', null), eb('t.occurred_at', '>', eb.ref('p.started_at'))]),
-        ),
-    )
-    .select(['p.id', (eb) => eb.fn.countAll<number | string>().as('n')])
-    .where('p.group_id', '=', groupId)
-    .groupBy('p.id')
-    .execute();
-  return new Map(rows.map((r) => [r.id, Number(r.n)]));
+    .select((eb) => [
+      'p.id',
+      eb
+        .selectFrom('transactions as t')
+        .select(eb.fn.countAll<number | string>().as('n'))
+        .whereRef('t.group_id', '=', 'p.group_id')
+        // No earlier close: '' comes before every time, so the range starts at the beginning.
+        .where('t.occurred_at', '>', eb.fn.coalesce('p.started_at', eb.val('')))
+        .whereRef('t.occurred_at', '<=', 'p.closed_at')
+        .as('n'),
+    ])
+    .where('p.group_id', '=', groupId);
+}
+
+export async function periodEntryCounts(db: Db, groupId: string): Promise<Map<string, number>> {
+  const rows = await periodEntryCountsQuery(db, groupId).execute();
+  return new Map(rows.map((r) => [r.id, Number(r.n ?? 0)]));
 }
 
 export async function insertPeriod(db: Db, row: LedgerPeriodsTable): Promise<void> {

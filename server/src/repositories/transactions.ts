@@ -22,18 +22,40 @@ export const transactionReplyColumns = [
   'attachment_url as attachmentUrl',
 ] as const;
 
+/** An entry read as an array of transactionReplyColumns, in their order. */
+export function transactionFromArray(r: readonly unknown[]): ApiTransaction {
+  return {
+    id: r[0] as string,
+    groupId: r[1] as string,
+    memberId: r[2] as string,
+    eventId: r[3] as string | null,
+    kind: r[4] as string,
+    amount: r[5] as number,
+    title: r[6] as string,
+    description: r[7] as string | null,
+    occurredOn: r[8] as string,
+    evidenceText: r[9] as string | null,
+    attachmentFileName: r[10] as string | null,
+    attachmentUrl: r[11] as string | null,
+  };
+}
+
 /** The entries after the latest close (all of them before any close), as the detail lists them. */
-export async function currentTransactions(
-  db: Db,
-  groupId: string,
-  latestClose: string | null,
-): Promise<ApiTransaction[]> {
+export function currentTransactionsQuery(db: Db, groupId: string, latestClose: string | null) {
   let query = db
     .selectFrom('transactions')
     .select(transactionReplyColumns)
     .where('group_id', '=', groupId);
   if (latestClose !== null) query = query.where('occurred_at', '>', latestClose);
-  return query.orderBy('occurred_at', 'desc').orderBy('created_at', 'desc').orderBy('id').execute();
+  return query.orderBy('occurred_at', 'desc').orderBy('created_at', 'desc').orderBy('id');
+}
+
+export async function currentTransactions(
+  db: Db,
+  groupId: string,
+  latestClose: string | null,
+): Promise<ApiTransaction[]> {
+  return currentTransactionsQuery(db, groupId, latestClose).execute();
 }
 
 /** Where a history page starts: after this entry in the newest-first order. */
@@ -84,19 +106,22 @@ export async function transactionPage(
   };
 }
 
-/** Each event's expenses over the whole history of some groups, rounded to the cent. */
-export async function eventExpenseTotals(
-  db: Db,
-  groupIds: readonly string[],
-): Promise<Map<string, number>> {
-  const rows = await db
+export function eventExpenseQuery(db: Db, groupIds: readonly string[]) {
+  return db
     .selectFrom('transactions')
     .select(['event_id', (eb) => eb.fn.sum<number>('amount').as('total')])
     .where('group_id', 'in', groupIds)
     .where('kind', '=', 'Expense')
     .where('event_id', 'is not', null)
-    .groupBy('event_id')
-    .execute();
+    .groupBy('event_id');
+}
+
+/** Each event's expenses over the whole history of some groups, rounded to the cent. */
+export async function eventExpenseTotals(
+  db: Db,
+  groupIds: readonly string[],
+): Promise<Map<string, number>> {
+  const rows = await eventExpenseQuery(db, groupIds).execute();
   return new Map(rows.map((r) => [r.event_id ?? '', roundToCent(Number(r.total))]));
 }
 

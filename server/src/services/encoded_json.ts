@@ -34,16 +34,20 @@ export class EncodedJson {
     if (coding === 'identity') return Promise.resolve(this.json);
     let made = this.coded.get(coding);
     if (made === undefined) {
+      // Output comes back a chunk per trip through the event loop; one large chunk makes it
+      // a trip or two, so a busy loop cannot starve the compression of a big reply.
+      const chunkSize = Math.min(Math.max(16 * 1024, this.json.length >> 2), 4 * 1024 * 1024);
       made =
         coding === 'br'
           ? brotli(this.json, {
+              chunkSize,
               params: {
                 [constants.BROTLI_PARAM_QUALITY]: 4,
                 [constants.BROTLI_PARAM_MODE]: constants.BROTLI_MODE_TEXT,
                 [constants.BROTLI_PARAM_SIZE_HINT]: this.json.length,
               },
             })
-          : gzipped(this.json, { level: 6 });
+          : gzipped(this.json, { level: 6, chunkSize });
       this.coded.set(coding, made);
       // A failed compression is tried again next time rather than kept.
       made.then(

@@ -4,7 +4,7 @@ import { newId } from '../../../ids.js';
 import {
   findGroup,
   insertGroup,
-  loadGroupDetail,
+  loadGroupDetailJson,
   loadGroupReply,
 } from '../../../repositories/groups.js';
 import { findMemberById } from '../../../repositories/members.js';
@@ -65,14 +65,22 @@ export function groupCoreRoutes(app: FastifyInstance): void {
     // Cached replies carry their compressed bytes; the plugin would only compress them again.
     { ...routeOptions({ params: groupParams }), compress: false },
     async (request, reply) => {
+      const { groupId } = request.params;
+      // A version the client or this server already holds needs no transaction: what is kept
+      // under a version is exactly what the group held at that version.
+      const known = await visibleGroup(wallet.db, groupId, request.memberId);
+      const knownTag = detailTag(known.group.version);
+      if (tagMatches(request.headers['if-none-match'], knownTag)) {
+        return sendTagged(request, reply, knownTag, null);
+      }
+      const kept = wallet.detailCache.get(known.group.id, known.group.version);
+      if (kept !== undefined) return sendTagged(request, reply, knownTag, kept);
       const { tag, content } = await readConsistently(wallet, async (trx) => {
-        const { group } = await visibleGroup(trx, request.params.groupId, request.memberId);
+        const { group } = await visibleGroup(trx, groupId, request.memberId);
         const tag = detailTag(group.version);
-        // The client holds this version already: nothing to read.
-        if (tagMatches(request.headers['if-none-match'], tag)) return { tag, content: null };
         const cached = wallet.detailCache.get(group.id, group.version);
         if (cached !== undefined) return { tag, content: cached };
-        const fresh = Buffer.from(JSON.stringify(await loadGroupDetail(trx, group)));
+        const fresh = await loadGroupDetailJson(trx, group, wallet.rowArrays);
         return { tag, content: wallet.detailCache.set(group.id, group.version, fresh) };
       });
       return sendTagged(request, reply, tag, content);

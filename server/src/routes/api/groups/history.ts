@@ -39,7 +39,10 @@ export function groupHistoryRoutes(app: FastifyInstance): void {
   /** A group's entries a page at a time, newest first: one closed period's, or the whole history. */
   app.get<{ Params: GroupParams; Querystring: HistoryQuery }>(
     '/groups/:groupId/transactions',
-    { schema: { params: groupParams, querystring: historyQuery } },
+    {
+      schema: { params: groupParams, querystring: historyQuery },
+      config: { fieldErrors: { periodId: 'invalidId' } },
+    },
     async (request) => {
       const { groupId } = request.params;
       const { periodId, cursor } = request.query;

@@ -3,7 +3,7 @@ import { AppError } from '../../../errors.js';
 import { dashboardTag, loadDashboard } from '../../../repositories/dashboard.js';
 import { findMemberById } from '../../../repositories/members.js';
 import { readConsistently } from '../../../services/changes.js';
-import { EncodedJson, sendTagged, tagMatches } from '../../../services/encoded_json.js';
+import { sendTagged, tagMatches } from '../../../services/encoded_json.js';
 import { dashboardParams } from './schemas.js';
 import type { DashboardParams } from './schemas.js';
 
@@ -12,7 +12,7 @@ export function memberRoutes(app: FastifyInstance): void {
 
   app.get<{ Params: DashboardParams }>(
     '/members/:memberId/dashboard',
-    // Compressed here, so that each coding has a tag of its own.
+    // Compressed here, once per tag, so that each coding has a tag of its own.
     { schema: { params: dashboardParams }, compress: false },
     async (request, reply) => {
       if (request.params.memberId !== request.memberId) throw new AppError('forbidden');
@@ -21,8 +21,10 @@ export function memberRoutes(app: FastifyInstance): void {
         if (member === undefined) throw new AppError('unauthorized');
         const tag = await dashboardTag(trx, member);
         if (tagMatches(request.headers['if-none-match'], tag)) return { tag, content: null };
+        const cached = wallet.dashboardCache.get(member.id, tag);
+        if (cached !== undefined) return { tag, content: cached };
         const json = Buffer.from(JSON.stringify(await loadDashboard(trx, member)));
-        return { tag, content: new EncodedJson(json) };
+        return { tag, content: wallet.dashboardCache.set(member.id, tag, json) };
       });
       return sendTagged(request, reply, tag, content);
     },
