@@ -221,7 +221,9 @@ describe('copies kept between launches', () => {
     });
     await client.getGroupDetail({ groupId: 'g1' });
     expect(store.snapshot()).toEqual({});
-    await new Promise((resolve) => setTimeout(resolve, 120));
+    for (let waited = 0; Object.keys(store.snapshot()).length < 2 && waited < 3000; waited += 20) {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
     expect(Object.keys(store.snapshot()).sort()).toEqual([
       'tagged-replies:m1',
       `tagged-reply:m1:${path}`,

@@ -66,7 +66,8 @@ describe('a dashboard load', () => {
 
   test('reads six details at a time at most, and lists them in the dashboard’s order', async () => {
     // The later groups answer first, so any order but the dashboard's would show.
-    const server = slowServer(ids, (i) => 5 + (ids.length - i) * 4);
+    // Long enough that six are under way before the first answers, even on a busy machine.
+    const server = slowServer(ids, (i) => 150 + (ids.length - i) * 10);
     stub.handler = server.handle;
     const cubit = cubitOnStub();
     await cubit.load();
@@ -83,7 +84,7 @@ describe('a dashboard load', () => {
   });
 
   test('a dashboard of fewer groups than the limit reads them all at once', async () => {
-    const server = slowServer(['a', 'b', 'c'], () => 20);
+    const server = slowServer(['a', 'b', 'c'], () => 150);
     stub.handler = server.handle;
     await cubitOnStub().load();
     expect(server.flight.most).toBe(3);
