@@ -16,8 +16,12 @@ import type {
 } from '../src/features/dashboard/domain/entities/wallet_models';
 import {
   _groupSettlement,
+  _groupTransactionTotal,
   _groupsByLatestTransaction,
   _memberBalanceShares,
+  _memberFigures,
+  _memberPaidExpense,
+  _settlementMembers,
 } from '../src/features/dashboard/presentation/group_accounting';
 import {
   literalGroupSettlement,
@@ -112,7 +116,7 @@ function buildGroup(args: {
 let sink = 0;
 
 /** Median time of one call in ms; quick calls are repeated so each sample lasts about 2 ms. */
-function medianMs(fn: () => unknown[], samples: number): number {
+function medianMs(fn: () => { readonly length: number }, samples: number): number {
   const probeStart = performance.now();
   sink += fn().length;
   const probe = performance.now() - probeStart;
@@ -182,15 +186,60 @@ check(
   fastOrder.length === literalOrder.length && fastOrder.every((g, i) => g === literalOrder[i]),
 );
 
+// The settlement is kept per group record, so each call gets a record it has not seen: a copy,
+// whose making is timed alone and taken off.
 for (const g of big) {
-  const fast = medianMs(() => _groupSettlement(g), 41);
+  // A simple group settles nothing between members: there is nothing to time.
+  if (g.settlementMode === 'simple') continue;
+  const copy = medianMs(() => g.copyWith().transactions, 21);
+  const fast = medianMs(() => _groupSettlement(g.copyWith()), 41) - copy;
   const literal = medianMs(() => literalGroupSettlement(g), 5);
   report(g.settlementMode, fast, literal);
 }
 {
-  const fast = medianMs(() => _groupsByLatestTransaction(many), 41);
+  // Each group's latest entry is kept per record too: fresh copies, their making taken off.
+  const copies = medianMs(() => many.map((g) => g.copyWith()), 21);
+  const fast =
+    medianMs(() => _groupsByLatestTransaction(many.map((g) => g.copyWith())), 41) - copies;
   const literal = medianMs(() => literalGroupsByLatestTransaction(many), 7);
   report('_groupsByLatestTransaction', fast, literal);
+}
+
+// What the ledger's views work out on a draw, against the settlement alone. A draw of a group
+// record the views have not seen yet is timed on a fresh copy of the record, which both sides
+// pay for; a redraw is the same record drawn again.
+function accountingTable(g: WalletGroup): { length: number } {
+  const members = _settlementMembers(g);
+  sink += _groupTransactionTotal(g, 'expense');
+  const figures = _memberFigures(g);
+  for (const member of members) sink += figures.get(member.id)?.balance ?? 0;
+  return members;
+}
+
+function memberSummaries(g: WalletGroup): { length: number } {
+  const members = _settlementMembers(g);
+  for (const member of members) {
+    sink += _memberPaidExpense(g, member);
+    sink += _groupSettlement(g).find((row) => row.member.id === member.id)?.amount ?? 0;
+    sink += _memberFigures(g).get(member.id)?.opening ?? 0;
+  }
+  return members;
+}
+
+console.log('\nper draw at 100,000 entries, 200 members (ms, and the ratio to the settlement)');
+for (const g of big) {
+  if (g.settlementMode === 'simple') continue;
+  const copy = medianMs(() => g.copyWith().transactions, 21);
+  const settlement = medianMs(() => _groupSettlement(g.copyWith()), 21) - copy;
+  const table = medianMs(() => accountingTable(g.copyWith()), 21) - copy;
+  const summaries = medianMs(() => memberSummaries(g.copyWith()), 5) - copy;
+  const redraw = medianMs(() => accountingTable(g), 21);
+  const fmt = (value: number) => (value >= 1 ? value.toFixed(2) : value.toPrecision(3));
+  console.log(
+    `${g.settlementMode} settlement ${fmt(settlement)} ms; accounting table ${fmt(table)} ms ` +
+      `(${(table / settlement).toFixed(2)}x); every member's summary ${fmt(summaries)} ms ` +
+      `(${(summaries / settlement).toFixed(2)}x); table redrawn ${fmt(redraw)} ms`,
+  );
 }
 
 if (sink < 0) console.log(sink);

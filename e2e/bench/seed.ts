@@ -240,3 +240,95 @@ export async function seedHousehold(
     transactionsMs: performance.now() - started,
   };
 }
+
+export type HistoryPlan = {
+  name: string;
+  /** Closed periods, each closed once its share of `closedEntries` is in. */
+  periods: number;
+  closedEntries: number;
+  currentEntries: number;
+  concurrency: number;
+};
+
+/**
+ * One group with a long history, made the way years of use make it: each period's entries, then
+ * its close, one after another, and then the current period. Every entry is dated today, which
+ * the server keeps as the moment it was written, so each one falls after the close before it.
+ * The current period's newest entry is written last and titled `latestTitle`.
+ */
+export async function seedHistoryGroup(
+  server: WalletServer,
+  session: ApiSession,
+  plan: HistoryPlan,
+): Promise<SeededGroup & { ms: number }> {
+  const random = generator(19_990_321);
+  const send = (method: string, path: string, body: unknown) =>
+    call(server, method, path, body, session.accessToken);
+  const started = performance.now();
+  const created = expectStatus(
+    await send('POST', '/groups', {
+      name: plan.name,
+      kind: 'Family',
+      ownerMemberId: session.memberId,
+      settlementMode: 'Simple',
+      colorValue: colours[0],
+    }),
+    201,
+    `create group ${plan.name}`,
+  );
+  const groupId = created.id as string;
+  const entry = (index: number, title?: string) => {
+    const income = title === undefined && random() < 0.08;
+    const titles = income ? incomeTitles : expenseTitles;
+    return {
+      memberId: session.memberId,
+      kind: income ? 'Income' : 'Expense',
+      amount: (5 + Math.floor(random() * 995)) * 1_000,
+      title: title ?? `${titles[Math.floor(random() * titles.length)] ?? 'خرید'} ${index}`,
+      occurredOn: dayBefore(0),
+      eventId: null,
+      description: null,
+      evidenceText: null,
+      attachmentFileName: null,
+    };
+  };
+  const write = async (from: number, count: number) => {
+    let next = from;
+    const end = from + count;
+    const worker = async () => {
+      while (next < end) {
+        const index = next;
+        next += 1;
+        expectStatus(
+          await send('POST', `/groups/${groupId}/transactions`, entry(index)),
+          201,
+          `transaction ${index} of ${plan.name}`,
+        );
+      }
+    };
+    await Promise.all(Array.from({ length: plan.concurrency }, () => worker()));
+  };
+  let written = 0;
+  for (let period = 0; period < plan.periods; period += 1) {
+    // The entries spread as evenly as whole numbers allow.
+    const share = Math.round(((period + 1) * plan.closedEntries) / plan.periods) - written;
+    await write(written, share);
+    written += share;
+    expectStatus(
+      await send('POST', `/groups/${groupId}/ledger-periods/close`, {
+        memberId: session.memberId,
+        carryForward: period % 2 === 0,
+      }),
+      201,
+      `close ${period + 1} of ${plan.name}`,
+    );
+  }
+  await write(written, plan.currentEntries - 1);
+  const latestTitle = `آخرین خرید ${plan.name}`;
+  expectStatus(
+    await send('POST', `/groups/${groupId}/transactions`, entry(0, latestTitle)),
+    201,
+    `the latest entry of ${plan.name}`,
+  );
+  return { id: groupId, name: plan.name, latestTitle, ms: performance.now() - started };
+}

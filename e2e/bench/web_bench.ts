@@ -9,14 +9,25 @@ import { chromium } from 'playwright-core';
 import type { Browser, Page } from 'playwright-core';
 
 import { WalletServer, exportWebBuild, findChromium, newPage, phone } from '../src/harness.ts';
-import { freshNumber, groupPage, menuButton, openApp, openGroup } from '../src/people.ts';
+import {
+  freshNumber,
+  groupPage,
+  menuButton,
+  openApp,
+  openGroup,
+  openSection,
+} from '../src/people.ts';
 import { eventually } from '../src/screens.ts';
 import { bytes, grouped, measureExport, median, ms } from './figures.ts';
-import { apiSignIn, seedHousehold } from './seed.ts';
-import type { SeededGroup } from './seed.ts';
+import { apiSignIn, seedHistoryGroup, seedHousehold } from './seed.ts';
+import type { ApiSession, SeededGroup } from './seed.ts';
 
 const plan = { groups: 20, transactionsPerGroup: 2_000, concurrency: 16 };
+/** Five years of monthly closes beside a group that has only its current period. */
+const longHistory = { periods: 60, closedEntries: 20_000, currentEntries: 300 };
+const groupOpenRuns = 5;
 const reloads = 5;
+const readingPauseMs = 2_500;
 const expenseRuns = 5;
 /** The server gives a number one code a minute; the browser asks for the second one. */
 const codeCooldownMs = 62_000;
@@ -218,6 +229,8 @@ async function measureNavigations(
     traffic: await apiTraffic(page),
   });
   for (let run = 1; run <= reloads; run += 1) {
+    // A person reads the screen a moment before reloading; the app keeps its copies meanwhile.
+    await new Promise((resolve) => setTimeout(resolve, readingPauseMs));
     await page.reload({ waitUntil: 'commit' });
     navigations.push({
       label: `reload ${run}`,
@@ -301,6 +314,119 @@ async function measureExpenses(page: Page, group: SeededGroup): Promise<ExpenseT
   return timings;
 }
 
+/** The dashboard sign of a member whose only group is `group`. */
+function singleGroupSign(group: SeededGroup): DashboardSign {
+  return {
+    restore: 'در حال بررسی ورود...',
+    loading: 'در حال بارگذاری',
+    menu: menuButton,
+    activeGroups: 'گروه‌های فعال: ۱',
+    group: group.name,
+    latest: `آخرین ثبت: ${group.latestTitle}`,
+  };
+}
+
+/** From a tap on the group's card to its page showing the newest entry; the page reloads between runs. */
+async function measureGroupOpen(page: Page, group: SeededGroup): Promise<number[]> {
+  const times: number[] = [];
+  for (let run = 0; run < groupOpenRuns; run += 1) {
+    await page.reload({ waitUntil: 'commit' });
+    await waitForDashboard(page);
+    await openSection(page, 'گروه‌ها');
+    const card = page.getByTestId('groups-view').getByText(group.name, { exact: true }).first();
+    await card.waitFor();
+    await armPress(page);
+    await page.evaluate((wanted) => {
+      const win = window as BenchWindow;
+      delete win.__benchShownAt;
+      const frame = () => {
+        const pages = document.querySelectorAll('[data-testid="group-detail-page"]');
+        const top = pages[pages.length - 1];
+        if (top !== undefined && (top.textContent ?? '').includes(wanted)) {
+          win.__benchShownAt = performance.now();
+          return;
+        }
+        requestAnimationFrame(frame);
+      };
+      requestAnimationFrame(frame);
+    }, group.latestTitle);
+    await card.click();
+    await page.waitForFunction(() => (window as BenchWindow).__benchShownAt !== undefined, {
+      timeout: 120_000,
+      polling: 50,
+    });
+    times.push(
+      await page.evaluate(() => {
+        const win = window as BenchWindow;
+        return (win.__benchShownAt ?? Number.NaN) - (win.__benchPressedAt ?? Number.NaN);
+      }),
+    );
+  }
+  return times;
+}
+
+/** The detail reply as the server sends it raw and with each encoding the browser accepts. */
+async function detailSizes(
+  server: WalletServer,
+  session: ApiSession,
+  groupId: string,
+): Promise<{ raw: number; br: number; gzip: number }> {
+  const size = async (encoding: string) => {
+    // Node's own HTTP client, so that the body is counted as it travels, not as decoded.
+    const { request } = await import('node:http');
+    return new Promise<number>((resolve, reject) => {
+      const url = new URL(`${server.origin}/srv/api/groups/${groupId}`);
+      const req = request(
+        url,
+        {
+          headers: { Authorization: `Bearer ${session.accessToken}`, 'Accept-Encoding': encoding },
+        },
+        (res) => {
+          let total = 0;
+          res.on('data', (chunk: Buffer) => (total += chunk.length));
+          res.on('end', () => resolve(total));
+          res.on('error', reject);
+        },
+      );
+      req.on('error', reject);
+      req.end();
+    });
+  };
+  return { raw: await size('identity'), br: await size('br'), gzip: await size('gzip') };
+}
+
+type HistoryFigures = {
+  label: string;
+  group: SeededGroup;
+  navigations: Navigation[];
+  groupOpen: number[];
+  detail: { raw: number; br: number; gzip: number };
+};
+
+async function measureHistoryMember(
+  browser: Browser,
+  server: WalletServer,
+  member: { mobile: string; session: ApiSession; group: SeededGroup; label: string },
+  problems: string[],
+): Promise<HistoryFigures> {
+  const { page, navigations } = await measureNavigations(
+    browser,
+    server,
+    member.mobile,
+    singleGroupSign(member.group),
+    problems,
+  );
+  const groupOpen = await measureGroupOpen(page, member.group);
+  await page.close();
+  return {
+    label: member.label,
+    group: member.group,
+    navigations,
+    groupOpen,
+    detail: await detailSizes(server, member.session, member.group.id),
+  };
+}
+
 // ---- Printing ----
 
 function line(label: string, value: string): void {
@@ -331,6 +457,11 @@ async function main(): Promise<void> {
   const mobile = freshNumber();
   const askedAt = Date.now();
   const session = await apiSignIn(server, mobile, 'سارا');
+  // Signed in now, so their code cooldown runs out while the household is seeded.
+  const oldMobile = freshNumber();
+  const oldSession = await apiSignIn(server, oldMobile, 'مهین');
+  const freshMobile = freshNumber();
+  const freshSession = await apiSignIn(server, freshMobile, 'نیما');
   console.log(
     `seeding ${plan.groups} groups x ${grouped(plan.transactionsPerGroup)} transactions ` +
       `through the API (${plan.concurrency} requests in flight)...`,
@@ -338,6 +469,22 @@ async function main(): Promise<void> {
   const seeded = await seedHousehold(server, session, plan);
   const first = seeded.groups[0];
   if (first === undefined) throw new Error('no group was seeded');
+  console.log(
+    `seeding a five-year household (${grouped(longHistory.closedEntries)} entries in ` +
+      `${longHistory.periods} closed periods + ${grouped(longHistory.currentEntries)}) and a fresh group...`,
+  );
+  const fiveYears = await seedHistoryGroup(server, oldSession, {
+    name: 'خانه پنج‌ساله',
+    ...longHistory,
+    concurrency: plan.concurrency,
+  });
+  const fresh = await seedHistoryGroup(server, freshSession, {
+    name: 'خانه تازه',
+    periods: 0,
+    closedEntries: 0,
+    currentEntries: longHistory.currentEntries,
+    concurrency: plan.concurrency,
+  });
 
   const browser = await chromium.launch({ executablePath: findChromium(), headless: true });
   cleanups.push(() => browser.close());
@@ -366,6 +513,14 @@ async function main(): Promise<void> {
   );
   console.log('measuring new expenses...');
   const expenses = await measureExpenses(page, first);
+  console.log('measuring the five-year household and the fresh group...');
+  const history: HistoryFigures[] = [];
+  for (const member of [
+    { mobile: oldMobile, session: oldSession, group: fiveYears, label: 'five-year household' },
+    { mobile: freshMobile, session: freshSession, group: fresh, label: 'fresh group' },
+  ]) {
+    history.push(await measureHistoryMember(browser, server, member, problems));
+  }
 
   console.log('\nSeeding (context)');
   line('groups created', `${seeded.groups.length} in ${ms(seeded.groupsMs)}`);
@@ -384,7 +539,8 @@ async function main(): Promise<void> {
     line(
       label,
       `${ms(marks.dashboard ?? Number.NaN)}  (restore screen ${seen(marks.restore)}, ` +
-        `spinner ${seen(marks.loading)}, last API reply ${ms(traffic.lastResponseEnd)})`,
+        `spinner ${seen(marks.loading)}, last API reply ${ms(traffic.lastResponseEnd)}, ` +
+        `API ${bytes(traffic.encoded)} on the wire)`,
     );
   }
   line('median', ms(median(navigations.map((n) => n.marks.dashboard ?? Number.NaN))));
@@ -409,7 +565,42 @@ async function main(): Promise<void> {
   );
   line('median', ms(median(expenses.map((run) => run.total))));
 
-  console.log(`\n3. Web export (${webDir})`);
+  console.log(
+    `\n3. A five-year household (${grouped(longHistory.closedEntries)} entries in ` +
+      `${longHistory.periods} closed periods + ${grouped(longHistory.currentEntries)} current) ` +
+      `beside a fresh group (${grouped(longHistory.currentEntries)} current)`,
+  );
+  line('seeded five-year household in', ms(fiveYears.ms));
+  for (const figures of history) {
+    const reloadsOnly = figures.navigations.slice(1).map((n) => n.marks.dashboard ?? Number.NaN);
+    line(
+      `${figures.label}: detail reply`,
+      `${bytes(figures.detail.raw)} raw, ${bytes(figures.detail.br)} br, ${bytes(figures.detail.gzip)} gzip`,
+    );
+    line(
+      `${figures.label}: dashboard`,
+      `cold ${ms(figures.navigations[0]?.marks.dashboard ?? Number.NaN)}, ` +
+        `reload median ${ms(median(reloadsOnly))}`,
+    );
+    line(`${figures.label}: group page`, `median ${ms(median(figures.groupOpen))}`);
+  }
+  const [old, young] = history;
+  if (old !== undefined && young !== undefined) {
+    line('ratio: detail bytes (raw)', `${(old.detail.raw / young.detail.raw).toFixed(2)}x`);
+    line(
+      'ratio: dashboard reload median',
+      `${(
+        median(old.navigations.slice(1).map((n) => n.marks.dashboard ?? Number.NaN)) /
+        median(young.navigations.slice(1).map((n) => n.marks.dashboard ?? Number.NaN))
+      ).toFixed(2)}x`,
+    );
+    line(
+      'ratio: group page median',
+      `${(median(old.groupOpen) / median(young.groupOpen)).toFixed(2)}x`,
+    );
+  }
+
+  console.log(`\n4. Web export (${webDir})`);
   for (const script of size.scripts) {
     line(script.name.slice(0, 34), `${bytes(script.raw)}, gzip ${bytes(script.gzip)}`);
   }

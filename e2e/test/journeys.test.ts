@@ -321,6 +321,15 @@ describe('2-6. a household of two members', { timeout: 300_000 }, () => {
           await a.getByText('هزینه ۱,۵۰۰,۰۰۰ تومان • واریز ۰ تومان').last().waitFor();
           await a.getByText('شام آخر سفر').last().waitFor();
           await shoot(a, `4-${label}-ledger`);
+          // The group's reply holds the new period alone: the closed period's entries are read
+          // from the server when its tile is opened.
+          const sheet = a.getByTestId('group-ledger-sheet').last();
+          assert.equal(await sheet.getByText('اجاره ویلا', { exact: true }).count(), 0);
+          await sheet.getByText(/^دوره 1 • بسته‌شده در /).click();
+          await sheet.getByText('اجاره ویلا', { exact: true }).first().waitFor();
+          await sheet.getByText('بنزین', { exact: true }).first().waitFor();
+          await sheet.getByText('مانده این دوره به دوره بعد منتقل شده است.').waitFor();
+          await shoot(a, `4-${label}-closed-period-open`);
           await top(a.getByLabel('بستن', { exact: true })).click();
         }
 
@@ -412,6 +421,8 @@ describe('2-6. a household of two members', { timeout: 300_000 }, () => {
           await a.reload();
           await openGroup(a, home.group);
           await groupPage(a).getByText('همه تراکنش‌ها', { exact: true }).first().click();
+          // The closed period's entries come from the server when the ledger asks for them.
+          await top(a.getByText('نمایش اسناد دوره‌های بسته‌شده', { exact: true })).click();
           for (const title of ['اجاره ویلا', 'بنزین', 'شام آخر سفر']) {
             await a.getByText(title, { exact: true }).last().waitFor();
           }

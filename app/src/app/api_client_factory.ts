@@ -1,4 +1,6 @@
 import type { FetchFunction } from '../core/http/http_request';
+import type { KeyValueStore } from '../core/platform/key_value_store';
+import { replyStore as platformReplyStore } from '../core/platform/reply_store';
 import {
   WalletApiClient,
   type TokenSource,
@@ -11,6 +13,8 @@ export interface ApiClientSession {
   /** The access token ends within two minutes or has ended. */
   readonly shouldRefresh: boolean;
   readonly canRefresh: boolean;
+  /** Whose session it is; the client keeps its copies of replies under it. */
+  readonly memberId?: string;
 }
 
 /** What the wallet client needs of the login service. */
@@ -31,6 +35,8 @@ export interface ApiClientSessionHost<S extends ApiClientSession> {
   setSession(session: S): void;
   fetch?: FetchFunction;
   timeoutMs?: number;
+  /** Where replies are kept between launches; the platform's by default, null for none. */
+  replyStore?: KeyValueStore | null;
 }
 
 /**
@@ -66,5 +72,7 @@ export function _buildApiClient<S extends ApiClientSession>(
     tokenSource: _sessionTokenSource(host),
     fetch: host.fetch,
     timeoutMs: host.timeoutMs,
+    replyStore: host.replyStore === undefined ? platformReplyStore : host.replyStore,
+    replyScope: session.memberId ?? '',
   });
 }

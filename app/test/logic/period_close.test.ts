@@ -16,11 +16,11 @@ import {
   carriedOpeningLines,
   latestLedgerCloseTime,
   ledgerCloseAt,
-  sumOfType,
 } from '../../src/features/dashboard/domain/ledger_period';
 import {
   _canDeleteTransaction,
   _groupBalance,
+  _groupHistoryTotal,
   _groupSettlement,
   _groupTransactionTotal,
   _memberFigures,
@@ -179,7 +179,9 @@ describe('a close with carry-forward, case by case', () => {
       ['maryam', 0],
     ]);
     expect(after.ledgerPeriods[0].carriedForward).toBe(false);
-    expect(after.transactions).toHaveLength(2);
+    // The closed entries went into history; the period counts them.
+    expect(after.transactions).toHaveLength(0);
+    expect(after.ledgerPeriods[0].transactionCount).toBe(2);
   });
 
   test('a pending member bears a share, and their balance is carried too', () => {
@@ -299,8 +301,11 @@ describe('a close with carry-forward, case by case', () => {
   });
 
   test('neither an opening line nor a closed period’s entry may be deleted', () => {
-    const after = withEntries(closedOrFail(trip()), entry('maryam', 10));
-    const deletable = after.transactions.map((t) => [t.type, _canDeleteTransaction(after, t)]);
+    const before = trip();
+    const after = withEntries(closedOrFail(before), entry('maryam', 10));
+    // The ledger lists the closed period's entries from history below the held ones.
+    const listed = [...after.transactions, ...before.transactions];
+    const deletable = listed.map((t) => [t.type, _canDeleteTransaction(after, t)]);
     expect(deletable).toEqual([
       ['expense', true],
       ['openingBalance', false],
@@ -397,8 +402,8 @@ describe('a close with carry-forward, over generated groups', () => {
       fc.property(generated, fc.boolean(), (g, carry) => {
         const spent = _groupTransactionTotal(g, 'expense');
         const all = (x: WalletGroup) => [
-          sumOfType(x.transactions, 'expense'),
-          sumOfType(x.transactions, 'income'),
+          _groupHistoryTotal(x, 'expense'),
+          _groupHistoryTotal(x, 'income'),
         ];
         const after = closedOrFail(g, carry);
         expect(all(after)).toEqual(all(g));

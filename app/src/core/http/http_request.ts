@@ -14,11 +14,14 @@ export interface HttpRequest {
   readonly timeoutMs: number;
   /** Stops the request from outside, e.g. when its client is closed. */
   readonly signal?: AbortSignal;
+  /** A conditional read: a 304 comes back as a reply instead of failing. */
+  readonly acceptNotModified?: boolean;
 }
 
-/** A 2xx reply with its body read. */
+/** A 2xx reply (or a 304 the request accepts) with its body read. */
 export interface HttpReply extends HttpBody {
   readonly status: number;
+  readonly etag: string | null;
 }
 
 /** Refuses an address that would carry codes and tokens in clear. */
@@ -121,8 +124,10 @@ export async function sendHttpRequest(request: HttpRequest): Promise<HttpReply> 
     const reply: HttpReply = {
       status: response.status,
       contentType: response.headers.get('content-type'),
+      etag: response.headers.get('etag'),
       bytes,
     };
+    if (reply.status === 304 && request.acceptNotModified === true) return reply;
     if (reply.status < 200 || reply.status > 299) {
       throw new HttpFailure({ kind: 'problem', status: reply.status, problem: readProblem(reply) });
     }

@@ -28,6 +28,12 @@ export function useCubit<C extends object>(type: Function & { prototype: C }): C
   return found;
 }
 
+/** The nearest provided cubit of the given class, or null for a part drawn outside one. */
+export function useCubitIfProvided<C extends object>(type: Function & { prototype: C }): C | null {
+  const cubits = useContext(CubitContext);
+  return cubits.find((cubit): cubit is Cubit<unknown> & C => cubit instanceof type) ?? null;
+}
+
 /** The cubit's current state; the component re-renders on every new state. */
 export function useCubitState<S>(cubit: Cubit<S>): S {
   return useSyncExternalStore(

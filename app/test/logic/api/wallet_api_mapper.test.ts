@@ -139,6 +139,7 @@ describe('mapGroup', () => {
     ]);
     expect(mapped.ledgerPeriods).toEqual([
       new WalletLedgerPeriod({
+        id: 'lp1',
         title: 'دوره 1',
         startedAt: null,
         closedAt: new Date(Date.UTC(2026, 1, 28, 20, 30)),

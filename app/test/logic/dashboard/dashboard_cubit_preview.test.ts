@@ -563,7 +563,9 @@ const ledgerCases: Case[] = [
         [`carry-forward-${now.getTime()}-1`, 'B', 'openingBalance', -200, openingBalanceTitle],
       ]);
       for (const line of lines) expect(line.date.getTime()).toBe(now.getTime() + 1);
-      expect(g.transactions).toHaveLength(4);
+      // The closed entries went into history: the group holds the opening lines alone.
+      expect(g.transactions).toHaveLength(2);
+      expect(g.ledgerPeriods[0].transactionCount).toBe(2);
       expect(settled(g)).toEqual([
         ['A', 200],
         ['B', -200],
@@ -579,7 +581,8 @@ const ledgerCases: Case[] = [
     true,
     (c) => {
       expect(picture(home(c)).periods).toEqual(['دوره 1:500:300:-200:false']);
-      expect(home(c).transactions).toHaveLength(2);
+      expect(home(c).transactions).toHaveLength(0);
+      expect(home(c).ledgerPeriods[0].transactionCount).toBe(2);
       expect(currentPeriodTransactions(home(c))).toEqual([]);
     },
   ],
@@ -598,7 +601,8 @@ const ledgerCases: Case[] = [
     true,
     (c) => {
       expect(picture(home(c)).periods).toEqual(['دوره 1:500:900:400:false']);
-      expect(home(c).transactions).toHaveLength(3);
+      expect(home(c).transactions).toHaveLength(0);
+      expect(home(c).ledgerPeriods[0].transactionCount).toBe(3);
     },
   ],
   [

@@ -179,8 +179,30 @@ type ServerCase = [
   call: (cubit: DashboardCubit) => Promise<ChangeOutcome>,
   request: string,
   body: unknown,
+  /** What a refusal reads back. */
   reload: string[],
+  /** What the server answers when the change is made, and what the app then reads back. */
+  made: { reply: unknown; reread: string[] },
 ];
+
+const madeBy = (reply: unknown, reread: string[] = []) => ({ reply, reread });
+
+const wireEntry = {
+  id: 't9',
+  memberId: 'm2',
+  kind: 'Income',
+  amount: 5000,
+  title: 'شارژ',
+  occurredOn: '2026-06-30',
+};
+const wireEvent = { id: 'e9', name: 'سفر', startsOn: '2026-06-30', isArchived: false };
+const wirePurchase = {
+  id: 'p1',
+  title: 'میوه',
+  assignedToMemberId: 'm2',
+  status: 'Open',
+  items: [{ id: 'i1', title: 'سیب' }],
+};
 
 const today = new Date();
 const todayText = `${today.getFullYear()}-${String(today.getMonth() + 1).padStart(2, '0')}-${String(today.getDate()).padStart(2, '0')}`;
@@ -198,6 +220,7 @@ const serverCases: ServerCase[] = [
       colorValue: -10788969,
     },
     fullReload,
+    madeBy({ id: 'g3' }, ['GET /api/groups/g3']),
   ],
   [
     'addMember sends the trimmed name and the normalised number',
@@ -205,6 +228,7 @@ const serverCases: ServerCase[] = [
     'POST /api/groups/g1/members',
     { mobileNumber: '09120000009', displayName: 'سارا', invitedByMemberId: null },
     ['GET /api/groups/g1'],
+    madeBy({ id: 'g1' }, ['GET /api/groups/g1']),
   ],
   [
     'renameMember sends an invalid number as null',
@@ -212,6 +236,7 @@ const serverCases: ServerCase[] = [
     'PATCH /api/groups/g1/members/m2',
     { displayName: 'نو', mobileNumber: null },
     ['GET /api/groups/g1'],
+    madeBy(detail('g1')),
   ],
   [
     'renameMember sends a valid number normalised',
@@ -219,6 +244,7 @@ const serverCases: ServerCase[] = [
     'PATCH /api/groups/g1/members/m2',
     { displayName: 'نو', mobileNumber: '09120000008' },
     ['GET /api/groups/g1'],
+    madeBy(detail('g1')),
   ],
   [
     'revokeMemberAccess',
@@ -226,6 +252,7 @@ const serverCases: ServerCase[] = [
     'POST /api/groups/g2/members/m2/revoke',
     {},
     ['GET /api/groups/g2'],
+    madeBy(detail('g2')),
   ],
   [
     'restoreMemberAccess',
@@ -233,6 +260,7 @@ const serverCases: ServerCase[] = [
     'POST /api/groups/g1/members/m2/restore',
     {},
     ['GET /api/groups/g1'],
+    madeBy(detail('g1')),
   ],
   [
     'acceptMemberInvitation',
@@ -240,6 +268,7 @@ const serverCases: ServerCase[] = [
     'POST /api/groups/g1/invitations/accept',
     { memberId: 'm2' },
     ['GET /api/groups/g1'],
+    madeBy({ id: 'g1' }, ['GET /api/groups/g1']),
   ],
   [
     'cancelInvitation',
@@ -247,6 +276,7 @@ const serverCases: ServerCase[] = [
     'DELETE /api/groups/g1/invitations/m2',
     null,
     ['GET /api/groups/g1'],
+    madeBy(detail('g1')),
   ],
   [
     'updateMemberSharePercents drops negative entries and acts as the current member',
@@ -268,6 +298,7 @@ const serverCases: ServerCase[] = [
       ],
     },
     ['GET /api/groups/g1'],
+    madeBy(detail('g1')),
   ],
   [
     'addTransaction sends the kind and today as the date',
@@ -295,6 +326,7 @@ const serverCases: ServerCase[] = [
       attachmentUrl: null,
     },
     ['GET /api/groups/g1'],
+    madeBy(wireEntry),
   ],
   [
     'deleteTransaction',
@@ -302,6 +334,7 @@ const serverCases: ServerCase[] = [
     'DELETE /api/groups/g1/transactions/t%2F1',
     null,
     ['GET /api/groups/g1'],
+    madeBy(null),
   ],
   [
     'addEvent acts as the current member',
@@ -309,6 +342,7 @@ const serverCases: ServerCase[] = [
     'POST /api/groups/g1/events',
     { memberId: 'm1', name: 'سفر', startsOn: '2026-06-30', endsOn: null },
     ['GET /api/groups/g1'],
+    madeBy(wireEvent),
   ],
   [
     'archiveEvent',
@@ -316,6 +350,7 @@ const serverCases: ServerCase[] = [
     'POST /api/groups/g1/events/e1/archive',
     {},
     ['GET /api/groups/g1'],
+    madeBy({ ...wireEvent, isArchived: true }),
   ],
   [
     'closeLedgerPeriod',
@@ -323,6 +358,7 @@ const serverCases: ServerCase[] = [
     'POST /api/groups/g1/ledger-periods/close',
     { memberId: 'm1', carryForward: false },
     ['GET /api/groups/g1'],
+    madeBy({ id: 'lp1', closedAt: '2026-06-30T10:00:00Z' }, ['GET /api/groups/g1']),
   ],
   [
     'addPurchase is requested by the current member',
@@ -344,6 +380,7 @@ const serverCases: ServerCase[] = [
       items: [{ title: 'سیب', quantity: 1, note: null }],
     },
     ['GET /api/groups/g1'],
+    madeBy(wirePurchase),
   ],
   [
     'updatePurchase within its group reloads that group',
@@ -367,6 +404,7 @@ const serverCases: ServerCase[] = [
       items: [],
     },
     ['GET /api/groups/g1'],
+    madeBy(wirePurchase),
   ],
   [
     'updatePurchase to another group reloads everything',
@@ -390,6 +428,7 @@ const serverCases: ServerCase[] = [
       items: [],
     },
     fullReload,
+    madeBy(wirePurchase),
   ],
   [
     'completePurchase is completed by the current member',
@@ -408,6 +447,7 @@ const serverCases: ServerCase[] = [
       invoiceAttachmentName: null,
     },
     ['GET /api/groups/g1'],
+    madeBy({ ...wirePurchase, status: 'Purchased' }, ['GET /api/groups/g1']),
   ],
   [
     'togglePurchaseItem sends the id of the item at the index',
@@ -415,6 +455,7 @@ const serverCases: ServerCase[] = [
     'PATCH /api/purchase-requests/p1/items/i1',
     { isPurchased: true },
     ['GET /api/groups/g1'],
+    madeBy(wirePurchase),
   ],
   [
     'archivePurchase',
@@ -422,21 +463,23 @@ const serverCases: ServerCase[] = [
     'POST /api/purchase-requests/p1/archive',
     {},
     ['GET /api/groups/g1'],
+    madeBy({ ...wirePurchase, isArchived: true }),
   ],
 ];
 
 describe('operations in server mode', () => {
   test.each(serverCases)(
-    '%s: one call, then the right re-read',
-    async (_, call, request, body, reload) => {
+    '%s: one call, its reply in the list, and only what the reply cannot show read back',
+    async (_, call, request, body, __, made) => {
       const { cubit, states, messages } = await loadedCubit();
+      server.writeReply = made.reply === null ? { status: 204 } : { json: made.reply };
       expect(await call(cubit)).toEqual({ done: true });
-      expect(stub.requests.map(requestLine)).toEqual([request, ...reload]);
+      expect(stub.requests.map(requestLine)).toEqual([request, ...made.reread]);
       expect(body === null ? stub.requests[0].body : JSON.parse(stub.requests[0].body)).toEqual(
         body ?? '',
       );
-      expect(states).toHaveLength(1);
-      expect(states[0]).toBeInstanceOf(DashboardLoaded);
+      expect(states.length).toBeGreaterThanOrEqual(1);
+      expect(states.every((state) => state instanceof DashboardLoaded)).toBe(true);
       expect(messages).toEqual([]);
     },
   );
@@ -481,13 +524,7 @@ describe('operations in server mode', () => {
         transactions: [{ id: 't9', kind: 'Income', amount: 70 }],
       }),
     });
-    await cubit.addTransaction({
-      groupId: 'g2',
-      memberId: 'm1',
-      type: 'income',
-      amount: 70,
-      title: 'x',
-    });
+    await cubit.closeLedgerPeriod({ groupId: 'g2', carryForward: false });
     expect(cubit.groups.map((g) => g.name)).toEqual(['گروه g1', 'تازه']);
     expect(cubit.totalIncome).toBe(70);
   });
@@ -495,7 +532,8 @@ describe('operations in server mode', () => {
   test('a single-group re-read of a group the list does not have puts it first', async () => {
     const { cubit, states } = await loadedCubit();
     server.details.set('g3', { json: detail('g3') });
-    await cubit.archiveEvent({ groupId: 'g3', eventId: 'e1' });
+    server.writeReply = { json: { id: 'g3' } };
+    await cubit.addMember({ groupId: 'g3', name: 'سارا', mobile: '09120000009' });
     expect(groupIds(states[0])).toEqual(['g3', 'g1', 'g2']);
   });
 
@@ -503,7 +541,7 @@ describe('operations in server mode', () => {
     const { cubit, states, messages } = await loadedCubit();
     const before = cubit.groups;
     server.details.set('g1', { status: 500, json: { title: 'خراب' } });
-    await cubit.archiveEvent({ groupId: 'g1', eventId: 'e1' });
+    await cubit.closeLedgerPeriod({ groupId: 'g1', carryForward: true });
     expect(messages).toEqual([]);
     expect(states).toHaveLength(1);
     expect((states[0] as DashboardLoaded).groups).toEqual(before);
@@ -531,6 +569,101 @@ describe('operations in server mode', () => {
     unsubscribe();
     await cubit.archiveEvent({ groupId: 'g1', eventId: 'e1' });
     expect(messages).toEqual(['دوم']);
+  });
+});
+
+describe('a change goes into the list from its reply', () => {
+  test('a new entry is in its group at the first state after the reply, with no read', async () => {
+    const { cubit, states } = await loadedCubit();
+    server.writeReply = { json: { ...wireEntry, kind: 'Expense', eventId: 'e1', amount: 1200 } };
+    const before = cubit.groups[1];
+    await cubit.addTransaction({
+      groupId: 'g1',
+      memberId: 'm2',
+      type: 'expense',
+      amount: 1200,
+      title: 'شارژ',
+    });
+    expect(stub.requests.map(requestLine)).toEqual(['POST /api/groups/g1/transactions']);
+    expect(states).toHaveLength(1);
+    const [g1, g2] = (states[0] as DashboardLoaded).groups;
+    expect(g1.transactions.map((t) => [t.id, t.type, t.amount, t.eventId])).toEqual([
+      ['t9', 'expense', 1200, 'e1'],
+    ]);
+    // The group the change cannot touch is the very record it was.
+    expect(g2).toBe(before);
+    expect(cubit.totalExpenses).toBe(1200);
+  });
+
+  test('a deleted entry leaves its group without a read', async () => {
+    server.details.set('g1', {
+      json: detail('g1', {
+        transactions: [
+          { id: 't1', memberId: 'm1', kind: 'Expense', amount: 10, occurredOn: '2026-06-01' },
+          { id: 't2', memberId: 'm1', kind: 'Expense', amount: 20, occurredOn: '2026-06-01' },
+        ],
+      }),
+    });
+    const { cubit } = await loadedCubit();
+    server.writeReply = { status: 204 };
+    await cubit.deleteTransaction({ groupId: 'g1', transactionId: 't1' });
+    expect(stub.requests).toHaveLength(1);
+    expect(cubit.groups[0].transactions.map((t) => t.id)).toEqual(['t2']);
+  });
+
+  test('a moved purchase leaves one group and arrives first in the other, with no read', async () => {
+    const { cubit } = await loadedCubit();
+    server.writeReply = { json: { ...wirePurchase, title: 'برده' } };
+    await cubit.updatePurchase({
+      requestId: 'p1',
+      groupId: 'g1',
+      targetGroupId: 'g2',
+      assignedToMemberId: 'm2',
+      title: 'برده',
+      items: [],
+      dueDate: june(28),
+    });
+    expect(stub.requests).toHaveLength(1);
+    expect(cubit.groups[0].purchases.map((p) => p.id)).toEqual([]);
+    // The other group's fixture has a request of that id too: the server's copy takes its place.
+    expect(cubit.groups[1].purchases.map((p) => [p.id, p.title])).toEqual([['p1', 'برده']]);
+  });
+
+  test('a completed purchase shows done at once, then its expense from the group read back', async () => {
+    const { cubit, states } = await loadedCubit();
+    server.writeReply = { json: { ...wirePurchase, status: 'Purchased', actualAmount: 360000 } };
+    server.details.set('g1', {
+      json: detail('g1', {
+        purchaseRequests: [{ ...wirePurchase, status: 'Purchased', actualAmount: 360000 }],
+        transactions: [{ id: 'x1', memberId: 'm2', kind: 'Expense', amount: 360000 }],
+      }),
+    });
+    await cubit.completePurchase({ groupId: 'g1', requestId: 'p1', actualAmount: 360000 });
+    expect(stub.requests.map(requestLine)).toEqual([
+      'PATCH /api/purchase-requests/p1/complete',
+      'GET /api/groups/g1',
+    ]);
+    const [shown, read] = states as DashboardLoaded[];
+    expect(shown.groups[0].purchases[0].isPurchased).toBe(true);
+    expect(shown.groups[0].transactions).toEqual([]);
+    expect(read.groups[0].transactions.map((t) => t.id)).toEqual(['x1']);
+  });
+
+  test('a member change takes the detail the server answered with, and reads nothing', async () => {
+    const { cubit } = await loadedCubit();
+    server.writeReply = { json: detail('g2', { name: 'پس از لغو' }) };
+    await cubit.revokeMemberAccess({ groupId: 'g2', memberId: 'm2' });
+    expect(stub.requests).toHaveLength(1);
+    expect(cubit.groups.map((g) => g.name)).toEqual(['گروه g1', 'پس از لغو']);
+  });
+
+  test('a new group is read alone and listed first', async () => {
+    const { cubit } = await loadedCubit();
+    server.writeReply = { json: { id: 'g3' } };
+    server.details.set('g3', { json: detail('g3') });
+    await cubit.addGroup({ name: 'سفر', colorValue: 0, settlementMode: 'simple' });
+    expect(stub.requests.map(requestLine)).toEqual(['POST /api/groups', 'GET /api/groups/g3']);
+    expect(cubit.groups.map((g) => g.id)).toEqual(['g3', 'g1', 'g2']);
   });
 });
 
@@ -604,8 +737,8 @@ describe('concurrent operations', () => {
     server.details.set('g1', { json: detail('g1', { name: 'یک نو' }), delayMs: 60 });
     server.details.set('g2', { json: detail('g2', { name: 'دو نو' }) });
     await Promise.all([
-      cubit.archiveEvent({ groupId: 'g1', eventId: 'e' }),
-      cubit.archiveEvent({ groupId: 'g2', eventId: 'e' }),
+      cubit.closeLedgerPeriod({ groupId: 'g1', carryForward: false }),
+      cubit.closeLedgerPeriod({ groupId: 'g2', carryForward: false }),
     ]);
     expect(cubit.groups.map((g) => g.name)).toEqual(['یک نو', 'دو نو']);
   });

@@ -1,5 +1,6 @@
 // Server mode reads back what a close with carry-forward wrote: opening lines that keep the
-// settlement where it was and stay out of every total.
+// settlement where it was and stay out of every total. The detail carries the current period
+// only; the closed one's entries are served by the history pages.
 import { DashboardCubit } from '../../../src/features/dashboard/application/dashboard_cubit';
 import { WalletApiClient } from '../../../src/features/dashboard/data/api/wallet_api_client';
 import { WalletMember } from '../../../src/features/dashboard/domain/entities/wallet_models';
@@ -48,7 +49,6 @@ const afterClose = {
       amount: -300000,
       occurredOn: carriedAt,
     },
-    ...before.transactions,
   ],
   ledgerPeriods: [
     {
@@ -60,6 +60,7 @@ const afterClose = {
       openingBalance: 0,
       endingBalance: -4500000,
       carriedForward: true,
+      transactionCount: 2,
     },
   ],
 };
@@ -72,6 +73,11 @@ function handle(request: RecordedRequest): StubReply {
     return { json: { member: { id: 'ali', displayName: 'علی' }, groups: [{ id: 'trip' }] } };
   }
   if (request.method === 'GET' && request.path === '/api/groups/trip') return { json: detail };
+  if (request.method === 'GET' && request.path.startsWith('/api/groups/trip/transactions?')) {
+    const query = new URLSearchParams(request.path.split('?')[1]);
+    if (query.get('periodId') !== 'lp1') return { status: 404, json: { title: 'دوره پیدا نشد.' } };
+    return { json: { transactions: before.transactions, nextCursor: null } };
+  }
   if (request.path === '/api/groups/trip/ledger-periods/close') {
     detail = afterClose;
     return { status: 201, json: afterClose.ledgerPeriods[0] };
@@ -117,8 +123,14 @@ describe('a close read back from the server', () => {
       ['ali', 300000],
       ['maryam', -300000],
     ]);
+    stub.requests.length = 0;
     await cubit.closeLedgerPeriod({ groupId: 'trip', carryForward: true });
-    expect(stub.requests.at(-2)?.path).toBe('/api/groups/trip/ledger-periods/close');
+    // The period closed this month, so this month's figure reads what it took out.
+    expect(stub.requests.map((r) => `${r.method} ${r.path.split('&')[0]}`)).toEqual([
+      'POST /api/groups/trip/ledger-periods/close',
+      'GET /api/groups/trip',
+      'GET /api/groups/trip/transactions?periodId=lp1',
+    ]);
     expect(settlement(cubit)).toEqual([
       ['ali', 300000],
       ['maryam', -300000],
@@ -127,7 +139,7 @@ describe('a close read back from the server', () => {
     expect(_groupTransactionTotal(cubit.groups[0], 'expense')).toBe(0);
     expect(
       cubit.groups[0].transactions.map((t) => _canDeleteTransaction(cubit.groups[0], t)),
-    ).toEqual([false, false, false, false]);
+    ).toEqual([false, false]);
   });
 
   test('an opening balance is never sent as a new entry', async () => {

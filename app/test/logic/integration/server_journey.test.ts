@@ -209,6 +209,18 @@ test('sign in, keep a shared group, close a period and finish a purchase', async
     [me.id, 600_000],
     [sara.id, -600_000],
   ]);
+  // The detail holds the new period alone; the closed one's entries are a page away.
+  expect(group().transactions).toHaveLength(2);
+  const period = group().ledgerPeriods[0];
+  expect(period.transactionCount).toBeGreaterThan(0);
+  const page = await cubit.readHistory({ groupId, periodId: period.id, cursor: null });
+  expect(page.kind === 'page' && page.transactions.map((t) => t.amount)).toEqual(
+    expect.arrayContaining([1_200_000, 500_000]),
+  );
+  expect(page.kind === 'page' && page.transactions).toHaveLength(period.transactionCount);
+  expect(page.kind === 'page' && page.nextCursor).toBeNull();
+  const unknown = await cubit.readHistory({ groupId, periodId: 'no-such-period', cursor: null });
+  expect(unknown.kind).toBe('failed');
 
   // Recorded later the same day, it belongs to the new period.
   await cubit.addTransaction({

@@ -167,14 +167,16 @@ describe('deleting a transaction', () => {
     });
   }
 
-  test.each<[string, StubReply, string]>([
-    ['a confirmed delete', json(200, {}), 'سند حذف شد.'],
+  // A made delete takes the entry out of the list with no read; a refusal reads the group back.
+  test.each<[string, StubReply, string, string]>([
+    ['a confirmed delete', json(200, {}), 'سند حذف شد.', '/api/groups/g1/transactions/t1'],
     [
       'a refused delete',
       json(409, { title: 'دوره این سند بسته شده است.' }),
       'دوره این سند بسته شده است.',
+      '/api/groups/g1',
     ],
-  ])('%s is told as the server answered', async (_name, reply, message) => {
+  ])('%s is told as the server answered', async (_name, reply, message, lastRequest) => {
     const held = heldReply();
     server.handler = wallet(held.reply);
     await openGroupPage();
@@ -185,7 +187,7 @@ describe('deleting a transaction', () => {
     held.release(reply);
     await waitFor(() => expect(snackTexts()).toEqual([message]));
     // A refusal is told before the group is read again; the page then shows what the server has.
-    await waitFor(() => expect(server.requests.at(-1)?.path).toBe('/api/groups/g1'));
+    await waitFor(() => expect(server.requests.at(-1)?.path).toBe(lastRequest));
     await settle(20);
     expect(snackTexts()).toEqual([message]);
     expect(writes().map((request) => `${request.method} ${request.path}`)).toEqual([

@@ -8,12 +8,19 @@ import type {
   WalletMember,
   WalletTransaction,
 } from '../domain/entities/wallet_models';
-import { sumOfType } from '../domain/ledger_period';
+import {
+  currentPeriodTransactions as _currentPeriodTransactions,
+  isWithinMonth,
+  monthBounds,
+  sumOfType,
+} from '../domain/ledger_period';
 import { editProblem, entryProblem } from './entry_rules';
 import type {
   DashboardOperations,
   EventRef,
   GroupEdit,
+  HistoryPage,
+  HistoryQuery,
   InviteLinkOutcome,
   JoinOutcome,
   MemberRef,
@@ -77,9 +84,61 @@ export const profileNameMaxLength = 40;
 function refused(message: string): ChangeOutcome {
   return { done: false, message };
 }
+interface Sums {
+  readonly income: number;
+  readonly expense: number;
+}
 
-function sameMonth(date: Date, now: Date): boolean {
-  return date.getFullYear() === now.getFullYear() && date.getMonth() === now.getMonth();
+function sumsOf(
+  transactions: readonly WalletTransaction[],
+  into: { income: number; expense: number },
+) {
+  into.income += sumOfType(transactions, 'income');
+  into.expense += sumOfType(transactions, 'expense');
+}
+
+const knownMonthSums = new WeakMap<WalletGroup, Sums & { readonly month: number }>();
+
+/**
+ * The group's figures for this month: its current period's entries of the month, the entries a
+ * close this month took from a period that began before it, and the totals of periods closed
+ * wholly inside it.
+ */
+function monthSums(group: WalletGroup): Sums {
+  const now = new Date();
+  const month = monthBounds(now);
+  const known = knownMonthSums.get(group);
+  if (known !== undefined && known.month === month.start) return known;
+  const inMonth = (t: WalletTransaction) => {
+    const time = t.date.getTime();
+    return time >= month.start && time < month.end;
+  };
+  const sums = { income: 0, expense: 0 };
+  sumsOf(_currentPeriodTransactions(group).filter(inMonth), sums);
+  sumsOf(group.recentHistory.filter(inMonth), sums);
+  for (const period of group.ledgerPeriods) {
+    if (!isWithinMonth(period, month)) continue;
+    sums.income += period.totalIncome;
+    sums.expense += period.totalExpense;
+  }
+  const kept = { ...sums, month: month.start };
+  knownMonthSums.set(group, kept);
+  return kept;
+}
+
+const knownHistorySums = new WeakMap<WalletGroup, Sums>();
+
+function historySums(group: WalletGroup): Sums {
+  const known = knownHistorySums.get(group);
+  if (known !== undefined) return known;
+  const sums = { income: 0, expense: 0 };
+  sumsOf(_currentPeriodTransactions(group), sums);
+  for (const period of group.ledgerPeriods) {
+    sums.income += period.totalIncome;
+    sums.expense += period.totalExpense;
+  }
+  knownHistorySums.set(group, sums);
+  return sums;
 }
 
 /** The list with the re-read group in its place, or first when the list does not have it. */
@@ -182,19 +241,34 @@ export class DashboardCubit extends Cubit<DashboardState> {
   }
 
   /**
-   * The change, its message if it failed, then the server's data whether it failed or not. The
-   * outcome is known once the data is read back, so whoever says "done" says it over the new list.
+   * The change, then its reply in the list at once. What the reply cannot show is read back, and
+   * after a failure the server's data is read back whether anything went through or not. The
+   * outcome is known once the list is as it will stay, so whoever says "done" says it over it.
    */
   private async _run(request: ServerRequest): Promise<ChangeOutcome> {
-    const failure = await request.send();
-    if (failure !== null && !this._errors.isClosed) this._errors.add(failure);
-    const outcome: ChangeOutcome = failure === null ? made : { done: false, message: failure };
+    const sent = await request.send();
+    let outcome: ChangeOutcome = made;
+    if (sent.kind === 'failed') {
+      if (!this._errors.isClosed) this._errors.add(sent.message);
+      outcome = { done: false, message: sent.message };
+    }
     if (this.isClosed) return outcome;
+    if (sent.kind === 'made' && sent.update !== null) {
+      // Into the list as it is now: other operations may have replaced it meanwhile.
+      this.groups = sent.update(this.groups);
+      this._emitLoaded();
+    }
+    if (sent.kind === 'made' && !sent.reread) return outcome;
     const read = await request.reread(this.currentMember, () => this.isClosed);
     if (this.isClosed) return outcome;
     if (read !== null) this._take(read);
     this._emitLoaded();
     return outcome;
+  }
+
+  /** One page of a group's history, which the list does not hold; never rejects. */
+  readHistory(query: HistoryQuery): Promise<HistoryPage> {
+    return this._operations.readHistory(this, query);
   }
 
   private _take(read: Reread): void {
@@ -213,37 +287,34 @@ export class DashboardCubit extends Cubit<DashboardState> {
 
   // ---- Totals, computed from `groups` at every read ----
 
-  get _currentMonthTransactions(): WalletTransaction[] {
-    const now = new Date();
-    return this.groups.flatMap((group) =>
-      group.transactions.filter((transaction) => sameMonth(transaction.date, now)),
-    );
-  }
+  // Summed per group record and kept until the record changes: a change to one group leaves
+  // the others' sums as they were, and every redraw after it reads them for nothing.
 
   get currentMonthIncome(): number {
-    return sumOfType(this._currentMonthTransactions, 'income');
+    return this._sum((group) => monthSums(group).income);
   }
 
   get currentMonthExpenses(): number {
-    return sumOfType(this._currentMonthTransactions, 'expense');
+    return this._sum((group) => monthSums(group).expense);
   }
 
   get currentMonthBalance(): number {
     return this.currentMonthIncome - this.currentMonthExpenses;
   }
 
+  /** Over the whole history: the closed periods' totals and the current periods' entries. */
   get totalIncome(): number {
-    return sumOfType(
-      this.groups.flatMap((group) => group.transactions),
-      'income',
-    );
+    return this._sum((group) => historySums(group).income);
   }
 
   get totalExpenses(): number {
-    return sumOfType(
-      this.groups.flatMap((group) => group.transactions),
-      'expense',
-    );
+    return this._sum((group) => historySums(group).expense);
+  }
+
+  private _sum(of: (group: WalletGroup) => number): number {
+    let total = 0;
+    for (const group of this.groups) total += of(group);
+    return total;
   }
 
   get openPurchaseCount(): number {

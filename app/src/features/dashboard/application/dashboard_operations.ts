@@ -3,6 +3,7 @@ import type {
   WalletGroup,
   WalletGroupSettlementMode,
   WalletMember,
+  WalletTransaction,
   WalletTransactionType,
 } from '../domain/entities/wallet_models';
 
@@ -29,14 +30,43 @@ export type Reread =
   | ({ readonly kind: 'all' } & DashboardRead)
   | { readonly kind: 'group'; readonly group: WalletGroup };
 
-/** One change made on the server, then read back whether it went through or not. */
+/** The list as the server's reply leaves it, applied to the list as it is when the reply comes. */
+export type GroupsUpdate = (groups: readonly WalletGroup[]) => readonly WalletGroup[];
+
+/** How a change sent to the server ended. */
+export type Sent =
+  | { readonly kind: 'failed'; readonly message: string }
+  /**
+   * Made: `update` puts the server's reply into the list at once; `reread` says whether
+   * something the reply does not carry changed too and must be read back.
+   */
+  | { readonly kind: 'made'; readonly update: GroupsUpdate | null; readonly reread: boolean };
+
+/** One change made on the server: its reply goes into the list, and only what it cannot show is read back. */
 export interface ServerRequest {
   readonly kind: 'request';
-  /** Resolves to the failure message to show, or null; never rejects. */
-  send(): Promise<string | null>;
-  /** Resolves to null when the read failed; never rejects. */
+  /** Never rejects. */
+  send(): Promise<Sent>;
+  /** After a failure, or a change whose reply is not the whole story; null when the read failed. */
   reread(member: WalletMember, isClosed: () => boolean): Promise<Reread | null>;
 }
+
+/** Where a history read starts: a closed period's entries, or (no period) the whole history. */
+export interface HistoryQuery {
+  readonly groupId: string;
+  readonly periodId: string | null;
+  /** The `nextCursor` of the page before; null for the first page. */
+  readonly cursor: string | null;
+}
+
+export type HistoryPage =
+  | {
+      readonly kind: 'page';
+      /** Newest first. */
+      readonly transactions: readonly WalletTransaction[];
+      readonly nextCursor: string | null;
+    }
+  | { readonly kind: 'failed'; readonly message: string };
 
 export type OperationStep =
   /** Nothing to change: no new state, no message. */
@@ -186,6 +216,9 @@ export interface PurchaseRef {
 export interface DashboardOperations {
   /** A load that answers at once shows no loading state. */
   load(member: WalletMember | null, isClosed: () => boolean): LoadResult | Promise<LoadResult>;
+
+  /** One page of history, which groups do not hold; never rejects. */
+  readHistory(context: OperationContext, query: HistoryQuery): Promise<HistoryPage>;
 
   addGroup(context: OperationContext, args: NewGroup): OperationStep;
   addMember(context: OperationContext, args: NewMember): OperationStep;

@@ -14,8 +14,12 @@ import {
   carriedOpeningLines,
   entryMoment,
   isDeletableTransaction,
+  isInClosedPeriod,
+  isInCurrentPeriod,
   latestLedgerCloseTime,
   ledgerCloseAt,
+  monthBounds,
+  straddlesMonthStart,
 } from '../domain/ledger_period';
 import * as op from './dashboard_operations';
 
@@ -183,21 +187,41 @@ function itemsWithMarks(
   });
 }
 
+/** A history page holds at most this many entries, as a server page does. */
+const historyPageSize = 200;
+
+const periodNotFoundMessage = 'این دوره پیدا نشد.';
+const badCursorMessage = 'ادامه‌ی فهرست پیدا نشد؛ دوباره تلاش کنید.';
+
+function sameMonth(date: Date, now: Date): boolean {
+  return date.getFullYear() === now.getFullYear() && date.getMonth() === now.getMonth();
+}
+
+/** Newest first, then the greater id, as the server pages its history. */
+function newestFirst(a: WalletTransaction, b: WalletTransaction): number {
+  const at = a.date.getTime();
+  const bt = b.date.getTime();
+  const byTime = (Number.isNaN(bt) ? -Infinity : bt) - (Number.isNaN(at) ? -Infinity : at);
+  if (byTime !== 0) return byTime;
+  return a.id < b.id ? 1 : a.id > b.id ? -1 : 0;
+}
+
 export class PreviewOperations implements op.DashboardOperations {
   private readonly repository: SampleWalletRepository;
   private readonly ids = new LocalIdSource();
+  /**
+   * The closed periods' entries of each group. Groups hold only their current period, as they do
+   * when read from a server, and history is read a page at a time from here.
+   */
+  private readonly history = new Map<string, readonly WalletTransaction[]>();
 
   constructor(repository: SampleWalletRepository) {
     this.repository = repository;
   }
 
   load(): op.LoadResult {
-    return {
-      kind: 'loaded',
-      member: previewMember,
-      groups: this.repository.loadGroups(),
-      hasChosenName: true,
-    };
+    const groups = this.repository.loadGroups().map((group) => this._currentOnly(group));
+    return { kind: 'loaded', member: previewMember, groups, hasChosenName: true };
   }
 
   updateGroup(context: op.OperationContext, args: op.GroupEdit): op.OperationStep {
@@ -228,6 +252,52 @@ export class PreviewOperations implements op.DashboardOperations {
 
   joinByInviteLink(): Promise<op.JoinOutcome> {
     return Promise.resolve({ kind: 'failed', message: previewInviteMessage });
+  }
+
+  /** The group with its closed periods' entries moved into history. */
+  private _currentOnly(group: WalletGroup): WalletGroup {
+    const closeTime = latestLedgerCloseTime(group);
+    if (closeTime === null) return group;
+    const current = group.transactions.filter((t) => isInCurrentPeriod(t, closeTime));
+    const closed = group.transactions.filter((t) => !isInCurrentPeriod(t, closeTime));
+    this.history.set(group.id, closed);
+    return group.copyWith({
+      transactions: current,
+      ledgerPeriods: group.ledgerPeriods.map(
+        (period, index) =>
+          new WalletLedgerPeriod({
+            ...period,
+            id: period.id === '' ? `sample-period-${index}` : period.id,
+            transactionCount: closed.filter((t) => isInClosedPeriod(t, period)).length,
+          }),
+      ),
+    });
+  }
+
+  readHistory(context: op.OperationContext, query: op.HistoryQuery): Promise<op.HistoryPage> {
+    const group = context.groups.find((candidate) => candidate.id === query.groupId);
+    const closed = this.history.get(query.groupId) ?? [];
+    let entries: WalletTransaction[];
+    if (query.periodId === null) {
+      entries = [...(group?.transactions ?? []), ...closed];
+    } else {
+      const period = group?.ledgerPeriods.find((candidate) => candidate.id === query.periodId);
+      if (period === undefined) {
+        return Promise.resolve({ kind: 'failed', message: periodNotFoundMessage });
+      }
+      entries = closed.filter((t) => isInClosedPeriod(t, period));
+    }
+    const start = query.cursor === null ? 0 : Number(query.cursor);
+    if (!Number.isInteger(start) || start < 0 || start > entries.length) {
+      return Promise.resolve({ kind: 'failed', message: badCursorMessage });
+    }
+    entries.sort(newestFirst);
+    const end = start + historyPageSize;
+    return Promise.resolve({
+      kind: 'page',
+      transactions: entries.slice(start, end),
+      nextCursor: end < entries.length ? String(end) : null,
+    });
   }
 
   addGroup(context: op.OperationContext, args: op.NewGroup): op.OperationStep {
@@ -357,6 +427,8 @@ export class PreviewOperations implements op.DashboardOperations {
       const kept = (transaction: WalletTransaction) =>
         named(transaction) && !isDeletableTransaction(transaction, closeTime);
       if (group.transactions.some(kept)) return null;
+      // A closed period's entry is history: it stays.
+      if ((this.history.get(group.id) ?? []).some(named)) return null;
       return group.copyWith({
         transactions: group.transactions.filter((transaction) => !named(transaction)),
       });
@@ -392,6 +464,7 @@ export class PreviewOperations implements op.DashboardOperations {
         ? carriedOpeningLines(group, close, context.currentMember.id)
         : [];
       const period = new WalletLedgerPeriod({
+        id: this.ids.next('local-period-'),
         title: `دوره ${group.ledgerPeriods.length + 1}`,
         startedAt: close.startedAt,
         closedAt: close.closedAt,
@@ -400,6 +473,7 @@ export class PreviewOperations implements op.DashboardOperations {
         openingBalance: close.openingBalance,
         endingBalance: close.endingBalance,
         carriedForward: lines.length > 0,
+        transactionCount: close.transactions.length,
       });
       const closeTime = close.closedAt.getTime();
       const opening = lines.map(
@@ -414,9 +488,32 @@ export class PreviewOperations implements op.DashboardOperations {
             date: new Date(closeTime + 1),
           }),
       );
+      // The closed entries go into history; what the events spent there stays on the events.
+      const taken = new Set(close.transactions);
+      this.history.set(group.id, [...close.transactions, ...(this.history.get(group.id) ?? [])]);
+      const spent = new Map<string, number>();
+      for (const t of close.transactions) {
+        if (t.type === 'expense' && t.eventId !== null) {
+          spent.set(t.eventId, (spent.get(t.eventId) ?? 0) + t.amount);
+        }
+      }
+      const now = new Date();
+      const inMonth = (t: WalletTransaction) => sameMonth(t.date, now);
+      // A period wholly inside this month counts in its figures by its totals; one that began
+      // before it leaves the entries of this month for them.
+      const straddles = straddlesMonthStart(period, monthBounds(now));
       return group.copyWith({
         ledgerPeriods: [period, ...group.ledgerPeriods],
-        transactions: [...opening, ...group.transactions],
+        transactions: [...opening, ...group.transactions.filter((t) => !taken.has(t))],
+        events: group.events.map((event) =>
+          spent.has(event.id)
+            ? event.copyWith({ closedSpent: event.closedSpent + (spent.get(event.id) ?? 0) })
+            : event,
+        ),
+        recentHistory: [
+          ...(straddles ? close.transactions.filter(inMonth) : []),
+          ...group.recentHistory.filter(inMonth),
+        ],
       });
     });
   }

@@ -1,21 +1,29 @@
+import { mapInOrder } from '../../../core/async/map_in_order';
 import {
   WalletApiException,
+  maxHistoryPageSize,
   type ApiSettlementMode,
   type ApiTransactionInput,
   type ApiTransactionKind,
   type WalletApiClient,
 } from '../data/api/wallet_api_client';
 import { WalletApiMapper } from '../data/api/wallet_api_mapper';
+import type {
+  ApiGroupDetail,
+  ApiGroupEvent,
+  ApiPurchaseRequest,
+  ApiTransaction,
+} from '../data/api/wallet_api_models';
 import {
   WalletGroupSettlementModes,
   type WalletGroup,
   type WalletGroupSettlementMode,
   type WalletMember,
+  type WalletTransaction,
   type WalletTransactionType,
 } from '../domain/entities/wallet_models';
-import { entryMoment } from '../domain/ledger_period';
+import { entryMoment, monthBounds, straddlesMonthStart } from '../domain/ledger_period';
 import * as op from './dashboard_operations';
-
 const genericErrorMessage = 'خطایی رخ داد. دوباره تلاش کنید.';
 
 // Sent by position: the enumeration's order is the wire order.
@@ -67,15 +75,63 @@ function messageOf(error: unknown): string {
   return error instanceof WalletApiException ? error.message : genericErrorMessage;
 }
 
-/** After a change: every group (the list may have gained or lost one), or the changed one only. */
+/** After a change: every group (the list may have gained or lost one), or one group only. */
 type ReadBack = { readonly all: true } | { readonly groupId: string };
 
 const everything: ReadBack = { all: true };
 const group = (groupId: string): ReadBack => ({ groupId });
 
-/** Server mode: each operation is one client call and the re-read of what it changed. */
+/** Details read at once by a dashboard load: enough to overlap, few enough not to crowd the server. */
+const detailReadsAtOnce = 6;
+
+/** A history page asks for this many entries. */
+const historyPageSize = 200;
+
+/** The list with `change` made to the group of that id; the same list when it is not there. */
+function inGroup(groupId: string, change: (group: WalletGroup) => WalletGroup): op.GroupsUpdate {
+  return (groups) => {
+    const index = groups.findIndex((candidate) => candidate.id === groupId);
+    if (index < 0) return groups;
+    return groups.map((candidate, at) => (at === index ? change(candidate) : candidate));
+  };
+}
+
+/** The group with the server's copy of one of its purchase requests, new ones first. */
+function withPurchase(group: WalletGroup, request: ApiPurchaseRequest): WalletGroup {
+  const mapped = WalletApiMapper._mapPurchase(request);
+  const index = group.purchases.findIndex((purchase) => purchase.id === mapped.id);
+  const purchases =
+    index < 0
+      ? [mapped, ...group.purchases]
+      : group.purchases.map((purchase, at) => (at === index ? mapped : purchase));
+  return group.copyWith({ purchases });
+}
+
+/**
+ * The group with the server's copy of one entry in its place: newest first, as the server lists
+ * them, so a back-dated or re-dated entry lands among its days. The event figures follow from it.
+ */
+function withEntry(changed: WalletGroup, reply: ApiTransaction): WalletGroup {
+  const entry = WalletApiMapper._mapTransaction(reply);
+  const others = changed.transactions.filter((t) => t.id !== entry.id);
+  const at = others.findIndex((t) => t.date.getTime() <= entry.date.getTime());
+  const transactions =
+    at < 0 ? [...others, entry] : [...others.slice(0, at), entry, ...others.slice(at)];
+  return changed.copyWith({ transactions });
+}
+
+/** Server mode: each operation is one client call; its reply goes into the list. */
 export class ServerOperations implements op.DashboardOperations {
   private readonly client: WalletApiClient;
+  /**
+   * The record made from each detail reply. An unchanged group comes back from the client as the
+   * very reply it held (a 304), so it maps to the very record, and what views worked out from
+   * that record stays worked out.
+   */
+  private readonly mapped = new WeakMap<
+    ApiGroupDetail,
+    { readonly month: number; readonly group: WalletGroup }
+  >();
 
   constructor(client: WalletApiClient) {
     this.client = client;
@@ -89,7 +145,28 @@ export class ServerOperations implements op.DashboardOperations {
     }
   }
 
-  /** The dashboard, then each group's detail in turn; only a failed dashboard fails the read. */
+  async readHistory(_: op.OperationContext, query: op.HistoryQuery): Promise<op.HistoryPage> {
+    try {
+      const page = await this.client.getGroupTransactions({
+        groupId: query.groupId,
+        periodId: query.periodId,
+        cursor: query.cursor,
+        limit: historyPageSize,
+      });
+      return {
+        kind: 'page',
+        transactions: page.transactions.map(WalletApiMapper._mapTransaction),
+        nextCursor: page.nextCursor,
+      };
+    } catch (error) {
+      return { kind: 'failed', message: messageOf(error) };
+    }
+  }
+
+  /**
+   * The dashboard, then the groups' details, several at a time and listed in the dashboard's
+   * order; only a failed dashboard fails the read.
+   */
   private async _fetchGroups(
     member: WalletMember | null,
     isClosed: () => boolean,
@@ -98,17 +175,71 @@ export class ServerOperations implements op.DashboardOperations {
     const dashboard = await this.client.getDashboard({ memberId: member.id });
     const current = WalletApiMapper.mapCurrentMember(dashboard.member);
     const hasChosenName = dashboard.member.hasChosenName;
-    const groups: WalletGroup[] = [];
-    for (const summary of dashboard.groups) {
-      if (isClosed()) break;
+    const read = await mapInOrder(dashboard.groups, detailReadsAtOnce, async (summary) => {
+      if (isClosed()) return null;
       try {
-        const detail = await this.client.getGroupDetail({ groupId: summary.id });
-        groups.push(WalletApiMapper.mapGroup(detail));
+        return await this._readGroup(summary.id);
       } catch {
         // One unreadable group must not hide the others.
+        return null;
       }
-    }
+    });
+    const groups = read.filter((candidate): candidate is WalletGroup => candidate !== null);
     return { member: current, groups, hasChosenName };
+  }
+
+  private async _readGroup(groupId: string): Promise<WalletGroup> {
+    return this._groupOf(await this.client.getGroupDetail({ groupId }));
+  }
+
+  private async _groupOf(detail: ApiGroupDetail): Promise<WalletGroup> {
+    const month = monthBounds(new Date());
+    const known = this.mapped.get(detail);
+    if (known !== undefined && known.month === month.start) return known.group;
+    const mapped = WalletApiMapper.mapGroup(detail);
+    let recentHistory: WalletTransaction[];
+    try {
+      recentHistory = await this._closedSince(mapped, month);
+    } catch {
+      // The group shows all the same; only this month's figure misses what a close took, and
+      // the next read tries again.
+      return mapped;
+    }
+    const group = recentHistory.length > 0 ? mapped.copyWith({ recentHistory }) : mapped;
+    this.mapped.set(detail, { month: month.start, group });
+    return group;
+  }
+
+  /**
+   * What a close this month took out of the current period and this month still counts: the
+   * entries, dated from the month's start, of a period that began before the month and closed
+   * in it. Periods wholly inside the month count by their totals; most groups read nothing here.
+   */
+  private async _closedSince(
+    group: WalletGroup,
+    month: { start: number; end: number },
+  ): Promise<WalletTransaction[]> {
+    const entries: WalletTransaction[] = [];
+    for (const period of group.ledgerPeriods) {
+      if (period.id === '' || !straddlesMonthStart(period, month)) continue;
+      let cursor: string | null = null;
+      do {
+        const page = await this.client.getGroupTransactions({
+          groupId: group.id,
+          periodId: period.id,
+          cursor,
+          limit: maxHistoryPageSize,
+        });
+        let older = false;
+        for (const t of page.transactions.map(WalletApiMapper._mapTransaction)) {
+          if (t.date.getTime() >= month.start) entries.push(t);
+          else older = true;
+        }
+        // Newest first: once a page reaches before the month, the rest of the period is older.
+        cursor = older ? null : page.nextCursor;
+      } while (cursor !== null);
+    }
+    return entries;
   }
 
   private async _resync(
@@ -118,47 +249,80 @@ export class ServerOperations implements op.DashboardOperations {
   ): Promise<op.Reread | null> {
     try {
       if ('all' in readBack) return { kind: 'all', ...(await this._fetchGroups(member, isClosed)) };
-      const detail = await this.client.getGroupDetail({ groupId: readBack.groupId });
-      return { kind: 'group', group: WalletApiMapper.mapGroup(detail) };
+      return { kind: 'group', group: await this._readGroup(readBack.groupId) };
     } catch {
       // A failed re-read keeps the list; the cubit shows it unchanged all the same.
       return null;
     }
   }
 
-  /** One call; its failure becomes the message to show, and the re-read follows either way. */
-  private _run(action: () => Promise<unknown>, readBack: ReadBack): op.ServerRequest {
+  /**
+   * One call. Made, its reply becomes the list's update and `rereadAfter` says what the reply
+   * cannot show; failed, its message is shown and `readBack` is read back, whatever the server
+   * did meanwhile.
+   */
+  private _run<T>(
+    action: () => Promise<T>,
+    readBack: ReadBack,
+    outcome: (reply: T) => { update: op.GroupsUpdate | null; reread: boolean },
+    readBackAfter: () => ReadBack = () => readBack,
+  ): op.ServerRequest {
+    let made = false;
     return {
       kind: 'request',
       send: async () => {
+        let reply: T;
         try {
-          await action();
-          return null;
+          reply = await action();
         } catch (error) {
-          return messageOf(error);
+          return { kind: 'failed', message: messageOf(error) };
         }
+        made = true;
+        return { kind: 'made', ...outcome(reply) };
       },
-      reread: (member, isClosed) => this._resync(readBack, member, isClosed),
+      reread: (member, isClosed) =>
+        this._resync(made ? readBackAfter() : readBack, member, isClosed),
     };
+  }
+
+  /** A change whose reply says nothing the list can use: the group is read back. */
+  private _runThenRead(action: () => Promise<unknown>, readBack: ReadBack): op.ServerRequest {
+    return this._run(action, readBack, () => ({ update: null, reread: true }));
+  }
+
+  /** A change whose reply is the group's new detail. */
+  private _runDetail(action: () => Promise<ApiGroupDetail>, groupId: string): op.ServerRequest {
+    return this._run(
+      async () => this._groupOf(await action()),
+      group(groupId),
+      (changed) => ({ update: inGroup(groupId, () => changed), reread: false }),
+    );
   }
 
   addGroup(context: op.OperationContext, args: op.NewGroup): op.OperationStep {
     const settlementMode = settlementWire(args.settlementMode);
     const ownerMemberId = context.currentMember.id;
+    // The new group is read alone and goes first, where the dashboard lists the newest.
+    let made: ReadBack = everything;
     return this._run(
-      () =>
-        this.client.createGroup({
+      async () => {
+        const created = await this.client.createGroup({
           colorValue: args.colorValue,
           name: args.name,
           ownerMemberId,
           settlementMode,
-        }),
+        });
+        if (created.id !== '') made = group(created.id);
+        return created;
+      },
       everything,
+      () => ({ update: null, reread: true }),
+      () => made,
     );
   }
 
   addMember(_: op.OperationContext, args: op.NewMember): op.OperationStep {
-    return this._run(
+    return this._runThenRead(
       () =>
         this.client.addMemberToGroup({
           displayName: args.name,
@@ -170,7 +334,7 @@ export class ServerOperations implements op.DashboardOperations {
   }
 
   renameMember(_: op.OperationContext, args: op.MemberRename): op.OperationStep {
-    return this._run(
+    return this._runDetail(
       () =>
         this.client.renameGroupMember({
           displayName: args.name,
@@ -178,41 +342,41 @@ export class ServerOperations implements op.DashboardOperations {
           memberId: args.memberId,
           mobileNumber: args.mobile,
         }),
-      group(args.groupId),
+      args.groupId,
     );
   }
 
   revokeMemberAccess(_: op.OperationContext, args: op.MemberRef): op.OperationStep {
-    return this._run(() => this.client.revokeMember(args), group(args.groupId));
+    return this._runDetail(() => this.client.revokeMember(args), args.groupId);
   }
 
   restoreMemberAccess(_: op.OperationContext, args: op.MemberRef): op.OperationStep {
-    return this._run(() => this.client.restoreMember(args), group(args.groupId));
+    return this._runDetail(() => this.client.restoreMember(args), args.groupId);
   }
 
   acceptMemberInvitation(_: op.OperationContext, args: op.MemberRef): op.OperationStep {
-    return this._run(() => this.client.acceptInvitation(args), group(args.groupId));
+    return this._runThenRead(() => this.client.acceptInvitation(args), group(args.groupId));
   }
 
   cancelInvitation(_: op.OperationContext, args: op.MemberRef): op.OperationStep {
-    return this._run(() => this.client.cancelInvitation(args), group(args.groupId));
+    return this._runDetail(() => this.client.cancelInvitation(args), args.groupId);
   }
 
   updateMemberSharePercents(context: op.OperationContext, args: op.MemberShares): op.OperationStep {
     const memberId = context.currentMember.id;
-    return this._run(
+    return this._runDetail(
       () =>
         this.client.updateMemberShares({
           groupId: args.groupId,
           memberId,
           shares: args.percents,
         }),
-      group(args.groupId),
+      args.groupId,
     );
   }
 
   updateGroup(_: op.OperationContext, args: op.GroupEdit): op.OperationStep {
-    return this._run(
+    return this._runDetail(
       () =>
         this.client.updateGroup({
           groupId: args.groupId,
@@ -220,14 +384,14 @@ export class ServerOperations implements op.DashboardOperations {
           colorValue: args.colorValue,
           settlementMode: settlementWire(args.settlementMode),
         }),
-      group(args.groupId),
+      args.groupId,
     );
   }
 
   updateProfile(context: op.OperationContext, args: op.ProfileName): op.OperationStep {
     const memberId = context.currentMember.id;
     // The name shows in every group that follows the profile, so every group is read again.
-    return this._run(
+    return this._runThenRead(
       () => this.client.updateProfile({ memberId, displayName: args.displayName }),
       everything,
     );
@@ -265,6 +429,10 @@ export class ServerOperations implements op.DashboardOperations {
     return this._run(
       () => this.client.createTransaction(transactionInput(args, kind, occurredOn)),
       group(args.groupId),
+      (created: ApiTransaction) => ({
+        update: inGroup(args.groupId, (changed) => withEntry(changed, created)),
+        reread: false,
+      }),
     );
   }
 
@@ -286,11 +454,26 @@ export class ServerOperations implements op.DashboardOperations {
           transactionId: args.transactionId,
         }),
       group(args.groupId),
+      (edited: ApiTransaction) => ({
+        update: inGroup(args.groupId, (changed) => withEntry(changed, edited)),
+        reread: false,
+      }),
     );
   }
 
   deleteTransaction(_: op.OperationContext, args: op.TransactionRef): op.OperationStep {
-    return this._run(() => this.client.deleteTransaction(args), group(args.groupId));
+    return this._run(
+      () => this.client.deleteTransaction(args),
+      group(args.groupId),
+      () => ({
+        update: inGroup(args.groupId, (changed) =>
+          changed.copyWith({
+            transactions: changed.transactions.filter((t) => t.id !== args.transactionId),
+          }),
+        ),
+        reread: false,
+      }),
+    );
   }
 
   addEvent(context: op.OperationContext, args: op.NewEvent): op.OperationStep {
@@ -304,16 +487,39 @@ export class ServerOperations implements op.DashboardOperations {
           startsOn: args.date,
         }),
       group(args.groupId),
+      (created: ApiGroupEvent) => ({
+        update: inGroup(args.groupId, (changed) =>
+          changed.copyWith({ events: [WalletApiMapper._mapEvent(created), ...changed.events] }),
+        ),
+        reread: false,
+      }),
     );
   }
 
   archiveEvent(_: op.OperationContext, args: op.EventRef): op.OperationStep {
-    return this._run(() => this.client.archiveEvent(args), group(args.groupId));
+    return this._run(
+      () => this.client.archiveEvent(args),
+      group(args.groupId),
+      (archived: ApiGroupEvent) => ({
+        // The held event keeps what its closed periods spent; the reply's total is the whole.
+        update: inGroup(args.groupId, (changed) =>
+          changed.copyWith({
+            events: changed.events.map((event) =>
+              event.id === archived.id
+                ? event.copyWith({ isArchived: archived.isArchived })
+                : event,
+            ),
+          }),
+        ),
+        reread: false,
+      }),
+    );
   }
 
   closeLedgerPeriod(context: op.OperationContext, args: op.PeriodClose): op.OperationStep {
     const memberId = context.currentMember.id;
-    return this._run(
+    // A close moves the period's entries into history and writes the opening lines.
+    return this._runThenRead(
       () =>
         this.client.closeLedgerPeriod({
           carryForward: args.carryForward,
@@ -337,6 +543,7 @@ export class ServerOperations implements op.DashboardOperations {
           title: args.title,
         }),
       group(args.groupId),
+      (created) => this._purchaseReply(args.groupId, created),
     );
   }
 
@@ -353,6 +560,17 @@ export class ServerOperations implements op.DashboardOperations {
           title: args.title,
         }),
       moved ? everything : group(args.groupId),
+      (updated) => {
+        if (!moved) return this._purchaseReply(args.groupId, updated);
+        // A move changes two groups: it leaves the one and arrives first in the other.
+        const left = inGroup(args.groupId, (changed) =>
+          changed.copyWith({
+            purchases: changed.purchases.filter((purchase) => purchase.id !== updated.id),
+          }),
+        );
+        const arrived = inGroup(args.targetGroupId, (changed) => withPurchase(changed, updated));
+        return { update: (groups) => arrived(left(groups)), reread: false };
+      },
     );
   }
 
@@ -368,6 +586,8 @@ export class ServerOperations implements op.DashboardOperations {
           purchaseRequestId: args.requestId,
         }),
       group(args.groupId),
+      // The request is shown done at once; the expense the server wrote for it is read back.
+      (completed) => ({ ...this._purchaseReply(args.groupId, completed), reread: true }),
     );
   }
 
@@ -383,6 +603,7 @@ export class ServerOperations implements op.DashboardOperations {
           purchaseRequestId: args.taskId,
         }),
       group(args.groupId),
+      (marked) => this._purchaseReply(args.groupId, marked),
     );
   }
 
@@ -390,6 +611,14 @@ export class ServerOperations implements op.DashboardOperations {
     return this._run(
       () => this.client.archivePurchaseRequest({ purchaseRequestId: args.requestId }),
       group(args.groupId),
+      (archived) => this._purchaseReply(args.groupId, archived),
     );
+  }
+
+  private _purchaseReply(
+    groupId: string,
+    request: ApiPurchaseRequest,
+  ): { update: op.GroupsUpdate; reread: boolean } {
+    return { update: inGroup(groupId, (changed) => withPurchase(changed, request)), reread: false };
   }
 }

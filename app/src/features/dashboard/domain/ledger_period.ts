@@ -40,6 +40,47 @@ export function isInCurrentPeriod(
   return closeTime === null || Number.isNaN(time) || time > closeTime;
 }
 
+/** Whether the transaction falls in a closed period: after its start, up to its close. */
+export function isInClosedPeriod(
+  transaction: WalletTransaction,
+  period: { readonly startedAt: Date | null; readonly closedAt: Date },
+): boolean {
+  const time = transaction.date.getTime();
+  const start = period.startedAt === null ? null : period.startedAt.getTime();
+  return (start === null || time > start) && time <= period.closedAt.getTime();
+}
+
+type PeriodBounds = { readonly startedAt: Date | null; readonly closedAt: Date };
+
+/** Midnight at the start of the month of `date`, and of the month after, in epoch milliseconds. */
+export function monthBounds(date: Date): { start: number; end: number } {
+  return {
+    start: new Date(date.getFullYear(), date.getMonth(), 1).getTime(),
+    end: new Date(date.getFullYear(), date.getMonth() + 1, 1).getTime(),
+  };
+}
+
+/** Whether every entry of the closed period falls in the month: its totals are the month's own. */
+export function isWithinMonth(
+  period: PeriodBounds,
+  month: { start: number; end: number },
+): boolean {
+  const started = period.startedAt === null ? Number.NaN : period.startedAt.getTime();
+  return started >= month.start && period.closedAt.getTime() < month.end;
+}
+
+/**
+ * Whether the month's figures need the closed period's entries: it closed in the month but
+ * began before it, so only some of its entries are the month's.
+ */
+export function straddlesMonthStart(
+  period: PeriodBounds,
+  month: { start: number; end: number },
+): boolean {
+  const closed = period.closedAt.getTime();
+  return closed >= month.start && closed < month.end && !isWithinMonth(period, month);
+}
+
 /** The current period's transactions, in stored order. */
 export function currentPeriodTransactions(group: WalletGroup): WalletTransaction[] {
   const closeTime = latestLedgerCloseTime(group);

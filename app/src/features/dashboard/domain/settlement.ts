@@ -188,13 +188,19 @@ export function settlementOf(
   transactions: readonly WalletTransaction[],
   counts: (transaction: WalletTransaction) => boolean = everyEntry,
 ): SettlementRow[] {
+  if (group.settlementMode === 'simple') return [];
+  return settlementOfSums(group, entrySums(transactions, counts));
+}
+
+/** The settlement from sums already taken, so a view that needs both walks the entries once. */
+export function settlementOfSums(group: WalletGroup, sums: EntrySums): SettlementRow[] {
   switch (group.settlementMode) {
     case 'simple':
       return [];
     case 'ownerReimburses':
-      return ownerReimbursement(group, entrySums(transactions, counts));
+      return ownerReimbursement(group, sums);
     case 'sharedPercent':
-      return sharedSettlement(group, entrySums(transactions, counts));
+      return sharedSettlement(group, sums);
   }
   // A mode this build does not know settles nothing rather than failing.
   return [];

@@ -14,6 +14,7 @@ import type {
 import {
   currentPeriodTransactions,
   isDeletableTransaction,
+  isInClosedPeriod,
   isInCurrentPeriod,
   latestLedgerCloseTime,
   latestLedgerClosedAt,
@@ -28,7 +29,8 @@ import {
   entrySums,
   isPendingMember,
   settlementMembers,
-  settlementOf,
+  settlementOfSums,
+  type EntrySums,
 } from '../domain/settlement';
 import { settleUpPlan } from '../domain/settle_up_plan';
 
@@ -80,38 +82,86 @@ const isAfterClose = isInCurrentPeriod;
 export const _latestLedgerClosedAt = latestLedgerClosedAt;
 export const _currentPeriodTransactions = currentPeriodTransactions;
 
-/** A transaction dated exactly at a close belongs to the period that close ended. */
+/**
+ * The entries of a closed period among those the group holds. A group read from the server holds
+ * only its current period, so this is for records that hold more (the preview's history).
+ */
 export function _closedPeriodTransactions(
   group: WalletGroup,
   period: WalletLedgerPeriod,
 ): WalletTransaction[] {
-  const start = period.startedAt === null ? null : period.startedAt.getTime();
-  const end = period.closedAt.getTime();
-  return group.transactions.filter((t) => {
-    const time = t.date.getTime();
-    return (start === null || time > start) && time <= end;
+  return group.transactions.filter((t) => isInClosedPeriod(t, period));
+}
+
+/**
+ * A figure worked out once per group record: records never change, so a view drawn again over
+ * the same group, or by another view, gets the very value the first one computed.
+ */
+function perGroup<T>(compute: (group: WalletGroup) => T): (group: WalletGroup) => T {
+  const known = new WeakMap<WalletGroup, T>();
+  return (group) => {
+    if (known.has(group)) return known.get(group) as T;
+    const value = compute(group);
+    known.set(group, value);
+    return value;
+  };
+}
+
+/** The current period's sums, in one pass: what the table, the summaries and the settlement read. */
+const currentSums = perGroup((group): EntrySums =>
+  entrySums(group.transactions, currentFilter(group)),
+);
+
+/** The current period's total of one kind that the one-pass sums do not keep. */
+function currentTotalOf(type: 'income' | 'repayment'): (group: WalletGroup) => number {
+  return perGroup((group) => {
+    const closeTime = latestCloseTime(group);
+    let total = 0;
+    for (const t of group.transactions) {
+      if (t.type === type && isAfterClose(t, closeTime)) total += t.amount;
+    }
+    return total;
   });
 }
 
+const currentIncome = currentTotalOf('income');
+const currentRepaid = currentTotalOf('repayment');
+
 export function _groupTransactionTotal(group: WalletGroup, type: WalletTransactionType): number {
-  const closeTime = latestCloseTime(group);
-  let total = 0;
-  for (const t of group.transactions) {
-    if (t.type === type && isAfterClose(t, closeTime)) total += t.amount;
+  switch (type) {
+    case 'expense':
+      return currentSums(group).totalExpense;
+    case 'income':
+      return currentIncome(group);
+    case 'repayment':
+      return currentRepaid(group);
+    case 'openingBalance': {
+      let total = 0;
+      for (const amount of currentSums(group).opening.values()) total += amount;
+      return total;
+    }
+  }
+}
+
+/** What the group spent or took in over its whole history: the closed periods' totals and now. */
+export function _groupHistoryTotal(group: WalletGroup, type: 'expense' | 'income'): number {
+  let total = _groupTransactionTotal(group, type);
+  for (const period of group.ledgerPeriods) {
+    total += type === 'expense' ? period.totalExpense : period.totalIncome;
   }
   return total;
 }
 
+/** Every entry the ledger counts, closed periods included: the held ones and the periods'. */
+export function _groupEntryCount(group: WalletGroup): number {
+  let count = group.transactions.length;
+  for (const period of group.ledgerPeriods) count += period.transactionCount;
+  return count;
+}
+
 /** What the member paid for the group in the current period; incomes never count. */
 export function _memberPaidExpense(group: WalletGroup, member: WalletMember): number {
-  const closeTime = latestCloseTime(group);
-  let paid = 0;
-  for (const t of group.transactions) {
-    if (t.type === 'expense' && t.memberId === member.id && isAfterClose(t, closeTime)) {
-      paid += t.amount;
-    }
-  }
-  return paid;
+  return currentSums(group).paid.get(member.id) ?? 0;
 }
 
 /**
@@ -120,10 +170,10 @@ export function _memberPaidExpense(group: WalletGroup, member: WalletMember): nu
  * balance is kept to the cent that amounts come in: a sum of cents a hair below 0 must not
  * read as a shortfall.
  */
-export function _groupBalance(group: WalletGroup): number {
+export const _groupBalance = perGroup((group): number => {
   const balance = periodTotals(currentPeriodTransactions(group)).endingBalance;
   return Math.round(balance * 100) / 100 + 0;
-}
+});
 
 /** Whether an entry counts in the group's current period. */
 function currentFilter(group: WalletGroup): (transaction: WalletTransaction) => boolean {
@@ -138,15 +188,12 @@ export type MemberFigures = { opening: number; paid: number; share: number; bala
  * Every settlement member's figures for the current period at once: one pass over the entries
  * for what each carried and paid, and the settlement for the balances.
  */
-export function _memberFigures(group: WalletGroup): Map<string, MemberFigures> {
-  const counts = currentFilter(group);
-  const sums = entrySums(group.transactions, counts);
+export const _memberFigures = perGroup((group): ReadonlyMap<string, MemberFigures> => {
+  const sums = currentSums(group);
   const members = settlementMembers(group);
   const percents = effectivePercents(group, members);
   const balances = new Map<string, number>();
-  for (const row of settlementOf(group, group.transactions, counts)) {
-    balances.set(row.member.id, row.amount);
-  }
+  for (const row of _groupSettlement(group)) balances.set(row.member.id, row.amount);
   const figures = new Map<string, MemberFigures>();
   members.forEach((member, i) => {
     figures.set(member.id, {
@@ -157,7 +204,7 @@ export function _memberFigures(group: WalletGroup): Map<string, MemberFigures> {
     });
   });
   return figures;
-}
+});
 
 /**
  * What closing now with carry-forward writes, in one sentence: each member's balance by name, or
@@ -202,9 +249,12 @@ export function _memberFiguresText(figures: Omit<MemberFigures, 'balance'>): str
 }
 
 /** One signed balance per member under the group's settlement mode, opening balances included. */
-export function _groupSettlement(group: WalletGroup): SettlementRow[] {
-  return settlementOf(group, group.transactions, currentFilter(group));
-}
+export const _groupSettlement = perGroup((group): readonly SettlementRow[] =>
+  // A simple group settles nothing between members, so its entries need no walk here.
+  Object.freeze(
+    group.settlementMode === 'simple' ? [] : settlementOfSums(group, currentSums(group)),
+  ),
+);
 
 /** How a period balance falls to each settlement member by their effective share. */
 export function _memberBalanceShares(group: WalletGroup, balance: number): BalanceShare[] {
@@ -375,7 +425,7 @@ export function _transactionsByLatest(
 }
 
 /** The latest date of the current period's transactions, or null when it has none. */
-function latestCurrentTime(group: WalletGroup): number | null {
+const latestCurrentTime = perGroup((group): number | null => {
   const closeTime = latestCloseTime(group);
   let latest: number | null = null;
   for (const t of group.transactions) {
@@ -384,10 +434,10 @@ function latestCurrentTime(group: WalletGroup): number | null {
     if (latest === null || time > latest) latest = time;
   }
   return latest;
-}
+});
 
 /** The newest transaction of the current period; of equal dates, the first stored. */
-export function _latestTransaction(group: WalletGroup): WalletTransaction | null {
+export const _latestTransaction = perGroup((group): WalletTransaction | null => {
   const closeTime = latestCloseTime(group);
   let latest: WalletTransaction | null = null;
   let latestTime = -Infinity;
@@ -400,7 +450,12 @@ export function _latestTransaction(group: WalletGroup): WalletTransaction | null
     }
   }
   return latest;
-}
+});
+
+/** The current period's entries, newest first; sorted once per group record. */
+export const _currentByLatest = perGroup((group): readonly WalletTransaction[] =>
+  Object.freeze(_transactionsByLatest(currentPeriodTransactions(group))),
+);
 
 /** Most recently active first; groups without a current transaction last; ties keep their order. */
 export function _groupsByLatestTransaction(groups: readonly WalletGroup[]): WalletGroup[] {
@@ -417,7 +472,7 @@ export function _groupsByLatestTransaction(groups: readonly WalletGroup[]): Wall
 
 /** Every expense linked to the event, closed periods included; incomes never count. */
 export function _eventSpent(group: WalletGroup, event: WalletEvent): number {
-  let spent = 0;
+  let spent = event.closedSpent;
   for (const t of group.transactions) {
     if (t.type === 'expense' && t.eventId === event.id) spent += t.amount;
   }

@@ -12,6 +12,7 @@ import {
   type HttpReply,
 } from '../../../../core/http/http_request';
 import { isJsonMap, type JsonMap } from '../../../../core/json/json_reader';
+import type { KeyValueStore } from '../../../../core/platform/key_value_store';
 import {
   ApiDashboard,
   ApiGroup,
@@ -22,6 +23,7 @@ import {
   ApiMember,
   ApiPurchaseRequest,
   ApiTransaction,
+  ApiTransactionPage,
 } from './wallet_api_models';
 
 /** A failed wallet request, with a Persian message ready to show. */
@@ -69,6 +71,33 @@ export interface ApiPurchaseItemInput {
 }
 
 const defaultTimeoutMs = 25_000;
+
+/** The most entries one history page may ask for. */
+export const maxHistoryPageSize = 500;
+
+/** A read kept with the tag it came with, handed back as it is when the server says 304. */
+interface TaggedRead {
+  readonly etag: string;
+  readonly value: unknown;
+}
+
+/** A tagged reply as it is kept between launches: the tag and the body's text. */
+interface StoredReply {
+  readonly etag: string;
+  readonly body: string;
+}
+
+function storedReply(text: string | null): StoredReply | null {
+  if (text === null) return null;
+  try {
+    const value: unknown = JSON.parse(text);
+    if (typeof value !== 'object' || value === null) return null;
+    const { etag, body } = value as { etag?: unknown; body?: unknown };
+    return typeof etag === 'string' && typeof body === 'string' ? { etag, body } : null;
+  } catch {
+    return null;
+  }
+}
 
 const sessionExpiredMessage = 'نشست شما منقضی شده است.';
 const forbiddenMessage = 'اجازه‌ی دسترسی به این بخش را ندارید.';
@@ -122,6 +151,24 @@ function itemsBody(items: readonly ApiPurchaseItemInput[]) {
   }));
 }
 
+/** A reply's body as a JSON object; an empty body (a 204) is an empty object. */
+function jsonOf(reply: HttpReply): JsonMap {
+  return reply.bytes.length === 0 ? {} : jsonOfText(textOf(reply));
+}
+
+/** A reply's body as text; success bodies are UTF-8 whatever the header says. */
+function textOf(reply: HttpReply): string {
+  // Malformed bytes fail with the decoder's own error.
+  return new TextDecoder('utf-8', { fatal: true }).decode(reply.bytes);
+}
+
+/** A body's text as a JSON object; an empty body is an empty object. */
+function jsonOfText(text: string): JsonMap {
+  if (text === '') return {};
+  const decoded: unknown = JSON.parse(text);
+  return isJsonMap(decoded) ? decoded : {};
+}
+
 /** An id that cannot stand as one path segment; the request is not sent. */
 export class InvalidPathSegmentError extends Error {
   constructor(id: string) {
@@ -145,14 +192,37 @@ export class WalletApiClient {
   private readonly _fetch: FetchFunction;
   /** Aborted by `dispose`: stops the requests in flight and refuses later ones. */
   private readonly closing = new AbortController();
+  /**
+   * The last tagged reply of each conditional read, by path. The client lives for one signed-in
+   * member, and `dispose` empties it, so one member's copy never answers another's read.
+   */
+  private readonly tagged = new Map<string, TaggedRead>();
+  /** Keeps the tagged replies between launches, under the signed-in member's scope; may be null. */
+  private readonly replyStore: KeyValueStore | null;
+  private readonly replyScope: string;
+  /** The kept copies' tags, read once from the store's index; writes go one after another. */
+  private storedTags: Promise<Map<string, string>> | null = null;
+  private indexWrites: Promise<void> = Promise.resolve();
+  private readonly pendingKeeps = new Map<string, StoredReply>();
+  private keepTimer: ReturnType<typeof setTimeout> | null = null;
+  private readonly keepDelayMs: number;
 
   constructor(args: {
     baseUri: string | URL;
     tokenSource: TokenSource;
     fetch?: FetchFunction;
     timeoutMs?: number;
+    /** Where tagged replies are kept between launches; none keeps them for the session only. */
+    replyStore?: KeyValueStore | null;
+    /** Whose replies they are: one member's copies are never another's. */
+    replyScope?: string;
+    /** How long the reads must be quiet before replies are kept. */
+    replyKeepDelayMs?: number;
   }) {
     this.baseUri = new URL(String(args.baseUri));
+    this.replyStore = args.replyStore ?? null;
+    this.replyScope = args.replyScope ?? '';
+    this.keepDelayMs = args.replyKeepDelayMs ?? 1500;
     this.tokenSource = args.tokenSource;
     this.timeoutMs = args.timeoutMs ?? defaultTimeoutMs;
     // Unbound, the platform fetch may refuse to run ("Illegal invocation" in browsers).
@@ -162,6 +232,103 @@ export class WalletApiClient {
   /** Closes the client; requests still running fail, later ones are refused. */
   dispose(): void {
     this.closing.abort();
+    this.tagged.clear();
+    void this.forgetStoredReplies();
+  }
+
+  private storeKey(path: string): string {
+    return `tagged-reply:${this.replyScope}:${path}`;
+  }
+
+  private get indexKey(): string {
+    return `tagged-replies:${this.replyScope}`;
+  }
+
+  /** The tag of every kept copy by path: small, read once, so a request can go out at once. */
+  private index(store: KeyValueStore): Promise<Map<string, string>> {
+    this.storedTags ??= store
+      .getItem(this.indexKey)
+      .then((text) => {
+        const tags = new Map<string, string>();
+        const value: unknown = text === null ? null : JSON.parse(text);
+        if (typeof value === 'object' && value !== null && !Array.isArray(value)) {
+          for (const [path, etag] of Object.entries(value)) {
+            if (typeof etag === 'string') tags.set(path, etag);
+          }
+        }
+        return tags;
+      })
+      .catch(() => new Map<string, string>());
+    return this.storedTags;
+  }
+
+  /** The copy kept from an earlier launch under `etag`, or null; a failing store is an empty one. */
+  private async storedRead(
+    path: string,
+    etag: string,
+    read: (json: JsonMap) => unknown,
+  ): Promise<TaggedRead | null> {
+    const store = this.replyStore;
+    if (store === null) return null;
+    try {
+      const stored = storedReply(await store.getItem(this.storeKey(path)));
+      if (stored === null || stored.etag !== etag) return null;
+      return { etag, value: read(jsonOfText(stored.body)) };
+    } catch {
+      return null;
+    }
+  }
+
+  /**
+   * Keeps the reply for the next launch once the reads have gone quiet, so sealing and writing
+   * megabytes never competes with drawing what was just read.
+   */
+  private keep(path: string, etag: string, body: string): void {
+    if (this.replyStore === null) return;
+    this.pendingKeeps.set(path, { etag, body });
+    if (this.keepTimer !== null) clearTimeout(this.keepTimer);
+    this.keepTimer = setTimeout(() => {
+      this.keepTimer = null;
+      this.flushKeeps();
+    }, this.keepDelayMs);
+  }
+
+  private flushKeeps(): void {
+    const store = this.replyStore;
+    if (store === null) return;
+    const pending = [...this.pendingKeeps];
+    this.pendingKeeps.clear();
+    this.indexWrites = this.indexWrites.then(async () => {
+      try {
+        const tags = await this.index(store);
+        for (const [path, reply] of pending) {
+          if (this.closing.signal.aborted) return;
+          await store.setItem(this.storeKey(path), JSON.stringify(reply));
+          tags.set(path, reply.etag);
+        }
+        await store.setItem(this.indexKey, JSON.stringify(Object.fromEntries(tags)));
+      } catch {
+        // Not kept: the next launch reads it in full.
+      }
+    });
+  }
+
+  /** Removes every copy this member's client kept; called at sign-out through `dispose`. */
+  async forgetStoredReplies(): Promise<void> {
+    const store = this.replyStore;
+    if (store === null) return;
+    if (this.keepTimer !== null) clearTimeout(this.keepTimer);
+    this.keepTimer = null;
+    this.pendingKeeps.clear();
+    await this.indexWrites;
+    try {
+      const tags = await this.index(store);
+      await Promise.all([...tags.keys()].map((path) => store.removeItem(this.storeKey(path))));
+      await store.removeItem(this.indexKey);
+      tags.clear();
+    } catch {
+      // What could not be removed is sealed and unreadable without this origin's key.
+    }
   }
 
   _uri(path: string): URL {
@@ -199,25 +366,63 @@ export class WalletApiClient {
 
   /** Sends one request and reads its answer into a JSON object. */
   async _send(method: string, path: string, body: string | undefined): Promise<JsonMap> {
-    let reply: HttpReply;
+    return jsonOf(await this._exchange(method, path, body));
+  }
+
+  /**
+   * A GET that sends the tag of the copy it holds: on 304 the copy itself comes back, so an
+   * unchanged group costs neither its bytes nor reading them again.
+   */
+  async _getTagged<T>(path: string, read: (json: JsonMap) => T): Promise<T> {
+    let held: TaggedRead | null = this.tagged.get(path) ?? null;
+    let etag = held?.etag;
+    // A copy from an earlier launch is read while its request is under way.
+    let stored: Promise<TaggedRead | null> | null = null;
+    if (held === null && this.replyStore !== null) {
+      etag = (await this.index(this.replyStore)).get(path);
+      if (etag !== undefined) stored = this.storedRead(path, etag, read);
+    }
+    let reply = await this._exchange('GET', path, undefined, etag);
+    if (reply.status === 304) {
+      held ??= stored === null ? null : await stored;
+      if (held !== null && held.etag === etag) {
+        this.tagged.set(path, held);
+        return held.value as T;
+      }
+      // The copy the tag stood for could not be read: the body is asked for in full.
+      etag = undefined;
+      reply = await this._exchange('GET', path, undefined);
+    }
+    const text = textOf(reply);
+    const value = read(jsonOfText(text));
+    // A reply that came after sign-out is not kept for whoever signs in next.
+    if (reply.etag !== null && reply.etag !== '' && !this.closing.signal.aborted) {
+      this.tagged.set(path, { etag: reply.etag, value });
+      this.keep(path, reply.etag, text);
+    } else {
+      this.tagged.delete(path);
+    }
+    return value;
+  }
+
+  private async _exchange(
+    method: string,
+    path: string,
+    body: string | undefined,
+    ifNoneMatch?: string,
+  ): Promise<HttpReply> {
     try {
-      reply = await this.exchange(method, path, body);
+      return await this.exchange(method, path, body, ifNoneMatch);
     } catch (error) {
       throw error instanceof HttpFailure ? walletFailure(error.detail) : error;
     }
-    if (reply.bytes.length === 0) return {};
-    // Success bodies are UTF-8 JSON whatever the header says; malformed bytes or text fail
-    // with the decoder's or parser's own error.
-    const decoded: unknown = JSON.parse(
-      new TextDecoder('utf-8', { fatal: true }).decode(reply.bytes),
-    );
-    return isJsonMap(decoded) ? decoded : {};
   }
 
   private async exchange(
     method: string,
     path: string,
     body: string | undefined,
+    ifNoneMatch?: string,
   ): Promise<HttpReply> {
     const closed = this.closing.signal;
     if (closed.aborted) throw new HttpFailure({ kind: 'aborted' });
@@ -231,6 +436,7 @@ export class WalletApiClient {
       console.warn(`The access token could not be read: ${String(error)}`);
       throw new WalletApiException(tokenUnreadableMessage);
     }
+    if (ifNoneMatch !== undefined) headers['If-None-Match'] = ifNoneMatch;
     return sendHttpRequest({
       url,
       method,
@@ -239,17 +445,41 @@ export class WalletApiClient {
       fetch: this._fetch,
       timeoutMs: this.timeoutMs,
       signal: closed,
+      acceptNotModified: ifNoneMatch !== undefined,
     });
   }
 
   async getDashboard(args: { memberId: string }): Promise<ApiDashboard> {
-    return ApiDashboard.fromJson(
-      await this._get(`/api/members/${segment(args.memberId)}/dashboard`),
+    return this._getTagged(
+      `/api/members/${segment(args.memberId)}/dashboard`,
+      ApiDashboard.fromJson,
     );
   }
 
+  /** The group with its current period's entries; closed periods come as summaries. */
   async getGroupDetail(args: { groupId: string }): Promise<ApiGroupDetail> {
-    return ApiGroupDetail.fromJson(await this._get(`/api/groups/${segment(args.groupId)}`));
+    return this._getTagged(`/api/groups/${segment(args.groupId)}`, ApiGroupDetail.fromJson);
+  }
+
+  /**
+   * One page of the group's history, newest first: a closed period's entries with `periodId`,
+   * else the whole history. `cursor` is the `nextCursor` of the page before.
+   */
+  async getGroupTransactions(args: {
+    groupId: string;
+    periodId?: string | null;
+    cursor?: string | null;
+    limit?: number;
+  }): Promise<ApiTransactionPage> {
+    const query = new URLSearchParams();
+    if (args.periodId != null) query.set('periodId', args.periodId);
+    if (args.cursor != null) query.set('cursor', args.cursor);
+    if (args.limit !== undefined) {
+      query.set('limit', String(Math.min(maxHistoryPageSize, Math.max(1, Math.trunc(args.limit)))));
+    }
+    const search = query.toString();
+    const path = `/api/groups/${segment(args.groupId)}/transactions${search === '' ? '' : `?${search}`}`;
+    return ApiTransactionPage.fromJson(await this._get(path));
   }
 
   async createGroup(args: {

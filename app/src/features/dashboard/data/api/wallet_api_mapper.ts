@@ -38,6 +38,14 @@ export class WalletApiMapper {
       if (member.sharePercent !== null) shares.set(member.memberId, member.sharePercent);
       if (status === 'revoked') revokedMemberIds.push(member.memberId);
     }
+    const transactions = detail.transactions.map(WalletApiMapper._mapTransaction);
+    // What the held entries spent on each event; the rest of the server's total is history's.
+    const heldSpent = new Map<string, number>();
+    for (const t of transactions) {
+      if (t.type === 'expense' && t.eventId !== null) {
+        heldSpent.set(t.eventId, (heldSpent.get(t.eventId) ?? 0) + t.amount);
+      }
+    }
     return new WalletGroup({
       id: detail.id,
       name: detail.name,
@@ -45,8 +53,10 @@ export class WalletApiMapper {
       settlementMode: WalletApiMapper._settlementMode(detail.settlementMode),
       ownerMemberId: detail.ownerMemberId,
       members,
-      events: detail.events.map(WalletApiMapper._mapEvent),
-      transactions: detail.transactions.map(WalletApiMapper._mapTransaction),
+      events: detail.events.map((event) =>
+        WalletApiMapper._mapEvent(event, event.totalExpenses - (heldSpent.get(event.id) ?? 0)),
+      ),
+      transactions,
       purchases: detail.purchaseRequests.map(WalletApiMapper._mapPurchase),
       ledgerPeriods: detail.ledgerPeriods.map(WalletApiMapper._mapLedgerPeriod),
       revokedMemberIds,
@@ -104,17 +114,20 @@ export class WalletApiMapper {
     });
   }
 
-  static _mapEvent(this: void, event: ApiGroupEvent): WalletEvent {
+  /** `closedSpent` is what closed periods spent on it, kept to the cent the server sums to. */
+  static _mapEvent(this: void, event: ApiGroupEvent, closedSpent: number = 0): WalletEvent {
     return new WalletEvent({
       id: event.id,
       name: event.name,
       date: event.startsOn ?? new Date(),
       isArchived: event.isArchived,
+      closedSpent: Math.round(closedSpent * 100) / 100 + 0,
     });
   }
 
   static _mapLedgerPeriod(this: void, period: ApiLedgerPeriod): WalletLedgerPeriod {
     return new WalletLedgerPeriod({
+      id: period.id,
       title: period.title,
       startedAt: period.startedAt,
       closedAt: period.closedAt,
@@ -123,6 +136,7 @@ export class WalletApiMapper {
       openingBalance: period.openingBalance,
       endingBalance: period.endingBalance,
       carriedForward: period.carriedForward,
+      transactionCount: period.transactionCount,
     });
   }
 

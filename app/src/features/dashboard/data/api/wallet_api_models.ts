@@ -66,24 +66,33 @@ export class ApiGroupEvent {
   readonly name: string;
   readonly startsOn: Date | null;
   readonly isArchived: boolean;
+  /** Summed by the server over the whole history, closed periods included. */
+  readonly totalExpenses: number;
 
-  constructor(args: { id: string; name: string; startsOn: Date | null; isArchived: boolean }) {
+  constructor(args: {
+    id: string;
+    name: string;
+    startsOn: Date | null;
+    isArchived: boolean;
+    totalExpenses?: number;
+  }) {
     this.id = args.id;
     this.name = args.name;
     this.startsOn = args.startsOn;
     this.isArchived = args.isArchived;
+    this.totalExpenses = args.totalExpenses ?? 0;
   }
 
   static fromJson(json: JsonMap): ApiGroupEvent {
     const r = new JsonReader(json, 'ApiGroupEvent');
     r.string('groupId');
     r.date('endsOn');
-    r.number('totalExpenses');
     return new ApiGroupEvent({
       id: r.string('id') ?? '',
       name: r.string('name') ?? '',
       startsOn: r.date('startsOn'),
       isArchived: r.bool('isArchived') ?? false,
+      totalExpenses: r.number('totalExpenses') ?? 0,
     });
   }
 }
@@ -327,6 +336,7 @@ export class ApiLedgerPeriod {
   readonly openingBalance: number;
   readonly endingBalance: number;
   readonly carriedForward: boolean;
+  readonly transactionCount: number;
 
   constructor(args: {
     id: string;
@@ -338,6 +348,7 @@ export class ApiLedgerPeriod {
     openingBalance: number;
     endingBalance: number;
     carriedForward: boolean;
+    transactionCount?: number;
   }) {
     this.id = args.id;
     this.title = args.title;
@@ -348,6 +359,7 @@ export class ApiLedgerPeriod {
     this.openingBalance = args.openingBalance;
     this.endingBalance = args.endingBalance;
     this.carriedForward = args.carriedForward;
+    this.transactionCount = args.transactionCount ?? 0;
   }
 
   static fromJson(json: JsonMap): ApiLedgerPeriod {
@@ -364,6 +376,7 @@ export class ApiLedgerPeriod {
       openingBalance: r.number('openingBalance') ?? 0,
       endingBalance: r.number('endingBalance') ?? 0,
       carriedForward: r.bool('carriedForward') ?? false,
+      transactionCount: r.integer('transactionCount') ?? 0,
     });
   }
 }
@@ -379,6 +392,8 @@ export class ApiGroupDetail {
   readonly events: ApiGroupEvent[];
   readonly purchaseRequests: ApiPurchaseRequest[];
   readonly ledgerPeriods: ApiLedgerPeriod[];
+  /** Moves with every change of the group; null from a server that sends none. */
+  readonly version: number | null;
 
   constructor(args: {
     id: string;
@@ -391,6 +406,7 @@ export class ApiGroupDetail {
     events: ApiGroupEvent[];
     purchaseRequests: ApiPurchaseRequest[];
     ledgerPeriods: ApiLedgerPeriod[];
+    version?: number | null;
   }) {
     this.id = args.id;
     this.name = args.name;
@@ -402,6 +418,7 @@ export class ApiGroupDetail {
     this.events = args.events;
     this.purchaseRequests = args.purchaseRequests;
     this.ledgerPeriods = args.ledgerPeriods;
+    this.version = args.version ?? null;
   }
 
   static fromJson(json: JsonMap): ApiGroupDetail {
@@ -418,6 +435,28 @@ export class ApiGroupDetail {
       events: r.list('events', ApiGroupEvent.fromJson),
       purchaseRequests: r.list('purchaseRequests', ApiPurchaseRequest.fromJson),
       ledgerPeriods: r.list('ledgerPeriods', ApiLedgerPeriod.fromJson),
+      version: r.integer('version'),
+    });
+  }
+}
+
+/** One page of a group's history, newest first. */
+export class ApiTransactionPage {
+  readonly transactions: ApiTransaction[];
+  /** Where the next page starts; null on the last page. */
+  readonly nextCursor: string | null;
+
+  constructor(args: { transactions: ApiTransaction[]; nextCursor: string | null }) {
+    this.transactions = args.transactions;
+    this.nextCursor = args.nextCursor;
+  }
+
+  static fromJson(json: JsonMap): ApiTransactionPage {
+    const r = new JsonReader(json, 'ApiTransactionPage');
+    const nextCursor = r.string('nextCursor');
+    return new ApiTransactionPage({
+      transactions: r.list('transactions', ApiTransaction.fromJson),
+      nextCursor: nextCursor === '' ? null : nextCursor,
     });
   }
 }
@@ -448,16 +487,22 @@ export class ApiGroupInvitation {
   }
 }
 
-/** The answer of the group-changing calls; the app re-reads the group instead of using it. */
+/** The answer of the group-changing calls: its id says which group to read back. */
 export class ApiGroup {
+  readonly id: string;
+
+  constructor(args: { id: string }) {
+    this.id = args.id;
+  }
+
   static fromJson(json: JsonMap): ApiGroup {
     const r = new JsonReader(json, 'ApiGroup');
-    r.string('id');
+    const id = r.string('id') ?? '';
     r.string('name');
     r.string('kind');
     r.string('ownerMemberId');
     r.list('members', ApiGroupMember.fromJson);
     r.list('invitations', ApiGroupInvitation.fromJson);
-    return new ApiGroup();
+    return new ApiGroup({ id });
   }
 }

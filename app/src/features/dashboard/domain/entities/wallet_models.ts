@@ -217,26 +217,38 @@ export class WalletEvent {
   readonly name: string;
   readonly date: Date;
   readonly isArchived: boolean;
+  /** What closed periods spent on it: their entries are not held, so their sum is. */
+  readonly closedSpent: number;
 
-  constructor(args: { id: string; name: string; date: Date; isArchived: boolean }) {
+  constructor(args: {
+    id: string;
+    name: string;
+    date: Date;
+    isArchived: boolean;
+    closedSpent?: number;
+  }) {
     this.id = args.id;
     this.name = args.name;
     this.date = args.date;
     this.isArchived = args.isArchived;
+    this.closedSpent = args.closedSpent ?? 0;
     Object.freeze(this);
   }
 
-  copyWith(args: { isArchived?: boolean } = {}): WalletEvent {
+  copyWith(args: { isArchived?: boolean; closedSpent?: number } = {}): WalletEvent {
     return new WalletEvent({
       id: this.id,
       name: this.name,
       date: this.date,
       isArchived: args.isArchived ?? this.isArchived,
+      closedSpent: args.closedSpent ?? this.closedSpent,
     });
   }
 }
 
 export class WalletLedgerPeriod {
+  /** The server's id, which names the period when its entries are read; '' before it has one. */
+  readonly id: string;
   readonly title: string;
   readonly startedAt: Date | null;
   readonly closedAt: Date;
@@ -247,8 +259,11 @@ export class WalletLedgerPeriod {
   /** Opening balance plus income less expense. */
   readonly endingBalance: number;
   readonly carriedForward: boolean;
+  /** Its entries, opening lines included; they are read on demand, never held in the group. */
+  readonly transactionCount: number;
 
   constructor(args: {
+    id?: string;
     title: string;
     startedAt?: Date | null;
     closedAt: Date;
@@ -257,7 +272,9 @@ export class WalletLedgerPeriod {
     openingBalance?: number;
     endingBalance: number;
     carriedForward: boolean;
+    transactionCount?: number;
   }) {
+    this.id = args.id ?? '';
     this.title = args.title;
     this.startedAt = args.startedAt ?? null;
     this.closedAt = args.closedAt;
@@ -266,6 +283,7 @@ export class WalletLedgerPeriod {
     this.openingBalance = args.openingBalance ?? 0;
     this.endingBalance = args.endingBalance;
     this.carriedForward = args.carriedForward;
+    this.transactionCount = args.transactionCount ?? 0;
     Object.freeze(this);
   }
 }
@@ -279,9 +297,15 @@ export class WalletGroup {
   readonly ownerMemberId: string | null;
   readonly members: readonly WalletMember[];
   readonly events: readonly WalletEvent[];
+  /** The current period's entries, its opening lines included; closed periods are read on demand. */
   readonly transactions: readonly WalletTransaction[];
   readonly purchases: readonly PurchaseTask[];
   readonly ledgerPeriods: readonly WalletLedgerPeriod[];
+  /**
+   * Closed-period entries dated in the month the group was read in, so that the month's figures
+   * still count what a close this month took out of `transactions`.
+   */
+  readonly recentHistory: readonly WalletTransaction[];
   readonly revokedMemberIds: readonly string[];
   // A Map keeps first-insertion order even for ids that look like integers.
   readonly memberSharePercents: ReadonlyMap<string, number>;
@@ -297,6 +321,7 @@ export class WalletGroup {
     transactions: readonly WalletTransaction[];
     purchases: readonly PurchaseTask[];
     ledgerPeriods?: readonly WalletLedgerPeriod[];
+    recentHistory?: readonly WalletTransaction[];
     revokedMemberIds?: readonly string[];
     memberSharePercents?: ReadonlyMap<string, number>;
   }) {
@@ -310,6 +335,7 @@ export class WalletGroup {
     this.transactions = frozenCopy(args.transactions);
     this.purchases = frozenCopy(args.purchases);
     this.ledgerPeriods = frozenCopy(args.ledgerPeriods);
+    this.recentHistory = frozenCopy(args.recentHistory);
     this.revokedMemberIds = frozenCopy(args.revokedMemberIds);
     // Typed read-only: a Map cannot be frozen, and the caller's one is never shared.
     this.memberSharePercents = new Map(args.memberSharePercents ?? []);
@@ -326,6 +352,7 @@ export class WalletGroup {
       transactions?: readonly WalletTransaction[];
       purchases?: readonly PurchaseTask[];
       ledgerPeriods?: readonly WalletLedgerPeriod[];
+      recentHistory?: readonly WalletTransaction[];
       revokedMemberIds?: readonly string[];
       memberSharePercents?: ReadonlyMap<string, number>;
     } = {},
@@ -341,6 +368,7 @@ export class WalletGroup {
       transactions: args.transactions ?? this.transactions,
       purchases: args.purchases ?? this.purchases,
       ledgerPeriods: args.ledgerPeriods ?? this.ledgerPeriods,
+      recentHistory: args.recentHistory ?? this.recentHistory,
       revokedMemberIds: args.revokedMemberIds ?? this.revokedMemberIds,
       memberSharePercents: args.memberSharePercents ?? this.memberSharePercents,
     });

@@ -6,15 +6,22 @@ import { MaterialCommunityIcons } from '../../../../core/theme/material_communit
 import { toPersianDigits } from '../../../../core/formatters/persian_digits';
 import { textStyles } from '../../../../core/theme/text_styles';
 import { type WalletGroup } from '../../domain/entities/wallet_models';
-import { _activeGroupMembers, _memberEntries, _transactionsByLatest } from '../group_accounting';
+import {
+  _activeGroupMembers,
+  _groupEntryCount,
+  _memberEntries,
+  _transactionsByLatest,
+} from '../group_accounting';
 import { type _SheetCloser } from '../sheet_host';
 import { _SheetFrame } from '../widgets/sheet_frame';
 import { _GroupAccountingTable } from './accounting_table';
+import { _HistoryFooter } from './history_footer';
 import { _GroupLedgerRow } from './ledger_row';
 import { _MemberLedgerSummary } from './member_ledger_summary';
 import { MutedText } from './muted_text';
 import { _LedgerPeriodTile } from './period_tile';
 import { styles } from './styles';
+import { useHistory } from './use_history';
 
 function GroupLedgerSheet(props: {
   group: WalletGroup;
@@ -27,7 +34,14 @@ function GroupLedgerSheet(props: {
   const { height } = useWindowDimensions();
   const [_selectedMemberId, setSelectedMemberId] = useState<string | null>(null);
 
-  const all = _transactionsByLatest(group.transactions);
+  // The entries the group holds, then, on demand, the closed periods' from newest to oldest.
+  const namedPeriods = group.ledgerPeriods.filter((period) => period.id !== '');
+  const history = useHistory(
+    group.id,
+    namedPeriods.map((period) => period.id),
+    false,
+  );
+  const all = [..._transactionsByLatest(group.transactions), ...history.entries];
   const shown = _selectedMemberId === null ? all : _memberEntries(group, all, _selectedMemberId);
   const activeMembers = _activeGroupMembers(group);
   const selectedMember =
@@ -85,7 +99,7 @@ function GroupLedgerSheet(props: {
           showsHorizontalScrollIndicator={false}
           contentContainerStyle={styles.chipRow}
         >
-          {_filterChip(null, `همه (${toPersianDigits(all.length)})`)}
+          {_filterChip(null, `همه (${toPersianDigits(_groupEntryCount(group))})`)}
           {activeMembers.map((member) => _filterChip(member.id, member.name))}
         </ScrollView>
         <View style={styles.gap12} />
@@ -113,11 +127,15 @@ function GroupLedgerSheet(props: {
                 }
               />
             ))
-          ) : (
+          ) : history.hasMore && history.started ? null : (
             <View style={styles.emptyList}>
               <MutedText center>تراکنشی برای نمایش وجود ندارد.</MutedText>
             </View>
           )}
+          <_HistoryFooter
+            history={history}
+            moreLabel={history.started ? 'اسناد قدیمی‌تر' : 'نمایش اسناد دوره‌های بسته‌شده'}
+          />
           {_selectedMemberId === null && group.ledgerPeriods.length > 0 ? (
             <>
               <Text variant="titleSmall" style={[textStyles.bold, styles.gapTop]}>

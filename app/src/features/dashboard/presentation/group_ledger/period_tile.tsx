@@ -15,17 +15,23 @@ import {
 } from '../group_accounting';
 import { CenteredChip } from '../widgets/badges';
 import { _GroupLedgerRow } from './ledger_row';
+import { _HistoryFooter } from './history_footer';
 import { MutedText } from './muted_text';
 import { styles } from './styles';
+import { useHistory } from './use_history';
 
 function LedgerPeriodTile(props: { group: WalletGroup; period: WalletLedgerPeriod }) {
   const { group, period } = props;
   const theme = useTheme();
   const [expanded, setExpanded] = useState(false);
   const chipColor = period.endingBalance >= 0 ? incomeColor : theme.colors.error;
-  const transactions = expanded
-    ? _transactionsByLatest(_closedPeriodTransactions(group, period))
-    : [];
+  // A period the server has named is read when it is opened; one without an id (an older
+  // server's, which sent every entry) is found among the entries the group holds.
+  const held =
+    period.id === '' ? _transactionsByLatest(_closedPeriodTransactions(group, period)) : null;
+  const history = useHistory(group.id, held === null ? [period.id] : [], expanded);
+  const transactions = !expanded ? [] : (held ?? history.entries);
+  const reading = held === null && (history.hasMore || history.error !== null);
 
   return (
     <View
@@ -63,11 +69,13 @@ function LedgerPeriodTile(props: { group: WalletGroup; period: WalletLedgerPerio
           {period.carriedForward ? (
             <MutedText>مانده این دوره به دوره بعد منتقل شده است.</MutedText>
           ) : null}
-          {transactions.length > 0 ? (
-            transactions.map((t) => <_GroupLedgerRow key={t.id} group={group} transaction={t} />)
-          ) : (
+          {transactions.map((t) => (
+            <_GroupLedgerRow key={t.id} group={group} transaction={t} />
+          ))}
+          {transactions.length === 0 && !reading ? (
             <MutedText>سندی برای این دوره پیدا نشد.</MutedText>
-          )}
+          ) : null}
+          {held === null ? <_HistoryFooter history={history} moreLabel="اسناد بیشتر" /> : null}
         </View>
       ) : null}
     </View>

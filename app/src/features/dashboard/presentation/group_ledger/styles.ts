@@ -65,6 +65,7 @@ export const styles = StyleSheet.create({
   periodTile: { borderRadius: cornerRadius, borderWidth: 1, overflow: 'hidden' },
   periodHeader: { flexDirection: 'row', alignItems: 'center', gap: 8, padding: 12 },
   periodBody: { paddingHorizontal: 12, paddingBottom: 12 },
+  historyFooter: { alignItems: 'center', gap: 4, paddingVertical: 8 },
   shareRow: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -5,12 +5,7 @@ import { PersianDateFormatter } from '../../../../core/formatters/persian_date_f
 import { PersianMoneyFormatter } from '../../../../core/formatters/persian_money_formatter';
 import { incomeColor } from '../../../../core/theme/semantic_colors';
 import { type WalletGroup } from '../../domain/entities/wallet_models';
-import {
-  _currentPeriodTransactions,
-  _groupBalance,
-  _latestLedgerClosedAt,
-  _transactionsByLatest,
-} from '../group_accounting';
+import { _currentByLatest, _groupBalance, _latestLedgerClosedAt } from '../group_accounting';
 import { _useShowSheet } from '../sheet_host';
 import { _GroupDetailCard } from '../widgets/group_detail_card';
 import { _GroupValueTile } from '../widgets/group_value_tile';
@@ -30,7 +25,7 @@ function GroupTransactionsCard(props: {
   const showSheet = _useShowSheet();
   const [contentWidth, onLayout] = _useMeasuredWidth();
 
-  const current = _transactionsByLatest(_currentPeriodTransactions(group));
+  const current = _currentByLatest(group);
   const balance = _groupBalance(group);
   const latestIncome = current.find((t) => t.type === 'income');
   const latestExpense = current.find((t) => t.type === 'expense');

@@ -24,11 +24,11 @@ import {
 import {
   _activeMembersText,
   _entryPartyText,
+  _currentByLatest,
   _entryTitle,
   _groupBalance,
   _groupTransactionTotal,
   _latestTransaction,
-  _transactionsByLatest,
 } from '../group_accounting';
 import { _IconBadge } from '../widgets/badges';
 import { LatestLine } from './dashboard_groups_panel';
@@ -43,7 +43,7 @@ function GroupCard(props: { group: WalletGroup; onTap: () => void }) {
   const expense = _groupTransactionTotal(group, 'expense');
   const income = _groupTransactionTotal(group, 'income');
   const balance = _groupBalance(group);
-  const newest = _transactionsByLatest(group.transactions).slice(0, 2);
+  const newest = _currentByLatest(group).slice(0, 2);
   return (
     <Pressable
       accessibilityRole="button"
