@@ -315,7 +315,7 @@ describe('the drawer', () => {
     expect(drawer.getByText('کاربر نمایشی')).toBeOnTheScreen();
     expect(drawer.getByText('۰۹۱۲۰۰۰۰۰۰۰')).toBeOnTheScreen();
     expect(drawer.getByText('تم اپلیکیشن')).toBeOnTheScreen();
-    expect(drawer.getByText('نسخه ۱٫۰ • بیلد \u206620260628-1417\u2069')).toBeOnTheScreen();
+    expect(drawer.getByText('نسخه ۱٫۰، بیلد \u2066۲۰۲۶۰۶۲۸-۱۴۱۷\u2069')).toBeOnTheScreen();
     fireEvent.press(drawer.getByText('خریدها'));
     await settle();
     expect(screen.queryByTestId('app-drawer')).toBeNull();

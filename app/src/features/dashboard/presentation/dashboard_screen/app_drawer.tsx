@@ -6,7 +6,7 @@ import { buildSettings } from '../../../../core/config';
 import { toPersianDigits } from '../../../../core/formatters/persian_digits';
 import {
   type AppColorSeed,
-  ltrIsolate,
+  versionLine,
   textStart,
   type WalletTheme,
 } from '../../../../core/theme/app_theme';
@@ -124,7 +124,7 @@ function AppDrawer(props: {
         </Text>
       </Pressable>
       <Text style={[styles.versionLine, { color: cssWithOpacity(muted, 0.6) }]}>
-        {`${settings.versionText} • بیلد ${ltrIsolate(settings.buildStamp)}`}
+        {versionLine(settings.versionText, settings.buildStamp)}
       </Text>
     </View>
   );
