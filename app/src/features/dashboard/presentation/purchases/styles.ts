@@ -5,6 +5,17 @@ import { cornerRadius } from '../../../../core/theme/semantic_colors';
 
 export const styles = StyleSheet.create({
   panel: { padding: 16 },
+  parsedItems: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, marginTop: 8 },
+  parsedItem: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    borderWidth: 1,
+    borderRadius: 999,
+    paddingHorizontal: 10,
+    paddingVertical: 3,
+    maxWidth: '100%',
+  },
   gap4: { height: 4 },
   gap6: { height: 6 },
   gap8: { height: 8 },
