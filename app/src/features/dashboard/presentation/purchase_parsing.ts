@@ -184,7 +184,8 @@ export function _purchaseItemEditLine(item: PurchaseItem): string {
     // The count goes first, where the measure reads it back: "۲ کیلو برنج".
     const count = toPersianDigits(Math.max(1, item.quantity));
     if (measured[1] === undefined) return `${count} ${item.title}`;
-    return item.quantity <= 1 ? item.title : `${count} × ${item.title}`;
+    const title = toPersianDigits(item.title);
+    return item.quantity <= 1 ? title : `${count} × ${title}`;
   }
   if (item.quantity <= 1) return item.title;
   return `${item.title} ${toPersianDigits(item.quantity)}`;
