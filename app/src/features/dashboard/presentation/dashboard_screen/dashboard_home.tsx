@@ -23,6 +23,7 @@ import { _GroupDetailScreen } from '../group_detail/group_detail_screen';
 import { _DashboardView } from '../group_sections/dashboard_view';
 import { _GroupsView } from '../group_sections/groups_view';
 import { _PurchasesView } from '../group_sections/purchases_view';
+import { _storeModePages } from '../purchases/store_mode_pages';
 import { usePageStack } from '../page_stack';
 import { _PageWidthContext } from '../widgets/measured_width';
 import { type _SnackControls } from '../widgets/snack_bar';
@@ -45,14 +46,13 @@ import { styles } from './styles';
 
 export type HomeProps = DashboardScreenProps & {
   snacks: _SnackControls;
-  trackPage: (closed: Promise<void>) => void;
   onBottomBarHeight: (height: number) => void;
   /** Height of the snack bar shown over this page, 0 when there is none. */
   snackHeight: number;
 };
 /** The page under every pushed page: the frame, its sections and every dashboard action. */
 export function DashboardHome(props: HomeProps) {
-  const { themeMode, onThemeModeChanged, snacks, trackPage, onBottomBarHeight } = props;
+  const { themeMode, onThemeModeChanged, snacks, onBottomBarHeight } = props;
   const theme = useTheme<WalletTheme>();
   const components = walletComponentStyles(theme);
   const cubit = useCubit(DashboardCubit);
@@ -72,12 +72,17 @@ export function DashboardHome(props: HomeProps) {
 
   const forms = _useDashboardForms(cubit, snacks);
   const openGroupPage = useCallback(
-    (group: WalletGroup) => {
-      const callbacks = _groupPageCallbacks(cubit, group.id, forms);
-      trackPage(stack.push(() => <_GroupDetailScreen groupId={group.id} {...callbacks} />));
-    },
-    [cubit, forms, stack, trackPage],
+    (group: WalletGroup) => void stack.open('group', { groupId: group.id }),
+    [stack],
   );
+  useEffect(() => {
+    stack.definePages({
+      group: ({ groupId = '' }) => (
+        <_GroupDetailScreen groupId={groupId} {..._groupPageCallbacks(cubit, groupId, forms)} />
+      ),
+      ..._storeModePages(cubit),
+    });
+  }, [cubit, forms, stack]);
 
   const _toggleThemeMode = useCallback(() => {
     onThemeModeChanged(themeMode === 'dark' ? 'light' : 'dark');

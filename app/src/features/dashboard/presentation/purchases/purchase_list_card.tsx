@@ -30,7 +30,6 @@ import {
   _purchaseProgressText,
 } from './purchase_look';
 import { _PurchaseStatusPill } from './purchase_status_pill';
-import { _ShoppingListFullScreen } from './shopping_list_page';
 import { useSteadyItemOrder } from './steady_item_order';
 import { styles } from './styles';
 
@@ -74,14 +73,11 @@ function PurchaseListCard(props: {
 
   const _openStoreMode = async () => {
     if (stack === null) return;
-    await stack.push(() => (
-      <_ShoppingListFullScreen
-        groupId={group.id}
-        requestId={task.id}
-        showGroupName={showGroupName}
-        onToggleItem={onToggleItem}
-      />
-    ));
+    // Opened from the dashboard it names its group; over the group's own page it need not.
+    await stack.open(showGroupName ? 'store' : 'groupStore', {
+      groupId: group.id,
+      requestId: task.id,
+    });
   };
 
   const toggleExpanded = () => setExpanded((expanded) => !expanded);

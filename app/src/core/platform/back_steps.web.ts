@@ -1,0 +1,48 @@
+type Step = { token: string; onBack: () => void };
+
+const steps: Step[] = [];
+let listening = false;
+let nextToken = 0;
+
+function currentToken(): unknown {
+  const state: unknown = window.history.state;
+  return typeof state === 'object' && state !== null
+    ? (state as { backStep?: unknown }).backStep
+    : undefined;
+}
+
+// Back leaves each entry that was added for a step: what stood on it is closed, topmost first.
+function onPopState() {
+  const now = currentToken();
+  while (steps.length > 0 && steps[steps.length - 1].token !== now) {
+    const step = steps.pop();
+    step?.onBack();
+  }
+}
+
+/**
+ * Adds an entry to the browser's history for something drawn over the page, so that Back
+ * closes it instead of leaving the page under it. The entry keeps the page's own state and
+ * address, so the router under it sees no change. The returned function removes the step when
+ * the thing closes by itself.
+ */
+export function addBackStep(onBack: () => void): () => void {
+  if (typeof window === 'undefined') return () => undefined;
+  if (!listening) {
+    window.addEventListener('popstate', onPopState);
+    listening = true;
+  }
+  nextToken += 1;
+  const step: Step = { token: `step-${nextToken}`, onBack };
+  const state: unknown = window.history.state;
+  const base = typeof state === 'object' && state !== null ? state : {};
+  window.history.pushState({ ...base, backStep: step.token }, '');
+  steps.push(step);
+  return () => {
+    const at = steps.indexOf(step);
+    if (at === -1) return;
+    steps.splice(at, 1);
+    // Only the top entry can be taken back; a lower one stays as a step that does nothing.
+    if (at === steps.length && currentToken() === step.token) window.history.back();
+  };
+}
