@@ -133,7 +133,7 @@ describe('8. appearance', { timeout: 120_000 }, () => {
       await eventually(async () => (await background()) !== light, 'the dark background');
       const darkDefault = await settled();
       assert.notEqual(darkDefault, light);
-      await drawer.getByRole('button', { name: 'پسرونه' }).click();
+      await drawer.getByRole('button', { name: 'آبی' }).click();
       await eventually(async () => (await background()) === darkBlue, 'the dark blue background');
       assert.notEqual(darkDefault, darkBlue);
       await shoot(page, '8-phone-drawer-dark-blue');

@@ -180,7 +180,7 @@ describe('9. preview walk-through', { timeout: 240_000, concurrency: 2 }, () => 
         const dark = drawer.getByRole('switch', { name: 'حالت تیره' });
         await dark.click();
         await eventually(() => dark.isChecked(), 'the dark switch to turn on');
-        await drawer.getByRole('button', { name: 'پسرونه' }).click();
+        await drawer.getByRole('button', { name: 'آبی' }).click();
         await eventually(async () => (await background(page)) === darkBlue, 'the dark blue look');
         assert.notEqual(light, darkBlue);
         await drawer.getByText('خروج', { exact: true }).click();
@@ -212,7 +212,7 @@ describe('9. preview walk-through', { timeout: 240_000, concurrency: 2 }, () => 
 
         await page.getByLabel('اعلان‌ها').click();
         const snack = page.getByTestId('snack-bar');
-        await snack.getByText('فعلا اعلان جدیدی ثبت نشده است.').waitFor();
+        await snack.getByText('فعلاً اعلان جدیدی ثبت نشده است.').waitFor();
         await shot('notifications');
         await snack.click();
         await snack.waitFor({ state: 'detached' });

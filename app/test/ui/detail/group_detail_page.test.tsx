@@ -371,7 +371,7 @@ describe('cards and actions of the page', () => {
 
   test.each([
     ['ویرایش گروه', 'ویرایش مشخصات گروه در مرحله بعد اضافه می‌شود.'],
-    ['اشتراکگذاری', 'لینک دعوت گروه آماده نشده است.'],
+    ['اشتراک‌گذاری', 'لینک دعوت گروه آماده نشده است.'],
   ])('the menu entry %s only shows a message', async (entry, text) => {
     const cubit = await fixtureCubit(() => [
       aGroup({ settlementMode: 'simple', members: [arash] }),

@@ -278,10 +278,10 @@ describe('the frame', () => {
     await settle();
     fireEvent.press(screen.getByLabelText('اعلان‌ها'));
     await settle();
-    expect(snackTexts()).toEqual(['فعلا اعلان جدیدی ثبت نشده است.']);
+    expect(snackTexts()).toEqual(['فعلاً اعلان جدیدی ثبت نشده است.']);
     fireEvent.press(screen.getByTestId('snack-bar'));
     await settle();
-    expect(snackTexts()).toEqual(['فعلا اعلان جدیدی ثبت نشده است.']);
+    expect(snackTexts()).toEqual(['فعلاً اعلان جدیدی ثبت نشده است.']);
     fireEvent.press(screen.getByTestId('snack-bar'));
     await settle();
     expect(snackTexts()).toEqual([]);
@@ -322,6 +322,16 @@ describe('the drawer', () => {
     expect(screen.getByTestId('appbar-content-title-text')).toHaveTextContent('خریدها');
   });
 
+  test('on a wide window it stands open beside the page and switches the sections there', async () => {
+    await renderDashboard({ width: 1280 });
+    const side = within(screen.getByTestId('side-drawer'));
+    expect(side.getByText('کاربر نمایشی')).toBeOnTheScreen();
+    fireEvent.press(side.getByText('خریدها'));
+    await settle();
+    expect(screen.getByTestId('side-drawer')).toBeOnTheScreen();
+    expect(screen.getByTestId('appbar-content-title-text')).toHaveTextContent('خریدها');
+  });
+
   test.each<[ThemeMode, boolean, ThemeMode]>([
     ['system', false, 'dark'],
     ['light', false, 'dark'],
@@ -338,10 +348,10 @@ describe('the drawer', () => {
   test('both colour chips answer, the selected one too, and the drawer stays open', async () => {
     const rendered = await renderDashboard();
     const drawer = await openDrawer();
-    expect(drawer.getByLabelText('دخترونه')).toBeSelected();
-    expect(drawer.getByLabelText('پسرونه')).not.toBeSelected();
-    fireEvent.press(drawer.getByLabelText('دخترونه'));
-    fireEvent.press(drawer.getByLabelText('پسرونه'));
+    expect(drawer.getByLabelText('صورتی')).toBeSelected();
+    expect(drawer.getByLabelText('آبی')).not.toBeSelected();
+    fireEvent.press(drawer.getByLabelText('صورتی'));
+    fireEvent.press(drawer.getByLabelText('آبی'));
     expect(rendered.colorSeeds).toEqual(['dokhtarane', 'pesarane']);
     expect(screen.getByTestId('app-drawer')).toBeOnTheScreen();
   });
@@ -367,9 +377,14 @@ describe('breakpoints of the sections', () => {
     [792, { tile: 181, month: 358, card: 374, side: false }],
     [951, { tile: 220, month: 437.5, card: 453, side: false }],
     [952, { tile: 221, month: 438, card: 454, side: true }],
-    [1280, { tile: 286, month: 568, card: 584, side: true }],
+    [1023, { tile: 238, month: 473.5, card: 489, side: true }],
+    // From here the side drawer takes its share of the width.
+    [1024, { tile: 169, month: 334, card: 712, side: false }],
+    [1280, { tile: 233, month: 462, card: 478, side: true }],
   ])('at %i', async (width, expected) => {
     await renderDashboard({ width });
+    expect(screen.queryByTestId('side-drawer') !== null).toBe(width >= 1024);
+    expect(screen.queryByLabelText('باز کردن منوی پیمایش') === null).toBe(width >= 1024);
     expect(widthOf('summary-tile-هزینه‌ها')).toBe(expected.tile);
     expect(widthOf('month-item-کل واریز ماه')).toBe(expected.month);
     expect(screen.queryByTestId('dashboard-side-by-side') !== null).toBe(expected.side);

@@ -18,8 +18,8 @@ import { type _WalletSection, _WalletSections, sectionLook } from './sections';
 import { styles } from './styles';
 
 export const seedLook: readonly { seed: AppColorSeed; label: string; dot: string }[] = [
-  { seed: 'dokhtarane', label: 'دخترونه', dot: argbColor(0xffdb2777) },
-  { seed: 'pesarane', label: 'پسرونه', dot: argbColor(0xff2563eb) },
+  { seed: 'dokhtarane', label: 'صورتی', dot: argbColor(0xffdb2777) },
+  { seed: 'pesarane', label: 'آبی', dot: argbColor(0xff2563eb) },
 ];
 function AppDrawer(props: {
   member: WalletMember;

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useState } from 'react';
-import { type LayoutChangeEvent } from 'react-native';
+import { AppState, type LayoutChangeEvent } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
 import { type AppColorSeed, type WalletTheme } from '../../../../core/theme/app_theme';
@@ -57,6 +57,14 @@ export function DashboardScreen(props: DashboardScreenProps) {
       controller.close();
     };
   }, [controller, replaceSnack]);
+
+  // Back in the foreground, the screen reads again what others may have changed meanwhile.
+  useEffect(() => {
+    const subscription = AppState.addEventListener('change', (next) => {
+      if (next === 'active') void controller.refresh();
+    });
+    return () => subscription.remove();
+  }, [controller]);
 
   const onSnackLayout = useCallback((event: LayoutChangeEvent) => {
     setSnackHeight(event.nativeEvent.layout.height);

@@ -24,6 +24,7 @@ function GroupDetailHeader(props: {
   onOpenMembers: () => void;
   onEdit: () => void;
   onShare: () => void;
+  onRefresh: () => void;
 }) {
   const { group } = props;
   const theme = useTheme();
@@ -80,8 +81,14 @@ function GroupDetailHeader(props: {
             {
               value: 'share',
               icon: 'share-variant',
-              title: 'اشتراکگذاری',
+              title: 'اشتراک‌گذاری',
               onPress: () => choose(props.onShare),
+            },
+            {
+              value: 'refresh',
+              icon: 'refresh',
+              title: 'به‌روزرسانی',
+              onPress: () => choose(props.onRefresh),
             },
           ]}
         />
