@@ -18,7 +18,9 @@ import {
   settlementRow,
   signIn,
   swipe,
+  reloadAtHome,
   toPersianDigits,
+  waitForDashboard,
 } from '../src/people.ts';
 import { darkBlue, eventually, failureShot, shoot, top } from '../src/screens.ts';
 
@@ -65,7 +67,7 @@ describe('1. sign-in', { timeout: 180_000 }, () => {
 
         await codeField.fill(toPersianDigits(code));
         await page.getByRole('button', { name: 'ورود به تاولیک' }).click();
-        await page.getByRole('button', { name: menuButton }).waitFor({ timeout: 30_000 });
+        await waitForDashboard(page);
         await shot('dashboard');
 
         const stored = await page.evaluate(() => JSON.stringify({ ...window.localStorage }));
@@ -81,7 +83,7 @@ describe('1. sign-in', { timeout: 180_000 }, () => {
             if (text.includes('در حال بررسی ورود...') && !seen.includes('restore')) {
               seen.push('restore');
             }
-            const menu = document.querySelector('[aria-label="باز کردن منوی پیمایش"]');
+            const menu = document.querySelector('[data-testid="dashboard-app-bar"]');
             if (menu !== null && !seen.includes('dashboard')) seen.push('dashboard');
           }).observe(document, {
             childList: true,
@@ -90,7 +92,7 @@ describe('1. sign-in', { timeout: 180_000 }, () => {
           });
         });
         await page.reload();
-        await page.getByRole('button', { name: menuButton }).waitFor({ timeout: 30_000 });
+        await waitForDashboard(page);
         const seen = await page.evaluate(
           () => (window as unknown as { seenScreens: string[] }).seenScreens,
         );
@@ -139,7 +141,7 @@ describe('8. appearance', { timeout: 120_000 }, () => {
       await shoot(page, '8-phone-drawer-dark-blue');
 
       await page.reload();
-      await page.getByRole('button', { name: menuButton }).waitFor({ timeout: 30_000 });
+      await waitForDashboard(page);
       assert.equal(await background(), darkBlue);
       await shoot(page, '8-phone-dashboard-after-reload');
       await page.getByRole('button', { name: menuButton }).click();
@@ -189,7 +191,7 @@ async function household(viewport: Viewport, label: string): Promise<Household> 
   await shot(b, 'b-invited-group');
   await groupPage(b).getByLabel('اعضای گروه').click();
   const bMembers = b.getByTestId('group-members-sheet');
-  await bMembers.getByRole('button', { name: 'تایید عضویت' }).click();
+  await bMembers.getByRole('button', { name: 'تأیید عضویت' }).click();
   await b.getByText('بهرام عضو فعال گروه شد.').first().waitFor();
   await shot(b, 'b-accepted');
   await top(b.getByLabel('بستن', { exact: true })).click();
@@ -230,6 +232,25 @@ describe('2-6. a household of two members', { timeout: 300_000 }, () => {
             assert.match(await debtor.innerText(), /بهرام/);
             await shoot(page, `2-${label}-${who}-settlement`);
           }
+
+          // The group's page has an address: a reload comes back to it, and Back closes
+          // first the sheet on top, then the page, without leaving the app.
+          assert.match(new URL(a.url()).pathname, /^\/group\/[^/]+$/);
+          await a.reload();
+          await groupPage(a).getByRole('heading', { name: home.group }).waitFor();
+          await groupPage(a).getByLabel('اعضای گروه').click();
+          const members = a.getByText('تنظیم درصد سهم‌ها', { exact: true }).last();
+          await members.waitFor();
+          await a.goBack();
+          await members.waitFor({ state: 'detached' });
+          await groupPage(a).getByRole('heading', { name: home.group }).waitFor();
+          assert.match(new URL(a.url()).pathname, /^\/group\//);
+          await a.goBack();
+          await groupPage(a).waitFor({ state: 'hidden' });
+          await waitForDashboard(a);
+          assert.equal(new URL(a.url()).pathname, '/');
+          await shoot(a, `2-${label}-a-back-home`);
+          await openGroup(a, home.group);
         }
 
         {
@@ -270,7 +291,7 @@ describe('2-6. a household of two members', { timeout: 300_000 }, () => {
         {
           // 4. Closing the period with carry-forward keeps it in the ledger's history.
           const monthBalance = async (page: Page) => {
-            await page.reload();
+            await reloadAtHome(page);
             const figure = page.getByTestId('month-balance').first();
             await figure.waitFor();
             const text = await figure.innerText();
@@ -377,7 +398,7 @@ describe('2-6. a household of two members', { timeout: 300_000 }, () => {
           await expense.getByText('۱۸۰,۰۰۰ تومان', { exact: true }).waitFor();
           await shoot(b, `5-${label}-b-expense`);
 
-          await a.reload();
+          await reloadAtHome(a);
           await openSection(a, 'خریدها');
           const card = a.getByRole('button', { name: 'خرید صبحانه' }).last();
           await card.waitFor();
@@ -442,8 +463,7 @@ describe('2-6. a household of two members', { timeout: 300_000 }, () => {
             .getByText('اجازه‌ی دسترسی به این بخش را ندارید.')
             .waitFor();
           await shoot(b, `6-${label}-b-refused`);
-          await b.reload();
-          await b.getByRole('button', { name: menuButton }).waitFor({ timeout: 30_000 });
+          await reloadAtHome(b);
           await openSection(b, 'گروه‌ها');
           // B's only group is gone from their dashboard, and the empty list says so.
           await b

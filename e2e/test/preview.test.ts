@@ -10,15 +10,18 @@ import type { Page } from 'playwright-core';
 import { newPage, phone, setUpPreviewWorld, sizes } from '../src/harness.ts';
 import type { PreviewWorld, Viewport } from '../src/harness.ts';
 import {
+  closeDrawer,
   groupPage,
   longPress,
   menuButton,
+  openDrawer,
   openApp,
   openSection,
   previewCode,
   scrollFrame,
   signInToPreview,
   swipe,
+  waitForDashboard,
 } from '../src/people.ts';
 import { darkBlue, eventually, failureShot, shoot, top } from '../src/screens.ts';
 import { storedInBrowser } from '../src/storage.ts';
@@ -151,7 +154,7 @@ describe('9. preview walk-through', { timeout: 240_000, concurrency: 2 }, () => 
 
         await code.fill(previewCode);
         await page.getByRole('button', { name: 'ورود به تاولیک' }).click();
-        await page.getByRole('button', { name: menuButton }).waitFor({ timeout: 30_000 });
+        await waitForDashboard(page);
 
         // The session is sealed: no token in clear anywhere, under a key nobody can export.
         const stored = await storedInBrowser(page);
@@ -170,13 +173,12 @@ describe('9. preview walk-through', { timeout: 240_000, concurrency: 2 }, () => 
         );
 
         await page.reload();
-        await page.getByRole('button', { name: menuButton }).waitFor({ timeout: 30_000 });
+        await waitForDashboard(page);
 
         // The look chosen while signed in is the look of the sign-in screen after signing out,
         // from its first frame after a reload.
         const light = await background(page);
-        await page.getByRole('button', { name: menuButton }).click();
-        const drawer = page.getByTestId('app-drawer');
+        const drawer = await openDrawer(page);
         const dark = drawer.getByRole('switch', { name: 'حالت تیره' });
         await dark.click();
         await eventually(() => dark.isChecked(), 'the dark switch to turn on');
@@ -217,13 +219,11 @@ describe('9. preview walk-through', { timeout: 240_000, concurrency: 2 }, () => 
         await snack.click();
         await snack.waitFor({ state: 'detached' });
 
-        await page.getByRole('button', { name: menuButton }).click();
-        const drawer = page.getByTestId('app-drawer');
+        const drawer = await openDrawer(page);
         await drawer.getByText('تم اپلیکیشن').waitFor();
         await shot('drawer');
         // The scrim shows beside the drawer, at the far end of the row.
-        await page.getByLabel('بستن منو').click({ position: { x: 8, y: 200 } });
-        await drawer.waitFor({ state: 'detached' });
+        await closeDrawer(page);
 
         const light = await background(page);
         await page.getByLabel('تغییر تم').click();
@@ -409,11 +409,9 @@ describe('10. a narrow window', { timeout: 120_000 }, () => {
         () => page.getByLabel('ثبت هزینه', { exact: true }).click(),
         'برای چی؟',
       );
-      await page.getByRole('button', { name: menuButton }).click();
-      await page.getByTestId('app-drawer').getByText('تم اپلیکیشن').waitFor();
+      await (await openDrawer(page)).getByText('تم اپلیکیشن').waitFor();
       await shot('drawer');
-      await page.getByLabel('بستن منو').click({ position: { x: 8, y: 200 } });
-      await page.getByTestId('app-drawer').waitFor({ state: 'detached' });
+      await closeDrawer(page);
 
       await openSection(page, 'گروه‌ها');
       await page.getByTestId('groups-view').waitFor();

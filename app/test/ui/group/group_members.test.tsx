@@ -199,7 +199,7 @@ describe('members sheet sections', () => {
     );
     expect(screen.getByText('09120000001 • سهم ۵۰٪')).toBeTruthy();
     expect(screen.getByText('09120000002 • هنوز وارد اپ نشده • سهم ۲۵٪')).toBeTruthy();
-    expect(screen.getByText('09120000003 • منتظر تایید عضو • سهم ۲۵٪')).toBeTruthy();
+    expect(screen.getByText('09120000003 • منتظر تأیید عضو • سهم ۲۵٪')).toBeTruthy();
     expect(screen.getByText('09120000004 • دسترسی قطع‌شده')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'تنظیم درصد سهم‌ها' })).toBeTruthy();
     for (const title of ['اعضای فعال', 'دعوت‌های در انتظار', 'دسترسی قطع‌شده']) {
@@ -233,13 +233,13 @@ describe('members sheet sections', () => {
         }),
         { viewer },
       );
-      expect(screen.queryByRole('button', { name: 'تایید عضویت' }) !== null).toBe(accept);
+      expect(screen.queryByRole('button', { name: 'تأیید عضویت' }) !== null).toBe(accept);
       expect(screen.queryByRole('button', { name: 'لغو دعوت' }) !== null).toBe(cancel);
     },
   );
 
   test.each([
-    ['accept', 'تایید عضویت', 'waitingForAcceptance', 'm2', 'علی عضو فعال گروه شد.'],
+    ['accept', 'تأیید عضویت', 'waitingForAcceptance', 'm2', 'علی عضو فعال گروه شد.'],
     ['cancel', 'لغو دعوت', 'waitingForSignup', 'm1', 'دعوت علی لغو شد.'],
     ['revoke', 'قطع دسترسی', 'active', 'm1', 'دسترسی علی از گروه قطع شد.'],
   ] as const)(

@@ -83,7 +83,7 @@ function LiveChecklist(props: { compact?: boolean; assigneeFilter?: string }) {
     <_PurchaseChecklist
       groups={cubit.groups}
       title="لیست خرید"
-      emptyText="فعلا خریدی ثبت نشده است."
+      emptyText="فعلاً خریدی ثبت نشده است."
       compact={props.compact}
       assigneeFilter={props.assigneeFilter}
       onComplete={() => {}}

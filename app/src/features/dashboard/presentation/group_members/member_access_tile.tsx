@@ -29,7 +29,7 @@ const accessButtons: readonly {
     handler: 'onAccept',
     mode: 'contained-tonal',
     icon: 'shield-check',
-    label: 'تایید عضویت',
+    label: 'تأیید عضویت',
   },
   {
     change: 'restore',

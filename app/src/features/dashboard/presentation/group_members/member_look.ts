@@ -55,7 +55,7 @@ export function _memberStatusLook(
     case 'waitingForSignup':
       return { color: waitingColor, label: 'هنوز وارد اپ نشده' };
     case 'waitingForAcceptance':
-      return { color: invitationBlue, label: 'منتظر تایید عضو' };
+      return { color: invitationBlue, label: 'منتظر تأیید عضو' };
     case 'revoked':
       return { color: colors.error, label: 'دسترسی قطع‌شده' };
   }

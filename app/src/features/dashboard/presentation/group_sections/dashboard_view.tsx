@@ -35,7 +35,7 @@ function DashboardView(
       groups={groups}
       title="لیست خرید من"
       assigneeFilter={cubit.currentMember.id}
-      emptyText="فعلا خریدی برای شما ثبت نشده است."
+      emptyText="فعلاً خریدی برای شما ثبت نشده است."
       compact
       onComplete={props.onComplete}
       onToggleItem={props.onToggleItem}

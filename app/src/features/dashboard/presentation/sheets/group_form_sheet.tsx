@@ -45,7 +45,7 @@ export const _settlementModeTexts: readonly { title: string; description: string
   },
   {
     title: 'بازپرداخت توسط مالک',
-    description: 'اعضا هزینه می‌کنند و مالک هرچه خرج کردهاند را به آن‌ها برمیگرداند.',
+    description: 'اعضا هزینه می‌کنند و مالک هرچه خرج کرده‌اند را به آن‌ها برمی‌گرداند.',
   },
   {
     title: 'تقسیم درصدی (دوستان)',
