@@ -101,7 +101,9 @@ export function groupPage(page: Page) {
 
 export async function openGroup(page: Page, name: string): Promise<void> {
   // A reload on a group's page comes back to it.
-  if (await groupPage(page).getByRole('heading', { name }).isVisible()) return;
+  const heading = groupPage(page).getByRole('heading', { name });
+  await heading.or(page.getByTestId('dashboard-app-bar')).first().waitFor({ timeout: 30_000 });
+  if (await heading.isVisible()) return;
   await openSection(page, 'گروه‌ها');
   await page.getByTestId('groups-view').getByText(name, { exact: true }).first().click();
   await groupPage(page).getByRole('heading', { name }).waitFor();

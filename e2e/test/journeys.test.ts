@@ -337,7 +337,7 @@ describe('2-6. a household of two members', { timeout: 300_000 }, () => {
           const ledger = a.getByText('دفتر حساب گروه').last();
           await ledger.waitFor();
           await a.getByText('سوابق دوره‌های بسته‌شده').last().waitFor();
-          await a.getByText('هزینه ۱,۵۰۰,۰۰۰ تومان • واریز ۰ تومان').last().waitFor();
+          await a.getByText('هزینه ۱,۵۰۰,۰۰۰ تومان، واریز ۰ تومان').last().waitFor();
           await a.getByText('شام آخر سفر').last().waitFor();
           await shoot(a, `4-${label}-ledger`);
           await top(a.getByLabel('بستن', { exact: true })).click();

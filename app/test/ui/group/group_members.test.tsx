@@ -149,7 +149,7 @@ describe('members sheet sections', () => {
       }),
     );
     expect(screen.getAllByText('علی')).toHaveLength(1);
-    expect(screen.getByText('09351112233 • دسترسی قطع‌شده')).toBeTruthy();
+    expect(screen.getByText('09351112233، دسترسی قطع‌شده')).toBeTruthy();
     // Maryam is the owner and the one active member left: nobody cuts her off.
     expect(revokeButtons()).toEqual([]);
     await pressAndSettle(screen.getByRole('button', { name: 'وصل دسترسی' }));
@@ -197,10 +197,10 @@ describe('members sheet sections', () => {
         ],
       }),
     );
-    expect(screen.getByText('09120000001 • سهم ۵۰٪')).toBeTruthy();
-    expect(screen.getByText('09120000002 • هنوز وارد اپ نشده • سهم ۲۵٪')).toBeTruthy();
-    expect(screen.getByText('09120000003 • منتظر تأیید عضو • سهم ۲۵٪')).toBeTruthy();
-    expect(screen.getByText('09120000004 • دسترسی قطع‌شده')).toBeTruthy();
+    expect(screen.getByText('09120000001، سهم ۵۰٪')).toBeTruthy();
+    expect(screen.getByText('09120000002، هنوز وارد اپ نشده، سهم ۲۵٪')).toBeTruthy();
+    expect(screen.getByText('09120000003، منتظر تأیید عضو، سهم ۲۵٪')).toBeTruthy();
+    expect(screen.getByText('09120000004، دسترسی قطع‌شده')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'تنظیم درصد سهم‌ها' })).toBeTruthy();
     for (const title of ['اعضای فعال', 'دعوت‌های در انتظار', 'دسترسی قطع‌شده']) {
       expect(screen.getByRole('header', { name: title })).toBeTruthy();

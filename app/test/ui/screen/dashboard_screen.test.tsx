@@ -61,7 +61,7 @@ describe('preview mode on the sample data', () => {
       .map((row) => row.props.accessibilityLabel as string | undefined)
       .filter((label) => label !== undefined);
     expect(rows).toEqual(['خانواده نمایشی', 'دوستان قدیم دبیرستان']);
-    expect(within(panel).getByLabelText('آخرین ثبت: کیک تولد کودک • ۱۴۰۵/۰۳/۲۸')).toBeOnTheScreen();
+    expect(within(panel).getByLabelText('آخرین ثبت: کیک تولد کودک، ۱۴۰۵/۰۳/۲۸')).toBeOnTheScreen();
   });
 
   test('the overview lists only the requests of the signed-in member; the section all', async () => {

@@ -175,7 +175,7 @@ export function _carryForwardText(group: WalletGroup, lines: readonly OpeningLin
   return `طلب و بدهی هر عضو به دوره بعد می‌رود و تسویه همین می‌ماند: ${parts.join('، ')}.`;
 }
 
-/** "هزینه … • واریز …" of a closed period, after what it opened with when that is not nothing. */
+/** "هزینه …، واریز …" of a closed period, after what it opened with when that is not nothing. */
 export function _periodTotalsText(period: WalletLedgerPeriod): string {
   const parts = [
     `هزینه ${PersianMoneyFormatter.toman(period.totalExpense)}`,
@@ -184,10 +184,10 @@ export function _periodTotalsText(period: WalletLedgerPeriod): string {
   if (Math.abs(period.openingBalance) >= 0.5) {
     parts.unshift(`از دوره قبل ${_balanceSummaryText(period.openingBalance)}`);
   }
-  return parts.join(' • ');
+  return parts.join('، ');
 }
 
-/** "پرداختی: … • سهم: …", led by what the member carried in when that is not nothing. */
+/** "پرداختی: …، سهم: …", led by what the member carried in when that is not nothing. */
 export function _memberFiguresText(figures: Omit<MemberFigures, 'balance'>): string {
   const parts = [
     `پرداختی: ${PersianMoneyFormatter.toman(figures.paid)}`,
@@ -197,7 +197,7 @@ export function _memberFiguresText(figures: Omit<MemberFigures, 'balance'>): str
     const carried = PersianMoneyFormatter.toman(Math.abs(figures.opening));
     parts.unshift(`${figures.opening > 0 ? 'طلب' : 'بدهی'} از دوره قبل: ${carried}`);
   }
-  return parts.join(' • ');
+  return parts.join('، ');
 }
 
 /** One signed balance per member under the group's settlement mode, opening balances included. */
@@ -243,7 +243,7 @@ export function _entryPartyText(group: WalletGroup, transaction: WalletTransacti
     case 'openingBalance': {
       if (group.settlementMode === 'simple') return 'مانده گروه';
       const status = transaction.amount < 0 ? 'بدهکار' : 'طلبکار';
-      return party === undefined ? status : `${party.name} • ${status}`;
+      return party === undefined ? status : `${party.name}، ${status}`;
     }
   }
 }

@@ -50,7 +50,7 @@ function GroupSummaryCard(props: { group: WalletGroup }) {
   const membersLine =
     pending === 0
       ? `${toPersianDigits(active)} عضو فعال`
-      : `${toPersianDigits(active)} عضو فعال • ${toPersianDigits(pending)} دعوت باز`;
+      : `${toPersianDigits(active)} عضو فعال، ${toPersianDigits(pending)} دعوت باز`;
 
   const expense = _groupTransactionTotal(group, 'expense');
   const income = _groupTransactionTotal(group, 'income');

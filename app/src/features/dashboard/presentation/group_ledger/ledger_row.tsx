@@ -93,7 +93,7 @@ function GroupLedgerRow(props: {
             variant="bodySmall"
             style={[styles.shrink, { color: theme.colors.onSurfaceVariant }]}
           >
-            {details.join(' • ')}
+            {details.join('، ')}
           </Text>
           {transaction.attachmentName !== null ? (
             <MaterialCommunityIcons

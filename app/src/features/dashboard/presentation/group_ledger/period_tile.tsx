@@ -45,7 +45,7 @@ function LedgerPeriodTile(props: { group: WalletGroup; period: WalletLedgerPerio
       >
         <View style={styles.flexColumn}>
           <Text variant="titleSmall" style={textStyles.bold}>
-            {`${period.title} • بسته‌شده در ${PersianDateFormatter.compact(period.closedAt)}`}
+            {`${period.title}، بسته‌شده در ${PersianDateFormatter.compact(period.closedAt)}`}
           </Text>
           <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
             {_periodTotalsText(period)}

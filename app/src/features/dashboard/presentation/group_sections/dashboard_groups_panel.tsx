@@ -91,7 +91,7 @@ function ActiveGroupRow(props: { group: WalletGroup; onTap: () => void }) {
   );
 }
 /**
- * "{prefix}: {title} • {date}" on one line. A long title gives way with an ellipsis, so the
+ * "{prefix}: {title}، {date}" on one line. A long title gives way with an ellipsis, so the
  * date always stays whole; screen readers get the line in one piece.
  */
 
@@ -102,13 +102,13 @@ export function LatestLine(props: { prefix: string; transaction: WalletTransacti
   const date = PersianDateFormatter.compact(transaction.date);
   const style = [textStart, { color: theme.colors.onSurfaceVariant }];
   return (
-    <View accessible accessibilityLabel={`${head} • ${date}`} style={styles.latestLine}>
+    <View accessible accessibilityLabel={`${head}، ${date}`} style={styles.latestLine}>
       <Text variant="bodySmall" numberOfLines={1} style={[style, styles.shrink]}>
         {head}
       </Text>
       <Text variant="bodySmall" numberOfLines={1} style={[style, styles.keep]}>
         {/* Kept spaces: a space at the edge of a text box would be dropped. */}
-        {`\u00a0•\u00a0${date}`}
+        {`،\u00a0${date}`}
       </Text>
     </View>
   );
