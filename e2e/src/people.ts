@@ -102,8 +102,12 @@ export function groupPage(page: Page) {
 export async function openGroup(page: Page, name: string): Promise<void> {
   // A reload on a group's page comes back to it.
   const heading = groupPage(page).getByRole('heading', { name });
-  await heading.or(page.getByTestId('dashboard-app-bar')).first().waitFor({ timeout: 30_000 });
-  if (await heading.isVisible()) return;
+  const dashboard = page.getByTestId('dashboard-app-bar');
+  for (let waited = 0; !(await dashboard.isVisible()); waited += 100) {
+    if (await heading.isVisible()) return;
+    if (waited > 30_000) throw new Error('neither the dashboard nor the group page came up');
+    await page.waitForTimeout(100);
+  }
   await openSection(page, 'گروه‌ها');
   await page.getByTestId('groups-view').getByText(name, { exact: true }).first().click();
   await groupPage(page).getByRole('heading', { name }).waitFor();

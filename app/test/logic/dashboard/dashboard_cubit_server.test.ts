@@ -159,7 +159,7 @@ describe('refresh', () => {
     const refreshing = cubit.refresh();
     while (holding) await new Promise((resolve) => setTimeout(resolve, 5));
     server.details.set('g1', { json: detail('g1', { name: 'نام تازه' }) });
-    await cubit.archivePurchase({ groupId: 'g1', taskId: 'p1' });
+    await cubit.archivePurchase({ groupId: 'g1', requestId: 'p1' });
     release();
     await refreshing;
     expect(cubit.groups.map((g) => g.name)).toEqual(['نام تازه', 'گروه g2']);

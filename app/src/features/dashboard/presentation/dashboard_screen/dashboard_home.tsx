@@ -142,6 +142,7 @@ export function DashboardHome(props: HomeProps) {
           {...purchaseCallbacks}
           onOpenGroup={openGroupPage}
           onShowAllGroups={() => setSection('groups')}
+          onCreateGroup={() => void forms.openGroupForm()}
         />
       );
       break;

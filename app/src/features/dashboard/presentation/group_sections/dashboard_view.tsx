@@ -17,6 +17,7 @@ function DashboardView(
     cubit: DashboardCubit;
     onOpenGroup: (group: WalletGroup) => void;
     onShowAllGroups: () => void;
+    onCreateGroup: () => void;
   } & _PurchaseCallbacks,
 ) {
   const { cubit } = props;
@@ -28,6 +29,7 @@ function DashboardView(
       groups={groups}
       onShowAll={props.onShowAllGroups}
       onOpenGroup={props.onOpenGroup}
+      onCreateGroup={props.onCreateGroup}
     />
   );
   const purchases = (
