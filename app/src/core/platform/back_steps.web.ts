@@ -3,6 +3,8 @@ type Step = { token: string; onBack: () => void };
 const steps: Step[] = [];
 let listening = false;
 let nextToken = 0;
+/** The entry of a step that just closed by itself, until it is taken back or taken over. */
+let released: string | null = null;
 
 function currentToken(): unknown {
   const state: unknown = window.history.state;
@@ -11,8 +13,14 @@ function currentToken(): unknown {
     : undefined;
 }
 
+function stateWith(token: string): object {
+  const state: unknown = window.history.state;
+  return { ...(typeof state === 'object' && state !== null ? state : {}), backStep: token };
+}
+
 // Back leaves each entry that was added for a step: what stood on it is closed, topmost first.
 function onPopState() {
+  released = null;
   const now = currentToken();
   while (steps.length > 0 && steps[steps.length - 1].token !== now) {
     const step = steps.pop();
@@ -34,15 +42,26 @@ export function addBackStep(onBack: () => void): () => void {
   }
   nextToken += 1;
   const step: Step = { token: `step-${nextToken}`, onBack };
-  const state: unknown = window.history.state;
-  const base = typeof state === 'object' && state !== null ? state : {};
-  window.history.pushState({ ...base, backStep: step.token }, '');
+  if (released !== null && currentToken() === released) {
+    // A sheet that follows one that just closed takes its entry over: going back first and
+    // pushing after would race, and the late Back would close the new sheet.
+    window.history.replaceState(stateWith(step.token), '');
+  } else {
+    window.history.pushState(stateWith(step.token), '');
+  }
+  released = null;
   steps.push(step);
   return () => {
     const at = steps.indexOf(step);
     if (at === -1) return;
     steps.splice(at, 1);
     // Only the top entry can be taken back; a lower one stays as a step that does nothing.
-    if (at === steps.length && currentToken() === step.token) window.history.back();
+    if (at !== steps.length || currentToken() !== step.token) return;
+    released = step.token;
+    setTimeout(() => {
+      if (released !== step.token) return;
+      released = null;
+      if (currentToken() === step.token) window.history.back();
+    }, 0);
   };
 }

@@ -242,7 +242,8 @@ describe('summary card', () => {
     const tiles = within(screen.getByTestId('group-summary-tiles'));
     expect(tiles.getByText(toman(30000))).toBeTruthy();
     expect(tiles.getByText(toman(10000))).toBeTruthy();
-    expect(tiles.getByText(toman(10000 - 30000))).toBeTruthy();
+    // A shortfall reads as on every other screen: the amount and «کسری», no minus sign.
+    expect(tiles.getByText(`${toman(30000 - 10000)} کسری`)).toBeTruthy();
   });
 
   test.each([

@@ -458,9 +458,9 @@ function totalColor(sheet: ReturnType<typeof within>) {
 
 describe('shares sheet', () => {
   test.each([
-    [3, '33.3', '۹۹.۹٪', true],
+    [3, '33.3', '۹۹٫۹٪', true],
     [8, '12.5', '۱۰۰٪', true],
-    [14, '7.1', '۹۹.۴٪', false],
+    [14, '7.1', '۹۹٫۴٪', false],
   ])('equal shares for %i members: %s each, total %s, valid %s', (count, each, total, valid) => {
     const { sheet } = openShares(sharedGroup(count, [['m1', 90]]));
     fireEvent.press(sheet.getByRole('button', { name: 'سهم مساوی' }));

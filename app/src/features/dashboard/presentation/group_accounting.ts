@@ -371,12 +371,12 @@ export function _balanceSummaryText(amount: number): string {
     : PersianMoneyFormatter.toman(amount);
 }
 
-/** "۲۵٪", "۱۲.۵٪": whole numbers without decimals, others with one, rounded. */
+/** "۲۵٪", "۱۲٫۵٪": whole numbers without decimals, others with one, rounded. */
 export function _percentText(percent: number): string {
   // A non-finite value never reads as a percentage on screen.
   const value = Number.isFinite(percent) ? percent : 0;
   const text = Number.isInteger(value) ? value.toFixed(0) : value.toFixed(1);
-  return `${toPersianDigits(text)}٪`;
+  return `${toPersianDigits(text).replace('.', '٫')}٪`;
 }
 
 // String.prototype.trim leaves the next-line control character (U+0085) in place.

@@ -16,6 +16,7 @@ import {
   type WalletGroupSettlementMode,
 } from '../../domain/entities/wallet_models';
 import {
+  _balanceSummaryText,
   _activeGroupMembers,
   _groupBalance,
   _groupTransactionTotal,
@@ -81,7 +82,7 @@ function GroupSummaryCard(props: { group: WalletGroup }) {
         key="balance"
         width={width}
         label="مانده"
-        value={PersianMoneyFormatter.toman(balance)}
+        value={_balanceSummaryText(balance)}
         color={balance >= 0 ? incomeColor : theme.colors.error}
       />
     ),

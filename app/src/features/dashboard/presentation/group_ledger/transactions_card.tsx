@@ -6,6 +6,7 @@ import { PersianMoneyFormatter } from '../../../../core/formatters/persian_money
 import { incomeColor } from '../../../../core/theme/semantic_colors';
 import { type WalletGroup } from '../../domain/entities/wallet_models';
 import {
+  _balanceSummaryText,
   _currentPeriodTransactions,
   _groupBalance,
   _latestLedgerClosedAt,
@@ -54,7 +55,7 @@ function GroupTransactionsCard(props: {
         <_GroupValueTile
           width={width}
           label="مانده گروه"
-          value={PersianMoneyFormatter.toman(balance)}
+          value={_balanceSummaryText(balance)}
           color={balance >= 0 ? incomeColor : theme.colors.error}
         />
         <_GroupValueTile

@@ -21,6 +21,7 @@ import {
   type WalletTransactionType,
 } from '../../domain/entities/wallet_models';
 import {
+  _balanceSummaryText,
   _activeMembersText,
   _entryPartyText,
   _groupBalance,
@@ -97,7 +98,7 @@ function GroupCard(props: { group: WalletGroup; onTap: () => void }) {
         <MetricPill label="واریز" value={PersianMoneyFormatter.toman(income)} color={incomeColor} />
         <MetricPill
           label="مانده"
-          value={PersianMoneyFormatter.toman(balance)}
+          value={_balanceSummaryText(balance)}
           color={balance >= 0 ? groupBalanceColor : theme.colors.error}
         />
       </View>
