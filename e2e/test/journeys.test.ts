@@ -58,6 +58,12 @@ describe('1. sign-in', { timeout: 180_000 }, () => {
         assert.match(code, /^\d{6}$/);
         await shot('code');
 
+        // A reload in the middle keeps the code stage: the number, and the wait before another.
+        await page.reload();
+        await page.getByLabel('کد ورود').waitFor({ timeout: 30_000 });
+        assert.equal(await mobileField.inputValue(), mobile);
+        await page.getByRole('button', { name: /^ارسال دوباره کد تا .+ دیگر$/ }).waitFor();
+
         const wrong = code === '000000' ? '111111' : '000000';
         const codeField = page.getByLabel('کد ورود');
         await codeField.fill(wrong);
