@@ -334,14 +334,14 @@ describe('9. preview walk-through', { timeout: 240_000, concurrency: 2 }, () => 
           .waitFor();
         await shot('after');
 
-        const bought = group.getByRole('button', { name: 'وسایل بستهبندی مهمانی' });
+        const bought = group.getByRole('button', { name: 'وسایل بسته‌بندی مهمانی' });
         await bought.scrollIntoViewIfNeeded();
         const width = (await bought.boundingBox())?.width ?? 400;
         await swipe(bought, -Math.round(width / 2));
         await page.getByText('لیست خرید به آرشیو رفت.').first().waitFor();
         await bought.waitFor({ state: 'detached' });
         await group.getByRole('tab', { name: 'آرشیو خرید' }).click();
-        await group.getByRole('button', { name: 'وسایل بستهبندی مهمانی' }).waitFor();
+        await group.getByRole('button', { name: 'وسایل بسته‌بندی مهمانی' }).waitFor();
         await shot('archived');
       }));
 
@@ -351,7 +351,7 @@ describe('9. preview walk-through', { timeout: 240_000, concurrency: 2 }, () => 
         await signInToPreview(page, world.preview.origin);
         await openSection(page, 'خریدها');
         const waiting = page.getByRole('button', { name: 'خرید صبحانه خانه' });
-        const bought = page.getByRole('button', { name: 'وسایل بستهبندی مهمانی' });
+        const bought = page.getByRole('button', { name: 'وسایل بسته‌بندی مهمانی' });
         await waiting.click();
         await bought.click();
         await page.getByRole('checkbox', { name: 'شیر کمچرب' }).waitFor();
@@ -380,7 +380,7 @@ describe('9. preview walk-through', { timeout: 240_000, concurrency: 2 }, () => 
         await bought.waitFor({ state: 'detached' });
         await page.getByRole('tab', { name: 'آرشیو خرید' }).click();
         await page.getByText('سوابق خرید', { exact: true }).waitFor();
-        await page.getByRole('button', { name: 'وسایل بستهبندی مهمانی' }).waitFor();
+        await page.getByRole('button', { name: 'وسایل بسته‌بندی مهمانی' }).waitFor();
         await shot('archive');
       }));
   }

@@ -1295,16 +1295,15 @@ describe('totals', () => {
     expect(cubit.openPurchaseCount).toBe(1);
   });
 
-  test('the sample data of June 2026 gives zero month totals in another month', async () => {
+  test('the sample loaded on the first of a month fills that month, and only that one', async () => {
     jest.setSystemTime(new Date(2026, 6, 1, 0, 0, 0, 1));
     const { cubit } = await previewCubit();
-    expect([cubit.currentMonthIncome, cubit.currentMonthExpenses]).toEqual([0, 0]);
+    expect([cubit.currentMonthIncome, cubit.currentMonthExpenses]).toEqual([5500000, 8190000]);
     expect(cubit.totalIncome).toBe(5500000);
     expect(cubit.totalExpenses).toBe(8190000);
     expect(cubit.openPurchaseCount).toBe(2);
-    jest.setSystemTime(new Date(2026, 5, 30, 23, 59, 59, 999));
-    expect(cubit.currentMonthIncome).toBe(5500000);
-    expect(cubit.currentMonthExpenses).toBe(8190000);
+    jest.setSystemTime(new Date(2026, 7, 1, 0, 0, 0, 1));
+    expect([cubit.currentMonthIncome, cubit.currentMonthExpenses]).toEqual([0, 0]);
   });
 });
 

@@ -189,7 +189,10 @@ describe('transactions card', () => {
     );
     expect(screen.queryByText('همه تراکنش‌ها')).toBeNull();
     expect(screen.getByText('در دوره فعلی هنوز هزینه یا واریزی ثبت نشده است.')).toBeTruthy();
-    expect(screen.getAllByText('۰ تومان')).toHaveLength(3);
+    // Only the balance: a latest income or expense that does not exist shows no ۰ تومان.
+    expect(screen.getAllByText('۰ تومان')).toHaveLength(1);
+    expect(screen.queryByText('آخرین واریزی')).toBeNull();
+    expect(screen.queryByText('آخرین هزینه')).toBeNull();
   });
 
   test('after a close that left the period empty, the ledger is still offered', () => {
@@ -237,7 +240,10 @@ describe('transactions card', () => {
   ])('at a content width of %i each tile is %s wide', (width, tile) => {
     renderWithProviders(
       <_GroupTransactionsCard
-        group={group({ mode: 'simple', transactions: [] })}
+        group={group({
+          mode: 'simple',
+          transactions: [tx(ali.id, 'income', 100, june(2)), tx(ali.id, 'expense', 50, june(3))],
+        })}
         onDeleteTransaction={() => {}}
       />,
     );

@@ -1,9 +1,10 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { PersianDateFormatter } from '../../../src/core/formatters/persian_date_formatter';
 import type { ThemeMode } from '../../../src/core/theme/appearance';
 import { DashboardCubit } from '../../../src/features/dashboard/application/dashboard_cubit';
-import type { SampleWalletRepository } from '../../../src/features/dashboard/data/sample_wallet_repository';
+import { SampleWalletRepository } from '../../../src/features/dashboard/data/sample_wallet_repository';
 import { _PurchaseChecklist } from '../../../src/features/dashboard/presentation/purchases/purchase_checklist';
 import { getSwitch, switchIsOn } from '../support/switch_host';
 import { renderDashboard, settle } from './render_dashboard';
@@ -46,9 +47,9 @@ describe('preview mode on the sample data', () => {
     expect(tile('واریزی‌ها', '۵,۵۰۰,۰۰۰ تومان')).toBeOnTheScreen();
     expect(tile('گروه‌های فعال', '۲')).toBeOnTheScreen();
     expect(tile('خریدهای باز', '۲')).toBeOnTheScreen();
-    // The sample data lies in a month that is long gone: this month is even.
-    expect(screen.getByTestId('month-balance')).toHaveTextContent('۰ تومان');
-    expect(screen.getByText('واریزی‌ها هزینه‌های ماه را پوشش داده‌اند')).toBeOnTheScreen();
+    // The sample is dated around today: this month holds all of it.
+    expect(screen.getByTestId('month-balance')).toHaveTextContent('۲,۶۹۰,۰۰۰ تومان کسری');
+    expect(screen.getByText('هزینه‌ها بیشتر از واریزی‌هاست')).toBeOnTheScreen();
     expect(screen.getByText('نمای کلی')).toBeOnTheScreen();
     expect(screen.getByText('این ماه')).toBeOnTheScreen();
   });
@@ -61,12 +62,14 @@ describe('preview mode on the sample data', () => {
       .map((row) => row.props.accessibilityLabel as string | undefined)
       .filter((label) => label !== undefined);
     expect(rows).toEqual(['خانواده نمایشی', 'دوستان قدیم دبیرستان']);
-    expect(within(panel).getByLabelText('آخرین ثبت: کیک تولد کودک، ۱۴۰۵/۰۳/۲۸')).toBeOnTheScreen();
+    const cake = new SampleWalletRepository().loadGroups()[0].transactions[0];
+    const when = PersianDateFormatter.compact(cake.date);
+    expect(within(panel).getByLabelText(`آخرین ثبت: کیک تولد کودک، ${when}`)).toBeOnTheScreen();
   });
 
   test('the overview lists only the requests of the signed-in member; the section all', async () => {
     await renderDashboard();
-    const mine = ['وسایل بستهبندی مهمانی', 'خرید وسایل دورهمی'];
+    const mine = ['وسایل بسته‌بندی مهمانی', 'خرید وسایل دورهمی'];
     expect(screen.getByText('لیست خرید من')).toBeOnTheScreen();
     for (const title of mine) expect(screen.getByLabelText(title)).toBeOnTheScreen();
     expect(screen.queryByLabelText('خرید صبحانه خانه')).toBeNull();

@@ -159,6 +159,8 @@ test('an empty dashboard offers to make the first group, right where the groups 
   await renderServerDashboard();
   const panel = within(await screen.findByTestId('groups-panel'));
   expect(panel.getByText('هنوز گروهی ندارید')).toBeOnTheScreen();
+  // Nothing recorded this month: no sentence comparing nothing with nothing.
+  expect(screen.queryByText('واریزی‌ها هزینه‌های ماه را پوشش داده‌اند')).toBeNull();
   fireEvent.press(panel.getByRole('button', { name: 'ساخت اولین گروه' }));
   await settle();
   expect(screen.getByLabelText('نام گروه')).toBeOnTheScreen();

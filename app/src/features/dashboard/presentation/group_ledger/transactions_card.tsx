@@ -58,18 +58,23 @@ function GroupTransactionsCard(props: {
           value={_balanceSummaryText(balance)}
           color={balance >= 0 ? incomeColor : theme.colors.error}
         />
-        <_GroupValueTile
-          width={width}
-          label="آخرین واریزی"
-          value={PersianMoneyFormatter.toman(latestIncome?.amount ?? 0)}
-          color={incomeColor}
-        />
-        <_GroupValueTile
-          width={width}
-          label="آخرین هزینه"
-          value={PersianMoneyFormatter.toman(latestExpense?.amount ?? 0)}
-          color={theme.colors.error}
-        />
+        {/* A latest entry that does not exist is not shown as one of ۰ تومان. */}
+        {latestIncome === undefined ? null : (
+          <_GroupValueTile
+            width={width}
+            label="آخرین واریزی"
+            value={PersianMoneyFormatter.toman(latestIncome.amount)}
+            color={incomeColor}
+          />
+        )}
+        {latestExpense === undefined ? null : (
+          <_GroupValueTile
+            width={width}
+            label="آخرین هزینه"
+            value={PersianMoneyFormatter.toman(latestExpense.amount)}
+            color={theme.colors.error}
+          />
+        )}
       </View>
       {latestClose !== null ? (
         <View style={styles.gapTop}>
