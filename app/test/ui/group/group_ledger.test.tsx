@@ -156,7 +156,7 @@ describe('ledger sheet filter, table and closed periods', () => {
 
   test('a closed period expands to its carried line and its own transactions', () => {
     const sheet = openLedger(shared());
-    const tile = sheet.getByText(/^دوره 1، بسته‌شده در /);
+    const tile = sheet.getByText(/^دوره ۱، بسته‌شده در /);
     expect(sheet.getByText('هزینه ۹۹۹ تومان، واریز ۰ تومان')).toBeTruthy();
     expect(sheet.getByText('۹۹۹ تومان کسری')).toBeTruthy();
     expect(sheet.queryByText('مانده این دوره به دوره بعد منتقل شده است.')).toBeNull();
@@ -173,7 +173,7 @@ describe('ledger sheet filter, table and closed periods', () => {
     });
     const sheet = openLedger(g);
     expect(sheet.getByText('تراکنشی برای نمایش وجود ندارد.')).toBeTruthy();
-    fireEvent.press(sheet.getByText(/^دوره 1، /));
+    fireEvent.press(sheet.getByText(/^دوره ۱، /));
     expect(sheet.getByText('سندی برای این دوره پیدا نشد.')).toBeTruthy();
     expect(sheet.queryByText('مانده این دوره به دوره بعد منتقل شده است.')).toBeNull();
   });
@@ -283,7 +283,14 @@ describe('deleting from the ledger sheet', () => {
 
   test.each([
     ['"انصراف"', () => screen.getByText('انصراف')],
-    ['a tap outside the dialog', () => screen.getByLabelText('Close modal')],
+    [
+      // The dialog's backdrop, named in Persian; the last «بستن» drawn is the one on top.
+      'a tap outside the dialog',
+      () => {
+        const all = screen.getAllByLabelText('بستن', { exact: true });
+        return all[all.length - 1];
+      },
+    ],
   ])('asks first; %s deletes nothing and keeps the sheet', async (_way, target) => {
     const deleted: string[] = [];
     openLedger(deletable(), (id) => deleted.push(id));

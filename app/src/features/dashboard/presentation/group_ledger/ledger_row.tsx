@@ -22,6 +22,7 @@ import {
 import { _entryLock, _entryPartyText } from '../group_accounting';
 import { _TooltipIconButton } from '../widgets/tooltip_icon_button';
 import { styles } from './styles';
+import { _WalletDialog } from '../widgets/wallet_dialog';
 
 /** Incomes in green, expenses in the error colour, carried balances in a colour of their own. */
 function entryLook(type: WalletTransactionType, error: string): { icon: IconName; color: string } {
@@ -136,7 +137,7 @@ function GroupLedgerRow(props: {
       ) : null}
       {asking ? (
         <Portal>
-          <Dialog visible onDismiss={() => reply(false)}>
+          <_WalletDialog onDismiss={() => reply(false)}>
             <Dialog.Title style={textStart}>حذف تراکنش</Dialog.Title>
             <Dialog.Content>
               <Text variant="bodyMedium">{`«${transaction.title}» حذف شود؟ این کار قابل بازگشت نیست.`}</Text>
@@ -152,7 +153,7 @@ function GroupLedgerRow(props: {
                 حذف
               </Button>
             </Dialog.Actions>
-          </Dialog>
+          </_WalletDialog>
         </Portal>
       ) : null}
     </View>
