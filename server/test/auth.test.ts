@@ -169,7 +169,8 @@ describe('verifying a code', () => {
     expect(sent.body.resendAfterSeconds).toBe(60);
     const code = await latestCode(server, mobile);
     const left: unknown[] = [];
-    for (let i = 0; i < 5; i++) left.push((await verify(mobile, wrongCodeFor(code))).body.triesLeft);
+    for (let i = 0; i < 5; i++)
+      left.push((await verify(mobile, wrongCodeFor(code))).body.triesLeft);
     expect(left).toEqual([4, 3, 2, 1, 0]);
     const locked = await verify(mobile, code);
     expect(locked.status).toBe(429);

@@ -7,5 +7,3 @@ export const pageAddresses = {
   groupStore: 'group/:groupId/store/:requestId',
   store: 'store/:groupId/:requestId',
 } as const;
-
-export type PageName = keyof typeof pageAddresses;
