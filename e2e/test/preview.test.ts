@@ -354,7 +354,7 @@ describe('9. preview walk-through', { timeout: 240_000, concurrency: 2 }, () => 
         const bought = page.getByRole('button', { name: 'وسایل بسته‌بندی مهمانی' });
         await waiting.click();
         await bought.click();
-        await page.getByRole('checkbox', { name: 'شیر کمچرب' }).waitFor();
+        await page.getByRole('checkbox', { name: 'شیر کم‌چرب' }).waitFor();
         await page.getByText('فاکتور فروشگاه لوازم تولد').waitFor();
         await shot('expanded');
 
@@ -433,7 +433,7 @@ describe('10. a narrow window', { timeout: 120_000 }, () => {
 
       await openSection(page, 'خریدها');
       await page.getByRole('button', { name: 'خرید صبحانه خانه' }).click();
-      await page.getByRole('checkbox', { name: 'شیر کمچرب' }).waitFor();
+      await page.getByRole('checkbox', { name: 'شیر کم‌چرب' }).waitFor();
       await shot('purchases');
       await sheet(
         'purchase-form',
