@@ -1,6 +1,6 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useRef, useState } from 'react';
-import { Pressable, View } from 'react-native';
+import { Pressable, useWindowDimensions, View } from 'react-native';
 import {
   ActivityIndicator,
   Button,
@@ -48,6 +48,7 @@ function PurchaseListCard(props: {
   const [_expanded, setExpanded] = useState(false);
   const [archiving, setArchiving] = useState(false);
   const stack = useOptionalPageStack();
+  const { width: windowWidth } = useWindowDimensions();
 
   const canArchive = onArchive !== undefined && task.isPurchased && !task.isArchived;
   const locked = task.isPurchased || task.isArchived;
@@ -128,7 +129,7 @@ function PurchaseListCard(props: {
           <_PurchaseStatusPill task={task} />
         </Pressable>
         <View style={styles.gap6} />
-        <View style={styles.actionRow}>
+        <View style={[styles.actionRow, windowWidth < 400 ? styles.actionRowNarrow : null]}>
           <CompactIconButton
             icon="pencil"
             tooltip="ویرایش لیست خرید"
