@@ -18,6 +18,27 @@ export function toPersianDigits(text: string): string {
 
 export const menuButton = 'باز کردن منوی پیمایش';
 
+/** Waits for the dashboard, whichever way its sections are reached at this width. */
+export async function waitForDashboard(page: Page): Promise<void> {
+  await page.getByTestId('dashboard-app-bar').waitFor({ timeout: 30_000 });
+}
+
+/** The drawer: always open beside the page on a wide window, else opened from ☰. */
+export async function openDrawer(page: Page): Promise<Locator> {
+  const side = page.getByTestId('side-drawer');
+  if (await side.isVisible()) return side;
+  await page.getByRole('button', { name: menuButton }).click();
+  return page.getByTestId('app-drawer');
+}
+
+/** Closes the drawer opened from ☰ by its scrim; the side drawer stays. */
+export async function closeDrawer(page: Page): Promise<void> {
+  const overlay = page.getByTestId('app-drawer');
+  if (!(await overlay.isVisible())) return;
+  await page.getByLabel('بستن منو').click({ position: { x: 8, y: 200 } });
+  await overlay.waitFor({ state: 'detached' });
+}
+
 export async function openApp(page: Page, origin: string): Promise<void> {
   await page.goto(origin);
   await page.getByLabel('شماره موبایل').waitFor({ timeout: 60_000 });
@@ -69,7 +90,7 @@ export async function signIn(
   const code = await server.codeFor(mobile, asked);
   await page.getByLabel('کد ورود').fill(code);
   await page.getByRole('button', { name: 'ورود به تاولیک' }).click();
-  await page.getByRole('button', { name: menuButton }).waitFor({ timeout: 30_000 });
+  await waitForDashboard(page);
   const name =
     options.name === undefined ? `کاربر ${toPersianDigits(mobile.slice(-4))}` : options.name;
   await answerNamePrompt(page, name);
@@ -86,7 +107,7 @@ export async function signInToPreview(page: Page, origin: string): Promise<void>
 /** The same sign-in on a sign-in screen already open, without loading the page again. */
 export async function signInOnPreviewScreen(page: Page): Promise<void> {
   await submitPreviewSignIn(page);
-  await page.getByRole('button', { name: menuButton }).waitFor({ timeout: 30_000 });
+  await waitForDashboard(page);
 }
 
 /** Asks for the preview code and signs in with it, without waiting for what comes next. */
@@ -95,6 +116,13 @@ export async function submitPreviewSignIn(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'دریافت کد پیامکی' }).click();
   await page.getByLabel('کد ورود').fill(previewCode);
   await page.getByRole('button', { name: 'ورود به تاولیک' }).click();
+  await waitForDashboard(page);
+}
+
+/** Loads the app afresh at its home address, whatever page was open. */
+export async function reloadAtHome(page: Page): Promise<void> {
+  await page.goto(new URL('/', page.url()).href);
+  await waitForDashboard(page);
 }
 
 /** Scrolls the visible page frame to a share of its height: 0 is the top, 1 the end. */
@@ -112,8 +140,7 @@ export async function openSection(page: Page, label: string): Promise<void> {
   if (await bar.isVisible()) {
     await bar.getByRole('tab', { name: label }).click();
   } else {
-    await page.getByRole('button', { name: menuButton }).click();
-    await page.getByTestId('app-drawer').getByRole('button', { name: label }).click();
+    await (await openDrawer(page)).getByRole('button', { name: label }).click();
   }
 }
 
@@ -123,6 +150,14 @@ export function groupPage(page: Page) {
 }
 
 export async function openGroup(page: Page, name: string): Promise<void> {
+  // A reload on a group's page comes back to it.
+  const heading = groupPage(page).getByRole('heading', { name });
+  const dashboard = page.getByTestId('dashboard-app-bar');
+  for (let waited = 0; !(await dashboard.isVisible()); waited += 100) {
+    if (await heading.isVisible()) return;
+    if (waited > 30_000) throw new Error('neither the dashboard nor the group page came up');
+    await page.waitForTimeout(100);
+  }
   await openSection(page, 'گروه‌ها');
   await page.getByTestId('groups-view').getByText(name, { exact: true }).first().click();
   await groupPage(page).getByRole('heading', { name }).waitFor();

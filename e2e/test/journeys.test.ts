@@ -10,6 +10,7 @@ import {
   answerNamePrompt,
   freshNumber,
   menuButton,
+  openDrawer,
   groupPage,
   longPress,
   openApp,
@@ -19,7 +20,9 @@ import {
   settlementRow,
   signIn,
   swipe,
+  reloadAtHome,
   toPersianDigits,
+  waitForDashboard,
 } from '../src/people.ts';
 import { darkBlue, eventually, failureShot, shoot, top } from '../src/screens.ts';
 
@@ -57,6 +60,12 @@ describe('1. sign-in', { timeout: 180_000 }, () => {
         assert.match(code, /^\d{6}$/);
         await shot('code');
 
+        // A reload in the middle keeps the code stage: the number, and the wait before another.
+        await page.reload();
+        await page.getByLabel('کد ورود').waitFor({ timeout: 30_000 });
+        assert.equal(await mobileField.inputValue(), mobile);
+        await page.getByRole('button', { name: /^ارسال دوباره کد تا .+ دیگر$/ }).waitFor();
+
         const wrong = code === '000000' ? '111111' : '000000';
         const codeField = page.getByLabel('کد ورود');
         await codeField.fill(wrong);
@@ -66,7 +75,7 @@ describe('1. sign-in', { timeout: 180_000 }, () => {
 
         await codeField.fill(toPersianDigits(code));
         await page.getByRole('button', { name: 'ورود به تاولیک' }).click();
-        await page.getByRole('button', { name: menuButton }).waitFor({ timeout: 30_000 });
+        await waitForDashboard(page);
         await answerNamePrompt(page, null);
         await shot('dashboard');
 
@@ -83,7 +92,7 @@ describe('1. sign-in', { timeout: 180_000 }, () => {
             if (text.includes('در حال بررسی ورود...') && !seen.includes('restore')) {
               seen.push('restore');
             }
-            const menu = document.querySelector('[aria-label="باز کردن منوی پیمایش"]');
+            const menu = document.querySelector('[data-testid="dashboard-app-bar"]');
             if (menu !== null && !seen.includes('dashboard')) seen.push('dashboard');
           }).observe(document, {
             childList: true,
@@ -92,7 +101,7 @@ describe('1. sign-in', { timeout: 180_000 }, () => {
           });
         });
         await page.reload();
-        await page.getByRole('button', { name: menuButton }).waitFor({ timeout: 30_000 });
+        await waitForDashboard(page);
         const seen = await page.evaluate(
           () => (window as unknown as { seenScreens: string[] }).seenScreens,
         );
@@ -135,13 +144,13 @@ describe('8. appearance', { timeout: 120_000 }, () => {
       await eventually(async () => (await background()) !== light, 'the dark background');
       const darkDefault = await settled();
       assert.notEqual(darkDefault, light);
-      await drawer.getByRole('button', { name: 'پسرونه' }).click();
+      await drawer.getByRole('button', { name: 'آبی' }).click();
       await eventually(async () => (await background()) === darkBlue, 'the dark blue background');
       assert.notEqual(darkDefault, darkBlue);
       await shoot(page, '8-phone-drawer-dark-blue');
 
       await page.reload();
-      await page.getByRole('button', { name: menuButton }).waitFor({ timeout: 30_000 });
+      await waitForDashboard(page);
       assert.equal(await background(), darkBlue);
       await shoot(page, '8-phone-dashboard-after-reload');
       await page.getByRole('button', { name: menuButton }).click();
@@ -232,6 +241,25 @@ describe('2-6. a household of two members', { timeout: 300_000 }, () => {
             assert.match(await debtor.innerText(), /بهرام/);
             await shoot(page, `2-${label}-${who}-settlement`);
           }
+
+          // The group's page has an address: a reload comes back to it, and Back closes
+          // first the sheet on top, then the page, without leaving the app.
+          assert.match(new URL(a.url()).pathname, /^\/group\/[^/]+$/);
+          await a.reload();
+          await groupPage(a).getByRole('heading', { name: home.group }).waitFor();
+          await groupPage(a).getByLabel('اعضای گروه').click();
+          const members = a.getByText('تنظیم درصد سهم‌ها', { exact: true }).last();
+          await members.waitFor();
+          await a.goBack();
+          await members.waitFor({ state: 'detached' });
+          await groupPage(a).getByRole('heading', { name: home.group }).waitFor();
+          assert.match(new URL(a.url()).pathname, /^\/group\//);
+          await a.goBack();
+          await groupPage(a).waitFor({ state: 'hidden' });
+          await waitForDashboard(a);
+          assert.equal(new URL(a.url()).pathname, '/');
+          await shoot(a, `2-${label}-a-back-home`);
+          await openGroup(a, home.group);
         }
 
         {
@@ -272,7 +300,7 @@ describe('2-6. a household of two members', { timeout: 300_000 }, () => {
         {
           // 4. Closing the period with carry-forward keeps it in the ledger's history.
           const monthBalance = async (page: Page) => {
-            await page.reload();
+            await reloadAtHome(page);
             const figure = page.getByTestId('month-balance').first();
             await figure.waitFor();
             const text = await figure.innerText();
@@ -318,7 +346,7 @@ describe('2-6. a household of two members', { timeout: 300_000 }, () => {
           const ledger = a.getByText('دفتر حساب گروه').last();
           await ledger.waitFor();
           await a.getByText('سوابق دوره‌های بسته‌شده').last().waitFor();
-          await a.getByText('هزینه ۱,۵۰۰,۰۰۰ تومان • واریز ۰ تومان').last().waitFor();
+          await a.getByText('هزینه ۱,۵۰۰,۰۰۰ تومان، واریز ۰ تومان').last().waitFor();
           await a.getByText('شام آخر سفر').last().waitFor();
           await shoot(a, `4-${label}-ledger`);
           // The group's reply holds the new period alone: the closed period's entries are read
@@ -388,7 +416,7 @@ describe('2-6. a household of two members', { timeout: 300_000 }, () => {
           await expense.getByText('۱۸۰,۰۰۰ تومان', { exact: true }).waitFor();
           await shoot(b, `5-${label}-b-expense`);
 
-          await a.reload();
+          await reloadAtHome(a);
           await openSection(a, 'خریدها');
           const card = a.getByRole('button', { name: 'خرید صبحانه' }).last();
           await card.waitFor();
@@ -455,8 +483,7 @@ describe('2-6. a household of two members', { timeout: 300_000 }, () => {
             .getByText('اجازه‌ی دسترسی به این بخش را ندارید.')
             .waitFor();
           await shoot(b, `6-${label}-b-refused`);
-          await b.reload();
-          await b.getByRole('button', { name: menuButton }).waitFor({ timeout: 30_000 });
+          await reloadAtHome(b);
           await openSection(b, 'گروه‌ها');
           // B's only group is gone from their dashboard, and the empty list says so.
           await b
@@ -499,13 +526,13 @@ describe('9. settling up between two members', { timeout: 300_000 }, () => {
       try {
         // The name asked after the first sign-in is the one the group shows.
         await signIn(a, server, freshNumber(), { name: 'نسرین' });
-        await a.getByRole('button', { name: menuButton }).click();
-        const drawer = a.getByTestId('app-drawer');
+        const drawer = await openDrawer(a);
         await drawer.getByText('نسرین', { exact: true }).waitFor();
         await drawer.getByLabel('ویرایش نام').waitFor();
         await shot(a, 'drawer-name');
         await drawer.getByRole('button', { name: 'گروه‌ها' }).click();
-        await drawer.waitFor({ state: 'detached' });
+        // The drawer opened from ☰ goes; the side drawer of a wide window stays.
+        await a.getByTestId('app-drawer').waitFor({ state: 'detached' });
         await a.getByLabel('افزودن گروه', { exact: true }).first().click();
         await top(a.getByLabel('نام گروه')).fill(group);
         await top(a.getByRole('radio', { name: 'تقسیم درصدی (دوستان)' })).click();

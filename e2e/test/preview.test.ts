@@ -10,9 +10,11 @@ import type { Page } from 'playwright-core';
 import { newPage, phone, setUpPreviewWorld, sizes } from '../src/harness.ts';
 import type { PreviewWorld, Viewport } from '../src/harness.ts';
 import {
+  closeDrawer,
   groupPage,
   longPress,
   menuButton,
+  openDrawer,
   openApp,
   openSection,
   previewCode,
@@ -20,6 +22,7 @@ import {
   signInToPreview,
   submitPreviewSignIn,
   swipe,
+  waitForDashboard,
 } from '../src/people.ts';
 import { darkBlue, eventually, failureShot, shoot, top } from '../src/screens.ts';
 import { storedInBrowser } from '../src/storage.ts';
@@ -152,7 +155,7 @@ describe('7. preview build', { timeout: 120_000 }, () => {
       await page.unroute(chunk);
       await page.getByRole('button', { name: 'تلاش دوباره' }).click();
       // The sign-in was kept, so the fresh load opens the dashboard itself.
-      await page.getByRole('button', { name: menuButton }).waitFor({ timeout: 30_000 });
+      await waitForDashboard(page);
       await page.getByText('خانواده نمایشی').first().waitFor();
     } catch (error) {
       await failureShot(page, '7-phone-chunk');
@@ -190,7 +193,7 @@ describe('9. preview walk-through', { timeout: 240_000, concurrency: 2 }, () => 
 
         await code.fill(previewCode);
         await page.getByRole('button', { name: 'ورود به تاولیک' }).click();
-        await page.getByRole('button', { name: menuButton }).waitFor({ timeout: 30_000 });
+        await waitForDashboard(page);
 
         // The session is sealed: no token in clear anywhere, under a key nobody can export.
         const stored = await storedInBrowser(page);
@@ -209,17 +212,16 @@ describe('9. preview walk-through', { timeout: 240_000, concurrency: 2 }, () => 
         );
 
         await page.reload();
-        await page.getByRole('button', { name: menuButton }).waitFor({ timeout: 30_000 });
+        await waitForDashboard(page);
 
         // The look chosen while signed in is the look of the sign-in screen after signing out,
         // from its first frame after a reload.
         const light = await background(page);
-        await page.getByRole('button', { name: menuButton }).click();
-        const drawer = page.getByTestId('app-drawer');
+        const drawer = await openDrawer(page);
         const dark = drawer.getByRole('switch', { name: 'حالت تیره' });
         await dark.click();
         await eventually(() => dark.isChecked(), 'the dark switch to turn on');
-        await drawer.getByRole('button', { name: 'پسرونه' }).click();
+        await drawer.getByRole('button', { name: 'آبی' }).click();
         await eventually(async () => (await background(page)) === darkBlue, 'the dark blue look');
         assert.notEqual(light, darkBlue);
         await drawer.getByText('خروج', { exact: true }).click();
@@ -251,18 +253,16 @@ describe('9. preview walk-through', { timeout: 240_000, concurrency: 2 }, () => 
 
         await page.getByLabel('اعلان‌ها').click();
         const snack = page.getByTestId('snack-bar');
-        await snack.getByText('فعلا اعلان جدیدی ثبت نشده است.').waitFor();
+        await snack.getByText('فعلاً اعلان جدیدی ثبت نشده است.').waitFor();
         await shot('notifications');
         await snack.click();
         await snack.waitFor({ state: 'detached' });
 
-        await page.getByRole('button', { name: menuButton }).click();
-        const drawer = page.getByTestId('app-drawer');
+        const drawer = await openDrawer(page);
         await drawer.getByText('تم اپلیکیشن').waitFor();
         await shot('drawer');
         // The scrim shows beside the drawer, at the far end of the row.
-        await page.getByLabel('بستن منو').click({ position: { x: 8, y: 200 } });
-        await drawer.waitFor({ state: 'detached' });
+        await closeDrawer(page);
 
         const light = await background(page);
         await page.getByLabel('تغییر تم').click();
@@ -374,14 +374,14 @@ describe('9. preview walk-through', { timeout: 240_000, concurrency: 2 }, () => 
           .waitFor();
         await shot('after');
 
-        const bought = group.getByRole('button', { name: 'وسایل بستهبندی مهمانی' });
+        const bought = group.getByRole('button', { name: 'وسایل بسته‌بندی مهمانی' });
         await bought.scrollIntoViewIfNeeded();
         const width = (await bought.boundingBox())?.width ?? 400;
         await swipe(bought, -Math.round(width / 2));
         await page.getByText('لیست خرید به آرشیو رفت.').first().waitFor();
         await bought.waitFor({ state: 'detached' });
         await group.getByRole('tab', { name: 'آرشیو خرید' }).click();
-        await group.getByRole('button', { name: 'وسایل بستهبندی مهمانی' }).waitFor();
+        await group.getByRole('button', { name: 'وسایل بسته‌بندی مهمانی' }).waitFor();
         await shot('archived');
       }));
 
@@ -391,10 +391,10 @@ describe('9. preview walk-through', { timeout: 240_000, concurrency: 2 }, () => 
         await signInToPreview(page, world.preview.origin);
         await openSection(page, 'خریدها');
         const waiting = page.getByRole('button', { name: 'خرید صبحانه خانه' });
-        const bought = page.getByRole('button', { name: 'وسایل بستهبندی مهمانی' });
+        const bought = page.getByRole('button', { name: 'وسایل بسته‌بندی مهمانی' });
         await waiting.click();
         await bought.click();
-        await page.getByRole('checkbox', { name: 'شیر کمچرب' }).waitFor();
+        await page.getByRole('checkbox', { name: 'شیر کم‌چرب' }).waitFor();
         await page.getByText('فاکتور فروشگاه لوازم تولد').waitFor();
         await shot('expanded');
 
@@ -420,7 +420,7 @@ describe('9. preview walk-through', { timeout: 240_000, concurrency: 2 }, () => 
         await bought.waitFor({ state: 'detached' });
         await page.getByRole('tab', { name: 'آرشیو خرید' }).click();
         await page.getByText('سوابق خرید', { exact: true }).waitFor();
-        await page.getByRole('button', { name: 'وسایل بستهبندی مهمانی' }).waitFor();
+        await page.getByRole('button', { name: 'وسایل بسته‌بندی مهمانی' }).waitFor();
         await shot('archive');
       }));
   }
@@ -449,11 +449,9 @@ describe('10. a narrow window', { timeout: 120_000 }, () => {
         () => page.getByLabel('ثبت هزینه', { exact: true }).click(),
         'برای چی؟',
       );
-      await page.getByRole('button', { name: menuButton }).click();
-      await page.getByTestId('app-drawer').getByText('تم اپلیکیشن').waitFor();
+      await (await openDrawer(page)).getByText('تم اپلیکیشن').waitFor();
       await shot('drawer');
-      await page.getByLabel('بستن منو').click({ position: { x: 8, y: 200 } });
-      await page.getByTestId('app-drawer').waitFor({ state: 'detached' });
+      await closeDrawer(page);
 
       await openSection(page, 'گروه‌ها');
       await page.getByTestId('groups-view').waitFor();
@@ -475,7 +473,7 @@ describe('10. a narrow window', { timeout: 120_000 }, () => {
 
       await openSection(page, 'خریدها');
       await page.getByRole('button', { name: 'خرید صبحانه خانه' }).click();
-      await page.getByRole('checkbox', { name: 'شیر کمچرب' }).waitFor();
+      await page.getByRole('checkbox', { name: 'شیر کم‌چرب' }).waitFor();
       await shot('purchases');
       await sheet(
         'purchase-form',

@@ -106,8 +106,13 @@ export class AppError extends Error {
   readonly title: string;
   readonly detail: string | undefined;
   readonly retryAfterSeconds: number | undefined;
+  /** Wrong sign-in codes still allowed, told with a wrong code. */
+  readonly triesLeft: number | undefined;
 
-  constructor(kind: ErrorKind, options: { detail?: string; retryAfterSeconds?: number } = {}) {
+  constructor(
+    kind: ErrorKind,
+    options: { detail?: string; retryAfterSeconds?: number; triesLeft?: number } = {},
+  ) {
     const [status, title] = errorKinds[kind];
     super(options.detail ?? title);
     this.name = 'AppError';
@@ -116,6 +121,7 @@ export class AppError extends Error {
     this.title = title;
     this.detail = options.detail;
     this.retryAfterSeconds = options.retryAfterSeconds;
+    this.triesLeft = options.triesLeft;
   }
 }
 
@@ -124,6 +130,7 @@ export interface ProblemDetails {
   title: string;
   status: number;
   detail?: string;
+  triesLeft?: number;
 }
 
 export function problemOf(error: AppError): ProblemDetails {
@@ -133,5 +140,6 @@ export function problemOf(error: AppError): ProblemDetails {
     status: error.status,
   };
   if (error.detail !== undefined) body.detail = error.detail;
+  if (error.triesLeft !== undefined) body.triesLeft = error.triesLeft;
   return body;
 }

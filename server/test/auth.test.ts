@@ -163,6 +163,27 @@ describe('verifying a code', () => {
     expect((await verify(mobile, await latestCode(server, mobile))).status).toBe(200);
   });
 
+  test('a wrong code says how many tries are left, and the lock says how long it lasts', async () => {
+    const mobile = randomMobile();
+    const sent = await requestCode(mobile);
+    expect(sent.body.resendAfterSeconds).toBe(60);
+    const code = await latestCode(server, mobile);
+    const left: unknown[] = [];
+    for (let i = 0; i < 5; i++)
+      left.push((await verify(mobile, wrongCodeFor(code))).body.triesLeft);
+    expect(left).toEqual([4, 3, 2, 1, 0]);
+    const locked = await verify(mobile, code);
+    expect(locked.status).toBe(429);
+    expect(locked.body.triesLeft).toBeUndefined();
+    expect(locked.headers.get('retry-after')).toBe('3600');
+    // An expired code is not a guess, so it tells no count.
+    const other = randomMobile();
+    await requestCode(other);
+    const otherCode = await latestCode(server, other);
+    server.clock.advance(5 * 60_000 + 1000);
+    expect((await verify(other, otherCode)).body.triesLeft).toBeUndefined();
+  });
+
   test('many wrong guesses at once still count no more than five', async () => {
     const mobile = randomMobile();
     await requestCode(mobile);

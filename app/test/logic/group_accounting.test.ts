@@ -161,7 +161,7 @@ describe('_effectiveMemberSharePercent', () => {
   const abc = [member('A'), member('B'), member('C')];
 
   test.each<[string, [string, number][], [number, number, number], [string, string, string]]>([
-    ['no shares: an equal split', [], [100 / 3, 100 / 3, 100 / 3], ['۳۳.۳٪', '۳۳.۳٪', '۳۳.۳٪']],
+    ['no shares: an equal split', [], [100 / 3, 100 / 3, 100 / 3], ['۳۳٫۳٪', '۳۳٫۳٪', '۳۳٫۳٪']],
     [
       'a member without an entry weighs one',
       [
@@ -169,7 +169,7 @@ describe('_effectiveMemberSharePercent', () => {
         ['B', 20],
       ],
       [(60 / 81) * 100, (20 / 81) * 100, (1 / 81) * 100],
-      ['۷۴.۱٪', '۲۴.۷٪', '۱.۲٪'],
+      ['۷۴٫۱٪', '۲۴٫۷٪', '۱٫۲٪'],
     ],
     [
       'stored values are relative weights, 150 weighs 100',
@@ -188,7 +188,7 @@ describe('_effectiveMemberSharePercent', () => {
         ['B', 30],
       ],
       [0, (30 / 31) * 100, (1 / 31) * 100],
-      ['۰٪', '۹۶.۸٪', '۳.۲٪'],
+      ['۰٪', '۹۶٫۸٪', '۳٫۲٪'],
     ],
     [
       'every entry 0: an equal split',
@@ -198,13 +198,13 @@ describe('_effectiveMemberSharePercent', () => {
         ['C', 0],
       ],
       [100 / 3, 100 / 3, 100 / 3],
-      ['۳۳.۳٪', '۳۳.۳٪', '۳۳.۳٪'],
+      ['۳۳٫۳٪', '۳۳٫۳٪', '۳۳٫۳٪'],
     ],
     [
       'entries only for non-members: an equal split',
       [['ghost', 90]],
       [100 / 3, 100 / 3, 100 / 3],
-      ['۳۳.۳٪', '۳۳.۳٪', '۳۳.۳٪'],
+      ['۳۳٫۳٪', '۳۳٫۳٪', '۳۳٫۳٪'],
     ],
     [
       'a stored NaN weighs 0 instead of spoiling every share',
@@ -213,7 +213,7 @@ describe('_effectiveMemberSharePercent', () => {
         ['B', 50],
       ],
       [0, (50 / 51) * 100, (1 / 51) * 100],
-      ['۰٪', '۹۸.۰٪', '۲.۰٪'],
+      ['۰٪', '۹۸٫۰٪', '۲٫۰٪'],
     ],
   ])('%s', (_name, shares, expected, texts) => {
     const g = group({ members: abc, memberSharePercents: new Map(shares) });
@@ -691,13 +691,13 @@ describe('texts', () => {
 
   test.each([
     [25, '۲۵٪'],
-    [12.5, '۱۲.۵٪'],
-    [99.96, '۱۰۰.۰٪'],
-    [100 / 3, '۳۳.۳٪'],
+    [12.5, '۱۲٫۵٪'],
+    [99.96, '۱۰۰٫۰٪'],
+    [100 / 3, '۳۳٫۳٪'],
     [0, '۰٪'],
     [100, '۱۰۰٪'],
-    [0.04, '۰.۰٪'],
-    [12.25, '۱۲.۳٪'],
+    [0.04, '۰٫۰٪'],
+    [12.25, '۱۲٫۳٪'],
     [NaN, '۰٪'],
     [Infinity, '۰٪'],
   ])('_percentText(%p) is %p', (percent, expected) => {

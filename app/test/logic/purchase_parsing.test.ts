@@ -10,6 +10,7 @@ import {
   _parsePurchaseItems,
   _parsePurchaseLine,
   _purchaseItemEditLine,
+  _purchaseItemLook,
   _purchaseItemsByStatus,
   _purchaseQuantityText,
   _validPurchaseQuantity,
@@ -60,9 +61,9 @@ describe('_parsePurchaseLine', () => {
     ['5-', '-', 5],
     ['ویتامین D3', 'ویتامین D', 3],
     ['۲ کیلو برنج', 'کیلو برنج', 2],
-    ['برنج ۲ کیلو', 'برنج 2 کیلو', 1],
-    ['1.5 کیلو گوشت', '.5 کیلو گوشت', 1],
-    ['گوشت 1.5', 'گوشت 1.', 5],
+    ['برنج ۲ کیلو', 'کیلو برنج', 2],
+    ['1.5 کیلو گوشت', '1٫5 کیلو گوشت', 1],
+    ['گوشت 1.5', 'گوشت 1٫5', 1],
     ['Box 2', 'Bo', 2],
     ['شیر-2', 'شیر', 2],
   ])('%j gives %j × %d', (text, title, quantity) => {
@@ -111,6 +112,40 @@ describe('_parsePurchaseLine', () => {
       expect(_parsePurchaseLine(text)).toBeNull();
     },
   );
+});
+
+describe('a unit between the number and the item', () => {
+  test.each([
+    ['a count, a unit and the item', '۲ کیلو برنج', 'کیلو برنج', 2],
+    ['no space after the number', '2کیلو برنج', 'کیلو برنج', 2],
+    ['the measure after the item', 'برنج ۲ کیلو', 'کیلو برنج', 2],
+    ['a longer unit is not read as a shorter one', '۳ کیلوگرم شکر', 'کیلوگرم شکر', 3],
+    ['a unit with a half-space', '۲ میلی‌لیتر سرکه', 'میلی‌لیتر سرکه', 2],
+    ['packs', 'شیر ۴ بسته', 'بسته شیر', 4],
+    ['a decimal with the Persian separator', '۱٫۵ کیلو گوشت', '1٫5 کیلو گوشت', 1],
+    ['a decimal with a point', '1.5 کیلو گوشت', '1٫5 کیلو گوشت', 1],
+    ['a decimal measure after the item', 'گوشت ۰٫۵ کیلو', '0٫5 کیلو گوشت', 1],
+    ['a decimal without a unit stays with the item', '۲٫۵ هندوانه', '2٫5 هندوانه', 1],
+    ['a word that only starts like a unit is the item', '۲ کیلویی برنج', 'کیلویی برنج', 2],
+    ['a unit alone is the item', '۲ کیلو', 'کیلو', 2],
+    ['a count word still goes', '۲ عدد نان', 'نان', 2],
+    ['a large count is capped', '5000 کیلو برنج', 'کیلو برنج', 999],
+  ])('%s: %j', (_why, text, title, quantity) => {
+    expect(_parsePurchaseLine(text)).toEqual(new _ParsedPurchaseLine({ title, quantity }));
+  });
+
+  test.each([
+    ['کیلو برنج', 2, 'برنج', '۲ کیلو', '۲ کیلو برنج'],
+    ['بسته شیر', 1, 'شیر', '۱ بسته', '۱ بسته شیر'],
+    ['1٫5 کیلو گوشت', 1, 'گوشت', '۱٫۵ کیلو', '۱٫۵ کیلو گوشت'],
+    ['1٫5 کیلو گوشت', 2, 'گوشت', '۲ × ۱٫۵ کیلو', '۲ × ۱٫۵ کیلو گوشت'],
+    ['نان', 3, 'نان', '۳ عدد', 'نان ۳'],
+    ['کیلویی برنج', 2, 'کیلویی برنج', '۲ عدد', 'کیلویی برنج ۲'],
+  ])('%j × %d shows %j with %j, and is edited as %j', (title, quantity, name, shown, line) => {
+    expect(_purchaseItemLook({ title, quantity })).toEqual({ name, amount: shown });
+    expect(_purchaseItemEditLine(item(title, quantity))).toBe(line);
+    expect(_parsePurchaseLine(line)).toEqual(new _ParsedPurchaseLine({ title, quantity }));
+  });
 });
 
 describe('_parsePurchaseItems', () => {

@@ -4,6 +4,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { MemoryKeyValueStore } from '../../src/core/platform/key_value_store';
 import { AppTheme } from '../../src/core/theme/app_theme';
+import { signInStageKey } from '../../src/features/auth/application/sign_in_stage';
 import { SmsConsent } from '../../src/features/auth/application/sms_consent';
 import type { SmsLoginSession } from '../../src/features/auth/application/sms_login_service';
 import { SmsLoginService } from '../../src/features/auth/application/sms_login_service';
@@ -44,9 +45,17 @@ function service(previewMode: boolean): SmsLoginService {
   });
 }
 
-function renderScreen(options: { previewMode?: boolean; native?: NativeSmsSide } = {}) {
+function renderScreen(
+  options: {
+    previewMode?: boolean;
+    native?: NativeSmsSide;
+    stageStore?: MemoryKeyValueStore;
+    showServer?: boolean;
+  } = {},
+) {
   const signedIn: SmsLoginSession[] = [];
   const native = options.native ?? new NativeSmsSide();
+  const stageStore = options.stageStore ?? new MemoryKeyValueStore();
   const view = render(
     <SafeAreaProvider initialMetrics={metrics}>
       <PaperProvider theme={AppTheme.light('dokhtarane')}>
@@ -58,11 +67,13 @@ function renderScreen(options: { previewMode?: boolean; native?: NativeSmsSide }
           smsConsent={new SmsConsent(native)}
           versionText="نسخه ۱٫۰"
           buildStamp="20260628-1417"
+          stageStore={stageStore}
+          showServer={options.showServer}
         />
       </PaperProvider>
     </SafeAreaProvider>,
   );
-  return { signedIn, native, view, user: userEvent.setup() };
+  return { signedIn, native, view, stageStore, user: userEvent.setup() };
 }
 
 const mobileField = () => screen.getByLabelText('شماره موبایل');
@@ -110,9 +121,7 @@ describe('number stage', () => {
     server.handler = () => json(429, { title: 'لطفاً چند دقیقه بعد دوباره تلاش کنید.' });
     await user.type(mobileField(), '0912 123 4567');
     await user.press(requestButton());
-    expect(
-      await screen.findByText('ارسال کد ناموفق بود (کد 429)\nلطفاً چند دقیقه بعد دوباره تلاش کنید.'),
-    ).toBeOnTheScreen();
+    expect(await screen.findByText('لطفاً چند دقیقه بعد دوباره تلاش کنید.')).toBeOnTheScreen();
     expect(screen.queryByLabelText('کد ورود')).toBeNull();
     expect(mobileField()).toHaveDisplayValue('0912 123 4567');
     expect(server.jsonBodies()).toEqual([{ mobileNumber: '09121234567' }]);
@@ -133,10 +142,14 @@ describe('number stage', () => {
     expect(requestButton()).toBeEnabled();
   });
 
-  test('the footer shows version, build stamp and the server host with its path', () => {
-    renderScreen();
-    expect(screen.getByText('نسخه ۱٫۰ • بیلد \u206620260628-1417\u2069')).toBeOnTheScreen();
+  test('the footer shows version and build stamp in Persian digits, and the server only in development', () => {
+    const development = renderScreen({ showServer: true });
+    expect(screen.getByText('نسخه ۱٫۰، بیلد \u2066۲۰۲۶۰۶۲۸-۱۴۱۷\u2069')).toBeOnTheScreen();
     expect(screen.getByText('سرور: \u2066127.0.0.1/srv\u2069')).toBeOnTheScreen();
+    development.view.unmount();
+    renderScreen({ showServer: false });
+    expect(screen.getByText('نسخه ۱٫۰، بیلد \u2066۲۰۲۶۰۶۲۸-۱۴۱۷\u2069')).toBeOnTheScreen();
+    expect(screen.queryByText(/سرور/)).toBeNull();
   });
 });
 
@@ -196,9 +209,7 @@ describe('code stage', () => {
     server.handler = () => json(400, { title: 'کد واردشده درست نیست.', detail: 'bad code' });
     await user.type(codeField(), '000000');
     await user.press(signInButton());
-    expect(
-      await screen.findByText('تایید کد ناموفق بود (کد 400)\nکد واردشده درست نیست.'),
-    ).toBeOnTheScreen();
+    expect(await screen.findByText('کد واردشده درست نیست.')).toBeOnTheScreen();
     expect(codeField()).toHaveDisplayValue('000000');
     expect(signedIn).toHaveLength(0);
   });
@@ -215,6 +226,130 @@ describe('code stage', () => {
     await user.press(requestButton());
     await screen.findByText('کد ورود برای شماره شما ارسال شد.');
     expect(codeField()).toHaveDisplayValue('');
+  });
+});
+
+describe('sending the code again', () => {
+  const resendButton = (name: string | RegExp) => screen.getByRole('button', { name });
+
+  test('counts down the wait the server gives, in Persian, then sends again', async () => {
+    const { user } = renderScreen();
+    server.handler = () => json(200, { sent: true, resendAfterSeconds: 2 });
+    await user.type(mobileField(), '09121234567');
+    await user.press(requestButton());
+    await screen.findByText('کد ورود برای شماره شما ارسال شد.');
+    expect(resendButton(/^ارسال دوباره کد تا [۱۲] ثانیه دیگر$/)).toBeDisabled();
+    const ready = await screen.findByRole('button', { name: 'ارسال دوباره کد' }, { timeout: 4000 });
+    expect(ready).toBeEnabled();
+    server.handler = () => json(200, { sent: true, resendAfterSeconds: 90 });
+    await user.press(ready);
+    expect(
+      await screen.findByRole('button', { name: /^ارسال دوباره کد تا ۱ دقیقه و ۳۰ ثانیه دیگر$/ }),
+    ).toBeDisabled();
+    expect(server.jsonBodies()).toEqual([
+      { mobileNumber: '09121234567' },
+      { mobileNumber: '09121234567' },
+    ]);
+  });
+
+  test('a refusal to send again says how long to wait, and the countdown follows it', async () => {
+    const { user } = renderScreen();
+    server.handler = () => json(200, { sent: true, resendAfterSeconds: 0 });
+    await user.type(mobileField(), '09121234567');
+    await user.press(requestButton());
+    await screen.findByText('کد ورود برای شماره شما ارسال شد.');
+    server.handler = () =>
+      json(429, { title: 'برای دریافت کد جدید کمی صبر کنید.' }, { 'retry-after': '65' });
+    await user.press(resendButton('ارسال دوباره کد'));
+    expect(
+      await screen.findByText(
+        'برای دریافت کد جدید کمی صبر کنید.\nتا ۱ دقیقه و ۵ ثانیه دیگر دوباره امتحان کنید.',
+      ),
+    ).toBeOnTheScreen();
+    expect(resendButton(/^ارسال دوباره کد تا ۱ دقیقه و [۴۵] ثانیه دیگر$/)).toBeDisabled();
+    expect(codeField()).toBeOnTheScreen();
+  });
+
+  test('wrong codes tell the tries left, and a new problem clears the old one', async () => {
+    const { user } = renderScreen();
+    await reachCodeStage(user);
+    server.handler = () => json(400, { title: 'کد ورود نادرست یا منقضی شده است.', triesLeft: 2 });
+    await user.type(codeField(), '000000');
+    await user.press(signInButton());
+    const wrong = 'کد ورود نادرست یا منقضی شده است.\n۲ بار دیگر می‌توانید امتحان کنید.';
+    expect(await screen.findByText(wrong)).toBeOnTheScreen();
+    await user.clear(codeField());
+    await user.type(codeField(), '12');
+    await user.press(signInButton());
+    expect(await screen.findByText('کد ورود باید ۶ رقم باشد.')).toBeOnTheScreen();
+    expect(screen.queryByText(wrong)).toBeNull();
+    server.handler = () =>
+      json(429, { title: 'تعداد تلاش‌های ناموفق زیاد است.' }, { 'retry-after': '3600' });
+    await user.type(codeField(), '3456');
+    await user.press(signInButton());
+    expect(
+      await screen.findByText(
+        'تعداد تلاش‌های ناموفق زیاد است.\nتا ۶۰ دقیقه دیگر دوباره امتحان کنید.',
+      ),
+    ).toBeOnTheScreen();
+    expect(screen.queryByText('کد ورود باید ۶ رقم باشد.')).toBeNull();
+  });
+});
+
+describe('coming back to the code stage', () => {
+  test('a reload returns to the code that was sent, with its number and its countdown', async () => {
+    const first = renderScreen();
+    server.handler = () => json(200, { sent: true, resendAfterSeconds: 60 });
+    await first.user.type(mobileField(), '09121234567');
+    await first.user.press(requestButton());
+    await screen.findByText('کد ورود برای شماره شما ارسال شد.');
+    first.view.unmount();
+
+    const again = renderScreen({ stageStore: first.stageStore });
+    expect(await screen.findByLabelText('کد ورود')).toBeOnTheScreen();
+    expect(mobileField()).toHaveDisplayValue('09121234567');
+    expect(
+      screen.getByRole('button', { name: /^ارسال دوباره کد تا (۵۹|۶۰) ثانیه دیگر$/ }),
+    ).toBeDisabled();
+    server.handler = () => json(200, sessionBody);
+    await again.user.type(codeField(), '123456');
+    await again.user.press(signInButton());
+    await waitFor(() => expect(again.signedIn).toHaveLength(1));
+    // Signed in, the stage is gone: the next sign-in starts from the number.
+    expect(again.stageStore.snapshot()).toEqual({});
+  });
+
+  test.each([
+    ['a stage older than a code lives', 6 * 60_000, false],
+    ['a stage of a minute ago', 60_000, true],
+  ])('%s comes back with the code field: %s', async (_name, ageMs, codeStage) => {
+    const requestedAt = new Date(Date.now() - ageMs);
+    const stageStore = new MemoryKeyValueStore({
+      [signInStageKey]: JSON.stringify({
+        mobile: '09121234567',
+        requestedAt: requestedAt.toISOString(),
+        resendAt: requestedAt.toISOString(),
+        preview: false,
+      }),
+    });
+    renderScreen({ stageStore });
+    await waitFor(() => expect(mobileField()).toHaveDisplayValue('09121234567'));
+    expect(screen.queryByLabelText('کد ورود') !== null).toBe(codeStage);
+  });
+
+  test('editing the number forgets the stage', async () => {
+    const { user, stageStore } = renderScreen();
+    await reachCodeStage(user);
+    expect(Object.keys(stageStore.snapshot())).toEqual([signInStageKey]);
+    await user.press(screen.getByRole('button', { name: 'اصلاح شماره موبایل' }));
+    await waitFor(() => expect(stageStore.snapshot()).toEqual({}));
+  });
+
+  test('a stored stage that is not one is ignored', async () => {
+    renderScreen({ stageStore: new MemoryKeyValueStore({ [signInStageKey]: '{"mobile":1}' }) });
+    await act(() => Promise.resolve());
+    expect(mobileField()).toHaveDisplayValue('');
+    expect(screen.queryByLabelText('کد ورود')).toBeNull();
   });
 });
 

@@ -56,7 +56,7 @@ export async function requestCode(
   mobileNumber: string,
   address: string,
   log: FastifyBaseLogger,
-): Promise<{ expiresAt: string }> {
+): Promise<{ expiresAt: string; resendAfterSeconds: number }> {
   const now = wallet.clock.now().getTime();
   const { codeCooldownSeconds, codesPerNumberPerHour, codesPerAddressPerHour } = wallet.limits;
   const codesPerHour = wallet.config.smsHourlyBudget;
@@ -116,7 +116,10 @@ export async function requestCode(
     await voidCode(wallet.db, codeId, iso(now));
     throw new AppError('smsFailed', { detail: error instanceof Error ? error.message : undefined });
   }
-  return { expiresAt: iso(now + codeLifetimeSeconds * 1000) };
+  return {
+    expiresAt: iso(now + codeLifetimeSeconds * 1000),
+    resendAfterSeconds: codeCooldownSeconds,
+  };
 }
 
 export async function verifyCode(
@@ -143,7 +146,7 @@ export async function verifyCode(
     if (!(await countWrongTry(wallet.db, latest.id, allowance))) {
       throw new AppError('tooManyAttempts', { retryAfterSeconds: 3600 });
     }
-    throw new AppError('wrongCode');
+    throw new AppError('wrongCode', { triesLeft: wrongTriesPerHour - wrongTries - 1 });
   }
 
   return wallet.db.transaction().execute(async (trx) => {

@@ -49,7 +49,9 @@ export function readProblem(body: HttpBody): ProblemText {
   const title = ownValue(decoded, 'title');
   const chosen = title !== null ? title : ownValue(decoded, 'detail');
   if (chosen === null) return silent;
-  return typeof chosen === 'string'
-    ? { kind: 'title', text: chosen }
-    : { kind: 'unreadable', text };
+  if (typeof chosen !== 'string') return { kind: 'unreadable', text };
+  const triesLeft = ownValue(decoded, 'triesLeft');
+  return typeof triesLeft === 'number' && Number.isInteger(triesLeft) && triesLeft >= 0
+    ? { kind: 'title', text: chosen, triesLeft }
+    : { kind: 'title', text: chosen };
 }

@@ -3,7 +3,12 @@ import { toPersianDigits } from '../formatters/persian_digits';
 /** What the body of a refusal has to say. */
 export type ProblemText =
   /** The server's own sentence: the problem's title, else its detail (possibly empty). */
-  | { readonly kind: 'title'; readonly text: string }
+  | {
+      readonly kind: 'title';
+      readonly text: string;
+      /** Wrong tries the server still allows, when it counts them. */
+      readonly triesLeft?: number;
+    }
   /** Nothing to show: no body, one in a character set this device cannot read, or JSON without either field. */
   | { readonly kind: 'silent' }
   /** A body that is not a problem document (an HTML page, plain text, a title that is no text). */
@@ -23,7 +28,13 @@ export type HttpFailureDetail =
   /** A success whose body is not what the caller reads. */
   | { readonly kind: 'badReply' }
   /** A reply outside 2xx. */
-  | { readonly kind: 'problem'; readonly status: number; readonly problem: ProblemText };
+  | {
+      readonly kind: 'problem';
+      readonly status: number;
+      readonly problem: ProblemText;
+      /** How long the server asks to wait before trying again (its Retry-After). */
+      readonly retryAfterSeconds?: number;
+    };
 
 /** A failed request; `detail` says which way it failed. */
 export class HttpFailure extends Error {

@@ -63,6 +63,15 @@ function describeError(error: unknown): string {
   return typeof message === 'string' && message !== '' ? `${text} (${message})` : text;
 }
 
+/** Seconds of a Retry-After header, given either as seconds or as a date; null when absent. */
+function retryAfterOf(header: string | null, now: number = Date.now()): number | null {
+  if (header === null) return null;
+  const text = header.trim();
+  if (/^\d+$/.test(text)) return Number(text);
+  const at = Date.parse(text);
+  return Number.isNaN(at) ? null : Math.max(0, Math.ceil((at - now) / 1000));
+}
+
 /**
  * Sends one request and reads its whole body under the time limit. Redirects are refused,
  * and a reply outside 2xx fails with its problem text; every failure is an HttpFailure.
@@ -129,7 +138,13 @@ export async function sendHttpRequest(request: HttpRequest): Promise<HttpReply> 
     };
     if (reply.status === 304 && request.acceptNotModified === true) return reply;
     if (reply.status < 200 || reply.status > 299) {
-      throw new HttpFailure({ kind: 'problem', status: reply.status, problem: readProblem(reply) });
+      const problem = readProblem(reply);
+      const retryAfterSeconds = retryAfterOf(response.headers.get('retry-after'));
+      throw new HttpFailure(
+        retryAfterSeconds === null
+          ? { kind: 'problem', status: reply.status, problem }
+          : { kind: 'problem', status: reply.status, problem, retryAfterSeconds },
+      );
     }
     return reply;
   };

@@ -1,3 +1,4 @@
+import { toPersianDigits } from '../formatters/persian_digits';
 import { Platform } from 'react-native';
 import type { TextStyle, ViewStyle } from 'react-native';
 import { MD3DarkTheme, MD3LightTheme } from 'react-native-paper';
@@ -27,6 +28,11 @@ export const buttonIconStart: ViewStyle | undefined =
 /** Keeps a left-to-right run (a host, a build stamp) in its own order inside Persian text. */
 export function ltrIsolate(text: string): string {
   return `\u2066${text}\u2069`;
+}
+
+/** "نسخه ۱٫۰، بیلد ۲۰۲۶۰۶۲۸-۱۴۱۷": the stamp in Persian digits, kept in its own order. */
+export function versionLine(versionText: string, buildStamp: string): string {
+  return `${versionText}، بیلد ${ltrIsolate(toPersianDigits(buildStamp))}`;
 }
 
 /** Roles that Paper's colour set has no name for, as CSS colours. */

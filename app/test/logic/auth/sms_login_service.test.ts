@@ -125,25 +125,25 @@ describe('requestCode', () => {
     [
       'a JSON title wins over the detail',
       json(400, { title: 'شماره مسدود است.', detail: 'blocked' }),
-      'ارسال کد ناموفق بود (کد 400)\nشماره مسدود است.',
+      'شماره مسدود است.',
     ],
     [
       'the detail when there is no title',
       json(429, { title: null, detail: 'چند دقیقه بعد تلاش کنید.' }),
-      'ارسال کد ناموفق بود (کد 429)\nچند دقیقه بعد تلاش کنید.',
+      'چند دقیقه بعد تلاش کنید.',
     ],
-    ['an empty body', { status: 500, body: '' }, 'ارسال کد ناموفق بود (کد 500)'],
-    ['a JSON list', json(400, ['a', 'b']), 'ارسال کد ناموفق بود (کد 400)'],
-    ['an empty title', json(400, { title: '' }), 'ارسال کد ناموفق بود (کد 400)'],
+    ['an empty body', { status: 500, body: '' }, 'ارسال کد ناموفق بود.\nکمی بعد دوباره تلاش کنید.'],
+    ['a JSON list', json(400, ['a', 'b']), 'ارسال کد ناموفق بود.\nکمی بعد دوباره تلاش کنید.'],
+    ['an empty title', json(400, { title: '' }), 'ارسال کد ناموفق بود.\nکمی بعد دوباره تلاش کنید.'],
     [
       'a title that is not a string',
       json(400, { title: 42 }),
-      'ارسال کد ناموفق بود (کد 400)\n{"title":42}',
+      'ارسال کد ناموفق بود؛ پاسخ سرور خوانا نبود.\nکمی بعد دوباره تلاش کنید.',
     ],
     [
       'a 500-character HTML body',
       { status: 502, body: html500, headers: { 'content-type': 'text/html' } },
-      `ارسال کد ناموفق بود (کد 502)\n${html500.slice(0, 160)}…`,
+      'ارسال کد ناموفق بود؛ پاسخ سرور خوانا نبود.\nکمی بعد دوباره تلاش کنید.',
     ],
   ])('a refusal with %s', async (_name, reply, message) => {
     const { service } = makeService();
@@ -151,7 +151,54 @@ describe('requestCode', () => {
     expect(await failureOf(service.requestCode('09121234567'))).toBe(message);
   });
 
-  test('a body in the character set it declares is read in that set', async () => {
+  test.each<[string, StubReply, string, number | null]>([
+    [
+      'a wait in seconds',
+      json(429, { title: 'برای دریافت کد جدید کمی صبر کنید.' }, { 'retry-after': '45' }),
+      'برای دریافت کد جدید کمی صبر کنید.\nتا ۴۵ ثانیه دیگر دوباره امتحان کنید.',
+      45,
+    ],
+    [
+      'a wait of minutes and seconds',
+      json(429, { title: 'صبر کنید.' }, { 'retry-after': '65' }),
+      'صبر کنید.\nتا ۱ دقیقه و ۵ ثانیه دیگر دوباره امتحان کنید.',
+      65,
+    ],
+    [
+      'a wait of an hour, with no body',
+      { status: 429, headers: { 'retry-after': '3600' } },
+      'ارسال کد ناموفق بود.\nتا ۶۰ دقیقه دیگر دوباره امتحان کنید.',
+      3600,
+    ],
+    [
+      'a Retry-After that is not a number',
+      json(429, { title: 'صبر کنید.' }, { 'retry-after': 'soon' }),
+      'صبر کنید.',
+      null,
+    ],
+  ])('a refusal with %s tells how long to wait', async (_name, reply, message, wait) => {
+    const { service } = makeService();
+    server.handler = () => reply;
+    const failure = await service.requestCode('09121234567').catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(SmsLoginException);
+    expect((failure as SmsLoginException).message).toBe(message);
+    expect((failure as SmsLoginException).retryAfterSeconds).toBe(wait);
+  });
+
+  test.each<[string, unknown, number]>([
+    ['the wait the server gives', { sent: true, resendAfterSeconds: 90 }, 90],
+    ['a minute when it says nothing', { sent: true }, 60],
+    ['a minute for a wait that is no number', { resendAfterSeconds: '90' }, 60],
+  ])('a sent code may be asked for again after %s', async (_name, body, seconds) => {
+    const { service } = makeService();
+    server.handler = () => json(200, body);
+    expect(await service.requestCodeWithWait('09121234567')).toEqual({
+      preview: false,
+      resendAfterSeconds: seconds,
+    });
+  });
+
+  test('a plain-text body is never shown, even one read in the set it declares', async () => {
     const { service } = makeService();
     // "خطا" in Windows-1256.
     const bytes = Buffer.from([0xce, 0xd8, 0xc7]);
@@ -161,7 +208,7 @@ describe('requestCode', () => {
       headers: { 'content-type': 'text/plain; charset=windows-1256' },
     });
     expect(await failureOf(service.requestCode('09121234567'))).toBe(
-      'ارسال کد ناموفق بود (کد 503)\nخطا',
+      'ارسال کد ناموفق بود؛ پاسخ سرور خوانا نبود.\nکمی بعد دوباره تلاش کنید.',
     );
   });
 
@@ -202,7 +249,7 @@ describe('requestCode', () => {
     },
   );
 
-  test('a body in a character set nothing here can read gives the status alone', async () => {
+  test('a body in a character set nothing here can read gives the plain sentence', async () => {
     const { service } = makeService();
     server.handler = () => ({
       status: 503,
@@ -210,7 +257,7 @@ describe('requestCode', () => {
       headers: { 'content-type': 'text/plain; charset=x-unknown-set' },
     });
     expect(await failureOf(service.requestCode('09121234567'))).toBe(
-      'ارسال کد ناموفق بود (کد 503)',
+      'ارسال کد ناموفق بود.\nکمی بعد دوباره تلاش کنید.',
     );
   });
 
@@ -232,7 +279,7 @@ describe("on a phone's fetch, AbortController and TextDecoder", () => {
     );
   });
 
-  test('a refusal in Windows-1256, which the phone cannot decode, gives the status alone', async () => {
+  test('a refusal in Windows-1256, which the phone cannot decode, gives the plain sentence', async () => {
     const { service } = makeService({ fetch: phoneFetch });
     server.handler = () => ({
       status: 400,
@@ -242,7 +289,7 @@ describe("on a phone's fetch, AbortController and TextDecoder", () => {
       headers: { 'content-type': 'application/problem+json; charset=windows-1256' },
     });
     expect(await failureOf(service.requestCode('09121234567'))).toBe(
-      'ارسال کد ناموفق بود (کد 400)',
+      'ارسال کد ناموفق بود.\nکمی بعد دوباره تلاش کنید.',
     );
   });
 
@@ -308,12 +355,27 @@ describe('verifyCode', () => {
     [
       'status 400 with a JSON title and detail',
       json(400, { title: 'کد نادرست است.', detail: 'wrong code' }),
-      'تایید کد ناموفق بود (کد 400)\nکد نادرست است.',
+      'کد نادرست است.',
     ],
     [
       'status 502 with a 500-character HTML body',
       { status: 502, body: html500, headers: { 'content-type': 'text/html; charset=utf-8' } },
-      `تایید کد ناموفق بود (کد 502)\n${html500.slice(0, 160)}…`,
+      'تأیید کد ناموفق بود؛ پاسخ سرور خوانا نبود.\nکمی بعد دوباره تلاش کنید.',
+    ],
+    [
+      'a wrong code with tries left',
+      json(400, { title: 'کد ورود نادرست یا منقضی شده است.', triesLeft: 3 }),
+      'کد ورود نادرست یا منقضی شده است.\n۳ بار دیگر می‌توانید امتحان کنید.',
+    ],
+    [
+      'the last wrong code, with no tries left',
+      json(400, { title: 'کد ورود نادرست یا منقضی شده است.', triesLeft: 0 }),
+      'کد ورود نادرست یا منقضی شده است.',
+    ],
+    [
+      'a lock with its wait',
+      json(429, { title: 'تعداد تلاش‌های ناموفق زیاد است.' }, { 'retry-after': '3600' }),
+      'تعداد تلاش‌های ناموفق زیاد است.\nتا ۶۰ دقیقه دیگر دوباره امتحان کنید.',
     ],
     [
       'a 200 body that is not JSON',

@@ -553,7 +553,7 @@ const ledgerCases: Case[] = [
     (c) => {
       const g = home(c);
       // Totals count the period's own spending only; the lines carry A's +200 and B's −200.
-      expect(picture(g).periods).toEqual(['دوره 1:500:300:-200:true']);
+      expect(picture(g).periods).toEqual(['دوره ۱:500:300:-200:true']);
       expect(g.ledgerPeriods[0].openingBalance).toBe(0);
       expect(g.ledgerPeriods[0].startedAt).toBeNull();
       expect(g.ledgerPeriods[0].closedAt).toEqual(now);
@@ -580,7 +580,7 @@ const ledgerCases: Case[] = [
     (c) => c.closeLedgerPeriod({ groupId: 'home', carryForward: false }),
     true,
     (c) => {
-      expect(picture(home(c)).periods).toEqual(['دوره 1:500:300:-200:false']);
+      expect(picture(home(c)).periods).toEqual(['دوره ۱:500:300:-200:false']);
       expect(home(c).transactions).toHaveLength(0);
       expect(home(c).ledgerPeriods[0].transactionCount).toBe(2);
       expect(currentPeriodTransactions(home(c))).toEqual([]);
@@ -600,13 +600,13 @@ const ledgerCases: Case[] = [
     (c) => c.closeLedgerPeriod({ groupId: 'home', carryForward: true }),
     true,
     (c) => {
-      expect(picture(home(c)).periods).toEqual(['دوره 1:500:900:400:false']);
+      expect(picture(home(c)).periods).toEqual(['دوره ۱:500:900:400:false']);
       expect(home(c).transactions).toHaveLength(0);
       expect(home(c).ledgerPeriods[0].transactionCount).toBe(3);
     },
   ],
   [
-    'a second close is titled دوره 2 and starts at the first close',
+    'a second close is titled دوره ۲ and starts at the first close',
     () =>
       homeAndOther({
         shares: sixtyForty,
@@ -620,7 +620,7 @@ const ledgerCases: Case[] = [
     true,
     (c) => {
       const g = home(c);
-      expect(picture(g).periods).toEqual(['دوره 2:100:0:-100:true', 'دوره 1:500:0:-500:false']);
+      expect(picture(g).periods).toEqual(['دوره ۲:100:0:-100:true', 'دوره 1:500:0:-500:false']);
       expect(g.ledgerPeriods[0].startedAt).toEqual(june(11));
       expect(picture(g).transactions.slice(0, 2)).toEqual([
         `carry-forward-${now.getTime()}:A:openingBalance:-60:${openingBalanceTitle}`,
@@ -645,7 +645,7 @@ const ledgerCases: Case[] = [
     (c) => {
       const g = home(c);
       // A: 200 − 60; B: −200 + 100 − 40. The opening lines are in no total.
-      expect(picture(g).periods[0]).toBe('دوره 2:100:0:-100:true');
+      expect(picture(g).periods[0]).toBe('دوره ۲:100:0:-100:true');
       expect(settled(g)).toEqual([
         ['A', 140],
         ['B', -140],
@@ -725,7 +725,7 @@ const ledgerCases: Case[] = [
     (c) => c.closeLedgerPeriod({ groupId: 'home', carryForward: false }),
     true,
     (c) => {
-      expect(picture(home(c)).periods).toEqual(['دوره 1:500:0:-500:false']);
+      expect(picture(home(c)).periods).toEqual(['دوره ۱:500:0:-500:false']);
       expect(currentPeriodTransactions(home(c)).map((t) => t.id)).toEqual(['later']);
     },
   ],
@@ -748,7 +748,7 @@ const ledgerCases: Case[] = [
     (c) => c.closeLedgerPeriod({ groupId: 'home', carryForward: false }),
     true,
     (c) => {
-      expect(picture(home(c)).periods).toEqual(['دوره 1:500:0:-500:false']);
+      expect(picture(home(c)).periods).toEqual(['دوره ۱:500:0:-500:false']);
       expect(currentPeriodTransactions(home(c)).map((t) => t.id)).toEqual(['undated']);
     },
   ],
@@ -767,7 +767,7 @@ const ledgerCases: Case[] = [
       const [period] = home(c).ledgerPeriods;
       expect(period.startedAt?.getTime()).toBe(now.getTime() + 60_000);
       expect(period.closedAt.getTime()).toBe(now.getTime() + 60_001);
-      expect(picture(home(c)).periods[0]).toBe('دوره 2:5:0:-5:true');
+      expect(picture(home(c)).periods[0]).toBe('دوره ۲:5:0:-5:true');
       expect(home(c).transactions[0].date.getTime()).toBe(now.getTime() + 60_002);
     },
   ],
@@ -1299,16 +1299,15 @@ describe('totals', () => {
     expect(cubit.openPurchaseCount).toBe(1);
   });
 
-  test('the sample data of June 2026 gives zero month totals in another month', async () => {
+  test('the sample loaded on the first of a month fills that month, and only that one', async () => {
     jest.setSystemTime(new Date(2026, 6, 1, 0, 0, 0, 1));
     const { cubit } = await previewCubit();
-    expect([cubit.currentMonthIncome, cubit.currentMonthExpenses]).toEqual([0, 0]);
+    expect([cubit.currentMonthIncome, cubit.currentMonthExpenses]).toEqual([5500000, 8190000]);
     expect(cubit.totalIncome).toBe(5500000);
     expect(cubit.totalExpenses).toBe(8190000);
     expect(cubit.openPurchaseCount).toBe(2);
-    jest.setSystemTime(new Date(2026, 5, 30, 23, 59, 59, 999));
-    expect(cubit.currentMonthIncome).toBe(5500000);
-    expect(cubit.currentMonthExpenses).toBe(8190000);
+    jest.setSystemTime(new Date(2026, 7, 1, 0, 0, 0, 1));
+    expect([cubit.currentMonthIncome, cubit.currentMonthExpenses]).toEqual([0, 0]);
   });
 });
 

@@ -110,6 +110,62 @@ const requestLine = (r: RecordedRequest) => `${r.method} ${r.path}`;
 const fullReload = ['GET /api/members/m1/dashboard', 'GET /api/groups/g1', 'GET /api/groups/g2'];
 const groupIds = (state: DashboardState) => (state as DashboardLoaded).groups.map((g) => g.id);
 
+describe('refresh', () => {
+  test("another member's new entry shows without a spinner, and a failure keeps the list", async () => {
+    const { cubit, states, messages } = await loadedCubit();
+    server.details.set('g1', {
+      json: detail('g1', {
+        transactions: [
+          {
+            id: 't-new',
+            title: 'نان',
+            amount: 12000,
+            kind: 'Expense',
+            memberId: 'm2',
+            occurredOn: '2026-06-02',
+          },
+        ],
+      }),
+    });
+    await cubit.refresh();
+    expect(states.map((s) => s.constructor)).toEqual([DashboardLoaded]);
+    expect(cubit.groups[0].transactions.map((t) => t.id)).toEqual(['t-new']);
+    expect(stub.requests.map(requestLine)).toEqual(fullReload);
+
+    server.dashboardReply = { status: 503, json: { title: 'در دست تعمیر' } };
+    await cubit.refresh();
+    expect(states.map((s) => s.constructor)).toEqual([DashboardLoaded]);
+    expect(cubit.groups[0].transactions.map((t) => t.id)).toEqual(['t-new']);
+    expect(messages).toEqual(['در دست تعمیر']);
+  });
+
+  test('a change made while it reads wins over what it read', async () => {
+    const { cubit } = await loadedCubit();
+    let release: () => void = () => undefined;
+    const gate = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    let holding = true;
+    const answer = server.handle;
+    // The refresh's read of g1 is answered as the group stood then, but only later.
+    stub.handler = async (request) => {
+      const reply = answer(request);
+      if (holding && request.method === 'GET' && request.path === '/api/groups/g1') {
+        holding = false;
+        await gate;
+      }
+      return reply;
+    };
+    const refreshing = cubit.refresh();
+    while (holding) await new Promise((resolve) => setTimeout(resolve, 5));
+    server.details.set('g1', { json: detail('g1', { name: 'نام تازه' }) });
+    await cubit.archivePurchase({ groupId: 'g1', requestId: 'p1' });
+    release();
+    await refreshing;
+    expect(cubit.groups.map((g) => g.name)).toEqual(['نام تازه', 'گروه g2']);
+  });
+});
+
 describe('load', () => {
   test('emits loading, then the groups in dashboard order, and takes the member from the server', async () => {
     const { cubit, states } = newCubit();

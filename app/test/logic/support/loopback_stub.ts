@@ -30,9 +30,9 @@ export type StubHandler = (request: RecordedRequest) => StubReply | Promise<Stub
 
 export const basePath = '/srv';
 
-/** A JSON reply with its status. */
-export function json(status: number, value: unknown): StubReply {
-  return { status, json: value };
+/** A JSON reply with its status, and any headers it carries besides. */
+export function json(status: number, value: unknown, headers?: Record<string, string>): StubReply {
+  return headers === undefined ? { status, json: value } : { status, json: value, headers };
 }
 
 /** A real HTTP server on 127.0.0.1 that records every request and answers from a handler. */

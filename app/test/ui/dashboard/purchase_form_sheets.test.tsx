@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { PersianDateFormatter } from '../../../src/core/formatters/persian_date_formatter';
@@ -75,6 +75,38 @@ describe('purchase form', () => {
     expect(screen.getByText('نام لیست خرید را وارد کنید.')).toBeTruthy();
     expect(screen.getByText('حداقل یک قلم خرید وارد کنید.')).toBeTruthy();
     expect(results).toEqual([]);
+  });
+
+  test('units and decimal amounts are read as typed, and shown before saving', async () => {
+    const { results } = await openForm();
+    fireEvent.changeText(screen.getByLabelText('نام لیست خرید'), 'هفتگی');
+    expect(screen.queryByLabelText('اقلامی که ثبت می‌شود')).toBeNull();
+    fireEvent.changeText(
+      screen.getByLabelText('اقلام خرید'),
+      '۲ کیلو برنج\n۱٫۵ کیلو گوشت\n1.5 لیتر شیر\nنان ۳',
+    );
+    const preview = screen.getByLabelText('اقلامی که ثبت می‌شود');
+    const shown = ['برنج', '۲ کیلو', 'گوشت', '۱٫۵ کیلو', 'شیر', '۱٫۵ لیتر', 'نان', '۳ عدد'];
+    for (const text of shown) expect(within(preview).getByText(text)).toBeTruthy();
+    await press('ثبت و بستن');
+    expect(plainItems(results[0])?.map(({ title, quantity }) => [title, quantity])).toEqual([
+      ['کیلو برنج', 2],
+      ['1٫5 کیلو گوشت', 1],
+      ['1٫5 لیتر شیر', 1],
+      ['نان', 3],
+    ]);
+  });
+
+  test('a request with measured items is edited as it was typed', async () => {
+    await openForm({
+      task: purchaseTask({
+        items: [
+          aPurchaseItem({ title: 'کیلو برنج', quantity: 2 }),
+          aPurchaseItem({ title: '1٫5 کیلو گوشت', quantity: 1 }),
+        ],
+      }),
+    });
+    expect(screen.getByLabelText('اقلام خرید').props.value).toBe('۲ کیلو برنج\n۱٫۵ کیلو گوشت');
   });
 
   test('the items text becomes new, unticked items without ids', async () => {

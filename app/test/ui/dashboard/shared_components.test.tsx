@@ -8,6 +8,7 @@ import {
   Text,
 } from 'react-native';
 
+import { _purchaseItemLook } from '../../../src/features/dashboard/presentation/purchase_parsing';
 import { _ArchiveDismissBackground } from '../../../src/features/dashboard/presentation/widgets/archive_dismiss_background';
 import { _GroupValueTile } from '../../../src/features/dashboard/presentation/widgets/group_value_tile';
 import { _GroupDetailCard } from '../../../src/features/dashboard/presentation/widgets/group_detail_card';
@@ -167,9 +168,14 @@ test('value tile, status chip and panel header show their texts in their colours
   expect(screen.getByText('گروه‌ها')).toBeTruthy();
 });
 
-test('the quantity badge shows the quantity in Persian digits', async () => {
-  await renderWithPaper(<_PurchaseQuantityBadge quantity={12} />);
-  const text = screen.getByText('۱۲ عدد');
+test.each([
+  ['نان', 12, '۱۲ عدد'],
+  ['کیلو برنج', 2, '۲ کیلو'],
+])('the quantity badge of %j × %d reads %j', async (title, quantity, shown) => {
+  await renderWithPaper(
+    <_PurchaseQuantityBadge amount={_purchaseItemLook({ title, quantity }).amount} />,
+  );
+  const text = screen.getByText(shown);
   expect(StyleSheet.flatten(text.props.style).color).toBe(testTheme.colors.primary);
 });
 

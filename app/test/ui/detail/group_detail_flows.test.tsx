@@ -143,7 +143,7 @@ describe('members sheet from the page', () => {
     // The cubit's change reaches the open sheet and the page behind it.
     expect(sheet().getByText('سارا')).toBeTruthy();
     expect(screen.getByText('عضو گروه به‌روزرسانی شد.')).toBeTruthy();
-    expect(screen.getByText('۲ عضو فعال • ۱ دعوت باز')).toBeTruthy();
+    expect(screen.getByText('۲ عضو فعال، ۱ دعوت باز')).toBeTruthy();
 
     fireEvent.press(sheet().getByText('تنظیم درصد سهم‌ها'));
     await settle(50);

@@ -71,8 +71,8 @@ describe('settlement on the page', () => {
     await openGroupPage(cubit);
     expect(screen.getByText('بازپرداخت مالک به اعضا')).toBeTruthy();
     expect(settlementRowIds()).toEqual(['settlement-row-o', 'settlement-row-a']);
-    expect(settlementRow('o')).toEqual(['مالک • بدهکار', `${toman(120000)} کسری`]);
-    expect(settlementRow('a')).toEqual(['آرش • طلبکار', toman(120000)]);
+    expect(settlementRow('o')).toEqual(['مالک، بدهکار', `${toman(120000)} کسری`]);
+    expect(settlementRow('a')).toEqual(['آرش، طلبکار', toman(120000)]);
   });
 
   test.each<[WalletGroupSettlementMode, WalletGroupMemberStatus, string, string]>([
@@ -119,10 +119,10 @@ describe('settlement on the page', () => {
       'settlement-row-b',
       'settlement-row-c',
     ]);
-    expect(settlementRow('a')).toEqual(['آرش • تسویه', 'تسویه']);
-    expect(settlementRow('b')).toEqual(['بهار • تسویه', 'تسویه']);
+    expect(settlementRow('a')).toEqual(['آرش، تسویه', 'تسویه']);
+    expect(settlementRow('b')).toEqual(['بهار، تسویه', 'تسویه']);
     // An invited member who has not joined yet bears a share, and the page says so.
-    expect(settlementRow('c')).toEqual(['کاوه • تسویه', 'در انتظار عضویت', 'تسویه']);
+    expect(settlementRow('c')).toEqual(['کاوه، تسویه', 'در انتظار عضویت', 'تسویه']);
     expect(screen.getByText(pendingCounted)).toBeTruthy();
   });
 
@@ -160,8 +160,8 @@ describe('settlement on the page', () => {
       }),
     ]);
     await openGroupPage(cubit);
-    expect(settlementRow('a')).toEqual(['آرش • طلبکار', toman(300000)]);
-    expect(settlementRow('b')).toEqual(['بهار • بدهکار', `${toman(300000)} کسری`]);
+    expect(settlementRow('a')).toEqual(['آرش، طلبکار', toman(300000)]);
+    expect(settlementRow('b')).toEqual(['بهار، بدهکار', `${toman(300000)} کسری`]);
     // Carried balances are no spending: the period's totals start from nothing.
     const tiles = within(screen.getByTestId('group-summary-tiles'));
     expect(tiles.getAllByText(toman(0))).toHaveLength(3);
@@ -169,8 +169,8 @@ describe('settlement on the page', () => {
 
   // A pays everything, split half and half: B owes half of it.
   test.each([
-    [1.2, 'بهار • تسویه', 'تسویه', 'آرش • تسویه', 'تسویه'],
-    [2, 'بهار • بدهکار', `${toman(1)} کسری`, 'آرش • طلبکار', toman(1)],
+    [1.2, 'بهار، تسویه', 'تسویه', 'آرش، تسویه', 'تسویه'],
+    [2, 'بهار، بدهکار', `${toman(1)} کسری`, 'آرش، طلبکار', toman(1)],
   ])(
     'with %s toman paid by one of two, the other reads %s',
     async (paid, bLabel, bAmount, aLabel, aAmount) => {
@@ -201,8 +201,8 @@ describe('settlement on the page', () => {
       }),
     );
     const after = settlementRow('member-three');
-    expect(before[0]).toBe('کودک نمایشی • بدهکار');
-    expect(after[0]).toBe('کودک نمایشی • طلبکار');
+    expect(before[0]).toBe('کودک نمایشی، بدهکار');
+    expect(after[0]).toBe('کودک نمایشی، طلبکار');
     expect(after[1]).not.toBe(before[1]);
     expect(screen.getAllByText('خرید ماهانه').length).toBe(1);
     const expenses = cubit.groups[0].transactions
@@ -242,7 +242,8 @@ describe('summary card', () => {
     const tiles = within(screen.getByTestId('group-summary-tiles'));
     expect(tiles.getByText(toman(30000))).toBeTruthy();
     expect(tiles.getByText(toman(10000))).toBeTruthy();
-    expect(tiles.getByText(toman(10000 - 30000))).toBeTruthy();
+    // A shortfall reads as on every other screen: the amount and «کسری», no minus sign.
+    expect(tiles.getByText(`${toman(30000 - 10000)} کسری`)).toBeTruthy();
   });
 
   test.each([
@@ -271,7 +272,7 @@ describe('summary card', () => {
     ]);
     await openGroupPage(cubit);
     expect(screen.getByText('۲ عضو فعال')).toBeTruthy();
-    expect(screen.getByText('۲ عضو فعال • ۱ دعوت باز')).toBeTruthy();
+    expect(screen.getByText('۲ عضو فعال، ۱ دعوت باز')).toBeTruthy();
     expect(screen.getByText('تسویه حساب گروه')).toBeTruthy();
     expect(screen.getByText('دوستان')).toBeTruthy();
   });

@@ -64,10 +64,10 @@ describe('a group card after a close with carry-forward', () => {
     renderWithProviders(<_GroupCard group={carried('sharedPercent')} onTap={() => {}} />);
     const credit = within(screen.getByTestId('transaction-row-o1'));
     expect(credit.getByText(openingBalanceTitle)).toBeTruthy();
-    expect(credit.getByText('علی • طلبکار')).toBeTruthy();
+    expect(credit.getByText('علی، طلبکار')).toBeTruthy();
     expect(credit.getByText('۳۰۰ تومان')).toBeTruthy();
     const debit = within(screen.getByTestId('transaction-row-o2'));
-    expect(debit.getByText('سارا • بدهکار')).toBeTruthy();
+    expect(debit.getByText('سارا، بدهکار')).toBeTruthy();
     expect(debit.queryByText(/پرداخت/)).toBeNull();
     // The period's spending starts from nothing.
     expect(metric('هزینه').getByText('۰ تومان')).toBeTruthy();

@@ -130,8 +130,8 @@ describe('ledger sheet filter, table and closed periods', () => {
     });
     expect(sheet.getByText('حساب‌کتاب اعضا')).toBeTruthy();
     expect(sheet.getByText('کل: ۱۴۰ تومان')).toBeTruthy();
-    expect(sheet.getByText('پرداختی: ۱۰۰ تومان • سهم: ۷۰ تومان')).toBeTruthy();
-    expect(sheet.getByText('پرداختی: ۴۰ تومان • سهم: ۷۰ تومان')).toBeTruthy();
+    expect(sheet.getByText('پرداختی: ۱۰۰ تومان، سهم: ۷۰ تومان')).toBeTruthy();
+    expect(sheet.getByText('پرداختی: ۴۰ تومان، سهم: ۷۰ تومان')).toBeTruthy();
     expect(sheet.getByText('۳۰ تومان')).toBeTruthy();
     expect(sheet.getByText('۳۰ تومان کسری')).toBeTruthy();
     expect(sheet.getByText('سوابق دوره‌های بسته‌شده')).toBeTruthy();
@@ -156,8 +156,8 @@ describe('ledger sheet filter, table and closed periods', () => {
 
   test('a closed period expands to its carried line and its own transactions', () => {
     const sheet = openLedger(shared());
-    const tile = sheet.getByText(/^دوره 1 • بسته‌شده در /);
-    expect(sheet.getByText('هزینه ۹۹۹ تومان • واریز ۰ تومان')).toBeTruthy();
+    const tile = sheet.getByText(/^دوره ۱، بسته‌شده در /);
+    expect(sheet.getByText('هزینه ۹۹۹ تومان، واریز ۰ تومان')).toBeTruthy();
     expect(sheet.getByText('۹۹۹ تومان کسری')).toBeTruthy();
     expect(sheet.queryByText('مانده این دوره به دوره بعد منتقل شده است.')).toBeNull();
     fireEvent.press(tile);
@@ -173,7 +173,7 @@ describe('ledger sheet filter, table and closed periods', () => {
     });
     const sheet = openLedger(g);
     expect(sheet.getByText('تراکنشی برای نمایش وجود ندارد.')).toBeTruthy();
-    fireEvent.press(sheet.getByText(/^دوره 1 • /));
+    fireEvent.press(sheet.getByText(/^دوره ۱، /));
     expect(sheet.getByText('سندی برای این دوره پیدا نشد.')).toBeTruthy();
     expect(sheet.queryByText('مانده این دوره به دوره بعد منتقل شده است.')).toBeNull();
   });
@@ -189,7 +189,10 @@ describe('transactions card', () => {
     );
     expect(screen.queryByText('همه تراکنش‌ها')).toBeNull();
     expect(screen.getByText('در دوره فعلی هنوز هزینه یا واریزی ثبت نشده است.')).toBeTruthy();
-    expect(screen.getAllByText('۰ تومان')).toHaveLength(3);
+    // Only the balance: a latest income or expense that does not exist shows no ۰ تومان.
+    expect(screen.getAllByText('۰ تومان')).toHaveLength(1);
+    expect(screen.queryByText('آخرین واریزی')).toBeNull();
+    expect(screen.queryByText('آخرین هزینه')).toBeNull();
   });
 
   test('after a close that left the period empty, the ledger is still offered', () => {
@@ -223,8 +226,8 @@ describe('transactions card', () => {
     expect(screen.getByText('۱,۲۰۰ تومان')).toBeTruthy();
     expect(screen.getAllByText('۲,۰۰۰ تومان')).toHaveLength(2);
     expect(screen.getAllByText('۴۰۰ تومان')).toHaveLength(2);
-    expect(screen.getByText(/^واریزکننده: علی • /)).toBeTruthy();
-    expect(screen.getByText(/^پرداخت‌کننده: مریم • /)).toBeTruthy();
+    expect(screen.getByText(/^واریزکننده: علی، /)).toBeTruthy();
+    expect(screen.getByText(/^پرداخت‌کننده: مریم، /)).toBeTruthy();
     expect(screen.getByLabelText('پیوست')).toBeTruthy();
     // The card lists without delete buttons.
     expect(screen.queryByLabelText('حذف تراکنش')).toBeNull();
@@ -237,7 +240,10 @@ describe('transactions card', () => {
   ])('at a content width of %i each tile is %s wide', (width, tile) => {
     renderWithProviders(
       <_GroupTransactionsCard
-        group={group({ mode: 'simple', transactions: [] })}
+        group={group({
+          mode: 'simple',
+          transactions: [tx(ali.id, 'income', 100, june(2)), tx(ali.id, 'expense', 50, june(3))],
+        })}
         onDeleteTransaction={() => {}}
       />,
     );
@@ -277,7 +283,14 @@ describe('deleting from the ledger sheet', () => {
 
   test.each([
     ['"انصراف"', () => screen.getByText('انصراف')],
-    ['a tap outside the dialog', () => screen.getByLabelText('Close modal')],
+    [
+      // The dialog's backdrop, named in Persian; the last «بستن» drawn is the one on top.
+      'a tap outside the dialog',
+      () => {
+        const all = screen.getAllByLabelText('بستن', { exact: true });
+        return all[all.length - 1];
+      },
+    ],
   ])('asks first; %s deletes nothing and keeps the sheet', async (_way, target) => {
     const deleted: string[] = [];
     openLedger(deletable(), (id) => deleted.push(id));
@@ -330,11 +343,11 @@ describe('carried balances and closed periods in the ledger', () => {
   test('an opening line reads as its member’s carried balance, with no delete', () => {
     const sheet = openLedger(carried('sharedPercent'));
     const credit = rowOf(sheet, openingBalanceTitle, 0);
-    expect(credit.getByText(/^علی • طلبکار • /)).toBeTruthy();
+    expect(credit.getByText(/^علی، طلبکار، /)).toBeTruthy();
     expect(credit.getByText('۱۵۰ تومان')).toBeTruthy();
     expect(credit.queryByLabelText('حذف تراکنش')).toBeNull();
     const debit = rowOf(sheet, openingBalanceTitle, 1);
-    expect(debit.getByText(/^مریم • بدهکار • /)).toBeTruthy();
+    expect(debit.getByText(/^مریم، بدهکار، /)).toBeTruthy();
     expect(debit.queryByText(/پرداخت‌کننده/)).toBeNull();
   });
 
@@ -349,7 +362,7 @@ describe('carried balances and closed periods in the ledger', () => {
 
   test('a simple group’s opening line is the group’s, whoever closed', () => {
     const sheet = openLedger(carried('simple'));
-    expect(rowOf(sheet, openingBalanceTitle, 0).getByText(/^مانده گروه • /)).toBeTruthy();
+    expect(rowOf(sheet, openingBalanceTitle, 0).getByText(/^مانده گروه، /)).toBeTruthy();
     // Filtered by the member who closed, the group's line is not theirs.
     fireEvent.press(sheet.getByRole('radio', { name: 'علی' }));
     expect(sheet.queryByText(openingBalanceTitle)).toBeNull();
@@ -360,10 +373,10 @@ describe('carried balances and closed periods in the ledger', () => {
     const sheet = openLedger(carried('sharedPercent'));
     expect(sheet.getByText('کل: ۴۰ تومان')).toBeTruthy();
     expect(
-      sheet.getByText('طلب از دوره قبل: ۱۵۰ تومان • پرداختی: ۴۰ تومان • سهم: ۲۰ تومان'),
+      sheet.getByText('طلب از دوره قبل: ۱۵۰ تومان، پرداختی: ۴۰ تومان، سهم: ۲۰ تومان'),
     ).toBeTruthy();
     expect(
-      sheet.getByText('بدهی از دوره قبل: ۱۵۰ تومان • پرداختی: ۰ تومان • سهم: ۲۰ تومان'),
+      sheet.getByText('بدهی از دوره قبل: ۱۵۰ تومان، پرداختی: ۰ تومان، سهم: ۲۰ تومان'),
     ).toBeTruthy();
     fireEvent.press(sheet.getByRole('radio', { name: 'مریم' }));
     expect(sheet.getByLabelText('بدهی از دوره قبل: ۱۵۰ تومان')).toBeTruthy();
@@ -385,7 +398,7 @@ describe('carried balances and closed periods in the ledger', () => {
       }),
     );
     expect(sheet.getAllByText('در انتظار عضویت')).toHaveLength(1);
-    expect(sheet.getByText('پرداختی: ۰ تومان • سهم: ۵۰ تومان')).toBeTruthy();
+    expect(sheet.getByText('پرداختی: ۰ تومان، سهم: ۵۰ تومان')).toBeTruthy();
   });
 
   test('an owner group’s member carried in is owed that on top of new payments', () => {
@@ -457,8 +470,8 @@ describe('close sheet', () => {
     // The same settlement the group page shows: both members settled.
     expect(sheet.getByText('تسویه سهم اعضا')).toBeTruthy();
     expect(settlementRows(sheet)).toEqual([
-      ['مریم • تسویه', 'تسویه'],
-      ['علی • تسویه', 'تسویه'],
+      ['مریم، تسویه', 'تسویه'],
+      ['علی، تسویه', 'تسویه'],
     ]);
     await confirmClose();
     expect(screen.getByText('answer: false')).toBeTruthy();
@@ -482,8 +495,8 @@ describe('close sheet', () => {
     async (_case, switchTo, answer) => {
       const sheet = openClose(owing());
       expect(settlementRows(sheet)).toEqual([
-        ['مریم • بدهکار', '۱۵۰ تومان کسری'],
-        ['علی • طلبکار', '۱۵۰ تومان'],
+        ['مریم، بدهکار', '۱۵۰ تومان کسری'],
+        ['علی، طلبکار', '۱۵۰ تومان'],
       ]);
       const carried =
         'طلب و بدهی هر عضو به دوره بعد می‌رود و تسویه همین می‌ماند: مریم ۱۵۰ تومان بدهی، علی ۱۵۰ تومان طلب.';
@@ -519,8 +532,8 @@ describe('close sheet', () => {
     expect(sheet.getByText('هزینه دوره')).toBeTruthy();
     expect(sheet.getAllByText('۱۰۰ تومان')).toHaveLength(2);
     expect(settlementRows(sheet)).toEqual([
-      ['مریم • بدهکار', '۱۰۰ تومان کسری'],
-      ['علی • طلبکار', '۱۰۰ تومان'],
+      ['مریم، بدهکار', '۱۰۰ تومان کسری'],
+      ['علی، طلبکار', '۱۰۰ تومان'],
     ]);
     expect(sheet.getByTestId('carry-forward-text').props.children).toBe(
       'طلب و بدهی هر عضو به دوره بعد می‌رود و تسویه همین می‌ماند: مریم ۱۰۰ تومان بدهی، علی ۱۰۰ تومان طلب.',

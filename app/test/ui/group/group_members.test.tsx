@@ -149,7 +149,7 @@ describe('members sheet sections', () => {
       }),
     );
     expect(screen.getAllByText('علی')).toHaveLength(1);
-    expect(screen.getByText('09351112233 • دسترسی قطع‌شده')).toBeTruthy();
+    expect(screen.getByText('09351112233، دسترسی قطع‌شده')).toBeTruthy();
     // Maryam is the owner and the one active member left: nobody cuts her off.
     expect(revokeButtons()).toEqual([]);
     await pressAndSettle(screen.getByRole('button', { name: 'وصل دسترسی' }));
@@ -197,10 +197,10 @@ describe('members sheet sections', () => {
         ],
       }),
     );
-    expect(screen.getByText('09120000001 • سهم ۵۰٪')).toBeTruthy();
-    expect(screen.getByText('09120000002 • هنوز وارد اپ نشده • سهم ۲۵٪')).toBeTruthy();
-    expect(screen.getByText('09120000003 • منتظر تأیید عضو • سهم ۲۵٪')).toBeTruthy();
-    expect(screen.getByText('09120000004 • دسترسی قطع‌شده')).toBeTruthy();
+    expect(screen.getByText('09120000001، سهم ۵۰٪')).toBeTruthy();
+    expect(screen.getByText('09120000002، هنوز وارد اپ نشده، سهم ۲۵٪')).toBeTruthy();
+    expect(screen.getByText('09120000003، منتظر تأیید عضو، سهم ۲۵٪')).toBeTruthy();
+    expect(screen.getByText('09120000004، دسترسی قطع‌شده')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'تنظیم درصد سهم‌ها' })).toBeTruthy();
     for (const title of ['اعضای فعال', 'دعوت‌های در انتظار', 'دسترسی قطع‌شده']) {
       expect(screen.getByRole('header', { name: title })).toBeTruthy();
@@ -458,9 +458,9 @@ function totalColor(sheet: ReturnType<typeof within>) {
 
 describe('shares sheet', () => {
   test.each([
-    [3, '33.3', '۹۹.۹٪', true],
+    [3, '33.3', '۹۹٫۹٪', true],
     [8, '12.5', '۱۰۰٪', true],
-    [14, '7.1', '۹۹.۴٪', false],
+    [14, '7.1', '۹۹٫۴٪', false],
   ])('equal shares for %i members: %s each, total %s, valid %s', (count, each, total, valid) => {
     const { sheet } = openShares(sharedGroup(count, [['m1', 90]]));
     fireEvent.press(sheet.getByRole('button', { name: 'سهم مساوی' }));

@@ -147,7 +147,7 @@ describe('swiping a list card', () => {
         <_PurchaseChecklist
           groups={groups}
           title="لیست خرید"
-          emptyText="فعلا خریدی ثبت نشده است."
+          emptyText="فعلاً خریدی ثبت نشده است."
           onComplete={() => {}}
           onEdit={() => {}}
           onArchive={(archivedGroup, t) => {
@@ -180,7 +180,7 @@ describe('swiping a list card', () => {
     swipe(row, distance);
     expect(archived).toEqual(['home/p']);
     // It has left the current tab for the archive.
-    expect(screen.getByText('فعلا خریدی ثبت نشده است.')).toBeTruthy();
+    expect(screen.getByText('فعلاً خریدی ثبت نشده است.')).toBeTruthy();
   });
 
   test('a swipe short of a fifth springs back', () => {

@@ -22,7 +22,7 @@ function renderChecklist(
     <_PurchaseChecklist
       groups={groups}
       title="لیست خرید"
-      emptyText={options.emptyText ?? 'فعلا خریدی ثبت نشده است.'}
+      emptyText={options.emptyText ?? 'فعلاً خریدی ثبت نشده است.'}
       compact={options.compact}
       assigneeFilter={options.assigneeFilter}
       onComplete={(g, t) => calls.completed.push(name(g, t))}
@@ -88,7 +88,7 @@ describe('full checklist', () => {
     expect(screen.getByText('سوابق خرید')).toBeTruthy();
     expect(
       screen.getByText(
-        'خریدهای آرشیوشده اینجا می‌مانند تا بعدا فاکتور، اقلام و مسئول خرید را ببینی.',
+        'خریدهای آرشیوشده اینجا می‌مانند تا بعداً فاکتور، اقلام و مسئول خرید را ببینی.',
       ),
     ).toBeTruthy();
     expect(screen.getByText('۲')).toBeTruthy();
@@ -100,7 +100,7 @@ describe('full checklist', () => {
   });
 
   test.each([
-    ['current tab', 'لیست خرید', 'فعلا خریدی ثبت نشده است.'],
+    ['current tab', 'لیست خرید', 'فعلاً خریدی ثبت نشده است.'],
     ['archive tab', 'آرشیو خرید', 'هنوز خریدی آرشیو نشده است.'],
   ])('an empty %s says so', (_what, tab, text) => {
     renderChecklist([group('home', 'خانه', [])]);
@@ -143,9 +143,9 @@ describe('compact checklist', () => {
     renderChecklist([mine(0, [task('r', 'مال رضا', { assignee: reza.id })])], {
       compact: true,
       assigneeFilter: sara.id,
-      emptyText: 'فعلا خریدی برای شما ثبت نشده است.',
+      emptyText: 'فعلاً خریدی برای شما ثبت نشده است.',
     });
-    expect(screen.getByText('فعلا خریدی برای شما ثبت نشده است.')).toBeTruthy();
+    expect(screen.getByText('فعلاً خریدی برای شما ثبت نشده است.')).toBeTruthy();
   });
 
   test('still offers archiving a purchased request', () => {
@@ -250,7 +250,7 @@ describe('list card in the checklist', () => {
       <_PurchaseChecklist
         groups={[g]}
         title="لیست خرید"
-        emptyText="فعلا خریدی ثبت نشده است."
+        emptyText="فعلاً خریدی ثبت نشده است."
         onComplete={() => {}}
         onEdit={() => {}}
         onArchive={() => {}}

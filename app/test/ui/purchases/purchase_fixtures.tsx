@@ -1,7 +1,7 @@
 // Small groups and requests for the purchase list tests, the dashboard's providers around a
 // piece under test, and the swipe helpers that stand in for a finger.
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import type { ReactElement } from 'react';
+import { useEffect, type ReactElement } from 'react';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler } from 'react-native-gesture-handler/jest-utils';
 import type { ReactTestInstance } from 'react-test-renderer';
@@ -14,7 +14,9 @@ import type {
   PurchaseTask,
   WalletGroup,
 } from '../../../src/features/dashboard/domain/entities/wallet_models';
-import { PageStack } from '../../../src/features/dashboard/presentation/page_stack';
+import { pageAddresses } from '../../../src/features/dashboard/presentation/page_addresses';
+import { PageStack, usePageStack } from '../../../src/features/dashboard/presentation/page_stack';
+import { _storeModePages } from '../../../src/features/dashboard/presentation/purchases/store_mode_pages';
 import { _PurchaseChecklist } from '../../../src/features/dashboard/presentation/purchases/purchase_checklist';
 import { aGroup, aMember, aPurchaseItem, aPurchaseTask } from '../../support/builders';
 import { renderWithProviders } from '../../support/render';
@@ -81,7 +83,7 @@ function LiveChecklist(props: { compact?: boolean; assigneeFilter?: string }) {
     <_PurchaseChecklist
       groups={cubit.groups}
       title="لیست خرید"
-      emptyText="فعلا خریدی ثبت نشده است."
+      emptyText="فعلاً خریدی ثبت نشده است."
       compact={props.compact}
       assigneeFilter={props.assigneeFilter}
       onComplete={() => {}}
@@ -94,9 +96,23 @@ function LiveChecklist(props: { compact?: boolean; assigneeFilter?: string }) {
 
 /** `home` (or the live checklist) inside the cubit and the page stack, as the dashboard has it. */
 export function renderInDashboard(cubit: DashboardCubit, home: ReactElement = <LiveChecklist />) {
-  return renderWithProviders(<PageStack home={home} background="#ffffff" dark={false} />, {
-    cubit,
-  });
+  return renderWithProviders(
+    <PageStack
+      home={<StorePagesDefined cubit={cubit}>{home}</StorePagesDefined>}
+      background="#ffffff"
+      dark={false}
+      addresses={pageAddresses}
+    />,
+    { cubit },
+  );
+}
+
+/** Store mode is a page with an address, which the dashboard's home page defines. */
+function StorePagesDefined(props: { cubit: DashboardCubit; children: ReactElement }) {
+  const stack = usePageStack();
+  const { cubit } = props;
+  useEffect(() => stack.definePages(_storeModePages(cubit)), [stack, cubit]);
+  return props.children;
 }
 
 /** The frame that measures a swipe row: the nearest host above it that listens for layout. */

@@ -33,7 +33,7 @@ describe('store mode from the checklist', () => {
   test('opens on a long press with the progress, the buyer line and the items open first', async () => {
     renderInDashboard(await loadedCubit(homeGroups()));
     await openStoreMode('هفتگی');
-    expect(screen.getByText('خانه • مسئول خرید: رضا')).toBeTruthy();
+    expect(screen.getByText('خانه، مسئول خرید: رضا')).toBeTruthy();
     expect(screen.getByText('تاریخ خرید: ۱۴۰۴/۰۳/۳۱')).toBeTruthy();
     // The home page below is hidden from the accessibility tree while the page is up.
     expect(screen.getAllByText('۱ از ۳ قلم')).toHaveLength(1);
@@ -48,23 +48,46 @@ describe('store mode from the checklist', () => {
   });
 
   test.each([
-    ['ticking B', 'B', [true, true, false], '۲ از ۳ قلم', 67, ['C', 'A', 'B']],
-    ['unticking A', 'A', [false, false, false], '۰ از ۳ قلم', 0, ['A', 'B', 'C']],
-  ])('%s shows at once on the page', async (_what, title, marks, text, now, order) => {
+    ['ticking B', 'B', [true, true, false], '۲ از ۳ قلم', 67, ['B', 'C', 'A']],
+    ['unticking A', 'A', [false, false, false], '۰ از ۳ قلم', 0, ['B', 'C', 'A']],
+  ])(
+    '%s shows at once on the page, in the same place',
+    async (_what, title, marks, text, now, order) => {
+      const cubit = await loadedCubit(homeGroups());
+      renderInDashboard(cubit);
+      await openStoreMode('هفتگی');
+      fireEvent.press(screen.getByRole('checkbox', { name: title }));
+      expect(cubit.groups[0].purchases[0].items.map((item) => item.isPurchased)).toEqual(marks);
+      expect(screen.getAllByText(text)).toHaveLength(1);
+      expect(progressOf()).toBe(now);
+      expect(screen.getAllByRole('checkbox').map((box) => box.props.accessibilityLabel)).toEqual(
+        order,
+      );
+      // Back on the list, the card shows the same progress.
+      fireEvent.press(screen.getByText('بستن لیست'));
+      await act(async () => {});
+      expect(screen.getAllByText(text)).toHaveLength(1);
+    },
+  );
+
+  test('ticked items move to the end only when the mode is opened again', async () => {
     const cubit = await loadedCubit(homeGroups());
     renderInDashboard(cubit);
     await openStoreMode('هفتگی');
-    fireEvent.press(screen.getByRole('checkbox', { name: title }));
-    expect(cubit.groups[0].purchases[0].items.map((item) => item.isPurchased)).toEqual(marks);
-    expect(screen.getAllByText(text)).toHaveLength(1);
-    expect(progressOf()).toBe(now);
-    expect(screen.getAllByRole('checkbox').map((box) => box.props.accessibilityLabel)).toEqual(
-      order,
-    );
-    // Back on the list, the card shows the same progress.
+    fireEvent.press(screen.getByRole('checkbox', { name: 'B' }));
+    const labels = () => screen.getAllByRole('checkbox').map((box) => box.props.accessibilityLabel);
+    expect(labels()).toEqual(['B', 'C', 'A']);
     fireEvent.press(screen.getByText('بستن لیست'));
     await act(async () => {});
-    expect(screen.getAllByText(text)).toHaveLength(1);
+    await openStoreMode('هفتگی');
+    expect(labels()).toEqual(['C', 'A', 'B']);
+  });
+
+  test('opens from the button on the card as well as by a long press', async () => {
+    renderInDashboard(await loadedCubit(homeGroups()));
+    fireEvent.press(await screen.findByRole('button', { name: 'حالت خرید فروشگاهی' }));
+    expect(await screen.findByText('حالت خرید فروشگاهی')).toBeTruthy();
+    expect(screen.getAllByRole('checkbox')).toHaveLength(3);
   });
 
   test('a purchased request cannot be ticked in store mode', async () => {
@@ -125,7 +148,7 @@ describe('store mode from the checklist', () => {
   ])('a request %s shows no buyer', async (_what, assignee) => {
     renderInDashboard(await loadedCubit(homeGroups({ assignee })));
     await openStoreMode('هفتگی');
-    expect(screen.getByText('خانه • مسئول خرید: بدون مسئول')).toBeTruthy();
+    expect(screen.getByText('خانه، مسئول خرید: بدون مسئول')).toBeTruthy();
   });
 
   test('a request without items has an empty progress bar', async () => {
@@ -162,7 +185,7 @@ describe('store mode from the group page', () => {
     renderInDashboard(cubit, <LiveGroupCard added={[]} />);
     await openStoreMode('هفتگی');
     expect(screen.getByText('مسئول خرید: رضا')).toBeTruthy();
-    expect(screen.queryByText('خانه • مسئول خرید: رضا')).toBeNull();
+    expect(screen.queryByText('خانه، مسئول خرید: رضا')).toBeNull();
     fireEvent.press(screen.getByRole('checkbox', { name: 'C' }));
     expect(cubit.groups[0].purchases[0].items[2].isPurchased).toBe(true);
     expect(progressOf()).toBe(67);

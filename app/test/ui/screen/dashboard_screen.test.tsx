@@ -1,9 +1,10 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { PersianDateFormatter } from '../../../src/core/formatters/persian_date_formatter';
 import type { ThemeMode } from '../../../src/core/theme/appearance';
 import { DashboardCubit } from '../../../src/features/dashboard/application/dashboard_cubit';
-import type { SampleWalletRepository } from '../../../src/features/dashboard/data/sample_wallet_repository';
+import { SampleWalletRepository } from '../../../src/features/dashboard/data/sample_wallet_repository';
 import { _PurchaseChecklist } from '../../../src/features/dashboard/presentation/purchases/purchase_checklist';
 import { getSwitch, switchIsOn } from '../support/switch_host';
 import { renderDashboard, settle } from './render_dashboard';
@@ -46,9 +47,9 @@ describe('preview mode on the sample data', () => {
     expect(tile('واریزی‌ها', '۵,۵۰۰,۰۰۰ تومان')).toBeOnTheScreen();
     expect(tile('گروه‌های فعال', '۲')).toBeOnTheScreen();
     expect(tile('خریدهای باز', '۲')).toBeOnTheScreen();
-    // The sample data lies in a month that is long gone: this month is even.
-    expect(screen.getByTestId('month-balance')).toHaveTextContent('۰ تومان');
-    expect(screen.getByText('واریزی‌ها هزینه‌های ماه را پوشش داده‌اند')).toBeOnTheScreen();
+    // The sample is dated around today: this month holds all of it.
+    expect(screen.getByTestId('month-balance')).toHaveTextContent('۲,۶۹۰,۰۰۰ تومان کسری');
+    expect(screen.getByText('هزینه‌ها بیشتر از واریزی‌هاست')).toBeOnTheScreen();
     expect(screen.getByText('نمای کلی')).toBeOnTheScreen();
     expect(screen.getByText('این ماه')).toBeOnTheScreen();
   });
@@ -61,12 +62,14 @@ describe('preview mode on the sample data', () => {
       .map((row) => row.props.accessibilityLabel as string | undefined)
       .filter((label) => label !== undefined);
     expect(rows).toEqual(['خانواده نمایشی', 'دوستان قدیم دبیرستان']);
-    expect(within(panel).getByLabelText('آخرین ثبت: کیک تولد کودک • ۱۴۰۵/۰۳/۲۸')).toBeOnTheScreen();
+    const cake = new SampleWalletRepository().loadGroups()[0].transactions[0];
+    const when = PersianDateFormatter.compact(cake.date);
+    expect(within(panel).getByLabelText(`آخرین ثبت: کیک تولد کودک، ${when}`)).toBeOnTheScreen();
   });
 
   test('the overview lists only the requests of the signed-in member; the section all', async () => {
     await renderDashboard();
-    const mine = ['وسایل بستهبندی مهمانی', 'خرید وسایل دورهمی'];
+    const mine = ['وسایل بسته‌بندی مهمانی', 'خرید وسایل دورهمی'];
     expect(screen.getByText('لیست خرید من')).toBeOnTheScreen();
     for (const title of mine) expect(screen.getByLabelText(title)).toBeOnTheScreen();
     expect(screen.queryByLabelText('خرید صبحانه خانه')).toBeNull();
@@ -278,10 +281,10 @@ describe('the frame', () => {
     await settle();
     fireEvent.press(screen.getByLabelText('اعلان‌ها'));
     await settle();
-    expect(snackTexts()).toEqual(['فعلا اعلان جدیدی ثبت نشده است.']);
+    expect(snackTexts()).toEqual(['فعلاً اعلان جدیدی ثبت نشده است.']);
     fireEvent.press(screen.getByTestId('snack-bar'));
     await settle();
-    expect(snackTexts()).toEqual(['فعلا اعلان جدیدی ثبت نشده است.']);
+    expect(snackTexts()).toEqual(['فعلاً اعلان جدیدی ثبت نشده است.']);
     fireEvent.press(screen.getByTestId('snack-bar'));
     await settle();
     expect(snackTexts()).toEqual([]);
@@ -315,10 +318,20 @@ describe('the drawer', () => {
     expect(drawer.getByText('کاربر نمایشی')).toBeOnTheScreen();
     expect(drawer.getByText('۰۹۱۲۰۰۰۰۰۰۰')).toBeOnTheScreen();
     expect(drawer.getByText('تم اپلیکیشن')).toBeOnTheScreen();
-    expect(drawer.getByText('نسخه ۱٫۰ • بیلد \u206620260628-1417\u2069')).toBeOnTheScreen();
+    expect(drawer.getByText('نسخه ۱٫۰، بیلد \u2066۲۰۲۶۰۶۲۸-۱۴۱۷\u2069')).toBeOnTheScreen();
     fireEvent.press(drawer.getByText('خریدها'));
     await settle();
     expect(screen.queryByTestId('app-drawer')).toBeNull();
+    expect(screen.getByTestId('appbar-content-title-text')).toHaveTextContent('خریدها');
+  });
+
+  test('on a wide window it stands open beside the page and switches the sections there', async () => {
+    await renderDashboard({ width: 1280 });
+    const side = within(screen.getByTestId('side-drawer'));
+    expect(side.getByText('کاربر نمایشی')).toBeOnTheScreen();
+    fireEvent.press(side.getByText('خریدها'));
+    await settle();
+    expect(screen.getByTestId('side-drawer')).toBeOnTheScreen();
     expect(screen.getByTestId('appbar-content-title-text')).toHaveTextContent('خریدها');
   });
 
@@ -338,10 +351,10 @@ describe('the drawer', () => {
   test('both colour chips answer, the selected one too, and the drawer stays open', async () => {
     const rendered = await renderDashboard();
     const drawer = await openDrawer();
-    expect(drawer.getByLabelText('دخترونه')).toBeSelected();
-    expect(drawer.getByLabelText('پسرونه')).not.toBeSelected();
-    fireEvent.press(drawer.getByLabelText('دخترونه'));
-    fireEvent.press(drawer.getByLabelText('پسرونه'));
+    expect(drawer.getByLabelText('صورتی')).toBeSelected();
+    expect(drawer.getByLabelText('آبی')).not.toBeSelected();
+    fireEvent.press(drawer.getByLabelText('صورتی'));
+    fireEvent.press(drawer.getByLabelText('آبی'));
     expect(rendered.colorSeeds).toEqual(['dokhtarane', 'pesarane']);
     expect(screen.getByTestId('app-drawer')).toBeOnTheScreen();
   });
@@ -367,9 +380,14 @@ describe('breakpoints of the sections', () => {
     [792, { tile: 181, month: 358, card: 374, side: false }],
     [951, { tile: 220, month: 437.5, card: 453, side: false }],
     [952, { tile: 221, month: 438, card: 454, side: true }],
-    [1280, { tile: 286, month: 568, card: 584, side: true }],
+    [1023, { tile: 238, month: 473.5, card: 489, side: true }],
+    // From here the side drawer takes its share of the width.
+    [1024, { tile: 169, month: 334, card: 712, side: false }],
+    [1280, { tile: 233, month: 462, card: 478, side: true }],
   ])('at %i', async (width, expected) => {
     await renderDashboard({ width });
+    expect(screen.queryByTestId('side-drawer') !== null).toBe(width >= 1024);
+    expect(screen.queryByLabelText('باز کردن منوی پیمایش') === null).toBe(width >= 1024);
     expect(widthOf('summary-tile-هزینه‌ها')).toBe(expected.tile);
     expect(widthOf('month-item-کل واریز ماه')).toBe(expected.month);
     expect(screen.queryByTestId('dashboard-side-by-side') !== null).toBe(expected.side);

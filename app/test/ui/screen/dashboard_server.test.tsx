@@ -153,3 +153,15 @@ test('while the server has not answered, only the loading page shows', async () 
   // As the app does on leaving, so the hanging request ends with the test.
   apiClient.dispose();
 });
+
+test('an empty dashboard offers to make the first group, right where the groups would be', async () => {
+  server.handler = wallet([]);
+  await renderServerDashboard();
+  const panel = within(await screen.findByTestId('groups-panel'));
+  expect(panel.getByText('هنوز گروهی ندارید')).toBeOnTheScreen();
+  // Nothing recorded this month: no sentence comparing nothing with nothing.
+  expect(screen.queryByText('واریزی‌ها هزینه‌های ماه را پوشش داده‌اند')).toBeNull();
+  fireEvent.press(panel.getByRole('button', { name: 'ساخت اولین گروه' }));
+  await settle();
+  expect(screen.getByLabelText('نام گروه')).toBeOnTheScreen();
+});

@@ -33,7 +33,8 @@ const refreshMarginMs = 120_000;
 const defaultAccessLifetimeMs = 900_000;
 const previewLifetimeMs = 2_592_000_000;
 const defaultTimeoutMs = 25_000;
-const describedErrorLimit = 160;
+/** What the server asks between two codes when its reply does not say. */
+const defaultResendAfterSeconds = 60;
 
 export const invalidMobileMessage = 'شماره موبایل را درست وارد کنید.';
 export const invalidCodeMessage = 'کد ورود باید ۶ رقم باشد.';
@@ -41,11 +42,18 @@ const connectionFailedPrefix = 'اتصال به سرور برقرار نشد:\n'
 
 /** A failure with a Persian text meant to be shown to the user as it stands. */
 export class SmsLoginException extends Error {
-  constructor(message: string) {
+  /** How long the server asked to wait before the next try, when it said. */
+  readonly retryAfterSeconds: number | null;
+
+  constructor(message: string, retryAfterSeconds: number | null = null) {
     super(message);
     this.name = 'SmsLoginException';
+    this.retryAfterSeconds = retryAfterSeconds;
   }
 }
+
+/** A code was asked for: whether preview mode answered, and when another may be asked for. */
+export type CodeRequest = { readonly preview: boolean; readonly resendAfterSeconds: number };
 
 const epoch = new Date(0);
 
@@ -159,36 +167,61 @@ function platformPreferences(): KeyValueStore {
 }
 /* eslint-enable @typescript-eslint/no-require-imports */
 
-function cut(text: string): string {
-  return text.length > describedErrorLimit ? `${text.slice(0, describedErrorLimit)}…` : text;
+/** "۴۵ ثانیه", "۲ دقیقه", "۱ دقیقه و ۵ ثانیه": a wait as a person says it. */
+export function persianWait(totalSeconds: number): string {
+  const seconds = Math.max(0, Math.ceil(totalSeconds));
+  if (seconds <= 60) return `${toPersianDigits(String(seconds))} ثانیه`;
+  const minutes = Math.floor(seconds / 60);
+  const rest = seconds % 60;
+  const head = `${toPersianDigits(String(minutes))} دقیقه`;
+  return rest === 0 ? head : `${head} و ${toPersianDigits(String(rest))} ثانیه`;
 }
 
-/** "ارسال کد ناموفق بود (کد 400)", then what the server said, if it said anything. */
-function refusalMessage(action: string, status: number, problem: ProblemText): string {
-  const head = `${action} ناموفق بود (کد ${status})`;
+/** The server's own sentence, then what the person can do about it. */
+function refusalMessage(
+  action: string,
+  problem: ProblemText,
+  retryAfterSeconds: number | null,
+): string {
+  const lines: string[] = [];
   switch (problem.kind) {
     case 'title':
-      return problem.text === '' ? head : `${head}\n${problem.text}`;
+      lines.push(problem.text === '' ? `${action} ناموفق بود.` : problem.text);
+      if (problem.triesLeft !== undefined && problem.triesLeft > 0) {
+        lines.push(`${toPersianDigits(String(problem.triesLeft))} بار دیگر می‌توانید امتحان کنید.`);
+      }
+      break;
     case 'unreadable':
-      return `${head}\n${cut(problem.text)}`;
+      // Whatever stood there (an HTML page, a stack trace) is not for the person to read.
+      lines.push(`${action} ناموفق بود؛ پاسخ سرور خوانا نبود.`);
+      break;
     case 'silent':
-      return head;
+      lines.push(`${action} ناموفق بود.`);
+      break;
   }
+  if (retryAfterSeconds !== null && retryAfterSeconds > 0) {
+    lines.push(`تا ${persianWait(retryAfterSeconds)} دیگر دوباره امتحان کنید.`);
+  } else if (problem.kind !== 'title' || problem.text === '') {
+    lines.push('کمی بعد دوباره تلاش کنید.');
+  }
+  return lines.join('\n');
 }
 
-/** The user's message for a failed exchange of `action` ("ارسال کد", "تایید کد"). */
-function failureMessage(action: string, detail: HttpFailureDetail): string {
+/** The user's message for a failed exchange of `action` ("ارسال کد", "تأیید کد"). */
+function failureOf(action: string, detail: HttpFailureDetail): SmsLoginException {
   switch (detail.kind) {
-    case 'problem':
-      return refusalMessage(action, detail.status, detail.problem);
+    case 'problem': {
+      const wait = detail.retryAfterSeconds ?? null;
+      return new SmsLoginException(refusalMessage(action, detail.problem, wait), wait);
+    }
     case 'connection':
-      return httpFailureSentence(detail);
+      return new SmsLoginException(httpFailureSentence(detail));
     case 'insecure':
     case 'timeout':
     case 'aborted':
     case 'redirect':
     case 'badReply':
-      return connectionFailedPrefix + httpFailureSentence(detail);
+      return new SmsLoginException(connectionFailedPrefix + httpFailureSentence(detail));
   }
 }
 
@@ -230,19 +263,30 @@ export class SmsLoginService {
 
   /** Asks the server to send a code; gives true when preview mode is on and nothing was sent. */
   async requestCode(mobileNumber: string): Promise<boolean> {
+    return (await this.requestCodeWithWait(mobileNumber)).preview;
+  }
+
+  /** Asks for a code, and says how long the server wants before the next one. */
+  async requestCodeWithWait(mobileNumber: string): Promise<CodeRequest> {
     const normalized = MobileNumberFormatter.normalize(mobileNumber);
     if (normalized === null) throw new SmsLoginException(invalidMobileMessage);
-    if (this.previewMode) return true;
+    if (this.previewMode) return { preview: true, resendAfterSeconds: 0 };
 
+    let reply: HttpReply;
     try {
-      await this._post('/api/auth/request-code', { mobileNumber: normalized });
+      reply = await this._post('/api/auth/request-code', { mobileNumber: normalized });
     } catch (error) {
-      if (error instanceof HttpFailure) {
-        throw new SmsLoginException(failureMessage('ارسال کد', error.detail));
-      }
+      if (error instanceof HttpFailure) throw failureOf('ارسال کد', error.detail);
       throw error;
     }
-    return false;
+    const text = decodeBody(reply);
+    const body = text === null || text === '' ? null : parseJsonMap(text);
+    const wait = body === null ? null : ownValue(body, 'resendAfterSeconds');
+    const resendAfterSeconds =
+      typeof wait === 'number' && Number.isFinite(wait) && wait >= 0
+        ? Math.ceil(wait)
+        : defaultResendAfterSeconds;
+    return { preview: false, resendAfterSeconds };
   }
 
   async verifyCode(code: string, mobileNumber: string, preview: boolean): Promise<SmsLoginSession> {
@@ -278,9 +322,7 @@ export class SmsLoginService {
       });
       return this.sessionOf(reply, normalized);
     } catch (error) {
-      if (error instanceof HttpFailure) {
-        throw new SmsLoginException(failureMessage('تایید کد', error.detail));
-      }
+      if (error instanceof HttpFailure) throw failureOf('تأیید کد', error.detail);
       throw error;
     }
   }

@@ -19,17 +19,30 @@ import { appFont } from '../../../core/theme/app_fonts';
 import {
   ltrIsolate,
   textStart,
+  versionLine,
   walletComponentStyles,
   type WalletTheme,
 } from '../../../core/theme/app_theme';
 import { WalletTextField } from '../../../core/theme/wallet_text_field';
+import type { KeyValueStore } from '../../../core/platform/key_value_store';
+import { tabSessionStore } from '../../../core/platform/tab_session_store';
+import {
+  clearSignInStage,
+  isCodeStageOpen,
+  readSignInStage,
+  saveSignInStage,
+} from '../application/sign_in_stage';
 import { SmsConsent } from '../application/sms_consent';
 import type { SmsLoginService, SmsLoginSession } from '../application/sms_login_service';
-import { SmsLoginException } from '../application/sms_login_service';
+import { persianWait, SmsLoginException } from '../application/sms_login_service';
 
 export const mobileFieldLabel = 'شماره موبایل';
 export const codeFieldLabel = 'کد ورود';
 const unexpectedFailure = 'خطایی رخ داد. دوباره تلاش کنید.';
+
+function failureText(error: unknown): string {
+  return error instanceof SmsLoginException ? error.message : unexpectedFailure;
+}
 const waitingAmber = 0xffb98900;
 
 /** Characters the mobile field lets through: the three digit sets, plus, minus, spaces, brackets. */
@@ -66,7 +79,13 @@ export type SmsLoginScreenProps = {
   /** Version and build stamp of the footer; the build settings unless given. */
   versionText?: string;
   buildStamp?: string;
+  /** Keeps the code stage across a reload; the tab's session storage unless given. */
+  stageStore?: KeyValueStore;
+  /** Whether the footer names the server; only development builds do, unless told. */
+  showServer?: boolean;
 };
+
+const sentMessage = 'کد ورود برای شماره شما ارسال شد.';
 
 type FormState = {
   mobile: string;
@@ -76,11 +95,35 @@ type FormState = {
   busy: boolean;
 };
 
+/** A moment to count down to, with the moment it was set (a render may not read the clock). */
+type Deadline = { readonly until: number; readonly from: number };
+
+function deadlineIn(seconds: number, from: number = Date.now()): Deadline {
+  return { until: from + seconds * 1000, from };
+}
+
+/** Seconds left until the deadline, counted down once a second while there are any. */
+function useSecondsLeft(deadline: Deadline | null): number {
+  const [now, setNow] = useState(0);
+  useEffect(() => {
+    if (deadline === null) return;
+    const timer = setInterval(() => {
+      const at = Date.now();
+      setNow(at);
+      if (at >= deadline.until) clearInterval(timer);
+    }, 1000);
+    return () => clearInterval(timer);
+  }, [deadline]);
+  if (deadline === null) return 0;
+  return Math.max(0, Math.ceil((deadline.until - Math.max(now, deadline.from)) / 1000));
+}
+
 export function SmsLoginScreen(props: SmsLoginScreenProps) {
   const { loginService, onLoggedIn } = props;
   const theme = useTheme<WalletTheme>();
   const components = walletComponentStyles(theme);
   const smsConsent = props.smsConsent ?? SmsConsent.shared;
+  const stageStore = props.stageStore ?? tabSessionStore;
 
   const [mobile, setMobile] = useState('');
   const [code, setCode] = useState('');
@@ -90,6 +133,8 @@ export function SmsLoginScreen(props: SmsLoginScreenProps) {
   const [message, setMessageState] = useState<string | null>(null);
   const [mobileError, setMobileError] = useState<string | null>(null);
   const [codeError, setCodeError] = useState<string | null>(null);
+  const [resendAt, setResendAt] = useState<Deadline | null>(null);
+  const resendSeconds = useSecondsLeft(resendAt);
 
   // Callbacks run after awaits and from the SMS listener: they read the latest values here.
   const form = useRef<FormState>({ mobile, code, codeStage, preview, busy });
@@ -106,8 +151,16 @@ export function SmsLoginScreen(props: SmsLoginScreenProps) {
     if (mounted.current) setMessageState(text);
   }, []);
 
-  const failureText = (error: unknown) =>
-    error instanceof SmsLoginException ? error.message : unexpectedFailure;
+  // One problem at a time: a new message clears the fields' old ones, and the other way round.
+  const _showFailure = useCallback((error: unknown) => {
+    if (!mounted.current) return;
+    setMobileError(null);
+    setCodeError(null);
+    setMessageState(failureText(error));
+    if (error instanceof SmsLoginException && error.retryAfterSeconds !== null) {
+      setResendAt(deadlineIn(error.retryAfterSeconds));
+    }
+  }, []);
 
   const _verifyCode = useCallback(
     async (codeOverride?: string) => {
@@ -118,20 +171,24 @@ export function SmsLoginScreen(props: SmsLoginScreenProps) {
       const codeProblem = _validateCode(codeText);
       setMobileError(mobileProblem);
       setCodeError(codeProblem);
-      if (mobileProblem !== null || codeProblem !== null) return;
+      if (mobileProblem !== null || codeProblem !== null) {
+        _setMessage(null);
+        return;
+      }
 
       setBusyBoth(true);
       _setMessage(null);
       try {
         const session = await loginService.verifyCode(codeText, mobileText, previewFlag);
+        await clearSignInStage(stageStore);
         if (mounted.current) await onLoggedIn(session);
       } catch (error) {
-        _setMessage(failureText(error));
+        _showFailure(error);
       } finally {
         if (mounted.current) setBusyBoth(false);
       }
     },
-    [loginService, onLoggedIn, _setMessage],
+    [loginService, onLoggedIn, _setMessage, _showFailure, stageStore],
   );
 
   const _listenForSmsCode = useCallback(async () => {
@@ -146,37 +203,80 @@ export function SmsLoginScreen(props: SmsLoginScreenProps) {
     });
   }, [smsConsent, _verifyCode]);
 
-  const _requestCode = useCallback(async () => {
-    if (form.current.busy) return;
-    const mobileText = form.current.mobile;
-    const problem = _validateMobile(mobileText);
-    setMobileError(problem);
-    if (problem !== null) return;
+  const previewMessage = `حالت پیش‌نمایش فعال شد. کد ورود: ${toPersianDigits(loginService.previewCode)}`;
 
-    setBusyBoth(true);
-    _setMessage(null);
-    try {
-      const isPreview = await loginService.requestCode(mobileText);
-      if (!mounted.current) return;
+  const _enterCodeStage = useCallback(
+    (isPreview: boolean, nextResendAt: Deadline, text: string) => {
       form.current.codeStage = true;
       form.current.preview = isPreview;
       setCodeStage(true);
       setPreview(isPreview);
       setCodeError(null);
-      _setMessage(
-        isPreview
-          ? `حالت پیش‌نمایش فعال شد. کد ورود: ${toPersianDigits(loginService.previewCode)}`
-          : 'کد ورود برای شماره شما ارسال شد.',
-      );
+      setResendAt(nextResendAt);
+      _setMessage(text);
       if (!isPreview) void _listenForSmsCode();
+    },
+    [_setMessage, _listenForSmsCode],
+  );
+
+  const _requestCode = useCallback(async () => {
+    if (form.current.busy) return;
+    const mobileText = form.current.mobile;
+    const problem = _validateMobile(mobileText);
+    setMobileError(problem);
+    if (problem !== null) {
+      _setMessage(null);
+      return;
+    }
+
+    setBusyBoth(true);
+    _setMessage(null);
+    try {
+      const requested = await loginService.requestCodeWithWait(mobileText);
+      const nextResendAt = deadlineIn(requested.resendAfterSeconds);
+      await saveSignInStage(stageStore, {
+        mobile: mobileText,
+        requestedAt: new Date(nextResendAt.from),
+        resendAt: new Date(nextResendAt.until),
+        preview: requested.preview,
+      });
+      if (!mounted.current) return;
+      form.current.code = '';
+      setCode('');
+      _enterCodeStage(
+        requested.preview,
+        nextResendAt,
+        requested.preview ? previewMessage : sentMessage,
+      );
     } catch (error) {
-      _setMessage(failureText(error));
+      _showFailure(error);
     } finally {
       if (mounted.current) setBusyBoth(false);
     }
-  }, [loginService, _setMessage, _listenForSmsCode]);
+  }, [loginService, stageStore, previewMessage, _setMessage, _showFailure, _enterCodeStage]);
+
+  // A reload in the middle of signing in comes back to the code that was sent.
+  useEffect(() => {
+    let live = true;
+    void readSignInStage(stageStore).then((stage) => {
+      if (!live || stage === null || form.current.busy || form.current.mobile !== '') return;
+      form.current.mobile = stage.mobile;
+      setMobile(stage.mobile);
+      if (!isCodeStageOpen(stage, Date.now())) return;
+      _enterCodeStage(
+        stage.preview,
+        { until: stage.resendAt.getTime(), from: Date.now() },
+        stage.preview ? previewMessage : sentMessage,
+      );
+    });
+    return () => {
+      live = false;
+    };
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- only what was kept at the start
+  }, [stageStore]);
 
   const editNumber = () => {
+    void clearSignInStage(stageStore);
     form.current.codeStage = false;
     form.current.preview = false;
     form.current.code = '';
@@ -199,7 +299,12 @@ export function SmsLoginScreen(props: SmsLoginScreenProps) {
     props.versionText === undefined || props.buildStamp === undefined ? buildSettings() : null;
   const versionText = props.versionText ?? settings?.versionText ?? '';
   const buildStamp = props.buildStamp ?? settings?.buildStamp ?? '';
-  const server = `${loginService.baseUri.hostname}${loginService.baseUri.pathname}`;
+  const showServer = props.showServer ?? __DEV__;
+  const server = showServer
+    ? `${loginService.baseUri.hostname}${loginService.baseUri.pathname}`
+    : null;
+  const resendLabel =
+    resendSeconds > 0 ? `ارسال دوباره کد تا ${persianWait(resendSeconds)} دیگر` : 'ارسال دوباره کد';
 
   const onSurfaceVariant = theme.colors.onSurfaceVariant;
 
@@ -301,16 +406,31 @@ export function SmsLoginScreen(props: SmsLoginScreenProps) {
           </Button>
 
           {codeStage ? (
-            <Button
-              mode="text"
-              {...components.textButton}
-              style={[components.textButton.style, styles.editButton]}
-              icon="pencil-outline"
-              disabled={busy}
-              onPress={editNumber}
-            >
-              اصلاح شماره موبایل
-            </Button>
+            <View style={styles.codeActions}>
+              {preview ? null : (
+                <Button
+                  mode="text"
+                  {...components.textButton}
+                  style={components.textButton.style}
+                  icon="message-reply-text-outline"
+                  disabled={busy || resendSeconds > 0}
+                  accessibilityLabel={resendLabel}
+                  onPress={() => void _requestCode()}
+                >
+                  {resendLabel}
+                </Button>
+              )}
+              <Button
+                mode="text"
+                {...components.textButton}
+                style={components.textButton.style}
+                icon="pencil-outline"
+                disabled={busy}
+                onPress={editNumber}
+              >
+                اصلاح شماره موبایل
+              </Button>
+            </View>
           ) : null}
 
           <_VersionFooter
@@ -356,7 +476,7 @@ export function _BrandHeader({ theme }: { theme: WalletTheme }) {
         variant="bodyMedium"
         style={[styles.brandTagline, appFont('700'), { color: theme.colors.onSurfaceVariant }]}
       >
-        حساب‌کتاب مشترک خانواده، ساده و بیدردسر
+        حساب‌کتاب مشترک خانواده، ساده و بی‌دردسر
       </Text>
     </View>
   );
@@ -385,13 +505,15 @@ export function _VersionFooter(props: {
   color: string;
   versionText: string;
   buildStamp: string;
-  server: string;
+  server: string | null;
 }) {
   const line = [styles.footerLine, appFont('400'), { color: props.color }];
   return (
     <View style={styles.footer}>
-      <Text style={line}>{`${props.versionText} • بیلد ${ltrIsolate(props.buildStamp)}`}</Text>
-      <Text style={line}>{`سرور: ${ltrIsolate(props.server)}`}</Text>
+      <Text style={line}>{versionLine(props.versionText, props.buildStamp)}</Text>
+      {props.server === null ? null : (
+        <Text style={line}>{`سرور: ${ltrIsolate(props.server)}`}</Text>
+      )}
     </View>
   );
 }
@@ -421,7 +543,13 @@ const styles = StyleSheet.create({
   },
   mainButton: { marginTop: 4 },
   mainButtonContent: { paddingVertical: 6 },
-  editButton: { marginTop: 8, alignSelf: 'center' },
+  codeActions: {
+    marginTop: 8,
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'center',
+    columnGap: 4,
+  },
   footer: { marginTop: 28, alignItems: 'center' },
   footerLine: { fontSize: 11, lineHeight: 17.6, textAlign: 'center' },
 });

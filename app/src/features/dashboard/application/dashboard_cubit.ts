@@ -155,6 +155,9 @@ function withGroup(groups: readonly WalletGroup[], group: WalletGroup): WalletGr
  */
 export class DashboardCubit extends Cubit<DashboardState> {
   private readonly _operations: DashboardOperations;
+  /** Changes begun so far, so that a refresh under way knows its read is out of date. */
+  private _changes = 0;
+  private _refreshing = false;
   private _currentMember: WalletMember | null;
   private readonly _errors = new Broadcast<string>();
   groups: readonly WalletGroup[] = [];
@@ -214,6 +217,36 @@ export class DashboardCubit extends Cubit<DashboardState> {
     }
   }
 
+  /**
+   * Reads everything again behind what is shown: no spinner, and a failure keeps the list on
+   * screen and says so. A change made while it read wins over what it read.
+   */
+  async refresh(): Promise<void> {
+    if (!(this.state instanceof DashboardLoaded)) {
+      if (!(this.state instanceof DashboardLoading)) await this.load();
+      return;
+    }
+    if (this._refreshing) return;
+    this._refreshing = true;
+    const changesBefore = this._changes;
+    try {
+      const result = await this._operations.load(this._currentMember, () => this.isClosed);
+      if (this.isClosed || this._changes !== changesBefore) return;
+      switch (result.kind) {
+        case 'loaded':
+          this._currentMember = result.member;
+          this.groups = result.groups;
+          this._emitLoaded();
+          return;
+        case 'failed':
+          if (!this._errors.isClosed) this._errors.add(result.message);
+          return;
+      }
+    } finally {
+      this._refreshing = false;
+    }
+  }
+
   _emitLoaded(): void {
     if (this._currentMember === null) {
       throw new Error('DashboardCubit emits a snapshot before its member is set');
@@ -227,6 +260,7 @@ export class DashboardCubit extends Cubit<DashboardState> {
   }
 
   private async _apply(step: OperationStep): Promise<ChangeOutcome> {
+    this._changes += 1;
     switch (step.kind) {
       case 'none':
         return notMade;
@@ -262,6 +296,8 @@ export class DashboardCubit extends Cubit<DashboardState> {
     const read = await request.reread(this.currentMember, () => this.isClosed);
     if (this.isClosed) return outcome;
     if (read !== null) this._take(read);
+    // Counted again at the end: a refresh that began while this ran read an older list.
+    this._changes += 1;
     this._emitLoaded();
     return outcome;
   }

@@ -1,4 +1,5 @@
 import { MobileNumberFormatter } from '../../../core/formatters/mobile_number_formatter';
+import { toPersianDigits } from '../../../core/formatters/persian_digits';
 import type { SampleWalletRepository } from '../data/sample_wallet_repository';
 import {
   PurchaseTask,
@@ -465,7 +466,7 @@ export class PreviewOperations implements op.DashboardOperations {
         : [];
       const period = new WalletLedgerPeriod({
         id: this.ids.next('local-period-'),
-        title: `دوره ${group.ledgerPeriods.length + 1}`,
+        title: `دوره ${toPersianDigits(group.ledgerPeriods.length + 1)}`,
         startedAt: close.startedAt,
         closedAt: close.closedAt,
         totalExpense: close.totalExpense,

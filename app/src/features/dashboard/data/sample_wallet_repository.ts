@@ -8,9 +8,22 @@ import {
   type WalletGroupMemberStatus,
 } from '../domain/entities/wallet_models';
 
-// Local midnight of a fixed day; month is 1-based here for readability.
-function day(year: number, month: number, date: number): Date {
-  return new Date(year, month - 1, date);
+// The sample was written on 19 June 2026; its days keep their distance from that day.
+const writtenOn = new Date(2026, 5, 19);
+const dayMs = 86_400_000;
+
+/**
+ * A day of the sample as a local midnight near `today`: as far before or after it as the day
+ * was from the day the sample was written, and never before this month began, so that the
+ * preview's month figures are never empty. Month is 1-based here for readability.
+ */
+function sampleDay(today: Date, year: number, month: number, date: number): Date {
+  const offset = Math.round(
+    (new Date(year, month - 1, date).getTime() - writtenOn.getTime()) / dayMs,
+  );
+  const shifted = new Date(today.getFullYear(), today.getMonth(), today.getDate() + offset);
+  const monthStart = new Date(today.getFullYear(), today.getMonth(), 1);
+  return shifted < monthStart ? monthStart : shifted;
 }
 
 const people = {
@@ -34,7 +47,17 @@ function items(purchased: boolean, lines: [string, number][]): PurchaseItem[] {
 
 /** The built-in groups of preview mode, built anew on every call. */
 export class SampleWalletRepository {
+  private readonly today: () => Date;
+
+  /** `today` fixes the day the sample is dated around; the real today unless given. */
+  constructor(options: { today?: Date } = {}) {
+    const fixed = options.today;
+    this.today = () => fixed ?? new Date();
+  }
+
   loadGroups(): WalletGroup[] {
+    const today = this.today();
+    const day = (year: number, month: number, date: number) => sampleDay(today, year, month, date);
     const family = new WalletGroup({
       id: 'family',
       name: 'خانواده نمایشی',
@@ -105,9 +128,9 @@ export class SampleWalletRepository {
           assignedToMemberId: 'member-two',
           title: 'خرید صبحانه خانه',
           items: items(false, [
-            ['شیر کمچرب', 2],
+            ['شیر کم‌چرب', 2],
             ['نان سنگک', 3],
-            ['تخممرغ', 12],
+            ['تخم‌مرغ', 12],
           ]),
           dueDate: day(2026, 6, 21),
           isPurchased: false,
@@ -116,7 +139,7 @@ export class SampleWalletRepository {
           id: 'buy-2',
           requestedByMemberId: 'member-three',
           assignedToMemberId: 'demo-user',
-          title: 'وسایل بستهبندی مهمانی',
+          title: 'وسایل بسته‌بندی مهمانی',
           items: items(true, [
             ['کاغذ کادو', 4],
             ['روبان', 2],
@@ -169,7 +192,7 @@ export class SampleWalletRepository {
           title: 'خرید وسایل دورهمی',
           items: items(false, [
             ['شمع', 6],
-            ['بشقاب یکبارمصرف', 20],
+            ['بشقاب یک‌بارمصرف', 20],
           ]),
           dueDate: day(2026, 6, 22),
           isPurchased: false,

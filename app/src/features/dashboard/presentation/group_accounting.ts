@@ -223,7 +223,7 @@ export function _carryForwardText(group: WalletGroup, lines: readonly OpeningLin
   return `طلب و بدهی هر عضو به دوره بعد می‌رود و تسویه همین می‌ماند: ${parts.join('، ')}.`;
 }
 
-/** "هزینه … • واریز …" of a closed period, after what it opened with when that is not nothing. */
+/** "هزینه …، واریز …" of a closed period, after what it opened with when that is not nothing. */
 export function _periodTotalsText(period: WalletLedgerPeriod): string {
   const parts = [
     `هزینه ${PersianMoneyFormatter.toman(period.totalExpense)}`,
@@ -232,10 +232,10 @@ export function _periodTotalsText(period: WalletLedgerPeriod): string {
   if (Math.abs(period.openingBalance) >= 0.5) {
     parts.unshift(`از دوره قبل ${_balanceSummaryText(period.openingBalance)}`);
   }
-  return parts.join(' • ');
+  return parts.join('، ');
 }
 
-/** "پرداختی: … • سهم: …", led by what the member carried in when that is not nothing. */
+/** "پرداختی: …، سهم: …", led by what the member carried in when that is not nothing. */
 export function _memberFiguresText(figures: Omit<MemberFigures, 'balance'>): string {
   const parts = [
     `پرداختی: ${PersianMoneyFormatter.toman(figures.paid)}`,
@@ -245,7 +245,7 @@ export function _memberFiguresText(figures: Omit<MemberFigures, 'balance'>): str
     const carried = PersianMoneyFormatter.toman(Math.abs(figures.opening));
     parts.unshift(`${figures.opening > 0 ? 'طلب' : 'بدهی'} از دوره قبل: ${carried}`);
   }
-  return parts.join(' • ');
+  return parts.join('، ');
 }
 
 /** One signed balance per member under the group's settlement mode, opening balances included. */
@@ -294,7 +294,7 @@ export function _entryPartyText(group: WalletGroup, transaction: WalletTransacti
     case 'openingBalance': {
       if (group.settlementMode === 'simple') return 'مانده گروه';
       const status = transaction.amount < 0 ? 'بدهکار' : 'طلبکار';
-      return party === undefined ? status : `${party.name} • ${status}`;
+      return party === undefined ? status : `${party.name}، ${status}`;
     }
     case 'repayment':
       return 'بازپرداخت بین اعضا';
@@ -524,12 +524,12 @@ export function _balanceSummaryText(amount: number): string {
     : PersianMoneyFormatter.toman(amount);
 }
 
-/** "۲۵٪", "۱۲.۵٪": whole numbers without decimals, others with one, rounded. */
+/** "۲۵٪", "۱۲٫۵٪": whole numbers without decimals, others with one, rounded. */
 export function _percentText(percent: number): string {
   // A non-finite value never reads as a percentage on screen.
   const value = Number.isFinite(percent) ? percent : 0;
   const text = Number.isInteger(value) ? value.toFixed(0) : value.toFixed(1);
-  return `${toPersianDigits(text)}٪`;
+  return `${toPersianDigits(text).replace('.', '٫')}٪`;
 }
 
 // String.prototype.trim leaves the next-line control character (U+0085) in place.

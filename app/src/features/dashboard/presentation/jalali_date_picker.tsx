@@ -18,6 +18,7 @@ import {
   _localMidnightOf,
 } from './jalali_calendar';
 import { _TooltipIconButton } from './widgets/tooltip_icon_button';
+import { _WalletDialog } from './widgets/wallet_dialog';
 
 /**
  * A Jalali calendar dialog. It shows the month of `initialDate` (moved into the range when it
@@ -64,7 +65,7 @@ function JalaliDatePickerDialog(props: {
 
   return (
     <Portal>
-      <Dialog visible onDismiss={() => onDone(null)} style={styles.dialog}>
+      <_WalletDialog onDismiss={() => onDone(null)} style={styles.dialog}>
         <View style={styles.body}>
           <Text variant="labelLarge" style={[textStart, { color: theme.colors.onSurfaceVariant }]}>
             {props.heading}
@@ -175,7 +176,7 @@ function JalaliDatePickerDialog(props: {
           <Button onPress={() => onDone(null)}>لغو</Button>
           <Button onPress={() => onDone(_localMidnightOf(selected))}>تأیید</Button>
         </Dialog.Actions>
-      </Dialog>
+      </_WalletDialog>
     </Portal>
   );
 }

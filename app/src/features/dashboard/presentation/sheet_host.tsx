@@ -17,6 +17,8 @@ import {
 } from 'react-native';
 import { Modal, Portal } from 'react-native-paper';
 
+import { addBackStep } from '../../../core/platform/back_steps';
+
 /** Closes the sheet it was given to; only its first call counts. */
 export type _SheetCloser<T> = (result: T | null) => void;
 
@@ -56,14 +58,21 @@ function SheetHost(props: { children: ReactNode }) {
       new Promise<T | null>((resolve) => {
         const id = nextId.current++;
         let settled = false;
+        let releaseBack: () => void = () => undefined;
         const close: _SheetCloser<T> = (result) => {
           if (settled) return;
           settled = true;
+          releaseBack();
           open.current.delete(id);
           setSheets((current) => current.filter((sheet) => sheet.id !== id));
           resolve(result);
         };
         const dismiss = () => close(null);
+        // The browser's Back closes the sheet rather than the page under it.
+        releaseBack = addBackStep(() => {
+          releaseBack = () => undefined;
+          dismiss();
+        });
         open.current.set(id, dismiss);
         setSheets((current) => [...current, { id, content: render(close), dismiss }]);
       }),

@@ -37,7 +37,11 @@ export function authRoutes(app: FastifyInstance): void {
         clientKey(request.ip),
         request.log,
       );
-      return reply.code(200).send({ sent: true, expiresAt: sent.expiresAt });
+      return reply.code(200).send({
+        sent: true,
+        expiresAt: sent.expiresAt,
+        resendAfterSeconds: sent.resendAfterSeconds,
+      });
     },
   );
 

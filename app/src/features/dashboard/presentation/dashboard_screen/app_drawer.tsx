@@ -6,7 +6,7 @@ import { buildSettings } from '../../../../core/config';
 import { toPersianDigits } from '../../../../core/formatters/persian_digits';
 import {
   type AppColorSeed,
-  ltrIsolate,
+  versionLine,
   textStart,
   type WalletTheme,
 } from '../../../../core/theme/app_theme';
@@ -20,8 +20,8 @@ import { type _WalletSection, _WalletSections, sectionLook } from './sections';
 import { styles } from './styles';
 
 export const seedLook: readonly { seed: AppColorSeed; label: string; dot: string }[] = [
-  { seed: 'dokhtarane', label: 'دخترونه', dot: argbColor(0xffdb2777) },
-  { seed: 'pesarane', label: 'پسرونه', dot: argbColor(0xff2563eb) },
+  { seed: 'dokhtarane', label: 'صورتی', dot: argbColor(0xffdb2777) },
+  { seed: 'pesarane', label: 'آبی', dot: argbColor(0xff2563eb) },
 ];
 function AppDrawer(props: {
   member: WalletMember;
@@ -135,7 +135,7 @@ function AppDrawer(props: {
         </Text>
       </Pressable>
       <Text style={[styles.versionLine, { color: cssWithOpacity(muted, 0.6) }]}>
-        {`${settings.versionText} • بیلد ${ltrIsolate(settings.buildStamp)}`}
+        {versionLine(settings.versionText, settings.buildStamp)}
       </Text>
     </View>
   );

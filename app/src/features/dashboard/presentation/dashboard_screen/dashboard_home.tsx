@@ -1,5 +1,11 @@
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
-import { BackHandler, type LayoutChangeEvent, useWindowDimensions, View } from 'react-native';
+import {
+  BackHandler,
+  type LayoutChangeEvent,
+  Platform,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 import {
   ActivityIndicator,
   Appbar,
@@ -24,8 +30,10 @@ import { _GroupDetailScreen } from '../group_detail/group_detail_screen';
 import { _DashboardView } from '../group_sections/dashboard_view';
 import { _GroupsView } from '../group_sections/groups_view';
 import { _PurchasesView } from '../group_sections/purchases_view';
+import { _storeModePages } from '../purchases/store_mode_pages';
 import { usePageStack } from '../page_stack';
 import { _PageWidthContext } from '../widgets/measured_width';
+import { usePullToRefresh } from '../widgets/pull_to_refresh';
 import { type _SnackControls } from '../widgets/snack_bar';
 import { _AppDrawer } from './app_drawer';
 import { _DashboardErrorView } from './dashboard_error_view';
@@ -37,6 +45,8 @@ import { _PageFrame } from './page_frame';
 import { _ProfileNameDialog } from './profile_name_dialog';
 import {
   _bottomBarBreakpoint,
+  _sideDrawerBreakpoint,
+  sideDrawerWidth,
   type _WalletSection,
   _WalletSections,
   fabLook,
@@ -47,14 +57,13 @@ import { styles } from './styles';
 
 export type HomeProps = DashboardScreenProps & {
   snacks: _SnackControls;
-  trackPage: (closed: Promise<void>) => void;
   onBottomBarHeight: (height: number) => void;
   /** Height of the snack bar shown over this page, 0 when there is none. */
   snackHeight: number;
 };
 /** The page under every pushed page: the frame, its sections and every dashboard action. */
 export function DashboardHome(props: HomeProps) {
-  const { themeMode, onThemeModeChanged, snacks, trackPage, onBottomBarHeight } = props;
+  const { themeMode, onThemeModeChanged, snacks, onBottomBarHeight } = props;
   const theme = useTheme<WalletTheme>();
   const components = walletComponentStyles(theme);
   const cubit = useCubit(DashboardCubit);
@@ -69,6 +78,8 @@ export function DashboardHome(props: HomeProps) {
   const nameAsked = useRef(false);
 
   const narrow = windowWidth < _bottomBarBreakpoint;
+  const sideDrawer = windowWidth >= _sideDrawerBreakpoint;
+  const pullToRefresh = usePullToRefresh(cubit);
   const loaded = state instanceof DashboardLoaded;
   const showsBottomBar = loaded && narrow;
   useEffect(() => {
@@ -77,12 +88,17 @@ export function DashboardHome(props: HomeProps) {
 
   const forms = _useDashboardForms(cubit, snacks);
   const openGroupPage = useCallback(
-    (group: WalletGroup) => {
-      const callbacks = _groupPageCallbacks(cubit, group.id, forms);
-      trackPage(stack.push(() => <_GroupDetailScreen groupId={group.id} {...callbacks} />));
-    },
-    [cubit, forms, stack, trackPage],
+    (group: WalletGroup) => void stack.open('group', { groupId: group.id }),
+    [stack],
   );
+  useEffect(() => {
+    stack.definePages({
+      group: ({ groupId = '' }) => (
+        <_GroupDetailScreen groupId={groupId} {..._groupPageCallbacks(cubit, groupId, forms)} />
+      ),
+      ..._storeModePages(cubit),
+    });
+  }, [cubit, forms, stack]);
 
   useEffect(() => {
     if (!loaded || nameAsked.current || cubit.hasChosenName) return;
@@ -157,6 +173,7 @@ export function DashboardHome(props: HomeProps) {
           {...purchaseCallbacks}
           onOpenGroup={openGroupPage}
           onShowAllGroups={() => setSection('groups')}
+          onCreateGroup={() => void forms.openGroupForm()}
         />
       );
       break;
@@ -188,7 +205,33 @@ export function DashboardHome(props: HomeProps) {
         break;
     }
   };
-  const contentWidth = Math.min(windowWidth - insets.left - insets.right - 32, maxContentWidth);
+  const railWidth = sideDrawer ? sideDrawerWidth : 0;
+  const contentWidth = Math.min(
+    windowWidth - railWidth - insets.left - insets.right - 32,
+    maxContentWidth,
+  );
+  const drawer = (
+    <_AppDrawer
+      member={cubit.currentMember}
+      section={section}
+      themeMode={themeMode}
+      colorSeed={props.colorSeed}
+      onSection={(next) => {
+        setDrawerOpen(false);
+        setSection(next);
+      }}
+      onThemeModeChanged={onThemeModeChanged}
+      onColorSeedChanged={props.onColorSeedChanged}
+      onSignOut={() => {
+        setDrawerOpen(false);
+        props.onLogout();
+      }}
+      onEditName={() => {
+        setDrawerOpen(false);
+        setNameDialog('edit');
+      }}
+    />
+  );
   const routes = _WalletSections.map((key) => ({
     key,
     title: sectionLook[key].label,
@@ -198,90 +241,93 @@ export function DashboardHome(props: HomeProps) {
   }));
 
   return (
-    <View style={[styles.flex, { backgroundColor: theme.extraColors.pageBackground }]}>
-      <Appbar.Header
-        style={components.appBar.style}
-        statusBarHeight={insets.top}
-        testID="dashboard-app-bar"
-      >
-        <IconAction
-          icon="menu"
-          tooltip="باز کردن منوی پیمایش"
-          onPress={() => setDrawerOpen(true)}
-        />
-        <Appbar.Content
-          title={sectionLook[section].label}
-          titleStyle={[components.appBar.titleStyle, textStart]}
-        />
-        <IconAction
-          icon={themeMode === 'dark' ? 'white-balance-sunny' : 'weather-night'}
-          tooltip="تغییر تم"
-          onPress={_toggleThemeMode}
-        />
-        <IconAction
-          icon="bell-outline"
-          tooltip="اعلان‌ها"
-          onPress={() => void snacks.show('فعلا اعلان جدیدی ثبت نشده است.')}
-        />
-      </Appbar.Header>
-      <View style={[styles.flex, { paddingLeft: insets.left, paddingRight: insets.right }]}>
-        <_PageWidthContext.Provider value={Math.max(0, contentWidth)}>
-          <_PageFrame>{body}</_PageFrame>
-        </_PageWidthContext.Provider>
-        <FAB
-          icon={fab.icon}
-          label={fab.label}
-          accessibilityLabel={fab.label}
-          onPress={onFab}
-          color={theme.colors.onPrimaryContainer}
+    <View style={[styles.row, { backgroundColor: theme.extraColors.pageBackground }]}>
+      {sideDrawer ? (
+        <View
+          testID="side-drawer"
           style={[
-            components.fab,
-            styles.fab,
+            styles.sideDrawer,
             {
-              backgroundColor: theme.colors.primaryContainer,
-              bottom: 16 + fabLift + (showsBottomBar ? 0 : insets.bottom),
+              width: sideDrawerWidth,
+              backgroundColor: theme.colors.surface,
+              borderColor: theme.colors.outlineVariant,
+              paddingTop: insets.top + 12,
+              paddingBottom: insets.bottom + 8,
             },
           ]}
-        />
-      </View>
-      {showsBottomBar ? (
-        <View onLayout={onBarLayout} testID="bottom-navigation">
-          <BottomNavigation.Bar
-            navigationState={{ index: _WalletSections.indexOf(section), routes }}
-            onTabPress={({ route }) => setSection(route.key)}
-            safeAreaInsets={{ bottom: insets.bottom, left: insets.left, right: insets.right }}
-            style={components.navigationBar.style}
-            activeIndicatorStyle={{
-              backgroundColor: components.navigationBar.activeIndicatorColor,
-            }}
-            getLabelText={({ route }) => route.title}
-            labelMaxFontSizeMultiplier={1.3}
-          />
+        >
+          {drawer}
         </View>
       ) : null}
-      {drawerOpen ? (
-        <DrawerOverlay onClose={() => setDrawerOpen(false)}>
-          <_AppDrawer
-            member={cubit.currentMember}
-            section={section}
-            themeMode={themeMode}
-            colorSeed={props.colorSeed}
-            onSection={(next) => {
-              setDrawerOpen(false);
-              setSection(next);
-            }}
-            onThemeModeChanged={onThemeModeChanged}
-            onColorSeedChanged={props.onColorSeedChanged}
-            onSignOut={() => {
-              setDrawerOpen(false);
-              props.onLogout();
-            }}
-            onEditName={() => {
-              setDrawerOpen(false);
-              setNameDialog('edit');
-            }}
+      <View style={styles.flex}>
+        <Appbar.Header
+          style={components.appBar.style}
+          statusBarHeight={insets.top}
+          testID="dashboard-app-bar"
+        >
+          {sideDrawer ? null : (
+            <IconAction
+              icon="menu"
+              tooltip="باز کردن منوی پیمایش"
+              onPress={() => setDrawerOpen(true)}
+            />
+          )}
+          <Appbar.Content
+            title={sectionLook[section].label}
+            titleStyle={[components.appBar.titleStyle, textStart]}
           />
-        </DrawerOverlay>
+          <IconAction
+            icon={themeMode === 'dark' ? 'white-balance-sunny' : 'weather-night'}
+            tooltip="تغییر تم"
+            onPress={_toggleThemeMode}
+          />
+          <IconAction
+            icon="bell-outline"
+            tooltip="اعلان‌ها"
+            onPress={() => void snacks.show('فعلاً اعلان جدیدی ثبت نشده است.')}
+          />
+          {Platform.OS === 'web' ? (
+            <IconAction icon="refresh" tooltip="به‌روزرسانی" onPress={() => void cubit.refresh()} />
+          ) : null}
+        </Appbar.Header>
+        <View style={[styles.flex, { paddingLeft: insets.left, paddingRight: insets.right }]}>
+          <_PageWidthContext.Provider value={Math.max(0, contentWidth)}>
+            <_PageFrame refreshControl={pullToRefresh}>{body}</_PageFrame>
+          </_PageWidthContext.Provider>
+          <FAB
+            icon={fab.icon}
+            label={fab.label}
+            accessibilityLabel={fab.label}
+            onPress={onFab}
+            color={theme.colors.onPrimaryContainer}
+            style={[
+              components.fab,
+              styles.fab,
+              {
+                backgroundColor: theme.colors.primaryContainer,
+                bottom: 16 + fabLift + (showsBottomBar ? 0 : insets.bottom),
+              },
+            ]}
+          />
+        </View>
+        {showsBottomBar ? (
+          <View onLayout={onBarLayout} testID="bottom-navigation">
+            <BottomNavigation.Bar
+              navigationState={{ index: _WalletSections.indexOf(section), routes }}
+              onTabPress={({ route }) => setSection(route.key)}
+              safeAreaInsets={{ bottom: insets.bottom, left: insets.left, right: insets.right }}
+              style={components.navigationBar.style}
+              activeIndicatorStyle={{
+                backgroundColor: components.navigationBar.activeIndicatorColor,
+              }}
+              getLabelText={({ route }) => route.title}
+              labelMaxFontSizeMultiplier={1.3}
+            />
+          </View>
+        ) : null}
+      </View>
+      {drawerOpen && !sideDrawer ? (
+        <DrawerOverlay onClose={() => setDrawerOpen(false)}>{drawer}</DrawerOverlay>
       ) : null}
       {nameDialog !== null ? (
         <_ProfileNameDialog

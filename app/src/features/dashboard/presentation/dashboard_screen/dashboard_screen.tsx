@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useState } from 'react';
-import { type LayoutChangeEvent } from 'react-native';
+import { AppState, type LayoutChangeEvent } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
 import { type AppColorSeed, type WalletTheme } from '../../../../core/theme/app_theme';
@@ -8,6 +8,7 @@ import { DashboardCubit } from '../../application/dashboard_cubit';
 import { type WalletApiClient } from '../../data/api/wallet_api_client';
 import { SampleWalletRepository } from '../../data/sample_wallet_repository';
 import { type WalletMember } from '../../domain/entities/wallet_models';
+import { pageAddresses } from '../page_addresses';
 import { PageStack } from '../page_stack';
 import {
   _BottomClearanceContext,
@@ -57,10 +58,13 @@ export function DashboardScreen(props: DashboardScreenProps) {
     };
   }, [controller, replaceSnack]);
 
-  const trackPage = useCallback((closed: Promise<void>) => {
-    setOpenPages((count) => count + 1);
-    void closed.then(() => setOpenPages((count) => count - 1));
-  }, []);
+  // Back in the foreground, the screen reads again what others may have changed meanwhile.
+  useEffect(() => {
+    const subscription = AppState.addEventListener('change', (next) => {
+      if (next === 'active') void controller.refresh();
+    });
+    return () => subscription.remove();
+  }, [controller]);
 
   const onSnackLayout = useCallback((event: LayoutChangeEvent) => {
     setSnackHeight(event.nativeEvent.layout.height);
@@ -73,7 +77,6 @@ export function DashboardScreen(props: DashboardScreenProps) {
     <DashboardHome
       {...props}
       snacks={snacks.controls}
-      trackPage={trackPage}
       onBottomBarHeight={setBottomBarHeight}
       snackHeight={snacks.current !== null && onHome ? snackHeight : 0}
     />
@@ -94,7 +97,13 @@ export function DashboardScreen(props: DashboardScreenProps) {
             />
           }
         >
-          <PageStack home={home} background={theme.extraColors.pageBackground} dark={theme.dark} />
+          <PageStack
+            home={home}
+            background={theme.extraColors.pageBackground}
+            dark={theme.dark}
+            addresses={pageAddresses}
+            onDepthChange={setOpenPages}
+          />
         </_DashboardProviders>
       </_PageClearanceContext.Provider>
     </_BottomClearanceContext.Provider>

@@ -17,6 +17,9 @@ export const sectionLook: Record<
 /** Below this window width the sections are switched from a bar at the bottom. */
 
 export const _bottomBarBreakpoint = 720;
+/** From this width the sections stand in a side drawer that is always open. */
+export const _sideDrawerBreakpoint = 1024;
+export const sideDrawerWidth = 280;
 export const fabLook: Record<_WalletSection, { icon: IconName; label: string }> = {
   dashboard: { icon: 'receipt', label: 'ثبت هزینه' },
   groups: { icon: 'account-multiple-plus', label: 'افزودن گروه' },

@@ -22,6 +22,8 @@ export const styles = StyleSheet.create({
     borderBottomEndRadius: 16,
   },
   drawerContent: { paddingHorizontal: 12 },
+  row: { flex: 1, flexDirection: 'row' },
+  sideDrawer: { borderEndWidth: 1 },
   drawerHeader: {
     flexDirection: 'row',
     alignItems: 'center',

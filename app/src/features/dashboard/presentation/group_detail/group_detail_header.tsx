@@ -24,6 +24,7 @@ function GroupDetailHeader(props: {
   onOpenMembers: () => void;
   onEdit: () => void;
   onShare: () => void;
+  onRefresh: () => void;
 }) {
   const { group } = props;
   const theme = useTheme();
@@ -82,6 +83,12 @@ function GroupDetailHeader(props: {
               icon: 'share-variant',
               title: 'اشتراک‌گذاری',
               onPress: () => choose(props.onShare),
+            },
+            {
+              value: 'refresh',
+              icon: 'refresh',
+              title: 'به‌روزرسانی',
+              onPress: () => choose(props.onRefresh),
             },
           ]}
         />

@@ -30,6 +30,7 @@ import { type _PurchaseToggle } from '../purchases/purchase_look';
 import { _useShowSheet } from '../sheet_host';
 import { _useGroup } from '../use_group';
 import { _reportChange, _useBottomBarLayout, _useSnackBar } from '../widgets/snack_bar';
+import { usePullToRefresh } from '../widgets/pull_to_refresh';
 import { _TooltipIconButton } from '../widgets/tooltip_icon_button';
 import { _GroupDetailHeader } from './group_detail_header';
 import { _GroupMoreActions } from './group_more_actions';
@@ -99,6 +100,7 @@ function GroupDetailScreen(props: _GroupDetailScreenProps) {
   );
 
   const back = () => stack.pop();
+  const pullToRefresh = usePullToRefresh(cubit);
   const background = surfaceContainerColor(theme, 'lowest');
   const listed = _useGroup(groupId);
   // The first load shows a spinner rather than a group found in no list yet.
@@ -226,8 +228,13 @@ function GroupDetailScreen(props: _GroupDetailScreenProps) {
         onOpenMembers={() => void _openMembersSheet()}
         onEdit={_handleEditGroup}
         onShare={_handleShareGroup}
+        onRefresh={() => void cubit.refresh()}
       />
-      <ScrollView style={styles.scroll} contentContainerStyle={styles.scrollContent}>
+      <ScrollView
+        style={styles.scroll}
+        contentContainerStyle={styles.scrollContent}
+        refreshControl={pullToRefresh}
+      >
         <View style={styles.content}>
           {waitingToAccept ? (
             <_JoinRequestBanner

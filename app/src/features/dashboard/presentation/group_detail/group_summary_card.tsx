@@ -16,6 +16,7 @@ import {
   type WalletGroupSettlementMode,
 } from '../../domain/entities/wallet_models';
 import {
+  _balanceSummaryText,
   _activeGroupMembers,
   _groupBalance,
   _groupTransactionTotal,
@@ -57,7 +58,7 @@ function GroupSummaryCard(props: {
   const membersLine =
     pending === 0
       ? `${toPersianDigits(active)} عضو فعال`
-      : `${toPersianDigits(active)} عضو فعال • ${toPersianDigits(pending)} دعوت باز`;
+      : `${toPersianDigits(active)} عضو فعال، ${toPersianDigits(pending)} دعوت باز`;
 
   const expense = _groupTransactionTotal(group, 'expense');
   const income = _groupTransactionTotal(group, 'income');
@@ -88,7 +89,7 @@ function GroupSummaryCard(props: {
         key="balance"
         width={width}
         label="مانده"
-        value={PersianMoneyFormatter.toman(balance)}
+        value={_balanceSummaryText(balance)}
         color={balance >= 0 ? incomeColor : theme.colors.error}
       />
     ),

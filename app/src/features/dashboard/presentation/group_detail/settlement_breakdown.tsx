@@ -101,7 +101,7 @@ function SettlementRowTile(props: { row: SettlementRow }) {
       />
       <View style={styles.settlementLabel}>
         <Text variant="bodyMedium" numberOfLines={1} ellipsizeMode="tail">
-          {`${row.member.name} • ${look.status}`}
+          {`${row.member.name}، ${look.status}`}
         </Text>
         {_isPendingMember(row.member) ? <_PendingMark /> : null}
       </View>

@@ -23,6 +23,7 @@ import {
 import { _entryDetailLines, _entryLock, _entryPartyText, _entryTitle } from '../group_accounting';
 import { _TooltipIconButton } from '../widgets/tooltip_icon_button';
 import { styles } from './styles';
+import { _WalletDialog } from '../widgets/wallet_dialog';
 
 /** Incomes in green, expenses in the error colour, carried balances in a colour of their own. */
 function entryLook(type: WalletTransactionType, error: string): { icon: IconName; color: string } {
@@ -108,7 +109,7 @@ function GroupLedgerRow(props: {
             variant="bodySmall"
             style={[styles.shrink, { color: theme.colors.onSurfaceVariant }]}
           >
-            {details.join(' • ')}
+            {details.join('، ')}
           </Text>
           {transaction.attachmentName !== null ? (
             <MaterialCommunityIcons
@@ -165,7 +166,7 @@ function GroupLedgerRow(props: {
       ) : null}
       {asking ? (
         <Portal>
-          <Dialog visible onDismiss={() => reply(false)}>
+          <_WalletDialog onDismiss={() => reply(false)}>
             <Dialog.Title style={textStart}>حذف تراکنش</Dialog.Title>
             <Dialog.Content>
               <Text variant="bodyMedium">{`«${title}» حذف شود؟ این کار قابل بازگشت نیست.`}</Text>
@@ -181,7 +182,7 @@ function GroupLedgerRow(props: {
                 حذف
               </Button>
             </Dialog.Actions>
-          </Dialog>
+          </_WalletDialog>
         </Portal>
       ) : null}
     </View>

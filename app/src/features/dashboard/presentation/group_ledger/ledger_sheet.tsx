@@ -94,9 +94,11 @@ function GroupLedgerSheet(props: {
     <_SheetFrame title="دفتر حساب گروه" icon="receipt-text-outline" onClose={() => close(null)}>
       {/* The sheet keeps its height while the filter shortens the list. */}
       <View testID="group-ledger-sheet" style={{ minHeight: Math.max(0, height * 0.72 - 90) }}>
+        {/* Only as tall as its chips: the sheet's minimum height must not stretch the row. */}
         <ScrollView
           horizontal
           showsHorizontalScrollIndicator={false}
+          style={styles.chipScroller}
           contentContainerStyle={styles.chipRow}
         >
           {_filterChip(null, `همه (${toPersianDigits(_groupEntryCount(group))})`)}

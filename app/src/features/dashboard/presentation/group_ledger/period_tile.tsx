@@ -4,6 +4,7 @@ import { Text, useTheme } from 'react-native-paper';
 
 import { MaterialCommunityIcons } from '../../../../core/theme/material_community_icons';
 import { PersianDateFormatter } from '../../../../core/formatters/persian_date_formatter';
+import { toPersianDigits } from '../../../../core/formatters/persian_digits';
 import { incomeColor, surfaceContainerColor } from '../../../../core/theme/semantic_colors';
 import { textStyles } from '../../../../core/theme/text_styles';
 import { type WalletGroup, type WalletLedgerPeriod } from '../../domain/entities/wallet_models';
@@ -51,7 +52,8 @@ function LedgerPeriodTile(props: { group: WalletGroup; period: WalletLedgerPerio
       >
         <View style={styles.flexColumn}>
           <Text variant="titleSmall" style={textStyles.bold}>
-            {`${period.title} • بسته‌شده در ${PersianDateFormatter.compact(period.closedAt)}`}
+            {/* Titles the server wrote («دوره 1») are read in Persian digits. */}
+            {`${toPersianDigits(period.title)}، بسته‌شده در ${PersianDateFormatter.compact(period.closedAt)}`}
           </Text>
           <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
             {_periodTotalsText(period)}

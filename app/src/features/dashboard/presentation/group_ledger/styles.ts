@@ -24,6 +24,7 @@ export const styles = StyleSheet.create({
     borderRadius: cornerRadius,
     borderWidth: 1,
   },
+  chipScroller: { flexGrow: 0, flexShrink: 0 },
   chipRow: { gap: 8, alignItems: 'center' },
   filterChip: {
     minHeight: 38,

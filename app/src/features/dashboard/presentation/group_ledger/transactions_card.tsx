@@ -5,7 +5,12 @@ import { PersianDateFormatter } from '../../../../core/formatters/persian_date_f
 import { PersianMoneyFormatter } from '../../../../core/formatters/persian_money_formatter';
 import { incomeColor } from '../../../../core/theme/semantic_colors';
 import { type WalletGroup } from '../../domain/entities/wallet_models';
-import { _currentByLatest, _groupBalance, _latestLedgerClosedAt } from '../group_accounting';
+import {
+  _balanceSummaryText,
+  _currentByLatest,
+  _groupBalance,
+  _latestLedgerClosedAt,
+} from '../group_accounting';
 import { _useShowSheet } from '../sheet_host';
 import { _GroupDetailCard } from '../widgets/group_detail_card';
 import { _GroupValueTile } from '../widgets/group_value_tile';
@@ -55,21 +60,26 @@ function GroupTransactionsCard(props: {
         <_GroupValueTile
           width={width}
           label="مانده گروه"
-          value={PersianMoneyFormatter.toman(balance)}
+          value={_balanceSummaryText(balance)}
           color={balance >= 0 ? incomeColor : theme.colors.error}
         />
-        <_GroupValueTile
-          width={width}
-          label="آخرین واریزی"
-          value={PersianMoneyFormatter.toman(latestIncome?.amount ?? 0)}
-          color={incomeColor}
-        />
-        <_GroupValueTile
-          width={width}
-          label="آخرین هزینه"
-          value={PersianMoneyFormatter.toman(latestExpense?.amount ?? 0)}
-          color={theme.colors.error}
-        />
+        {/* A latest entry that does not exist is not shown as one of ۰ تومان. */}
+        {latestIncome === undefined ? null : (
+          <_GroupValueTile
+            width={width}
+            label="آخرین واریزی"
+            value={PersianMoneyFormatter.toman(latestIncome.amount)}
+            color={incomeColor}
+          />
+        )}
+        {latestExpense === undefined ? null : (
+          <_GroupValueTile
+            width={width}
+            label="آخرین هزینه"
+            value={PersianMoneyFormatter.toman(latestExpense.amount)}
+            color={theme.colors.error}
+          />
+        )}
       </View>
       {latestClose !== null ? (
         <View style={styles.gapTop}>

@@ -71,7 +71,7 @@ function MemberAccessTile(props: {
     status === 'active'
       ? (share ?? look.label)
       : share !== null
-        ? `${look.label} • ${share}`
+        ? `${look.label}، ${share}`
         : look.label;
   const locked = busy !== null;
 
@@ -104,7 +104,7 @@ function MemberAccessTile(props: {
               color: status === 'revoked' ? theme.colors.error : theme.colors.onSurfaceVariant,
             }}
           >
-            {`${member.mobile} • ${statusText}`}
+            {`${member.mobile}، ${statusText}`}
           </Text>
         </View>
       </View>

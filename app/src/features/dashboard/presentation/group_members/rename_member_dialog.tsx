@@ -7,6 +7,7 @@ import { LabelledField } from './labelled_field';
 import { isInvited, keepMobileCharacters } from './member_look';
 import { type RenameResult } from './members_sheet';
 import { styles } from './styles';
+import { _WalletDialog } from '../widgets/wallet_dialog';
 
 /** The rename dialog; its two fields live only as long as it is open. */
 
@@ -20,7 +21,7 @@ export function RenameMemberDialog(props: {
   const [mobile, setMobile] = useState(member.mobile);
   return (
     <Portal>
-      <Dialog visible onDismiss={() => onDone(null)}>
+      <_WalletDialog onDismiss={() => onDone(null)}>
         <Dialog.Title style={textStart}>ویرایش عضو</Dialog.Title>
         <Dialog.Content style={styles.column8}>
           <LabelledField label="نام" value={name} onChangeText={setName} autoFocus />
@@ -46,7 +47,7 @@ export function RenameMemberDialog(props: {
             ذخیره
           </Button>
         </Dialog.Actions>
-      </Dialog>
+      </_WalletDialog>
     </Portal>
   );
 }

@@ -4,7 +4,8 @@ import { cornerRadius } from '../../../../core/theme/semantic_colors';
 
 export const styles = StyleSheet.create({
   grow: { flex: 1, minWidth: 0 },
-  flex1: { flexGrow: 1, flexBasis: 120 },
+  // As wide as its label at least, so a narrow sheet puts the buttons on two rows, not cut.
+  flex1: { flexGrow: 1, flexBasis: 'auto' },
   flex2: { flexGrow: 2, flexBasis: 200 },
   column8: { gap: 8 },
   column12: { gap: 12 },

@@ -1,5 +1,5 @@
 import { Pressable, View } from 'react-native';
-import { Text, useTheme } from 'react-native-paper';
+import { Button, Text, useTheme } from 'react-native-paper';
 
 import { PersianDateFormatter } from '../../../../core/formatters/persian_date_formatter';
 import { textStart, type WalletTheme } from '../../../../core/theme/app_theme';
@@ -16,6 +16,7 @@ import {
   _latestTransaction,
 } from '../group_accounting';
 import { _IconBadge, _MiniStatusChip } from '../widgets/badges';
+import { _EmptyBox } from '../widgets/empty_box';
 import { cardStyle } from './section_look';
 import { styles } from './styles';
 
@@ -23,9 +24,35 @@ function DashboardGroupsPanel(props: {
   groups: readonly WalletGroup[];
   onShowAll: () => void;
   onOpenGroup: (group: WalletGroup) => void;
+  onCreateGroup: () => void;
 }) {
   const theme = useTheme<WalletTheme>();
   const shown = _groupsByLatestTransaction(props.groups).slice(0, 2);
+  if (props.groups.length === 0) {
+    // Nothing to list yet: the first step is offered right here.
+    return (
+      <View style={[styles.card, styles.cardPadding, cardStyle(theme)]} testID="groups-panel">
+        <Text variant="titleMedium" style={[textStyles.heavy, textStart]}>
+          گروه‌ها
+        </Text>
+        <View style={styles.gap14} />
+        <_EmptyBox
+          icon="account-group-outline"
+          title="هنوز گروهی ندارید"
+          text="با ساخت یک گروه، هزینه‌ها و خریدهای خانواده را با هم ثبت کنید."
+        />
+        <View style={styles.gap14} />
+        <Button
+          mode="contained"
+          icon="account-multiple-plus"
+          onPress={props.onCreateGroup}
+          style={styles.firstGroupButton}
+        >
+          ساخت اولین گروه
+        </Button>
+      </View>
+    );
+  }
   return (
     <View style={[styles.card, styles.cardPadding, cardStyle(theme)]} testID="groups-panel">
       <View style={styles.row}>
@@ -91,7 +118,7 @@ function ActiveGroupRow(props: { group: WalletGroup; onTap: () => void }) {
   );
 }
 /**
- * "{prefix}: {title} • {date}" on one line. A long title gives way with an ellipsis, so the
+ * "{prefix}: {title}، {date}" on one line. A long title gives way with an ellipsis, so the
  * date always stays whole; screen readers get the line in one piece.
  */
 
@@ -102,13 +129,13 @@ export function LatestLine(props: { prefix: string; transaction: WalletTransacti
   const date = PersianDateFormatter.compact(transaction.date);
   const style = [textStart, { color: theme.colors.onSurfaceVariant }];
   return (
-    <View accessible accessibilityLabel={`${head} • ${date}`} style={styles.latestLine}>
+    <View accessible accessibilityLabel={`${head}، ${date}`} style={styles.latestLine}>
       <Text variant="bodySmall" numberOfLines={1} style={[style, styles.shrink]}>
         {head}
       </Text>
       <Text variant="bodySmall" numberOfLines={1} style={[style, styles.keep]}>
         {/* Kept spaces: a space at the edge of a text box would be dropped. */}
-        {`\u00a0•\u00a0${date}`}
+        {`،\u00a0${date}`}
       </Text>
     </View>
   );

@@ -18,6 +18,7 @@ function DashboardView(
     cubit: DashboardCubit;
     onOpenGroup: (group: WalletGroup) => void;
     onShowAllGroups: () => void;
+    onCreateGroup: () => void;
   } & _PurchaseCallbacks,
 ) {
   const { cubit } = props;
@@ -29,6 +30,7 @@ function DashboardView(
       groups={groups}
       onShowAll={props.onShowAllGroups}
       onOpenGroup={props.onOpenGroup}
+      onCreateGroup={props.onCreateGroup}
     />
   );
   const purchases = (
@@ -36,7 +38,7 @@ function DashboardView(
       groups={groups}
       title="لیست خرید من"
       assigneeFilter={cubit.currentMember.id}
-      emptyText="فعلا خریدی برای شما ثبت نشده است."
+      emptyText="فعلاً خریدی برای شما ثبت نشده است."
       compact
       onComplete={props.onComplete}
       onToggleItem={props.onToggleItem}

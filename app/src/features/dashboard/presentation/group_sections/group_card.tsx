@@ -22,6 +22,7 @@ import {
   type WalletTransactionType,
 } from '../../domain/entities/wallet_models';
 import {
+  _balanceSummaryText,
   _activeMembersText,
   _entryPartyText,
   _currentByLatest,
@@ -99,7 +100,7 @@ function GroupCard(props: { group: WalletGroup; onTap: () => void }) {
         <MetricPill label="واریز" value={PersianMoneyFormatter.toman(income)} color={incomeColor} />
         <MetricPill
           label="مانده"
-          value={PersianMoneyFormatter.toman(balance)}
+          value={_balanceSummaryText(balance)}
           color={balance >= 0 ? groupBalanceColor : theme.colors.error}
         />
       </View>

@@ -73,15 +73,18 @@ function CurrentMonthSummaryBox(props: { cubit: DashboardCubit; width: number })
             >
               {_balanceSummaryText(balance)}
             </Text>
-            <Text
-              variant="bodySmall"
-              numberOfLines={1}
-              style={[textStyles.bold, textStart, { color: status }]}
-            >
-              {balance < 0
-                ? 'هزینه‌ها بیشتر از واریزی‌هاست'
-                : 'واریزی‌ها هزینه‌های ماه را پوشش داده‌اند'}
-            </Text>
+            {/* With nothing recorded this month there is nothing to compare. */}
+            {cubit.currentMonthIncome === 0 && cubit.currentMonthExpenses === 0 ? null : (
+              <Text
+                variant="bodySmall"
+                numberOfLines={1}
+                style={[textStyles.bold, textStart, { color: status }]}
+              >
+                {balance < 0
+                  ? 'هزینه‌ها بیشتر از واریزی‌هاست'
+                  : 'واریزی‌ها هزینه‌های ماه را پوشش داده‌اند'}
+              </Text>
+            )}
           </View>
           <View style={styles.gap12} />
           <View style={styles.wrap10}>

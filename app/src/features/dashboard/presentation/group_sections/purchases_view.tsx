@@ -8,7 +8,7 @@ function PurchasesView(props: { groups: readonly WalletGroup[] } & _PurchaseCall
       groups={props.groups}
       title="لیست خرید"
       assigneeFilter={null}
-      emptyText="فعلا خریدی ثبت نشده است."
+      emptyText="فعلاً خریدی ثبت نشده است."
       compact={false}
       onComplete={props.onComplete}
       onToggleItem={props.onToggleItem}

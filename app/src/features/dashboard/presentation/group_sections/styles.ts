@@ -14,6 +14,7 @@ export const styles = StyleSheet.create({
   gap10: { height: 10 },
   gap12: { height: 12 },
   gap14: { height: 14 },
+  firstGroupButton: { alignSelf: 'center' },
   rowGap: { marginTop: 10 },
   card: { borderRadius: cornerRadius, borderWidth: 1, overflow: 'hidden' },
   cardPadding: { padding: 16 },

@@ -18,6 +18,7 @@ import {
 import { styles } from './styles';
 
 function SummaryStrip(props: { cubit: DashboardCubit; width: number }) {
+  // The strip stands under «این ماه»: its money figures are this month's.
   const { cubit, width } = props;
   // Whole pixels, so that rounding never pushes the last tile of a line onto the next one.
   const tileWidth = Math.floor(width < 700 ? (width - 12) / 2 : (width - 36) / 4);
@@ -27,14 +28,14 @@ function SummaryStrip(props: { cubit: DashboardCubit; width: number }) {
         width={tileWidth}
         icon="cash-multiple"
         label="هزینه‌ها"
-        value={PersianMoneyFormatter.toman(cubit.totalExpenses)}
+        value={PersianMoneyFormatter.toman(cubit.currentMonthExpenses)}
         color={expenseTotalColor}
       />
       <SummaryTile
         width={tileWidth}
         icon="wallet"
         label="واریزی‌ها"
-        value={PersianMoneyFormatter.toman(cubit.totalIncome)}
+        value={PersianMoneyFormatter.toman(cubit.currentMonthIncome)}
         color={incomeColor}
       />
       <SummaryTile

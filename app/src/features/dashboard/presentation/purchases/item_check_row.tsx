@@ -3,6 +3,7 @@ import { Text, useTheme } from 'react-native-paper';
 
 import { MaterialCommunityIcons } from '../../../../core/theme/material_community_icons';
 import { cssWithOpacity } from '../../../../core/theme/semantic_colors';
+import { _purchaseItemLook } from '../purchase_parsing';
 import { _PurchaseQuantityBadge } from '../widgets/badges';
 import { styles } from './styles';
 
@@ -25,10 +26,10 @@ export function CheckMark(props: { checked: boolean; disabled: boolean }) {
   );
 }
 /** The shared badge keeps to the top of its box; in a row it belongs in the middle. */
-export function CenteredBadge(props: { quantity: number }) {
+export function CenteredBadge(props: { amount: string }) {
   return (
     <View style={styles.centered}>
-      <_PurchaseQuantityBadge quantity={props.quantity} />
+      <_PurchaseQuantityBadge amount={props.amount} />
     </View>
   );
 }
@@ -40,10 +41,11 @@ export function ItemCheckRow(props: {
   onChange: (isPurchased: boolean) => void;
 }) {
   const { checked, disabled } = props;
+  const look = _purchaseItemLook(props);
   return (
     <Pressable
       accessibilityRole="checkbox"
-      accessibilityLabel={props.title}
+      accessibilityLabel={look.name}
       aria-checked={checked}
       aria-disabled={disabled}
       disabled={disabled}
@@ -57,9 +59,9 @@ export function ItemCheckRow(props: {
         ellipsizeMode="tail"
         style={[styles.flexText, checked ? styles.struck : null]}
       >
-        {props.title}
+        {look.name}
       </Text>
-      <CenteredBadge quantity={props.quantity} />
+      <CenteredBadge amount={look.amount} />
     </Pressable>
   );
 }

@@ -55,7 +55,7 @@ function PurchaseChecklist(props: {
         <>
           <_ArchiveHintBox
             title="سوابق خرید"
-            text="خریدهای آرشیوشده اینجا می‌مانند تا بعدا فاکتور، اقلام و مسئول خرید را ببینی."
+            text="خریدهای آرشیوشده اینجا می‌مانند تا بعداً فاکتور، اقلام و مسئول خرید را ببینی."
             count={archived.length}
           />
           <View style={styles.gap10} />

@@ -9,6 +9,7 @@ import {
 import { _activeGroupMembers } from '../group_accounting';
 import { _jalaliPickerFirstDate, _jalaliPickerLastDate } from '../jalali_calendar';
 import { _JalaliDatePickerDialog } from '../jalali_date_picker';
+import { _ParsedItemsPreview } from './parsed_items_preview';
 import { _parsePurchaseItems, _purchaseItemEditLine } from '../purchase_parsing';
 import { _DropdownField } from '../sheets/dropdown_field';
 import { _DateButton, _FieldGap, _FormTextField, _SubmitButton } from '../sheets/form_fields';
@@ -166,10 +167,11 @@ function PurchaseFormSheet(props: {
           setItemsText(text);
           setErrors((e) => ({ ...e, items: undefined }));
         }}
-        placeholder="هر قلم را در یک خط بنویسید؛ مثل برنج ۲ یا ۲ شیر"
+        placeholder="هر قلم در یک خط؛ مثل ۲ کیلو برنج یا شیر ۲"
         lines={{ min: 3, max: 5 }}
         error={errors.items}
       />
+      <_ParsedItemsPreview lines={_parsePurchaseItems(itemsText)} />
       <_FieldGap size={16} />
       <_SubmitButton label={editing ? 'ثبت تغییرات و بستن' : 'ثبت و بستن'} onPress={submit} />
       {picking ? (

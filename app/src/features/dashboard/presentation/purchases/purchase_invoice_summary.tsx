@@ -7,7 +7,7 @@ import { toPersianDigits } from '../../../../core/formatters/persian_digits';
 import { textStart } from '../../../../core/theme/app_theme';
 import { incomeColor, cssWithOpacity } from '../../../../core/theme/semantic_colors';
 import { type PurchaseTask } from '../../domain/entities/wallet_models';
-import { _purchaseItemsByStatus } from '../purchase_parsing';
+import { _purchaseItemLook, _purchaseItemsByStatus } from '../purchase_parsing';
 import { _IconBadge, _PurchaseQuantityBadge } from '../widgets/badges';
 import { styles } from './purchase_sheet_styles';
 
@@ -35,9 +35,9 @@ function PurchaseInvoiceSummary(props: { task: PurchaseTask }) {
         ellipsizeMode="tail"
         style={[styles.itemTitle, item.isPurchased ? styles.struck : null]}
       >
-        {item.title}
+        {_purchaseItemLook(item).name}
       </Text>
-      <_PurchaseQuantityBadge quantity={item.quantity} />
+      <_PurchaseQuantityBadge amount={_purchaseItemLook(item).amount} />
     </View>
   ));
 

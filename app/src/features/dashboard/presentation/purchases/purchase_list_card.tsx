@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { Pressable, View } from 'react-native';
+import { Pressable, useWindowDimensions, View } from 'react-native';
 import {
   ActivityIndicator,
   Button,
@@ -20,7 +20,6 @@ import {
 import { type IconName, surfaceContainerColor } from '../../../../core/theme/semantic_colors';
 import { type PurchaseTask, type WalletGroup } from '../../domain/entities/wallet_models';
 import { useOptionalPageStack } from '../page_stack';
-import { _purchaseItemsByStatus } from '../purchase_parsing';
 import { _ArchiveSwipe } from '../widgets/archive_swipe';
 import { _IconBadge } from '../widgets/badges';
 import { _InvoiceSummary } from './invoice_summary';
@@ -31,7 +30,7 @@ import {
   _purchaseProgressText,
 } from './purchase_look';
 import { _PurchaseStatusPill } from './purchase_status_pill';
-import { _ShoppingListFullScreen } from './shopping_list_page';
+import { useSteadyItemOrder } from './steady_item_order';
 import { styles } from './styles';
 
 function PurchaseListCard(props: {
@@ -49,6 +48,7 @@ function PurchaseListCard(props: {
   const [_expanded, setExpanded] = useState(false);
   const [archiving, setArchiving] = useState(false);
   const stack = useOptionalPageStack();
+  const { width: windowWidth } = useWindowDimensions();
 
   const canArchive = onArchive !== undefined && task.isPurchased && !task.isArchived;
   const locked = task.isPurchased || task.isArchived;
@@ -74,14 +74,11 @@ function PurchaseListCard(props: {
 
   const _openStoreMode = async () => {
     if (stack === null) return;
-    await stack.push(() => (
-      <_ShoppingListFullScreen
-        groupId={group.id}
-        requestId={task.id}
-        showGroupName={showGroupName}
-        onToggleItem={onToggleItem}
-      />
-    ));
+    // Opened from the dashboard it names its group; over the group's own page it need not.
+    await stack.open(showGroupName ? 'store' : 'groupStore', {
+      groupId: group.id,
+      requestId: task.id,
+    });
   };
 
   const toggleExpanded = () => setExpanded((expanded) => !expanded);
@@ -132,13 +129,20 @@ function PurchaseListCard(props: {
           <_PurchaseStatusPill task={task} />
         </Pressable>
         <View style={styles.gap6} />
-        <View style={styles.actionRow}>
+        <View style={[styles.actionRow, windowWidth < 400 ? styles.actionRowNarrow : null]}>
           <CompactIconButton
             icon="pencil"
             tooltip="ویرایش لیست خرید"
             disabled={task.isArchived}
             onPress={() => void _editTask()}
           />
+          {stack !== null && !task.isArchived ? (
+            <CompactIconButton
+              icon="format-list-checks"
+              tooltip="حالت خرید فروشگاهی"
+              onPress={openStoreMode}
+            />
+          ) : null}
           {canArchive ? (
             <CompactIconButton
               icon="archive-arrow-down"
@@ -180,16 +184,7 @@ function PurchaseListCard(props: {
         <View style={styles.expanded}>
           <Divider />
           <View style={styles.gap8} />
-          {_purchaseItemsByStatus(task).map(({ index, item }) => (
-            <ItemCheckRow
-              key={index}
-              title={item.title}
-              quantity={item.quantity}
-              checked={item.isPurchased}
-              disabled={locked}
-              onChange={(isPurchased) => void onToggleItem({ itemIndex: index, isPurchased })}
-            />
-          ))}
+          <ItemChecklist task={task} disabled={locked} onToggleItem={onToggleItem} />
           <View style={styles.gap10} />
           {task.isPurchased ? (
             <_InvoiceSummary task={task} />
@@ -223,6 +218,25 @@ function PurchaseListCard(props: {
     </_ArchiveSwipe>
   );
 }
+/** The card's items; drawn only while the card is open, so each opening takes the order anew. */
+function ItemChecklist(props: {
+  task: PurchaseTask;
+  disabled: boolean;
+  onToggleItem: _PurchaseItemToggle;
+}) {
+  const { onToggleItem } = props;
+  return useSteadyItemOrder(props.task).map(({ index, item }) => (
+    <ItemCheckRow
+      key={index}
+      title={item.title}
+      quantity={item.quantity}
+      checked={item.isPurchased}
+      disabled={props.disabled}
+      onChange={(isPurchased) => void onToggleItem({ itemIndex: index, isPurchased })}
+    />
+  ));
+}
+
 /** Paper's icon buttons carry a margin and a 40-pixel target; the card's pair is denser. */
 
 export function CompactIconButton(props: {

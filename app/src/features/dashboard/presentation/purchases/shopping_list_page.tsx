@@ -17,7 +17,7 @@ import {
 import { textStyles } from '../../../../core/theme/text_styles';
 import { type PurchaseTask, type WalletGroup } from '../../domain/entities/wallet_models';
 import { useOptionalPageStack } from '../page_stack';
-import { _purchaseItemsByStatus } from '../purchase_parsing';
+import { _purchaseItemLook } from '../purchase_parsing';
 import { _usePurchase } from '../use_group';
 import { StartText as Text } from '../widgets/start_text';
 import { CenteredBadge, CheckMark } from './item_check_row';
@@ -27,6 +27,7 @@ import {
   _purchaseProgress,
   _purchaseProgressText,
 } from './purchase_look';
+import { useSteadyItemOrder } from './steady_item_order';
 import { styles } from './styles';
 
 type ShoppingListProps = {
@@ -104,6 +105,7 @@ function ShoppingListPage(props: ShoppingListProps) {
   const buyer = _purchaseBuyerName(group, task);
   const progress = _purchaseProgress(task);
   const close = () => stack?.pop();
+  const rows = useSteadyItemOrder(task);
 
   return (
     <View style={[styles.page, { backgroundColor: theme.extraColors.pageBackground }]}>
@@ -147,7 +149,7 @@ function ShoppingListPage(props: ShoppingListProps) {
           </Text>
           <View style={styles.gap6} />
           <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
-            {showGroupName ? `${group.name} • مسئول خرید: ${buyer}` : `مسئول خرید: ${buyer}`}
+            {showGroupName ? `${group.name}، مسئول خرید: ${buyer}` : `مسئول خرید: ${buyer}`}
           </Text>
           <View style={styles.gap6} />
           <Text variant="bodySmall" style={textStyles.bold}>
@@ -157,11 +159,11 @@ function ShoppingListPage(props: ShoppingListProps) {
           <StoreProgressBar value={progress} />
         </View>
         <View style={styles.storeItems}>
-          {_purchaseItemsByStatus(task).map(({ index, item }) => (
+          {rows.map(({ index, item }) => (
             <Pressable
               key={index}
               accessibilityRole="checkbox"
-              accessibilityLabel={item.title}
+              accessibilityLabel={_purchaseItemLook(item).name}
               aria-checked={item.isPurchased}
               aria-disabled={task.isPurchased}
               disabled={task.isPurchased}
@@ -184,9 +186,9 @@ function ShoppingListPage(props: ShoppingListProps) {
                 ellipsizeMode="tail"
                 style={[styles.storeItemTitle, item.isPurchased ? styles.struck : null]}
               >
-                {item.title}
+                {_purchaseItemLook(item).name}
               </Text>
-              <CenteredBadge quantity={item.quantity} />
+              <CenteredBadge amount={_purchaseItemLook(item).amount} />
             </Pressable>
           ))}
         </View>

@@ -5,6 +5,17 @@ import { cornerRadius } from '../../../../core/theme/semantic_colors';
 
 export const styles = StyleSheet.create({
   panel: { padding: 16 },
+  parsedItems: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, marginTop: 8 },
+  parsedItem: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    borderWidth: 1,
+    borderRadius: 999,
+    paddingHorizontal: 10,
+    paddingVertical: 3,
+    maxWidth: '100%',
+  },
   gap4: { height: 4 },
   gap6: { height: 6 },
   gap8: { height: 8 },
@@ -23,7 +34,14 @@ export const styles = StyleSheet.create({
   chevron: { width: 34, height: 34, alignItems: 'center', justifyContent: 'center' },
   metaLine: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 8, rowGap: 2 },
   headerEnd: { alignItems: 'flex-end' },
-  actionRow: { flexDirection: 'row', alignItems: 'center' },
+  actionRow: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'flex-end',
+    alignItems: 'center',
+  },
+  // Two buttons a row on a narrow window, so the title keeps its width.
+  actionRowNarrow: { maxWidth: 68 },
   compactButton: { margin: 0, width: 34, height: 34 },
   expanded: { paddingHorizontal: 12, paddingBottom: 12 },
   checkMark: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },

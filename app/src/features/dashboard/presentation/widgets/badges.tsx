@@ -4,7 +4,6 @@ import { Text, useTheme } from 'react-native-paper';
 
 import { MaterialCommunityIcons } from '../../../../core/theme/material_community_icons';
 import { type IconName, cssWithOpacity } from '../../../../core/theme/semantic_colors';
-import { _purchaseQuantityText } from '../purchase_parsing';
 import { styles } from './styles';
 
 function IconBadge(props: { icon: IconName; size: number; color?: string }) {
@@ -37,7 +36,8 @@ export function CenteredChip(props: ComponentProps<typeof MiniStatusChip>) {
     </View>
   );
 }
-function PurchaseQuantityBadge(props: { quantity: number }) {
+/** How much of an item: "۲ کیلو", "۳ عدد". */
+function PurchaseQuantityBadge(props: { amount: string }) {
   const theme = useTheme();
   const primary = theme.colors.primary;
   return (
@@ -51,7 +51,7 @@ function PurchaseQuantityBadge(props: { quantity: number }) {
       ]}
     >
       <Text variant="labelSmall" style={[styles.heaviest, { color: primary }]}>
-        {_purchaseQuantityText(props.quantity)}
+        {props.amount}
       </Text>
     </View>
   );
