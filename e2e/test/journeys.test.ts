@@ -353,7 +353,7 @@ describe('2-6. a household of two members', { timeout: 300_000 }, () => {
           // from the server when its tile is opened.
           const sheet = a.getByTestId('group-ledger-sheet').last();
           assert.equal(await sheet.getByText('اجاره ویلا', { exact: true }).count(), 0);
-          await sheet.getByText(/^دوره 1 • بسته‌شده در /).click();
+          await sheet.getByText(/^دوره ۱، بسته‌شده در /).click();
           await sheet.getByText('اجاره ویلا', { exact: true }).first().waitFor();
           await sheet.getByText('بنزین', { exact: true }).first().waitFor();
           await sheet.getByText('مانده این دوره به دوره بعد منتقل شده است.').waitFor();
