@@ -21,6 +21,7 @@ import {
   ApiPurchaseRequest,
   ApiTransaction,
 } from './wallet_api_models';
+import { ApiActivityPage, ApiNotifications } from './activity_api_models';
 
 /** A failed wallet request, with a Persian message ready to show. */
 export class WalletApiException extends Error {
@@ -455,4 +456,40 @@ export class WalletApiClient {
       ),
     );
   }
+
+  async getGroupActivity(args: {
+    groupId: string;
+    cursor?: string | null;
+    limit?: number;
+  }): Promise<ApiActivityPage> {
+    return ApiActivityPage.fromJson(
+      await this._get(`/api/groups/${segment(args.groupId)}/activity${pageQuery(args)}`),
+    );
+  }
+
+  async getNotifications(args: {
+    memberId: string;
+    cursor?: string | null;
+    limit?: number;
+  }): Promise<ApiNotifications> {
+    return ApiNotifications.fromJson(
+      await this._get(`/api/members/${segment(args.memberId)}/notifications${pageQuery(args)}`),
+    );
+  }
+
+  /** Moves the member's seen-mark up to the line; the server never moves it back. */
+  async markNotificationsSeen(args: { memberId: string; upTo: string }): Promise<void> {
+    await this._post(`/api/members/${segment(args.memberId)}/notifications/seen`, {
+      upTo: args.upTo,
+    });
+  }
+}
+
+/** The query of a paged read; no cursor means the first page. */
+function pageQuery(args: { cursor?: string | null; limit?: number }): string {
+  const query = new URLSearchParams();
+  if (args.cursor !== undefined && args.cursor !== null) query.set('cursor', args.cursor);
+  if (args.limit !== undefined) query.set('limit', String(Math.trunc(args.limit)));
+  const text = query.toString();
+  return text === '' ? '' : `?${text}`;
 }
