@@ -31,6 +31,7 @@ import { _useShowSheet } from '../sheet_host';
 import { _useGroup } from '../use_group';
 import { _reportChange, _useBottomBarLayout, _useSnackBar } from '../widgets/snack_bar';
 import { _TooltipIconButton } from '../widgets/tooltip_icon_button';
+import { _GroupActivityCard } from '../activity/group_activity_card';
 import { _GroupDetailHeader } from './group_detail_header';
 import { _GroupMoreActions } from './group_more_actions';
 import { _GroupSummaryCard } from './group_summary_card';
@@ -241,6 +242,7 @@ function GroupDetailScreen(props: _GroupDetailScreenProps) {
             showPurchaseButton={!hasPurchasesCard}
             showEventButton={!hasEventsCard}
           />
+          <_GroupActivityCard groupId={group.id} onMessage={_showMessage} />
         </View>
       </ScrollView>
       <View
