@@ -7,6 +7,8 @@ import { toPersianDigits } from '../../../../core/formatters/persian_digits';
 import { textStyles } from '../../../../core/theme/text_styles';
 import { type WalletGroup } from '../../domain/entities/wallet_models';
 import { _activeGroupMembers, _memberEntries, _transactionsByLatest } from '../group_accounting';
+import { emptyLedgerQuery, filterLedger, ledgerFigures } from '../activity/ledger_search';
+import { _LedgerSearchPanel } from '../activity/ledger_search_panel';
 import { type _SheetCloser } from '../sheet_host';
 import { _SheetFrame } from '../widgets/sheet_frame';
 import { _GroupAccountingTable } from './accounting_table';
@@ -26,8 +28,12 @@ function GroupLedgerSheet(props: {
   const { height } = useWindowDimensions();
   const [_selectedMemberId, setSelectedMemberId] = useState<string | null>(null);
 
+  const [query, setQuery] = useState(emptyLedgerQuery);
   const all = _transactionsByLatest(group.transactions);
-  const shown = _selectedMemberId === null ? all : _memberEntries(group, all, _selectedMemberId);
+  const shown = filterLedger(
+    _selectedMemberId === null ? all : _memberEntries(group, all, _selectedMemberId),
+    query,
+  );
   const activeMembers = _activeGroupMembers(group);
   const selectedMember =
     _selectedMemberId === null
@@ -87,6 +93,13 @@ function GroupLedgerSheet(props: {
           {_filterChip(null, `همه (${toPersianDigits(all.length)})`)}
           {activeMembers.map((member) => _filterChip(member.id, member.name))}
         </ScrollView>
+        <View style={styles.gap12} />
+        <_LedgerSearchPanel
+          group={group}
+          query={query}
+          figures={ledgerFigures(shown)}
+          onChange={setQuery}
+        />
         <View style={styles.gap12} />
         <View style={styles.column8}>
           {selectedMember !== undefined ? (
