@@ -1,9 +1,29 @@
-import { ApiActivity, ApiActivityPage, ApiNotifications } from '../data/api/activity_api_models';
+import {
+  ApiActivity,
+  ApiActivityPage,
+  ApiNotifications,
+  type ApiRecurringRule,
+  type ApiRecurringRuleInput,
+} from '../data/api/activity_api_models';
 import type { WalletApiClient } from '../data/api/wallet_api_client';
 import type { WalletGroup } from '../domain/entities/wallet_models';
 
+/** A group's repeating bills; kept and run by the server only. */
+export interface RecurringRulesSource {
+  list(groupId: string): Promise<ApiRecurringRule[]>;
+  /** A new rule when `ruleId` is null, else a change of that one. */
+  save(
+    groupId: string,
+    ruleId: string | null,
+    rule: ApiRecurringRuleInput,
+  ): Promise<ApiRecurringRule>;
+  stop(groupId: string, ruleId: string): Promise<ApiRecurringRule>;
+}
+
 /** Where the feed, the bell and the seen-mark come from: the server, or the preview's own data. */
 export interface ActivitySource {
+  /** Null where there is no server to run the rules. */
+  readonly recurring: RecurringRulesSource | null;
   groupActivity(groupId: string, cursor: string | null): Promise<ApiActivityPage>;
   notifications(cursor: string | null): Promise<ApiNotifications>;
   /** Marks every line up to this one as seen, on every device of the member. */
@@ -11,10 +31,21 @@ export interface ActivitySource {
 }
 
 export class ServerActivitySource implements ActivitySource {
+  readonly recurring: RecurringRulesSource;
+
   constructor(
     private readonly client: WalletApiClient,
     private readonly memberId: string,
-  ) {}
+  ) {
+    this.recurring = {
+      list: (groupId) => client.getRecurringRules({ groupId }),
+      save: (groupId, ruleId, rule) =>
+        ruleId === null
+          ? client.createRecurringRule({ groupId, rule })
+          : client.updateRecurringRule({ groupId, ruleId, rule }),
+      stop: (groupId, ruleId) => client.stopRecurringRule({ groupId, ruleId }),
+    };
+  }
 
   groupActivity(groupId: string, cursor: string | null): Promise<ApiActivityPage> {
     return this.client.getGroupActivity({ groupId, cursor });
@@ -93,6 +124,8 @@ export function previewGroupActivity(group: WalletGroup): ApiActivity[] {
  * and the bell has only what the preview member is invited to.
  */
 export class PreviewActivitySource implements ActivitySource {
+  readonly recurring = null;
+
   constructor(private readonly groups: () => readonly WalletGroup[]) {}
 
   async groupActivity(groupId: string, cursor: string | null): Promise<ApiActivityPage> {

@@ -11,7 +11,7 @@ import {
   type FetchFunction,
   type HttpReply,
 } from '../../../../core/http/http_request';
-import { isJsonMap, type JsonMap } from '../../../../core/json/json_reader';
+import { isJsonMap, JsonReader, type JsonMap } from '../../../../core/json/json_reader';
 import {
   ApiDashboard,
   ApiGroup,
@@ -21,7 +21,12 @@ import {
   ApiPurchaseRequest,
   ApiTransaction,
 } from './wallet_api_models';
-import { ApiActivityPage, ApiNotifications } from './activity_api_models';
+import {
+  ApiActivityPage,
+  ApiNotifications,
+  ApiRecurringRule,
+  type ApiRecurringRuleInput,
+} from './activity_api_models';
 
 /** A failed wallet request, with a Persian message ready to show. */
 export class WalletApiException extends Error {
@@ -482,6 +487,60 @@ export class WalletApiClient {
     await this._post(`/api/members/${segment(args.memberId)}/notifications/seen`, {
       upTo: args.upTo,
     });
+  }
+
+  async getRecurringRules(args: { groupId: string }): Promise<ApiRecurringRule[]> {
+    const reply = await this._get(`/api/groups/${segment(args.groupId)}/recurring-rules`);
+    return new JsonReader(reply, 'recurring rules').list('rules', ApiRecurringRule.fromJson);
+  }
+
+  async createRecurringRule(args: {
+    groupId: string;
+    rule: ApiRecurringRuleInput;
+  }): Promise<ApiRecurringRule> {
+    const { rule } = args;
+    return ApiRecurringRule.fromJson(
+      await this._post(`/api/groups/${segment(args.groupId)}/recurring-rules`, {
+        memberId: rule.memberId,
+        kind: rule.kind,
+        amount: rule.amount,
+        title: rule.title,
+        cadence: rule.cadence,
+        dayOfMonth: rule.cadence === 'Monthly' ? rule.dayOfMonth : null,
+        weekday: rule.cadence === 'Weekly' ? rule.weekday : null,
+      }),
+    );
+  }
+
+  /** The cadence and the kind of a running rule stay; the rest may change. */
+  async updateRecurringRule(args: {
+    groupId: string;
+    ruleId: string;
+    rule: ApiRecurringRuleInput;
+  }): Promise<ApiRecurringRule> {
+    const { rule } = args;
+    return ApiRecurringRule.fromJson(
+      await this._patch(
+        `/api/groups/${segment(args.groupId)}/recurring-rules/${segment(args.ruleId)}`,
+        {
+          memberId: rule.memberId,
+          amount: rule.amount,
+          title: rule.title,
+          ...(rule.cadence === 'Monthly'
+            ? { dayOfMonth: rule.dayOfMonth }
+            : { weekday: rule.weekday }),
+        },
+      ),
+    );
+  }
+
+  async stopRecurringRule(args: { groupId: string; ruleId: string }): Promise<ApiRecurringRule> {
+    return ApiRecurringRule.fromJson(
+      await this._post(
+        `/api/groups/${segment(args.groupId)}/recurring-rules/${segment(args.ruleId)}/stop`,
+        {},
+      ),
+    );
   }
 }
 

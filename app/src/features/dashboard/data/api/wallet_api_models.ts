@@ -233,6 +233,7 @@ export class ApiTransaction {
   readonly occurredOn: Date;
   readonly evidenceText: string | null;
   readonly attachmentFileName: string | null;
+  readonly recurringRuleId: string | null;
 
   constructor(args: {
     id: string;
@@ -245,11 +246,13 @@ export class ApiTransaction {
     occurredOn: Date;
     evidenceText: string | null;
     attachmentFileName: string | null;
+    recurringRuleId?: string | null;
   }) {
     this.id = args.id;
     this.memberId = args.memberId;
     this.eventId = args.eventId;
     this.kind = args.kind;
+    this.recurringRuleId = args.recurringRuleId ?? null;
     this.amount = args.amount;
     this.title = args.title;
     this.description = args.description;
@@ -273,6 +276,7 @@ export class ApiTransaction {
       occurredOn: r.date('occurredOn') ?? new Date(),
       evidenceText: r.string('evidenceText'),
       attachmentFileName: r.string('attachmentFileName'),
+      recurringRuleId: r.string('recurringRuleId'),
     });
   }
 }

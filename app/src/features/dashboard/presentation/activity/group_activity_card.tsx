@@ -16,6 +16,7 @@ import { _GroupDetailCard } from '../widgets/group_detail_card';
 import { _ExportSheet, type ExportScope, exportTitle } from './export_sheet';
 import { _GroupActivitySheet, activityTitle } from './group_activity_sheet';
 import { ledgerCsv, ledgerCsvFileName } from './ledger_csv';
+import { _RecurringSheet, recurringTitle } from './recurring_sheet';
 import { styles } from './styles';
 
 const exportFailedMessage = 'فایل خروجی ساخته نشد.';
@@ -32,6 +33,16 @@ function GroupActivityCard(props: { groupId: string; onMessage: (text: string) =
   const openActivity = () =>
     void showSheet<never>((close) => (
       <_GroupActivitySheet groupId={props.groupId} source={cubit.activitySource} close={close} />
+    ));
+
+  const openRecurring = () =>
+    void showSheet<never>((close) => (
+      <_RecurringSheet
+        groupId={props.groupId}
+        me={cubit.currentMember}
+        source={cubit.activitySource.recurring}
+        close={close}
+      />
     ));
 
   const openExport = async () => {
@@ -69,6 +80,9 @@ function GroupActivityCard(props: { groupId: string; onMessage: (text: string) =
         </Button>
         <Button {...outlined} icon="share-variant" onPress={() => void openExport()}>
           {exportTitle}
+        </Button>
+        <Button {...outlined} icon="refresh" onPress={openRecurring}>
+          {recurringTitle}
         </Button>
       </View>
     </_GroupDetailCard>
