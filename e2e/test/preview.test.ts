@@ -214,7 +214,7 @@ describe('9. preview walk-through', { timeout: 240_000, concurrency: 2 }, () => 
         const notifications = page.getByTestId('notifications-sheet');
         await notifications.getByText('اعلان تازه‌ای نیست.').waitFor();
         await shot('notifications');
-        await page.getByLabel('بستن', { exact: true }).click();
+        await top(page.getByLabel('بستن', { exact: true })).click();
         await notifications.waitFor({ state: 'detached' });
 
         await page.getByRole('button', { name: menuButton }).click();
