@@ -48,6 +48,7 @@ function LedgerSearchPanel(props: {
       />
       <ScrollView
         horizontal
+        style={styles.chipStrip}
         showsHorizontalScrollIndicator={false}
         contentContainerStyle={styles.buttons}
       >

@@ -14,5 +14,7 @@ export const styles = StyleSheet.create({
   badge: { position: 'absolute', top: 4, end: 4 },
   more: { alignSelf: 'center', marginTop: 8 },
   empty: { paddingVertical: 24, alignItems: 'center' },
+  // A strip of chips keeps its own height inside a sheet that holds a minimum height.
+  chipStrip: { flexGrow: 0 },
   sectionTitle: { marginTop: 8, marginBottom: 4 },
 });
