@@ -53,12 +53,12 @@ const line = (id: string, title: string) => ({
 });
 
 /** A server where sara is invited to one group, with two lines she has not seen. */
-function wallet(state: { status: string; unseen: number }) {
+function wallet(state: { status: string; unseen: number; declined?: boolean }) {
   return (request: RecordedRequest): StubReply => {
     if (request.method === 'GET' && request.path === '/api/members/m1/dashboard') {
       return json(200, {
         member: { id: 'm1', displayName: 'سارا', mobileNumber: '09121234567' },
-        groups: [{ id: 'g2', name: 'همسایه‌ها' }],
+        groups: state.declined === true ? [] : [{ id: 'g2', name: 'همسایه‌ها' }],
       });
     }
     if (request.method === 'GET' && request.path === '/api/groups/g2') {
@@ -78,6 +78,10 @@ function wallet(state: { status: string; unseen: number }) {
     if (request.method === 'POST' && request.path === '/api/groups/g2/invitations/accept') {
       state.status = 'Active';
       return json(200, { id: 'g2', name: 'همسایه‌ها' });
+    }
+    if (request.method === 'DELETE' && request.path === '/api/groups/g2/invitations/m1') {
+      state.declined = true;
+      return { status: 204 };
     }
     if (request.method === 'POST' && request.path === '/api/members/m1/notifications/seen') {
       state.unseen = 0;
@@ -145,4 +149,24 @@ test('nothing new and no invitation: no badge, no card', async () => {
   await settle(20);
   expect(screen.queryByTestId('notification-badge')).toBeNull();
   expect(screen.queryByText(invitation)).toBeNull();
+});
+
+test('declining from the card leaves the group and reads the list again', async () => {
+  const state = { status: 'WaitingForAcceptance', unseen: 0 };
+  server.handler = wallet(state);
+  await renderDashboard({ apiClient: client(), currentMember: me });
+  const card = within(await screen.findByTestId('invitation-card-g2'));
+  fireEvent.press(card.getByText('رد دعوت'));
+  for (let i = 0; i < 50 && screen.queryByTestId('invitation-card-g2') !== null; i++) {
+    await settle(50);
+  }
+  expect(screen.queryByTestId('invitation-card-g2')).toBeNull();
+  const writes = server.requests.filter((r) => r.method !== 'GET');
+  expect(writes.map((r) => `${r.method} ${r.path}`)).toEqual([
+    'DELETE /api/groups/g2/invitations/m1',
+  ]);
+  // The declined group is read no more once the list comes back without it.
+  const dashboards = server.requests.filter((r) => r.path === '/api/members/m1/dashboard');
+  expect(dashboards.length).toBe(2);
+  expect(screen.getByLabelText('گروه‌های فعال: ۰')).toBeOnTheScreen();
 });
