@@ -95,7 +95,9 @@ export async function signIn(
   } else {
     // An address such as an invitation may open a group's page over the dashboard.
     await page
-      .locator('[data-testid="dashboard-app-bar"]:visible, [data-testid="group-detail-page"]:visible')
+      .locator(
+        '[data-testid="dashboard-app-bar"]:visible, [data-testid="group-detail-page"]:visible',
+      )
       .first()
       .waitFor({ timeout: 30_000 });
   }
