@@ -14,13 +14,19 @@ import {
 } from './paper_wrapper';
 
 async function openForm(
-  options: { initialGroupId?: string; imageSource?: _ImageSource; groups?: WalletGroup[] } = {},
+  options: {
+    initialGroupId?: string;
+    imageSource?: _ImageSource;
+    groups?: WalletGroup[];
+    meId?: string;
+  } = {},
 ) {
   const results: (_TransactionDraft | null)[] = [];
   await renderWithPaper(
     <_TransactionFormSheet
       groups={options.groups ?? sampleGroups()}
       initialGroupId={options.initialGroupId ?? 'g-home'}
+      meId={options.meId}
       onClose={(draft) => results.push(draft)}
       imageSource={options.imageSource}
     />,
@@ -183,6 +189,17 @@ describe('the draft', () => {
     await settle();
     expect(screen.getByText('سفر شمال')).toBeTruthy();
     expect(screen.queryByText('جشن تولد')).toBeNull();
+  });
+
+  test.each([
+    ['the member filling the form, where active', 'm-reza', 'رضا', 'امید'],
+    ['the first active member, where the one filling it is not a member', 'm-none', 'سارا', 'امید'],
+    ['the first active member, where the one filling it is only invited', 'm-nima', 'سارا', 'امید'],
+  ])('a new entry starts with %s as payer', async (_name, meId, atHome, onTrip) => {
+    await openForm({ meId });
+    expect(dropdownText('پرداخت‌کننده')).toBe(atHome);
+    await choose('گروه', 'سفر');
+    expect(dropdownText('پرداخت‌کننده')).toBe(onTrip);
   });
 
   test('changing the group resets the payer and the event', async () => {

@@ -155,6 +155,7 @@ function useDashboardForms(cubit: DashboardCubit, snacks: _SnackControls): _Dash
               groups={cubit.groups}
               initialGroupId={first.id}
               draft={draft}
+              meId={cubit.currentMember.id}
               onClose={close}
             />
           ),

@@ -15,9 +15,15 @@ export function _memberOptions(group: WalletGroup | undefined): _DropdownOption[
 export function _memberName(group: WalletGroup | undefined, memberId: string): string {
   return group?.members.find((member: WalletMember) => member.id === memberId)?.name ?? '';
 }
-/** The default payer or buyer of a group, or "" for a group without members. */
-
-export function _defaultMemberId(group: WalletGroup | undefined): string {
-  return (group ? _firstActiveGroupMember(group)?.id : undefined) ?? '';
+/**
+ * The default payer or buyer of a group: the member filling the form when they are active in it,
+ * else the first active member; "" for a group without members.
+ */
+export function _defaultMemberId(group: WalletGroup | undefined, meId?: string): string {
+  if (group === undefined) return '';
+  if (meId !== undefined && _activeGroupMembers(group).some((member) => member.id === meId)) {
+    return meId;
+  }
+  return _firstActiveGroupMember(group)?.id ?? '';
 }
 export const _noMemberMessage = 'این گروه هنوز عضوی ندارد؛ اول یک عضو اضافه کنید.';

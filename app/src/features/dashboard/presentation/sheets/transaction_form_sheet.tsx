@@ -95,6 +95,8 @@ function TransactionFormSheet(props: {
   transaction?: WalletTransaction;
   /** What was typed into an earlier form, to be shown again as it was. */
   draft?: _TransactionDraft | null;
+  /** The signed-in member: the payer a new entry starts with where they are active. */
+  meId?: string;
   onClose: (draft: _TransactionDraft | null) => void;
   imageSource?: _ImageSource;
 }) {
@@ -107,7 +109,9 @@ function TransactionFormSheet(props: {
   });
   const group = groups.find((g) => g.id === groupId);
   const [memberId, setMemberId] = useState(() =>
-    draft !== null && draft.groupId === groupId ? draft.memberId : _defaultMemberId(group),
+    draft !== null && draft.groupId === groupId
+      ? draft.memberId
+      : _defaultMemberId(group, props.meId),
   );
   const [type, setType] = useState<WalletTransactionType>(draft?.type ?? 'expense');
   const [eventId, setEventId] = useState(() =>
@@ -132,7 +136,12 @@ function TransactionFormSheet(props: {
   const chooseGroup = (id: string) => {
     setGroupId(id);
     setEventId('');
-    setMemberId(_defaultMemberId(groups.find((g) => g.id === id)));
+    setMemberId(
+      _defaultMemberId(
+        groups.find((g) => g.id === id),
+        props.meId,
+      ),
+    );
     setErrors((e) => ({ ...e, member: undefined }));
   };
 
