@@ -588,7 +588,7 @@ describe('9. settling up between two members', { timeout: 300_000 }, () => {
             .getByText('همه با هم تسویه‌اند؛ پرداختی لازم نیست.')
             .waitFor();
           await shot(page, `${who}-settled`);
-          await page.reload();
+          await reloadAtHome(page);
           await page
             .getByTestId('member-balance-card')
             .first()
@@ -632,7 +632,7 @@ describe('9. settling up between two members', { timeout: 300_000 }, () => {
         await a.getByRole('button', { name: 'انصراف' }).last().click();
         await top(a.getByLabel('بستن', { exact: true })).click();
 
-        await b.reload();
+        await reloadAtHome(b);
         await b.getByTestId('member-balance-card').first().getByText('بدهی شما').waitFor();
         await shot(b, 'dashboard-owes');
       } catch (error) {
@@ -687,8 +687,7 @@ describe('10. the bell and the invitation card', { timeout: 240_000 }, () => {
         await recordExpense(b, 'نان سنگک', '45000');
 
         // A sees B's entry in the bell, counted on its badge; opening it clears the badge.
-        await a.reload();
-        await waitForDashboard(a);
+        await reloadAtHome(a);
         const badge = a.getByTestId('notification-badge');
         await eventually(async () => (await badge.count()) > 0, 'the badge');
         assert.notEqual(await badge.innerText(), '۰');

@@ -161,6 +161,7 @@ test('declining from the card leaves the group and reads the list again', async 
     await settle(50);
   }
   expect(screen.queryByTestId('invitation-card-g2')).toBeNull();
+  expect(await screen.findByLabelText('گروه‌های فعال: ۰')).toBeOnTheScreen();
   const writes = server.requests.filter((r) => r.method !== 'GET');
   expect(writes.map((r) => `${r.method} ${r.path}`)).toEqual([
     'DELETE /api/groups/g2/invitations/m1',

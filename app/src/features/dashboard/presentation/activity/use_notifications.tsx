@@ -50,8 +50,8 @@ function useInvitationAnswers(
         () => (accept ? dashboard.acceptMemberInvitation(args) : dashboard.cancelInvitation(args)),
       );
       setBusyGroupId(null);
-      // A declined group is no longer ours to read: the whole list is read again.
-      if (outcome.done && !accept) await dashboard.load();
+      // A declined group is no longer ours to read: the whole list is read again, quietly.
+      if (outcome.done && !accept) await dashboard.refresh();
       void notifications.refresh();
     },
     [dashboard, forms, notifications],
