@@ -289,6 +289,31 @@ describe('9. preview walk-through', { timeout: 240_000, concurrency: 2 }, () => 
         await tooltipFits(page, group.getByLabel('منوی گروه'), 'منوی گروه', `${size}-group-menu`);
       }));
 
+    test(`the purchase items field keeps its label clear of its lines at ${viewport.width}px`, () =>
+      walk(viewport, `9-${size}-items-field`, async (page) => {
+        await signInToPreview(page, world.preview.origin);
+        await openSection(page, 'خریدها');
+        await page.getByLabel('درخواست خرید', { exact: true }).first().click();
+        const items = top(page.getByLabel('اقلام خرید'));
+        const label = top(page.getByText('اقلام خرید', { exact: true }));
+        // Empty and focused, a few lines, and more lines than the field shows, so it scrolls.
+        const texts = ['', 'سیب ۲\nموز', 'سیب ۲\nموز\n۲ کیلو برنج\nشیر ۲\nنان\nپنیر\nماست ۳\nچای'];
+        for (const [index, text] of texts.entries()) {
+          await items.fill(text);
+          await stillness(page);
+          await page.screenshot({
+            path: path.join(shotsDir, `9-${size}-items-field-${index}.png`),
+          });
+          const field = await items.boundingBox();
+          const title = await label.boundingBox();
+          assert.ok(field !== null && title !== null, 'the field and its label show');
+          assert.ok(
+            title.y + title.height <= field.y + 1,
+            `lines «${text}» ${JSON.stringify(field)} under the label ${JSON.stringify(title)}`,
+          );
+        }
+      }));
+
     test(`the sample groups' pages, sheets and menu at ${viewport.width}px`, () =>
       walk(viewport, `9-${size}-groups`, async (page) => {
         const shot = (step: string) => shoot(page, `9-${size}-groups-${step}`);
