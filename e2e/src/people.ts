@@ -90,7 +90,17 @@ export async function signIn(
   const code = await server.codeFor(mobile, asked);
   await page.getByLabel('کد ورود').fill(code);
   await page.getByRole('button', { name: 'ورود به تاولیک' }).click();
-  await waitForDashboard(page);
+  if (options.open === undefined) {
+    await waitForDashboard(page);
+  } else {
+    // An address such as an invitation may open a group's page over the dashboard.
+    await page
+      .locator(
+        '[data-testid="dashboard-app-bar"]:visible, [data-testid="group-detail-page"]:visible',
+      )
+      .first()
+      .waitFor({ timeout: 30_000 });
+  }
   const name =
     options.name === undefined ? `کاربر ${toPersianDigits(mobile.slice(-4))}` : options.name;
   await answerNamePrompt(page, name);
@@ -116,7 +126,6 @@ export async function submitPreviewSignIn(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'دریافت کد پیامکی' }).click();
   await page.getByLabel('کد ورود').fill(previewCode);
   await page.getByRole('button', { name: 'ورود به تاولیک' }).click();
-  await waitForDashboard(page);
 }
 
 /** Loads the app afresh at its home address, whatever page was open. */

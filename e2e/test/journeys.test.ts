@@ -1,5 +1,6 @@
 // The journeys of a household through the web build, against the real server.
 import assert from 'node:assert/strict';
+import { readFile } from 'node:fs/promises';
 import { after, before, describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
@@ -353,7 +354,7 @@ describe('2-6. a household of two members', { timeout: 300_000 }, () => {
           // from the server when its tile is opened.
           const sheet = a.getByTestId('group-ledger-sheet').last();
           assert.equal(await sheet.getByText('اجاره ویلا', { exact: true }).count(), 0);
-          await sheet.getByText(/^دوره 1 • بسته‌شده در /).click();
+          await sheet.getByText(/^دوره ۱، بسته‌شده در /).click();
           await sheet.getByText('اجاره ویلا', { exact: true }).first().waitFor();
           await sheet.getByText('بنزین', { exact: true }).first().waitFor();
           await sheet.getByText('مانده این دوره به دوره بعد منتقل شده است.').waitFor();
@@ -637,6 +638,129 @@ describe('9. settling up between two members', { timeout: 300_000 }, () => {
       } catch (error) {
         await failureShot(a, `9-${label}-a`);
         await failureShot(b, `9-${label}-b`);
+        throw error;
+      } finally {
+        await first.context.close();
+        await second.context.close();
+      }
+    });
+  }
+});
+
+describe('10. the bell and the invitation card', { timeout: 240_000 }, () => {
+  for (const [label, viewport] of sizes) {
+    test(`at ${viewport.width}x${viewport.height}`, async () => {
+      const first = await newPage(world.browser, viewport);
+      const second = await newPage(world.browser, viewport);
+      const a = first.page;
+      const b = second.page;
+      const shot = (page: Page, step: string) => shoot(page, `10-${label}-${step}`);
+      try {
+        const group = `همسایه‌ها ${label}`;
+        const bNumber = freshNumber();
+        await signIn(a, world.server, freshNumber());
+        await openSection(a, 'گروه‌ها');
+        await a.getByLabel('افزودن گروه', { exact: true }).first().click();
+        await top(a.getByLabel('نام گروه')).fill(group);
+        await top(a.getByText('ثبت و بستن', { exact: true })).click();
+        await a.getByText('گروه جدید اضافه شد.').first().waitFor();
+        await openGroup(a, group);
+        await groupPage(a).getByLabel('اعضای گروه').click();
+        const members = a.getByTestId('group-members-sheet');
+        await members.getByLabel('نام عضو').fill('بهرام');
+        await members.getByLabel('شماره موبایل').fill(bNumber);
+        await members.getByRole('button', { name: 'افزودن عضو' }).click();
+        await members.getByText('بهرام', { exact: true }).waitFor();
+        await top(a.getByLabel('بستن', { exact: true })).click();
+
+        // The invitee is told on the dashboard itself and answers there.
+        await signIn(b, world.server, bNumber);
+        const card = b.getByTestId(/^invitation-card-/);
+        await card.getByText(`شما را به گروه «${group}» دعوت کرده است.`).waitFor();
+        await b.getByTestId('notification-badge').waitFor();
+        await shot(b, 'b-invitation-card');
+        await card.getByRole('button', { name: /تأیید عضویت/ }).click();
+        await b.getByText('عضویت شما تأیید شد.').first().waitFor();
+        await card.waitFor({ state: 'detached' });
+
+        await openGroup(b, group);
+        await recordExpense(b, 'نان سنگک', '45000');
+
+        // A sees B's entry in the bell, counted on its badge; opening it clears the badge.
+        await a.reload();
+        await waitForDashboard(a);
+        const badge = a.getByTestId('notification-badge');
+        await eventually(async () => (await badge.count()) > 0, 'the badge');
+        assert.notEqual(await badge.innerText(), '۰');
+        await shot(a, 'a-badge');
+        await a
+          .getByLabel(/^اعلان‌ها/)
+          .first()
+          .click();
+        const sheet = a.getByTestId('notifications-sheet');
+        await sheet.getByText(/بهرام هزینه‌ی «نان سنگک» به مبلغ ۴۵,۰۰۰ تومان را ثبت کرد/).waitFor();
+        await shot(a, 'a-notifications');
+        await eventually(async () => (await badge.count()) === 0, 'the badge to clear');
+        await top(a.getByLabel('بستن', { exact: true })).click();
+
+        // The group's own feed tells the same.
+        await openGroup(a, group);
+        await groupPage(a).getByRole('button', { name: 'فعالیت‌ها' }).click();
+        const feed = a.getByTestId('group-activity-sheet');
+        await feed.getByText(/بهرام عضویت در گروه را تأیید کرد/).waitFor();
+        await shot(a, 'a-activity');
+        await top(a.getByLabel('بستن', { exact: true })).click();
+
+        // The ledger finds an entry by a word of its title typed the Arabic way.
+        await recordExpense(a, 'کرایه خانه', '9000000');
+        await groupPage(a).getByText('همه تراکنش‌ها').click();
+        const ledger = a.getByTestId('group-ledger-sheet');
+        await ledger.getByLabel('جست‌وجو در عنوان و یادداشت').fill('كرايه');
+        await ledger
+          .getByTestId('ledger-search-figures')
+          .getByText(/^۱ مورد/)
+          .waitFor();
+        assert.equal(await ledger.getByText('نان سنگک').count(), 0);
+        await shot(a, 'a-ledger-search');
+        await top(a.getByLabel('بستن', { exact: true })).click();
+
+        // The exported file reads back as the ledger's rows.
+        await groupPage(a).getByRole('button', { name: 'خروجی اکسل' }).click();
+        await a.getByTestId('export-sheet').waitFor();
+        await shot(a, 'a-export');
+        const download = a.waitForEvent('download');
+        await a.getByTestId('export-sheet').getByRole('button', { name: 'دوره جاری' }).click();
+        const file = await download;
+        assert.match(file.suggestedFilename(), /\.csv$/);
+        const bytes = await readFile(await file.path());
+        assert.deepEqual([...bytes.subarray(0, 3)], [0xef, 0xbb, 0xbf]);
+        const rows = bytes.subarray(3).toString('utf8').trimEnd().split('\r\n');
+        assert.equal(rows[0]?.split(',')[3], 'عنوان');
+        const cells = rows.slice(1).map((row) => row.split(','));
+        assert.deepEqual(
+          cells.map((row) => [row[2], row[3], row[6]]),
+          [
+            ['هزینه', 'کرایه خانه', '9000000'],
+            ['هزینه', 'نان سنگک', '45000'],
+          ],
+        );
+        // The payer as the group's member list names them.
+        assert.notEqual(cells[1]?.[4] ?? '', '');
+
+        await groupPage(a).getByRole('button', { name: 'هزینه‌های تکراری' }).click();
+        const recurring = a.getByTestId('recurring-sheet');
+        await recurring.getByLabel('عنوان').fill('اجاره');
+        await recurring.getByLabel('مبلغ (تومان)').fill('۱۵۰۰۰۰۰۰');
+        await recurring.getByLabel('روز ماه شمسی (۱ تا ۳۱)').fill('31');
+        await recurring.getByRole('button', { name: 'ثبت تکرار' }).click();
+        await recurring.getByText(/هزینه «اجاره» • ۱۵,۰۰۰,۰۰۰ تومان • هر ماه، روز ۳۱ام/).waitFor();
+        await shot(a, 'a-recurring');
+        await recurring.getByRole('button', { name: 'توقف اجاره' }).click();
+        await recurring.getByText(/ • متوقف شده$/).waitFor();
+        await top(a.getByLabel('بستن', { exact: true })).click();
+      } catch (error) {
+        await failureShot(a, `10-${label}-a`);
+        await failureShot(b, `10-${label}-b`);
         throw error;
       } finally {
         await first.context.close();

@@ -253,11 +253,11 @@ describe('9. preview walk-through', { timeout: 240_000, concurrency: 2 }, () => 
         await scrollFrame(page, 0);
 
         await page.getByLabel('اعلان‌ها').click();
-        const snack = page.getByTestId('snack-bar');
-        await snack.getByText('فعلاً اعلان جدیدی ثبت نشده است.').waitFor();
+        const notifications = page.getByTestId('notifications-sheet');
+        await notifications.getByText('اعلان تازه‌ای نیست.').waitFor();
         await shot('notifications');
-        await snack.click();
-        await snack.waitFor({ state: 'detached' });
+        await top(page.getByLabel('بستن', { exact: true })).click();
+        await notifications.waitFor({ state: 'detached' });
 
         const drawer = await openDrawer(page);
         await drawer.getByText('تم اپلیکیشن').waitFor();

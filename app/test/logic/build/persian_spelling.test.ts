@@ -99,7 +99,7 @@ const allowed = new Set(['تنها', 'بها', 'رها', 'تنهایی']);
 function sourceFiles(entry: string): string[] {
   if (entry.endsWith('.ts') || entry.endsWith('.tsx')) return [entry];
   return readdirSync(entry, { withFileTypes: true }).flatMap((item) =>
-    sourceFiles(path.join(entry, item.name)),
+    item.isDirectory() || /\.tsx?$/.test(item.name) ? sourceFiles(path.join(entry, item.name)) : [],
   );
 }
 

@@ -156,13 +156,14 @@ describe('refresh', () => {
       }
       return reply;
     };
+    // What the held read answers is older than the change made meanwhile.
+    server.details.set('g1', { json: detail('g1', { name: 'نام کهنه' }) });
     const refreshing = cubit.refresh();
     while (holding) await new Promise((resolve) => setTimeout(resolve, 5));
-    server.details.set('g1', { json: detail('g1', { name: 'نام تازه' }) });
     await cubit.archivePurchase({ groupId: 'g1', requestId: 'p1' });
     release();
     await refreshing;
-    expect(cubit.groups.map((g) => g.name)).toEqual(['نام تازه', 'گروه g2']);
+    expect(cubit.groups.map((g) => g.name)).toEqual(['گروه g1', 'گروه g2']);
   });
 });
 

@@ -335,7 +335,7 @@ describe('server mode', () => {
     ]);
   });
 
-  test('a repayment is sent as its own kind with its receiver and day, then the group is read', async () => {
+  test('a repayment is sent as its own kind with its receiver and day, taken into the group from the reply', async () => {
     const cubit = await loadedCubit();
     const yesterday = new Date();
     yesterday.setDate(yesterday.getDate() - 1);
@@ -349,7 +349,7 @@ describe('server mode', () => {
       date: yesterday,
     });
     expect(outcome).toEqual({ done: true });
-    expect(lines()).toEqual(['POST /api/groups/g1/transactions', 'GET /api/groups/g1']);
+    expect(lines()).toEqual(['POST /api/groups/g1/transactions']);
     expect(body()).toMatchObject({
       kind: 'Repayment',
       memberId: 'm1',
@@ -374,7 +374,7 @@ describe('server mode', () => {
       ...base,
       date: new Date(kept.getFullYear(), kept.getMonth(), kept.getDate()),
     });
-    expect(lines()).toEqual(['PATCH /api/groups/g1/transactions/t1', 'GET /api/groups/g1']);
+    expect(lines()).toEqual(['PATCH /api/groups/g1/transactions/t1']);
     expect(body()).toMatchObject({
       kind: 'Income',
       occurredOn: '2026-06-20T10:00:00.000Z',
@@ -393,7 +393,7 @@ describe('server mode', () => {
       colorValue: 0xffbe123c,
       settlementMode: 'ownerReimburses',
     });
-    expect(lines()).toEqual(['PATCH /api/groups/g1', 'GET /api/groups/g1']);
+    expect(lines()).toEqual(['PATCH /api/groups/g1']);
     expect(body()).toEqual({
       name: 'سفر',
       colorValue: 0xffbe123c | 0,

@@ -98,3 +98,22 @@ test('replace takes the place of the plain message shown, never of one that wait
   await run(() => undefined);
   expect(shown()).toEqual(['در حال حذف سند…']);
 });
+
+test('plain messages wait their turn, each going on a tap, and then a plain one goes by itself', async () => {
+  const snacks = await renderQueue();
+  await run(() => void snacks.show('اول یک گروه بسازید.'));
+  await run(() => void snacks.show('اول یک گروه بسازید.'));
+  expect(shown()).toEqual(['اول یک گروه بسازید.']);
+  fireEvent.press(screen.getByTestId('snack-bar'));
+  await run(() => undefined);
+  expect(shown()).toEqual(['اول یک گروه بسازید.']);
+  fireEvent.press(screen.getByTestId('snack-bar'));
+  await run(() => undefined);
+  expect(shown()).toEqual([]);
+  jest.useFakeTimers({ doNotFake: ['setImmediate', 'queueMicrotask', 'nextTick'] });
+  await run(() => void snacks.show('هزینه ثبت شد.'));
+  await run(() => jest.advanceTimersByTime(3_900));
+  expect(shown()).toHaveLength(1);
+  await run(() => jest.advanceTimersByTime(200));
+  expect(shown()).toEqual([]);
+});

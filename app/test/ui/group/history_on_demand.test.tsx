@@ -72,7 +72,7 @@ describe('history on demand', () => {
     expect(sheet.queryByText('خرید 229')).toBeNull();
     expect(sheet.getByText('همه (۲۳۰)')).toBeTruthy();
     await act(async () => {
-      fireEvent.press(sheet.getByText(/^دوره 1 • بسته‌شده در /));
+      fireEvent.press(sheet.getByText(/^دوره ۱، بسته‌شده در /));
     });
     await waitFor(() => expect(sheet.getByText('خرید 229')).toBeTruthy());
     expect(sheet.queryByText('خرید 29')).toBeNull();

@@ -82,6 +82,9 @@ function wallet(...changes: (StubReply | Promise<StubReply>)[]) {
     if (request.method === 'GET' && request.path === '/api/groups/g1') {
       return json(200, groupDetail());
     }
+    if (request.method === 'GET' && request.path.startsWith('/api/members/m1/notifications')) {
+      return json(200, { unseenCount: 0, invitations: [], items: [], nextCursor: null });
+    }
     return replies.shift() ?? json(200, {});
   };
 }

@@ -272,38 +272,19 @@ describe('the frame', () => {
     expect(rendered.themeModes).toEqual([to]);
   });
 
-  test('messages wait their turn; the notifications button says there is nothing new', async () => {
+  test('the bell opens the notifications, which say there is nothing new in the preview', async () => {
     await renderDashboard();
+    expect(screen.queryByTestId('notification-badge')).toBeNull();
     fireEvent.press(screen.getByLabelText('اعلان‌ها'));
-    fireEvent.press(screen.getByLabelText('تغییر تم'));
-    await pressFab('ثبت هزینه');
+    await settle();
+    const sheet = within(screen.getByTestId('notifications-sheet'));
+    expect(sheet.getByText('اعلان تازه‌ای نیست.')).toBeOnTheScreen();
     fireEvent.press(screen.getByLabelText('بستن'));
     await settle();
-    fireEvent.press(screen.getByLabelText('اعلان‌ها'));
-    await settle();
-    expect(snackTexts()).toEqual(['فعلاً اعلان جدیدی ثبت نشده است.']);
-    fireEvent.press(screen.getByTestId('snack-bar'));
-    await settle();
-    expect(snackTexts()).toEqual(['فعلاً اعلان جدیدی ثبت نشده است.']);
-    fireEvent.press(screen.getByTestId('snack-bar'));
-    await settle();
-    expect(snackTexts()).toEqual([]);
-  });
-
-  test('a message goes away by itself after four seconds', async () => {
-    await renderDashboard();
-    jest.useFakeTimers({ doNotFake: ['setImmediate', 'queueMicrotask', 'nextTick'] });
-    fireEvent.press(screen.getByLabelText('اعلان‌ها'));
-    await jestAdvance(3900);
-    expect(snackTexts()).toHaveLength(1);
-    await jestAdvance(200);
+    expect(screen.queryByTestId('notifications-sheet')).toBeNull();
     expect(snackTexts()).toEqual([]);
   });
 });
-
-async function jestAdvance(ms: number) {
-  await act(() => jest.advanceTimersByTimeAsync(ms));
-}
 
 describe('the drawer', () => {
   async function openDrawer() {

@@ -83,6 +83,8 @@ test('a failed load shows the error page; retrying loads the dashboard', async (
     dashboardPath,
     dashboardPath,
     '/api/groups/g1',
+    // The bell reads what is new once the groups are in.
+    '/api/members/m1/notifications',
   ]);
 });
 

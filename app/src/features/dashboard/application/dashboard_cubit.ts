@@ -39,6 +39,11 @@ import type {
   TransactionEdit,
   TransactionRef,
 } from './dashboard_operations';
+import {
+  type ActivitySource,
+  PreviewActivitySource,
+  ServerActivitySource,
+} from './activity_source';
 import { PreviewOperations } from './preview_operations';
 import { ServerOperations } from './server_operations';
 
@@ -164,20 +169,36 @@ export class DashboardCubit extends Cubit<DashboardState> {
   /** False while a server member has not saved a name of their own: the app asks once. */
   hasChosenName = true;
 
-  private constructor(operations: DashboardOperations, currentMember: WalletMember | null) {
+  /** The feed and the bell of the same mode as the operations. */
+  readonly activitySource: ActivitySource;
+
+  private constructor(
+    operations: DashboardOperations,
+    currentMember: WalletMember | null,
+    activitySource: (cubit: DashboardCubit) => ActivitySource,
+  ) {
     super(new DashboardInitial());
     this._operations = operations;
     this._currentMember = currentMember;
+    this.activitySource = activitySource(this);
   }
 
   /** Preview mode on the built-in sample data; `load` sets the preview member. */
   static sample(repository: SampleWalletRepository): DashboardCubit {
-    return new DashboardCubit(new PreviewOperations(repository), null);
+    return new DashboardCubit(
+      new PreviewOperations(repository),
+      null,
+      (cubit) => new PreviewActivitySource(() => cubit.groups),
+    );
   }
 
   /** Server mode for the signed-in member. */
   static api(client: WalletApiClient, currentMember: WalletMember): DashboardCubit {
-    return new DashboardCubit(new ServerOperations(client), currentMember);
+    return new DashboardCubit(
+      new ServerOperations(client),
+      currentMember,
+      () => new ServerActivitySource(client, currentMember.id),
+    );
   }
 
   get currentMember(): WalletMember {

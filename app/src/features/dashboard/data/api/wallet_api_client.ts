@@ -11,7 +11,7 @@ import {
   type FetchFunction,
   type HttpReply,
 } from '../../../../core/http/http_request';
-import { isJsonMap, type JsonMap } from '../../../../core/json/json_reader';
+import { isJsonMap, JsonReader, type JsonMap } from '../../../../core/json/json_reader';
 import type { KeyValueStore } from '../../../../core/platform/key_value_store';
 import {
   ApiDashboard,
@@ -25,6 +25,12 @@ import {
   ApiTransaction,
   ApiTransactionPage,
 } from './wallet_api_models';
+import {
+  ApiActivityPage,
+  ApiNotifications,
+  ApiRecurringRule,
+  type ApiRecurringRuleInput,
+} from './activity_api_models';
 
 /** A failed wallet request, with a Persian message ready to show. */
 export class WalletApiException extends Error {
@@ -746,4 +752,94 @@ export class WalletApiClient {
       ),
     );
   }
+
+  async getGroupActivity(args: {
+    groupId: string;
+    cursor?: string | null;
+    limit?: number;
+  }): Promise<ApiActivityPage> {
+    return ApiActivityPage.fromJson(
+      await this._get(`/api/groups/${segment(args.groupId)}/activity${pageQuery(args)}`),
+    );
+  }
+
+  async getNotifications(args: {
+    memberId: string;
+    cursor?: string | null;
+    limit?: number;
+  }): Promise<ApiNotifications> {
+    return ApiNotifications.fromJson(
+      await this._get(`/api/members/${segment(args.memberId)}/notifications${pageQuery(args)}`),
+    );
+  }
+
+  /** Moves the member's seen-mark up to the line; the server never moves it back. */
+  async markNotificationsSeen(args: { memberId: string; upTo: string }): Promise<void> {
+    await this._post(`/api/members/${segment(args.memberId)}/notifications/seen`, {
+      upTo: args.upTo,
+    });
+  }
+
+  async getRecurringRules(args: { groupId: string }): Promise<ApiRecurringRule[]> {
+    const reply = await this._get(`/api/groups/${segment(args.groupId)}/recurring-rules`);
+    return new JsonReader(reply, 'recurring rules').list('rules', ApiRecurringRule.fromJson);
+  }
+
+  async createRecurringRule(args: {
+    groupId: string;
+    rule: ApiRecurringRuleInput;
+  }): Promise<ApiRecurringRule> {
+    const { rule } = args;
+    return ApiRecurringRule.fromJson(
+      await this._post(`/api/groups/${segment(args.groupId)}/recurring-rules`, {
+        memberId: rule.memberId,
+        kind: rule.kind,
+        amount: rule.amount,
+        title: rule.title,
+        cadence: rule.cadence,
+        dayOfMonth: rule.cadence === 'Monthly' ? rule.dayOfMonth : null,
+        weekday: rule.cadence === 'Weekly' ? rule.weekday : null,
+      }),
+    );
+  }
+
+  /** The cadence and the kind of a running rule stay; the rest may change. */
+  async updateRecurringRule(args: {
+    groupId: string;
+    ruleId: string;
+    rule: ApiRecurringRuleInput;
+  }): Promise<ApiRecurringRule> {
+    const { rule } = args;
+    return ApiRecurringRule.fromJson(
+      await this._patch(
+        `/api/groups/${segment(args.groupId)}/recurring-rules/${segment(args.ruleId)}`,
+        {
+          memberId: rule.memberId,
+          amount: rule.amount,
+          title: rule.title,
+          ...(rule.cadence === 'Monthly'
+            ? { dayOfMonth: rule.dayOfMonth }
+            : { weekday: rule.weekday }),
+        },
+      ),
+    );
+  }
+
+  async stopRecurringRule(args: { groupId: string; ruleId: string }): Promise<ApiRecurringRule> {
+    return ApiRecurringRule.fromJson(
+      await this._post(
+        `/api/groups/${segment(args.groupId)}/recurring-rules/${segment(args.ruleId)}/stop`,
+        {},
+      ),
+    );
+  }
+}
+
+/** The query of a paged read; no cursor means the first page. */
+function pageQuery(args: { cursor?: string | null; limit?: number }): string {
+  const query = new URLSearchParams();
+  if (args.cursor !== undefined && args.cursor !== null) query.set('cursor', args.cursor);
+  if (args.limit !== undefined) query.set('limit', String(Math.trunc(args.limit)));
+  const text = query.toString();
+  return text === '' ? '' : `?${text}`;
 }

@@ -111,6 +111,7 @@ export class WalletApiMapper {
       eventId: transaction.eventId,
       evidenceText: transaction.evidenceText,
       attachmentName: transaction.attachmentFileName,
+      recurringRuleId: transaction.recurringRuleId,
     });
   }
 

@@ -279,6 +279,7 @@ export class ApiTransaction {
   readonly occurredOn: Date;
   readonly evidenceText: string | null;
   readonly attachmentFileName: string | null;
+  readonly recurringRuleId: string | null;
 
   constructor(args: {
     id: string;
@@ -292,12 +293,14 @@ export class ApiTransaction {
     occurredOn: Date;
     evidenceText: string | null;
     attachmentFileName: string | null;
+    recurringRuleId?: string | null;
   }) {
     this.id = args.id;
     this.memberId = args.memberId;
     this.toMemberId = args.toMemberId ?? null;
     this.eventId = args.eventId;
     this.kind = args.kind;
+    this.recurringRuleId = args.recurringRuleId ?? null;
     this.amount = args.amount;
     this.title = args.title;
     this.description = args.description;
@@ -322,6 +325,7 @@ export class ApiTransaction {
       occurredOn: r.date('occurredOn') ?? new Date(),
       evidenceText: r.string('evidenceText'),
       attachmentFileName: r.string('attachmentFileName'),
+      recurringRuleId: r.string('recurringRuleId'),
     });
   }
 }

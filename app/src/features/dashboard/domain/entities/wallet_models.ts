@@ -185,6 +185,8 @@ export class WalletTransaction {
   readonly eventId: string | null;
   readonly evidenceText: string | null;
   readonly attachmentName: string | null;
+  /** The repeating bill that wrote this entry, if one did. */
+  readonly recurringRuleId: string | null;
 
   constructor(args: {
     id: string;
@@ -197,6 +199,7 @@ export class WalletTransaction {
     eventId?: string | null;
     evidenceText?: string | null;
     attachmentName?: string | null;
+    recurringRuleId?: string | null;
   }) {
     this.id = args.id;
     this.memberId = args.memberId;
@@ -208,6 +211,7 @@ export class WalletTransaction {
     this.eventId = args.eventId ?? null;
     this.evidenceText = args.evidenceText ?? null;
     this.attachmentName = args.attachmentName ?? null;
+    this.recurringRuleId = args.recurringRuleId ?? null;
     Object.freeze(this);
   }
 }

@@ -20,6 +20,7 @@ import {
 import { type IconName } from '../../../../core/theme/semantic_colors';
 import { DashboardCubit, DashboardError, DashboardLoaded } from '../../application/dashboard_cubit';
 import { type WalletGroup } from '../../domain/entities/wallet_models';
+import { _useNotifications } from '../activity/use_notifications';
 import { _GroupDetailScreen } from '../group_detail/group_detail_screen';
 import { _DashboardView } from '../group_sections/dashboard_view';
 import { _GroupsView } from '../group_sections/groups_view';
@@ -81,6 +82,7 @@ export function DashboardHome(props: HomeProps) {
   }, [showsBottomBar, onBottomBarHeight]);
 
   const forms = _useDashboardForms(cubit, snacks);
+  const notifications = _useNotifications(cubit, forms);
   const openGroupPage = useCallback(
     (group: WalletGroup) => void stack.open('group', { groupId: group.id }),
     [stack],
@@ -275,18 +277,17 @@ export function DashboardHome(props: HomeProps) {
             tooltip="تغییر تم"
             onPress={_toggleThemeMode}
           />
-          <IconAction
-            icon="bell-outline"
-            tooltip="اعلان‌ها"
-            onPress={() => void snacks.show('فعلاً اعلان جدیدی ثبت نشده است.')}
-          />
+          {notifications.bell}
           {Platform.OS === 'web' ? (
             <IconAction icon="refresh" tooltip="به‌روزرسانی" onPress={() => void cubit.refresh()} />
           ) : null}
         </Appbar.Header>
         <View style={[styles.flex, { paddingLeft: insets.left, paddingRight: insets.right }]}>
           <_PageWidthContext.Provider value={Math.max(0, contentWidth)}>
-            <_PageFrame refreshControl={pullToRefresh}>{body}</_PageFrame>
+            <_PageFrame refreshControl={pullToRefresh}>
+              {section === 'dashboard' ? notifications.invitationCards : null}
+              {body}
+            </_PageFrame>
           </_PageWidthContext.Provider>
           <FAB
             icon={fab.icon}

@@ -32,6 +32,7 @@ import { _useGroup } from '../use_group';
 import { _reportChange, _useBottomBarLayout, _useSnackBar } from '../widgets/snack_bar';
 import { usePullToRefresh } from '../widgets/pull_to_refresh';
 import { _TooltipIconButton } from '../widgets/tooltip_icon_button';
+import { _GroupActivityCard } from '../activity/group_activity_card';
 import { _GroupDetailHeader } from './group_detail_header';
 import { _GroupMoreActions } from './group_more_actions';
 import { _JoinRequestBanner } from './join_request_banner';
@@ -288,6 +289,7 @@ function GroupDetailScreen(props: _GroupDetailScreenProps) {
             showPurchaseButton={!hasPurchasesCard}
             showEventButton={!hasEventsCard}
           />
+          <_GroupActivityCard groupId={group.id} onMessage={_showMessage} />
         </View>
       </ScrollView>
       <View

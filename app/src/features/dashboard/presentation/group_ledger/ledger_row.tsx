@@ -58,6 +58,7 @@ function GroupLedgerRow(props: {
   const details = [
     _entryPartyText(group, transaction),
     PersianDateFormatter.compact(transaction.date),
+    transaction.recurringRuleId !== null ? 'ثبت خودکار (تکراری)' : null,
   ].filter((part): part is string => part !== null && part !== '');
 
   const ask = () =>

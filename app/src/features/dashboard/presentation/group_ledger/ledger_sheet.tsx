@@ -12,6 +12,8 @@ import {
   _memberEntries,
   _transactionsByLatest,
 } from '../group_accounting';
+import { emptyLedgerQuery, filterLedger, ledgerFigures } from '../activity/ledger_search';
+import { _LedgerSearchPanel } from '../activity/ledger_search_panel';
 import { type _SheetCloser } from '../sheet_host';
 import { _SheetFrame } from '../widgets/sheet_frame';
 import { _GroupAccountingTable } from './accounting_table';
@@ -42,7 +44,11 @@ function GroupLedgerSheet(props: {
     false,
   );
   const all = [..._transactionsByLatest(group.transactions), ...history.entries];
-  const shown = _selectedMemberId === null ? all : _memberEntries(group, all, _selectedMemberId);
+  const [query, setQuery] = useState(emptyLedgerQuery);
+  const shown = filterLedger(
+    _selectedMemberId === null ? all : _memberEntries(group, all, _selectedMemberId),
+    query,
+  );
   const activeMembers = _activeGroupMembers(group);
   const selectedMember =
     _selectedMemberId === null
@@ -104,6 +110,13 @@ function GroupLedgerSheet(props: {
           {_filterChip(null, `همه (${toPersianDigits(_groupEntryCount(group))})`)}
           {activeMembers.map((member) => _filterChip(member.id, member.name))}
         </ScrollView>
+        <View style={styles.gap12} />
+        <_LedgerSearchPanel
+          group={group}
+          query={query}
+          figures={ledgerFigures(shown)}
+          onChange={setQuery}
+        />
         <View style={styles.gap12} />
         <View style={styles.column8}>
           {selectedMember !== undefined ? (
