@@ -44,6 +44,9 @@ const layerZones = [
   },
 ];
 
+const tooltipBan =
+  'Use _WalletTooltip from features/dashboard/presentation/widgets/wallet_tooltip: Paper places its bubble by a physical left that a right-to-left layout mirrors.';
+
 const iconBan =
   'Icons come from core/theme/material_community_icons: the package would bring every font of every family.';
 
@@ -78,14 +81,18 @@ module.exports = defineConfig([
       'import/no-restricted-paths': ['error', { zones: layerZones }],
     },
   },
-  // The icon rule has a name of its own, so it adds to the import bans below instead of replacing them.
+  // The icon and tooltip bans have a rule name of their own, so they add to the import bans below
+  // instead of replacing them.
   {
     files: ['**/*.ts', '**/*.tsx'],
     rules: {
       '@typescript-eslint/no-restricted-imports': [
         'error',
         {
-          paths: [{ name: '@expo/vector-icons', message: iconBan }],
+          paths: [
+            { name: '@expo/vector-icons', message: iconBan },
+            { name: 'react-native-paper', importNames: ['Tooltip'], message: tooltipBan },
+          ],
           patterns: [
             {
               group: ['@expo/vector-icons/*', '!@expo/vector-icons/createIconSet'],

@@ -3,11 +3,12 @@
 // the server journeys never pass through, with a screenshot of each at a phone's and a
 // desktop's width, and the main screens again at 320 px, where a phone with a large font lands.
 import assert from 'node:assert/strict';
+import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
-import { newPage, phone, setUpPreviewWorld, sizes } from '../src/harness.ts';
+import { newPage, phone, setUpPreviewWorld, shotsDir, sizes } from '../src/harness.ts';
 import type { PreviewWorld, Viewport } from '../src/harness.ts';
 import {
   closeDrawer,
@@ -24,7 +25,7 @@ import {
   swipe,
   waitForDashboard,
 } from '../src/people.ts';
-import { darkBlue, eventually, failureShot, shoot, top } from '../src/screens.ts';
+import { darkBlue, eventually, failureShot, shoot, stillness, top } from '../src/screens.ts';
 import { storedInBrowser } from '../src/storage.ts';
 
 let world: PreviewWorld;
@@ -272,6 +273,47 @@ describe('9. preview walk-through', { timeout: 240_000, concurrency: 2 }, () => 
         await eventually(async () => (await background(page)) === light, 'the light look again');
       }));
 
+    test(`tooltips of icons near either edge open inside the window at ${viewport.width}px`, () =>
+      walk(viewport, `9-${size}-tooltips`, async (page) => {
+        await signInToPreview(page, world.preview.origin);
+        // The refresh action ends the app bar at the left edge; ☰ starts it at the right on
+        // a narrow window, where the drawer is not kept open.
+        const appBar = page.getByTestId('dashboard-app-bar');
+        await tooltipFits(page, appBar.getByLabel('به‌روزرسانی'), 'به‌روزرسانی', `${size}-refresh`);
+        if (await appBar.getByLabel(menuButton).isVisible()) {
+          await tooltipFits(page, appBar.getByLabel(menuButton), menuButton, `${size}-menu`);
+        }
+        await openSampleGroup(page, 'family', 'خانواده نمایشی');
+        const group = groupPage(page);
+        await tooltipFits(page, group.getByLabel('بازگشت').first(), 'بازگشت', `${size}-back`);
+        await tooltipFits(page, group.getByLabel('منوی گروه'), 'منوی گروه', `${size}-group-menu`);
+      }));
+
+    test(`the purchase items field keeps its label clear of its lines at ${viewport.width}px`, () =>
+      walk(viewport, `9-${size}-items-field`, async (page) => {
+        await signInToPreview(page, world.preview.origin);
+        await openSection(page, 'خریدها');
+        await page.getByLabel('درخواست خرید', { exact: true }).first().click();
+        const items = top(page.getByLabel('اقلام خرید'));
+        const label = top(page.getByText('اقلام خرید', { exact: true }));
+        // Empty and focused, a few lines, and more lines than the field shows, so it scrolls.
+        const texts = ['', 'سیب ۲\nموز', 'سیب ۲\nموز\n۲ کیلو برنج\nشیر ۲\nنان\nپنیر\nماست ۳\nچای'];
+        for (const [index, text] of texts.entries()) {
+          await items.fill(text);
+          await stillness(page);
+          await page.screenshot({
+            path: path.join(shotsDir, `9-${size}-items-field-${index}.png`),
+          });
+          const field = await items.boundingBox();
+          const title = await label.boundingBox();
+          assert.ok(field !== null && title !== null, 'the field and its label show');
+          assert.ok(
+            title.y + title.height <= field.y + 1,
+            `lines «${text}» ${JSON.stringify(field)} under the label ${JSON.stringify(title)}`,
+          );
+        }
+      }));
+
     test(`the sample groups' pages, sheets and menu at ${viewport.width}px`, () =>
       walk(viewport, `9-${size}-groups`, async (page) => {
         const shot = (step: string) => shoot(page, `9-${size}-groups-${step}`);
@@ -492,6 +534,41 @@ const sampleGroups = [
   ['family', 'خانواده نمایشی'],
   ['old-friends', 'دوستان قدیم دبیرستان'],
 ] as const;
+
+/**
+ * Hovers an icon until its tooltip shows, keeps a screenshot, and checks that the bubble lies
+ * inside the window, under or above the icon and across its column.
+ */
+async function tooltipFits(page: Page, anchor: Locator, title: string, step: string) {
+  await anchor.hover();
+  const bubble = page.getByTestId('tooltip-container').filter({ hasText: title }).last();
+  await bubble.waitFor();
+  // The bubble is laid out unseen first and shows once it has been placed.
+  await eventually(
+    async () => (await bubble.evaluate((el) => getComputedStyle(el).opacity)) === '1',
+    `the tooltip «${title}» to show`,
+  );
+  await stillness(page);
+  await page.screenshot({ path: path.join(shotsDir, `9-tooltip-${step}.png`) });
+  const box = await bubble.boundingBox();
+  const icon = await anchor.boundingBox();
+  const window = page.viewportSize();
+  assert.ok(box !== null && icon !== null && window !== null, `${step}: the bubble and its icon`);
+  const where = `${step}: bubble ${JSON.stringify(box)}, icon ${JSON.stringify(icon)}`;
+  assert.ok(box.x >= 0 && box.x + box.width <= window.width, `${where}: inside the window's width`);
+  assert.ok(box.y >= 0 && box.y + box.height <= window.height, `${where}: inside its height`);
+  assert.ok(
+    box.x < icon.x + icon.width && box.x + box.width > icon.x,
+    `${where}: across the icon's column`,
+  );
+  assert.ok(
+    box.y >= icon.y + icon.height - 1 || box.y + box.height <= icon.y + 1,
+    `${where}: under or above the icon, not over it`,
+  );
+  // Away from the icon the bubble goes after its delay.
+  await page.mouse.move(window.width / 2, window.height / 2);
+  await bubble.waitFor({ state: 'detached' });
+}
 
 async function openSampleGroup(page: Page, id: string, name: string): Promise<void> {
   await openSection(page, 'گروه‌ها');

@@ -84,7 +84,12 @@ export function WalletTextField(props: WalletTextFieldProps) {
             placeholderTextColor={theme.colors.outline}
             onFocus={() => setFocused(true)}
             onBlur={() => setFocused(false)}
-            style={[styles.input, appFont('500'), { color: theme.colors.onSurface }]}
+            style={[
+              styles.input,
+              input.multiline === true ? styles.inputBelowLabel : null,
+              appFont('500'),
+              { color: theme.colors.onSurface },
+            ]}
           />
         </View>
       </View>
@@ -125,5 +130,8 @@ const styles = StyleSheet.create({
     // The box draws the focus; the browser's own ring would sit inside it.
     ...({ outlineStyle: 'none' } as unknown as TextStyle),
   },
+  // A text area scrolls inside its own padding: lines past the last one shown would slide up
+  // under the floated label, so the room for the label is kept outside it.
+  inputBelowLabel: { paddingTop: 0, marginTop: 22 },
   error: { marginTop: 4, paddingHorizontal: 12, textAlign: 'right' },
 });

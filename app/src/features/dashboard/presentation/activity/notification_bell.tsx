@@ -1,7 +1,8 @@
 import { View } from 'react-native';
-import { Appbar, Badge, Tooltip } from 'react-native-paper';
+import { Appbar, Badge } from 'react-native-paper';
 
 import { toPersianDigits } from '../../../../core/formatters/persian_digits';
+import { _WalletTooltip } from '../widgets/wallet_tooltip';
 import { styles } from './styles';
 
 export const notificationsLabel = 'اعلان‌ها';
@@ -19,9 +20,9 @@ function NotificationBell(props: { count: number; onPress: () => void }) {
       : notificationsLabel;
   return (
     <View style={styles.badgeWrap}>
-      <Tooltip title={notificationsLabel}>
+      <_WalletTooltip title={notificationsLabel}>
         <Appbar.Action icon="bell-outline" accessibilityLabel={label} onPress={props.onPress} />
-      </Tooltip>
+      </_WalletTooltip>
       {props.count > 0 ? (
         <Badge size={18} style={styles.badge} testID="notification-badge">
           {badgeText(props.count)}

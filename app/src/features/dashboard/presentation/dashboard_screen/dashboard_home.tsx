@@ -6,16 +6,10 @@ import {
   useWindowDimensions,
   View,
 } from 'react-native';
-import {
-  ActivityIndicator,
-  Appbar,
-  BottomNavigation,
-  FAB,
-  Tooltip,
-  useTheme,
-} from 'react-native-paper';
+import { ActivityIndicator, Appbar, BottomNavigation, FAB, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { _WalletTooltip } from '../widgets/wallet_tooltip';
 import { clearInviteToken, pendingInviteToken } from '../../../../core/platform/invite_route';
 import { useCubit, useCubitState } from '../../../../core/state/cubit_react';
 import {
@@ -349,8 +343,8 @@ export function DashboardHome(props: HomeProps) {
 }
 export function IconAction(props: { icon: IconName; tooltip: string; onPress: () => void }) {
   return (
-    <Tooltip title={props.tooltip}>
+    <_WalletTooltip title={props.tooltip}>
       <Appbar.Action icon={props.icon} accessibilityLabel={props.tooltip} onPress={props.onPress} />
-    </Tooltip>
+    </_WalletTooltip>
   );
 }

@@ -1,15 +1,8 @@
 import { useRef, useState } from 'react';
 import { Pressable, useWindowDimensions, View } from 'react-native';
-import {
-  ActivityIndicator,
-  Button,
-  Divider,
-  IconButton,
-  Text,
-  Tooltip,
-  useTheme,
-} from 'react-native-paper';
+import { ActivityIndicator, Button, Divider, IconButton, Text, useTheme } from 'react-native-paper';
 
+import { _WalletTooltip } from '../widgets/wallet_tooltip';
 import { MaterialCommunityIcons } from '../../../../core/theme/material_community_icons';
 import { PersianDateFormatter } from '../../../../core/formatters/persian_date_formatter';
 import {
@@ -250,7 +243,7 @@ export function CompactIconButton(props: {
 }) {
   const busy = props.busy ?? false;
   return (
-    <Tooltip title={props.tooltip}>
+    <_WalletTooltip title={props.tooltip}>
       <IconButton
         icon={
           busy ? ({ size, color }) => <ActivityIndicator size={size} color={color} /> : props.icon
@@ -263,7 +256,7 @@ export function CompactIconButton(props: {
         iconColor={props.color}
         style={styles.compactButton}
       />
-    </Tooltip>
+    </_WalletTooltip>
   );
 }
 

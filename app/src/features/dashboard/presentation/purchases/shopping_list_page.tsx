@@ -1,7 +1,8 @@
 import { useState } from 'react';
 import { Pressable, ScrollView, View } from 'react-native';
-import { Appbar, FAB, Text as PaperText, Tooltip, useTheme } from 'react-native-paper';
+import { Appbar, FAB, Text as PaperText, useTheme } from 'react-native-paper';
 
+import { _WalletTooltip } from '../widgets/wallet_tooltip';
 import { MaterialCommunityIcons } from '../../../../core/theme/material_community_icons';
 import { PersianDateFormatter } from '../../../../core/formatters/persian_date_formatter';
 import {
@@ -110,9 +111,9 @@ function ShoppingListPage(props: ShoppingListProps) {
   return (
     <View style={[styles.page, { backgroundColor: theme.extraColors.pageBackground }]}>
       <Appbar.Header style={components.appBar.style}>
-        <Tooltip title="بازگشت">
+        <_WalletTooltip title="بازگشت">
           <Appbar.BackAction accessibilityLabel="بازگشت" onPress={close} />
-        </Tooltip>
+        </_WalletTooltip>
         <Appbar.Content
           title={
             // Two lines rather than an ellipsis when a narrow screen or large type leaves

@@ -1,5 +1,6 @@
-import { IconButton, Tooltip } from 'react-native-paper';
+import { IconButton } from 'react-native-paper';
 
+import { _WalletTooltip } from './wallet_tooltip';
 import { type IconName } from '../../../../core/theme/semantic_colors';
 
 /** An icon button whose tooltip is also what screen readers announce. */
@@ -13,7 +14,7 @@ function TooltipIconButton(props: {
   iconColor?: string;
 }) {
   return (
-    <Tooltip title={props.tooltip}>
+    <_WalletTooltip title={props.tooltip}>
       <IconButton
         icon={props.icon}
         accessibilityLabel={props.tooltip}
@@ -22,7 +23,7 @@ function TooltipIconButton(props: {
         size={props.size}
         iconColor={props.iconColor}
       />
-    </Tooltip>
+    </_WalletTooltip>
   );
 }
 
