@@ -674,7 +674,7 @@ describe('10. the bell and the invitation card', { timeout: 240_000 }, () => {
         await top(a.getByLabel('بستن', { exact: true })).click();
 
         // The invitee is told on the dashboard itself and answers there.
-        await signIn(b, world.server, bNumber);
+        await signIn(b, world.server, bNumber, { name: 'بهرام' });
         const card = b.getByTestId(/^invitation-card-/);
         await card.getByText(`شما را به گروه «${group}» دعوت کرده است.`).waitFor();
         await b.getByTestId('notification-badge').waitFor();
