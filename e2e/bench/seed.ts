@@ -77,7 +77,20 @@ export async function apiSignIn(
     'verify-code',
   );
   const member = session.member as { id: string };
-  return { memberId: member.id, accessToken: session.accessToken as string };
+  const signedIn = { memberId: member.id, accessToken: session.accessToken as string };
+  // A name of their own, so the app does not stop to ask for one when the bench signs in.
+  expectStatus(
+    await call(
+      server,
+      'PUT',
+      `/members/${member.id}/profile`,
+      { displayName },
+      signedIn.accessToken,
+    ),
+    200,
+    'profile',
+  );
+  return signedIn;
 }
 
 /** A small deterministic generator, so that every run seeds the same household. */

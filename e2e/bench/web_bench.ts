@@ -10,6 +10,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import { WalletServer, exportWebBuild, findChromium, newPage, phone } from '../src/harness.ts';
 import {
+  answerNamePrompt,
   freshNumber,
   groupPage,
   menuButton,
@@ -181,6 +182,8 @@ async function signInThroughPage(
   await page.getByRole('button', { name: 'ورود به تاولیک' }).click();
   const marks = await waitForDashboard(page);
   const pressed = await page.evaluate(() => (window as BenchWindow).__benchPressedAt ?? 0);
+  // A member the seed did not name is asked once; answered after the figure is taken.
+  await answerNamePrompt(page, 'عضو سنجش');
   return (marks.dashboard ?? 0) - pressed;
 }
 

@@ -7,6 +7,7 @@ import { textStart } from '../../../../core/theme/app_theme';
 import { WalletTextField } from '../../../../core/theme/wallet_text_field';
 import { profileNameMaxLength } from '../../application/dashboard_cubit';
 import { styles } from './styles';
+import { _WalletDialog } from '../widgets/wallet_dialog';
 
 export const _nameRequiredMessage = 'نام خود را وارد کنید.';
 export const _nameTooLongMessage = `نام حداکثر ${toPersianDigits(profileNameMaxLength)} نویسه است.`;
@@ -47,7 +48,7 @@ function ProfileNameDialog(props: {
 
   return (
     <Portal>
-      <Dialog visible onDismiss={props.onDismiss} style={styles.nameDialog}>
+      <_WalletDialog onDismiss={props.onDismiss} style={styles.nameDialog}>
         <Dialog.Title style={textStart}>{props.firstTime ? 'نام شما' : 'ویرایش نام'}</Dialog.Title>
         <Dialog.Content>
           <View style={styles.nameDialogBody}>
@@ -79,7 +80,7 @@ function ProfileNameDialog(props: {
             ذخیره
           </Button>
         </Dialog.Actions>
-      </Dialog>
+      </_WalletDialog>
     </Portal>
   );
 }

@@ -18,6 +18,7 @@ import { _SheetFrame } from '../widgets/sheet_frame';
 import { _GroupDraft } from './drafts';
 import { _FieldGap, _FormTextField, _SubmitButton, LabelledBox } from './form_fields';
 import { styles } from './styles';
+import { _WalletDialog } from '../widgets/wallet_dialog';
 
 export class _GroupColorOption {
   readonly label: string;
@@ -204,7 +205,7 @@ function GroupFormSheet(props: {
       />
       {confirming !== null ? (
         <Portal>
-          <Dialog visible onDismiss={() => setConfirming(null)}>
+          <_WalletDialog onDismiss={() => setConfirming(null)}>
             <Dialog.Title style={textStart}>تغییر نوع گروه</Dialog.Title>
             <Dialog.Content>
               <Text variant="bodyMedium" style={textStart}>
@@ -221,7 +222,7 @@ function GroupFormSheet(props: {
                 تغییر نوع گروه
               </Button>
             </Dialog.Actions>
-          </Dialog>
+          </_WalletDialog>
         </Portal>
       ) : null}
     </_SheetFrame>
