@@ -333,7 +333,8 @@ function singleGroupSign(group: SeededGroup): DashboardSign {
 async function measureGroupOpen(page: Page, group: SeededGroup): Promise<number[]> {
   const times: number[] = [];
   for (let run = 0; run < groupOpenRuns; run += 1) {
-    await page.reload({ waitUntil: 'commit' });
+    // A reload on a group's page comes back to it: the run starts from the home address.
+    await page.goto(new URL('/', page.url()).href, { waitUntil: 'commit' });
     await waitForDashboard(page);
     await openSection(page, 'گروه‌ها');
     const card = page.getByTestId('groups-view').getByText(group.name, { exact: true }).first();
