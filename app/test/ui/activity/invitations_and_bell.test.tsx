@@ -1,6 +1,5 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { WalletApiClient } from '../../../src/features/dashboard/data/api/wallet_api_client';
 import {
   LoopbackStub,
   json,
@@ -9,7 +8,7 @@ import {
 } from '../../logic/support/loopback_stub';
 import { aMember } from '../../support/builders';
 import { renderDashboard, settle } from '../screen/render_dashboard';
-import { nodeHttpFetch } from '../support/node_http_fetch';
+import { loopbackClient } from '../support/loopback_client';
 
 let server: LoopbackStub;
 beforeAll(async () => {
@@ -20,13 +19,7 @@ afterEach(() => server.reset());
 
 const me = aMember({ id: 'm1', name: 'سارا', mobile: '09121234567' });
 
-function client() {
-  return new WalletApiClient({
-    baseUri: `${server.origin}/srv`,
-    tokenSource: async () => 'token',
-    fetch: nodeHttpFetch,
-  });
-}
+const client = () => loopbackClient(server);
 
 function detail(myStatus: string) {
   return {

@@ -3,7 +3,6 @@
 // that failed keeps its draft to be sent again.
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { WalletApiClient } from '../../../src/features/dashboard/data/api/wallet_api_client';
 import { WalletMember } from '../../../src/features/dashboard/domain/entities/wallet_models';
 import {
   LoopbackStub,
@@ -11,7 +10,7 @@ import {
   type RecordedRequest,
   type StubReply,
 } from '../../logic/support/loopback_stub';
-import { nodeHttpFetch } from '../support/node_http_fetch';
+import { loopbackClient } from '../support/loopback_client';
 import { renderDashboard, settle } from './render_dashboard';
 
 let server: LoopbackStub;
@@ -89,13 +88,7 @@ function wallet(...changes: (StubReply | Promise<StubReply>)[]) {
   };
 }
 
-function client() {
-  return new WalletApiClient({
-    baseUri: `${server.origin}/srv`,
-    tokenSource: async () => 'token',
-    fetch: nodeHttpFetch,
-  });
-}
+const client = () => loopbackClient(server);
 
 async function openGroupPage() {
   await renderDashboard({ apiClient: client(), currentMember: signedIn });

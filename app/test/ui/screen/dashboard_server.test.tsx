@@ -1,6 +1,5 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { WalletApiClient } from '../../../src/features/dashboard/data/api/wallet_api_client';
 import {
   LoopbackStub,
   json,
@@ -8,7 +7,7 @@ import {
   type StubReply,
 } from '../../logic/support/loopback_stub';
 import { aMember } from '../../support/builders';
-import { nodeHttpFetch } from '../support/node_http_fetch';
+import { loopbackClient } from '../support/loopback_client';
 import { renderDashboard, settle } from './render_dashboard';
 
 let server: LoopbackStub;
@@ -20,13 +19,7 @@ afterEach(() => server.reset());
 
 const member = aMember({ id: 'm1', name: 'سارا', mobile: '09121234567' });
 
-function client() {
-  return new WalletApiClient({
-    baseUri: `${server.origin}/srv`,
-    tokenSource: async () => 'token',
-    fetch: nodeHttpFetch,
-  });
-}
+const client = () => loopbackClient(server);
 
 const dashboardPath = '/api/members/m1/dashboard';
 
