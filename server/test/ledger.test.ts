@@ -286,7 +286,7 @@ describe('closing a period', () => {
     await calls.createTransaction(groupId, { amount: 10, occurredOn: '2026-01-01' });
     // No longer recordable; a server whose clock ran ahead, or an older release, may have left one.
     const tomorrow = startOfDayIn(
-      dayIn(new Date(Date.now() + 86_400_000), 'Asia/Tehran'),
+      dayIn(new Date(server.clock.now().getTime() + 86_400_000), 'Asia/Tehran'),
       'Asia/Tehran',
     );
     await insertTransaction(server.database.db, {

@@ -1,9 +1,9 @@
 import { toJalaali } from 'jalaali-js';
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import { addDays, dueDays, persianWeekday } from '../src/recurrence.js';
 import type { Schedule } from '../src/recurrence.js';
 import { runRecurringRules } from '../src/services/recurring.js';
-import { dayIn } from '../src/time.js';
+import { dayIn, startOfDayIn } from '../src/time.js';
 import { call, relaxedLimits, signIn, startServer, walletCalls } from './helpers/server.js';
 import type { Json, TestServer } from './helpers/server.js';
 import { householdOfTwo } from './helpers/household.js';
@@ -102,6 +102,19 @@ const zone = () => server.config.groupTimeZone;
 const today = () => dayIn(server.clock.now(), zone());
 const dayMs = 86_400_000;
 
+/**
+ * Moves the clock on to the next 09:00 of the group's zone, so that the hours a test adds never
+ * carry it over midnight, whatever time of day the suite runs at.
+ */
+function toMorning(clock: TestServer['clock']): void {
+  const now = clock.now();
+  let morning = startOfDayIn(dayIn(now, zone()), zone()).getTime() + 9 * 3_600_000;
+  if (morning <= now.getTime()) {
+    morning = startOfDayIn(addDays(dayIn(now, zone()), 1), zone()).getTime() + 9 * 3_600_000;
+  }
+  clock.advance(morning - now.getTime());
+}
+
 type Home = Household;
 
 const home = () => householdOfTwo(server, 'رضا', 'ندا');
@@ -147,6 +160,8 @@ async function entriesOf(_h: Home, ruleId: string): Promise<Json[]> {
 }
 
 describe('recurring rules over HTTP', () => {
+  beforeEach(() => toMorning(server.clock));
+
   test('a monthly rule due today writes today’s entry at once, with its own feed line', async () => {
     const h = await home();
     const { jd } = (() => {
