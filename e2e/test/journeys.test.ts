@@ -752,10 +752,10 @@ describe('10. the bell and the invitation card', { timeout: 240_000 }, () => {
         await recurring.getByLabel('مبلغ (تومان)').fill('۱۵۰۰۰۰۰۰');
         await recurring.getByLabel('روز ماه شمسی (۱ تا ۳۱)').fill('31');
         await recurring.getByRole('button', { name: 'ثبت تکرار' }).click();
-        await recurring.getByText(/هزینه «اجاره» • ۱۵,۰۰۰,۰۰۰ تومان • هر ماه، روز ۳۱ام/).waitFor();
+        await recurring.getByText(/هزینه «اجاره»؛ ۱۵,۰۰۰,۰۰۰ تومان؛ هر ماه، روز ۳۱ام/).waitFor();
         await shot(a, 'a-recurring');
         await recurring.getByRole('button', { name: 'توقف اجاره' }).click();
-        await recurring.getByText(/ • متوقف شده$/).waitFor();
+        await recurring.getByText(/؛ متوقف شده$/).waitFor();
         await top(a.getByLabel('بستن', { exact: true })).click();
       } catch (error) {
         await failureShot(a, `10-${label}-a`);

@@ -1,5 +1,5 @@
-import type { ComponentProps, ReactNode } from 'react';
-import { Component, Suspense, lazy } from 'react';
+import type { ComponentProps } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text, useTheme } from 'react-native-paper';
 
@@ -8,22 +8,42 @@ import { walletComponentStyles } from '../core/theme/app_theme';
 import { MaterialCommunityIcons } from '../core/theme/material_community_icons';
 import type { DashboardScreen as EagerDashboardScreen } from '../features/dashboard/presentation/dashboard_screen/dashboard_screen';
 
+type Screen = typeof EagerDashboardScreen;
+
 // The dashboard and everything under it are a chunk of their own on the web: the sign-in
 // screen does not wait for them, and a signed-in member fetches them with the first data.
-const LazyDashboard = lazy(() =>
-  import('../features/dashboard/presentation/dashboard_screen/dashboard_screen').then((module) => ({
-    default: module.DashboardScreen,
-  })),
-);
+// Not React.lazy: React holds a Suspense boundary's content back until 300 ms after its
+// fallback appeared, and every signed-in load would wait for that.
+let loaded: Screen | null = null;
+let loading: Promise<Screen> | null = null;
 
-export function DashboardScreen(props: ComponentProps<typeof EagerDashboardScreen>) {
-  return (
-    <ChunkFailure>
-      <Suspense fallback={<ChunkLoading />}>
-        <LazyDashboard {...props} />
-      </Suspense>
-    </ChunkFailure>
+function loadDashboard(): Promise<Screen> {
+  loading ??= import('../features/dashboard/presentation/dashboard_screen/dashboard_screen').then(
+    (module) => (loaded = module.DashboardScreen),
   );
+  return loading;
+}
+
+export function DashboardScreen(props: ComponentProps<Screen>) {
+  const [screen, setScreen] = useState<{ Screen: Screen } | null>(() =>
+    loaded === null ? null : { Screen: loaded },
+  );
+  const [failed, setFailed] = useState(false);
+  useEffect(() => {
+    if (screen !== null) return;
+    let live = true;
+    loadDashboard().then(
+      (Screen) => live && setScreen({ Screen }),
+      // A rejected import stays rejected for this page; the view offers a fresh load.
+      () => live && setFailed(true),
+    );
+    return () => {
+      live = false;
+    };
+  }, [screen]);
+  if (failed) return <ChunkFailureView />;
+  if (screen === null) return <ChunkLoading />;
+  return <screen.Screen {...props} />;
 }
 
 /** The dashboard's own loading spinner, drawn while its code arrives. */
@@ -40,18 +60,6 @@ function ChunkLoading() {
  * A chunk that cannot be fetched (the connection dropped, or a newer build replaced it on the
  * server) would leave an empty page; the member gets a message and a fresh load instead.
  */
-class ChunkFailure extends Component<{ children: ReactNode }, { failed: boolean }> {
-  override state = { failed: false };
-
-  static getDerivedStateFromError(): { failed: boolean } {
-    return { failed: true };
-  }
-
-  override render() {
-    return this.state.failed ? <ChunkFailureView /> : this.props.children;
-  }
-}
-
 function ChunkFailureView() {
   const theme = useTheme<WalletTheme>();
   const components = walletComponentStyles(theme);
@@ -63,7 +71,7 @@ function ChunkFailureView() {
       </Text>
       <Button
         mode="contained"
-        // A rejected import stays rejected for this page; a fresh load fetches the build anew.
+        // A fresh load fetches the build anew.
         onPress={() => window.location.reload()}
         style={components.filledButton.style}
         labelStyle={components.filledButton.labelStyle}

@@ -87,7 +87,7 @@ test.each<[string, JsonMap, string]>([
   // Details of the wrong type are passed over, never shown as "undefined".
   ['transaction.created', { title: 7, amount: 'many' }, 'علی هزینه‌ی را ثبت کرد'],
 ])('%s %j', (action, details, what) => {
-  expect(activityLine(item(action, details), names)).toBe(`${what} • ${when}`);
+  expect(activityLine(item(action, details), names)).toBe(`${what}، ${when}`);
 });
 
 test('a line without a time or an actor name still reads', () => {

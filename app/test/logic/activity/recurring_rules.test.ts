@@ -81,9 +81,9 @@ test.each([
 
 test('ruleSummary names the next day in Jalali, or that the rule stopped', () => {
   expect(ruleSummary(rule())).toBe(
-    'هزینه «اجاره» • ۱۲,۰۰۰,۰۰۰ تومان • هر ماه، روز ۳۱ام (در ماه کوتاه‌تر، روز آخر) • نوبت بعد ۱۴۰۵/۰۹/۳۰',
+    'هزینه «اجاره»؛ ۱۲,۰۰۰,۰۰۰ تومان؛ هر ماه، روز ۳۱ام (در ماه کوتاه‌تر، روز آخر)؛ نوبت بعد ۱۴۰۵/۰۹/۳۰',
   );
-  expect(ruleSummary(rule({ stopped: true, nextOn: null }))).toMatch(/ • متوقف شده$/);
+  expect(ruleSummary(rule({ stopped: true, nextOn: null }))).toMatch(/؛ متوقف شده$/);
 });
 
 describe('recurring rules over HTTP', () => {

@@ -93,6 +93,13 @@ const rules: [string, RegExp][] = [
   ],
 ];
 
+// A dot beside a digit reads as «۰»; a figure put into a text may be one. Checked on every line,
+// since a template of figures alone holds no Persian letter.
+const bulletBesideFigure: [string, RegExp] = [
+  'a bullet beside a figure',
+  /•\s*(\$\{|[0-9۰-۹])|([0-9۰-۹]|\})\s*•/g,
+];
+
 // Words that end in «ها» or «ه ای» of their own, not as a suffix.
 const allowed = new Set(['تنها', 'بها', 'رها', 'تنهایی']);
 
@@ -108,8 +115,8 @@ type Finding = { where: string; rule: string; text: string };
 function spellingFaults(text: string, where: string): Finding[] {
   const found: Finding[] = [];
   text.split('\n').forEach((line, index) => {
-    if (!/[\u0600-\u06FF]/.test(line)) return;
-    for (const [rule, pattern] of rules) {
+    const persian = /[\u0600-\u06FF]/.test(line);
+    for (const [rule, pattern] of persian ? [...rules, bulletBesideFigure] : [bulletBesideFigure]) {
       for (const match of line.matchAll(pattern)) {
         if (allowed.has(match[0])) continue;
         found.push({ where: `${where}:${index + 1}`, rule, text: match[0] });
@@ -150,6 +157,11 @@ describe('the scan itself', () => {
     ['برگرداند', null],
     ['می‌شود و نمی‌شود', null],
     ['میوه و میز', null],
+    ['هزینه ۳ • واریز', 'a bullet beside a figure'],
+    ['۳ مورد • هزینه', null],
+    ['${line} • ${when}', 'a bullet beside a figure'],
+    ['خانه • ${amount}', 'a bullet beside a figure'],
+    ['خانه • کار', null],
   ])('%j is found as %s', (text, rule) => {
     expect(spellingFaults(`'${text}'`, 'sample').map((finding) => finding.rule)).toEqual(
       rule === null ? [] : [rule],

@@ -120,7 +120,7 @@ test('the badge counts the unseen lines and the invitation; opening the bell cle
   const texts = sheet.getAllByText(/دعوت کرده است|را ثبت کرد/).map((t) => String(t.props.children));
   expect(texts[0]).toBe(invitation);
   expect(texts.slice(1)).toEqual([
-    expect.stringMatching(/^بهار هزینه‌ی «نان» به مبلغ ۱۲۰,۰۰۰ تومان را ثبت کرد • /),
+    expect.stringMatching(/^بهار هزینه‌ی «نان» به مبلغ ۱۲۰,۰۰۰ تومان را ثبت کرد، /),
     expect.stringMatching(/^بهار هزینه‌ی «میوه» /),
   ]);
   await waitFor(() =>

@@ -56,7 +56,7 @@ test('a word of a note, typed with Persian letters, finds the entry and gives it
   expect(sheet.getByText('کرایه خانه')).toBeOnTheScreen();
   expect(sheet.queryByText('شام ویلا')).toBeNull();
   expect(sheet.getByTestId('ledger-search-figures')).toHaveTextContent(
-    '۱ مورد • هزینه ۹۰۰ تومان • واریز ۰ تومان',
+    '۱ مورد، هزینه ۹۰۰ تومان، واریز ۰ تومان',
   );
 });
 

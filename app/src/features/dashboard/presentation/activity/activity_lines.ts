@@ -132,10 +132,10 @@ export function activityTimeText(at: Date | null): string {
   return `${PersianDateFormatter.compact(at)} ساعت ${toPersianDigits(time)}`;
 }
 
-/** One feed line: "{name} {what} • {Jalali date and time}". */
+/** One feed line: "{name} {what}، {Jalali date and time}". */
 export function activityLine(item: ApiActivity, names: MemberNames): string {
   const who = item.actorName === '' ? 'یک عضو' : item.actorName;
   const when = activityTimeText(item.at);
   const line = `${who} ${activityWhat(item, names)}`;
-  return when === '' ? line : `${line} • ${when}`;
+  return when === '' ? line : `${line}، ${when}`;
 }

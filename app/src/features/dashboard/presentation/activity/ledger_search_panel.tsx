@@ -107,7 +107,7 @@ function LedgerSearchPanel(props: {
           variant="bodySmall"
           style={[textStart, { color: theme.colors.onSurfaceVariant }]}
         >
-          {`${toPersianDigits(props.figures.count)} مورد • هزینه ${PersianMoneyFormatter.toman(props.figures.expense)} • واریز ${PersianMoneyFormatter.toman(props.figures.income)}`}
+          {`${toPersianDigits(props.figures.count)} مورد، هزینه ${PersianMoneyFormatter.toman(props.figures.expense)}، واریز ${PersianMoneyFormatter.toman(props.figures.income)}`}
         </Text>
       ) : null}
       {picking !== null ? (

@@ -49,7 +49,8 @@ export function ruleSummary(rule: ApiRecurringRule): string {
     const text = PersianDateFormatter.compact(next);
     if (text !== '') parts.push(`نوبت بعد ${text}`);
   }
-  return parts.join(' • ');
+  // «؛» between the parts: the cadence has its own «،», and a dot beside a digit reads as «۰».
+  return parts.join('؛ ');
 }
 
 export type RuleDraft = {
