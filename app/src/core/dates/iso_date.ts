@@ -5,10 +5,32 @@
 const isoDateTime =
   /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[T ](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?\s?(?:([zZ])|([+-])(\d\d)(?::?(\d\d))?)?)?$/;
 
+const monthLengths = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
+
+/** Days in a month (1–12) of the proleptic Gregorian calendar that Date itself uses. */
 function daysInMonth(year: number, month: number): number {
-  const probe = new Date(0);
-  probe.setUTCFullYear(year, month, 0);
-  return probe.getUTCDate();
+  if (month !== 2) return monthLengths[month - 1] ?? 0;
+  return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0 ? 29 : 28;
+}
+
+// The form every instant on the wire takes (what toISOString writes). A day's replies hold
+// thousands of them, so they skip the general pattern.
+const canonicalInstant = /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/;
+
+function canonicalInstantOf(text: string): Date | null | undefined {
+  if (text.length !== 24 || !canonicalInstant.test(text)) return undefined;
+  const field = (from: number, to: number) => Number(text.slice(from, to));
+  const year = field(0, 4);
+  const month = field(5, 7);
+  const day = field(8, 10);
+  const hour = field(11, 13);
+  const minute = field(14, 16);
+  const second = field(17, 19);
+  // Date.UTC reads years below 100 as 19xx; those take the general path.
+  if (year < 100) return undefined;
+  if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return null;
+  if (hour > 23 || minute > 59 || second > 59) return null;
+  return new Date(Date.UTC(year, month - 1, day, hour, minute, second, field(20, 23)));
 }
 
 /**
@@ -16,6 +38,8 @@ function daysInMonth(year: number, month: number): number {
  * local time. Anything that is not a real calendar time (February 30, 24:00) gives null.
  */
 export function parseIsoDateTime(text: string): Date | null {
+  const canonical = canonicalInstantOf(text);
+  if (canonical !== undefined) return canonical;
   const match = isoDateTime.exec(text.trim());
   if (match === null) return null;
   const year = Number(match[1]);

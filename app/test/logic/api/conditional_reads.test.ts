@@ -201,6 +201,19 @@ describe('copies kept between launches', () => {
     expect(stub.requests.map((r) => r.headers['if-none-match'])).toEqual([undefined]);
   });
 
+  test('a copy kept in the earlier release’s form still answers a 304', async () => {
+    const store = new MemoryKeyValueStore({
+      [`tagged-replies:m1`]: JSON.stringify({ [path]: '"v3"' }),
+      [`tagged-reply:m1:${path}`]: JSON.stringify({
+        etag: '"v3"',
+        body: JSON.stringify(detailJson('خانه')),
+      }),
+    });
+    const read = await launch(store).getGroupDetail({ groupId: 'g1' });
+    expect(read.name).toBe('خانه');
+    expect(stub.requests.map((r) => r.headers['if-none-match'])).toEqual(['"v3"']);
+  });
+
   test('a tag whose copy is gone brings the body in full after the 304', async () => {
     const store = new MemoryKeyValueStore({
       [`tagged-replies:m1`]: JSON.stringify({ [path]: '"v3"' }),

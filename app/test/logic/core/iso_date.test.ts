@@ -29,6 +29,10 @@ describe('parseIsoDateTime', () => {
     ['2099-01-01T00:00Z', Date.UTC(2099, 0, 1)],
     ['2026-03-05T12:00:00+03:30', Date.UTC(2026, 2, 5, 8, 30)],
     [' 2026-03-05T10:20:30Z\n', Date.UTC(2026, 2, 5, 10, 20, 30)],
+    // The wire's own form, which has a quicker path of its own.
+    ['2026-12-20T17:38:04.125Z', Date.UTC(2026, 11, 20, 17, 38, 4, 125)],
+    ['2000-02-29T23:59:59.999Z', Date.UTC(2000, 1, 29, 23, 59, 59, 999)],
+    ['0050-06-01T00:00:00.000Z', Date.parse('0050-06-01T00:00:00.000Z')],
   ])('%s is read as the right instant', (text, time) => {
     expect(parseIsoDateTime(text)?.getTime()).toBe(time);
   });
@@ -61,6 +65,11 @@ describe('parseIsoDateTime', () => {
     '2026-03-05T',
     '999999-01-01',
     '۲۰۲۶-۰۳-۰۵',
+    '2026-02-29T00:00:00.000Z',
+    '2100-02-29T00:00:00.000Z',
+    '2026-04-31T10:00:00.000Z',
+    '2026-03-05T24:00:00.000Z',
+    '2026-03-05T10:60:00.000Z',
   ])('%p counts as absent', (text) => {
     expect(parseIsoDateTime(text)).toBeNull();
   });

@@ -4,7 +4,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Portal } from 'react-native-paper';
 
 import {
-  _SnackPortal,
+  _SnackLine,
   _useSnackQueue,
   type _SnackControls,
 } from '../../../src/features/dashboard/presentation/widgets/snack_bar';
@@ -17,7 +17,7 @@ async function renderQueue(): Promise<_SnackControls> {
   function Line() {
     const snacks = _useSnackQueue();
     controls = snacks.controls;
-    return <_SnackPortal message={snacks.current} bottom={0} onDismiss={snacks.controls.dismiss} />;
+    return <_SnackLine source={snacks.source} bottom={0} onDismiss={snacks.controls.dismiss} />;
   }
   await renderWithPaper(
     <Portal.Host>

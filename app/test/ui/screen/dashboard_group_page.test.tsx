@@ -3,10 +3,9 @@ import { StyleSheet } from 'react-native';
 
 import { renderDashboard, settle } from './render_dashboard';
 
+// The text of each message, beside whatever actions it offers.
 const snackTexts = () =>
-  screen
-    .queryAllByTestId('snack-bar')
-    .map((snack) => String(within(snack).getByText(/.+/).props.children));
+  screen.queryAllByTestId('snack-bar-text').map((text) => String(text.props.children));
 
 async function openFamilyPage() {
   await renderDashboard();

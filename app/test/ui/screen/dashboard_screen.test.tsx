@@ -32,11 +32,9 @@ async function pressFab(label: string) {
   await settle();
 }
 
+// The text of each message, beside whatever actions it offers.
 function snackTexts(): string[] {
-  return screen.queryAllByTestId('snack-bar').map((snack) => {
-    const text = within(snack).getByText(/.+/);
-    return String(text.props.children);
-  });
+  return screen.queryAllByTestId('snack-bar-text').map((text) => String(text.props.children));
 }
 
 describe('preview mode on the sample data', () => {

@@ -56,10 +56,9 @@ async function renderServerDashboard() {
   return renderDashboard({ apiClient: client(), currentMember: member });
 }
 
+// The text of each message, beside whatever actions it offers.
 const snackTexts = () =>
-  screen
-    .queryAllByTestId('snack-bar')
-    .map((snack) => String(within(snack).getByText(/.+/).props.children));
+  screen.queryAllByTestId('snack-bar-text').map((text) => String(text.props.children));
 
 test('a failed load shows the error page; retrying loads the dashboard', async () => {
   server.handler = () => json(500, {});

@@ -93,8 +93,19 @@ interface StoredReply {
   readonly body: string;
 }
 
+/**
+ * Kept as the tag, a line break and the body as it came: a tag holds no line break, and the
+ * body is read once, not first unescaped out of a JSON string of its own.
+ */
+function storedText(reply: StoredReply): string {
+  return `${reply.etag}\n${reply.body}`;
+}
+
 function storedReply(text: string | null): StoredReply | null {
   if (text === null) return null;
+  const end = text.indexOf('\n');
+  if (end > 0) return { etag: text.slice(0, end), body: text.slice(end + 1) };
+  // Kept by an earlier release: {"etag": …, "body": …}.
   try {
     const value: unknown = JSON.parse(text);
     if (typeof value !== 'object' || value === null) return null;
@@ -309,7 +320,7 @@ export class WalletApiClient {
         const tags = await this.index(store);
         for (const [path, reply] of pending) {
           if (this.closing.signal.aborted) return;
-          await store.setItem(this.storeKey(path), JSON.stringify(reply));
+          await store.setItem(this.storeKey(path), storedText(reply));
           tags.set(path, reply.etag);
         }
         await store.setItem(this.indexKey, JSON.stringify(Object.fromEntries(tags)));

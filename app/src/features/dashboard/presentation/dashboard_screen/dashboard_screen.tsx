@@ -13,8 +13,9 @@ import { PageStack } from '../page_stack';
 import {
   _BottomClearanceContext,
   _PageClearanceContext,
-  _SnackPortal,
+  _SnackLine,
   _useBottomClearances,
+  _useSnackShowing,
   _useSnackQueue,
 } from '../widgets/snack_bar';
 import { DashboardHome } from './dashboard_home';
@@ -73,12 +74,14 @@ export function DashboardScreen(props: DashboardScreenProps) {
   const onHome = openPages === 0;
   // Clear of the home page's bottom bar; on a pushed page, of that page's own bar.
   const snackOffset = onHome ? bottomBarHeight : undefined;
+  // Only the home page makes room for the message line; a pushed page is not redrawn for it.
+  const snackShowing = _useSnackShowing(snacks.source, onHome);
   const home = (
     <DashboardHome
       {...props}
       snacks={snacks.controls}
       onBottomBarHeight={setBottomBarHeight}
-      snackHeight={snacks.current !== null && onHome ? snackHeight : 0}
+      snackHeight={snackShowing ? snackHeight : 0}
     />
   );
 
@@ -89,8 +92,8 @@ export function DashboardScreen(props: DashboardScreenProps) {
           cubit={controller}
           overlay={
             // In the sheets' host, each message after whatever sheet is open, so above it.
-            <_SnackPortal
-              message={snacks.current}
+            <_SnackLine
+              source={snacks.source}
               bottom={snackOffset}
               onLayout={onSnackLayout}
               onDismiss={dismissSnack}

@@ -7,6 +7,7 @@ import {
   useMemo,
   useRef,
   useState,
+  useSyncExternalStore,
   type ReactNode,
 } from 'react';
 import {
@@ -69,67 +70,117 @@ function shownOf(queue: readonly _SnackMessage[]): _SnackMessage | null {
   return queue.find(isPlain) ?? queue[0] ?? null;
 }
 
-function useSnackQueue(): { current: _SnackMessage | null; controls: _SnackControls } {
-  const [queue, setQueue] = useState<readonly _SnackMessage[]>([]);
-  const nextId = useRef(0);
-  const nextKey = useRef(0);
+/**
+ * The queue behind a message line, held outside React state: a message redraws the line alone,
+ * not the screen that owns it (on a group page of thousands of entries that redraw would hold
+ * back the very request the message is about).
+ */
+class SnackQueue {
+  private queue: readonly _SnackMessage[] = [];
+  private readonly listeners = new Set<() => void>();
+  private nextId = 0;
+  private nextKey = 0;
 
-  const build = useCallback((id: number, content: _SnackContent): _SnackMessage => {
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  /** The message on the line now; the same object until the queue changes. */
+  readonly shown = (): _SnackMessage | null => shownOf(this.queue);
+
+  private set(queue: readonly _SnackMessage[]): void {
+    this.queue = queue;
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  private build(id: number, content: _SnackContent): _SnackMessage {
     const fields = typeof content === 'string' ? { text: content } : content;
     return {
       id,
-      key: nextKey.current++,
+      key: this.nextKey++,
       text: fields.text,
       busy: fields.busy ?? false,
       actions: fields.actions ?? [],
     };
-  }, []);
+  }
 
-  const show = useCallback(
-    (content: _SnackContent) => {
-      const message = build(nextId.current++, content);
-      setQueue((current) => [...current, message]);
-      return message.id;
-    },
-    [build],
-  );
+  readonly show = (content: _SnackContent): number => {
+    const message = this.build(this.nextId++, content);
+    this.set([...this.queue, message]);
+    return message.id;
+  };
 
   /** In place of the plain message shown now, or before everything when none is shown. */
-  const replace = useCallback(
-    (content: _SnackContent) => {
-      const message = build(nextId.current++, content);
-      setQueue((current) => {
-        const shown = current.findIndex(isPlain);
-        const rest = shown < 0 ? current : current.filter((_, at) => at !== shown);
-        return [message, ...rest];
-      });
-      return message.id;
-    },
-    [build],
+  readonly replace = (content: _SnackContent): number => {
+    const message = this.build(this.nextId++, content);
+    const shown = this.queue.findIndex(isPlain);
+    const rest = shown < 0 ? this.queue : this.queue.filter((_, at) => at !== shown);
+    this.set([message, ...rest]);
+    return message.id;
+  };
+
+  readonly put = (id: number, content: _SnackContent): void => {
+    const message = this.build(id, content);
+    // A message with actions says what a plain copy of its text said, and more.
+    const kept = isPlain(message)
+      ? this.queue
+      : this.queue.filter((old) => !(isPlain(old) && old.text === message.text));
+    const at = kept.findIndex((old) => old.id === id);
+    this.set(
+      at < 0 ? [...kept, message] : kept.map((old, index) => (index === at ? message : old)),
+    );
+  };
+
+  readonly dismiss = (id: number): void => {
+    if (!this.queue.some((message) => message.id === id)) return;
+    this.set(this.queue.filter((message) => message.id !== id));
+  };
+}
+
+/** Where a message line reads its messages from. */
+type SnackSource = Pick<SnackQueue, 'subscribe' | 'shown'>;
+
+function useSnackQueue(): { source: SnackSource; controls: _SnackControls } {
+  const [queue] = useState(() => new SnackQueue());
+  const controls = useMemo<_SnackControls>(
+    () => ({ show: queue.show, replace: queue.replace, put: queue.put, dismiss: queue.dismiss }),
+    [queue],
   );
+  return { source: queue, controls };
+}
 
-  const put = useCallback(
-    (id: number, content: _SnackContent) => {
-      const message = build(id, content);
-      setQueue((current) => {
-        // A message with actions says what a plain copy of its text said, and more.
-        const kept = isPlain(message)
-          ? current
-          : current.filter((old) => !(isPlain(old) && old.text === message.text));
-        const at = kept.findIndex((old) => old.id === id);
-        if (at < 0) return [...kept, message];
-        return kept.map((old, index) => (index === at ? message : old));
-      });
-    },
-    [build],
+/** The message shown now; only the component that asks redraws when it changes. */
+function useShownSnack(source: SnackSource): _SnackMessage | null {
+  return useSyncExternalStore(source.subscribe, source.shown, source.shown);
+}
+
+/**
+ * Whether a message is on the line, asked only while `asked`: a component that needs no more
+ * redraws when a message comes or goes, not at every change of its text, and not at all when
+ * it does not ask.
+ */
+function useSnackShowing(source: SnackSource, asked: boolean): boolean {
+  const showing = useCallback(() => asked && source.shown() !== null, [source, asked]);
+  return useSyncExternalStore(source.subscribe, showing, showing);
+}
+
+/** The message line of a queue, drawn by itself. */
+function SnackLine(props: {
+  source: SnackSource;
+  bottom?: number;
+  onLayout?: (event: LayoutChangeEvent) => void;
+  onDismiss: (id: number) => void;
+}) {
+  const message = useShownSnack(props.source);
+  return (
+    <SnackPortal
+      message={message}
+      bottom={props.bottom}
+      onLayout={props.onLayout}
+      onDismiss={props.onDismiss}
+    />
   );
-
-  const dismiss = useCallback((id: number) => {
-    setQueue((current) => current.filter((message) => message.id !== id));
-  }, []);
-
-  const controls = useMemo(() => ({ show, replace, put, dismiss }), [show, replace, put, dismiss]);
-  return { current: shownOf(queue), controls };
 }
 
 /**
@@ -138,7 +189,7 @@ function useSnackQueue(): { current: _SnackMessage | null; controls: _SnackContr
  * goes. `show` puts a new message in place of the one shown now.
  */
 function useSnackBar(): [ReactNode, (content: _SnackContent) => void, _SnackControls] {
-  const { current, controls: queue } = useSnackQueue();
+  const { source, controls: queue } = useSnackQueue();
   const shown = useRef(true);
   useEffect(() => {
     shown.current = true;
@@ -159,7 +210,7 @@ function useSnackBar(): [ReactNode, (content: _SnackContent) => void, _SnackCont
     }),
     [replace, put, dismiss],
   );
-  const node = <SnackPortal message={current} onDismiss={dismiss} />;
+  const node = <SnackLine source={source} onDismiss={dismiss} />;
   return [node, controls.show, controls];
 }
 
@@ -358,7 +409,8 @@ export {
   useBottomClearances as _useBottomClearances,
   useBottomBarLayout as _useBottomBarLayout,
   useSnackQueue as _useSnackQueue,
+  useSnackShowing as _useSnackShowing,
   useSnackBar as _useSnackBar,
-  SnackPortal as _SnackPortal,
+  SnackLine as _SnackLine,
   reportChange as _reportChange,
 };
