@@ -283,6 +283,10 @@ class SettleServer {
             expiresAt: '2026-07-02T10:00:00.000Z',
           },
         };
+      case 'DELETE /api/groups/g1/invite-links/l1':
+        return { status: 204 };
+      case 'DELETE /api/groups/g1/invite-links/l9':
+        return { status: 404, json: { title: 'لینک دعوت پیدا نشد.' } };
       case 'POST /api/invite-links/tok-123456/join':
         this.joined = true;
         return { json: this.detail('g2') };
@@ -419,9 +423,25 @@ describe('server mode', () => {
     const cubit = await loadedCubit();
     expect(await cubit.createInviteLink('g1')).toEqual({
       kind: 'link',
+      id: 'l1',
       path: '/invite/tok-123456',
       expiresAt: new Date('2026-07-02T10:00:00.000Z'),
     });
+  });
+
+  test('a link is ended by its id; one the server does not know says so in its words', async () => {
+    const cubit = await loadedCubit();
+    expect(await cubit.revokeInviteLink({ groupId: 'g1', linkId: 'l1' })).toEqual({
+      kind: 'revoked',
+    });
+    expect(await cubit.revokeInviteLink({ groupId: 'g1', linkId: 'l9' })).toEqual({
+      kind: 'failed',
+      message: 'لینک دعوت پیدا نشد.',
+    });
+    expect(lines()).toEqual([
+      'DELETE /api/groups/g1/invite-links/l1',
+      'DELETE /api/groups/g1/invite-links/l9',
+    ]);
   });
 
   test('joining by a link reads the list again with the new group in it', async () => {

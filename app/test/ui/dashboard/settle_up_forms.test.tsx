@@ -3,6 +3,10 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 import { PersianMoneyFormatter } from '../../../src/core/formatters/persian_money_formatter';
 
 import { _ProfileNameDialog } from '../../../src/features/dashboard/presentation/dashboard_screen/profile_name_dialog';
+import {
+  _InviteLinkSheet,
+  _revokedLinkText,
+} from '../../../src/features/dashboard/presentation/group_detail/invite_link_sheet';
 import { _SettleUpPlan } from '../../../src/features/dashboard/presentation/group_detail/settle_up_plan';
 import { _MemberBalanceCard } from '../../../src/features/dashboard/presentation/group_sections/member_balance_card';
 import {
@@ -284,5 +288,43 @@ describe('the name prompt', () => {
     await press('ذخیره');
     expect(saved).toEqual(['نگار']);
     expect(dismissed).toEqual([]);
+  });
+});
+
+describe('the invitation link sheet', () => {
+  async function openLink(answers: (string | null)[]) {
+    const asked: number[] = [];
+    await renderWithPaper(
+      <_InviteLinkSheet
+        groupName="خانه"
+        url="https://tavlik.example/invite/tok-123456"
+        expiresAt={new Date(2026, 6, 2)}
+        onRevoke={async () => {
+          asked.push(asked.length);
+          return answers[asked.length - 1] ?? null;
+        }}
+        onClose={() => undefined}
+      />,
+    );
+    return asked;
+  }
+
+  test('an ended link is no longer offered to be copied', async () => {
+    const asked = await openLink([null]);
+    await press('لغو لینک');
+    expect(asked).toHaveLength(1);
+    expect(screen.getByText(_revokedLinkText)).toBeTruthy();
+    expect(screen.queryByTestId('invite-link-url')).toBeNull();
+    expect(screen.queryByText('کپی لینک')).toBeNull();
+  });
+
+  test('a link the server would not end stays, with the server’s words, to be tried again', async () => {
+    const asked = await openLink(['لینک دعوت پیدا نشد.', null]);
+    await press('لغو لینک');
+    expect(screen.getByText('لینک دعوت پیدا نشد.')).toBeTruthy();
+    expect(screen.getByTestId('invite-link-url')).toBeTruthy();
+    await press('لغو لینک');
+    expect(asked).toHaveLength(2);
+    expect(screen.getByText(_revokedLinkText)).toBeTruthy();
   });
 });

@@ -35,6 +35,7 @@ import type {
   PurchaseItemMark,
   PurchaseRef,
   Reread,
+  RevokeOutcome,
   ServerRequest,
   TransactionEdit,
   TransactionRef,
@@ -476,6 +477,10 @@ export class DashboardCubit extends Cubit<DashboardState> {
 
   createInviteLink(groupId: string): Promise<InviteLinkOutcome> {
     return this._operations.createInviteLink(this, groupId);
+  }
+
+  revokeInviteLink(args: { groupId: string; linkId: string }): Promise<RevokeOutcome> {
+    return this._operations.revokeInviteLink(this, args);
   }
 
   /** Joins the group a link names and reads the list again, so the group shows at once. */

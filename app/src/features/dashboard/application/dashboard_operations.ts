@@ -146,8 +146,17 @@ export interface ProfileName {
 
 /** A link that lets whoever opens it ask to join the group. */
 export type InviteLinkOutcome =
-  | { readonly kind: 'link'; readonly path: string; readonly expiresAt: Date | null }
+  | {
+      readonly kind: 'link';
+      readonly id: string;
+      readonly path: string;
+      readonly expiresAt: Date | null;
+    }
   | { readonly kind: 'failed'; readonly message: string };
+
+/** A link ended, or why not. */
+export type RevokeOutcome =
+  { readonly kind: 'revoked' } | { readonly kind: 'failed'; readonly message: string };
 
 /** Joining by a link: the group joined, with the list read back, or why not. */
 export type JoinOutcome =
@@ -232,6 +241,10 @@ export interface DashboardOperations {
   updateGroup(context: OperationContext, args: GroupEdit): OperationStep;
   updateProfile(context: OperationContext, args: ProfileName): OperationStep;
   createInviteLink(context: OperationContext, groupId: string): Promise<InviteLinkOutcome>;
+  revokeInviteLink(
+    context: OperationContext,
+    args: { groupId: string; linkId: string },
+  ): Promise<RevokeOutcome>;
   joinByInviteLink(
     context: OperationContext,
     token: string,

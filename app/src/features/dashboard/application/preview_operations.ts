@@ -251,6 +251,11 @@ export class PreviewOperations implements op.DashboardOperations {
     return Promise.resolve({ kind: 'failed', message: previewInviteMessage });
   }
 
+  // Preview makes no link, so there is none to end.
+  revokeInviteLink(): Promise<op.RevokeOutcome> {
+    return Promise.resolve({ kind: 'failed', message: previewInviteMessage });
+  }
+
   joinByInviteLink(): Promise<op.JoinOutcome> {
     return Promise.resolve({ kind: 'failed', message: previewInviteMessage });
   }

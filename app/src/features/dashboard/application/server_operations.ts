@@ -400,7 +400,19 @@ export class ServerOperations implements op.DashboardOperations {
   async createInviteLink(_: op.OperationContext, groupId: string): Promise<op.InviteLinkOutcome> {
     try {
       const link = await this.client.createInviteLink({ groupId });
-      return { kind: 'link', path: link.path, expiresAt: link.expiresAt };
+      return { kind: 'link', id: link.id, path: link.path, expiresAt: link.expiresAt };
+    } catch (error) {
+      return { kind: 'failed', message: messageOf(error) };
+    }
+  }
+
+  async revokeInviteLink(
+    _: op.OperationContext,
+    args: { groupId: string; linkId: string },
+  ): Promise<op.RevokeOutcome> {
+    try {
+      await this.client.revokeInviteLink(args);
+      return { kind: 'revoked' };
     } catch (error) {
       return { kind: 'failed', message: messageOf(error) };
     }

@@ -638,6 +638,11 @@ export class WalletApiClient {
     );
   }
 
+  /** Ends a link at once; whoever opens it afterwards is told it no longer works. */
+  async revokeInviteLink(args: { groupId: string; linkId: string }): Promise<void> {
+    await this._delete(`/api/groups/${segment(args.groupId)}/invite-links/${segment(args.linkId)}`);
+  }
+
   async joinByInviteLink(args: { token: string }): Promise<ApiGroupDetail> {
     return ApiGroupDetail.fromJson(
       await this._post(`/api/invite-links/${segment(args.token)}/join`, {}),

@@ -6,7 +6,7 @@ import { shareLink } from '../../../../core/platform/share_link';
 
 import type { ChangeOutcome, DashboardCubit } from '../../application/dashboard_cubit';
 import type { PurchaseTask, WalletGroup } from '../../domain/entities/wallet_models';
-import { _inviteText, _InviteLinkSheet } from '../group_detail/invite_link_sheet';
+import { _inviteText, _InviteLinkSheet, _revokedLinkText } from '../group_detail/invite_link_sheet';
 import { _repaymentTitle, type _PlanTransfer } from '../group_accounting';
 import {
   _PurchaseCompletionFormSheet,
@@ -339,12 +339,32 @@ function useDashboardForms(cubit: DashboardCubit, snacks: _SnackControls): _Dash
         }
         snacks.dismiss(id);
         const url = inviteUrl(outcome.path);
+        const revoke = async (): Promise<string | null> => {
+          const ended = await cubit.revokeInviteLink({ groupId: group.id, linkId: outcome.id });
+          return ended.kind === 'revoked' ? null : ended.message;
+        };
         if (Platform.OS !== 'web') {
           try {
             await shareLink(_inviteText(group.name), url);
           } catch {
             showMessage('اشتراک‌گذاری لینک انجام نشد.');
+            return;
           }
+          // The share sheet does not say whether it was sent; the link can still be ended here.
+          const shared = snacks.show({
+            text: 'لینک دعوت ساخته شد.',
+            actions: [
+              {
+                label: 'لغو لینک',
+                onPress: () =>
+                  void (async () => {
+                    snacks.put(shared, { text: 'در حال لغو لینک دعوت…', busy: true });
+                    const problem = await revoke();
+                    snacks.put(shared, problem ?? _revokedLinkText);
+                  })(),
+              },
+            ],
+          });
           return;
         }
         await showSheet<never>((close) => (
@@ -352,6 +372,7 @@ function useDashboardForms(cubit: DashboardCubit, snacks: _SnackControls): _Dash
             groupName={group.name}
             url={url}
             expiresAt={outcome.expiresAt}
+            onRevoke={revoke}
             onClose={() => close(null)}
           />
         ));

@@ -14,15 +14,40 @@ export function _inviteText(groupName: string): string {
   return `برای پیوستن به گروه «${groupName}» در تاولیک این لینک را باز کنید:`;
 }
 
+/** Said once a link is ended, here and on the message line. */
+export const _revokedLinkText = 'لینک دعوت لغو شد؛ دیگر کسی با آن به گروه نمی‌پیوندد.';
+
 /** A new invitation link, shown to be copied; it is good for seven days or until revoked. */
 function InviteLinkSheet(props: {
   groupName: string;
   url: string;
   expiresAt: Date | null;
+  /** Ends the link; null once it is ended, else why not. */
+  onRevoke: () => Promise<string | null>;
   onClose: () => void;
 }) {
   const theme = useTheme();
   const [copied, setCopied] = useState<boolean | null>(null);
+  const [revoking, setRevoking] = useState(false);
+  const [revoked, setRevoked] = useState(false);
+  const [revokeError, setRevokeError] = useState<string | null>(null);
+  const revoke = async () => {
+    setRevoking(true);
+    setRevokeError(null);
+    const problem = await props.onRevoke();
+    setRevoking(false);
+    if (problem === null) setRevoked(true);
+    else setRevokeError(problem);
+  };
+  if (revoked) {
+    return (
+      <_SheetFrame title="لینک دعوت گروه" icon="link-variant" onClose={props.onClose}>
+        <Text variant="bodyMedium" style={textStart}>
+          {_revokedLinkText}
+        </Text>
+      </_SheetFrame>
+    );
+  }
   const copy = async () => {
     try {
       await shareLink(_inviteText(props.groupName), props.url);
@@ -65,6 +90,21 @@ function InviteLinkSheet(props: {
       {copied === false ? (
         <Text variant="bodySmall" style={[textStart, { color: theme.colors.error }]}>
           کپی نشد؛ لینک را انتخاب و دستی کپی کنید.
+        </Text>
+      ) : null}
+      <Button
+        mode="outlined"
+        icon="link-variant-off"
+        textColor={theme.colors.error}
+        loading={revoking}
+        disabled={revoking}
+        onPress={() => void revoke()}
+      >
+        لغو لینک
+      </Button>
+      {revokeError !== null ? (
+        <Text variant="bodySmall" style={[textStart, { color: theme.colors.error }]}>
+          {revokeError}
         </Text>
       ) : null}
     </_SheetFrame>
