@@ -1,4 +1,11 @@
-import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useRef,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 
 import type { Cubit } from './cubit';
 
@@ -34,11 +41,17 @@ export function useCubitIfProvided<C extends object>(type: Function & { prototyp
   return cubits.find((cubit): cubit is Cubit<unknown> & C => cubit instanceof type) ?? null;
 }
 
-/** The cubit's current state; the component re-renders on every new state. */
-export function useCubitState<S>(cubit: Cubit<S>): S {
-  return useSyncExternalStore(
-    cubit.subscribe,
-    () => cubit.state,
-    () => cubit.state,
-  );
+/**
+ * The cubit's current state; the component re-renders on every new state. While `held`, it
+ * keeps the state it last drew and is not redrawn; let go, it catches up at once. For a view
+ * that something covers, whose redraws nobody would see.
+ */
+export function useCubitState<S>(cubit: Cubit<S>, options?: { held?: boolean }): S {
+  const held = options?.held ?? false;
+  const drawn = useRef(cubit.state);
+  const snapshot = useCallback(() => {
+    if (!held) drawn.current = cubit.state;
+    return drawn.current;
+  }, [cubit, held]);
+  return useSyncExternalStore(cubit.subscribe, snapshot, snapshot);
 }

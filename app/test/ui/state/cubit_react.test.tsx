@@ -33,6 +33,26 @@ function Counter() {
 }
 
 describe('CubitProvider and the hooks', () => {
+  test('a held view keeps what it drew, is not redrawn, and catches up once let go', () => {
+    const counter = new CounterCubit(1);
+    let draws = 0;
+    function Held(props: { held: boolean }) {
+      const count = useCubitState(counter, { held: props.held });
+      draws += 1;
+      return <Text>{`شمار ${count}`}</Text>;
+    }
+    const view = render(<Held held />);
+    const drawnOnce = draws;
+    act(() => counter.increment());
+    act(() => counter.increment());
+    expect(screen.getByText('شمار 1')).toBeTruthy();
+    expect(draws).toBe(drawnOnce);
+    view.rerender(<Held held={false} />);
+    expect(screen.getByText('شمار 3')).toBeTruthy();
+    act(() => counter.increment());
+    expect(screen.getByText('شمار 4')).toBeTruthy();
+  });
+
   test('the component shows the current state and follows every new one', () => {
     const counter = new CounterCubit(5);
     const label = new LabelCubit();

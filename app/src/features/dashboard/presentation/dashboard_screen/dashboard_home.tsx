@@ -55,6 +55,8 @@ export type HomeProps = DashboardScreenProps & {
   onBottomBarHeight: (height: number) => void;
   /** Height of the snack bar shown over this page, 0 when there is none. */
   snackHeight: number;
+  /** A page is open over this one: a change is drawn here once it is uncovered again. */
+  covered: boolean;
 };
 /** The page under every pushed page: the frame, its sections and every dashboard action. */
 export function DashboardHome(props: HomeProps) {
@@ -62,7 +64,9 @@ export function DashboardHome(props: HomeProps) {
   const theme = useTheme<WalletTheme>();
   const components = walletComponentStyles(theme);
   const cubit = useCubit(DashboardCubit);
-  const state = useCubitState(cubit);
+  // Under a group page of thousands of entries, redrawing the dashboard at every change would
+  // hold back the page the member is looking at.
+  const state = useCubitState(cubit, { held: props.covered });
   const stack = usePageStack();
   const insets = useSafeAreaInsets();
   const { width: windowWidth } = useWindowDimensions();

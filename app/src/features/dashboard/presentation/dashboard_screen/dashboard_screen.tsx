@@ -82,6 +82,7 @@ export function DashboardScreen(props: DashboardScreenProps) {
       snacks={snacks.controls}
       onBottomBarHeight={setBottomBarHeight}
       snackHeight={snackShowing ? snackHeight : 0}
+      covered={!onHome}
     />
   );
 
