@@ -556,6 +556,19 @@ describe('9. settling up between two members', { timeout: 300_000 }, () => {
         await b.getByText('عضویت شما تأیید شد.').first().waitFor();
         await banner.waitFor({ state: 'detached' });
 
+        // A second link, ended at once: whoever opens it afterwards is told so.
+        await groupPage(a).getByLabel('منوی گروه').click();
+        await a.getByRole('menuitem', { name: 'اشتراک‌گذاری' }).click();
+        const ended = await a.getByTestId('invite-link-url').last().innerText();
+        assert.notEqual(ended, link);
+        await top(a.getByRole('button', { name: 'لغو لینک' })).click();
+        await a.getByText('لینک دعوت لغو شد؛ دیگر کسی با آن به گروه نمی‌پیوندد.').first().waitFor();
+        await shot(a, 'invite-link-revoked');
+        await top(a.getByLabel('بستن', { exact: true })).click();
+        await b.goto(ended);
+        await b.getByText('این لینک دعوت لغو شده است.').first().waitFor({ timeout: 30_000 });
+        await reloadAtHome(b);
+
         // One expense of 100,000 by Nasrin: the plan is one transfer of half of it.
         await a.reload();
         await openGroup(a, group);
