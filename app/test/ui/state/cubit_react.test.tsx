@@ -1,4 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
+import { Profiler } from 'react';
 import { Text } from 'react-native';
 
 import { Broadcast } from '../../../src/core/state/broadcast';
@@ -36,18 +37,29 @@ describe('CubitProvider and the hooks', () => {
   test('a held view keeps what it drew, is not redrawn, and catches up once let go', () => {
     const counter = new CounterCubit(1);
     let draws = 0;
+    const counted = () => {
+      draws += 1;
+    };
     function Held(props: { held: boolean }) {
       const count = useCubitState(counter, { held: props.held });
-      draws += 1;
       return <Text>{`شمار ${count}`}</Text>;
     }
-    const view = render(<Held held />);
+    const view = render(
+      <Profiler id="held" onRender={counted}>
+        <Held held />
+      </Profiler>,
+    );
     const drawnOnce = draws;
+    expect(drawnOnce).toBeGreaterThan(0);
     act(() => counter.increment());
     act(() => counter.increment());
     expect(screen.getByText('شمار 1')).toBeTruthy();
     expect(draws).toBe(drawnOnce);
-    view.rerender(<Held held={false} />);
+    view.rerender(
+      <Profiler id="held" onRender={counted}>
+        <Held held={false} />
+      </Profiler>,
+    );
     expect(screen.getByText('شمار 3')).toBeTruthy();
     act(() => counter.increment());
     expect(screen.getByText('شمار 4')).toBeTruthy();
