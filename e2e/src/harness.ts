@@ -30,6 +30,8 @@ export const serverRoot = path.join(repoRoot, 'server');
 export const shotsDir = path.join(e2eRoot, 'shots');
 
 export const phone = { width: 412, height: 915 } as const;
+/** The zone of the server's group days, and of the browsers that play its members. */
+export const groupZone = 'Asia/Tehran';
 export const desktop = { width: 1280, height: 800 } as const;
 export type Viewport = { width: number; height: number };
 /** The two widths every screen is checked and photographed at. */
@@ -122,7 +124,7 @@ export class WalletServer {
         DATA_DIR: this.dataDir,
         WEB_DIR: this.webDir,
         LOG_LEVEL: 'warn',
-        GROUP_TIME_ZONE: 'Asia/Tehran',
+        GROUP_TIME_ZONE: groupZone,
         SMS_DRIVER: 'outbox',
         NODE_ENV: 'development',
         ...this.extraEnv,
@@ -299,7 +301,9 @@ export async function newPage(
   browser: Browser,
   viewport: Viewport,
 ): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({ viewport, locale: 'fa-IR' });
+  // The phones of a household are in the zone the server keeps its groups' days in; a browser
+  // on the machine's zone would see another "today" for hours each night and date entries so.
+  const context = await browser.newContext({ viewport, locale: 'fa-IR', timezoneId: groupZone });
   context.setDefaultTimeout(20_000);
   // tsx keeps function names with a helper that page-side functions must find too.
   await context.addInitScript('globalThis.__name = (fn) => fn;');
