@@ -17,6 +17,7 @@ function daysInMonth(year: number, month: number): number {
 // thousands of them, so they skip the general pattern.
 const canonicalInstant = /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/;
 
+/** The instant of a text in that form, null for one that is no real time, undefined for another form. */
 function canonicalInstantOf(text: string): Date | null | undefined {
   if (text.length !== 24 || !canonicalInstant.test(text)) return undefined;
   const field = (from: number, to: number) => Number(text.slice(from, to));

@@ -351,19 +351,14 @@ function useDashboardForms(cubit: DashboardCubit, snacks: _SnackControls): _Dash
             return;
           }
           // The share sheet does not say whether it was sent; the link can still be ended here.
-          const shared = snacks.show({
+          let shared = -1;
+          const revokeFromLine = async () => {
+            snacks.put(shared, { text: 'در حال لغو لینک دعوت…', busy: true });
+            snacks.put(shared, (await revoke()) ?? _revokedLinkText);
+          };
+          shared = snacks.show({
             text: 'لینک دعوت ساخته شد.',
-            actions: [
-              {
-                label: 'لغو لینک',
-                onPress: () =>
-                  void (async () => {
-                    snacks.put(shared, { text: 'در حال لغو لینک دعوت…', busy: true });
-                    const problem = await revoke();
-                    snacks.put(shared, problem ?? _revokedLinkText);
-                  })(),
-              },
-            ],
+            actions: [{ label: 'لغو لینک', onPress: () => void revokeFromLine() }],
           });
           return;
         }

@@ -28,18 +28,16 @@ function InviteLinkSheet(props: {
 }) {
   const theme = useTheme();
   const [copied, setCopied] = useState<boolean | null>(null);
-  const [revoking, setRevoking] = useState(false);
-  const [revoked, setRevoked] = useState(false);
-  const [revokeError, setRevokeError] = useState<string | null>(null);
-  const revoke = async () => {
-    setRevoking(true);
-    setRevokeError(null);
+  // Open (with the last refusal, if any), ending, or ended.
+  const [revoke, setRevoke] = useState<
+    { kind: 'open'; problem: string | null } | { kind: 'ending' } | { kind: 'ended' }
+  >({ kind: 'open', problem: null });
+  const end = async () => {
+    setRevoke({ kind: 'ending' });
     const problem = await props.onRevoke();
-    setRevoking(false);
-    if (problem === null) setRevoked(true);
-    else setRevokeError(problem);
+    setRevoke(problem === null ? { kind: 'ended' } : { kind: 'open', problem });
   };
-  if (revoked) {
+  if (revoke.kind === 'ended') {
     return (
       <_SheetFrame title="لینک دعوت گروه" icon="link-variant" onClose={props.onClose}>
         <Text variant="bodyMedium" style={textStart}>
@@ -96,15 +94,15 @@ function InviteLinkSheet(props: {
         mode="outlined"
         icon="link-variant-off"
         textColor={theme.colors.error}
-        loading={revoking}
-        disabled={revoking}
-        onPress={() => void revoke()}
+        loading={revoke.kind === 'ending'}
+        disabled={revoke.kind === 'ending'}
+        onPress={() => void end()}
       >
         لغو لینک
       </Button>
-      {revokeError !== null ? (
+      {revoke.kind === 'open' && revoke.problem !== null ? (
         <Text variant="bodySmall" style={[textStart, { color: theme.colors.error }]}>
-          {revokeError}
+          {revoke.problem}
         </Text>
       ) : null}
     </_SheetFrame>

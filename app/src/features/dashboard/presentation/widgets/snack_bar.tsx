@@ -143,16 +143,7 @@ type SnackSource = Pick<SnackQueue, 'subscribe' | 'shown'>;
 
 function useSnackQueue(): { source: SnackSource; controls: _SnackControls } {
   const [queue] = useState(() => new SnackQueue());
-  const controls = useMemo<_SnackControls>(
-    () => ({ show: queue.show, replace: queue.replace, put: queue.put, dismiss: queue.dismiss }),
-    [queue],
-  );
-  return { source: queue, controls };
-}
-
-/** The message shown now; only the component that asks redraws when it changes. */
-function useShownSnack(source: SnackSource): _SnackMessage | null {
-  return useSyncExternalStore(source.subscribe, source.shown, source.shown);
+  return { source: queue, controls: queue };
 }
 
 /**
@@ -163,24 +154,6 @@ function useShownSnack(source: SnackSource): _SnackMessage | null {
 function useSnackShowing(source: SnackSource, asked: boolean): boolean {
   const showing = useCallback(() => asked && source.shown() !== null, [source, asked]);
   return useSyncExternalStore(source.subscribe, showing, showing);
-}
-
-/** The message line of a queue, drawn by itself. */
-function SnackLine(props: {
-  source: SnackSource;
-  bottom?: number;
-  onLayout?: (event: LayoutChangeEvent) => void;
-  onDismiss: (id: number) => void;
-}) {
-  const message = useShownSnack(props.source);
-  return (
-    <SnackPortal
-      message={message}
-      bottom={props.bottom}
-      onLayout={props.onLayout}
-      onDismiss={props.onDismiss}
-    />
-  );
 }
 
 /**
@@ -266,23 +239,28 @@ function useBottomBarLayout(): (event: LayoutChangeEvent) => void {
 }
 
 /**
- * The message shown now, in a portal of its own. It stands clear of the bar at the foot of the
- * page (or `bottom` above the edge when given), and at the very edge over an open sheet, where
- * the sheet ends.
+ * The message a queue shows now, in a portal of its own; only this line redraws when it
+ * changes. It stands clear of the bar at the foot of the page (or `bottom` above the edge when
+ * given), and at the very edge over an open sheet, where the sheet ends.
  */
-function SnackPortal(props: {
-  message: _SnackMessage | null;
+function SnackLine(props: {
+  source: SnackSource;
   bottom?: number;
   onLayout?: (event: LayoutChangeEvent) => void;
   onDismiss: (id: number) => void;
 }) {
+  const message = useSyncExternalStore(
+    props.source.subscribe,
+    props.source.shown,
+    props.source.shown,
+  );
   const pageClearance = useContext(PageClearanceContext);
   const overSheet = _useOpenSheetCount() > 0;
-  if (props.message === null) return null;
+  if (message === null) return null;
   return (
-    <Portal key={props.message.key}>
+    <Portal key={message.key}>
       <SnackBar
-        message={props.message}
+        message={message}
         bottom={overSheet ? 0 : (props.bottom ?? pageClearance)}
         onLayout={props.onLayout}
         onDismiss={props.onDismiss}
