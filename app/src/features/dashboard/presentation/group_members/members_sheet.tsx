@@ -14,6 +14,7 @@ import {
 import { _effectiveMemberSharePercent, _memberSections } from '../group_accounting';
 import { type _SheetCloser, type _ShowSheet } from '../sheet_host';
 import { _useFollowedGroup } from '../use_group';
+import { _useFieldErrors } from '../sheets/form_fields';
 import { _SheetFrame } from '../widgets/sheet_frame';
 import { _usePendingChanges } from '../widgets/pending_changes';
 import { _useSnackBar } from '../widgets/snack_bar';
@@ -79,7 +80,7 @@ function GroupMembersSheet(props: _GroupMembersSheetProps) {
   const theme = useTheme();
   const [name, setName] = useState('');
   const [mobile, setMobile] = useState('');
-  const [errors, setErrors] = useState<{ name?: string; mobile?: string }>({});
+  const [errors, setErrors, clearError] = _useFieldErrors<{ name?: string; mobile?: string }>();
   const [renaming, setRenaming] = useState<RenameRequest | null>(null);
   const changes = _usePendingChanges<_MemberChange>();
   const adding = _usePendingChanges<'add'>();
@@ -217,7 +218,7 @@ function GroupMembersSheet(props: _GroupMembersSheetProps) {
             value={name}
             onChangeText={(text) => {
               setName(text);
-              setErrors((e) => ({ ...e, name: undefined }));
+              clearError('name');
             }}
             error={errors.name}
           />
@@ -228,7 +229,7 @@ function GroupMembersSheet(props: _GroupMembersSheetProps) {
             keyboardType="phone-pad"
             onChangeText={(text) => {
               setMobile(keepMobileCharacters(text));
-              setErrors((e) => ({ ...e, mobile: undefined }));
+              clearError('mobile');
             }}
             error={errors.mobile}
           />

@@ -12,7 +12,13 @@ import { _JalaliDatePickerDialog } from '../jalali_date_picker';
 import { _ParsedItemsPreview } from './parsed_items_preview';
 import { _parsePurchaseItems, _purchaseItemEditLine } from '../purchase_parsing';
 import { _DropdownField } from '../sheets/dropdown_field';
-import { _DateButton, _FieldGap, _FormTextField, _SubmitButton } from '../sheets/form_fields';
+import {
+  _DateButton,
+  _FieldGap,
+  _FormTextField,
+  _SubmitButton,
+  _useFieldErrors,
+} from '../sheets/form_fields';
 import {
   _defaultMemberId,
   _memberName,
@@ -82,12 +88,16 @@ function PurchaseFormSheet(props: {
     return items.map(_purchaseItemEditLine).join('\n');
   });
   const [picking, setPicking] = useState(false);
-  const [errors, setErrors] = useState<{ title?: string; items?: string; buyer?: string }>({});
+  const [errors, setErrors, clearError] = _useFieldErrors<{
+    title?: string;
+    items?: string;
+    buyer?: string;
+  }>();
 
   const chooseGroup = (id: string) => {
     setGroupId(id);
     setBuyerId(_defaultMemberId(groups.find((g) => g.id === id)));
-    setErrors((e) => ({ ...e, buyer: undefined }));
+    clearError('buyer');
   };
 
   const submit = () => {
@@ -140,7 +150,7 @@ function PurchaseFormSheet(props: {
         options={_memberOptions(group)}
         onChange={(id) => {
           setBuyerId(id === '' ? _defaultMemberId(group) : id);
-          setErrors((e) => ({ ...e, buyer: undefined }));
+          clearError('buyer');
         }}
         error={errors.buyer}
       />
@@ -150,7 +160,7 @@ function PurchaseFormSheet(props: {
         value={title}
         onChangeText={(text) => {
           setTitle(text);
-          setErrors((e) => ({ ...e, title: undefined }));
+          clearError('title');
         }}
         error={errors.title}
       />
@@ -165,7 +175,7 @@ function PurchaseFormSheet(props: {
         value={itemsText}
         onChangeText={(text) => {
           setItemsText(text);
-          setErrors((e) => ({ ...e, items: undefined }));
+          clearError('items');
         }}
         placeholder="هر قلم در یک خط؛ مثل ۲ کیلو برنج یا شیر ۲"
         lines={{ min: 3, max: 5 }}

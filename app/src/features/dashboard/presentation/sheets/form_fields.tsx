@@ -1,4 +1,4 @@
-import { type ReactNode, useState } from 'react';
+import { type ReactNode, useCallback, useState } from 'react';
 import { type KeyboardTypeOptions, View } from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';
 
@@ -8,6 +8,19 @@ import { textStart } from '../../../../core/theme/app_theme';
 import { WalletTextField } from '../../../../core/theme/wallet_text_field';
 import { _maxAmountDigits, _tooManyDigitsMessage, _wholeTomansMessage } from './amount';
 import { styles } from './styles';
+
+/**
+ * A form's messages under its fields: set together by a submit, each dropped as soon as its
+ * field is edited again.
+ */
+function useFieldErrors<E extends Record<string, string | null | undefined>>() {
+  const [errors, setErrors] = useState<E>({} as E);
+  const clearError = useCallback(
+    (field: keyof E) => setErrors((current) => ({ ...current, [field]: undefined })),
+    [],
+  );
+  return [errors, setErrors, clearError] as const;
+}
 
 function FieldGap(props: { size: number }) {
   return <View style={{ height: props.size }} />;
@@ -140,6 +153,7 @@ export function LabelledBox(props: { label: string; bordered: boolean; children:
 }
 
 export {
+  useFieldErrors as _useFieldErrors,
   FieldGap as _FieldGap,
   FormTextField as _FormTextField,
   AmountField as _AmountField,

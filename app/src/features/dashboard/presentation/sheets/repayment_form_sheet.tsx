@@ -10,7 +10,7 @@ import { _SheetFrame } from '../widgets/sheet_frame';
 import { _amountFieldText, _parseAmount } from './amount';
 import { _RepaymentDraft } from './drafts';
 import { _EntryDateField } from './entry_date_field';
-import { _AmountField, _FieldGap, _SubmitButton } from './form_fields';
+import { _AmountField, _FieldGap, _SubmitButton, _useFieldErrors } from './form_fields';
 import { styles } from './styles';
 
 /** The sentence a date refusal shows under the date, or null for a day that may be used. */
@@ -50,7 +50,10 @@ function RepaymentFormSheet(props: {
   );
   const [date, setDate] = useState(() => draft?.date ?? props.initialDate ?? new Date());
   const editing = props.editing === true;
-  const [errors, setErrors] = useState<{ amount?: string; date?: string | null }>({});
+  const [errors, setErrors, clearError] = _useFieldErrors<{
+    amount?: string;
+    date?: string | null;
+  }>();
 
   const submit = () => {
     const parsed = _parseAmount(amount);
@@ -83,7 +86,7 @@ function RepaymentFormSheet(props: {
         value={amount}
         onChange={(text) => {
           setAmount(text);
-          setErrors((e) => ({ ...e, amount: undefined }));
+          clearError('amount');
         }}
         error={errors.amount}
       />
@@ -93,7 +96,7 @@ function RepaymentFormSheet(props: {
         value={date}
         onChange={(picked) => {
           setDate(picked);
-          setErrors((e) => ({ ...e, date: null }));
+          clearError('date');
         }}
         error={errors.date}
       />

@@ -15,7 +15,13 @@ import { _amountFieldText, _parseAmount } from './amount';
 import { _TransactionDraft } from './drafts';
 import { _EntryDateField } from './entry_date_field';
 import { _DropdownField, type _DropdownOption } from './dropdown_field';
-import { _AmountField, _FieldGap, _FormTextField, _SubmitButton } from './form_fields';
+import {
+  _AmountField,
+  _FieldGap,
+  _FormTextField,
+  _SubmitButton,
+  _useFieldErrors,
+} from './form_fields';
 import { _ImageAttachmentPicker, type _ImageSource } from './image_attachment_picker';
 import { _defaultMemberId, _memberName, _memberOptions, _noMemberMessage } from './member_options';
 import { _entryDateMessage } from './repayment_form_sheet';
@@ -126,12 +132,12 @@ function TransactionFormSheet(props: {
   );
   const [description, setDescription] = useState(draft?.evidenceText ?? '');
   const [date, setDate] = useState(() => draft?.date ?? new Date());
-  const [errors, setErrors] = useState<{
+  const [errors, setErrors, clearError] = _useFieldErrors<{
     title?: string;
     amount?: string;
     member?: string;
     date?: string | null;
-  }>({});
+  }>();
 
   const chooseGroup = (id: string) => {
     setGroupId(id);
@@ -142,7 +148,7 @@ function TransactionFormSheet(props: {
         props.meId,
       ),
     );
-    setErrors((e) => ({ ...e, member: undefined }));
+    clearError('member');
   };
 
   const submit = () => {
@@ -210,7 +216,7 @@ function TransactionFormSheet(props: {
         options={_memberOptions(group)}
         onChange={(id) => {
           setMemberId(id);
-          setErrors((e) => ({ ...e, member: undefined }));
+          clearError('member');
         }}
         error={errors.member}
       />
@@ -228,7 +234,7 @@ function TransactionFormSheet(props: {
         value={title}
         onChangeText={(text) => {
           setTitle(text);
-          setErrors((e) => ({ ...e, title: undefined }));
+          clearError('title');
         }}
         error={errors.title}
       />
@@ -238,7 +244,7 @@ function TransactionFormSheet(props: {
         value={amount}
         onChange={(text) => {
           setAmount(text);
-          setErrors((e) => ({ ...e, amount: undefined }));
+          clearError('amount');
         }}
         error={errors.amount}
       />
@@ -248,7 +254,7 @@ function TransactionFormSheet(props: {
         value={date}
         onChange={(picked) => {
           setDate(picked);
-          setErrors((e) => ({ ...e, date: null }));
+          clearError('date');
         }}
         error={errors.date}
       />
