@@ -163,6 +163,26 @@ describe('8. appearance', { timeout: 120_000 }, () => {
   });
 });
 
+/** Two members' browsers for one journey: a failure shoots both pages, and both always close. */
+async function withTwoMembers(
+  viewport: Viewport,
+  shots: string,
+  journey: (a: Page, b: Page) => Promise<void>,
+): Promise<void> {
+  const first = await newPage(world.browser, viewport);
+  const second = await newPage(world.browser, viewport);
+  try {
+    await journey(first.page, second.page);
+  } catch (error) {
+    await failureShot(first.page, `${shots}-a`);
+    await failureShot(second.page, `${shots}-b`);
+    throw error;
+  } finally {
+    await first.context.close();
+    await second.context.close();
+  }
+}
+
 /** A and B share a percentage group; B has accepted. */
 type Household = { a: Page; b: Page; group: string; bNumber: string; close(): Promise<void> };
 
@@ -518,13 +538,9 @@ describe('9. settling up between two members', { timeout: 300_000 }, () => {
 
   for (const [label, viewport] of sizes) {
     test(`at ${viewport.width}x${viewport.height}`, async () => {
-      const first = await newPage(world.browser, viewport);
-      const second = await newPage(world.browser, viewport);
-      const a = first.page;
-      const b = second.page;
       const group = `تسویه ${label}`;
       const shot = (page: Page, step: string) => shoot(page, `9-${label}-${step}`);
-      try {
+      await withTwoMembers(viewport, `9-${label}`, async (a, b) => {
         // The name asked after the first sign-in is the one the group shows.
         await signIn(a, server, freshNumber(), { name: 'نسرین' });
         const drawer = await openDrawer(a);
@@ -648,14 +664,7 @@ describe('9. settling up between two members', { timeout: 300_000 }, () => {
         await reloadAtHome(b);
         await b.getByTestId('member-balance-card').first().getByText('بدهی شما').waitFor();
         await shot(b, 'dashboard-owes');
-      } catch (error) {
-        await failureShot(a, `9-${label}-a`);
-        await failureShot(b, `9-${label}-b`);
-        throw error;
-      } finally {
-        await first.context.close();
-        await second.context.close();
-      }
+      });
     });
   }
 });
@@ -663,12 +672,8 @@ describe('9. settling up between two members', { timeout: 300_000 }, () => {
 describe('10. the bell and the invitation card', { timeout: 240_000 }, () => {
   for (const [label, viewport] of sizes) {
     test(`at ${viewport.width}x${viewport.height}`, async () => {
-      const first = await newPage(world.browser, viewport);
-      const second = await newPage(world.browser, viewport);
-      const a = first.page;
-      const b = second.page;
       const shot = (page: Page, step: string) => shoot(page, `10-${label}-${step}`);
-      try {
+      await withTwoMembers(viewport, `10-${label}`, async (a, b) => {
         const group = `همسایه‌ها ${label}`;
         const bNumber = freshNumber();
         await signIn(a, world.server, freshNumber());
@@ -770,14 +775,7 @@ describe('10. the bell and the invitation card', { timeout: 240_000 }, () => {
         await recurring.getByRole('button', { name: 'توقف اجاره' }).click();
         await recurring.getByText(/؛ متوقف شده$/).waitFor();
         await top(a.getByLabel('بستن', { exact: true })).click();
-      } catch (error) {
-        await failureShot(a, `10-${label}-a`);
-        await failureShot(b, `10-${label}-b`);
-        throw error;
-      } finally {
-        await first.context.close();
-        await second.context.close();
-      }
+      });
     });
   }
 });
