@@ -201,6 +201,16 @@ function shadow(color: string, y: number, blur: number): ViewStyle {
   return { boxShadow: `0px ${y}px ${blur}px 0px ${color}` };
 }
 
+/** An outlined button in the app's look, its icon leading at the right. */
+export function outlinedIconButtonProps(components: WalletComponentStyles) {
+  return {
+    mode: 'outlined' as const,
+    style: components.outlinedButton.style,
+    contentStyle: buttonIconStart,
+    labelStyle: components.outlinedButton.labelStyle,
+  };
+}
+
 export function walletComponentStyles(theme: WalletTheme): WalletComponentStyles {
   const { colors, extraColors } = theme;
   return {

@@ -4,7 +4,7 @@ import { Button, useTheme } from 'react-native-paper';
 import { exportFile } from '../../../../core/platform/file_export';
 import { useCubit } from '../../../../core/state/cubit_react';
 import {
-  buttonIconStart,
+  outlinedIconButtonProps,
   walletComponentStyles,
   type WalletTheme,
 } from '../../../../core/theme/app_theme';
@@ -96,12 +96,7 @@ function GroupActivityCard(props: { groupId: string; onMessage: (text: string) =
     }
   };
 
-  const outlined = {
-    mode: 'outlined' as const,
-    style: components.outlinedButton.style,
-    contentStyle: buttonIconStart,
-    labelStyle: components.outlinedButton.labelStyle,
-  };
+  const outlined = outlinedIconButtonProps(components);
   return (
     <_GroupDetailCard title="تاریخچه و خروجی" icon="history">
       <View style={styles.buttons}>

@@ -3,6 +3,7 @@ import { Button, useTheme } from 'react-native-paper';
 
 import {
   buttonIconStart,
+  outlinedIconButtonProps,
   walletComponentStyles,
   type WalletTheme,
 } from '../../../../core/theme/app_theme';
@@ -18,12 +19,7 @@ function GroupMoreActions(props: {
 }) {
   const theme = useTheme<WalletTheme>();
   const components = walletComponentStyles(theme);
-  const outlined = {
-    mode: 'outlined' as const,
-    style: components.outlinedButton.style,
-    contentStyle: buttonIconStart,
-    labelStyle: components.outlinedButton.labelStyle,
-  };
+  const outlined = outlinedIconButtonProps(components);
   return (
     <_GroupDetailCard title="کارهای بیشتر" icon="tune">
       <View style={styles.actions}>
