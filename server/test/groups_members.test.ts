@@ -142,10 +142,19 @@ describe('groups', () => {
       totalExpenses: 100,
       totalIncome: 300,
       myNet: 200,
+      version: expect.any(Number),
       events: [],
       openPurchaseRequests: [],
     });
     expect([mine.totalExpenses, mine.totalIncome, mine.openPurchaseCount]).toEqual([100, 300, 0]);
+    // The version is the detail's own, and moves with the group.
+    const detail = await call(server, 'GET', `/srv/api/groups/${h.groupId}`, {
+      token: h.owner.accessToken,
+    });
+    expect(summary.version).toBe(detail.body.version);
+    await h.ownerCalls.createTransaction(h.groupId, { amount: 5 });
+    const after = (await h.ownerCalls.dashboard()).body.groups[1];
+    expect(after.version).toBeGreaterThan(summary.version);
   });
 
   test("another member's dashboard is forbidden", async () => {

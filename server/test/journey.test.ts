@@ -35,6 +35,7 @@ const shapes: Record<string, Shape> = {
     totalExpenses: 'number',
     totalIncome: 'number',
     myNet: 'number',
+    version: 'integer',
     events: 'Event[]',
     openPurchaseRequests: 'Purchase[]',
   },

@@ -24,7 +24,7 @@ export async function dashboardTag(db: Db, member: MembersTable): Promise<string
     .execute();
   const parts = JSON.stringify([
     // The reply's shape: a server with another one never shares tags with this one.
-    1,
+    2,
     Object.entries(member).sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)),
     groups.map((g) => [g.id, Number(g.version), g.status]),
   ]);
@@ -51,7 +51,7 @@ export async function loadDashboard(db: Db, member: MembersTable): Promise<ApiDa
   const groups = await db
     .selectFrom('group_members as gm')
     .innerJoin('groups as g', 'g.id', 'gm.group_id')
-    .select(['g.id', 'g.name', 'g.kind', 'g.created_at'])
+    .select(['g.id', 'g.name', 'g.kind', 'g.created_at', 'g.version'])
     .where('gm.member_id', '=', member.id)
     .where('gm.status', 'in', visibleStatuses)
     .orderBy('g.created_at', 'desc')
@@ -102,6 +102,7 @@ export async function loadDashboard(db: Db, member: MembersTable): Promise<ApiDa
       totalExpenses: sumOf(totals, g.id, 'Expense'),
       totalIncome: sumOf(totals, g.id, 'Income'),
       myNet: roundToCent(sumOf(mine, g.id, 'Income') - sumOf(mine, g.id, 'Expense')),
+      version: Number(g.version),
       events: events
         .filter((e) => e.group_id === g.id)
         .map((e) => eventReply(e, eventTotal.get(e.id) ?? 0)),

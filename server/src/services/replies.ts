@@ -150,6 +150,8 @@ export interface ApiGroupDashboard {
   totalExpenses: number;
   totalIncome: number;
   myNet: number;
+  /** The group's version, as its detail carries it: a client can tell an unchanged group here. */
+  version: number;
   events: ApiGroupEvent[];
   openPurchaseRequests: ApiPurchaseRequest[];
 }

@@ -36,8 +36,14 @@ describe('ApiGroupDetail', () => {
         events: [],
         purchaseRequests: [],
         ledgerPeriods: [],
+        shell: { transactions: [] },
       }),
     );
+  });
+
+  test('keeps the reply less its entries, for a summary to rebuild the group from', () => {
+    const json = { id: 'g1', name: 'خانه', transactions: [{ id: 't1' }], events: [] };
+    expect(ApiGroupDetail.fromJson(json).shell).toEqual({ ...json, transactions: [] });
   });
 
   test('null counts as absent', () => {

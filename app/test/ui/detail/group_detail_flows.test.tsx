@@ -1,7 +1,10 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import type { DashboardCubit } from '../../../src/features/dashboard/application/dashboard_cubit';
-import { openingBalanceTitle } from '../../../src/features/dashboard/domain/entities/wallet_models';
+import {
+  GroupSummary,
+  openingBalanceTitle,
+} from '../../../src/features/dashboard/domain/entities/wallet_models';
 import {
   type Call,
   fixtureCubit,
@@ -168,6 +171,41 @@ describe('members sheet from the page', () => {
       ['b', 30],
     ]);
     expect(within(screen.getByTestId('group-members-sheet')).getByText(/سهم ۷۰٪/)).toBeTruthy();
+  });
+});
+
+describe('a group drawn from its kept summary', () => {
+  test('shows the spinner, not the group, until its entries are in', async () => {
+    const whole = aGroup({
+      transactions: [aTransaction({ memberId: 'a', type: 'expense', amount: 4000 })],
+    });
+    const cubit = await fixtureCubit(() => [whole]);
+    await openGroupPage(cubit);
+    const put = (g1: typeof whole) =>
+      act(() => {
+        cubit.groups = [g1];
+        cubit._emitLoaded();
+      });
+    const summary = new GroupSummary({
+      memberId: 'demo-user',
+      monthStart: 0,
+      latest: null,
+      newest: [],
+      totalExpense: 4000,
+      totalIncome: 0,
+      balance: -4000,
+      memberBalance: null,
+      monthIncome: 0,
+      monthExpense: 4000,
+      historyIncome: 0,
+      historyExpense: 4000,
+    });
+    await put(whole.copyWith({ transactions: [], summary }));
+    expect(screen.getByLabelText('در حال بارگذاری')).toBeTruthy();
+    expect(screen.queryByText('این گروه پیدا نشد.')).toBeNull();
+    expect(screen.queryByText('ثبت هزینه جدید')).toBeNull();
+    await put(whole);
+    expect(await screen.findByText('ثبت هزینه جدید')).toBeTruthy();
   });
 });
 

@@ -3,18 +3,9 @@ import { Broadcast } from '../../../core/state/broadcast';
 import { Cubit } from '../../../core/state/cubit';
 import type { WalletApiClient } from '../data/api/wallet_api_client';
 import type { SampleWalletRepository } from '../data/sample_wallet_repository';
-import type {
-  WalletGroup,
-  WalletMember,
-  WalletTransaction,
-} from '../domain/entities/wallet_models';
-import {
-  currentPeriodTransactions as _currentPeriodTransactions,
-  isWithinMonth,
-  monthBounds,
-  sumOfType,
-} from '../domain/ledger_period';
+import type { WalletGroup, WalletMember } from '../domain/entities/wallet_models';
 import { editProblem, entryProblem } from './entry_rules';
+import { groupHistorySums, groupMonthSums } from './group_sums';
 import type {
   DashboardOperations,
   EventRef,
@@ -46,7 +37,7 @@ import {
   ServerActivitySource,
 } from './activity_source';
 import { PreviewOperations } from './preview_operations';
-import { ServerOperations } from './server_operations';
+import { type GroupSummarizer, ServerOperations } from './server_operations';
 
 export abstract class DashboardState {}
 
@@ -90,63 +81,6 @@ export const profileNameMaxLength = 40;
 function refused(message: string): ChangeOutcome {
   return { done: false, message };
 }
-interface Sums {
-  readonly income: number;
-  readonly expense: number;
-}
-
-function sumsOf(
-  transactions: readonly WalletTransaction[],
-  into: { income: number; expense: number },
-) {
-  into.income += sumOfType(transactions, 'income');
-  into.expense += sumOfType(transactions, 'expense');
-}
-
-const knownMonthSums = new WeakMap<WalletGroup, Sums & { readonly month: number }>();
-
-/**
- * The group's figures for this month: its current period's entries of the month, the entries a
- * close this month took from a period that began before it, and the totals of periods closed
- * wholly inside it.
- */
-function monthSums(group: WalletGroup): Sums {
-  const now = new Date();
-  const month = monthBounds(now);
-  const known = knownMonthSums.get(group);
-  if (known !== undefined && known.month === month.start) return known;
-  const inMonth = (t: WalletTransaction) => {
-    const time = t.date.getTime();
-    return time >= month.start && time < month.end;
-  };
-  const sums = { income: 0, expense: 0 };
-  sumsOf(_currentPeriodTransactions(group).filter(inMonth), sums);
-  sumsOf(group.recentHistory.filter(inMonth), sums);
-  for (const period of group.ledgerPeriods) {
-    if (!isWithinMonth(period, month)) continue;
-    sums.income += period.totalIncome;
-    sums.expense += period.totalExpense;
-  }
-  const kept = { ...sums, month: month.start };
-  knownMonthSums.set(group, kept);
-  return kept;
-}
-
-const knownHistorySums = new WeakMap<WalletGroup, Sums>();
-
-function historySums(group: WalletGroup): Sums {
-  const known = knownHistorySums.get(group);
-  if (known !== undefined) return known;
-  const sums = { income: 0, expense: 0 };
-  sumsOf(_currentPeriodTransactions(group), sums);
-  for (const period of group.ledgerPeriods) {
-    sums.income += period.totalIncome;
-    sums.expense += period.totalExpense;
-  }
-  knownHistorySums.set(group, sums);
-  return sums;
-}
-
 /** The list with the re-read group in its place, or first when the list does not have it. */
 function withGroup(groups: readonly WalletGroup[], group: WalletGroup): WalletGroup[] {
   const index = groups.findIndex((candidate) => candidate.id === group.id);
@@ -164,6 +98,11 @@ export class DashboardCubit extends Cubit<DashboardState> {
   /** Changes begun so far, so that a refresh under way knows its read is out of date. */
   private _changes = 0;
   private _refreshing = false;
+  /**
+   * Set while groups drawn from their kept summaries are read whole. Changes wait for it: a
+   * change worked out on a group without its entries would lose them from the list.
+   */
+  private _wholeGroups: Promise<void> | null = null;
   private _currentMember: WalletMember | null;
   private readonly _errors = new Broadcast<string>();
   groups: readonly WalletGroup[] = [];
@@ -193,10 +132,17 @@ export class DashboardCubit extends Cubit<DashboardState> {
     );
   }
 
-  /** Server mode for the signed-in member. */
-  static api(client: WalletApiClient, currentMember: WalletMember): DashboardCubit {
+  /**
+   * Server mode for the signed-in member. With `summarize`, the dashboard is kept in summary
+   * between launches and drawn from it while the groups are read again.
+   */
+  static api(
+    client: WalletApiClient,
+    currentMember: WalletMember,
+    summarize: GroupSummarizer | null = null,
+  ): DashboardCubit {
     return new DashboardCubit(
-      new ServerOperations(client),
+      new ServerOperations(client, summarize),
       currentMember,
       () => new ServerActivitySource(client, currentMember.id),
     );
@@ -232,6 +178,7 @@ export class DashboardCubit extends Cubit<DashboardState> {
         this.groups = result.groups;
         this.hasChosenName = result.hasChosenName;
         this._emitLoaded();
+        if (result.wholeGroups !== undefined) this._readWholeGroups(result.wholeGroups);
         return;
       case 'failed':
         this.emitIfOpen(new DashboardError(result.message));
@@ -259,6 +206,7 @@ export class DashboardCubit extends Cubit<DashboardState> {
           this._currentMember = result.member;
           this.groups = result.groups;
           this._emitLoaded();
+          if (result.wholeGroups !== undefined) this._readWholeGroups(result.wholeGroups);
           return;
         case 'failed':
           if (!this._errors.isClosed) this._errors.add(result.message);
@@ -267,6 +215,50 @@ export class DashboardCubit extends Cubit<DashboardState> {
     } finally {
       this._refreshing = false;
     }
+  }
+
+  /**
+   * Puts the whole groups in place of the summaries they were drawn from, once the dashboard
+   * is on screen. A group that could not be read leaves the list, as on any read.
+   */
+  private _readWholeGroups(read: () => Promise<readonly WalletGroup[]>): void {
+    const whole = (async () => {
+      // The list just emitted is drawn first; the entries are read behind it.
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      let groups: readonly WalletGroup[] = [];
+      try {
+        groups = await read();
+      } catch {
+        // Read as unreadable: those groups leave the list.
+      }
+      if (this.isClosed) return;
+      const byId = new Map(groups.map((group) => [group.id, group]));
+      this.groups = this.groups.flatMap((group) => {
+        if (group.summary === null) return [group];
+        const read = byId.get(group.id);
+        return read === undefined ? [] : [read];
+      });
+      this._emitLoaded();
+    })();
+    const tracked: Promise<void> = whole.finally(() => {
+      if (this._wholeGroups === tracked) this._wholeGroups = null;
+    });
+    this._wholeGroups = tracked;
+  }
+
+  /**
+   * A change, worked out once every group holds its entries: at once when they do, which keeps
+   * a change in preview mode as immediate as it always was.
+   */
+  private _step(make: () => OperationStep): Promise<ChangeOutcome> {
+    const waiting = this._wholeGroups;
+    if (waiting === null) return this._apply(make());
+    return waiting.then(() => this._apply(make()));
+  }
+
+  /** Resolves once every group in the list holds its entries; at once when they do. */
+  private async _entriesHeld(): Promise<void> {
+    while (this._wholeGroups !== null) await this._wholeGroups;
   }
 
   _emitLoaded(): void {
@@ -349,11 +341,11 @@ export class DashboardCubit extends Cubit<DashboardState> {
   // the others' sums as they were, and every redraw after it reads them for nothing.
 
   get currentMonthIncome(): number {
-    return this._sum((group) => monthSums(group).income);
+    return this._sum((group) => groupMonthSums(group).income);
   }
 
   get currentMonthExpenses(): number {
-    return this._sum((group) => monthSums(group).expense);
+    return this._sum((group) => groupMonthSums(group).expense);
   }
 
   get currentMonthBalance(): number {
@@ -362,11 +354,11 @@ export class DashboardCubit extends Cubit<DashboardState> {
 
   /** Over the whole history: the closed periods' totals and the current periods' entries. */
   get totalIncome(): number {
-    return this._sum((group) => historySums(group).income);
+    return this._sum((group) => groupHistorySums(group).income);
   }
 
   get totalExpenses(): number {
-    return this._sum((group) => historySums(group).expense);
+    return this._sum((group) => groupHistorySums(group).expense);
   }
 
   private _sum(of: (group: WalletGroup) => number): number {
@@ -388,14 +380,14 @@ export class DashboardCubit extends Cubit<DashboardState> {
   // ---- Operations: the arguments both modes share are checked here, once ----
 
   async addGroup(args: NewGroup): Promise<ChangeOutcome> {
-    return this._apply(this._operations.addGroup(this, args));
+    return this._step(() => this._operations.addGroup(this, args));
   }
 
   async addMember(args: { groupId: string; name: string; mobile: string }): Promise<ChangeOutcome> {
     const mobile = MobileNumberFormatter.normalize(args.mobile);
     if (mobile === null) return notMade;
     const member = { groupId: args.groupId, name: args.name.trim(), mobile };
-    return this._apply(this._operations.addMember(this, member));
+    return this._step(() => this._operations.addMember(this, member));
   }
 
   async renameMember(args: {
@@ -411,23 +403,23 @@ export class DashboardCubit extends Cubit<DashboardState> {
         ? null
         : MobileNumberFormatter.normalize(args.mobile);
     const rename = { groupId: args.groupId, memberId: args.memberId, name, mobile };
-    return this._apply(this._operations.renameMember(this, rename));
+    return this._step(() => this._operations.renameMember(this, rename));
   }
 
   async revokeMemberAccess(args: MemberRef): Promise<ChangeOutcome> {
-    return this._apply(this._operations.revokeMemberAccess(this, args));
+    return this._step(() => this._operations.revokeMemberAccess(this, args));
   }
 
   async restoreMemberAccess(args: MemberRef): Promise<ChangeOutcome> {
-    return this._apply(this._operations.restoreMemberAccess(this, args));
+    return this._step(() => this._operations.restoreMemberAccess(this, args));
   }
 
   async acceptMemberInvitation(args: MemberRef): Promise<ChangeOutcome> {
-    return this._apply(this._operations.acceptMemberInvitation(this, args));
+    return this._step(() => this._operations.acceptMemberInvitation(this, args));
   }
 
   async cancelInvitation(args: MemberRef): Promise<ChangeOutcome> {
-    return this._apply(this._operations.cancelInvitation(this, args));
+    return this._step(() => this._operations.cancelInvitation(this, args));
   }
 
   async updateMemberSharePercents(args: {
@@ -435,39 +427,41 @@ export class DashboardCubit extends Cubit<DashboardState> {
     percents: ReadonlyMap<string, number>;
   }): Promise<ChangeOutcome> {
     const percents = new Map([...args.percents].filter(([, percent]) => percent >= 0));
-    return this._apply(
+    return this._step(() =>
       this._operations.updateMemberSharePercents(this, { groupId: args.groupId, percents }),
     );
   }
 
   async addTransaction(args: NewTransaction): Promise<ChangeOutcome> {
+    await this._entriesHeld();
     const group = this.groups.find((candidate) => candidate.id === args.groupId);
     if (group === undefined) return notMade;
     const problem = entryProblem(group, args, this.currentMember, new Date());
     if (problem !== null) return refused(problem);
-    return this._apply(this._operations.addTransaction(this, args));
+    return this._step(() => this._operations.addTransaction(this, args));
   }
 
   async updateTransaction(args: TransactionEdit): Promise<ChangeOutcome> {
+    await this._entriesHeld();
     const group = this.groups.find((candidate) => candidate.id === args.groupId);
     const old = group?.transactions.find((t) => t.id === args.transactionId);
     if (group === undefined || old === undefined) return notMade;
     const problem = editProblem(group, old, args, this.currentMember, new Date());
     if (problem !== null) return refused(problem);
-    return this._apply(this._operations.updateTransaction(this, args));
+    return this._step(() => this._operations.updateTransaction(this, args));
   }
 
   async updateGroup(args: GroupEdit): Promise<ChangeOutcome> {
     const name = args.name.trim();
     if (name === '') return notMade;
-    return this._apply(this._operations.updateGroup(this, { ...args, name }));
+    return this._step(() => this._operations.updateGroup(this, { ...args, name }));
   }
 
   /** The member's own name; trimmed, 1 to 40 characters. */
   async updateProfile(args: { displayName: string }): Promise<ChangeOutcome> {
     const displayName = args.displayName.trim();
     if (displayName === '' || [...displayName].length > profileNameMaxLength) return notMade;
-    const outcome = await this._apply(this._operations.updateProfile(this, { displayName }));
+    const outcome = await this._step(() => this._operations.updateProfile(this, { displayName }));
     if (outcome.done) {
       this.hasChosenName = true;
       this._emitLoaded();
@@ -493,38 +487,38 @@ export class DashboardCubit extends Cubit<DashboardState> {
   }
 
   async deleteTransaction(args: TransactionRef): Promise<ChangeOutcome> {
-    return this._apply(this._operations.deleteTransaction(this, args));
+    return this._step(() => this._operations.deleteTransaction(this, args));
   }
 
   async addEvent(args: NewEvent): Promise<ChangeOutcome> {
-    return this._apply(this._operations.addEvent(this, args));
+    return this._step(() => this._operations.addEvent(this, args));
   }
 
   async archiveEvent(args: EventRef): Promise<ChangeOutcome> {
-    return this._apply(this._operations.archiveEvent(this, args));
+    return this._step(() => this._operations.archiveEvent(this, args));
   }
 
   async closeLedgerPeriod(args: PeriodClose): Promise<ChangeOutcome> {
-    return this._apply(this._operations.closeLedgerPeriod(this, args));
+    return this._step(() => this._operations.closeLedgerPeriod(this, args));
   }
 
   async addPurchase(args: NewPurchase): Promise<ChangeOutcome> {
-    return this._apply(this._operations.addPurchase(this, args));
+    return this._step(() => this._operations.addPurchase(this, args));
   }
 
   async updatePurchase(args: PurchaseEdit): Promise<ChangeOutcome> {
-    return this._apply(this._operations.updatePurchase(this, args));
+    return this._step(() => this._operations.updatePurchase(this, args));
   }
 
   async completePurchase(args: PurchaseCompletion): Promise<ChangeOutcome> {
-    return this._apply(this._operations.completePurchase(this, args));
+    return this._step(() => this._operations.completePurchase(this, args));
   }
 
   async togglePurchaseItem(args: PurchaseItemMark): Promise<ChangeOutcome> {
-    return this._apply(this._operations.togglePurchaseItem(this, args));
+    return this._step(() => this._operations.togglePurchaseItem(this, args));
   }
 
   async archivePurchase(args: PurchaseRef): Promise<ChangeOutcome> {
-    return this._apply(this._operations.archivePurchase(this, args));
+    return this._step(() => this._operations.archivePurchase(this, args));
   }
 }

@@ -22,7 +22,14 @@ export interface DashboardRead {
 }
 
 export type LoadResult =
-  | ({ readonly kind: 'loaded' } & DashboardRead)
+  | ({
+      readonly kind: 'loaded';
+      /**
+       * Present when some groups came from their kept summaries (`summary` set): reads those
+       * groups whole, leaving out any it could not read. Never rejects.
+       */
+      readonly wholeGroups?: () => Promise<readonly WalletGroup[]>;
+    } & DashboardRead)
   | { readonly kind: 'failed'; readonly message: string };
 
 /** What a re-read after a change brought back. */

@@ -8,14 +8,17 @@ import {
   type WalletApiClient,
 } from '../data/api/wallet_api_client';
 import { WalletApiMapper } from '../data/api/wallet_api_mapper';
-import type {
+import {
   ApiGroupDetail,
-  ApiGroupEvent,
-  ApiPurchaseRequest,
-  ApiTransaction,
+  type ApiGroupDashboard,
+  type ApiGroupEvent,
+  type ApiPurchaseRequest,
+  type ApiTransaction,
 } from '../data/api/wallet_api_models';
+import { keptSummariesOf, keptSummariesText, type KeptSummary } from '../data/kept_summaries';
 import {
   WalletGroupSettlementModes,
+  type GroupSummary,
   type WalletGroup,
   type WalletGroupSettlementMode,
   type WalletMember,
@@ -84,6 +87,19 @@ const group = (groupId: string): ReadBack => ({ groupId });
 /** Details read at once by a dashboard load: enough to overlap, few enough not to crowd the server. */
 const detailReadsAtOnce = 6;
 
+/** The name the dashboard's summaries are kept under beside the replies. */
+const summariesName = 'group-summaries';
+
+/** What the dashboard shows of a whole group, for a member at a moment. */
+export type GroupSummarizer = (group: WalletGroup, memberId: string, now: Date) => GroupSummary;
+
+/** A whole group as last read, with what its summary is worked out from. */
+type SummarySource = {
+  readonly version: number;
+  readonly shell: ApiGroupDetail['shell'];
+  readonly group: WalletGroup;
+};
+
 /** A history page asks for this many entries. */
 const historyPageSize = 200;
 
@@ -133,16 +149,105 @@ export class ServerOperations implements op.DashboardOperations {
     { readonly month: number; readonly group: WalletGroup }
   >();
 
-  constructor(client: WalletApiClient) {
+  /** Works out the summaries kept for the next launch; none keeps none. */
+  private readonly summarize: GroupSummarizer | null;
+  /** Only the first read of a launch draws from kept summaries: later ones hold whole groups. */
+  private firstRead = true;
+  /** The whole groups last read, by id, and the kept summaries of those still drawn from them. */
+  private readonly sources = new Map<string, SummarySource>();
+  private readonly keptShown = new Map<string, KeptSummary>();
+  private listed: { memberId: string; ids: readonly string[] } | null = null;
+
+  constructor(client: WalletApiClient, summarize: GroupSummarizer | null = null) {
     this.client = client;
+    this.summarize = client.keepsBetweenLaunches ? summarize : null;
   }
 
   async load(member: WalletMember | null, isClosed: () => boolean): Promise<op.LoadResult> {
+    // Read while the dashboard is asked for: both are needed before anything is drawn.
+    const kept =
+      this.firstRead && this.summarize !== null ? this.client.keptText(summariesName) : null;
+    this.firstRead = false;
     try {
-      return { kind: 'loaded', ...(await this._fetchGroups(member, isClosed)) };
+      const read = await this._fetchGroups(member, isClosed, kept);
+      const shown = read.groups.filter((g) => g.summary !== null);
+      if (shown.length === 0) return { kind: 'loaded', ...read };
+      return { kind: 'loaded', ...read, wholeGroups: () => this._readWhole(shown, isClosed) };
     } catch (error) {
       return { kind: 'failed', message: messageOf(error) };
     }
+  }
+
+  /** The groups drawn from their summaries, read whole, in the same order. */
+  private async _readWhole(
+    shown: readonly WalletGroup[],
+    isClosed: () => boolean,
+  ): Promise<WalletGroup[]> {
+    const read = await mapInOrder(shown, detailReadsAtOnce, async (shell) => {
+      if (isClosed()) return null;
+      try {
+        return await this._readGroup(shell.id);
+      } catch {
+        return null;
+      }
+    });
+    return read.filter((candidate): candidate is WalletGroup => candidate !== null);
+  }
+
+  /**
+   * The group as its kept summary draws it, when the summary is of the version the dashboard
+   * lists, for this member and this month; otherwise null and the group is read whole.
+   */
+  private _fromSummary(
+    listed: ApiGroupDashboard,
+    kept: ReadonlyMap<string, KeptSummary>,
+    memberId: string,
+  ): WalletGroup | null {
+    const found = kept.get(listed.id);
+    if (found === undefined || listed.version === null || found.version !== listed.version) {
+      return null;
+    }
+    const { summary } = found;
+    if (summary.memberId !== memberId || summary.monthStart !== monthBounds(new Date()).start) {
+      return null;
+    }
+    try {
+      const shell = WalletApiMapper.mapGroup(ApiGroupDetail.fromJson(found.shell));
+      if (shell.id !== listed.id) return null;
+      this.keptShown.set(listed.id, found);
+      return shell.copyWith({ summary });
+    } catch {
+      return null;
+    }
+  }
+
+  /**
+   * Keeps, for the next launch, the summary of every listed group: worked out from the whole
+   * group last read, or the kept one it is still drawn from. Written once the reads are quiet.
+   */
+  private _keepSummaries(): void {
+    const summarize = this.summarize;
+    if (summarize === null) return;
+    this.client.keepText(summariesName, () => {
+      const listed = this.listed;
+      if (listed === null) return null;
+      const now = new Date();
+      const summaries = new Map<string, KeptSummary>();
+      for (const id of listed.ids) {
+        const source = this.sources.get(id);
+        if (source !== undefined) {
+          summaries.set(id, {
+            version: source.version,
+            shell: source.shell,
+            summary: summarize(source.group, listed.memberId, now),
+          });
+          continue;
+        }
+        const shown = this.keptShown.get(id);
+        if (shown !== undefined) summaries.set(id, shown);
+      }
+      return keptSummariesText(summaries);
+    });
   }
 
   async readHistory(_: op.OperationContext, query: op.HistoryQuery): Promise<op.HistoryPage> {
@@ -170,15 +275,20 @@ export class ServerOperations implements op.DashboardOperations {
   private async _fetchGroups(
     member: WalletMember | null,
     isClosed: () => boolean,
+    keptText: Promise<string | null> | null = null,
   ): Promise<op.DashboardRead> {
     if (member === null) throw new Error('A server session starts with its member');
     const dashboard = await this.client.getDashboard({ memberId: member.id });
     const current = WalletApiMapper.mapCurrentMember(dashboard.member);
     const hasChosenName = dashboard.member.hasChosenName;
-    const read = await mapInOrder(dashboard.groups, detailReadsAtOnce, async (summary) => {
+    this.listed = { memberId: current.id, ids: dashboard.groups.map((listed) => listed.id) };
+    const kept = keptSummariesOf(keptText === null ? null : await keptText);
+    const read = await mapInOrder(dashboard.groups, detailReadsAtOnce, async (listed) => {
       if (isClosed()) return null;
+      const shell = this._fromSummary(listed, kept, current.id);
+      if (shell !== null) return shell;
       try {
-        return await this._readGroup(summary.id);
+        return await this._readGroup(listed.id);
       } catch {
         // One unreadable group must not hide the others.
         return null;
@@ -202,11 +312,16 @@ export class ServerOperations implements op.DashboardOperations {
       recentHistory = await this._closedSince(mapped, month);
     } catch {
       // The group shows all the same; only this month's figure misses what a close took, and
-      // the next read tries again.
+      // the next read tries again. Nor is it summarised for the next launch.
       return mapped;
     }
     const group = recentHistory.length > 0 ? mapped.copyWith({ recentHistory }) : mapped;
     this.mapped.set(detail, { month: month.start, group });
+    if (detail.version !== null) {
+      this.sources.set(group.id, { version: detail.version, shell: detail.shell, group });
+      this.keptShown.delete(group.id);
+      this._keepSummaries();
+    }
     return group;
   }
 

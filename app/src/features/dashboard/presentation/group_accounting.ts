@@ -3,13 +3,15 @@
 
 import { toAsciiNumber, toPersianDigits } from '../../../core/formatters/persian_digits';
 import { PersianMoneyFormatter } from '../../../core/formatters/persian_money_formatter';
-import type {
-  WalletEvent,
-  WalletGroup,
-  WalletLedgerPeriod,
-  WalletMember,
-  WalletTransaction,
-  WalletTransactionType,
+import { groupHistorySums, groupMonthSums } from '../application/group_sums';
+import {
+  GroupSummary,
+  type WalletEvent,
+  type WalletGroup,
+  type WalletLedgerPeriod,
+  type WalletMember,
+  type WalletTransaction,
+  type WalletTransactionType,
 } from '../domain/entities/wallet_models';
 import {
   currentPeriodTransactions,
@@ -18,6 +20,7 @@ import {
   isInCurrentPeriod,
   latestLedgerCloseTime,
   latestLedgerClosedAt,
+  monthBounds,
   periodTotals,
   type OpeningLine,
 } from '../domain/ledger_period';
@@ -128,6 +131,10 @@ const currentIncome = currentTotalOf('income');
 const currentRepaid = currentTotalOf('repayment');
 
 export function _groupTransactionTotal(group: WalletGroup, type: WalletTransactionType): number {
+  const summary = group.summary;
+  if (summary !== null && (type === 'expense' || type === 'income')) {
+    return type === 'expense' ? summary.totalExpense : summary.totalIncome;
+  }
   switch (type) {
     case 'expense':
       return currentSums(group).totalExpense;
@@ -171,6 +178,7 @@ export function _memberPaidExpense(group: WalletGroup, member: WalletMember): nu
  * read as a shortfall.
  */
 export const _groupBalance = perGroup((group): number => {
+  if (group.summary !== null) return group.summary.balance;
   const balance = periodTotals(currentPeriodTransactions(group)).endingBalance;
   return Math.round(balance * 100) / 100 + 0;
 });
@@ -371,13 +379,21 @@ export function _memberBalanceOverGroups(
   const parts: _MemberGroupBalance[] = [];
   let total = 0;
   for (const group of groups) {
-    const row = _groupSettlement(group).find((candidate) => candidate.member.id === memberId);
-    if (row === undefined || Math.abs(row.amount) < 1) continue;
-    parts.push({ group, amount: row.amount });
-    total += row.amount;
+    const amount = memberSettlementAmount(group, memberId);
+    if (amount === null || Math.abs(amount) < 1) continue;
+    parts.push({ group, amount });
+    total += amount;
   }
   parts.sort((a, b) => Math.abs(b.amount) - Math.abs(a.amount));
   return { total, groups: parts };
+}
+
+/** The member's settlement amount in the group; null where the group keeps none for them. */
+function memberSettlementAmount(group: WalletGroup, memberId: string): number | null {
+  const summary = group.summary;
+  if (summary !== null && summary.memberId === memberId) return summary.memberBalance;
+  const row = _groupSettlement(group).find((candidate) => candidate.member.id === memberId);
+  return row === undefined ? null : row.amount;
 }
 
 /**
@@ -426,6 +442,10 @@ export function _transactionsByLatest(
 
 /** The latest date of the current period's transactions, or null when it has none. */
 const latestCurrentTime = perGroup((group): number | null => {
+  if (group.summary !== null) {
+    const latest = group.summary.latest;
+    return latest === null ? null : timeKey(latest.date);
+  }
   const closeTime = latestCloseTime(group);
   let latest: number | null = null;
   for (const t of group.transactions) {
@@ -438,6 +458,7 @@ const latestCurrentTime = perGroup((group): number | null => {
 
 /** The newest transaction of the current period; of equal dates, the first stored. */
 export const _latestTransaction = perGroup((group): WalletTransaction | null => {
+  if (group.summary !== null) return group.summary.latest;
   const closeTime = latestCloseTime(group);
   let latest: WalletTransaction | null = null;
   let latestTime = -Infinity;
@@ -454,8 +475,36 @@ export const _latestTransaction = perGroup((group): WalletTransaction | null => 
 
 /** The current period's entries, newest first; sorted once per group record. */
 export const _currentByLatest = perGroup((group): readonly WalletTransaction[] =>
-  Object.freeze(_transactionsByLatest(currentPeriodTransactions(group))),
+  group.summary !== null
+    ? group.summary.newest
+    : Object.freeze(_transactionsByLatest(currentPeriodTransactions(group))),
 );
+
+/** How many of the newest entries a group's card lists, and so how many a summary keeps. */
+export const _cardEntryCount = 2;
+
+/**
+ * What the dashboard shows of a whole group for the member this month, kept so that a later
+ * launch can draw the dashboard before reading the group's entries again.
+ */
+export function _groupSummary(group: WalletGroup, memberId: string, now: Date): GroupSummary {
+  const month = groupMonthSums(group, now);
+  const history = groupHistorySums(group);
+  return new GroupSummary({
+    memberId,
+    monthStart: monthBounds(now).start,
+    latest: _latestTransaction(group),
+    newest: _currentByLatest(group).slice(0, _cardEntryCount),
+    totalExpense: _groupTransactionTotal(group, 'expense'),
+    totalIncome: _groupTransactionTotal(group, 'income'),
+    balance: _groupBalance(group),
+    memberBalance: memberSettlementAmount(group, memberId),
+    monthIncome: month.income,
+    monthExpense: month.expense,
+    historyIncome: history.income,
+    historyExpense: history.expense,
+  });
+}
 
 /** Most recently active first; groups without a current transaction last; ties keep their order. */
 export function _groupsByLatestTransaction(groups: readonly WalletGroup[]): WalletGroup[] {

@@ -201,6 +201,14 @@ function segment(id: string): string {
   return encodeURIComponent(id);
 }
 
+/** Where a text of the app's own is kept: under a name no request path can have. */
+function textPath(name: string): string {
+  return `#${name}`;
+}
+
+/** Stands in the index for a kept text's tag: the index lists what sign-out removes. */
+const keptTextTag = '-';
+
 /** The app's only door to the wallet server. */
 export class WalletApiClient {
   readonly baseUri: URL;
@@ -221,6 +229,8 @@ export class WalletApiClient {
   private storedTags: Promise<Map<string, string>> | null = null;
   private indexWrites: Promise<void> = Promise.resolve();
   private readonly pendingKeeps = new Map<string, StoredReply>();
+  /** Texts of the app's own, worked out when they are written: by name. */
+  private readonly pendingTexts = new Map<string, () => string | null>();
   private keepTimer: ReturnType<typeof setTimeout> | null = null;
   private readonly keepDelayMs: number;
 
@@ -303,6 +313,36 @@ export class WalletApiClient {
   private keep(path: string, etag: string, body: string): void {
     if (this.replyStore === null) return;
     this.pendingKeeps.set(path, { etag, body });
+    this.scheduleKeeps();
+  }
+
+  /** Whether replies, and the texts kept beside them, outlive this launch. */
+  get keepsBetweenLaunches(): boolean {
+    return this.replyStore !== null;
+  }
+
+  /**
+   * Keeps a text of the app's own beside the replies: sealed like them, removed with them at
+   * sign-out, and worked out only when the reads have gone quiet. Null from `text` keeps nothing.
+   */
+  keepText(name: string, text: () => string | null): void {
+    if (this.replyStore === null) return;
+    this.pendingTexts.set(name, text);
+    this.scheduleKeeps();
+  }
+
+  /** The text kept under `name` by an earlier launch, or null; a failing store is an empty one. */
+  async keptText(name: string): Promise<string | null> {
+    const store = this.replyStore;
+    if (store === null) return null;
+    try {
+      return storedReply(await store.getItem(this.storeKey(textPath(name))))?.body ?? null;
+    } catch {
+      return null;
+    }
+  }
+
+  private scheduleKeeps(): void {
     if (this.keepTimer !== null) clearTimeout(this.keepTimer);
     this.keepTimer = setTimeout(() => {
       this.keepTimer = null;
@@ -315,9 +355,15 @@ export class WalletApiClient {
     if (store === null) return;
     const pending = [...this.pendingKeeps];
     this.pendingKeeps.clear();
+    const texts = [...this.pendingTexts];
+    this.pendingTexts.clear();
     this.indexWrites = this.indexWrites.then(async () => {
       try {
         const tags = await this.index(store);
+        for (const [name, make] of texts) {
+          const body = make();
+          if (body !== null) pending.push([textPath(name), { etag: keptTextTag, body }]);
+        }
         for (const [path, reply] of pending) {
           if (this.closing.signal.aborted) return;
           await store.setItem(this.storeKey(path), storedText(reply));
@@ -337,6 +383,7 @@ export class WalletApiClient {
     if (this.keepTimer !== null) clearTimeout(this.keepTimer);
     this.keepTimer = null;
     this.pendingKeeps.clear();
+    this.pendingTexts.clear();
     await this.indexWrites;
     try {
       const tags = await this.index(store);

@@ -192,9 +192,12 @@ export class ApiPurchaseRequest {
 
 export class ApiGroupDashboard {
   readonly id: string;
+  /** The group's version, as its detail carries it; null from a server that sends none. */
+  readonly version: number | null;
 
-  constructor(args: { id: string }) {
+  constructor(args: { id: string; version?: number | null }) {
     this.id = args.id;
+    this.version = args.version ?? null;
   }
 
   static fromJson(json: JsonMap): ApiGroupDashboard {
@@ -208,7 +211,7 @@ export class ApiGroupDashboard {
     // Read in full so that a malformed summary fails the dashboard.
     r.list('events', ApiGroupEvent.fromJson);
     r.list('openPurchaseRequests', ApiPurchaseRequest.fromJson);
-    return new ApiGroupDashboard({ id: r.string('id') ?? '' });
+    return new ApiGroupDashboard({ id: r.string('id') ?? '', version: r.integer('version') });
   }
 }
 
@@ -398,6 +401,11 @@ export class ApiGroupDetail {
   readonly ledgerPeriods: ApiLedgerPeriod[];
   /** Moves with every change of the group; null from a server that sends none. */
   readonly version: number | null;
+  /**
+   * The reply as it came, less its entries: what a kept summary of the group rebuilds it from
+   * before the entries are read again. Empty for a detail not read from JSON.
+   */
+  readonly shell: JsonMap;
 
   constructor(args: {
     id: string;
@@ -411,6 +419,7 @@ export class ApiGroupDetail {
     purchaseRequests: ApiPurchaseRequest[];
     ledgerPeriods: ApiLedgerPeriod[];
     version?: number | null;
+    shell?: JsonMap;
   }) {
     this.id = args.id;
     this.name = args.name;
@@ -423,6 +432,7 @@ export class ApiGroupDetail {
     this.purchaseRequests = args.purchaseRequests;
     this.ledgerPeriods = args.ledgerPeriods;
     this.version = args.version ?? null;
+    this.shell = args.shell ?? {};
   }
 
   static fromJson(json: JsonMap): ApiGroupDetail {
@@ -440,6 +450,7 @@ export class ApiGroupDetail {
       purchaseRequests: r.list('purchaseRequests', ApiPurchaseRequest.fromJson),
       ledgerPeriods: r.list('ledgerPeriods', ApiLedgerPeriod.fromJson),
       version: r.integer('version'),
+      shell: { ...json, transactions: [] },
     });
   }
 }

@@ -292,6 +292,62 @@ export class WalletLedgerPeriod {
   }
 }
 
+/**
+ * What the dashboard shows of a group whose entries are still being read: worked out, for one
+ * member and one month, from the whole group as it stood at the version the list says it still
+ * has. The group it rides on holds no entries until they are read again.
+ */
+export class GroupSummary {
+  /** Whose balance `memberBalance` is. */
+  readonly memberId: string;
+  /** The start of the month the month's figures are for, in milliseconds. */
+  readonly monthStart: number;
+  /** The current period's newest entry. */
+  readonly latest: WalletTransaction | null;
+  /** The current period's newest entries, newest first; as many as the dashboard lists. */
+  readonly newest: readonly WalletTransaction[];
+  /** The current period's expenses and incomes, and the balance it stands at. */
+  readonly totalExpense: number;
+  readonly totalIncome: number;
+  readonly balance: number;
+  /** The member's settlement amount in the group; null where the group keeps none for them. */
+  readonly memberBalance: number | null;
+  readonly monthIncome: number;
+  readonly monthExpense: number;
+  /** Over the whole history: the closed periods' totals and the current period. */
+  readonly historyIncome: number;
+  readonly historyExpense: number;
+
+  constructor(args: {
+    memberId: string;
+    monthStart: number;
+    latest: WalletTransaction | null;
+    newest: readonly WalletTransaction[];
+    totalExpense: number;
+    totalIncome: number;
+    balance: number;
+    memberBalance: number | null;
+    monthIncome: number;
+    monthExpense: number;
+    historyIncome: number;
+    historyExpense: number;
+  }) {
+    this.memberId = args.memberId;
+    this.monthStart = args.monthStart;
+    this.latest = args.latest;
+    this.newest = frozenCopy(args.newest);
+    this.totalExpense = args.totalExpense;
+    this.totalIncome = args.totalIncome;
+    this.balance = args.balance;
+    this.memberBalance = args.memberBalance;
+    this.monthIncome = args.monthIncome;
+    this.monthExpense = args.monthExpense;
+    this.historyIncome = args.historyIncome;
+    this.historyExpense = args.historyExpense;
+    Object.freeze(this);
+  }
+}
+
 export class WalletGroup {
   readonly id: string;
   readonly name: string;
@@ -313,6 +369,11 @@ export class WalletGroup {
   readonly revokedMemberIds: readonly string[];
   // A Map keeps first-insertion order even for ids that look like integers.
   readonly memberSharePercents: ReadonlyMap<string, number>;
+  /**
+   * Set while the group's entries are being read again: what the dashboard draws meanwhile.
+   * Nothing that needs the entries may use such a record; null on every whole group.
+   */
+  readonly summary: GroupSummary | null;
 
   constructor(args: {
     id: string;
@@ -328,6 +389,7 @@ export class WalletGroup {
     recentHistory?: readonly WalletTransaction[];
     revokedMemberIds?: readonly string[];
     memberSharePercents?: ReadonlyMap<string, number>;
+    summary?: GroupSummary | null;
   }) {
     this.id = args.id;
     this.name = args.name;
@@ -343,6 +405,7 @@ export class WalletGroup {
     this.revokedMemberIds = frozenCopy(args.revokedMemberIds);
     // Typed read-only: a Map cannot be frozen, and the caller's one is never shared.
     this.memberSharePercents = new Map(args.memberSharePercents ?? []);
+    this.summary = args.summary ?? null;
     Object.freeze(this);
   }
 
@@ -359,6 +422,7 @@ export class WalletGroup {
       recentHistory?: readonly WalletTransaction[];
       revokedMemberIds?: readonly string[];
       memberSharePercents?: ReadonlyMap<string, number>;
+      summary?: GroupSummary | null;
     } = {},
   ): WalletGroup {
     return new WalletGroup({
@@ -375,6 +439,7 @@ export class WalletGroup {
       recentHistory: args.recentHistory ?? this.recentHistory,
       revokedMemberIds: args.revokedMemberIds ?? this.revokedMemberIds,
       memberSharePercents: args.memberSharePercents ?? this.memberSharePercents,
+      summary: args.summary === undefined ? this.summary : args.summary,
     });
   }
 }

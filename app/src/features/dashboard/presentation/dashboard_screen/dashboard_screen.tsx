@@ -8,6 +8,7 @@ import { DashboardCubit } from '../../application/dashboard_cubit';
 import { type WalletApiClient } from '../../data/api/wallet_api_client';
 import { SampleWalletRepository } from '../../data/sample_wallet_repository';
 import { type WalletMember } from '../../domain/entities/wallet_models';
+import { _groupSummary } from '../group_accounting';
 import { pageAddresses } from '../page_addresses';
 import { PageStack } from '../page_stack';
 import {
@@ -36,7 +37,7 @@ export function DashboardScreen(props: DashboardScreenProps) {
   // member's session gets a screen and a cubit of its own.
   const [controller] = useState(() =>
     props.apiClient !== null && props.currentMember !== null
-      ? DashboardCubit.api(props.apiClient, props.currentMember)
+      ? DashboardCubit.api(props.apiClient, props.currentMember, _groupSummary)
       : DashboardCubit.sample(new SampleWalletRepository()),
   );
   const snacks = _useSnackQueue();

@@ -104,11 +104,13 @@ function GroupDetailScreen(props: _GroupDetailScreenProps) {
   const pullToRefresh = usePullToRefresh(cubit);
   const background = surfaceContainerColor(theme, 'lowest');
   const listed = _useGroup(groupId);
-  // The first load shows a spinner rather than a group found in no list yet.
-  const group = state instanceof DashboardLoaded ? listed : undefined;
+  // The first load shows a spinner rather than a group found in no list yet, and so does a
+  // group drawn from its summary until its entries are in.
+  const loaded =
+    state instanceof DashboardLoaded && (listed === undefined || listed.summary === null);
+  const group = loaded ? listed : undefined;
 
   if (group === undefined) {
-    const loaded = state instanceof DashboardLoaded;
     return (
       <View style={[styles.page, { backgroundColor: background }]}>
         <View style={[styles.headerRow, { paddingTop: insets.top + 6 }]}>

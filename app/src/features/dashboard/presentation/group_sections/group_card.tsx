@@ -23,6 +23,7 @@ import {
 } from '../../domain/entities/wallet_models';
 import {
   _balanceSummaryText,
+  _cardEntryCount,
   _activeMembersText,
   _entryPartyText,
   _currentByLatest,
@@ -44,7 +45,7 @@ function GroupCard(props: { group: WalletGroup; onTap: () => void }) {
   const expense = _groupTransactionTotal(group, 'expense');
   const income = _groupTransactionTotal(group, 'income');
   const balance = _groupBalance(group);
-  const newest = _currentByLatest(group).slice(0, 2);
+  const newest = _currentByLatest(group).slice(0, _cardEntryCount);
   return (
     <Pressable
       accessibilityRole="button"
