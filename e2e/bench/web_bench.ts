@@ -209,9 +209,12 @@ async function measureNavigations(
         problems.push(`HTTP ${response.status()} ${response.request().method()} ${response.url()}`);
       }
     });
-    page.on('requestfailed', (request) =>
-      problems.push(`request failed: ${request.url()} ${request.failure()?.errorText ?? ''}`),
-    );
+    page.on('requestfailed', (request) => {
+      const reason = request.failure()?.errorText ?? '';
+      // A reload stops the reads still under way behind a dashboard already drawn.
+      if (reason === 'net::ERR_ABORTED') return;
+      problems.push(`request failed: ${request.url()} ${reason}`);
+    });
   };
   watchProblems(signInPage);
   const signInMs = await signInThroughPage(signInPage, server, mobile);

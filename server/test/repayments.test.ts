@@ -136,7 +136,9 @@ describe('recording a repayment', () => {
       expect(dashboard.totalIncome).toBe(was.totalIncome);
       const summary = dashboard.groups.find((g: Json) => g.id === f.groupId);
       const wasSummary = was.groups.find((g: Json) => g.id === f.groupId);
-      expect(summary).toEqual(wasSummary);
+      // Every figure as it was; only the version moves, as with any change.
+      expect({ ...summary, version: null }).toEqual({ ...wasSummary, version: null });
+      expect(summary.version).toBeGreaterThan(wasSummary.version);
     }
     expect(after[0].groups[0]).toMatchObject({ totalExpenses: 900_000, totalIncome: 10_000 });
     const detail = await detailOf(f.calls.ali, f.groupId);

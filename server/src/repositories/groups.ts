@@ -45,7 +45,15 @@ export async function touchGroup(db: Db, groupId: string, now: string): Promise<
  * Everything of a group's detail but its entries, in the reply's key order, split where the
  * entries go; and when the current period began.
  */
-async function detailAround(db: Db, group: GroupsTable) {
+/**
+ * The detail around its entries, and the entries read with it: the latest close says where the
+ * current period starts, so it is read first and the rest side by side.
+ */
+async function detailWith<T>(
+  db: Db,
+  group: GroupsTable,
+  readEntries: (latestClose: string | null) => Promise<T>,
+) {
   const periods = await db
     .selectFrom('ledger_periods')
     .selectAll()
@@ -53,19 +61,21 @@ async function detailAround(db: Db, group: GroupsTable) {
     .orderBy('closed_at', 'desc')
     .execute();
   const latestClose = periods[0]?.closed_at ?? null;
-  const [members, events, eventExpenses, purchaseRequests, counts] = await Promise.all([
-    listMemberships(db, group.id),
-    db
-      .selectFrom('events')
-      .selectAll()
-      .where('group_id', '=', group.id)
-      .orderBy('created_at', 'desc')
-      .orderBy('id')
-      .execute(),
-    eventExpenseTotals(db, [group.id]),
-    listPurchases(db, [group.id], false),
-    periodEntryCounts(db, group.id),
-  ]);
+  const [transactions, members, events, eventExpenses, purchaseRequests, counts] =
+    await Promise.all([
+      readEntries(latestClose),
+      listMemberships(db, group.id),
+      db
+        .selectFrom('events')
+        .selectAll()
+        .where('group_id', '=', group.id)
+        .orderBy('created_at', 'desc')
+        .orderBy('id')
+        .execute(),
+      eventExpenseTotals(db, [group.id]),
+      listPurchases(db, [group.id], false),
+      periodEntryCounts(db, group.id),
+    ]);
   const before = {
     id: group.id,
     name: group.name,
@@ -88,13 +98,14 @@ async function detailAround(db: Db, group: GroupsTable) {
     ledgerPeriods: periods.map((p) => periodReply(p, counts.get(p.id) ?? 0)),
     version: group.version,
   };
-  return { before, after, latestClose };
+  return { before, after, transactions };
 }
 
 export async function loadGroupDetail(db: Db, group: GroupsTable): Promise<ApiGroupDetail> {
-  const { before, after, latestClose } = await detailAround(db, group);
   // The current period only: closed history is read a page at a time when it is opened.
-  const transactions = await currentTransactions(db, group.id, latestClose);
+  const { before, after, transactions } = await detailWith(db, group, (latestClose) =>
+    currentTransactions(db, group.id, latestClose),
+  );
   return { ...before, transactions, ...after };
 }
 
@@ -108,17 +119,14 @@ export async function loadGroupDetailJson(
   group: GroupsTable,
   rowArrays?: RowArrays,
 ): Promise<Buffer> {
-  const { before, after, latestClose } = await detailAround(db, group);
-  const query = currentTransactionsQuery(db, group.id, latestClose);
-  let transactions: string;
-  if (rowArrays !== undefined) {
+  const { before, after, transactions } = await detailWith(db, group, async (latestClose) => {
+    const query = currentTransactionsQuery(db, group.id, latestClose);
+    if (rowArrays === undefined) return JSON.stringify(await query.execute());
     const compiled = query.compile();
-    transactions = JSON.stringify(
+    return JSON.stringify(
       (await rowArrays(db, compiled.sql, compiled.parameters)).map(transactionFromArray),
     );
-  } else {
-    transactions = JSON.stringify(await query.execute());
-  }
+  });
   const head = JSON.stringify(before);
   const tail = JSON.stringify(after);
   return Buffer.from(
