@@ -16,6 +16,25 @@ export async function findGroup(db: Db, groupId: string): Promise<GroupsTable | 
   return db.selectFrom('groups').selectAll().where('id', '=', groupId).executeTakeFirst();
 }
 
+/** The group with the member's standing in it, in one read; undefined without either. */
+export async function findGroupWithStanding(
+  db: Db,
+  groupId: string,
+  memberId: string,
+): Promise<{ group: GroupsTable; status: string } | undefined> {
+  const row = await db
+    .selectFrom('groups as g')
+    .innerJoin('group_members as gm', 'gm.group_id', 'g.id')
+    .selectAll('g')
+    .select('gm.status as standing')
+    .where('g.id', '=', groupId)
+    .where('gm.member_id', '=', memberId)
+    .executeTakeFirst();
+  if (row === undefined) return undefined;
+  const { standing, ...group } = row;
+  return { group, status: standing };
+}
+
 export async function insertGroup(db: Db, row: GroupsTable): Promise<void> {
   await db.insertInto('groups').values(row).execute();
 }

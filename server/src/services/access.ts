@@ -1,7 +1,7 @@
 import type { Db, GroupsTable } from '../db/database.js';
 import { AppError } from '../errors.js';
 import type { ErrorKind } from '../errors.js';
-import { findGroup } from '../repositories/groups.js';
+import { findGroup, findGroupWithStanding } from '../repositories/groups.js';
 import { findMembership } from '../repositories/memberships.js';
 
 export interface GroupAccess {
@@ -15,10 +15,10 @@ type Membership = Awaited<ReturnType<typeof findMembership>>;
  * A group exists, as far as a member can tell, only if they are active in it or invited and
  * signed up; to everybody else it is simply not found.
  */
-export function requireVisible(
-  membership: Membership,
+export function requireVisible<T extends { status: string }>(
+  membership: T | undefined,
   notFound: ErrorKind = 'groupNotFound',
-): asserts membership is NonNullable<Membership> {
+): asserts membership is T {
   if (
     membership === undefined ||
     (membership.status !== 'Active' && membership.status !== 'WaitingForAcceptance')
@@ -41,9 +41,10 @@ export async function visibleGroup(
   memberId: string,
   notFound: ErrorKind = 'groupNotFound',
 ): Promise<GroupAccess> {
-  const membership = await findMembership(db, groupId, memberId);
-  requireVisible(membership, notFound);
-  return { group: await existingGroup(db, groupId, notFound), status: membership.status };
+  // One read: every read of a group passes here, cached replies and 304s included.
+  const found = await findGroupWithStanding(db, groupId, memberId);
+  requireVisible(found, notFound);
+  return found;
 }
 
 /** Changes are for active members only. */
