@@ -251,9 +251,8 @@ export class DashboardCubit extends Cubit<DashboardState> {
    * a change in preview mode as immediate as it always was.
    */
   private _step(make: () => OperationStep): Promise<ChangeOutcome> {
-    const waiting = this._wholeGroups;
-    if (waiting === null) return this._apply(make());
-    return waiting.then(() => this._apply(make()));
+    if (this._wholeGroups === null) return this._apply(make());
+    return this._entriesHeld().then(() => this._apply(make()));
   }
 
   /** Resolves once every group in the list holds its entries; at once when they do. */

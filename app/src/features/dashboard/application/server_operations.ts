@@ -93,11 +93,14 @@ const summariesName = 'group-summaries';
 /** What the dashboard shows of a whole group, for a member at a moment. */
 export type GroupSummarizer = (group: WalletGroup, memberId: string, now: Date) => GroupSummary;
 
-/** A whole group as last read, with what its summary is worked out from. */
+/**
+ * What a group's kept summary is made from: the whole group last read, or the kept summary a
+ * group not read whole since is still drawn from.
+ */
 type SummarySource = {
   readonly version: number;
   readonly shell: ApiGroupDetail['shell'];
-  readonly group: WalletGroup;
+  readonly summary: (memberId: string, now: Date) => GroupSummary;
 };
 
 /** A history page asks for this many entries. */
@@ -153,9 +156,8 @@ export class ServerOperations implements op.DashboardOperations {
   private readonly summarize: GroupSummarizer | null;
   /** Only the first read of a launch draws from kept summaries: later ones hold whole groups. */
   private firstRead = true;
-  /** The whole groups last read, by id, and the kept summaries of those still drawn from them. */
+  /** By group id. */
   private readonly sources = new Map<string, SummarySource>();
-  private readonly keptShown = new Map<string, KeptSummary>();
   private listed: { memberId: string; ids: readonly string[] } | null = null;
 
   constructor(client: WalletApiClient, summarize: GroupSummarizer | null = null) {
@@ -214,7 +216,7 @@ export class ServerOperations implements op.DashboardOperations {
     try {
       const shell = WalletApiMapper.mapGroup(ApiGroupDetail.fromJson(found.shell));
       if (shell.id !== listed.id) return null;
-      this.keptShown.set(listed.id, found);
+      this.sources.set(listed.id, { ...found, summary: () => summary });
       return shell.copyWith({ summary });
     } catch {
       return null;
@@ -226,8 +228,7 @@ export class ServerOperations implements op.DashboardOperations {
    * group last read, or the kept one it is still drawn from. Written once the reads are quiet.
    */
   private _keepSummaries(): void {
-    const summarize = this.summarize;
-    if (summarize === null) return;
+    if (this.summarize === null) return;
     this.client.keepText(summariesName, () => {
       const listed = this.listed;
       if (listed === null) return null;
@@ -235,16 +236,9 @@ export class ServerOperations implements op.DashboardOperations {
       const summaries = new Map<string, KeptSummary>();
       for (const id of listed.ids) {
         const source = this.sources.get(id);
-        if (source !== undefined) {
-          summaries.set(id, {
-            version: source.version,
-            shell: source.shell,
-            summary: summarize(source.group, listed.memberId, now),
-          });
-          continue;
-        }
-        const shown = this.keptShown.get(id);
-        if (shown !== undefined) summaries.set(id, shown);
+        if (source === undefined) continue;
+        const { version, shell } = source;
+        summaries.set(id, { version, shell, summary: source.summary(listed.memberId, now) });
       }
       return keptSummariesText(summaries);
     });
@@ -317,9 +311,13 @@ export class ServerOperations implements op.DashboardOperations {
     }
     const group = recentHistory.length > 0 ? mapped.copyWith({ recentHistory }) : mapped;
     this.mapped.set(detail, { month: month.start, group });
-    if (detail.version !== null) {
-      this.sources.set(group.id, { version: detail.version, shell: detail.shell, group });
-      this.keptShown.delete(group.id);
+    const summarize = this.summarize;
+    if (summarize !== null && detail.version !== null) {
+      this.sources.set(group.id, {
+        version: detail.version,
+        shell: detail.shell,
+        summary: (memberId, now) => summarize(group, memberId, now),
+      });
       this._keepSummaries();
     }
     return group;

@@ -440,22 +440,6 @@ export function _transactionsByLatest(
   return [...transactions].sort((a, b) => newestFirst(timeKey(a.date), timeKey(b.date)));
 }
 
-/** The latest date of the current period's transactions, or null when it has none. */
-const latestCurrentTime = perGroup((group): number | null => {
-  if (group.summary !== null) {
-    const latest = group.summary.latest;
-    return latest === null ? null : timeKey(latest.date);
-  }
-  const closeTime = latestCloseTime(group);
-  let latest: number | null = null;
-  for (const t of group.transactions) {
-    if (!isAfterClose(t, closeTime)) continue;
-    const time = timeKey(t.date);
-    if (latest === null || time > latest) latest = time;
-  }
-  return latest;
-});
-
 /** The newest transaction of the current period; of equal dates, the first stored. */
 export const _latestTransaction = perGroup((group): WalletTransaction | null => {
   if (group.summary !== null) return group.summary.latest;
@@ -471,6 +455,12 @@ export const _latestTransaction = perGroup((group): WalletTransaction | null => 
     }
   }
   return latest;
+});
+
+/** The latest date of the current period's transactions, or null when it has none. */
+const latestCurrentTime = perGroup((group): number | null => {
+  const latest = _latestTransaction(group);
+  return latest === null ? null : timeKey(latest.date);
 });
 
 /** The current period's entries, newest first; sorted once per group record. */
