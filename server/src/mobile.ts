@@ -19,3 +19,9 @@ export function normalizeMobile(input: string): string | null {
   else if (text.startsWith('9') && text.length === 10) text = `0${text}`;
   return /^09\d{9}$/.test(text) ? text : null;
 }
+
+/** A typed code as its six ASCII digits, or null: Persian digits, spaces and dashes are fine. */
+export function plainSmsCode(input: string): string | null {
+  const code = toAsciiDigits(input).replace(/[\s-]/g, '');
+  return /^\d{6}$/.test(code) ? code : null;
+}

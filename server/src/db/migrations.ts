@@ -1,5 +1,6 @@
 import { Migrator } from 'kysely';
 import type { Kysely, Migration, MigrationProvider, MigrationResultSet } from 'kysely';
+import { accountDeletionMigration } from './account_deletion_migration.js';
 import { activityMigration } from './activity_migration.js';
 import { historyIndexesMigration } from './history_indexes_migration.js';
 import { openingBalancesMigration } from './opening_balances_migration.js';
@@ -226,6 +227,7 @@ const migrations: Record<string, Migration> = {
   '0003_history_indexes': historyIndexesMigration,
   '0004_settle_up': settleUpMigration,
   '0005_activity': activityMigration,
+  '0006_account_deletion': accountDeletionMigration,
 };
 
 const provider: MigrationProvider = {

@@ -11,6 +11,7 @@ import type { Keys } from './secrets.js';
 export const activityActions = [
   'group.created',
   'group.edited',
+  'group.ownerChanged',
   'transaction.created',
   'transaction.edited',
   'transaction.deleted',
@@ -28,6 +29,7 @@ export const activityActions = [
   'member.revoked',
   'member.restored',
   'member.renamed',
+  'member.left',
   'shares.changed',
   'purchase.created',
   'purchase.edited',

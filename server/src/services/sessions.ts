@@ -24,6 +24,7 @@ import {
   countCodesSince,
   countWrongTry,
   insertSmsCode,
+  lastCodeFor,
   lastCodeSentAt,
   lockCodeSending,
   passCodeGate,
@@ -51,11 +52,20 @@ export const refreshRetryGraceSeconds = 30;
 const hourMs = 3_600_000;
 const iso = (ms: number) => new Date(ms).toISOString();
 
+/** What a code is for. A deletion code is sent to a signed-in member only and opens nothing. */
+export type CodePurpose = 'signIn' | 'deleteAccount';
+
+/**
+ * Sends a fresh code. Every purpose counts against the same hourly limits per number, per client
+ * address and for the whole server; each purpose has its own minute between codes, so asking to
+ * delete right after signing in does not have to wait for the sign-in code's minute.
+ */
 export async function requestCode(
   wallet: WalletContext,
   mobileNumber: string,
   address: string,
   log: FastifyBaseLogger,
+  purpose: CodePurpose = 'signIn',
 ): Promise<{ expiresAt: string; resendAfterSeconds: number }> {
   const now = wallet.clock.now().getTime();
   const { codeCooldownSeconds, codesPerNumberPerHour, codesPerAddressPerHour } = wallet.limits;
@@ -63,14 +73,17 @@ export async function requestCode(
   const code = newSmsCode();
   const codeId = newId();
   const addressHash = hashAddress(wallet.keys, address);
+  const cooldownFrom = iso(now - codeCooldownSeconds * 1000);
+  const refuseCooldown = (lastSent: string | undefined) => {
+    const last = lastSent === undefined ? now : Date.parse(lastSent);
+    return new AppError('codeCooldown', {
+      retryAfterSeconds: codeCooldownSeconds - (now - last) / 1000,
+    });
+  };
 
   await wallet.db.transaction().execute(async (trx) => {
-    if (!(await passCodeGate(trx, mobileNumber, iso(now), iso(now - codeCooldownSeconds * 1000)))) {
-      const lastSent = await lastCodeSentAt(trx, mobileNumber);
-      const last = lastSent === undefined ? now : Date.parse(lastSent);
-      throw new AppError('codeCooldown', {
-        retryAfterSeconds: codeCooldownSeconds - (now - last) / 1000,
-      });
+    if (purpose === 'signIn' && !(await passCodeGate(trx, mobileNumber, iso(now), cooldownFrom))) {
+      throw refuseCooldown(await lastCodeSentAt(trx, mobileNumber));
     }
     const hourAgo = iso(now - hourMs);
     const perNumber = await countCodesSince(
@@ -90,6 +103,11 @@ export async function requestCode(
       throw new AppError('tooManyCodes', { retryAfterSeconds: 3600 });
     }
     await lockCodeSending(trx, wallet.dialect);
+    if (purpose !== 'signIn') {
+      // Under the lock, so two requests at once cannot both pass.
+      const last = await lastCodeFor(trx, mobileNumber, purpose);
+      if (last !== undefined && last > cooldownFrom) throw refuseCooldown(last);
+    }
     const sent = await codesSentSince(trx, hourAgo);
     if (sent.count >= codesPerHour) {
       log.warn({ codesPerHour }, 'hourly SMS budget spent: sign-in codes refused');
@@ -100,17 +118,19 @@ export async function requestCode(
     await insertSmsCode(trx, {
       id: codeId,
       mobile_number: mobileNumber,
-      code_hash: hashSmsCode(wallet.keys, mobileNumber, code),
+      code_hash: hashSmsCode(wallet.keys, mobileNumber, code, purpose),
       address_hash: addressHash,
       created_at: iso(now),
       expires_at: iso(now + codeLifetimeSeconds * 1000),
       used_at: null,
       failed_attempts: 0,
+      purpose,
     });
   });
 
   try {
-    await wallet.sms.sendCode(mobileNumber, code);
+    if (purpose === 'signIn') await wallet.sms.sendCode(mobileNumber, code);
+    else await wallet.sms.sendText(mobileNumber, deletionCodeText(code));
   } catch (error) {
     // It still counts against the limits.
     await voidCode(wallet.db, codeId, iso(now));
@@ -122,16 +142,26 @@ export async function requestCode(
   };
 }
 
-export async function verifyCode(
+/** Says plainly what the code does, so nobody is talked into reading it out as a sign-in code. */
+export function deletionCodeText(code: string): string {
+  return `کد حذف حساب تاولیک: ${code}\nبا این کد حساب شما و داده‌هایش پاک می‌شود. اگر خودتان نخواسته‌اید، آن را به کسی ندهید.`;
+}
+
+/**
+ * Checks a code against the latest one of its purpose sent to the number: the code to use, and
+ * how many tries it may still take. Wrong tries count per number over the last hour, whatever
+ * the code was for, so a second purpose gives nobody more guesses.
+ */
+export async function checkCode(
   wallet: WalletContext,
   mobileNumber: string,
   code: string,
-  displayName: string,
-): Promise<ApiSession> {
+  purpose: CodePurpose,
+): Promise<{ codeId: string; allowance: number }> {
   const now = wallet.clock.now().getTime();
   const { wrongTriesPerHour } = wallet.limits;
   const codes = await recentCodes(wallet.db, mobileNumber, iso(now - hourMs));
-  const latest = codes[0];
+  const latest = codes.find((c) => c.purpose === purpose);
   const wrongTries = codes.reduce((sum, c) => sum + c.failed_attempts, 0);
   // A fresh code does not wipe the slate: wrong tries count per number over the last hour.
   if (wrongTries >= wrongTriesPerHour) {
@@ -142,15 +172,37 @@ export async function verifyCode(
   }
   const allowance = wrongTriesPerHour - (wrongTries - latest.failed_attempts);
 
-  if (!sameHash(hashSmsCode(wallet.keys, mobileNumber, code), latest.code_hash)) {
+  if (!sameHash(hashSmsCode(wallet.keys, mobileNumber, code, purpose), latest.code_hash)) {
     if (!(await countWrongTry(wallet.db, latest.id, allowance))) {
       throw new AppError('tooManyAttempts', { retryAfterSeconds: 3600 });
     }
     throw new AppError('wrongCode', { triesLeft: wrongTriesPerHour - wrongTries - 1 });
   }
+  return { codeId: latest.id, allowance };
+}
 
+/** Uses a checked code inside the caller's transaction; a second use of it fails. */
+export async function consumeCode(
+  trx: Db,
+  checked: { codeId: string; allowance: number },
+  now: Date,
+): Promise<void> {
+  if (!(await useCode(trx, checked.codeId, checked.allowance, now.toISOString()))) {
+    throw new AppError('wrongCode');
+  }
+}
+
+export async function verifyCode(
+  wallet: WalletContext,
+  mobileNumber: string,
+  code: string,
+  displayName: string,
+): Promise<ApiSession> {
+  const checked = await checkCode(wallet, mobileNumber, code, 'signIn');
+  const nowDate = wallet.clock.now();
+  const now = nowDate.getTime();
   return wallet.db.transaction().execute(async (trx) => {
-    if (!(await useCode(trx, latest.id, allowance, iso(now)))) throw new AppError('wrongCode');
+    await consumeCode(trx, checked, nowDate);
     const member = await signUpOrIn(trx, mobileNumber, displayName, iso(now));
     await deleteExpiredRefreshTokens(trx, member.id, iso(now));
     const chainId = newId();

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { clientKey } from '../../../addresses.js';
 import { AppError } from '../../../errors.js';
-import { normalizeMobile, toAsciiDigits } from '../../../mobile.js';
+import { normalizeMobile, plainSmsCode } from '../../../mobile.js';
 import { accessTokenClaims, bearerToken } from '../../../services/access_tokens.js';
 import {
   refreshSession,
@@ -53,8 +53,8 @@ export function authRoutes(app: FastifyInstance): void {
     },
     async (request) => {
       const mobile = mobileOf(request.body.mobileNumber);
-      const code = toAsciiDigits(request.body.code).replace(/[\s-]/g, '');
-      if (!/^\d{6}$/.test(code)) throw new AppError('invalidCodeFormat');
+      const code = plainSmsCode(request.body.code);
+      if (code === null) throw new AppError('invalidCodeFormat');
       return verifyCode(wallet, mobile, code, request.body.displayName ?? '');
     },
   );

@@ -4,6 +4,7 @@ import { groupInviteLinkRoutes } from './invite_links.js';
 import { groupHistoryRoutes } from './history.js';
 import { groupLedgerRoutes } from './ledger.js';
 import { groupMemberRoutes } from './members.js';
+import { groupOwnerRoutes } from './owner.js';
 import { groupPurchaseRoutes } from './purchases.js';
 import { groupRecurringRoutes } from './recurring_rules.js';
 import { groupCoreRoutes } from './groups.js';
@@ -17,4 +18,5 @@ export function groupRoutes(app: FastifyInstance): void {
   groupInviteLinkRoutes(app);
   groupActivityRoutes(app);
   groupRecurringRoutes(app);
+  groupOwnerRoutes(app);
 }

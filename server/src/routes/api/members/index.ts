@@ -6,6 +6,7 @@ import { readConsistently } from '../../../services/changes.js';
 import { sendTagged, tagMatches } from '../../../services/encoded_json.js';
 import { profileName, saveProfile } from '../../../services/profile.js';
 import { routeOptions } from '../schemas.js';
+import { accountRoutes } from './account/index.js';
 import { notificationRoutes } from './notifications.js';
 import { dashboardParams, profileSchema } from './schemas.js';
 import type { DashboardParams, ProfileBody } from './schemas.js';
@@ -43,4 +44,5 @@ export function memberRoutes(app: FastifyInstance): void {
   );
 
   notificationRoutes(app);
+  accountRoutes(app);
 }
