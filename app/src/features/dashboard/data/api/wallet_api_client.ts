@@ -196,7 +196,7 @@ export class InvalidPathSegmentError extends Error {
 
 // Ids go into paths encoded, so an id holding "/", "?" or "#" can never point elsewhere. Dot
 // segments are resolved by every URL parser even when encoded, so they are refused outright.
-function segment(id: string): string {
+export function segment(id: string): string {
   if (id === '.' || id === '..') throw new InvalidPathSegmentError(id);
   return encodeURIComponent(id);
 }
@@ -426,6 +426,11 @@ export class WalletApiClient {
 
   _patch(path: string, body: JsonMap): Promise<JsonMap> {
     return this._send('PATCH', path, JSON.stringify(body));
+  }
+
+  /** A file the server makes, as its bytes. */
+  async _getBytes(path: string): Promise<Uint8Array> {
+    return (await this._exchange('GET', path, undefined)).bytes;
   }
 
   /** Sends one request and reads its answer into a JSON object. */

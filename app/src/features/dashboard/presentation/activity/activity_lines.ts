@@ -57,6 +57,8 @@ export function activityWhat(item: ApiActivity, names: MemberNames): string {
       return text(d, 'name') !== ''
         ? `نام گروه را به ${quoted(text(d, 'name'))} تغییر داد`
         : 'تنظیمات گروه را تغییر داد';
+    case 'group.ownerChanged':
+      return `مالکیت گروه را به ${member} سپرد`;
     case 'transaction.created':
       return d.recurringRuleId !== undefined && d.recurringRuleId !== null
         ? `${entryText(d, true)} را خودکار ثبت کرد (تکرار)`
@@ -95,6 +97,8 @@ export function activityWhat(item: ApiActivity, names: MemberNames): string {
       return text(d, 'previousName') !== ''
         ? `نام ${text(d, 'previousName')} را به ${member} تغییر داد`
         : `نام ${member} را تغییر داد`;
+    case 'member.left':
+      return 'حساب خود را حذف کرد و از گروه رفت';
     case 'shares.changed':
       return 'سهم اعضا را تغییر داد';
     case 'purchase.created':

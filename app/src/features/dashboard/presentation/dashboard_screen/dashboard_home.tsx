@@ -9,6 +9,7 @@ import {
 import { ActivityIndicator, Appbar, BottomNavigation, FAB, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useAccountActions } from '../../../account/presentation/account_actions';
 import { _WalletTooltip } from '../widgets/wallet_tooltip';
 import { clearInviteToken, pendingInviteToken } from '../../../../core/platform/invite_route';
 import { useCubit, useCubitState } from '../../../../core/state/cubit_react';
@@ -87,6 +88,14 @@ export function DashboardHome(props: HomeProps) {
 
   const forms = _useDashboardForms(cubit, snacks);
   const notifications = _useNotifications(cubit, forms);
+  const account = useAccountActions({
+    apiClient: props.apiClient,
+    member: () => cubit.currentMember,
+    closeDrawer: () => setDrawerOpen(false),
+    onMessage: (text) => snacks.replace({ text }),
+    onDeleted: props.onLogout,
+    onGroupsChanged: () => void cubit.refresh(),
+  });
   const openGroupPage = useCallback(
     (group: WalletGroup) => void stack.open('group', { groupId: group.id }),
     [stack],
@@ -230,6 +239,7 @@ export function DashboardHome(props: HomeProps) {
         setDrawerOpen(false);
         setNameDialog('edit');
       }}
+      accountItems={account.drawerItems}
     />
   );
   const routes = _WalletSections.map((key) => ({
@@ -342,6 +352,7 @@ export function DashboardHome(props: HomeProps) {
           }}
         />
       ) : null}
+      {account.dialogs}
     </View>
   );
 }
