@@ -28,8 +28,9 @@ const money = `(?:(?<sb>[+-]) ?)?(?<amount>${rialPattern})(?: ?(?<sa>[+-]))?(?: 
 const balanceLabel = '(?:مانده|موجودی)';
 const balance = `${balanceLabel}${colon}(?<balanceSign>-)?(?<balance>${rialPattern})(?: ?ریال)?`;
 const account = '(?<account>[\\d*][\\d*./-]*\\d|\\*+)';
-// A free line the bank adds after a movement; never a header, never a balance.
-const remark = `(?:\\n(?<remark>(?!${loosely('بانک')}|\\*|${balanceLabel})[^\\n]+))?`;
+// A line some banks add under a movement: what it was («قسط», «کارمزد پیامک …», «دریافت
+// اتوماتیک قسط …») or the other side's card («از 4172»).
+const remark = `(?:\\n(?<remark>(?:${movementWordPattern}|دریافت|از \\d)[^\\n]*))?`;
 
 function layout(
   name: string,
@@ -164,7 +165,7 @@ export const layouts: readonly Layout[] = [
   layout(
     'blu',
     `(?:بلو\\s+)?(?:(?<word>${loosely('برداشت پول')}|${loosely('واریز پول')})\\s+)?` +
-      `[^\\n]*?عزیز[،,]?\\s*${money}\\s*(?:بابت (?<remark>[^\\n]+?)[،,]?\\s+)?` +
+      `[^\\n]*?عزیز[،,]?\\s*${money}\\s*(?:بابت (?<purpose>[^\\n]+?)[،,]?\\s+)?` +
       `(?<dirWord>از|به) حساب شما (?<verb>پرید|نشست)\\.?\\s+${balance}\\s+${stampPattern}`,
     () => 'blu',
   ),

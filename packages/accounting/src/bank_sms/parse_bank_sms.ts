@@ -112,7 +112,7 @@ function read(
   const exactDesc =
     desc === undefined || descChannel !== undefined ? undefined : movementWord(desc);
   const reason = f['reason'] === undefined ? undefined : movementWord(f['reason']);
-  const remark = f['remark']?.trim();
+  const remark = (f['remark'] ?? f['purpose'])?.trim();
   const exactRemark = remark === undefined ? undefined : movementWord(remark);
 
   if (f['sb'] !== undefined && f['sa'] !== undefined) {
@@ -221,9 +221,16 @@ function readByLayouts(text: string, context: Context, message: string): BankSms
   return agree ? first : unrecognized(message, 'ambiguous');
 }
 
-function readUnit(lines: readonly Line[], context: Context, matched: boolean): BankSmsResult {
+function readUnit(
+  lines: readonly Line[],
+  context: Context,
+  matched: boolean,
+  message = lines
+    .map((line) => line.original)
+    .join('\n')
+    .trim(),
+): BankSmsResult {
   const text = lines.map((line) => line.text).join('\n');
-  const message = lines.map((line) => line.original.trim()).join('\n');
   const early = refusedBeforeReading(text);
   if (early !== null) {
     return {
@@ -251,43 +258,81 @@ function linesOf(text: string): Line[] {
   return splitLines(text).map((original) => ({ original, text: normalizeLine(original) }));
 }
 
-function fitsLayout(lines: readonly Line[]): boolean {
+type Fit = { readonly remarkLine: boolean };
+
+// Whether some layout reads these lines as one message, and whether it took the last line as a
+// remark. A remark that is itself a refusal belongs to the next message, not to this one.
+function fit(lines: readonly Line[]): Fit | null {
   const text = lines.map((line) => line.text).join('\n');
-  return text.length <= maxMessageLength && layouts.some((layout) => layout.pattern.test(text));
+  if (text.length > maxMessageLength) return null;
+  let found: Fit | null = null;
+  for (const layout of layouts) {
+    const remark = layout.pattern.exec(text)?.groups?.['remark'];
+    if (remark === undefined) {
+      if (layout.pattern.test(text)) return { remarkLine: false };
+    } else if (refusedWithoutLayout(remark) === null) {
+      found = { remarkLine: true };
+    }
+  }
+  return found;
+}
+
+type Plan = {
+  readonly strong: number;
+  readonly pieces: number;
+  readonly remarks: number;
+  readonly end: number | null;
+};
+
+function better(a: Plan, b: Plan): boolean {
+  if (a.strong !== b.strong) return a.strong > b.strong;
+  if (a.pieces !== b.pieces) return a.pieces < b.pieces;
+  return a.remarks < b.remarks;
 }
 
 /**
- * The messages in one block of consecutive lines: the cut into messages that lets layouts
- * cover the most lines (fewer, longer messages on a tie); the lines no layout covers stay
- * together as the messages between.
+ * The messages in one block of consecutive lines. Of all cuts into layout-read messages and
+ * runs of other lines, the one that reads the most lines as a layout's fields, then has the
+ * fewest pieces, then takes the fewest last lines as remarks: a line that could be a remark or
+ * the start of the next message stays with the next.
  */
 function splitBlock(block: readonly Line[]): { lines: Line[]; matched: boolean }[] {
   const n = block.length;
-  const best: { covered: number; units: number; end: number | null }[] = new Array(n + 1);
-  best[n] = { covered: 0, units: 0, end: null };
+  const fits = new Map<string, Fit | null>();
+  const fitOf = (i: number, j: number): Fit | null => {
+    const key = `${i}:${j}`;
+    if (!fits.has(key)) fits.set(key, fit(block.slice(i, j)));
+    return fits.get(key) ?? null;
+  };
+  // plans[loose][i]: the best plan for lines i… when line i-1 was left out of any layout.
+  const plans: Plan[][] = [new Array<Plan>(n + 1), new Array<Plan>(n + 1)];
+  const done: Plan = { strong: 0, pieces: 0, remarks: 0, end: null };
+  for (const row of plans) row[n] = done;
   for (let i = n - 1; i >= 0; i--) {
-    const skip = best[i + 1];
-    let choice = {
-      covered: skip?.covered ?? 0,
-      units: skip?.units ?? 0,
-      end: null as number | null,
-    };
-    for (let j = i + 1; j <= Math.min(n, i + maxMessageLines); j++) {
-      const rest = best[j];
-      if (rest === undefined || !fitsLayout(block.slice(i, j))) continue;
-      const covered = j - i + rest.covered;
-      const units = 1 + rest.units;
-      if (covered > choice.covered || (covered === choice.covered && units < choice.units)) {
-        choice = { covered, units, end: j };
+    for (const loose of [0, 1]) {
+      const rest = plans[1]?.[i + 1] ?? done;
+      let choice: Plan = { ...rest, pieces: rest.pieces + (loose === 1 ? 0 : 1), end: null };
+      for (let j = i + 1; j <= Math.min(n, i + maxMessageLines); j++) {
+        const found = fitOf(i, j);
+        if (found === null) continue;
+        const after = plans[0]?.[j] ?? done;
+        const plan: Plan = {
+          strong: after.strong + j - i - (found.remarkLine ? 1 : 0),
+          pieces: after.pieces + 1,
+          remarks: after.remarks + (found.remarkLine ? 1 : 0),
+          end: j,
+        };
+        if (better(plan, choice)) choice = plan;
       }
+      const row = plans[loose];
+      if (row !== undefined) row[i] = choice;
     }
-    best[i] = choice;
   }
 
   const pieces: { lines: Line[]; matched: boolean }[] = [];
   let loose: Line[] = [];
   for (let i = 0; i < n;) {
-    const end = best[i]?.end ?? null;
+    const end = plans[loose.length > 0 ? 1 : 0]?.[i]?.end ?? null;
     if (end === null) {
       const line = block[i];
       if (line !== undefined) loose.push(line);
@@ -314,7 +359,7 @@ export function parseBankSms(text: string, options: BankSmsOptions): BankSmsResu
   if (text.length > maxPasteLength) return unrecognized(text, 'too_long');
   const lines = linesOf(text).filter((line) => line.text !== '');
   if (lines.length === 0) return unrecognized(text.trim(), 'empty');
-  return readUnit(lines, context, true);
+  return readUnit(lines, context, true, text.replace(/\r\n?/g, '\n').trim());
 }
 
 /**
