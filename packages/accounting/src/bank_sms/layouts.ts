@@ -100,7 +100,7 @@ export const layouts: readonly Layout[] = [
       `\\s+(?:کارت${colon}\\*?(?<card>\\d+)\\*?|(?<account>\\d[\\d.-]*\\d))(?:\\s+bki\\. ?ir)?`,
     () => 'keshavarzi',
   ),
-  // Ayandeh, as its parsers expect it: a kind line, the card or account, the signed amount.
+  // Ayandeh: a kind line, the card or the account, the signed amount, the balance, the stamp.
   layout(
     'kind_line_then_card',
     `${header}${word}\\s+(?:کارت${colon}(?<card>[\\d*]+)|حساب${colon}${account})\\s+${money}` +

@@ -14,7 +14,7 @@ const writtenAmount = fc
   .record({
     rials: fc.oneof(
       fc.integer({ min: 1, max: 9_999 }),
-      fc.integer({ min: 1, max: 9_000_000_000_000 }),
+      fc.integer({ min: 1, max: 999_999_999_999_999 }),
     ),
     separator: fc.constantFrom('', ',', '٬'),
     zero: fc.constantFrom(0x30, 0x06f0, 0x0660),
@@ -58,7 +58,9 @@ describe('an amount in any accepted form reads back as itself', () => {
         expect(result.status).toBe('transaction');
         if (result.status !== 'transaction') return;
         expect(result.amount.rials).toBe(amount.rials);
-        expect(result.amount.tomans * 10).toBeCloseTo(amount.rials, 6);
+        const whole = String(Math.floor(amount.rials / 10));
+        const tenth = amount.rials % 10;
+        expect(String(result.amount.tomans)).toBe(tenth === 0 ? whole : `${whole}.${tenth}`);
         expect(result.amount.tomansWhole).toBe(amount.rials % 10 === 0);
         expect(result.kind).toBe(amount.income ? 'income' : 'expense');
       }),

@@ -9,10 +9,9 @@ export const rialPattern = '(?:\\d{1,3}(?:,\\d{3})+|\\d+)(?!\\d|,\\d)';
 /** The sum, in rials and tomans, of digits the layout matched; null when it cannot be one. */
 export function rialAmount(written: string): BankSmsAmount | null {
   const digits = written.replace(/,/g, '');
-  if (!/^\d{1,16}$/.test(digits)) return null;
+  // Fifteen digits are far beyond any account, and keep the tenths exact: any decimal of at most
+  // fifteen significant digits prints back from its nearest double as itself.
+  if (!/^\d{1,15}$/.test(digits)) return null;
   const rials = Number(digits);
-  if (!Number.isSafeInteger(rials)) return null;
-  // Dividing a safe integer by ten yields the nearest double to the exact tenth, which prints
-  // back as that tenth.
   return { written, rials, tomans: rials / 10, tomansWhole: rials % 10 === 0 };
 }

@@ -41,10 +41,10 @@ export type BankSmsOperation =
 
 /** A sum of money as the bank wrote it, in rials, with its value in tomans. */
 export type BankSmsAmount = {
-  /** The digits as they stood in the message, sign and unit left out. */
+  /** The number as the bank printed it, in Latin digits with «,», sign and unit left out. */
   readonly written: string;
   readonly rials: number;
-  /** rials ÷ 10; carries a tenth when the rials do not end in zero. */
+  /** rials ÷ 10 exactly; `String(tomans)` shows the tenth when the rials do not end in zero. */
   readonly tomans: number;
   /** False when `tomans` has a fractional tenth the caller has to show or settle. */
   readonly tomansWhole: boolean;
