@@ -9,7 +9,7 @@ import {
   cssWithOpacity,
 } from '../../../../core/theme/semantic_colors';
 import { textStyles } from '../../../../core/theme/text_styles';
-import { type WalletGroup } from '../../domain/entities/wallet_models';
+import { type WalletGroup, type WalletMember } from '../../domain/entities/wallet_models';
 import {
   _balanceSummaryText,
   _groupSettlement,
@@ -72,7 +72,7 @@ export function _PendingMark() {
   );
 }
 
-function SettlementRowTile(props: { row: SettlementRow }) {
+function SettlementRowTile(props: { row: SettlementRow<WalletMember> }) {
   const { row } = props;
   const theme = useTheme();
   const look = settlementLook(row.amount, {
