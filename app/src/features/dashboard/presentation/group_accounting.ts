@@ -43,6 +43,7 @@ import {
 
 // The rules hand back the group's own member records in their rows.
 export { BalanceShare, SettlementRow, type MemberFigures };
+export type MemberSettlementRow = SettlementRow<WalletMember>;
 
 export const _activeGroupMembers = activeMembers;
 export const _settlementMembers = settlementMembers;
@@ -227,7 +228,7 @@ export function _memberFiguresText(figures: Omit<MemberFigures, 'balance'>): str
 }
 
 /** One signed balance per member under the group's settlement mode, opening balances included. */
-export const _groupSettlement = perGroup((group): readonly SettlementRow<WalletMember>[] =>
+export const _groupSettlement = perGroup((group): readonly MemberSettlementRow[] =>
   // A simple group settles nothing between members, so its entries need no walk here.
   Object.freeze(
     group.settlementMode === 'simple' ? [] : settlementOfSums(group, currentSums(group)),

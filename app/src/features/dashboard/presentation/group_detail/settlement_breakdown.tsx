@@ -9,12 +9,12 @@ import {
   cssWithOpacity,
 } from '../../../../core/theme/semantic_colors';
 import { textStyles } from '../../../../core/theme/text_styles';
-import { type WalletGroup, type WalletMember } from '../../domain/entities/wallet_models';
+import { type WalletGroup } from '../../domain/entities/wallet_models';
 import {
   _balanceSummaryText,
   _groupSettlement,
   _isPendingMember,
-  type SettlementRow,
+  type MemberSettlementRow as SettlementRow,
 } from '../group_accounting';
 import { _memberInitial } from '../group_ledger/member_avatar';
 import { styles } from './styles';
@@ -72,7 +72,7 @@ export function _PendingMark() {
   );
 }
 
-function SettlementRowTile(props: { row: SettlementRow<WalletMember> }) {
+function SettlementRowTile(props: { row: SettlementRow }) {
   const { row } = props;
   const theme = useTheme();
   const look = settlementLook(row.amount, {
