@@ -1,6 +1,7 @@
 import { unzipSync, strFromU8 } from 'fflate';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { settlementOf } from '../src/settlement.js';
+import { settlementOf } from '@household-wallet/accounting';
+import { accountEntries, accountGroup } from '../src/accounting.js';
 import { accountCalls, latestDeletionCode } from './helpers/account.js';
 import { householdOfTwo } from './helpers/household.js';
 import {
@@ -26,15 +27,8 @@ afterAll(async () => {
 
 /** Each member's balance in the group as a client works it out from the detail. */
 function balances(detail: Json): Record<string, number> {
-  const rows = settlementOf(
-    {
-      settlementMode: detail.settlementMode,
-      ownerMemberId: detail.ownerMemberId,
-      members: detail.members,
-    },
-    detail.transactions,
-  );
-  return Object.fromEntries(rows.map((r) => [r.memberId, r.amount]));
+  const rows = settlementOf(accountGroup(detail), accountEntries(detail.transactions));
+  return Object.fromEntries(rows.map((r) => [r.member.id, r.amount]));
 }
 
 /** An owner, a member who leaves, and one who stays, with entries of each. */
