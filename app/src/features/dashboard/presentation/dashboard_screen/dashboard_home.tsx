@@ -11,7 +11,11 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAccountActions } from '../../../account/presentation/account_actions';
 import { _WalletTooltip } from '../widgets/wallet_tooltip';
-import { clearInviteToken, pendingInviteToken } from '../../../../core/platform/invite_route';
+import {
+  clearInviteToken,
+  onInviteToken,
+  pendingInviteToken,
+} from '../../../../core/platform/invite_route';
 import { useCubit, useCubitState } from '../../../../core/state/cubit_react';
 import {
   textStart,
@@ -115,8 +119,11 @@ export function DashboardHome(props: HomeProps) {
     setNameDialog('first');
   }, [loaded, cubit, state]);
 
-  // An invitation link the app was opened at is used once the member's groups are known.
+  // An invitation link the app was opened at is used once the member's groups are known; one
+  // that opens the running app comes later.
   const joining = useRef(false);
+  const [inviteArrivals, setInviteArrivals] = useState(0);
+  useEffect(() => onInviteToken(() => setInviteArrivals((n) => n + 1)), []);
   useEffect(() => {
     const token = pendingInviteToken();
     if (!loaded || token === null || joining.current) return;
@@ -125,6 +132,7 @@ export function DashboardHome(props: HomeProps) {
     void (async () => {
       const id = snacks.show({ text: 'در حال پیوستن به گروه…', busy: true });
       const outcome = await cubit.joinByInviteLink(token);
+      joining.current = false;
       if (outcome.kind === 'failed') {
         snacks.put(id, outcome.message);
         return;
@@ -133,7 +141,7 @@ export function DashboardHome(props: HomeProps) {
       const group = cubit.groups.find((candidate) => candidate.id === outcome.groupId);
       if (group !== undefined) openGroupPage(group);
     })();
-  }, [loaded, cubit, snacks, openGroupPage]);
+  }, [loaded, cubit, snacks, openGroupPage, inviteArrivals]);
 
   const _toggleThemeMode = useCallback(() => {
     onThemeModeChanged(themeMode === 'dark' ? 'light' : 'dark');
