@@ -14,7 +14,7 @@ const layerZones = [
   },
   {
     target: './src/core',
-    from: './src/app/**',
+    from: './src/shell/**',
     message: 'core is imported by the app shell, never the other way.',
   },
   {
@@ -23,23 +23,23 @@ const layerZones = [
       `${feature}/data/**`,
       `${feature}/application/**`,
       `${feature}/presentation/**`,
-      './src/app/**',
+      './src/shell/**',
     ],
     message: 'domain imports nothing of ours but domain.',
   },
   {
     target: `${feature}/data/**`,
-    from: [`${feature}/application/**`, `${feature}/presentation/**`, './src/app/**'],
+    from: [`${feature}/application/**`, `${feature}/presentation/**`, './src/shell/**'],
     message: 'data may import domain and core only.',
   },
   {
     target: `${feature}/application/**`,
-    from: [`${feature}/presentation/**`, './src/app/**'],
+    from: [`${feature}/presentation/**`, './src/shell/**'],
     message: 'application may import data, domain and core only.',
   },
   {
     target: `${feature}/presentation/**`,
-    from: './src/app/**',
+    from: './src/shell/**',
     message: 'presentation is imported by the app shell, never the other way.',
   },
 ];
@@ -105,7 +105,7 @@ module.exports = defineConfig([
   },
   // Underscore names are internal to their feature folder (and its tests).
   ...[
-    { files: ['src/app/**', 'src/core/**'], from: ['**/features/**'] },
+    { files: ['src/shell/**', 'src/core/**'], from: ['**/features/**'] },
     { files: ['src/features/auth/**'], from: ['**/features/dashboard/**'] },
     { files: ['src/features/dashboard/**'], from: ['**/features/auth/**'] },
   ].map(({ files, from }) => ({
