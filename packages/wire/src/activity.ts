@@ -46,6 +46,13 @@ export const activityActions = [
 ] as const;
 export type ActivityAction = (typeof activityActions)[number];
 
+/** A page of a feed: where to go on from, and how many lines, both read by the server itself. */
+export const pageQuery = closedObject([], {
+  cursor: { type: 'string' },
+  limit: { type: 'string' },
+});
+export type PageQuery = FromSchema<typeof pageQuery>;
+
 /** One line of a feed, the actor named as the group calls them now. */
 export const activitySchema = record({
   id: anyText,

@@ -61,12 +61,6 @@ export function params<const K extends string>(...keys: K[]) {
   return closedObject(keys, Object.fromEntries(keys.map((k) => [k, id])) as Record<K, typeof id>);
 }
 
-/** A page of a feed: where to go on from, and how many lines, both read by the server itself. */
-export const pageQuery = closedObject([], {
-  cursor: { type: 'string' },
-  limit: { type: 'string' },
-});
-
 /** A reply's record: every one of these keys, in this order, and no other. */
 export function record<const P extends Record<string, object>>(properties: P) {
   return {

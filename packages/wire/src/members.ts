@@ -22,6 +22,7 @@ export type MemberStatus = (typeof memberStatuses)[number];
 
 /** Invited and not yet answered: before or after signing up. */
 export const waitingStatuses = ['WaitingForSignup', 'WaitingForAcceptance'] as const;
+export type WaitingStatus = (typeof waitingStatuses)[number];
 
 export const memberSchema = record({
   id: anyText,

@@ -21,6 +21,7 @@ export type Cadence = (typeof cadences)[number];
 
 /** A rule writes expenses or incomes; repayments are made by hand. */
 export const recurringKinds = ['Expense', 'Income'] as const;
+export type RecurringKind = (typeof recurringKinds)[number];
 
 export const recurringRuleSchema = record({
   id: anyText,

@@ -1,0 +1,164 @@
+import { transactionFields } from '@household-wallet/wire';
+import type {
+  ApiActivity,
+  ApiGroupEvent,
+  ApiLedgerPeriod,
+  ApiProfile,
+  ApiPurchaseRequest,
+  ApiRecurringRule,
+  ApiTransaction,
+  TransactionField,
+} from '@household-wallet/wire';
+import type {
+  ActivityTable,
+  EventsTable,
+  LedgerPeriodsTable,
+  MembersTable,
+  PurchaseItemsTable,
+  PurchaseRequestsTable,
+  RecurringRulesTable,
+  TransactionsTable,
+} from './db/database.js';
+import { firstOpenDay, nextDueDay, scheduleOf } from './recurrence.js';
+
+// The records the wire package declares, made of the rows the repositories give. Nothing here
+// reads the database: rows come up, replies go out.
+
+/** A field's column: the same words, in snake case. */
+type Column<F extends string> = F extends `${infer C}${infer Rest}`
+  ? `${C extends Lowercase<C> ? C : `_${Lowercase<C>}`}${Column<Rest>}`
+  : '';
+
+export type TransactionColumn = Column<TransactionField>;
+
+/** An entry's columns, in the order of its fields: a detail read as arrays is read in this order. */
+export const transactionColumns = transactionFields.map(
+  (field) => field.replace(/[A-Z]/g, (c) => `_${c.toLowerCase()}`) as TransactionColumn,
+);
+
+export type TransactionReplyRow = Pick<TransactionsTable, TransactionColumn>;
+
+export function transactionReply(row: TransactionReplyRow): ApiTransaction {
+  const reply: Record<string, unknown> = {};
+  for (const [i, field] of transactionFields.entries()) {
+    reply[field] = row[transactionColumns[i] as TransactionColumn];
+  }
+  return reply as ApiTransaction;
+}
+
+/** An entry read as an array of transactionColumns, in their order. */
+export function transactionFromArray(values: readonly unknown[]): ApiTransaction {
+  const reply: Record<string, unknown> = {};
+  for (const [i, field] of transactionFields.entries()) reply[field] = values[i];
+  return reply as ApiTransaction;
+}
+
+export function profileReply(member: MembersTable): ApiProfile {
+  return {
+    id: member.id,
+    displayName: member.display_name,
+    mobileNumber: member.mobile_number,
+    hasChosenName: member.name_chosen === 1,
+  };
+}
+
+export function eventReply(row: EventsTable, totalExpenses: number): ApiGroupEvent {
+  return {
+    id: row.id,
+    groupId: row.group_id,
+    name: row.name,
+    startsOn: row.starts_on,
+    endsOn: row.ends_on,
+    isArchived: row.is_archived === 1,
+    totalExpenses,
+  };
+}
+
+export function purchaseReply(
+  row: PurchaseRequestsTable,
+  items: readonly PurchaseItemsTable[],
+): ApiPurchaseRequest {
+  return {
+    id: row.id,
+    groupId: row.group_id,
+    requestedByMemberId: row.requested_by_member_id,
+    assignedToMemberId: row.assigned_to_member_id,
+    title: row.title,
+    description: row.description,
+    dueOn: row.due_on,
+    status: row.status,
+    purchasedAt: row.purchased_at,
+    actualAmount: row.actual_amount,
+    invoiceText: row.invoice_text,
+    invoiceAttachmentName: row.invoice_attachment_name,
+    isArchived: row.is_archived === 1,
+    items: items.map((item) => ({
+      id: item.id,
+      title: item.title,
+      quantity: item.quantity,
+      note: item.note,
+      isPurchased: item.is_purchased === 1,
+    })),
+  };
+}
+
+export function periodReply(row: LedgerPeriodsTable, transactionCount: number): ApiLedgerPeriod {
+  return {
+    id: row.id,
+    groupId: row.group_id,
+    title: row.title,
+    startedAt: row.started_at,
+    closedAt: row.closed_at,
+    totalExpense: row.total_expense,
+    totalIncome: row.total_income,
+    openingBalance: row.opening_balance,
+    endingBalance: row.ending_balance,
+    carriedForward: row.carried_forward === 1,
+    transactionCount,
+  };
+}
+
+/** A feed line, named as the group calls its actor now. */
+export function activityReply(row: ActivityTable & { actor_name: string }): ApiActivity {
+  let details: ApiActivity['details'] = {};
+  try {
+    const parsed: unknown = JSON.parse(row.details);
+    if (typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed)) {
+      details = parsed as ApiActivity['details'];
+    }
+  } catch {
+    // A line is still worth showing without its particulars.
+  }
+  return {
+    id: row.id,
+    groupId: row.group_id,
+    actorMemberId: row.actor_member_id,
+    actorName: row.actor_name,
+    action: row.action,
+    subjectId: row.subject_id,
+    details,
+    at: row.created_at,
+  };
+}
+
+export function ruleReply(rule: RecurringRulesTable, today: string): ApiRecurringRule {
+  const open = firstOpenDay(rule);
+  return {
+    id: rule.id,
+    groupId: rule.group_id,
+    title: rule.title,
+    amount: rule.amount,
+    kind: rule.kind,
+    memberId: rule.member_id,
+    description: rule.description,
+    cadence: rule.cadence,
+    dayOfMonth: rule.day_of_month,
+    weekday: rule.weekday,
+    startsOn: rule.starts_on,
+    nextOn:
+      rule.stopped_at === null ? nextDueDay(scheduleOf(rule), open > today ? open : today) : null,
+    stoppedAt: rule.stopped_at,
+    createdByMemberId: rule.created_by_member_id,
+    createdAt: rule.created_at,
+  };
+}
