@@ -11,7 +11,7 @@ import {
 import { listEvents } from '../repositories/events.js';
 import { listPurchases } from '../repositories/purchases.js';
 import { eventExpenseTotals } from '../repositories/transactions.js';
-import { roundToCent } from '../settlement.js';
+import { roundToCent } from '@household-wallet/accounting';
 
 /**
  * What the dashboard is made of, in one short tag: the member's own row as it stands, and which

@@ -5,7 +5,7 @@ import { eventExistsInGroup } from '../repositories/events.js';
 import { latestClosedAt } from '../repositories/ledger_periods.js';
 import { findTransaction } from '../repositories/transactions.js';
 import type { TransactionEdit } from '../repositories/transactions.js';
-import { openingBalanceKind, repaymentKind, settlesBetweenMembers } from '../settlement.js';
+import { openingBalanceKind, repaymentKind, settlesBetweenMembers } from '../accounting.js';
 import { requireActiveMemberOf } from './access.js';
 import { entryOccurrence } from './ledger.js';
 import { isPlainHttpsAddress, optionalText, requiredText } from './text.js';

@@ -81,3 +81,24 @@ export function settleUpPlan(balances: readonly PlanBalance[]): PlannedTransfer[
   }
   return transfers;
 }
+
+/** One transfer of a plan, with the members it is between. */
+export type MemberTransfer<M> = { from: M; to: M; amount: number };
+
+/** The plan that settles a settlement's rows, in the rows' order of members. */
+export function settleUpTransfers<M extends { readonly id: string }>(
+  rows: readonly { readonly member: M; readonly amount: number }[],
+): MemberTransfer<M>[] {
+  const byId = new Map(rows.map((row) => [row.member.id, row.member]));
+  const transfers: MemberTransfer<M>[] = [];
+  for (const transfer of settleUpPlan(
+    rows.map((row) => ({ memberId: row.member.id, amount: row.amount })),
+  )) {
+    const from = byId.get(transfer.fromMemberId);
+    const to = byId.get(transfer.toMemberId);
+    if (from !== undefined && to !== undefined) {
+      transfers.push({ from, to, amount: transfer.amount });
+    }
+  }
+  return transfers;
+}
