@@ -219,3 +219,63 @@ describe('repayments in the settlement', () => {
     }
   });
 });
+
+/**
+ * The plan as it was first written: both lists sorted again before every transfer. The plan
+ * keeps its lists in heaps now, and must still give exactly these transfers. It is fed whole
+ * tomans, which the plan's rounding leaves as they are.
+ */
+function replannedEachTime(balances: readonly PlanBalance[]): [string, string, number][] {
+  type Side = { id: string; left: number; order: number };
+  const debtors: Side[] = [];
+  const creditors: Side[] = [];
+  balances.forEach((b, order) => {
+    if (b.amount < 0) debtors.push({ id: b.memberId, left: -b.amount, order });
+    if (b.amount > 0) creditors.push({ id: b.memberId, left: b.amount, order });
+  });
+  const byLargest = (a: Side, b: Side) => b.left - a.left || a.order - b.order;
+  const transfers: [string, string, number][] = [];
+  while (debtors.length > 0 && creditors.length > 0) {
+    debtors.sort(byLargest);
+    creditors.sort(byLargest);
+    const [debtor, creditor] = [debtors[0], creditors[0]];
+    const amount = Math.min(debtor.left, creditor.left);
+    transfers.push([debtor.id, creditor.id, amount]);
+    debtor.left -= amount;
+    creditor.left -= amount;
+    if (debtor.left === 0) debtors.shift();
+    if (creditor.left === 0) creditors.shift();
+  }
+  return transfers;
+}
+
+/** Whole-toman balances adding up to zero, the last one balancing the rest. */
+function zeroSum(amounts: number[]): PlanBalance[] {
+  const total = amounts.reduce((sum, a) => sum + a, 0);
+  return [...amounts, -total].map((amount, i) => ({ memberId: `m${i}`, amount }));
+}
+
+describe('the plan kept in heaps', () => {
+  const anyTomans = fc
+    .array(fc.integer({ min: -5_000_000, max: 5_000_000 }), { minLength: 1, maxLength: 300 })
+    .map(zeroSum);
+  // Few distinct amounts, so equal balances (and ties broken by the members' order) are common.
+  const tiedTomans = fc
+    .array(fc.constantFrom(-300_000, -120_000, -50_000, -1, 1, 50_000, 120_000), {
+      minLength: 1,
+      maxLength: 300,
+    })
+    .map(zeroSum);
+
+  test.each([
+    ['any balances', anyTomans],
+    ['many equal balances', tiedTomans],
+  ])('gives the transfers of a plan sorted again before each transfer: %s', (_, balances) => {
+    fc.assert(
+      fc.property(balances, (b) => {
+        const plan = settleUpPlan(b).map((t) => [t.fromMemberId, t.toMemberId, t.amount]);
+        expect(plan).toEqual(replannedEachTime(b));
+      }),
+    );
+  });
+});
