@@ -24,7 +24,7 @@ import { firstOpenDay, nextDueDay, scheduleOf } from './recurrence.js';
 // The records the wire package declares, made of the rows the repositories give. Nothing here
 // reads the database: rows come up, replies go out.
 
-/** A field's column: the same words, in snake case. */
+/** A field's column: the same words in snake case (Pick below refuses a field with no column). */
 type Column<F extends string> = F extends `${infer C}${infer Rest}`
   ? `${C extends Lowercase<C> ? C : `_${Lowercase<C>}`}${Column<Rest>}`
   : '';
@@ -38,18 +38,25 @@ export const transactionColumns = transactionFields.map(
 
 export type TransactionReplyRow = Pick<TransactionsTable, TransactionColumn>;
 
+// Every entry starts as a copy of one blank record: its keys already in the fields' order, so
+// the thousands a detail makes share one shape, and their JSON keeps the order of the list.
+const blankTransaction = Object.fromEntries(transactionFields.map((field) => [field, null]));
+
 export function transactionReply(row: TransactionReplyRow): ApiTransaction {
-  const reply: Record<string, unknown> = {};
-  for (const [i, field] of transactionFields.entries()) {
-    reply[field] = row[transactionColumns[i] as TransactionColumn];
+  const reply: Record<string, unknown> = { ...blankTransaction };
+  for (let i = 0; i < transactionFields.length; i++) {
+    reply[transactionFields[i] as TransactionField] =
+      row[transactionColumns[i] as TransactionColumn];
   }
   return reply as ApiTransaction;
 }
 
 /** An entry read as an array of transactionColumns, in their order. */
 export function transactionFromArray(values: readonly unknown[]): ApiTransaction {
-  const reply: Record<string, unknown> = {};
-  for (const [i, field] of transactionFields.entries()) reply[field] = values[i];
+  const reply: Record<string, unknown> = { ...blankTransaction };
+  for (let i = 0; i < transactionFields.length; i++) {
+    reply[transactionFields[i] as TransactionField] = values[i];
+  }
   return reply as ApiTransaction;
 }
 

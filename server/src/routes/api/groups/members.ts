@@ -6,7 +6,7 @@ import type {
 } from '@household-wallet/wire';
 import type { FastifyInstance } from 'fastify';
 import { AppError } from '../../../errors.js';
-import { findMemberById, createMember, findMemberByMobile } from '../../../repositories/members.js';
+import { createMember, findMemberById, findMemberByMobile } from '../../../repositories/members.js';
 import {
   findMembership,
   hasHistory,
