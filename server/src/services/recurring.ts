@@ -1,5 +1,5 @@
-import type { FastifyBaseLogger, FastifyInstance } from 'fastify';
 import type { Cadence } from '@household-wallet/wire';
+import type { FastifyBaseLogger, FastifyInstance } from 'fastify';
 import type { WalletContext } from '../context.js';
 import type { Db, RecurringRulesTable } from '../db/database.js';
 import { AppError } from '../errors.js';
@@ -35,12 +35,14 @@ export function checkedDays(
   throw new AppError('invalidCadence');
 }
 
+/** A rule of the group, or 404. */
 export async function existingRule(trx: Db, groupId: string, ruleId: string) {
   const found = await findRule(trx, groupId, ruleId);
   if (found === undefined) throw new AppError('recurringRuleNotFound');
   return found;
 }
 
+/** What a feed line tells of a rule, as it was then. */
 export function ruleDetails(rule: RecurringRulesTable) {
   return {
     title: rule.title,

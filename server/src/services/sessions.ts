@@ -1,5 +1,5 @@
-import type { FastifyBaseLogger } from 'fastify';
 import type { ApiSession } from '@household-wallet/wire';
+import type { FastifyBaseLogger } from 'fastify';
 import type { WalletContext } from '../context.js';
 import type { Db, MembersTable } from '../db/database.js';
 import { AppError } from '../errors.js';
