@@ -1,17 +1,22 @@
 import { transactionFields } from '@household-wallet/wire';
 import type {
   ApiActivity,
+  ApiGroup,
+  ApiGroupDetailMember,
   ApiGroupEvent,
   ApiLedgerPeriod,
   ApiProfile,
   ApiPurchaseRequest,
   ApiRecurringRule,
   ApiTransaction,
+  ApiWaitingInvitation,
   TransactionField,
 } from '@household-wallet/wire';
 import type {
   ActivityTable,
   EventsTable,
+  GroupMembersTable,
+  GroupsTable,
   LedgerPeriodsTable,
   MembersTable,
   PurchaseItemsTable,
@@ -58,6 +63,60 @@ export function transactionFromArray(values: readonly unknown[]): ApiTransaction
     reply[transactionFields[i] as TransactionField] = values[i];
   }
   return reply as ApiTransaction;
+}
+
+/** A member of a group as its lists read: the group's name for them, their number and standing. */
+export interface MemberListing {
+  memberId: string;
+  displayName: string;
+  mobileNumber: string;
+  status: GroupMembersTable['status'];
+  sharePercent: number | null;
+  invitedAt: string;
+  acceptedAt: string | null;
+}
+
+export function detailMemberReply(group: GroupsTable, m: MemberListing): ApiGroupDetailMember {
+  return {
+    memberId: m.memberId,
+    displayName: m.displayName,
+    mobileNumber: m.mobileNumber,
+    isOwner: m.memberId === group.owner_member_id,
+    status: m.status,
+    sharePercent: m.sharePercent,
+  };
+}
+
+/** The group's active members and open invitations. */
+export function groupReply(group: GroupsTable, members: readonly MemberListing[]): ApiGroup {
+  return {
+    id: group.id,
+    name: group.name,
+    kind: group.kind,
+    ownerMemberId: group.owner_member_id,
+    members: members
+      .filter((m) => m.status === 'Active')
+      .map((m) => ({
+        memberId: m.memberId,
+        displayName: m.displayName,
+        mobileNumber: m.mobileNumber,
+        isOwner: m.memberId === group.owner_member_id,
+      })),
+    invitations: members.flatMap((m) =>
+      m.status === 'WaitingForSignup' || m.status === 'WaitingForAcceptance'
+        ? [
+            {
+              id: m.memberId,
+              displayName: m.displayName,
+              mobileNumber: m.mobileNumber,
+              status: m.status,
+              invitedAt: m.invitedAt,
+              acceptedAt: m.acceptedAt,
+            },
+          ]
+        : [],
+    ),
+  };
 }
 
 export function profileReply(member: MembersTable): ApiProfile {
@@ -167,5 +226,20 @@ export function ruleReply(rule: RecurringRulesTable, today: string): ApiRecurrin
     stoppedAt: rule.stopped_at,
     createdByMemberId: rule.created_by_member_id,
     createdAt: rule.created_at,
+  };
+}
+
+/** An invitation waiting for the member's answer, and who sent it. */
+export function waitingInvitationReply(row: {
+  groupId: string;
+  groupName: string;
+  invitedByName: string | null;
+  invitedAt: string;
+}): ApiWaitingInvitation {
+  return {
+    groupId: row.groupId,
+    groupName: row.groupName,
+    invitedByName: row.invitedByName ?? '',
+    invitedAt: row.invitedAt,
   };
 }

@@ -3,7 +3,9 @@ import type { RowArrays } from '../db/connect.js';
 import type { Db, GroupsTable } from '../db/database.js';
 import { AppError } from '../errors.js';
 import {
+  detailMemberReply,
   eventReply,
+  groupReply,
   periodReply,
   purchaseReply,
   transactionColumns,
@@ -48,14 +50,7 @@ async function detailWith<T>(
     settlementMode: group.settlement_mode,
     colorValue: group.color_value,
     ownerMemberId: group.owner_member_id,
-    members: members.map((m) => ({
-      memberId: m.memberId,
-      displayName: m.displayName,
-      mobileNumber: m.mobileNumber,
-      isOwner: m.memberId === group.owner_member_id,
-      status: m.status,
-      sharePercent: m.sharePercent,
-    })),
+    members: members.map((m) => detailMemberReply(group, m)),
   } satisfies Partial<ApiGroupDetail>;
   const after = {
     events: events.map((e) => eventReply(e, eventExpenses.get(e.id) ?? 0)),
@@ -108,35 +103,7 @@ export async function loadGroupDetailJson(
 
 /** The group's active members and open invitations. */
 export async function loadGroupReply(db: Db, group: GroupsTable): Promise<ApiGroup> {
-  const members = await listMemberships(db, group.id);
-  return {
-    id: group.id,
-    name: group.name,
-    kind: group.kind,
-    ownerMemberId: group.owner_member_id,
-    members: members
-      .filter((m) => m.status === 'Active')
-      .map((m) => ({
-        memberId: m.memberId,
-        displayName: m.displayName,
-        mobileNumber: m.mobileNumber,
-        isOwner: m.memberId === group.owner_member_id,
-      })),
-    invitations: members.flatMap((m) =>
-      m.status === 'WaitingForSignup' || m.status === 'WaitingForAcceptance'
-        ? [
-            {
-              id: m.memberId,
-              displayName: m.displayName,
-              mobileNumber: m.mobileNumber,
-              status: m.status,
-              invitedAt: m.invitedAt,
-              acceptedAt: m.acceptedAt,
-            },
-          ]
-        : [],
-    ),
-  };
+  return groupReply(group, await listMemberships(db, group.id));
 }
 
 /** The detail of a group as it stands now, read after a change. */

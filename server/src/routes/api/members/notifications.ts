@@ -6,7 +6,7 @@ import type {
 } from '@household-wallet/wire';
 import type { FastifyInstance } from 'fastify';
 import { AppError } from '../../../errors.js';
-import { activityReply } from '../../../replies.js';
+import { activityReply, waitingInvitationReply } from '../../../replies.js';
 import {
   advanceSeenMark,
   countUnseen,
@@ -44,12 +44,7 @@ export function notificationRoutes(app: FastifyInstance): void {
       const shown = page(read.rows, limit, wallet.keys, scope);
       return {
         unseenCount: read.unseenCount,
-        invitations: read.invitations.map((i) => ({
-          groupId: i.groupId,
-          groupName: i.groupName,
-          invitedByName: i.invitedByName ?? '',
-          invitedAt: i.invitedAt,
-        })),
+        invitations: read.invitations.map(waitingInvitationReply),
         items: shown.rows.map(activityReply),
         nextCursor: shown.nextCursor,
       };
