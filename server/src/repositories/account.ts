@@ -7,10 +7,12 @@ import type {
   TransactionsTable,
 } from '../db/database.js';
 
+type MemberStatus = GroupMembersTable['status'];
+
 /** A group the member is in, with their standing and the name the group gives them. */
 export interface MembershipOfMember {
   group: GroupsTable;
-  status: string;
+  status: MemberStatus;
   displayName: string;
   sharePercent: number | null;
   invitedAt: string;
@@ -97,7 +99,7 @@ export async function markFormerMember(
   db: Db,
   groupId: string,
   memberId: string,
-  status: string,
+  status: MemberStatus,
   displayName: string,
 ): Promise<void> {
   await db

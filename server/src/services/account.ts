@@ -1,3 +1,4 @@
+import type { ApiAccount, ApiGroupToHandOver } from '@household-wallet/wire';
 import type { FastifyBaseLogger } from 'fastify';
 import { strToU8, zipSync } from 'fflate';
 import { ledgerCsv, ledgerCsvFileName, ledgerCsvKindOf } from '@household-wallet/accounting';
@@ -25,26 +26,11 @@ import { deleteMembership, findMembership, hasHistory } from '../repositories/me
 import { dayIn, isPlainDate, startOfDayIn } from '../time.js';
 import { recordActivity } from './activity.js';
 import { withGroupChange } from './changes.js';
-import { profileReply } from './replies.js';
-import type { ApiProfile } from './replies.js';
+import { profileReply } from '../replies.js';
 import { checkCode, consumeCode, requestCode } from './sessions.js';
 
 /** What the group calls a member whose account is gone. */
 export const formerMemberName = 'عضو سابق';
-
-/** A group the member owns with others in it: its ownership goes to one of them first. */
-export interface ApiGroupToHandOver {
-  groupId: string;
-  groupName: string;
-  candidates: { memberId: string; displayName: string }[];
-}
-
-export interface ApiAccount {
-  member: ApiProfile;
-  groupsToHandOver: ApiGroupToHandOver[];
-  /** Groups the member is alone in: deleting the account deletes them with their data. */
-  groupsToDelete: { groupId: string; groupName: string }[];
-}
 
 async function signedInMember(db: Db, memberId: string): Promise<MembersTable> {
   const member = await findMemberById(db, memberId);
@@ -152,7 +138,8 @@ async function leaveGroup(
         await deleteMembership(trx, groupId, memberId);
       }
       return;
-    default:
+    case 'Revoked':
+    case 'Former':
       await markFormerMember(trx, groupId, memberId, membership.status, formerMemberName);
   }
 }

@@ -1,14 +1,16 @@
+import { groupParams, ownerBody } from '@household-wallet/wire';
+import type { GroupParams, OwnerBody } from '@household-wallet/wire';
 import type { FastifyInstance } from 'fastify';
-import { loadGroupDetail } from '../../../repositories/groups.js';
 import { transferOwnership } from '../../../services/account.js';
+import { loadGroupDetail } from '../../../services/group_detail.js';
 import { routeOptions } from '../schemas.js';
-import { ownerSchema } from './owner_schemas.js';
-import type { OwnerBody, OwnerParams } from './owner_schemas.js';
+
+const ownerSchema = { params: groupParams, body: ownerBody } as const;
 
 /** «انتقال مالکیت»: the owner names the active member who owns the group from now on. */
 export function groupOwnerRoutes(app: FastifyInstance): void {
   const wallet = app.wallet;
-  app.put<{ Params: OwnerParams; Body: OwnerBody }>(
+  app.put<{ Params: GroupParams; Body: OwnerBody }>(
     '/groups/:groupId/owner',
     routeOptions(ownerSchema),
     async (request) => {

@@ -1,3 +1,4 @@
+import type { AccountParams, ApiCodeSent, DeleteAccountBody } from '@household-wallet/wire';
 import type { FastifyInstance } from 'fastify';
 import { clientKey } from '../../../../addresses.js';
 import { AppError } from '../../../../errors.js';
@@ -10,7 +11,6 @@ import {
 } from '../../../../services/account.js';
 import { routeOptions } from '../../schemas.js';
 import { accountSchema, deleteAccountSchema, deletionCodeSchema } from './schemas.js';
-import type { AccountParams, DeleteAccountBody } from './schemas.js';
 
 /** The member's own account: what deleting it involves, the deletion itself, their data. */
 export function accountRoutes(app: FastifyInstance): void {
@@ -46,7 +46,12 @@ export function accountRoutes(app: FastifyInstance): void {
         clientKey(request.ip),
         request.log,
       );
-      return { sent: true, expiresAt: sent.expiresAt, resendAfterSeconds: sent.resendAfterSeconds };
+      const body: ApiCodeSent = {
+        sent: true,
+        expiresAt: sent.expiresAt,
+        resendAfterSeconds: sent.resendAfterSeconds,
+      };
+      return body;
     },
   );
 
