@@ -276,7 +276,7 @@ export async function setUpWorld(): Promise<World> {
   const build = webBuild(false, process.env.E2E_WEB_DIR);
   const server = await orUndo(
     () => WalletServer.start(build.dir),
-    async () => build.remove(),
+    () => Promise.resolve(build.remove()),
   );
   const browser = await orUndo(
     () => launchChromium(chromiumPath),

@@ -4,6 +4,7 @@ import { after, before } from 'node:test';
 
 import { setUpWorld } from '../src/harness.ts';
 import type { World } from '../src/harness.ts';
+import { accountDeletionJourney } from './journeys/account_deletion.ts';
 import { appearanceJourney } from './journeys/appearance.ts';
 import { bellJourney } from './journeys/bell.ts';
 import { householdJourney } from './journeys/household.ts';
@@ -30,3 +31,4 @@ appearanceJourney(current);
 householdJourney(current);
 settlingUpJourney(current);
 bellJourney(current);
+accountDeletionJourney(current);
