@@ -56,9 +56,7 @@ export function accountDeletionJourney(world: () => World): void {
 
         stage('11.1', 'two members share a trip and its costs', async ({ a, b }) => {
           await a.signInScreen.signIn(server, freshNumber(), { name: 'مهسا' });
-          const form = await a.groups.openNewGroupForm();
-          await form.fill(group, 'تقسیم درصدی (دوستان)');
-          await form.add();
+          await a.groups.addGroup(group, 'تقسیم درصدی (دوستان)');
           await a.groups.openGroup(group);
           await a.group.chooseFromMenu('اشتراک‌گذاری');
           const link = await a.inviteLink.url();

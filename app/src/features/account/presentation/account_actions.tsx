@@ -1,11 +1,10 @@
 import { useState, type ReactNode } from 'react';
-import { Linking } from 'react-native';
 import { Drawer } from 'react-native-paper';
 
 import { buildSettings } from '../../../core/config';
 import { plainDateText } from '../../../core/dates/iso_date';
 import { exportFile } from '../../../core/platform/file_export';
-import { serverPageAddress } from '../../../core/server_pages';
+import { openServerPage } from '../../../core/server_pages';
 import { type WalletApiClient } from '../../dashboard/data/api/wallet_api_client';
 import { AccountApi } from '../data/account_api';
 import { AccountDeletionDialog, deleteAccountTitle } from './account_deletion_dialog';
@@ -14,13 +13,6 @@ export const myDataTitle = 'دریافت داده‌های من';
 export const privacyTitle = 'حریم خصوصی';
 export const accountNeedsServerMessage =
   'حساب شما روی سرور است؛ در حالت نمایشی داده‌ای برای دریافت یا حسابی برای حذف نیست.';
-
-/** Opens a page of the server in the browser; a phone without one says nothing and stays. */
-export function openServerPage(apiBase: URL, path: '/privacy' | '/account/delete'): void {
-  Linking.openURL(serverPageAddress(apiBase, path)).catch((error: unknown) => {
-    console.warn(`The page could not be opened: ${String(error)}`);
-  });
-}
 
 /**
  * The member's own account in the drawer: «دریافت داده‌های من», «حریم خصوصی» and «حذف حساب»,

@@ -26,6 +26,7 @@ import {
 import { WalletTextField } from '../../../core/theme/wallet_text_field';
 import type { KeyValueStore } from '../../../core/platform/key_value_store';
 import { tabSessionStore } from '../../../core/platform/tab_session_store';
+import { openServerPage } from '../../../core/server_pages';
 import {
   clearSignInStage,
   isCodeStageOpen,
@@ -439,6 +440,16 @@ export function SmsLoginScreen(props: SmsLoginScreenProps) {
             buildStamp={buildStamp}
             server={server}
           />
+          <Button
+            mode="text"
+            compact
+            {...components.textButton}
+            style={[components.textButton.style, styles.privacy]}
+            icon="shield-check"
+            onPress={() => openServerPage(loginService.baseUri, '/privacy')}
+          >
+            حریم خصوصی
+          </Button>
         </View>
       </ScrollView>
     </SafeAreaView>
@@ -522,6 +533,7 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   scroll: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', padding: 20 },
   column: { width: '100%', maxWidth: 420, alignItems: 'stretch' },
+  privacy: { alignSelf: 'center' },
   brand: { alignItems: 'center', marginBottom: 28 },
   brandMark: {
     width: 76,
