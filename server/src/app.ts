@@ -6,6 +6,8 @@ import type { ServerConfig } from './config.js';
 import { defaultSignInLimits, systemClock } from './context.js';
 import type { Clock, SignInLimits, WalletContext } from './context.js';
 import type { DatabaseHandle } from './db/connect.js';
+import { sqlClock } from './db/clock.js';
+import type { DatabaseClock } from './db/clock.js';
 import { AppError } from './errors.js';
 import { requireSignedIn } from './plugins/auth.js';
 import {
@@ -25,6 +27,7 @@ import { purchaseRequestRoutes } from './routes/api/purchase-requests/index.js';
 import { outboxRoutes } from './routes/dev/outbox.js';
 import { createSmsSender } from './sms/sms_sender.js';
 import type { SmsSender } from './sms/sms_sender.js';
+import { ClockWatch, startClockWatch } from './services/clock_watch.js';
 import { DetailCache } from './services/detail_cache.js';
 import { startRecurringRunner } from './services/recurring.js';
 import { deriveKeys } from './services/secrets.js';
@@ -34,6 +37,8 @@ export interface AppOptions {
   database: DatabaseHandle;
   sms?: SmsSender;
   clock?: Clock;
+  /** The database's clock; tests shift it, as they shift this machine's. */
+  databaseClock?: DatabaseClock;
   logger?: FastifyServerOptions['logger'];
   /** Overrides the configured requests per client address and minute. */
   apiRateLimit?: number;
@@ -83,6 +88,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     routerOptions: { maxParamLength: 200 },
   });
 
+  const clock = options.clock ?? systemClock;
+  const databaseClock = options.databaseClock ?? sqlClock(options.database.dialect);
   const wallet: WalletContext = {
     limits: { ...defaultSignInLimits, ...options.limits },
     db: options.database.db,
@@ -91,7 +98,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     config,
     keys: deriveKeys(config.jwtSecret),
     sms: options.sms ?? createSmsSender(config, app.log),
-    clock: options.clock ?? systemClock,
+    clock,
+    databaseClock,
+    clockWatch: new ClockWatch(clock, databaseClock, options.database.db),
     detailCache: new DetailCache(options.detailCacheEntries ?? 200, 64 * 1024 * 1024),
     dashboardCache: new DetailCache(options.detailCacheEntries ?? 200, 16 * 1024 * 1024),
   };
@@ -113,6 +122,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   });
 
   registerErrorHandler(app);
+  startClockWatch(app);
   startRecurringRunner(app);
   await app.register(compress, { threshold: 1024 });
 
@@ -122,7 +132,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       srv.addHook('onSend', async (_request, reply) => {
         void reply.header('Cache-Control', 'no-store').header('X-Content-Type-Options', 'nosniff');
       });
-      srv.get('/health', async () => ({ status: 'ok' }));
+      srv.get('/health', async () => ({ status: 'ok', clock: wallet.clockWatch.report() }));
       await srv.register(async (auth) => authRoutes(auth), { prefix: '/api/auth' });
       await srv.register(
         async (api) => {

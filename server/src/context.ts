@@ -3,9 +3,12 @@ import type { Db } from './db/database.js';
 import type { ErrorKind } from './errors.js';
 import type { RowArrays } from './db/connect.js';
 import type { SmsSender } from './sms/sms_sender.js';
+import type { DatabaseClock } from './db/clock.js';
+import type { ClockWatch } from './services/clock_watch.js';
 import type { DetailCache } from './services/detail_cache.js';
 import type { Keys } from './services/secrets.js';
 
+/** This machine's clock. */
 export interface Clock {
   now(): Date;
 }
@@ -42,7 +45,13 @@ export interface WalletContext {
   config: ServerConfig;
   keys: Keys;
   sms: SmsSender;
+  /**
+   * This machine's clock, which other servers on the database need not share: only the clock
+   * watch reads it. Everything dated goes by the database's clock.
+   */
   clock: Clock;
+  databaseClock: DatabaseClock;
+  clockWatch: ClockWatch;
   detailCache: DetailCache;
   /** Each member's latest dashboard, under its tag. */
   dashboardCache: DetailCache;

@@ -83,9 +83,9 @@ async function claimText(
   wallet: WalletContext,
   invitation: InvitationSms,
 ): Promise<Refusal | null> {
-  const now = wallet.clock.now().getTime();
-  const hourAgo = new Date(now - hourMs).toISOString();
   return wallet.db.transaction().execute(async (trx) => {
+    const now = (await wallet.databaseClock.now(trx)).getTime();
+    const hourAgo = new Date(now - hourMs).toISOString();
     if (await invitationSmsExists(trx, invitation.groupId, invitation.mobileNumber)) {
       return 'alreadySent';
     }

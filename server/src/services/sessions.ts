@@ -57,14 +57,14 @@ export async function requestCode(
   address: string,
   log: FastifyBaseLogger,
 ): Promise<{ expiresAt: string; resendAfterSeconds: number }> {
-  const now = wallet.clock.now().getTime();
   const { codeCooldownSeconds, codesPerNumberPerHour, codesPerAddressPerHour } = wallet.limits;
   const codesPerHour = wallet.config.smsHourlyBudget;
   const code = newSmsCode();
   const codeId = newId();
   const addressHash = hashAddress(wallet.keys, address);
 
-  await wallet.db.transaction().execute(async (trx) => {
+  const now = await wallet.db.transaction().execute(async (trx) => {
+    const now = (await wallet.databaseClock.now(trx)).getTime();
     if (!(await passCodeGate(trx, mobileNumber, iso(now), iso(now - codeCooldownSeconds * 1000)))) {
       const lastSent = await lastCodeSentAt(trx, mobileNumber);
       const last = lastSent === undefined ? now : Date.parse(lastSent);
@@ -107,6 +107,7 @@ export async function requestCode(
       used_at: null,
       failed_attempts: 0,
     });
+    return now;
   });
 
   try {
@@ -128,7 +129,7 @@ export async function verifyCode(
   code: string,
   displayName: string,
 ): Promise<ApiSession> {
-  const now = wallet.clock.now().getTime();
+  const now = (await wallet.databaseClock.now(wallet.db)).getTime();
   const { wrongTriesPerHour } = wallet.limits;
   const codes = await recentCodes(wallet.db, mobileNumber, iso(now - hourMs));
   const latest = codes[0];
@@ -220,8 +221,8 @@ async function sessionReply(
 }
 
 export async function refreshSession(wallet: WalletContext, token: string): Promise<ApiSession> {
-  const now = wallet.clock.now().getTime();
   const db = wallet.db;
+  const now = (await wallet.databaseClock.now(db)).getTime();
   const row = await findRefreshTokenByHash(db, hashRefreshToken(token));
   if (row === undefined || row.revoked_at !== null || Date.parse(row.expires_at) <= now) {
     throw new AppError('unauthorized');
@@ -265,5 +266,5 @@ export async function refreshSession(wallet: WalletContext, token: string): Prom
 
 /** Ends the sign-in that an access token belongs to: its refresh chain, and so every token of it. */
 export async function signOut(wallet: WalletContext, chainId: string): Promise<void> {
-  await revokeChain(wallet.db, chainId, wallet.clock.now().toISOString());
+  await revokeChain(wallet.db, chainId, (await wallet.databaseClock.now(wallet.db)).toISOString());
 }
