@@ -21,6 +21,9 @@ export interface SignInLimits {
   codesPerNumberPerHour: number;
   codesPerAddressPerHour: number;
   wrongTriesPerHour: number;
+  /** Invitation texts to one number that has never signed in, and for one inviter, a day. */
+  invitationTextsPerNumberPerDay: number;
+  invitationTextsPerInviterPerDay: number;
   /** Requests per client address and 10 minutes, per server instance. */
   requestCodePerWindow: number;
   verifyCodePerWindow: number;
@@ -31,6 +34,8 @@ export const defaultSignInLimits: SignInLimits = {
   codesPerNumberPerHour: 5,
   codesPerAddressPerHour: 20,
   wrongTriesPerHour: 5,
+  invitationTextsPerNumberPerDay: 1,
+  invitationTextsPerInviterPerDay: 10,
   requestCodePerWindow: 10,
   verifyCodePerWindow: 30,
 };

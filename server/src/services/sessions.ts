@@ -20,19 +20,21 @@ import {
   revokeChain,
 } from '../repositories/refresh_tokens.js';
 import {
-  codesSentSince,
   countCodesSince,
   countWrongTry,
   insertSmsCode,
   lastCodeSentAt,
   lockCodeSending,
+  nthTextSentSince,
   passCodeGate,
   pruneSignInRecords,
   recentCodes,
+  textsSentSince,
   useCode,
   voidCode,
 } from '../repositories/sms_codes.js';
 import type { ApiSession } from './replies.js';
+import { smsBudget } from './sms_budget.js';
 import { optionalText } from './text.js';
 import {
   hashAddress,
@@ -54,14 +56,15 @@ const iso = (ms: number) => new Date(ms).toISOString();
 export async function requestCode(
   wallet: WalletContext,
   mobileNumber: string,
-  address: string,
+  /** The client's network, as addressPrefix gives it: the limits count per network. */
+  network: string,
   log: FastifyBaseLogger,
 ): Promise<{ expiresAt: string; resendAfterSeconds: number }> {
   const { codeCooldownSeconds, codesPerNumberPerHour, codesPerAddressPerHour } = wallet.limits;
-  const codesPerHour = wallet.config.smsHourlyBudget;
+  const budget = smsBudget(wallet.config.smsHourlyBudget);
   const code = newSmsCode();
   const codeId = newId();
-  const addressHash = hashAddress(wallet.keys, address);
+  const addressHash = hashAddress(wallet.keys, network);
 
   const now = await wallet.db.transaction().execute(async (trx) => {
     const now = (await wallet.databaseClock.now(trx)).getTime();
@@ -90,10 +93,18 @@ export async function requestCode(
       throw new AppError('tooManyCodes', { retryAfterSeconds: 3600 });
     }
     await lockCodeSending(trx, wallet.dialect);
-    const sent = await codesSentSince(trx, hourAgo);
-    if (sent.count >= codesPerHour) {
-      log.warn({ codesPerHour }, 'hourly SMS budget spent: sign-in codes refused');
-      const freesAt = sent.earliest === null ? now : Date.parse(sent.earliest) + hourMs;
+    const known = await findMemberByMobile(trx, mobileNumber);
+    const signedInBefore = known !== undefined && known.signed_up_at !== null;
+    const allowed = signedInBefore ? budget.total : budget.newNumbers;
+    const sent = await textsSentSince(trx, hourAgo);
+    if (sent >= allowed) {
+      log.warn(
+        { codesPerHour: budget.total, signedInBefore },
+        'hourly SMS budget spent: sign-in codes refused',
+      );
+      // Free again once enough of this hour's texts are an hour old to bring it under.
+      const freeing = await nthTextSentSince(trx, hourAgo, sent - allowed);
+      const freesAt = freeing === undefined ? now : Date.parse(freeing) + hourMs;
       throw new AppError('smsBudgetSpent', { retryAfterSeconds: (freesAt - now) / 1000 });
     }
     await pruneSignInRecords(trx, iso(now - 24 * hourMs), hourAgo);
