@@ -17,6 +17,7 @@ import {
   sendProblem,
 } from './plugins/error_handler.js';
 import { registerRateLimits } from './plugins/rate_limits.js';
+import { takeReadTurns } from './plugins/read_turns.js';
 import { loggerWithoutSecrets } from './plugins/request_log.js';
 import { registerWeb } from './plugins/web.js';
 import { authRoutes } from './routes/api/auth/index.js';
@@ -29,6 +30,7 @@ import { createSmsSender } from './sms/sms_sender.js';
 import type { SmsSender } from './sms/sms_sender.js';
 import { ClockWatch, startClockWatch } from './services/clock_watch.js';
 import { DetailCache } from './services/detail_cache.js';
+import { MemberTurns } from './services/member_turns.js';
 import { startRecurringRunner } from './services/recurring.js';
 import { deriveKeys } from './services/secrets.js';
 
@@ -48,6 +50,9 @@ export interface AppOptions {
 }
 
 export const bodyLimitBytes = 64 * 1024;
+
+/** How many reads of one member a server runs at once; more wait their turn. */
+export const readsPerMember = 4;
 
 /**
  * A hop count trusts that many proxies nearest the server, whoever they are: right only when the
@@ -103,6 +108,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     clockWatch: new ClockWatch(clock, databaseClock, options.database.db),
     detailCache: new DetailCache(options.detailCacheEntries ?? 200, 64 * 1024 * 1024),
     dashboardCache: new DetailCache(options.detailCacheEntries ?? 200, 16 * 1024 * 1024),
+    historyCache: new DetailCache(options.detailCacheEntries ?? 1000, 64 * 1024 * 1024),
+    readTurns: new MemberTurns(readsPerMember, 200),
   };
   app.decorate('wallet', wallet);
   app.decorateRequest('memberId', '');
@@ -137,6 +144,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       await srv.register(
         async (api) => {
           requireSignedIn(api);
+          takeReadTurns(api);
           memberRoutes(api);
           groupRoutes(api);
           purchaseRequestRoutes(api);

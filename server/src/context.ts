@@ -6,6 +6,7 @@ import type { SmsSender } from './sms/sms_sender.js';
 import type { DatabaseClock } from './db/clock.js';
 import type { ClockWatch } from './services/clock_watch.js';
 import type { DetailCache } from './services/detail_cache.js';
+import type { MemberTurns } from './services/member_turns.js';
 import type { Keys } from './services/secrets.js';
 
 /** This machine's clock. */
@@ -60,6 +61,10 @@ export interface WalletContext {
   detailCache: DetailCache;
   /** Each member's latest dashboard, under its tag. */
   dashboardCache: DetailCache;
+  /** Pages of closed periods, which never change, under their tags. */
+  historyCache: DetailCache;
+  /** Each member's reads take turns, a few at a time. */
+  readTurns: MemberTurns;
 }
 
 declare module 'fastify' {
