@@ -17,7 +17,6 @@ import {
   sendProblem,
 } from './plugins/error_handler.js';
 import { registerRateLimits } from './plugins/rate_limits.js';
-import { takeReadTurns } from './plugins/read_turns.js';
 import { loggerWithoutSecrets } from './plugins/request_log.js';
 import { registerWeb } from './plugins/web.js';
 import { authRoutes } from './routes/api/auth/index.js';
@@ -144,7 +143,6 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       await srv.register(
         async (api) => {
           requireSignedIn(api);
-          takeReadTurns(api);
           memberRoutes(api);
           groupRoutes(api);
           purchaseRequestRoutes(api);

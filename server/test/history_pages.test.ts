@@ -1,3 +1,4 @@
+import { connect } from 'node:net';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { MemberTurns } from '../src/services/member_turns.js';
@@ -222,16 +223,27 @@ describe('a member’s reads take turns', () => {
     expect(server.app.wallet.readTurns.inUse(owner.memberId)).toBe(0);
   });
 
-  test('reads given up while waiting leave no turn behind', async () => {
-    const aborts = Array.from({ length: 30 }, () => new AbortController());
-    const reads = aborts.map((controller) =>
-      fetch(`${server.url}${pagePath(`periodId=${periodId}&limit=500`)}`, {
-        headers: auth(owner),
-        signal: controller.signal,
-      }).catch(() => null),
+  test('reads whose clients go away, while signing in, waiting or being answered, leave no turn behind', async () => {
+    const { port } = server;
+    const request =
+      `GET ${pagePath(`periodId=${periodId}&limit=500`)} HTTP/1.1\r\nHost: wallet\r\n` +
+      `Authorization: Bearer ${owner.accessToken}\r\n\r\n`;
+    // Gone at once after asking: the server finds out at whatever step it has reached.
+    await Promise.all(
+      Array.from(
+        { length: 40 },
+        () =>
+          new Promise<void>((resolve) => {
+            const socket = connect(port, '127.0.0.1', () => {
+              socket.write(request, () => {
+                socket.destroy();
+                resolve();
+              });
+            });
+            socket.on('error', () => resolve());
+          }),
+      ),
     );
-    for (const controller of aborts) controller.abort();
-    await Promise.all(reads);
     const inUse = () => server.app.wallet.readTurns.inUse(owner.memberId);
     for (let i = 0; i < 100 && inUse() > 0; i++) {
       await new Promise((resolve) => setTimeout(resolve, 20));

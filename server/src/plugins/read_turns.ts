@@ -1,18 +1,26 @@
-import type { FastifyInstance } from 'fastify';
+import type { Socket } from 'node:net';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { WalletContext } from '../context.js';
 import { AppError } from '../errors.js';
 
 /**
- * A signed-in member's reads take turns with each other (see MemberTurns). Registered after the
- * authentication hook, so the member is known; writes already take turns per group.
+ * Waits for a turn of the member's reads (see MemberTurns); writes already take turns per group.
+ * Taken as soon as the token names the member, before anything is read for the request, so
+ * what waits costs nothing. False when the client went away meanwhile.
  */
-export function takeReadTurns(scope: FastifyInstance): void {
-  scope.addHook('onRequest', async (request, reply) => {
-    if (request.method !== 'GET' && request.method !== 'HEAD') return;
-    const turn = scope.wallet.readTurns.take(request.memberId);
-    if (turn === null) throw new AppError('tooManyRequests', { retryAfterSeconds: 1 });
-    // The response's end, or the client going away, ends the turn.
-    reply.raw.once('close', turn.end);
-    // Gone while waiting: there is nobody to answer.
-    if (!(await turn.started)) reply.hijack();
-  });
+export async function takeReadTurn(
+  wallet: WalletContext,
+  request: FastifyRequest,
+  reply: FastifyReply,
+  memberId: string,
+): Promise<boolean> {
+  if (request.method !== 'GET' && request.method !== 'HEAD') return true;
+  const turn = wallet.readTurns.take(memberId);
+  if (turn === null) throw new AppError('tooManyRequests', { retryAfterSeconds: 1 });
+  // The response's end, or the client going away, ends the turn; a client may have gone
+  // already, and then nothing will tell of it again.
+  reply.raw.once('close', turn.end);
+  const socket = request.raw.socket as Socket | null;
+  if (reply.raw.destroyed || socket === null || socket.destroyed) turn.end();
+  return turn.started;
 }
