@@ -2,7 +2,8 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { buildApp } from '../src/app.js';
-import { findGroup, loadGroupDetail, loadGroupDetailJson } from '../src/repositories/groups.js';
+import { findGroup } from '../src/repositories/groups.js';
+import { loadGroupDetail, loadGroupDetailJson } from '../src/services/group_detail.js';
 import { dayIn } from '../src/time.js';
 import {
   call,
@@ -245,8 +246,7 @@ describe('history pages', () => {
   });
 });
 
-const rawGet = (path: string, headers: Record<string, string>) =>
-  rawRequest(server, path, headers);
+const rawGet = (path: string, headers: Record<string, string>) => rawRequest(server, path, headers);
 
 describe('conditional and compressed replies', () => {
   let session: Session;

@@ -15,7 +15,7 @@ import { sqlClock } from '../../src/db/clock.js';
 import type { DatabaseClock } from '../../src/db/clock.js';
 import { openDatabase } from '../../src/db/connect.js';
 import type { DatabaseHandle } from '../../src/db/connect.js';
-import { migrateTo } from '../../src/db/migrations.js';
+import { migrateTo } from '../../src/db/migrator.js';
 import { dayIn } from '../../src/time.js';
 
 /** Real time, shifted on demand, so expiry rules can be crossed without waiting. */

@@ -1,32 +1,21 @@
+import type { GroupParams, HistoryQuery } from '@household-wallet/wire';
+import { groupParams, historyQuery } from '@household-wallet/wire';
 import type { FastifyInstance } from 'fastify';
-import type { Db } from '../../../db/database.js';
-import type { FromSchema } from 'json-schema-to-ts';
 import { AppError } from '../../../errors.js';
 import { findPeriod } from '../../../repositories/ledger_periods.js';
-import { transactionPage } from '../../../repositories/transactions.js';
 import { visibleGroup } from '../../../services/access.js';
 import { readConsistently } from '../../../services/changes.js';
-import { EncodedJson, sendEncoded, sendTagged, tagMatches } from '../../../services/encoded_json.js';
-import { closedPageTag, decodeCursor, encodeCursor } from '../../../services/history_cursor.js';
-import { id } from '../schemas.js';
-import { groupParams } from './schemas.js';
-import type { GroupParams } from './schemas.js';
+import {
+  EncodedJson,
+  sendEncoded,
+  sendTagged,
+  tagMatches,
+} from '../../../services/encoded_json.js';
+import { closedPageTag, decodeCursor } from '../../../services/history_cursor.js';
+import { historyPageJson } from '../../../services/history_pages.js';
 
 const defaultPageSize = 200;
 const maxPageSize = 500;
-
-// Plain strings here, checked below, so each mistake gets its own message.
-const historyQuery = {
-  type: 'object',
-  additionalProperties: false,
-  properties: {
-    periodId: id,
-    cursor: { type: 'string' },
-    limit: { type: 'string' },
-  },
-} as const;
-
-type HistoryQuery = FromSchema<typeof historyQuery>;
 
 function pageSize(text: string | undefined): number {
   if (text === undefined) return defaultPageSize;
@@ -54,21 +43,13 @@ export function groupHistoryRoutes(app: FastifyInstance): void {
       const limit = pageSize(request.query.limit);
       const scope = `${groupId}\n${periodId ?? ''}`;
       const from = cursor === undefined ? null : decodeCursor(key, scope, cursor);
-      const readPage = (trx: Db, range: { after: string | null; upTo: string } | null) =>
-        transactionPage(trx, groupId, range, from, limit).then((page) =>
-          Buffer.from(
-            JSON.stringify({
-              transactions: page.rows,
-              nextCursor: page.next === null ? null : encodeCursor(key, scope, page.next),
-            }),
-          ),
-        );
+      const page = { groupId, from, limit, key, scope };
 
       if (periodId === undefined) {
         // The whole history takes in the current period, which changes: read afresh every time.
         const json = await readConsistently(wallet, async (trx) => {
           await visibleGroup(trx, groupId, request.memberId);
-          return readPage(trx, null);
+          return historyPageJson(trx, { ...page, range: null });
         });
         return sendEncoded(request, reply, new EncodedJson(json));
       }
@@ -87,7 +68,10 @@ export function groupHistoryRoutes(app: FastifyInstance): void {
         const { group } = await visibleGroup(trx, groupId, request.memberId);
         const period = await findPeriod(trx, group.id, periodId);
         if (period === undefined) throw new AppError('periodNotFound');
-        return readPage(trx, { after: period.started_at, upTo: period.closed_at });
+        return historyPageJson(trx, {
+          ...page,
+          range: { after: period.started_at, upTo: period.closed_at },
+        });
       });
       return sendTagged(request, reply, tag, wallet.historyCache.set(pageKey, tag, json));
     },

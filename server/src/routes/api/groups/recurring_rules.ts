@@ -1,7 +1,15 @@
+import type {
+  ApiRecurringRuleList,
+  CreateRuleBody,
+  EditRuleBody,
+  GroupParams,
+  RuleParams,
+} from '@household-wallet/wire';
+import { groupParams } from '@household-wallet/wire';
 import type { FastifyInstance } from 'fastify';
-import type { Db, RecurringRulesTable } from '../../../db/database.js';
 import { AppError } from '../../../errors.js';
 import { newId } from '../../../ids.js';
+import { ruleReply } from '../../../replies.js';
 import {
   findRule,
   insertRule,
@@ -9,67 +17,36 @@ import {
   updateRule,
 } from '../../../repositories/recurring_rules.js';
 import type { RuleEdit } from '../../../repositories/recurring_rules.js';
-import type { Cadence } from '../../../recurrence.js';
 import { requireActiveMemberOf, visibleGroup } from '../../../services/access.js';
 import { recordActivity } from '../../../services/activity.js';
 import { readConsistently, withGroupChange } from '../../../services/changes.js';
-import { bringRuleUpToDate, ruleReply } from '../../../services/recurring.js';
+import {
+  bringRuleUpToDate,
+  checkedDays,
+  existingRule,
+  ruleDetails,
+} from '../../../services/recurring.js';
 import { optionalText, requiredText } from '../../../services/text.js';
+import { databaseToday } from '../../../services/today.js';
 import { dayIn, isPlainDate } from '../../../time.js';
 import { routeOptions } from '../schemas.js';
-import { createRuleSchema, editRuleSchema, stopRuleSchema } from './recurring_schemas.js';
-import type { CreateRuleBody, EditRuleBody, RuleParams } from './recurring_schemas.js';
-import { groupParams } from './schemas.js';
-import type { GroupParams } from './schemas.js';
+import { createRuleSchema, editRuleSchema, stopRuleSchema } from './schemas.js';
 
-/** A monthly rule names a day of the month and a weekly one a day of the week, never both. */
-function checkedDays(
-  cadence: Cadence,
-  dayOfMonth: number | null | undefined,
-  weekday: number | null | undefined,
-): { day_of_month: number | null; weekday: number | null } {
-  const month = dayOfMonth ?? null;
-  const week = weekday ?? null;
-  if (cadence === 'Monthly' && month !== null && week === null) {
-    return { day_of_month: month, weekday: null };
-  }
-  if (cadence === 'Weekly' && week !== null && month === null) {
-    return { day_of_month: null, weekday: week };
-  }
-  throw new AppError('invalidCadence');
-}
-
-async function existingRule(trx: Db, groupId: string, ruleId: string) {
-  const found = await findRule(trx, groupId, ruleId);
-  if (found === undefined) throw new AppError('recurringRuleNotFound');
-  return found;
-}
-
-function ruleDetails(rule: RecurringRulesTable) {
-  return {
-    title: rule.title,
-    amount: rule.amount,
-    kind: rule.kind,
-    memberId: rule.member_id,
-    cadence: rule.cadence,
-    dayOfMonth: rule.day_of_month,
-    weekday: rule.weekday,
-  };
-}
-
+/** Bills that come back every month or week, written as entries when they fall due. */
 export function groupRecurringRoutes(app: FastifyInstance): void {
   const wallet = app.wallet;
   const zone = wallet.config.groupTimeZone;
-  // Today as the database tells it, the day every server writes by.
-  const today = async (db: Db = wallet.db) => dayIn(await wallet.databaseClock.now(db), zone);
 
   app.get<{ Params: GroupParams }>(
     '/groups/:groupId/recurring-rules',
     routeOptions({ params: groupParams }),
-    async (request) => {
+    async (request): Promise<ApiRecurringRuleList> => {
       const { rules, now } = await readConsistently(wallet, async (trx) => {
         await visibleGroup(trx, request.params.groupId, request.memberId);
-        return { rules: await listRules(trx, request.params.groupId), now: await today(trx) };
+        return {
+          rules: await listRules(trx, request.params.groupId),
+          now: await databaseToday(wallet, trx),
+        };
       });
       return { rules: rules.map((rule) => ruleReply(rule, now)) };
     },
@@ -93,7 +70,7 @@ export function groupRecurringRoutes(app: FastifyInstance): void {
           // A rule writes what is still to come: days gone by are entered by hand, as they were.
           if (startsOn < dayIn(now, zone)) throw new AppError('ruleStartInPast');
           await requireActiveMemberOf(trx, group.id, body.memberId);
-          const row: RecurringRulesTable = {
+          const row = {
             id: newId(),
             group_id: group.id,
             member_id: body.memberId,
@@ -129,7 +106,7 @@ export function groupRecurringRoutes(app: FastifyInstance): void {
         request.log.error({ err: error, ruleId: rule.id }, 'recurring entries not written');
       }
       const stored = (await findRule(wallet.db, rule.group_id, rule.id)) ?? rule;
-      return reply.code(201).send(ruleReply(stored, await today()));
+      return reply.code(201).send(ruleReply(stored, await databaseToday(wallet)));
     },
   );
 
@@ -156,7 +133,7 @@ export function groupRecurringRoutes(app: FastifyInstance): void {
           if (body.title !== undefined) edit.title = requiredText(body.title, 'invalidTitle');
           if (body.description !== undefined) edit.description = optionalText(body.description);
           if (body.dayOfMonth !== undefined || body.weekday !== undefined) {
-            const cadence = found.cadence as Cadence;
+            const cadence = found.cadence;
             Object.assign(
               edit,
               checkedDays(
