@@ -156,15 +156,15 @@ export async function deleteAccount(
   const member = await signedInMember(wallet.db, memberId);
   await refuseWhileOwningOthers(wallet.db, memberId);
   const checked = await checkCode(wallet, member.mobile_number, code, 'deleteAccount');
-  const now = wallet.clock.now();
-  const at = now.toISOString();
   await wallet.db.transaction().execute(async (trx) => {
+    const now = await wallet.databaseClock.now(trx);
+    const at = now.toISOString();
     const memberships = await membershipsOfMember(trx, memberId);
     // In id order, as every change that locks several groups does.
     for (const { group } of memberships) await touchGroup(trx, group.id, at);
     // Asked again under the locks: a member may have joined an owned group since.
     await refuseWhileOwningOthers(trx, memberId);
-    await consumeCode(trx, checked, now);
+    await consumeCode(trx, checked);
     for (const membership of await membershipsOfMember(trx, memberId)) {
       await leaveGroup(trx, memberId, membership, now);
     }
@@ -243,7 +243,7 @@ export async function dataExport(
 ): Promise<{ fileName: string; bytes: Uint8Array }> {
   const member = await signedInMember(wallet.db, memberId);
   const memberships = await membershipsOfMember(wallet.db, memberId);
-  const now = wallet.clock.now();
+  const now = await wallet.databaseClock.now(wallet.db);
   const today = dayIn(now, wallet.config.groupTimeZone);
   const files: Record<string, Uint8Array> = {};
   for (const membership of memberships) {

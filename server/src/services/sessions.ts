@@ -21,19 +21,21 @@ import {
   revokeChain,
 } from '../repositories/refresh_tokens.js';
 import {
-  codesSentSince,
   countCodesSince,
   countWrongTry,
   insertSmsCode,
   lastCodeFor,
   lastCodeSentAt,
   lockCodeSending,
+  nthTextSentSince,
   passCodeGate,
   pruneSignInRecords,
   recentCodes,
+  textsSentSince,
   useCode,
   voidCode,
 } from '../repositories/sms_codes.js';
+import { smsBudget } from './sms_budget.js';
 import { optionalText } from './text.js';
 import {
   hashAddress,
@@ -57,31 +59,32 @@ export type CodePurpose = 'signIn' | 'deleteAccount';
 
 /**
  * Sends a fresh code. Every purpose counts against the same hourly limits per number, per client
- * address and for the whole server; each purpose has its own minute between codes, so asking to
+ * network and for the whole server; each purpose has its own minute between codes, so asking to
  * delete right after signing in does not have to wait for the sign-in code's minute.
  */
 export async function requestCode(
   wallet: WalletContext,
   mobileNumber: string,
-  address: string,
+  /** The client's network, as addressPrefix gives it: the limits count per network. */
+  network: string,
   log: FastifyBaseLogger,
   purpose: CodePurpose = 'signIn',
 ): Promise<{ expiresAt: string; resendAfterSeconds: number }> {
-  const now = wallet.clock.now().getTime();
   const { codeCooldownSeconds, codesPerNumberPerHour, codesPerAddressPerHour } = wallet.limits;
-  const codesPerHour = wallet.config.smsHourlyBudget;
+  const budget = smsBudget(wallet.config.smsHourlyBudget);
   const code = newSmsCode();
   const codeId = newId();
-  const addressHash = hashAddress(wallet.keys, address);
-  const cooldownFrom = iso(now - codeCooldownSeconds * 1000);
-  const refuseCooldown = (lastSent: string | undefined) => {
-    const last = lastSent === undefined ? now : Date.parse(lastSent);
-    return new AppError('codeCooldown', {
-      retryAfterSeconds: codeCooldownSeconds - (now - last) / 1000,
-    });
-  };
+  const addressHash = hashAddress(wallet.keys, network);
 
-  await wallet.db.transaction().execute(async (trx) => {
+  const now = await wallet.db.transaction().execute(async (trx) => {
+    const now = (await wallet.databaseClock.now(trx)).getTime();
+    const cooldownFrom = iso(now - codeCooldownSeconds * 1000);
+    const refuseCooldown = (lastSent: string | undefined) => {
+      const last = lastSent === undefined ? now : Date.parse(lastSent);
+      return new AppError('codeCooldown', {
+        retryAfterSeconds: codeCooldownSeconds - (now - last) / 1000,
+      });
+    };
     if (purpose === 'signIn' && !(await passCodeGate(trx, mobileNumber, iso(now), cooldownFrom))) {
       throw refuseCooldown(await lastCodeSentAt(trx, mobileNumber));
     }
@@ -108,10 +111,18 @@ export async function requestCode(
       const last = await lastCodeFor(trx, mobileNumber, purpose);
       if (last !== undefined && last > cooldownFrom) throw refuseCooldown(last);
     }
-    const sent = await codesSentSince(trx, hourAgo);
-    if (sent.count >= codesPerHour) {
-      log.warn({ codesPerHour }, 'hourly SMS budget spent: sign-in codes refused');
-      const freesAt = sent.earliest === null ? now : Date.parse(sent.earliest) + hourMs;
+    const known = await findMemberByMobile(trx, mobileNumber);
+    const signedInBefore = known !== undefined && known.signed_up_at !== null;
+    const allowed = signedInBefore ? budget.total : budget.newNumbers;
+    const sent = await textsSentSince(trx, hourAgo);
+    if (sent >= allowed) {
+      log.warn(
+        { codesPerHour: budget.total, signedInBefore },
+        'hourly SMS budget spent: sign-in codes refused',
+      );
+      // Free again once enough of this hour's texts are an hour old to bring it under.
+      const freeing = await nthTextSentSince(trx, hourAgo, sent - allowed);
+      const freesAt = freeing === undefined ? now : Date.parse(freeing) + hourMs;
       throw new AppError('smsBudgetSpent', { retryAfterSeconds: (freesAt - now) / 1000 });
     }
     await pruneSignInRecords(trx, iso(now - 24 * hourMs), hourAgo);
@@ -126,6 +137,7 @@ export async function requestCode(
       failed_attempts: 0,
       purpose,
     });
+    return now;
   });
 
   try {
@@ -157,8 +169,8 @@ export async function checkCode(
   mobileNumber: string,
   code: string,
   purpose: CodePurpose,
-): Promise<{ codeId: string; allowance: number }> {
-  const now = wallet.clock.now().getTime();
+): Promise<{ codeId: string; allowance: number; now: number }> {
+  const now = (await wallet.databaseClock.now(wallet.db)).getTime();
   const { wrongTriesPerHour } = wallet.limits;
   const codes = await recentCodes(wallet.db, mobileNumber, iso(now - hourMs));
   const latest = codes.find((c) => c.purpose === purpose);
@@ -178,16 +190,15 @@ export async function checkCode(
     }
     throw new AppError('wrongCode', { triesLeft: wrongTriesPerHour - wrongTries - 1 });
   }
-  return { codeId: latest.id, allowance };
+  return { codeId: latest.id, allowance, now };
 }
 
 /** Uses a checked code inside the caller's transaction; a second use of it fails. */
 export async function consumeCode(
   trx: Db,
-  checked: { codeId: string; allowance: number },
-  now: Date,
+  checked: { codeId: string; allowance: number; now: number },
 ): Promise<void> {
-  if (!(await useCode(trx, checked.codeId, checked.allowance, now.toISOString()))) {
+  if (!(await useCode(trx, checked.codeId, checked.allowance, iso(checked.now)))) {
     throw new AppError('wrongCode');
   }
 }
@@ -199,10 +210,9 @@ export async function verifyCode(
   displayName: string,
 ): Promise<ApiSession> {
   const checked = await checkCode(wallet, mobileNumber, code, 'signIn');
-  const nowDate = wallet.clock.now();
-  const now = nowDate.getTime();
+  const { now } = checked;
   return wallet.db.transaction().execute(async (trx) => {
-    await consumeCode(trx, checked, nowDate);
+    await consumeCode(trx, checked);
     const member = await signUpOrIn(trx, mobileNumber, displayName, iso(now));
     await deleteExpiredRefreshTokens(trx, member.id, iso(now));
     const chainId = newId();
@@ -272,8 +282,8 @@ async function sessionReply(
 }
 
 export async function refreshSession(wallet: WalletContext, token: string): Promise<ApiSession> {
-  const now = wallet.clock.now().getTime();
   const db = wallet.db;
+  const now = (await wallet.databaseClock.now(db)).getTime();
   const row = await findRefreshTokenByHash(db, hashRefreshToken(token));
   if (row === undefined || row.revoked_at !== null || Date.parse(row.expires_at) <= now) {
     throw new AppError('unauthorized');
@@ -317,5 +327,5 @@ export async function refreshSession(wallet: WalletContext, token: string): Prom
 
 /** Ends the sign-in that an access token belongs to: its refresh chain, and so every token of it. */
 export async function signOut(wallet: WalletContext, chainId: string): Promise<void> {
-  await revokeChain(wallet.db, chainId, wallet.clock.now().toISOString());
+  await revokeChain(wallet.db, chainId, (await wallet.databaseClock.now(wallet.db)).toISOString());
 }
