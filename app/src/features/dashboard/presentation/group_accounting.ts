@@ -26,6 +26,7 @@ import {
   type MemberFigures,
   type MemberTransfer,
   type OpeningLine,
+  repaymentTitle,
 } from '@household-wallet/accounting';
 
 import { toAsciiNumber, toPersianDigits } from '../../../core/formatters/persian_digits';
@@ -279,9 +280,9 @@ function nameIn(group: WalletGroup, memberId: string | null): string {
   return group.members.find((member) => member.id === memberId)?.name ?? '';
 }
 
-/** The repayment's title, in the names the members bear now. */
+/** The repayment's title, in the names the members bear now: the ledger CSV's own wording. */
 export function _repaymentTitle(fromName: string, toName: string): string {
-  return `پرداخت ${fromName} به ${toName}`;
+  return repaymentTitle(fromName, toName);
 }
 
 /** What the ledger calls an entry: a repayment by who paid whom, now; others by their title. */
