@@ -1,4 +1,4 @@
-// 11. A member deletes their account: the other member's group keeps the entries under «عضو
+// 13. A member deletes their account: the other member's group keeps the entries under «عضو
 // سابق» with the same settlement, and the deleted number signs in again as somebody new.
 import assert from 'node:assert/strict';
 import { after, before, describe } from 'node:test';
@@ -27,7 +27,7 @@ async function deletionCode(server: WalletServer, mobile: string): Promise<strin
 }
 
 export function accountDeletionJourney(world: () => World): void {
-  describe('11. deleting an account', { timeout: 300_000 }, () => {
+  describe('13. deleting an account', { timeout: 300_000 }, () => {
     // A server of its own, for its sign-in codes.
     let server: WalletServer;
     before(async () => {
@@ -44,7 +44,7 @@ export function accountDeletionJourney(world: () => World): void {
         /** When the leaving member last asked for a sign-in code: one a minute per number. */
         let askedAt = 0;
         let planBefore = '';
-        const shot = (member: App, step: string) => shoot(member.page, `11-${label}-${step}`);
+        const shot = (member: App, step: string) => shoot(member.page, `13-${label}-${step}`);
         const { stage } = twoMembers(
           () => world().browser,
           viewport,
@@ -54,7 +54,7 @@ export function accountDeletionJourney(world: () => World): void {
           },
         );
 
-        stage('11.1', 'two members share a trip and its costs', async ({ a, b }) => {
+        stage('13.1', 'two members share a trip and its costs', async ({ a, b }) => {
           await a.signInScreen.signIn(server, freshNumber(), { name: 'مهسا' });
           await a.groups.addGroup(group, 'تقسیم درصدی (دوستان)');
           await a.groups.openGroup(group);
@@ -74,7 +74,7 @@ export function accountDeletionJourney(world: () => World): void {
           await shot(a, 'before');
         });
 
-        stage('11.2', '«حذف حساب» in the drawer, confirmed by a fresh code', async ({ b }) => {
+        stage('13.2', '«حذف حساب» in the drawer, confirmed by a fresh code', async ({ b }) => {
           await b.home.reload();
           const drawer = await b.drawer.open();
           await drawer.getByRole('button', { name: 'حذف حساب' }).click();
@@ -96,7 +96,7 @@ export function accountDeletionJourney(world: () => World): void {
         });
 
         stage(
-          '11.3',
+          '13.3',
           'the other member keeps the entries under «عضو سابق», settled alike',
           async ({ a }) => {
             await a.reopenGroup(group);
@@ -109,7 +109,7 @@ export function accountDeletionJourney(world: () => World): void {
           },
         );
 
-        stage('11.4', 'the deleted number signs in as somebody new', async ({ b }) => {
+        stage('13.4', 'the deleted number signs in as somebody new', async ({ b }) => {
           // The server's minute between sign-in codes to one number holds across the deletion.
           await eventually(
             () => Promise.resolve(Date.now() > askedAt + 61_000),
