@@ -23,6 +23,7 @@ import {
   loadGroupDetailJson,
   touchGroup,
 } from '../src/repositories/groups.js';
+import { wholeNumber } from '../src/services/group_views.js';
 import {
   currentTransactionsQuery,
   insertTransaction,
@@ -292,10 +293,10 @@ async function benchOne(target: Target): Promise<void> {
         );
     }
     const build = await timed(30, () =>
-      loadGroupDetailJson(database.db, bigRow, database.rowArrays),
+      loadGroupDetailJson(database.db, bigRow, wholeNumber, database.rowArrays),
     );
     const asObjects = await timed(30, async () =>
-      Buffer.from(JSON.stringify(await loadGroupDetail(database.db, bigRow))),
+      Buffer.from(JSON.stringify(await loadGroupDetail(database.db, bigRow, wholeNumber))),
     );
     console.log(
       `uncached detail built in-process: ${ms(build)} (${(build / rowRead).toFixed(2)}× the row read); through row objects: ${ms(asObjects)}`,

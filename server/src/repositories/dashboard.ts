@@ -51,7 +51,7 @@ export async function loadDashboard(db: Db, member: MembersTable): Promise<ApiDa
   const groups = await db
     .selectFrom('group_members as gm')
     .innerJoin('groups as g', 'g.id', 'gm.group_id')
-    .select(['g.id', 'g.name', 'g.kind', 'g.created_at', 'g.version'])
+    .select(['g.id', 'g.name', 'g.kind', 'g.created_at', 'g.version', 'gm.status'])
     .where('gm.member_id', '=', member.id)
     .where('gm.status', 'in', visibleStatuses)
     .orderBy('g.created_at', 'desc')
@@ -94,6 +94,22 @@ export async function loadDashboard(db: Db, member: MembersTable): Promise<ApiDa
     roundToCent(Number(rows.find((r) => r.group_id === groupId && r.kind === kind)?.total ?? 0));
 
   for (const g of groups) {
+    // An invitation not yet accepted shows the group's name and nothing of its money.
+    if (g.status !== 'Active') {
+      reply.groups.push({
+        id: g.id,
+        name: g.name,
+        kind: g.kind,
+        memberCount: Number(counts.find((c) => c.group_id === g.id)?.n ?? 0),
+        totalExpenses: 0,
+        totalIncome: 0,
+        myNet: 0,
+        version: Number(g.version),
+        events: [],
+        openPurchaseRequests: [],
+      });
+      continue;
+    }
     const summary: ApiGroupDashboard = {
       id: g.id,
       name: g.name,

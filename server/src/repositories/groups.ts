@@ -12,6 +12,9 @@ import {
   transactionFromArray,
 } from './transactions.js';
 
+/** How a member's number appears in a reply: whole, or masked for whoever reads it. */
+export type NumberShown = (mobileNumber: string) => string;
+
 export async function findGroup(db: Db, groupId: string): Promise<GroupsTable | undefined> {
   return db.selectFrom('groups').selectAll().where('id', '=', groupId).executeTakeFirst();
 }
@@ -71,6 +74,7 @@ export async function touchGroup(db: Db, groupId: string, now: string): Promise<
 async function detailWith<T>(
   db: Db,
   group: GroupsTable,
+  shown: NumberShown,
   readEntries: (latestClose: string | null) => Promise<T>,
 ) {
   const periods = await db
@@ -105,7 +109,7 @@ async function detailWith<T>(
     members: members.map((m) => ({
       memberId: m.memberId,
       displayName: m.displayName,
-      mobileNumber: m.mobileNumber,
+      mobileNumber: shown(m.mobileNumber),
       isOwner: m.memberId === group.owner_member_id,
       status: m.status,
       sharePercent: m.sharePercent,
@@ -120,9 +124,13 @@ async function detailWith<T>(
   return { before, after, transactions };
 }
 
-export async function loadGroupDetail(db: Db, group: GroupsTable): Promise<ApiGroupDetail> {
+export async function loadGroupDetail(
+  db: Db,
+  group: GroupsTable,
+  shown: NumberShown,
+): Promise<ApiGroupDetail> {
   // The current period only: closed history is read a page at a time when it is opened.
-  const { before, after, transactions } = await detailWith(db, group, (latestClose) =>
+  const { before, after, transactions } = await detailWith(db, group, shown, (latestClose) =>
     currentTransactions(db, group.id, latestClose),
   );
   return { ...before, transactions, ...after };
@@ -136,16 +144,22 @@ export async function loadGroupDetail(db: Db, group: GroupsTable): Promise<ApiGr
 export async function loadGroupDetailJson(
   db: Db,
   group: GroupsTable,
+  shown: NumberShown,
   rowArrays?: RowArrays,
 ): Promise<Buffer> {
-  const { before, after, transactions } = await detailWith(db, group, async (latestClose) => {
-    const query = currentTransactionsQuery(db, group.id, latestClose);
-    if (rowArrays === undefined) return JSON.stringify(await query.execute());
-    const compiled = query.compile();
-    return JSON.stringify(
-      (await rowArrays(db, compiled.sql, compiled.parameters)).map(transactionFromArray),
-    );
-  });
+  const { before, after, transactions } = await detailWith(
+    db,
+    group,
+    shown,
+    async (latestClose) => {
+      const query = currentTransactionsQuery(db, group.id, latestClose);
+      if (rowArrays === undefined) return JSON.stringify(await query.execute());
+      const compiled = query.compile();
+      return JSON.stringify(
+        (await rowArrays(db, compiled.sql, compiled.parameters)).map(transactionFromArray),
+      );
+    },
+  );
   const head = JSON.stringify(before);
   const tail = JSON.stringify(after);
   return Buffer.from(
@@ -154,7 +168,11 @@ export async function loadGroupDetailJson(
   );
 }
 
-export async function loadGroupReply(db: Db, group: GroupsTable): Promise<ApiGroup> {
+export async function loadGroupReply(
+  db: Db,
+  group: GroupsTable,
+  shown: NumberShown,
+): Promise<ApiGroup> {
   const members = await listMemberships(db, group.id);
   return {
     id: group.id,
@@ -166,7 +184,7 @@ export async function loadGroupReply(db: Db, group: GroupsTable): Promise<ApiGro
       .map((m) => ({
         memberId: m.memberId,
         displayName: m.displayName,
-        mobileNumber: m.mobileNumber,
+        mobileNumber: shown(m.mobileNumber),
         isOwner: m.memberId === group.owner_member_id,
       })),
     invitations: members
@@ -174,7 +192,7 @@ export async function loadGroupReply(db: Db, group: GroupsTable): Promise<ApiGro
       .map((m) => ({
         id: m.memberId,
         displayName: m.displayName,
-        mobileNumber: m.mobileNumber,
+        mobileNumber: shown(m.mobileNumber),
         status: m.status,
         invitedAt: m.invitedAt,
         acceptedAt: m.acceptedAt,

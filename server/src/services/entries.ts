@@ -4,6 +4,7 @@ import { eventExistsInGroup } from '../repositories/events.js';
 import { latestClosedAt } from '../repositories/ledger_periods.js';
 import type { TransactionEdit } from '../repositories/transactions.js';
 import { repaymentKind, settlesBetweenMembers } from '../settlement.js';
+import { findMembership } from '../repositories/memberships.js';
 import { requireActiveMemberOf } from './access.js';
 import { entryOccurrence } from './ledger.js';
 import { isPlainHttpsAddress, optionalText, requiredText } from './text.js';
@@ -53,17 +54,55 @@ async function checkedReceiver(
   const receiver = optionalText(body.toMemberId);
   if (receiver === null) throw new AppError('missingReceiver');
   if (receiver === body.memberId) throw new AppError('repaymentToSelf');
-  if (receiver !== stored?.to_member_id) await requireActiveMemberOf(trx, group.id, receiver);
-  if (callerId !== body.memberId && callerId !== receiver) {
+  await requireActiveMemberOf(trx, group.id, receiver);
+  // The owner may put right a repayment between two others; nobody records one for them.
+  const ownerEdits = stored !== undefined && callerId === group.owner_member_id;
+  if (callerId !== body.memberId && callerId !== receiver && !ownerEdits) {
     throw new AppError('notRepaymentParty');
   }
   return receiver;
 }
 
+/** Whether the member may change the entry: one it names, one they recorded, or as the owner. */
+export function mayChangeEntry(
+  group: GroupsTable,
+  entry: Pick<TransactionsTable, 'member_id' | 'to_member_id' | 'created_by_member_id'>,
+  memberId: string,
+): boolean {
+  return (
+    memberId === group.owner_member_id ||
+    memberId === entry.member_id ||
+    memberId === entry.to_member_id ||
+    memberId === entry.created_by_member_id
+  );
+}
+
 /**
- * Everything an entry stores from the form, checked against the group as it is now. An edit
- * passes the stored entry: a payer or receiver it already names may have left the group since,
- * and its note can still be fixed.
+ * Checks a change of a stored entry by a member. An entry that names someone who is no longer an
+ * active member stays as it is: any edit could make up money the group cannot settle with them.
+ * The owner may still delete it.
+ */
+export async function requireEntryChange(
+  trx: Db,
+  group: GroupsTable,
+  entry: TransactionsTable,
+  memberId: string,
+  change: 'edit' | 'delete',
+): Promise<void> {
+  if (!mayChangeEntry(group, entry, memberId)) throw new AppError('notEntryMember');
+  if (change === 'delete' && memberId === group.owner_member_id) return;
+  const named =
+    entry.to_member_id === null ? [entry.member_id] : [entry.member_id, entry.to_member_id];
+  for (const id of named) {
+    if ((await findMembership(trx, group.id, id))?.status !== 'Active') {
+      throw new AppError('entryOfFormerMember');
+    }
+  }
+}
+
+/**
+ * Everything an entry stores from the form, checked against the group as it is now: whoever it
+ * names must be an active member. An edit passes the stored entry, whose moment a kept day keeps.
  */
 export async function entryFields(
   trx: Db,
@@ -74,9 +113,7 @@ export async function entryFields(
 ): Promise<TransactionEdit> {
   const { stored } = options;
   const texts = cleanEntryTexts(body);
-  if (body.memberId !== stored?.member_id) {
-    await requireActiveMemberOf(trx, group.id, body.memberId);
-  }
+  await requireActiveMemberOf(trx, group.id, body.memberId);
   const toMemberId = await checkedReceiver(trx, group, body, callerId, stored);
   const eventId = optionalText(body.eventId);
   if (eventId !== null && !(await eventExistsInGroup(trx, group.id, eventId))) {

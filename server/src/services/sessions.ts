@@ -33,7 +33,7 @@ import {
   voidCode,
 } from '../repositories/sms_codes.js';
 import type { ApiSession } from './replies.js';
-import { optionalText } from './text.js';
+import { normalizedName } from './names.js';
 import {
   hashAddress,
   hashRefreshToken,
@@ -165,7 +165,8 @@ async function signUpOrIn(
   displayName: string,
   now: string,
 ): Promise<MembersTable> {
-  const name = optionalText(displayName) ?? mobileNumber;
+  const typed = normalizedName(displayName);
+  const name = /\p{L}/u.test(typed) ? typed : mobileNumber;
   let member = await findMemberByMobile(db, mobileNumber);
   if (member === undefined) {
     member = await createMember(db, { mobileNumber, displayName: name, signedUpAt: now, now });

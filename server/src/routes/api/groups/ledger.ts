@@ -15,8 +15,13 @@ import {
   updateTransaction,
 } from '../../../repositories/transactions.js';
 import { openingBalanceKind } from '../../../settlement.js';
-import { entryAction, entryDetails, recordActivity } from '../../../services/activity.js';
-import { entryFields } from '../../../services/entries.js';
+import {
+  entryAction,
+  entryDetails,
+  entryEditDetails,
+  recordActivity,
+} from '../../../services/activity.js';
+import { entryFields, requireEntryChange } from '../../../services/entries.js';
 import { closeLedgerPeriod } from '../../../services/ledger.js';
 import { eventReply, periodReply, transactionReply } from '../../../services/replies.js';
 import { requiredText } from '../../../services/text.js';
@@ -99,6 +104,7 @@ export function groupLedgerRoutes(app: FastifyInstance): void {
         request.memberId,
         async (trx, group, now) => {
           const found = await currentEntry(trx, groupId, transactionId);
+          await requireEntryChange(trx, group, found, request.memberId, 'edit');
           const fields = await entryFields(trx, group, request.body, request.memberId, {
             timeZone: zone,
             now,
@@ -110,10 +116,7 @@ export function groupLedgerRoutes(app: FastifyInstance): void {
             actorMemberId: request.memberId,
             action: entryAction(row.kind, 'edited'),
             subjectId: row.id,
-            details: {
-              ...entryDetails(row),
-              before: { title: found.title, amount: found.amount, kind: found.kind },
-            },
+            details: entryEditDetails(found, row),
             at: now,
           });
           return row;
@@ -128,8 +131,9 @@ export function groupLedgerRoutes(app: FastifyInstance): void {
     routeOptions({ params: transactionParams }),
     async (request, reply) => {
       const { groupId, transactionId } = request.params;
-      await withGroupChange(wallet, groupId, request.memberId, async (trx, _group, now) => {
+      await withGroupChange(wallet, groupId, request.memberId, async (trx, group, now) => {
         const found = await currentEntry(trx, groupId, transactionId);
+        await requireEntryChange(trx, group, found, request.memberId, 'delete');
         await deleteTransaction(trx, groupId, transactionId);
         await recordActivity(trx, {
           groupId,

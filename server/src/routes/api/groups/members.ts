@@ -3,7 +3,7 @@ import type { WalletContext } from '../../../context.js';
 import type { Db, GroupsTable } from '../../../db/database.js';
 import { AppError } from '../../../errors.js';
 import { normalizeMobile } from '../../../mobile.js';
-import { findGroup, loadGroupDetail, loadGroupReply } from '../../../repositories/groups.js';
+import { findGroup } from '../../../repositories/groups.js';
 import { createMember, findMemberById, findMemberByMobile } from '../../../repositories/members.js';
 import {
   deleteMembership,
@@ -19,12 +19,13 @@ import {
 } from '../../../repositories/memberships.js';
 import { requireSelf } from '../../../services/access.js';
 import { recordActivity } from '../../../services/activity.js';
+import { detailFor, groupReplyFor } from '../../../services/group_views.js';
 import type { ActivityAction, ActivityDetails } from '../../../services/activity.js';
 import { sendInvitationSms } from '../../../services/invitation_sms.js';
 import type { InvitationSms } from '../../../services/invitation_sms.js';
 import { withGroupChange, withOwnMembershipChange } from '../../../services/changes.js';
 import { includeNewMemberInShares, shareMap } from '../../../services/shares.js';
-import { requiredText } from '../../../services/text.js';
+import { nameTaken, otherNames, requiredName, requireFreeName } from '../../../services/names.js';
 import { routeOptions } from '../schemas.js';
 import {
   acceptSchema,
@@ -105,10 +106,10 @@ function memberLine(
 
 export function groupMemberRoutes(app: FastifyInstance): void {
   const wallet: WalletContext = app.wallet;
-  const detail = async (groupId: string) => {
+  const detail = async (groupId: string, viewerId: string) => {
     const group = await findGroup(wallet.db, groupId);
     if (group === undefined) throw new AppError('groupNotFound');
-    return loadGroupDetail(wallet.db, group);
+    return detailFor(wallet.db, group, viewerId);
   };
 
   app.post<{ Params: GroupParams; Body: AddMemberBody }>(
@@ -120,7 +121,7 @@ export function groupMemberRoutes(app: FastifyInstance): void {
         requireSelf(request.memberId, body.invitedByMemberId);
       }
       const mobile = mobileOrFail(body.mobileNumber);
-      const name = requiredText(body.displayName, 'invalidMemberName');
+      const name = requiredName(body.displayName, 'invalidMemberName');
       let sms = null as InvitationSms | null;
       const group = await withGroupChange(
         wallet,
@@ -146,6 +147,9 @@ export function groupMemberRoutes(app: FastifyInstance): void {
             }
           };
           const person = await findMemberByMobile(trx, mobile);
+          const joins =
+            person === undefined || (await findMembership(trx, group.id, person.id)) === undefined;
+          if (joins) await requireFreeName(trx, group.id, '', name);
           if (person === undefined) {
             const placeholder = await createMember(trx, {
               mobileNumber: mobile,
@@ -187,7 +191,7 @@ export function groupMemberRoutes(app: FastifyInstance): void {
         },
       );
       if (sms !== null) await sendInvitationSms(wallet, sms, request.log);
-      return loadGroupReply(wallet.db, group);
+      return groupReplyFor(wallet.db, group, request.memberId);
     },
   );
 
@@ -196,13 +200,19 @@ export function groupMemberRoutes(app: FastifyInstance): void {
     routeOptions({ ...renameMemberSchema, fieldErrors: { displayName: 'invalidMemberName' } }),
     async (request) => {
       const { groupId, memberId } = request.params;
-      const name = requiredText(request.body.displayName, 'invalidMemberName');
+      const name = requiredName(request.body.displayName, 'invalidMemberName');
       const mobileText = request.body.mobileNumber;
       const mobile =
         mobileText === null || mobileText === undefined ? null : mobileOrFail(mobileText);
       let sms = null as InvitationSms | null;
       await withGroupChange(wallet, groupId, request.memberId, async (trx, group, now) => {
+        // Everyone names themselves; what others are called, and at which number they are
+        // invited, is the owner's to say.
+        if (memberId !== request.memberId && group.owner_member_id !== request.memberId) {
+          throw new AppError('ownerRenamesMembers');
+        }
         const membership = await targetMembership(trx, groupId, memberId);
+        await requireFreeName(trx, groupId, memberId, name);
         let currentId = memberId;
         if (mobile !== null) {
           const current = await findMemberById(trx, memberId);
@@ -238,7 +248,7 @@ export function groupMemberRoutes(app: FastifyInstance): void {
         });
       });
       if (sms !== null) await sendInvitationSms(wallet, sms, request.log);
-      return detail(groupId);
+      return detail(groupId, request.memberId);
     },
   );
 
@@ -262,7 +272,7 @@ export function groupMemberRoutes(app: FastifyInstance): void {
           previousStatus: membership.status,
         });
       });
-      return detail(groupId);
+      return detail(groupId, request.memberId);
     },
   );
 
@@ -293,7 +303,7 @@ export function groupMemberRoutes(app: FastifyInstance): void {
         await setMembershipStatus(trx, groupId, memberId, 'Active', now.toISOString());
         await rebalanceAfterJoin(trx, groupId, memberId);
       });
-      return detail(groupId);
+      return detail(groupId, request.memberId);
     },
   );
 
@@ -328,7 +338,7 @@ export function groupMemberRoutes(app: FastifyInstance): void {
           await endInvitation(trx, groupId, memberId);
         });
       }
-      return detail(groupId);
+      return detail(groupId, request.memberId);
     },
   );
 
@@ -347,8 +357,10 @@ export function groupMemberRoutes(app: FastifyInstance): void {
             await setMembershipStatus(trx, groupId, request.memberId, 'Active', now.toISOString());
             await rebalanceAfterJoin(trx, groupId, request.memberId);
             // Whoever joins under a name of their own is known by it, not by the inviter's.
+            // A name somebody else in the group already goes by stays the inviter's.
             const me = await findMemberById(trx, request.memberId);
-            if (me !== undefined && me.name_chosen === 1) {
+            const others = await otherNames(trx, groupId, request.memberId);
+            if (me !== undefined && me.name_chosen === 1 && !nameTaken(me.display_name, others)) {
               await renameMembership(trx, groupId, me.id, me.display_name, true);
             }
             const joined = await findMembership(trx, groupId, request.memberId);
@@ -369,7 +381,7 @@ export function groupMemberRoutes(app: FastifyInstance): void {
           return found;
         },
       );
-      return loadGroupReply(wallet.db, group);
+      return groupReplyFor(wallet.db, group, request.memberId);
     },
   );
 
@@ -397,7 +409,7 @@ export function groupMemberRoutes(app: FastifyInstance): void {
           at: now,
         });
       });
-      return detail(groupId);
+      return detail(groupId, request.memberId);
     },
   );
 }

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { loadGroupDetail } from '../../../repositories/groups.js';
+import { detailFor } from '../../../services/group_views.js';
 import { joinByInviteLink, previewInviteLink } from '../../../services/invite_links.js';
 import { routeOptions } from '../schemas.js';
 import { joinSchema, tokenParams } from './schemas.js';
@@ -19,7 +19,7 @@ export function inviteLinkRoutes(app: FastifyInstance): void {
     routeOptions(joinSchema),
     async (request) => {
       const group = await joinByInviteLink(wallet, request.params.token, request.memberId);
-      return loadGroupDetail(wallet.db, group);
+      return detailFor(wallet.db, group, request.memberId);
     },
   );
 }
