@@ -82,6 +82,7 @@ describe('editing an entry', () => {
       attachmentFileName: 'nan.jpg',
       attachmentUrl: null,
       recurringRuleId: null,
+      createdByMemberId: h.reza.memberId,
     });
     const detail = await detailOf(h.reza_, h.groupId);
     expect(detail.transactions).toEqual([edited.body]);

@@ -30,6 +30,7 @@ export const transactionReplyColumns = [
   'attachment_file_name as attachmentFileName',
   'attachment_url as attachmentUrl',
   'recurring_rule_id as recurringRuleId',
+  'created_by_member_id as createdByMemberId',
 ] as const;
 
 /** An entry read as an array of transactionReplyColumns, in their order. */
@@ -49,6 +50,7 @@ export function transactionFromArray(r: readonly unknown[]): ApiTransaction {
     attachmentFileName: r[11] as string | null,
     attachmentUrl: r[12] as string | null,
     recurringRuleId: r[13] as string | null,
+    createdByMemberId: r[14] as string,
   };
 }
 

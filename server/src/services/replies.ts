@@ -38,6 +38,8 @@ export interface ApiTransaction {
   attachmentUrl: string | null;
   /** The recurring rule that wrote the entry; null for entries people made. */
   recurringRuleId: string | null;
+  /** Who recorded the entry: with its payer and receiver, who may change it. */
+  createdByMemberId: string;
 }
 
 export interface ApiGroupEvent {
@@ -188,6 +190,7 @@ export type TransactionReplyRow = Pick<
   | 'attachment_file_name'
   | 'attachment_url'
   | 'recurring_rule_id'
+  | 'created_by_member_id'
 >;
 
 export function transactionReply(row: TransactionReplyRow): ApiTransaction {
@@ -206,6 +209,7 @@ export function transactionReply(row: TransactionReplyRow): ApiTransaction {
     attachmentFileName: row.attachment_file_name,
     attachmentUrl: row.attachment_url,
     recurringRuleId: row.recurring_rule_id,
+    createdByMemberId: row.created_by_member_id,
   };
 }
 
