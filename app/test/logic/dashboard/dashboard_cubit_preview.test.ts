@@ -10,7 +10,7 @@ import {
   openingBalanceTitle,
   type WalletGroup,
 } from '../../../src/features/dashboard/domain/entities/wallet_models';
-import { currentPeriodTransactions } from '../../../src/features/dashboard/domain/ledger_period';
+import { currentPeriodTransactions } from '@household-wallet/accounting';
 import { _groupSettlement } from '../../../src/features/dashboard/presentation/group_accounting';
 import {
   closedPeriod,

@@ -17,7 +17,7 @@ import {
   WalletTransaction,
   type WalletGroup,
 } from '../../../src/features/dashboard/domain/entities/wallet_models';
-import { monthBounds } from '../../../src/features/dashboard/domain/ledger_period';
+import { monthBounds } from '@household-wallet/accounting';
 import {
   _currentByLatest,
   _groupBalance,

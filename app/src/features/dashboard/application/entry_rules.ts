@@ -7,8 +7,8 @@ import {
   entryDateProblem,
   isDeletableTransaction,
   latestLedgerCloseTime,
-} from '../domain/ledger_period';
-import { activeMembers } from '../domain/settlement';
+  activeMembers,
+} from '@household-wallet/accounting';
 import type { NewTransaction, TransactionEdit } from './dashboard_operations';
 
 // What an entry must be before either mode records it; each refusal is a sentence for the user.

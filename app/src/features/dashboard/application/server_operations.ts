@@ -25,7 +25,7 @@ import {
   type WalletTransaction,
   type WalletTransactionType,
 } from '../domain/entities/wallet_models';
-import { entryMoment, monthBounds, straddlesMonthStart } from '../domain/ledger_period';
+import { entryMoment, monthBounds, straddlesMonthStart } from '@household-wallet/accounting';
 import * as op from './dashboard_operations';
 const genericErrorMessage = 'خطایی رخ داد. دوباره تلاش کنید.';
 

@@ -14,7 +14,7 @@ import {
   insertTransaction,
   updateTransaction,
 } from '../../../repositories/transactions.js';
-import { openingBalanceKind } from '../../../settlement.js';
+import { openingBalanceKind } from '../../../accounting.js';
 import {
   entryAction,
   entryDetails,

@@ -17,7 +17,7 @@ import {
   type WalletEvent,
   type WalletGroup,
 } from '../../domain/entities/wallet_models';
-import { ledgerCloseAt } from '../../domain/ledger_period';
+import { ledgerCloseAt } from '@household-wallet/accounting';
 import { _activeGroupEvents, _activeGroupMembers, type _PlanTransfer } from '../group_accounting';
 import { _LedgerCloseSheet } from '../group_ledger/close_sheet';
 import { _GroupEventsCard } from '../group_ledger/events_card';

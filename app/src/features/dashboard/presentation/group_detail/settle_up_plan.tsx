@@ -1,3 +1,4 @@
+import { settleUpTransfers } from '@household-wallet/accounting';
 import { MaterialCommunityIcons } from '../../../../core/theme/material_community_icons';
 import { View } from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';
@@ -7,7 +8,7 @@ import { textStart } from '../../../../core/theme/app_theme';
 import { repaymentColor, surfaceContainerColor } from '../../../../core/theme/semantic_colors';
 import { textStyles } from '../../../../core/theme/text_styles';
 import { type WalletGroup } from '../../domain/entities/wallet_models';
-import { _settleUpPlan, type _PlanTransfer } from '../group_accounting';
+import { _groupSettlement, type _PlanTransfer } from '../group_accounting';
 import { styles } from './styles';
 
 /** "{from} ← {amount} ← {to}": read right to left, the money goes from the payer to the receiver. */
@@ -26,7 +27,7 @@ function SettleUpPlan(props: {
 }) {
   const { group, currentMemberId } = props;
   const theme = useTheme();
-  const plan = _settleUpPlan(group);
+  const plan = settleUpTransfers(_groupSettlement(group));
   return (
     <View testID="settle-up-plan" style={styles.settlement}>
       <View style={styles.row}>

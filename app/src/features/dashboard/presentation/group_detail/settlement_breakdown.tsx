@@ -14,7 +14,7 @@ import {
   _balanceSummaryText,
   _groupSettlement,
   _isPendingMember,
-  type SettlementRow,
+  type MemberSettlementRow as SettlementRow,
 } from '../group_accounting';
 import { _memberInitial } from '../group_ledger/member_avatar';
 import { styles } from './styles';

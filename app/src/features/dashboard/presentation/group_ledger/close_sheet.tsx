@@ -7,7 +7,7 @@ import { PersianMoneyFormatter } from '../../../../core/formatters/persian_money
 import { incomeColor, cssWithOpacity } from '../../../../core/theme/semantic_colors';
 import { textStyles } from '../../../../core/theme/text_styles';
 import { type WalletGroup } from '../../domain/entities/wallet_models';
-import { carriedOpeningLines, ledgerCloseAt } from '../../domain/ledger_period';
+import { carriedOpeningLines, ledgerCloseAt } from '@household-wallet/accounting';
 import { _balanceSummaryText, _carryForwardText } from '../group_accounting';
 import { _SettlementBreakdown } from '../group_detail/settlement_breakdown';
 import { type _SheetCloser } from '../sheet_host';
@@ -24,7 +24,7 @@ function LedgerCloseSheet(props: { group: WalletGroup; close: _SheetCloser<boole
   const closing = ledgerCloseAt(group, new Date());
   const { totalExpense: expense, totalIncome: income, endingBalance: balance } = closing;
   // The closer's name goes only on a simple group's line, which the app reads as the group's.
-  const lines = carriedOpeningLines(group, closing, '');
+  const lines = carriedOpeningLines(group, closing.transactions, '');
   const simple = group.settlementMode === 'simple';
   const carries = lines.length > 0;
   const status = !simple ? 'مانده' : balance === 0 ? 'تسویه' : balance > 0 ? 'بستانکار' : 'بدهکار';

@@ -4,7 +4,7 @@ import { Text, useTheme } from 'react-native-paper';
 import { PersianMoneyFormatter } from '../../../../core/formatters/persian_money_formatter';
 import { textStart } from '../../../../core/theme/app_theme';
 import { type WalletGroup } from '../../domain/entities/wallet_models';
-import { entryDateProblem } from '../../domain/ledger_period';
+import { entryDateProblem } from '@household-wallet/accounting';
 import { closedDateMessage, futureDateMessage } from '../../application/entry_rules';
 import { _SheetFrame } from '../widgets/sheet_frame';
 import { _amountFieldText, _parseAmount } from './amount';
