@@ -12,3 +12,4 @@ export * from './ledger_close.ts';
 export * from './carried_lines.ts';
 export * from './entry_dates.ts';
 export * from './month_sums.ts';
+export * from './bank_sms/index.ts';
