@@ -3,6 +3,8 @@ import { AppError } from '../errors.js';
 import { eventExistsInGroup } from '../repositories/events.js';
 import { latestClosedAt } from '../repositories/ledger_periods.js';
 import type { TransactionEdit } from '../repositories/transactions.js';
+import { entryChangeRefusal } from '@household-wallet/accounting';
+import type { EntryChange } from '@household-wallet/accounting';
 import { repaymentKind, settlesBetweenMembers } from '../accounting.js';
 import { findMembership } from '../repositories/memberships.js';
 import { requireActiveMemberOf } from './access.js';
@@ -63,41 +65,35 @@ async function checkedReceiver(
   return receiver;
 }
 
-/** Whether the member may change the entry: one it names, one they recorded, or as the owner. */
-export function mayChangeEntry(
-  group: GroupsTable,
-  entry: Pick<TransactionsTable, 'member_id' | 'to_member_id' | 'created_by_member_id'>,
-  memberId: string,
-): boolean {
-  return (
-    memberId === group.owner_member_id ||
-    memberId === entry.member_id ||
-    memberId === entry.to_member_id ||
-    memberId === entry.created_by_member_id
-  );
-}
-
 /**
- * Checks a change of a stored entry by a member. An entry that names someone who is no longer an
- * active member stays as it is: any edit could make up money the group cannot settle with them.
- * The owner may still delete it.
+ * Checks a change of a stored entry by a member: the members it names, whoever recorded it and
+ * the owner may change it, unless it names someone no longer active.
  */
 export async function requireEntryChange(
   trx: Db,
   group: GroupsTable,
   entry: TransactionsTable,
   memberId: string,
-  change: 'edit' | 'delete',
+  change: EntryChange,
 ): Promise<void> {
-  if (!mayChangeEntry(group, entry, memberId)) throw new AppError('notEntryMember');
-  if (change === 'delete' && memberId === group.owner_member_id) return;
-  const named =
-    entry.to_member_id === null ? [entry.member_id] : [entry.member_id, entry.to_member_id];
+  const named = [entry.member_id, entry.to_member_id].filter((id): id is string => id !== null);
+  const active = new Set<string>();
   for (const id of named) {
-    if ((await findMembership(trx, group.id, id))?.status !== 'Active') {
-      throw new AppError('entryOfFormerMember');
-    }
+    if ((await findMembership(trx, group.id, id))?.status === 'Active') active.add(id);
   }
+  const refusal = entryChangeRefusal({
+    entry: {
+      memberId: entry.member_id,
+      toMemberId: entry.to_member_id,
+      createdByMemberId: entry.created_by_member_id,
+    },
+    change,
+    memberId,
+    ownerMemberId: group.owner_member_id,
+    isActive: (id) => active.has(id),
+  });
+  if (refusal === 'notEntryMember') throw new AppError('notEntryMember');
+  if (refusal === 'formerMember') throw new AppError('entryOfFormerMember');
 }
 
 /**
