@@ -8,7 +8,8 @@ export interface EntryParties {
   readonly createdByMemberId: string | null;
 }
 
-export type EntryChange = 'edit' | 'delete';
+export const entryChanges = ['edit', 'delete'] as const;
+export type EntryChange = (typeof entryChanges)[number];
 
 /**
  * Why the member may not make the change, or null when they may: `notEntryMember` for an entry

@@ -260,6 +260,7 @@ function GroupDetailScreen(props: _GroupDetailScreenProps) {
           />
           <_GroupTransactionsCard
             group={group}
+            memberId={memberId}
             onDeleteTransaction={guarded((id: string) => props.onDeleteTransaction(id))}
             onEditTransaction={guarded((id: string) => props.onEditTransaction(id))}
           />
