@@ -1,37 +1,34 @@
+import type { CreateGroupBody, EditGroupBody, GroupParams } from '@household-wallet/wire';
+import { groupParams } from '@household-wallet/wire';
 import type { FastifyInstance } from 'fastify';
 import { AppError } from '../../../errors.js';
 import { newId } from '../../../ids.js';
-import {
-  findGroup,
-  insertGroup,
-  loadGroupDetailJson,
-  updateGroup,
-} from '../../../repositories/groups.js';
-import type { GroupsTable } from '../../../db/database.js';
+import { findGroup, insertGroup, updateGroup } from '../../../repositories/groups.js';
+import type { GroupChanges } from '../../../repositories/groups.js';
 import { findMemberById } from '../../../repositories/members.js';
 import { insertMembership } from '../../../repositories/memberships.js';
 import { requireSelf, seenGroup, visibleGroup } from '../../../services/access.js';
 import { recordActivity } from '../../../services/activity.js';
-import {
-  detailFor,
-  groupReplyFor,
-  invitedView,
-  numbersFor,
-  wholeNumber,
-} from '../../../services/group_views.js';
 import { readConsistently, withGroupChange } from '../../../services/changes.js';
 import { sendTagged, tagMatches } from '../../../services/encoded_json.js';
+import {
+  detailFor,
+  detailVariant,
+  invitedView,
+  loadGroupDetailJson,
+  loadGroupReply,
+} from '../../../services/group_detail.js';
 import { optionalText, requiredText } from '../../../services/text.js';
 import { routeOptions } from '../schemas.js';
-import { createGroupSchema, editGroupSchema, groupParams } from './schemas.js';
-import type { CreateGroupBody, EditGroupBody, GroupParams } from './schemas.js';
+import { createGroupSchema, editGroupSchema } from './schemas.js';
 
+/** A group itself: made, edited, and read whole with its current period. */
 export function groupCoreRoutes(app: FastifyInstance): void {
   const wallet = app.wallet;
 
   app.post<{ Body: CreateGroupBody }>(
     '/groups',
-    routeOptions({ ...createGroupSchema, fieldErrors: { name: 'invalidGroupName' } }),
+    routeOptions(createGroupSchema),
     async (request, reply) => {
       const body = request.body;
       requireSelf(request.memberId, body.ownerMemberId);
@@ -75,7 +72,7 @@ export function groupCoreRoutes(app: FastifyInstance): void {
       });
       const group = await findGroup(wallet.db, groupId);
       if (group === undefined) throw new AppError('groupNotFound');
-      return reply.code(201).send(await groupReplyFor(wallet.db, group, request.memberId));
+      return reply.code(201).send(await loadGroupReply(wallet.db, group, request.memberId));
     },
   );
 
@@ -84,7 +81,7 @@ export function groupCoreRoutes(app: FastifyInstance): void {
     routeOptions(editGroupSchema),
     async (request) => {
       const body = request.body;
-      const changes: Partial<Pick<GroupsTable, 'name' | 'settlement_mode' | 'color_value'>> = {};
+      const changes: GroupChanges = {};
       if (body.name !== undefined) changes.name = requiredText(body.name, 'invalidGroupName');
       if (body.settlementMode !== undefined) changes.settlement_mode = body.settlementMode;
       if (body.colorValue !== undefined) changes.color_value = body.colorValue | 0;
@@ -160,18 +157,4 @@ export function groupCoreRoutes(app: FastifyInstance): void {
       return sendTagged(request, reply, tag, content);
     },
   );
-}
-
-/**
- * The owner's detail, with whole numbers, and everyone else's, with masked ones, are kept and
- * tagged apart. The reply's shape is part of its tag: a new server's reply never passes for an
- * old one's.
- */
-function detailVariant(group: GroupsTable, viewerId: string) {
-  const whole = numbersFor(group, viewerId) === wholeNumber;
-  return {
-    key: whole ? group.id : `${group.id}/masked`,
-    shown: whole ? wholeNumber : numbersFor(group, viewerId),
-    tag: (version: number) => (whole ? `d3.${version}` : `d3m.${version}`),
-  };
 }
