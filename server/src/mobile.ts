@@ -21,8 +21,9 @@ export function normalizeMobile(input: string): string | null {
 }
 
 /**
- * A number as members other than its owner and the group's owner see it: the operator prefix and
- * the last four digits, in Persian digits, "۰۹۱۲•••۴۵۶۷". Anything else shows nothing of itself.
+ * A number as members other than its owner and the group's owner see it, and as an invitation
+ * text names the inviter: the operator prefix and the last four digits, in Persian digits,
+ * "۰۹۱۲•••۴۵۶۷" — enough to know who it is, not the whole number. Anything else shows nothing.
  */
 export function maskedMobile(mobile: string): string {
   const normalized = normalizeMobile(mobile);

@@ -1,7 +1,7 @@
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from 'vitest';
-import { maskedMobile } from '../src/services/invitation_sms.js';
+import { maskedMobile } from '../src/mobile.js';
 import { call, randomMobile, signIn, startServer, walletCalls } from './helpers/server.js';
 import type { Json, Session, TestServer } from './helpers/server.js';
 
