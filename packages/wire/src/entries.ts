@@ -48,6 +48,8 @@ export const transactionSchema = record({
   attachmentUrl: nullableText,
   /** The recurring rule that wrote the entry; null for entries people made. */
   recurringRuleId: nullableText,
+  /** Who recorded it: with its payer and receiver, who may change it. Older servers leave it out. */
+  createdByMemberId: anyText,
 });
 export type ApiTransaction = FromSchema<typeof transactionSchema>;
 export type TransactionField = keyof typeof transactionSchema.properties;

@@ -2,7 +2,7 @@ import { groupParams, ownerBody } from '@household-wallet/wire';
 import type { GroupParams, OwnerBody } from '@household-wallet/wire';
 import type { FastifyInstance } from 'fastify';
 import { transferOwnership } from '../../../services/account.js';
-import { loadGroupDetail } from '../../../services/group_detail.js';
+import { detailFor } from '../../../services/group_detail.js';
 import { routeOptions } from '../schemas.js';
 
 const ownerSchema = { params: groupParams, body: ownerBody } as const;
@@ -20,7 +20,8 @@ export function groupOwnerRoutes(app: FastifyInstance): void {
         request.memberId,
         request.body.memberId,
       );
-      return loadGroupDetail(wallet.db, group);
+      // The new owner reads the numbers whole; the one who handed it over no longer does.
+      return detailFor(wallet.db, group, request.memberId);
     },
   );
 }
