@@ -3,6 +3,7 @@ import type { Db } from './db/database.js';
 import type { ErrorKind } from './errors.js';
 import type { RowArrays } from './db/connect.js';
 import type { SmsSender } from './sms/sms_sender.js';
+import type { BlobStore } from './storage/blob_store.js';
 import type { DetailCache } from './services/detail_cache.js';
 import type { Keys } from './services/secrets.js';
 
@@ -42,6 +43,8 @@ export interface WalletContext {
   config: ServerConfig;
   keys: Keys;
   sms: SmsSender;
+  /** Where receipt files are kept. */
+  receipts: BlobStore;
   clock: Clock;
   detailCache: DetailCache;
   /** Each member's latest dashboard, under its tag. */

@@ -81,6 +81,7 @@ describe('groups', () => {
         },
       ],
       transactions: [],
+      attachments: [],
       events: [],
       purchaseRequests: [],
       ledgerPeriods: [],

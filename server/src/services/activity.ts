@@ -55,7 +55,7 @@ export function entryDetails(row: {
 
 export function entryAction(
   kind: string,
-  change: 'created' | 'edited' | 'deleted',
+  change: 'created' | 'edited' | 'deleted' | 'restored',
 ): ActivityAction {
   return kind === 'Repayment' ? `repayment.${change}` : `transaction.${change}`;
 }

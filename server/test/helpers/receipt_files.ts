@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import sharp from 'sharp';
+import type { Json } from './server.js';
 
 /** A phone's EXIF block: the camera, and where the photo was taken. */
 const phoneExif = {
@@ -42,4 +43,63 @@ export function pdfBytes(): Buffer {
       '3 0 obj<</Type/Page/Parent 2 0 R/MediaBox[0 0 200 200]>>endobj\n' +
       'trailer<</Root 1 0 R>>\n%%EOF\n',
   );
+}
+
+/** The smallest picture a store keeps: a 1×1 PNG, made once. */
+let dot: Promise<Buffer> | undefined;
+export function tinyPng(): Promise<Buffer> {
+  dot ??= sharp({ create: { width: 1, height: 1, channels: 3, background: '#000' } })
+    .png()
+    .toBuffer();
+  return dot;
+}
+
+export interface Upload {
+  bytes: Buffer;
+  /** The name and type the sending device gives; the server believes neither. */
+  fileName?: string;
+  type?: string;
+}
+
+/** Sends one file to an entry as the app does: a multipart form with one file in it. */
+export async function uploadReceipt(
+  server: { url: string },
+  token: string | null,
+  groupId: string,
+  transactionId: string,
+  upload: Upload,
+): Promise<{ status: number; body: Json }> {
+  const form = new FormData();
+  form.append(
+    'file',
+    new Blob([new Uint8Array(upload.bytes)], { type: upload.type ?? 'image/jpeg' }),
+    upload.fileName ?? 'receipt.jpg',
+  );
+  const response = await fetch(
+    `${server.url}/srv/api/groups/${groupId}/transactions/${transactionId}/attachments`,
+    {
+      method: 'POST',
+      body: form,
+      headers: token === null ? {} : { Authorization: `Bearer ${token}` },
+    },
+  );
+  const text = await response.text();
+  return { status: response.status, body: text === '' ? null : (JSON.parse(text) as Json) };
+}
+
+/** A receipt's bytes as a member reads them, with the reply's headers. */
+export async function readReceipt(
+  server: { url: string },
+  token: string | null,
+  path: string,
+  headers: Record<string, string> = {},
+): Promise<{ status: number; bytes: Buffer; headers: Headers }> {
+  const response = await fetch(`${server.url}/srv/api${path}`, {
+    headers: token === null ? headers : { ...headers, Authorization: `Bearer ${token}` },
+  });
+  return {
+    status: response.status,
+    bytes: Buffer.from(await response.arrayBuffer()),
+    headers: response.headers,
+  };
 }

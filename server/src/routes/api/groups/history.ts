@@ -2,7 +2,8 @@ import type { ApiHistoryPage, GroupParams, HistoryQuery } from '@household-walle
 import { groupParams, historyQuery } from '@household-wallet/wire';
 import type { FastifyInstance } from 'fastify';
 import { AppError } from '../../../errors.js';
-import { transactionReply } from '../../../replies.js';
+import { attachmentReply, transactionReply } from '../../../replies.js';
+import { attachmentsOf } from '../../../repositories/attachments.js';
 import { findPeriod } from '../../../repositories/ledger_periods.js';
 import { transactionPage } from '../../../repositories/transactions.js';
 import { visibleGroup } from '../../../services/access.js';
@@ -45,8 +46,14 @@ export function groupHistoryRoutes(app: FastifyInstance): void {
           range = { after: period.started_at, upTo: period.closed_at };
         }
         const page = await transactionPage(trx, group.id, range, from, limit);
+        const files = await attachmentsOf(
+          trx,
+          group.id,
+          page.rows.map((r) => r.id),
+        );
         return {
           transactions: page.rows.map(transactionReply),
+          attachments: files.map(attachmentReply),
           nextCursor:
             page.next === null ? null : encodeCursor(wallet.keys.historyCursor, scope, page.next),
         };

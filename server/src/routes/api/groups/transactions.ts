@@ -1,12 +1,9 @@
 import type { GroupParams, TransactionBody, TransactionParams } from '@household-wallet/wire';
 import type { FastifyInstance } from 'fastify';
 import { transactionReply } from '../../../replies.js';
-import {
-  deleteTransaction,
-  insertTransaction,
-  updateTransaction,
-} from '../../../repositories/transactions.js';
+import { insertTransaction, updateTransaction } from '../../../repositories/transactions.js';
 import { entryAction, entryDetails, recordActivity } from '../../../services/activity.js';
+import { binEntry } from '../../../services/bin.js';
 import { withGroupChange } from '../../../services/changes.js';
 import { editableEntry, entryFields } from '../../../services/entries.js';
 import { routeOptions } from '../schemas.js';
@@ -16,7 +13,7 @@ import {
   editTransactionSchema,
 } from './schemas.js';
 
-/** Entries of the current period: recorded, edited and deleted by the group's active members. */
+/** Entries of the current period: recorded, edited and deleted (into the bin) by the group's active members. */
 export function groupTransactionRoutes(app: FastifyInstance): void {
   const wallet = app.wallet;
   const zone = wallet.config.groupTimeZone;
@@ -97,7 +94,7 @@ export function groupTransactionRoutes(app: FastifyInstance): void {
       const { groupId, transactionId } = request.params;
       await withGroupChange(wallet, groupId, request.memberId, async (trx, _group, now) => {
         const found = await editableEntry(trx, groupId, transactionId);
-        await deleteTransaction(trx, groupId, transactionId);
+        await binEntry(trx, found, request.memberId, now);
         await recordActivity(trx, {
           groupId,
           actorMemberId: request.memberId,
