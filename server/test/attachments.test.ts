@@ -163,6 +163,14 @@ describe.each(storeKinds)('receipts kept in the %s store', (kind) => {
     });
   });
 
+  test('a file of exactly 10 MB is taken whole', async () => {
+    const pdf = pdfBytes();
+    const bytes = Buffer.concat([pdf, Buffer.alloc(10 * 1024 * 1024 - pdf.length, 0x20)]);
+    const sent = await upload(await entry(), { bytes, fileName: 'scan.pdf' });
+    expect([sent.status, sent.body.byteSize]).toEqual([201, bytes.length]);
+    expect((await read(home.owner, `/attachments/${sent.body.id}`)).bytes.equals(bytes)).toBe(true);
+  });
+
   test('a form without a file, or a JSON body, is asked for the file', async () => {
     const id = await entry();
     const path = `/srv/api/groups/${home.groupId}/transactions/${id}/attachments`;

@@ -21,11 +21,17 @@ async function uploadedFile(
 ): Promise<{ bytes: Buffer; fileName: string | null }> {
   if (!request.isMultipart()) throw new AppError('missingAttachmentFile');
   try {
+    // One byte past the limit is read, so a file cut off at the limit is told from one that
+    // fits: the parser's own flag for it can come a chunk too late.
     const part = await request.file({
-      limits: { fileSize: maxAttachmentBytes, files: 1, fields: 4, fieldSize: 1024, parts: 5 },
+      limits: { fileSize: maxAttachmentBytes + 1, files: 1, fields: 4, fieldSize: 1024, parts: 5 },
     });
     if (part === undefined) throw new AppError('missingAttachmentFile');
-    return { bytes: await part.toBuffer(), fileName: part.filename };
+    const bytes = await part.toBuffer();
+    if (part.file.truncated || bytes.length > maxAttachmentBytes) {
+      throw new AppError('attachmentTooLarge');
+    }
+    return { bytes, fileName: part.filename };
   } catch (error) {
     switch ((error as { code?: unknown }).code) {
       case 'FST_REQ_FILE_TOO_LARGE':
@@ -78,7 +84,7 @@ export async function groupAttachmentRoutes(app: FastifyInstance): Promise<void>
   const wallet = app.wallet;
   await app.register(async (scope) => {
     // The multipart parser only here: everywhere else a body is JSON of at most 64 KB.
-    await scope.register(multipart, { limits: { fileSize: maxAttachmentBytes } });
+    await scope.register(multipart, { limits: { fileSize: maxAttachmentBytes + 1 } });
 
     scope.post<{ Params: TransactionParams }>(
       '/groups/:groupId/transactions/:transactionId/attachments',
