@@ -6,6 +6,8 @@ import type { ServerConfig } from './config.js';
 import { defaultSignInLimits, systemClock } from './context.js';
 import type { Clock, SignInLimits, WalletContext } from './context.js';
 import type { DatabaseHandle } from './db/connect.js';
+import { sqlClock } from './db/clock.js';
+import type { DatabaseClock } from './db/clock.js';
 import { AppError } from './errors.js';
 import { requireSignedIn } from './plugins/auth.js';
 import {
@@ -26,8 +28,10 @@ import { outboxRoutes } from './routes/dev/outbox.js';
 import { createSmsSender } from './sms/sms_sender.js';
 import type { SmsSender } from './sms/sms_sender.js';
 import { createBlobStore } from './storage/blob_store.js';
-import { DetailCache } from './services/detail_cache.js';
 import { startBinSweeper } from './services/bin.js';
+import { ClockWatch, startClockWatch } from './services/clock_watch.js';
+import { DetailCache } from './services/detail_cache.js';
+import { MemberTurns } from './services/member_turns.js';
 import { startRecurringRunner } from './services/recurring.js';
 import { deriveKeys } from './services/secrets.js';
 
@@ -36,6 +40,8 @@ export interface AppOptions {
   database: DatabaseHandle;
   sms?: SmsSender;
   clock?: Clock;
+  /** The database's clock; tests shift it, as they shift this machine's. */
+  databaseClock?: DatabaseClock;
   logger?: FastifyServerOptions['logger'];
   /** Overrides the configured requests per client address and minute. */
   apiRateLimit?: number;
@@ -45,6 +51,9 @@ export interface AppOptions {
 }
 
 export const bodyLimitBytes = 64 * 1024;
+
+/** How many reads of one member a server runs at once; more wait their turn. */
+export const readsPerMember = 4;
 
 /**
  * A hop count trusts that many proxies nearest the server, whoever they are: right only when the
@@ -85,6 +94,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     routerOptions: { maxParamLength: 200 },
   });
 
+  const clock = options.clock ?? systemClock;
+  const databaseClock = options.databaseClock ?? sqlClock(options.database.dialect);
   const wallet: WalletContext = {
     limits: { ...defaultSignInLimits, ...options.limits },
     db: options.database.db,
@@ -94,9 +105,13 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     keys: deriveKeys(config.jwtSecret),
     sms: options.sms ?? createSmsSender(config, app.log),
     receipts: await createBlobStore(config.attachmentStore, config.dataDir),
-    clock: options.clock ?? systemClock,
+    clock,
+    databaseClock,
+    clockWatch: new ClockWatch(clock, databaseClock, options.database.db),
     detailCache: new DetailCache(options.detailCacheEntries ?? 200, 64 * 1024 * 1024),
     dashboardCache: new DetailCache(options.detailCacheEntries ?? 200, 16 * 1024 * 1024),
+    historyCache: new DetailCache(options.detailCacheEntries ?? 1000, 64 * 1024 * 1024),
+    readTurns: new MemberTurns(readsPerMember, 200),
   };
   app.decorate('wallet', wallet);
   app.decorateRequest('memberId', '');
@@ -116,6 +131,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   });
 
   registerErrorHandler(app);
+  startClockWatch(app);
   startRecurringRunner(app);
   startBinSweeper(app);
   app.addHook('onClose', async () => wallet.receipts.close());
@@ -129,7 +145,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
         if (!reply.hasHeader('Cache-Control')) void reply.header('Cache-Control', 'no-store');
         void reply.header('X-Content-Type-Options', 'nosniff');
       });
-      srv.get('/health', async () => ({ status: 'ok' }));
+      srv.get('/health', async () => ({ status: 'ok', clock: wallet.clockWatch.report() }));
       await srv.register(async (auth) => authRoutes(auth), { prefix: '/api/auth' });
       await srv.register(
         async (api) => {

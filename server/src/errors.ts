@@ -113,7 +113,11 @@ export const errorKinds = {
   unsupportedAttachment: [415, 'فقط عکس (JPEG، PNG، WebP یا HEIC) یا فایل PDF پیوست می‌شود.'],
   codeCooldown: [429, 'برای دریافت کد جدید کمی صبر کنید.'],
   tooManyCodes: [429, 'تعداد درخواست‌های کد زیاد است. یک ساعت دیگر دوباره تلاش کنید.'],
-  smsBudgetSpent: [429, 'ارسال کد ورود به‌طور موقت متوقف شده است. کمی بعد دوباره تلاش کنید.'],
+  // The wait goes in Retry-After, which the app words after the title.
+  smsBudgetSpent: [
+    429,
+    'ارسال کد ورود به‌طور موقت متوقف شده است، چون سقف پیامک‌های این ساعت پر شده است.',
+  ],
   tooManyAttempts: [429, 'تعداد تلاش‌های ناموفق زیاد است. بعداً دوباره تلاش کنید.'],
   tooManyRequests: [429, 'تعداد درخواست‌ها زیاد است. کمی بعد دوباره تلاش کنید.'],
   headersTooLarge: [431, 'سرآیندهای درخواست بیش از حد بزرگ است.'],

@@ -1,5 +1,5 @@
 import type { AttachmentKind } from '@household-wallet/wire';
-import { binDays, maxPdfsPerEntry, maxPhotosPerEntry } from '@household-wallet/wire';
+import { maxPdfsPerEntry, maxPhotosPerEntry } from '@household-wallet/wire';
 import type { FastifyBaseLogger } from 'fastify';
 import type { WalletContext } from '../context.js';
 import type { AttachmentsTable, Db, GroupsTable, TransactionsTable } from '../db/database.js';
@@ -15,6 +15,7 @@ import { findBinned } from '../repositories/bin.js';
 import { findTransaction } from '../repositories/transactions.js';
 import type { StoredBlob } from '../storage/blob_store.js';
 import { recordActivity } from './activity.js';
+import { binCutoff } from './bin_time.js';
 import { withGroupChange } from './changes.js';
 import { activeGroup, groupForChange } from './access.js';
 import { editableEntry } from './entries.js';
@@ -208,7 +209,7 @@ export async function openAttachment(
   const group = await activeGroup(db, request.groupId, request.memberId, 'attachmentNotFound');
   const row = await findAttachment(db, group.id, request.attachmentId);
   if (row === undefined) throw new AppError('attachmentNotFound');
-  const kept = new Date(wallet.clock.now().getTime() - binDays * 86_400_000).toISOString();
+  const kept = binCutoff(await wallet.databaseClock.now(db));
   const entry =
     (await findTransaction(db, group.id, row.transaction_id)) ??
     (await findBinned(db, group.id, row.transaction_id, kept));

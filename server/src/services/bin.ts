@@ -1,4 +1,3 @@
-import { binDays } from '@household-wallet/wire';
 import type { FastifyBaseLogger, FastifyInstance } from 'fastify';
 import type { WalletContext } from '../context.js';
 import type {
@@ -22,18 +21,8 @@ import { latestClosedAt } from '../repositories/ledger_periods.js';
 import { findMembership } from '../repositories/memberships.js';
 import { entryAction, entryDetails, recordActivity } from './activity.js';
 import { forgetFiles } from './attachments.js';
+import { binCutoff } from './bin_time.js';
 import { withGroupChange } from './changes.js';
-
-const dayMs = 86_400_000;
-
-/** The moment before which a deletion is past its time in the bin. */
-export function binCutoff(now: Date): string {
-  return new Date(now.getTime() - binDays * dayMs).toISOString();
-}
-
-export function purgeAt(deletedAt: string): string {
-  return new Date(Date.parse(deletedAt) + binDays * dayMs).toISOString();
-}
 
 /** Deletes an entry of the current period: it waits in its group's bin, receipts and all. */
 export async function binEntry(
@@ -142,7 +131,9 @@ export function startBinSweeper(app: FastifyInstance): void {
   let running: Promise<unknown> | null = null;
   const run = () => {
     if (running !== null) return running;
-    running = purgeExpiredBin(wallet, app.log, wallet.clock.now())
+    running = wallet.databaseClock
+      .now(wallet.db)
+      .then((now) => purgeExpiredBin(wallet, app.log, now))
       .catch((error: unknown) => app.log.error({ err: error }, 'bin clean-up failed'))
       .finally(() => {
         running = null;

@@ -8,7 +8,8 @@ import { emptyBody, groupParams, transactionParams } from '@household-wallet/wir
 import type { FastifyInstance } from 'fastify';
 import { attachmentReply, binEntryReply, transactionReply } from '../../../replies.js';
 import { activeGroup } from '../../../services/access.js';
-import { purgeAt, readBin, restoreEntry } from '../../../services/bin.js';
+import { readBin, restoreEntry } from '../../../services/bin.js';
+import { purgeAt } from '../../../services/bin_time.js';
 import { readConsistently } from '../../../services/changes.js';
 import { routeOptions } from '../schemas.js';
 
@@ -22,7 +23,7 @@ export function groupBinRoutes(app: FastifyInstance): void {
     async (request): Promise<ApiBin> =>
       readConsistently(wallet, async (trx) => {
         const group = await activeGroup(trx, request.params.groupId, request.memberId);
-        const bin = await readBin(trx, group.id, wallet.clock.now());
+        const bin = await readBin(trx, group.id, await wallet.databaseClock.now(trx));
         return {
           entries: bin.entries.map((e) => binEntryReply(e, purgeAt(e.deleted_at))),
           attachments: bin.attachments.map(attachmentReply),
