@@ -136,7 +136,7 @@ describe('bounds', () => {
 
 describe('days of a closed period', () => {
   const closed = { year: 1405, month: 1, day: 12 };
-  const reason = 'روزهای کم‌رنگ: این روز در دوره‌ای است که بسته شده است.';
+  const reason = 'تا ۱۴۰۵/۰۱/۱۲: این روز در دوره‌ای است که بسته شده است.';
 
   test('are greyed out and say why, in the month that holds them', async () => {
     await openPicker(new Date(2026, 3, 10), {

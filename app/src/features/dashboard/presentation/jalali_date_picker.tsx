@@ -182,7 +182,7 @@ function JalaliDatePickerDialog(props: {
                   })}
                 </View>
               ))}
-              {monthHasClosedDays ? (
+              {closedThrough !== null && monthHasClosedDays ? (
                 <View style={styles.reason}>
                   <MaterialCommunityIcons
                     name="lock-outline"
@@ -193,7 +193,7 @@ function JalaliDatePickerDialog(props: {
                     variant="bodySmall"
                     style={[styles.reasonText, textStart, { color: theme.colors.onSurfaceVariant }]}
                   >
-                    {`روزهای کم‌رنگ: ${_closedDayReason}.`}
+                    {`تا ${PersianDateFormatter.compact(_localMidnightOf(closedThrough))}: ${_closedDayReason}.`}
                   </Text>
                 </View>
               ) : null}
