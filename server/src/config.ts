@@ -4,6 +4,8 @@ import { isAbsolute, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { trustedProxiesFrom } from './addresses.js';
 import type { TrustedProxies } from './addresses.js';
+import { readStorageConfig } from './storage/storage_config.js';
+import type { StorageConfig } from './storage/storage_config.js';
 
 export type SmsDriver = 'outbox' | 'http';
 
@@ -44,6 +46,8 @@ export interface ServerConfig {
   publicAppUrl: string | null;
   /** How often the recurring entries are brought up to date; 0 only at start-up. */
   recurringIntervalSeconds: number;
+  /** Where receipt files are kept. */
+  attachmentStore: StorageConfig;
 }
 
 export interface AndroidAppLinks {
@@ -229,6 +233,8 @@ export function loadConfig(
     }
   }
 
+  const attachmentStore = readStorageConfig(text, problems, cwd);
+
   const logLevel = text('LOG_LEVEL') ?? 'info';
   if (!logLevels.includes(logLevel)) {
     problems.push(`LOG_LEVEL must be one of ${logLevels.join(', ')}, got "${logLevel}"`);
@@ -271,6 +277,7 @@ export function loadConfig(
     keepAliveTimeoutSeconds,
     publicAppUrl,
     recurringIntervalSeconds,
+    attachmentStore,
   };
 }
 

@@ -1,9 +1,12 @@
+import { readdirSync } from 'node:fs';
+import { join } from 'node:path';
 import { unzipSync, strFromU8 } from 'fflate';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { settlementOf } from '@household-wallet/accounting';
 import { accountEntries, accountGroup } from '../src/accounting.js';
 import { accountCalls, latestDeletionCode } from './helpers/account.js';
 import { householdOfTwo } from './helpers/household.js';
+import { tinyPng, uploadReceipt } from './helpers/receipt_files.js';
 import {
   call,
   latestCode,
@@ -129,6 +132,32 @@ describe('deleting an account', () => {
     const left = (await walletCalls(server, inviter).group(theirs)).body;
     expect(left.members.map((m: Json) => m.memberId)).toEqual([inviter.memberId]);
   });
+});
+
+test('a lone group goes with its receipts and its bin, files included', async () => {
+  const lonely = await signIn(server);
+  const calls = walletCalls(server, lonely);
+  const groupId = (await calls.createGroup('رسیدها')).body.id as string;
+  const kept = (await calls.createTransaction(groupId)).body.id as string;
+  const binned = (await calls.createTransaction(groupId, { title: 'اشتباه' })).body.id as string;
+  for (const entry of [kept, binned]) {
+    const sent = await uploadReceipt(server, lonely.accessToken, groupId, entry, {
+      bytes: await tinyPng(),
+    });
+    expect(sent.status).toBe(201);
+  }
+  expect((await calls.deleteTransaction(groupId, binned)).status).toBe(204);
+  const files = () =>
+    readdirSync(join(server.config.dataDir, 'attachments'), {
+      recursive: true,
+      withFileTypes: true,
+    })
+      .filter((entry) => entry.isFile())
+      .map((entry) => entry.name);
+  // Each receipt is a file and its thumbnail.
+  expect(files()).toHaveLength(4);
+  expect((await accountCalls(server, lonely).deleteWithFreshCode()).status).toBe(204);
+  expect(files()).toEqual([]);
 });
 
 describe('the deletion code', () => {

@@ -1,4 +1,5 @@
 import type {
+  AttachmentsTable,
   Db,
   EventsTable,
   GroupMembersTable,
@@ -71,13 +72,23 @@ export async function setGroupOwner(db: Db, groupId: string, ownerId: string): P
     .execute();
 }
 
-/** A group and everything in it, children before what they point at. */
-export async function deleteGroupWithData(db: Db, groupId: string): Promise<void> {
+/**
+ * A group and everything in it, children before what they point at. The receipts' rows go too,
+ * and come back so that their files can be let go of once the change is committed.
+ */
+export async function deleteGroupWithData(db: Db, groupId: string): Promise<AttachmentsTable[]> {
+  const receipts = await db
+    .selectFrom('attachments')
+    .selectAll()
+    .where('group_id', '=', groupId)
+    .execute();
   const requests = db.selectFrom('purchase_requests').select('id').where('group_id', '=', groupId);
   await db.deleteFrom('purchase_items').where('purchase_request_id', 'in', requests).execute();
   await db.deleteFrom('purchase_requests').where('group_id', '=', groupId).execute();
   await db.deleteFrom('transactions').where('group_id', '=', groupId).execute();
   for (const table of [
+    'attachments',
+    'binned_transactions',
     'recurring_rules',
     'events',
     'ledger_periods',
@@ -89,6 +100,7 @@ export async function deleteGroupWithData(db: Db, groupId: string): Promise<void
     await db.deleteFrom(table).where('group_id', '=', groupId).execute();
   }
   await db.deleteFrom('groups').where('id', '=', groupId).execute();
+  return receipts;
 }
 
 /**

@@ -3,7 +3,7 @@ import type { FastifyBaseLogger } from 'fastify';
 import { strToU8, zipSync } from 'fflate';
 import { ledgerCsv, ledgerCsvFileName, ledgerCsvKindOf } from '@household-wallet/accounting';
 import type { WalletContext } from '../context.js';
-import type { Db, GroupsTable, MembersTable } from '../db/database.js';
+import type { AttachmentsTable, Db, GroupsTable, MembersTable } from '../db/database.js';
 import { AppError } from '../errors.js';
 import {
   activityAbout,
@@ -25,6 +25,7 @@ import { findMemberById } from '../repositories/members.js';
 import { deleteMembership, findMembership, hasHistory } from '../repositories/memberships.js';
 import { dayIn, isPlainDate, startOfDayIn } from '../time.js';
 import { recordActivity } from './activity.js';
+import { forgetFiles } from './attachments.js';
 import { withGroupChange } from './changes.js';
 import { profileReply } from '../replies.js';
 import { checkCode, consumeCode, requestCode } from './sessions.js';
@@ -105,17 +106,28 @@ function withoutNames(details: string): string {
   }
 }
 
+/** Leaves one group; a group the member owned alone goes, and gives back its receipts' rows. */
 async function leaveGroup(
+  trx: Db,
+  memberId: string,
+  membership: MembershipOfMember,
+  now: Date,
+): Promise<AttachmentsTable[]> {
+  const groupId = membership.group.id;
+  if (membership.group.owner_member_id === memberId) {
+    return deleteGroupWithData(trx, groupId);
+  }
+  await leaveSharedGroup(trx, memberId, membership, now);
+  return [];
+}
+
+async function leaveSharedGroup(
   trx: Db,
   memberId: string,
   membership: MembershipOfMember,
   now: Date,
 ): Promise<void> {
   const groupId = membership.group.id;
-  if (membership.group.owner_member_id === memberId) {
-    await deleteGroupWithData(trx, groupId);
-    return;
-  }
   switch (membership.status) {
     case 'Active':
       // Still a settlement member under its share, so every other balance stays as it was.
@@ -152,11 +164,12 @@ export async function deleteAccount(
   wallet: WalletContext,
   memberId: string,
   code: string,
+  log: FastifyBaseLogger,
 ): Promise<void> {
   const member = await signedInMember(wallet.db, memberId);
   await refuseWhileOwningOthers(wallet.db, memberId);
   const checked = await checkCode(wallet, member.mobile_number, code, 'deleteAccount');
-  await wallet.db.transaction().execute(async (trx) => {
+  const receipts = await wallet.db.transaction().execute(async (trx) => {
     const now = await wallet.databaseClock.now(trx);
     const at = now.toISOString();
     const memberships = await membershipsOfMember(trx, memberId);
@@ -165,8 +178,9 @@ export async function deleteAccount(
     // Asked again under the locks: a member may have joined an owned group since.
     await refuseWhileOwningOthers(trx, memberId);
     await consumeCode(trx, checked);
+    const gone: AttachmentsTable[] = [];
     for (const membership of await membershipsOfMember(trx, memberId)) {
-      await leaveGroup(trx, memberId, membership, now);
+      gone.push(...(await leaveGroup(trx, memberId, membership, now)));
     }
     for (const line of await activityAbout(trx, memberId)) {
       await setActivityDetails(trx, line.id, withoutNames(line.details));
@@ -174,7 +188,10 @@ export async function deleteAccount(
     await endWhatTheMemberStarted(trx, memberId, member.mobile_number, at);
     await endEverySession(trx, memberId, at);
     await eraseMember(trx, memberId, formerMemberName, at);
+    return gone;
   });
+  // The files only once nothing points at them any more.
+  await forgetFiles(wallet, log, receipts);
 }
 
 /** The owner hands the group to another active member, who hears of it in the bell. */

@@ -68,7 +68,7 @@ export function accountRoutes(app: FastifyInstance): void {
       own(request.params, request.memberId);
       const code = plainSmsCode(request.body.code);
       if (code === null) throw new AppError('invalidCodeFormat');
-      await deleteAccount(wallet, request.memberId, code);
+      await deleteAccount(wallet, request.memberId, code, request.log);
       return reply.code(204).send();
     },
   );
