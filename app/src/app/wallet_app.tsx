@@ -254,7 +254,7 @@ export function WalletApp(props: WalletAppProps = {}) {
   if (!fontsLoaded && fontError === null) {
     home = null;
   } else if (_isRestoringSession) {
-    home = <_SessionRestoreScreen />;
+    home = <SessionRestoreScreen />;
   } else if (_session === null) {
     home = <SmsLoginScreen loginService={_loginService} onLoggedIn={_handleLoggedIn} />;
   } else {
@@ -306,7 +306,6 @@ function SessionRestoreScreen() {
 }
 
 // Components named as the rest of the app knows them; hooks need the plain names above.
-export const _SessionRestoreScreen = SessionRestoreScreen;
 
 const styles = StyleSheet.create({
   frame: { flex: 1, direction: 'rtl' },

@@ -3,7 +3,7 @@
 import * as fc from 'fast-check';
 
 import { PreviewOperations } from '../../src/features/dashboard/application/preview_operations';
-import { SampleWalletRepository } from '../../src/features/dashboard/data/sample_wallet_repository';
+import { SampleWalletRepository } from '../../src/features/groups/data/sample_wallet_repository';
 import {
   WalletGroup,
   WalletGroupMemberStatuses,

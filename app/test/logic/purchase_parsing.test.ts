@@ -14,7 +14,7 @@ import {
   _purchaseItemsByStatus,
   _purchaseQuantityText,
   _validPurchaseQuantity,
-} from '../../src/features/dashboard/presentation/purchase_parsing';
+} from '../../src/features/purchases/presentation/purchase_parsing';
 import { aPurchaseItem, aPurchaseTask } from '../support/builders';
 
 function item(title: string, quantity: number, isPurchased = false, id = ''): PurchaseItem {

@@ -12,7 +12,7 @@ import {
   paperSettings,
 } from '../../src/core/theme/material_community_icons';
 import type { DashboardCubit } from '../../src/features/dashboard/application/dashboard_cubit';
-import { _DashboardProviders } from '../../src/features/dashboard/presentation/dashboard_screen/dashboard_providers';
+import { DashboardProviders } from '../../src/features/dashboard/presentation/dashboard_screen/dashboard_providers';
 
 // The app loads its icon font before the first screen; so do the tests, or every icon
 // would redraw once the font arrives.
@@ -48,7 +48,7 @@ export function withProviders(ui: ReactElement, options: ProviderOptions = {}): 
         {options.dashboardTree === false ? (
           ui
         ) : (
-          <_DashboardProviders cubit={options.cubit}>{ui}</_DashboardProviders>
+          <DashboardProviders cubit={options.cubit}>{ui}</DashboardProviders>
         )}
       </PaperProvider>
     </SafeAreaProvider>

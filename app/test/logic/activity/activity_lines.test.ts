@@ -1,9 +1,9 @@
 import type { JsonMap } from '../../../src/core/json/json_reader';
-import { ApiActivity } from '../../../src/features/dashboard/data/api/activity_api_models';
+import { ApiActivity } from '../../../src/features/activity/data/activity_wire';
 import {
   activityLine,
   activityTimeText,
-} from '../../../src/features/dashboard/presentation/activity/activity_lines';
+} from '../../../src/features/activity/presentation/activity_lines';
 
 const names = (id: string) => ({ m1: 'علی', m2: 'سارا' })[id] ?? null;
 // 20 Dec 2026, 14:05 on the device's clock: 29 Azar 1405.

@@ -1,7 +1,4 @@
-import {
-  ledgerCsv,
-  ledgerCsvFileName,
-} from '../../../src/features/dashboard/presentation/activity/ledger_csv';
+import { ledgerCsv, ledgerCsvFileName } from '../../../src/features/ledger/presentation/ledger_csv';
 import { aGroup, aMember, aPeriod, aTransaction, anEvent, june } from '../../support/builders';
 
 const ali = aMember({ id: 'm1', name: 'علی' });

@@ -4,7 +4,7 @@ import {
   isEmptyLedgerQuery,
   ledgerFigures,
   type LedgerQuery,
-} from '../../../src/features/dashboard/presentation/activity/ledger_search';
+} from '../../../src/features/ledger/presentation/ledger_search';
 import { aTransaction } from '../../support/builders';
 
 const rent = aTransaction({

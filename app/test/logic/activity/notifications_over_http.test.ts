@@ -1,8 +1,8 @@
 import {
   PreviewActivitySource,
   ServerActivitySource,
-} from '../../../src/features/dashboard/application/activity_source';
-import { NotificationsCubit } from '../../../src/features/dashboard/application/notifications_cubit';
+} from '../../../src/features/activity/application/activity_source';
+import { NotificationsCubit } from '../../../src/features/activity/application/notifications_cubit';
 import { WalletApiClient } from '../../../src/features/dashboard/data/api/wallet_api_client';
 import { aGroup, aMember, aTransaction } from '../../support/builders';
 import { LoopbackStub, json } from '../support/loopback_stub';

@@ -1,11 +1,11 @@
-import { ApiRecurringRule } from '../../../src/features/dashboard/data/api/activity_api_models';
+import { ApiRecurringRule } from '../../../src/features/activity/data/activity_wire';
 import { WalletApiClient } from '../../../src/features/dashboard/data/api/wallet_api_client';
 import {
   cadenceText,
   readRuleDraft,
   ruleSummary,
   type RuleDraft,
-} from '../../../src/features/dashboard/presentation/activity/recurring_rules';
+} from '../../../src/features/ledger/presentation/recurring_rules';
 import { LoopbackStub, json } from '../support/loopback_stub';
 
 const draft: RuleDraft = {

@@ -3,7 +3,7 @@ import * as fc from 'fast-check';
 import {
   matchesSearch,
   normalizeSearchText,
-} from '../../../src/features/dashboard/presentation/activity/search_text';
+} from '../../../src/features/ledger/presentation/search_text';
 
 describe('normalizeSearchText', () => {
   test.each([

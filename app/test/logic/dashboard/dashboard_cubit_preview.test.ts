@@ -1,10 +1,10 @@
+import { type ChangeOutcome } from '../../../src/features/shared/application/change_outcome';
 import {
-  type ChangeOutcome,
   DashboardCubit,
   DashboardLoaded,
   type DashboardState,
 } from '../../../src/features/dashboard/application/dashboard_cubit';
-import { SampleWalletRepository } from '../../../src/features/dashboard/data/sample_wallet_repository';
+import { SampleWalletRepository } from '../../../src/features/groups/data/sample_wallet_repository';
 import {
   WalletMember,
   openingBalanceTitle,

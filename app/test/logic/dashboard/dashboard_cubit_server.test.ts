@@ -1,5 +1,5 @@
+import { type ChangeOutcome } from '../../../src/features/shared/application/change_outcome';
 import {
-  type ChangeOutcome,
   DashboardCubit,
   DashboardError,
   DashboardLoaded,

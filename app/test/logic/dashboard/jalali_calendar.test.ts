@@ -2,13 +2,13 @@ import { PersianDateFormatter } from '../../../src/core/formatters/persian_date_
 import { PersianMoneyFormatter } from '../../../src/core/formatters/persian_money_formatter';
 import {
   _clampJalaliDay,
-  _jalaliDayOf,
+  jalaliDayOf,
   _jalaliMonthGrid,
-  _jalaliPickerFirstDate,
-  _jalaliPickerLastDate,
+  jalaliPickerFirstDate,
+  jalaliPickerLastDate,
   _localMidnightOf,
   type _JalaliDay,
-} from '../../../src/features/dashboard/presentation/jalali_calendar';
+} from '../../../src/features/shared/presentation/jalali_calendar';
 
 describe('local midnight of a Jalali day', () => {
   test.each([
@@ -30,11 +30,11 @@ describe('local midnight of a Jalali day', () => {
     let mismatches = 0;
     let days = 0;
     for (
-      let date = _localMidnightOf(_jalaliPickerFirstDate);
-      date <= _localMidnightOf(_jalaliPickerLastDate);
+      let date = _localMidnightOf(jalaliPickerFirstDate);
+      date <= _localMidnightOf(jalaliPickerLastDate);
       date = new Date(date.getFullYear(), date.getMonth(), date.getDate() + 1)
     ) {
-      const day = _jalaliDayOf(date);
+      const day = jalaliDayOf(date);
       const back = _localMidnightOf(day);
       const text = PersianMoneyFormatter.toPersianDigits(
         `${day.year}/${String(day.month).padStart(2, '0')}/${String(day.day).padStart(2, '0')}`,
@@ -50,8 +50,8 @@ describe('local midnight of a Jalali day', () => {
   });
 
   test('the day of a date follows its local calendar fields, whatever the time of day', () => {
-    expect(_jalaliDayOf(new Date(2024, 2, 20, 23, 59))).toEqual({ year: 1403, month: 1, day: 1 });
-    expect(_jalaliDayOf(new Date(2024, 2, 21, 0, 0))).toEqual({ year: 1403, month: 1, day: 2 });
+    expect(jalaliDayOf(new Date(2024, 2, 20, 23, 59))).toEqual({ year: 1403, month: 1, day: 1 });
+    expect(jalaliDayOf(new Date(2024, 2, 21, 0, 0))).toEqual({ year: 1403, month: 1, day: 2 });
   });
 });
 
@@ -77,11 +77,11 @@ describe('month grid, Saturday first', () => {
 
 describe('clamping into the range', () => {
   const cases: [string, _JalaliDay, _JalaliDay][] = [
-    ['before the first day', { year: 1398, month: 12, day: 29 }, _jalaliPickerFirstDate],
-    ['after the last day', { year: 1414, month: 12, day: 30 }, _jalaliPickerLastDate],
+    ['before the first day', { year: 1398, month: 12, day: 29 }, jalaliPickerFirstDate],
+    ['after the last day', { year: 1414, month: 12, day: 30 }, jalaliPickerLastDate],
     ['inside', { year: 1405, month: 7, day: 15 }, { year: 1405, month: 7, day: 15 }],
   ];
   test.each(cases)('%s', (_name, day, expected) => {
-    expect(_clampJalaliDay(day, _jalaliPickerFirstDate, _jalaliPickerLastDate)).toEqual(expected);
+    expect(_clampJalaliDay(day, jalaliPickerFirstDate, jalaliPickerLastDate)).toEqual(expected);
   });
 });

@@ -10,7 +10,7 @@ import { WalletApiClient } from '../../../src/features/dashboard/data/api/wallet
 import {
   keptSummariesOf,
   keptSummariesText,
-} from '../../../src/features/dashboard/data/kept_summaries';
+} from '../../../src/features/groups/data/kept_summaries';
 import {
   GroupSummary,
   WalletMember,

@@ -5,10 +5,10 @@ import {
   futureDateMessage,
   repaymentPartiesMessage,
   repaymentSelfMessage,
-} from '../../../src/features/dashboard/application/entry_rules';
+} from '../../../src/features/ledger/application/entry_rules';
 import { previewInviteMessage } from '../../../src/features/dashboard/application/preview_operations';
 import { WalletApiClient } from '../../../src/features/dashboard/data/api/wallet_api_client';
-import { SampleWalletRepository } from '../../../src/features/dashboard/data/sample_wallet_repository';
+import { SampleWalletRepository } from '../../../src/features/groups/data/sample_wallet_repository';
 import { type WalletGroup } from '../../../src/features/dashboard/domain/entities/wallet_models';
 import { _groupSettlement } from '../../../src/features/dashboard/presentation/group_accounting';
 import { aGroup, aMember, aPeriod, aTransaction } from '../../support/builders';

@@ -25,7 +25,7 @@ import {
   _currentPeriodTransactions,
   _groupSettlement,
 } from '../../../src/features/dashboard/presentation/group_accounting';
-import { _parsePurchaseItems } from '../../../src/features/dashboard/presentation/purchase_parsing';
+import { _parsePurchaseItems } from '../../../src/features/purchases/presentation/purchase_parsing';
 
 jest.setTimeout(120_000);
 

@@ -2,7 +2,7 @@ import 'react-native-gesture-handler/jestSetup';
 
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
-import { _GroupTransactionsCard } from '../../../src/features/dashboard/presentation/group_ledger/transactions_card';
+import { GroupTransactionsCard } from '../../../src/features/ledger/presentation/transactions_card';
 import { aGroup, aMember, aTransaction, anEvent } from '../../support/builders';
 import { renderWithProviders } from '../../support/render';
 
@@ -44,7 +44,7 @@ const group = aGroup({
 });
 
 function openLedger() {
-  renderWithProviders(<_GroupTransactionsCard group={group} onDeleteTransaction={() => {}} />);
+  renderWithProviders(<GroupTransactionsCard group={group} onDeleteTransaction={() => {}} />);
   fireEvent.press(screen.getByText('همه تراکنش‌ها'));
   return within(screen.getByTestId('group-ledger-sheet'));
 }

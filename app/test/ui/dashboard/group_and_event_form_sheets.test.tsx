@@ -1,12 +1,10 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { PersianDateFormatter } from '../../../src/core/formatters/persian_date_formatter';
-import { _EventFormSheet } from '../../../src/features/dashboard/presentation/sheets/event_form_sheet';
-import { _GroupFormSheet } from '../../../src/features/dashboard/presentation/sheets/group_form_sheet';
-import {
-  type _EventDraft,
-  type _GroupDraft,
-} from '../../../src/features/dashboard/presentation/sheets/drafts';
+import { EventFormSheet } from '../../../src/features/ledger/presentation/event_form_sheet';
+import { GroupFormSheet } from '../../../src/features/groups/presentation/group_form_sheet';
+import { type EventDraft } from '../../../src/features/ledger/presentation/event_form_sheet';
+import { type GroupDraft } from '../../../src/features/groups/presentation/group_form_sheet';
 import { renderWithPaper, sampleGroups, settle } from './paper_wrapper';
 
 async function press(text: string) {
@@ -16,8 +14,8 @@ async function press(text: string) {
 
 describe('group form', () => {
   async function openGroupForm() {
-    const results: (_GroupDraft | null)[] = [];
-    await renderWithPaper(<_GroupFormSheet onClose={(draft) => results.push(draft)} />);
+    const results: (GroupDraft | null)[] = [];
+    await renderWithPaper(<GroupFormSheet onClose={(draft) => results.push(draft)} />);
     return results;
   }
 
@@ -90,10 +88,10 @@ describe('group form', () => {
 
 describe('event form', () => {
   async function openEventForm() {
-    const results: (_EventDraft | null)[] = [];
+    const results: (EventDraft | null)[] = [];
     const opened = Date.now();
     await renderWithPaper(
-      <_EventFormSheet group={sampleGroups()[0]} onClose={(draft) => results.push(draft)} />,
+      <EventFormSheet group={sampleGroups()[0]} onClose={(draft) => results.push(draft)} />,
     );
     return { results, opened };
   }

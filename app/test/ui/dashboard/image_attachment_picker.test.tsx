@@ -1,19 +1,19 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import {
-  _ImageAttachmentPicker,
+  ImageAttachmentPicker,
   _attachmentFileName,
-} from '../../../src/features/dashboard/presentation/sheets/image_attachment_picker';
+} from '../../../src/features/shared/presentation/forms/image_attachment_picker';
 import {
-  type _ImageSource,
+  type ImageSource,
   type _ImagePickOutcome,
-} from '../../../src/features/dashboard/presentation/sheets/image_attachment_picker';
+} from '../../../src/features/shared/presentation/forms/image_attachment_picker';
 import { renderWithPaper, scriptedImageSource } from './paper_wrapper';
 
-async function openPicker(source: _ImageSource) {
+async function openPicker(source: ImageSource) {
   const reported: (string | null)[] = [];
   const view = await renderWithPaper(
-    <_ImageAttachmentPicker
+    <ImageAttachmentPicker
       title="عکس فاکتور"
       emptyText="هنوز عکس فاکتور انتخاب نشده است."
       onChanged={(name) => reported.push(name)}
@@ -71,7 +71,7 @@ test('cancelling the platform picker changes nothing', async () => {
 
 test('both buttons wait while a pick is under way', async () => {
   let finish: (outcome: _ImagePickOutcome) => void = () => {};
-  const source: _ImageSource = {
+  const source: ImageSource = {
     pick: () => new Promise((resolve) => (finish = resolve)),
   };
   const { reported } = await openPicker(source);
@@ -86,7 +86,7 @@ test('both buttons wait while a pick is under way', async () => {
 
 test('a pick that ends after the picker left the screen reports nothing', async () => {
   let finish: (outcome: _ImagePickOutcome) => void = () => {};
-  const source: _ImageSource = {
+  const source: ImageSource = {
     pick: () => new Promise((resolve) => (finish = resolve)),
   };
   const { reported, view } = await openPicker(source);

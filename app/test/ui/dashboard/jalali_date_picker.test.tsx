@@ -1,11 +1,11 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import {
-  _jalaliPickerFirstDate,
-  _jalaliPickerLastDate,
+  jalaliPickerFirstDate,
+  jalaliPickerLastDate,
   type _JalaliDay,
-} from '../../../src/features/dashboard/presentation/jalali_calendar';
-import { _JalaliDatePickerDialog } from '../../../src/features/dashboard/presentation/jalali_date_picker';
+} from '../../../src/features/shared/presentation/jalali_calendar';
+import { JalaliDatePickerDialog } from '../../../src/features/shared/presentation/jalali_date_picker';
 import { renderWithPaper, settle } from './paper_wrapper';
 
 async function openPicker(
@@ -14,11 +14,11 @@ async function openPicker(
 ) {
   const results: (Date | null)[] = [];
   await renderWithPaper(
-    <_JalaliDatePickerDialog
+    <JalaliDatePickerDialog
       heading="تاریخ رویداد"
       initialDate={initialDate}
-      firstDate={bounds.first ?? _jalaliPickerFirstDate}
-      lastDate={bounds.last ?? _jalaliPickerLastDate}
+      firstDate={bounds.first ?? jalaliPickerFirstDate}
+      lastDate={bounds.last ?? jalaliPickerLastDate}
       onDone={(date) => results.push(date)}
     />,
   );

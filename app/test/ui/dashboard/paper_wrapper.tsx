@@ -6,7 +6,7 @@ import type {
   PurchaseTask,
   WalletGroup,
 } from '../../../src/features/dashboard/domain/entities/wallet_models';
-import type { _ImageSource } from '../../../src/features/dashboard/presentation/sheets/image_attachment_picker';
+import type { ImageSource } from '../../../src/features/shared/presentation/forms/image_attachment_picker';
 import { aGroup, aMember, aPurchaseItem, aPurchaseTask, anEvent } from '../../support/builders';
 import { renderWithProviders, stillTheme } from '../../support/render';
 
@@ -77,8 +77,8 @@ export function purchaseTask(args: {
 
 /** An image source that hands out what it was given, in order, as the platform's would. */
 export function scriptedImageSource(
-  outcomes: (Awaited<ReturnType<_ImageSource['pick']>> | Error)[],
-): _ImageSource & { calls: string[] } {
+  outcomes: (Awaited<ReturnType<ImageSource['pick']>> | Error)[],
+): ImageSource & { calls: string[] } {
   const calls: string[] = [];
   return {
     calls,

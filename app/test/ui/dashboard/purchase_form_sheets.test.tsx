@@ -6,11 +6,11 @@ import {
   PurchaseItem,
   type PurchaseTask,
 } from '../../../src/features/dashboard/domain/entities/wallet_models';
-import { _PurchaseCompletionFormSheet } from '../../../src/features/dashboard/presentation/purchases/purchase_completion_sheet';
-import { type _PurchaseCompletionDraft } from '../../../src/features/dashboard/presentation/purchases/purchase_completion_sheet';
-import { _PurchaseFormSheet } from '../../../src/features/dashboard/presentation/purchases/purchase_form_sheet';
-import { type _PurchaseDraft } from '../../../src/features/dashboard/presentation/purchases/purchase_form_sheet';
-import type { _ImageSource } from '../../../src/features/dashboard/presentation/sheets/image_attachment_picker';
+import { PurchaseCompletionFormSheet } from '../../../src/features/purchases/presentation/purchase_completion_sheet';
+import { type PurchaseCompletionDraft } from '../../../src/features/purchases/presentation/purchase_completion_sheet';
+import { PurchaseFormSheet } from '../../../src/features/purchases/presentation/purchase_form_sheet';
+import { type PurchaseDraft } from '../../../src/features/purchases/presentation/purchase_form_sheet';
+import type { ImageSource } from '../../../src/features/shared/presentation/forms/image_attachment_picker';
 import { aPurchaseItem } from '../../support/builders';
 import {
   choose,
@@ -30,16 +30,16 @@ function dropdownText(label: string): unknown {
   return screen.getByLabelText(label).props.accessibilityValue?.text;
 }
 
-function plainItems(draft: _PurchaseDraft | null | undefined) {
+function plainItems(draft: PurchaseDraft | null | undefined) {
   return draft?.items.map((item) => ({ ...item }));
 }
 
 describe('purchase form', () => {
   async function openForm(options: { task?: PurchaseTask; initialGroupId?: string } = {}) {
-    const results: (_PurchaseDraft | null)[] = [];
+    const results: (PurchaseDraft | null)[] = [];
     const opened = Date.now();
     await renderWithPaper(
-      <_PurchaseFormSheet
+      <PurchaseFormSheet
         groups={sampleGroups()}
         initialGroupId={options.initialGroupId ?? 'g-home'}
         task={options.task}
@@ -216,10 +216,10 @@ describe('purchase form', () => {
 });
 
 describe('completion form', () => {
-  async function openForm(task: PurchaseTask, imageSource?: _ImageSource) {
-    const results: (_PurchaseCompletionDraft | null)[] = [];
+  async function openForm(task: PurchaseTask, imageSource?: ImageSource) {
+    const results: (PurchaseCompletionDraft | null)[] = [];
     await renderWithPaper(
-      <_PurchaseCompletionFormSheet
+      <PurchaseCompletionFormSheet
         task={task}
         onClose={(draft) => results.push(draft)}
         imageSource={imageSource}

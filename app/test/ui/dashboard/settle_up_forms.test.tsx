@@ -2,24 +2,22 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import { PersianMoneyFormatter } from '../../../src/core/formatters/persian_money_formatter';
 
-import { _ProfileNameDialog } from '../../../src/features/dashboard/presentation/dashboard_screen/profile_name_dialog';
+import { ProfileNameDialog } from '../../../src/features/profile/presentation/profile_name_dialog';
 import {
-  _InviteLinkSheet,
-  _revokedLinkText,
-} from '../../../src/features/dashboard/presentation/group_detail/invite_link_sheet';
-import { _SettleUpPlan } from '../../../src/features/dashboard/presentation/group_detail/settle_up_plan';
-import { _MemberBalanceCard } from '../../../src/features/dashboard/presentation/group_sections/member_balance_card';
+  InviteLinkSheet,
+  revokedLinkText,
+} from '../../../src/features/members/presentation/invite_link_sheet';
+import { SettleUpPlan } from '../../../src/features/groups/presentation/group_detail/settle_up_plan';
+import { MemberBalanceCard } from '../../../src/features/dashboard/presentation/home/member_balance_card';
+import { type GroupDraft } from '../../../src/features/groups/presentation/group_form_sheet';
+import { type RepaymentDraft } from '../../../src/features/ledger/presentation/repayment_form_sheet';
+import { type TransactionDraft } from '../../../src/features/ledger/presentation/transaction_form_sheet';
 import {
-  type _GroupDraft,
-  type _RepaymentDraft,
-  type _TransactionDraft,
-} from '../../../src/features/dashboard/presentation/sheets/drafts';
-import {
-  _GroupFormSheet,
+  GroupFormSheet,
   _modeChangeTexts,
-} from '../../../src/features/dashboard/presentation/sheets/group_form_sheet';
-import { _RepaymentFormSheet } from '../../../src/features/dashboard/presentation/sheets/repayment_form_sheet';
-import { _TransactionFormSheet } from '../../../src/features/dashboard/presentation/sheets/transaction_form_sheet';
+} from '../../../src/features/groups/presentation/group_form_sheet';
+import { RepaymentFormSheet } from '../../../src/features/ledger/presentation/repayment_form_sheet';
+import { TransactionFormSheet } from '../../../src/features/ledger/presentation/transaction_form_sheet';
 import { type WalletGroup } from '../../../src/features/dashboard/domain/entities/wallet_models';
 import { aGroup, aMember, aPeriod, aTransaction } from '../../support/builders';
 import { renderWithPaper, settle } from './paper_wrapper';
@@ -50,7 +48,7 @@ describe('the settle-up plan', () => {
   test('one line per transfer, read from payer to receiver; only the two parties may record it', async () => {
     const recorded: string[] = [];
     await renderWithPaper(
-      <_SettleUpPlan
+      <SettleUpPlan
         group={dinner()}
         currentMemberId="a"
         onRecord={(t) => recorded.push(`${t.from.id}>${t.to.id}:${t.amount}`)}
@@ -68,11 +66,7 @@ describe('the settle-up plan', () => {
 
   test('a settled group says no payment is needed', async () => {
     await renderWithPaper(
-      <_SettleUpPlan
-        group={dinner({ transactions: [] })}
-        currentMemberId="a"
-        onRecord={() => {}}
-      />,
+      <SettleUpPlan group={dinner({ transactions: [] })} currentMemberId="a" onRecord={() => {}} />,
     );
     expect(screen.getByText('همه با هم تسویه‌اند؛ پرداختی لازم نیست.')).toBeTruthy();
   });
@@ -80,9 +74,9 @@ describe('the settle-up plan', () => {
 
 describe('the repayment form', () => {
   async function openForm(group = dinner()) {
-    const results: (_RepaymentDraft | null)[] = [];
+    const results: (RepaymentDraft | null)[] = [];
     await renderWithPaper(
-      <_RepaymentFormSheet
+      <RepaymentFormSheet
         group={group}
         fromName="علی"
         toName="سارا"
@@ -135,9 +129,9 @@ describe('the entry form with a date', () => {
       date: yesterday(),
     });
     const group = dinner({ transactions: [entry] });
-    const results: (_TransactionDraft | null)[] = [];
+    const results: (TransactionDraft | null)[] = [];
     await renderWithPaper(
-      <_TransactionFormSheet
+      <TransactionFormSheet
         groups={[group]}
         initialGroupId="trip"
         transaction={entry}
@@ -158,9 +152,9 @@ describe('the entry form with a date', () => {
     const entry = aTransaction({ id: 'd', memberId: 's', amount: 5, date: new Date(2020, 0, 5) });
     // The entry predates a close; a draft carried over still shows its day to be fixed.
     const group = dinner({ ledgerPeriods: [aPeriod({ closedAt: new Date(2020, 0, 10) })] });
-    const results: (_TransactionDraft | null)[] = [];
+    const results: (TransactionDraft | null)[] = [];
     await renderWithPaper(
-      <_TransactionFormSheet
+      <TransactionFormSheet
         groups={[group]}
         initialGroupId="trip"
         transaction={entry}
@@ -175,9 +169,9 @@ describe('the entry form with a date', () => {
 
 describe('the group edit form', () => {
   async function openEdit() {
-    const results: (_GroupDraft | null)[] = [];
+    const results: (GroupDraft | null)[] = [];
     await renderWithPaper(
-      <_GroupFormSheet group={dinner()} onClose={(draft) => results.push(draft)} />,
+      <GroupFormSheet group={dinner()} onClose={(draft) => results.push(draft)} />,
     );
     return results;
   }
@@ -211,7 +205,7 @@ describe('the member balance card', () => {
     const opened: string[] = [];
     const other = dinner({ id: 'home', name: 'خانه', transactions: [] });
     await renderWithPaper(
-      <_MemberBalanceCard
+      <MemberBalanceCard
         groups={[dinner(), other]}
         memberId="a"
         onOpenGroup={(group) => opened.push(group.id)}
@@ -226,7 +220,7 @@ describe('the member balance card', () => {
 
   test('what the member is owed', async () => {
     await renderWithPaper(
-      <_MemberBalanceCard groups={[dinner()]} memberId="s" onOpenGroup={() => {}} />,
+      <MemberBalanceCard groups={[dinner()]} memberId="s" onOpenGroup={() => {}} />,
     );
     expect(screen.getByText('طلب شما')).toBeTruthy();
     expect(screen.getByTestId('member-balance-total').props.children).toBe(toman(60_000));
@@ -234,7 +228,7 @@ describe('the member balance card', () => {
 
   test('settled with everyone', async () => {
     await renderWithPaper(
-      <_MemberBalanceCard
+      <MemberBalanceCard
         groups={[dinner({ transactions: [] })]}
         memberId="a"
         onOpenGroup={() => {}}
@@ -249,7 +243,7 @@ describe('the name prompt', () => {
     const saved: string[] = [];
     const dismissed: string[] = [];
     await renderWithPaper(
-      <_ProfileNameDialog
+      <ProfileNameDialog
         firstTime
         initialName=""
         onSave={async (name) => {
@@ -295,7 +289,7 @@ describe('the invitation link sheet', () => {
   async function openLink(answers: (string | null)[]) {
     const asked: number[] = [];
     await renderWithPaper(
-      <_InviteLinkSheet
+      <InviteLinkSheet
         groupName="خانه"
         url="https://tavlik.example/invite/tok-123456"
         expiresAt={new Date(2026, 6, 2)}
@@ -313,7 +307,7 @@ describe('the invitation link sheet', () => {
     const asked = await openLink([null]);
     await press('لغو لینک');
     expect(asked).toHaveLength(1);
-    expect(screen.getByText(_revokedLinkText)).toBeTruthy();
+    expect(screen.getByText(revokedLinkText)).toBeTruthy();
     expect(screen.queryByTestId('invite-link-url')).toBeNull();
     expect(screen.queryByText('کپی لینک')).toBeNull();
   });
@@ -325,6 +319,6 @@ describe('the invitation link sheet', () => {
     expect(screen.getByTestId('invite-link-url')).toBeTruthy();
     await press('لغو لینک');
     expect(asked).toHaveLength(2);
-    expect(screen.getByText(_revokedLinkText)).toBeTruthy();
+    expect(screen.getByText(revokedLinkText)).toBeTruthy();
   });
 });

@@ -8,16 +8,16 @@ import {
   Text,
 } from 'react-native';
 
-import { _purchaseItemLook } from '../../../src/features/dashboard/presentation/purchase_parsing';
-import { _ArchiveDismissBackground } from '../../../src/features/dashboard/presentation/widgets/archive_dismiss_background';
-import { _GroupValueTile } from '../../../src/features/dashboard/presentation/widgets/group_value_tile';
-import { _GroupDetailCard } from '../../../src/features/dashboard/presentation/widgets/group_detail_card';
-import { _PanelHeader } from '../../../src/features/dashboard/presentation/widgets/panel_header';
+import { _purchaseItemLook } from '../../../src/features/purchases/presentation/purchase_parsing';
+import { ArchiveDismissBackground } from '../../../src/features/shared/presentation/widgets/archive_dismiss_background';
+import { GroupValueTile } from '../../../src/features/shared/presentation/widgets/group_value_tile';
+import { GroupDetailCard } from '../../../src/features/shared/presentation/widgets/group_detail_card';
+import { PanelHeader } from '../../../src/features/shared/presentation/widgets/panel_header';
 import {
-  _PurchaseQuantityBadge,
-  _MiniStatusChip,
-} from '../../../src/features/dashboard/presentation/widgets/badges';
-import { _SheetFrame } from '../../../src/features/dashboard/presentation/widgets/sheet_frame';
+  PurchaseQuantityBadge,
+  MiniStatusChip,
+} from '../../../src/features/shared/presentation/widgets/badges';
+import { SheetFrame } from '../../../src/features/shared/presentation/widgets/sheet_frame';
 import {
   surfaceContainerColor,
   cssWithOpacity,
@@ -82,9 +82,9 @@ test.each([
 test('the sheet frame shows its title and closes through its close button', async () => {
   const closed: string[] = [];
   await renderWithPaper(
-    <_SheetFrame title="افزودن گروه" icon="account-multiple-plus" onClose={() => closed.push('x')}>
+    <SheetFrame title="افزودن گروه" icon="account-multiple-plus" onClose={() => closed.push('x')}>
       <Text>بدنه</Text>
-    </_SheetFrame>,
+    </SheetFrame>,
   );
   expect(screen.getByRole('header', { name: 'افزودن گروه' })).toBeTruthy();
   expect(screen.getByText('بدنه')).toBeTruthy();
@@ -94,9 +94,9 @@ test('the sheet frame shows its title and closes through its close button', asyn
 
 test('the frame keeps its content above the keyboard', async () => {
   await renderWithPaper(
-    <_SheetFrame title="ثبت هزینه یا واریزی" icon="receipt" onClose={() => {}}>
+    <SheetFrame title="ثبت هزینه یا واریزی" icon="receipt" onClose={() => {}}>
       <Text>آخرین فیلد</Text>
-    </_SheetFrame>,
+    </SheetFrame>,
   );
   const scroll = () => screen.UNSAFE_getByType(ScrollView);
   const bottom = () => StyleSheet.flatten(scroll().props.contentContainerStyle).paddingBottom;
@@ -124,9 +124,9 @@ test('the frame keeps its content above the keyboard', async () => {
 describe('detail card', () => {
   test('without an action there is no button in its header', async () => {
     await renderWithPaper(
-      <_GroupDetailCard title="اعضا" icon="account-group">
+      <GroupDetailCard title="اعضا" icon="account-group">
         <Text>محتوا</Text>
-      </_GroupDetailCard>,
+      </GroupDetailCard>,
     );
     expect(screen.getByText('اعضا')).toBeTruthy();
     expect(screen.getByText('محتوا')).toBeTruthy();
@@ -136,14 +136,14 @@ describe('detail card', () => {
   test('with an action its button runs it', async () => {
     const runs: number[] = [];
     await renderWithPaper(
-      <_GroupDetailCard
+      <GroupDetailCard
         title="اعضا"
         icon="account-group"
         actionLabel="همه"
         onAction={() => runs.push(1)}
       >
         <Text>محتوا</Text>
-      </_GroupDetailCard>,
+      </GroupDetailCard>,
     );
     fireEvent.press(screen.getByRole('button', { name: 'همه' }));
     expect(runs).toEqual([1]);
@@ -153,9 +153,9 @@ describe('detail card', () => {
 test('value tile, status chip and panel header show their texts in their colours', async () => {
   await renderWithPaper(
     <>
-      <_GroupValueTile width={160} label="کل واریز" value="۱,۰۰۰ تومان" color="#0F766E" />
-      <_MiniStatusChip label="در انتظار" color="#B98900" />
-      <_PanelHeader icon="account-group" title="گروه‌ها" />
+      <GroupValueTile width={160} label="کل واریز" value="۱,۰۰۰ تومان" color="#0F766E" />
+      <MiniStatusChip label="در انتظار" color="#B98900" />
+      <PanelHeader icon="account-group" title="گروه‌ها" />
     </>,
   );
   expect(StyleSheet.flatten(screen.getByText('۱,۰۰۰ تومان').props.style).color).toBe('#0F766E');
@@ -173,7 +173,7 @@ test.each([
   ['کیلو برنج', 2, '۲ کیلو'],
 ])('the quantity badge of %j × %d reads %j', async (title, quantity, shown) => {
   await renderWithPaper(
-    <_PurchaseQuantityBadge amount={_purchaseItemLook({ title, quantity }).amount} />,
+    <PurchaseQuantityBadge amount={_purchaseItemLook({ title, quantity }).amount} />,
   );
   const text = screen.getByText(shown);
   expect(StyleSheet.flatten(text.props.style).color).toBe(testTheme.colors.primary);
@@ -183,7 +183,7 @@ test.each([
   ['right', 'flex-end'],
   ['left', 'flex-start'],
 ] as const)('the archive background aligned %s', async (alignment, alignItems) => {
-  await renderWithPaper(<_ArchiveDismissBackground alignment={alignment} />);
+  await renderWithPaper(<ArchiveDismissBackground alignment={alignment} />);
   const label = screen.getByText('آرشیو');
   const box = viewAbove(label, 2);
   expect(StyleSheet.flatten(box?.props.style)).toMatchObject({ alignItems, direction: 'ltr' });

@@ -3,20 +3,20 @@ import { Platform, StyleSheet, Text } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import {
-  _SheetHost,
-  _useShowSheet,
-  type _SheetCloser,
-} from '../../../src/features/dashboard/presentation/sheet_host';
-import { _GroupFormSheet } from '../../../src/features/dashboard/presentation/sheets/group_form_sheet';
-import { type _GroupDraft } from '../../../src/features/dashboard/presentation/sheets/drafts';
+  SheetHost,
+  useShowSheet,
+  type SheetCloser,
+} from '../../../src/features/shared/presentation/sheet_host';
+import { GroupFormSheet } from '../../../src/features/groups/presentation/group_form_sheet';
+import { type GroupDraft } from '../../../src/features/groups/presentation/group_form_sheet';
 import { renderWithPaper, settle } from './paper_wrapper';
 
-function GroupOpener(props: { onResult: (draft: _GroupDraft | null) => void }) {
-  const showSheet = _useShowSheet();
+function GroupOpener(props: { onResult: (draft: GroupDraft | null) => void }) {
+  const showSheet = useShowSheet();
   return (
     <Button
       onPress={() =>
-        void showSheet<_GroupDraft>((close) => <_GroupFormSheet onClose={close} />).then(
+        void showSheet<GroupDraft>((close) => <GroupFormSheet onClose={close} />).then(
           props.onResult,
         )
       }
@@ -27,11 +27,11 @@ function GroupOpener(props: { onResult: (draft: _GroupDraft | null) => void }) {
 }
 
 async function openGroupSheet() {
-  const results: (_GroupDraft | null)[] = [];
+  const results: (GroupDraft | null)[] = [];
   const view = await renderWithPaper(
-    <_SheetHost>
+    <SheetHost>
       <GroupOpener onResult={(draft) => results.push(draft)} />
-    </_SheetHost>,
+    </SheetHost>,
   );
   fireEvent.press(screen.getByText('گروه تازه'));
   await settle();
@@ -78,11 +78,11 @@ test('the sheet sits at the bottom, at most 640 wide', async () => {
 test('only the first close counts', async () => {
   const results: (string | null)[] = [];
   function Twice() {
-    const showSheet = _useShowSheet();
+    const showSheet = useShowSheet();
     return (
       <Button
         onPress={() =>
-          void showSheet<string>((close: _SheetCloser<string>) => (
+          void showSheet<string>((close: SheetCloser<string>) => (
             <Button
               onPress={() => {
                 close('first');
@@ -99,9 +99,9 @@ test('only the first close counts', async () => {
     );
   }
   await renderWithPaper(
-    <_SheetHost>
+    <SheetHost>
       <Twice />
-    </_SheetHost>,
+    </SheetHost>,
   );
   fireEvent.press(screen.getByText('باز کن'));
   await settle();
@@ -119,7 +119,7 @@ test('a host that goes away answers its open sheets with nothing', async () => {
 
 test('opening a sheet without a host is a clear programming error', () => {
   function Orphan() {
-    _useShowSheet();
+    useShowSheet();
     return <Text>بی‌میزبان</Text>;
   }
   const quiet = jest.spyOn(console, 'error').mockImplementation(() => {});

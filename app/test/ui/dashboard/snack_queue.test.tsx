@@ -4,20 +4,20 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Portal } from 'react-native-paper';
 
 import {
-  _SnackLine,
-  _useSnackQueue,
-  type _SnackControls,
-} from '../../../src/features/dashboard/presentation/widgets/snack_bar';
+  SnackLine,
+  useSnackQueue,
+  type SnackControls,
+} from '../../../src/features/shared/presentation/widgets/snack_bar';
 import { renderWithPaper } from './paper_wrapper';
 
 afterEach(() => jest.useRealTimers());
 
-async function renderQueue(): Promise<_SnackControls> {
-  let controls: _SnackControls | null = null;
+async function renderQueue(): Promise<SnackControls> {
+  let controls: SnackControls | null = null;
   function Line() {
-    const snacks = _useSnackQueue();
+    const snacks = useSnackQueue();
     controls = snacks.controls;
-    return <_SnackLine source={snacks.source} bottom={0} onDismiss={snacks.controls.dismiss} />;
+    return <SnackLine source={snacks.source} bottom={0} onDismiss={snacks.controls.dismiss} />;
   }
   await renderWithPaper(
     <Portal.Host>

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { WalletGroup } from '../../../src/features/dashboard/domain/entities/wallet_models';
-import { _TransactionFormSheet } from '../../../src/features/dashboard/presentation/sheets/transaction_form_sheet';
-import { type _ImageSource } from '../../../src/features/dashboard/presentation/sheets/image_attachment_picker';
-import { type _TransactionDraft } from '../../../src/features/dashboard/presentation/sheets/drafts';
+import { TransactionFormSheet } from '../../../src/features/ledger/presentation/transaction_form_sheet';
+import { type ImageSource } from '../../../src/features/shared/presentation/forms/image_attachment_picker';
+import { type TransactionDraft } from '../../../src/features/ledger/presentation/transaction_form_sheet';
 import { aGroup, aMember } from '../../support/builders';
 import {
   choose,
@@ -16,14 +16,14 @@ import {
 async function openForm(
   options: {
     initialGroupId?: string;
-    imageSource?: _ImageSource;
+    imageSource?: ImageSource;
     groups?: WalletGroup[];
     meId?: string;
   } = {},
 ) {
-  const results: (_TransactionDraft | null)[] = [];
+  const results: (TransactionDraft | null)[] = [];
   await renderWithPaper(
-    <_TransactionFormSheet
+    <TransactionFormSheet
       groups={options.groups ?? sampleGroups()}
       initialGroupId={options.initialGroupId ?? 'g-home'}
       meId={options.meId}

@@ -2,8 +2,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
-import { _placeTooltip } from '../../../src/features/dashboard/presentation/widgets/tooltip_placement';
-import { _WalletTooltip } from '../../../src/features/dashboard/presentation/widgets/wallet_tooltip';
+import { _placeTooltip } from '../../../src/features/shared/presentation/widgets/tooltip_placement';
+import { WalletTooltip } from '../../../src/features/shared/presentation/widgets/wallet_tooltip';
 import { renderWithPaper } from './paper_wrapper';
 
 describe('where a tooltip bubble goes', () => {
@@ -62,9 +62,9 @@ describe('the tooltip on a phone', () => {
 
   async function renderButton(onPress: () => void) {
     await renderWithPaper(
-      <_WalletTooltip title="به‌روزرسانی">
+      <WalletTooltip title="به‌روزرسانی">
         <IconButton icon="refresh" accessibilityLabel="به‌روزرسانی" onPress={onPress} />
-      </_WalletTooltip>,
+      </WalletTooltip>,
     );
     return screen.getByLabelText('به‌روزرسانی');
   }

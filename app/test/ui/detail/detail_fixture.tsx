@@ -4,7 +4,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
 import { DashboardCubit } from '../../../src/features/dashboard/application/dashboard_cubit';
-import { SampleWalletRepository } from '../../../src/features/dashboard/data/sample_wallet_repository';
+import { SampleWalletRepository } from '../../../src/features/groups/data/sample_wallet_repository';
 import {
   WalletGroup,
   type WalletLedgerPeriod,
@@ -14,14 +14,14 @@ import {
   type WalletGroupSettlementMode,
   type WalletTransactionType,
 } from '../../../src/features/dashboard/domain/entities/wallet_models';
-import { _GroupDetailScreen } from '../../../src/features/dashboard/presentation/group_detail/group_detail_screen';
-import { type _GroupDetailScreenProps } from '../../../src/features/dashboard/presentation/group_detail/group_detail_screen';
+import { GroupDetailScreen } from '../../../src/features/dashboard/presentation/group_page/group_detail_screen';
+import { type _GroupDetailScreenProps } from '../../../src/features/dashboard/presentation/group_page/group_detail_screen';
 import { type _DashboardForms } from '../../../src/features/dashboard/presentation/dashboard_screen/dashboard_forms';
 import {
   _groupPageCallbacks,
   type _GroupPageCallbacks,
 } from '../../../src/features/dashboard/presentation/dashboard_screen/group_page_callbacks';
-import { PageStack, usePageStack } from '../../../src/features/dashboard/presentation/page_stack';
+import { PageStack, usePageStack } from '../../../src/features/shared/presentation/page_stack';
 import { appTheme, renderWithProviders } from '../../support/render';
 import { closedPeriod, openingLine } from '../../logic/dashboard/fixtures';
 
@@ -149,7 +149,7 @@ function Home(props: { groupId: string; callbacks: Omit<_GroupDetailScreenProps,
       <Text>خانه</Text>
       <Pressable
         onPress={() =>
-          void stack.push(() => <_GroupDetailScreen groupId={props.groupId} {...props.callbacks} />)
+          void stack.push(() => <GroupDetailScreen groupId={props.groupId} {...props.callbacks} />)
         }
       >
         <Text>باز کردن گروه</Text>

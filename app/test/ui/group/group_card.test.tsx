@@ -9,7 +9,7 @@ import {
   type WalletGroupSettlementMode,
   type WalletTransactionType,
 } from '../../../src/features/dashboard/domain/entities/wallet_models';
-import { _GroupCard } from '../../../src/features/dashboard/presentation/group_sections/group_card';
+import { GroupCard } from '../../../src/features/groups/presentation/group_list/group_card';
 import { renderWithProviders } from '../../support/render';
 
 const ali = new WalletMember({ id: 'a', name: 'علی', mobile: '09120000001', status: 'active' });
@@ -61,7 +61,7 @@ const metric = (label: string) => within(screen.getByTestId(`metric-${label}`));
 
 describe('a group card after a close with carry-forward', () => {
   test('its newest rows are carried balances, not spending', () => {
-    renderWithProviders(<_GroupCard group={carried('sharedPercent')} onTap={() => {}} />);
+    renderWithProviders(<GroupCard group={carried('sharedPercent')} onTap={() => {}} />);
     const credit = within(screen.getByTestId('transaction-row-o1'));
     expect(credit.getByText(openingBalanceTitle)).toBeTruthy();
     expect(credit.getByText('علی، طلبکار')).toBeTruthy();
@@ -75,7 +75,7 @@ describe('a group card after a close with carry-forward', () => {
   });
 
   test('a simple group’s balance starts from what it carried', () => {
-    renderWithProviders(<_GroupCard group={carried('simple')} onTap={() => {}} />);
+    renderWithProviders(<GroupCard group={carried('simple')} onTap={() => {}} />);
     expect(within(screen.getByTestId('transaction-row-o1')).getByText('مانده گروه')).toBeTruthy();
     expect(metric('هزینه').getByText('۰ تومان')).toBeTruthy();
     expect(metric('واریز').getByText('۰ تومان')).toBeTruthy();

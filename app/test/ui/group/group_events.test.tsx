@@ -13,7 +13,7 @@ import type {
   WalletGroup,
   WalletTransaction,
 } from '../../../src/features/dashboard/domain/entities/wallet_models';
-import { _GroupEventsCard } from '../../../src/features/dashboard/presentation/group_ledger/events_card';
+import { GroupEventsCard } from '../../../src/features/ledger/presentation/events_card';
 import { aGroup, aMember, aPeriod, aTransaction, anEvent } from '../../support/builders';
 import { renderWithProviders, withProviders } from '../../support/render';
 
@@ -50,7 +50,7 @@ function ArchivingCard(props: { group: WalletGroup; archived: WalletEvent[] }) {
       }),
     );
   };
-  return <_GroupEventsCard group={g} onAddEvent={() => {}} onArchiveEvent={archive} />;
+  return <GroupEventsCard group={g} onAddEvent={() => {}} onArchiveEvent={archive} />;
 }
 
 describe('events card', () => {
@@ -70,7 +70,7 @@ describe('events card', () => {
       ],
     );
     renderWithProviders(
-      <_GroupEventsCard group={g} onAddEvent={() => {}} onArchiveEvent={() => {}} />,
+      <GroupEventsCard group={g} onAddEvent={() => {}} onArchiveEvent={() => {}} />,
     );
     for (const name of ['اول', 'دوم', 'سوم']) expect(screen.getByText(name)).toBeTruthy();
     for (const name of ['چهارم', 'پنجم']) expect(screen.queryByText(name)).toBeNull();
@@ -83,7 +83,7 @@ describe('events card', () => {
     const added: string[] = [];
     const g = groupWith([event('e1', 'اول', 5)]);
     renderWithProviders(
-      <_GroupEventsCard group={g} onAddEvent={() => added.push('add')} onArchiveEvent={() => {}} />,
+      <GroupEventsCard group={g} onAddEvent={() => added.push('add')} onArchiveEvent={() => {}} />,
     );
     fireEvent.press(screen.getByRole('tab', { name: 'آرشیو رویداد' }));
     expect(screen.getByText('آرشیو رویداد خالی است')).toBeTruthy();
@@ -99,7 +99,7 @@ describe('events card', () => {
     const added: string[] = [];
     const g = groupWith([event('a', 'قدیمی', 1, true)]);
     renderWithProviders(
-      <_GroupEventsCard group={g} onAddEvent={() => added.push('add')} onArchiveEvent={() => {}} />,
+      <GroupEventsCard group={g} onAddEvent={() => added.push('add')} onArchiveEvent={() => {}} />,
     );
     fireEvent.press(screen.getByText('رویداد فعالی ثبت نشده'));
     expect(added).toEqual(['add']);
@@ -199,7 +199,7 @@ describe('swiping an event tile', () => {
     const g = groupWith([event('e1', 'اول', 5)]);
     const archived: string[] = [];
     const card = (current: WalletGroup) => (
-      <_GroupEventsCard
+      <GroupEventsCard
         group={current}
         onAddEvent={() => {}}
         onArchiveEvent={(e) => archived.push(e.id)}

@@ -16,9 +16,9 @@ import {
   type WalletTransaction,
   type WalletTransactionType,
 } from '../../../src/features/dashboard/domain/entities/wallet_models';
-import { _LedgerCloseSheet } from '../../../src/features/dashboard/presentation/group_ledger/close_sheet';
-import { _GroupTransactionsCard } from '../../../src/features/dashboard/presentation/group_ledger/transactions_card';
-import { _useShowSheet } from '../../../src/features/dashboard/presentation/sheet_host';
+import { LedgerCloseSheet } from '../../../src/features/ledger/presentation/close_sheet';
+import { GroupTransactionsCard } from '../../../src/features/ledger/presentation/transactions_card';
+import { useShowSheet } from '../../../src/features/shared/presentation/sheet_host';
 import { aGroup, aMember, aPeriod, aTransaction } from '../../support/builders';
 import { getSwitch, switchIsOn } from '../support/switch_host';
 import { renderWithProviders } from '../../support/render';
@@ -61,7 +61,7 @@ const june = (day: number) => new Date(2025, 5, day, 12, 0, 0);
 
 /** Opens the ledger sheet from its card; queries are kept to the sheet, not the card under it. */
 function openLedger(g: WalletGroup, onDelete: (id: string) => void = () => {}) {
-  renderWithProviders(<_GroupTransactionsCard group={g} onDeleteTransaction={onDelete} />);
+  renderWithProviders(<GroupTransactionsCard group={g} onDeleteTransaction={onDelete} />);
   fireEvent.press(screen.getByText('همه تراکنش‌ها'));
   return within(screen.getByTestId('group-ledger-sheet'));
 }
@@ -182,7 +182,7 @@ describe('ledger sheet filter, table and closed periods', () => {
 describe('transactions card', () => {
   test('a group without any transaction or period offers no ledger', () => {
     renderWithProviders(
-      <_GroupTransactionsCard
+      <GroupTransactionsCard
         group={group({ mode: 'simple', transactions: [] })}
         onDeleteTransaction={() => {}}
       />,
@@ -203,7 +203,7 @@ describe('transactions card', () => {
         aPeriod({ title: 'دوره 1', closedAt: june(2), totalExpense: 500, endingBalance: -500 }),
       ],
     });
-    renderWithProviders(<_GroupTransactionsCard group={g} onDeleteTransaction={() => {}} />);
+    renderWithProviders(<GroupTransactionsCard group={g} onDeleteTransaction={() => {}} />);
     expect(screen.getByText('همه تراکنش‌ها')).toBeTruthy();
     expect(screen.getByText('در دوره فعلی هنوز هزینه یا واریزی ثبت نشده است.')).toBeTruthy();
     expect(screen.getByText(/^دوره فعلی از .+ شروع شده است\.$/)).toBeTruthy();
@@ -219,7 +219,7 @@ describe('transactions card', () => {
         tx(bahram.id, 'expense', 400, june(4), { title: 'ت' }),
       ],
     });
-    renderWithProviders(<_GroupTransactionsCard group={g} onDeleteTransaction={() => {}} />);
+    renderWithProviders(<GroupTransactionsCard group={g} onDeleteTransaction={() => {}} />);
     expect(screen.queryByText('الف')).toBeNull();
     for (const title of ['ب', 'پ', 'ت']) expect(screen.getByText(title)).toBeTruthy();
     // Balance 2000 − 800, latest income 2000, latest expense 400.
@@ -239,7 +239,7 @@ describe('transactions card', () => {
     [916, 300],
   ])('at a content width of %i each tile is %s wide', (width, tile) => {
     renderWithProviders(
-      <_GroupTransactionsCard
+      <GroupTransactionsCard
         group={group({
           mode: 'simple',
           transactions: [tx(ali.id, 'income', 100, june(2)), tx(ali.id, 'expense', 50, june(3))],
@@ -268,7 +268,7 @@ describe('transactions card', () => {
       mode: 'simple',
       transactions: [tx('gone', 'expense', 100, june(1), { title: 'بی‌نام' })],
     });
-    renderWithProviders(<_GroupTransactionsCard group={g} onDeleteTransaction={() => {}} />);
+    renderWithProviders(<GroupTransactionsCard group={g} onDeleteTransaction={() => {}} />);
     expect(screen.getByText('بی‌نام')).toBeTruthy();
     expect(screen.queryByText(/پرداخت‌کننده/)).toBeNull();
   });
@@ -411,14 +411,14 @@ describe('carried balances and closed periods in the ledger', () => {
 
 /** Opens the close sheet through the host, as the group page does, and shows its answer. */
 function CloseOpener(props: { group: WalletGroup }) {
-  const showSheet = _useShowSheet();
+  const showSheet = useShowSheet();
   const [answer, setAnswer] = useState('none yet');
   return (
     <>
       <Button
         onPress={() =>
           void showSheet<boolean>((close) => (
-            <_LedgerCloseSheet group={props.group} close={close} />
+            <LedgerCloseSheet group={props.group} close={close} />
           )).then((result) => setAnswer(String(result)))
         }
       >

@@ -5,15 +5,15 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import type { ChangeOutcome } from '../../../src/features/dashboard/application/dashboard_cubit';
+import type { ChangeOutcome } from '../../../src/features/shared/application/change_outcome';
 import type {
   WalletGroup,
   WalletGroupMemberStatus,
   WalletGroupSettlementMode,
   WalletMember,
 } from '../../../src/features/dashboard/domain/entities/wallet_models';
-import { _GroupMembersSheet } from '../../../src/features/dashboard/presentation/group_members/members_sheet';
-import { _useShowSheet } from '../../../src/features/dashboard/presentation/sheet_host';
+import { GroupMembersSheet } from '../../../src/features/members/presentation/members_sheet';
+import { useShowSheet } from '../../../src/features/shared/presentation/sheet_host';
 import { aGroup, aMember } from '../../support/builders';
 import { appTheme, renderWithProviders } from '../../support/render';
 
@@ -66,12 +66,12 @@ function renderSheet(
     return outcome();
   };
   function Opener() {
-    const showSheet = _useShowSheet();
+    const showSheet = useShowSheet();
     return (
       <Button
         onPress={() =>
           void showSheet<never>((close) => (
-            <_GroupMembersSheet
+            <GroupMembersSheet
               group={g}
               currentMemberId={options.viewer ?? g.ownerMemberId ?? 'nobody'}
               onAddMember={record('add')}

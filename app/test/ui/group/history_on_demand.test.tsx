@@ -4,10 +4,10 @@ import 'react-native-gesture-handler/jestSetup';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { DashboardCubit } from '../../../src/features/dashboard/application/dashboard_cubit';
-import { SampleWalletRepository } from '../../../src/features/dashboard/data/sample_wallet_repository';
+import { SampleWalletRepository } from '../../../src/features/groups/data/sample_wallet_repository';
 import type { WalletGroup } from '../../../src/features/dashboard/domain/entities/wallet_models';
-import { _GroupEventTile } from '../../../src/features/dashboard/presentation/group_ledger/event_tile';
-import { _GroupTransactionsCard } from '../../../src/features/dashboard/presentation/group_ledger/transactions_card';
+import { GroupEventTile } from '../../../src/features/ledger/presentation/event_tile';
+import { GroupTransactionsCard } from '../../../src/features/ledger/presentation/transactions_card';
 import { aGroup, aMember, aTransaction, anEvent } from '../../support/builders';
 import { renderWithProviders } from '../../support/render';
 
@@ -57,7 +57,7 @@ async function closedCubit(count: number) {
 
 function openLedger(cubit: DashboardCubit) {
   renderWithProviders(
-    <_GroupTransactionsCard group={cubit.groups[0]} onDeleteTransaction={() => {}} />,
+    <GroupTransactionsCard group={cubit.groups[0]} onDeleteTransaction={() => {}} />,
     { cubit },
   );
   fireEvent.press(screen.getByText('همه تراکنش‌ها'));
@@ -101,7 +101,7 @@ describe('history on demand', () => {
     const cubit = await closedCubit(4);
     const group = cubit.groups[0];
     expect(group.transactions).toEqual([]);
-    renderWithProviders(<_GroupEventTile group={group} event={group.events[0]} />, { cubit });
+    renderWithProviders(<GroupEventTile group={group} event={group.events[0]} />, { cubit });
     expect(screen.getByText('۴,۰۰۰ تومان')).toBeTruthy();
   });
 });

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
-import { PageStack, usePageStack } from '../../../src/features/dashboard/presentation/page_stack';
+import { PageStack, usePageStack } from '../../../src/features/shared/presentation/page_stack';
 
 function Home(props: { onClosed: () => void }) {
   const stack = usePageStack();

@@ -4,8 +4,8 @@ import { StyleSheet } from 'react-native';
 import { PersianDateFormatter } from '../../../src/core/formatters/persian_date_formatter';
 import type { ThemeMode } from '../../../src/core/theme/appearance';
 import { DashboardCubit } from '../../../src/features/dashboard/application/dashboard_cubit';
-import { SampleWalletRepository } from '../../../src/features/dashboard/data/sample_wallet_repository';
-import { _PurchaseChecklist } from '../../../src/features/dashboard/presentation/purchases/purchase_checklist';
+import { SampleWalletRepository } from '../../../src/features/groups/data/sample_wallet_repository';
+import { PurchaseChecklist } from '../../../src/features/purchases/presentation/purchase_checklist';
 import { getSwitch, switchIsOn } from '../support/switch_host';
 import { renderDashboard, settle } from './render_dashboard';
 
@@ -185,8 +185,7 @@ type SampleGroups = ReturnType<SampleWalletRepository['loadGroups']>;
 
 describe('purchase actions of the checklists', () => {
   // The groups the checklist shows now: a change is a new list of new records.
-  const shownGroups = () =>
-    screen.UNSAFE_getByType(_PurchaseChecklist).props.groups as SampleGroups;
+  const shownGroups = () => screen.UNSAFE_getByType(PurchaseChecklist).props.groups as SampleGroups;
 
   async function purchasesSection() {
     await renderDashboard();
@@ -209,7 +208,7 @@ describe('purchase actions of the checklists', () => {
     const waiting = family.purchases.find((p) => p.id === 'buy-1');
     if (waiting === undefined) throw new Error('sample request missing');
     // The checklist offers no archive action for it; the screen refuses it all the same.
-    const { onArchive } = screen.UNSAFE_getByType(_PurchaseChecklist).props as {
+    const { onArchive } = screen.UNSAFE_getByType(PurchaseChecklist).props as {
       onArchive: (group: SampleGroups[number], task: typeof waiting) => void;
     };
     await act(async () => onArchive(family, waiting));

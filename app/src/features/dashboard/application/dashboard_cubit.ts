@@ -1,10 +1,11 @@
 import { MobileNumberFormatter } from '../../../core/formatters/mobile_number_formatter';
 import { Broadcast } from '../../../core/state/broadcast';
 import { Cubit } from '../../../core/state/cubit';
+import type { ChangeOutcome } from '../../shared/application/change_outcome';
 import type { WalletApiClient } from '../data/api/wallet_api_client';
-import type { SampleWalletRepository } from '../data/sample_wallet_repository';
+import type { SampleWalletRepository } from '../../groups/data/sample_wallet_repository';
 import type { WalletGroup, WalletMember } from '../domain/entities/wallet_models';
-import { editProblem, entryProblem } from './entry_rules';
+import { editProblem, entryProblem } from '../../ledger/application/entry_rules';
 import { groupHistorySums, groupMonthSums } from './group_sums';
 import type {
   DashboardOperations,
@@ -35,7 +36,7 @@ import {
   type ActivitySource,
   PreviewActivitySource,
   ServerActivitySource,
-} from './activity_source';
+} from '../../activity/application/activity_source';
 import { PreviewOperations } from './preview_operations';
 import { type GroupSummarizer, ServerOperations } from './server_operations';
 
@@ -62,14 +63,6 @@ export class DashboardError extends DashboardState {
     this.message = message;
   }
 }
-
-/**
- * How a change ended: made (confirmed by the server, or applied to the sample data), or not.
- * A change that was not made carries its failure's message, the one `errors` carries too, or
- * null when nothing was sent (an unknown record, a number that is no mobile number).
- */
-export type ChangeOutcome =
-  { readonly done: true } | { readonly done: false; readonly message: string | null };
 
 const made: ChangeOutcome = Object.freeze({ done: true });
 const notMade: ChangeOutcome = Object.freeze({ done: false, message: null });

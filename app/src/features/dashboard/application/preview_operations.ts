@@ -1,6 +1,6 @@
 import { MobileNumberFormatter } from '../../../core/formatters/mobile_number_formatter';
 import { toPersianDigits } from '../../../core/formatters/persian_digits';
-import type { SampleWalletRepository } from '../data/sample_wallet_repository';
+import type { SampleWalletRepository } from '../../groups/data/sample_wallet_repository';
 import {
   PurchaseTask,
   WalletEvent,

@@ -15,7 +15,11 @@ import {
   type ApiPurchaseRequest,
   type ApiTransaction,
 } from '../data/api/wallet_api_models';
-import { keptSummariesOf, keptSummariesText, type KeptSummary } from '../data/kept_summaries';
+import {
+  keptSummariesOf,
+  keptSummariesText,
+  type KeptSummary,
+} from '../../groups/data/kept_summaries';
 import {
   WalletGroupSettlementModes,
   type GroupSummary,

@@ -30,7 +30,7 @@ import {
   ApiNotifications,
   ApiRecurringRule,
   type ApiRecurringRuleInput,
-} from './activity_api_models';
+} from '../../../activity/data/activity_wire';
 
 /** A failed wallet request, with a Persian message ready to show. */
 export class WalletApiException extends Error {

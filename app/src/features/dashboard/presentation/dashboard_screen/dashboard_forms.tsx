@@ -4,27 +4,37 @@ import { Platform } from 'react-native';
 import { buildSettings } from '../../../../core/config';
 import { shareLink } from '../../../../core/platform/share_link';
 
-import type { ChangeOutcome, DashboardCubit } from '../../application/dashboard_cubit';
+import type { ChangeOutcome } from '../../../shared/application/change_outcome';
+import type { DashboardCubit } from '../../application/dashboard_cubit';
 import type { PurchaseTask, WalletGroup } from '../../domain/entities/wallet_models';
-import { _inviteText, _InviteLinkSheet, _revokedLinkText } from '../group_detail/invite_link_sheet';
+import {
+  inviteText,
+  InviteLinkSheet,
+  revokedLinkText,
+} from '../../../members/presentation/invite_link_sheet';
 import { _repaymentTitle, type _PlanTransfer } from '../group_accounting';
 import {
-  _PurchaseCompletionFormSheet,
-  type _PurchaseCompletionDraft,
-} from '../purchases/purchase_completion_sheet';
-import { _PurchaseFormSheet, type _PurchaseDraft } from '../purchases/purchase_form_sheet';
-import { _useShowSheet, type _SheetCloser } from '../sheet_host';
-import type {
-  _EventDraft,
-  _GroupDraft,
-  _RepaymentDraft,
-  _TransactionDraft,
-} from '../sheets/drafts';
-import { _EventFormSheet } from '../sheets/event_form_sheet';
-import { _GroupFormSheet } from '../sheets/group_form_sheet';
-import { _RepaymentFormSheet } from '../sheets/repayment_form_sheet';
-import { _TransactionFormSheet } from '../sheets/transaction_form_sheet';
-import { _reportChange, type _SnackControls } from '../widgets/snack_bar';
+  PurchaseCompletionFormSheet,
+  type PurchaseCompletionDraft,
+} from '../../../purchases/presentation/purchase_completion_sheet';
+import {
+  PurchaseFormSheet,
+  type PurchaseDraft,
+} from '../../../purchases/presentation/purchase_form_sheet';
+import { useShowSheet, type SheetCloser } from '../../../shared/presentation/sheet_host';
+import type { EventDraft } from '../../../ledger/presentation/event_form_sheet';
+import type { GroupDraft } from '../../../groups/presentation/group_form_sheet';
+import type { RepaymentDraft } from '../../../ledger/presentation/repayment_form_sheet';
+import type { TransactionDraft } from '../../../ledger/presentation/transaction_form_sheet';
+import { EventFormSheet } from '../../../ledger/presentation/event_form_sheet';
+import { GroupFormSheet } from '../../../groups/presentation/group_form_sheet';
+import { RepaymentFormSheet } from '../../../ledger/presentation/repayment_form_sheet';
+import { TransactionFormSheet } from '../../../ledger/presentation/transaction_form_sheet';
+import {
+  reportChange,
+  type ChangeReport,
+  type SnackControls,
+} from '../../../shared/presentation/widgets/snack_bar';
 
 const noGroupMessage = 'اول یک گروه بسازید.';
 const archiveNeedsInvoiceMessage = 'اول هزینه و فاکتور خرید را ثبت کن، بعد می‌شود آرشیوش کرد.';
@@ -50,15 +60,12 @@ export type _DashboardForms = {
   openPurchaseCompletionForm: (group: WalletGroup, purchase: PurchaseTask) => Promise<void>;
   archivePurchase: (group: WalletGroup, purchase: PurchaseTask) => Promise<void>;
   /** A change with a spinner on the message line while it runs, then `done` once it is made. */
-  reportChange: (
-    texts: { busy: string; done: string },
-    change: () => Promise<ChangeOutcome>,
-  ) => Promise<ChangeOutcome>;
+  reportChange: ChangeReport;
 };
 
 /** One form: its sheet (empty, or filled in with an earlier draft), its save and its messages. */
 type Form<D> = {
-  sheet: (close: _SheetCloser<D>, draft: D | null) => ReactNode;
+  sheet: (close: SheetCloser<D>, draft: D | null) => ReactNode;
   save: (draft: D) => Promise<ChangeOutcome>;
   busy: (draft: D) => string;
   done: (draft: D) => string;
@@ -70,8 +77,8 @@ type Form<D> = {
  * that was made says so. One that failed keeps its draft on the message line, to be sent again
  * as it is or to be opened again in its form, until it is sent or the message is closed.
  */
-function useFormSaves(snacks: _SnackControls) {
-  const showSheet = _useShowSheet();
+function useFormSaves(snacks: SnackControls) {
+  const showSheet = useShowSheet();
   const formOpen = useRef(false);
 
   const openSheet = useCallback(
@@ -130,15 +137,15 @@ function inviteUrl(path: string): string {
   return new URL(path, buildSettings().apiBaseUri.origin).toString();
 }
 
-function useDashboardForms(cubit: DashboardCubit, snacks: _SnackControls): _DashboardForms {
+function useDashboardForms(cubit: DashboardCubit, snacks: SnackControls): _DashboardForms {
   const saves = useFormSaves(snacks);
-  const showSheet = _useShowSheet();
+  const showSheet = useShowSheet();
   // Archiving again while the first archive is under way would only be refused.
   const archiving = useRef(new Set<string>());
   return useMemo(() => {
     const showMessage = (text: string) => void snacks.show(text);
-    const reportChange: _DashboardForms['reportChange'] = (texts, change) =>
-      _reportChange(snacks, texts, change);
+    const report: _DashboardForms['reportChange'] = (texts, change) =>
+      reportChange(snacks, texts, change);
     /** The group a form starts on; without any group there is nothing to add to. */
     const firstGroup = (initialGroup?: WalletGroup): WalletGroup | null => {
       const first = initialGroup ?? cubit.groups[0];
@@ -149,9 +156,9 @@ function useDashboardForms(cubit: DashboardCubit, snacks: _SnackControls): _Dash
       openTransactionForm: async (initialGroup) => {
         const first = firstGroup(initialGroup);
         if (first === null) return;
-        await saves.open<_TransactionDraft>({
+        await saves.open<TransactionDraft>({
           sheet: (close, draft) => (
-            <_TransactionFormSheet
+            <TransactionFormSheet
               groups={cubit.groups}
               initialGroupId={first.id}
               draft={draft}
@@ -165,8 +172,8 @@ function useDashboardForms(cubit: DashboardCubit, snacks: _SnackControls): _Dash
         });
       },
       openGroupEditForm: (group) =>
-        saves.open<_GroupDraft>({
-          sheet: (close, draft) => <_GroupFormSheet group={group} draft={draft} onClose={close} />,
+        saves.open<GroupDraft>({
+          sheet: (close, draft) => <GroupFormSheet group={group} draft={draft} onClose={close} />,
           save: (draft) => cubit.updateGroup({ groupId: group.id, ...draft }),
           busy: () => 'در حال ذخیره گروه…',
           done: () => 'گروه ویرایش شد.',
@@ -178,9 +185,9 @@ function useDashboardForms(cubit: DashboardCubit, snacks: _SnackControls): _Dash
           const from = group.members.find((m) => m.id === transaction.memberId);
           const to = group.members.find((m) => m.id === transaction.toMemberId);
           if (from === undefined || to === undefined) return;
-          await saves.open<_RepaymentDraft>({
+          await saves.open<RepaymentDraft>({
             sheet: (close, draft) => (
-              <_RepaymentFormSheet
+              <RepaymentFormSheet
                 group={group}
                 fromName={from.name}
                 toName={to.name}
@@ -207,9 +214,9 @@ function useDashboardForms(cubit: DashboardCubit, snacks: _SnackControls): _Dash
           });
           return;
         }
-        await saves.open<_TransactionDraft>({
+        await saves.open<TransactionDraft>({
           sheet: (close, draft) => (
-            <_TransactionFormSheet
+            <TransactionFormSheet
               groups={cubit.groups}
               initialGroupId={group.id}
               transaction={transaction}
@@ -223,9 +230,9 @@ function useDashboardForms(cubit: DashboardCubit, snacks: _SnackControls): _Dash
         });
       },
       openRepaymentForm: (group, transfer) =>
-        saves.open<_RepaymentDraft>({
+        saves.open<RepaymentDraft>({
           sheet: (close, draft) => (
-            <_RepaymentFormSheet
+            <RepaymentFormSheet
               group={group}
               fromName={transfer.from.name}
               toName={transfer.to.name}
@@ -248,15 +255,15 @@ function useDashboardForms(cubit: DashboardCubit, snacks: _SnackControls): _Dash
           done: () => 'پرداخت ثبت شد.',
         }),
       openGroupForm: () =>
-        saves.open<_GroupDraft>({
-          sheet: (close, draft) => <_GroupFormSheet draft={draft} onClose={close} />,
+        saves.open<GroupDraft>({
+          sheet: (close, draft) => <GroupFormSheet draft={draft} onClose={close} />,
           save: (draft) => cubit.addGroup({ ...draft }),
           busy: () => 'در حال ساختن گروه…',
           done: () => 'گروه جدید اضافه شد.',
         }),
       openEventForm: (group) =>
-        saves.open<_EventDraft>({
-          sheet: (close, draft) => <_EventFormSheet group={group} draft={draft} onClose={close} />,
+        saves.open<EventDraft>({
+          sheet: (close, draft) => <EventFormSheet group={group} draft={draft} onClose={close} />,
           save: (draft) =>
             cubit.addEvent({ groupId: group.id, name: draft.name, date: draft.date }),
           busy: () => 'در حال ثبت رویداد…',
@@ -265,9 +272,9 @@ function useDashboardForms(cubit: DashboardCubit, snacks: _SnackControls): _Dash
       openPurchaseForm: async (initialGroup) => {
         const first = firstGroup(initialGroup);
         if (first === null) return;
-        await saves.open<_PurchaseDraft>({
+        await saves.open<PurchaseDraft>({
           sheet: (close, draft) => (
-            <_PurchaseFormSheet
+            <PurchaseFormSheet
               groups={cubit.groups}
               initialGroupId={first.id}
               draft={draft}
@@ -280,9 +287,9 @@ function useDashboardForms(cubit: DashboardCubit, snacks: _SnackControls): _Dash
         });
       },
       openPurchaseEditForm: (group, purchase) =>
-        saves.open<_PurchaseDraft>({
+        saves.open<PurchaseDraft>({
           sheet: (close, draft) => (
-            <_PurchaseFormSheet
+            <PurchaseFormSheet
               groups={cubit.groups}
               initialGroupId={group.id}
               task={purchase}
@@ -304,9 +311,9 @@ function useDashboardForms(cubit: DashboardCubit, snacks: _SnackControls): _Dash
           done: () => 'لیست خرید ویرایش شد.',
         }),
       openPurchaseCompletionForm: (group, purchase) =>
-        saves.open<_PurchaseCompletionDraft>({
+        saves.open<PurchaseCompletionDraft>({
           sheet: (close, draft) => (
-            <_PurchaseCompletionFormSheet task={purchase} draft={draft} onClose={close} />
+            <PurchaseCompletionFormSheet task={purchase} draft={draft} onClose={close} />
           ),
           save: (draft) =>
             cubit.completePurchase({ groupId: group.id, requestId: purchase.id, ...draft }),
@@ -322,9 +329,8 @@ function useDashboardForms(cubit: DashboardCubit, snacks: _SnackControls): _Dash
         if (archiving.current.has(key)) return;
         archiving.current.add(key);
         try {
-          await reportChange(
-            { busy: 'در حال انتقال به آرشیو…', done: 'لیست خرید به آرشیو رفت.' },
-            () => cubit.archivePurchase({ groupId: group.id, requestId: purchase.id }),
+          await report({ busy: 'در حال انتقال به آرشیو…', done: 'لیست خرید به آرشیو رفت.' }, () =>
+            cubit.archivePurchase({ groupId: group.id, requestId: purchase.id }),
           );
         } finally {
           archiving.current.delete(key);
@@ -345,7 +351,7 @@ function useDashboardForms(cubit: DashboardCubit, snacks: _SnackControls): _Dash
         };
         if (Platform.OS !== 'web') {
           try {
-            await shareLink(_inviteText(group.name), url);
+            await shareLink(inviteText(group.name), url);
           } catch {
             showMessage('اشتراک‌گذاری لینک انجام نشد.');
             return;
@@ -354,7 +360,7 @@ function useDashboardForms(cubit: DashboardCubit, snacks: _SnackControls): _Dash
           let shared = -1;
           const revokeFromLine = async () => {
             snacks.put(shared, { text: 'در حال لغو لینک دعوت…', busy: true });
-            snacks.put(shared, (await revoke()) ?? _revokedLinkText);
+            snacks.put(shared, (await revoke()) ?? revokedLinkText);
           };
           shared = snacks.show({
             text: 'لینک دعوت ساخته شد.',
@@ -363,7 +369,7 @@ function useDashboardForms(cubit: DashboardCubit, snacks: _SnackControls): _Dash
           return;
         }
         await showSheet<never>((close) => (
-          <_InviteLinkSheet
+          <InviteLinkSheet
             groupName={group.name}
             url={url}
             expiresAt={outcome.expiresAt}
@@ -372,9 +378,9 @@ function useDashboardForms(cubit: DashboardCubit, snacks: _SnackControls): _Dash
           />
         ));
       },
-      reportChange,
+      reportChange: report,
     };
   }, [cubit, saves, snacks, showSheet]);
 }
 
-export { useDashboardForms as _useDashboardForms };
+export { useDashboardForms };

@@ -1,6 +1,7 @@
-import type { ChangeOutcome, DashboardCubit } from '../../application/dashboard_cubit';
+import type { ChangeOutcome } from '../../../shared/application/change_outcome';
+import type { DashboardCubit } from '../../application/dashboard_cubit';
 import type { WalletGroup } from '../../domain/entities/wallet_models';
-import type { _GroupDetailScreenProps } from '../group_detail/group_detail_screen';
+import type { _GroupDetailScreenProps } from '../group_page/group_detail_screen';
 import type { _DashboardForms } from './dashboard_forms';
 
 export type _GroupPageCallbacks = Omit<_GroupDetailScreenProps, 'groupId'>;

@@ -1,0 +1,32 @@
+import { type WalletGroup, type WalletMember } from '../../dashboard/domain/entities/wallet_models';
+import {
+  _activeGroupMembers,
+  _firstActiveGroupMember,
+} from '../../dashboard/presentation/group_accounting';
+import { type DropdownOption } from '../../shared/presentation/forms/dropdown_field';
+
+/** The member choices of a group: its active members, in member order. */
+
+export function memberOptions(group: WalletGroup | undefined): DropdownOption[] {
+  return (group ? _activeGroupMembers(group) : []).map((member) => ({
+    value: member.id,
+    label: member.name,
+  }));
+}
+/** The name shown for a chosen member, also when that member is not active. */
+
+export function memberName(group: WalletGroup | undefined, memberId: string): string {
+  return group?.members.find((member: WalletMember) => member.id === memberId)?.name ?? '';
+}
+/**
+ * The default payer or buyer of a group: the member filling the form when they are active in it,
+ * else the first active member; "" for a group without members.
+ */
+export function defaultMemberId(group: WalletGroup | undefined, meId?: string): string {
+  if (group === undefined) return '';
+  if (meId !== undefined && _activeGroupMembers(group).some((member) => member.id === meId)) {
+    return meId;
+  }
+  return _firstActiveGroupMember(group)?.id ?? '';
+}
+export const noMemberMessage = 'این گروه هنوز عضوی ندارد؛ اول یک عضو اضافه کنید.';
