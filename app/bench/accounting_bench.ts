@@ -6,14 +6,12 @@ import { isDeepStrictEqual } from 'node:util';
 import {
   WalletGroup,
   WalletGroupSettlementModes,
-  WalletLedgerPeriod,
-  WalletMember,
-  WalletTransaction,
-} from '../src/features/dashboard/domain/entities/wallet_models';
-import type {
-  WalletGroupMemberStatus,
-  WalletGroupSettlementMode,
-} from '../src/features/dashboard/domain/entities/wallet_models';
+} from '../src/features/groups/domain/wallet_group';
+import { WalletLedgerPeriod } from '../src/features/ledger/domain/wallet_ledger_period';
+import { WalletMember } from '../src/features/members/domain/wallet_member';
+import { WalletTransaction } from '../src/features/ledger/domain/wallet_transaction';
+import type { WalletGroupMemberStatus } from '../src/features/members/domain/wallet_member';
+import type { WalletGroupSettlementMode } from '../src/features/groups/domain/wallet_group';
 import {
   _groupSettlement,
   _groupTransactionTotal,

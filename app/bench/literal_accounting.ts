@@ -6,13 +6,13 @@ import {
   BalanceShare,
   SettlementRow,
 } from '../src/features/dashboard/presentation/group_accounting';
+import type { WalletGroup } from '../src/features/groups/domain/wallet_group';
+import type { WalletLedgerPeriod } from '../src/features/ledger/domain/wallet_ledger_period';
+import type { WalletMember } from '../src/features/members/domain/wallet_member';
 import type {
-  WalletGroup,
-  WalletLedgerPeriod,
-  WalletMember,
   WalletTransaction,
   WalletTransactionType,
-} from '../src/features/dashboard/domain/entities/wallet_models';
+} from '../src/features/ledger/domain/wallet_transaction';
 
 export function literalActiveMembers(group: WalletGroup): WalletMember[] {
   return group.members.filter(

@@ -1,18 +1,18 @@
 import * as fc from 'fast-check';
 
-import {
-  WalletGroupMemberStatuses,
-  WalletGroupSettlementModes,
-  WalletTransaction,
-} from '../../src/features/dashboard/domain/entities/wallet_models';
+import { WalletGroupMemberStatuses } from '../../src/features/members/domain/wallet_member';
+import { WalletGroupSettlementModes } from '../../src/features/groups/domain/wallet_group';
+import { WalletTransaction } from '../../src/features/ledger/domain/wallet_transaction';
 import type {
   WalletGroup,
-  WalletGroupMemberStatus,
-  WalletLedgerPeriod,
-  WalletMember,
   WalletGroupSettlementMode,
-  WalletTransactionType,
-} from '../../src/features/dashboard/domain/entities/wallet_models';
+} from '../../src/features/groups/domain/wallet_group';
+import type {
+  WalletGroupMemberStatus,
+  WalletMember,
+} from '../../src/features/members/domain/wallet_member';
+import type { WalletLedgerPeriod } from '../../src/features/ledger/domain/wallet_ledger_period';
+import type { WalletTransactionType } from '../../src/features/ledger/domain/wallet_transaction';
 import {
   BalanceShare,
   SettlementRow,

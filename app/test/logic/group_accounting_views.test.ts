@@ -10,16 +10,18 @@ import {
   literalSettlementMembers,
   literalTransactionTotal,
 } from '../../bench/literal_accounting';
+import { WalletEvent } from '../../src/features/ledger/domain/wallet_event';
 import {
-  WalletEvent,
   WalletGroup,
-  WalletGroupMemberStatuses,
-  WalletLedgerPeriod,
-  WalletMember,
-  WalletTransaction,
-  type WalletGroupMemberStatus,
   type WalletGroupSettlementMode,
-} from '../../src/features/dashboard/domain/entities/wallet_models';
+} from '../../src/features/groups/domain/wallet_group';
+import {
+  WalletGroupMemberStatuses,
+  WalletMember,
+  type WalletGroupMemberStatus,
+} from '../../src/features/members/domain/wallet_member';
+import { WalletLedgerPeriod } from '../../src/features/ledger/domain/wallet_ledger_period';
+import { WalletTransaction } from '../../src/features/ledger/domain/wallet_transaction';
 import {
   _eventSpent,
   _eventsByEarliest,

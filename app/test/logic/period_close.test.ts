@@ -6,12 +6,14 @@ import { PreviewOperations } from '../../src/features/dashboard/application/prev
 import { SampleWalletRepository } from '../../src/features/groups/data/sample_wallet_repository';
 import {
   WalletGroup,
+  type WalletGroupSettlementMode,
+} from '../../src/features/groups/domain/wallet_group';
+import {
   WalletGroupMemberStatuses,
   WalletMember,
-  WalletTransaction,
   type WalletGroupMemberStatus,
-  type WalletGroupSettlementMode,
-} from '../../src/features/dashboard/domain/entities/wallet_models';
+} from '../../src/features/members/domain/wallet_member';
+import { WalletTransaction } from '../../src/features/ledger/domain/wallet_transaction';
 import {
   carriedOpeningLines,
   latestLedgerCloseTime,

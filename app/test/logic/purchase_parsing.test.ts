@@ -1,9 +1,7 @@
 import * as fc from 'fast-check';
 
-import type {
-  PurchaseItem,
-  PurchaseTask,
-} from '../../src/features/dashboard/domain/entities/wallet_models';
+import type { PurchaseItem } from '../../src/features/purchases/domain/purchase_item';
+import type { PurchaseTask } from '../../src/features/purchases/domain/purchase_task';
 import {
   _ParsedPurchaseLine,
   _normalizePurchaseDigits,

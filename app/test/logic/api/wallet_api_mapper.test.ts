@@ -4,14 +4,12 @@ import {
   ApiGroupDetail,
   ApiMember,
 } from '../../../src/features/dashboard/data/api/wallet_api_models';
-import {
-  PurchaseItem,
-  PurchaseTask,
-  WalletEvent,
-  WalletLedgerPeriod,
-  WalletMember,
-  WalletTransaction,
-} from '../../../src/features/dashboard/domain/entities/wallet_models';
+import { PurchaseItem } from '../../../src/features/purchases/domain/purchase_item';
+import { PurchaseTask } from '../../../src/features/purchases/domain/purchase_task';
+import { WalletEvent } from '../../../src/features/ledger/domain/wallet_event';
+import { WalletLedgerPeriod } from '../../../src/features/ledger/domain/wallet_ledger_period';
+import { WalletMember } from '../../../src/features/members/domain/wallet_member';
+import { WalletTransaction } from '../../../src/features/ledger/domain/wallet_transaction';
 
 function group(json: JsonMap) {
   return WalletApiMapper.mapGroup(ApiGroupDetail.fromJson(json));

@@ -5,11 +5,9 @@ import {
   type DashboardState,
 } from '../../../src/features/dashboard/application/dashboard_cubit';
 import { SampleWalletRepository } from '../../../src/features/groups/data/sample_wallet_repository';
-import {
-  WalletMember,
-  openingBalanceTitle,
-  type WalletGroup,
-} from '../../../src/features/dashboard/domain/entities/wallet_models';
+import { WalletMember } from '../../../src/features/members/domain/wallet_member';
+import { openingBalanceTitle } from '../../../src/features/ledger/domain/wallet_transaction';
+import { type WalletGroup } from '../../../src/features/groups/domain/wallet_group';
 import { currentPeriodTransactions } from '../../../src/features/dashboard/domain/ledger_period';
 import { _groupSettlement } from '../../../src/features/dashboard/presentation/group_accounting';
 import {

@@ -3,7 +3,7 @@
 // month is read back for the month's figures.
 import { DashboardCubit } from '../../../src/features/dashboard/application/dashboard_cubit';
 import { WalletApiClient } from '../../../src/features/dashboard/data/api/wallet_api_client';
-import { WalletMember } from '../../../src/features/dashboard/domain/entities/wallet_models';
+import { WalletMember } from '../../../src/features/members/domain/wallet_member';
 import { LoopbackStub, type RecordedRequest, type StubReply } from '../support/loopback_stub';
 
 const signedIn = new WalletMember({ id: 'm1', name: 'علی', mobile: '', status: 'active' });

@@ -1,13 +1,13 @@
 import {
   openingBalanceTitle,
-  type PurchaseItem,
-  type PurchaseTask,
-  type WalletGroup,
-  type WalletGroupMemberStatus,
-  WalletLedgerPeriod,
   WalletTransaction,
   type WalletTransactionType,
-} from '../../../src/features/dashboard/domain/entities/wallet_models';
+} from '../../../src/features/ledger/domain/wallet_transaction';
+import { type PurchaseItem } from '../../../src/features/purchases/domain/purchase_item';
+import { type PurchaseTask } from '../../../src/features/purchases/domain/purchase_task';
+import { type WalletGroup } from '../../../src/features/groups/domain/wallet_group';
+import { type WalletGroupMemberStatus } from '../../../src/features/members/domain/wallet_member';
+import { WalletLedgerPeriod } from '../../../src/features/ledger/domain/wallet_ledger_period';
 import {
   aGroup,
   aMember,

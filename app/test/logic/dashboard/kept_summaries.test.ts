@@ -11,12 +11,10 @@ import {
   keptSummariesOf,
   keptSummariesText,
 } from '../../../src/features/groups/data/kept_summaries';
-import {
-  GroupSummary,
-  WalletMember,
-  WalletTransaction,
-  type WalletGroup,
-} from '../../../src/features/dashboard/domain/entities/wallet_models';
+import { GroupSummary } from '../../../src/features/groups/domain/group_summary';
+import { WalletMember } from '../../../src/features/members/domain/wallet_member';
+import { WalletTransaction } from '../../../src/features/ledger/domain/wallet_transaction';
+import { type WalletGroup } from '../../../src/features/groups/domain/wallet_group';
 import { monthBounds } from '../../../src/features/dashboard/domain/ledger_period';
 import {
   _currentByLatest,

@@ -1,9 +1,7 @@
 import * as fc from 'fast-check';
 
-import type {
-  WalletGroup,
-  WalletTransaction,
-} from '../../../src/features/dashboard/domain/entities/wallet_models';
+import type { WalletGroup } from '../../../src/features/groups/domain/wallet_group';
+import type { WalletTransaction } from '../../../src/features/ledger/domain/wallet_transaction';
 import {
   currentPeriodTransactions,
   latestLedgerClosedAt,

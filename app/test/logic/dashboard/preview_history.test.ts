@@ -2,7 +2,7 @@
 // history, which is read a page at a time, and every figure stays where it was.
 import { DashboardCubit } from '../../../src/features/dashboard/application/dashboard_cubit';
 import { SampleWalletRepository } from '../../../src/features/groups/data/sample_wallet_repository';
-import type { WalletGroup } from '../../../src/features/dashboard/domain/entities/wallet_models';
+import type { WalletGroup } from '../../../src/features/groups/domain/wallet_group';
 import { _eventSpent } from '../../../src/features/dashboard/presentation/group_accounting';
 import { aGroup, aMember, aTransaction, anEvent } from '../../support/builders';
 

@@ -3,7 +3,7 @@
 // only; the closed one's entries are served by the history pages.
 import { DashboardCubit } from '../../../src/features/dashboard/application/dashboard_cubit';
 import { WalletApiClient } from '../../../src/features/dashboard/data/api/wallet_api_client';
-import { WalletMember } from '../../../src/features/dashboard/domain/entities/wallet_models';
+import { WalletMember } from '../../../src/features/members/domain/wallet_member';
 import {
   _canDeleteTransaction,
   _groupSettlement,

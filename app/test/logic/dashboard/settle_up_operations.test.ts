@@ -9,7 +9,7 @@ import {
 import { previewInviteMessage } from '../../../src/features/dashboard/application/preview_operations';
 import { WalletApiClient } from '../../../src/features/dashboard/data/api/wallet_api_client';
 import { SampleWalletRepository } from '../../../src/features/groups/data/sample_wallet_repository';
-import { type WalletGroup } from '../../../src/features/dashboard/domain/entities/wallet_models';
+import { type WalletGroup } from '../../../src/features/groups/domain/wallet_group';
 import { _groupSettlement } from '../../../src/features/dashboard/presentation/group_accounting';
 import { aGroup, aMember, aPeriod, aTransaction } from '../../support/builders';
 import { LoopbackStub, type RecordedRequest, type StubReply } from '../support/loopback_stub';

@@ -16,11 +16,9 @@ import {
   DashboardCubit,
   DashboardLoaded,
 } from '../../../src/features/dashboard/application/dashboard_cubit';
-import {
-  PurchaseItem,
-  WalletMember,
-  type WalletGroup,
-} from '../../../src/features/dashboard/domain/entities/wallet_models';
+import { PurchaseItem } from '../../../src/features/purchases/domain/purchase_item';
+import { WalletMember } from '../../../src/features/members/domain/wallet_member';
+import { type WalletGroup } from '../../../src/features/groups/domain/wallet_group';
 import {
   _currentPeriodTransactions,
   _groupSettlement,

@@ -3,7 +3,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
-import { PurchaseItem } from '../../../src/features/dashboard/domain/entities/wallet_models';
+import { PurchaseItem } from '../../../src/features/purchases/domain/purchase_item';
 import {
   PurchaseCompletionDraft,
   PurchaseCompletionFormSheet,

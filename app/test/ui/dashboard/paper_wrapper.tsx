@@ -1,11 +1,9 @@
 import { act, fireEvent, screen, type RenderOptions } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
-import type {
-  PurchaseItem,
-  PurchaseTask,
-  WalletGroup,
-} from '../../../src/features/dashboard/domain/entities/wallet_models';
+import type { PurchaseItem } from '../../../src/features/purchases/domain/purchase_item';
+import type { PurchaseTask } from '../../../src/features/purchases/domain/purchase_task';
+import type { WalletGroup } from '../../../src/features/groups/domain/wallet_group';
 import type { ImageSource } from '../../../src/features/shared/presentation/forms/image_attachment_picker';
 import { aGroup, aMember, aPurchaseItem, aPurchaseTask, anEvent } from '../../support/builders';
 import { renderWithProviders, stillTheme } from '../../support/render';

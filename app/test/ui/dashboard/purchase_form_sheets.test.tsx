@@ -2,10 +2,8 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { PersianDateFormatter } from '../../../src/core/formatters/persian_date_formatter';
-import {
-  PurchaseItem,
-  type PurchaseTask,
-} from '../../../src/features/dashboard/domain/entities/wallet_models';
+import { PurchaseItem } from '../../../src/features/purchases/domain/purchase_item';
+import { type PurchaseTask } from '../../../src/features/purchases/domain/purchase_task';
 import { PurchaseCompletionFormSheet } from '../../../src/features/purchases/presentation/purchase_completion_sheet';
 import { type PurchaseCompletionDraft } from '../../../src/features/purchases/presentation/purchase_completion_sheet';
 import { PurchaseFormSheet } from '../../../src/features/purchases/presentation/purchase_form_sheet';

@@ -18,7 +18,7 @@ import {
 } from '../../../src/features/groups/presentation/group_form_sheet';
 import { RepaymentFormSheet } from '../../../src/features/ledger/presentation/repayment_form_sheet';
 import { TransactionFormSheet } from '../../../src/features/ledger/presentation/transaction_form_sheet';
-import { type WalletGroup } from '../../../src/features/dashboard/domain/entities/wallet_models';
+import { type WalletGroup } from '../../../src/features/groups/domain/wallet_group';
 import { aGroup, aMember, aPeriod, aTransaction } from '../../support/builders';
 import { renderWithPaper, settle } from './paper_wrapper';
 

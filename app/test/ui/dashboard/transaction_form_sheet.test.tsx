@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import type { WalletGroup } from '../../../src/features/dashboard/domain/entities/wallet_models';
+import type { WalletGroup } from '../../../src/features/groups/domain/wallet_group';
 import { TransactionFormSheet } from '../../../src/features/ledger/presentation/transaction_form_sheet';
 import { type ImageSource } from '../../../src/features/shared/presentation/forms/image_attachment_picker';
 import { type TransactionDraft } from '../../../src/features/ledger/presentation/transaction_form_sheet';

@@ -7,13 +7,17 @@ import { DashboardCubit } from '../../../src/features/dashboard/application/dash
 import { SampleWalletRepository } from '../../../src/features/groups/data/sample_wallet_repository';
 import {
   WalletGroup,
-  type WalletLedgerPeriod,
-  WalletMember,
-  WalletTransaction,
-  type WalletGroupMemberStatus,
   type WalletGroupSettlementMode,
+} from '../../../src/features/groups/domain/wallet_group';
+import { type WalletLedgerPeriod } from '../../../src/features/ledger/domain/wallet_ledger_period';
+import {
+  WalletMember,
+  type WalletGroupMemberStatus,
+} from '../../../src/features/members/domain/wallet_member';
+import {
+  WalletTransaction,
   type WalletTransactionType,
-} from '../../../src/features/dashboard/domain/entities/wallet_models';
+} from '../../../src/features/ledger/domain/wallet_transaction';
 import { GroupDetailScreen } from '../../../src/features/dashboard/presentation/group_page/group_detail_screen';
 import { type _GroupDetailScreenProps } from '../../../src/features/dashboard/presentation/group_page/group_detail_screen';
 import { type _DashboardForms } from '../../../src/features/dashboard/presentation/dashboard_screen/dashboard_forms';

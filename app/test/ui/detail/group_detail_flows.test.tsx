@@ -1,10 +1,8 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import type { DashboardCubit } from '../../../src/features/dashboard/application/dashboard_cubit';
-import {
-  GroupSummary,
-  openingBalanceTitle,
-} from '../../../src/features/dashboard/domain/entities/wallet_models';
+import { GroupSummary } from '../../../src/features/groups/domain/group_summary';
+import { openingBalanceTitle } from '../../../src/features/ledger/domain/wallet_transaction';
 import {
   type Call,
   fixtureCubit,

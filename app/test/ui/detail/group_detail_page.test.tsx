@@ -3,10 +3,8 @@ import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { PersianMoneyFormatter } from '../../../src/core/formatters/persian_money_formatter';
-import type {
-  WalletGroupMemberStatus,
-  WalletGroupSettlementMode,
-} from '../../../src/features/dashboard/domain/entities/wallet_models';
+import type { WalletGroupMemberStatus } from '../../../src/features/members/domain/wallet_member';
+import type { WalletGroupSettlementMode } from '../../../src/features/groups/domain/wallet_group';
 import {
   closedPeriod,
   fixtureCubit,

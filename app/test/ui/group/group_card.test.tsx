@@ -2,13 +2,15 @@ import { screen, within } from '@testing-library/react-native';
 
 import {
   WalletGroup,
-  WalletLedgerPeriod,
-  WalletMember,
+  type WalletGroupSettlementMode,
+} from '../../../src/features/groups/domain/wallet_group';
+import { WalletLedgerPeriod } from '../../../src/features/ledger/domain/wallet_ledger_period';
+import { WalletMember } from '../../../src/features/members/domain/wallet_member';
+import {
   WalletTransaction,
   openingBalanceTitle,
-  type WalletGroupSettlementMode,
   type WalletTransactionType,
-} from '../../../src/features/dashboard/domain/entities/wallet_models';
+} from '../../../src/features/ledger/domain/wallet_transaction';
 import { GroupCard } from '../../../src/features/groups/presentation/group_list/group_card';
 import { renderWithProviders } from '../../support/render';
 

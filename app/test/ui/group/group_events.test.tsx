@@ -8,11 +8,9 @@ import type { ReactTestInstance } from 'react-test-renderer';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler } from 'react-native-gesture-handler/jest-utils';
 
-import type {
-  WalletEvent,
-  WalletGroup,
-  WalletTransaction,
-} from '../../../src/features/dashboard/domain/entities/wallet_models';
+import type { WalletEvent } from '../../../src/features/ledger/domain/wallet_event';
+import type { WalletGroup } from '../../../src/features/groups/domain/wallet_group';
+import type { WalletTransaction } from '../../../src/features/ledger/domain/wallet_transaction';
 import { GroupEventsCard } from '../../../src/features/ledger/presentation/events_card';
 import { aGroup, aMember, aPeriod, aTransaction, anEvent } from '../../support/builders';
 import { renderWithProviders, withProviders } from '../../support/render';

@@ -8,14 +8,16 @@ import { Button } from 'react-native-paper';
 
 import {
   openingBalanceTitle,
-  type WalletEvent,
-  type WalletGroup,
-  type WalletGroupSettlementMode,
-  type WalletLedgerPeriod,
-  WalletMember,
   type WalletTransaction,
   type WalletTransactionType,
-} from '../../../src/features/dashboard/domain/entities/wallet_models';
+} from '../../../src/features/ledger/domain/wallet_transaction';
+import { type WalletEvent } from '../../../src/features/ledger/domain/wallet_event';
+import {
+  type WalletGroup,
+  type WalletGroupSettlementMode,
+} from '../../../src/features/groups/domain/wallet_group';
+import { type WalletLedgerPeriod } from '../../../src/features/ledger/domain/wallet_ledger_period';
+import { WalletMember } from '../../../src/features/members/domain/wallet_member';
 import { LedgerCloseSheet } from '../../../src/features/ledger/presentation/close_sheet';
 import { GroupTransactionsCard } from '../../../src/features/ledger/presentation/transactions_card';
 import { useShowSheet } from '../../../src/features/shared/presentation/sheet_host';

@@ -8,10 +8,12 @@ import { Button } from 'react-native-paper';
 import type { ChangeOutcome } from '../../../src/features/shared/application/change_outcome';
 import type {
   WalletGroup,
-  WalletGroupMemberStatus,
   WalletGroupSettlementMode,
+} from '../../../src/features/groups/domain/wallet_group';
+import type {
+  WalletGroupMemberStatus,
   WalletMember,
-} from '../../../src/features/dashboard/domain/entities/wallet_models';
+} from '../../../src/features/members/domain/wallet_member';
 import { GroupMembersSheet } from '../../../src/features/members/presentation/members_sheet';
 import { useShowSheet } from '../../../src/features/shared/presentation/sheet_host';
 import { aGroup, aMember } from '../../support/builders';

@@ -1,10 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 
-import type {
-  PurchaseTask,
-  WalletGroup,
-} from '../../../src/features/dashboard/domain/entities/wallet_models';
+import type { PurchaseTask } from '../../../src/features/purchases/domain/purchase_task';
+import type { WalletGroup } from '../../../src/features/groups/domain/wallet_group';
 import { GroupPurchasesCard } from '../../../src/features/purchases/presentation/group_purchases_card';
 import { PurchaseChecklist } from '../../../src/features/purchases/presentation/purchase_checklist';
 import { renderWithProviders } from '../../support/render';

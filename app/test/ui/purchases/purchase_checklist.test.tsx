@@ -1,9 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import type {
-  PurchaseTask,
-  WalletGroup,
-} from '../../../src/features/dashboard/domain/entities/wallet_models';
+import type { PurchaseTask } from '../../../src/features/purchases/domain/purchase_task';
+import type { WalletGroup } from '../../../src/features/groups/domain/wallet_group';
 import { PurchaseChecklist } from '../../../src/features/purchases/presentation/purchase_checklist';
 import { renderWithProviders, withProviders } from '../../support/render';
 import { group, iconButtons, items, reza, sara, task } from './purchase_fixtures';

@@ -9,11 +9,9 @@ import type { ReactTestInstance } from 'react-test-renderer';
 import { useCubit, useCubitState } from '../../../src/core/state/cubit_react';
 import { DashboardCubit } from '../../../src/features/dashboard/application/dashboard_cubit';
 import { SampleWalletRepository } from '../../../src/features/groups/data/sample_wallet_repository';
-import type {
-  PurchaseItem,
-  PurchaseTask,
-  WalletGroup,
-} from '../../../src/features/dashboard/domain/entities/wallet_models';
+import type { PurchaseItem } from '../../../src/features/purchases/domain/purchase_item';
+import type { PurchaseTask } from '../../../src/features/purchases/domain/purchase_task';
+import type { WalletGroup } from '../../../src/features/groups/domain/wallet_group';
 import { pageAddresses } from '../../../src/features/dashboard/presentation/page_addresses';
 import { PageStack, usePageStack } from '../../../src/features/shared/presentation/page_stack';
 import { storeModePages } from '../../../src/features/purchases/presentation/store_mode_pages';

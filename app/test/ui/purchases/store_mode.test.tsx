@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { useCubit, useCubitState } from '../../../src/core/state/cubit_react';
 import { DashboardCubit } from '../../../src/features/dashboard/application/dashboard_cubit';
-import type { WalletGroup } from '../../../src/features/dashboard/domain/entities/wallet_models';
+import type { WalletGroup } from '../../../src/features/groups/domain/wallet_group';
 import { GroupPurchasesCard } from '../../../src/features/purchases/presentation/group_purchases_card';
 import { group, items, loadedCubit, renderInDashboard, reza, task } from './purchase_fixtures';
 

@@ -3,7 +3,7 @@
 // that failed keeps its draft to be sent again.
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { WalletMember } from '../../../src/features/dashboard/domain/entities/wallet_models';
+import { WalletMember } from '../../../src/features/members/domain/wallet_member';
 import {
   LoopbackStub,
   json,

@@ -6,7 +6,7 @@ import {
   type ApiRecurringRuleInput,
 } from '../data/activity_wire';
 import type { WalletApiClient } from '../../dashboard/data/api/wallet_api_client';
-import type { WalletGroup } from '../../dashboard/domain/entities/wallet_models';
+import type { WalletGroup } from '../../groups/domain/wallet_group';
 
 /** A group's repeating bills; kept and run by the server only. */
 export interface RecurringRulesSource {

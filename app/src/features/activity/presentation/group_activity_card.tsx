@@ -9,7 +9,7 @@ import {
   type WalletTheme,
 } from '../../../core/theme/app_theme';
 import { DashboardCubit } from '../../dashboard/application/dashboard_cubit';
-import type { WalletTransaction } from '../../dashboard/domain/entities/wallet_models';
+import type { WalletTransaction } from '../../ledger/domain/wallet_transaction';
 import { _currentPeriodTransactions } from '../../dashboard/presentation/group_accounting';
 import { useShowSheet } from '../../shared/presentation/sheet_host';
 import { useGroup } from '../../groups/presentation/use_group';

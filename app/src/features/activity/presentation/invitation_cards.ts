@@ -1,5 +1,6 @@
 import type { ApiInvitation } from '../data/activity_wire';
-import type { WalletGroup, WalletMember } from '../../dashboard/domain/entities/wallet_models';
+import type { WalletGroup } from '../../groups/domain/wallet_group';
+import type { WalletMember } from '../../members/domain/wallet_member';
 
 export type InvitationCardData = {
   readonly groupId: string;

@@ -4,7 +4,8 @@ import { Cubit } from '../../../core/state/cubit';
 import type { ChangeOutcome } from '../../shared/application/change_outcome';
 import type { WalletApiClient } from '../data/api/wallet_api_client';
 import type { SampleWalletRepository } from '../../groups/data/sample_wallet_repository';
-import type { WalletGroup, WalletMember } from '../domain/entities/wallet_models';
+import type { WalletGroup } from '../../groups/domain/wallet_group';
+import type { WalletMember } from '../../members/domain/wallet_member';
 import { editProblem, entryProblem } from '../../ledger/application/entry_rules';
 import { groupHistorySums, groupMonthSums } from './group_sums';
 import type {

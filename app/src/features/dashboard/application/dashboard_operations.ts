@@ -1,11 +1,10 @@
+import type { PurchaseItem } from '../../purchases/domain/purchase_item';
+import type { WalletGroup, WalletGroupSettlementMode } from '../../groups/domain/wallet_group';
+import type { WalletMember } from '../../members/domain/wallet_member';
 import type {
-  PurchaseItem,
-  WalletGroup,
-  WalletGroupSettlementMode,
-  WalletMember,
   WalletTransaction,
   WalletTransactionType,
-} from '../domain/entities/wallet_models';
+} from '../../ledger/domain/wallet_transaction';
 
 /** What an operation is worked out from: the list as it is at the call, and who acts. */
 export interface OperationContext {

@@ -1,4 +1,5 @@
-import type { WalletGroup, WalletTransaction } from '../domain/entities/wallet_models';
+import type { WalletGroup } from '../../groups/domain/wallet_group';
+import type { WalletTransaction } from '../../ledger/domain/wallet_transaction';
 import {
   currentPeriodTransactions,
   isWithinMonth,

@@ -1,16 +1,13 @@
 import { MobileNumberFormatter } from '../../../core/formatters/mobile_number_formatter';
 import { toPersianDigits } from '../../../core/formatters/persian_digits';
 import type { SampleWalletRepository } from '../../groups/data/sample_wallet_repository';
-import {
-  PurchaseTask,
-  WalletEvent,
-  WalletGroup,
-  WalletLedgerPeriod,
-  WalletMember,
-  WalletTransaction,
-  openingBalanceTitle,
-  type PurchaseItem,
-} from '../domain/entities/wallet_models';
+import { PurchaseTask } from '../../purchases/domain/purchase_task';
+import { WalletEvent } from '../../ledger/domain/wallet_event';
+import { WalletGroup } from '../../groups/domain/wallet_group';
+import { WalletLedgerPeriod } from '../../ledger/domain/wallet_ledger_period';
+import { WalletMember } from '../../members/domain/wallet_member';
+import { WalletTransaction, openingBalanceTitle } from '../../ledger/domain/wallet_transaction';
+import { type PurchaseItem } from '../../purchases/domain/purchase_item';
 import {
   carriedOpeningLines,
   entryMoment,

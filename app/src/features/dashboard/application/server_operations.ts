@@ -22,13 +22,15 @@ import {
 } from '../../groups/data/kept_summaries';
 import {
   WalletGroupSettlementModes,
-  type GroupSummary,
   type WalletGroup,
   type WalletGroupSettlementMode,
-  type WalletMember,
+} from '../../groups/domain/wallet_group';
+import { type GroupSummary } from '../../groups/domain/group_summary';
+import { type WalletMember } from '../../members/domain/wallet_member';
+import {
   type WalletTransaction,
   type WalletTransactionType,
-} from '../domain/entities/wallet_models';
+} from '../../ledger/domain/wallet_transaction';
 import { entryMoment, monthBounds, straddlesMonthStart } from '../domain/ledger_period';
 import * as op from './dashboard_operations';
 const genericErrorMessage = 'خطایی رخ داد. دوباره تلاش کنید.';

@@ -1,8 +1,8 @@
+import type { WalletGroup } from '../../groups/domain/wallet_group';
 import type {
-  WalletGroup,
   WalletTransaction,
   WalletTransactionType,
-} from './entities/wallet_models';
+} from '../../ledger/domain/wallet_transaction';
 import { settlementOf } from './settlement';
 
 // A group's ledger is cut by its closes; the current period holds what came after the latest.

@@ -1,4 +1,6 @@
-import type { WalletGroup, WalletMember, WalletTransaction } from './entities/wallet_models';
+import type { WalletGroup } from '../../groups/domain/wallet_group';
+import type { WalletMember } from '../../members/domain/wallet_member';
+import type { WalletTransaction } from '../../ledger/domain/wallet_transaction';
 
 // Who owes whom in a group, worked out from a list of its entries: the screens ask it of the
 // current period, a close asks it of the period it ends, so both see the very same figures.

@@ -4,15 +4,15 @@
 import { toAsciiNumber, toPersianDigits } from '../../../core/formatters/persian_digits';
 import { PersianMoneyFormatter } from '../../../core/formatters/persian_money_formatter';
 import { groupHistorySums, groupMonthSums } from '../application/group_sums';
+import { GroupSummary } from '../../groups/domain/group_summary';
+import { type WalletEvent } from '../../ledger/domain/wallet_event';
+import { type WalletGroup } from '../../groups/domain/wallet_group';
+import { type WalletLedgerPeriod } from '../../ledger/domain/wallet_ledger_period';
+import { type WalletMember } from '../../members/domain/wallet_member';
 import {
-  GroupSummary,
-  type WalletEvent,
-  type WalletGroup,
-  type WalletLedgerPeriod,
-  type WalletMember,
   type WalletTransaction,
   type WalletTransactionType,
-} from '../domain/entities/wallet_models';
+} from '../../ledger/domain/wallet_transaction';
 import {
   currentPeriodTransactions,
   isDeletableTransaction,

@@ -1,9 +1,9 @@
 import { isJsonMap, JsonReader, type JsonMap } from '../../../core/json/json_reader';
+import { GroupSummary } from '../domain/group_summary';
 import {
-  GroupSummary,
   WalletTransaction,
   type WalletTransactionType,
-} from '../../dashboard/domain/entities/wallet_models';
+} from '../../ledger/domain/wallet_transaction';
 
 /**
  * The dashboard's summaries of the member's groups, kept between launches in one record beside

@@ -1,12 +1,9 @@
-import {
-  PurchaseItem,
-  PurchaseTask,
-  WalletEvent,
-  WalletGroup,
-  WalletMember,
-  WalletTransaction,
-  type WalletGroupMemberStatus,
-} from '../../dashboard/domain/entities/wallet_models';
+import { PurchaseItem } from '../../purchases/domain/purchase_item';
+import { PurchaseTask } from '../../purchases/domain/purchase_task';
+import { WalletEvent } from '../../ledger/domain/wallet_event';
+import { WalletGroup } from '../domain/wallet_group';
+import { WalletMember, type WalletGroupMemberStatus } from '../../members/domain/wallet_member';
+import { WalletTransaction } from '../../ledger/domain/wallet_transaction';
 
 // The sample was written on 19 June 2026; its days keep their distance from that day.
 const writtenOn = new Date(2026, 5, 19);

@@ -13,7 +13,7 @@ import {
   type WalletGroup,
   type WalletGroupSettlementMode,
   WalletGroupSettlementModes,
-} from '../../dashboard/domain/entities/wallet_models';
+} from '../domain/wallet_group';
 import { SheetFrame } from '../../shared/presentation/widgets/sheet_frame';
 import {
   FieldGap,

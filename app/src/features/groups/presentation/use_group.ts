@@ -2,7 +2,8 @@ import { useMemo, useState } from 'react';
 
 import { useCubit, useCubitState } from '../../../core/state/cubit_react';
 import { DashboardCubit, DashboardLoaded } from '../../dashboard/application/dashboard_cubit';
-import type { PurchaseTask, WalletGroup } from '../../dashboard/domain/entities/wallet_models';
+import type { PurchaseTask } from '../../purchases/domain/purchase_task';
+import type { WalletGroup } from '../domain/wallet_group';
 
 /**
  * The group as the dashboard state holds it now; pages and sheets keep only its id, so every

@@ -1,8 +1,6 @@
-import type {
-  WalletGroup,
-  WalletMember,
-  WalletTransaction,
-} from '../../dashboard/domain/entities/wallet_models';
+import type { WalletGroup } from '../../groups/domain/wallet_group';
+import type { WalletMember } from '../../members/domain/wallet_member';
+import type { WalletTransaction } from '../domain/wallet_transaction';
 import {
   entryDateProblem,
   isDeletableTransaction,

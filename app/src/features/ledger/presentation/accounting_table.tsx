@@ -5,7 +5,8 @@ import { MaterialCommunityIcons } from '../../../core/theme/material_community_i
 import { PersianMoneyFormatter } from '../../../core/formatters/persian_money_formatter';
 import { surfaceContainerColor } from '../../../core/theme/semantic_colors';
 import { textStyles } from '../../../core/theme/text_styles';
-import { type WalletGroup, type WalletMember } from '../../dashboard/domain/entities/wallet_models';
+import { type WalletGroup } from '../../groups/domain/wallet_group';
+import { type WalletMember } from '../../members/domain/wallet_member';
 import {
   _balanceSummaryText,
   _groupTransactionTotal,

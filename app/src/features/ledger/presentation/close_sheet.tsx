@@ -6,7 +6,7 @@ import { MaterialCommunityIcons } from '../../../core/theme/material_community_i
 import { PersianMoneyFormatter } from '../../../core/formatters/persian_money_formatter';
 import { incomeColor, cssWithOpacity } from '../../../core/theme/semantic_colors';
 import { textStyles } from '../../../core/theme/text_styles';
-import { type WalletGroup } from '../../dashboard/domain/entities/wallet_models';
+import { type WalletGroup } from '../../groups/domain/wallet_group';
 import { carriedOpeningLines, ledgerCloseAt } from '../../dashboard/domain/ledger_period';
 import {
   _balanceSummaryText,

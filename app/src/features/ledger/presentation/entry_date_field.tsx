@@ -1,7 +1,7 @@
 import { useState } from 'react';
 
 import { PersianDateFormatter } from '../../../core/formatters/persian_date_formatter';
-import { type WalletGroup } from '../../dashboard/domain/entities/wallet_models';
+import { type WalletGroup } from '../../groups/domain/wallet_group';
 import { _entryDayRange } from '../../dashboard/presentation/group_accounting';
 import {
   jalaliDayOf,

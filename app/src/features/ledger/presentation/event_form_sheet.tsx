@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Text } from 'react-native-paper';
 
 import { PersianDateFormatter } from '../../../core/formatters/persian_date_formatter';
-import { type WalletGroup } from '../../dashboard/domain/entities/wallet_models';
+import { type WalletGroup } from '../../groups/domain/wallet_group';
 import {
   jalaliPickerFirstDate,
   jalaliPickerLastDate,

@@ -5,7 +5,8 @@ import { PersianDateFormatter } from '../../../core/formatters/persian_date_form
 import { PersianMoneyFormatter } from '../../../core/formatters/persian_money_formatter';
 import { surfaceContainerColor, cssWithOpacity } from '../../../core/theme/semantic_colors';
 import { textStyles } from '../../../core/theme/text_styles';
-import { type WalletEvent, type WalletGroup } from '../../dashboard/domain/entities/wallet_models';
+import { type WalletEvent } from '../domain/wallet_event';
+import { type WalletGroup } from '../../groups/domain/wallet_group';
 import { _eventSpent } from '../../dashboard/presentation/group_accounting';
 import { ArchiveSwipe } from '../../shared/presentation/widgets/archive_swipe';
 import { IconBadge, CenteredChip } from '../../shared/presentation/widgets/badges';

@@ -1,7 +1,8 @@
 import { useState } from 'react';
 import { View } from 'react-native';
 
-import { type WalletEvent, type WalletGroup } from '../../dashboard/domain/entities/wallet_models';
+import { type WalletEvent } from '../domain/wallet_event';
+import { type WalletGroup } from '../../groups/domain/wallet_group';
 import {
   _activeGroupEvents,
   _archivedGroupEvents,

@@ -1,10 +1,7 @@
 import { PersianDateFormatter } from '../../../core/formatters/persian_date_formatter';
 import { plainDateText } from '../../../core/dates/iso_date';
-import type {
-  WalletGroup,
-  WalletTransaction,
-  WalletTransactionType,
-} from '../../dashboard/domain/entities/wallet_models';
+import type { WalletGroup } from '../../groups/domain/wallet_group';
+import type { WalletTransaction, WalletTransactionType } from '../domain/wallet_transaction';
 import { _entryTitle, _transactionsByLatest } from '../../dashboard/presentation/group_accounting';
 
 export const ledgerCsvHeader = [

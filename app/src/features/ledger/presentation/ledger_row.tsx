@@ -15,11 +15,8 @@ import {
   cssWithOpacity,
 } from '../../../core/theme/semantic_colors';
 import { textStyles } from '../../../core/theme/text_styles';
-import {
-  type WalletGroup,
-  type WalletTransaction,
-  type WalletTransactionType,
-} from '../../dashboard/domain/entities/wallet_models';
+import { type WalletGroup } from '../../groups/domain/wallet_group';
+import { type WalletTransaction, type WalletTransactionType } from '../domain/wallet_transaction';
 import {
   _entryDetailLines,
   _entryLock,

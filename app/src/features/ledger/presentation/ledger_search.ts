@@ -1,7 +1,4 @@
-import type {
-  WalletTransaction,
-  WalletTransactionType,
-} from '../../dashboard/domain/entities/wallet_models';
+import type { WalletTransaction, WalletTransactionType } from '../domain/wallet_transaction';
 import { matchesSearch } from './search_text';
 
 /** What the ledger's search asks; a null field does not narrow the list. */

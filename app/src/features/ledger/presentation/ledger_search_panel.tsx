@@ -7,10 +7,8 @@ import { toPersianDigits } from '../../../core/formatters/persian_digits';
 import { PersianMoneyFormatter } from '../../../core/formatters/persian_money_formatter';
 import { textStart } from '../../../core/theme/app_theme';
 import { WalletTextField } from '../../../core/theme/wallet_text_field';
-import type {
-  WalletGroup,
-  WalletTransactionType,
-} from '../../dashboard/domain/entities/wallet_models';
+import type { WalletGroup } from '../../groups/domain/wallet_group';
+import type { WalletTransactionType } from '../domain/wallet_transaction';
 import {
   jalaliPickerFirstDate,
   jalaliPickerLastDate,

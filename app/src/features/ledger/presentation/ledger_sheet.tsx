@@ -5,7 +5,7 @@ import { Text, useTheme } from 'react-native-paper';
 import { MaterialCommunityIcons } from '../../../core/theme/material_community_icons';
 import { toPersianDigits } from '../../../core/formatters/persian_digits';
 import { textStyles } from '../../../core/theme/text_styles';
-import { type WalletGroup } from '../../dashboard/domain/entities/wallet_models';
+import { type WalletGroup } from '../../groups/domain/wallet_group';
 import {
   _activeGroupMembers,
   _groupEntryCount,

@@ -5,7 +5,8 @@ import { Text, useTheme } from 'react-native-paper';
 import { PersianMoneyFormatter } from '../../../core/formatters/persian_money_formatter';
 import { carriedColor, incomeColor, cssWithOpacity } from '../../../core/theme/semantic_colors';
 import { textStyles } from '../../../core/theme/text_styles';
-import { type WalletGroup, type WalletMember } from '../../dashboard/domain/entities/wallet_models';
+import { type WalletGroup } from '../../groups/domain/wallet_group';
+import { type WalletMember } from '../../members/domain/wallet_member';
 import {
   _groupSettlement,
   _memberFigures,

@@ -7,10 +7,8 @@ import { PersianDateFormatter } from '../../../core/formatters/persian_date_form
 import { toPersianDigits } from '../../../core/formatters/persian_digits';
 import { incomeColor, surfaceContainerColor } from '../../../core/theme/semantic_colors';
 import { textStyles } from '../../../core/theme/text_styles';
-import {
-  type WalletGroup,
-  type WalletLedgerPeriod,
-} from '../../dashboard/domain/entities/wallet_models';
+import { type WalletGroup } from '../../groups/domain/wallet_group';
+import { type WalletLedgerPeriod } from '../domain/wallet_ledger_period';
 import {
   _balanceSummaryText,
   _closedPeriodTransactions,

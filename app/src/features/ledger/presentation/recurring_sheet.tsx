@@ -7,7 +7,7 @@ import { WalletTextField } from '../../../core/theme/wallet_text_field';
 import type { RecurringRulesSource } from '../../activity/application/activity_source';
 import type { ApiRecurringRule } from '../../activity/data/activity_wire';
 import { WalletApiException } from '../../dashboard/data/api/wallet_api_client';
-import type { WalletMember } from '../../dashboard/domain/entities/wallet_models';
+import type { WalletMember } from '../../members/domain/wallet_member';
 import { _activeGroupMembers } from '../../dashboard/presentation/group_accounting';
 import type { SheetCloser } from '../../shared/presentation/sheet_host';
 import { useGroup } from '../../groups/presentation/use_group';

@@ -3,7 +3,7 @@ import { Text, useTheme } from 'react-native-paper';
 
 import { PersianMoneyFormatter } from '../../../core/formatters/persian_money_formatter';
 import { textStart } from '../../../core/theme/app_theme';
-import { type WalletGroup } from '../../dashboard/domain/entities/wallet_models';
+import { type WalletGroup } from '../../groups/domain/wallet_group';
 import { entryDateProblem } from '../../dashboard/domain/ledger_period';
 import { closedDateMessage, futureDateMessage } from '../application/entry_rules';
 import { SheetFrame } from '../../shared/presentation/widgets/sheet_frame';

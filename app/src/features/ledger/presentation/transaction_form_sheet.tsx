@@ -4,11 +4,8 @@ import { Text, useTheme } from 'react-native-paper';
 
 import { MaterialCommunityIcons } from '../../../core/theme/material_community_icons';
 import { type IconName } from '../../../core/theme/semantic_colors';
-import {
-  type WalletGroup,
-  type WalletTransaction,
-  type WalletTransactionType,
-} from '../../dashboard/domain/entities/wallet_models';
+import { type WalletGroup } from '../../groups/domain/wallet_group';
+import { type WalletTransaction, type WalletTransactionType } from '../domain/wallet_transaction';
 import { _activeGroupEvents } from '../../dashboard/presentation/group_accounting';
 import { SheetFrame } from '../../shared/presentation/widgets/sheet_frame';
 import { amountFieldText, parseAmount } from '../../shared/presentation/forms/amount';

@@ -4,7 +4,7 @@ import { useTheme } from 'react-native-paper';
 import { PersianDateFormatter } from '../../../core/formatters/persian_date_formatter';
 import { PersianMoneyFormatter } from '../../../core/formatters/persian_money_formatter';
 import { incomeColor } from '../../../core/theme/semantic_colors';
-import { type WalletGroup } from '../../dashboard/domain/entities/wallet_models';
+import { type WalletGroup } from '../../groups/domain/wallet_group';
 import {
   _balanceSummaryText,
   _currentByLatest,

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { useCubitIfProvided } from '../../../core/state/cubit_react';
 import { DashboardCubit } from '../../dashboard/application/dashboard_cubit';
-import type { WalletTransaction } from '../../dashboard/domain/entities/wallet_models';
+import type { WalletTransaction } from '../domain/wallet_transaction';
 
 /** History read so far: the entries, and whether more is there, is coming, or failed. */
 export interface History {

@@ -7,10 +7,7 @@ import {
   cssWithOpacity,
 } from '../../../core/theme/semantic_colors';
 import { textStyles } from '../../../core/theme/text_styles';
-import {
-  type WalletGroupMemberStatus,
-  type WalletMember,
-} from '../../dashboard/domain/entities/wallet_models';
+import { type WalletGroupMemberStatus, type WalletMember } from '../domain/wallet_member';
 import { _percentText } from '../../dashboard/presentation/group_accounting';
 import { TooltipIconButton } from '../../shared/presentation/widgets/tooltip_icon_button';
 import { type _MemberChange, _memberStatusLook, initialOf } from './member_look';

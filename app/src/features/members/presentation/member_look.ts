@@ -1,9 +1,6 @@
 import { argbColor, waitingColor } from '../../../core/theme/semantic_colors';
-import {
-  type WalletGroup,
-  type WalletGroupMemberStatus,
-  type WalletMember,
-} from '../../dashboard/domain/entities/wallet_models';
+import { type WalletGroup } from '../../groups/domain/wallet_group';
+import { type WalletGroupMemberStatus, type WalletMember } from '../domain/wallet_member';
 
 export type MemberArgs = { groupId: string; memberId: string };
 

@@ -1,4 +1,5 @@
-import { type WalletGroup, type WalletMember } from '../../dashboard/domain/entities/wallet_models';
+import { type WalletGroup } from '../../groups/domain/wallet_group';
+import { type WalletMember } from '../domain/wallet_member';
 import {
   _activeGroupMembers,
   _firstActiveGroupMember,

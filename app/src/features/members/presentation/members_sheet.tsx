@@ -7,11 +7,8 @@ import { textStyles } from '../../../core/theme/text_styles';
 import { useCubit } from '../../../core/state/cubit_react';
 import { type ChangeOutcome } from '../../shared/application/change_outcome';
 import { DashboardCubit } from '../../dashboard/application/dashboard_cubit';
-import {
-  type WalletGroup,
-  type WalletGroupMemberStatus,
-  type WalletMember,
-} from '../../dashboard/domain/entities/wallet_models';
+import { type WalletGroup } from '../../groups/domain/wallet_group';
+import { type WalletGroupMemberStatus, type WalletMember } from '../domain/wallet_member';
 import {
   _effectiveMemberSharePercent,
   _memberSections,

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Button, Dialog, Portal } from 'react-native-paper';
 
 import { textStart } from '../../../core/theme/app_theme';
-import { type WalletMember } from '../../dashboard/domain/entities/wallet_models';
+import { type WalletMember } from '../domain/wallet_member';
 import { LabelledField } from './labelled_field';
 import { isInvited, keepMobileCharacters } from './member_look';
 import { type RenameResult } from './members_sheet';

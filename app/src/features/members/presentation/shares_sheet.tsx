@@ -6,7 +6,7 @@ import { MaterialCommunityIcons } from '../../../core/theme/material_community_i
 import { cssWithOpacity } from '../../../core/theme/semantic_colors';
 import { textStyles } from '../../../core/theme/text_styles';
 import { type ChangeOutcome } from '../../shared/application/change_outcome';
-import { type WalletGroup } from '../../dashboard/domain/entities/wallet_models';
+import { type WalletGroup } from '../../groups/domain/wallet_group';
 import {
   _effectiveMemberSharePercent,
   _parseSharePercent,

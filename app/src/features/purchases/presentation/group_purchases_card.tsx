@@ -3,7 +3,8 @@ import { View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
 import { type WalletTheme } from '../../../core/theme/app_theme';
-import { type PurchaseTask, type WalletGroup } from '../../dashboard/domain/entities/wallet_models';
+import { type PurchaseTask } from '../domain/purchase_task';
+import { type WalletGroup } from '../../groups/domain/wallet_group';
 import { EmptyBox } from '../../shared/presentation/widgets/empty_box';
 import { GroupDetailCard } from '../../shared/presentation/widgets/group_detail_card';
 import { TabBar } from '../../shared/presentation/widgets/tab_bar';

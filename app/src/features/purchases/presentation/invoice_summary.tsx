@@ -5,7 +5,7 @@ import { Text, useTheme } from 'react-native-paper';
 import { MaterialCommunityIcons } from '../../../core/theme/material_community_icons';
 import { PersianMoneyFormatter } from '../../../core/formatters/persian_money_formatter';
 import { textStyles } from '../../../core/theme/text_styles';
-import { type PurchaseTask } from '../../dashboard/domain/entities/wallet_models';
+import { type PurchaseTask } from '../domain/purchase_task';
 import { styles } from './styles';
 
 function InvoiceSummary(props: { task: PurchaseTask }) {

@@ -3,7 +3,8 @@ import { View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
 import { walletComponentStyles, type WalletTheme } from '../../../core/theme/app_theme';
-import { type PurchaseTask, type WalletGroup } from '../../dashboard/domain/entities/wallet_models';
+import { type PurchaseTask } from '../domain/purchase_task';
+import { type WalletGroup } from '../../groups/domain/wallet_group';
 import { PanelHeader } from '../../shared/presentation/widgets/panel_header';
 import { TabBar } from '../../shared/presentation/widgets/tab_bar';
 import { ArchiveHintBox } from './archive_hint_box';

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 
-import { type PurchaseTask } from '../../dashboard/domain/entities/wallet_models';
+import { type PurchaseTask } from '../domain/purchase_task';
 import { amountFieldText, parseAmount } from '../../shared/presentation/forms/amount';
 import {
   AmountField,

@@ -1,11 +1,9 @@
 import { useState } from 'react';
 
 import { PersianDateFormatter } from '../../../core/formatters/persian_date_formatter';
-import {
-  PurchaseItem,
-  type PurchaseTask,
-  type WalletGroup,
-} from '../../dashboard/domain/entities/wallet_models';
+import { PurchaseItem } from '../domain/purchase_item';
+import { type PurchaseTask } from '../domain/purchase_task';
+import { type WalletGroup } from '../../groups/domain/wallet_group';
 import { _activeGroupMembers } from '../../dashboard/presentation/group_accounting';
 import {
   jalaliPickerFirstDate,

@@ -6,7 +6,7 @@ import { PersianDateFormatter } from '../../../core/formatters/persian_date_form
 import { toPersianDigits } from '../../../core/formatters/persian_digits';
 import { textStart } from '../../../core/theme/app_theme';
 import { incomeColor, cssWithOpacity } from '../../../core/theme/semantic_colors';
-import { type PurchaseTask } from '../../dashboard/domain/entities/wallet_models';
+import { type PurchaseTask } from '../domain/purchase_task';
 import { _purchaseItemLook, _purchaseItemsByStatus } from './purchase_parsing';
 import { IconBadge, PurchaseQuantityBadge } from '../../shared/presentation/widgets/badges';
 import { styles } from './purchase_sheet_styles';

@@ -11,7 +11,8 @@ import {
   type WalletTheme,
 } from '../../../core/theme/app_theme';
 import { type IconName, surfaceContainerColor } from '../../../core/theme/semantic_colors';
-import { type PurchaseTask, type WalletGroup } from '../../dashboard/domain/entities/wallet_models';
+import { type PurchaseTask } from '../domain/purchase_task';
+import { type WalletGroup } from '../../groups/domain/wallet_group';
 import { useOptionalPageStack } from '../../shared/presentation/page_stack';
 import { ArchiveSwipe } from '../../shared/presentation/widgets/archive_swipe';
 import { IconBadge } from '../../shared/presentation/widgets/badges';

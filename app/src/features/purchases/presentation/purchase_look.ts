@@ -1,7 +1,8 @@
 import { toPersianDigits } from '../../../core/formatters/persian_digits';
 import { type WalletTheme } from '../../../core/theme/app_theme';
 import { argbColor } from '../../../core/theme/semantic_colors';
-import { type PurchaseTask, type WalletGroup } from '../../dashboard/domain/entities/wallet_models';
+import { type PurchaseTask } from '../domain/purchase_task';
+import { type WalletGroup } from '../../groups/domain/wallet_group';
 
 /** Ticks one item of a request; `itemIndex` is its position in the stored item list. */
 

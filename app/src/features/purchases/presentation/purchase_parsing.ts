@@ -1,5 +1,6 @@
 import { toAsciiDigits, toPersianDigits } from '../../../core/formatters/persian_digits';
-import type { PurchaseItem, PurchaseTask } from '../../dashboard/domain/entities/wallet_models';
+import type { PurchaseItem } from '../domain/purchase_item';
+import type { PurchaseTask } from '../domain/purchase_task';
 
 /** One item read from the typed purchase list. */
 export class _ParsedPurchaseLine {

@@ -3,7 +3,7 @@ import { Text as PaperText, useTheme } from 'react-native-paper';
 
 import { type WalletTheme } from '../../../core/theme/app_theme';
 import { cssWithOpacity } from '../../../core/theme/semantic_colors';
-import { type PurchaseTask } from '../../dashboard/domain/entities/wallet_models';
+import { type PurchaseTask } from '../domain/purchase_task';
 import { purchaseState, statusColor, statusText } from './purchase_look';
 import { styles } from './styles';
 

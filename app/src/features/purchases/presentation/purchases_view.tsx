@@ -1,4 +1,4 @@
-import { type WalletGroup } from '../../dashboard/domain/entities/wallet_models';
+import { type WalletGroup } from '../../groups/domain/wallet_group';
 import { PurchaseChecklist } from './purchase_checklist';
 import { type PurchaseCallbacks } from './purchase_callbacks';
 

@@ -12,7 +12,8 @@ import {
   cssWithOpacity,
 } from '../../../core/theme/semantic_colors';
 import { textStyles } from '../../../core/theme/text_styles';
-import { type PurchaseTask, type WalletGroup } from '../../dashboard/domain/entities/wallet_models';
+import { type PurchaseTask } from '../domain/purchase_task';
+import { type WalletGroup } from '../../groups/domain/wallet_group';
 import { useOptionalPageStack } from '../../shared/presentation/page_stack';
 import { _purchaseItemLook } from './purchase_parsing';
 import { usePurchase } from '../../groups/presentation/use_group';

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 
-import type { PurchaseItem, PurchaseTask } from '../../dashboard/domain/entities/wallet_models';
+import type { PurchaseItem } from '../domain/purchase_item';
+import type { PurchaseTask } from '../domain/purchase_task';
 import { _purchaseItemsByStatus } from './purchase_parsing';
 
 /** What decides the order: the items themselves, not whether they are ticked. */

@@ -1,15 +1,13 @@
+import { PurchaseItem } from '../../../purchases/domain/purchase_item';
+import { PurchaseTask } from '../../../purchases/domain/purchase_task';
+import { WalletEvent } from '../../../ledger/domain/wallet_event';
+import { WalletGroup, type WalletGroupSettlementMode } from '../../../groups/domain/wallet_group';
+import { WalletLedgerPeriod } from '../../../ledger/domain/wallet_ledger_period';
+import { WalletMember, type WalletGroupMemberStatus } from '../../../members/domain/wallet_member';
 import {
-  PurchaseItem,
-  PurchaseTask,
-  WalletEvent,
-  WalletGroup,
-  WalletLedgerPeriod,
-  WalletMember,
   WalletTransaction,
-  type WalletGroupMemberStatus,
-  type WalletGroupSettlementMode,
   type WalletTransactionType,
-} from '../../domain/entities/wallet_models';
+} from '../../../ledger/domain/wallet_transaction';
 import type {
   ApiGroupDetail,
   ApiGroupEvent,

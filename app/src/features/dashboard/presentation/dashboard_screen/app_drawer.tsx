@@ -13,7 +13,7 @@ import {
 import { type ThemeMode } from '../../../../core/theme/appearance';
 import { argbColor, cssWithOpacity } from '../../../../core/theme/semantic_colors';
 import { textStyles } from '../../../../core/theme/text_styles';
-import { type WalletMember } from '../../domain/entities/wallet_models';
+import { type WalletMember } from '../../../members/domain/wallet_member';
 import { memberInitial } from '../../../shared/presentation/widgets/member_avatar';
 import { TooltipIconButton } from '../../../shared/presentation/widgets/tooltip_icon_button';
 import { type _WalletSection, _WalletSections, sectionLook } from './sections';

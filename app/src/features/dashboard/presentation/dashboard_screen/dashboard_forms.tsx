@@ -6,7 +6,8 @@ import { shareLink } from '../../../../core/platform/share_link';
 
 import type { ChangeOutcome } from '../../../shared/application/change_outcome';
 import type { DashboardCubit } from '../../application/dashboard_cubit';
-import type { PurchaseTask, WalletGroup } from '../../domain/entities/wallet_models';
+import type { PurchaseTask } from '../../../purchases/domain/purchase_task';
+import type { WalletGroup } from '../../../groups/domain/wallet_group';
 import {
   inviteText,
   InviteLinkSheet,

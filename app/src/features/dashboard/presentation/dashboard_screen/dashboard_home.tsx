@@ -19,7 +19,7 @@ import {
 } from '../../../../core/theme/app_theme';
 import { type IconName } from '../../../../core/theme/semantic_colors';
 import { DashboardCubit, DashboardError, DashboardLoaded } from '../../application/dashboard_cubit';
-import { type WalletGroup } from '../../domain/entities/wallet_models';
+import { type WalletGroup } from '../../../groups/domain/wallet_group';
 import { useNotifications } from '../../../activity/presentation/use_notifications';
 import { GroupDetailScreen } from '../group_page/group_detail_screen';
 import { DashboardView } from '../home/dashboard_view';

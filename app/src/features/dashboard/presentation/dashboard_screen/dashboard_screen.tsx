@@ -7,7 +7,7 @@ import { type ThemeMode } from '../../../../core/theme/appearance';
 import { DashboardCubit } from '../../application/dashboard_cubit';
 import { type WalletApiClient } from '../../data/api/wallet_api_client';
 import { SampleWalletRepository } from '../../../groups/data/sample_wallet_repository';
-import { type WalletMember } from '../../domain/entities/wallet_models';
+import { type WalletMember } from '../../../members/domain/wallet_member';
 import { _groupSummary } from '../group_accounting';
 import { pageAddresses } from '../page_addresses';
 import { PageStack } from '../../../shared/presentation/page_stack';

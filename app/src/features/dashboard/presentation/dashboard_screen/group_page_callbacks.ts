@@ -1,6 +1,6 @@
 import type { ChangeOutcome } from '../../../shared/application/change_outcome';
 import type { DashboardCubit } from '../../application/dashboard_cubit';
-import type { WalletGroup } from '../../domain/entities/wallet_models';
+import type { WalletGroup } from '../../../groups/domain/wallet_group';
 import type { _GroupDetailScreenProps } from '../group_page/group_detail_screen';
 import type { _DashboardForms } from './dashboard_forms';
 

@@ -9,11 +9,9 @@ import { walletComponentStyles, type WalletTheme } from '../../../../core/theme/
 import { surfaceContainerColor } from '../../../../core/theme/semantic_colors';
 import { type ChangeOutcome } from '../../../shared/application/change_outcome';
 import { DashboardCubit, DashboardLoaded } from '../../application/dashboard_cubit';
-import {
-  type PurchaseTask,
-  type WalletEvent,
-  type WalletGroup,
-} from '../../domain/entities/wallet_models';
+import { type PurchaseTask } from '../../../purchases/domain/purchase_task';
+import { type WalletEvent } from '../../../ledger/domain/wallet_event';
+import { type WalletGroup } from '../../../groups/domain/wallet_group';
 import { ledgerCloseAt } from '../../domain/ledger_period';
 import { _activeGroupEvents, _activeGroupMembers, type _PlanTransfer } from '../group_accounting';
 import { LedgerCloseSheet } from '../../../ledger/presentation/close_sheet';

@@ -8,7 +8,7 @@ import {
   cssWithOpacity,
 } from '../../../../core/theme/semantic_colors';
 import { textStyles } from '../../../../core/theme/text_styles';
-import { type WalletGroup } from '../../domain/entities/wallet_models';
+import { type WalletGroup } from '../../../groups/domain/wallet_group';
 import {
   _activeMembersText,
   _groupsByLatestTransaction,

@@ -2,7 +2,7 @@ import { useContext } from 'react';
 import { View } from 'react-native';
 
 import { type DashboardCubit } from '../../application/dashboard_cubit';
-import { type WalletGroup } from '../../domain/entities/wallet_models';
+import { type WalletGroup } from '../../../groups/domain/wallet_group';
 import { PurchaseChecklist } from '../../../purchases/presentation/purchase_checklist';
 import {
   PageWidthContext,

@@ -6,7 +6,7 @@ import { PersianMoneyFormatter } from '../../../../core/formatters/persian_money
 import { textStart, type WalletTheme } from '../../../../core/theme/app_theme';
 import { cssWithOpacity, incomeColor } from '../../../../core/theme/semantic_colors';
 import { textStyles } from '../../../../core/theme/text_styles';
-import { type WalletGroup } from '../../domain/entities/wallet_models';
+import { type WalletGroup } from '../../../groups/domain/wallet_group';
 import { _memberBalanceOverGroups } from '../group_accounting';
 import { IconBadge } from '../../../shared/presentation/widgets/badges';
 import { cardStyle, textLeft } from '../../../shared/presentation/section_look';

@@ -3,7 +3,7 @@ import { Platform, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
 import { surfaceContainerColor, cssWithOpacity } from '../../../../core/theme/semantic_colors';
-import { type WalletGroup } from '../../../dashboard/domain/entities/wallet_models';
+import { type WalletGroup } from '../../domain/wallet_group';
 import { _activeMembersText } from '../../../dashboard/presentation/group_accounting';
 import { TooltipIconButton } from '../../../shared/presentation/widgets/tooltip_icon_button';
 import { GroupMenu } from './group_menu';

@@ -11,10 +11,7 @@ import {
   cssWithOpacity,
 } from '../../../../core/theme/semantic_colors';
 import { textStyles } from '../../../../core/theme/text_styles';
-import {
-  type WalletGroup,
-  type WalletGroupSettlementMode,
-} from '../../../dashboard/domain/entities/wallet_models';
+import { type WalletGroup, type WalletGroupSettlementMode } from '../../domain/wallet_group';
 import {
   _balanceSummaryText,
   _activeGroupMembers,

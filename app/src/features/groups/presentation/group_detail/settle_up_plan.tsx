@@ -6,7 +6,7 @@ import { PersianMoneyFormatter } from '../../../../core/formatters/persian_money
 import { textStart } from '../../../../core/theme/app_theme';
 import { repaymentColor, surfaceContainerColor } from '../../../../core/theme/semantic_colors';
 import { textStyles } from '../../../../core/theme/text_styles';
-import { type WalletGroup } from '../../../dashboard/domain/entities/wallet_models';
+import { type WalletGroup } from '../../domain/wallet_group';
 import {
   _settleUpPlan,
   type _PlanTransfer,

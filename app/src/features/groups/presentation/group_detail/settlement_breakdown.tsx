@@ -9,7 +9,7 @@ import {
   cssWithOpacity,
 } from '../../../../core/theme/semantic_colors';
 import { textStyles } from '../../../../core/theme/text_styles';
-import { type WalletGroup } from '../../../dashboard/domain/entities/wallet_models';
+import { type WalletGroup } from '../../domain/wallet_group';
 import {
   _balanceSummaryText,
   _groupSettlement,

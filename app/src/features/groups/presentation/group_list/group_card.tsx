@@ -16,11 +16,11 @@ import {
   type IconName,
 } from '../../../../core/theme/semantic_colors';
 import { textStyles } from '../../../../core/theme/text_styles';
+import { type WalletGroup } from '../../domain/wallet_group';
 import {
-  type WalletGroup,
   type WalletTransaction,
   type WalletTransactionType,
-} from '../../../dashboard/domain/entities/wallet_models';
+} from '../../../ledger/domain/wallet_transaction';
 import {
   _balanceSummaryText,
   _cardEntryCount,

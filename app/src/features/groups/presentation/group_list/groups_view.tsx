@@ -3,7 +3,7 @@ import { View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
 import { type WalletTheme } from '../../../../core/theme/app_theme';
-import { type WalletGroup } from '../../../dashboard/domain/entities/wallet_models';
+import { type WalletGroup } from '../../domain/wallet_group';
 import { _groupsByLatestTransaction } from '../../../dashboard/presentation/group_accounting';
 import {
   PageWidthContext,

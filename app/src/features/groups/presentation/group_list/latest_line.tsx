@@ -3,7 +3,7 @@ import { Text, useTheme } from 'react-native-paper';
 
 import { PersianDateFormatter } from '../../../../core/formatters/persian_date_formatter';
 import { textStart } from '../../../../core/theme/app_theme';
-import type { WalletTransaction } from '../../../dashboard/domain/entities/wallet_models';
+import type { WalletTransaction } from '../../../ledger/domain/wallet_transaction';
 import { styles } from './styles';
 
 /**
