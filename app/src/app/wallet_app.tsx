@@ -25,7 +25,7 @@ import { useThemeTransition } from '../core/theme/theme_transition';
 import type { SmsLoginSession } from '../features/auth/application/sms_login_service';
 import { SmsLoginService } from '../features/auth/application/sms_login_service';
 import { SmsLoginScreen } from '../features/auth/presentation/sms_login_screen';
-import type { WalletApiClient } from '../features/dashboard/data/api/wallet_api_client';
+import type { WalletApiClient } from '../features/dashboard/data/wallet_api_client';
 import { WalletMember } from '../features/members/domain/wallet_member';
 import { _buildApiClient as buildSessionApiClient } from './api_client_factory';
 import { DashboardScreen } from './dashboard_screen_chunk';

@@ -3,7 +3,7 @@ import {
   ServerActivitySource,
 } from '../../../src/features/activity/application/activity_source';
 import { NotificationsCubit } from '../../../src/features/activity/application/notifications_cubit';
-import { WalletApiClient } from '../../../src/features/dashboard/data/api/wallet_api_client';
+import { WalletApiClient } from '../../../src/features/dashboard/data/wallet_api_client';
 import { aGroup, aMember, aTransaction } from '../../support/builders';
 import { LoopbackStub, json } from '../support/loopback_stub';
 

@@ -1,5 +1,5 @@
-import { ApiRecurringRule } from '../../../src/features/activity/data/activity_wire';
-import { WalletApiClient } from '../../../src/features/dashboard/data/api/wallet_api_client';
+import { ApiRecurringRule } from '../../../src/features/ledger/data/recurring_rule_wire';
+import { WalletApiClient } from '../../../src/features/dashboard/data/wallet_api_client';
 import {
   cadenceText,
   readRuleDraft,
@@ -128,10 +128,10 @@ describe('recurring rules over HTTP', () => {
       dayOfMonth: 4,
       weekday: 3,
     };
-    await client.createRecurringRule({ groupId: 'g1', rule: input });
-    await client.updateRecurringRule({ groupId: 'g1', ruleId: 'r1', rule: input });
-    await client.stopRecurringRule({ groupId: 'g1', ruleId: 'r1' });
-    const rules = await client.getRecurringRules({ groupId: 'g1' });
+    await client.recurringRules.createRecurringRule({ groupId: 'g1', rule: input });
+    await client.recurringRules.updateRecurringRule({ groupId: 'g1', ruleId: 'r1', rule: input });
+    await client.recurringRules.stopRecurringRule({ groupId: 'g1', ruleId: 'r1' });
+    const rules = await client.recurringRules.getRecurringRules({ groupId: 'g1' });
     expect(rules.map((r) => [r.id, r.stopped, r.weekday])).toEqual([
       ['r1', false, 3],
       ['r2', true, 3],

@@ -4,7 +4,7 @@ import {
   type ApiClientSession,
   type ApiClientSessionHost,
 } from '../../../src/app/api_client_factory';
-import { WalletApiClient } from '../../../src/features/dashboard/data/api/wallet_api_client';
+import { WalletApiClient } from '../../../src/features/dashboard/data/wallet_api_client';
 import { LoopbackStub } from '../support/loopback_stub';
 
 class Session implements ApiClientSession {
@@ -131,10 +131,10 @@ describe('_buildApiClient', () => {
       });
       const client = _buildApiClient(old, host);
       expect(client).toBeInstanceOf(WalletApiClient);
-      expect(client?.baseUri.toString()).toBe(stub.baseUri);
-      expect(client?.timeoutMs).toBe(25_000);
-      await client?.getDashboard({ memberId: 'm1' });
-      await client?.getDashboard({ memberId: 'm1' });
+      expect(client?.connection.baseUri.toString()).toBe(stub.baseUri);
+      expect(client?.connection.timeoutMs).toBe(25_000);
+      await client?.groups.getDashboard({ memberId: 'm1' });
+      await client?.groups.getDashboard({ memberId: 'm1' });
       expect(stub.requests.map((r) => r.headers.authorization)).toEqual(['Bearer a2', 'Bearer a2']);
       expect(state.refreshed).toHaveLength(1);
     } finally {

@@ -4,7 +4,7 @@ import {
   MemoryKeyValueStore,
   type KeyValueStore,
 } from '../../../src/core/platform/key_value_store';
-import { WalletApiClient } from '../../../src/features/dashboard/data/api/wallet_api_client';
+import { WalletApiClient } from '../../../src/features/dashboard/data/wallet_api_client';
 import { LoopbackStub, type RecordedRequest, type StubReply } from '../support/loopback_stub';
 
 let stub: LoopbackStub;
@@ -41,11 +41,15 @@ function client() {
 }
 
 describe.each([
-  ['group detail', '/api/groups/g1', (c: WalletApiClient) => c.getGroupDetail({ groupId: 'g1' })],
+  [
+    'group detail',
+    '/api/groups/g1',
+    (c: WalletApiClient) => c.groups.getGroupDetail({ groupId: 'g1' }),
+  ],
   [
     'dashboard',
     '/api/members/m1/dashboard',
-    (c: WalletApiClient) => c.getDashboard({ memberId: 'm1' }),
+    (c: WalletApiClient) => c.groups.getDashboard({ memberId: 'm1' }),
   ],
 ])('conditional %s reads', (_, path, read) => {
   const json = path.includes('dashboard') ? dashboardJson : detailJson('خانه');
@@ -112,7 +116,7 @@ describe('history pages', () => {
     ['a limit past the most', { limit: 9999 }, '/api/groups/g1/transactions?limit=500'],
   ])('%s is asked for with its query', async (_, args, sent) => {
     stub.handler = () => ({ json: { transactions: [entry], nextCursor: 'next' } });
-    const page = await client().getGroupTransactions({ groupId: 'g1', ...args });
+    const page = await client().ledger.getGroupTransactions({ groupId: 'g1', ...args });
     expect(stub.requests.map((r) => r.path)).toEqual([sent]);
     expect(page.transactions.map((t) => t.id)).toEqual(['t1']);
     expect(page.nextCursor).toBe('next');
@@ -123,14 +127,14 @@ describe('history pages', () => {
     ['a bad cursor', 400, 'نشانی ادامه‌ی فهرست درست نیست.'],
   ])('%s fails with the server’s Persian title', async (_, status, title) => {
     stub.handler = () => ({ status, json: { title, status } });
-    await expect(client().getGroupTransactions({ groupId: 'g1', cursor: 'x' })).rejects.toThrow(
-      title,
-    );
+    await expect(
+      client().ledger.getGroupTransactions({ groupId: 'g1', cursor: 'x' }),
+    ).rejects.toThrow(title);
   });
 
   test('the last page has no cursor', async () => {
     stub.handler = () => ({ json: { transactions: [], nextCursor: null } });
-    expect((await client().getGroupTransactions({ groupId: 'g1' })).nextCursor).toBeNull();
+    expect((await client().ledger.getGroupTransactions({ groupId: 'g1' })).nextCursor).toBeNull();
   });
 });
 
@@ -153,9 +157,9 @@ describe('copies kept between launches', () => {
 
   test('the next launch of the same member asks with the kept tag and reads the kept body', async () => {
     const store = new MemoryKeyValueStore();
-    await launch(store).getGroupDetail({ groupId: 'g1' });
+    await launch(store).groups.getGroupDetail({ groupId: 'g1' });
     await settled();
-    const again = await launch(store).getGroupDetail({ groupId: 'g1' });
+    const again = await launch(store).groups.getGroupDetail({ groupId: 'g1' });
     expect(again.name).toBe('خانه');
     expect(stub.requests.map((r) => [r.headers['if-none-match'], r.path])).toEqual([
       [undefined, path],
@@ -165,21 +169,21 @@ describe('copies kept between launches', () => {
 
   test('another member’s launch never sends this member’s tag', async () => {
     const store = new MemoryKeyValueStore();
-    await launch(store, 'm1').getGroupDetail({ groupId: 'g1' });
+    await launch(store, 'm1').groups.getGroupDetail({ groupId: 'g1' });
     await settled();
-    await launch(store, 'm2').getGroupDetail({ groupId: 'g1' });
+    await launch(store, 'm2').groups.getGroupDetail({ groupId: 'g1' });
     expect(stub.requests.map((r) => r.headers['if-none-match'])).toEqual([undefined, undefined]);
   });
 
   test('sign-out removes every kept copy of the member', async () => {
     const store = new MemoryKeyValueStore();
     const client = launch(store);
-    await client.getGroupDetail({ groupId: 'g1' });
-    await client.getDashboard({ memberId: 'm1' }).catch(() => null);
+    await client.groups.getGroupDetail({ groupId: 'g1' });
+    await client.groups.getDashboard({ memberId: 'm1' }).catch(() => null);
     await settled();
     expect(Object.keys(store.snapshot()).length).toBeGreaterThan(0);
     client.dispose();
-    await client.forgetStoredReplies();
+    await client.connection.forgetStoredReplies();
     expect(store.snapshot()).toEqual({});
   });
 
@@ -190,14 +194,14 @@ describe('copies kept between launches', () => {
       removeItem: () => Promise.reject(new Error('disk')),
     };
     const client = launch(broken);
-    expect((await client.getGroupDetail({ groupId: 'g1' })).name).toBe('خانه');
+    expect((await client.groups.getGroupDetail({ groupId: 'g1' })).name).toBe('خانه');
     await settled();
-    expect((await launch(broken).getGroupDetail({ groupId: 'g1' })).name).toBe('خانه');
+    expect((await launch(broken).groups.getGroupDetail({ groupId: 'g1' })).name).toBe('خانه');
   });
 
   test('a kept copy that does not read is passed over', async () => {
     const store = new MemoryKeyValueStore({ [`tagged-reply:m1:${path}`]: '{"etag": 5}' });
-    await launch(store).getGroupDetail({ groupId: 'g1' });
+    await launch(store).groups.getGroupDetail({ groupId: 'g1' });
     expect(stub.requests.map((r) => r.headers['if-none-match'])).toEqual([undefined]);
   });
 
@@ -209,7 +213,7 @@ describe('copies kept between launches', () => {
         body: JSON.stringify(detailJson('خانه')),
       }),
     });
-    const read = await launch(store).getGroupDetail({ groupId: 'g1' });
+    const read = await launch(store).groups.getGroupDetail({ groupId: 'g1' });
     expect(read.name).toBe('خانه');
     expect(stub.requests.map((r) => r.headers['if-none-match'])).toEqual(['"v3"']);
   });
@@ -218,7 +222,7 @@ describe('copies kept between launches', () => {
     const store = new MemoryKeyValueStore({
       [`tagged-replies:m1`]: JSON.stringify({ [path]: '"v3"' }),
     });
-    const read = await launch(store).getGroupDetail({ groupId: 'g1' });
+    const read = await launch(store).groups.getGroupDetail({ groupId: 'g1' });
     expect(read.name).toBe('خانه');
     expect(stub.requests.map((r) => r.headers['if-none-match'])).toEqual(['"v3"', undefined]);
   });
@@ -232,7 +236,7 @@ describe('copies kept between launches', () => {
       replyScope: 'm1',
       replyKeepDelayMs: 60,
     });
-    await client.getGroupDetail({ groupId: 'g1' });
+    await client.groups.getGroupDetail({ groupId: 'g1' });
     expect(store.snapshot()).toEqual({});
     for (let waited = 0; Object.keys(store.snapshot()).length < 2 && waited < 3000; waited += 20) {
       await new Promise((resolve) => setTimeout(resolve, 20));

@@ -1,13 +1,9 @@
 import { JsonFormatError } from '../../../src/core/json/json_reader';
-import {
-  InvalidPathSegmentError,
-  WalletApiClient,
-  WalletApiException,
-} from '../../../src/features/dashboard/data/api/wallet_api_client';
-import {
-  ApiGroupDetail,
-  ApiPurchaseRequest,
-} from '../../../src/features/dashboard/data/api/wallet_api_models';
+import { InvalidPathSegmentError } from '../../../src/core/api/path_segment';
+import { WalletApiClient } from '../../../src/features/dashboard/data/wallet_api_client';
+import { WalletApiException } from '../../../src/core/api/wallet_api_exception';
+import { ApiGroupDetail } from '../../../src/features/groups/data/group_wire';
+import { ApiPurchaseRequest } from '../../../src/features/purchases/data/purchase_wire';
 import { LoopbackStub, closedPort } from '../support/loopback_stub';
 import { phoneFetch, usePhoneGlobals } from '../support/react_native_globals';
 
@@ -70,16 +66,22 @@ describe('operations', () => {
   const cases: [string, Call, string, string, string | null][] = [
     [
       'getDashboard',
-      (c) => c.getDashboard({ memberId: 'm1' }),
+      (c) => c.groups.getDashboard({ memberId: 'm1' }),
       'GET',
       '/api/members/m1/dashboard',
       null,
     ],
-    ['getGroupDetail', (c) => c.getGroupDetail({ groupId: 'g1' }), 'GET', '/api/groups/g1', null],
+    [
+      'getGroupDetail',
+      (c) => c.groups.getGroupDetail({ groupId: 'g1' }),
+      'GET',
+      '/api/groups/g1',
+      null,
+    ],
     [
       'createGroup',
       (c) =>
-        c.createGroup({
+        c.groups.createGroup({
           colorValue: 0xff0f766e,
           name: 'خانه',
           ownerMemberId: 'm1',
@@ -92,7 +94,11 @@ describe('operations', () => {
     [
       'addMemberToGroup',
       (c) =>
-        c.addMemberToGroup({ displayName: 'سارا', groupId: 'g1', mobileNumber: '09121234567' }),
+        c.members.addMemberToGroup({
+          displayName: 'سارا',
+          groupId: 'g1',
+          mobileNumber: '09121234567',
+        }),
       'POST',
       '/api/groups/g1/members',
       '{"mobileNumber":"09121234567","displayName":"سارا","invitedByMemberId":null}',
@@ -100,7 +106,7 @@ describe('operations', () => {
     [
       'renameGroupMember',
       (c) =>
-        c.renameGroupMember({
+        c.members.renameGroupMember({
           displayName: 'سارا',
           groupId: 'g1',
           memberId: 'm2',
@@ -112,35 +118,35 @@ describe('operations', () => {
     ],
     [
       'renameGroupMember without a number',
-      (c) => c.renameGroupMember({ displayName: 'سارا', groupId: 'g1', memberId: 'm2' }),
+      (c) => c.members.renameGroupMember({ displayName: 'سارا', groupId: 'g1', memberId: 'm2' }),
       'PATCH',
       '/api/groups/g1/members/m2',
       '{"displayName":"سارا","mobileNumber":null}',
     ],
     [
       'revokeMember',
-      (c) => c.revokeMember({ groupId: 'g1', memberId: 'm2' }),
+      (c) => c.members.revokeMember({ groupId: 'g1', memberId: 'm2' }),
       'POST',
       '/api/groups/g1/members/m2/revoke',
       '{}',
     ],
     [
       'restoreMember',
-      (c) => c.restoreMember({ groupId: 'g1', memberId: 'm2' }),
+      (c) => c.members.restoreMember({ groupId: 'g1', memberId: 'm2' }),
       'POST',
       '/api/groups/g1/members/m2/restore',
       '{}',
     ],
     [
       'cancelInvitation',
-      (c) => c.cancelInvitation({ groupId: 'g1', memberId: 'm2' }),
+      (c) => c.members.cancelInvitation({ groupId: 'g1', memberId: 'm2' }),
       'DELETE',
       '/api/groups/g1/invitations/m2',
       null,
     ],
     [
       'acceptInvitation',
-      (c) => c.acceptInvitation({ groupId: 'g1', memberId: 'm2' }),
+      (c) => c.members.acceptInvitation({ groupId: 'g1', memberId: 'm2' }),
       'POST',
       '/api/groups/g1/invitations/accept',
       '{"memberId":"m2"}',
@@ -148,7 +154,7 @@ describe('operations', () => {
     [
       'updateMemberShares',
       (c) =>
-        c.updateMemberShares({
+        c.members.updateMemberShares({
           groupId: 'g1',
           memberId: 'm1',
           shares: new Map([
@@ -164,7 +170,7 @@ describe('operations', () => {
     [
       'createTransaction',
       (c) =>
-        c.createTransaction({
+        c.ledger.createTransaction({
           amount: 50000,
           attachmentFileName: 'r.jpg',
           eventId: 'e1',
@@ -182,7 +188,7 @@ describe('operations', () => {
     [
       'createTransaction without optional values',
       (c) =>
-        c.createTransaction({
+        c.ledger.createTransaction({
           amount: 12.5,
           groupId: 'g1',
           kind: 'Income',
@@ -196,28 +202,28 @@ describe('operations', () => {
     ],
     [
       'deleteTransaction',
-      (c) => c.deleteTransaction({ groupId: 'g1', transactionId: 't1' }),
+      (c) => c.ledger.deleteTransaction({ groupId: 'g1', transactionId: 't1' }),
       'DELETE',
       '/api/groups/g1/transactions/t1',
       null,
     ],
     [
       'createEvent',
-      (c) => c.createEvent({ groupId: 'g1', memberId: 'm1', name: 'سفر', startsOn: march5 }),
+      (c) => c.ledger.createEvent({ groupId: 'g1', memberId: 'm1', name: 'سفر', startsOn: march5 }),
       'POST',
       '/api/groups/g1/events',
       '{"memberId":"m1","name":"سفر","startsOn":"2026-03-05","endsOn":null}',
     ],
     [
       'archiveEvent',
-      (c) => c.archiveEvent({ eventId: 'e1', groupId: 'g1' }),
+      (c) => c.ledger.archiveEvent({ eventId: 'e1', groupId: 'g1' }),
       'POST',
       '/api/groups/g1/events/e1/archive',
       '{}',
     ],
     [
       'closeLedgerPeriod',
-      (c) => c.closeLedgerPeriod({ carryForward: true, groupId: 'g1', memberId: 'm1' }),
+      (c) => c.ledger.closeLedgerPeriod({ carryForward: true, groupId: 'g1', memberId: 'm1' }),
       'POST',
       '/api/groups/g1/ledger-periods/close',
       '{"memberId":"m1","carryForward":true}',
@@ -225,7 +231,7 @@ describe('operations', () => {
     [
       'createPurchaseRequest',
       (c) =>
-        c.createPurchaseRequest({
+        c.purchases.createPurchaseRequest({
           assignedToMemberId: 'm2',
           dueOn: march5,
           groupId: 'g1',
@@ -240,7 +246,7 @@ describe('operations', () => {
     [
       'updatePurchaseRequest',
       (c) =>
-        c.updatePurchaseRequest({
+        c.purchases.updatePurchaseRequest({
           assignedToMemberId: 'm2',
           dueOn: march5,
           items,
@@ -255,7 +261,7 @@ describe('operations', () => {
     [
       'completePurchaseRequest',
       (c) =>
-        c.completePurchaseRequest({
+        c.purchases.completePurchaseRequest({
           actualAmount: 360000,
           completedByMemberId: 'm1',
           invoiceAttachmentName: 'f.jpg',
@@ -269,7 +275,7 @@ describe('operations', () => {
     [
       'completePurchaseRequest without invoice',
       (c) =>
-        c.completePurchaseRequest({
+        c.purchases.completePurchaseRequest({
           actualAmount: 1,
           completedByMemberId: 'm1',
           purchaseRequestId: 'p1',
@@ -280,14 +286,19 @@ describe('operations', () => {
     ],
     [
       'archivePurchaseRequest',
-      (c) => c.archivePurchaseRequest({ purchaseRequestId: 'p1' }),
+      (c) => c.purchases.archivePurchaseRequest({ purchaseRequestId: 'p1' }),
       'POST',
       '/api/purchase-requests/p1/archive',
       '{}',
     ],
     [
       'setPurchaseItemState',
-      (c) => c.setPurchaseItemState({ isPurchased: true, itemId: 'i1', purchaseRequestId: 'p1' }),
+      (c) =>
+        c.purchases.setPurchaseItemState({
+          isPurchased: true,
+          itemId: 'i1',
+          purchaseRequestId: 'p1',
+        }),
       'PATCH',
       '/api/purchase-requests/p1/items/i1',
       '{"isPurchased":true}',
@@ -311,18 +322,18 @@ describe('operations', () => {
   test.each([
     [
       'getGroupDetail',
-      (c: WalletApiClient) => c.getGroupDetail({ groupId: 'a/b?c#d' }),
+      (c: WalletApiClient) => c.groups.getGroupDetail({ groupId: 'a/b?c#d' }),
       '/api/groups/a%2Fb%3Fc%23d',
     ],
     [
       'revokeMember',
-      (c: WalletApiClient) => c.revokeMember({ groupId: '...', memberId: 'x y&z=1' }),
+      (c: WalletApiClient) => c.members.revokeMember({ groupId: '...', memberId: 'x y&z=1' }),
       '/api/groups/.../members/x%20y%26z%3D1/revoke',
     ],
     [
       'setPurchaseItemState',
       (c: WalletApiClient) =>
-        c.setPurchaseItemState({
+        c.purchases.setPurchaseItemState({
           isPurchased: false,
           itemId: '../../groups',
           purchaseRequestId: 'p?1',
@@ -331,7 +342,7 @@ describe('operations', () => {
     ],
     [
       'getDashboard',
-      (c: WalletApiClient) => c.getDashboard({ memberId: 'عضو' }),
+      (c: WalletApiClient) => c.groups.getDashboard({ memberId: 'عضو' }),
       '/api/members/%D8%B9%D8%B6%D9%88/dashboard',
     ],
   ])('%s percent-encodes the ids it puts into the path', async (_, call, path) => {
@@ -340,12 +351,16 @@ describe('operations', () => {
   });
 
   test.each([
-    ['.', (c: WalletApiClient) => c.getGroupDetail({ groupId: '.' })],
-    ['..', (c: WalletApiClient) => c.revokeMember({ groupId: '..', memberId: 'm' })],
+    ['.', (c: WalletApiClient) => c.groups.getGroupDetail({ groupId: '.' })],
+    ['..', (c: WalletApiClient) => c.members.revokeMember({ groupId: '..', memberId: 'm' })],
     [
       '.. as an item',
       (c: WalletApiClient) =>
-        c.setPurchaseItemState({ isPurchased: true, itemId: '..', purchaseRequestId: 'p' }),
+        c.purchases.setPurchaseItemState({
+          isPurchased: true,
+          itemId: '..',
+          purchaseRequestId: 'p',
+        }),
     ],
   ])('an id of %s, which no URL can keep as a segment, is refused unsent', async (_, call) => {
     const error = await failure(call(client()));
@@ -357,7 +372,7 @@ describe('operations', () => {
     ['with a trailing slash', (base: string) => `${base}/`],
     ['without one', (base: string) => base],
   ])('a base address %s gives the same request address', async (_, base) => {
-    await client({ baseUri: base(stub.baseUri) }).getGroupDetail({ groupId: 'g1' });
+    await client({ baseUri: base(stub.baseUri) }).groups.getGroupDetail({ groupId: 'g1' });
     expect(stub.requests[0].path).toBe('/api/groups/g1');
   });
 
@@ -365,7 +380,7 @@ describe('operations', () => {
     ['an empty token', ''],
     ['no token', null],
   ])('%s sends no Authorization header at all', async (_, token) => {
-    await client({ token }).getDashboard({ memberId: 'm1' });
+    await client({ token }).groups.getDashboard({ memberId: 'm1' });
     expect(stub.requests[0].headers).not.toHaveProperty('authorization');
     expect(stub.requests[0].headers['content-type']).toBe('application/json');
   });
@@ -379,8 +394,8 @@ describe('operations', () => {
         return `tok-${asked.length}`;
       },
     });
-    await c.getDashboard({ memberId: 'm1' });
-    await c.archiveEvent({ eventId: 'e', groupId: 'g' });
+    await c.groups.getDashboard({ memberId: 'm1' });
+    await c.ledger.archiveEvent({ eventId: 'e', groupId: 'g' });
     expect(asked).toEqual([0, 1]);
     expect(stub.requests.map((r) => r.headers.authorization)).toEqual([
       'Bearer tok-1',
@@ -394,7 +409,7 @@ describe('operations', () => {
     [-65536, -65536],
     [0x1ff0f766e, -15763858],
   ])('createGroup sends the colour %d as the signed 32-bit %d', async (colorValue, sent) => {
-    await client().createGroup({
+    await client().groups.createGroup({
       colorValue,
       name: 'g',
       ownerMemberId: 'm',
@@ -412,13 +427,13 @@ describe('successful replies', () => {
     ['201 with a JSON number', { status: 201, json: 5 }],
   ])('%s reads as an empty object', async (_, reply) => {
     stub.handler = () => reply;
-    const detail = await client().getGroupDetail({ groupId: 'g1' });
+    const detail = await client().groups.getGroupDetail({ groupId: 'g1' });
     expect(detail).toBeInstanceOf(ApiGroupDetail);
     expect(detail.id).toBe('');
     expect(detail.settlementMode).toBe('Simple');
     expect(detail.colorValue).toBe(0xff0f766e);
     await expect(
-      client().deleteTransaction({ groupId: 'g', transactionId: 't' }),
+      client().ledger.deleteTransaction({ groupId: 'g', transactionId: 't' }),
     ).resolves.toBeUndefined();
   });
 
@@ -427,13 +442,13 @@ describe('successful replies', () => {
       headers: { 'content-type': 'application/json; charset=iso-8859-1' },
       body: Buffer.from(JSON.stringify({ id: 'g1', name: 'خانواده نمایشی' }), 'utf8'),
     });
-    const detail = await client().getGroupDetail({ groupId: 'g1' });
+    const detail = await client().groups.getGroupDetail({ groupId: 'g1' });
     expect(detail.name).toBe('خانواده نمایشی');
   });
 
   test('text that is not JSON fails with the parse error, not a WalletApiException', async () => {
     stub.handler = () => ({ headers: { 'content-type': 'text/html' }, body: '<html>ok</html>' });
-    const error = await failure(client().getDashboard({ memberId: 'm1' }));
+    const error = await failure(client().groups.getDashboard({ memberId: 'm1' }));
     expect(error).toBeInstanceOf(SyntaxError);
   });
 
@@ -441,7 +456,7 @@ describe('successful replies', () => {
     stub.handler = () => ({
       body: Buffer.from([0x7b, 0x22, 0x69, 0x64, 0x22, 0x3a, 0x22, 0xff, 0x22, 0x7d]),
     });
-    const error = await failure(client().getGroupDetail({ groupId: 'g1' }));
+    const error = await failure(client().groups.getGroupDetail({ groupId: 'g1' }));
     expect(error).not.toBeInstanceOf(WalletApiException);
     // The decoder's error comes from Node's own realm, so it is told by its name.
     expect((error as Error).name).toBe('TypeError');
@@ -449,7 +464,9 @@ describe('successful replies', () => {
 
   test('an answer of the wrong shape fails the operation', async () => {
     stub.handler = () => ({ json: { id: 'p1', items: [{ quantity: '2' }] } });
-    const error = await failure(client().archivePurchaseRequest({ purchaseRequestId: 'p1' }));
+    const error = await failure(
+      client().purchases.archivePurchaseRequest({ purchaseRequestId: 'p1' }),
+    );
     expect(error).toBeInstanceOf(JsonFormatError);
   });
 
@@ -457,7 +474,7 @@ describe('successful replies', () => {
     stub.handler = () => ({
       json: { id: 'p1', status: 'Purchased', items: [{ id: 'i', quantity: 2.9 }] },
     });
-    const request = await client().setPurchaseItemState({
+    const request = await client().purchases.setPurchaseItemState({
       isPurchased: true,
       itemId: 'i',
       purchaseRequestId: 'p1',
@@ -548,7 +565,7 @@ describe('failures', () => {
     ],
   ])('%s', async (_, reply, message) => {
     stub.handler = () => reply;
-    const error = await failure(client().getGroupDetail({ groupId: 'g1' }));
+    const error = await failure(client().groups.getGroupDetail({ groupId: 'g1' }));
     expect(error).toBeInstanceOf(WalletApiException);
     expect((error as WalletApiException).message).toBe(message);
     expect((error as WalletApiException).statusCode).toBe(reply.status);
@@ -562,7 +579,9 @@ describe('failures', () => {
         baseUri: `http://127.0.0.1:${port}/srv`,
         tokenSource: async () => 't',
       });
-      const error = (await failure(c.getDashboard({ memberId: 'm1' }))) as WalletApiException;
+      const error = (await failure(
+        c.groups.getDashboard({ memberId: 'm1' }),
+      )) as WalletApiException;
       expect(error).toBeInstanceOf(WalletApiException);
       expect(error.statusCode).toBeNull();
       expect(error.message).toBe('ارتباط با سرور برقرار نشد. اتصال اینترنت را بررسی کنید.');
@@ -579,7 +598,7 @@ describe('failures', () => {
   test('a reply slower than the time limit fails with the time it waited', async () => {
     stub.handler = () => ({ json: { id: 'late' }, delayMs: 2_000 });
     const error = (await failure(
-      client({ timeoutMs: 80 }).getGroupDetail({ groupId: 'g1' }),
+      client({ timeoutMs: 80 }).groups.getGroupDetail({ groupId: 'g1' }),
     )) as WalletApiException;
     expect(error).toBeInstanceOf(WalletApiException);
     expect(error.statusCode).toBeNull();
@@ -593,7 +612,7 @@ describe('failures', () => {
       body: '{"id":',
     });
     const error = (await failure(
-      client({ timeoutMs: 150 }).getGroupDetail({ groupId: 'g1' }),
+      client({ timeoutMs: 150 }).groups.getGroupDetail({ groupId: 'g1' }),
     )) as WalletApiException;
     expect(error.message).toBe('ارتباط با سرور برقرار نشد: سرور در ۰٫۱۵ ثانیه پاسخ نداد.');
   });
@@ -606,7 +625,7 @@ describe('failures', () => {
           ? { status, headers: { location: `${stub.baseUri}/api/groups/g2` } }
           : { json: { id: 'g2' } };
       const error = (await failure(
-        client().getGroupDetail({ groupId: 'g1' }),
+        client().groups.getGroupDetail({ groupId: 'g1' }),
       )) as WalletApiException;
       expect(error).toBeInstanceOf(WalletApiException);
       expect(error.statusCode).toBeNull();
@@ -619,7 +638,7 @@ describe('failures', () => {
 
   test('a reply within the time limit succeeds', async () => {
     stub.handler = () => ({ json: { id: 'soon' }, delayMs: 20 });
-    const detail = await client({ timeoutMs: 2_000 }).getGroupDetail({ groupId: 'g1' });
+    const detail = await client({ timeoutMs: 2_000 }).groups.getGroupDetail({ groupId: 'g1' });
     expect(detail.id).toBe('soon');
   });
 
@@ -632,7 +651,9 @@ describe('failures', () => {
     });
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     try {
-      const error = (await failure(c.getDashboard({ memberId: 'm1' }))) as WalletApiException;
+      const error = (await failure(
+        c.groups.getDashboard({ memberId: 'm1' }),
+      )) as WalletApiException;
       expect(error.message).toBe('ارتباط با سرور برقرار نشد: نشست ورود خوانده نشد.');
       expect(error.statusCode).toBeNull();
       expect(stub.requests).toHaveLength(0);
@@ -651,7 +672,7 @@ describe('failures', () => {
         return 'secret';
       },
     });
-    const error = (await failure(c.getDashboard({ memberId: 'm1' }))) as WalletApiException;
+    const error = (await failure(c.groups.getDashboard({ memberId: 'm1' }))) as WalletApiException;
     expect(error).toBeInstanceOf(WalletApiException);
     expect(error.message).toBe(
       'ارتباط با سرور برقرار نشد: نشانی سرور امن نیست (HTTPS لازم است): http://wallet.example',
@@ -662,7 +683,7 @@ describe('failures', () => {
   test('dispose fails the request in flight and refuses later ones', async () => {
     stub.handler = () => ({ json: {}, delayMs: 1_000 });
     const c = client();
-    const pending = failure(c.getGroupDetail({ groupId: 'g1' }));
+    const pending = failure(c.groups.getGroupDetail({ groupId: 'g1' }));
     await new Promise((resolve) => setTimeout(resolve, 50));
     c.dispose();
     const inFlight = (await pending) as WalletApiException;
@@ -670,7 +691,7 @@ describe('failures', () => {
     expect(inFlight.message).toBe('ارتباط با سرور برقرار نشد: درخواست لغو شد.');
 
     stub.requests.length = 0;
-    const later = (await failure(c.getGroupDetail({ groupId: 'g1' }))) as WalletApiException;
+    const later = (await failure(c.groups.getGroupDetail({ groupId: 'g1' }))) as WalletApiException;
     expect(later.message).toBe(inFlight.message);
     expect(stub.requests).toHaveLength(0);
   });
@@ -697,7 +718,7 @@ describe("on a phone's fetch, AbortController and TextDecoder", () => {
         headers: { location: `${other.baseUri}/api/groups/g1` },
       });
       const error = (await failure(
-        client({ fetch: phoneFetch }).getGroupDetail({ groupId: 'g1' }),
+        client({ fetch: phoneFetch }).groups.getGroupDetail({ groupId: 'g1' }),
       )) as WalletApiException;
       expect(error.message).toBe(
         'ارتباط با سرور برقرار نشد: سرور به نشانی دیگری ارجاع داد؛ برای امنیت، این ارجاع دنبال نمی‌شود.',
@@ -710,7 +731,7 @@ describe("on a phone's fetch, AbortController and TextDecoder", () => {
   test('a time-out says how long it waited, never "undefined"', async () => {
     stub.handler = () => ({ json: { id: 'late' }, delayMs: 2_000 });
     const error = (await failure(
-      client({ timeoutMs: 80, fetch: phoneFetch }).getGroupDetail({ groupId: 'g1' }),
+      client({ timeoutMs: 80, fetch: phoneFetch }).groups.getGroupDetail({ groupId: 'g1' }),
     )) as WalletApiException;
     expect(error.message).toBe('ارتباط با سرور برقرار نشد: سرور در ۰٫۰۸ ثانیه پاسخ نداد.');
   });
@@ -718,7 +739,7 @@ describe("on a phone's fetch, AbortController and TextDecoder", () => {
   test('closing the client fails the request in flight with the closed text', async () => {
     stub.handler = () => ({ json: {}, delayMs: 1_000 });
     const c = client({ fetch: phoneFetch });
-    const pending = failure(c.getGroupDetail({ groupId: 'g1' }));
+    const pending = failure(c.groups.getGroupDetail({ groupId: 'g1' }));
     await new Promise((resolve) => setTimeout(resolve, 50));
     c.dispose();
     expect(((await pending) as WalletApiException).message).toBe(
@@ -733,7 +754,7 @@ describe("on a phone's fetch, AbortController and TextDecoder", () => {
       body: salamTitleIn1256,
     });
     const error = (await failure(
-      client({ fetch: phoneFetch }).getGroupDetail({ groupId: 'g1' }),
+      client({ fetch: phoneFetch }).groups.getGroupDetail({ groupId: 'g1' }),
     )) as WalletApiException;
     expect([error.message, error.statusCode]).toEqual(['خطای سرور رخ داد.', 400]);
   });
@@ -741,14 +762,14 @@ describe("on a phone's fetch, AbortController and TextDecoder", () => {
   test('a refusal in UTF-8 still shows its title', async () => {
     stub.handler = () => ({ status: 409, json: { title: 'گروهی با این نام دارید.' } });
     const error = (await failure(
-      client({ fetch: phoneFetch }).getGroupDetail({ groupId: 'g1' }),
+      client({ fetch: phoneFetch }).groups.getGroupDetail({ groupId: 'g1' }),
     )) as WalletApiException;
     expect([error.message, error.statusCode]).toEqual(['گروهی با این نام دارید.', 409]);
   });
 
   test('an answer is read as anywhere else', async () => {
     stub.handler = () => ({ json: { id: 'g1', name: 'خانه' } });
-    const detail = await client({ fetch: phoneFetch }).getGroupDetail({ groupId: 'g1' });
+    const detail = await client({ fetch: phoneFetch }).groups.getGroupDetail({ groupId: 'g1' });
     expect([detail.id, detail.name]).toEqual(['g1', 'خانه']);
   });
 });

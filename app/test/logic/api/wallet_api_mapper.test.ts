@@ -1,9 +1,8 @@
 import type { JsonMap } from '../../../src/core/json/json_reader';
-import { WalletApiMapper } from '../../../src/features/dashboard/data/api/wallet_api_mapper';
-import {
-  ApiGroupDetail,
-  ApiMember,
-} from '../../../src/features/dashboard/data/api/wallet_api_models';
+import { mapGroup } from '../../../src/features/groups/data/group_mapper';
+import { mapCurrentMember } from '../../../src/features/members/data/member_mapper';
+import { ApiGroupDetail } from '../../../src/features/groups/data/group_wire';
+import { ApiMember } from '../../../src/features/members/data/member_wire';
 import { PurchaseItem } from '../../../src/features/purchases/domain/purchase_item';
 import { PurchaseTask } from '../../../src/features/purchases/domain/purchase_task';
 import { WalletEvent } from '../../../src/features/ledger/domain/wallet_event';
@@ -12,7 +11,7 @@ import { WalletMember } from '../../../src/features/members/domain/wallet_member
 import { WalletTransaction } from '../../../src/features/ledger/domain/wallet_transaction';
 
 function group(json: JsonMap) {
-  return WalletApiMapper.mapGroup(ApiGroupDetail.fromJson(json));
+  return mapGroup(ApiGroupDetail.fromJson(json));
 }
 
 describe('mapGroup', () => {
@@ -319,9 +318,7 @@ describe('mapGroup', () => {
 describe('mapCurrentMember', () => {
   test('is always active', () => {
     expect(
-      WalletApiMapper.mapCurrentMember(
-        new ApiMember({ id: 'm1', displayName: 'علی', mobileNumber: '0912' }),
-      ),
+      mapCurrentMember(new ApiMember({ id: 'm1', displayName: 'علی', mobileNumber: '0912' })),
     ).toEqual(new WalletMember({ id: 'm1', name: 'علی', mobile: '0912', status: 'active' }));
   });
 });

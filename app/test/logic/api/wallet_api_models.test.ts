@@ -6,16 +6,22 @@ import {
   ApiGroup,
   ApiGroupDashboard,
   ApiGroupDetail,
+} from '../../../src/features/groups/data/group_wire';
+import {
   ApiGroupDetailMember,
-  ApiGroupEvent,
   ApiGroupInvitation,
   ApiGroupMember,
-  ApiLedgerPeriod,
   ApiMember,
+} from '../../../src/features/members/data/member_wire';
+import {
+  ApiGroupEvent,
+  ApiLedgerPeriod,
+  ApiTransaction,
+} from '../../../src/features/ledger/data/ledger_wire';
+import {
   ApiPurchaseItem,
   ApiPurchaseRequest,
-  ApiTransaction,
-} from '../../../src/features/dashboard/data/api/wallet_api_models';
+} from '../../../src/features/purchases/data/purchase_wire';
 
 function fails(read: () => unknown): void {
   expect(read).toThrow(JsonFormatError);

@@ -6,7 +6,7 @@ import {
   DashboardLoading,
   type DashboardState,
 } from '../../../src/features/dashboard/application/dashboard_cubit';
-import { WalletApiClient } from '../../../src/features/dashboard/data/api/wallet_api_client';
+import { WalletApiClient } from '../../../src/features/dashboard/data/wallet_api_client';
 import { WalletMember } from '../../../src/features/members/domain/wallet_member';
 import { LoopbackStub, type RecordedRequest, type StubReply } from '../support/loopback_stub';
 import { aMember, june } from '../../support/builders';

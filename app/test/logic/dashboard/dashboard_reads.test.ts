@@ -2,7 +2,7 @@
 // the dashboard's order; unchanged groups come back as the records already held; a close this
 // month is read back for the month's figures.
 import { DashboardCubit } from '../../../src/features/dashboard/application/dashboard_cubit';
-import { WalletApiClient } from '../../../src/features/dashboard/data/api/wallet_api_client';
+import { WalletApiClient } from '../../../src/features/dashboard/data/wallet_api_client';
 import { WalletMember } from '../../../src/features/members/domain/wallet_member';
 import { LoopbackStub, type RecordedRequest, type StubReply } from '../support/loopback_stub';
 

@@ -6,7 +6,7 @@ import {
   DashboardCubit,
   DashboardLoaded,
 } from '../../../src/features/dashboard/application/dashboard_cubit';
-import { WalletApiClient } from '../../../src/features/dashboard/data/api/wallet_api_client';
+import { WalletApiClient } from '../../../src/features/dashboard/data/wallet_api_client';
 import {
   keptSummariesOf,
   keptSummariesText,
@@ -327,7 +327,7 @@ describe('a later launch', () => {
     await settled();
     expect(Object.keys(store.snapshot())).toContain('tagged-reply:m1:#group-summaries');
     client.dispose();
-    await client.forgetStoredReplies();
+    await client.connection.forgetStoredReplies();
     expect(store.snapshot()).toEqual({});
   });
 });

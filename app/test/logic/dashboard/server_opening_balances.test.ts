@@ -2,7 +2,7 @@
 // settlement where it was and stay out of every total. The detail carries the current period
 // only; the closed one's entries are served by the history pages.
 import { DashboardCubit } from '../../../src/features/dashboard/application/dashboard_cubit';
-import { WalletApiClient } from '../../../src/features/dashboard/data/api/wallet_api_client';
+import { WalletApiClient } from '../../../src/features/dashboard/data/wallet_api_client';
 import { WalletMember } from '../../../src/features/members/domain/wallet_member';
 import {
   _canDeleteTransaction,

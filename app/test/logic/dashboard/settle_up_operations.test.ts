@@ -7,7 +7,7 @@ import {
   repaymentSelfMessage,
 } from '../../../src/features/ledger/application/entry_rules';
 import { previewInviteMessage } from '../../../src/features/dashboard/application/preview_operations';
-import { WalletApiClient } from '../../../src/features/dashboard/data/api/wallet_api_client';
+import { WalletApiClient } from '../../../src/features/dashboard/data/wallet_api_client';
 import { SampleWalletRepository } from '../../../src/features/groups/data/sample_wallet_repository';
 import { type WalletGroup } from '../../../src/features/groups/domain/wallet_group';
 import { _groupSettlement } from '../../../src/features/dashboard/presentation/group_accounting';

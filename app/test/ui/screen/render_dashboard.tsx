@@ -4,7 +4,7 @@ import { Dimensions } from 'react-native';
 
 import type { AppColorSeed } from '../../../src/core/theme/app_theme';
 import type { ThemeMode } from '../../../src/core/theme/appearance';
-import type { WalletApiClient } from '../../../src/features/dashboard/data/api/wallet_api_client';
+import type { WalletApiClient } from '../../../src/features/dashboard/data/wallet_api_client';
 import type { WalletMember } from '../../../src/features/members/domain/wallet_member';
 import { DashboardScreen } from '../../../src/features/dashboard/presentation/dashboard_screen/dashboard_screen';
 import { renderWithProviders, stillTheme } from '../../support/render';

@@ -1,11 +1,9 @@
+import { ApiActivity, ApiActivityPage, ApiNotifications } from '../data/activity_wire';
 import {
-  ApiActivity,
-  ApiActivityPage,
-  ApiNotifications,
   type ApiRecurringRule,
   type ApiRecurringRuleInput,
-} from '../data/activity_wire';
-import type { WalletApiClient } from '../../dashboard/data/api/wallet_api_client';
+} from '../../ledger/data/recurring_rule_wire';
+import type { WalletApiClient } from '../../dashboard/data/wallet_api_client';
 import type { WalletGroup } from '../../groups/domain/wallet_group';
 
 /** A group's repeating bills; kept and run by the server only. */
@@ -38,25 +36,25 @@ export class ServerActivitySource implements ActivitySource {
     private readonly memberId: string,
   ) {
     this.recurring = {
-      list: (groupId) => client.getRecurringRules({ groupId }),
+      list: (groupId) => client.recurringRules.getRecurringRules({ groupId }),
       save: (groupId, ruleId, rule) =>
         ruleId === null
-          ? client.createRecurringRule({ groupId, rule })
-          : client.updateRecurringRule({ groupId, ruleId, rule }),
-      stop: (groupId, ruleId) => client.stopRecurringRule({ groupId, ruleId }),
+          ? client.recurringRules.createRecurringRule({ groupId, rule })
+          : client.recurringRules.updateRecurringRule({ groupId, ruleId, rule }),
+      stop: (groupId, ruleId) => client.recurringRules.stopRecurringRule({ groupId, ruleId }),
     };
   }
 
   groupActivity(groupId: string, cursor: string | null): Promise<ApiActivityPage> {
-    return this.client.getGroupActivity({ groupId, cursor });
+    return this.client.activity.getGroupActivity({ groupId, cursor });
   }
 
   notifications(cursor: string | null): Promise<ApiNotifications> {
-    return this.client.getNotifications({ memberId: this.memberId, cursor });
+    return this.client.activity.getNotifications({ memberId: this.memberId, cursor });
   }
 
   markSeen(upTo: string): Promise<void> {
-    return this.client.markNotificationsSeen({ memberId: this.memberId, upTo });
+    return this.client.activity.markNotificationsSeen({ memberId: this.memberId, upTo });
   }
 }
 

@@ -1,5 +1,5 @@
 import { Cubit } from '../../../core/state/cubit';
-import { WalletApiException } from '../../dashboard/data/api/wallet_api_client';
+import { WalletApiException } from '../../../core/api/wallet_api_exception';
 import type { ApiActivity, ApiInvitation } from '../data/activity_wire';
 import type { ActivitySource } from './activity_source';
 

@@ -4,7 +4,7 @@ import { Button, Text, useTheme } from 'react-native-paper';
 
 import { textStart } from '../../../core/theme/app_theme';
 import type { ActivitySource } from '../application/activity_source';
-import { WalletApiException } from '../../dashboard/data/api/wallet_api_client';
+import { WalletApiException } from '../../../core/api/wallet_api_exception';
 import type { ApiActivity, ApiActivityPage } from '../data/activity_wire';
 import type { SheetCloser } from '../../shared/presentation/sheet_host';
 import { useGroup } from '../../groups/presentation/use_group';

@@ -2,7 +2,7 @@ import { MobileNumberFormatter } from '../../../core/formatters/mobile_number_fo
 import { Broadcast } from '../../../core/state/broadcast';
 import { Cubit } from '../../../core/state/cubit';
 import type { ChangeOutcome } from '../../shared/application/change_outcome';
-import type { WalletApiClient } from '../data/api/wallet_api_client';
+import type { WalletApiClient } from '../data/wallet_api_client';
 import type { SampleWalletRepository } from '../../groups/data/sample_wallet_repository';
 import type { WalletGroup } from '../../groups/domain/wallet_group';
 import type { WalletMember } from '../../members/domain/wallet_member';

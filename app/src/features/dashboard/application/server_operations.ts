@@ -1,20 +1,19 @@
 import { mapInOrder } from '../../../core/async/map_in_order';
+import { WalletApiException } from '../../../core/api/wallet_api_exception';
 import {
-  WalletApiException,
   maxHistoryPageSize,
-  type ApiSettlementMode,
   type ApiTransactionInput,
   type ApiTransactionKind,
-  type WalletApiClient,
-} from '../data/api/wallet_api_client';
-import { WalletApiMapper } from '../data/api/wallet_api_mapper';
-import {
-  ApiGroupDetail,
-  type ApiGroupDashboard,
-  type ApiGroupEvent,
-  type ApiPurchaseRequest,
-  type ApiTransaction,
-} from '../data/api/wallet_api_models';
+} from '../../ledger/data/ledger_api';
+import { type ApiSettlementMode } from '../../groups/data/groups_api';
+import { type WalletApiClient } from '../data/wallet_api_client';
+import { mapGroup } from '../../groups/data/group_mapper';
+import { mapEvent, mapTransaction } from '../../ledger/data/ledger_mapper';
+import { mapCurrentMember } from '../../members/data/member_mapper';
+import { mapPurchase } from '../../purchases/data/purchase_mapper';
+import { ApiGroupDetail, type ApiGroupDashboard } from '../../groups/data/group_wire';
+import { type ApiGroupEvent, type ApiTransaction } from '../../ledger/data/ledger_wire';
+import { type ApiPurchaseRequest } from '../../purchases/data/purchase_wire';
 import {
   keptSummariesOf,
   keptSummariesText,
@@ -123,7 +122,7 @@ function inGroup(groupId: string, change: (group: WalletGroup) => WalletGroup): 
 
 /** The group with the server's copy of one of its purchase requests, new ones first. */
 function withPurchase(group: WalletGroup, request: ApiPurchaseRequest): WalletGroup {
-  const mapped = WalletApiMapper._mapPurchase(request);
+  const mapped = mapPurchase(request);
   const index = group.purchases.findIndex((purchase) => purchase.id === mapped.id);
   const purchases =
     index < 0
@@ -137,7 +136,7 @@ function withPurchase(group: WalletGroup, request: ApiPurchaseRequest): WalletGr
  * them, so a back-dated or re-dated entry lands among its days. The event figures follow from it.
  */
 function withEntry(changed: WalletGroup, reply: ApiTransaction): WalletGroup {
-  const entry = WalletApiMapper._mapTransaction(reply);
+  const entry = mapTransaction(reply);
   const others = changed.transactions.filter((t) => t.id !== entry.id);
   const at = others.findIndex((t) => t.date.getTime() <= entry.date.getTime());
   const transactions =
@@ -168,13 +167,15 @@ export class ServerOperations implements op.DashboardOperations {
 
   constructor(client: WalletApiClient, summarize: GroupSummarizer | null = null) {
     this.client = client;
-    this.summarize = client.keepsBetweenLaunches ? summarize : null;
+    this.summarize = client.connection.keepsBetweenLaunches ? summarize : null;
   }
 
   async load(member: WalletMember | null, isClosed: () => boolean): Promise<op.LoadResult> {
     // Read while the dashboard is asked for: both are needed before anything is drawn.
     const kept =
-      this.firstRead && this.summarize !== null ? this.client.keptText(summariesName) : null;
+      this.firstRead && this.summarize !== null
+        ? this.client.connection.keptText(summariesName)
+        : null;
     this.firstRead = false;
     try {
       const read = await this._fetchGroups(member, isClosed, kept);
@@ -220,7 +221,7 @@ export class ServerOperations implements op.DashboardOperations {
       return null;
     }
     try {
-      const shell = WalletApiMapper.mapGroup(ApiGroupDetail.fromJson(found.shell));
+      const shell = mapGroup(ApiGroupDetail.fromJson(found.shell));
       if (shell.id !== listed.id) return null;
       this.sources.set(listed.id, { ...found, summary: () => summary });
       return shell.copyWith({ summary });
@@ -235,7 +236,7 @@ export class ServerOperations implements op.DashboardOperations {
    */
   private _keepSummaries(): void {
     if (this.summarize === null) return;
-    this.client.keepText(summariesName, () => {
+    this.client.connection.keepText(summariesName, () => {
       const listed = this.listed;
       if (listed === null) return null;
       const now = new Date();
@@ -252,7 +253,7 @@ export class ServerOperations implements op.DashboardOperations {
 
   async readHistory(_: op.OperationContext, query: op.HistoryQuery): Promise<op.HistoryPage> {
     try {
-      const page = await this.client.getGroupTransactions({
+      const page = await this.client.ledger.getGroupTransactions({
         groupId: query.groupId,
         periodId: query.periodId,
         cursor: query.cursor,
@@ -260,7 +261,7 @@ export class ServerOperations implements op.DashboardOperations {
       });
       return {
         kind: 'page',
-        transactions: page.transactions.map(WalletApiMapper._mapTransaction),
+        transactions: page.transactions.map(mapTransaction),
         nextCursor: page.nextCursor,
       };
     } catch (error) {
@@ -278,8 +279,8 @@ export class ServerOperations implements op.DashboardOperations {
     keptText: Promise<string | null> | null = null,
   ): Promise<op.DashboardRead> {
     if (member === null) throw new Error('A server session starts with its member');
-    const dashboard = await this.client.getDashboard({ memberId: member.id });
-    const current = WalletApiMapper.mapCurrentMember(dashboard.member);
+    const dashboard = await this.client.groups.getDashboard({ memberId: member.id });
+    const current = mapCurrentMember(dashboard.member);
     const hasChosenName = dashboard.member.hasChosenName;
     this.listed = { memberId: current.id, ids: dashboard.groups.map((listed) => listed.id) };
     const kept = keptSummariesOf(keptText === null ? null : await keptText);
@@ -299,14 +300,14 @@ export class ServerOperations implements op.DashboardOperations {
   }
 
   private async _readGroup(groupId: string): Promise<WalletGroup> {
-    return this._groupOf(await this.client.getGroupDetail({ groupId }));
+    return this._groupOf(await this.client.groups.getGroupDetail({ groupId }));
   }
 
   private async _groupOf(detail: ApiGroupDetail): Promise<WalletGroup> {
     const month = monthBounds(new Date());
     const known = this.mapped.get(detail);
     if (known !== undefined && known.month === month.start) return known.group;
-    const mapped = WalletApiMapper.mapGroup(detail);
+    const mapped = mapGroup(detail);
     let recentHistory: WalletTransaction[];
     try {
       recentHistory = await this._closedSince(mapped, month);
@@ -343,14 +344,14 @@ export class ServerOperations implements op.DashboardOperations {
       if (period.id === '' || !straddlesMonthStart(period, month)) continue;
       let cursor: string | null = null;
       do {
-        const page = await this.client.getGroupTransactions({
+        const page = await this.client.ledger.getGroupTransactions({
           groupId: group.id,
           periodId: period.id,
           cursor,
           limit: maxHistoryPageSize,
         });
         let older = false;
-        for (const t of page.transactions.map(WalletApiMapper._mapTransaction)) {
+        for (const t of page.transactions.map(mapTransaction)) {
           if (t.date.getTime() >= month.start) entries.push(t);
           else older = true;
         }
@@ -425,7 +426,7 @@ export class ServerOperations implements op.DashboardOperations {
     let made: ReadBack = everything;
     return this._run(
       async () => {
-        const created = await this.client.createGroup({
+        const created = await this.client.groups.createGroup({
           colorValue: args.colorValue,
           name: args.name,
           ownerMemberId,
@@ -443,7 +444,7 @@ export class ServerOperations implements op.DashboardOperations {
   addMember(_: op.OperationContext, args: op.NewMember): op.OperationStep {
     return this._runThenRead(
       () =>
-        this.client.addMemberToGroup({
+        this.client.members.addMemberToGroup({
           displayName: args.name,
           groupId: args.groupId,
           mobileNumber: args.mobile,
@@ -455,7 +456,7 @@ export class ServerOperations implements op.DashboardOperations {
   renameMember(_: op.OperationContext, args: op.MemberRename): op.OperationStep {
     return this._runDetail(
       () =>
-        this.client.renameGroupMember({
+        this.client.members.renameGroupMember({
           displayName: args.name,
           groupId: args.groupId,
           memberId: args.memberId,
@@ -466,26 +467,26 @@ export class ServerOperations implements op.DashboardOperations {
   }
 
   revokeMemberAccess(_: op.OperationContext, args: op.MemberRef): op.OperationStep {
-    return this._runDetail(() => this.client.revokeMember(args), args.groupId);
+    return this._runDetail(() => this.client.members.revokeMember(args), args.groupId);
   }
 
   restoreMemberAccess(_: op.OperationContext, args: op.MemberRef): op.OperationStep {
-    return this._runDetail(() => this.client.restoreMember(args), args.groupId);
+    return this._runDetail(() => this.client.members.restoreMember(args), args.groupId);
   }
 
   acceptMemberInvitation(_: op.OperationContext, args: op.MemberRef): op.OperationStep {
-    return this._runThenRead(() => this.client.acceptInvitation(args), group(args.groupId));
+    return this._runThenRead(() => this.client.members.acceptInvitation(args), group(args.groupId));
   }
 
   cancelInvitation(_: op.OperationContext, args: op.MemberRef): op.OperationStep {
-    return this._runDetail(() => this.client.cancelInvitation(args), args.groupId);
+    return this._runDetail(() => this.client.members.cancelInvitation(args), args.groupId);
   }
 
   updateMemberSharePercents(context: op.OperationContext, args: op.MemberShares): op.OperationStep {
     const memberId = context.currentMember.id;
     return this._runDetail(
       () =>
-        this.client.updateMemberShares({
+        this.client.members.updateMemberShares({
           groupId: args.groupId,
           memberId,
           shares: args.percents,
@@ -497,7 +498,7 @@ export class ServerOperations implements op.DashboardOperations {
   updateGroup(_: op.OperationContext, args: op.GroupEdit): op.OperationStep {
     return this._runDetail(
       () =>
-        this.client.updateGroup({
+        this.client.groups.updateGroup({
           groupId: args.groupId,
           name: args.name,
           colorValue: args.colorValue,
@@ -511,14 +512,14 @@ export class ServerOperations implements op.DashboardOperations {
     const memberId = context.currentMember.id;
     // The name shows in every group that follows the profile, so every group is read again.
     return this._runThenRead(
-      () => this.client.updateProfile({ memberId, displayName: args.displayName }),
+      () => this.client.profile.updateProfile({ memberId, displayName: args.displayName }),
       everything,
     );
   }
 
   async createInviteLink(_: op.OperationContext, groupId: string): Promise<op.InviteLinkOutcome> {
     try {
-      const link = await this.client.createInviteLink({ groupId });
+      const link = await this.client.members.createInviteLink({ groupId });
       return { kind: 'link', id: link.id, path: link.path, expiresAt: link.expiresAt };
     } catch (error) {
       return { kind: 'failed', message: messageOf(error) };
@@ -530,7 +531,7 @@ export class ServerOperations implements op.DashboardOperations {
     args: { groupId: string; linkId: string },
   ): Promise<op.RevokeOutcome> {
     try {
-      await this.client.revokeInviteLink(args);
+      await this.client.members.revokeInviteLink(args);
       return { kind: 'revoked' };
     } catch (error) {
       return { kind: 'failed', message: messageOf(error) };
@@ -544,7 +545,7 @@ export class ServerOperations implements op.DashboardOperations {
   ): Promise<op.JoinOutcome> {
     let groupId: string;
     try {
-      groupId = (await this.client.joinByInviteLink({ token })).id;
+      groupId = (await this.client.members.joinByInviteLink({ token })).id;
     } catch (error) {
       return { kind: 'failed', message: messageOf(error) };
     }
@@ -558,7 +559,7 @@ export class ServerOperations implements op.DashboardOperations {
     if (kind === null) return op.noChange;
     const occurredOn = args.date ?? new Date();
     return this._run(
-      () => this.client.createTransaction(transactionInput(args, kind, occurredOn)),
+      () => this.client.ledger.createTransaction(transactionInput(args, kind, occurredOn)),
       group(args.groupId),
       (created: ApiTransaction) => ({
         update: inGroup(args.groupId, (changed) => withEntry(changed, created)),
@@ -579,7 +580,7 @@ export class ServerOperations implements op.DashboardOperations {
     const exactMoment = kept !== null && moment === kept;
     return this._run(
       () =>
-        this.client.updateTransaction({
+        this.client.ledger.updateTransaction({
           ...transactionInput(args, kind, exactMoment ? moment : args.date),
           exactMoment,
           transactionId: args.transactionId,
@@ -594,7 +595,7 @@ export class ServerOperations implements op.DashboardOperations {
 
   deleteTransaction(_: op.OperationContext, args: op.TransactionRef): op.OperationStep {
     return this._run(
-      () => this.client.deleteTransaction(args),
+      () => this.client.ledger.deleteTransaction(args),
       group(args.groupId),
       () => ({
         update: inGroup(args.groupId, (changed) =>
@@ -611,7 +612,7 @@ export class ServerOperations implements op.DashboardOperations {
     const memberId = context.currentMember.id;
     return this._run(
       () =>
-        this.client.createEvent({
+        this.client.ledger.createEvent({
           groupId: args.groupId,
           memberId,
           name: args.name,
@@ -620,7 +621,7 @@ export class ServerOperations implements op.DashboardOperations {
       group(args.groupId),
       (created: ApiGroupEvent) => ({
         update: inGroup(args.groupId, (changed) =>
-          changed.copyWith({ events: [WalletApiMapper._mapEvent(created), ...changed.events] }),
+          changed.copyWith({ events: [mapEvent(created), ...changed.events] }),
         ),
         reread: false,
       }),
@@ -629,7 +630,7 @@ export class ServerOperations implements op.DashboardOperations {
 
   archiveEvent(_: op.OperationContext, args: op.EventRef): op.OperationStep {
     return this._run(
-      () => this.client.archiveEvent(args),
+      () => this.client.ledger.archiveEvent(args),
       group(args.groupId),
       (archived: ApiGroupEvent) => ({
         // The held event keeps what its closed periods spent; the reply's total is the whole.
@@ -652,7 +653,7 @@ export class ServerOperations implements op.DashboardOperations {
     // A close moves the period's entries into history and writes the opening lines.
     return this._runThenRead(
       () =>
-        this.client.closeLedgerPeriod({
+        this.client.ledger.closeLedgerPeriod({
           carryForward: args.carryForward,
           groupId: args.groupId,
           memberId,
@@ -665,7 +666,7 @@ export class ServerOperations implements op.DashboardOperations {
     const requestedByMemberId = context.currentMember.id;
     return this._run(
       () =>
-        this.client.createPurchaseRequest({
+        this.client.purchases.createPurchaseRequest({
           assignedToMemberId: args.assignedToMemberId,
           dueOn: args.dueDate,
           groupId: args.groupId,
@@ -682,7 +683,7 @@ export class ServerOperations implements op.DashboardOperations {
     const moved = args.targetGroupId !== args.groupId;
     return this._run(
       () =>
-        this.client.updatePurchaseRequest({
+        this.client.purchases.updatePurchaseRequest({
           assignedToMemberId: args.assignedToMemberId,
           dueOn: args.dueDate,
           items: args.items,
@@ -709,7 +710,7 @@ export class ServerOperations implements op.DashboardOperations {
     const completedByMemberId = context.currentMember.id;
     return this._run(
       () =>
-        this.client.completePurchaseRequest({
+        this.client.purchases.completePurchaseRequest({
           actualAmount: args.actualAmount,
           completedByMemberId,
           invoiceAttachmentName: args.invoiceAttachmentName ?? null,
@@ -728,7 +729,7 @@ export class ServerOperations implements op.DashboardOperations {
     if (itemId === '') return op.noChange;
     return this._run(
       () =>
-        this.client.setPurchaseItemState({
+        this.client.purchases.setPurchaseItemState({
           isPurchased: args.isPurchased,
           itemId,
           purchaseRequestId: args.taskId,
@@ -740,7 +741,7 @@ export class ServerOperations implements op.DashboardOperations {
 
   archivePurchase(_: op.OperationContext, args: op.PurchaseRef): op.OperationStep {
     return this._run(
-      () => this.client.archivePurchaseRequest({ purchaseRequestId: args.requestId }),
+      () => this.client.purchases.archivePurchaseRequest({ purchaseRequestId: args.requestId }),
       group(args.groupId),
       (archived) => this._purchaseReply(args.groupId, archived),
     );

@@ -5,7 +5,7 @@ import type {
   ApiRecurringCadence,
   ApiRecurringRule,
   ApiRecurringRuleInput,
-} from '../../activity/data/activity_wire';
+} from '../data/recurring_rule_wire';
 
 /** Saturday first, as the Persian week and the server count it. */
 export const weekdayNames = [

@@ -5,7 +5,7 @@ import { useTheme } from 'react-native-paper';
 import { type AppColorSeed, type WalletTheme } from '../../../../core/theme/app_theme';
 import { type ThemeMode } from '../../../../core/theme/appearance';
 import { DashboardCubit } from '../../application/dashboard_cubit';
-import { type WalletApiClient } from '../../data/api/wallet_api_client';
+import { type WalletApiClient } from '../../data/wallet_api_client';
 import { SampleWalletRepository } from '../../../groups/data/sample_wallet_repository';
 import { type WalletMember } from '../../../members/domain/wallet_member';
 import { _groupSummary } from '../group_accounting';
