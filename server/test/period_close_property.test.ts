@@ -2,7 +2,7 @@
 // after a close with carry-forward settles exactly as what it read right before, and no total moves.
 import * as fc from 'fast-check';
 import { afterAll, beforeAll, expect, test } from 'vitest';
-import { roundToCent } from '../src/settlement.js';
+import { roundToCent } from '@household-wallet/accounting';
 import { dayIn } from '../src/time.js';
 import { currentEntries, groupBalanceFromReply, settlementFromReply } from './helpers/replies.js';
 import { randomMobile, signIn, startServer, walletCalls } from './helpers/server.js';

@@ -1,7 +1,7 @@
 // Repayments over real HTTP: one member pays another back. Both balances move by the amount, and
 // no figure of spending or income sees it.
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { roundToCent } from '../src/settlement.js';
+import { roundToCent } from '@household-wallet/accounting';
 import { dayIn } from '../src/time.js';
 import { settlementFromReply } from './helpers/replies.js';
 import { randomMobile, signIn, startServer, walletCalls } from './helpers/server.js';

@@ -18,7 +18,7 @@ import {
   carriedOpeningLines,
   latestLedgerCloseTime,
   ledgerCloseAt,
-} from '../../src/features/dashboard/domain/ledger_period';
+} from '@household-wallet/accounting';
 import {
   _canDeleteTransaction,
   _groupBalance,
@@ -210,7 +210,7 @@ describe('a close with carry-forward, case by case', () => {
     });
     const close = ledgerCloseAt(before, new Date());
     // 66.666…, −33.333…, −33.333…: the cent that rounding adds comes off the largest line.
-    expect(carriedOpeningLines(before, close, closer.id)).toEqual([
+    expect(carriedOpeningLines(before, close.transactions, closer.id)).toEqual([
       { memberId: 'ali', amount: 66.66 },
       { memberId: 'maryam', amount: -33.33 },
       { memberId: 'sara', amount: -33.33 },
@@ -229,7 +229,7 @@ describe('a close with carry-forward, case by case', () => {
       transactions: [entry('ali', 300), entry('maryam', 100), entry('sara', 200)],
     });
     const close = ledgerCloseAt(before, new Date());
-    expect(carriedOpeningLines(before, close, closer.id)).toEqual([
+    expect(carriedOpeningLines(before, close.transactions, closer.id)).toEqual([
       { memberId: 'ali', amount: 100 },
       { memberId: 'maryam', amount: -100 },
     ]);

@@ -2,11 +2,15 @@ import type { Kysely, Migration } from 'kysely';
 import { newId } from '../ids.js';
 import {
   carriedOpeningLines,
-  openingBalanceKind,
   openingBalanceTitle,
   roundToCent,
+} from '@household-wallet/accounting';
+import {
+  accountEntries,
+  accountGroup,
+  openingBalanceKind,
   settlesBetweenMembers,
-} from '../settlement.js';
+} from '../accounting.js';
 
 // The tables as this migration finds them. A close used to carry the whole group's balance as
 // one Income or Expense line in the closer's name, which the next period then counted as money
@@ -98,8 +102,12 @@ async function convertCarry(
     .orderBy('id');
   if (period.started_at !== null) entries = entries.where('occurred_at', '>', period.started_at);
   const lines = carriedOpeningLines(
-    { settlementMode: group.settlement_mode, ownerMemberId: group.owner_member_id, members },
-    await entries.execute(),
+    accountGroup({
+      settlementMode: group.settlement_mode,
+      ownerMemberId: group.owner_member_id,
+      members,
+    }),
+    accountEntries(await entries.execute()),
     carry.member_id,
   );
   await db.deleteFrom('transactions').where('id', '=', carry.id).execute();

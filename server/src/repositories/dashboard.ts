@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import type { Db, MembersTable } from '../db/database.js';
 import type { ApiDashboard, ApiGroupDashboard } from '../services/replies.js';
 import { eventReply, profileReply } from '../services/replies.js';
-import { roundToCent } from '../settlement.js';
+import { roundToCent } from '@household-wallet/accounting';
 import { listPurchases } from './purchases.js';
 import { eventExpenseQuery, eventExpenseTotals } from './transactions.js';
 

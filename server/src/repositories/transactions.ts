@@ -1,7 +1,7 @@
 import type { Db, TransactionsTable } from '../db/database.js';
 import { newId } from '../ids.js';
 import type { ApiTransaction } from '../services/replies.js';
-import { roundToCent } from '../settlement.js';
+import { roundToCent } from '@household-wallet/accounting';
 
 /** Only a repayment names a receiver, and only a recurring rule its occurrence. */
 export type NewTransaction = Omit<

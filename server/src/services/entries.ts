@@ -3,7 +3,7 @@ import { AppError } from '../errors.js';
 import { eventExistsInGroup } from '../repositories/events.js';
 import { latestClosedAt } from '../repositories/ledger_periods.js';
 import type { TransactionEdit } from '../repositories/transactions.js';
-import { repaymentKind, settlesBetweenMembers } from '../settlement.js';
+import { repaymentKind, settlesBetweenMembers } from '../accounting.js';
 import { requireActiveMemberOf } from './access.js';
 import { entryOccurrence } from './ledger.js';
 import { isPlainHttpsAddress, optionalText, requiredText } from './text.js';

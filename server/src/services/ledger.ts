@@ -6,10 +6,12 @@ import { listMemberships } from '../repositories/memberships.js';
 import { insertTransaction, transactionsBetween } from '../repositories/transactions.js';
 import {
   carriedOpeningLines,
-  openingBalanceKind,
+  closeTimeAt,
+  isEmptyPeriod,
   openingBalanceTitle,
-  periodTotals,
-} from '../settlement.js';
+  periodTotalsToCent,
+} from '@household-wallet/accounting';
+import { accountEntries, accountGroup, openingBalanceKind } from '../accounting.js';
 import { dayIn, isPlainDate, parseZonedDateTime, startOfDayIn } from '../time.js';
 
 /**
@@ -83,20 +85,19 @@ export async function closeLedgerPeriod(
   const closings = await periodClosings(trx, group.id);
   const latest = closings[0] ?? null;
   // Closing times only move forward, even if this machine's clock lags another's.
-  const closedAtMs = Math.max(now.getTime(), latest === null ? 0 : Date.parse(latest) + 1);
+  const closedAtMs = closeTimeAt(latest === null ? null : Date.parse(latest), now.getTime());
   const closedAt = new Date(closedAtMs).toISOString();
   // Days still to come stay in the new current period rather than in this one's totals.
-  const entries = await transactionsBetween(trx, group.id, latest, closedAt);
-  // The balances carried from the last close are no reason to close again.
-  if (entries.every((t) => t.kind === openingBalanceKind)) throw new AppError('emptyPeriod');
-  const totals = periodTotals(entries);
+  const entries = accountEntries(await transactionsBetween(trx, group.id, latest, closedAt));
+  if (isEmptyPeriod(entries)) throw new AppError('emptyPeriod');
+  const totals = periodTotalsToCent(entries);
   const lines = carryForward
     ? carriedOpeningLines(
-        {
+        accountGroup({
           settlementMode: group.settlement_mode,
           ownerMemberId: group.owner_member_id,
           members: await listMemberships(trx, group.id),
-        },
+        }),
         entries,
         memberId,
       )

@@ -1,4 +1,5 @@
-import { settlementOf } from '../../src/settlement.js';
+import { settlementOf } from '@household-wallet/accounting';
+import { accountEntries, accountGroup } from '../../src/accounting.js';
 import { isPlainDate, startOfDayIn } from '../../src/time.js';
 import type { Json } from './server.js';
 
@@ -22,14 +23,14 @@ export function currentEntries(detail: Json): Json[] {
 /** Each member's signed balance in the current period, by id. */
 export function settlementFromReply(detail: Json): Map<string, number> {
   const rows = settlementOf(
-    {
+    accountGroup({
       settlementMode: detail.settlementMode,
       ownerMemberId: detail.ownerMemberId,
       members: detail.members,
-    },
-    currentEntries(detail),
+    }),
+    accountEntries(currentEntries(detail) as { memberId: string; kind: string; amount: number }[]),
   );
-  return new Map(rows.map((r) => [r.memberId, r.amount]));
+  return new Map(rows.map((r) => [r.member.id, r.amount]));
 }
 
 /** A simple group's balance now: what it opened with, plus incomes, less expenses. */

@@ -1,12 +1,9 @@
+import { roundToToman } from '@household-wallet/accounting';
+
 import { toAsciiDigits, toPersianDigits } from './persian_digits';
 
 // Digits grouped in threes from the right, never before the first digit.
 const thousands = /\B(?=(\d{3})+(?!\d))/g;
-
-/** Rounds to the nearest integer, halves away from zero (Math.round rounds them up). */
-function roundHalfAwayFromZero(value: number): number {
-  return Math.sign(value) * Math.round(Math.abs(value));
-}
 
 export class PersianMoneyFormatter {
   // The digit rules live in persian_digits.ts; these names stay for the formatter's callers.
@@ -23,7 +20,7 @@ export class PersianMoneyFormatter {
 
   /** The money text of an amount in toman, e.g. "۱,۰۰۰ تومان". */
   static toman(amount: number): string {
-    const rounded = Number.isInteger(amount) ? amount : roundHalfAwayFromZero(amount);
+    const rounded = Number.isInteger(amount) ? amount : roundToToman(amount);
     // Negative zero prints as "0"; BigInt keeps large integers exact in decimal.
     const digits = Number.isSafeInteger(rounded)
       ? String(rounded === 0 ? 0 : rounded)

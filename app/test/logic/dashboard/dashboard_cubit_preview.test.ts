@@ -8,7 +8,7 @@ import { SampleWalletRepository } from '../../../src/features/groups/data/sample
 import { WalletMember } from '../../../src/features/members/domain/wallet_member';
 import { openingBalanceTitle } from '../../../src/features/ledger/domain/wallet_transaction';
 import { type WalletGroup } from '../../../src/features/groups/domain/wallet_group';
-import { currentPeriodTransactions } from '../../../src/features/dashboard/domain/ledger_period';
+import { currentPeriodTransactions } from '@household-wallet/accounting';
 import { _groupSettlement } from '../../../src/features/dashboard/presentation/group_accounting';
 import {
   closedPeriod,

@@ -15,7 +15,7 @@ import { GroupSummary } from '../../../src/features/groups/domain/group_summary'
 import { WalletMember } from '../../../src/features/members/domain/wallet_member';
 import { WalletTransaction } from '../../../src/features/ledger/domain/wallet_transaction';
 import { type WalletGroup } from '../../../src/features/groups/domain/wallet_group';
-import { monthBounds } from '../../../src/features/dashboard/domain/ledger_period';
+import { monthBounds } from '@household-wallet/accounting';
 import {
   _currentByLatest,
   _groupBalance,

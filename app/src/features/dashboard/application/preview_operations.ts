@@ -18,7 +18,7 @@ import {
   ledgerCloseAt,
   monthBounds,
   straddlesMonthStart,
-} from '../domain/ledger_period';
+} from '@household-wallet/accounting';
 import * as op from './dashboard_operations';
 
 // Preview mode works on the sample data in memory. Every change builds new records and a new
@@ -464,7 +464,7 @@ export class PreviewOperations implements op.DashboardOperations {
       const close = ledgerCloseAt(group, new Date());
       if (close.isEmpty) return null;
       const lines = args.carryForward
-        ? carriedOpeningLines(group, close, context.currentMember.id)
+        ? carriedOpeningLines(group, close.transactions, context.currentMember.id)
         : [];
       const period = new WalletLedgerPeriod({
         id: this.ids.next('local-period-'),

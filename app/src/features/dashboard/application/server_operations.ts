@@ -30,7 +30,7 @@ import {
   type WalletTransaction,
   type WalletTransactionType,
 } from '../../ledger/domain/wallet_transaction';
-import { entryMoment, monthBounds, straddlesMonthStart } from '../domain/ledger_period';
+import { entryMoment, monthBounds, straddlesMonthStart } from '@household-wallet/accounting';
 import * as op from './dashboard_operations';
 const genericErrorMessage = 'خطایی رخ داد. دوباره تلاش کنید.';
 

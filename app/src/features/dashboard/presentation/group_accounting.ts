@@ -1,6 +1,33 @@
 // A group's money picture, worked out from the group record alone: pure functions that the
 // views call and that the tests replay from tables of cases.
 
+import {
+  BalanceShare,
+  SettlementRow,
+  activeMembers,
+  balanceOverGroups,
+  balanceShares,
+  balanceToCent,
+  closedPeriodTransactions,
+  currentPeriodTransactions,
+  effectiveSharePercent,
+  entrySums,
+  isDeletableTransaction,
+  isInCurrentPeriod,
+  isPendingMember,
+  latestLedgerCloseTime,
+  latestLedgerClosedAt,
+  memberFigures,
+  monthBounds,
+  pendingSettlementMembers,
+  settlementMembers,
+  settlementOfSums,
+  type EntrySums,
+  type MemberFigures,
+  type MemberTransfer,
+  type OpeningLine,
+} from '@household-wallet/accounting';
+
 import { toAsciiNumber, toPersianDigits } from '../../../core/formatters/persian_digits';
 import { PersianMoneyFormatter } from '../../../core/formatters/persian_money_formatter';
 import { groupHistorySums, groupMonthSums } from '../application/group_sums';
@@ -13,44 +40,10 @@ import {
   type WalletTransaction,
   type WalletTransactionType,
 } from '../../ledger/domain/wallet_transaction';
-import {
-  currentPeriodTransactions,
-  isDeletableTransaction,
-  isInClosedPeriod,
-  isInCurrentPeriod,
-  latestLedgerCloseTime,
-  latestLedgerClosedAt,
-  monthBounds,
-  periodTotals,
-  type OpeningLine,
-} from '../domain/ledger_period';
-import {
-  SettlementRow,
-  activeMembers,
-  effectivePercents,
-  effectiveSharePercent,
-  entrySums,
-  isPendingMember,
-  settlementMembers,
-  settlementOfSums,
-  type EntrySums,
-} from '../domain/settlement';
-import { settleUpPlan } from '../domain/settle_up_plan';
 
-/** One member's part of a period balance, with the effective share it was split by. */
-export class BalanceShare {
-  readonly amount: number;
-  readonly member: WalletMember;
-  readonly percent: number;
-
-  constructor(args: { amount: number; member: WalletMember; percent: number }) {
-    this.amount = args.amount;
-    this.member = args.member;
-    this.percent = args.percent;
-  }
-}
-
-export { SettlementRow };
+// The rules hand back the group's own member records in their rows.
+export { BalanceShare, SettlementRow, type MemberFigures };
+export type MemberSettlementRow = SettlementRow<WalletMember>;
 
 export const _activeGroupMembers = activeMembers;
 export const _settlementMembers = settlementMembers;
@@ -75,9 +68,7 @@ export function _firstActiveGroupMember(group: WalletGroup): WalletMember | null
  * Pending members who bear a share of the settlement: in a percentage group an invited member is
  * charged before they join, so a trip can be split before everyone has the app.
  */
-export function _pendingSettlementMembers(group: WalletGroup): WalletMember[] {
-  return settlementMembers(group).filter(isPendingMember);
-}
+export const _pendingSettlementMembers = pendingSettlementMembers;
 
 const latestCloseTime = latestLedgerCloseTime;
 const isAfterClose = isInCurrentPeriod;
@@ -89,12 +80,10 @@ export const _currentPeriodTransactions = currentPeriodTransactions;
  * The entries of a closed period among those the group holds. A group read from the server holds
  * only its current period, so this is for records that hold more (the preview's history).
  */
-export function _closedPeriodTransactions(
+export const _closedPeriodTransactions: (
   group: WalletGroup,
   period: WalletLedgerPeriod,
-): WalletTransaction[] {
-  return group.transactions.filter((t) => isInClosedPeriod(t, period));
-}
+) => WalletTransaction[] = closedPeriodTransactions;
 
 /**
  * A figure worked out once per group record: records never change, so a view drawn again over
@@ -179,8 +168,7 @@ export function _memberPaidExpense(group: WalletGroup, member: WalletMember): nu
  */
 export const _groupBalance = perGroup((group): number => {
   if (group.summary !== null) return group.summary.balance;
-  const balance = periodTotals(currentPeriodTransactions(group)).endingBalance;
-  return Math.round(balance * 100) / 100 + 0;
+  return balanceToCent(currentPeriodTransactions(group));
 });
 
 /** Whether an entry counts in the group's current period. */
@@ -189,30 +177,13 @@ function currentFilter(group: WalletGroup): (transaction: WalletTransaction) => 
   return (transaction) => isAfterClose(transaction, closeTime);
 }
 
-/** What one settlement member carried in, paid, bears, and where that leaves them. */
-export type MemberFigures = { opening: number; paid: number; share: number; balance: number };
-
 /**
  * Every settlement member's figures for the current period at once: one pass over the entries
  * for what each carried and paid, and the settlement for the balances.
  */
-export const _memberFigures = perGroup((group): ReadonlyMap<string, MemberFigures> => {
-  const sums = currentSums(group);
-  const members = settlementMembers(group);
-  const percents = effectivePercents(group, members);
-  const balances = new Map<string, number>();
-  for (const row of _groupSettlement(group)) balances.set(row.member.id, row.amount);
-  const figures = new Map<string, MemberFigures>();
-  members.forEach((member, i) => {
-    figures.set(member.id, {
-      opening: sums.opening.get(member.id) ?? 0,
-      paid: sums.paid.get(member.id) ?? 0,
-      share: (sums.totalExpense * percents[i]) / 100,
-      balance: balances.get(member.id) ?? 0,
-    });
-  });
-  return figures;
-});
+export const _memberFigures = perGroup((group): ReadonlyMap<string, MemberFigures> =>
+  memberFigures(group, currentSums(group), _groupSettlement(group)),
+);
 
 /**
  * What closing now with carry-forward writes, in one sentence: each member's balance by name, or
@@ -257,7 +228,7 @@ export function _memberFiguresText(figures: Omit<MemberFigures, 'balance'>): str
 }
 
 /** One signed balance per member under the group's settlement mode, opening balances included. */
-export const _groupSettlement = perGroup((group): readonly SettlementRow[] =>
+export const _groupSettlement = perGroup((group): readonly MemberSettlementRow[] =>
   // A simple group settles nothing between members, so its entries need no walk here.
   Object.freeze(
     group.settlementMode === 'simple' ? [] : settlementOfSums(group, currentSums(group)),
@@ -265,14 +236,8 @@ export const _groupSettlement = perGroup((group): readonly SettlementRow[] =>
 );
 
 /** How a period balance falls to each settlement member by their effective share. */
-export function _memberBalanceShares(group: WalletGroup, balance: number): BalanceShare[] {
-  const members = settlementMembers(group);
-  const percents = effectivePercents(group, members);
-  return members.map(
-    (member, i) =>
-      new BalanceShare({ amount: (balance * percents[i]) / 100, member, percent: percents[i] }),
-  );
-}
+export const _memberBalanceShares: (group: WalletGroup, balance: number) => BalanceShare[] =
+  balanceShares;
 
 /** Why the ledger offers no edit or delete: it belongs to a closed period, or a close wrote it. */
 export type EntryLock = 'closedPeriod' | 'openingBalance' | null;
@@ -341,28 +306,7 @@ export function _entryDayRange(group: WalletGroup, now: Date): { first: Date | n
 }
 
 /** One transfer of the settle-up plan, with the members it is between. */
-export type _PlanTransfer = { from: WalletMember; to: WalletMember; amount: number };
-
-/**
- * Who pays whom to settle the current period, in the settlement's order of members. A simple
- * group settles nothing between members.
- */
-export function _settleUpPlan(group: WalletGroup): _PlanTransfer[] {
-  if (group.settlementMode === 'simple') return [];
-  const rows = _groupSettlement(group);
-  const byId = new Map(rows.map((row) => [row.member.id, row.member]));
-  const transfers: _PlanTransfer[] = [];
-  for (const transfer of settleUpPlan(
-    rows.map((row) => ({ memberId: row.member.id, amount: row.amount })),
-  )) {
-    const from = byId.get(transfer.fromMemberId);
-    const to = byId.get(transfer.toMemberId);
-    if (from !== undefined && to !== undefined) {
-      transfers.push({ from, to, amount: transfer.amount });
-    }
-  }
-  return transfers;
-}
+export type _PlanTransfer = MemberTransfer<WalletMember>;
 
 /** The signed-in member's balance in one group, and that group. */
 export type _MemberGroupBalance = { group: WalletGroup; amount: number };
@@ -376,20 +320,11 @@ export function _memberBalanceOverGroups(
   groups: readonly WalletGroup[],
   memberId: string,
 ): { total: number; groups: _MemberGroupBalance[] } {
-  const parts: _MemberGroupBalance[] = [];
-  let total = 0;
-  for (const group of groups) {
-    const amount = memberSettlementAmount(group, memberId);
-    if (amount === null || Math.abs(amount) < 1) continue;
-    parts.push({ group, amount });
-    total += amount;
-  }
-  parts.sort((a, b) => Math.abs(b.amount) - Math.abs(a.amount));
-  return { total, groups: parts };
+  return balanceOverGroups(groups, (group) => memberBalanceIn(group, memberId));
 }
 
-/** The member's settlement amount in the group; null where the group keeps none for them. */
-function memberSettlementAmount(group: WalletGroup, memberId: string): number | null {
+/** The member's balance in the group; null where the group keeps none for them. */
+function memberBalanceIn(group: WalletGroup, memberId: string): number | null {
   const summary = group.summary;
   if (summary !== null && summary.memberId === memberId) return summary.memberBalance;
   const row = _groupSettlement(group).find((candidate) => candidate.member.id === memberId);
@@ -488,7 +423,7 @@ export function _groupSummary(group: WalletGroup, memberId: string, now: Date): 
     totalExpense: _groupTransactionTotal(group, 'expense'),
     totalIncome: _groupTransactionTotal(group, 'income'),
     balance: _groupBalance(group),
-    memberBalance: memberSettlementAmount(group, memberId),
+    memberBalance: memberBalanceIn(group, memberId),
     monthIncome: month.income,
     monthExpense: month.expense,
     historyIncome: history.income,

@@ -5,8 +5,8 @@ import {
   entryDateProblem,
   isDeletableTransaction,
   latestLedgerCloseTime,
-} from '../../dashboard/domain/ledger_period';
-import { activeMembers } from '../../dashboard/domain/settlement';
+  activeMembers,
+} from '@household-wallet/accounting';
 import type {
   NewTransaction,
   TransactionEdit,

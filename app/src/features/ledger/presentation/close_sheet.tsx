@@ -7,7 +7,7 @@ import { PersianMoneyFormatter } from '../../../core/formatters/persian_money_fo
 import { incomeColor, cssWithOpacity } from '../../../core/theme/semantic_colors';
 import { textStyles } from '../../../core/theme/text_styles';
 import { type WalletGroup } from '../../groups/domain/wallet_group';
-import { carriedOpeningLines, ledgerCloseAt } from '../../dashboard/domain/ledger_period';
+import { carriedOpeningLines, ledgerCloseAt } from '@household-wallet/accounting';
 import {
   _balanceSummaryText,
   _carryForwardText,
@@ -27,7 +27,7 @@ function LedgerCloseSheet(props: { group: WalletGroup; close: SheetCloser<boolea
   const closing = ledgerCloseAt(group, new Date());
   const { totalExpense: expense, totalIncome: income, endingBalance: balance } = closing;
   // The closer's name goes only on a simple group's line, which the app reads as the group's.
-  const lines = carriedOpeningLines(group, closing, '');
+  const lines = carriedOpeningLines(group, closing.transactions, '');
   const simple = group.settlementMode === 'simple';
   const carries = lines.length > 0;
   const status = !simple ? 'مانده' : balance === 0 ? 'تسویه' : balance > 0 ? 'بستانکار' : 'بدهکار';

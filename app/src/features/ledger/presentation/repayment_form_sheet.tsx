@@ -4,7 +4,7 @@ import { Text, useTheme } from 'react-native-paper';
 import { PersianMoneyFormatter } from '../../../core/formatters/persian_money_formatter';
 import { textStart } from '../../../core/theme/app_theme';
 import { type WalletGroup } from '../../groups/domain/wallet_group';
-import { entryDateProblem } from '../../dashboard/domain/ledger_period';
+import { entryDateProblem } from '@household-wallet/accounting';
 import { closedDateMessage, futureDateMessage } from '../application/entry_rules';
 import { SheetFrame } from '../../shared/presentation/widgets/sheet_frame';
 import { amountFieldText, parseAmount } from '../../shared/presentation/forms/amount';

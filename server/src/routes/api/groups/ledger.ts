@@ -14,7 +14,7 @@ import {
   insertTransaction,
   updateTransaction,
 } from '../../../repositories/transactions.js';
-import { openingBalanceKind } from '../../../settlement.js';
+import { openingBalanceKind } from '../../../accounting.js';
 import { entryAction, entryDetails, recordActivity } from '../../../services/activity.js';
 import { entryFields } from '../../../services/entries.js';
 import { closeLedgerPeriod } from '../../../services/ledger.js';

@@ -12,7 +12,7 @@ import { DashboardCubit, DashboardLoaded } from '../../application/dashboard_cub
 import { type PurchaseTask } from '../../../purchases/domain/purchase_task';
 import { type WalletEvent } from '../../../ledger/domain/wallet_event';
 import { type WalletGroup } from '../../../groups/domain/wallet_group';
-import { ledgerCloseAt } from '../../domain/ledger_period';
+import { ledgerCloseAt } from '@household-wallet/accounting';
 import { _activeGroupEvents, _activeGroupMembers, type _PlanTransfer } from '../group_accounting';
 import { LedgerCloseSheet } from '../../../ledger/presentation/close_sheet';
 import { GroupEventsCard } from '../../../ledger/presentation/events_card';

@@ -1,3 +1,4 @@
+import { settleUpTransfers } from '@household-wallet/accounting';
 import { MaterialCommunityIcons } from '../../../../core/theme/material_community_icons';
 import { View } from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';
@@ -8,7 +9,7 @@ import { repaymentColor, surfaceContainerColor } from '../../../../core/theme/se
 import { textStyles } from '../../../../core/theme/text_styles';
 import { type WalletGroup } from '../../domain/wallet_group';
 import {
-  _settleUpPlan,
+  _groupSettlement,
   type _PlanTransfer,
 } from '../../../dashboard/presentation/group_accounting';
 import { styles } from './styles';
@@ -29,7 +30,7 @@ function SettleUpPlan(props: {
 }) {
   const { group, currentMemberId } = props;
   const theme = useTheme();
-  const plan = _settleUpPlan(group);
+  const plan = settleUpTransfers(_groupSettlement(group));
   return (
     <View testID="settle-up-plan" style={styles.settlement}>
       <View style={styles.row}>

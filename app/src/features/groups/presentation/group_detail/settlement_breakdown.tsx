@@ -14,7 +14,7 @@ import {
   _balanceSummaryText,
   _groupSettlement,
   _isPendingMember,
-  type SettlementRow,
+  type MemberSettlementRow as SettlementRow,
 } from '../../../dashboard/presentation/group_accounting';
 import { memberInitial } from '../../../shared/presentation/widgets/member_avatar';
 import { styles } from './styles';

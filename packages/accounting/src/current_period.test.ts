@@ -1,61 +1,53 @@
+// The current period and a close: which entries each takes, whatever their dates.
 import * as fc from 'fast-check';
+import { describe, expect, test } from 'vitest';
 
-import type { WalletGroup } from '../../../src/features/groups/domain/wallet_group';
-import type { WalletTransaction } from '../../../src/features/ledger/domain/wallet_transaction';
 import {
   currentPeriodTransactions,
   latestLedgerClosedAt,
   latestLedgerCloseTime,
-  ledgerCloseAt,
-  periodTotals,
-} from '../../../src/features/dashboard/domain/ledger_period';
-import { aPeriod, june } from '../../support/builders';
-import { homeAndOther, transaction } from './fixtures';
+} from './current_period.ts';
+import { ledgerCloseAt } from './ledger_close.ts';
+import { periodTotals } from './period_totals.ts';
+import type { EntryType } from './records.ts';
+import { entry, june, ledger as ledgerOf, period, type TestEntry } from './testing/builders.ts';
 
 const invalid = () => new Date(NaN);
 
-function ledger(transactions: WalletTransaction[], closes: Date[] = []): WalletGroup {
-  const [g] = homeAndOther({
-    transactions,
-    ledgerPeriods: closes.map((closedAt) => aPeriod({ closedAt })),
-  });
-  return g;
+function transaction(id: string, memberId: string, type: EntryType, amount: number, date: Date) {
+  return entry(memberId, amount, type, { id, date });
 }
 
-const ids = (list: readonly WalletTransaction[]) => list.map((t) => t.id);
+function ledger(transactions: TestEntry[], closes: Date[] = []) {
+  return ledgerOf(transactions, closes);
+}
+
+const ids = (list: readonly TestEntry[]) => list.map((t) => t.id);
 
 describe('the latest close', () => {
   test('a transaction dated exactly at the latest close belongs to the closed period', () => {
-    const [g] = homeAndOther({
-      transactions: [
+    const g = ledger(
+      [
         transaction('a', 'A', 'expense', 1, june(11)),
         transaction('b', 'A', 'expense', 1, new Date(june(11).getTime() + 1)),
       ],
-      ledgerPeriods: [
-        aPeriod({ title: 'دوره 2', closedAt: june(11) }),
-        aPeriod({ title: 'دوره 1', closedAt: june(5) }),
-      ],
-    });
+      [june(11), june(5)],
+    );
     expect(latestLedgerClosedAt(g)).toEqual(june(11));
     expect(currentPeriodTransactions(g).map((t) => t.id)).toEqual(['b']);
   });
 
   test('the latest close is the greatest one, whatever the stored order', () => {
-    const [g] = homeAndOther({
-      ledgerPeriods: [
-        aPeriod({ title: 'a', closedAt: june(5) }),
-        aPeriod({ title: 'b', closedAt: june(11) }),
-      ],
-    });
+    const g = ledger([], [june(5), june(11)]);
     expect(latestLedgerClosedAt(g)).toEqual(june(11));
-    expect(latestLedgerClosedAt(homeAndOther()[0])).toBeNull();
+    expect(latestLedgerClosedAt(ledger([]))).toBeNull();
   });
 });
 
 describe('the current period', () => {
   const dated = (id: string, date: Date) => transaction(id, 'A', 'expense', 1, date);
 
-  test.each<[string, WalletTransaction[], Date[], string[], number | null]>([
+  test.each<[string, TestEntry[], Date[], string[], number | null]>([
     [
       'without a close, everything',
       [dated('a', june(1)), dated('b', june(9))],
@@ -204,9 +196,7 @@ describe('no date makes money vanish or count twice', () => {
           for (const h of nows) {
             const before = ids(currentPeriodTransactions(g));
             const close = ledgerCloseAt(g, new Date(base + h * hour));
-            g = g.copyWith({
-              ledgerPeriods: [aPeriod({ closedAt: close.closedAt }), ...g.ledgerPeriods],
-            });
+            g = { ...g, ledgerPeriods: [period(close.closedAt), ...g.ledgerPeriods] };
             const after = ids(currentPeriodTransactions(g));
             const closed = ids(close.transactions);
             expect([...closed, ...after].sort()).toEqual([...before].sort());

@@ -49,6 +49,51 @@ function largestFirst(a: Side, b: Side): number {
 }
 
 /**
+ * A binary heap that keeps the largest side on top. The plan takes the top of both lists for
+ * every transfer and puts back at most one side that is partly paid, so a heap gives the very
+ * transfers a list sorted again each time would, at a logarithm of the members per transfer.
+ */
+class LargestFirst {
+  private readonly items: Side[];
+
+  constructor(items: Side[]) {
+    this.items = items.sort(largestFirst);
+  }
+
+  top(): Side | undefined {
+    return this.items[0];
+  }
+
+  /** Takes the top off, or puts it back in its place after its amount went down. */
+  settleTop(): void {
+    const items = this.items;
+    const top = items[0];
+    if (top === undefined) return;
+    if (top.left === 0) {
+      const last = items.pop();
+      if (last === undefined || items.length === 0) return;
+      items[0] = last;
+    }
+    this.sinkFromTop();
+  }
+
+  private sinkFromTop(): void {
+    const items = this.items;
+    let at = 0;
+    for (;;) {
+      const left = 2 * at + 1;
+      const right = left + 1;
+      let next = at;
+      if (left < items.length && largestFirst(items[left], items[next]) < 0) next = left;
+      if (right < items.length && largestFirst(items[right], items[next]) < 0) next = right;
+      if (next === at) return;
+      [items[at], items[next]] = [items[next], items[at]];
+      at = next;
+    }
+  }
+}
+
+/**
  * The transfers that settle the balances: each time the largest debtor pays the largest
  * creditor as much as one of them still has, so every transfer settles at least one member and
  * there are at most one fewer than the members with a balance. Amounts are whole tomans; once
@@ -58,26 +103,47 @@ export function settleUpPlan(balances: readonly PlanBalance[]): PlannedTransfer[
   // Under a toman each way is settled: a plan then would only trade rounding back and forth.
   if (balances.every((balance) => !(Math.abs(balance.amount) >= 1))) return [];
   const whole = wholeBalances(balances);
-  const debtors: Side[] = [];
-  const creditors: Side[] = [];
+  const owing: Side[] = [];
+  const owed: Side[] = [];
   balances.forEach((balance, order) => {
     const amount = whole[order];
-    if (amount < 0) debtors.push({ memberId: balance.memberId, left: -amount, order });
-    if (amount > 0) creditors.push({ memberId: balance.memberId, left: amount, order });
+    if (amount < 0) owing.push({ memberId: balance.memberId, left: -amount, order });
+    if (amount > 0) owed.push({ memberId: balance.memberId, left: amount, order });
   });
+  const debtors = new LargestFirst(owing);
+  const creditors = new LargestFirst(owed);
   const transfers: PlannedTransfer[] = [];
   for (;;) {
-    debtors.sort(largestFirst);
-    creditors.sort(largestFirst);
-    const debtor = debtors[0];
-    const creditor = creditors[0];
+    const debtor = debtors.top();
+    const creditor = creditors.top();
     if (debtor === undefined || creditor === undefined) break;
     const amount = Math.min(debtor.left, creditor.left);
     transfers.push({ fromMemberId: debtor.memberId, toMemberId: creditor.memberId, amount });
     debtor.left -= amount;
     creditor.left -= amount;
-    if (debtor.left === 0) debtors.shift();
-    if (creditor.left === 0) creditors.shift();
+    debtors.settleTop();
+    creditors.settleTop();
+  }
+  return transfers;
+}
+
+/** One transfer of a plan, with the members it is between. */
+export type MemberTransfer<M> = { from: M; to: M; amount: number };
+
+/** The plan that settles a settlement's rows, in the rows' order of members. */
+export function settleUpTransfers<M extends { readonly id: string }>(
+  rows: readonly { readonly member: M; readonly amount: number }[],
+): MemberTransfer<M>[] {
+  const byId = new Map(rows.map((row) => [row.member.id, row.member]));
+  const transfers: MemberTransfer<M>[] = [];
+  for (const transfer of settleUpPlan(
+    rows.map((row) => ({ memberId: row.member.id, amount: row.amount })),
+  )) {
+    const from = byId.get(transfer.fromMemberId);
+    const to = byId.get(transfer.toMemberId);
+    if (from !== undefined && to !== undefined) {
+      transfers.push({ from, to, amount: transfer.amount });
+    }
   }
   return transfers;
 }

@@ -1,75 +1,56 @@
-// The money rule, case by case. These are the app's own cases, in the server's records: the
-// two must agree, or a close would carry balances the app then shows differently.
+// The settlement, case by case: who takes part, by what share, what each member stands at,
+// what a period comes to and what a close carries on.
 import * as fc from 'fast-check';
 import { describe, expect, test } from 'vitest';
-import {
-  carriedOpeningLines,
-  effectivePercents,
-  periodTotals,
-  settlementMembers,
-  settlementOf,
-} from '../src/settlement.js';
-import type { LedgerEntry, SettlementGroup, SettlementMember } from '../src/settlement.js';
 
-function member(
-  memberId: string,
-  status = 'Active',
-  sharePercent: number | null = null,
-): SettlementMember {
-  return { memberId, status, sharePercent };
+import { carriedOpeningLines } from './carried_lines.ts';
+import { periodTotals } from './period_totals.ts';
+import type { AccountGroup, MemberStatus, SettlementMode } from './records.ts';
+import { settlementOf } from './settlement.ts';
+import { effectivePercents, settlementMembers } from './shares.ts';
+import { expense, income, opening, repayment, type TestEntry } from './testing/builders.ts';
+
+type ShareMember = { id: string; status: MemberStatus; share: number | null };
+
+function member(id: string, status: MemberStatus = 'active', share: number | null = null) {
+  return { id, status, share };
 }
-
-const expense = (memberId: string, amount: number): LedgerEntry => ({
-  memberId,
-  kind: 'Expense',
-  amount,
-});
-const income = (memberId: string, amount: number): LedgerEntry => ({
-  memberId,
-  kind: 'Income',
-  amount,
-});
-const repayment = (memberId: string, toMemberId: string, amount: number): LedgerEntry => ({
-  memberId,
-  toMemberId,
-  kind: 'Repayment',
-  amount,
-});
-const opening = (memberId: string, amount: number): LedgerEntry => ({
-  memberId,
-  kind: 'OpeningBalance',
-  amount,
-});
 
 function group(
-  members: SettlementMember[],
-  settlementMode = 'SharedPercent',
+  members: ShareMember[],
+  settlementMode: SettlementMode = 'sharedPercent',
   ownerMemberId = '',
-): SettlementGroup {
-  return { settlementMode, ownerMemberId, members };
+): AccountGroup {
+  const shares = new Map<string, number>();
+  for (const m of members) if (m.share !== null) shares.set(m.id, m.share);
+  return {
+    settlementMode,
+    ownerMemberId,
+    members: members.map((m) => ({ id: m.id, status: m.status })),
+    memberSharePercents: shares,
+    revokedMemberIds: [],
+  };
 }
 
-const rows = (g: SettlementGroup, entries: LedgerEntry[]) =>
-  settlementOf(g, entries).map((r) => [r.memberId, r.amount]);
+const rows = (g: AccountGroup, entries: TestEntry[]) =>
+  settlementOf(g, entries).map((r) => [r.member.id, r.amount]);
 
 describe('who takes part', () => {
   // Stored order is mixed on purpose: every class keeps it.
   const mixed = [
-    member('c', 'WaitingForAcceptance'),
+    member('c', 'waitingForAcceptance'),
     member('a'),
-    member('b', 'WaitingForSignup'),
-    member('d', 'Revoked'),
+    member('b', 'waitingForSignup'),
+    member('d', 'revoked'),
     member('a2'),
-    member('x', 'SomethingNewer'),
   ];
 
-  test.each([
-    ['SharedPercent', ['c', 'a', 'b', 'a2', 'x']],
-    ['OwnerReimburses', ['a', 'a2', 'x']],
-    ['Simple', ['a', 'a2', 'x']],
-    ['AModeFromLater', ['a', 'a2', 'x']],
+  test.each<[SettlementMode, string[]]>([
+    ['sharedPercent', ['c', 'a', 'b', 'a2']],
+    ['ownerReimburses', ['a', 'a2']],
+    ['simple', ['a', 'a2']],
   ])('in %s', (mode, expected) => {
-    expect(settlementMembers(group(mixed, mode)).map((m) => m.memberId)).toEqual(expected);
+    expect(settlementMembers(group(mixed, mode)).map((m) => m.id)).toEqual(expected);
   });
 });
 
@@ -90,12 +71,12 @@ describe('effective shares', () => {
       [0, (50 / 51) * 100, (1 / 51) * 100],
     ],
   ])('%s', (_name, shares, expected) => {
-    const members = shares.map((s, i) => member(`m${i}`, 'Active', s));
-    expect(effectivePercents(members)).toEqual(expected);
+    const members = shares.map((s, i) => member(`m${i}`, 'active', s));
+    expect(effectivePercents(group(members), members)).toEqual(expected);
   });
 
   test('no members, no shares', () => {
-    expect(effectivePercents([])).toEqual([]);
+    expect(effectivePercents(group([]), [])).toEqual([]);
   });
 });
 
@@ -104,10 +85,10 @@ describe('settlement', () => {
   const A = member('A');
   const B = member('B');
 
-  test.each<[string, SettlementGroup, LedgerEntry[], (string | number)[][]]>([
+  test.each<[string, AccountGroup, TestEntry[], (string | number)[][]]>([
     [
       'owner reimburses: the owner pays back what others paid',
-      group([O, A, B], 'OwnerReimburses', 'O'),
+      group([O, A, B], 'ownerReimburses', 'O'),
       [expense('A', 120)],
       [
         ['O', -120],
@@ -116,13 +97,13 @@ describe('settlement', () => {
     ],
     [
       'owner reimburses: an owner who is not active gets no row',
-      group([member('O', 'WaitingForAcceptance'), A, B], 'OwnerReimburses', 'O'),
+      group([member('O', 'waitingForAcceptance'), A, B], 'ownerReimburses', 'O'),
       [expense('A', 120)],
       [['A', 120]],
     ],
     [
       'owner reimburses: an empty owner id names nobody',
-      group([member(''), A], 'OwnerReimburses', ''),
+      group([member(''), A], 'ownerReimburses', ''),
       [expense('', 50), expense('A', 120)],
       [
         ['', 50],
@@ -131,7 +112,7 @@ describe('settlement', () => {
     ],
     [
       'owner reimburses: the owner’s own payments and incomes never appear',
-      group([A, O, B], 'OwnerReimburses', 'O'),
+      group([A, O, B], 'ownerReimburses', 'O'),
       [expense('O', 500), expense('B', 30.5), expense('A', 120), income('B', 999)],
       [
         ['O', -150.5],
@@ -141,15 +122,15 @@ describe('settlement', () => {
     ],
     [
       'owner reimburses: only the owner paid, nothing to settle',
-      group([O, A], 'OwnerReimburses', 'O'),
+      group([O, A], 'ownerReimburses', 'O'),
       [expense('O', 500)],
       [],
     ],
     [
       'owner reimburses: payments of revoked and pending members are passed over',
       group(
-        [O, A, member('R', 'Revoked'), member('P', 'WaitingForSignup')],
-        'OwnerReimburses',
+        [O, A, member('R', 'revoked'), member('P', 'waitingForSignup')],
+        'ownerReimburses',
         'O',
       ),
       [expense('R', 70), expense('P', 40), expense('A', 50)],
@@ -160,7 +141,7 @@ describe('settlement', () => {
     ],
     [
       'owner reimburses: a carried balance keeps a member listed, and new payments add to it',
-      group([O, A, B], 'OwnerReimburses', 'O'),
+      group([O, A, B], 'ownerReimburses', 'O'),
       [opening('O', -150), opening('A', 120), opening('B', 30), expense('A', 10)],
       [
         ['O', -160],
@@ -170,7 +151,7 @@ describe('settlement', () => {
     ],
     [
       'shared: 50 % each',
-      group([member('A', 'Active', 50), member('B', 'Active', 50)]),
+      group([member('A', 'active', 50), member('B', 'active', 50)]),
       [expense('A', 100), expense('B', 40)],
       [
         ['A', 30],
@@ -179,7 +160,7 @@ describe('settlement', () => {
     ],
     [
       'shared: a waiting member is charged a share',
-      group([A, member('W', 'WaitingForAcceptance')]),
+      group([A, member('W', 'waitingForAcceptance')]),
       [expense('A', 90)],
       [
         ['A', 45],
@@ -188,7 +169,7 @@ describe('settlement', () => {
     ],
     [
       'shared: an expense paid from outside still counts in the total',
-      group([A, B, member('X', 'Revoked')]),
+      group([A, B, member('X', 'revoked')]),
       [expense('X', 60), income('A', 10)],
       [
         ['A', -30],
@@ -197,14 +178,14 @@ describe('settlement', () => {
     ],
     [
       'shared: opening balances stand beside what was paid, and count in no total',
-      group([member('A', 'Active', 60), member('B', 'Active', 40)]),
+      group([member('A', 'active', 60), member('B', 'active', 40)]),
       [opening('A', 300_000), opening('B', -300_000), expense('B', 1_000_000)],
       [
         ['A', -300_000],
         ['B', 300_000],
       ],
     ],
-    ['simple: nobody owes anybody', group([A, B], 'Simple'), [expense('A', 100)], []],
+    ['simple: nobody owes anybody', group([A, B], 'simple'), [expense('A', 100)], []],
   ])('%s', (_name, g, entries, expected) => {
     expect(rows(g, entries)).toEqual(expected);
   });
@@ -219,10 +200,10 @@ describe('period totals', () => {
 });
 
 describe('the lines a carry-forward writes', () => {
-  const ali = member('ali', 'Active', 60);
-  const maryam = member('maryam', 'Active', 40);
+  const ali = member('ali', 'active', 60);
+  const maryam = member('maryam', 'active', 40);
 
-  test.each<[string, SettlementGroup, LedgerEntry[], [string, number][]]>([
+  test.each<[string, AccountGroup, TestEntry[], [string, number][]]>([
     [
       'the trip: 4,500,000 shared 60/40',
       group([ali, maryam]),
@@ -253,7 +234,7 @@ describe('the lines a carry-forward writes', () => {
     ],
     [
       'a pending member’s balance is carried too',
-      group([member('ali'), member('maryam'), member('sara', 'WaitingForSignup')]),
+      group([member('ali'), member('maryam'), member('sara', 'waitingForSignup')]),
       [expense('ali', 900)],
       [
         ['ali', 600],
@@ -272,7 +253,7 @@ describe('the lines a carry-forward writes', () => {
     ],
     [
       'owner reimburses: each member owed what they paid, the owner owing the sum',
-      group([member('owner'), member('ali'), member('maryam')], 'OwnerReimburses', 'owner'),
+      group([member('owner'), member('ali'), member('maryam')], 'ownerReimburses', 'owner'),
       [expense('ali', 120), expense('maryam', 30), expense('owner', 50)],
       [
         ['owner', -150],
@@ -282,19 +263,19 @@ describe('the lines a carry-forward writes', () => {
     ],
     [
       'a simple group: one line of its balance in the closer’s name',
-      group([member('ali'), member('maryam')], 'Simple'),
+      group([member('ali'), member('maryam')], 'simple'),
       [income('ali', 1000), expense('maryam', 400), opening('maryam', -50)],
       [['closer', 550]],
     ],
     [
       'a simple group: a shortfall is a negative line',
-      group([member('ali')], 'Simple'),
+      group([member('ali')], 'simple'),
       [expense('ali', 70)],
       [['closer', -70]],
     ],
     [
       'a simple group at 0 writes nothing',
-      group([member('ali')], 'Simple'),
+      group([member('ali')], 'simple'),
       [expense('ali', 70), income('ali', 70)],
       [],
     ],
@@ -310,7 +291,7 @@ describe('the lines a carry-forward writes', () => {
   });
 
   test('the lines add up to exactly 0 however the cents fall', () => {
-    const g = group([member('a'), member('b'), member('c'), member('d', 'Active', 7)]);
+    const g = group([member('a'), member('b'), member('c'), member('d', 'active', 7)]);
     const lines = carriedOpeningLines(g, [expense('a', 1000.01), expense('b', 0.07)], 'a');
     const cents = lines.reduce((sum, l) => sum + Math.round(l.amount * 100), 0);
     expect(cents).toBe(0);
@@ -344,7 +325,7 @@ describe('repayments', () => {
     ],
     [
       'lets the owner pay back what a member paid',
-      group(trio, 'OwnerReimburses', 'a'),
+      group(trio, 'ownerReimburses', 'a'),
       [repayment('a', 'b', 250), expense('b', 250)],
       [
         ['a', 0],
@@ -353,14 +334,14 @@ describe('repayments', () => {
     ],
     [
       "keeps a member who only repaid in the owner's list",
-      group(trio, 'OwnerReimburses', 'a'),
+      group(trio, 'ownerReimburses', 'a'),
       [repayment('c', 'a', 30)],
       [
         ['a', -30],
         ['c', 30],
       ],
     ],
-    ['moves nothing in a simple group', group(trio, 'Simple'), [repayment('b', 'a', 40)], []],
+    ['moves nothing in a simple group', group(trio, 'simple'), [repayment('b', 'a', 40)], []],
   ])('%s', (_label, g, entries, expected) => {
     expect(rows(g, entries)).toEqual(expected);
   });
@@ -393,7 +374,7 @@ describe('repayments', () => {
     const ids = ['a', 'b', 'c', 'd'];
     fc.assert(
       fc.property(
-        fc.constantFrom('SharedPercent', 'OwnerReimburses'),
+        fc.constantFrom('sharedPercent', 'ownerReimburses'),
         fc.array(fc.record({ memberId: fc.constantFrom(...ids), amount }), { maxLength: 12 }),
         fc.constantFrom(...ids),
         fc.constantFrom(...ids),
@@ -406,10 +387,10 @@ describe('repayments', () => {
             'a',
           );
           const entries = spent.map((e) => expense(e.memberId, e.amount));
-          const before = new Map(settlementOf(g, entries).map((r) => [r.memberId, r.amount]));
+          const before = new Map(settlementOf(g, entries).map((r) => [r.member.id, r.amount]));
           const after = new Map(
             settlementOf(g, [...entries, repayment(payer, receiver, repaid)]).map((r) => [
-              r.memberId,
+              r.member.id,
               r.amount,
             ]),
           );
