@@ -1,9 +1,9 @@
 import { type ChangeOutcome } from '../../../src/features/shared/application/change_outcome';
+import { DashboardCubit } from '../../../src/features/dashboard/application/dashboard_cubit';
 import {
-  DashboardCubit,
   DashboardLoaded,
   type DashboardState,
-} from '../../../src/features/dashboard/application/dashboard_cubit';
+} from '../../../src/features/dashboard/application/dashboard_state';
 import { SampleWalletRepository } from '../../../src/features/groups/data/sample_wallet_repository';
 import { WalletMember } from '../../../src/features/members/domain/wallet_member';
 import { openingBalanceTitle } from '../../../src/features/ledger/domain/wallet_transaction';

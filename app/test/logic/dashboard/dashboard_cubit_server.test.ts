@@ -1,11 +1,11 @@
 import { type ChangeOutcome } from '../../../src/features/shared/application/change_outcome';
+import { DashboardCubit } from '../../../src/features/dashboard/application/dashboard_cubit';
 import {
-  DashboardCubit,
   DashboardError,
   DashboardLoaded,
   DashboardLoading,
   type DashboardState,
-} from '../../../src/features/dashboard/application/dashboard_cubit';
+} from '../../../src/features/dashboard/application/dashboard_state';
 import { WalletApiClient } from '../../../src/features/dashboard/data/wallet_api_client';
 import { WalletMember } from '../../../src/features/members/domain/wallet_member';
 import { LoopbackStub, type RecordedRequest, type StubReply } from '../support/loopback_stub';

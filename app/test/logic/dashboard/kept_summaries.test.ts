@@ -2,10 +2,8 @@
 // version the dashboard still lists, then reads those groups whole behind it; the figures are
 // the very ones the whole groups give, and no change is worked out on a group without entries.
 import { MemoryKeyValueStore } from '../../../src/core/platform/key_value_store';
-import {
-  DashboardCubit,
-  DashboardLoaded,
-} from '../../../src/features/dashboard/application/dashboard_cubit';
+import { DashboardCubit } from '../../../src/features/dashboard/application/dashboard_cubit';
+import { DashboardLoaded } from '../../../src/features/dashboard/application/dashboard_state';
 import { WalletApiClient } from '../../../src/features/dashboard/data/wallet_api_client';
 import {
   keptSummariesOf,

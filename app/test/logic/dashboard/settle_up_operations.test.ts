@@ -6,7 +6,7 @@ import {
   repaymentPartiesMessage,
   repaymentSelfMessage,
 } from '../../../src/features/ledger/application/entry_rules';
-import { previewInviteMessage } from '../../../src/features/dashboard/application/preview_operations';
+import { previewInviteMessage } from '../../../src/features/members/application/member_operations';
 import { WalletApiClient } from '../../../src/features/dashboard/data/wallet_api_client';
 import { SampleWalletRepository } from '../../../src/features/groups/data/sample_wallet_repository';
 import { type WalletGroup } from '../../../src/features/groups/domain/wallet_group';

@@ -12,10 +12,8 @@ import {
   SmsLoginService,
   type SmsLoginSession,
 } from '../../../src/features/auth/application/sms_login_service';
-import {
-  DashboardCubit,
-  DashboardLoaded,
-} from '../../../src/features/dashboard/application/dashboard_cubit';
+import { DashboardCubit } from '../../../src/features/dashboard/application/dashboard_cubit';
+import { DashboardLoaded } from '../../../src/features/dashboard/application/dashboard_state';
 import { PurchaseItem } from '../../../src/features/purchases/domain/purchase_item';
 import { WalletMember } from '../../../src/features/members/domain/wallet_member';
 import { type WalletGroup } from '../../../src/features/groups/domain/wallet_group';

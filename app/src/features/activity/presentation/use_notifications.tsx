@@ -2,7 +2,8 @@ import { useCallback, useEffect, useState } from 'react';
 import { View } from 'react-native';
 
 import { useCubitState } from '../../../core/state/cubit_react';
-import { type DashboardCubit, DashboardLoaded } from '../../dashboard/application/dashboard_cubit';
+import { type DashboardCubit } from '../../dashboard/application/dashboard_cubit';
+import { DashboardLoaded } from '../../dashboard/application/dashboard_state';
 import { NotificationsCubit } from '../application/notifications_cubit';
 import type { ChangeReport } from '../../shared/presentation/widgets/snack_bar';
 import { useShowSheet } from '../../shared/presentation/sheet_host';

@@ -8,68 +8,51 @@ import type { WalletGroup } from '../../groups/domain/wallet_group';
 import type { WalletMember } from '../../members/domain/wallet_member';
 import { editProblem, entryProblem } from '../../ledger/application/entry_rules';
 import { groupHistorySums, groupMonthSums } from './group_sums';
+import type { DashboardOperations } from './dashboard_operations';
 import type {
-  DashboardOperations,
   EventRef,
-  GroupEdit,
   HistoryPage,
   HistoryQuery,
+  NewEvent,
+  NewTransaction,
+  PeriodClose,
+  TransactionEdit,
+  TransactionRef,
+} from '../../ledger/application/ledger_operations';
+import type { GroupEdit, NewGroup } from '../../groups/application/group_operations';
+import type {
   InviteLinkOutcome,
   JoinOutcome,
   MemberRef,
-  NewEvent,
-  NewGroup,
+  RevokeOutcome,
+} from '../../members/application/member_operations';
+import type {
   NewPurchase,
-  NewTransaction,
-  OperationStep,
-  PeriodClose,
   PurchaseCompletion,
   PurchaseEdit,
   PurchaseItemMark,
   PurchaseRef,
-  Reread,
-  RevokeOutcome,
-  ServerRequest,
-  TransactionEdit,
-  TransactionRef,
-} from './dashboard_operations';
+} from '../../purchases/application/purchase_operations';
+import type { OperationStep, Reread, ServerRequest } from '../../groups/application/operation_step';
 import {
   type ActivitySource,
   PreviewActivitySource,
   ServerActivitySource,
 } from '../../activity/application/activity_source';
 import { PreviewOperations } from './preview_operations';
-import { type GroupSummarizer, ServerOperations } from './server_operations';
-
-export abstract class DashboardState {}
-
-export class DashboardInitial extends DashboardState {}
-
-export class DashboardLoading extends DashboardState {}
-
-export class DashboardLoaded extends DashboardState {
-  readonly groups: readonly WalletGroup[];
-
-  constructor(groups: readonly WalletGroup[]) {
-    super();
-    this.groups = Object.freeze([...groups]);
-  }
-}
-
-export class DashboardError extends DashboardState {
-  readonly message: string;
-
-  constructor(message: string) {
-    super();
-    this.message = message;
-  }
-}
+import { type GroupSummarizer } from '../../groups/application/server_group_list';
+import { ServerOperations } from './server_operations';
+import {
+  DashboardError,
+  DashboardInitial,
+  DashboardLoaded,
+  DashboardLoading,
+  type DashboardState,
+} from './dashboard_state';
+import { profileNameMaxLength } from '../../profile/application/profile_operations';
 
 const made: ChangeOutcome = Object.freeze({ done: true });
 const notMade: ChangeOutcome = Object.freeze({ done: false, message: null });
-
-/** The longest name a member may give themselves. */
-export const profileNameMaxLength = 40;
 
 /** Refused before anything is sent, with the reason to show. */
 function refused(message: string): ChangeOutcome {
@@ -328,11 +311,6 @@ export class DashboardCubit extends Cubit<DashboardState> {
     }
   }
 
-  // ---- Totals, computed from `groups` at every read ----
-
-  // Summed per group record and kept until the record changes: a change to one group leaves
-  // the others' sums as they were, and every redraw after it reads them for nothing.
-
   get currentMonthIncome(): number {
     return this._sum((group) => groupMonthSums(group).income);
   }
@@ -354,6 +332,10 @@ export class DashboardCubit extends Cubit<DashboardState> {
     return this._sum((group) => groupHistorySums(group).expense);
   }
 
+  /**
+   * Summed per group record and kept until the record changes: a change to one group leaves
+   * the others' sums as they were, and every redraw after it reads them for nothing.
+   */
   private _sum(of: (group: WalletGroup) => number): number {
     let total = 0;
     for (const group of this.groups) total += of(group);
@@ -370,7 +352,7 @@ export class DashboardCubit extends Cubit<DashboardState> {
     return count;
   }
 
-  // ---- Operations: the arguments both modes share are checked here, once ----
+  // The arguments both modes share are checked here, once.
 
   async addGroup(args: NewGroup): Promise<ChangeOutcome> {
     return this._step(() => this._operations.addGroup(this, args));

@@ -1,7 +1,8 @@
 import { useMemo, useState } from 'react';
 
 import { useCubit, useCubitState } from '../../../core/state/cubit_react';
-import { DashboardCubit, DashboardLoaded } from '../../dashboard/application/dashboard_cubit';
+import { DashboardCubit } from '../../dashboard/application/dashboard_cubit';
+import { DashboardLoaded } from '../../dashboard/application/dashboard_state';
 import type { PurchaseTask } from '../../purchases/domain/purchase_task';
 import type { WalletGroup } from '../domain/wallet_group';
 

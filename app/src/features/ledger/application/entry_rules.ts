@@ -7,10 +7,7 @@ import {
   latestLedgerCloseTime,
   activeMembers,
 } from '@household-wallet/accounting';
-import type {
-  NewTransaction,
-  TransactionEdit,
-} from '../../dashboard/application/dashboard_operations';
+import type { NewTransaction, TransactionEdit } from './ledger_operations';
 
 // What an entry must be before either mode records it; each refusal is a sentence for the user.
 

@@ -5,7 +5,7 @@ import { Button, Dialog, Portal, Text, useTheme } from 'react-native-paper';
 import { toPersianDigits } from '../../../core/formatters/persian_digits';
 import { textStart } from '../../../core/theme/app_theme';
 import { WalletTextField } from '../../../core/theme/wallet_text_field';
-import { profileNameMaxLength } from '../../dashboard/application/dashboard_cubit';
+import { profileNameMaxLength } from '../application/profile_operations';
 import { styles } from './styles';
 import { WalletDialog } from '../../shared/presentation/widgets/wallet_dialog';
 

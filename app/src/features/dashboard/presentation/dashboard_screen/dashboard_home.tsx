@@ -18,7 +18,8 @@ import {
   type WalletTheme,
 } from '../../../../core/theme/app_theme';
 import { type IconName } from '../../../../core/theme/semantic_colors';
-import { DashboardCubit, DashboardError, DashboardLoaded } from '../../application/dashboard_cubit';
+import { DashboardCubit } from '../../application/dashboard_cubit';
+import { DashboardError, DashboardLoaded } from '../../application/dashboard_state';
 import { type WalletGroup } from '../../../groups/domain/wallet_group';
 import { useNotifications } from '../../../activity/presentation/use_notifications';
 import { GroupDetailScreen } from '../group_page/group_detail_screen';
@@ -144,7 +145,6 @@ export function DashboardHome(props: HomeProps) {
     [onBottomBarHeight],
   );
 
-  // ---- Pages per state ----
   if (state instanceof DashboardError) {
     return <DashboardErrorView message={state.message} onRetry={() => void cubit.load()} />;
   }
