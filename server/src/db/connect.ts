@@ -5,7 +5,7 @@ import { CompiledQuery, Kysely, PostgresDialect, SqliteDialect, sql } from 'kyse
 import type { PostgresPool, PostgresPoolClient } from 'kysely';
 import pg from 'pg';
 import type { Database, Db } from './database.js';
-import { migrateToLatest } from './migrations.js';
+import { migrateToLatest } from './migrator.js';
 
 export interface DatabaseHandle {
   db: Db;
