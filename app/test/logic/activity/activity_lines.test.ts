@@ -1,5 +1,5 @@
 import type { JsonMap } from '../../../src/core/json/json_reader';
-import { ApiActivity } from '../../../src/features/activity/data/activity_wire';
+import { ActivityEntry } from '../../../src/features/activity/domain/activity_entry';
 import {
   activityLine,
   activityTimeText,
@@ -10,8 +10,8 @@ const names = (id: string) => ({ m1: 'علی', m2: 'سارا' })[id] ?? null;
 const at = new Date(2026, 11, 20, 14, 5);
 const when = '۱۴۰۵/۰۹/۲۹ ساعت ۱۴:۰۵';
 
-function item(action: string, details: JsonMap): ApiActivity {
-  return new ApiActivity({
+function item(action: string, details: JsonMap): ActivityEntry {
+  return new ActivityEntry({
     id: 'a1',
     groupId: 'g1',
     actorMemberId: 'm1',
@@ -91,7 +91,7 @@ test.each<[string, JsonMap, string]>([
 });
 
 test('a line without a time or an actor name still reads', () => {
-  const bare = new ApiActivity({
+  const bare = new ActivityEntry({
     id: 'a2',
     groupId: 'g1',
     actorMemberId: 'm9',

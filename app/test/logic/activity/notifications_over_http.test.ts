@@ -23,7 +23,7 @@ beforeEach(() => {
 
 function source() {
   const client = new WalletApiClient({ baseUri: stub.baseUri, tokenSource: async () => 'tok' });
-  return new ServerActivitySource(client, 'me/1');
+  return new ServerActivitySource(client.activity, 'me/1');
 }
 
 function line(id: string, at: string) {

@@ -1,4 +1,5 @@
-import { ApiRecurringRule } from '../../../src/features/ledger/data/recurring_rule_wire';
+import { ServerRecurringRules } from '../../../src/features/ledger/application/recurring_rules_source';
+import { RecurringRule } from '../../../src/features/ledger/domain/recurring_rule';
 import { WalletApiClient } from '../../../src/features/dashboard/data/wallet_api_client';
 import {
   cadenceText,
@@ -11,9 +12,9 @@ import { LoopbackStub, json } from '../support/loopback_stub';
 const draft: RuleDraft = {
   title: ' اجاره ',
   amountText: '۱۲,۰۰۰,۰۰۰',
-  kind: 'Expense',
+  type: 'expense',
   memberId: 'm1',
-  cadence: 'Monthly',
+  cadence: 'monthly',
   dayText: '۳۱',
   weekday: 2,
 };
@@ -23,10 +24,10 @@ describe('readRuleDraft', () => {
     expect(readRuleDraft(draft)).toEqual({
       rule: {
         memberId: 'm1',
-        kind: 'Expense',
+        type: 'expense',
         amount: 12_000_000,
         title: 'اجاره',
-        cadence: 'Monthly',
+        cadence: 'monthly',
         dayOfMonth: 31,
         weekday: null,
       },
@@ -34,8 +35,8 @@ describe('readRuleDraft', () => {
   });
 
   test('a weekly draft sends its weekday and no day of the month', () => {
-    const read = readRuleDraft({ ...draft, cadence: 'Weekly', dayText: 'x' });
-    expect(read).toMatchObject({ rule: { cadence: 'Weekly', weekday: 2, dayOfMonth: null } });
+    const read = readRuleDraft({ ...draft, cadence: 'weekly', dayText: 'x' });
+    expect(read).toMatchObject({ rule: { cadence: 'weekly', weekday: 2, dayOfMonth: null } });
   });
 
   test.each<[string, Partial<RuleDraft>, object]>([
@@ -53,19 +54,19 @@ describe('readRuleDraft', () => {
   });
 });
 
-function rule(fields: Partial<ConstructorParameters<typeof ApiRecurringRule>[0]> = {}) {
-  return new ApiRecurringRule({
+function rule(fields: Partial<ConstructorParameters<typeof RecurringRule>[0]> = {}) {
+  return new RecurringRule({
     id: 'r1',
     groupId: 'g1',
     title: 'اجاره',
     amount: 12_000_000,
-    kind: 'Expense',
+    type: 'expense',
     memberId: 'm1',
     description: null,
-    cadence: 'Monthly',
+    cadence: 'monthly',
     dayOfMonth: 31,
     weekday: null,
-    nextOn: '2026-12-21',
+    nextOn: new Date(2026, 11, 21),
     stopped: false,
     ...fields,
   });
@@ -74,7 +75,7 @@ function rule(fields: Partial<ConstructorParameters<typeof ApiRecurringRule>[0]>
 test.each([
   [rule(), 'هر ماه، روز ۳۱ام (در ماه کوتاه‌تر، روز آخر)'],
   [rule({ dayOfMonth: 5 }), 'هر ماه، روز ۵ام'],
-  [rule({ cadence: 'Weekly', weekday: 6, dayOfMonth: null }), 'هر هفته، جمعه'],
+  [rule({ cadence: 'weekly', weekday: 6, dayOfMonth: null }), 'هر هفته، جمعه'],
 ])('cadenceText %#', (r, text) => {
   expect(cadenceText(r)).toBe(text);
 });
@@ -119,23 +120,26 @@ describe('recurring rules over HTTP', () => {
           })
         : json(request.method === 'POST' ? 201 : 200, reply);
     const client = new WalletApiClient({ baseUri: stub.baseUri, tokenSource: async () => 't' });
+    const rulesSource = new ServerRecurringRules(client.recurringRules);
     const input = {
       memberId: 'm1',
-      kind: 'Income' as const,
+      type: 'income' as const,
       amount: 100,
       title: 'حقوق',
-      cadence: 'Weekly' as const,
+      cadence: 'weekly' as const,
       dayOfMonth: 4,
       weekday: 3,
     };
-    await client.recurringRules.createRecurringRule({ groupId: 'g1', rule: input });
-    await client.recurringRules.updateRecurringRule({ groupId: 'g1', ruleId: 'r1', rule: input });
-    await client.recurringRules.stopRecurringRule({ groupId: 'g1', ruleId: 'r1' });
-    const rules = await client.recurringRules.getRecurringRules({ groupId: 'g1' });
+    await rulesSource.save('g1', null, input);
+    await rulesSource.save('g1', 'r1', input);
+    await rulesSource.stop('g1', 'r1');
+    const rules = await rulesSource.list('g1');
     expect(rules.map((r) => [r.id, r.stopped, r.weekday])).toEqual([
       ['r1', false, 3],
       ['r2', true, 3],
     ]);
+    // The plain day the server names is the local day, in every time zone.
+    expect(rules[0].nextOn).toEqual(new Date(2026, 11, 22));
     expect(
       stub.requests.map((r) => [r.method, r.path, r.body === '' ? null : JSON.parse(r.body)]),
     ).toEqual([

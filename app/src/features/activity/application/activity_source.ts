@@ -1,73 +1,46 @@
-import { ApiActivity, ApiActivityPage, ApiNotifications } from '../data/activity_wire';
-import {
-  type ApiRecurringRule,
-  type ApiRecurringRuleInput,
-} from '../../ledger/data/recurring_rule_wire';
-import type { WalletApiClient } from '../../dashboard/data/wallet_api_client';
 import type { WalletGroup } from '../../groups/domain/wallet_group';
-
-/** A group's repeating bills; kept and run by the server only. */
-export interface RecurringRulesSource {
-  list(groupId: string): Promise<ApiRecurringRule[]>;
-  /** A new rule when `ruleId` is null, else a change of that one. */
-  save(
-    groupId: string,
-    ruleId: string | null,
-    rule: ApiRecurringRuleInput,
-  ): Promise<ApiRecurringRule>;
-  stop(groupId: string, ruleId: string): Promise<ApiRecurringRule>;
-}
+import type { ActivityApi } from '../data/activity_api';
+import { mapActivityPage, mapNotifications } from '../data/activity_mapper';
+import { ActivityEntry, ActivityPage } from '../domain/activity_entry';
+import { Notifications } from '../domain/notifications';
 
 /** Where the feed, the bell and the seen-mark come from: the server, or the preview's own data. */
 export interface ActivitySource {
-  /** Null where there is no server to run the rules. */
-  readonly recurring: RecurringRulesSource | null;
-  groupActivity(groupId: string, cursor: string | null): Promise<ApiActivityPage>;
-  notifications(cursor: string | null): Promise<ApiNotifications>;
+  groupActivity(groupId: string, cursor: string | null): Promise<ActivityPage>;
+  notifications(cursor: string | null): Promise<Notifications>;
   /** Marks every line up to this one as seen, on every device of the member. */
   markSeen(upTo: string): Promise<void>;
 }
 
 export class ServerActivitySource implements ActivitySource {
-  readonly recurring: RecurringRulesSource;
-
   constructor(
-    private readonly client: WalletApiClient,
+    private readonly api: ActivityApi,
     private readonly memberId: string,
-  ) {
-    this.recurring = {
-      list: (groupId) => client.recurringRules.getRecurringRules({ groupId }),
-      save: (groupId, ruleId, rule) =>
-        ruleId === null
-          ? client.recurringRules.createRecurringRule({ groupId, rule })
-          : client.recurringRules.updateRecurringRule({ groupId, ruleId, rule }),
-      stop: (groupId, ruleId) => client.recurringRules.stopRecurringRule({ groupId, ruleId }),
-    };
+  ) {}
+
+  async groupActivity(groupId: string, cursor: string | null): Promise<ActivityPage> {
+    return mapActivityPage(await this.api.getGroupActivity({ groupId, cursor }));
   }
 
-  groupActivity(groupId: string, cursor: string | null): Promise<ApiActivityPage> {
-    return this.client.activity.getGroupActivity({ groupId, cursor });
-  }
-
-  notifications(cursor: string | null): Promise<ApiNotifications> {
-    return this.client.activity.getNotifications({ memberId: this.memberId, cursor });
+  async notifications(cursor: string | null): Promise<Notifications> {
+    return mapNotifications(await this.api.getNotifications({ memberId: this.memberId, cursor }));
   }
 
   markSeen(upTo: string): Promise<void> {
-    return this.client.activity.markNotificationsSeen({ memberId: this.memberId, upTo });
+    return this.api.markNotificationsSeen({ memberId: this.memberId, upTo });
   }
 }
 
 const previewPageSize = 50;
 
 /** The feed a group's own records tell: entries, events and closes, newest first. */
-export function previewGroupActivity(group: WalletGroup): ApiActivity[] {
+export function previewGroupActivity(group: WalletGroup): ActivityEntry[] {
   const nameOf = (id: string) => group.members.find((m) => m.id === id)?.name ?? '';
-  const lines: ApiActivity[] = [];
+  const lines: ActivityEntry[] = [];
   for (const t of group.transactions) {
     if (t.type === 'openingBalance') continue;
     lines.push(
-      new ApiActivity({
+      new ActivityEntry({
         id: `transaction:${t.id}`,
         groupId: group.id,
         actorMemberId: t.memberId,
@@ -87,7 +60,7 @@ export function previewGroupActivity(group: WalletGroup): ApiActivity[] {
   const owner = group.ownerMemberId ?? '';
   for (const e of group.events) {
     lines.push(
-      new ApiActivity({
+      new ActivityEntry({
         id: `event:${e.id}`,
         groupId: group.id,
         actorMemberId: owner,
@@ -101,7 +74,7 @@ export function previewGroupActivity(group: WalletGroup): ApiActivity[] {
   }
   group.ledgerPeriods.forEach((p, index) => {
     lines.push(
-      new ApiActivity({
+      new ActivityEntry({
         id: `period:${index}`,
         groupId: group.id,
         actorMemberId: owner,
@@ -113,7 +86,7 @@ export function previewGroupActivity(group: WalletGroup): ApiActivity[] {
       }),
     );
   });
-  const time = (line: ApiActivity) => line.at?.getTime() ?? -Infinity;
+  const time = (line: ActivityEntry) => line.at?.getTime() ?? -Infinity;
   return lines.sort((a, b) => time(b) - time(a) || (a.id < b.id ? 1 : a.id > b.id ? -1 : 0));
 }
 
@@ -122,23 +95,21 @@ export function previewGroupActivity(group: WalletGroup): ApiActivity[] {
  * and the bell has only what the preview member is invited to.
  */
 export class PreviewActivitySource implements ActivitySource {
-  readonly recurring = null;
-
   constructor(private readonly groups: () => readonly WalletGroup[]) {}
 
-  async groupActivity(groupId: string, cursor: string | null): Promise<ApiActivityPage> {
+  async groupActivity(groupId: string, cursor: string | null): Promise<ActivityPage> {
     const group = this.groups().find((g) => g.id === groupId);
     const lines = group === undefined ? [] : previewGroupActivity(group);
     const start = cursor === null ? 0 : Math.max(0, Number.parseInt(cursor, 10) || 0);
     const end = start + previewPageSize;
-    return new ApiActivityPage({
+    return new ActivityPage({
       items: lines.slice(start, end),
       nextCursor: end < lines.length ? String(end) : null,
     });
   }
 
-  async notifications(): Promise<ApiNotifications> {
-    return new ApiNotifications({ unseenCount: 0, invitations: [], items: [], nextCursor: null });
+  async notifications(): Promise<Notifications> {
+    return new Notifications({ unseenCount: 0, invitations: [], items: [], nextCursor: null });
   }
 
   async markSeen(): Promise<void> {

@@ -1,13 +1,14 @@
 import { Cubit } from '../../../core/state/cubit';
 import { WalletApiException } from '../../../core/api/wallet_api_exception';
-import type { ApiActivity, ApiInvitation } from '../data/activity_wire';
+import type { ActivityEntry } from '../domain/activity_entry';
+import type { WaitingInvitation } from '../domain/notifications';
 import type { ActivitySource } from './activity_source';
 
 export type NotificationsState = {
   readonly status: 'idle' | 'loading' | 'loaded' | 'failed';
   readonly unseenCount: number;
-  readonly invitations: readonly ApiInvitation[];
-  readonly items: readonly ApiActivity[];
+  readonly invitations: readonly WaitingInvitation[];
+  readonly items: readonly ActivityEntry[];
   readonly nextCursor: string | null;
   /** The Persian message of the last read that failed, while it is the last word. */
   readonly message: string | null;

@@ -2,7 +2,7 @@ import { PersianDateFormatter } from '../../../core/formatters/persian_date_form
 import { toPersianDigits } from '../../../core/formatters/persian_digits';
 import { PersianMoneyFormatter } from '../../../core/formatters/persian_money_formatter';
 import type { JsonMap } from '../../../core/json/json_reader';
-import type { ApiActivity } from '../data/activity_wire';
+import type { ActivityEntry } from '../domain/activity_entry';
 
 /** The name a member has in the group now, for ids a line carries (payer, receiver). */
 export type MemberNames = (memberId: string) => string | null;
@@ -47,7 +47,7 @@ function editedAmount(details: JsonMap): string {
 }
 
 /** What the actor did, as the middle of "{name} {what}". */
-export function activityWhat(item: ApiActivity, names: MemberNames): string {
+export function activityWhat(item: ActivityEntry, names: MemberNames): string {
   const d = item.details;
   const member = text(d, 'memberName') || 'یک عضو';
   switch (item.action) {
@@ -133,7 +133,7 @@ export function activityTimeText(at: Date | null): string {
 }
 
 /** One feed line: "{name} {what}، {Jalali date and time}". */
-export function activityLine(item: ApiActivity, names: MemberNames): string {
+export function activityLine(item: ActivityEntry, names: MemberNames): string {
   const who = item.actorName === '' ? 'یک عضو' : item.actorName;
   const when = activityTimeText(item.at);
   const line = `${who} ${activityWhat(item, names)}`;

@@ -60,7 +60,7 @@ function GroupActivityCard(props: { groupId: string; onMessage: (text: string) =
       <RecurringSheet
         groupId={props.groupId}
         me={cubit.currentMember}
-        source={cubit.activitySource.recurring}
+        source={cubit.recurringRules}
         close={close}
       />
     ));

@@ -5,7 +5,7 @@ import { Button, Text, useTheme } from 'react-native-paper';
 import { textStart } from '../../../core/theme/app_theme';
 import type { ActivitySource } from '../application/activity_source';
 import { WalletApiException } from '../../../core/api/wallet_api_exception';
-import type { ApiActivity, ApiActivityPage } from '../data/activity_wire';
+import type { ActivityEntry, ActivityPage } from '../domain/activity_entry';
 import type { SheetCloser } from '../../shared/presentation/sheet_host';
 import { useGroup } from '../../groups/presentation/use_group';
 import { SheetFrame } from '../../shared/presentation/widgets/sheet_frame';
@@ -18,7 +18,7 @@ const emptyText = 'هنوز فعالیتی در این گروه ثبت نشده 
 const failedText = 'فعالیت‌ها خوانده نشد.';
 
 type Feed = {
-  readonly items: readonly ApiActivity[];
+  readonly items: readonly ActivityEntry[];
   readonly nextCursor: string | null;
   readonly loading: boolean;
   readonly message: string | null;
@@ -51,7 +51,7 @@ function GroupActivitySheet(props: {
 
   // Each page lands in the list it was asked for; a line met twice across pages shows once.
   const landed = useCallback(
-    (cursor: string | null) => (page: ApiActivityPage) => {
+    (cursor: string | null) => (page: ActivityPage) => {
       if (!mounted.current) return;
       setFeed((f) => {
         const known = new Set(f.items.map((i) => i.id));

@@ -1,4 +1,4 @@
-import type { ApiInvitation } from '../data/activity_wire';
+import type { WaitingInvitation } from '../domain/notifications';
 import type { WalletGroup } from '../../groups/domain/wallet_group';
 import type { WalletMember } from '../../members/domain/wallet_member';
 
@@ -15,7 +15,7 @@ export type InvitationCardData = {
 export function waitingInvitationCards(
   groups: readonly WalletGroup[],
   me: WalletMember,
-  invitations: readonly ApiInvitation[],
+  invitations: readonly WaitingInvitation[],
 ): InvitationCardData[] {
   const inviters = new Map(invitations.map((i) => [i.groupId, i.invitedByName]));
   return groups

@@ -40,6 +40,10 @@ import {
   ServerActivitySource,
 } from '../../activity/application/activity_source';
 import { PreviewOperations } from './preview_operations';
+import {
+  ServerRecurringRules,
+  type RecurringRulesSource,
+} from '../../ledger/application/recurring_rules_source';
 import { type GroupSummarizer } from '../../groups/application/server_group_list';
 import { ServerOperations } from './server_operations';
 import {
@@ -88,16 +92,20 @@ export class DashboardCubit extends Cubit<DashboardState> {
 
   /** The feed and the bell of the same mode as the operations. */
   readonly activitySource: ActivitySource;
+  /** The repeating bills; the server keeps and runs them, so preview mode has none. */
+  readonly recurringRules: RecurringRulesSource | null;
 
   private constructor(
     operations: DashboardOperations,
     currentMember: WalletMember | null,
     activitySource: (cubit: DashboardCubit) => ActivitySource,
+    recurringRules: RecurringRulesSource | null,
   ) {
     super(new DashboardInitial());
     this._operations = operations;
     this._currentMember = currentMember;
     this.activitySource = activitySource(this);
+    this.recurringRules = recurringRules;
   }
 
   /** Preview mode on the built-in sample data; `load` sets the preview member. */
@@ -106,6 +114,7 @@ export class DashboardCubit extends Cubit<DashboardState> {
       new PreviewOperations(repository),
       null,
       (cubit) => new PreviewActivitySource(() => cubit.groups),
+      null,
     );
   }
 
@@ -121,7 +130,8 @@ export class DashboardCubit extends Cubit<DashboardState> {
     return new DashboardCubit(
       new ServerOperations(client, summarize),
       currentMember,
-      () => new ServerActivitySource(client, currentMember.id),
+      () => new ServerActivitySource(client.activity, currentMember.id),
+      new ServerRecurringRules(client.recurringRules),
     );
   }
 

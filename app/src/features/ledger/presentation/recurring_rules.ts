@@ -2,10 +2,11 @@ import { PersianDateFormatter } from '../../../core/formatters/persian_date_form
 import { toAsciiDigits, toPersianDigits } from '../../../core/formatters/persian_digits';
 import { PersianMoneyFormatter } from '../../../core/formatters/persian_money_formatter';
 import type {
-  ApiRecurringCadence,
-  ApiRecurringRule,
-  ApiRecurringRuleInput,
-} from '../data/recurring_rule_wire';
+  RecurringCadence,
+  RecurringRule,
+  RecurringRuleInput,
+  RecurringRuleType,
+} from '../domain/recurring_rule';
 
 /** Saturday first, as the Persian week and the server count it. */
 export const weekdayNames = [
@@ -18,16 +19,16 @@ export const weekdayNames = [
   'جمعه',
 ] as const;
 
-export const cadenceLabels: Record<ApiRecurringCadence, string> = {
-  Monthly: 'تکرار ماهانه',
-  Weekly: 'هفتگی',
+export const cadenceLabels: Record<RecurringCadence, string> = {
+  monthly: 'تکرار ماهانه',
+  weekly: 'هفتگی',
 };
 
 /** "هر ماه، روز ۵ام" / "هر هفته، دوشنبه". */
 export function cadenceText(
-  rule: Pick<ApiRecurringRule, 'cadence' | 'dayOfMonth' | 'weekday'>,
+  rule: Pick<RecurringRule, 'cadence' | 'dayOfMonth' | 'weekday'>,
 ): string {
-  if (rule.cadence === 'Weekly') {
+  if (rule.cadence === 'weekly') {
     return `هر هفته، ${weekdayNames[rule.weekday ?? 0] ?? ''}`;
   }
   const day = rule.dayOfMonth ?? 1;
@@ -36,17 +37,15 @@ export function cadenceText(
 }
 
 /** The rule in one line: what, how much, when, and when next. */
-export function ruleSummary(rule: ApiRecurringRule): string {
+export function ruleSummary(rule: RecurringRule): string {
   const parts = [
-    `${rule.kind === 'Income' ? 'واریز' : 'هزینه'} «${rule.title}»`,
+    `${rule.type === 'income' ? 'واریز' : 'هزینه'} «${rule.title}»`,
     PersianMoneyFormatter.toman(rule.amount),
     cadenceText(rule),
   ];
   if (rule.stopped) parts.push('متوقف شده');
   else if (rule.nextOn !== null) {
-    const [y, m, d] = rule.nextOn.split('-').map(Number);
-    const next = new Date(y ?? NaN, (m ?? 1) - 1, d ?? NaN);
-    const text = PersianDateFormatter.compact(next);
+    const text = PersianDateFormatter.compact(rule.nextOn);
     if (text !== '') parts.push(`نوبت بعد ${text}`);
   }
   // «؛» between the parts: the cadence has its own «،», and a dot beside a digit reads as «۰».
@@ -56,9 +55,9 @@ export function ruleSummary(rule: ApiRecurringRule): string {
 export type RuleDraft = {
   readonly title: string;
   readonly amountText: string;
-  readonly kind: 'Expense' | 'Income';
+  readonly type: RecurringRuleType;
   readonly memberId: string;
-  readonly cadence: ApiRecurringCadence;
+  readonly cadence: RecurringCadence;
   readonly dayText: string;
   readonly weekday: number;
 };
@@ -68,7 +67,7 @@ export type RuleErrors = { title?: string; amount?: string; day?: string };
 /** The rule to send, or what is wrong with the draft, in Persian. */
 export function readRuleDraft(
   draft: RuleDraft,
-): { rule: ApiRecurringRuleInput } | { errors: RuleErrors } {
+): { rule: RecurringRuleInput } | { errors: RuleErrors } {
   const errors: RuleErrors = {};
   const title = draft.title.trim();
   if (title === '') errors.title = 'عنوان را بنویسید.';
@@ -78,28 +77,28 @@ export function readRuleDraft(
   if (!(amount > 0)) errors.amount = 'مبلغ را به تومان و بیشتر از صفر بنویسید.';
   const dayDigits = toAsciiDigits(draft.dayText).trim();
   const day = /^\d{1,2}$/.test(dayDigits) ? Number(dayDigits) : NaN;
-  if (draft.cadence === 'Monthly' && !(day >= 1 && day <= 31)) {
+  if (draft.cadence === 'monthly' && !(day >= 1 && day <= 31)) {
     errors.day = 'روز ماه را از ۱ تا ۳۱ بنویسید.';
   }
   if (Object.keys(errors).length > 0) return { errors };
   return {
     rule: {
       memberId: draft.memberId,
-      kind: draft.kind,
+      type: draft.type,
       amount,
       title,
       cadence: draft.cadence,
-      dayOfMonth: draft.cadence === 'Monthly' ? day : null,
-      weekday: draft.cadence === 'Weekly' ? draft.weekday : null,
+      dayOfMonth: draft.cadence === 'monthly' ? day : null,
+      weekday: draft.cadence === 'weekly' ? draft.weekday : null,
     },
   };
 }
 
-export function draftOf(rule: ApiRecurringRule): RuleDraft {
+export function draftOf(rule: RecurringRule): RuleDraft {
   return {
     title: rule.title,
     amountText: toPersianDigits(rule.amount),
-    kind: rule.kind,
+    type: rule.type,
     memberId: rule.memberId,
     cadence: rule.cadence,
     dayText: toPersianDigits(rule.dayOfMonth ?? 1),

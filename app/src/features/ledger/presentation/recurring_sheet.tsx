@@ -4,8 +4,8 @@ import { Button, Chip, HelperText, Text, useTheme } from 'react-native-paper';
 
 import { textStart } from '../../../core/theme/app_theme';
 import { WalletTextField } from '../../../core/theme/wallet_text_field';
-import type { RecurringRulesSource } from '../../activity/application/activity_source';
-import type { ApiRecurringRule } from '../data/recurring_rule_wire';
+import type { RecurringRulesSource } from '../application/recurring_rules_source';
+import type { RecurringRule } from '../domain/recurring_rule';
 import { WalletApiException } from '../../../core/api/wallet_api_exception';
 import type { WalletMember } from '../../members/domain/wallet_member';
 import { _activeGroupMembers } from '../../dashboard/presentation/group_accounting';
@@ -36,9 +36,9 @@ function emptyDraft(memberId: string): RuleDraft {
   return {
     title: '',
     amountText: '',
-    kind: 'Expense',
+    type: 'expense',
     memberId,
-    cadence: 'Monthly',
+    cadence: 'monthly',
     dayText: '۱',
     weekday: 0,
   };
@@ -54,7 +54,7 @@ function RecurringSheet(props: {
   const theme = useTheme();
   const group = useGroup(props.groupId);
   const { source, groupId } = props;
-  const [rules, setRules] = useState<readonly ApiRecurringRule[] | null>(null);
+  const [rules, setRules] = useState<readonly RecurringRule[] | null>(null);
   const [message, setMessage] = useState<string | null>(null);
   const [editing, setEditing] = useState<string | null>(null);
   const [draft, setDraft] = useState<RuleDraft>(() => emptyDraft(props.me.id));
@@ -68,7 +68,7 @@ function RecurringSheet(props: {
     [],
   );
 
-  const shown = useCallback((list: ApiRecurringRule[]) => {
+  const shown = useCallback((list: RecurringRule[]) => {
     if (mounted.current) setRules(list);
   }, []);
   const failed = useCallback((error: unknown) => {
@@ -193,14 +193,14 @@ function RecurringSheet(props: {
         {errors.amount !== undefined ? <HelperText type="error">{errors.amount}</HelperText> : null}
         {editing === null ? (
           <View style={styles.buttons}>
-            {(['Expense', 'Income'] as const).map((kind) => (
+            {(['expense', 'income'] as const).map((type) => (
               <Chip
-                key={kind}
-                selected={draft.kind === kind}
+                key={type}
+                selected={draft.type === type}
                 showSelectedCheck
-                onPress={() => set({ kind })}
+                onPress={() => set({ type })}
               >
-                {kind === 'Expense' ? 'هزینه' : 'واریز'}
+                {type === 'expense' ? 'هزینه' : 'واریز'}
               </Chip>
             ))}
           </View>
@@ -219,7 +219,7 @@ function RecurringSheet(props: {
         </View>
         {editing === null ? (
           <View style={styles.buttons}>
-            {(['Monthly', 'Weekly'] as const).map((cadence) => (
+            {(['monthly', 'weekly'] as const).map((cadence) => (
               <Chip
                 key={cadence}
                 selected={draft.cadence === cadence}
@@ -231,7 +231,7 @@ function RecurringSheet(props: {
             ))}
           </View>
         ) : null}
-        {draft.cadence === 'Monthly' ? (
+        {draft.cadence === 'monthly' ? (
           <WalletTextField
             label="روز ماه شمسی (۱ تا ۳۱)"
             value={draft.dayText}
