@@ -100,12 +100,12 @@ describe('a message already recorded', () => {
   const draft = onlyDraft(withdrawal);
   const fingerprint = draft.fingerprint ?? '';
   const entry = aTransaction({ type: 'expense', amount: 348000, date: draft.date });
-  const record: BankSmsRecord = bankSmsRecordOf(fingerprint, {
+  const record = bankSmsRecordOf(fingerprint, {
     groupId: 'home',
     type: 'expense',
     amount: 348000,
     date: draft.date,
-  });
+  }) as BankSmsRecord;
   const noted = aTransaction({ type: 'expense', amount: 1, evidenceText: `خرید\n${withdrawal}` });
 
   test.each<[string, string, readonly BankSmsRecord[], boolean]>([
@@ -151,15 +151,16 @@ describe('what the device keeps of saved messages', () => {
     const store = new MemoryKeyValueStore();
     const memory = new BankSmsMemory(store);
     expect(await memory.read()).toEqual({ records: [], lastGroupId: null });
-    await memory.remember(record(1));
-    await memory.remember(record(2));
-    expect(await memory.read()).toEqual({ records: [record(1), record(2)], lastGroupId: 'g0' });
+    await memory.remember('g1', record(1));
+    await memory.remember('g0', record(2));
+    await memory.remember('g3', null);
+    expect(await memory.read()).toEqual({ records: [record(1), record(2)], lastGroupId: 'g3' });
     expect(JSON.stringify(store.snapshot())).not.toMatch(/برداشت|مانده/);
   });
 
   test('keeps the newest ones only', async () => {
     const memory = new BankSmsMemory(new MemoryKeyValueStore());
-    for (let n = 0; n < keptRecords + 3; n += 1) await memory.remember(record(n));
+    for (let n = 0; n < keptRecords + 3; n += 1) await memory.remember('g0', record(n));
     const { records } = await memory.read();
     expect(records).toHaveLength(keptRecords);
     expect(records[0]).toEqual(record(3));
@@ -172,7 +173,7 @@ describe('what the device keeps of saved messages', () => {
   ])('forgets a damaged entry (%s) instead of failing', async (_name, text) => {
     const memory = new BankSmsMemory(new MemoryKeyValueStore({ 'bank-sms.records': text }));
     expect((await memory.read()).records).toEqual([]);
-    await memory.remember(record(1));
+    await memory.remember('g1', record(1));
     expect((await memory.read()).records).toEqual([record(1)]);
   });
 });

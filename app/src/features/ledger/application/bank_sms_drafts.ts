@@ -8,6 +8,7 @@ import { toGregorian } from 'jalaali-js';
 import { plainDateText } from '../../../core/dates/iso_date';
 import type { WalletGroup } from '../../groups/domain/wallet_group';
 import type { BankSmsRecord } from '../domain/bank_sms_record';
+import type { WalletTransactionType } from '../domain/wallet_transaction';
 
 // Bank messages are read here, on the device: nothing of a message leaves it unless the member
 // puts its text into an entry's note.
@@ -124,11 +125,12 @@ export function groupsLastUsedFirst(
   return last === undefined ? groups : [last, ...groups.filter((group) => group !== last)];
 }
 
-/** What the device keeps of a message saved as an entry. */
+/** What the device keeps of a message saved as an entry; none for a message it cannot tell. */
 export function bankSmsRecordOf(
-  fingerprint: string,
-  entry: { groupId: string; type: 'expense' | 'income'; amount: number; date: Date },
-): BankSmsRecord {
+  fingerprint: string | null,
+  entry: { groupId: string; type: WalletTransactionType; amount: number; date: Date },
+): BankSmsRecord | null {
+  if (fingerprint === null || (entry.type !== 'expense' && entry.type !== 'income')) return null;
   return {
     groupId: entry.groupId,
     fingerprint,

@@ -53,13 +53,18 @@ export class BankSmsMemory {
     }
   }
 
-  /** Remembers a saved message; the group becomes the one offered first next time. */
-  async remember(record: BankSmsRecord): Promise<void> {
+  /**
+   * Remembers a message saved into a group (its record, when it can be told apart); the group
+   * becomes the one offered first next time.
+   */
+  async remember(groupId: string, record: BankSmsRecord | null): Promise<void> {
     try {
-      const { records } = await this.read();
-      const kept = [...records, record].slice(-keptRecords);
-      await this.store.setItem(recordsKey, JSON.stringify(kept));
-      await this.store.setItem(lastGroupKey, record.groupId);
+      if (record !== null) {
+        const { records } = await this.read();
+        const kept = [...records, record].slice(-keptRecords);
+        await this.store.setItem(recordsKey, JSON.stringify(kept));
+      }
+      await this.store.setItem(lastGroupKey, groupId);
     } catch {
       // The entry is saved all the same; only the warning for this message is lost.
     }

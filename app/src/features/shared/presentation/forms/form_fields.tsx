@@ -6,7 +6,12 @@ import { persianAmountInputFormatter } from '../../../../core/formatters/persian
 import { hasDecimalSeparator } from '../../../../core/formatters/persian_digits';
 import { textStart } from '../../../../core/theme/app_theme';
 import { WalletTextField } from '../../../../core/theme/wallet_text_field';
-import { _maxAmountDigits, _tooManyDigitsMessage, _wholeTomansMessage } from './amount';
+import {
+  _maxAmountDigits,
+  _tooManyDigitsMessage,
+  _wholeTomansMessage,
+  fractionalAmountEdit,
+} from './amount';
 import { styles } from './styles';
 
 /**
@@ -66,6 +71,8 @@ function AmountField(props: {
   value: string;
   onChange: (text: string) => void;
   error?: string | null;
+  /** Takes up to two decimals, for an amount that already has them. */
+  fractions?: boolean;
 }) {
   const { value, onChange } = props;
   const [refusal, setRefusal] = useState<string | null>(null);
@@ -76,6 +83,17 @@ function AmountField(props: {
     redraw((n) => n + 1);
   };
   const onChangeText = (text: string) => {
+    if (props.fractions === true) {
+      const edit = fractionalAmountEdit(text);
+      if ('refusal' in edit) {
+        refuse(edit.refusal);
+        return;
+      }
+      setRefusal(null);
+      onChange(edit.text);
+      if (edit.text === value) redraw((n) => n + 1);
+      return;
+    }
     if (hasDecimalSeparator(text)) {
       refuse(_wholeTomansMessage);
       return;
@@ -98,7 +116,7 @@ function AmountField(props: {
       value={value}
       onChangeText={onChangeText}
       error={props.error ?? refusal}
-      keyboardType="number-pad"
+      keyboardType={props.fractions === true ? 'decimal-pad' : 'number-pad'}
       selection={{ start: value.length, end: value.length }}
     />
   );
