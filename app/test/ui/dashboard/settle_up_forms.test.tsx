@@ -7,7 +7,7 @@ import {
   InviteLinkSheet,
   revokedLinkText,
 } from '../../../src/features/members/presentation/invite_link_sheet';
-import { SettleUpPlan } from '../../../src/features/groups/presentation/group_detail/settle_up_plan';
+import { SettleUpPlan } from '../../../src/features/ledger/presentation/settle_up_plan';
 import { MemberBalanceCard } from '../../../src/features/dashboard/presentation/home/member_balance_card';
 import { type GroupDraft } from '../../../src/features/groups/presentation/group_form_sheet';
 import { type RepaymentDraft } from '../../../src/features/ledger/presentation/repayment_form_sheet';

@@ -18,8 +18,8 @@ import {
   WalletTransaction,
   type WalletTransactionType,
 } from '../../../src/features/ledger/domain/wallet_transaction';
-import { GroupDetailScreen } from '../../../src/features/dashboard/presentation/group_page/group_detail_screen';
-import { type _GroupDetailScreenProps } from '../../../src/features/dashboard/presentation/group_page/group_detail_screen';
+import { GroupDetailScreen } from '../../../src/features/groups/presentation/group_detail/group_detail_screen';
+import { type GroupDetailScreenProps } from '../../../src/features/groups/presentation/group_detail/group_detail_screen';
 import { type _DashboardForms } from '../../../src/features/dashboard/presentation/dashboard_screen/dashboard_forms';
 import {
   _groupPageCallbacks,
@@ -146,7 +146,7 @@ export function wiredCallbacks(cubit: DashboardCubit, groupId: string, calls: Ca
   return Object.fromEntries(recorded) as _GroupPageCallbacks;
 }
 
-function Home(props: { groupId: string; callbacks: Omit<_GroupDetailScreenProps, 'groupId'> }) {
+function Home(props: { groupId: string; callbacks: Omit<GroupDetailScreenProps, 'groupId'> }) {
   const stack = usePageStack();
   return (
     <>

@@ -7,7 +7,7 @@ import type { SampleWalletRepository } from '../../groups/data/sample_wallet_rep
 import type { WalletGroup } from '../../groups/domain/wallet_group';
 import type { WalletMember } from '../../members/domain/wallet_member';
 import { editProblem, entryProblem } from '../../ledger/application/entry_rules';
-import { groupHistorySums, groupMonthSums } from './group_sums';
+import { groupHistorySums, groupMonthSums } from '../../groups/application/group_sums';
 import type { DashboardOperations } from './dashboard_operations';
 import type {
   EventRef,

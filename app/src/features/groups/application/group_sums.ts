@@ -1,4 +1,4 @@
-import type { WalletGroup } from '../../groups/domain/wallet_group';
+import type { WalletGroup } from '../domain/wallet_group';
 import { historySums, monthBounds, monthSums, type Sums } from '@household-wallet/accounting';
 
 const knownMonthSums = new WeakMap<WalletGroup, Sums & { readonly month: number }>();
