@@ -8,10 +8,8 @@ import { join } from 'node:path';
 
 import { _buildApiClient } from '../../../src/app/api_client_factory';
 import { MemoryKeyValueStore } from '../../../src/core/platform/key_value_store';
-import {
-  SmsLoginService,
-  type SmsLoginSession,
-} from '../../../src/features/auth/application/sms_login_service';
+import { SmsLoginService } from '../../../src/features/auth/application/sms_login_service';
+import { type SmsLoginSession } from '../../../src/features/auth/application/sms_login_session';
 import { DashboardCubit } from '../../../src/features/dashboard/application/dashboard_cubit';
 import { DashboardLoaded } from '../../../src/features/dashboard/application/dashboard_state';
 import { PurchaseItem } from '../../../src/features/purchases/domain/purchase_item';

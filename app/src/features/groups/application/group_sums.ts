@@ -32,3 +32,18 @@ export function groupHistorySums(group: WalletGroup): Sums {
   knownHistorySums.set(group, sums);
   return sums;
 }
+
+/**
+ * The sums of every group in the list. Each group's are kept per record, so a change to one
+ * group leaves the others' as they were, and every redraw after it reads them for nothing.
+ */
+export function listSums(groups: readonly WalletGroup[], of: (group: WalletGroup) => Sums): Sums {
+  let income = 0;
+  let expense = 0;
+  for (const group of groups) {
+    const sums = of(group);
+    income += sums.income;
+    expense += sums.expense;
+  }
+  return { income, expense };
+}

@@ -1,7 +1,5 @@
-import {
-  groupThousands,
-  PersianMoneyFormatter,
-} from '../../../../core/formatters/persian_money_formatter';
+import { toAsciiDigits } from '../../../../core/formatters/persian_digits';
+import { groupThousands } from '../../../../core/formatters/persian_money_formatter';
 
 /**
  * More digits than this no longer parse to the exact amount typed (2^53 has 16 digits), so the
@@ -19,7 +17,7 @@ export const _tooManyDigitsMessage = 'مبلغ بیش از حد بزرگ است.
  * an amount too large to hold exactly) gives null.
  */
 export function parseAmount(text: string | null | undefined): number | null {
-  const plain = PersianMoneyFormatter.toEnglishDigits(text ?? '')
+  const plain = toAsciiDigits(text ?? '')
     .replace(/[,\u066C]/g, '')
     .trim();
   if (!/^\d+$/.test(plain)) return null;
