@@ -1,6 +1,6 @@
 // Hosts the group page the way the dashboard screen does: the screen's own provider tree with
 // the dashboard state, and the page stack with a home page that pushes the group page.
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
 import { DashboardCubit } from '../../../src/features/dashboard/application/dashboard_cubit';
@@ -26,7 +26,7 @@ import {
   type _GroupPageCallbacks,
 } from '../../../src/features/dashboard/presentation/dashboard_screen/group_page_callbacks';
 import { PageStack, usePageStack } from '../../../src/features/shared/presentation/page_stack';
-import { appTheme, renderWithProviders } from '../../support/render';
+import { appTheme, renderWithProviders, settle } from '../../support/render';
 import { closedPeriod, openingLine } from '../../logic/dashboard/fixtures';
 
 export { appTheme };
@@ -176,13 +176,6 @@ export async function openGroupPage(cubit: DashboardCubit, groupId = 'g1') {
   );
   fireEvent.press(await screen.findByText('باز کردن گروه'));
   await screen.findByLabelText('اعضای گروه');
-  await settle(50);
+  await settle();
   return { calls };
-}
-
-/** Lets sheets and dialogs finish their animations inside act. */
-export async function settle(ms = 300) {
-  await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, ms));
-  });
 }
