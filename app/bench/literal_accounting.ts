@@ -2,10 +2,7 @@
 // question. Slow on purpose: it is the yardstick the fast module is timed
 // against and the oracle its results are checked against.
 
-import {
-  BalanceShare,
-  SettlementRow,
-} from '../src/features/dashboard/presentation/group_accounting';
+import { BalanceShare, SettlementRow } from '@household-wallet/accounting';
 import type { WalletGroup } from '../src/features/groups/domain/wallet_group';
 import type { WalletLedgerPeriod } from '../src/features/ledger/domain/wallet_ledger_period';
 import type { WalletMember } from '../src/features/members/domain/wallet_member';

@@ -22,7 +22,7 @@ import {
 } from '../core/theme/appearance';
 import { MaterialCommunityIcons, paperSettings } from '../core/theme/material_community_icons';
 import { useThemeTransition } from '../core/theme/theme_transition';
-import type { SmsLoginSession } from '../features/auth/application/sms_login_service';
+import type { SmsLoginSession } from '../features/auth/application/sms_login_session';
 import { SmsLoginService } from '../features/auth/application/sms_login_service';
 import { SmsLoginScreen } from '../features/auth/presentation/sms_login_screen';
 import type { WalletApiClient } from '../features/dashboard/data/wallet_api_client';

@@ -16,28 +16,36 @@ import type { WalletTransactionType } from '../../src/features/ledger/domain/wal
 import {
   BalanceShare,
   SettlementRow,
-  _activeGroupEvents,
-  _activeGroupMembers,
-  _archivedGroupEvents,
-  _balanceSummaryText,
-  _closedPeriodTransactions,
-  _currentPeriodTransactions,
-  _effectiveMemberSharePercent,
-  _firstActiveGroupMember,
-  _groupSettlement,
-  _groupTransactionTotal,
-  _groupsByLatestTransaction,
-  _latestLedgerClosedAt,
-  _latestTransaction,
-  _memberBalanceShares,
-  _memberPaidExpense,
-  _parseSharePercent,
-  _pendingGroupMembers,
-  _percentText,
-  _revokedGroupMembers,
-  _settlementMembers,
-  _transactionsByLatest,
-} from '../../src/features/dashboard/presentation/group_accounting';
+  activeMembers as _activeGroupMembers,
+  closedPeriodTransactions as _closedPeriodTransactions,
+  currentPeriodTransactions as _currentPeriodTransactions,
+  effectiveSharePercent as _effectiveMemberSharePercent,
+  latestLedgerClosedAt as _latestLedgerClosedAt,
+  balanceShares as _memberBalanceShares,
+  settlementMembers as _settlementMembers,
+} from '@household-wallet/accounting';
+import {
+  activeGroupEvents as _activeGroupEvents,
+  archivedGroupEvents as _archivedGroupEvents,
+} from '../../src/features/ledger/presentation/event_figures';
+import {
+  balanceSummaryText as _balanceSummaryText,
+  groupSettlement as _groupSettlement,
+  groupTransactionTotal as _groupTransactionTotal,
+  latestTransaction as _latestTransaction,
+  memberPaidExpense as _memberPaidExpense,
+  transactionsByLatest as _transactionsByLatest,
+} from '../../src/features/ledger/presentation/ledger_figures';
+import {
+  firstActiveGroupMember as _firstActiveGroupMember,
+  pendingGroupMembers as _pendingGroupMembers,
+  revokedGroupMembers as _revokedGroupMembers,
+} from '../../src/features/members/presentation/member_lists';
+import { groupsByLatestTransaction as _groupsByLatestTransaction } from '../../src/features/groups/presentation/group_summaries';
+import {
+  parseSharePercent as _parseSharePercent,
+  percentText as _percentText,
+} from '../../src/features/members/presentation/share_percent';
 import {
   literalActiveMembers,
   literalClosedPeriodTransactions,

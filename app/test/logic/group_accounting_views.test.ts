@@ -22,13 +22,10 @@ import {
 } from '../../src/features/members/domain/wallet_member';
 import { WalletLedgerPeriod } from '../../src/features/ledger/domain/wallet_ledger_period';
 import { WalletTransaction } from '../../src/features/ledger/domain/wallet_transaction';
-import {
-  _eventSpent,
-  _eventsByEarliest,
-  _memberFigures,
-  _memberSections,
-  _summaryTileOrder,
-} from '../../src/features/dashboard/presentation/group_accounting';
+import { eventSpent, eventsByEarliest } from '../../src/features/ledger/presentation/event_figures';
+import { groupMemberFigures } from '../../src/features/ledger/presentation/ledger_figures';
+import { memberSections } from '../../src/features/members/presentation/member_lists';
+import { summaryTileOrder } from '../../src/features/groups/presentation/group_summaries';
 
 const member = (id: string, status: WalletGroupMemberStatus = 'active') =>
   new WalletMember({ id, name: `عضو ${id}`, mobile: '09120000000', status });
@@ -73,7 +70,7 @@ describe('member figures', () => {
       ]),
       transactions: [entry('a', 600_000, 2), entry('b', 400_000, 3)],
     });
-    expect(Object.fromEntries(_memberFigures(g))).toEqual({
+    expect(Object.fromEntries(groupMemberFigures(g))).toEqual({
       a: { opening: 0, paid: 600_000, share: 500_000, balance: 100_000 },
       b: { opening: 0, paid: 400_000, share: 300_000, balance: 100_000 },
       c: { opening: 0, paid: 0, share: 200_000, balance: -200_000 },
@@ -96,8 +93,18 @@ describe('member figures', () => {
         }),
       ],
     });
-    expect(_memberFigures(g).get('a')).toEqual({ opening: 0, paid: 0, share: 50, balance: -50 });
-    expect(_memberFigures(g).get('b')).toEqual({ opening: 0, paid: 100, share: 50, balance: 50 });
+    expect(groupMemberFigures(g).get('a')).toEqual({
+      opening: 0,
+      paid: 0,
+      share: 50,
+      balance: -50,
+    });
+    expect(groupMemberFigures(g).get('b')).toEqual({
+      opening: 0,
+      paid: 100,
+      share: 50,
+      balance: 50,
+    });
   });
 
   const statuses = fc.constantFrom(...WalletGroupMemberStatuses);
@@ -131,7 +138,7 @@ describe('member figures', () => {
   test('the same figures as the rule for one member at a time', () => {
     fc.assert(
       fc.property(generatedGroup, (g) => {
-        const figures = _memberFigures(g);
+        const figures = groupMemberFigures(g);
         const members = literalSettlementMembers(g);
         expect([...figures.keys()]).toEqual(members.map((m) => m.id));
         const expenses = literalTransactionTotal(g, 'expense');
@@ -164,7 +171,7 @@ describe('members sheet sections', () => {
     ['revoked', ['revoked', 'active'], ['m1'], [], ['m0']],
   ])('%s', (_case, list, active, pending, revoked) => {
     const g = group({ members: list.map((status, i) => member(`m${i}`, status)) });
-    const sections = _memberSections(g);
+    const sections = memberSections(g);
     expect(sections.active.map((m) => m.id)).toEqual(active);
     expect(sections.pending.map((m) => m.id)).toEqual(pending);
     expect(sections.revoked.map((m) => m.id)).toEqual(revoked);
@@ -172,7 +179,7 @@ describe('members sheet sections', () => {
 
   test('a withdrawn access outranks a waiting status', () => {
     const g = group({ members: [member('m0', 'waitingForSignup')], revokedMemberIds: ['m0'] });
-    const sections = _memberSections(g);
+    const sections = memberSections(g);
     expect(sections.pending).toEqual([]);
     expect(sections.revoked.map((m) => m.id)).toEqual(['m0']);
   });
@@ -183,7 +190,7 @@ test.each<[WalletGroupSettlementMode, string[]]>([
   ['ownerReimburses', ['balance', 'expense', 'income']],
   ['sharedPercent', ['balance', 'expense', 'income']],
 ])('summary tiles of a %s group', (mode, order) => {
-  expect(_summaryTileOrder(mode)).toEqual(order);
+  expect(summaryTileOrder(mode)).toEqual(order);
 });
 
 describe('events', () => {
@@ -204,12 +211,12 @@ describe('events', () => {
       events: [trip],
       transactions: [entry('a', 100, 1, 'e1'), entry('a', 20, 9, 'e1'), entry('a', 7, 9), income],
     });
-    expect(_eventSpent(g, trip)).toBe(120);
+    expect(eventSpent(g, trip)).toBe(120);
   });
 
   test('events by their date, earliest first, without touching the stored order', () => {
     const stored = [trip, party];
-    expect(_eventsByEarliest(stored).map((e) => e.id)).toEqual(['e2', 'e1']);
+    expect(eventsByEarliest(stored).map((e) => e.id)).toEqual(['e2', 'e1']);
     expect(stored.map((e) => e.id)).toEqual(['e1', 'e2']);
   });
 });

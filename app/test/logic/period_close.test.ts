@@ -18,16 +18,16 @@ import {
   carriedOpeningLines,
   latestLedgerCloseTime,
   ledgerCloseAt,
+  settlementMembers as _settlementMembers,
 } from '@household-wallet/accounting';
+import { canDeleteTransaction as _canDeleteTransaction } from '../../src/features/ledger/presentation/entry_locks';
 import {
-  _canDeleteTransaction,
-  _groupBalance,
-  _groupHistoryTotal,
-  _groupSettlement,
-  _groupTransactionTotal,
-  _memberFigures,
-  _settlementMembers,
-} from '../../src/features/dashboard/presentation/group_accounting';
+  groupBalance as _groupBalance,
+  groupHistoryTotal as _groupHistoryTotal,
+  groupSettlement as _groupSettlement,
+  groupTransactionTotal as _groupTransactionTotal,
+  groupMemberFigures as _memberFigures,
+} from '../../src/features/ledger/presentation/ledger_figures';
 
 const closer = new WalletMember({ id: 'closer', name: 'بستن', mobile: '', status: 'active' });
 const operations = new PreviewOperations(new SampleWalletRepository());

@@ -6,7 +6,7 @@ import { MemoryKeyValueStore } from '../../src/core/platform/key_value_store';
 import { AppTheme } from '../../src/core/theme/app_theme';
 import { signInStageKey } from '../../src/features/auth/application/sign_in_stage';
 import { SmsConsent } from '../../src/features/auth/application/sms_consent';
-import type { SmsLoginSession } from '../../src/features/auth/application/sms_login_service';
+import type { SmsLoginSession } from '../../src/features/auth/application/sms_login_session';
 import { SmsLoginService } from '../../src/features/auth/application/sms_login_service';
 import { SmsLoginScreen } from '../../src/features/auth/presentation/sms_login_screen';
 import { LoopbackStub, json } from '../logic/support/loopback_stub';
@@ -268,6 +268,18 @@ describe('sending the code again', () => {
     ).toBeOnTheScreen();
     expect(resendButton(/^ارسال دوباره کد تا ۱ دقیقه و [۴۵] ثانیه دیگر$/)).toBeDisabled();
     expect(codeField()).toBeOnTheScreen();
+  });
+
+  test('a spent SMS budget is told in the server’s words, with how long until codes go again', async () => {
+    const { user } = renderScreen();
+    const spent = 'ارسال کد ورود به‌طور موقت متوقف شده است، چون سقف پیامک‌های این ساعت پر شده است.';
+    server.handler = () => json(429, { status: 429, title: spent }, { 'retry-after': '1800' });
+    await user.type(mobileField(), '09121234567');
+    await user.press(requestButton());
+    expect(
+      await screen.findByText(`${spent}\nتا ۳۰ دقیقه دیگر دوباره امتحان کنید.`),
+    ).toBeOnTheScreen();
+    expect(mobileField()).toBeOnTheScreen();
   });
 
   test('wrong codes tell the tries left, and a new problem clears the old one', async () => {

@@ -9,7 +9,7 @@ import { WalletMember } from '../../../src/features/members/domain/wallet_member
 import { openingBalanceTitle } from '../../../src/features/ledger/domain/wallet_transaction';
 import { type WalletGroup } from '../../../src/features/groups/domain/wallet_group';
 import { currentPeriodTransactions } from '@household-wallet/accounting';
-import { _groupSettlement } from '../../../src/features/dashboard/presentation/group_accounting';
+import { groupSettlement } from '../../../src/features/ledger/presentation/ledger_figures';
 import {
   closedPeriod,
   homeAndOther,
@@ -60,7 +60,7 @@ const sixtyForty: [string, number][] = [
 
 /** Each settlement member's balance, to the cent. */
 const settled = (group: WalletGroup) =>
-  _groupSettlement(group).map((row) => [row.member.id, Math.round(row.amount * 100) / 100]);
+  groupSettlement(group).map((row) => [row.member.id, Math.round(row.amount * 100) / 100]);
 
 describe('load in preview', () => {
   test('sets the preview member and emits the sample groups once, without a loading state', async () => {

@@ -1,5 +1,5 @@
 import { PersianDateFormatter } from '../../../src/core/formatters/persian_date_formatter';
-import { PersianMoneyFormatter } from '../../../src/core/formatters/persian_money_formatter';
+import { toPersianDigits } from '../../../src/core/formatters/persian_digits';
 import {
   _clampJalaliDay,
   jalaliDayOf,
@@ -36,7 +36,7 @@ describe('local midnight of a Jalali day', () => {
     ) {
       const day = jalaliDayOf(date);
       const back = _localMidnightOf(day);
-      const text = PersianMoneyFormatter.toPersianDigits(
+      const text = toPersianDigits(
         `${day.year}/${String(day.month).padStart(2, '0')}/${String(day.day).padStart(2, '0')}`,
       );
       if (back.getTime() !== date.getTime() || PersianDateFormatter.compact(back) !== text) {

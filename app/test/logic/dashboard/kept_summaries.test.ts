@@ -15,14 +15,16 @@ import { WalletTransaction } from '../../../src/features/ledger/domain/wallet_tr
 import { type WalletGroup } from '../../../src/features/groups/domain/wallet_group';
 import { monthBounds } from '@household-wallet/accounting';
 import {
-  _currentByLatest,
-  _groupBalance,
-  _groupsByLatestTransaction,
-  _groupSummary,
-  _groupTransactionTotal,
-  _latestTransaction,
-  _memberBalanceOverGroups,
-} from '../../../src/features/dashboard/presentation/group_accounting';
+  currentByLatest,
+  groupBalance,
+  groupTransactionTotal,
+  latestTransaction,
+  memberBalanceOverGroups,
+} from '../../../src/features/ledger/presentation/ledger_figures';
+import {
+  groupsByLatestTransaction,
+  groupSummary,
+} from '../../../src/features/groups/presentation/group_summaries';
 import { LoopbackStub, type RecordedRequest, type StubReply } from '../support/loopback_stub';
 
 const signedIn = new WalletMember({ id: 'm1', name: 'علی', mobile: '', status: 'active' });
@@ -153,7 +155,7 @@ function launch(store: MemoryKeyValueStore) {
     replyScope: 'm1',
     replyKeepDelayMs: 0,
   });
-  return { client, cubit: DashboardCubit.api(client, signedIn, _groupSummary) };
+  return { client, cubit: DashboardCubit.api(client, signedIn, groupSummary) };
 }
 
 /** Lets the client's background writes to the store finish. */
@@ -170,22 +172,22 @@ async function wholeGroups(cubit: DashboardCubit): Promise<readonly WalletGroup[
 /** Everything the dashboard and the groups section draw from the list. */
 function figures(cubit: DashboardCubit) {
   const { groups } = cubit;
-  const balance = _memberBalanceOverGroups(groups, 'm1');
+  const balance = memberBalanceOverGroups(groups, 'm1');
   return {
     month: [cubit.currentMonthIncome, cubit.currentMonthExpenses],
     history: [cubit.totalIncome, cubit.totalExpenses],
     purchases: cubit.openPurchaseCount,
     balance: [balance.total, balance.groups.map((part) => [part.group.id, part.amount])],
-    panel: _groupsByLatestTransaction(groups).map((g) => g.id),
+    panel: groupsByLatestTransaction(groups).map((g) => g.id),
     cards: groups.map((g) => ({
       id: g.id,
       name: g.name,
       members: g.members.map((m) => m.name),
-      latest: _latestTransaction(g),
-      newest: _currentByLatest(g).slice(0, 2),
-      expense: _groupTransactionTotal(g, 'expense'),
-      income: _groupTransactionTotal(g, 'income'),
-      balance: _groupBalance(g),
+      latest: latestTransaction(g),
+      newest: currentByLatest(g).slice(0, 2),
+      expense: groupTransactionTotal(g, 'expense'),
+      income: groupTransactionTotal(g, 'income'),
+      balance: groupBalance(g),
     })),
   };
 }
@@ -251,7 +253,7 @@ describe('a later launch', () => {
       ['g2', false, 2],
       ['g3', true, 0],
     ]);
-    expect(cubit.groups.map((g) => _latestTransaction(g)?.id)).toEqual(['a3', 'b2', 'c2']);
+    expect(cubit.groups.map((g) => latestTransaction(g)?.id)).toEqual(['a3', 'b2', 'c2']);
     await wholeGroups(cubit);
   });
 

@@ -3,7 +3,7 @@
 import { DashboardCubit } from '../../../src/features/dashboard/application/dashboard_cubit';
 import { SampleWalletRepository } from '../../../src/features/groups/data/sample_wallet_repository';
 import type { WalletGroup } from '../../../src/features/groups/domain/wallet_group';
-import { _eventSpent } from '../../../src/features/dashboard/presentation/group_accounting';
+import { eventSpent } from '../../../src/features/ledger/presentation/event_figures';
 import { aGroup, aMember, aTransaction, anEvent } from '../../support/builders';
 
 const member = aMember({ id: 'demo-user', name: 'کاربر نمایشی', status: 'active' });
@@ -46,7 +46,7 @@ async function closedCubit(count: number) {
   const figures = () => [
     cubit.totalExpenses,
     cubit.totalIncome,
-    _eventSpent(cubit.groups[0], cubit.groups[0].events[0]),
+    eventSpent(cubit.groups[0], cubit.groups[0].events[0]),
   ];
   const before = figures();
   expect(await cubit.closeLedgerPeriod({ groupId: 'home', carryForward: false })).toEqual({

@@ -4,11 +4,11 @@
 import { DashboardCubit } from '../../../src/features/dashboard/application/dashboard_cubit';
 import { WalletApiClient } from '../../../src/features/dashboard/data/wallet_api_client';
 import { WalletMember } from '../../../src/features/members/domain/wallet_member';
+import { canDeleteTransaction } from '../../../src/features/ledger/presentation/entry_locks';
 import {
-  _canDeleteTransaction,
-  _groupSettlement,
-  _groupTransactionTotal,
-} from '../../../src/features/dashboard/presentation/group_accounting';
+  groupSettlement,
+  groupTransactionTotal,
+} from '../../../src/features/ledger/presentation/ledger_figures';
 import { LoopbackStub, type RecordedRequest, type StubReply } from '../support/loopback_stub';
 
 const signedIn = new WalletMember({
@@ -107,7 +107,7 @@ async function loaded() {
 }
 
 const settlement = (cubit: DashboardCubit) =>
-  _groupSettlement(cubit.groups[0]).map((row) => [row.member.id, row.amount]);
+  groupSettlement(cubit.groups[0]).map((row) => [row.member.id, row.amount]);
 
 describe('a close read back from the server', () => {
   test('keeps the settlement and every total where they were', async () => {
@@ -136,9 +136,9 @@ describe('a close read back from the server', () => {
       ['maryam', -300000],
     ]);
     expect(totals()).toEqual(figures);
-    expect(_groupTransactionTotal(cubit.groups[0], 'expense')).toBe(0);
+    expect(groupTransactionTotal(cubit.groups[0], 'expense')).toBe(0);
     expect(
-      cubit.groups[0].transactions.map((t) => _canDeleteTransaction(cubit.groups[0], t)),
+      cubit.groups[0].transactions.map((t) => canDeleteTransaction(cubit.groups[0], t)),
     ).toEqual([false, false]);
   });
 

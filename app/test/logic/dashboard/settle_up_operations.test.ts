@@ -10,7 +10,7 @@ import { previewInviteMessage } from '../../../src/features/members/application/
 import { WalletApiClient } from '../../../src/features/dashboard/data/wallet_api_client';
 import { SampleWalletRepository } from '../../../src/features/groups/data/sample_wallet_repository';
 import { type WalletGroup } from '../../../src/features/groups/domain/wallet_group';
-import { _groupSettlement } from '../../../src/features/dashboard/presentation/group_accounting';
+import { groupSettlement } from '../../../src/features/ledger/presentation/ledger_figures';
 import { aGroup, aMember, aPeriod, aTransaction } from '../../support/builders';
 import { LoopbackStub, type RecordedRequest, type StubReply } from '../support/loopback_stub';
 
@@ -35,7 +35,7 @@ function trip(extra: Partial<ConstructorParameters<typeof WalletGroup>[0]> = {})
 
 /** Each member's balance to the cent: shares of thirds carry floating-point dust. */
 const balances = (group: WalletGroup) =>
-  _groupSettlement(group).map((row) => [row.member.id, Math.round(row.amount * 100) / 100 + 0]);
+  groupSettlement(group).map((row) => [row.member.id, Math.round(row.amount * 100) / 100 + 0]);
 
 describe('preview mode', () => {
   beforeEach(() => jest.useFakeTimers({ now }));

@@ -5,7 +5,8 @@ import { EventFormSheet } from '../../../src/features/ledger/presentation/event_
 import { GroupFormSheet } from '../../../src/features/groups/presentation/group_form_sheet';
 import { type EventDraft } from '../../../src/features/ledger/presentation/event_form_sheet';
 import { type GroupDraft } from '../../../src/features/groups/presentation/group_form_sheet';
-import { renderWithPaper, sampleGroups, settle } from './paper_wrapper';
+import { renderWithPaper, sampleGroups } from './paper_wrapper';
+import { settle } from '../../support/render';
 
 async function press(text: string) {
   fireEvent.press(screen.getByText(text));
@@ -120,8 +121,7 @@ describe('event form', () => {
   test('a picked date is local midnight and shows on the button', async () => {
     const { results } = await openEventForm();
     fireEvent.press(screen.getByText(/^تاریخ رویداد: /));
-    await settle();
-    fireEvent.press(screen.getByLabelText('انتخاب سال'));
+    fireEvent.press(await screen.findByLabelText('انتخاب سال'));
     await settle();
     await press('۱۴۰۶');
     await press('۱۰');

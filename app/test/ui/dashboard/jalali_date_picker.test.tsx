@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import {
   jalaliPickerFirstDate,
@@ -6,7 +6,8 @@ import {
   type _JalaliDay,
 } from '../../../src/features/shared/presentation/jalali_calendar';
 import { JalaliDatePickerDialog } from '../../../src/features/shared/presentation/jalali_date_picker';
-import { renderWithPaper, settle } from './paper_wrapper';
+import { renderWithPaper } from './paper_wrapper';
+import { settle } from '../../support/render';
 
 async function openPicker(
   initialDate: Date,
@@ -68,8 +69,7 @@ test('a tapped day comes back as its local midnight', async () => {
 test('moving to the next month and choosing a day there', async () => {
   const results = await openPicker(new Date(2026, 3, 10));
   fireEvent.press(screen.getByLabelText('ماه بعد'));
-  await settle();
-  expect(screen.getByText('اردیبهشت ۱۴۰۵')).toBeTruthy();
+  await waitFor(() => expect(screen.getByText('اردیبهشت ۱۴۰۵')).toBeTruthy());
   await press('۳۱');
   await press('تأیید');
   // 1405/02/31 is 21 May 2026.
@@ -123,8 +123,7 @@ describe('bounds', () => {
     await press('۵');
     expect(screen.getByText('۱۴۰۵/۰۱/۲۱')).toBeTruthy();
     fireEvent.press(screen.getByLabelText('ماه بعد'));
-    await settle();
-    expect(screen.getByLabelText('ماه بعد')).toBeDisabled();
+    await waitFor(() => expect(screen.getByLabelText('ماه بعد')).toBeDisabled());
     expect(screen.getByLabelText('۱۴۰۵/۰۲/۰۶')).toBeDisabled();
     await press('۵');
     await press('تأیید');

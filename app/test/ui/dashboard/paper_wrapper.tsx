@@ -6,7 +6,7 @@ import type { PurchaseTask } from '../../../src/features/purchases/domain/purcha
 import type { WalletGroup } from '../../../src/features/groups/domain/wallet_group';
 import type { ImageSource } from '../../../src/features/shared/presentation/forms/image_attachment_picker';
 import { aGroup, aMember, aPurchaseItem, aPurchaseTask, anEvent } from '../../support/builders';
-import { renderWithProviders, stillTheme } from '../../support/render';
+import { renderWithProviders, settle, stillTheme } from '../../support/render';
 
 /**
  * Renders inside the providers the app's screens sit in, then lets the icon font finish
@@ -88,11 +88,6 @@ export function scriptedImageSource(
       return next;
     },
   };
-}
-
-/** Lets Paper's zero-length animations end inside act. */
-export async function settle() {
-  await act(() => new Promise<void>((resolve) => setTimeout(resolve, 5)));
 }
 
 /** Opens a drop-down by its label and picks an option by its text. */

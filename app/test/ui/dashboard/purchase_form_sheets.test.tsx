@@ -1,4 +1,4 @@
-import { fireEvent, screen, within } from '@testing-library/react-native';
+import { fireEvent, screen, within, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { PersianDateFormatter } from '../../../src/core/formatters/persian_date_formatter';
@@ -16,8 +16,8 @@ import {
   renderWithPaper,
   sampleGroups,
   scriptedImageSource,
-  settle,
 } from './paper_wrapper';
+import { settle } from '../../support/render';
 
 async function press(text: string) {
   fireEvent.press(screen.getByText(text));
@@ -129,8 +129,7 @@ describe('purchase form', () => {
   test('a picked due date is local midnight of that day', async () => {
     const { results } = await openForm();
     fireEvent.press(screen.getByText(/^تاریخ خرید: /));
-    await settle();
-    expect(screen.getAllByText('تاریخ خرید').length).toBe(1);
+    await waitFor(() => expect(screen.getAllByText('تاریخ خرید').length).toBe(1));
     await press('۱۰');
     await press('تأیید');
     fireEvent.changeText(screen.getByLabelText('نام لیست خرید'), 'هفتگی');

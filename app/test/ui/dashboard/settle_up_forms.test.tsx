@@ -1,4 +1,4 @@
-import { fireEvent, screen, within } from '@testing-library/react-native';
+import { fireEvent, screen, within, waitFor } from '@testing-library/react-native';
 
 import { PersianMoneyFormatter } from '../../../src/core/formatters/persian_money_formatter';
 
@@ -7,7 +7,7 @@ import {
   InviteLinkSheet,
   revokedLinkText,
 } from '../../../src/features/members/presentation/invite_link_sheet';
-import { SettleUpPlan } from '../../../src/features/groups/presentation/group_detail/settle_up_plan';
+import { SettleUpPlan } from '../../../src/features/ledger/presentation/settle_up_plan';
 import { MemberBalanceCard } from '../../../src/features/dashboard/presentation/home/member_balance_card';
 import { type GroupDraft } from '../../../src/features/groups/presentation/group_form_sheet';
 import { type RepaymentDraft } from '../../../src/features/ledger/presentation/repayment_form_sheet';
@@ -20,7 +20,8 @@ import { RepaymentFormSheet } from '../../../src/features/ledger/presentation/re
 import { TransactionFormSheet } from '../../../src/features/ledger/presentation/transaction_form_sheet';
 import { type WalletGroup } from '../../../src/features/groups/domain/wallet_group';
 import { aGroup, aMember, aPeriod, aTransaction } from '../../support/builders';
-import { renderWithPaper, settle } from './paper_wrapper';
+import { renderWithPaper } from './paper_wrapper';
+import { settle } from '../../support/render';
 
 const toman = (amount: number) => PersianMoneyFormatter.toman(amount);
 const ali = aMember({ id: 'a', name: 'علی' });
@@ -195,8 +196,7 @@ describe('the group edit form', () => {
     expect(results).toEqual([]);
     await press('ذخیره تغییرات');
     fireEvent.press(screen.getByRole('button', { name: 'تغییر نوع گروه' }));
-    await settle();
-    expect(results[0]).toMatchObject({ settlementMode: 'ownerReimburses' });
+    await waitFor(() => expect(results[0]).toMatchObject({ settlementMode: 'ownerReimburses' }));
   });
 });
 

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Platform, StyleSheet, Text } from 'react-native';
 import { Button } from 'react-native-paper';
 
@@ -9,7 +9,8 @@ import {
 } from '../../../src/features/shared/presentation/sheet_host';
 import { GroupFormSheet } from '../../../src/features/groups/presentation/group_form_sheet';
 import { type GroupDraft } from '../../../src/features/groups/presentation/group_form_sheet';
-import { renderWithPaper, settle } from './paper_wrapper';
+import { renderWithPaper } from './paper_wrapper';
+import { settle } from '../../support/render';
 
 function GroupOpener(props: { onResult: (draft: GroupDraft | null) => void }) {
   const showSheet = useShowSheet();
@@ -43,8 +44,7 @@ test('the sheet resolves with the draft it closes with, then leaves the screen',
   expect(screen.getByText('افزودن گروه')).toBeTruthy();
   fireEvent.changeText(screen.getByLabelText('نام گروه'), 'خانه');
   fireEvent.press(screen.getByText('ثبت و بستن'));
-  await settle();
-  expect(results.map((draft) => draft?.name)).toEqual(['خانه']);
+  await waitFor(() => expect(results.map((draft) => draft?.name)).toEqual(['خانه']));
   expect(screen.queryByText('افزودن گروه')).toBeNull();
 });
 
@@ -55,8 +55,7 @@ test.each([
   const { results } = await openGroupSheet();
   fireEvent.changeText(screen.getByLabelText('نام گروه'), 'خانه');
   fireEvent.press(screen.getByLabelText(label));
-  await settle();
-  expect(results).toEqual([null]);
+  await waitFor(() => expect(results).toEqual([null]));
   expect(screen.queryByText('افزودن گروه')).toBeNull();
 });
 
@@ -104,10 +103,8 @@ test('only the first close counts', async () => {
     </SheetHost>,
   );
   fireEvent.press(screen.getByText('باز کن'));
-  await settle();
-  fireEvent.press(screen.getByText('دو بار'));
-  await settle();
-  expect(results).toEqual(['first']);
+  fireEvent.press(await screen.findByText('دو بار'));
+  await waitFor(() => expect(results).toEqual(['first']));
 });
 
 test('a host that goes away answers its open sheets with nothing', async () => {

@@ -1,17 +1,11 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { WalletGroup } from '../../../src/features/groups/domain/wallet_group';
 import { TransactionFormSheet } from '../../../src/features/ledger/presentation/transaction_form_sheet';
 import { type ImageSource } from '../../../src/features/shared/presentation/forms/image_attachment_picker';
 import { type TransactionDraft } from '../../../src/features/ledger/presentation/transaction_form_sheet';
 import { aGroup, aMember } from '../../support/builders';
-import {
-  choose,
-  renderWithPaper,
-  sampleGroups,
-  scriptedImageSource,
-  settle,
-} from './paper_wrapper';
+import { choose, renderWithPaper, sampleGroups, scriptedImageSource } from './paper_wrapper';
 
 async function openForm(
   options: {
@@ -180,14 +174,11 @@ describe('the draft', () => {
   test('the member list holds only active members and the event list only open events', async () => {
     await openForm();
     fireEvent.press(screen.getByLabelText('پرداخت‌کننده'));
-    await settle();
-    expect(screen.getByText('رضا')).toBeTruthy();
+    await waitFor(() => expect(screen.getByText('رضا')).toBeTruthy());
     expect(screen.queryByText('نیما')).toBeNull();
     fireEvent.press(screen.getByText('رضا'));
-    await settle();
-    fireEvent.press(screen.getByLabelText('رویداد'));
-    await settle();
-    expect(screen.getByText('سفر شمال')).toBeTruthy();
+    fireEvent.press(await screen.findByLabelText('رویداد'));
+    await waitFor(() => expect(screen.getByText('سفر شمال')).toBeTruthy());
     expect(screen.queryByText('جشن تولد')).toBeNull();
   });
 

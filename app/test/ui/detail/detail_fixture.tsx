@@ -1,6 +1,6 @@
 // Hosts the group page the way the dashboard screen does: the screen's own provider tree with
 // the dashboard state, and the page stack with a home page that pushes the group page.
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
 import { DashboardCubit } from '../../../src/features/dashboard/application/dashboard_cubit';
@@ -18,15 +18,15 @@ import {
   WalletTransaction,
   type WalletTransactionType,
 } from '../../../src/features/ledger/domain/wallet_transaction';
-import { GroupDetailScreen } from '../../../src/features/dashboard/presentation/group_page/group_detail_screen';
-import { type _GroupDetailScreenProps } from '../../../src/features/dashboard/presentation/group_page/group_detail_screen';
+import { GroupDetailScreen } from '../../../src/features/groups/presentation/group_detail/group_detail_screen';
+import { type GroupDetailScreenProps } from '../../../src/features/groups/presentation/group_detail/group_detail_screen';
 import { type _DashboardForms } from '../../../src/features/dashboard/presentation/dashboard_screen/dashboard_forms';
 import {
   _groupPageCallbacks,
   type _GroupPageCallbacks,
 } from '../../../src/features/dashboard/presentation/dashboard_screen/group_page_callbacks';
 import { PageStack, usePageStack } from '../../../src/features/shared/presentation/page_stack';
-import { appTheme, renderWithProviders } from '../../support/render';
+import { appTheme, renderWithProviders, settle } from '../../support/render';
 import { closedPeriod, openingLine } from '../../logic/dashboard/fixtures';
 
 export { appTheme };
@@ -147,7 +147,7 @@ export function wiredCallbacks(cubit: DashboardCubit, groupId: string, calls: Ca
   return Object.fromEntries(recorded) as _GroupPageCallbacks;
 }
 
-function Home(props: { groupId: string; callbacks: Omit<_GroupDetailScreenProps, 'groupId'> }) {
+function Home(props: { groupId: string; callbacks: Omit<GroupDetailScreenProps, 'groupId'> }) {
   const stack = usePageStack();
   return (
     <>
@@ -177,13 +177,6 @@ export async function openGroupPage(cubit: DashboardCubit, groupId = 'g1') {
   );
   fireEvent.press(await screen.findByText('باز کردن گروه'));
   await screen.findByLabelText('اعضای گروه');
-  await settle(50);
+  await settle();
   return { calls };
-}
-
-/** Lets sheets and dialogs finish their animations inside act. */
-export async function settle(ms = 300) {
-  await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, ms));
-  });
 }

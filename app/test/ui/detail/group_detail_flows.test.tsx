@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within, waitFor } from '@testing-library/react-native';
 
 import type { DashboardCubit } from '../../../src/features/dashboard/application/dashboard_cubit';
 import { GroupSummary } from '../../../src/features/groups/domain/group_summary';
@@ -9,9 +9,9 @@ import {
   group,
   member,
   openGroupPage,
-  settle,
   transaction,
 } from './detail_fixture';
+import { settle } from '../../support/render';
 import { aGroup, aMember, aTransaction } from '../../support/builders';
 
 const arash = aMember({ id: 'a', name: 'آرش' });
@@ -25,7 +25,7 @@ const closeMessages = {
 
 async function pressCloseAction() {
   fireEvent.press(screen.getByText('بستن دوره'));
-  await settle(50);
+  await settle();
 }
 
 describe('closing a period from the page', () => {
@@ -73,8 +73,7 @@ describe('closing a period from the page', () => {
       if (switchOff)
         fireEvent(sheet.getByLabelText('انتقال مانده به دوره بعد'), 'valueChange', false);
       fireEvent.press(sheet.getByText('بستن دوره و شروع دوره جدید'));
-      await settle(50);
-      expect(calls).toEqual([['closeLedgerPeriod', { carryForward }]]);
+      await waitFor(() => expect(calls).toEqual([['closeLedgerPeriod', { carryForward }]]));
       expect(screen.getByText(message)).toBeTruthy();
       expect(screen.queryByTestId('ledger-close-sheet')).toBeNull();
       // The page follows the close: the period is over; a carried settlement stays as it was.
@@ -112,8 +111,7 @@ describe('closing a period from the page', () => {
     const { calls } = await openGroupPage(cubit);
     await pressCloseAction();
     fireEvent.press(screen.getByLabelText('بستن'));
-    await settle(50);
-    expect(screen.queryByTestId('ledger-close-sheet')).toBeNull();
+    await waitFor(() => expect(screen.queryByTestId('ledger-close-sheet')).toBeNull());
     expect(calls).toEqual([]);
     expect(screen.queryByText(closeMessages.carried)).toBeNull();
     expect(screen.queryByText(closeMessages.fromZero)).toBeNull();
@@ -132,23 +130,25 @@ describe('members sheet from the page', () => {
     const cubit = await fixtureCubit(() => [sharedGroup()]);
     const { calls } = await openGroupPage(cubit);
     fireEvent.press(screen.getByLabelText('اعضای گروه'));
-    await settle(50);
+    await settle();
     const sheet = () => within(screen.getByTestId('group-members-sheet'));
     expect(sheet().getByText('آرش')).toBeTruthy();
 
     fireEvent.changeText(sheet().getByLabelText('نام عضو'), 'سارا');
     fireEvent.changeText(sheet().getByLabelText('شماره موبایل'), '09123334455');
     fireEvent.press(sheet().getByRole('button', { name: 'افزودن عضو' }));
-    await settle(50);
-    expect(calls).toEqual([['addMember', { groupId: 'g1', name: 'سارا', mobile: '09123334455' }]]);
+    await waitFor(() =>
+      expect(calls).toEqual([
+        ['addMember', { groupId: 'g1', name: 'سارا', mobile: '09123334455' }],
+      ]),
+    );
     // The cubit's change reaches the open sheet and the page behind it.
     expect(sheet().getByText('سارا')).toBeTruthy();
     expect(screen.getByText('عضو گروه به‌روزرسانی شد.')).toBeTruthy();
     expect(screen.getByText('۲ عضو فعال، ۱ دعوت باز')).toBeTruthy();
 
     fireEvent.press(sheet().getByText('تنظیم درصد سهم‌ها'));
-    await settle(50);
-    expect(screen.getByText(/^جمع سهم‌ها: /)).toBeTruthy();
+    await waitFor(() => expect(screen.getByText(/^جمع سهم‌ها: /)).toBeTruthy());
     expect(screen.getByLabelText('آرش')).toBeTruthy();
   });
 
@@ -156,14 +156,11 @@ describe('members sheet from the page', () => {
     const cubit = await fixtureCubit(() => [sharedGroup()]);
     const { calls } = await openGroupPage(cubit);
     fireEvent.press(screen.getByLabelText('اعضای گروه'));
-    await settle(50);
-    fireEvent.press(screen.getByText('تنظیم درصد سهم‌ها'));
-    await settle(50);
-    fireEvent.changeText(screen.getByLabelText('آرش'), '70');
+    fireEvent.press(await screen.findByText('تنظیم درصد سهم‌ها'));
+    fireEvent.changeText(await screen.findByLabelText('آرش'), '70');
     fireEvent.changeText(screen.getByLabelText('بهار'), '30');
     fireEvent.press(screen.getByRole('button', { name: 'ذخیره درصد سهم‌ها' }));
-    await settle(50);
-    expect(calls.map(([name]) => name)).toEqual(['updateMemberSharePercents']);
+    await waitFor(() => expect(calls.map(([name]) => name)).toEqual(['updateMemberSharePercents']));
     expect([...cubit.groups[0].memberSharePercents]).toEqual([
       ['a', 70],
       ['b', 30],
@@ -232,8 +229,7 @@ describe('a group that leaves the list while its page is open', () => {
     expect(screen.getByText('این گروه پیدا نشد.')).toBeTruthy();
     expect(screen.queryByText('ثبت هزینه جدید')).toBeNull();
     fireEvent.press(screen.getByLabelText('بازگشت'));
-    await settle(50);
-    expect(screen.getByText('خانه')).toBeTruthy();
+    await waitFor(() => expect(screen.getByText('خانه')).toBeTruthy());
   });
 
   // Each case opens a sheet of the page, removes the group, then acts in the sheet.
@@ -250,7 +246,7 @@ describe('a group that leaves the list while its page is open', () => {
       'revoking a member',
       async () => {
         fireEvent.press(screen.getByLabelText('اعضای گروه'));
-        await settle(50);
+        await settle();
       },
       'قطع دسترسی',
       goneMessage,
@@ -259,9 +255,8 @@ describe('a group that leaves the list while its page is open', () => {
       'deleting a transaction',
       async () => {
         fireEvent.press(screen.getByText('همه تراکنش‌ها'));
-        await settle(50);
-        fireEvent.press(screen.getByLabelText('حذف تراکنش'));
-        await settle(50);
+        fireEvent.press(await screen.findByLabelText('حذف تراکنش'));
+        await settle();
       },
       'حذف',
       null,
@@ -273,8 +268,7 @@ describe('a group that leaves the list while its page is open', () => {
     await removeGroup(cubit);
     const buttons = screen.getAllByText(confirm);
     fireEvent.press(buttons[buttons.length - 1]);
-    await settle(50);
-    expect(calls satisfies Call[]).toEqual([]);
+    await waitFor(() => expect(calls satisfies Call[]).toEqual([]));
     expect(screen.getByText('این گروه پیدا نشد.')).toBeTruthy();
     expect(screen.queryByText(goneMessage) !== null).toBe(message !== null);
     expect(screen.queryByText(/قطع شد|بسته شد/)).toBeNull();

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within, waitFor } from '@testing-library/react-native';
 import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
@@ -13,7 +13,6 @@ import {
   opening,
   openGroupPage,
   sampleCubit,
-  settle,
   transaction,
 } from './detail_fixture';
 import {
@@ -288,8 +287,9 @@ describe('cards and actions of the page', () => {
     expect(screen.getByText('رویدادها')).toBeTruthy();
     expect(screen.queryByText('رویداد')).toBeNull();
     fireEvent.press(screen.getByLabelText('آرشیو رویداد'));
-    await settle(50);
-    expect(calls).toEqual([['archiveEvent', expect.objectContaining({ id: 'e1' })]]);
+    await waitFor(() =>
+      expect(calls).toEqual([['archiveEvent', expect.objectContaining({ id: 'e1' })]]),
+    );
     expect(screen.queryByText('رویدادها')).toBeNull();
     expect(screen.getByText('رویداد')).toBeTruthy();
   });
@@ -347,10 +347,11 @@ describe('cards and actions of the page', () => {
     expect(screen.queryByRole('button', { name: 'لیست خرید' })).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'خرید هفته' }));
     fireEvent.press(screen.getByRole('checkbox', { name: 'شیر' }));
-    await settle(50);
-    expect(calls).toEqual([
-      ['togglePurchaseItem', { groupId: 'g1', taskId: 'p1', itemIndex: 1, isPurchased: true }],
-    ]);
+    await waitFor(() =>
+      expect(calls).toEqual([
+        ['togglePurchaseItem', { groupId: 'g1', taskId: 'p1', itemIndex: 1, isPurchased: true }],
+      ]),
+    );
     expect(cubit.groups[0].purchases[0].items[1].isPurchased).toBe(true);
     expect(screen.getByText('۲ از ۲ قلم')).toBeTruthy();
   });
@@ -363,8 +364,7 @@ describe('cards and actions of the page', () => {
     fireEvent.press(screen.getByText('ثبت هزینه جدید'));
     expect(calls).toEqual([['addTransaction', undefined]]);
     fireEvent.press(screen.getByLabelText('بازگشت'));
-    await settle(50);
-    expect(screen.queryByLabelText('اعضای گروه')).toBeNull();
+    await waitFor(() => expect(screen.queryByLabelText('اعضای گروه')).toBeNull());
     expect(screen.getByText('خانه')).toBeTruthy();
   });
 
@@ -380,10 +380,8 @@ describe('cards and actions of the page', () => {
     ]);
     const { calls } = await openGroupPage(cubit);
     fireEvent.press(screen.getByLabelText('منوی گروه'));
-    await settle();
-    fireEvent.press(screen.getByText(entry));
-    await settle();
-    expect(calls).toEqual([[call, undefined]]);
+    fireEvent.press(await screen.findByText(entry));
+    await waitFor(() => expect(calls).toEqual([[call, undefined]]));
   });
 
   test.each(['ویرایش گروه', 'اشتراک‌گذاری'])(
@@ -398,12 +396,12 @@ describe('cards and actions of the page', () => {
       ]);
       const { calls } = await openGroupPage(cubit);
       fireEvent.press(screen.getByLabelText('منوی گروه'));
-      await settle();
-      fireEvent.press(screen.getByText(entry));
-      await settle();
-      expect(
-        screen.getByText('فقط مالک و اعضای فعال گروه می‌توانند این کار را انجام دهند.'),
-      ).toBeTruthy();
+      fireEvent.press(await screen.findByText(entry));
+      await waitFor(() =>
+        expect(
+          screen.getByText('فقط مالک و اعضای فعال گروه می‌توانند این کار را انجام دهند.'),
+        ).toBeTruthy(),
+      );
       expect(calls).toEqual([]);
     },
   );

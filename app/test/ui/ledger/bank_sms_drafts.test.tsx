@@ -14,7 +14,8 @@ import {
   type TransactionDraft,
 } from '../../../src/features/ledger/presentation/transaction_form_sheet';
 import { PersianDateFormatter } from '../../../src/core/formatters/persian_date_formatter';
-import { choose, renderWithPaper, sampleGroups, settle } from '../dashboard/paper_wrapper';
+import { settle } from '../../support/render';
+import { choose, renderWithPaper, sampleGroups } from '../dashboard/paper_wrapper';
 import { renderDashboard } from '../screen/render_dashboard';
 
 /** A Mellat account message of today, at a given time: the form takes no day after today. */

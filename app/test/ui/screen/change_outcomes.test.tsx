@@ -11,7 +11,8 @@ import {
   type StubReply,
 } from '../../logic/support/loopback_stub';
 import { loopbackClient } from '../support/loopback_client';
-import { renderDashboard, settle } from './render_dashboard';
+import { renderDashboard } from './render_dashboard';
+import { settle } from '../../support/render';
 
 let server: LoopbackStub;
 let quiet: jest.SpyInstance;
@@ -93,7 +94,6 @@ const client = () => loopbackClient(server);
 async function openGroupPage() {
   await renderDashboard({ apiClient: client(), currentMember: signedIn });
   fireEvent.press(await screen.findByLabelText('سفر شمال'));
-  await settle(20);
   expect(await screen.findByText('ثبت هزینه جدید')).toBeOnTheScreen();
 }
 
@@ -121,8 +121,7 @@ describe('member changes in the members sheet', () => {
     expect(sheet.getAllByRole('button', { name: 'قطع دسترسی' })).toHaveLength(1);
     fireEvent.press(sheet.getByRole('button', { name: 'قطع دسترسی' }));
     await waitFor(() => expect(snackTexts()).toEqual(['آخرین عضو فعال گروه را نمی‌توان حذف کرد.']));
-    await settle(20);
-    expect(screen.queryByText('دسترسی علی از گروه قطع شد.')).toBeNull();
+    await waitFor(() => expect(screen.queryByText('دسترسی علی از گروه قطع شد.')).toBeNull());
     expect(screen.getByTestId('group-members-sheet')).toBeOnTheScreen();
     expect(drawnAfter('snack-bar', 'group-members-sheet')).toBe(true);
     expect(writes().map((request) => request.path)).toEqual(['/api/groups/g1/members/m2/revoke']);
@@ -142,8 +141,7 @@ describe('member changes in the members sheet', () => {
     await waitFor(() => expect(writes()).toHaveLength(1));
     expect(revoke().props.accessibilityState?.disabled).toBe(true);
     fireEvent.press(revoke());
-    await settle(20);
-    expect(screen.queryByText('دسترسی علی از گروه قطع شد.')).toBeNull();
+    await waitFor(() => expect(screen.queryByText('دسترسی علی از گروه قطع شد.')).toBeNull());
     held.release(json(200, groupDetail()));
     await waitFor(() => expect(screen.getByText('دسترسی علی از گروه قطع شد.')).toBeOnTheScreen());
     expect(writes()).toHaveLength(1);
@@ -153,8 +151,7 @@ describe('member changes in the members sheet', () => {
 describe('deleting a transaction', () => {
   async function deleteTheBread() {
     fireEvent.press(screen.getByText('همه تراکنش‌ها'));
-    await settle();
-    fireEvent.press(screen.getByLabelText('حذف تراکنش'));
+    fireEvent.press(await screen.findByLabelText('حذف تراکنش'));
     await settle();
     const confirm = screen.getAllByText('حذف');
     // The dialog answers through a promise; the delete starts once it has.
@@ -178,14 +175,12 @@ describe('deleting a transaction', () => {
     await openGroupPage();
     await deleteTheBread();
     await waitFor(() => expect(snackTexts()).toEqual(['در حال حذف سند…']));
-    await settle(20);
-    expect(snackTexts()).toEqual(['در حال حذف سند…']);
+    await waitFor(() => expect(snackTexts()).toEqual(['در حال حذف سند…']));
     held.release(reply);
     await waitFor(() => expect(snackTexts()).toEqual([message]));
     // A refusal is told before the group is read again; the page then shows what the server has.
     await waitFor(() => expect(server.requests.at(-1)?.path).toBe(lastRequest));
-    await settle(20);
-    expect(snackTexts()).toEqual([message]);
+    await waitFor(() => expect(snackTexts()).toEqual([message]));
     expect(writes().map((request) => `${request.method} ${request.path}`)).toEqual([
       'DELETE /api/groups/g1/transactions/t1',
     ]);
@@ -195,8 +190,7 @@ describe('deleting a transaction', () => {
 describe('a save that fails', () => {
   async function saveExpense() {
     fireEvent.press(screen.getByText('ثبت هزینه جدید'));
-    await settle();
-    fireEvent.changeText(screen.getByLabelText('برای چی؟'), 'بنزین');
+    fireEvent.changeText(await screen.findByLabelText('برای چی؟'), 'بنزین');
     fireEvent.changeText(screen.getByLabelText('مبلغ تومان'), '١٢٠٠٠٠');
     fireEvent.changeText(screen.getByLabelText('متن رسید یا توضیح'), 'جایگاه جاده');
     fireEvent.press(screen.getByText('ثبت و بستن'));
@@ -242,8 +236,7 @@ describe('a save that fails', () => {
     expect(retryButton()).toBeOnTheScreen();
     jest.useRealTimers();
     fireEvent.press(screen.getByLabelText('بستن پیام'));
-    await settle();
-    expect(snackTexts()).toEqual([]);
+    await waitFor(() => expect(snackTexts()).toEqual([]));
   });
 
   test('"ویرایش" opens the form filled in with the draft and sends what is changed', async () => {
@@ -252,8 +245,9 @@ describe('a save that fails', () => {
     await saveExpense();
     fireEvent.press(await screen.findByRole('button', { name: 'ویرایش' }));
     expect(snackTexts()).toEqual(['این کار ممکن نیست.']);
-    await settle();
-    expect(screen.getByRole('header', { name: 'ثبت هزینه یا واریزی' })).toBeOnTheScreen();
+    await waitFor(() =>
+      expect(screen.getByRole('header', { name: 'ثبت هزینه یا واریزی' })).toBeOnTheScreen(),
+    );
     expect(screen.getByLabelText('برای چی؟').props.value).toBe('بنزین');
     expect(screen.getByLabelText('مبلغ تومان').props.value).toBe('120,000');
     expect(screen.getByLabelText('متن رسید یا توضیح').props.value).toBe('جایگاه جاده');
@@ -271,8 +265,7 @@ describe('a save that fails', () => {
     await openGroupPage();
     await saveExpense();
     await waitFor(() => expect(writes()).toHaveLength(1));
-    await settle(20);
-    expect(snackTexts()).toEqual(['در حال ثبت هزینه…']);
+    await waitFor(() => expect(snackTexts()).toEqual(['در حال ثبت هزینه…']));
     expect(screen.getByLabelText('در حال انجام')).toBeOnTheScreen();
     held.release(json(200, {}));
     await waitFor(() => expect(snackTexts()).toEqual(['هزینه ثبت شد.']));

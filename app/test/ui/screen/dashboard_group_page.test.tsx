@@ -1,7 +1,7 @@
-import { fireEvent, screen, within } from '@testing-library/react-native';
+import { fireEvent, screen, within, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { renderDashboard, settle } from './render_dashboard';
+import { renderDashboard } from './render_dashboard';
 
 // The text of each message, beside whatever actions it offers.
 const snackTexts = () =>
@@ -10,44 +10,41 @@ const snackTexts = () =>
 async function openFamilyPage() {
   await renderDashboard();
   fireEvent.press(screen.getByLabelText('خانواده نمایشی'));
-  await settle(20);
   expect(await screen.findByText('ثبت هزینه جدید')).toBeOnTheScreen();
 }
 
 test('the group page opens the members sheet, and that one the shares sheet', async () => {
   await openFamilyPage();
   fireEvent.press(screen.getByLabelText('اعضای گروه'));
-  await settle();
-  expect(screen.getByRole('header', { name: 'اعضای گروه' })).toBeOnTheScreen();
+  await waitFor(() => expect(screen.getByRole('header', { name: 'اعضای گروه' })).toBeOnTheScreen());
 
   // A member added from the sheet reaches the screen's cubit.
   fireEvent.changeText(screen.getByLabelText('نام عضو'), 'مهمان تازه');
   fireEvent.changeText(screen.getByLabelText('شماره موبایل'), '09127777777');
   fireEvent.press(screen.getByText('افزودن عضو'));
-  await settle();
-  expect(screen.getAllByText('مهمان تازه')).toHaveLength(1);
+  await waitFor(() => expect(screen.getAllByText('مهمان تازه')).toHaveLength(1));
 
   fireEvent.press(screen.getByText('تنظیم درصد سهم‌ها'));
-  await settle();
-  expect(screen.getByRole('header', { name: 'تنظیم درصد سهم‌ها' })).toBeOnTheScreen();
+  await waitFor(() =>
+    expect(screen.getByRole('header', { name: 'تنظیم درصد سهم‌ها' })).toBeOnTheScreen(),
+  );
 });
 
 test('a form opened from the group page preselects the group and confirms over the page', async () => {
   await openFamilyPage();
   fireEvent.press(screen.getByText('ثبت هزینه جدید'));
-  await settle();
-  expect(screen.getByRole('header', { name: 'ثبت هزینه یا واریزی' })).toBeOnTheScreen();
+  await waitFor(() =>
+    expect(screen.getByRole('header', { name: 'ثبت هزینه یا واریزی' })).toBeOnTheScreen(),
+  );
   expect(screen.getByLabelText('گروه').props.accessibilityValue?.text).toBe('خانواده نمایشی');
   fireEvent.changeText(screen.getByLabelText('برای چی؟'), 'نان');
   fireEvent.changeText(screen.getByLabelText('مبلغ تومان'), '20000');
   fireEvent.press(screen.getByText('ثبت و بستن'));
-  await settle();
-  expect(snackTexts()).toEqual(['هزینه ثبت شد.']);
+  await waitFor(() => expect(snackTexts()).toEqual(['هزینه ثبت شد.']));
   expect(screen.getByText('ثبت هزینه جدید')).toBeOnTheScreen();
 
   fireEvent.press(screen.getByLabelText('بازگشت'));
-  await settle(20);
-  expect(screen.queryByText('ثبت هزینه جدید')).toBeNull();
+  await waitFor(() => expect(screen.queryByText('ثبت هزینه جدید')).toBeNull());
   expect(screen.getByLabelText('هزینه‌ها: ۸,۲۱۰,۰۰۰ تومان')).toBeOnTheScreen();
 });
 
@@ -67,20 +64,16 @@ test('a message on the group page stands clear of its bottom bar, and at the edg
     return node == null ? null : StyleSheet.flatten(node.props.style).bottom;
   };
   fireEvent.press(screen.getByText('ثبت هزینه جدید'));
-  await settle();
-  fireEvent.changeText(screen.getByLabelText('برای چی؟'), 'نان');
+  fireEvent.changeText(await screen.findByLabelText('برای چی؟'), 'نان');
   fireEvent.changeText(screen.getByLabelText('مبلغ تومان'), '20000');
   fireEvent.press(screen.getByText('ثبت و بستن'));
-  await settle();
-  expect(snackTexts()).toEqual(['هزینه ثبت شد.']);
+  await waitFor(() => expect(snackTexts()).toEqual(['هزینه ثبت شد.']));
   expect(snackBottom('هزینه ثبت شد.')).toBe(80);
 
   fireEvent.press(screen.getByLabelText('اعضای گروه'));
-  await settle();
-  fireEvent.changeText(screen.getByLabelText('نام عضو'), 'مهمان');
+  fireEvent.changeText(await screen.findByLabelText('نام عضو'), 'مهمان');
   fireEvent.changeText(screen.getByLabelText('شماره موبایل'), '09127777777');
   fireEvent.press(screen.getByText('افزودن عضو'));
-  await settle();
-  expect(screen.getByText('عضو گروه به‌روزرسانی شد.')).toBeOnTheScreen();
+  await waitFor(() => expect(screen.getByText('عضو گروه به‌روزرسانی شد.')).toBeOnTheScreen());
   expect(snackBottom('عضو گروه به‌روزرسانی شد.')).toBe(0);
 });

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { PersianDateFormatter } from '../../../src/core/formatters/persian_date_formatter';
@@ -7,7 +7,8 @@ import { DashboardCubit } from '../../../src/features/dashboard/application/dash
 import { SampleWalletRepository } from '../../../src/features/groups/data/sample_wallet_repository';
 import { PurchaseChecklist } from '../../../src/features/purchases/presentation/purchase_checklist';
 import { getSwitch, switchIsOn } from '../support/switch_host';
-import { renderDashboard, settle } from './render_dashboard';
+import { renderDashboard } from './render_dashboard';
+import { settle } from '../../support/render';
 
 afterEach(() => jest.useRealTimers());
 
@@ -84,8 +85,7 @@ describe('preview mode on the sample data', () => {
   test('"همه گروه‌ها" opens the groups section with every group as a card', async () => {
     await renderDashboard();
     fireEvent.press(screen.getByText('همه گروه‌ها'));
-    await settle();
-    expect(screen.getByTestId('groups-view')).toBeOnTheScreen();
+    await waitFor(() => expect(screen.getByTestId('groups-view')).toBeOnTheScreen());
     expect(screen.getByTestId('group-card-family')).toBeOnTheScreen();
     expect(screen.getByTestId('group-card-old-friends')).toBeOnTheScreen();
     const family = within(screen.getByTestId('group-card-family'));
@@ -162,8 +162,7 @@ describe('the floating button of each section opens its form', () => {
     expect(screen.getByRole('header', { name: sheet })).toBeOnTheScreen();
     fill();
     fireEvent.press(screen.getByText('ثبت و بستن'));
-    await settle();
-    expect(screen.queryByRole('header', { name: sheet })).toBeNull();
+    await waitFor(() => expect(screen.queryByRole('header', { name: sheet })).toBeNull());
     expect(snackTexts()).toEqual([message]);
     after();
   });
@@ -174,8 +173,9 @@ describe('the floating button of each section opens its form', () => {
     fireEvent.changeText(screen.getByLabelText('برای چی؟'), 'نان');
     fireEvent.changeText(screen.getByLabelText('مبلغ تومان'), '500');
     fireEvent.press(screen.getByLabelText('بستن'));
-    await settle();
-    expect(screen.queryByRole('header', { name: 'ثبت هزینه یا واریزی' })).toBeNull();
+    await waitFor(() =>
+      expect(screen.queryByRole('header', { name: 'ثبت هزینه یا واریزی' })).toBeNull(),
+    );
     expect(snackTexts()).toEqual([]);
     expect(tile('هزینه‌ها', '۸,۱۹۰,۰۰۰ تومان')).toBeOnTheScreen();
   });
@@ -197,8 +197,7 @@ describe('purchase actions of the checklists', () => {
     await purchasesSection();
     // Only the purchased request offers the archive button (the archive tab shares its name).
     fireEvent.press(screen.getByRole('button', { name: 'آرشیو خرید' }));
-    await settle();
-    expect(snackTexts()).toEqual(['لیست خرید به آرشیو رفت.']);
+    await waitFor(() => expect(snackTexts()).toEqual(['لیست خرید به آرشیو رفت.']));
     expect(shownGroups()[0].purchases.find((p) => p.id === 'buy-2')?.isArchived).toBe(true);
   });
 
@@ -212,22 +211,22 @@ describe('purchase actions of the checklists', () => {
       onArchive: (group: SampleGroups[number], task: typeof waiting) => void;
     };
     await act(async () => onArchive(family, waiting));
-    await settle();
-    expect(snackTexts()).toEqual(['اول هزینه و فاکتور خرید را ثبت کن، بعد می‌شود آرشیوش کرد.']);
+    await waitFor(() =>
+      expect(snackTexts()).toEqual(['اول هزینه و فاکتور خرید را ثبت کن، بعد می‌شود آرشیوش کرد.']),
+    );
     expect(waiting.isArchived).toBe(false);
   });
 
   test('completing a request records its invoice and says so', async () => {
     await purchasesSection();
     fireEvent.press(screen.getByLabelText('خرید صبحانه خانه'));
-    await settle();
-    fireEvent.press(screen.getByText('ثبت هزینه و فاکتور'));
-    await settle();
-    expect(screen.getByRole('header', { name: 'ثبت هزینه و فاکتور' })).toBeOnTheScreen();
+    fireEvent.press(await screen.findByText('ثبت هزینه و فاکتور'));
+    await waitFor(() =>
+      expect(screen.getByRole('header', { name: 'ثبت هزینه و فاکتور' })).toBeOnTheScreen(),
+    );
     fireEvent.changeText(screen.getByLabelText('مبلغ پرداختی تومان'), '۲۵۰,۰۰۰');
     fireEvent.press(screen.getByText('ثبت فاکتور و بستن فرم'));
-    await settle();
-    expect(snackTexts()).toEqual(['هزینه و فاکتور خرید ثبت شد.']);
+    await waitFor(() => expect(snackTexts()).toEqual(['هزینه و فاکتور خرید ثبت شد.']));
     const request = shownGroups()[0].purchases.find((p) => p.id === 'buy-1');
     expect([request?.isPurchased, request?.actualAmount]).toEqual([true, 250000]);
     await openSection('داشبورد');
@@ -238,12 +237,12 @@ describe('purchase actions of the checklists', () => {
     await purchasesSection();
     // The first card is the family's breakfast list.
     fireEvent.press(screen.getAllByLabelText('ویرایش لیست خرید')[0]);
-    await settle();
-    expect(screen.getByRole('header', { name: 'ویرایش لیست خرید' })).toBeOnTheScreen();
+    await waitFor(() =>
+      expect(screen.getByRole('header', { name: 'ویرایش لیست خرید' })).toBeOnTheScreen(),
+    );
     fireEvent.changeText(screen.getByLabelText('نام لیست خرید'), 'صبحانه آخر هفته');
     fireEvent.press(screen.getByText('ثبت تغییرات و بستن'));
-    await settle();
-    expect(snackTexts()).toEqual(['لیست خرید ویرایش شد.']);
+    await waitFor(() => expect(snackTexts()).toEqual(['لیست خرید ویرایش شد.']));
     expect(shownGroups()[0].purchases.find((p) => p.id === 'buy-1')?.title).toBe('صبحانه آخر هفته');
   });
 });
@@ -277,8 +276,7 @@ describe('the frame', () => {
     const sheet = within(screen.getByTestId('notifications-sheet'));
     expect(sheet.getByText('اعلان تازه‌ای نیست.')).toBeOnTheScreen();
     fireEvent.press(screen.getByLabelText('بستن'));
-    await settle();
-    expect(screen.queryByTestId('notifications-sheet')).toBeNull();
+    await waitFor(() => expect(screen.queryByTestId('notifications-sheet')).toBeNull());
     expect(snackTexts()).toEqual([]);
   });
 });
@@ -298,8 +296,7 @@ describe('the drawer', () => {
     expect(drawer.getByText('تم اپلیکیشن')).toBeOnTheScreen();
     expect(drawer.getByText('نسخه ۱٫۰، بیلد \u2066۲۰۲۶۰۶۲۸-۱۴۱۷\u2069')).toBeOnTheScreen();
     fireEvent.press(drawer.getByText('خریدها'));
-    await settle();
-    expect(screen.queryByTestId('app-drawer')).toBeNull();
+    await waitFor(() => expect(screen.queryByTestId('app-drawer')).toBeNull());
     expect(screen.getByTestId('appbar-content-title-text')).toHaveTextContent('خریدها');
   });
 
@@ -308,8 +305,7 @@ describe('the drawer', () => {
     const side = within(screen.getByTestId('side-drawer'));
     expect(side.getByText('کاربر نمایشی')).toBeOnTheScreen();
     fireEvent.press(side.getByText('خریدها'));
-    await settle();
-    expect(screen.getByTestId('side-drawer')).toBeOnTheScreen();
+    await waitFor(() => expect(screen.getByTestId('side-drawer')).toBeOnTheScreen());
     expect(screen.getByTestId('appbar-content-title-text')).toHaveTextContent('خریدها');
   });
 
@@ -371,8 +367,7 @@ describe('breakpoints of the sections', () => {
     expect(screen.queryByTestId('dashboard-side-by-side') !== null).toBe(expected.side);
     expect(screen.queryByTestId('dashboard-stacked') !== null).toBe(!expected.side);
     fireEvent.press(screen.getByText('همه گروه‌ها'));
-    await settle();
-    expect(widthOf('group-cell-family')).toBe(expected.card);
+    await waitFor(() => expect(widthOf('group-cell-family')).toBe(expected.card));
   });
 });
 

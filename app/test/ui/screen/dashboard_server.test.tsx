@@ -8,7 +8,8 @@ import {
 } from '../../logic/support/loopback_stub';
 import { aMember } from '../../support/builders';
 import { loopbackClient } from '../support/loopback_client';
-import { renderDashboard, settle } from './render_dashboard';
+import { renderDashboard } from './render_dashboard';
+import { settle } from '../../support/render';
 
 let server: LoopbackStub;
 beforeAll(async () => {
@@ -88,10 +89,8 @@ test('a refused change replaces its confirmation with the server\u2019s message'
   await renderServerDashboard();
   await screen.findByText('خلاصه ماه جاری');
   fireEvent.press(screen.getByText('همه گروه‌ها'));
-  await settle();
-  fireEvent.press(screen.getByLabelText('افزودن گروه'));
-  await settle();
-  fireEvent.changeText(screen.getByLabelText('نام گروه'), 'خانه');
+  fireEvent.press(await screen.findByLabelText('افزودن گروه'));
+  fireEvent.changeText(await screen.findByLabelText('نام گروه'), 'خانه');
   fireEvent.press(screen.getByText('ثبت و بستن'));
   await settle();
   await waitFor(() => expect(snackTexts()).toEqual(['گروهی با این نام دارید.']));
@@ -117,8 +116,7 @@ test.each([
     await settle();
   }
   fireEvent.press(screen.getByLabelText(fab));
-  await settle();
-  expect(snackTexts()).toEqual(['اول یک گروه بسازید.']);
+  await waitFor(() => expect(snackTexts()).toEqual(['اول یک گروه بسازید.']));
   expect(screen.queryByText('ثبت و بستن')).toBeNull();
 });
 
@@ -156,6 +154,5 @@ test('an empty dashboard offers to make the first group, right where the groups 
   // Nothing recorded this month: no sentence comparing nothing with nothing.
   expect(screen.queryByText('واریزی‌ها هزینه‌های ماه را پوشش داده‌اند')).toBeNull();
   fireEvent.press(panel.getByRole('button', { name: 'ساخت اولین گروه' }));
-  await settle();
-  expect(screen.getByLabelText('نام گروه')).toBeOnTheScreen();
+  await waitFor(() => expect(screen.getByLabelText('نام گروه')).toBeOnTheScreen());
 });

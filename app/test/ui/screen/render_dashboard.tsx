@@ -7,7 +7,7 @@ import type { ThemeMode } from '../../../src/core/theme/appearance';
 import type { WalletApiClient } from '../../../src/features/dashboard/data/wallet_api_client';
 import type { WalletMember } from '../../../src/features/members/domain/wallet_member';
 import { DashboardScreen } from '../../../src/features/dashboard/presentation/dashboard_screen/dashboard_screen';
-import { renderWithProviders, stillTheme } from '../../support/render';
+import { renderWithProviders, settle, stillTheme } from '../../support/render';
 
 /** Makes the window this wide, as a phone or a desktop browser would report it. */
 export function setWindowWidth(width: number, height = 915) {
@@ -50,9 +50,4 @@ export async function renderDashboard(
   );
   await settle();
   return { themeModes, colorSeeds, logouts, unmount: view.unmount };
-}
-
-/** Lets pending promises and Paper's zero-length animations finish inside act. */
-export async function settle(ms = 5) {
-  await act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
 }

@@ -10,9 +10,9 @@ import {
 } from '../../../core/theme/app_theme';
 import { DashboardCubit } from '../../dashboard/application/dashboard_cubit';
 import type { WalletTransaction } from '../../ledger/domain/wallet_transaction';
-import { _currentPeriodTransactions } from '../../dashboard/presentation/group_accounting';
+import { currentPeriodTransactions } from '@household-wallet/accounting';
 import { useShowSheet } from '../../shared/presentation/sheet_host';
-import { useGroup } from '../../groups/presentation/use_group';
+import { useGroup } from '../../dashboard/application/use_group';
 import { GroupDetailCard } from '../../shared/presentation/widgets/group_detail_card';
 import { ExportSheet, type ExportScope, exportTitle } from '../../ledger/presentation/export_sheet';
 import { GroupActivitySheet, activityTitle } from './group_activity_sheet';
@@ -81,7 +81,7 @@ function GroupActivityCard(props: { groupId: string; onMessage: (text: string) =
       }
       entries = read;
     } else {
-      entries = _currentPeriodTransactions(current);
+      entries = currentPeriodTransactions(current);
     }
     try {
       await exportFile({

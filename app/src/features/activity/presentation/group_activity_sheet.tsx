@@ -7,7 +7,7 @@ import type { ActivitySource } from '../application/activity_source';
 import { WalletApiException } from '../../../core/api/wallet_api_exception';
 import type { ActivityEntry, ActivityPage } from '../domain/activity_entry';
 import type { SheetCloser } from '../../shared/presentation/sheet_host';
-import { useGroup } from '../../groups/presentation/use_group';
+import { useGroup } from '../../dashboard/application/use_group';
 import { SheetFrame } from '../../shared/presentation/widgets/sheet_frame';
 import { activityLine } from './activity_lines';
 import { moreLabel } from './notifications_sheet';

@@ -7,7 +7,8 @@ import type { SampleWalletRepository } from '../../groups/data/sample_wallet_rep
 import type { WalletGroup } from '../../groups/domain/wallet_group';
 import type { WalletMember } from '../../members/domain/wallet_member';
 import { editProblem, entryProblem } from '../../ledger/application/entry_rules';
-import { groupHistorySums, groupMonthSums } from './group_sums';
+import { groupHistorySums, groupMonthSums, listSums } from '../../groups/application/group_sums';
+import { openPurchaseCount } from '../../purchases/application/open_purchase_count';
 import type { DashboardOperations } from './dashboard_operations';
 import type {
   EventRef,
@@ -322,11 +323,11 @@ export class DashboardCubit extends Cubit<DashboardState> {
   }
 
   get currentMonthIncome(): number {
-    return this._sum((group) => groupMonthSums(group).income);
+    return listSums(this.groups, groupMonthSums).income;
   }
 
   get currentMonthExpenses(): number {
-    return this._sum((group) => groupMonthSums(group).expense);
+    return listSums(this.groups, groupMonthSums).expense;
   }
 
   get currentMonthBalance(): number {
@@ -335,31 +336,15 @@ export class DashboardCubit extends Cubit<DashboardState> {
 
   /** Over the whole history: the closed periods' totals and the current periods' entries. */
   get totalIncome(): number {
-    return this._sum((group) => groupHistorySums(group).income);
+    return listSums(this.groups, groupHistorySums).income;
   }
 
   get totalExpenses(): number {
-    return this._sum((group) => groupHistorySums(group).expense);
-  }
-
-  /**
-   * Summed per group record and kept until the record changes: a change to one group leaves
-   * the others' sums as they were, and every redraw after it reads them for nothing.
-   */
-  private _sum(of: (group: WalletGroup) => number): number {
-    let total = 0;
-    for (const group of this.groups) total += of(group);
-    return total;
+    return listSums(this.groups, groupHistorySums).expense;
   }
 
   get openPurchaseCount(): number {
-    let count = 0;
-    for (const group of this.groups) {
-      for (const purchase of group.purchases) {
-        if (!purchase.isPurchased && !purchase.isArchived) count += 1;
-      }
-    }
-    return count;
+    return openPurchaseCount(this.groups);
   }
 
   // The arguments both modes share are checked here, once.

@@ -7,16 +7,14 @@ import { surfaceContainerColor } from '../../../core/theme/semantic_colors';
 import { textStyles } from '../../../core/theme/text_styles';
 import { type WalletGroup } from '../../groups/domain/wallet_group';
 import { type WalletMember } from '../../members/domain/wallet_member';
+import { balanceSummaryText, groupTransactionTotal, groupMemberFigures } from './ledger_figures';
 import {
-  _balanceSummaryText,
-  _groupTransactionTotal,
-  _isPendingMember,
-  _memberFigures,
-  _memberFiguresText,
-  _settlementMembers,
+  isPendingMember,
+  settlementMembers,
   type MemberFigures,
-} from '../../dashboard/presentation/group_accounting';
-import { PendingMark } from '../../groups/presentation/group_detail/settlement_breakdown';
+} from '@household-wallet/accounting';
+import { memberFiguresText } from './entry_texts';
+import { PendingMark } from './settlement_breakdown';
 import { balanceColor, balanceStatus } from './balance_look';
 import { MemberAvatar } from '../../shared/presentation/widgets/member_avatar';
 import { styles } from './styles';
@@ -24,9 +22,9 @@ import { styles } from './styles';
 function GroupAccountingTable(props: { group: WalletGroup }) {
   const { group } = props;
   const theme = useTheme();
-  const members = _settlementMembers(group);
-  const expenses = _groupTransactionTotal(group, 'expense');
-  const figures = _memberFigures(group);
+  const members = settlementMembers(group);
+  const expenses = groupTransactionTotal(group, 'expense');
+  const figures = groupMemberFigures(group);
 
   return (
     <View
@@ -71,9 +69,9 @@ function GroupAccountingRow(props: { member: WalletMember } & MemberFigures) {
         <Text variant="bodyLarge" numberOfLines={1} style={textStyles.bold}>
           {member.name}
         </Text>
-        {_isPendingMember(member) ? <PendingMark /> : null}
+        {isPendingMember(member) ? <PendingMark /> : null}
         <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
-          {_memberFiguresText({ opening, paid, share })}
+          {memberFiguresText({ opening, paid, share })}
         </Text>
       </View>
       <View style={styles.endColumn}>
@@ -81,7 +79,7 @@ function GroupAccountingRow(props: { member: WalletMember } & MemberFigures) {
           {balanceStatus(balance)}
         </Text>
         <Text variant="bodyMedium" style={[textStyles.bold, { color }]}>
-          {settled ? 'تسویه' : _balanceSummaryText(balance)}
+          {settled ? 'تسویه' : balanceSummaryText(balance)}
         </Text>
       </View>
     </View>

@@ -8,11 +8,9 @@ import { incomeColor, cssWithOpacity } from '../../../core/theme/semantic_colors
 import { textStyles } from '../../../core/theme/text_styles';
 import { type WalletGroup } from '../../groups/domain/wallet_group';
 import { carriedOpeningLines, ledgerCloseAt } from '@household-wallet/accounting';
-import {
-  _balanceSummaryText,
-  _carryForwardText,
-} from '../../dashboard/presentation/group_accounting';
-import { SettlementBreakdown } from '../../groups/presentation/group_detail/settlement_breakdown';
+import { balanceSummaryText } from './ledger_figures';
+import { carryForwardText } from './entry_texts';
+import { SettlementBreakdown } from './settlement_breakdown';
 import { type SheetCloser } from '../../shared/presentation/sheet_host';
 import { GroupValueTile } from '../../shared/presentation/widgets/group_value_tile';
 import { SheetFrame } from '../../shared/presentation/widgets/sheet_frame';
@@ -39,7 +37,7 @@ function LedgerCloseSheet(props: { group: WalletGroup; close: SheetCloser<boolea
       ? 'مانده گروه صفر است؛ چیزی به دوره بعد منتقل نمی‌شود.'
       : 'همه اعضا تسویه‌اند؛ چیزی به دوره بعد منتقل نمی‌شود.';
   } else if (_carryForward) {
-    carryText = _carryForwardText(group, lines);
+    carryText = carryForwardText(group, lines);
   } else {
     carryText = simple
       ? 'مانده گروه منتقل نمی‌شود و دوره بعد از صفر شروع می‌شود.'
@@ -78,7 +76,7 @@ function LedgerCloseSheet(props: { group: WalletGroup; close: SheetCloser<boolea
           <GroupValueTile
             width={190}
             label={status}
-            value={_balanceSummaryText(balance)}
+            value={balanceSummaryText(balance)}
             color={balanceColorValue}
           />
         </View>

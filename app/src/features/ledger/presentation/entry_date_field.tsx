@@ -2,7 +2,7 @@ import { useState } from 'react';
 
 import { PersianDateFormatter } from '../../../core/formatters/persian_date_formatter';
 import { type WalletGroup } from '../../groups/domain/wallet_group';
-import { _entryDayRange } from '../../dashboard/presentation/group_accounting';
+import { entryDayRange } from './entry_locks';
 import {
   jalaliDayOf,
   jalaliPickerFirstDate,
@@ -23,7 +23,7 @@ function EntryDateField(props: {
   error?: string | null;
 }) {
   const [picking, setPicking] = useState(false);
-  const range = props.group === undefined ? null : _entryDayRange(props.group, new Date());
+  const range = props.group === undefined ? null : entryDayRange(props.group, new Date());
   const first = range?.first ?? null;
   return (
     <>

@@ -7,7 +7,7 @@ import { surfaceContainerColor, cssWithOpacity } from '../../../core/theme/seman
 import { textStyles } from '../../../core/theme/text_styles';
 import { type WalletEvent } from '../domain/wallet_event';
 import { type WalletGroup } from '../../groups/domain/wallet_group';
-import { _eventSpent } from '../../dashboard/presentation/group_accounting';
+import { eventSpent } from './event_figures';
 import { ArchiveSwipe } from '../../shared/presentation/widgets/archive_swipe';
 import { IconBadge, CenteredChip } from '../../shared/presentation/widgets/badges';
 import { TooltipIconButton } from '../../shared/presentation/widgets/tooltip_icon_button';
@@ -41,7 +41,7 @@ function GroupEventTile(props: { group: WalletGroup; event: WalletEvent; onArchi
             {PersianDateFormatter.compact(event.date)}
           </Text>
           <Text variant="bodySmall" style={[textStyles.bold, { color: theme.colors.error }]}>
-            {PersianMoneyFormatter.toman(_eventSpent(group, event))}
+            {PersianMoneyFormatter.toman(eventSpent(group, event))}
           </Text>
         </View>
       </View>

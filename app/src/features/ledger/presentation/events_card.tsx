@@ -3,11 +3,7 @@ import { View } from 'react-native';
 
 import { type WalletEvent } from '../domain/wallet_event';
 import { type WalletGroup } from '../../groups/domain/wallet_group';
-import {
-  _activeGroupEvents,
-  _archivedGroupEvents,
-  _eventsByEarliest,
-} from '../../dashboard/presentation/group_accounting';
+import { activeGroupEvents, archivedGroupEvents, eventsByEarliest } from './event_figures';
 import { EmptyBox } from '../../shared/presentation/widgets/empty_box';
 import { GroupDetailCard } from '../../shared/presentation/widgets/group_detail_card';
 import { TabBar } from '../../shared/presentation/widgets/tab_bar';
@@ -25,8 +21,8 @@ function GroupEventsCard(props: {
   const { group, onAddEvent, onArchiveEvent } = props;
   const [_tabIndex, setTabIndex] = useState(0);
 
-  const active = _eventsByEarliest(_activeGroupEvents(group));
-  const archived = _eventsByEarliest(_archivedGroupEvents(group));
+  const active = eventsByEarliest(activeGroupEvents(group));
+  const archived = eventsByEarliest(archivedGroupEvents(group));
   const shown = (_tabIndex === 0 ? active : archived).slice(0, 3);
 
   return (

@@ -2,7 +2,8 @@ import { PersianDateFormatter } from '../../../core/formatters/persian_date_form
 import { plainDateText } from '../../../core/dates/iso_date';
 import type { WalletGroup } from '../../groups/domain/wallet_group';
 import type { WalletTransaction, WalletTransactionType } from '../domain/wallet_transaction';
-import { _entryTitle, _transactionsByLatest } from '../../dashboard/presentation/group_accounting';
+import { entryTitle } from './entry_texts';
+import { transactionsByLatest } from './ledger_figures';
 
 export const ledgerCsvHeader = [
   'تاریخ شمسی',
@@ -65,12 +66,12 @@ export function ledgerCsv(
 ): Uint8Array {
   const names = new Map(group.members.map((m) => [m.id, m.name]));
   const events = new Map(group.events.map((e) => [e.id, e.name]));
-  const rows = _transactionsByLatest(transactions).map((t) =>
+  const rows = transactionsByLatest(transactions).map((t) =>
     [
       jalaliText(t.date),
       plainDateText(Number.isNaN(t.date.getTime()) ? null : t.date) ?? '',
       kindText[t.type],
-      _entryTitle(group, t),
+      entryTitle(group, t),
       names.get(t.memberId) ?? '',
       t.toMemberId === null ? '' : (names.get(t.toMemberId) ?? ''),
       String(t.amount),

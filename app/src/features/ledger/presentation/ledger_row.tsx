@@ -17,12 +17,8 @@ import {
 import { textStyles } from '../../../core/theme/text_styles';
 import { type WalletGroup } from '../../groups/domain/wallet_group';
 import { type WalletTransaction, type WalletTransactionType } from '../domain/wallet_transaction';
-import {
-  _entryDetailLines,
-  _entryLock,
-  _entryPartyText,
-  _entryTitle,
-} from '../../dashboard/presentation/group_accounting';
+import { entryDetailLines, entryPartyText, entryTitle } from './entry_texts';
+import { entryLock } from './entry_locks';
 import { TooltipIconButton } from '../../shared/presentation/widgets/tooltip_icon_button';
 import { styles } from './styles';
 import { WalletDialog } from '../../shared/presentation/widgets/wallet_dialog';
@@ -51,14 +47,14 @@ function GroupLedgerRow(props: {
   const theme = useTheme();
   const [asking, setAsking] = useState(false);
   const [open, setOpen] = useState(false);
-  const title = _entryTitle(group, transaction);
-  const extra = _entryDetailLines(group, transaction);
+  const title = entryTitle(group, transaction);
+  const extra = entryDetailLines(group, transaction);
   const answer = useRef<((confirmed: boolean) => void) | null>(null);
 
   const look = entryLook(transaction.type, theme.colors.error);
-  const lock = _entryLock(group, transaction);
+  const lock = entryLock(group, transaction);
   const details = [
-    _entryPartyText(group, transaction),
+    entryPartyText(group, transaction),
     PersianDateFormatter.compact(transaction.date),
     transaction.recurringRuleId !== null ? 'ثبت خودکار (تکراری)' : null,
   ].filter((part): part is string => part !== null && part !== '');

@@ -6,12 +6,8 @@ import { MaterialCommunityIcons } from '../../../core/theme/material_community_i
 import { toPersianDigits } from '../../../core/formatters/persian_digits';
 import { textStyles } from '../../../core/theme/text_styles';
 import { type WalletGroup } from '../../groups/domain/wallet_group';
-import {
-  _activeGroupMembers,
-  _groupEntryCount,
-  _memberEntries,
-  _transactionsByLatest,
-} from '../../dashboard/presentation/group_accounting';
+import { activeMembers } from '@household-wallet/accounting';
+import { groupEntryCount, memberEntries, transactionsByLatest } from './ledger_figures';
 import { emptyLedgerQuery, filterLedger, ledgerFigures } from './ledger_search';
 import { LedgerSearchPanel } from './ledger_search_panel';
 import { type SheetCloser } from '../../shared/presentation/sheet_host';
@@ -43,17 +39,17 @@ function GroupLedgerSheet(props: {
     namedPeriods.map((period) => period.id),
     false,
   );
-  const all = [..._transactionsByLatest(group.transactions), ...history.entries];
+  const all = [...transactionsByLatest(group.transactions), ...history.entries];
   const [query, setQuery] = useState(emptyLedgerQuery);
   const shown = filterLedger(
-    _selectedMemberId === null ? all : _memberEntries(group, all, _selectedMemberId),
+    _selectedMemberId === null ? all : memberEntries(group, all, _selectedMemberId),
     query,
   );
-  const activeMembers = _activeGroupMembers(group);
+  const active = activeMembers(group);
   const selectedMember =
     _selectedMemberId === null
       ? undefined
-      : activeMembers.find((member) => member.id === _selectedMemberId);
+      : active.find((member) => member.id === _selectedMemberId);
 
   const _filterChip = (memberId: string | null, label: string) => {
     const selected = memberId === _selectedMemberId;
@@ -107,8 +103,8 @@ function GroupLedgerSheet(props: {
           style={styles.chipScroller}
           contentContainerStyle={styles.chipRow}
         >
-          {_filterChip(null, `همه (${toPersianDigits(_groupEntryCount(group))})`)}
-          {activeMembers.map((member) => _filterChip(member.id, member.name))}
+          {_filterChip(null, `همه (${toPersianDigits(groupEntryCount(group))})`)}
+          {active.map((member) => _filterChip(member.id, member.name))}
         </ScrollView>
         <View style={styles.gap12} />
         <LedgerSearchPanel

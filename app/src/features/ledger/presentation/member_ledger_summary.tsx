@@ -7,20 +7,16 @@ import { carriedColor, incomeColor, cssWithOpacity } from '../../../core/theme/s
 import { textStyles } from '../../../core/theme/text_styles';
 import { type WalletGroup } from '../../groups/domain/wallet_group';
 import { type WalletMember } from '../../members/domain/wallet_member';
-import {
-  _groupSettlement,
-  _memberFigures,
-  _memberPaidExpense,
-} from '../../dashboard/presentation/group_accounting';
+import { groupSettlement, groupMemberFigures, memberPaidExpense } from './ledger_figures';
 import { styles } from './styles';
 
 function MemberLedgerSummary(props: { group: WalletGroup; member: WalletMember }) {
   const { group, member } = props;
   const theme = useTheme();
-  const paid = _memberPaidExpense(group, member);
-  const row = _groupSettlement(group).find((r) => r.member.id === member.id);
+  const paid = memberPaidExpense(group, member);
+  const row = groupSettlement(group).find((r) => r.member.id === member.id);
   const amount = row?.amount ?? 0;
-  const figures = _memberFigures(group).get(member.id);
+  const figures = groupMemberFigures(group).get(member.id);
   const opening = figures?.opening ?? 0;
 
   const lines: ReactNode[] = [];

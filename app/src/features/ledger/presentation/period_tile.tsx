@@ -9,12 +9,9 @@ import { incomeColor, surfaceContainerColor } from '../../../core/theme/semantic
 import { textStyles } from '../../../core/theme/text_styles';
 import { type WalletGroup } from '../../groups/domain/wallet_group';
 import { type WalletLedgerPeriod } from '../domain/wallet_ledger_period';
-import {
-  _balanceSummaryText,
-  _closedPeriodTransactions,
-  _periodTotalsText,
-  _transactionsByLatest,
-} from '../../dashboard/presentation/group_accounting';
+import { balanceSummaryText, transactionsByLatest } from './ledger_figures';
+import { closedPeriodTransactions } from '@household-wallet/accounting';
+import { periodTotalsText } from './entry_texts';
 import { CenteredChip } from '../../shared/presentation/widgets/badges';
 import { GroupLedgerRow } from './ledger_row';
 import { HistoryFooter } from './history_footer';
@@ -30,7 +27,7 @@ function LedgerPeriodTile(props: { group: WalletGroup; period: WalletLedgerPerio
   // A period the server has named is read when it is opened; one without an id (an older
   // server's, which sent every entry) is found among the entries the group holds.
   const held =
-    period.id === '' ? _transactionsByLatest(_closedPeriodTransactions(group, period)) : null;
+    period.id === '' ? transactionsByLatest(closedPeriodTransactions(group, period)) : null;
   const history = useHistory(group.id, held === null ? [period.id] : [], expanded);
   const transactions = !expanded ? [] : (held ?? history.entries);
   const reading = held === null && (history.hasMore || history.error !== null);
@@ -57,10 +54,10 @@ function LedgerPeriodTile(props: { group: WalletGroup; period: WalletLedgerPerio
             {`${toPersianDigits(period.title)}، بسته‌شده در ${PersianDateFormatter.compact(period.closedAt)}`}
           </Text>
           <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
-            {_periodTotalsText(period)}
+            {periodTotalsText(period)}
           </Text>
         </View>
-        <CenteredChip label={_balanceSummaryText(period.endingBalance)} color={chipColor} />
+        <CenteredChip label={balanceSummaryText(period.endingBalance)} color={chipColor} />
         <MaterialCommunityIcons
           name={expanded ? 'chevron-up' : 'chevron-down'}
           size={22}

@@ -8,9 +8,9 @@ import type { RecurringRulesSource } from '../application/recurring_rules_source
 import type { RecurringRule } from '../domain/recurring_rule';
 import { WalletApiException } from '../../../core/api/wallet_api_exception';
 import type { WalletMember } from '../../members/domain/wallet_member';
-import { _activeGroupMembers } from '../../dashboard/presentation/group_accounting';
+import { activeMembers } from '@household-wallet/accounting';
 import type { SheetCloser } from '../../shared/presentation/sheet_host';
-import { useGroup } from '../../groups/presentation/use_group';
+import { useGroup } from '../../dashboard/application/use_group';
 import { SheetFrame } from '../../shared/presentation/widgets/sheet_frame';
 import {
   cadenceLabels,
@@ -78,7 +78,7 @@ function RecurringSheet(props: {
     source?.list(groupId).then(shown, failed);
   }, [source, groupId, shown, failed]);
 
-  const members = group === undefined ? [] : _activeGroupMembers(group);
+  const members = group === undefined ? [] : activeMembers(group);
   const nameOf = (id: string) => members.find((m) => m.id === id)?.name ?? '';
 
   const run = async (action: () => Promise<unknown>) => {

@@ -1,5 +1,6 @@
 import { StyleSheet } from 'react-native';
 
+import { appFont } from '../../../core/theme/app_theme';
 import { cornerRadius } from '../../../core/theme/semantic_colors';
 
 export const styles = StyleSheet.create({
@@ -78,6 +79,21 @@ export const styles = StyleSheet.create({
   switchRow: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 4 },
   buttonContent: { minHeight: 48 },
   wrapLabel: { flexShrink: 1 },
+  settlement: { gap: 8 },
+  settlementRow: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    gap: 10,
+    padding: 8,
+    borderRadius: cornerRadius,
+    borderWidth: 1,
+  },
+  settlementLabel: { flexGrow: 1, flexShrink: 1, flexBasis: 140, minWidth: 0 },
+  settlementAmount: { marginStart: 'auto' },
+  avatarLabel: { fontSize: 15, ...appFont('700') },
+  settlementLine: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  settlementGrow: { flex: 1, minWidth: 0 },
   buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   list: { gap: 4 },
   line: { paddingVertical: 10, paddingHorizontal: 8, borderRadius: 12, gap: 2 },

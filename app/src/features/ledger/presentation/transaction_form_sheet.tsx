@@ -6,7 +6,7 @@ import { MaterialCommunityIcons } from '../../../core/theme/material_community_i
 import { type IconName } from '../../../core/theme/semantic_colors';
 import { type WalletGroup } from '../../groups/domain/wallet_group';
 import { type WalletTransaction, type WalletTransactionType } from '../domain/wallet_transaction';
-import { _activeGroupEvents } from '../../dashboard/presentation/group_accounting';
+import { activeGroupEvents } from './event_figures';
 import { SheetFrame } from '../../shared/presentation/widgets/sheet_frame';
 import {
   amountFieldText,
@@ -255,7 +255,7 @@ function TransactionFormSheet(props: {
 
   const eventOptions: DropdownOption[] = [
     { value: '', label: 'بدون رویداد' },
-    ...(group ? _activeGroupEvents(group) : []).map((event) => ({
+    ...(group ? activeGroupEvents(group) : []).map((event) => ({
       value: event.id,
       label: event.name,
     })),

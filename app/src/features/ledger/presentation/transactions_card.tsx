@@ -5,12 +5,8 @@ import { PersianDateFormatter } from '../../../core/formatters/persian_date_form
 import { PersianMoneyFormatter } from '../../../core/formatters/persian_money_formatter';
 import { incomeColor } from '../../../core/theme/semantic_colors';
 import { type WalletGroup } from '../../groups/domain/wallet_group';
-import {
-  _balanceSummaryText,
-  _currentByLatest,
-  _groupBalance,
-  _latestLedgerClosedAt,
-} from '../../dashboard/presentation/group_accounting';
+import { balanceSummaryText, currentByLatest, groupBalance } from './ledger_figures';
+import { latestLedgerClosedAt } from '@household-wallet/accounting';
 import { useShowSheet } from '../../shared/presentation/sheet_host';
 import { GroupDetailCard } from '../../shared/presentation/widgets/group_detail_card';
 import { GroupValueTile } from '../../shared/presentation/widgets/group_value_tile';
@@ -30,12 +26,12 @@ function GroupTransactionsCard(props: {
   const showSheet = useShowSheet();
   const [contentWidth, onLayout] = useMeasuredWidth();
 
-  const current = _currentByLatest(group);
-  const balance = _groupBalance(group);
+  const current = currentByLatest(group);
+  const balance = groupBalance(group);
   const latestIncome = current.find((t) => t.type === 'income');
   const latestExpense = current.find((t) => t.type === 'expense');
   const hasHistory = group.transactions.length > 0 || group.ledgerPeriods.length > 0;
-  const latestClose = _latestLedgerClosedAt(group);
+  const latestClose = latestLedgerClosedAt(group);
   const width = tileWidth(contentWidth, 460);
 
   const _showGroupLedgerSheet = () => {
@@ -60,7 +56,7 @@ function GroupTransactionsCard(props: {
         <GroupValueTile
           width={width}
           label="مانده گروه"
-          value={_balanceSummaryText(balance)}
+          value={balanceSummaryText(balance)}
           color={balance >= 0 ? incomeColor : theme.colors.error}
         />
         {/* A latest entry that does not exist is not shown as one of ۰ تومان. */}

@@ -8,7 +8,7 @@ import {
 } from '../../../core/theme/semantic_colors';
 import { textStyles } from '../../../core/theme/text_styles';
 import { type WalletGroupMemberStatus, type WalletMember } from '../domain/wallet_member';
-import { _percentText } from '../../dashboard/presentation/group_accounting';
+import { percentText } from './share_percent';
 import { TooltipIconButton } from '../../shared/presentation/widgets/tooltip_icon_button';
 import { type _MemberChange, _memberStatusLook, initialOf } from './member_look';
 import { styles } from './styles';
@@ -63,7 +63,7 @@ function MemberAccessTile(props: {
   const { member, status, sharePercent, busy } = props;
   const theme = useTheme();
   const look = _memberStatusLook(status, theme.colors);
-  const share = sharePercent !== undefined ? `سهم ${_percentText(sharePercent)}` : null;
+  const share = sharePercent !== undefined ? `سهم ${percentText(sharePercent)}` : null;
   const statusText =
     status === 'active'
       ? (share ?? look.label)

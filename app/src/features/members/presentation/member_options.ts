@@ -1,15 +1,13 @@
 import { type WalletGroup } from '../../groups/domain/wallet_group';
 import { type WalletMember } from '../domain/wallet_member';
-import {
-  _activeGroupMembers,
-  _firstActiveGroupMember,
-} from '../../dashboard/presentation/group_accounting';
+import { activeMembers } from '@household-wallet/accounting';
+import { firstActiveGroupMember } from './member_lists';
 import { type DropdownOption } from '../../shared/presentation/forms/dropdown_field';
 
 /** The member choices of a group: its active members, in member order. */
 
 export function memberOptions(group: WalletGroup | undefined): DropdownOption[] {
-  return (group ? _activeGroupMembers(group) : []).map((member) => ({
+  return (group ? activeMembers(group) : []).map((member) => ({
     value: member.id,
     label: member.name,
   }));
@@ -25,9 +23,9 @@ export function memberName(group: WalletGroup | undefined, memberId: string): st
  */
 export function defaultMemberId(group: WalletGroup | undefined, meId?: string): string {
   if (group === undefined) return '';
-  if (meId !== undefined && _activeGroupMembers(group).some((member) => member.id === meId)) {
+  if (meId !== undefined && activeMembers(group).some((member) => member.id === meId)) {
     return meId;
   }
-  return _firstActiveGroupMember(group)?.id ?? '';
+  return firstActiveGroupMember(group)?.id ?? '';
 }
 export const noMemberMessage = 'این گروه هنوز عضوی ندارد؛ اول یک عضو اضافه کنید.';

@@ -9,12 +9,10 @@ import { type ChangeOutcome } from '../../shared/application/change_outcome';
 import { DashboardCubit } from '../../dashboard/application/dashboard_cubit';
 import { type WalletGroup } from '../../groups/domain/wallet_group';
 import { type WalletGroupMemberStatus, type WalletMember } from '../domain/wallet_member';
-import {
-  _effectiveMemberSharePercent,
-  _memberSections,
-} from '../../dashboard/presentation/group_accounting';
+import { effectiveSharePercent } from '@household-wallet/accounting';
+import { memberSections } from './member_lists';
 import { type SheetCloser, type ShowSheet } from '../../shared/presentation/sheet_host';
-import { useFollowedGroup } from '../../groups/presentation/use_group';
+import { useFollowedGroup } from '../../dashboard/application/use_group';
 import { useFieldErrors } from '../../shared/presentation/forms/form_fields';
 import { SheetFrame } from '../../shared/presentation/widgets/sheet_frame';
 import { usePendingChanges } from '../../shared/presentation/widgets/pending_changes';
@@ -91,7 +89,7 @@ function GroupMembersSheet(props: _GroupMembersSheetProps) {
     latestGroup.current = group;
   }, [group]);
 
-  const { active, pending, revoked } = _memberSections(group);
+  const { active, pending, revoked } = memberSections(group);
   const shared = group.settlementMode === 'sharedPercent';
 
   const _addMember = async () => {
@@ -197,7 +195,7 @@ function GroupMembersSheet(props: _GroupMembersSheetProps) {
         onAccept={offered.accept ? () => void _acceptMember(member) : undefined}
         onCancelInvitation={offered.cancel ? () => void _cancelInvitation(member) : undefined}
         sharePercent={
-          shared && listedAs !== 'revoked' ? _effectiveMemberSharePercent(group, member) : undefined
+          shared && listedAs !== 'revoked' ? effectiveSharePercent(group, member) : undefined
         }
       />
     );

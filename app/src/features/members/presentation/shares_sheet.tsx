@@ -7,12 +7,8 @@ import { cssWithOpacity } from '../../../core/theme/semantic_colors';
 import { textStyles } from '../../../core/theme/text_styles';
 import { type ChangeOutcome } from '../../shared/application/change_outcome';
 import { type WalletGroup } from '../../groups/domain/wallet_group';
-import {
-  _effectiveMemberSharePercent,
-  _parseSharePercent,
-  _percentText,
-  _settlementMembers,
-} from '../../dashboard/presentation/group_accounting';
+import { effectiveSharePercent, settlementMembers } from '@household-wallet/accounting';
+import { parseSharePercent, percentText } from './share_percent';
 import { type SheetCloser } from '../../shared/presentation/sheet_host';
 import { usePendingChanges } from '../../shared/presentation/widgets/pending_changes';
 import { SheetFrame } from '../../shared/presentation/widgets/sheet_frame';
@@ -40,14 +36,11 @@ function MemberSharesSheet(props: {
   const saving = usePendingChanges<'save'>();
   const busy = saving.pendingOf('save') !== null;
   // Fixed when the sheet opens: later changes of the group do not reach an open sheet.
-  const [_members] = useState(() => _settlementMembers(group));
+  const [_members] = useState(() => settlementMembers(group));
   const [texts, setTexts] = useState<ReadonlyMap<string, string>>(
     () =>
       new Map(
-        _members.map((member) => [
-          member.id,
-          shareFieldText(_effectiveMemberSharePercent(group, member)),
-        ]),
+        _members.map((member) => [member.id, shareFieldText(effectiveSharePercent(group, member))]),
       ),
   );
   const [fieldErrors, setFieldErrors] = useState<ReadonlyMap<string, string>>(new Map());
@@ -60,7 +53,7 @@ function MemberSharesSheet(props: {
 
   const _currentTotal = () => {
     let total = 0;
-    for (const member of _members) total += _parseSharePercent(textOf(member.id));
+    for (const member of _members) total += parseSharePercent(textOf(member.id));
     return total;
   };
 
@@ -89,7 +82,7 @@ function MemberSharesSheet(props: {
 
   const validateField = (text: string): string | null => {
     if (text.trim() === '') return 'درصد سهم را وارد کنید.';
-    const value = _parseSharePercent(text);
+    const value = parseSharePercent(text);
     if (value < 0 || value > 100) return 'عدد بین ۰ تا ۱۰۰ باشد.';
     return null;
   };
@@ -107,7 +100,7 @@ function MemberSharesSheet(props: {
       return;
     }
     const percents = new Map<string, number>();
-    for (const member of _members) percents.set(member.id, _parseSharePercent(textOf(member.id)));
+    for (const member of _members) percents.set(member.id, parseSharePercent(textOf(member.id)));
     // A refusal leaves the sheet open with what was typed; its message stands above the sheet.
     const outcome = await saving.run('save', 'save', () =>
       props.onSubmit({ groupId: group.id, percents }),
@@ -141,7 +134,7 @@ function MemberSharesSheet(props: {
             color={boxColor}
           />
           <Text variant="bodyLarge" style={[textStyles.bold, styles.grow, { color: boxColor }]}>
-            {`جمع سهم‌ها: ${_percentText(total)}`}
+            {`جمع سهم‌ها: ${percentText(total)}`}
           </Text>
         </View>
         {totalError !== null ? (

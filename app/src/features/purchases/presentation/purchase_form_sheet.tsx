@@ -4,7 +4,7 @@ import { PersianDateFormatter } from '../../../core/formatters/persian_date_form
 import { PurchaseItem } from '../domain/purchase_item';
 import { type PurchaseTask } from '../domain/purchase_task';
 import { type WalletGroup } from '../../groups/domain/wallet_group';
-import { _activeGroupMembers } from '../../dashboard/presentation/group_accounting';
+import { activeMembers } from '@household-wallet/accounting';
 import {
   jalaliPickerFirstDate,
   jalaliPickerLastDate,
@@ -53,7 +53,7 @@ export class PurchaseDraft {
 export const dayInMilliseconds = 86400 * 1000;
 /** The buyer a request starts with: its assignee while still active, else the group's default. */
 export function initialBuyer(group: WalletGroup | undefined, task: PurchaseTask | null): string {
-  if (group && task && _activeGroupMembers(group).some((m) => m.id === task.assignedToMemberId)) {
+  if (group && task && activeMembers(group).some((m) => m.id === task.assignedToMemberId)) {
     return task.assignedToMemberId;
   }
   return defaultMemberId(group);

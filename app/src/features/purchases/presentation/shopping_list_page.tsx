@@ -16,7 +16,7 @@ import { type PurchaseTask } from '../domain/purchase_task';
 import { type WalletGroup } from '../../groups/domain/wallet_group';
 import { useOptionalPageStack } from '../../shared/presentation/page_stack';
 import { _purchaseItemLook } from './purchase_parsing';
-import { usePurchase } from '../../groups/presentation/use_group';
+import { usePurchase } from '../../dashboard/application/use_group';
 import { StartText as Text } from '../../shared/presentation/widgets/start_text';
 import { CenteredBadge, CheckMark } from './item_check_row';
 import {

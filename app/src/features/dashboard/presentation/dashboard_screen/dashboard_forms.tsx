@@ -13,7 +13,8 @@ import {
   InviteLinkSheet,
   revokedLinkText,
 } from '../../../members/presentation/invite_link_sheet';
-import { _repaymentTitle, type _PlanTransfer } from '../group_accounting';
+import { repaymentTitle } from '../../../ledger/presentation/entry_texts';
+import { type PlanTransfer } from '../../../ledger/presentation/ledger_figures';
 import {
   PurchaseCompletionFormSheet,
   type PurchaseCompletionDraft,
@@ -59,7 +60,7 @@ export type _DashboardForms = {
   openGroupEditForm: (group: WalletGroup) => Promise<void>;
   /** An entry of the current period in its form; a repayment in the repayment form. */
   openTransactionEditForm: (group: WalletGroup, transactionId: string) => Promise<void>;
-  openRepaymentForm: (group: WalletGroup, transfer: _PlanTransfer) => Promise<void>;
+  openRepaymentForm: (group: WalletGroup, transfer: PlanTransfer) => Promise<void>;
   /** A new invitation link: shown to copy on the web, handed to the share sheet on Android. */
   shareGroup: (group: WalletGroup) => Promise<void>;
   openEventForm: (group: WalletGroup) => Promise<void>;
@@ -250,7 +251,7 @@ function useDashboardForms(
                 memberId: from.id,
                 toMemberId: to.id,
                 amount: draft.amount,
-                title: _repaymentTitle(from.name, to.name),
+                title: repaymentTitle(from.name, to.name),
                 date: draft.date,
               }),
             busy: () => 'در حال ذخیره پرداخت…',
@@ -292,7 +293,7 @@ function useDashboardForms(
               memberId: transfer.from.id,
               toMemberId: transfer.to.id,
               amount: draft.amount,
-              title: _repaymentTitle(transfer.from.name, transfer.to.name),
+              title: repaymentTitle(transfer.from.name, transfer.to.name),
               date: draft.date,
             }),
           busy: () => 'در حال ثبت پرداخت…',

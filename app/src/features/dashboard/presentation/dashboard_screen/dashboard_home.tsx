@@ -25,7 +25,7 @@ import { DashboardCubit } from '../../application/dashboard_cubit';
 import { DashboardError, DashboardLoaded } from '../../application/dashboard_state';
 import { type WalletGroup } from '../../../groups/domain/wallet_group';
 import { useNotifications } from '../../../activity/presentation/use_notifications';
-import { GroupDetailScreen } from '../group_page/group_detail_screen';
+import { GroupDetailScreen } from '../../../groups/presentation/group_detail/group_detail_screen';
 import { DashboardView } from '../home/dashboard_view';
 import { GroupsView } from '../../../groups/presentation/group_list/groups_view';
 import { PurchasesView } from '../../../purchases/presentation/purchases_view';

@@ -9,7 +9,7 @@ import { DashboardCubit } from '../../application/dashboard_cubit';
 import { type WalletApiClient } from '../../data/wallet_api_client';
 import { SampleWalletRepository } from '../../../groups/data/sample_wallet_repository';
 import { type WalletMember } from '../../../members/domain/wallet_member';
-import { _groupSummary } from '../group_accounting';
+import { groupSummary } from '../../../groups/presentation/group_summaries';
 import { pageAddresses } from '../page_addresses';
 import { PageStack } from '../../../shared/presentation/page_stack';
 import {
@@ -40,7 +40,7 @@ export function DashboardScreen(props: DashboardScreenProps) {
   // member's session gets a screen and a cubit of its own.
   const [controller] = useState(() =>
     props.apiClient !== null && props.currentMember !== null
-      ? DashboardCubit.api(props.apiClient, props.currentMember, _groupSummary)
+      ? DashboardCubit.api(props.apiClient, props.currentMember, groupSummary)
       : DashboardCubit.sample(new SampleWalletRepository()),
   );
   const snacks = useSnackQueue();

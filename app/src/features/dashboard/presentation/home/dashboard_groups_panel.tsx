@@ -9,11 +9,9 @@ import {
 } from '../../../../core/theme/semantic_colors';
 import { textStyles } from '../../../../core/theme/text_styles';
 import { type WalletGroup } from '../../../groups/domain/wallet_group';
-import {
-  _activeMembersText,
-  _groupsByLatestTransaction,
-  _latestTransaction,
-} from '../group_accounting';
+import { activeMembersText } from '../../../members/presentation/member_lists';
+import { groupsByLatestTransaction } from '../../../groups/presentation/group_summaries';
+import { latestTransaction } from '../../../ledger/presentation/ledger_figures';
 import { IconBadge, MiniStatusChip } from '../../../shared/presentation/widgets/badges';
 import { EmptyBox } from '../../../shared/presentation/widgets/empty_box';
 import { cardStyle } from '../../../shared/presentation/section_look';
@@ -27,7 +25,7 @@ function DashboardGroupsPanel(props: {
   onCreateGroup: () => void;
 }) {
   const theme = useTheme<WalletTheme>();
-  const shown = _groupsByLatestTransaction(props.groups).slice(0, 2);
+  const shown = groupsByLatestTransaction(props.groups).slice(0, 2);
   if (props.groups.length === 0) {
     // Nothing to list yet: the first step is offered right here.
     return (
@@ -79,7 +77,7 @@ function ActiveGroupRow(props: { group: WalletGroup; onTap: () => void }) {
   const theme = useTheme<WalletTheme>();
   const { group } = props;
   const color = argbColor(group.colorValue);
-  const latest = _latestTransaction(group);
+  const latest = latestTransaction(group);
   return (
     <Pressable
       accessibilityRole="button"
@@ -107,7 +105,7 @@ function ActiveGroupRow(props: { group: WalletGroup; onTap: () => void }) {
             numberOfLines={1}
             style={[textStart, { color: theme.colors.onSurfaceVariant }]}
           >
-            {_activeMembersText(group)}
+            {activeMembersText(group)}
           </Text>
         ) : (
           <LatestLine prefix="آخرین ثبت" transaction={latest} />

@@ -7,7 +7,7 @@ import { textStart, type WalletTheme } from '../../../../core/theme/app_theme';
 import { cssWithOpacity, incomeColor } from '../../../../core/theme/semantic_colors';
 import { textStyles } from '../../../../core/theme/text_styles';
 import { type WalletGroup } from '../../../groups/domain/wallet_group';
-import { _memberBalanceOverGroups } from '../group_accounting';
+import { memberBalanceOverGroups } from '../../../ledger/presentation/ledger_figures';
 import { IconBadge } from '../../../shared/presentation/widgets/badges';
 import { cardStyle, textLeft } from '../../../shared/presentation/section_look';
 import { styles } from './styles';
@@ -27,7 +27,7 @@ function MemberBalanceCard(props: {
   onOpenGroup: (group: WalletGroup) => void;
 }) {
   const theme = useTheme<WalletTheme>();
-  const { total, groups } = _memberBalanceOverGroups(props.groups, props.memberId);
+  const { total, groups } = memberBalanceOverGroups(props.groups, props.memberId);
   const settled = groups.length === 0;
   // What one group owes the member another may take back: the total alone says which way.
   const even = Math.abs(total) < 1;

@@ -4,7 +4,7 @@ import { Text, useTheme } from 'react-native-paper';
 
 import { surfaceContainerColor, cssWithOpacity } from '../../../../core/theme/semantic_colors';
 import { type WalletGroup } from '../../domain/wallet_group';
-import { _activeMembersText } from '../../../dashboard/presentation/group_accounting';
+import { activeMembersText } from '../../../members/presentation/member_lists';
 import { TooltipIconButton } from '../../../shared/presentation/widgets/tooltip_icon_button';
 import { GroupMenu } from './group_menu';
 import { styles } from './styles';
@@ -62,7 +62,7 @@ function GroupDetailHeader(props: {
           numberOfLines={1}
           style={[styles.centredText, { color: theme.colors.onSurfaceVariant }]}
         >
-          {_activeMembersText(group)}
+          {activeMembersText(group)}
         </Text>
       </View>
       <TooltipIconButton icon="account-group" tooltip="اعضای گروه" onPress={props.onOpenMembers} />

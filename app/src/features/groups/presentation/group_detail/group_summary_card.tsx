@@ -13,20 +13,19 @@ import {
 import { textStyles } from '../../../../core/theme/text_styles';
 import { type WalletGroup, type WalletGroupSettlementMode } from '../../domain/wallet_group';
 import {
-  _balanceSummaryText,
-  _activeGroupMembers,
-  _groupBalance,
-  _groupTransactionTotal,
-  _pendingGroupMembers,
-  _pendingSettlementMembers,
-  _summaryTileOrder,
-} from '../../../dashboard/presentation/group_accounting';
+  balanceSummaryText,
+  groupBalance,
+  groupTransactionTotal,
+} from '../../../ledger/presentation/ledger_figures';
+import { activeMembers, pendingSettlementMembers } from '@household-wallet/accounting';
+import { pendingGroupMembers } from '../../../members/presentation/member_lists';
+import { summaryTileOrder } from '../group_summaries';
 import { IconBadge, MiniStatusChip } from '../../../shared/presentation/widgets/badges';
 import { GroupValueTile } from '../../../shared/presentation/widgets/group_value_tile';
 import { tileWidth, useMeasuredWidth } from '../../../shared/presentation/widgets/measured_width';
-import { type _PlanTransfer } from '../../../dashboard/presentation/group_accounting';
-import { SettleUpPlan } from './settle_up_plan';
-import { SettlementBreakdown } from './settlement_breakdown';
+import { type PlanTransfer } from '../../../ledger/presentation/ledger_figures';
+import { SettleUpPlan } from '../../../ledger/presentation/settle_up_plan';
+import { SettlementBreakdown } from '../../../ledger/presentation/settlement_breakdown';
 import { styles } from './styles';
 
 export const modeLook: Record<
@@ -43,24 +42,24 @@ function GroupSummaryCard(props: {
   group: WalletGroup;
   /** With both, the settle-up plan shows under the settlement. */
   currentMemberId?: string;
-  onRecordRepayment?: (transfer: _PlanTransfer) => void;
+  onRecordRepayment?: (transfer: PlanTransfer) => void;
 }) {
   const { group } = props;
   const theme = useTheme();
   const [contentWidth, onLayout] = useMeasuredWidth();
 
   const look = modeLook[group.settlementMode];
-  const active = _activeGroupMembers(group).length;
-  const pending = _pendingGroupMembers(group).length;
+  const active = activeMembers(group).length;
+  const pending = pendingGroupMembers(group).length;
   const membersLine =
     pending === 0
       ? `${toPersianDigits(active)} عضو فعال`
       : `${toPersianDigits(active)} عضو فعال، ${toPersianDigits(pending)} دعوت باز`;
 
-  const expense = _groupTransactionTotal(group, 'expense');
-  const income = _groupTransactionTotal(group, 'income');
-  const balance = _groupBalance(group);
-  const chargedPending = _pendingSettlementMembers(group).length > 0;
+  const expense = groupTransactionTotal(group, 'expense');
+  const income = groupTransactionTotal(group, 'income');
+  const balance = groupBalance(group);
+  const chargedPending = pendingSettlementMembers(group).length > 0;
   const width = tileWidth(contentWidth, summaryBreakpoint);
   const tiles = {
     expense: (
@@ -86,12 +85,12 @@ function GroupSummaryCard(props: {
         key="balance"
         width={width}
         label="مانده"
-        value={_balanceSummaryText(balance)}
+        value={balanceSummaryText(balance)}
         color={balance >= 0 ? incomeColor : theme.colors.error}
       />
     ),
   };
-  const ordered = _summaryTileOrder(group.settlementMode).map((tile) => tiles[tile]);
+  const ordered = summaryTileOrder(group.settlementMode).map((tile) => tiles[tile]);
 
   return (
     <View

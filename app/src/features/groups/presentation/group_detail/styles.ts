@@ -27,21 +27,7 @@ export const styles = StyleSheet.create({
   grow: { flex: 1, minWidth: 0 },
   chipCentre: { justifyContent: 'center' },
   tiles: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  settlement: { gap: 8 },
-  column6: { gap: 6 },
   // On a narrow screen the amount moves under the name rather than cutting the name short.
-  settlementRow: {
-    flexDirection: 'row',
-    flexWrap: 'wrap',
-    alignItems: 'center',
-    gap: 10,
-    padding: 8,
-    borderRadius: cornerRadius,
-    borderWidth: 1,
-  },
-  settlementLabel: { flexGrow: 1, flexShrink: 1, flexBasis: 140, minWidth: 0 },
-  settlementAmount: { marginStart: 'auto' },
-  avatarLabel: { fontSize: 15, ...appFont('700') },
   actions: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   menu: { position: 'absolute', end: 8, minWidth: 200, borderRadius: 12, paddingVertical: 8 },
   menuEntry: {

@@ -22,16 +22,15 @@ import {
   type WalletTransactionType,
 } from '../../../ledger/domain/wallet_transaction';
 import {
-  _balanceSummaryText,
-  _cardEntryCount,
-  _activeMembersText,
-  _entryPartyText,
-  _currentByLatest,
-  _entryTitle,
-  _groupBalance,
-  _groupTransactionTotal,
-  _latestTransaction,
-} from '../../../dashboard/presentation/group_accounting';
+  balanceSummaryText,
+  currentByLatest,
+  groupBalance,
+  groupTransactionTotal,
+  latestTransaction,
+} from '../../../ledger/presentation/ledger_figures';
+import { cardEntryCount } from '../group_summaries';
+import { activeMembersText } from '../../../members/presentation/member_lists';
+import { entryPartyText, entryTitle } from '../../../ledger/presentation/entry_texts';
 import { IconBadge } from '../../../shared/presentation/widgets/badges';
 import { LatestLine } from './latest_line';
 import {
@@ -46,11 +45,11 @@ function GroupCard(props: { group: WalletGroup; onTap: () => void }) {
   const theme = useTheme<WalletTheme>();
   const { group } = props;
   const color = argbColor(group.colorValue);
-  const latest = _latestTransaction(group);
-  const expense = _groupTransactionTotal(group, 'expense');
-  const income = _groupTransactionTotal(group, 'income');
-  const balance = _groupBalance(group);
-  const newest = _currentByLatest(group).slice(0, _cardEntryCount);
+  const latest = latestTransaction(group);
+  const expense = groupTransactionTotal(group, 'expense');
+  const income = groupTransactionTotal(group, 'income');
+  const balance = groupBalance(group);
+  const newest = currentByLatest(group).slice(0, cardEntryCount);
   return (
     <Pressable
       accessibilityRole="button"
@@ -76,7 +75,7 @@ function GroupCard(props: { group: WalletGroup; onTap: () => void }) {
             variant="bodySmall"
             style={[textStyles.bold, textStart, { color: theme.colors.onSurfaceVariant }]}
           >
-            {_activeMembersText(group)}
+            {activeMembersText(group)}
           </Text>
           {latest === null ? (
             <Text
@@ -106,7 +105,7 @@ function GroupCard(props: { group: WalletGroup; onTap: () => void }) {
         <MetricPill label="واریز" value={PersianMoneyFormatter.toman(income)} color={incomeColor} />
         <MetricPill
           label="مانده"
-          value={_balanceSummaryText(balance)}
+          value={balanceSummaryText(balance)}
           color={balance >= 0 ? groupBalanceColor : theme.colors.error}
         />
       </View>
@@ -128,7 +127,7 @@ function TransactionRow(props: { group: WalletGroup; transaction: WalletTransact
   const { group, transaction } = props;
   const look = rowLook[transaction.type];
   const muted = theme.colors.onSurfaceVariant;
-  const party = _entryPartyText(group, transaction);
+  const party = entryPartyText(group, transaction);
   const event =
     transaction.eventId === null
       ? undefined
@@ -138,7 +137,7 @@ function TransactionRow(props: { group: WalletGroup; transaction: WalletTransact
       <MaterialCommunityIcons name={look.icon} size={22} color={look.color} />
       <View style={styles.flexColumn}>
         <Text variant="bodyMedium" numberOfLines={1} style={[styles.semiBold, textStart]}>
-          {_entryTitle(group, transaction)}
+          {entryTitle(group, transaction)}
         </Text>
         <View style={styles.detailLine}>
           {party === null ? null : <SmallText color={muted}>{party}</SmallText>}

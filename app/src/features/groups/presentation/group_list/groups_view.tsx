@@ -4,7 +4,7 @@ import { useTheme } from 'react-native-paper';
 
 import { type WalletTheme } from '../../../../core/theme/app_theme';
 import { type WalletGroup } from '../../domain/wallet_group';
-import { _groupsByLatestTransaction } from '../../../dashboard/presentation/group_accounting';
+import { groupsByLatestTransaction } from '../group_summaries';
 import {
   PageWidthContext,
   useMeasuredWidth,
@@ -28,7 +28,7 @@ function GroupsView(props: {
           {noGroupsText}
         </StartText>
       ) : null}
-      {_groupsByLatestTransaction(props.groups).map((group) => (
+      {groupsByLatestTransaction(props.groups).map((group) => (
         <View key={group.id} style={{ width: cardWidth }} testID={`group-cell-${group.id}`}>
           <GroupCard group={group} onTap={() => props.onOpenGroup(group)} />
         </View>

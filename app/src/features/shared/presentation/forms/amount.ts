@@ -1,10 +1,7 @@
 import { roundToCent } from '@household-wallet/accounting';
 
-import { toAsciiNumber } from '../../../../core/formatters/persian_digits';
-import {
-  groupThousands,
-  PersianMoneyFormatter,
-} from '../../../../core/formatters/persian_money_formatter';
+import { toAsciiDigits, toAsciiNumber } from '../../../../core/formatters/persian_digits';
+import { groupThousands } from '../../../../core/formatters/persian_money_formatter';
 
 /**
  * More digits than this no longer parse to the exact amount typed (2^53 has 16 digits), so the
@@ -26,8 +23,7 @@ export function parseAmount(
   text: string | null | undefined,
   options: { fractions?: boolean } = {},
 ): number | null {
-  const digits = PersianMoneyFormatter.toEnglishDigits(text ?? '');
-  const plain = (options.fractions === true ? toAsciiNumber(digits) : digits)
+  const plain = (options.fractions === true ? toAsciiNumber : toAsciiDigits)(text ?? '')
     .replace(/[,\u066C]/g, '')
     .trim();
   if (!(options.fractions === true ? /^\d+(\.\d{1,2})?$/ : /^\d+$/).test(plain)) return null;
@@ -52,7 +48,7 @@ export function fractionalAmountText(amount: number): string {
  * it is refused.
  */
 export function fractionalAmountEdit(text: string): { text: string } | { refusal: string } {
-  const plain = toAsciiNumber(PersianMoneyFormatter.toEnglishDigits(text)).replace(/[^0-9.]/g, '');
+  const plain = toAsciiNumber(text).replace(/[^0-9.]/g, '');
   const [whole = '', fraction, ...more] = plain.split('.');
   if (more.length > 0 || (fraction ?? '').length > 2) return { refusal: _twoDecimalsMessage };
   if (whole.length > _maxAmountDigits) return { refusal: _tooManyDigitsMessage };

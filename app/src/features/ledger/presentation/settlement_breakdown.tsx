@@ -1,22 +1,22 @@
 import { View } from 'react-native';
 import { Avatar, Text, useTheme } from 'react-native-paper';
 
-import { MaterialCommunityIcons } from '../../../../core/theme/material_community_icons';
+import { MaterialCommunityIcons } from '../../../core/theme/material_community_icons';
 import {
   incomeColor,
   surfaceContainerColor,
   waitingColor,
   cssWithOpacity,
-} from '../../../../core/theme/semantic_colors';
-import { textStyles } from '../../../../core/theme/text_styles';
-import { type WalletGroup } from '../../domain/wallet_group';
+} from '../../../core/theme/semantic_colors';
+import { textStyles } from '../../../core/theme/text_styles';
+import { type WalletGroup } from '../../groups/domain/wallet_group';
 import {
-  _balanceSummaryText,
-  _groupSettlement,
-  _isPendingMember,
+  balanceSummaryText,
+  groupSettlement,
   type MemberSettlementRow as SettlementRow,
-} from '../../../dashboard/presentation/group_accounting';
-import { memberInitial } from '../../../shared/presentation/widgets/member_avatar';
+} from './ledger_figures';
+import { isPendingMember } from '@household-wallet/accounting';
+import { memberInitial } from '../../shared/presentation/widgets/member_avatar';
 import { styles } from './styles';
 
 /** Muted when settled, green for a creditor, the error colour for a debtor. */
@@ -32,18 +32,18 @@ export function settlementLook(
 function SettlementBreakdown(props: { group: WalletGroup }) {
   const { group } = props;
   const theme = useTheme();
-  const rows = _groupSettlement(group);
+  const rows = groupSettlement(group);
   const owner = group.settlementMode === 'ownerReimburses';
 
   return (
     <View testID="group-settlement" style={styles.settlement}>
-      <View style={styles.row}>
+      <View style={styles.settlementLine}>
         <MaterialCommunityIcons
           name={owner ? 'wallet' : 'chart-pie'}
           size={20}
           color={theme.colors.primary}
         />
-        <Text variant="titleSmall" style={[textStyles.bold, styles.grow]}>
+        <Text variant="titleSmall" style={[textStyles.bold, styles.settlementGrow]}>
           {owner ? 'بازپرداخت مالک به اعضا' : 'تسویه سهم اعضا'}
         </Text>
       </View>
@@ -103,13 +103,13 @@ function SettlementRowTile(props: { row: SettlementRow }) {
         <Text variant="bodyMedium" numberOfLines={1} ellipsizeMode="tail">
           {`${row.member.name}، ${look.status}`}
         </Text>
-        {_isPendingMember(row.member) ? <PendingMark /> : null}
+        {isPendingMember(row.member) ? <PendingMark /> : null}
       </View>
       <Text
         variant="bodyMedium"
         style={[textStyles.bold, styles.settlementAmount, { color: look.color }]}
       >
-        {look.settled ? 'تسویه' : _balanceSummaryText(row.amount)}
+        {look.settled ? 'تسویه' : balanceSummaryText(row.amount)}
       </Text>
     </View>
   );

@@ -1,10 +1,10 @@
 import { useMemo, useState } from 'react';
 
 import { useCubit, useCubitState } from '../../../core/state/cubit_react';
-import { DashboardCubit } from '../../dashboard/application/dashboard_cubit';
-import { DashboardLoaded } from '../../dashboard/application/dashboard_state';
+import { DashboardCubit } from './dashboard_cubit';
+import { DashboardLoaded } from './dashboard_state';
 import type { PurchaseTask } from '../../purchases/domain/purchase_task';
-import type { WalletGroup } from '../domain/wallet_group';
+import type { WalletGroup } from '../../groups/domain/wallet_group';
 
 /**
  * The group as the dashboard state holds it now; pages and sheets keep only its id, so every

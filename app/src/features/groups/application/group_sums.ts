@@ -1,4 +1,4 @@
-import type { WalletGroup } from '../../groups/domain/wallet_group';
+import type { WalletGroup } from '../domain/wallet_group';
 import { historySums, monthBounds, monthSums, type Sums } from '@household-wallet/accounting';
 
 const knownMonthSums = new WeakMap<WalletGroup, Sums & { readonly month: number }>();
@@ -31,4 +31,19 @@ export function groupHistorySums(group: WalletGroup): Sums {
   const sums = historySums(group);
   knownHistorySums.set(group, sums);
   return sums;
+}
+
+/**
+ * The sums of every group in the list. Each group's are kept per record, so a change to one
+ * group leaves the others' as they were, and every redraw after it reads them for nothing.
+ */
+export function listSums(groups: readonly WalletGroup[], of: (group: WalletGroup) => Sums): Sums {
+  let income = 0;
+  let expense = 0;
+  for (const group of groups) {
+    const sums = of(group);
+    income += sums.income;
+    expense += sums.expense;
+  }
+  return { income, expense };
 }

@@ -1,21 +1,18 @@
 import { settleUpTransfers } from '@household-wallet/accounting';
-import { MaterialCommunityIcons } from '../../../../core/theme/material_community_icons';
+import { MaterialCommunityIcons } from '../../../core/theme/material_community_icons';
 import { View } from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';
 
-import { PersianMoneyFormatter } from '../../../../core/formatters/persian_money_formatter';
-import { textStart } from '../../../../core/theme/app_theme';
-import { repaymentColor, surfaceContainerColor } from '../../../../core/theme/semantic_colors';
-import { textStyles } from '../../../../core/theme/text_styles';
-import { type WalletGroup } from '../../domain/wallet_group';
-import {
-  _groupSettlement,
-  type _PlanTransfer,
-} from '../../../dashboard/presentation/group_accounting';
+import { PersianMoneyFormatter } from '../../../core/formatters/persian_money_formatter';
+import { textStart } from '../../../core/theme/app_theme';
+import { repaymentColor, surfaceContainerColor } from '../../../core/theme/semantic_colors';
+import { textStyles } from '../../../core/theme/text_styles';
+import { type WalletGroup } from '../../groups/domain/wallet_group';
+import { groupSettlement, type PlanTransfer } from './ledger_figures';
 import { styles } from './styles';
 
 /** "{from} ← {amount} ← {to}": read right to left, the money goes from the payer to the receiver. */
-export function _transferText(transfer: _PlanTransfer): string {
+export function _transferText(transfer: PlanTransfer): string {
   return `${transfer.from.name} ← ${PersianMoneyFormatter.toman(transfer.amount)} ← ${transfer.to.name}`;
 }
 
@@ -26,16 +23,16 @@ export function _transferText(transfer: _PlanTransfer): string {
 function SettleUpPlan(props: {
   group: WalletGroup;
   currentMemberId: string;
-  onRecord: (transfer: _PlanTransfer) => void;
+  onRecord: (transfer: PlanTransfer) => void;
 }) {
   const { group, currentMemberId } = props;
   const theme = useTheme();
-  const plan = settleUpTransfers(_groupSettlement(group));
+  const plan = settleUpTransfers(groupSettlement(group));
   return (
     <View testID="settle-up-plan" style={styles.settlement}>
-      <View style={styles.row}>
+      <View style={styles.settlementLine}>
         <MaterialCommunityIcons name="swap-horizontal" size={20} color={theme.colors.primary} />
-        <Text variant="titleSmall" style={[textStyles.bold, styles.grow]}>
+        <Text variant="titleSmall" style={[textStyles.bold, styles.settlementGrow]}>
           تسویه پیشنهادی
         </Text>
       </View>

@@ -8,13 +8,14 @@ import { useCubit, useCubitState } from '../../../../core/state/cubit_react';
 import { walletComponentStyles, type WalletTheme } from '../../../../core/theme/app_theme';
 import { surfaceContainerColor } from '../../../../core/theme/semantic_colors';
 import { type ChangeOutcome } from '../../../shared/application/change_outcome';
-import { DashboardCubit } from '../../application/dashboard_cubit';
-import { DashboardLoaded } from '../../application/dashboard_state';
+import { DashboardCubit } from '../../../dashboard/application/dashboard_cubit';
+import { DashboardLoaded } from '../../../dashboard/application/dashboard_state';
 import { type PurchaseTask } from '../../../purchases/domain/purchase_task';
 import { type WalletEvent } from '../../../ledger/domain/wallet_event';
-import { type WalletGroup } from '../../../groups/domain/wallet_group';
-import { ledgerCloseAt } from '@household-wallet/accounting';
-import { _activeGroupEvents, _activeGroupMembers, type _PlanTransfer } from '../group_accounting';
+import { type WalletGroup } from '../../domain/wallet_group';
+import { ledgerCloseAt, activeMembers } from '@household-wallet/accounting';
+import { activeGroupEvents } from '../../../ledger/presentation/event_figures';
+import { type PlanTransfer } from '../../../ledger/presentation/ledger_figures';
 import { LedgerCloseSheet } from '../../../ledger/presentation/close_sheet';
 import { GroupEventsCard } from '../../../ledger/presentation/events_card';
 import { GroupTransactionsCard } from '../../../ledger/presentation/transactions_card';
@@ -27,7 +28,7 @@ import { usePageStack } from '../../../shared/presentation/page_stack';
 import { GroupPurchasesCard } from '../../../purchases/presentation/group_purchases_card';
 import { type PurchaseToggle } from '../../../purchases/presentation/purchase_look';
 import { useShowSheet } from '../../../shared/presentation/sheet_host';
-import { useGroup } from '../../../groups/presentation/use_group';
+import { useGroup } from '../../../dashboard/application/use_group';
 import {
   reportChange,
   useBottomBarLayout,
@@ -36,20 +37,20 @@ import {
 import { usePullToRefresh } from '../../../shared/presentation/widgets/pull_to_refresh';
 import { TooltipIconButton } from '../../../shared/presentation/widgets/tooltip_icon_button';
 import { GroupActivityCard } from '../../../activity/presentation/group_activity_card';
-import { GroupDetailHeader } from '../../../groups/presentation/group_detail/group_detail_header';
-import { GroupMoreActions } from '../../../groups/presentation/group_detail/group_more_actions';
+import { GroupDetailHeader } from './group_detail_header';
+import { GroupMoreActions } from './group_more_actions';
 import { JoinRequestBanner } from '../../../members/presentation/join_request_banner';
-import { GroupSummaryCard } from '../../../groups/presentation/group_detail/group_summary_card';
-import { styles } from '../../../groups/presentation/group_detail/styles';
+import { GroupSummaryCard } from './group_summary_card';
+import { styles } from './styles';
 
 /** The inputs of the group page, in the order the dashboard screen passes them. */
 
-export type _GroupDetailScreenProps = {
+export type GroupDetailScreenProps = {
   groupId: string;
   onAddTransaction: () => unknown;
   onDeleteTransaction: (transactionId: string) => unknown;
   onEditTransaction: (transactionId: string) => unknown;
-  onRecordRepayment: (transfer: _PlanTransfer) => unknown;
+  onRecordRepayment: (transfer: PlanTransfer) => unknown;
   onEditGroup: () => unknown;
   onShareGroup: () => unknown;
   onAddPurchase: () => unknown;
@@ -85,7 +86,7 @@ export type _GroupDetailScreenProps = {
 
 const onlyMembersMessage = 'فقط مالک و اعضای فعال گروه می‌توانند این کار را انجام دهند.';
 
-function GroupDetailScreen(props: _GroupDetailScreenProps) {
+function GroupDetailScreen(props: GroupDetailScreenProps) {
   const { groupId } = props;
   const theme = useTheme<WalletTheme>();
   const cubit = useCubit(DashboardCubit);
@@ -164,7 +165,7 @@ function GroupDetailScreen(props: _GroupDetailScreenProps) {
   // The owner and the active members may change the group and invite to it.
   const mayChange =
     group.ownerMemberId === memberId ||
-    _activeGroupMembers(group).some((member) => member.id === memberId);
+    activeMembers(group).some((member) => member.id === memberId);
   const _handleEditGroup = () => {
     if (!mayChange) _showMessage(onlyMembersMessage);
     else if (isListed()) void props.onEditGroup();
@@ -221,7 +222,7 @@ function GroupDetailScreen(props: _GroupDetailScreenProps) {
   const waitingToAccept = group.members.some(
     (member) => member.id === memberId && member.status === 'waitingForAcceptance',
   );
-  const hasEventsCard = _activeGroupEvents(group).length > 0;
+  const hasEventsCard = activeGroupEvents(group).length > 0;
   const hasPurchasesCard = group.purchases.some((purchase) => !purchase.isArchived);
   const components = walletComponentStyles(theme);
 
@@ -257,7 +258,7 @@ function GroupDetailScreen(props: _GroupDetailScreenProps) {
           <GroupSummaryCard
             group={group}
             currentMemberId={memberId}
-            onRecordRepayment={guarded((transfer: _PlanTransfer) =>
+            onRecordRepayment={guarded((transfer: PlanTransfer) =>
               props.onRecordRepayment(transfer),
             )}
           />
