@@ -24,7 +24,7 @@ import {
   TransactionDraft,
   TransactionFormSheet,
 } from '../../../src/features/ledger/presentation/transaction_form_sheet';
-import { purchaseTask, renderWithPaper, sampleGroups } from './paper_wrapper';
+import { purchaseTask, renderWithPaper, sampleGroups } from '../support/paper_wrapper';
 
 const value = (label: string): unknown => screen.getByLabelText(label).props.value;
 const chosen = (label: string): unknown =>

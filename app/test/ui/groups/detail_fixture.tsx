@@ -5,18 +5,18 @@ import { Pressable, Text } from 'react-native';
 
 import { DashboardCubit } from '../../../src/features/dashboard/application/dashboard_cubit';
 import { SampleWalletRepository } from '../../../src/features/groups/data/sample_wallet_repository';
-import {
+import type {
   WalletGroup,
-  type WalletGroupSettlementMode,
+  WalletGroupSettlementMode,
 } from '../../../src/features/groups/domain/wallet_group';
 import { type WalletLedgerPeriod } from '../../../src/features/ledger/domain/wallet_ledger_period';
-import {
+import type {
   WalletMember,
-  type WalletGroupMemberStatus,
+  WalletGroupMemberStatus,
 } from '../../../src/features/members/domain/wallet_member';
-import {
+import type {
   WalletTransaction,
-  type WalletTransactionType,
+  WalletTransactionType,
 } from '../../../src/features/ledger/domain/wallet_transaction';
 import { GroupDetailScreen } from '../../../src/features/groups/presentation/group_detail/group_detail_screen';
 import { type GroupDetailScreenProps } from '../../../src/features/groups/presentation/group_detail/group_detail_screen';
@@ -26,8 +26,9 @@ import {
   type _GroupPageCallbacks,
 } from '../../../src/features/dashboard/presentation/dashboard_screen/group_page_callbacks';
 import { PageStack, usePageStack } from '../../../src/features/shared/presentation/page_stack';
+import { aGroup, aMember, aTransaction } from '../../support/builders';
 import { appTheme, renderWithProviders, settle } from '../../support/render';
-import { closedPeriod, openingLine } from '../../logic/dashboard/fixtures';
+import { closedPeriod, openingLine } from '../../support/fixtures';
 
 export { appTheme };
 
@@ -55,7 +56,7 @@ export async function sampleCubit(): Promise<DashboardCubit> {
 }
 
 export function member(id: string, name: string, status: WalletGroupMemberStatus = 'active') {
-  return new WalletMember({ id, name, mobile: '09120000000', status });
+  return aMember({ id, name, status });
 }
 
 let nextTransaction = 0;
@@ -66,7 +67,7 @@ export function transaction(
   date = new Date(2026, 5, 10, 12),
 ) {
   nextTransaction += 1;
-  return new WalletTransaction({
+  return aTransaction({
     id: `t${nextTransaction}`,
     memberId,
     type,
@@ -87,18 +88,16 @@ export function group(args: {
   shares?: [string, number][];
   periods?: WalletLedgerPeriod[];
 }) {
-  return new WalletGroup({
-    id: args.id ?? 'g1',
-    name: 'گروه آزمایشی',
-    colorValue: 0xff0f766e,
+  return aGroup({
+    id: args.id,
     settlementMode: args.mode,
-    ownerMemberId: args.owner === undefined ? (args.members[0]?.id ?? null) : args.owner,
+    ownerMemberId: args.owner,
     members: args.members,
-    events: args.events ?? [],
-    transactions: args.transactions ?? [],
-    purchases: args.purchases ?? [],
+    events: args.events,
+    transactions: args.transactions,
+    purchases: args.purchases,
     memberSharePercents: new Map(args.shares ?? []),
-    ledgerPeriods: args.periods ?? [],
+    ledgerPeriods: args.periods,
   });
 }
 

@@ -8,7 +8,7 @@ import {
   useSnackQueue,
   type SnackControls,
 } from '../../../src/features/shared/presentation/widgets/snack_bar';
-import { renderWithPaper } from './paper_wrapper';
+import { renderWithPaper } from '../support/paper_wrapper';
 
 afterEach(() => jest.useRealTimers());
 

@@ -26,7 +26,7 @@ import {
 import { MD3LightTheme } from 'react-native-paper';
 
 import { stillTheme as testTheme } from '../../support/render';
-import { renderWithPaper } from './paper_wrapper';
+import { renderWithPaper } from '../support/paper_wrapper';
 
 type Node = ReturnType<typeof screen.getByText>;
 

@@ -1,10 +1,10 @@
-import { PurchaseItem } from '../../src/features/purchases/domain/purchase_item';
-import { PurchaseTask } from '../../src/features/purchases/domain/purchase_task';
-import { WalletEvent } from '../../src/features/ledger/domain/wallet_event';
-import { WalletGroup } from '../../src/features/groups/domain/wallet_group';
-import { WalletMember } from '../../src/features/members/domain/wallet_member';
-import { WalletTransaction } from '../../src/features/ledger/domain/wallet_transaction';
-import { enumText } from '../../src/core/records/enum_text';
+import { PurchaseItem } from '../../../src/features/purchases/domain/purchase_item';
+import { PurchaseTask } from '../../../src/features/purchases/domain/purchase_task';
+import { WalletEvent } from '../../../src/features/ledger/domain/wallet_event';
+import { WalletGroup } from '../../../src/features/groups/domain/wallet_group';
+import { WalletMember } from '../../../src/features/members/domain/wallet_member';
+import { WalletTransaction } from '../../../src/features/ledger/domain/wallet_transaction';
+import { enumText } from '../../../src/core/records/enum_text';
 
 const ali = new WalletMember({ id: 'm1', name: 'علی', mobile: '09120000000', status: 'active' });
 

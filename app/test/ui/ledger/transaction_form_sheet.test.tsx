@@ -5,7 +5,12 @@ import { TransactionFormSheet } from '../../../src/features/ledger/presentation/
 import { type ImageSource } from '../../../src/features/shared/presentation/forms/image_attachment_picker';
 import { type TransactionDraft } from '../../../src/features/ledger/presentation/transaction_form_sheet';
 import { aGroup, aMember } from '../../support/builders';
-import { choose, renderWithPaper, sampleGroups, scriptedImageSource } from './paper_wrapper';
+import {
+  choose,
+  renderWithPaper,
+  sampleGroups,
+  scriptedImageSource,
+} from '../support/paper_wrapper';
 
 async function openForm(
   options: {

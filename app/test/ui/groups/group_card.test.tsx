@@ -1,21 +1,16 @@
 import { screen, within } from '@testing-library/react-native';
 
+import { type WalletGroupSettlementMode } from '../../../src/features/groups/domain/wallet_group';
 import {
-  WalletGroup,
-  type WalletGroupSettlementMode,
-} from '../../../src/features/groups/domain/wallet_group';
-import { WalletLedgerPeriod } from '../../../src/features/ledger/domain/wallet_ledger_period';
-import { WalletMember } from '../../../src/features/members/domain/wallet_member';
-import {
-  WalletTransaction,
   openingBalanceTitle,
   type WalletTransactionType,
 } from '../../../src/features/ledger/domain/wallet_transaction';
 import { GroupCard } from '../../../src/features/groups/presentation/group_list/group_card';
+import { aGroup, aMember, aPeriod, aTransaction } from '../../support/builders';
 import { renderWithProviders } from '../../support/render';
 
-const ali = new WalletMember({ id: 'a', name: 'علی', mobile: '09120000001', status: 'active' });
-const sara = new WalletMember({ id: 's', name: 'سارا', mobile: '09120000002', status: 'active' });
+const ali = aMember({ id: 'a', name: 'علی', mobile: '09120000001' });
+const sara = aMember({ id: 's', name: 'سارا', mobile: '09120000002' });
 
 const closedAt = new Date(2026, 5, 10, 12);
 const carriedAt = new Date(closedAt.getTime() + 1);
@@ -28,26 +23,22 @@ function entry(
   date: Date,
 ) {
   const title = type === 'openingBalance' ? openingBalanceTitle : `سند ${id}`;
-  return new WalletTransaction({ id, memberId, type, amount, title, date });
+  return aTransaction({ id, memberId, type, amount, title, date });
 }
 
 function carried(mode: WalletGroupSettlementMode) {
-  return new WalletGroup({
+  return aGroup({
     id: 'g',
     name: 'سفر',
-    colorValue: 0xff0f766e,
     settlementMode: mode,
-    ownerMemberId: 'a',
     members: [ali, sara],
-    events: [],
     transactions: [
       entry('o1', 'a', 'openingBalance', mode === 'simple' ? 500 : 300, carriedAt),
       entry('o2', 's', 'openingBalance', -300, carriedAt),
       entry('t1', 's', 'expense', 9000, new Date(2026, 5, 1)),
     ],
-    purchases: [],
     ledgerPeriods: [
-      new WalletLedgerPeriod({
+      aPeriod({
         title: 'دوره 1',
         closedAt,
         totalExpense: 9000,

@@ -8,7 +8,7 @@ import {
   type ImageSource,
   type _ImagePickOutcome,
 } from '../../../src/features/shared/presentation/forms/image_attachment_picker';
-import { renderWithPaper, scriptedImageSource } from './paper_wrapper';
+import { renderWithPaper, scriptedImageSource } from '../support/paper_wrapper';
 
 async function openPicker(source: ImageSource) {
   const reported: (string | null)[] = [];

@@ -5,7 +5,7 @@ import { EventFormSheet } from '../../../src/features/ledger/presentation/event_
 import { GroupFormSheet } from '../../../src/features/groups/presentation/group_form_sheet';
 import { type EventDraft } from '../../../src/features/ledger/presentation/event_form_sheet';
 import { type GroupDraft } from '../../../src/features/groups/presentation/group_form_sheet';
-import { renderWithPaper, sampleGroups } from './paper_wrapper';
+import { renderWithPaper, sampleGroups } from '../support/paper_wrapper';
 import { settle } from '../../support/render';
 
 async function press(text: string) {

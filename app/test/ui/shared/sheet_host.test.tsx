@@ -9,7 +9,7 @@ import {
 } from '../../../src/features/shared/presentation/sheet_host';
 import { GroupFormSheet } from '../../../src/features/groups/presentation/group_form_sheet';
 import { type GroupDraft } from '../../../src/features/groups/presentation/group_form_sheet';
-import { renderWithPaper } from './paper_wrapper';
+import { renderWithPaper } from '../support/paper_wrapper';
 import { settle } from '../../support/render';
 
 function GroupOpener(props: { onResult: (draft: GroupDraft | null) => void }) {

@@ -1,4 +1,4 @@
-import { SampleWalletRepository } from '../../src/features/groups/data/sample_wallet_repository';
+import { SampleWalletRepository } from '../../../src/features/groups/data/sample_wallet_repository';
 
 describe('SampleWalletRepository', () => {
   test('two loads are independent: equal, but no record is shared', () => {

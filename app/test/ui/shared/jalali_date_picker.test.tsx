@@ -6,7 +6,7 @@ import {
   type _JalaliDay,
 } from '../../../src/features/shared/presentation/jalali_calendar';
 import { JalaliDatePickerDialog } from '../../../src/features/shared/presentation/jalali_date_picker';
-import { renderWithPaper } from './paper_wrapper';
+import { renderWithPaper } from '../support/paper_wrapper';
 import { settle } from '../../support/render';
 
 async function openPicker(

@@ -16,7 +16,7 @@ import {
   renderWithPaper,
   sampleGroups,
   scriptedImageSource,
-} from './paper_wrapper';
+} from '../support/paper_wrapper';
 import { settle } from '../../support/render';
 
 async function press(text: string) {

@@ -24,7 +24,7 @@ import { useShowSheet } from '../../../src/features/shared/presentation/sheet_ho
 import { aGroup, aMember, aPeriod, aTransaction } from '../../support/builders';
 import { getSwitch, switchIsOn } from '../support/switch_host';
 import { renderWithProviders } from '../../support/render';
-import { closedPeriod } from '../../logic/dashboard/fixtures';
+import { closedPeriod } from '../../support/fixtures';
 
 const maryam = aMember({ id: 'm1', name: 'مریم', mobile: '09120000001' });
 const ali = aMember({ id: 'm2', name: 'علی', mobile: '09120000002' });

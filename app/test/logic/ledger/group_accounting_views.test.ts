@@ -9,32 +9,31 @@ import {
   literalMemberPaidExpense,
   literalSettlementMembers,
   literalTransactionTotal,
-} from '../../bench/literal_accounting';
-import { WalletEvent } from '../../src/features/ledger/domain/wallet_event';
-import {
+} from '../../../bench/literal_accounting';
+import type {
   WalletGroup,
-  type WalletGroupSettlementMode,
-} from '../../src/features/groups/domain/wallet_group';
+  WalletGroupSettlementMode,
+} from '../../../src/features/groups/domain/wallet_group';
 import {
   WalletGroupMemberStatuses,
-  WalletMember,
   type WalletGroupMemberStatus,
-} from '../../src/features/members/domain/wallet_member';
-import { WalletLedgerPeriod } from '../../src/features/ledger/domain/wallet_ledger_period';
-import { WalletTransaction } from '../../src/features/ledger/domain/wallet_transaction';
-import { eventSpent, eventsByEarliest } from '../../src/features/ledger/presentation/event_figures';
-import { groupMemberFigures } from '../../src/features/ledger/presentation/ledger_figures';
-import { memberSections } from '../../src/features/members/presentation/member_lists';
-import { summaryTileOrder } from '../../src/features/groups/presentation/group_summaries';
+} from '../../../src/features/members/domain/wallet_member';
+import {
+  eventSpent,
+  eventsByEarliest,
+} from '../../../src/features/ledger/presentation/event_figures';
+import { groupMemberFigures } from '../../../src/features/ledger/presentation/ledger_figures';
+import { memberSections } from '../../../src/features/members/presentation/member_lists';
+import { summaryTileOrder } from '../../../src/features/groups/presentation/group_summaries';
+import { aGroup, aMember, aPeriod, aTransaction, anEvent } from '../../support/builders';
 
-const member = (id: string, status: WalletGroupMemberStatus = 'active') =>
-  new WalletMember({ id, name: `عضو ${id}`, mobile: '09120000000', status });
+const member = (id: string, status: WalletGroupMemberStatus = 'active') => aMember({ id, status });
 
 const at = (day: number) => new Date(2024, 5, day, 12);
 
 let nextId = 0;
 const entry = (memberId: string, amount: number, day: number, eventId: string | null = null) =>
-  new WalletTransaction({
+  aTransaction({
     id: `t${++nextId}`,
     memberId,
     type: 'expense',
@@ -44,17 +43,13 @@ const entry = (memberId: string, amount: number, day: number, eventId: string | 
     eventId,
   });
 
-function group(args: Partial<ConstructorParameters<typeof WalletGroup>[0]> = {}): WalletGroup {
-  return new WalletGroup({
+/** A shared-percent group that nobody owns, unless a test says otherwise. */
+function group(args: Parameters<typeof aGroup>[0] = {}): WalletGroup {
+  return aGroup({
     id: 'g',
     name: 'خانه',
-    colorValue: 0xff0f766e,
     settlementMode: 'sharedPercent',
     ownerMemberId: null,
-    members: [],
-    events: [],
-    transactions: [],
-    purchases: [],
     ...args,
   });
 }
@@ -82,7 +77,7 @@ describe('member figures', () => {
       members: [member('a'), member('b')],
       transactions: [entry('a', 900, 1), entry('b', 100, 10)],
       ledgerPeriods: [
-        new WalletLedgerPeriod({
+        aPeriod({
           title: 'دوره ۱',
           startedAt: null,
           closedAt: at(5),
@@ -194,11 +189,11 @@ test.each<[WalletGroupSettlementMode, string[]]>([
 });
 
 describe('events', () => {
-  const trip = new WalletEvent({ id: 'e1', name: 'سفر', date: at(20), isArchived: false });
-  const party = new WalletEvent({ id: 'e2', name: 'جشن', date: at(3), isArchived: false });
+  const trip = anEvent({ id: 'e1', name: 'سفر', date: at(20) });
+  const party = anEvent({ id: 'e2', name: 'جشن', date: at(3) });
 
   test('an event counts its expenses from every period, and no income', () => {
-    const income = new WalletTransaction({
+    const income = aTransaction({
       id: 'i1',
       memberId: 'a',
       type: 'income',

@@ -1,22 +1,23 @@
 import {
   openingBalanceTitle,
-  WalletTransaction,
+  type WalletTransaction,
   type WalletTransactionType,
-} from '../../../src/features/ledger/domain/wallet_transaction';
-import { type PurchaseItem } from '../../../src/features/purchases/domain/purchase_item';
-import { type PurchaseTask } from '../../../src/features/purchases/domain/purchase_task';
-import { type WalletGroup } from '../../../src/features/groups/domain/wallet_group';
-import { type WalletGroupMemberStatus } from '../../../src/features/members/domain/wallet_member';
-import { WalletLedgerPeriod } from '../../../src/features/ledger/domain/wallet_ledger_period';
+} from '../../src/features/ledger/domain/wallet_transaction';
+import { type PurchaseItem } from '../../src/features/purchases/domain/purchase_item';
+import { type PurchaseTask } from '../../src/features/purchases/domain/purchase_task';
+import { type WalletGroup } from '../../src/features/groups/domain/wallet_group';
+import { type WalletGroupMemberStatus } from '../../src/features/members/domain/wallet_member';
+import type { WalletLedgerPeriod } from '../../src/features/ledger/domain/wallet_ledger_period';
 import {
   aGroup,
   aMember,
+  aPeriod,
   aPurchaseItem,
   aPurchaseTask,
   aTransaction,
   anEvent,
   june,
-} from '../../support/builders';
+} from './builders';
 
 function member(id: string, status: WalletGroupMemberStatus, mobile: string) {
   return aMember({ id, name: `نام ${id}`, mobile, status });
@@ -34,7 +35,7 @@ export function transaction(
 
 /** A balance a close carried in for the member; signed. */
 export function openingLine(id: string, memberId: string, amount: number, date: Date) {
-  return new WalletTransaction({
+  return aTransaction({
     id,
     memberId,
     type: 'openingBalance',
@@ -46,7 +47,7 @@ export function openingLine(id: string, memberId: string, amount: number, date: 
 
 /** The group's first period, closed at `closedAt` after 500 of spending. */
 export function closedPeriod(closedAt: Date, carriedForward = false) {
-  return new WalletLedgerPeriod({
+  return aPeriod({
     title: 'دوره 1',
     closedAt,
     totalExpense: 500,

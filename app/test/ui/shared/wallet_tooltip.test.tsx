@@ -4,7 +4,7 @@ import { IconButton } from 'react-native-paper';
 
 import { _placeTooltip } from '../../../src/features/shared/presentation/widgets/tooltip_placement';
 import { WalletTooltip } from '../../../src/features/shared/presentation/widgets/wallet_tooltip';
-import { renderWithPaper } from './paper_wrapper';
+import { renderWithPaper } from '../support/paper_wrapper';
 
 describe('where a tooltip bubble goes', () => {
   const phone = { width: 412, height: 915 };

@@ -1,7 +1,7 @@
 import * as fc from 'fast-check';
 
-import type { PurchaseItem } from '../../src/features/purchases/domain/purchase_item';
-import type { PurchaseTask } from '../../src/features/purchases/domain/purchase_task';
+import type { PurchaseItem } from '../../../src/features/purchases/domain/purchase_item';
+import type { PurchaseTask } from '../../../src/features/purchases/domain/purchase_task';
 import {
   _ParsedPurchaseLine,
   _normalizePurchaseDigits,
@@ -12,8 +12,8 @@ import {
   _purchaseItemsByStatus,
   _purchaseQuantityText,
   _validPurchaseQuantity,
-} from '../../src/features/purchases/presentation/purchase_parsing';
-import { aPurchaseItem, aPurchaseTask } from '../support/builders';
+} from '../../../src/features/purchases/presentation/purchase_parsing';
+import { aPurchaseItem, aPurchaseTask } from '../../support/builders';
 
 function item(title: string, quantity: number, isPurchased = false, id = ''): PurchaseItem {
   return aPurchaseItem({ id, title, quantity, isPurchased });

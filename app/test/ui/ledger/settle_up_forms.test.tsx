@@ -20,7 +20,7 @@ import { RepaymentFormSheet } from '../../../src/features/ledger/presentation/re
 import { TransactionFormSheet } from '../../../src/features/ledger/presentation/transaction_form_sheet';
 import { type WalletGroup } from '../../../src/features/groups/domain/wallet_group';
 import { aGroup, aMember, aPeriod, aTransaction } from '../../support/builders';
-import { renderWithPaper } from './paper_wrapper';
+import { renderWithPaper } from '../support/paper_wrapper';
 import { settle } from '../../support/render';
 
 const toman = (amount: number) => PersianMoneyFormatter.toman(amount);
