@@ -7,7 +7,7 @@ import { PurchaseItem } from '../../../src/features/purchases/domain/purchase_it
 import {
   PurchaseCompletionDraft,
   PurchaseCompletionFormSheet,
-} from '../../../src/features/purchases/presentation/purchase_completion_sheet';
+} from '../../../src/features/purchases/presentation/purchase_completion_form_sheet';
 import {
   PurchaseDraft,
   PurchaseFormSheet,

@@ -11,7 +11,7 @@ import { fireGestureHandler } from 'react-native-gesture-handler/jest-utils';
 import type { WalletEvent } from '../../../src/features/ledger/domain/wallet_event';
 import type { WalletGroup } from '../../../src/features/groups/domain/wallet_group';
 import type { WalletTransaction } from '../../../src/features/ledger/domain/wallet_transaction';
-import { GroupEventsCard } from '../../../src/features/ledger/presentation/events_card';
+import { GroupEventsCard } from '../../../src/features/ledger/presentation/group_events_card';
 import { aGroup, aMember, aPeriod, aTransaction, anEvent } from '../../support/builders';
 import { renderWithProviders, withProviders } from '../../support/render';
 

@@ -18,8 +18,8 @@ import {
 } from '../../../src/features/groups/domain/wallet_group';
 import { type WalletLedgerPeriod } from '../../../src/features/ledger/domain/wallet_ledger_period';
 import { WalletMember } from '../../../src/features/members/domain/wallet_member';
-import { LedgerCloseSheet } from '../../../src/features/ledger/presentation/close_sheet';
-import { GroupTransactionsCard } from '../../../src/features/ledger/presentation/transactions_card';
+import { LedgerCloseSheet } from '../../../src/features/ledger/presentation/ledger_close_sheet';
+import { GroupTransactionsCard } from '../../../src/features/ledger/presentation/group_transactions_card';
 import { useShowSheet } from '../../../src/features/shared/presentation/sheet_host';
 import { aGroup, aMember, aPeriod, aTransaction } from '../../support/builders';
 import { getSwitch, switchIsOn } from '../support/switch_host';

@@ -6,8 +6,8 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { DashboardCubit } from '../../../src/features/dashboard/application/dashboard_cubit';
 import { SampleWalletRepository } from '../../../src/features/groups/data/sample_wallet_repository';
 import type { WalletGroup } from '../../../src/features/groups/domain/wallet_group';
-import { GroupEventTile } from '../../../src/features/ledger/presentation/event_tile';
-import { GroupTransactionsCard } from '../../../src/features/ledger/presentation/transactions_card';
+import { GroupEventTile } from '../../../src/features/ledger/presentation/group_event_tile';
+import { GroupTransactionsCard } from '../../../src/features/ledger/presentation/group_transactions_card';
 import { aGroup, aMember, aTransaction, anEvent } from '../../support/builders';
 import { renderWithProviders } from '../../support/render';
 

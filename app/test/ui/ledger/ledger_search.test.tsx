@@ -2,7 +2,7 @@ import 'react-native-gesture-handler/jestSetup';
 
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
-import { GroupTransactionsCard } from '../../../src/features/ledger/presentation/transactions_card';
+import { GroupTransactionsCard } from '../../../src/features/ledger/presentation/group_transactions_card';
 import { aGroup, aMember, aTransaction, anEvent } from '../../support/builders';
 import { renderWithProviders } from '../../support/render';
 

@@ -5,7 +5,7 @@ import {
   jalaliPickerLastDate,
   type _JalaliDay,
 } from '../../../src/features/shared/presentation/jalali_calendar';
-import { JalaliDatePickerDialog } from '../../../src/features/shared/presentation/jalali_date_picker';
+import { JalaliDatePickerDialog } from '../../../src/features/shared/presentation/jalali_date_picker_dialog';
 import { renderWithPaper } from '../support/paper_wrapper';
 import { settle } from '../../support/render';
 

@@ -13,7 +13,7 @@ import { balanceSummaryText, transactionsByLatest } from './ledger_figures';
 import { closedPeriodTransactions } from '@household-wallet/accounting';
 import { periodTotalsText } from './entry_texts';
 import { CenteredChip } from '../../shared/presentation/widgets/badges';
-import { GroupLedgerRow } from './ledger_row';
+import { GroupLedgerRow } from './group_ledger_row';
 import { HistoryFooter } from './history_footer';
 import { MutedText } from './muted_text';
 import { styles } from './styles';

@@ -11,8 +11,8 @@ import { useShowSheet } from '../../shared/presentation/sheet_host';
 import { GroupDetailCard } from '../../shared/presentation/widgets/group_detail_card';
 import { GroupValueTile } from '../../shared/presentation/widgets/group_value_tile';
 import { tileWidth, useMeasuredWidth } from '../../shared/presentation/widgets/measured_width';
-import { GroupLedgerRow } from './ledger_row';
-import { GroupLedgerSheet } from './ledger_sheet';
+import { GroupLedgerRow } from './group_ledger_row';
+import { GroupLedgerSheet } from './group_ledger_sheet';
 import { MutedText } from './muted_text';
 import { styles } from './styles';
 

@@ -7,7 +7,7 @@ import { activeGroupEvents, archivedGroupEvents, eventsByEarliest } from './even
 import { EmptyBox } from '../../shared/presentation/widgets/empty_box';
 import { GroupDetailCard } from '../../shared/presentation/widgets/group_detail_card';
 import { TabBar } from '../../shared/presentation/widgets/tab_bar';
-import { GroupEventTile } from './event_tile';
+import { GroupEventTile } from './group_event_tile';
 import { MutedText } from './muted_text';
 import { styles } from './styles';
 

@@ -25,7 +25,7 @@ import {
   _purchaseProgress,
   _purchaseProgressText,
 } from './purchase_look';
-import { useSteadyItemOrder } from './steady_item_order';
+import { useSteadyItemOrder } from './use_steady_item_order';
 import { styles } from './styles';
 
 type ShoppingListProps = {

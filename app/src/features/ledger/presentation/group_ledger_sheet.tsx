@@ -12,12 +12,12 @@ import { emptyLedgerQuery, filterLedger, ledgerFigures } from './ledger_search';
 import { LedgerSearchPanel } from './ledger_search_panel';
 import { type SheetCloser } from '../../shared/presentation/sheet_host';
 import { SheetFrame } from '../../shared/presentation/widgets/sheet_frame';
-import { GroupAccountingTable } from './accounting_table';
+import { GroupAccountingTable } from './group_accounting_table';
 import { HistoryFooter } from './history_footer';
-import { GroupLedgerRow } from './ledger_row';
+import { GroupLedgerRow } from './group_ledger_row';
 import { MemberLedgerSummary } from './member_ledger_summary';
 import { MutedText } from './muted_text';
-import { LedgerPeriodTile } from './period_tile';
+import { LedgerPeriodTile } from './ledger_period_tile';
 import { styles } from './styles';
 import { useHistory } from './use_history';
 
