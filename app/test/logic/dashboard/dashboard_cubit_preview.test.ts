@@ -19,7 +19,7 @@ import {
   purchase,
   rebuilt,
   transaction,
-} from './fixtures';
+} from '../../support/fixtures';
 import { aMember, aPeriod, june } from '../../support/builders';
 
 const now = new Date(2026, 5, 25, 10, 0, 0, 0);

@@ -10,7 +10,7 @@ import { WalletApiClient } from '../../../src/features/dashboard/data/wallet_api
 import { WalletMember } from '../../../src/features/members/domain/wallet_member';
 import { LoopbackStub, type RecordedRequest, type StubReply } from '../support/loopback_stub';
 import { aMember, june } from '../../support/builders';
-import { item } from './fixtures';
+import { item } from '../../support/fixtures';
 
 const signedIn = aMember({ id: 'm1', name: 'از ورود', mobile: '09120000001' });
 

@@ -7,7 +7,7 @@ import {
   type StubReply,
 } from '../../logic/support/loopback_stub';
 import { aMember } from '../../support/builders';
-import { renderDashboard } from '../screen/render_dashboard';
+import { renderDashboard } from '../dashboard/render_dashboard';
 import { settle, settleUntil } from '../../support/render';
 import { loopbackClient } from '../support/loopback_client';
 

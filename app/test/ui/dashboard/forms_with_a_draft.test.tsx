@@ -7,7 +7,7 @@ import { PurchaseItem } from '../../../src/features/purchases/domain/purchase_it
 import {
   PurchaseCompletionDraft,
   PurchaseCompletionFormSheet,
-} from '../../../src/features/purchases/presentation/purchase_completion_sheet';
+} from '../../../src/features/purchases/presentation/purchase_completion_form_sheet';
 import {
   PurchaseDraft,
   PurchaseFormSheet,
@@ -24,7 +24,7 @@ import {
   TransactionDraft,
   TransactionFormSheet,
 } from '../../../src/features/ledger/presentation/transaction_form_sheet';
-import { purchaseTask, renderWithPaper, sampleGroups } from './paper_wrapper';
+import { purchaseTask, renderWithPaper, sampleGroups } from '../support/paper_wrapper';
 
 const value = (label: string): unknown => screen.getByLabelText(label).props.value;
 const chosen = (label: string): unknown =>

@@ -8,7 +8,7 @@ import {
   jalaliPickerFirstDate,
   jalaliPickerLastDate,
 } from '../../shared/presentation/jalali_calendar';
-import { JalaliDatePickerDialog } from '../../shared/presentation/jalali_date_picker';
+import { JalaliDatePickerDialog } from '../../shared/presentation/jalali_date_picker_dialog';
 import { DateButton } from '../../shared/presentation/forms/form_fields';
 import { HelperText } from 'react-native-paper';
 

@@ -7,7 +7,7 @@ import {
   jalaliPickerFirstDate,
   jalaliPickerLastDate,
 } from '../../shared/presentation/jalali_calendar';
-import { JalaliDatePickerDialog } from '../../shared/presentation/jalali_date_picker';
+import { JalaliDatePickerDialog } from '../../shared/presentation/jalali_date_picker_dialog';
 import { SheetFrame } from '../../shared/presentation/widgets/sheet_frame';
 import {
   DateButton,

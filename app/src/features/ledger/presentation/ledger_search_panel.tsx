@@ -13,7 +13,7 @@ import {
   jalaliPickerFirstDate,
   jalaliPickerLastDate,
 } from '../../shared/presentation/jalali_calendar';
-import { JalaliDatePickerDialog } from '../../shared/presentation/jalali_date_picker';
+import { JalaliDatePickerDialog } from '../../shared/presentation/jalali_date_picker_dialog';
 import { isEmptyLedgerQuery, type LedgerFigures, type LedgerQuery } from './ledger_search';
 import { styles } from './styles';
 

@@ -15,7 +15,7 @@ import { type SheetCloser, type ShowSheet } from '../../shared/presentation/shee
 import { useFollowedGroup } from '../../dashboard/application/use_group';
 import { useFieldErrors } from '../../shared/presentation/forms/form_fields';
 import { SheetFrame } from '../../shared/presentation/widgets/sheet_frame';
-import { usePendingChanges } from '../../shared/presentation/widgets/pending_changes';
+import { usePendingChanges } from '../../shared/presentation/widgets/use_pending_changes';
 import { useSnackBar } from '../../shared/presentation/widgets/snack_bar';
 import { LabelledField } from './labelled_field';
 import { MemberAccessTile } from './member_access_tile';

@@ -10,7 +10,7 @@ import { type WalletGroup } from '../../groups/domain/wallet_group';
 import { effectiveSharePercent, settlementMembers } from '@household-wallet/accounting';
 import { parseSharePercent, percentText } from './share_percent';
 import { type SheetCloser } from '../../shared/presentation/sheet_host';
-import { usePendingChanges } from '../../shared/presentation/widgets/pending_changes';
+import { usePendingChanges } from '../../shared/presentation/widgets/use_pending_changes';
 import { SheetFrame } from '../../shared/presentation/widgets/sheet_frame';
 import { LabelledField } from './labelled_field';
 import { styles } from './styles';

@@ -9,7 +9,7 @@ import {
   jalaliPickerFirstDate,
   jalaliPickerLastDate,
 } from '../../shared/presentation/jalali_calendar';
-import { JalaliDatePickerDialog } from '../../shared/presentation/jalali_date_picker';
+import { JalaliDatePickerDialog } from '../../shared/presentation/jalali_date_picker_dialog';
 import { ParsedItemsPreview } from './parsed_items_preview';
 import { _parsePurchaseItems, _purchaseItemEditLine } from './purchase_parsing';
 import { DropdownField } from '../../shared/presentation/forms/dropdown_field';

@@ -24,7 +24,7 @@ import {
   _purchaseProgressText,
 } from './purchase_look';
 import { PurchaseStatusPill } from './purchase_status_pill';
-import { useSteadyItemOrder } from './steady_item_order';
+import { useSteadyItemOrder } from './use_steady_item_order';
 import { styles } from './styles';
 
 function PurchaseListCard(props: {

@@ -1,6 +1,6 @@
 import { type DashboardCubit } from '../../dashboard/application/dashboard_cubit';
 import { type PageRenderer } from '../../shared/presentation/page_stack';
-import { ShoppingListFullScreen } from './shopping_list_page';
+import { ShoppingListFullScreen } from './shopping_list_full_screen';
 
 /** Store mode by its address: over a group's page, or from the dashboard, naming its group. */
 export function storeModePages(

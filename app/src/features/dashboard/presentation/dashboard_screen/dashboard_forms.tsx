@@ -18,7 +18,7 @@ import { type PlanTransfer } from '../../../ledger/presentation/ledger_figures';
 import {
   PurchaseCompletionFormSheet,
   type PurchaseCompletionDraft,
-} from '../../../purchases/presentation/purchase_completion_sheet';
+} from '../../../purchases/presentation/purchase_completion_form_sheet';
 import {
   PurchaseFormSheet,
   type PurchaseDraft,

@@ -32,7 +32,7 @@ import { PurchasesView } from '../../../purchases/presentation/purchases_view';
 import { storeModePages } from '../../../purchases/presentation/store_mode_pages';
 import { usePageStack } from '../../../shared/presentation/page_stack';
 import { PageWidthContext } from '../../../shared/presentation/widgets/measured_width';
-import { usePullToRefresh } from '../../../shared/presentation/widgets/pull_to_refresh';
+import { usePullToRefresh } from '../../../shared/presentation/widgets/use_pull_to_refresh';
 import { type SnackControls } from '../../../shared/presentation/widgets/snack_bar';
 import { AppDrawer } from './app_drawer';
 import { DashboardErrorView } from './dashboard_error_view';

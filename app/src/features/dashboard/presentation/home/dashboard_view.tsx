@@ -12,7 +12,7 @@ import {
 import { DashboardGroupsPanel } from './dashboard_groups_panel';
 import { DashboardSectionTitle } from './dashboard_section_title';
 import { MemberBalanceCard } from './member_balance_card';
-import { CurrentMonthSummaryBox } from './month_summary_box';
+import { CurrentMonthSummaryBox } from './current_month_summary_box';
 import { type PurchaseCallbacks } from '../../../purchases/presentation/purchase_callbacks';
 import { styles } from './styles';
 import { SummaryStrip } from './summary_strip';

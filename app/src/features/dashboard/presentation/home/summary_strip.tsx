@@ -8,7 +8,7 @@ import { incomeColor } from '../../../../core/theme/semantic_colors';
 import { textStyles } from '../../../../core/theme/text_styles';
 import { type DashboardCubit } from '../../application/dashboard_cubit';
 import { IconBadge } from '../../../shared/presentation/widgets/badges';
-import { type FigureProps } from './month_summary_box';
+import { type FigureProps } from './current_month_summary_box';
 import {
   activeGroupsColor,
   cardStyle,

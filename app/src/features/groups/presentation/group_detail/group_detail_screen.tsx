@@ -16,9 +16,9 @@ import { type WalletGroup } from '../../domain/wallet_group';
 import { ledgerCloseAt, activeMembers } from '@household-wallet/accounting';
 import { activeGroupEvents } from '../../../ledger/presentation/event_figures';
 import { type PlanTransfer } from '../../../ledger/presentation/ledger_figures';
-import { LedgerCloseSheet } from '../../../ledger/presentation/close_sheet';
-import { GroupEventsCard } from '../../../ledger/presentation/events_card';
-import { GroupTransactionsCard } from '../../../ledger/presentation/transactions_card';
+import { LedgerCloseSheet } from '../../../ledger/presentation/ledger_close_sheet';
+import { GroupEventsCard } from '../../../ledger/presentation/group_events_card';
+import { GroupTransactionsCard } from '../../../ledger/presentation/group_transactions_card';
 import { type MemberArgs } from '../../../members/presentation/member_look';
 import {
   GroupMembersSheetById,
@@ -34,7 +34,7 @@ import {
   useBottomBarLayout,
   useSnackBar,
 } from '../../../shared/presentation/widgets/snack_bar';
-import { usePullToRefresh } from '../../../shared/presentation/widgets/pull_to_refresh';
+import { usePullToRefresh } from '../../../shared/presentation/widgets/use_pull_to_refresh';
 import { TooltipIconButton } from '../../../shared/presentation/widgets/tooltip_icon_button';
 import { GroupActivityCard } from '../../../activity/presentation/group_activity_card';
 import { GroupDetailHeader } from './group_detail_header';
