@@ -15,8 +15,8 @@ import {
 } from '../../../src/features/ledger/presentation/transaction_form_sheet';
 import { PersianDateFormatter } from '../../../src/core/formatters/persian_date_formatter';
 import { settle } from '../../support/render';
-import { choose, renderWithPaper, sampleGroups } from '../dashboard/paper_wrapper';
-import { renderDashboard } from '../screen/render_dashboard';
+import { choose, renderWithPaper, sampleGroups } from '../support/paper_wrapper';
+import { renderDashboard } from '../dashboard/render_dashboard';
 
 /** A Mellat account message of today, at a given time: the form takes no day after today. */
 function mellat(kind: 'برداشت' | 'واریز', amount: string, time: string): string {
