@@ -1,9 +1,12 @@
 import { transactionFields } from '@household-wallet/wire';
 import type {
   ApiActivity,
+  ApiAttachment,
+  ApiBinEntry,
   ApiGroup,
   ApiGroupDetailMember,
   ApiGroupEvent,
+  ApiInvitedGroup,
   ApiLedgerPeriod,
   ApiProfile,
   ApiPurchaseRequest,
@@ -14,6 +17,8 @@ import type {
 } from '@household-wallet/wire';
 import type {
   ActivityTable,
+  AttachmentsTable,
+  BinnedTransactionsTable,
   EventsTable,
   GroupMembersTable,
   GroupsTable,
@@ -116,6 +121,30 @@ export function groupReply(group: GroupsTable, members: readonly MemberListing[]
           ]
         : [],
     ),
+  };
+}
+
+/** A group as an invitee reads it: its name, the inviter, and who is in it by name. */
+export function invitedGroupReply(
+  group: GroupsTable,
+  members: readonly MemberListing[],
+  viewerId: string,
+  inviterName: string,
+): ApiInvitedGroup {
+  return {
+    id: group.id,
+    name: group.name,
+    ownerMemberId: group.owner_member_id,
+    invitedByName: inviterName,
+    members: members
+      .filter((m) => m.status === 'Active' || m.memberId === viewerId)
+      .map((m) => ({
+        memberId: m.memberId,
+        displayName: m.displayName,
+        isOwner: m.memberId === group.owner_member_id,
+        status: m.status,
+      })),
+    version: group.version,
   };
 }
 
@@ -241,5 +270,30 @@ export function waitingInvitationReply(row: {
     groupName: row.groupName,
     invitedByName: row.invitedByName ?? '',
     invitedAt: row.invitedAt,
+  };
+}
+
+export function attachmentReply(row: AttachmentsTable): ApiAttachment {
+  return {
+    id: row.id,
+    groupId: row.group_id,
+    transactionId: row.transaction_id,
+    kind: row.kind,
+    contentType: row.content_type,
+    byteSize: row.byte_size,
+    width: row.width,
+    height: row.height,
+    fileName: row.file_name,
+    createdByMemberId: row.created_by_member_id,
+    createdAt: row.created_at,
+  };
+}
+
+export function binEntryReply(row: BinnedTransactionsTable, purgeAt: string): ApiBinEntry {
+  return {
+    transaction: transactionReply(row),
+    deletedAt: row.deleted_at,
+    deletedByMemberId: row.deleted_by_member_id,
+    purgeAt,
   };
 }

@@ -8,6 +8,8 @@ import {
   walletCalls,
 } from './helpers/server.js';
 import type { Json, Reply, Session, TestServer } from './helpers/server.js';
+import { readReceipt, tinyPng, uploadReceipt } from './helpers/receipt_files.js';
+import { dayIn } from '../src/time.js';
 
 // Who may do what, cell by cell: every endpoint against every kind of caller, each cell on a
 // group of its own so that one cell's change cannot decide another's answer.
@@ -40,6 +42,10 @@ interface Fixture {
   otherRevokedId: string;
   invitedId: string;
   transactionId: string;
+  /** An expense the other active member paid and recorded. */
+  othersEntryId: string;
+  /** An expense the other revoked member paid, recorded before they left. */
+  formerMembersEntryId: string;
   eventId: string;
   purchaseId: string;
   itemId: string;
@@ -47,6 +53,9 @@ interface Fixture {
   linkToken: string;
   ruleId: string;
   activityId: string;
+  /** A photo of the owner's entry, and another entry of theirs waiting in the bin. */
+  attachmentId: string;
+  binnedId: string;
 }
 
 async function fixture(): Promise<Fixture> {
@@ -56,20 +65,36 @@ async function fixture(): Promise<Fixture> {
     await owner.addMember(groupId, session.mobileNumber);
     await walletCalls(server, session).accept(groupId);
   };
+  const otherActive = await signIn(server);
+  await join(otherActive);
   await join(people.active);
   await join(people.revoked);
   await owner.revoke(groupId, people.revoked.memberId);
   await owner.addMember(groupId, people.waiting.mobileNumber);
-  const otherActive = await signIn(server);
-  await join(otherActive);
   const otherRevoked = await signIn(server);
   await join(otherRevoked);
+  const formerMembersEntryId = (
+    await owner.createTransaction(groupId, {
+      memberId: otherRevoked.memberId,
+      occurredOn: dayIn(server.clock.now(), server.config.groupTimeZone),
+    })
+  ).body.id as string;
   await owner.revoke(groupId, otherRevoked.memberId);
+  const othersEntryId = (
+    await walletCalls(server, otherActive).createTransaction(groupId, {
+      occurredOn: dayIn(server.clock.now(), server.config.groupTimeZone),
+    })
+  ).body.id as string;
   const invited = await owner.addMember(groupId, randomMobile(), 'دعوتی');
   const invitedId = (invited.body.invitations as { id: string; status: string }[]).find(
     (i) => i.status === 'WaitingForSignup',
   )?.id;
   const transactionId = (await owner.createTransaction(groupId)).body.id as string;
+  const photo = await uploadReceipt(server, people.owner.accessToken, groupId, transactionId, {
+    bytes: await tinyPng(),
+  });
+  const binnedId = (await owner.createTransaction(groupId, { title: 'حذف‌شده' })).body.id as string;
+  await owner.deleteTransaction(groupId, binnedId);
   const eventId = (await owner.createEvent(groupId)).body.id as string;
   const purchase = (await owner.createPurchase(groupId)).body;
   const link = (await owner.createInviteLink(groupId)).body;
@@ -83,6 +108,8 @@ async function fixture(): Promise<Fixture> {
     otherRevokedId: otherRevoked.memberId,
     invitedId: invitedId ?? '',
     transactionId,
+    othersEntryId,
+    formerMembersEntryId,
     eventId,
     purchaseId: purchase.id,
     itemId: purchase.items[0].id,
@@ -90,6 +117,8 @@ async function fixture(): Promise<Fixture> {
     linkToken: link.token,
     ruleId: rule.body.id,
     activityId: feed.body.items[0].id,
+    attachmentId: photo.body.id,
+    binnedId,
   };
 }
 
@@ -126,8 +155,9 @@ const endpoints: [string, number[], Run][] = [
     (f, me) => send(me, 'GET', `/groups/${f.groupId}`),
   ],
   [
+    // Someone invited reads the group's name and who is in it, and nothing more.
     'getGroupHistory',
-    [200, 200, 200, 404, 404, 401],
+    [200, 200, 403, 404, 404, 401],
     (f, me) => send(me, 'GET', `/groups/${f.groupId}/transactions?limit=5`),
   ],
   [
@@ -146,6 +176,12 @@ const endpoints: [string, number[], Run][] = [
     'editGroup',
     [200, 200, 403, 403, 404, 401],
     (f, me) => send(me, 'PATCH', `/groups/${f.groupId}`, { name: 'نام تازه', colorValue: -2 }),
+  ],
+  [
+    // How the group settles is the owner's to choose.
+    'switchSettlementMode',
+    [200, 403, 403, 403, 404, 401],
+    (f, me) => send(me, 'PATCH', `/groups/${f.groupId}`, { settlementMode: 'OwnerReimburses' }),
   ],
   [
     'saveProfile',
@@ -185,8 +221,9 @@ const endpoints: [string, number[], Run][] = [
       }),
   ],
   [
+    // What others are called is the owner's to say.
     'renameGroupMember',
-    [200, 200, 403, 403, 404, 401],
+    [200, 403, 403, 403, 404, 401],
     (f, me) =>
       send(me, 'PATCH', `/groups/${f.groupId}/members/${f.otherActiveId}`, {
         displayName: 'نام نو',
@@ -262,8 +299,9 @@ const endpoints: [string, number[], Run][] = [
       }),
   ],
   [
+    // The owner's entry: theirs, and the owner's, to change.
     'editTransaction',
-    [200, 200, 403, 403, 404, 401],
+    [200, 403, 403, 403, 404, 401],
     (f, me) =>
       send(me, 'PATCH', `/groups/${f.groupId}/transactions/${f.transactionId}`, {
         memberId: people.owner.memberId,
@@ -280,8 +318,44 @@ const endpoints: [string, number[], Run][] = [
   ],
   [
     'deleteTransaction',
-    [204, 204, 403, 403, 404, 401],
+    [204, 403, 403, 403, 404, 401],
     (f, me) => send(me, 'DELETE', `/groups/${f.groupId}/transactions/${f.transactionId}`),
+  ],
+  [
+    // Another member's own entry: only they and the owner change it.
+    'editOthersEntry',
+    [200, 403, 403, 403, 404, 401],
+    (f, me) =>
+      send(me, 'PATCH', `/groups/${f.groupId}/transactions/${f.othersEntryId}`, {
+        memberId: f.otherActiveId,
+        kind: 'Expense',
+        amount: 2000,
+        title: 'خرید',
+        occurredOn: dayIn(server.clock.now(), server.config.groupTimeZone),
+      }),
+  ],
+  [
+    'deleteOthersEntry',
+    [204, 403, 403, 403, 404, 401],
+    (f, me) => send(me, 'DELETE', `/groups/${f.groupId}/transactions/${f.othersEntryId}`),
+  ],
+  [
+    // An entry that names a former member stays as it is; the owner may still delete it.
+    'editFormerMembersEntry',
+    [409, 403, 403, 403, 404, 401],
+    (f, me) =>
+      send(me, 'PATCH', `/groups/${f.groupId}/transactions/${f.formerMembersEntryId}`, {
+        memberId: f.otherRevokedId,
+        kind: 'Expense',
+        amount: 1,
+        title: 'خرید',
+        occurredOn: dayIn(server.clock.now(), server.config.groupTimeZone),
+      }),
+  ],
+  [
+    'deleteFormerMembersEntry',
+    [204, 403, 403, 403, 404, 401],
+    (f, me) => send(me, 'DELETE', `/groups/${f.groupId}/transactions/${f.formerMembersEntryId}`),
   ],
   [
     'createEvent',
@@ -363,7 +437,7 @@ const endpoints: [string, number[], Run][] = [
 endpoints.push(
   [
     'getGroupActivity',
-    [200, 200, 200, 404, 404, 401],
+    [200, 200, 403, 404, 404, 401],
     (f, me) => send(me, 'GET', `/groups/${f.groupId}/activity`),
   ],
   [
@@ -379,7 +453,7 @@ endpoints.push(
   ],
   [
     'listRecurringRules',
-    [200, 200, 200, 404, 404, 401],
+    [200, 200, 403, 404, 404, 401],
     (f, me) => send(me, 'GET', `/groups/${f.groupId}/recurring-rules`),
   ],
   [
@@ -401,6 +475,50 @@ endpoints.push(
   ],
 );
 
+endpoints.push(
+  [
+    'uploadAttachment',
+    [201, 201, 403, 403, 404, 401],
+    async (f, me) => {
+      const sent = await uploadReceipt(
+        server,
+        me?.accessToken ?? null,
+        f.groupId,
+        f.transactionId,
+        { bytes: await tinyPng() },
+      );
+      return { status: sent.status, body: sent.body, headers: new Headers() };
+    },
+  ],
+  ...(['', '/thumbnail'] as const).map((part): [string, number[], Run] => [
+    `getAttachment${part}`,
+    // Receipts are for active members; to everybody else they do not exist.
+    [200, 200, 404, 404, 404, 401],
+    async (f, me) => {
+      const path = `/groups/${f.groupId}/attachments/${f.attachmentId}${part}`;
+      const read = await readReceipt(server, me?.accessToken ?? null, path);
+      const text = read.bytes.toString();
+      const body: Json = read.status >= 400 ? JSON.parse(text) : text;
+      return { status: read.status, body, headers: read.headers };
+    },
+  ]),
+  [
+    'deleteAttachment',
+    [204, 204, 403, 403, 404, 401],
+    (f, me) => send(me, 'DELETE', `/groups/${f.groupId}/attachments/${f.attachmentId}`),
+  ],
+  [
+    'getBin',
+    [200, 200, 404, 404, 404, 401],
+    (f, me) => send(me, 'GET', `/groups/${f.groupId}/bin`),
+  ],
+  [
+    // The owner's own entry: an active member it does not name may not bring it back.
+    'restoreFromBin',
+    [200, 403, 403, 403, 404, 401],
+    (f, me) => send(me, 'POST', `/groups/${f.groupId}/bin/${f.binnedId}/restore`, {}),
+  ],
+);
 // Signing out is the caller's own business, whatever they are in any group. Each cell ends a
 // second sign-in of its person and checks that the first one goes on.
 endpoints.push([
@@ -426,11 +544,12 @@ describe('authorization matrix', () => {
   test.each(cells)('$name as $role answers $status', async ({ role, status, run }) => {
     const f = await fixture();
     const me = role === 'none' ? null : people[role];
-    // What the owner sees of the group: its detail, its feed and its recurring rules.
+    // What the owner sees of the group: its detail, its feed, its recurring rules and its bin.
     const state = async () => [
       (await walletCalls(server, people.owner).group(f.groupId)).body,
       (await send(people.owner, 'GET', `/groups/${f.groupId}/activity`)).body,
       (await send(people.owner, 'GET', `/groups/${f.groupId}/recurring-rules`)).body,
+      (await send(people.owner, 'GET', `/groups/${f.groupId}/bin`)).body,
     ];
     const before = await state();
     const reply = await run(f, me, me?.memberId ?? people.owner.memberId);

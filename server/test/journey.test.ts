@@ -48,6 +48,7 @@ const shapes: Record<string, Shape> = {
     ownerMemberId: 'string',
     members: 'DetailMember[]',
     transactions: 'Transaction[]',
+    attachments: 'Attachment[]',
     events: 'Event[]',
     purchaseRequests: 'Purchase[]',
     ledgerPeriods: 'Period[]',
@@ -76,6 +77,7 @@ const shapes: Record<string, Shape> = {
     evidenceText: 'string?',
     attachmentFileName: 'string?',
     attachmentUrl: 'string?',
+    createdByMemberId: 'string',
   },
   Event: {
     id: 'string',
@@ -122,7 +124,20 @@ const shapes: Record<string, Shape> = {
     carriedForward: 'boolean',
     transactionCount: 'integer',
   },
-  TransactionPage: { transactions: 'Transaction[]', nextCursor: 'string?' },
+  TransactionPage: {
+    transactions: 'Transaction[]',
+    attachments: 'Attachment[]',
+    nextCursor: 'string?',
+  },
+  Attachment: {
+    id: 'string',
+    transactionId: 'string',
+    kind: 'string',
+    contentType: 'string',
+    width: 'integer?',
+    height: 'integer?',
+    fileName: 'string?',
+  },
   Group: {
     id: 'string',
     name: 'string',

@@ -1,4 +1,5 @@
 import type { FromSchema } from 'json-schema-to-ts';
+import { attachmentSchema } from './attachments.ts';
 import {
   address,
   amount,
@@ -48,6 +49,8 @@ export const transactionSchema = record({
   attachmentUrl: nullableText,
   /** The recurring rule that wrote the entry; null for entries people made. */
   recurringRuleId: nullableText,
+  /** Who recorded it: with its payer and receiver, who may change it. Older servers leave it out. */
+  createdByMemberId: anyText,
 });
 export type ApiTransaction = FromSchema<typeof transactionSchema>;
 export type TransactionField = keyof typeof transactionSchema.properties;
@@ -90,6 +93,8 @@ export type HistoryQuery = FromSchema<typeof historyQuery>;
 /** A page of history, newest first. */
 export const historyPageSchema = record({
   transactions: listOf(transactionSchema),
+  /** The receipts of this page's entries. */
+  attachments: listOf(attachmentSchema),
   nextCursor,
 });
 export type ApiHistoryPage = FromSchema<typeof historyPageSchema>;

@@ -1,4 +1,5 @@
 import type { FromSchema } from 'json-schema-to-ts';
+import { attachmentSchema } from './attachments.ts';
 import { transactionSchema } from './entries.ts';
 import { eventSchema } from './events.ts';
 import {
@@ -61,6 +62,8 @@ export const groupDetailSchema = record({
   members: listOf(groupDetailMemberSchema),
   /** The entries after the latest close; closed ones are read a page at a time. */
   transactions: listOf(transactionSchema),
+  /** The receipts of those entries, oldest first. */
+  attachments: listOf(attachmentSchema),
   events: listOf(eventSchema),
   purchaseRequests: listOf(purchaseRequestSchema),
   ledgerPeriods: listOf(ledgerPeriodSchema),
@@ -68,6 +71,28 @@ export const groupDetailSchema = record({
   version: wholeNumber,
 });
 export type ApiGroupDetail = FromSchema<typeof groupDetailSchema>;
+
+export const invitedGroupMemberSchema = record({
+  memberId: anyText,
+  displayName: anyText,
+  isOwner: flag,
+  status: oneOf(memberStatuses),
+});
+
+/**
+ * A group as someone invited to it reads it before saying yes (GET /groups/:groupId, and the
+ * answer to joining by a link): its name, who invited them, and the names of its active members
+ * and of the reader. Nothing of its ledger and nobody's number.
+ */
+export const invitedGroupSchema = record({
+  id: anyText,
+  name: anyText,
+  ownerMemberId: anyText,
+  invitedByName: anyText,
+  members: listOf(invitedGroupMemberSchema),
+  version: wholeNumber,
+});
+export type ApiInvitedGroup = FromSchema<typeof invitedGroupSchema>;
 
 export const groupMemberSchema = record({
   memberId: anyText,

@@ -63,7 +63,9 @@ const june = (day: number) => new Date(2025, 5, day, 12, 0, 0);
 
 /** Opens the ledger sheet from its card; queries are kept to the sheet, not the card under it. */
 function openLedger(g: WalletGroup, onDelete: (id: string) => void = () => {}) {
-  renderWithProviders(<GroupTransactionsCard group={g} onDeleteTransaction={onDelete} />);
+  renderWithProviders(
+    <GroupTransactionsCard group={g} memberId={maryam.id} onDeleteTransaction={onDelete} />,
+  );
   fireEvent.press(screen.getByText('همه تراکنش‌ها'));
   return within(screen.getByTestId('group-ledger-sheet'));
 }
@@ -185,6 +187,7 @@ describe('transactions card', () => {
   test('a group without any transaction or period offers no ledger', () => {
     renderWithProviders(
       <GroupTransactionsCard
+        memberId={maryam.id}
         group={group({ mode: 'simple', transactions: [] })}
         onDeleteTransaction={() => {}}
       />,
@@ -205,7 +208,9 @@ describe('transactions card', () => {
         aPeriod({ title: 'دوره 1', closedAt: june(2), totalExpense: 500, endingBalance: -500 }),
       ],
     });
-    renderWithProviders(<GroupTransactionsCard group={g} onDeleteTransaction={() => {}} />);
+    renderWithProviders(
+      <GroupTransactionsCard group={g} memberId={maryam.id} onDeleteTransaction={() => {}} />,
+    );
     expect(screen.getByText('همه تراکنش‌ها')).toBeTruthy();
     expect(screen.getByText('در دوره فعلی هنوز هزینه یا واریزی ثبت نشده است.')).toBeTruthy();
     expect(screen.getByText(/^دوره فعلی از .+ شروع شده است\.$/)).toBeTruthy();
@@ -221,7 +226,9 @@ describe('transactions card', () => {
         tx(bahram.id, 'expense', 400, june(4), { title: 'ت' }),
       ],
     });
-    renderWithProviders(<GroupTransactionsCard group={g} onDeleteTransaction={() => {}} />);
+    renderWithProviders(
+      <GroupTransactionsCard group={g} memberId={maryam.id} onDeleteTransaction={() => {}} />,
+    );
     expect(screen.queryByText('الف')).toBeNull();
     for (const title of ['ب', 'پ', 'ت']) expect(screen.getByText(title)).toBeTruthy();
     // Balance 2000 − 800, latest income 2000, latest expense 400.
@@ -242,6 +249,7 @@ describe('transactions card', () => {
   ])('at a content width of %i each tile is %s wide', (width, tile) => {
     renderWithProviders(
       <GroupTransactionsCard
+        memberId={maryam.id}
         group={group({
           mode: 'simple',
           transactions: [tx(ali.id, 'income', 100, june(2)), tx(ali.id, 'expense', 50, june(3))],
@@ -270,7 +278,9 @@ describe('transactions card', () => {
       mode: 'simple',
       transactions: [tx('gone', 'expense', 100, june(1), { title: 'بی‌نام' })],
     });
-    renderWithProviders(<GroupTransactionsCard group={g} onDeleteTransaction={() => {}} />);
+    renderWithProviders(
+      <GroupTransactionsCard group={g} memberId={maryam.id} onDeleteTransaction={() => {}} />,
+    );
     expect(screen.getByText('بی‌نام')).toBeTruthy();
     expect(screen.queryByText(/پرداخت‌کننده/)).toBeNull();
   });
@@ -298,6 +308,7 @@ describe('deleting from the ledger sheet', () => {
     openLedger(deletable(), (id) => deleted.push(id));
     fireEvent.press(screen.getByLabelText('حذف تراکنش'));
     expect(screen.getByText('«نان» حذف شود؟ این کار قابل بازگشت نیست.')).toBeTruthy();
+    expect(screen.getByText('۱۰۰ تومان، ۱۴۰۴/۰۳/۱۱، پرداخت‌کننده: علی')).toBeTruthy();
     await act(async () => {
       fireEvent.press(target());
     });

@@ -8,15 +8,16 @@ import {
   revokedLinkText,
 } from '../../../src/features/members/presentation/invite_link_sheet';
 import { SettleUpPlan } from '../../../src/features/ledger/presentation/settle_up_plan';
+import { SettlementBreakdown } from '../../../src/features/ledger/presentation/settlement_breakdown';
 import { MemberBalanceCard } from '../../../src/features/dashboard/presentation/home/member_balance_card';
-import { type GroupDraft } from '../../../src/features/groups/presentation/group_form_sheet';
-import { type RepaymentDraft } from '../../../src/features/ledger/presentation/repayment_form_sheet';
-import { type TransactionDraft } from '../../../src/features/ledger/presentation/transaction_form_sheet';
+import type { GroupDraft } from '../../../src/features/groups/presentation/group_form_sheet';
 import {
   GroupFormSheet,
   _modeChangeTexts,
 } from '../../../src/features/groups/presentation/group_form_sheet';
+import type { RepaymentDraft } from '../../../src/features/ledger/presentation/repayment_form_sheet';
 import { RepaymentFormSheet } from '../../../src/features/ledger/presentation/repayment_form_sheet';
+import type { TransactionDraft } from '../../../src/features/ledger/presentation/transaction_form_sheet';
 import { TransactionFormSheet } from '../../../src/features/ledger/presentation/transaction_form_sheet';
 import { type WalletGroup } from '../../../src/features/groups/domain/wallet_group';
 import { aGroup, aMember, aPeriod, aTransaction } from '../../support/builders';
@@ -63,6 +64,33 @@ describe('the settle-up plan', () => {
     expect(within(theirs).queryByText('پرداخت شد')).toBeNull();
     fireEvent.press(within(mine).getByText('پرداخت شد'));
     expect(recorded).toEqual(['a>s:30000']);
+  });
+
+  test('a transfer with a member who has left is shown, and nobody may record it', async () => {
+    // Sara paid and then left: what she paid is still owed to her.
+    const saraGone = aMember({ id: 's', name: 'سارا', status: 'revoked' });
+    await renderWithPaper(
+      <SettleUpPlan
+        group={dinner({ members: [ali, saraGone, reza], revokedMemberIds: ['s'] })}
+        currentMemberId="a"
+        onRecord={() => {}}
+      />,
+    );
+    const owed = screen.getByTestId('plan-transfer-a-s');
+    expect(within(owed).getByText(`علی ← ${toman(45_000)} ← سارا`)).toBeTruthy();
+    expect(within(owed).queryByText('پرداخت شد')).toBeNull();
+  });
+
+  test('the breakdown lists a member who has left while they are owed, marked as a former member', async () => {
+    const saraGone = aMember({ id: 's', name: 'سارا', status: 'revoked' });
+    await renderWithPaper(
+      <SettlementBreakdown
+        group={dinner({ members: [ali, saraGone, reza], revokedMemberIds: ['s'] })}
+      />,
+    );
+    const row = screen.getByTestId('settlement-row-s');
+    expect(within(row).getByText('عضو سابق')).toBeTruthy();
+    expect(within(row).getByText(toman(90_000))).toBeTruthy();
   });
 
   test('a settled group says no payment is needed', async () => {

@@ -289,9 +289,15 @@ export class ServerLedgerOperations implements LedgerOperations {
 }
 
 /** A new record of an entry, from what a form gave; a repayment keeps its receiver. */
-function transactionRecord(id: string, args: NewTransaction, date: Date): WalletTransaction {
+function transactionRecord(
+  id: string,
+  args: NewTransaction,
+  date: Date,
+  createdByMemberId: string | null,
+): WalletTransaction {
   return new WalletTransaction({
     id,
+    createdByMemberId,
     memberId: args.memberId,
     toMemberId: args.toMemberId ?? null,
     type: args.type,
@@ -356,7 +362,12 @@ export class PreviewLedgerOperations implements LedgerOperations {
     return changeGroup(context, args.groupId, (group) => {
       const now = new Date();
       const date = entryMoment(args.date ?? now, now);
-      const transaction = transactionRecord(this.state.ids.next('local-'), args, date);
+      const transaction = transactionRecord(
+        this.state.ids.next('local-'),
+        args,
+        date,
+        context.currentMember.id,
+      );
       return group.copyWith({ transactions: [transaction, ...group.transactions] });
     });
   }
@@ -369,7 +380,7 @@ export class PreviewLedgerOperations implements LedgerOperations {
       const old = group.transactions[index];
       if (!isDeletableTransaction(old, latestLedgerCloseTime(group))) return null;
       const date = entryMoment(args.date, new Date(), old.date);
-      const edited = transactionRecord(old.id, args, date);
+      const edited = transactionRecord(old.id, args, date, old.createdByMemberId);
       return group.copyWith({ transactions: withAt(group.transactions, index, edited) });
     });
   }

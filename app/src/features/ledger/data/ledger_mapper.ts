@@ -32,6 +32,7 @@ export function mapTransaction(transaction: ApiTransaction): WalletTransaction {
     evidenceText: transaction.evidenceText,
     attachmentName: transaction.attachmentFileName,
     recurringRuleId: transaction.recurringRuleId,
+    createdByMemberId: transaction.createdByMemberId,
   });
 }
 

@@ -27,6 +27,8 @@ export class WalletTransaction {
   readonly attachmentName: string | null;
   /** The repeating bill that wrote this entry, if one did. */
   readonly recurringRuleId: string | null;
+  /** Who recorded it; null when the server did not say. */
+  readonly createdByMemberId: string | null;
 
   constructor(args: {
     id: string;
@@ -40,6 +42,7 @@ export class WalletTransaction {
     evidenceText?: string | null;
     attachmentName?: string | null;
     recurringRuleId?: string | null;
+    createdByMemberId?: string | null;
   }) {
     this.id = args.id;
     this.memberId = args.memberId;
@@ -52,6 +55,7 @@ export class WalletTransaction {
     this.evidenceText = args.evidenceText ?? null;
     this.attachmentName = args.attachmentName ?? null;
     this.recurringRuleId = args.recurringRuleId ?? null;
+    this.createdByMemberId = args.createdByMemberId ?? null;
     Object.freeze(this);
   }
 }

@@ -14,7 +14,7 @@ import { HelperText } from 'react-native-paper';
 
 /**
  * The day an entry happened, picked on the Jalali calendar between the day after the group's
- * latest close and today; the days outside cannot be picked at all.
+ * latest close and today; the days outside cannot be picked, and closed ones say why.
  */
 function EntryDateField(props: {
   group: WalletGroup | undefined;
@@ -25,6 +25,11 @@ function EntryDateField(props: {
   const [picking, setPicking] = useState(false);
   const range = props.group === undefined ? null : entryDayRange(props.group, new Date());
   const first = range?.first ?? null;
+  // The day before the first open one closed with the latest close.
+  const closedThrough =
+    first === null
+      ? null
+      : jalaliDayOf(new Date(first.getFullYear(), first.getMonth(), first.getDate() - 1));
   return (
     <>
       <DateButton
@@ -41,6 +46,7 @@ function EntryDateField(props: {
           heading="تاریخ سند"
           initialDate={props.value}
           firstDate={first === null ? jalaliPickerFirstDate : jalaliDayOf(first)}
+          closedThrough={closedThrough}
           lastDate={range === null ? jalaliPickerLastDate : jalaliDayOf(range.last)}
           onDone={(picked) => {
             setPicking(false);

@@ -20,14 +20,16 @@ import { MutedText } from './muted_text';
 import { LedgerPeriodTile } from './ledger_period_tile';
 import { styles } from './styles';
 import { useHistory } from './use_history';
+import { entryLock, offeredEntryChanges } from './entry_locks';
 
 function GroupLedgerSheet(props: {
   group: WalletGroup;
+  memberId: string;
   onDeleteTransaction: (transactionId: string) => void;
   onEditTransaction?: (transactionId: string) => void;
   close: SheetCloser<never>;
 }) {
-  const { group, onDeleteTransaction, onEditTransaction, close } = props;
+  const { group, memberId, onDeleteTransaction, onEditTransaction, close } = props;
   const theme = useTheme();
   const { height } = useWindowDimensions();
   const [_selectedMemberId, setSelectedMemberId] = useState<string | null>(null);
@@ -122,22 +124,27 @@ function GroupLedgerSheet(props: {
           ) : null}
           {/* Rows of a closed period and carried balances offer no delete of their own. */}
           {shown.length > 0 ? (
-            shown.map((t) => (
-              <GroupLedgerRow
-                key={t.id}
-                group={group}
-                transaction={t}
-                onDelete={() => handleDelete(t.id)}
-                onEdit={
-                  onEditTransaction === undefined
-                    ? undefined
-                    : () => {
-                        close(null);
-                        onEditTransaction(t.id);
-                      }
-                }
-              />
-            ))
+            shown.map((t) => {
+              // A closed period's row keeps its lock mark, which stands where its delete would.
+              const may = offeredEntryChanges(group, t, memberId);
+              const locked = entryLock(group, t) === 'closedPeriod';
+              return (
+                <GroupLedgerRow
+                  key={t.id}
+                  group={group}
+                  transaction={t}
+                  onDelete={may.delete || locked ? () => handleDelete(t.id) : undefined}
+                  onEdit={
+                    onEditTransaction === undefined || !may.edit
+                      ? undefined
+                      : () => {
+                          close(null);
+                          onEditTransaction(t.id);
+                        }
+                  }
+                />
+              );
+            })
           ) : history.hasMore && history.started ? null : (
             <View style={styles.emptyList}>
               <MutedText center>تراکنشی برای نمایش وجود ندارد.</MutedText>

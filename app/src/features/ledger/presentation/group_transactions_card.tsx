@@ -15,13 +15,16 @@ import { GroupLedgerRow } from './group_ledger_row';
 import { GroupLedgerSheet } from './group_ledger_sheet';
 import { MutedText } from './muted_text';
 import { styles } from './styles';
+import { offeredEntryChanges } from './entry_locks';
 
 function GroupTransactionsCard(props: {
   group: WalletGroup;
+  /** Who is looking: the ledger offers them only the changes they may make. */
+  memberId: string;
   onDeleteTransaction: (transactionId: string) => void;
   onEditTransaction?: (transactionId: string) => void;
 }) {
-  const { group, onDeleteTransaction, onEditTransaction } = props;
+  const { group, memberId, onDeleteTransaction, onEditTransaction } = props;
   const theme = useTheme();
   const showSheet = useShowSheet();
   const [contentWidth, onLayout] = useMeasuredWidth();
@@ -38,6 +41,7 @@ function GroupTransactionsCard(props: {
     void showSheet<never>((close) => (
       <GroupLedgerSheet
         group={group}
+        memberId={memberId}
         onDeleteTransaction={onDeleteTransaction}
         onEditTransaction={onEditTransaction}
         close={close}
@@ -90,7 +94,11 @@ function GroupTransactionsCard(props: {
                 key={t.id}
                 group={group}
                 transaction={t}
-                onEdit={onEditTransaction === undefined ? undefined : () => onEditTransaction(t.id)}
+                onEdit={
+                  onEditTransaction === undefined || !offeredEntryChanges(group, t, memberId).edit
+                    ? undefined
+                    : () => onEditTransaction(t.id)
+                }
               />
             ))}
           </View>

@@ -1,4 +1,4 @@
-import { settleUpTransfers } from '@household-wallet/accounting';
+import { activeMembers, settleUpTransfers } from '@household-wallet/accounting';
 import { MaterialCommunityIcons } from '../../../core/theme/material_community_icons';
 import { View } from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';
@@ -18,7 +18,8 @@ export function _transferText(transfer: PlanTransfer): string {
 
 /**
  * Who pays whom to settle the current period. Only the two members a transfer is between may
- * record it, so only they see «پرداخت شد» on its line.
+ * record it, so only they see «پرداخت شد» on its line; and only while both are active members,
+ * since a repayment moves money between active members alone.
  */
 function SettleUpPlan(props: {
   group: WalletGroup;
@@ -28,6 +29,7 @@ function SettleUpPlan(props: {
   const { group, currentMemberId } = props;
   const theme = useTheme();
   const plan = settleUpTransfers(groupSettlement(group));
+  const active = new Set(activeMembers(group).map((member) => member.id));
   return (
     <View testID="settle-up-plan" style={styles.settlement}>
       <View style={styles.settlementLine}>
@@ -43,7 +45,10 @@ function SettleUpPlan(props: {
       ) : (
         <View style={styles.column6}>
           {plan.map((transfer) => {
-            const mine = transfer.from.id === currentMemberId || transfer.to.id === currentMemberId;
+            const mine =
+              (transfer.from.id === currentMemberId || transfer.to.id === currentMemberId) &&
+              active.has(transfer.from.id) &&
+              active.has(transfer.to.id);
             return (
               <View
                 key={`${transfer.from.id}>${transfer.to.id}`}

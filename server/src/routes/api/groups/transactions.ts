@@ -1,14 +1,16 @@
 import type { GroupParams, TransactionBody, TransactionParams } from '@household-wallet/wire';
 import type { FastifyInstance } from 'fastify';
 import { transactionReply } from '../../../replies.js';
+import { insertTransaction, updateTransaction } from '../../../repositories/transactions.js';
 import {
-  deleteTransaction,
-  insertTransaction,
-  updateTransaction,
-} from '../../../repositories/transactions.js';
-import { entryAction, entryDetails, recordActivity } from '../../../services/activity.js';
+  entryAction,
+  entryDetails,
+  entryEditDetails,
+  recordActivity,
+} from '../../../services/activity.js';
+import { binEntry } from '../../../services/bin.js';
 import { withGroupChange } from '../../../services/changes.js';
-import { editableEntry, entryFields } from '../../../services/entries.js';
+import { editableEntry, entryFields, requireEntryChange } from '../../../services/entries.js';
 import { routeOptions } from '../schemas.js';
 import {
   createTransactionSchema,
@@ -16,7 +18,10 @@ import {
   editTransactionSchema,
 } from './schemas.js';
 
-/** Entries of the current period: recorded, edited and deleted by the group's active members. */
+/**
+ * Entries of the current period: recorded by the group's active members, edited and deleted (into
+ * the bin) by the members they name, whoever recorded them and the owner.
+ */
 export function groupTransactionRoutes(app: FastifyInstance): void {
   const wallet = app.wallet;
   const zone = wallet.config.groupTimeZone;
@@ -66,6 +71,7 @@ export function groupTransactionRoutes(app: FastifyInstance): void {
         request.memberId,
         async (trx, group, now) => {
           const found = await editableEntry(trx, groupId, transactionId);
+          await requireEntryChange(trx, group, found, request.memberId, 'edit');
           const fields = await entryFields(trx, group, request.body, request.memberId, {
             timeZone: zone,
             now,
@@ -77,10 +83,7 @@ export function groupTransactionRoutes(app: FastifyInstance): void {
             actorMemberId: request.memberId,
             action: entryAction(row.kind, 'edited'),
             subjectId: row.id,
-            details: {
-              ...entryDetails(row),
-              before: { title: found.title, amount: found.amount, kind: found.kind },
-            },
+            details: entryEditDetails(found, row),
             at: now,
           });
           return row;
@@ -95,9 +98,10 @@ export function groupTransactionRoutes(app: FastifyInstance): void {
     routeOptions(deleteTransactionSchema),
     async (request, reply) => {
       const { groupId, transactionId } = request.params;
-      await withGroupChange(wallet, groupId, request.memberId, async (trx, _group, now) => {
+      await withGroupChange(wallet, groupId, request.memberId, async (trx, group, now) => {
         const found = await editableEntry(trx, groupId, transactionId);
-        await deleteTransaction(trx, groupId, transactionId);
+        await requireEntryChange(trx, group, found, request.memberId, 'delete');
+        await binEntry(trx, found, request.memberId, now);
         await recordActivity(trx, {
           groupId,
           actorMemberId: request.memberId,

@@ -218,7 +218,14 @@ function useDashboardForms(
       },
       openGroupEditForm: (group) =>
         saves.open<GroupDraft>({
-          sheet: (close, draft) => <GroupFormSheet group={group} draft={draft} onClose={close} />,
+          sheet: (close, draft) => (
+            <GroupFormSheet
+              group={group}
+              mayChooseMode={group.ownerMemberId === cubit.currentMember.id}
+              draft={draft}
+              onClose={close}
+            />
+          ),
           save: (draft) => cubit.updateGroup({ groupId: group.id, ...draft }),
           busy: () => 'در حال ذخیره گروه…',
           done: () => 'گروه ویرایش شد.',
