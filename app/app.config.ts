@@ -291,6 +291,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
             },
           },
         ],
+        // Shared text (a bank's SMS) opens its draft.
+        './plugins/with_text_share_target',
       ],
       extra: {
         apiBaseUrl: baseAddress ?? '',
