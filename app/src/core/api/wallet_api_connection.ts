@@ -256,15 +256,15 @@ export class WalletApiConnection {
     return this.send('DELETE', path, undefined);
   }
 
-  post(path: string, body: JsonMap): Promise<JsonMap> {
+  post<B extends object = JsonMap>(path: string, body: B): Promise<JsonMap> {
     return this.send('POST', path, JSON.stringify(body));
   }
 
-  put(path: string, body: JsonMap): Promise<JsonMap> {
+  put<B extends object = JsonMap>(path: string, body: B): Promise<JsonMap> {
     return this.send('PUT', path, JSON.stringify(body));
   }
 
-  patch(path: string, body: JsonMap): Promise<JsonMap> {
+  patch<B extends object = JsonMap>(path: string, body: B): Promise<JsonMap> {
     return this.send('PATCH', path, JSON.stringify(body));
   }
 

@@ -1,5 +1,5 @@
+import type { ClosePeriodBody, EventBody, TransactionBody } from '@household-wallet/wire';
 import { plainDateText } from '../../../core/dates/iso_date';
-import type { JsonMap } from '../../../core/json/json_reader';
 import { pathSegment } from '../../../core/api/path_segment';
 import type { WalletApiConnection } from '../../../core/api/wallet_api_connection';
 import { ApiGroupEvent, ApiLedgerPeriod, ApiTransaction, ApiTransactionPage } from './ledger_wire';
@@ -26,7 +26,7 @@ export interface ApiTransactionInput {
 /** The most entries one history page may ask for. */
 export const maxHistoryPageSize = 500;
 
-function transactionBody(args: ApiTransactionInput): JsonMap {
+function transactionBody(args: ApiTransactionInput): TransactionBody {
   return {
     memberId: args.memberId,
     toMemberId: args.kind === 'Repayment' ? (args.toMemberId ?? null) : null,
@@ -70,7 +70,7 @@ export class LedgerApi {
 
   async createTransaction(args: ApiTransactionInput): Promise<ApiTransaction> {
     return ApiTransaction.fromJson(
-      await this.connection.post(
+      await this.connection.post<TransactionBody>(
         `/api/groups/${pathSegment(args.groupId)}/transactions`,
         transactionBody(args),
       ),
@@ -81,7 +81,7 @@ export class LedgerApi {
     args: ApiTransactionInput & { transactionId: string },
   ): Promise<ApiTransaction> {
     return ApiTransaction.fromJson(
-      await this.connection.patch(
+      await this.connection.patch<TransactionBody>(
         `/api/groups/${pathSegment(args.groupId)}/transactions/${pathSegment(args.transactionId)}`,
         transactionBody(args),
       ),
@@ -101,7 +101,7 @@ export class LedgerApi {
     startsOn: Date;
   }): Promise<ApiGroupEvent> {
     return ApiGroupEvent.fromJson(
-      await this.connection.post(`/api/groups/${pathSegment(args.groupId)}/events`, {
+      await this.connection.post<EventBody>(`/api/groups/${pathSegment(args.groupId)}/events`, {
         memberId: args.memberId,
         name: args.name,
         startsOn: plainDateText(args.startsOn),
@@ -125,10 +125,13 @@ export class LedgerApi {
     memberId: string;
   }): Promise<ApiLedgerPeriod> {
     return ApiLedgerPeriod.fromJson(
-      await this.connection.post(`/api/groups/${pathSegment(args.groupId)}/ledger-periods/close`, {
-        memberId: args.memberId,
-        carryForward: args.carryForward,
-      }),
+      await this.connection.post<ClosePeriodBody>(
+        `/api/groups/${pathSegment(args.groupId)}/ledger-periods/close`,
+        {
+          memberId: args.memberId,
+          carryForward: args.carryForward,
+        },
+      ),
     );
   }
 }
