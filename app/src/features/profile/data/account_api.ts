@@ -1,3 +1,4 @@
+import type { ApiCodeSent, DeleteAccountBody, OwnerBody } from '@household-wallet/wire';
 import { pathSegment } from '../../../core/api/path_segment';
 import type { WalletApiConnection } from '../../../core/api/wallet_api_connection';
 import { JsonReader } from '../../../core/json/json_reader';
@@ -18,15 +19,18 @@ export class AccountApi {
   /** Sends a fresh code for the deletion; resolves to the seconds before another may be asked. */
   async requestDeletionCode(memberId: string): Promise<number> {
     const reply = await this.connection.post(`${accountPath(memberId)}/deletion-code`, {});
-    return new JsonReader(reply, 'ApiDeletionCode').integer('resendAfterSeconds') ?? 60;
+    return (
+      new JsonReader<ApiCodeSent>(reply, 'ApiDeletionCode').integer('resendAfterSeconds') ?? 60
+    );
   }
 
   async deleteAccount(args: { memberId: string; code: string }): Promise<void> {
-    await this.connection.send('DELETE', accountPath(args.memberId), JSON.stringify({ code: args.code }));
+    const body: DeleteAccountBody = { code: args.code };
+    await this.connection.send('DELETE', accountPath(args.memberId), JSON.stringify(body));
   }
 
   async transferOwnership(args: { groupId: string; newOwnerId: string }): Promise<void> {
-    await this.connection.put(`/api/groups/${pathSegment(args.groupId)}/owner`, {
+    await this.connection.put<OwnerBody>(`/api/groups/${pathSegment(args.groupId)}/owner`, {
       memberId: args.newOwnerId,
     });
   }

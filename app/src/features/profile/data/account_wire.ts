@@ -1,4 +1,8 @@
-import { JsonReader, readObjectList, type JsonMap } from '../../../core/json/json_reader';
+import type {
+  ApiAccount as WireAccount,
+  ApiGroupToHandOver as WireGroupToHandOver,
+} from '@household-wallet/wire';
+import { JsonReader, type JsonMap } from '../../../core/json/json_reader';
 
 // Wire records of the account's answers: what deleting it involves.
 
@@ -11,11 +15,19 @@ export class ApiGroupToHandOver {
   ) {}
 
   static fromJson(json: JsonMap): ApiGroupToHandOver {
-    const r = new JsonReader(json, 'ApiGroupToHandOver');
-    const candidates = readObjectList(json.candidates, (c) => {
-      const cr = new JsonReader(c, 'ApiHandOverCandidate');
-      return { memberId: cr.string('memberId') ?? '', displayName: cr.string('displayName') ?? '' };
-    }).filter((c) => c.memberId !== '');
+    const r = new JsonReader<WireGroupToHandOver>(json, 'ApiGroupToHandOver');
+    const candidates = r
+      .list('candidates', (c) => {
+        const cr = new JsonReader<WireGroupToHandOver['candidates'][number]>(
+          c,
+          'ApiHandOverCandidate',
+        );
+        return {
+          memberId: cr.string('memberId') ?? '',
+          displayName: cr.string('displayName') ?? '',
+        };
+      })
+      .filter((c) => c.memberId !== '');
     return new ApiGroupToHandOver(
       r.string('groupId') ?? '',
       r.string('groupName') ?? '',
@@ -32,11 +44,12 @@ export class ApiAccountSummary {
   ) {}
 
   static fromJson(json: JsonMap): ApiAccountSummary {
+    const r = new JsonReader<WireAccount>(json, 'ApiAccountSummary');
     return new ApiAccountSummary(
-      readObjectList(json.groupsToHandOver, ApiGroupToHandOver.fromJson),
-      readObjectList(json.groupsToDelete, (g) => {
-        const r = new JsonReader(g, 'ApiGroupToDelete');
-        return { groupId: r.string('groupId') ?? '', groupName: r.string('groupName') ?? '' };
+      r.list('groupsToHandOver', ApiGroupToHandOver.fromJson),
+      r.list('groupsToDelete', (g) => {
+        const gr = new JsonReader<WireAccount['groupsToDelete'][number]>(g, 'ApiGroupToDelete');
+        return { groupId: gr.string('groupId') ?? '', groupName: gr.string('groupName') ?? '' };
       }),
     );
   }
