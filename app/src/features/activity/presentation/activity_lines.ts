@@ -2,7 +2,7 @@ import { PersianDateFormatter } from '../../../core/formatters/persian_date_form
 import { toPersianDigits } from '../../../core/formatters/persian_digits';
 import { PersianMoneyFormatter } from '../../../core/formatters/persian_money_formatter';
 import type { JsonMap } from '../../../core/json/json_reader';
-import { settlementMode } from '../../groups/data/group_mapper';
+import { modeFromWire } from '../../groups/data/group_mapper';
 import { WalletGroupSettlementModes } from '../../groups/domain/wallet_group';
 import { settlementModeTexts } from '../../shared/presentation/settlement_mode_texts';
 import type { ActivityEntry } from '../domain/activity_entry';
@@ -87,7 +87,7 @@ function editedParts(details: JsonMap, names: MemberNames): string {
 
 /** A switch of the settlement mode, named by the mode's card title; null when none is told. */
 function modeText(details: JsonMap): string | null {
-  const mode = settlementMode(text(details, 'settlementMode'));
+  const mode = modeFromWire(text(details, 'settlementMode'));
   const previous = text(details, 'previousSettlementMode');
   if (text(details, 'settlementMode') === '' || previous === text(details, 'settlementMode')) {
     return null;

@@ -47,7 +47,7 @@ const settlementWireStrings: readonly ApiSettlementMode[] = [
   'SharedPercent',
 ];
 
-function settlementWire(mode: WalletGroupSettlementMode): ApiSettlementMode {
+function modeOnWire(mode: WalletGroupSettlementMode): ApiSettlementMode {
   return settlementWireStrings[WalletGroupSettlementModes.indexOf(mode)];
 }
 
@@ -63,7 +63,7 @@ export class ServerGroupOperations implements GroupOperations {
   }
 
   addGroup(context: OperationContext, args: NewGroup): OperationStep {
-    const settlementMode = settlementWire(args.settlementMode);
+    const settlementMode = modeOnWire(args.settlementMode);
     const ownerMemberId = context.currentMember.id;
     // The new group is read alone and goes first, where the dashboard lists the newest.
     let made: ReadBack = everything;
@@ -91,7 +91,7 @@ export class ServerGroupOperations implements GroupOperations {
           groupId: args.groupId,
           name: args.name,
           colorValue: args.colorValue,
-          settlementMode: settlementWire(args.settlementMode),
+          settlementMode: modeOnWire(args.settlementMode),
         }),
       args.groupId,
     );

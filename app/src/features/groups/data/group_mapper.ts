@@ -5,7 +5,7 @@ import { mapPurchase } from '../../purchases/data/purchase_mapper';
 import { WalletGroup, type WalletGroupSettlementMode } from '../domain/wallet_group';
 import type { ApiGroupDetail } from './group_wire';
 
-export function settlementMode(text: string): WalletGroupSettlementMode {
+export function modeFromWire(text: string): WalletGroupSettlementMode {
   switch (text) {
     case 'OwnerReimburses':
       return 'ownerReimburses';
@@ -46,7 +46,7 @@ export function mapGroup(detail: ApiGroupDetail): WalletGroup {
     id: detail.id,
     name: detail.name,
     colorValue: detail.colorValue,
-    settlementMode: settlementMode(detail.settlementMode),
+    settlementMode: modeFromWire(detail.settlementMode),
     ownerMemberId: detail.ownerMemberId,
     members,
     events: detail.events.map((event) =>

@@ -29,7 +29,7 @@ export function carryForwardText(group: WalletGroup, lines: readonly OpeningLine
 }
 
 /** "هزینه …، واریز …" of a closed period, after what it opened with when that is not nothing. */
-export function periodTotalsText(period: WalletLedgerPeriod): string {
+export function periodFiguresText(period: WalletLedgerPeriod): string {
   const parts = [
     `هزینه ${PersianMoneyFormatter.toman(period.totalExpense)}`,
     `واریز ${PersianMoneyFormatter.toman(period.totalIncome)}`,

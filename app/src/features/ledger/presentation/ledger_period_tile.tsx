@@ -11,7 +11,7 @@ import { type WalletGroup } from '../../groups/domain/wallet_group';
 import { type WalletLedgerPeriod } from '../domain/wallet_ledger_period';
 import { balanceSummaryText, transactionsByLatest } from './ledger_figures';
 import { closedPeriodTransactions } from '@household-wallet/accounting';
-import { periodTotalsText } from './entry_texts';
+import { periodFiguresText } from './entry_texts';
 import { CenteredChip } from '../../shared/presentation/widgets/badges';
 import { GroupLedgerRow } from './group_ledger_row';
 import { HistoryFooter } from './history_footer';
@@ -54,7 +54,7 @@ function LedgerPeriodTile(props: { group: WalletGroup; period: WalletLedgerPerio
             {`${toPersianDigits(period.title)}، بسته‌شده در ${PersianDateFormatter.compact(period.closedAt)}`}
           </Text>
           <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
-            {periodTotalsText(period)}
+            {periodFiguresText(period)}
           </Text>
         </View>
         <CenteredChip label={balanceSummaryText(period.endingBalance)} color={chipColor} />
