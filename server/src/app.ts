@@ -18,6 +18,7 @@ import { registerRateLimits } from './plugins/rate_limits.js';
 import { loggerWithoutSecrets } from './plugins/request_log.js';
 import { registerWeb } from './plugins/web.js';
 import { authRoutes } from './routes/api/auth/index.js';
+import { eventRoutes } from './routes/api/events/index.js';
 import { groupRoutes } from './routes/api/groups/index.js';
 import { inviteLinkRoutes } from './routes/api/invite-links/index.js';
 import { memberRoutes } from './routes/api/members/index.js';
@@ -26,6 +27,7 @@ import { outboxRoutes } from './routes/dev/outbox.js';
 import { createSmsSender } from './sms/sms_sender.js';
 import type { SmsSender } from './sms/sms_sender.js';
 import { DetailCache } from './services/detail_cache.js';
+import { LiveChannels } from './services/live_channels.js';
 import { startRecurringRunner } from './services/recurring.js';
 import { deriveKeys } from './services/secrets.js';
 
@@ -94,7 +96,14 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     clock: options.clock ?? systemClock,
     detailCache: new DetailCache(options.detailCacheEntries ?? 200, 64 * 1024 * 1024),
     dashboardCache: new DetailCache(options.detailCacheEntries ?? 200, 16 * 1024 * 1024),
+    live: new LiveChannels(options.database.db, options.database.changes, {
+      warn: (error) => app.log.warn({ err: error }, 'live channels'),
+    }),
   };
+  options.database.changes.onError = (error) => app.log.warn({ err: error }, 'change listener');
+  app.addHook('onReady', () => wallet.live.start());
+  // Before the server stops taking connections: open streams would keep it from closing.
+  app.addHook('preClose', () => wallet.live.close());
   app.decorate('wallet', wallet);
   app.decorateRequest('memberId', '');
 
@@ -131,6 +140,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
           groupRoutes(api);
           purchaseRequestRoutes(api);
           inviteLinkRoutes(api);
+          eventRoutes(api);
         },
         { prefix: '/api' },
       );

@@ -4,6 +4,7 @@ import type { ErrorKind } from './errors.js';
 import type { RowArrays } from './db/connect.js';
 import type { SmsSender } from './sms/sms_sender.js';
 import type { DetailCache } from './services/detail_cache.js';
+import type { LiveChannels } from './services/live_channels.js';
 import type { Keys } from './services/secrets.js';
 
 export interface Clock {
@@ -46,6 +47,8 @@ export interface WalletContext {
   detailCache: DetailCache;
   /** Each member's latest dashboard, under its tag. */
   dashboardCache: DetailCache;
+  /** The live channels this server holds. */
+  live: LiveChannels;
 }
 
 declare module 'fastify' {

@@ -36,6 +36,7 @@ test('the embedded SQLite file runs in WAL mode with full syncs and foreign keys
     { name: '0003_history_indexes' },
     { name: '0004_settle_up' },
     { name: '0005_activity' },
+    { name: '0006_live_changes' },
   ]);
   await handle.close();
 });

@@ -1,4 +1,4 @@
-import type { Kysely } from 'kysely';
+import type { Generated, Kysely } from 'kysely';
 
 // Booleans are stored as 0/1 integers and times as ISO-8601 text in UTC, so that SQLite and
 // PostgreSQL hold and compare them the same way.
@@ -208,6 +208,31 @@ export interface RecurringRulesTable {
   updated_at: string;
 }
 
+/** One committed change that live channels announce: a group's new version, a feed line, an ended sign-in. */
+export interface ChangeLogTable {
+  id: Generated<number>;
+  kind: string;
+  group_id: string | null;
+  version: number | null;
+  /** The feed line of an 'activity' row; the sign-in of a 'signOut' row. */
+  subject_id: string | null;
+  actor_member_id: string | null;
+  at: string;
+}
+
+export interface IdempotencyKeysTable {
+  member_id: string;
+  key: string;
+  /** What the first request asked for: the same key with another request is refused. */
+  fingerprint: string;
+  /** Null while the first request is still being answered. */
+  status: number | null;
+  headers: string | null;
+  /** The first reply's bytes, base64. */
+  body: string | null;
+  created_at: string;
+}
+
 export interface Database {
   members: MembersTable;
   groups: GroupsTable;
@@ -225,6 +250,8 @@ export interface Database {
   activity_seen: ActivitySeenTable;
   invitation_sms: InvitationSmsTable;
   recurring_rules: RecurringRulesTable;
+  change_log: ChangeLogTable;
+  idempotency_keys: IdempotencyKeysTable;
 }
 
 export type Db = Kysely<Database>;

@@ -4,6 +4,7 @@ import { activityMigration } from './activity_migration.js';
 import { historyIndexesMigration } from './history_indexes_migration.js';
 import { openingBalancesMigration } from './opening_balances_migration.js';
 import { settleUpMigration } from './settle_up_migration.js';
+import * as liveChanges from './migrations/0006_live_changes.js';
 
 // One set of migrations for SQLite and PostgreSQL: only types both understand the same way.
 const migrations: Record<string, Migration> = {
@@ -226,6 +227,7 @@ const migrations: Record<string, Migration> = {
   '0003_history_indexes': historyIndexesMigration,
   '0004_settle_up': settleUpMigration,
   '0005_activity': activityMigration,
+  '0006_live_changes': liveChanges,
 };
 
 const provider: MigrationProvider = {

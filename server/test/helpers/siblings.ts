@@ -8,6 +8,8 @@ import type { TestServer } from './server.js';
 
 export interface Sibling {
   app: FastifyInstance;
+  /** Where it listens, when started with `listen`. */
+  url: string;
   clock: ShiftedClock;
   database: DatabaseHandle;
   close(): Promise<void>;
@@ -18,7 +20,10 @@ export interface Sibling {
  * its own clock set to the same time: a restart, or a second server behind a load balancer.
  * Ready means started: whatever the server runs at start-up has run.
  */
-export async function startSibling(server: TestServer): Promise<Sibling> {
+export async function startSibling(
+  server: TestServer,
+  options: { listen?: boolean } = {},
+): Promise<Sibling> {
   let schema: string | undefined;
   if (server.database.dialect === 'postgres') {
     const current = await sql<{ schema: string }>`select current_schema() as schema`.execute(
@@ -50,9 +55,18 @@ export async function startSibling(server: TestServer): Promise<Sibling> {
     limits: relaxedLimits,
     apiRateLimit: 100_000,
   });
-  await app.ready();
+  let url = '';
+  if (options.listen === true) {
+    await app.listen({ port: 0, host: '127.0.0.1' });
+    const address = app.server.address();
+    if (address === null || typeof address === 'string') throw new Error('no port');
+    url = `http://127.0.0.1:${address.port}`;
+  } else {
+    await app.ready();
+  }
   return {
     app,
+    url,
     clock,
     database,
     async close() {
