@@ -3,7 +3,7 @@
 import type { Browser, Page } from 'playwright-core';
 
 import { newPage, phone } from '../src/harness.ts';
-import { openApp, signInOnPreviewScreen } from '../src/people.ts';
+import { SignInScreen } from '../page-models/sign_in_screen.ts';
 
 export type Download = { name: string; kind: string; wire: number; decoded: number };
 
@@ -69,7 +69,7 @@ async function settle(page: Page): Promise<void> {
 export async function signInScreenDownloads(browser: Browser, origin: string): Promise<Downloads> {
   const { context, page } = await newPage(browser, phone);
   try {
-    await openApp(page, origin);
+    await new SignInScreen(page).open(origin);
     await settle(page);
     return await downloadsOf(page);
   } finally {
@@ -86,11 +86,12 @@ export async function previewDownloads(
   origin: string,
 ): Promise<{ signIn: Downloads; dashboard: Downloads }> {
   const { context, page } = await newPage(browser, phone);
+  const signInScreen = new SignInScreen(page);
   try {
-    await openApp(page, origin);
+    await signInScreen.open(origin);
     await settle(page);
     const signIn = await downloadsOf(page);
-    await signInOnPreviewScreen(page);
+    await signInScreen.signInOnPreview();
     await page.getByText('خانواده نمایشی').first().waitFor({ timeout: 30_000 });
     await settle(page);
     return { signIn, dashboard: await downloadsOf(page) };

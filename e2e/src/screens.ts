@@ -2,7 +2,7 @@
 import assert from 'node:assert/strict';
 import path from 'node:path';
 
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { shotsDir } from './harness.ts';
 
@@ -54,11 +54,6 @@ export async function failureShot(page: Page, name: string): Promise<void> {
 
 /** The page frame of the dark look grown from the blue seed. */
 export const darkBlue = 'rgb(11, 21, 39)';
-
-/** Sheets and pushed pages are drawn after the page behind them. */
-export function top(locator: Locator): Locator {
-  return locator.last();
-}
 
 /** Polls a condition until it holds; the message names what never came. */
 export async function eventually(

@@ -17,18 +17,15 @@ import type { Clock } from '../src/context.js';
 import { openDatabase } from '../src/db/connect.js';
 import type { Db } from '../src/db/database.js';
 import { dashboardSums } from '../src/repositories/dashboard.js';
-import {
-  findGroup,
-  loadGroupDetail,
-  loadGroupDetailJson,
-  touchGroup,
-} from '../src/repositories/groups.js';
+import { transactionColumns } from '../src/replies.js';
+import { findGroup, touchGroup } from '../src/repositories/groups.js';
 import {
   currentTransactionsQuery,
   insertTransaction,
   transactionPage,
 } from '../src/repositories/transactions.js';
 import { periodEntryCountsQuery } from '../src/repositories/ledger_periods.js';
+import { loadGroupDetail, loadGroupDetailJson } from '../src/services/group_detail.js';
 import { closeLedgerPeriod } from '../src/services/ledger.js';
 import { OutboxSender } from '../src/sms/outbox_sender.js';
 
@@ -249,7 +246,12 @@ async function benchOne(target: Target): Promise<void> {
     // The row-read limit: the same statement the detail runs, on a connection of its own.
     const bigRow = await findGroup(database.db, bigGroup);
     if (bigRow === undefined) throw new Error('no group');
-    const compiled = currentTransactionsQuery(database.db, bigGroup, null).compile();
+    const compiled = currentTransactionsQuery(
+      database.db,
+      bigGroup,
+      null,
+      transactionColumns,
+    ).compile();
     const params = [...compiled.parameters];
     let rowRead: number;
     let explain: (sql: string, parameters: readonly unknown[]) => Promise<string[]>;
@@ -323,7 +325,12 @@ async function benchOne(target: Target): Promise<void> {
     await plan('the member’s own totals in it', one.mine);
     await plan(
       'the current period',
-      currentTransactionsQuery(database.db, fiveYears, '2026-11-30T23:59:59.000Z'),
+      currentTransactionsQuery(
+        database.db,
+        fiveYears,
+        '2026-11-30T23:59:59.000Z',
+        transactionColumns,
+      ),
     );
 
     const run = async (label: string, options: Parameters<typeof autocannon>[0]): Promise<Run> => {

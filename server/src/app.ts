@@ -22,7 +22,7 @@ import { eventRoutes } from './routes/api/events/index.js';
 import { groupRoutes } from './routes/api/groups/index.js';
 import { inviteLinkRoutes } from './routes/api/invite-links/index.js';
 import { memberRoutes } from './routes/api/members/index.js';
-import { purchaseRequestRoutes } from './routes/api/purchase-requests/index.js';
+import { purchaseRoutes } from './routes/api/purchase-requests/index.js';
 import { outboxRoutes } from './routes/dev/outbox.js';
 import { createSmsSender } from './sms/sms_sender.js';
 import type { SmsSender } from './sms/sms_sender.js';
@@ -138,7 +138,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
           requireSignedIn(api);
           memberRoutes(api);
           groupRoutes(api);
-          purchaseRequestRoutes(api);
+          purchaseRoutes(api);
           inviteLinkRoutes(api);
           eventRoutes(api);
         },

@@ -1,9 +1,8 @@
+import type { Cadence } from '@household-wallet/wire';
 import { jalaaliMonthLength, toJalaali } from 'jalaali-js';
+import type { RecurringRulesTable } from './db/database.js';
 
 // When a recurring rule falls due. Days are plain dates (YYYY-MM-DD) in the group's time zone.
-
-export const cadences = ['Monthly', 'Weekly'] as const;
-export type Cadence = (typeof cadences)[number];
 
 export interface Schedule {
   cadence: Cadence;
@@ -55,4 +54,19 @@ export function dueDays(schedule: Schedule, from: string, to: string): string[] 
 export function nextDueDay(schedule: Schedule, from: string): string | null {
   const found = dueDays(schedule, from, addDays(from, 40))[0];
   return found ?? null;
+}
+
+type RuleDays = Pick<
+  RecurringRulesTable,
+  'cadence' | 'day_of_month' | 'weekday' | 'starts_on' | 'generated_through'
+>;
+
+export function scheduleOf(rule: RuleDays): Schedule {
+  return { cadence: rule.cadence, dayOfMonth: rule.day_of_month, weekday: rule.weekday };
+}
+
+/** The first day the runner has not dealt with yet. */
+export function firstOpenDay(rule: RuleDays): string {
+  const after = rule.generated_through === null ? null : addDays(rule.generated_through, 1);
+  return after !== null && after > rule.starts_on ? after : rule.starts_on;
 }

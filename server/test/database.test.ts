@@ -1,15 +1,35 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { sql } from 'kysely';
-import { afterAll, beforeAll, expect, test } from 'vitest';
+import type { Db } from '../src/db/database.js';
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { openDatabase } from '../src/db/connect.js';
+import { migrations } from '../src/db/migrator.js';
 import { databaseErrorKind } from '../src/plugins/error_handler.js';
 import { dbKind, startServer } from './helpers/server.js';
 import type { TestServer } from './helpers/server.js';
 
 const dataDir = mkdtempSync(join(tmpdir(), 'wallet-db-'));
 let server: TestServer;
+
+// What the releases so far wrote into their migration table, in order: a database that holds
+// these names must go on opening.
+const releasedMigrations = [
+  '0001_initial',
+  '0002_opening_balances',
+  '0003_history_indexes',
+  '0004_settle_up',
+  '0005_activity',
+  '0006_live_changes',
+];
+
+async function appliedMigrations(db: Db): Promise<string[]> {
+  const rows = await sql<{ name: string }>`select name from kysely_migration order by name`.execute(
+    db,
+  );
+  return rows.rows.map((r) => r.name);
+}
 
 beforeAll(async () => {
   server = await startServer();
@@ -29,16 +49,22 @@ test('the embedded SQLite file runs in WAL mode with full syncs and foreign keys
   expect(await pragma('journal_mode')).toBe('wal');
   expect(await pragma('synchronous')).toBe(2);
   expect(await pragma('foreign_keys')).toBe(1);
-  const applied = await sql<{ name: string }>`select name from kysely_migration`.execute(handle.db);
-  expect(applied.rows).toEqual([
-    { name: '0001_initial' },
-    { name: '0002_opening_balances' },
-    { name: '0003_history_indexes' },
-    { name: '0004_settle_up' },
-    { name: '0005_activity' },
-    { name: '0006_live_changes' },
-  ]);
+  expect(await appliedMigrations(handle.db)).toEqual(releasedMigrations);
   await handle.close();
+});
+
+describe('migrations', () => {
+  test('are recorded under the names every released database already holds', async () => {
+    expect(await appliedMigrations(server.database.db)).toEqual(releasedMigrations);
+  });
+
+  test('are one numbered file each, named as recorded, in the order they run', () => {
+    const files = readdirSync(join(import.meta.dirname, '../src/db/migrations'))
+      .map((file) => file.replace(/\.ts$/, ''))
+      .sort();
+    expect(Object.keys(migrations)).toEqual(files);
+    expect(files.slice(0, releasedMigrations.length)).toEqual(releasedMigrations);
+  });
 });
 
 test('a write that breaks a rule midway leaves nothing behind', async () => {

@@ -3,7 +3,8 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { buildApp } from '../src/app.js';
-import { findGroup, loadGroupDetail, loadGroupDetailJson } from '../src/repositories/groups.js';
+import { findGroup } from '../src/repositories/groups.js';
+import { loadGroupDetail, loadGroupDetailJson } from '../src/services/group_detail.js';
 import { dayIn } from '../src/time.js';
 import {
   call,

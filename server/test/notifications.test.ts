@@ -179,7 +179,7 @@ describe('the unseen count with a long history', () => {
       id: `bulk${String(i).padStart(6, '0')}`,
       group_id: p.groupId,
       actor_member_id: p.owner.memberId,
-      action: 'transaction.created',
+      action: 'transaction.created' as const,
       subject_id: null,
       details: '{}',
       created_at: new Date(start + i * 60_000).toISOString(),

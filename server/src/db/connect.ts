@@ -7,7 +7,7 @@ import pg from 'pg';
 import { PostgresChangeSignal, SqliteChangeSignal } from './change_signal.js';
 import type { ChangeSignal } from './change_signal.js';
 import type { Database, Db } from './database.js';
-import { migrateToLatest } from './migrations.js';
+import { migrateToLatest } from './migrator.js';
 
 export interface DatabaseHandle {
   db: Db;

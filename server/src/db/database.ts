@@ -1,7 +1,17 @@
+import type {
+  ActivityAction,
+  Cadence,
+  EntryKind,
+  MemberStatus,
+  PurchaseStatus,
+  RecurringKind,
+  SettlementMode,
+} from '@household-wallet/wire';
 import type { Generated, Kysely } from 'kysely';
 
 // Booleans are stored as 0/1 integers and times as ISO-8601 text in UTC, so that SQLite and
-// PostgreSQL hold and compare them the same way.
+// PostgreSQL hold and compare them the same way. A text that holds one of a few values has the
+// type the wire gives those values.
 
 export interface MembersTable {
   id: string;
@@ -18,7 +28,7 @@ export interface GroupsTable {
   name: string;
   kind: string;
   owner_member_id: string;
-  settlement_mode: string;
+  settlement_mode: SettlementMode;
   color_value: number;
   created_at: string;
   updated_at: string;
@@ -31,7 +41,7 @@ export interface GroupMembersTable {
   member_id: string;
   position: number;
   display_name: string;
-  status: string;
+  status: MemberStatus;
   share_percent: number | null;
   invited_by_member_id: string | null;
   invited_at: string;
@@ -47,7 +57,7 @@ export interface TransactionsTable {
   /** The receiver of a repayment; null for every other kind. */
   to_member_id: string | null;
   event_id: string | null;
-  kind: string;
+  kind: EntryKind;
   amount: number;
   title: string;
   description: string | null;
@@ -82,7 +92,7 @@ export interface PurchaseRequestsTable {
   title: string;
   description: string | null;
   due_on: string;
-  status: string;
+  status: PurchaseStatus;
   purchased_at: string | null;
   actual_amount: number | null;
   invoice_text: string | null;
@@ -163,7 +173,7 @@ export interface ActivityTable {
   group_id: string;
   actor_member_id: string;
   /** A short stable name such as "transaction.created". */
-  action: string;
+  action: ActivityAction;
   subject_id: string | null;
   /** JSON: what a feed line needs, as it was at the time. */
   details: string;
@@ -190,11 +200,11 @@ export interface RecurringRulesTable {
   group_id: string;
   /** Who pays (or receives) each occurrence. */
   member_id: string;
-  kind: string;
+  kind: RecurringKind;
   amount: number;
   title: string;
   description: string | null;
-  cadence: string;
+  cadence: Cadence;
   /** 1–31 for a monthly rule: a day of the Jalali month. */
   day_of_month: number | null;
   /** 0–6 for a weekly rule, Saturday first. */

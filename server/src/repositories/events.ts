@@ -33,3 +33,19 @@ export async function archiveEvent(
   if (Number(updated.numUpdatedRows) === 0) return undefined;
   return db.selectFrom('events').selectAll().where('id', '=', eventId).executeTakeFirstOrThrow();
 }
+
+/** The events of some groups, newest first; runningOnly leaves out the archived ones. */
+export async function listEvents(
+  db: Db,
+  groupIds: readonly string[],
+  runningOnly: boolean,
+): Promise<EventsTable[]> {
+  let query = db
+    .selectFrom('events')
+    .selectAll()
+    .where('group_id', 'in', groupIds)
+    .orderBy('created_at', 'desc')
+    .orderBy('id');
+  if (runningOnly) query = query.where('is_archived', '=', 0);
+  return query.execute();
+}

@@ -1,5 +1,15 @@
 import type { Db, LedgerPeriodsTable } from '../db/database.js';
 
+/** The group's closed periods, latest first. */
+export async function listPeriods(db: Db, groupId: string): Promise<LedgerPeriodsTable[]> {
+  return db
+    .selectFrom('ledger_periods')
+    .selectAll()
+    .where('group_id', '=', groupId)
+    .orderBy('closed_at', 'desc')
+    .execute();
+}
+
 /** When each period of the group closed, latest first. */
 export async function periodClosings(db: Db, groupId: string): Promise<string[]> {
   const rows = await db

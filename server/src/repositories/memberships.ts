@@ -1,18 +1,12 @@
-import type { Db } from '../db/database.js';
+import type { Db, GroupMembersTable } from '../db/database.js';
 import { logGroupsChanged } from './change_log.js';
 
-export const memberStatuses = [
-  'Active',
-  'WaitingForSignup',
-  'WaitingForAcceptance',
-  'Revoked',
-] as const;
-export type MemberStatus = (typeof memberStatuses)[number];
+type MemberStatus = GroupMembersTable['status'];
 
 export interface MembershipRow {
   memberId: string;
   displayName: string;
-  status: string;
+  status: MemberStatus;
   sharePercent: number | null;
   position: number;
   invitedAt: string;
@@ -56,7 +50,7 @@ export async function findMembership(
   db: Db,
   groupId: string,
   memberId: string,
-): Promise<{ status: string; displayName: string; sharePercent: number | null } | undefined> {
+): Promise<{ status: MemberStatus; displayName: string; sharePercent: number | null } | undefined> {
   const row = await db
     .selectFrom('group_members')
     .select(['status', 'display_name', 'share_percent'])

@@ -1,9 +1,6 @@
 import type { Updateable } from 'kysely';
 import type { Db, PurchaseItemsTable, PurchaseRequestsTable } from '../db/database.js';
-import { AppError } from '../errors.js';
 import { newId } from '../ids.js';
-import type { ApiPurchaseRequest } from '../services/replies.js';
-import { purchaseReply } from '../services/replies.js';
 
 export interface ItemValues {
   title: string;
@@ -54,14 +51,22 @@ export async function purchaseItems(db: Db, requestId: string): Promise<Purchase
     .execute();
 }
 
-export async function purchaseWithItems(db: Db, requestId: string): Promise<ApiPurchaseRequest> {
-  const row = await db
+/** A purchase request and its items, in their order. */
+export interface PurchaseRows {
+  request: PurchaseRequestsTable;
+  items: PurchaseItemsTable[];
+}
+
+export async function findPurchaseWithItems(
+  db: Db,
+  requestId: string,
+): Promise<PurchaseRows | undefined> {
+  const request = await db
     .selectFrom('purchase_requests')
     .selectAll()
     .where('id', '=', requestId)
     .executeTakeFirst();
-  if (row === undefined) throw new AppError('purchaseNotFound');
-  return purchaseReply(row, await purchaseItems(db, requestId));
+  return request === undefined ? undefined : { request, items: await purchaseItems(db, requestId) };
 }
 
 /**
@@ -72,7 +77,7 @@ export async function listPurchases(
   db: Db,
   groupIds: readonly string[],
   openOnly: boolean,
-): Promise<ApiPurchaseRequest[]> {
+): Promise<PurchaseRows[]> {
   let requests = db
     .selectFrom('purchase_requests')
     .selectAll()
@@ -97,7 +102,7 @@ export async function listPurchases(
     if (list === undefined) byRequest.set(item.purchase_request_id, [item]);
     else list.push(item);
   }
-  return requestRows.map((row) => purchaseReply(row, byRequest.get(row.id) ?? []));
+  return requestRows.map((request) => ({ request, items: byRequest.get(request.id) ?? [] }));
 }
 
 /** Replaces the request's items, in order, with the given purchased marks. */

@@ -1,6 +1,6 @@
+import type { RowArrays } from '../db/connect.js';
 import type { Db, TransactionsTable } from '../db/database.js';
 import { newId } from '../ids.js';
-import type { ApiTransaction } from '../services/replies.js';
 import { roundToCent } from '@household-wallet/accounting';
 
 /** Only a repayment names a receiver, and only a recurring rule its occurrence. */
@@ -11,53 +11,9 @@ export type NewTransaction = Omit<
   to_member_id?: string | null;
 };
 
-/**
- * The reply's columns under the reply's own names and in its order: the rows the database gives
- * are the reply's entries as they stand, with no second object made for each.
- */
-export const transactionReplyColumns = [
-  'id',
-  'group_id as groupId',
-  'member_id as memberId',
-  'to_member_id as toMemberId',
-  'event_id as eventId',
-  'kind',
-  'amount',
-  'title',
-  'description',
-  'occurred_on as occurredOn',
-  'evidence_text as evidenceText',
-  'attachment_file_name as attachmentFileName',
-  'attachment_url as attachmentUrl',
-  'recurring_rule_id as recurringRuleId',
-] as const;
-
-/** An entry read as an array of transactionReplyColumns, in their order. */
-export function transactionFromArray(r: readonly unknown[]): ApiTransaction {
-  return {
-    id: r[0] as string,
-    groupId: r[1] as string,
-    memberId: r[2] as string,
-    toMemberId: r[3] as string | null,
-    eventId: r[4] as string | null,
-    kind: r[5] as string,
-    amount: r[6] as number,
-    title: r[7] as string,
-    description: r[8] as string | null,
-    occurredOn: r[9] as string,
-    evidenceText: r[10] as string | null,
-    attachmentFileName: r[11] as string | null,
-    attachmentUrl: r[12] as string | null,
-    recurringRuleId: r[13] as string | null,
-  };
-}
-
-/** The entries after the latest close (all of them before any close), as the detail lists them. */
-export function currentTransactionsQuery(db: Db, groupId: string, latestClose: string | null) {
-  let query = db
-    .selectFrom('transactions')
-    .select(transactionReplyColumns)
-    .where('group_id', '=', groupId);
+/** The entries after the latest close (all of them before any close), in the detail's order. */
+function currentEntries(db: Db, groupId: string, latestClose: string | null) {
+  let query = db.selectFrom('transactions').where('group_id', '=', groupId);
   if (latestClose !== null) query = query.where('occurred_at', '>', latestClose);
   return query.orderBy('occurred_at', 'desc').orderBy('created_at', 'desc').orderBy('id');
 }
@@ -66,8 +22,33 @@ export async function currentTransactions(
   db: Db,
   groupId: string,
   latestClose: string | null,
-): Promise<ApiTransaction[]> {
-  return currentTransactionsQuery(db, groupId, latestClose).execute();
+): Promise<TransactionsTable[]> {
+  return currentEntries(db, groupId, latestClose).selectAll().execute();
+}
+
+/** The current entries' statement for some of their columns, in the order given. */
+export function currentTransactionsQuery(
+  db: Db,
+  groupId: string,
+  latestClose: string | null,
+  columns: readonly (keyof TransactionsTable)[],
+) {
+  return currentEntries(db, groupId, latestClose).select(columns);
+}
+
+/**
+ * The current entries as arrays of the given columns, in their order, read inside the given
+ * transaction: what the drivers give without making an object for each row.
+ */
+export async function currentTransactionArrays(
+  db: Db,
+  rowArrays: RowArrays,
+  groupId: string,
+  latestClose: string | null,
+  columns: readonly (keyof TransactionsTable)[],
+): Promise<unknown[][]> {
+  const compiled = currentTransactionsQuery(db, groupId, latestClose, columns).compile();
+  return rowArrays(db, compiled.sql, compiled.parameters);
 }
 
 /** Where a history page starts: after this entry in the newest-first order. */
@@ -86,11 +67,8 @@ export async function transactionPage(
   range: { after: string | null; upTo: string } | null,
   from: HistoryPosition | null,
   limit: number,
-): Promise<{ rows: ApiTransaction[]; next: HistoryPosition | null }> {
-  let query = db
-    .selectFrom('transactions')
-    .select([...transactionReplyColumns, 'occurred_at'])
-    .where('group_id', '=', groupId);
+): Promise<{ rows: TransactionsTable[]; next: HistoryPosition | null }> {
+  let query = db.selectFrom('transactions').selectAll().where('group_id', '=', groupId);
   if (range !== null) {
     query = query.where('occurred_at', '<=', range.upTo);
     if (range.after !== null) query = query.where('occurred_at', '>', range.after);
@@ -111,9 +89,8 @@ export async function transactionPage(
   const more = found.length > limit;
   const page = more ? found.slice(0, limit) : found;
   const last = page[page.length - 1];
-  const rows = page.map(({ occurred_at: _, ...entry }) => entry);
   return {
-    rows,
+    rows: page,
     next: more && last !== undefined ? { occurredAt: last.occurred_at, id: last.id } : null,
   };
 }

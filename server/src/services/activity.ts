@@ -1,60 +1,15 @@
 import { createHmac } from 'node:crypto';
+import type { ActivityAction } from '@household-wallet/wire';
 import type { Db } from '../db/database.js';
 import { AppError } from '../errors.js';
 import { newId } from '../ids.js';
 import { insertActivity } from '../repositories/activity.js';
 import { logChange } from '../repositories/change_log.js';
-import type { ActivityRow, FeedPosition } from '../repositories/activity.js';
+import type { FeedPosition } from '../repositories/activity.js';
 import { sameHash } from './secrets.js';
 import type { Keys } from './secrets.js';
 
-/** The stable names of what the feed records; the app words each one. */
-export const activityActions = [
-  'group.created',
-  'group.edited',
-  'transaction.created',
-  'transaction.edited',
-  'transaction.deleted',
-  'repayment.created',
-  'repayment.edited',
-  'repayment.deleted',
-  'period.closed',
-  'event.created',
-  'event.archived',
-  'member.invited',
-  'member.joinedByLink',
-  'member.accepted',
-  'member.declined',
-  'member.invitationCancelled',
-  'member.revoked',
-  'member.restored',
-  'member.renamed',
-  'shares.changed',
-  'purchase.created',
-  'purchase.edited',
-  'purchase.itemChecked',
-  'purchase.completed',
-  'purchase.archived',
-  'inviteLink.created',
-  'inviteLink.revoked',
-  'recurring.created',
-  'recurring.edited',
-  'recurring.stopped',
-] as const;
-export type ActivityAction = (typeof activityActions)[number];
-
 export type ActivityDetails = Record<string, string | number | boolean | null | object>;
-
-export interface ApiActivity {
-  id: string;
-  groupId: string;
-  actorMemberId: string;
-  actorName: string;
-  action: string;
-  subjectId: string | null;
-  details: ActivityDetails;
-  at: string;
-}
 
 /**
  * Writes one feed line. Called inside the change's own transaction, so a change that is refused
@@ -115,28 +70,6 @@ export function entryAction(
   change: 'created' | 'edited' | 'deleted',
 ): ActivityAction {
   return kind === 'Repayment' ? `repayment.${change}` : `transaction.${change}`;
-}
-
-export function activityReply(row: ActivityRow): ApiActivity {
-  let details: ActivityDetails = {};
-  try {
-    const parsed: unknown = JSON.parse(row.details);
-    if (typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed)) {
-      details = parsed as ActivityDetails;
-    }
-  } catch {
-    // A line is still worth showing without its particulars.
-  }
-  return {
-    id: row.id,
-    groupId: row.group_id,
-    actorMemberId: row.actor_member_id,
-    actorName: row.actor_name,
-    action: row.action,
-    subjectId: row.subject_id,
-    details,
-    at: row.created_at,
-  };
 }
 
 // Cursors are signed for the feed they page, so a client cannot forge a position or carry one

@@ -1,29 +1,16 @@
+import type { TransactionBody } from '@household-wallet/wire';
 import type { Db, GroupsTable, TransactionsTable } from '../db/database.js';
 import { AppError } from '../errors.js';
 import { eventExistsInGroup } from '../repositories/events.js';
 import { latestClosedAt } from '../repositories/ledger_periods.js';
+import { findTransaction } from '../repositories/transactions.js';
 import type { TransactionEdit } from '../repositories/transactions.js';
-import { repaymentKind, settlesBetweenMembers } from '../accounting.js';
+import { openingBalanceKind, repaymentKind, settlesBetweenMembers } from '../accounting.js';
 import { requireActiveMemberOf } from './access.js';
 import { entryOccurrence } from './ledger.js';
 import { isPlainHttpsAddress, optionalText, requiredText } from './text.js';
 
-/** An expense, income or repayment as the entry form sends it, for a new entry or an edit. */
-export interface EntryBody {
-  memberId: string;
-  toMemberId?: string | null | undefined;
-  kind: 'Income' | 'Expense' | 'Repayment';
-  amount: number;
-  title: string;
-  occurredOn: string;
-  eventId?: string | null | undefined;
-  description?: string | null | undefined;
-  evidenceText?: string | null | undefined;
-  attachmentFileName?: string | null | undefined;
-  attachmentUrl?: string | null | undefined;
-}
-
-function cleanEntryTexts(body: EntryBody) {
+function cleanEntryTexts(body: TransactionBody) {
   const attachmentUrl = optionalText(body.attachmentUrl);
   if (attachmentUrl !== null && !isPlainHttpsAddress(attachmentUrl)) {
     throw new AppError('invalidAttachmentUrl');
@@ -44,7 +31,7 @@ function cleanEntryTexts(body: EntryBody) {
 async function checkedReceiver(
   trx: Db,
   group: GroupsTable,
-  body: EntryBody,
+  body: TransactionBody,
   callerId: string,
   stored: TransactionsTable | undefined,
 ): Promise<string | null> {
@@ -68,7 +55,7 @@ async function checkedReceiver(
 export async function entryFields(
   trx: Db,
   group: GroupsTable,
-  body: EntryBody,
+  body: TransactionBody,
   callerId: string,
   options: { timeZone: string; now: Date; stored?: TransactionsTable },
 ): Promise<TransactionEdit> {
@@ -101,4 +88,20 @@ export async function entryFields(
     occurred_at: when.occurredAt,
     ...texts,
   };
+}
+
+/** An entry that may still be edited or deleted: one of the current period, written by a person. */
+export async function editableEntry(
+  trx: Db,
+  groupId: string,
+  transactionId: string,
+): Promise<TransactionsTable> {
+  const found = await findTransaction(trx, groupId, transactionId);
+  if (found === undefined) throw new AppError('transactionNotFound');
+  // A carried balance goes only with the close that wrote it.
+  if (found.kind === openingBalanceKind) throw new AppError('openingBalanceLine');
+  // Closed periods are history: their stored totals would no longer add up.
+  const latest = await latestClosedAt(trx, groupId);
+  if (latest !== null && found.occurred_at <= latest) throw new AppError('closedPeriodEntry');
+  return found;
 }

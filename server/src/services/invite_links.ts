@@ -1,3 +1,4 @@
+import type { ApiInviteLink, ApiInviteLinkPreview } from '@household-wallet/wire';
 import type { WalletContext } from '../context.js';
 import type { Db, GroupsTable, InviteLinksTable } from '../db/database.js';
 import { AppError } from '../errors.js';
@@ -11,20 +12,6 @@ import { withGroupWrite } from './changes.js';
 import { hashInviteToken, newInviteToken } from './secrets.js';
 
 export const inviteLinkDays = 7;
-
-export interface ApiInviteLink {
-  id: string;
-  token: string;
-  path: string;
-  expiresAt: string;
-}
-
-export interface ApiInviteLinkPreview {
-  groupId: string;
-  groupName: string;
-  invitedByName: string;
-  expiresAt: string;
-}
 
 /** A new link for the group; the token is in the reply and nowhere else. */
 export async function createInviteLink(

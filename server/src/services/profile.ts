@@ -1,10 +1,10 @@
+import type { ApiProfile } from '@household-wallet/wire';
 import type { WalletContext } from '../context.js';
 import { AppError } from '../errors.js';
+import { profileReply } from '../replies.js';
 import { touchGroup } from '../repositories/groups.js';
 import { findMemberById, saveChosenName } from '../repositories/members.js';
 import { followProfileName, groupsFollowingProfile } from '../repositories/memberships.js';
-import { profileReply } from './replies.js';
-import type { ApiProfile } from './replies.js';
 import { requiredText } from './text.js';
 
 export const profileNameMaxLength = 40;

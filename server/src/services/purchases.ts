@@ -1,10 +1,16 @@
+import type { ApiPurchaseRequest, PurchaseItemBody } from '@household-wallet/wire';
+import type { Db } from '../db/database.js';
+import { AppError } from '../errors.js';
+import { purchaseReply } from '../replies.js';
+import { findPurchaseWithItems } from '../repositories/purchases.js';
 import type { ItemValues } from '../repositories/purchases.js';
 import { optionalText, requiredText } from './text.js';
 
-export interface ItemInput {
-  title: string;
-  quantity: number;
-  note?: string | null;
+/** A purchase request as replies carry it, read as it stands. */
+export async function purchaseWithItems(db: Db, requestId: string): Promise<ApiPurchaseRequest> {
+  const found = await findPurchaseWithItems(db, requestId);
+  if (found === undefined) throw new AppError('purchaseNotFound');
+  return purchaseReply(found.request, found.items);
 }
 
 /**
@@ -24,7 +30,7 @@ export function carryPurchasedMarks(
   });
 }
 
-export function cleanItems(items: readonly ItemInput[]): ItemValues[] {
+export function cleanItems(items: readonly PurchaseItemBody[]): ItemValues[] {
   return items.map((item) => ({
     title: requiredText(item.title, 'invalidItems'),
     quantity: item.quantity,

@@ -1,73 +1,57 @@
+import type { Cadence } from '@household-wallet/wire';
 import type { FastifyBaseLogger, FastifyInstance } from 'fastify';
 import type { WalletContext } from '../context.js';
-import type { RecurringRulesTable } from '../db/database.js';
+import type { Db, RecurringRulesTable } from '../db/database.js';
+import { AppError } from '../errors.js';
 import { newId } from '../ids.js';
 import { touchGroup } from '../repositories/groups.js';
 import { latestClosedAt } from '../repositories/ledger_periods.js';
 import { findMembership } from '../repositories/memberships.js';
 import {
+  findRule,
   findRuleById,
   insertOccurrence,
   markGeneratedThrough,
   rulesBehind,
 } from '../repositories/recurring_rules.js';
-import { addDays, dueDays, nextDueDay } from '../recurrence.js';
-import type { Cadence, Schedule } from '../recurrence.js';
+import { dueDays, firstOpenDay, scheduleOf } from '../recurrence.js';
 import { dayIn, startOfDayIn } from '../time.js';
 import { recordActivity } from './activity.js';
 
-export interface ApiRecurringRule {
-  id: string;
-  groupId: string;
-  title: string;
-  amount: number;
-  kind: string;
-  memberId: string;
-  description: string | null;
-  cadence: string;
-  dayOfMonth: number | null;
-  weekday: number | null;
-  startsOn: string;
-  /** The next day an entry will be written; null once stopped. */
-  nextOn: string | null;
-  stoppedAt: string | null;
-  createdByMemberId: string;
-  createdAt: string;
+/** A monthly rule names a day of the month and a weekly one a day of the week, never both. */
+export function checkedDays(
+  cadence: Cadence,
+  dayOfMonth: number | null | undefined,
+  weekday: number | null | undefined,
+): { day_of_month: number | null; weekday: number | null } {
+  const month = dayOfMonth ?? null;
+  const week = weekday ?? null;
+  if (cadence === 'Monthly' && month !== null && week === null) {
+    return { day_of_month: month, weekday: null };
+  }
+  if (cadence === 'Weekly' && week !== null && month === null) {
+    return { day_of_month: null, weekday: week };
+  }
+  throw new AppError('invalidCadence');
 }
 
-export function scheduleOf(rule: RecurringRulesTable): Schedule {
+/** A rule of the group, or 404. */
+export async function existingRule(trx: Db, groupId: string, ruleId: string) {
+  const found = await findRule(trx, groupId, ruleId);
+  if (found === undefined) throw new AppError('recurringRuleNotFound');
+  return found;
+}
+
+/** What a feed line tells of a rule, as it was then. */
+export function ruleDetails(rule: RecurringRulesTable) {
   return {
-    cadence: rule.cadence as Cadence,
-    dayOfMonth: rule.day_of_month,
-    weekday: rule.weekday,
-  };
-}
-
-/** The first day the runner has not dealt with yet. */
-function firstOpenDay(rule: RecurringRulesTable): string {
-  const after = rule.generated_through === null ? null : addDays(rule.generated_through, 1);
-  return after !== null && after > rule.starts_on ? after : rule.starts_on;
-}
-
-export function ruleReply(rule: RecurringRulesTable, today: string): ApiRecurringRule {
-  const open = firstOpenDay(rule);
-  return {
-    id: rule.id,
-    groupId: rule.group_id,
     title: rule.title,
     amount: rule.amount,
     kind: rule.kind,
     memberId: rule.member_id,
-    description: rule.description,
     cadence: rule.cadence,
     dayOfMonth: rule.day_of_month,
     weekday: rule.weekday,
-    startsOn: rule.starts_on,
-    nextOn:
-      rule.stopped_at === null ? nextDueDay(scheduleOf(rule), open > today ? open : today) : null,
-    stoppedAt: rule.stopped_at,
-    createdByMemberId: rule.created_by_member_id,
-    createdAt: rule.created_at,
   };
 }
 

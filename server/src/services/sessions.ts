@@ -1,3 +1,4 @@
+import type { ApiSession } from '@household-wallet/wire';
 import type { FastifyBaseLogger } from 'fastify';
 import type { WalletContext } from '../context.js';
 import type { Db, MembersTable } from '../db/database.js';
@@ -32,7 +33,6 @@ import {
   useCode,
   voidCode,
 } from '../repositories/sms_codes.js';
-import type { ApiSession } from './replies.js';
 import { optionalText } from './text.js';
 import {
   hashAddress,

@@ -1,5 +1,6 @@
 import { AppError } from '../errors.js';
 import type { ErrorKind } from '../errors.js';
+import { normalizeMobile } from '../mobile.js';
 
 // Control characters, lone surrogates and the bidirectional overrides and isolates never belong
 // in a stored text: PostgreSQL cannot store some of them, and the rest can make a text read as
@@ -49,4 +50,11 @@ export function isPlainHttpsAddress(text: string): boolean {
     url.password === '' &&
     !/\s/.test(text)
   );
+}
+
+/** A mobile number in its canonical form, refused when it is not one. */
+export function requiredMobile(text: string): string {
+  const mobile = normalizeMobile(text);
+  if (mobile === null) throw new AppError('invalidMobile');
+  return mobile;
 }

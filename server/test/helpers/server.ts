@@ -13,7 +13,7 @@ import type { ServerConfig } from '../../src/config.js';
 import type { Clock } from '../../src/context.js';
 import { openDatabase } from '../../src/db/connect.js';
 import type { DatabaseHandle } from '../../src/db/connect.js';
-import { migrateTo } from '../../src/db/migrations.js';
+import { migrateTo } from '../../src/db/migrator.js';
 import { dayIn } from '../../src/time.js';
 
 /** Real time, shifted on demand, so expiry rules can be crossed without waiting. */

@@ -2,6 +2,9 @@ import * as fc from 'fast-check';
 
 import { parseIsoDateTime, plainDateText } from '../../../src/core/dates/iso_date';
 
+/** A date's place on the local calendar: year, month from 0, day. */
+const localDay = (date: Date) => [date.getFullYear(), date.getMonth(), date.getDate()];
+
 describe('parseIsoDateTime', () => {
   const local = (...parts: number[]) => {
     const [y, mo, d, h = 0, mi = 0, s = 0, ms = 0] = parts;
@@ -46,6 +49,15 @@ describe('parseIsoDateTime', () => {
       date?.getHours(),
       date?.getMinutes(),
     ]).toEqual([2026, 2, 5, 0, 0]);
+  });
+
+  // Until 2022 Tehran's clocks jumped from midnight to 01:00 on this day: its midnight never was.
+  test('a day whose midnight the clock skips starts at its first instant', () => {
+    const date = parseIsoDateTime('2000-03-21');
+    expect(date).not.toBeNull();
+    if (date === null) return;
+    expect(localDay(date)).toEqual([2000, 2, 21]);
+    expect(localDay(new Date(date.getTime() - 1))).toEqual([2000, 2, 20]);
   });
 
   test.each([
@@ -106,7 +118,7 @@ describe('plainDateText', () => {
     expect(plainDateText(date)).toBe(text);
   });
 
-  test('reads back as the same local day, on either side of UTC', () => {
+  test('reads back as the same local day, from its first instant, on either side of UTC', () => {
     fc.assert(
       fc.property(
         fc.date({ min: new Date(1900, 0, 1), max: new Date(2200, 0, 1), noInvalidDate: true }),
@@ -114,12 +126,9 @@ describe('plainDateText', () => {
           const text = plainDateText(date);
           const read = text === null ? null : parseIsoDateTime(text);
           expect(read).not.toBeNull();
-          expect([
-            read?.getFullYear(),
-            read?.getMonth(),
-            read?.getDate(),
-            read?.getHours(),
-          ]).toEqual([date.getFullYear(), date.getMonth(), date.getDate(), 0]);
+          if (read === null) return;
+          expect(localDay(read)).toEqual(localDay(date));
+          expect(localDay(new Date(read.getTime() - 1))).not.toEqual(localDay(date));
         },
       ),
     );

@@ -1,7 +1,13 @@
+import type {
+  ApiCodeSent,
+  RefreshBody,
+  RequestCodeBody,
+  VerifyCodeBody,
+} from '@household-wallet/wire';
 import type { FastifyInstance } from 'fastify';
 import { clientKey } from '../../../addresses.js';
 import { AppError } from '../../../errors.js';
-import { normalizeMobile, toAsciiDigits } from '../../../mobile.js';
+import { toAsciiDigits } from '../../../mobile.js';
 import { accessTokenClaims, bearerToken } from '../../../services/access_tokens.js';
 import {
   refreshSession,
@@ -10,15 +16,9 @@ import {
   signOut,
   verifyCode,
 } from '../../../services/sessions.js';
+import { requiredMobile } from '../../../services/text.js';
 import { routeOptions } from '../schemas.js';
 import { refreshSchema, requestCodeSchema, signOutSchema, verifyCodeSchema } from './schemas.js';
-import type { RefreshBody, RequestCodeBody, VerifyCodeBody } from './schemas.js';
-
-function mobileOf(text: string): string {
-  const mobile = normalizeMobile(text);
-  if (mobile === null) throw new AppError('invalidMobile');
-  return mobile;
-}
 
 export function authRoutes(app: FastifyInstance): void {
   const wallet = app.wallet;
@@ -33,15 +33,16 @@ export function authRoutes(app: FastifyInstance): void {
     async (request, reply) => {
       const sent = await requestCode(
         wallet,
-        mobileOf(request.body.mobileNumber),
+        requiredMobile(request.body.mobileNumber),
         clientKey(request.ip),
         request.log,
       );
-      return reply.code(200).send({
+      const body: ApiCodeSent = {
         sent: true,
         expiresAt: sent.expiresAt,
         resendAfterSeconds: sent.resendAfterSeconds,
-      });
+      };
+      return reply.code(200).send(body);
     },
   );
 
@@ -52,7 +53,7 @@ export function authRoutes(app: FastifyInstance): void {
       config: { rateLimit: { max: wallet.limits.verifyCodePerWindow, timeWindow: '10 minutes' } },
     },
     async (request) => {
-      const mobile = mobileOf(request.body.mobileNumber);
+      const mobile = requiredMobile(request.body.mobileNumber);
       const code = toAsciiDigits(request.body.code).replace(/[\s-]/g, '');
       if (!/^\d{6}$/.test(code)) throw new AppError('invalidCodeFormat');
       return verifyCode(wallet, mobile, code, request.body.displayName ?? '');

@@ -1,14 +1,12 @@
+import type { ApiActivityPage, GroupParams, PageQuery } from '@household-wallet/wire';
+import { groupParams, pageQuery } from '@household-wallet/wire';
 import type { FastifyInstance } from 'fastify';
-import type { FromSchema } from 'json-schema-to-ts';
+import { activityReply } from '../../../replies.js';
 import { groupActivity } from '../../../repositories/activity.js';
 import { visibleGroup } from '../../../services/access.js';
-import { activityReply, decodeCursor, page, pageSize } from '../../../services/activity.js';
+import { decodeCursor, page, pageSize } from '../../../services/activity.js';
 import { readConsistently } from '../../../services/changes.js';
-import { pageQuery, pageQueryErrors, routeOptions } from '../schemas.js';
-import { groupParams } from './schemas.js';
-import type { GroupParams } from './schemas.js';
-
-type PageQuery = FromSchema<typeof pageQuery>;
+import { pageQueryErrors, routeOptions } from '../schemas.js';
 
 export function groupActivityRoutes(app: FastifyInstance): void {
   const wallet = app.wallet;
@@ -16,7 +14,7 @@ export function groupActivityRoutes(app: FastifyInstance): void {
   app.get<{ Params: GroupParams; Querystring: PageQuery }>(
     '/groups/:groupId/activity',
     routeOptions({ params: groupParams, querystring: pageQuery, fieldErrors: pageQueryErrors }),
-    async (request) => {
+    async (request): Promise<ApiActivityPage> => {
       const { groupId } = request.params;
       const scope = `group:${groupId}`;
       const limit = pageSize(request.query.limit);

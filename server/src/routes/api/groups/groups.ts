@@ -1,32 +1,32 @@
+import type { CreateGroupBody, EditGroupBody, GroupParams } from '@household-wallet/wire';
+import { groupParams } from '@household-wallet/wire';
 import type { FastifyInstance } from 'fastify';
 import { AppError } from '../../../errors.js';
 import { newId } from '../../../ids.js';
-import {
-  findGroup,
-  insertGroup,
-  loadGroupDetail,
-  loadGroupDetailJson,
-  loadGroupReply,
-  updateGroup,
-} from '../../../repositories/groups.js';
-import type { GroupsTable } from '../../../db/database.js';
+import { findGroup, insertGroup, updateGroup } from '../../../repositories/groups.js';
+import type { GroupChanges } from '../../../repositories/groups.js';
 import { findMemberById } from '../../../repositories/members.js';
 import { insertMembership } from '../../../repositories/memberships.js';
 import { requireSelf, visibleGroup } from '../../../services/access.js';
 import { recordActivity } from '../../../services/activity.js';
 import { readConsistently, withGroupChange } from '../../../services/changes.js';
 import { sendTagged, tagMatches } from '../../../services/encoded_json.js';
+import {
+  loadGroupDetail,
+  loadGroupDetailJson,
+  loadGroupReply,
+} from '../../../services/group_detail.js';
 import { optionalText, requiredText } from '../../../services/text.js';
 import { routeOptions } from '../schemas.js';
-import { createGroupSchema, editGroupSchema, groupParams } from './schemas.js';
-import type { CreateGroupBody, EditGroupBody, GroupParams } from './schemas.js';
+import { createGroupSchema, editGroupSchema } from './schemas.js';
 
+/** A group itself: made, edited, and read whole with its current period. */
 export function groupCoreRoutes(app: FastifyInstance): void {
   const wallet = app.wallet;
 
   app.post<{ Body: CreateGroupBody }>(
     '/groups',
-    routeOptions({ ...createGroupSchema, fieldErrors: { name: 'invalidGroupName' } }),
+    routeOptions(createGroupSchema),
     async (request, reply) => {
       const body = request.body;
       requireSelf(request.memberId, body.ownerMemberId);
@@ -79,7 +79,7 @@ export function groupCoreRoutes(app: FastifyInstance): void {
     routeOptions(editGroupSchema),
     async (request) => {
       const body = request.body;
-      const changes: Partial<Pick<GroupsTable, 'name' | 'settlement_mode' | 'color_value'>> = {};
+      const changes: GroupChanges = {};
       if (body.name !== undefined) changes.name = requiredText(body.name, 'invalidGroupName');
       if (body.settlementMode !== undefined) changes.settlement_mode = body.settlementMode;
       if (body.colorValue !== undefined) changes.color_value = body.colorValue | 0;

@@ -1,30 +1,16 @@
+import type { ApiHistoryPage, GroupParams, HistoryQuery } from '@household-wallet/wire';
+import { groupParams, historyQuery } from '@household-wallet/wire';
 import type { FastifyInstance } from 'fastify';
-import type { FromSchema } from 'json-schema-to-ts';
 import { AppError } from '../../../errors.js';
+import { transactionReply } from '../../../replies.js';
 import { findPeriod } from '../../../repositories/ledger_periods.js';
 import { transactionPage } from '../../../repositories/transactions.js';
 import { visibleGroup } from '../../../services/access.js';
 import { readConsistently } from '../../../services/changes.js';
 import { decodeCursor, encodeCursor } from '../../../services/history_cursor.js';
-import { id } from '../schemas.js';
-import { groupParams } from './schemas.js';
-import type { GroupParams } from './schemas.js';
 
 const defaultPageSize = 200;
 const maxPageSize = 500;
-
-// Plain strings here, checked below, so each mistake gets its own message.
-const historyQuery = {
-  type: 'object',
-  additionalProperties: false,
-  properties: {
-    periodId: id,
-    cursor: { type: 'string' },
-    limit: { type: 'string' },
-  },
-} as const;
-
-type HistoryQuery = FromSchema<typeof historyQuery>;
 
 function pageSize(text: string | undefined): number {
   if (text === undefined) return defaultPageSize;
@@ -43,7 +29,7 @@ export function groupHistoryRoutes(app: FastifyInstance): void {
       schema: { params: groupParams, querystring: historyQuery },
       config: { fieldErrors: { periodId: 'invalidId' } },
     },
-    async (request) => {
+    async (request): Promise<ApiHistoryPage> => {
       const { groupId } = request.params;
       const { periodId, cursor } = request.query;
       const limit = pageSize(request.query.limit);
@@ -60,7 +46,7 @@ export function groupHistoryRoutes(app: FastifyInstance): void {
         }
         const page = await transactionPage(trx, group.id, range, from, limit);
         return {
-          transactions: page.rows,
+          transactions: page.rows.map(transactionReply),
           nextCursor:
             page.next === null ? null : encodeCursor(wallet.keys.historyCursor, scope, page.next),
         };

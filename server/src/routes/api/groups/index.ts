@@ -1,17 +1,28 @@
 import type { FastifyInstance } from 'fastify';
 import { groupActivityRoutes } from './activity.js';
-import { groupInviteLinkRoutes } from './invite_links.js';
+import { groupEventRoutes } from './events.js';
+import { groupCoreRoutes } from './groups.js';
 import { groupHistoryRoutes } from './history.js';
-import { groupLedgerRoutes } from './ledger.js';
+import { groupInvitationRoutes } from './invitations.js';
+import { groupInviteLinkRoutes } from './invite_links.js';
+import { groupMemberAccessRoutes } from './member_access.js';
 import { groupMemberRoutes } from './members.js';
+import { groupPeriodRoutes } from './periods.js';
 import { groupPurchaseRoutes } from './purchases.js';
 import { groupRecurringRoutes } from './recurring_rules.js';
-import { groupCoreRoutes } from './groups.js';
+import { groupShareRoutes } from './shares.js';
+import { groupTransactionRoutes } from './transactions.js';
 
+/** Everything under /groups: one file per sub-resource. */
 export function groupRoutes(app: FastifyInstance): void {
   groupCoreRoutes(app);
   groupMemberRoutes(app);
-  groupLedgerRoutes(app);
+  groupMemberAccessRoutes(app);
+  groupInvitationRoutes(app);
+  groupShareRoutes(app);
+  groupTransactionRoutes(app);
+  groupEventRoutes(app);
+  groupPeriodRoutes(app);
   groupHistoryRoutes(app);
   groupPurchaseRoutes(app);
   groupInviteLinkRoutes(app);

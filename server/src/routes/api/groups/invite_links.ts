@@ -1,3 +1,4 @@
+import type { GroupParams, InviteLinkParams } from '@household-wallet/wire';
 import type { FastifyInstance } from 'fastify';
 import { AppError } from '../../../errors.js';
 import { revokeInviteLink } from '../../../repositories/invite_links.js';
@@ -5,8 +6,7 @@ import { recordActivity } from '../../../services/activity.js';
 import { withGroupChange } from '../../../services/changes.js';
 import { createInviteLink } from '../../../services/invite_links.js';
 import { routeOptions } from '../schemas.js';
-import { createInviteLinkSchema, inviteLinkParams } from './schemas.js';
-import type { GroupParams, InviteLinkParams } from './schemas.js';
+import { createInviteLinkSchema, deleteInviteLinkSchema } from './schemas.js';
 
 export function groupInviteLinkRoutes(app: FastifyInstance): void {
   const wallet = app.wallet;
@@ -38,7 +38,7 @@ export function groupInviteLinkRoutes(app: FastifyInstance): void {
 
   app.delete<{ Params: InviteLinkParams }>(
     '/groups/:groupId/invite-links/:linkId',
-    routeOptions({ params: inviteLinkParams }),
+    routeOptions(deleteInviteLinkSchema),
     async (request, reply) => {
       const { groupId, linkId } = request.params;
       await withGroupChange(wallet, groupId, request.memberId, async (trx, _group, now) => {

@@ -1,115 +1,37 @@
-import type { FastifyInstance } from 'fastify';
-import type { WalletContext } from '../../../context.js';
-import type { Db, GroupsTable } from '../../../db/database.js';
-import { AppError } from '../../../errors.js';
-import { normalizeMobile } from '../../../mobile.js';
-import { findGroup, loadGroupDetail, loadGroupReply } from '../../../repositories/groups.js';
-import { createMember, findMemberById, findMemberByMobile } from '../../../repositories/members.js';
-import {
-  deleteMembership,
-  findMembership,
-  hasHistory,
-  insertMembership,
-  listMemberships,
-  membershipStanding,
-  moveMembership,
-  renameMembership,
-  setMembershipStatus,
-  writeShares,
-} from '../../../repositories/memberships.js';
-import { requireSelf } from '../../../services/access.js';
-import { recordActivity } from '../../../services/activity.js';
-import type { ActivityAction, ActivityDetails } from '../../../services/activity.js';
-import { sendInvitationSms } from '../../../services/invitation_sms.js';
-import type { InvitationSms } from '../../../services/invitation_sms.js';
-import { withGroupChange, withOwnMembershipChange } from '../../../services/changes.js';
-import { includeNewMemberInShares, shareMap } from '../../../services/shares.js';
-import { requiredText } from '../../../services/text.js';
-import { routeOptions } from '../schemas.js';
-import {
-  acceptSchema,
-  addMemberSchema,
-  memberActionSchema,
-  memberParams,
-  renameMemberSchema,
-  sharesSchema,
-} from './schemas.js';
 import type {
-  AcceptBody,
   AddMemberBody,
   GroupParams,
   MemberParams,
   RenameMemberBody,
-  SharesBody,
-} from './schemas.js';
+} from '@household-wallet/wire';
+import type { FastifyInstance } from 'fastify';
+import { AppError } from '../../../errors.js';
+import { createMember, findMemberById, findMemberByMobile } from '../../../repositories/members.js';
+import {
+  findMembership,
+  hasHistory,
+  insertMembership,
+  renameMembership,
+  setMembershipStatus,
+} from '../../../repositories/memberships.js';
+import { requireSelf } from '../../../services/access.js';
+import { withGroupChange } from '../../../services/changes.js';
+import { groupDetail, loadGroupReply } from '../../../services/group_detail.js';
+import { sendInvitationSms } from '../../../services/invitation_sms.js';
+import type { InvitationSms } from '../../../services/invitation_sms.js';
+import {
+  isWaiting,
+  memberLine,
+  moveInvitation,
+  targetMembership,
+} from '../../../services/members.js';
+import { requiredMobile, requiredText } from '../../../services/text.js';
+import { routeOptions } from '../schemas.js';
+import { addMemberSchema, renameMemberSchema } from './schemas.js';
 
-const waitingStatuses = ['WaitingForSignup', 'WaitingForAcceptance'];
-
-function mobileOrFail(text: string): string {
-  const mobile = normalizeMobile(text);
-  if (mobile === null) throw new AppError('invalidMobile');
-  return mobile;
-}
-
-async function rebalanceAfterJoin(trx: Db, groupId: string, memberId: string): Promise<void> {
-  const shares = includeNewMemberInShares(await listMemberships(trx, groupId), memberId);
-  if (shares !== null) await writeShares(trx, groupId, shares);
-}
-
-async function targetMembership(trx: Db, groupId: string, memberId: string) {
-  const membership = await findMembership(trx, groupId, memberId);
-  if (membership === undefined) throw new AppError('memberNotFound');
-  return membership;
-}
-
-/** An invitation ends; someone re-invited after being revoked keeps their place in the history. */
-async function endInvitation(trx: Db, groupId: string, memberId: string): Promise<void> {
-  if (await hasHistory(trx, groupId, memberId)) {
-    await setMembershipStatus(trx, groupId, memberId, 'Revoked');
-  } else {
-    await deleteMembership(trx, groupId, memberId);
-  }
-}
-
-/** An invitation sent to a wrong number, with nothing done under it yet, moves to the right one. */
-async function moveInvitation(
-  trx: Db,
-  group: GroupsTable,
-  fromMemberId: string,
-  mobileNumber: string,
-  displayName: string,
-  now: string,
-): Promise<string> {
-  let person = await findMemberByMobile(trx, mobileNumber);
-  if (person !== undefined && (await findMembership(trx, group.id, person.id)) !== undefined) {
-    throw new AppError('mobileAlreadyInGroup');
-  }
-  person ??= await createMember(trx, { mobileNumber, displayName, signedUpAt: null, now });
-  const status = person.signed_up_at === null ? 'WaitingForSignup' : 'WaitingForAcceptance';
-  await moveMembership(trx, group.id, fromMemberId, person.id, status);
-  return person.id;
-}
-
-/** A feed line about a member of the group, by whoever made the change. */
-function memberLine(
-  trx: Db,
-  groupId: string,
-  actorMemberId: string,
-  action: ActivityAction,
-  memberId: string,
-  at: Date,
-  details: ActivityDetails,
-): Promise<void> {
-  return recordActivity(trx, { groupId, actorMemberId, action, subjectId: memberId, details, at });
-}
-
+/** Inviting someone by number, and naming a member (or moving an unanswered invitation). */
 export function groupMemberRoutes(app: FastifyInstance): void {
-  const wallet: WalletContext = app.wallet;
-  const detail = async (groupId: string) => {
-    const group = await findGroup(wallet.db, groupId);
-    if (group === undefined) throw new AppError('groupNotFound');
-    return loadGroupDetail(wallet.db, group);
-  };
+  const wallet = app.wallet;
 
   app.post<{ Params: GroupParams; Body: AddMemberBody }>(
     '/groups/:groupId/members',
@@ -119,7 +41,7 @@ export function groupMemberRoutes(app: FastifyInstance): void {
       if (body.invitedByMemberId !== null && body.invitedByMemberId !== undefined) {
         requireSelf(request.memberId, body.invitedByMemberId);
       }
-      const mobile = mobileOrFail(body.mobileNumber);
+      const mobile = requiredMobile(body.mobileNumber);
       const name = requiredText(body.displayName, 'invalidMemberName');
       let sms = null as InvitationSms | null;
       const group = await withGroupChange(
@@ -193,13 +115,13 @@ export function groupMemberRoutes(app: FastifyInstance): void {
 
   app.patch<{ Params: MemberParams; Body: RenameMemberBody }>(
     '/groups/:groupId/members/:memberId',
-    routeOptions({ ...renameMemberSchema, fieldErrors: { displayName: 'invalidMemberName' } }),
+    routeOptions(renameMemberSchema),
     async (request) => {
       const { groupId, memberId } = request.params;
       const name = requiredText(request.body.displayName, 'invalidMemberName');
       const mobileText = request.body.mobileNumber;
       const mobile =
-        mobileText === null || mobileText === undefined ? null : mobileOrFail(mobileText);
+        mobileText === null || mobileText === undefined ? null : requiredMobile(mobileText);
       let sms = null as InvitationSms | null;
       await withGroupChange(wallet, groupId, request.memberId, async (trx, group, now) => {
         const membership = await targetMembership(trx, groupId, memberId);
@@ -208,7 +130,7 @@ export function groupMemberRoutes(app: FastifyInstance): void {
           const current = await findMemberById(trx, memberId);
           if (current === undefined) throw new AppError('memberNotFound');
           if (current.mobile_number !== mobile) {
-            if (!waitingStatuses.includes(membership.status)) {
+            if (!isWaiting(membership.status)) {
               throw new AppError('mobileChangeNotAllowed');
             }
             // Whoever paid, bought or holds a share stays who they were: a new number would
@@ -238,166 +160,7 @@ export function groupMemberRoutes(app: FastifyInstance): void {
         });
       });
       if (sms !== null) await sendInvitationSms(wallet, sms, request.log);
-      return detail(groupId);
-    },
-  );
-
-  app.post<{ Params: MemberParams }>(
-    '/groups/:groupId/members/:memberId/revoke',
-    routeOptions(memberActionSchema),
-    async (request) => {
-      const { groupId, memberId } = request.params;
-      await withGroupChange(wallet, groupId, request.memberId, async (trx, group, now) => {
-        if (group.owner_member_id !== request.memberId) throw new AppError('notOwner');
-        const membership = await targetMembership(trx, groupId, memberId);
-        if (memberId === group.owner_member_id) throw new AppError('ownerCannotBeRevoked');
-        if (membership.status === 'Revoked') return;
-        if (membership.status === 'Active') {
-          const active = (await listMemberships(trx, groupId)).filter((m) => m.status === 'Active');
-          if (active.length <= 1) throw new AppError('lastActiveMember');
-        }
-        await setMembershipStatus(trx, groupId, memberId, 'Revoked');
-        await memberLine(trx, groupId, request.memberId, 'member.revoked', memberId, now, {
-          memberName: membership.displayName,
-          previousStatus: membership.status,
-        });
-      });
-      return detail(groupId);
-    },
-  );
-
-  app.post<{ Params: MemberParams }>(
-    '/groups/:groupId/members/:memberId/restore',
-    routeOptions(memberActionSchema),
-    async (request) => {
-      const { groupId, memberId } = request.params;
-      await withGroupChange(wallet, groupId, request.memberId, async (trx, group, now) => {
-        if (group.owner_member_id !== request.memberId) throw new AppError('notOwner');
-        const membership = await targetMembership(trx, groupId, memberId);
-        if (membership.status !== 'Revoked') return;
-        const standing = await membershipStanding(trx, groupId, memberId);
-        // Someone revoked before ever accepting goes back to waiting: nobody joins unasked.
-        const status = !standing.everAccepted
-          ? standing.signedUp
-            ? 'WaitingForAcceptance'
-            : 'WaitingForSignup'
-          : 'Active';
-        await memberLine(trx, groupId, request.memberId, 'member.restored', memberId, now, {
-          memberName: membership.displayName,
-          status,
-        });
-        if (status !== 'Active') {
-          await setMembershipStatus(trx, groupId, memberId, status);
-          return;
-        }
-        await setMembershipStatus(trx, groupId, memberId, 'Active', now.toISOString());
-        await rebalanceAfterJoin(trx, groupId, memberId);
-      });
-      return detail(groupId);
-    },
-  );
-
-  app.delete<{ Params: MemberParams }>(
-    '/groups/:groupId/invitations/:memberId',
-    routeOptions({ params: memberParams }),
-    async (request) => {
-      const { groupId, memberId } = request.params;
-      if (memberId === request.memberId) {
-        // Declining: the invited person ends their own invitation.
-        await withOwnMembershipChange(wallet, groupId, memberId, async (trx, status, now) => {
-          if (status !== 'WaitingForAcceptance') throw new AppError('notAnInvitation');
-          const membership = await targetMembership(trx, groupId, memberId);
-          await memberLine(trx, groupId, memberId, 'member.declined', memberId, now, {
-            memberName: membership.displayName,
-          });
-          await endInvitation(trx, groupId, memberId);
-        });
-      } else {
-        await withGroupChange(wallet, groupId, request.memberId, async (trx, _group, now) => {
-          const membership = await targetMembership(trx, groupId, memberId);
-          if (!waitingStatuses.includes(membership.status)) throw new AppError('notAnInvitation');
-          await memberLine(
-            trx,
-            groupId,
-            request.memberId,
-            'member.invitationCancelled',
-            memberId,
-            now,
-            { memberName: membership.displayName },
-          );
-          await endInvitation(trx, groupId, memberId);
-        });
-      }
-      return detail(groupId);
-    },
-  );
-
-  app.post<{ Params: GroupParams; Body: AcceptBody }>(
-    '/groups/:groupId/invitations/accept',
-    routeOptions(acceptSchema),
-    async (request) => {
-      const { groupId } = request.params;
-      requireSelf(request.memberId, request.body.memberId);
-      const group = await withOwnMembershipChange(
-        wallet,
-        groupId,
-        request.memberId,
-        async (trx, status, now) => {
-          if (status === 'WaitingForAcceptance') {
-            await setMembershipStatus(trx, groupId, request.memberId, 'Active', now.toISOString());
-            await rebalanceAfterJoin(trx, groupId, request.memberId);
-            // Whoever joins under a name of their own is known by it, not by the inviter's.
-            const me = await findMemberById(trx, request.memberId);
-            if (me !== undefined && me.name_chosen === 1) {
-              await renameMembership(trx, groupId, me.id, me.display_name, true);
-            }
-            const joined = await findMembership(trx, groupId, request.memberId);
-            await memberLine(
-              trx,
-              groupId,
-              request.memberId,
-              'member.accepted',
-              request.memberId,
-              now,
-              {
-                memberName: joined?.displayName ?? '',
-              },
-            );
-          }
-          const found = await findGroup(trx, groupId);
-          if (found === undefined) throw new AppError('groupNotFound');
-          return found;
-        },
-      );
-      return loadGroupReply(wallet.db, group);
-    },
-  );
-
-  app.put<{ Params: GroupParams; Body: SharesBody }>(
-    '/groups/:groupId/member-shares',
-    routeOptions(sharesSchema),
-    async (request) => {
-      const { groupId } = request.params;
-      requireSelf(request.memberId, request.body.memberId);
-      await withGroupChange(wallet, groupId, request.memberId, async (trx, _group, now) => {
-        const members = new Set((await listMemberships(trx, groupId)).map((m) => m.memberId));
-        const shares = shareMap(request.body.shares);
-        for (const memberId of shares.keys()) {
-          if (!members.has(memberId)) throw new AppError('notInGroup');
-        }
-        await writeShares(trx, groupId, shares);
-        await recordActivity(trx, {
-          groupId,
-          actorMemberId: request.memberId,
-          action: 'shares.changed',
-          subjectId: null,
-          details: {
-            shares: [...shares].map(([memberId, percent]) => ({ memberId, percent })),
-          },
-          at: now,
-        });
-      });
-      return detail(groupId);
+      return groupDetail(wallet.db, groupId);
     },
   );
 }

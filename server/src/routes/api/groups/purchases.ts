@@ -1,3 +1,4 @@
+import type { CreatePurchaseBody, GroupParams } from '@household-wallet/wire';
 import type { FastifyInstance } from 'fastify';
 import { AppError } from '../../../errors.js';
 import { newId } from '../../../ids.js';
@@ -5,12 +6,11 @@ import { isPlainDate } from '../../../time.js';
 import { requireActiveMemberOf, requireSelf } from '../../../services/access.js';
 import { recordActivity } from '../../../services/activity.js';
 import { withGroupChange } from '../../../services/changes.js';
-import { insertPurchase, purchaseWithItems, writeItems } from '../../../repositories/purchases.js';
-import { cleanItems } from '../../../services/purchases.js';
+import { insertPurchase, writeItems } from '../../../repositories/purchases.js';
+import { cleanItems, purchaseWithItems } from '../../../services/purchases.js';
 import { optionalText, requiredText } from '../../../services/text.js';
 import { routeOptions } from '../schemas.js';
 import { createPurchaseSchema } from './schemas.js';
-import type { CreatePurchaseBody, GroupParams } from './schemas.js';
 
 export function groupPurchaseRoutes(app: FastifyInstance): void {
   const wallet = app.wallet;

@@ -1,7 +1,15 @@
+import type {
+  ApiRecurringRuleList,
+  CreateRuleBody,
+  EditRuleBody,
+  GroupParams,
+  RuleParams,
+} from '@household-wallet/wire';
+import { groupParams } from '@household-wallet/wire';
 import type { FastifyInstance } from 'fastify';
-import type { Db, RecurringRulesTable } from '../../../db/database.js';
 import { AppError } from '../../../errors.js';
 import { newId } from '../../../ids.js';
+import { ruleReply } from '../../../replies.js';
 import {
   findRule,
   insertRule,
@@ -9,54 +17,21 @@ import {
   updateRule,
 } from '../../../repositories/recurring_rules.js';
 import type { RuleEdit } from '../../../repositories/recurring_rules.js';
-import type { Cadence } from '../../../recurrence.js';
 import { requireActiveMemberOf, visibleGroup } from '../../../services/access.js';
 import { recordActivity } from '../../../services/activity.js';
 import { readConsistently, withGroupChange } from '../../../services/changes.js';
-import { bringRuleUpToDate, ruleReply } from '../../../services/recurring.js';
+import {
+  bringRuleUpToDate,
+  checkedDays,
+  existingRule,
+  ruleDetails,
+} from '../../../services/recurring.js';
 import { optionalText, requiredText } from '../../../services/text.js';
 import { dayIn, isPlainDate } from '../../../time.js';
 import { routeOptions } from '../schemas.js';
-import { createRuleSchema, editRuleSchema, stopRuleSchema } from './recurring_schemas.js';
-import type { CreateRuleBody, EditRuleBody, RuleParams } from './recurring_schemas.js';
-import { groupParams } from './schemas.js';
-import type { GroupParams } from './schemas.js';
+import { createRuleSchema, editRuleSchema, stopRuleSchema } from './schemas.js';
 
-/** A monthly rule names a day of the month and a weekly one a day of the week, never both. */
-function checkedDays(
-  cadence: Cadence,
-  dayOfMonth: number | null | undefined,
-  weekday: number | null | undefined,
-): { day_of_month: number | null; weekday: number | null } {
-  const month = dayOfMonth ?? null;
-  const week = weekday ?? null;
-  if (cadence === 'Monthly' && month !== null && week === null) {
-    return { day_of_month: month, weekday: null };
-  }
-  if (cadence === 'Weekly' && week !== null && month === null) {
-    return { day_of_month: null, weekday: week };
-  }
-  throw new AppError('invalidCadence');
-}
-
-async function existingRule(trx: Db, groupId: string, ruleId: string) {
-  const found = await findRule(trx, groupId, ruleId);
-  if (found === undefined) throw new AppError('recurringRuleNotFound');
-  return found;
-}
-
-function ruleDetails(rule: RecurringRulesTable) {
-  return {
-    title: rule.title,
-    amount: rule.amount,
-    kind: rule.kind,
-    memberId: rule.member_id,
-    cadence: rule.cadence,
-    dayOfMonth: rule.day_of_month,
-    weekday: rule.weekday,
-  };
-}
-
+/** Bills that come back every month or week, written as entries when they fall due. */
 export function groupRecurringRoutes(app: FastifyInstance): void {
   const wallet = app.wallet;
   const zone = wallet.config.groupTimeZone;
@@ -65,7 +40,7 @@ export function groupRecurringRoutes(app: FastifyInstance): void {
   app.get<{ Params: GroupParams }>(
     '/groups/:groupId/recurring-rules',
     routeOptions({ params: groupParams }),
-    async (request) => {
+    async (request): Promise<ApiRecurringRuleList> => {
       const rules = await readConsistently(wallet, async (trx) => {
         await visibleGroup(trx, request.params.groupId, request.memberId);
         return listRules(trx, request.params.groupId);
@@ -92,7 +67,7 @@ export function groupRecurringRoutes(app: FastifyInstance): void {
         request.memberId,
         async (trx, group, now) => {
           await requireActiveMemberOf(trx, group.id, body.memberId);
-          const row: RecurringRulesTable = {
+          const row = {
             id: newId(),
             group_id: group.id,
             member_id: body.memberId,
@@ -155,7 +130,7 @@ export function groupRecurringRoutes(app: FastifyInstance): void {
           if (body.title !== undefined) edit.title = requiredText(body.title, 'invalidTitle');
           if (body.description !== undefined) edit.description = optionalText(body.description);
           if (body.dayOfMonth !== undefined || body.weekday !== undefined) {
-            const cadence = found.cadence as Cadence;
+            const cadence = found.cadence;
             Object.assign(
               edit,
               checkedDays(

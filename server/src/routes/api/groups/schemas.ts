@@ -1,120 +1,64 @@
-import type { FromSchema } from 'json-schema-to-ts';
 import {
-  address,
-  amount,
-  closedObject,
+  acceptInvitationBody,
+  addMemberBody,
+  closePeriodBody,
+  createGroupBody,
+  createRuleBody,
+  createPurchaseBody,
+  editGroupBody,
+  editRuleBody,
   emptyBody,
-  fileName,
-  id,
-  longText,
-  mobileNumber,
-  name,
-  nullableId,
-  note,
-  nullablePlainDate,
-  params,
-  plainDate,
-  shortText,
-  title,
-} from '../schemas.js';
+  eventBody,
+  eventParams,
+  groupParams,
+  inviteLinkParams,
+  memberParams,
+  renameMemberBody,
+  ruleParams,
+  sharesBody,
+  transactionBody,
+  transactionParams,
+} from '@household-wallet/wire';
 
-export const settlementModes = ['Simple', 'OwnerReimburses', 'SharedPercent'] as const;
-export const transactionKinds = ['Income', 'Expense', 'Repayment'] as const;
-
-// The signed 32-bit form and the plain ARGB form of a colour are both accepted.
-const colorValue = { type: 'integer', minimum: -2147483648, maximum: 4294967295 } as const;
-const settlementMode = { type: 'string', enum: settlementModes } as const;
-
-export const groupParams = params('groupId');
-export const memberParams = params('groupId', 'memberId');
-
-export type GroupParams = FromSchema<typeof groupParams>;
-export type MemberParams = FromSchema<typeof memberParams>;
+// Each route of a group: the wire's schemas of its parameters and body, and the error each
+// failed field reads as.
 
 export const createGroupSchema = {
-  body: closedObject(['name', 'ownerMemberId', 'settlementMode', 'colorValue'], {
-    name,
-    kind: shortText,
-    ownerMemberId: id,
-    settlementMode,
-    colorValue,
-  }),
+  body: createGroupBody,
+  fieldErrors: { name: 'invalidGroupName' },
 } as const;
 
-export type CreateGroupBody = FromSchema<typeof createGroupSchema.body>;
+export const editGroupSchema = {
+  params: groupParams,
+  body: editGroupBody,
+  fieldErrors: { name: 'invalidGroupName' },
+} as const;
 
 export const addMemberSchema = {
   params: groupParams,
-  body: closedObject(['mobileNumber', 'displayName'], {
-    mobileNumber,
-    displayName: name,
-    invitedByMemberId: nullableId,
-  }),
+  body: addMemberBody,
   fieldErrors: { displayName: 'invalidMemberName' },
 } as const;
 
-export type AddMemberBody = FromSchema<typeof addMemberSchema.body>;
-
 export const renameMemberSchema = {
   params: memberParams,
-  body: closedObject(['displayName'], {
-    displayName: name,
-    mobileNumber: { type: ['string', 'null'], maxLength: 32 },
-  }),
+  body: renameMemberBody,
+  fieldErrors: { displayName: 'invalidMemberName' },
 } as const;
-
-export type RenameMemberBody = FromSchema<typeof renameMemberSchema.body>;
 
 export const memberActionSchema = { params: memberParams, body: emptyBody } as const;
 
-export const acceptSchema = {
-  params: groupParams,
-  body: closedObject(['memberId'], { memberId: id }),
-} as const;
+export const cancelInvitationSchema = { params: memberParams } as const;
 
-export type AcceptBody = FromSchema<typeof acceptSchema.body>;
+export const acceptSchema = { params: groupParams, body: acceptInvitationBody } as const;
 
-export const sharesSchema = {
-  params: groupParams,
-  body: closedObject(['memberId', 'shares'], {
-    memberId: id,
-    shares: {
-      type: 'array',
-      maxItems: 500,
-      items: {
-        type: 'object',
-        required: ['memberId', 'percent'],
-        additionalProperties: false,
-        properties: { memberId: id, percent: { type: 'number', maximum: 100 } },
-      },
-    },
-  }),
-} as const;
-
-export type SharesBody = FromSchema<typeof sharesSchema.body>;
+export const sharesSchema = { params: groupParams, body: sharesBody } as const;
 
 export const createTransactionSchema = {
   params: groupParams,
-  body: closedObject(['memberId', 'kind', 'amount', 'title', 'occurredOn'], {
-    memberId: id,
-    toMemberId: nullableId,
-    kind: { type: 'string', enum: transactionKinds },
-    amount,
-    title,
-    occurredOn: { type: 'string', maxLength: 40 },
-    eventId: nullableId,
-    description: longText,
-    evidenceText: longText,
-    attachmentFileName: fileName,
-    attachmentUrl: address,
-  }),
+  body: transactionBody,
   fieldErrors: { kind: 'invalidKind', title: 'invalidTitle' },
 } as const;
-
-export type CreateTransactionBody = FromSchema<typeof createTransactionSchema.body>;
-
-export const transactionParams = params('groupId', 'transactionId');
-export const eventParams = params('groupId', 'eventId');
 
 /** An edit sends the whole entry again, as the create form does. */
 export const editTransactionSchema = {
@@ -122,77 +66,46 @@ export const editTransactionSchema = {
   params: transactionParams,
 } as const;
 
-export const editGroupSchema = {
-  params: groupParams,
-  body: closedObject([], { name, settlementMode, colorValue }),
-  fieldErrors: { name: 'invalidGroupName' },
-} as const;
-
-export type EditGroupBody = FromSchema<typeof editGroupSchema.body>;
-
-export const inviteLinkParams = params('groupId', 'linkId');
-
-export const createInviteLinkSchema = { params: groupParams, body: emptyBody } as const;
-
-export type InviteLinkParams = FromSchema<typeof inviteLinkParams>;
-
-export const archiveEventSchema = { params: eventParams, body: emptyBody } as const;
-
-export type TransactionParams = FromSchema<typeof transactionParams>;
-export type EventParams = FromSchema<typeof eventParams>;
+export const deleteTransactionSchema = { params: transactionParams } as const;
 
 export const createEventSchema = {
   params: groupParams,
-  body: closedObject(['memberId', 'name', 'startsOn'], {
-    memberId: id,
-    name,
-    startsOn: plainDate,
-    endsOn: nullablePlainDate,
-  }),
+  body: eventBody,
   fieldErrors: { name: 'invalidEventName' },
 } as const;
 
-export type CreateEventBody = FromSchema<typeof createEventSchema.body>;
+export const archiveEventSchema = { params: eventParams, body: emptyBody } as const;
 
-export const closePeriodSchema = {
-  params: groupParams,
-  body: closedObject(['memberId', 'carryForward'], {
-    memberId: id,
-    carryForward: { type: 'boolean' },
-  }),
-} as const;
-
-export type ClosePeriodBody = FromSchema<typeof closePeriodSchema.body>;
-
-export const purchaseItems = {
-  type: 'array',
-  minItems: 1,
-  maxItems: 200,
-  items: closedObject(['title', 'quantity'], {
-    title,
-    quantity: { type: 'integer', minimum: 1, maximum: 999 },
-    note,
-  }),
-} as const;
-
-export type PurchaseItemBody = FromSchema<typeof purchaseItems.items>;
-
-/** What a purchase request holds, the same whether it is made or edited. */
-export const purchaseFields = {
-  assignedToMemberId: id,
-  title,
-  description: longText,
-  dueOn: plainDate,
-  items: purchaseItems,
-} as const;
+export const closePeriodSchema = { params: groupParams, body: closePeriodBody } as const;
 
 export const createPurchaseSchema = {
   params: groupParams,
-  body: closedObject(['requestedByMemberId', 'assignedToMemberId', 'title', 'dueOn', 'items'], {
-    requestedByMemberId: id,
-    ...purchaseFields,
-  }),
+  body: createPurchaseBody,
   fieldErrors: { title: 'invalidPurchaseTitle' },
 } as const;
 
-export type CreatePurchaseBody = FromSchema<typeof createPurchaseSchema.body>;
+export const createInviteLinkSchema = { params: groupParams, body: emptyBody } as const;
+
+export const deleteInviteLinkSchema = { params: inviteLinkParams } as const;
+
+const ruleFieldErrors = {
+  kind: 'invalidRecurringKind',
+  title: 'invalidTitle',
+  cadence: 'invalidCadence',
+  dayOfMonth: 'invalidCadence',
+  weekday: 'invalidCadence',
+} as const;
+
+export const createRuleSchema = {
+  params: groupParams,
+  body: createRuleBody,
+  fieldErrors: ruleFieldErrors,
+} as const;
+
+export const editRuleSchema = {
+  params: ruleParams,
+  body: editRuleBody,
+  fieldErrors: ruleFieldErrors,
+} as const;
+
+export const stopRuleSchema = { params: ruleParams, body: emptyBody } as const;

@@ -1,16 +1,17 @@
+import type { TokenParams } from '@household-wallet/wire';
 import type { FastifyInstance } from 'fastify';
-import { loadGroupDetail } from '../../../repositories/groups.js';
+import { loadGroupDetail } from '../../../services/group_detail.js';
 import { joinByInviteLink, previewInviteLink } from '../../../services/invite_links.js';
 import { routeOptions } from '../schemas.js';
-import { joinSchema, tokenParams } from './schemas.js';
-import type { TokenParams } from './schemas.js';
+import { joinSchema, previewSchema } from './schemas.js';
 
+/** A link that admits anyone signed in: what it would join, and joining through it. */
 export function inviteLinkRoutes(app: FastifyInstance): void {
   const wallet = app.wallet;
 
   app.get<{ Params: TokenParams }>(
     '/invite-links/:token',
-    routeOptions({ params: tokenParams }),
+    routeOptions(previewSchema),
     async (request) => previewInviteLink(wallet, request.params.token),
   );
 

@@ -1,46 +1,11 @@
 import type { FastifyInstance } from 'fastify';
-import { AppError } from '../../../errors.js';
-import { dashboardTag, loadDashboard } from '../../../repositories/dashboard.js';
-import { findMemberById } from '../../../repositories/members.js';
-import { readConsistently } from '../../../services/changes.js';
-import { sendTagged, tagMatches } from '../../../services/encoded_json.js';
-import { profileName, saveProfile } from '../../../services/profile.js';
-import { routeOptions } from '../schemas.js';
+import { dashboardRoutes } from './dashboard.js';
 import { notificationRoutes } from './notifications.js';
-import { dashboardParams, profileSchema } from './schemas.js';
-import type { DashboardParams, ProfileBody } from './schemas.js';
+import { profileRoutes } from './profile.js';
 
+/** Everything under /members/:memberId, for the signed-in member alone. */
 export function memberRoutes(app: FastifyInstance): void {
-  const wallet = app.wallet;
-
-  app.get<{ Params: DashboardParams }>(
-    '/members/:memberId/dashboard',
-    // Compressed here, once per tag, so that each coding has a tag of its own.
-    { schema: { params: dashboardParams }, compress: false },
-    async (request, reply) => {
-      if (request.params.memberId !== request.memberId) throw new AppError('forbidden');
-      const { tag, content } = await readConsistently(wallet, async (trx) => {
-        const member = await findMemberById(trx, request.memberId);
-        if (member === undefined) throw new AppError('unauthorized');
-        const tag = await dashboardTag(trx, member);
-        if (tagMatches(request.headers['if-none-match'], tag)) return { tag, content: null };
-        const cached = wallet.dashboardCache.get(member.id, tag);
-        if (cached !== undefined) return { tag, content: cached };
-        const json = Buffer.from(JSON.stringify(await loadDashboard(trx, member)));
-        return { tag, content: wallet.dashboardCache.set(member.id, tag, json) };
-      });
-      return sendTagged(request, reply, tag, content);
-    },
-  );
-
-  app.put<{ Params: DashboardParams; Body: ProfileBody }>(
-    '/members/:memberId/profile',
-    routeOptions(profileSchema),
-    async (request) => {
-      if (request.params.memberId !== request.memberId) throw new AppError('forbidden');
-      return saveProfile(wallet, request.memberId, profileName(request.body.displayName));
-    },
-  );
-
+  dashboardRoutes(app);
+  profileRoutes(app);
   notificationRoutes(app);
 }

@@ -1,6 +1,12 @@
+import type {
+  ApiNotifications,
+  DashboardParams,
+  PageQuery,
+  SeenBody,
+} from '@household-wallet/wire';
 import type { FastifyInstance } from 'fastify';
-import type { FromSchema } from 'json-schema-to-ts';
 import { AppError } from '../../../errors.js';
+import { activityReply, waitingInvitationReply } from '../../../replies.js';
 import {
   advanceSeenMark,
   countUnseen,
@@ -9,28 +15,19 @@ import {
   seenMark,
   waitingInvitations,
 } from '../../../repositories/activity.js';
-import { activityReply, decodeCursor, page, pageSize } from '../../../services/activity.js';
+import { decodeCursor, page, pageSize } from '../../../services/activity.js';
 import { readConsistently } from '../../../services/changes.js';
-import { closedObject, id, pageQuery, pageQueryErrors, routeOptions } from '../schemas.js';
-import { dashboardParams } from './schemas.js';
-import type { DashboardParams } from './schemas.js';
+import { routeOptions } from '../schemas.js';
+import { notificationsSchema, seenSchema } from './schemas.js';
 
-type PageQuery = FromSchema<typeof pageQuery>;
-
-const seenSchema = {
-  params: dashboardParams,
-  body: closedObject(['upTo'], { upTo: id }),
-  fieldErrors: { upTo: 'invalidId' },
-} as const;
-type SeenBody = FromSchema<typeof seenSchema.body>;
-
+/** Others' news in the member's groups, invitations waiting, and how far the member has read. */
 export function notificationRoutes(app: FastifyInstance): void {
   const wallet = app.wallet;
 
   app.get<{ Params: DashboardParams; Querystring: PageQuery }>(
     '/members/:memberId/notifications',
-    routeOptions({ params: dashboardParams, querystring: pageQuery, fieldErrors: pageQueryErrors }),
-    async (request) => {
+    routeOptions(notificationsSchema),
+    async (request): Promise<ApiNotifications> => {
       if (request.params.memberId !== request.memberId) throw new AppError('forbidden');
       const memberId = request.memberId;
       const scope = `member:${memberId}`;
@@ -47,12 +44,7 @@ export function notificationRoutes(app: FastifyInstance): void {
       const shown = page(read.rows, limit, wallet.keys, scope);
       return {
         unseenCount: read.unseenCount,
-        invitations: read.invitations.map((i) => ({
-          groupId: i.groupId,
-          groupName: i.groupName,
-          invitedByName: i.invitedByName ?? '',
-          invitedAt: i.invitedAt,
-        })),
+        invitations: read.invitations.map(waitingInvitationReply),
         items: shown.rows.map(activityReply),
         nextCursor: shown.nextCursor,
       };

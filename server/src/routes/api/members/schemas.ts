@@ -1,15 +1,22 @@
-import type { FromSchema } from 'json-schema-to-ts';
-import { closedObject, name, params } from '../schemas.js';
+import { dashboardParams, pageQuery, profileBody, seenBody } from '@household-wallet/wire';
+import { pageQueryErrors } from '../schemas.js';
 
-export const dashboardParams = params('memberId');
-
-export type DashboardParams = FromSchema<typeof dashboardParams>;
+export const dashboardSchema = { params: dashboardParams } as const;
 
 export const profileSchema = {
   params: dashboardParams,
-  // Room for spaces around the name: the 40 characters are counted once they are trimmed.
-  body: closedObject(['displayName'], { displayName: name }),
+  body: profileBody,
   fieldErrors: { displayName: 'invalidProfileName' },
 } as const;
 
-export type ProfileBody = FromSchema<typeof profileSchema.body>;
+export const notificationsSchema = {
+  params: dashboardParams,
+  querystring: pageQuery,
+  fieldErrors: pageQueryErrors,
+} as const;
+
+export const seenSchema = {
+  params: dashboardParams,
+  body: seenBody,
+  fieldErrors: { upTo: 'invalidId' },
+} as const;

@@ -1,5 +1,5 @@
-import type { Kysely, Migration } from 'kysely';
-import { newId } from '../ids.js';
+import type { Kysely } from 'kysely';
+import { newId } from '../../ids.js';
 import {
   carriedOpeningLines,
   openingBalanceTitle,
@@ -10,7 +10,7 @@ import {
   accountGroup,
   openingBalanceKind,
   settlesBetweenMembers,
-} from '../accounting.js';
+} from '../../accounting.js';
 
 // The tables as this migration finds them. A close used to carry the whole group's balance as
 // one Income or Expense line in the closer's name, which the next period then counted as money
@@ -179,26 +179,22 @@ async function convertCarries(db: Kysely<Tables>): Promise<void> {
   }
 }
 
-export const openingBalancesMigration: Migration = {
-  async up(db: Kysely<unknown>) {
-    const run = async (trx: Kysely<unknown>) => {
-      await trx.schema
-        .alterTable('ledger_periods')
-        .addColumn('opening_balance', 'double precision', (c) => c.notNull().defaultTo(0))
-        .execute();
-      await convertCarries(trx as Kysely<Tables>);
-      await trx.schema.alterTable('ledger_periods').dropColumn('carry_transaction_id').execute();
-    };
-    // PostgreSQL migrations already run in a transaction; on SQLite this data step needs one of
-    // its own, so that a failure half-way leaves the database as it was.
-    if (db.isTransaction) await run(db);
-    else await db.transaction().execute(run);
-  },
-  async down(db: Kysely<unknown>) {
-    await db.schema
+export async function up(db: Kysely<unknown>): Promise<void> {
+  const run = async (trx: Kysely<unknown>) => {
+    await trx.schema
       .alterTable('ledger_periods')
-      .addColumn('carry_transaction_id', 'text')
+      .addColumn('opening_balance', 'double precision', (c) => c.notNull().defaultTo(0))
       .execute();
-    await db.schema.alterTable('ledger_periods').dropColumn('opening_balance').execute();
-  },
-};
+    await convertCarries(trx as Kysely<Tables>);
+    await trx.schema.alterTable('ledger_periods').dropColumn('carry_transaction_id').execute();
+  };
+  // PostgreSQL migrations already run in a transaction; on SQLite this data step needs one of
+  // its own, so that a failure half-way leaves the database as it was.
+  if (db.isTransaction) await run(db);
+  else await db.transaction().execute(run);
+}
+
+export async function down(db: Kysely<unknown>): Promise<void> {
+  await db.schema.alterTable('ledger_periods').addColumn('carry_transaction_id', 'text').execute();
+  await db.schema.alterTable('ledger_periods').dropColumn('opening_balance').execute();
+}

@@ -1,0 +1,95 @@
+import type { FromSchema } from 'json-schema-to-ts';
+import {
+  address,
+  amount,
+  anyNumber,
+  anyText,
+  closedObject,
+  fileName,
+  id,
+  listOf,
+  longText,
+  nextCursor,
+  nullableId,
+  nullableText,
+  oneOf,
+  params,
+  record,
+  title,
+} from './fields.ts';
+
+/** Every kind of ledger line a reply may carry. */
+export const entryKinds = ['Income', 'Expense', 'Repayment', 'OpeningBalance'] as const;
+export type EntryKind = (typeof entryKinds)[number];
+
+/** The kinds a person records; opening balances are written by a close alone. */
+export const recordedKinds = ['Income', 'Expense', 'Repayment'] as const;
+
+/**
+ * An entry of a group's ledger, as every reply carries it. Its properties, in this order, are
+ * the one list of an entry's fields: the server selects its columns, reads its rows and writes
+ * its JSON by them.
+ */
+export const transactionSchema = record({
+  id: anyText,
+  groupId: anyText,
+  memberId: anyText,
+  /** A repayment's receiver; null for every other kind. */
+  toMemberId: nullableText,
+  eventId: nullableText,
+  kind: oneOf(entryKinds),
+  amount: anyNumber,
+  title: anyText,
+  description: nullableText,
+  /** A plain date ("2026-03-05") for entries dated by day, an instant for the rest. */
+  occurredOn: anyText,
+  evidenceText: nullableText,
+  attachmentFileName: nullableText,
+  attachmentUrl: nullableText,
+  /** The recurring rule that wrote the entry; null for entries people made. */
+  recurringRuleId: nullableText,
+});
+export type ApiTransaction = FromSchema<typeof transactionSchema>;
+export type TransactionField = keyof typeof transactionSchema.properties;
+export const transactionFields = Object.keys(transactionSchema.properties) as TransactionField[];
+
+export const transactionParams = params('groupId', 'transactionId');
+export type TransactionParams = FromSchema<typeof transactionParams>;
+
+/** A new entry, or an edit of one: the form sends the whole entry either way. */
+export const transactionBody = closedObject(['memberId', 'kind', 'amount', 'title', 'occurredOn'], {
+  memberId: id,
+  toMemberId: nullableId,
+  kind: oneOf(recordedKinds),
+  amount,
+  title,
+  occurredOn: { type: 'string', maxLength: 40 },
+  eventId: nullableId,
+  description: longText,
+  evidenceText: longText,
+  attachmentFileName: fileName,
+  attachmentUrl: address,
+});
+export type TransactionBody = FromSchema<typeof transactionBody>;
+
+/**
+ * Which page of a group's history: one closed period's, or the whole history without periodId.
+ * Plain strings, read by the server itself, so each mistake gets its own message.
+ */
+export const historyQuery = {
+  type: 'object',
+  additionalProperties: false,
+  properties: {
+    periodId: id,
+    cursor: { type: 'string' },
+    limit: { type: 'string' },
+  },
+} as const;
+export type HistoryQuery = FromSchema<typeof historyQuery>;
+
+/** A page of history, newest first. */
+export const historyPageSchema = record({
+  transactions: listOf(transactionSchema),
+  nextCursor,
+});
+export type ApiHistoryPage = FromSchema<typeof historyPageSchema>;

@@ -1,0 +1,99 @@
+import type { FromSchema } from 'json-schema-to-ts';
+import { transactionSchema } from './entries.ts';
+import { eventSchema } from './events.ts';
+import {
+  anyText,
+  closedObject,
+  flag,
+  id,
+  listOf,
+  name,
+  nullableNumber,
+  nullableText,
+  oneOf,
+  params,
+  record,
+  shortText,
+  wholeNumber,
+} from './fields.ts';
+import { memberStatuses, waitingStatuses } from './members.ts';
+import { ledgerPeriodSchema } from './periods.ts';
+import { purchaseRequestSchema } from './purchases.ts';
+
+export const settlementModes = ['Simple', 'OwnerReimburses', 'SharedPercent'] as const;
+export type SettlementMode = (typeof settlementModes)[number];
+
+// The signed 32-bit form and the plain ARGB form of a colour are both accepted.
+const colorValue = { type: 'integer', minimum: -2147483648, maximum: 4294967295 } as const;
+const settlementMode = oneOf(settlementModes);
+
+export const groupParams = params('groupId');
+export type GroupParams = FromSchema<typeof groupParams>;
+
+export const createGroupBody = closedObject(
+  ['name', 'ownerMemberId', 'settlementMode', 'colorValue'],
+  { name, kind: shortText, ownerMemberId: id, settlementMode, colorValue },
+);
+export type CreateGroupBody = FromSchema<typeof createGroupBody>;
+
+export const editGroupBody = closedObject([], { name, settlementMode, colorValue });
+export type EditGroupBody = FromSchema<typeof editGroupBody>;
+
+export const groupDetailMemberSchema = record({
+  memberId: anyText,
+  displayName: anyText,
+  mobileNumber: anyText,
+  isOwner: flag,
+  status: oneOf(memberStatuses),
+  sharePercent: nullableNumber,
+});
+export type ApiGroupDetailMember = FromSchema<typeof groupDetailMemberSchema>;
+
+/** A group with its current period: GET /groups/:groupId, and every change that answers with it. */
+export const groupDetailSchema = record({
+  id: anyText,
+  name: anyText,
+  kind: anyText,
+  settlementMode,
+  /** The signed 32-bit form. */
+  colorValue: wholeNumber,
+  ownerMemberId: anyText,
+  members: listOf(groupDetailMemberSchema),
+  /** The entries after the latest close; closed ones are read a page at a time. */
+  transactions: listOf(transactionSchema),
+  events: listOf(eventSchema),
+  purchaseRequests: listOf(purchaseRequestSchema),
+  ledgerPeriods: listOf(ledgerPeriodSchema),
+  /** Goes up with every change of the group, and names the reply's ETag. */
+  version: wholeNumber,
+});
+export type ApiGroupDetail = FromSchema<typeof groupDetailSchema>;
+
+export const groupMemberSchema = record({
+  memberId: anyText,
+  displayName: anyText,
+  mobileNumber: anyText,
+  isOwner: flag,
+});
+export type ApiGroupMember = FromSchema<typeof groupMemberSchema>;
+
+export const groupInvitationSchema = record({
+  id: anyText,
+  displayName: anyText,
+  mobileNumber: anyText,
+  status: oneOf(waitingStatuses),
+  invitedAt: anyText,
+  acceptedAt: nullableText,
+});
+export type ApiGroupInvitation = FromSchema<typeof groupInvitationSchema>;
+
+/** A group's active members and open invitations: what a new group, an invitation and an accept answer. */
+export const groupSchema = record({
+  id: anyText,
+  name: anyText,
+  kind: anyText,
+  ownerMemberId: anyText,
+  members: listOf(groupMemberSchema),
+  invitations: listOf(groupInvitationSchema),
+});
+export type ApiGroup = FromSchema<typeof groupSchema>;

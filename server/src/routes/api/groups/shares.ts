@@ -1,0 +1,44 @@
+import type { GroupParams, SharesBody } from '@household-wallet/wire';
+import type { FastifyInstance } from 'fastify';
+import { AppError } from '../../../errors.js';
+import { listMemberships, writeShares } from '../../../repositories/memberships.js';
+import { requireSelf } from '../../../services/access.js';
+import { recordActivity } from '../../../services/activity.js';
+import { withGroupChange } from '../../../services/changes.js';
+import { groupDetail } from '../../../services/group_detail.js';
+import { shareMap } from '../../../services/shares.js';
+import { routeOptions } from '../schemas.js';
+import { sharesSchema } from './schemas.js';
+
+/** Who bears which share of a percentage group's expenses. */
+export function groupShareRoutes(app: FastifyInstance): void {
+  const wallet = app.wallet;
+
+  app.put<{ Params: GroupParams; Body: SharesBody }>(
+    '/groups/:groupId/member-shares',
+    routeOptions(sharesSchema),
+    async (request) => {
+      const { groupId } = request.params;
+      requireSelf(request.memberId, request.body.memberId);
+      await withGroupChange(wallet, groupId, request.memberId, async (trx, _group, now) => {
+        const members = new Set((await listMemberships(trx, groupId)).map((m) => m.memberId));
+        const shares = shareMap(request.body.shares);
+        for (const memberId of shares.keys()) {
+          if (!members.has(memberId)) throw new AppError('notInGroup');
+        }
+        await writeShares(trx, groupId, shares);
+        await recordActivity(trx, {
+          groupId,
+          actorMemberId: request.memberId,
+          action: 'shares.changed',
+          subjectId: null,
+          details: {
+            shares: [...shares].map(([memberId, percent]) => ({ memberId, percent })),
+          },
+          at: now,
+        });
+      });
+      return groupDetail(wallet.db, groupId);
+    },
+  );
+}

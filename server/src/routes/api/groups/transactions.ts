@@ -1,0 +1,113 @@
+import type { GroupParams, TransactionBody, TransactionParams } from '@household-wallet/wire';
+import type { FastifyInstance } from 'fastify';
+import { transactionReply } from '../../../replies.js';
+import {
+  deleteTransaction,
+  insertTransaction,
+  updateTransaction,
+} from '../../../repositories/transactions.js';
+import { entryAction, entryDetails, recordActivity } from '../../../services/activity.js';
+import { withGroupChange } from '../../../services/changes.js';
+import { editableEntry, entryFields } from '../../../services/entries.js';
+import { routeOptions } from '../schemas.js';
+import {
+  createTransactionSchema,
+  deleteTransactionSchema,
+  editTransactionSchema,
+} from './schemas.js';
+
+/** Entries of the current period: recorded, edited and deleted by the group's active members. */
+export function groupTransactionRoutes(app: FastifyInstance): void {
+  const wallet = app.wallet;
+  const zone = wallet.config.groupTimeZone;
+
+  app.post<{ Params: GroupParams; Body: TransactionBody }>(
+    '/groups/:groupId/transactions',
+    routeOptions(createTransactionSchema),
+    async (request, reply) => {
+      const row = await withGroupChange(
+        wallet,
+        request.params.groupId,
+        request.memberId,
+        async (trx, group, now) => {
+          const fields = await entryFields(trx, group, request.body, request.memberId, {
+            timeZone: zone,
+            now,
+          });
+          const row = await insertTransaction(trx, {
+            group_id: group.id,
+            ...fields,
+            created_by_member_id: request.memberId,
+            created_at: now.toISOString(),
+          });
+          await recordActivity(trx, {
+            groupId: group.id,
+            actorMemberId: request.memberId,
+            action: entryAction(row.kind, 'created'),
+            subjectId: row.id,
+            details: entryDetails(row),
+            at: now,
+          });
+          return row;
+        },
+      );
+      return reply.code(201).send(transactionReply(row));
+    },
+  );
+
+  app.patch<{ Params: TransactionParams; Body: TransactionBody }>(
+    '/groups/:groupId/transactions/:transactionId',
+    routeOptions(editTransactionSchema),
+    async (request) => {
+      const { groupId, transactionId } = request.params;
+      const row = await withGroupChange(
+        wallet,
+        groupId,
+        request.memberId,
+        async (trx, group, now) => {
+          const found = await editableEntry(trx, groupId, transactionId);
+          const fields = await entryFields(trx, group, request.body, request.memberId, {
+            timeZone: zone,
+            now,
+            stored: found,
+          });
+          const row = await updateTransaction(trx, found, fields);
+          await recordActivity(trx, {
+            groupId: group.id,
+            actorMemberId: request.memberId,
+            action: entryAction(row.kind, 'edited'),
+            subjectId: row.id,
+            details: {
+              ...entryDetails(row),
+              before: { title: found.title, amount: found.amount, kind: found.kind },
+            },
+            at: now,
+          });
+          return row;
+        },
+      );
+      return transactionReply(row);
+    },
+  );
+
+  app.delete<{ Params: TransactionParams }>(
+    '/groups/:groupId/transactions/:transactionId',
+    routeOptions(deleteTransactionSchema),
+    async (request, reply) => {
+      const { groupId, transactionId } = request.params;
+      await withGroupChange(wallet, groupId, request.memberId, async (trx, _group, now) => {
+        const found = await editableEntry(trx, groupId, transactionId);
+        await deleteTransaction(trx, groupId, transactionId);
+        await recordActivity(trx, {
+          groupId,
+          actorMemberId: request.memberId,
+          action: entryAction(found.kind, 'deleted'),
+          subjectId: found.id,
+          details: entryDetails(found),
+          at: now,
+        });
+      });
+      return reply.code(204).send();
+    },
+  );
+}
