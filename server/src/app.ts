@@ -14,6 +14,7 @@ import {
   registerErrorHandler,
   sendProblem,
 } from './plugins/error_handler.js';
+import { registerIdempotency } from './plugins/idempotency.js';
 import { registerRateLimits } from './plugins/rate_limits.js';
 import { loggerWithoutSecrets } from './plugins/request_log.js';
 import { registerWeb } from './plugins/web.js';
@@ -28,6 +29,7 @@ import { createSmsSender } from './sms/sms_sender.js';
 import type { SmsSender } from './sms/sms_sender.js';
 import { DetailCache } from './services/detail_cache.js';
 import { LiveChannels } from './services/live_channels.js';
+import { startHousekeeping } from './services/housekeeping.js';
 import { startRecurringRunner } from './services/recurring.js';
 import { deriveKeys } from './services/secrets.js';
 
@@ -123,6 +125,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   registerErrorHandler(app);
   startRecurringRunner(app);
+  startHousekeeping(app);
+  // Before compression, so a repeat gets back the reply as the route made it.
+  registerIdempotency(app, wallet);
   await app.register(compress, { threshold: 1024 });
 
   await app.register(

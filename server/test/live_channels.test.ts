@@ -1,3 +1,11 @@
+import {
+  liveAboutGroupData,
+  liveBellData,
+  liveEventNames,
+  liveGroupData,
+} from '@household-wallet/wire';
+import type { LiveEventName } from '@household-wallet/wire';
+import { Ajv } from 'ajv';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { householdOfTwo } from './helpers/household.js';
 import type { Household } from './helpers/household.js';
@@ -10,6 +18,7 @@ import type { TestServer } from './helpers/server.js';
 
 let server: TestServer;
 const readers: LiveReader[] = [];
+const emptyData = { type: 'object', additionalProperties: false, properties: {} };
 
 beforeAll(async () => {
   server = await startServer();
@@ -18,6 +27,28 @@ beforeAll(async () => {
 afterAll(async () => {
   for (const reader of readers) reader.close();
   await server.close();
+});
+
+// Every event any channel of this file heard, checked against what the wire package declares.
+const ajv = new Ajv({ strict: true });
+const dataOf: Record<LiveEventName, object> = {
+  ready: emptyData,
+  reset: emptyData,
+  group: liveGroupData,
+  bell: liveBellData,
+  invitation: liveAboutGroupData,
+  accessRemoved: liveAboutGroupData,
+};
+
+afterAll(() => {
+  const heard = readers.flatMap((r) => r.received);
+  expect(new Set(heard.map((m) => m.event))).toEqual(new Set(liveEventNames));
+  for (const message of heard) {
+    expect(liveEventNames).toContain(message.event);
+    const valid = ajv.validate(dataOf[message.event as LiveEventName], message.data);
+    expect([message, valid, ajv.errors]).toEqual([message, true, null]);
+    expect(message.id).toMatch(/^\d+$/);
+  }
 });
 
 async function live(token: string, lastEventId?: string, url = server.url) {

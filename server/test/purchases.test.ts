@@ -221,6 +221,7 @@ describe('purchase requests', () => {
         memberId: buyer.session.memberId,
         toMemberId: null,
         recurringRuleId: null,
+        version: 1,
         eventId: null,
         kind: 'Expense',
         amount: 125000,

@@ -16,6 +16,7 @@ import {
   params,
   record,
   title,
+  wholeNumber,
 } from './fields.ts';
 
 /** Every kind of ledger line a reply may carry. */
@@ -48,6 +49,8 @@ export const transactionSchema = record({
   attachmentUrl: nullableText,
   /** The recurring rule that wrote the entry; null for entries people made. */
   recurringRuleId: nullableText,
+  /** Goes up with every edit: an edit or deletion made over an older one is refused. */
+  version: wholeNumber,
 });
 export type ApiTransaction = FromSchema<typeof transactionSchema>;
 export type TransactionField = keyof typeof transactionSchema.properties;
@@ -71,6 +74,24 @@ export const transactionBody = closedObject(['memberId', 'kind', 'amount', 'titl
   attachmentUrl: address,
 });
 export type TransactionBody = FromSchema<typeof transactionBody>;
+
+/** An edit names the version it was made over; without one it goes over whatever is there. */
+export const transactionEditBody = {
+  ...transactionBody,
+  properties: {
+    ...transactionBody.properties,
+    version: { type: 'integer', minimum: 1, maximum: 2147483647 },
+  },
+} as const;
+export type TransactionEditBody = FromSchema<typeof transactionEditBody>;
+
+/** A deletion may name the version it was made over, as an edit does. */
+export const transactionDeleteQuery = {
+  type: 'object',
+  additionalProperties: false,
+  properties: { version: { type: 'string', pattern: '^[1-9][0-9]{0,8}$' } },
+} as const;
+export type TransactionDeleteQuery = FromSchema<typeof transactionDeleteQuery>;
 
 /**
  * Which page of a group's history: one closed period's, or the whole history without periodId.

@@ -13,3 +13,4 @@ export * from './recurring.ts';
 export * from './invite_links.ts';
 export * from './auth.ts';
 export * from './problems.ts';
+export * from './live.ts';

@@ -45,6 +45,7 @@ const entry: wire.ApiTransaction = {
   attachmentFileName: null,
   attachmentUrl: null,
   recurringRuleId: null,
+  version: 1,
 };
 
 describe('a reply record', () => {

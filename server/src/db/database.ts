@@ -71,6 +71,8 @@ export interface TransactionsTable {
   /** The rule that wrote the entry, and the day it wrote it for; null for entries people made. */
   recurring_rule_id: string | null;
   occurrence_on: string | null;
+  /** Goes up with every edit, so an edit made over an older one can be refused. */
+  version: number;
 }
 
 export interface EventsTable {

@@ -1,23 +1,10 @@
+import type { LiveEvent } from '@household-wallet/wire';
 import type { ChangeSignal } from '../db/change_signal.js';
 import type { Db } from '../db/database.js';
 import { changeFromRow, changeLogBounds, changesAfter } from '../repositories/change_log.js';
 import type { ChangeRow } from '../repositories/change_log.js';
 import { standingsIn, visibleStandings } from '../repositories/live_standing.js';
 import type { Standing } from '../repositories/live_standing.js';
-
-/**
- * What a channel tells: only that something the member sees has changed, never the change
- * itself; the app reads that with its own access checks (an unchanged group costs a 304).
- */
-export type LiveEvent =
-  /** Open, and nothing was missed. */
-  | { type: 'ready' }
-  /** What was missed is no longer known: read everything again. */
-  | { type: 'reset' }
-  | { type: 'group'; groupId: string; version: number }
-  | { type: 'bell'; groupId: string; activityId: string }
-  | { type: 'invitation'; groupId: string }
-  | { type: 'accessRemoved'; groupId: string };
 
 export interface LiveSink {
   send(id: number, event: LiveEvent): void;

@@ -1,8 +1,9 @@
+import type { LiveEvent } from '@household-wallet/wire';
 import type { FastifyInstance } from 'fastify';
 import { decodeJwt } from 'jose';
 import { AppError } from '../../../errors.js';
 import { accessTokenClaims, bearerToken } from '../../../services/access_tokens.js';
-import type { LiveEvent, LiveSink } from '../../../services/live_channels.js';
+import type { LiveSink } from '../../../services/live_channels.js';
 
 // A client that reads slower than this many bytes behind is dropped; it reconnects and resumes.
 const maxBuffered = 64 * 1024;

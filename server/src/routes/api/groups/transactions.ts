@@ -1,4 +1,10 @@
-import type { GroupParams, TransactionBody, TransactionParams } from '@household-wallet/wire';
+import type {
+  GroupParams,
+  TransactionBody,
+  TransactionDeleteQuery,
+  TransactionEditBody,
+  TransactionParams,
+} from '@household-wallet/wire';
 import type { FastifyInstance } from 'fastify';
 import { transactionReply } from '../../../replies.js';
 import {
@@ -55,7 +61,7 @@ export function groupTransactionRoutes(app: FastifyInstance): void {
     },
   );
 
-  app.patch<{ Params: TransactionParams; Body: TransactionBody }>(
+  app.patch<{ Params: TransactionParams; Body: TransactionEditBody }>(
     '/groups/:groupId/transactions/:transactionId',
     routeOptions(editTransactionSchema),
     async (request) => {
@@ -65,7 +71,7 @@ export function groupTransactionRoutes(app: FastifyInstance): void {
         groupId,
         request.memberId,
         async (trx, group, now) => {
-          const found = await editableEntry(trx, groupId, transactionId);
+          const found = await editableEntry(trx, groupId, transactionId, request.body.version);
           const fields = await entryFields(trx, group, request.body, request.memberId, {
             timeZone: zone,
             now,
@@ -90,13 +96,19 @@ export function groupTransactionRoutes(app: FastifyInstance): void {
     },
   );
 
-  app.delete<{ Params: TransactionParams }>(
+  app.delete<{ Params: TransactionParams; Querystring: TransactionDeleteQuery }>(
     '/groups/:groupId/transactions/:transactionId',
     routeOptions(deleteTransactionSchema),
     async (request, reply) => {
       const { groupId, transactionId } = request.params;
       await withGroupChange(wallet, groupId, request.memberId, async (trx, _group, now) => {
-        const found = await editableEntry(trx, groupId, transactionId);
+        const version = request.query.version;
+        const found = await editableEntry(
+          trx,
+          groupId,
+          transactionId,
+          version === undefined ? undefined : Number(version),
+        );
         await deleteTransaction(trx, groupId, transactionId);
         await recordActivity(trx, {
           groupId,
