@@ -6,6 +6,8 @@ import type { ServerConfig } from './config.js';
 import { defaultSignInLimits, systemClock } from './context.js';
 import type { Clock, SignInLimits, WalletContext } from './context.js';
 import type { DatabaseHandle } from './db/connect.js';
+import { sqlClock } from './db/clock.js';
+import type { DatabaseClock } from './db/clock.js';
 import { AppError } from './errors.js';
 import { requireSignedIn } from './plugins/auth.js';
 import {
@@ -27,9 +29,11 @@ import { purchaseRoutes } from './routes/api/purchase-requests/index.js';
 import { outboxRoutes } from './routes/dev/outbox.js';
 import { createSmsSender } from './sms/sms_sender.js';
 import type { SmsSender } from './sms/sms_sender.js';
+import { ClockWatch, startClockWatch } from './services/clock_watch.js';
 import { DetailCache } from './services/detail_cache.js';
 import { LiveChannels } from './services/live_channels.js';
 import { startHousekeeping } from './services/housekeeping.js';
+import { MemberTurns } from './services/member_turns.js';
 import { startRecurringRunner } from './services/recurring.js';
 import { deriveKeys } from './services/secrets.js';
 
@@ -38,6 +42,8 @@ export interface AppOptions {
   database: DatabaseHandle;
   sms?: SmsSender;
   clock?: Clock;
+  /** The database's clock; tests shift it, as they shift this machine's. */
+  databaseClock?: DatabaseClock;
   logger?: FastifyServerOptions['logger'];
   /** Overrides the configured requests per client address and minute. */
   apiRateLimit?: number;
@@ -47,6 +53,9 @@ export interface AppOptions {
 }
 
 export const bodyLimitBytes = 64 * 1024;
+
+/** How many reads of one member a server runs at once; more wait their turn. */
+export const readsPerMember = 4;
 
 /**
  * A hop count trusts that many proxies nearest the server, whoever they are: right only when the
@@ -87,6 +96,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     routerOptions: { maxParamLength: 200 },
   });
 
+  const clock = options.clock ?? systemClock;
+  const databaseClock = options.databaseClock ?? sqlClock(options.database.dialect);
   const wallet: WalletContext = {
     limits: { ...defaultSignInLimits, ...options.limits },
     db: options.database.db,
@@ -95,12 +106,16 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     config,
     keys: deriveKeys(config.jwtSecret),
     sms: options.sms ?? createSmsSender(config, app.log),
-    clock: options.clock ?? systemClock,
+    clock,
+    databaseClock,
+    clockWatch: new ClockWatch(clock, databaseClock, options.database.db),
     detailCache: new DetailCache(options.detailCacheEntries ?? 200, 64 * 1024 * 1024),
     dashboardCache: new DetailCache(options.detailCacheEntries ?? 200, 16 * 1024 * 1024),
     live: new LiveChannels(options.database.db, options.database.changes, {
       warn: (error) => app.log.warn({ err: error }, 'live channels'),
     }),
+    historyCache: new DetailCache(options.detailCacheEntries ?? 1000, 64 * 1024 * 1024),
+    readTurns: new MemberTurns(readsPerMember, 200),
   };
   options.database.changes.onError = (error) => app.log.warn({ err: error }, 'change listener');
   app.addHook('onReady', () => wallet.live.start());
@@ -124,6 +139,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   });
 
   registerErrorHandler(app);
+  startClockWatch(app);
   startRecurringRunner(app);
   startHousekeeping(app);
   // Before compression, so a repeat gets back the reply as the route made it.
@@ -136,7 +152,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       srv.addHook('onSend', async (_request, reply) => {
         void reply.header('Cache-Control', 'no-store').header('X-Content-Type-Options', 'nosniff');
       });
-      srv.get('/health', async () => ({ status: 'ok' }));
+      srv.get('/health', async () => ({ status: 'ok', clock: wallet.clockWatch.report() }));
       await srv.register(async (auth) => authRoutes(auth), { prefix: '/api/auth' });
       await srv.register(
         async (api) => {

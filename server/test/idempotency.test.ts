@@ -251,9 +251,9 @@ describe('a change sent again with its Idempotency-Key', () => {
 
 describe.runIf(dbKind === 'postgres')('servers sharing one PostgreSQL', () => {
   test('answer a repeat made on another server with the first reply', async () => {
-    const sibling = await startSibling(server, { listen: true });
+    const sibling = await startSibling(server);
     try {
-      const other = { ...server, url: sibling.url };
+      const other = sibling.server;
       const h = await householdOfTwo(server, 'علی', 'مریم');
       const key = randomUUID();
       const path = `/srv/api/groups/${h.groupId}/transactions`;

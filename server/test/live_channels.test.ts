@@ -227,17 +227,14 @@ describe('a channel resumed with the last event id', () => {
 describe.runIf(dbKind === 'postgres')('three servers on one PostgreSQL', () => {
   let siblings: Sibling[] = [];
   beforeAll(async () => {
-    siblings = await Promise.all([
-      startSibling(server, { listen: true }),
-      startSibling(server, { listen: true }),
-    ]);
+    siblings = await Promise.all([startSibling(server), startSibling(server)]);
   });
   afterAll(async () => {
     for (const s of siblings) await s.close();
   });
 
   test('deliver each other’s changes to the channels each one holds', async () => {
-    const urls = [server.url, ...siblings.map((s) => s.url)];
+    const urls = [server.url, ...siblings.map((s) => s.server.url)];
     const h = await householdOfTwo(server, 'علی', 'مریم');
     const channels = await Promise.all(
       urls.map((url) => live(h.member.accessToken, undefined, url)),
@@ -270,18 +267,13 @@ describe.runIf(dbKind === 'postgres')('three servers on one PostgreSQL', () => {
 
   test('a channel dropped on one server resumes on another', async () => {
     const h = await householdOfTwo(server, 'علی', 'مریم');
-    const first = await live(h.member.accessToken, undefined, siblings[0]?.url);
+    const first = await live(h.member.accessToken, undefined, siblings[0]?.server.url);
     const lastId = first.received[first.received.length - 1]?.id ?? '';
     first.close();
-    await call(
-      { ...server, url: siblings[1]?.url ?? '' },
-      'PATCH',
-      `/srv/api/groups/${h.groupId}`,
-      {
-        token: h.owner.accessToken,
-        body: { name: 'خانه دوم' },
-      },
-    );
+    await call(siblings[1]?.server ?? server, 'PATCH', `/srv/api/groups/${h.groupId}`, {
+      token: h.owner.accessToken,
+      body: { name: 'خانه دوم' },
+    });
     const resumed = await live(h.member.accessToken, lastId, server.url);
     expect(resumed.received.find(about(h.groupId, 'group'))?.data.version).toBe(await versionOf(h));
   });
