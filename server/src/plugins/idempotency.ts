@@ -75,7 +75,8 @@ export function registerIdempotency(app: FastifyInstance, wallet: WalletContext)
     if (key === undefined) throw new AppError('invalidIdempotencyKey');
     const memberId = request.memberId;
     const print = fingerprint(request);
-    const now = wallet.clock.now().getTime();
+    // The database's clock: a key's age reads the same on every server.
+    const now = (await wallet.databaseClock.now(wallet.db)).getTime();
     const claim = () =>
       claimIdempotencyKey(wallet.db, {
         member_id: memberId,

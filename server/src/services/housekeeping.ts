@@ -10,8 +10,8 @@ export const keptForMs = 24 * 60 * 60 * 1000;
  * number of servers may do it at once; each delete only removes what is past its time.
  */
 export async function forgetOldChanges(app: FastifyInstance): Promise<void> {
-  const { db, clock } = app.wallet;
-  const before = new Date(clock.now().getTime() - keptForMs).toISOString();
+  const { db, databaseClock } = app.wallet;
+  const before = new Date((await databaseClock.now(db)).getTime() - keptForMs).toISOString();
   await pruneChanges(db, before);
   await pruneIdempotencyKeys(db, before);
 }
