@@ -76,6 +76,7 @@ const shapes: Record<string, Shape> = {
     evidenceText: 'string?',
     attachmentFileName: 'string?',
     attachmentUrl: 'string?',
+    createdByMemberId: 'string',
     version: 'number',
   },
   Event: {

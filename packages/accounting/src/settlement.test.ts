@@ -127,7 +127,7 @@ describe('settlement', () => {
       [],
     ],
     [
-      'owner reimburses: payments of revoked and pending members are passed over',
+      'owner reimburses: what revoked and pending members paid is still the owner’s to pay back',
       group(
         [O, A, member('R', 'revoked'), member('P', 'waitingForSignup')],
         'ownerReimburses',
@@ -135,8 +135,10 @@ describe('settlement', () => {
       ),
       [expense('R', 70), expense('P', 40), expense('A', 50)],
       [
-        ['O', -50],
+        ['O', -160],
         ['A', 50],
+        ['R', 70],
+        ['P', 40],
       ],
     ],
     [
@@ -168,11 +170,21 @@ describe('settlement', () => {
       ],
     ],
     [
-      'shared: an expense paid from outside still counts in the total',
+      'shared: an expense of a member who left counts in the total, and is still owed to them',
       group([A, B, member('X', 'revoked')]),
       [expense('X', 60), income('A', 10)],
       [
         ['A', -30],
+        ['B', -30],
+        ['X', 60],
+      ],
+    ],
+    [
+      'shared: a member who left with nothing to their name is not listed',
+      group([A, B, member('X', 'revoked')]),
+      [expense('A', 60)],
+      [
+        ['A', 30],
         ['B', -30],
       ],
     ],
@@ -342,6 +354,26 @@ describe('repayments', () => {
       ],
     ],
     ['moves nothing in a simple group', group(trio, 'simple'), [repayment('b', 'a', 40)], []],
+    [
+      'to a member who has left moves both of them, in a shared group',
+      group([member('a'), member('b'), member('r', 'revoked')]),
+      [repayment('a', 'r', 100), expense('a', 300)],
+      [
+        ['a', 250],
+        ['b', -150],
+        ['r', -100],
+      ],
+    ],
+    [
+      'from a member who has left moves both of them, in an owner group',
+      group([member('a'), member('b'), member('r', 'revoked')], 'ownerReimburses', 'a'),
+      [repayment('r', 'b', 40), expense('b', 60)],
+      [
+        ['a', -60],
+        ['b', 20],
+        ['r', 40],
+      ],
+    ],
   ])('%s', (_label, g, entries, expected) => {
     expect(rows(g, entries)).toEqual(expected);
   });

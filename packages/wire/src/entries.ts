@@ -49,6 +49,8 @@ export const transactionSchema = record({
   attachmentUrl: nullableText,
   /** The recurring rule that wrote the entry; null for entries people made. */
   recurringRuleId: nullableText,
+  /** Who recorded it: with its payer and receiver, who may change it. Older servers leave it out. */
+  createdByMemberId: anyText,
   /** Goes up with every edit: an edit or deletion made over an older one is refused. */
   version: wholeNumber,
 });

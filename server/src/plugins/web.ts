@@ -45,8 +45,7 @@ export async function registerWeb(app: FastifyInstance, webDir: string): Promise
         // must the service worker, or a new build would wait a day to be noticed.
         if (path.endsWith('.html') || path.endsWith(`${sep}sw.js`)) {
           res.setHeader('Cache-Control', 'no-cache');
-        }
-        else if (path.includes(join('_expo', 'static'))) {
+        } else if (path.includes(join('_expo', 'static'))) {
           res.setHeader('Cache-Control', 'public, max-age=31536000, immutable');
         } else res.setHeader('Cache-Control', 'public, max-age=3600');
       },

@@ -1,3 +1,5 @@
+import { entryChangeRefusal } from '@household-wallet/accounting';
+import type { EntryChange } from '@household-wallet/accounting';
 import type { TransactionBody } from '@household-wallet/wire';
 import type { Db, GroupsTable, TransactionsTable } from '../db/database.js';
 import { AppError } from '../errors.js';
@@ -6,6 +8,7 @@ import { latestClosedAt } from '../repositories/ledger_periods.js';
 import { findTransaction } from '../repositories/transactions.js';
 import type { TransactionEdit } from '../repositories/transactions.js';
 import { openingBalanceKind, repaymentKind, settlesBetweenMembers } from '../accounting.js';
+import { findMembership } from '../repositories/memberships.js';
 import { requireActiveMemberOf } from './access.js';
 import { entryOccurrence } from './ledger.js';
 import { isPlainHttpsAddress, optionalText, requiredText } from './text.js';
@@ -40,17 +43,49 @@ async function checkedReceiver(
   const receiver = optionalText(body.toMemberId);
   if (receiver === null) throw new AppError('missingReceiver');
   if (receiver === body.memberId) throw new AppError('repaymentToSelf');
-  if (receiver !== stored?.to_member_id) await requireActiveMemberOf(trx, group.id, receiver);
-  if (callerId !== body.memberId && callerId !== receiver) {
+  await requireActiveMemberOf(trx, group.id, receiver);
+  // The owner may put right a repayment between two others; nobody records one for them.
+  const ownerEdits = stored !== undefined && callerId === group.owner_member_id;
+  if (callerId !== body.memberId && callerId !== receiver && !ownerEdits) {
     throw new AppError('notRepaymentParty');
   }
   return receiver;
 }
 
 /**
- * Everything an entry stores from the form, checked against the group as it is now. An edit
- * passes the stored entry: a payer or receiver it already names may have left the group since,
- * and its note can still be fixed.
+ * Checks a change of a stored entry by a member: the members it names, whoever recorded it and
+ * the owner may change it, unless it names someone no longer active.
+ */
+export async function requireEntryChange(
+  trx: Db,
+  group: GroupsTable,
+  entry: TransactionsTable,
+  memberId: string,
+  change: EntryChange,
+): Promise<void> {
+  const named = [entry.member_id, entry.to_member_id].filter((id): id is string => id !== null);
+  const active = new Set<string>();
+  for (const id of named) {
+    if ((await findMembership(trx, group.id, id))?.status === 'Active') active.add(id);
+  }
+  const refusal = entryChangeRefusal({
+    entry: {
+      memberId: entry.member_id,
+      toMemberId: entry.to_member_id,
+      createdByMemberId: entry.created_by_member_id,
+    },
+    change,
+    memberId,
+    ownerMemberId: group.owner_member_id,
+    isActive: (id) => active.has(id),
+  });
+  if (refusal === 'notEntryMember') throw new AppError('notEntryMember');
+  if (refusal === 'formerMember') throw new AppError('entryOfFormerMember');
+}
+
+/**
+ * Everything an entry stores from the form, checked against the group as it is now: whoever it
+ * names must be an active member. An edit passes the stored entry, whose moment a kept day keeps.
  */
 export async function entryFields(
   trx: Db,
@@ -61,9 +96,7 @@ export async function entryFields(
 ): Promise<TransactionEdit> {
   const { stored } = options;
   const texts = cleanEntryTexts(body);
-  if (body.memberId !== stored?.member_id) {
-    await requireActiveMemberOf(trx, group.id, body.memberId);
-  }
+  await requireActiveMemberOf(trx, group.id, body.memberId);
   const toMemberId = await checkedReceiver(trx, group, body, callerId, stored);
   const eventId = optionalText(body.eventId);
   if (eventId !== null && !(await eventExistsInGroup(trx, group.id, eventId))) {

@@ -36,7 +36,7 @@ export function groupMemberAccessRoutes(app: FastifyInstance): void {
           previousStatus: membership.status,
         });
       });
-      return groupDetail(wallet.db, groupId);
+      return groupDetail(wallet.db, groupId, request.memberId);
     },
   );
 
@@ -67,7 +67,7 @@ export function groupMemberAccessRoutes(app: FastifyInstance): void {
         await setMembershipStatus(trx, groupId, memberId, 'Active', now.toISOString());
         await rebalanceAfterJoin(trx, groupId, memberId);
       });
-      return groupDetail(wallet.db, groupId);
+      return groupDetail(wallet.db, groupId, request.memberId);
     },
   );
 }

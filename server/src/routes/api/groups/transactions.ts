@@ -12,9 +12,14 @@ import {
   insertTransaction,
   updateTransaction,
 } from '../../../repositories/transactions.js';
-import { entryAction, entryDetails, recordActivity } from '../../../services/activity.js';
+import {
+  entryAction,
+  entryDetails,
+  entryEditDetails,
+  recordActivity,
+} from '../../../services/activity.js';
 import { withGroupChange } from '../../../services/changes.js';
-import { editableEntry, entryFields } from '../../../services/entries.js';
+import { editableEntry, entryFields, requireEntryChange } from '../../../services/entries.js';
 import { routeOptions } from '../schemas.js';
 import {
   createTransactionSchema,
@@ -22,7 +27,10 @@ import {
   editTransactionSchema,
 } from './schemas.js';
 
-/** Entries of the current period: recorded, edited and deleted by the group's active members. */
+/**
+ * Entries of the current period: recorded by the group's active members, edited and deleted by
+ * the members they name, whoever recorded them and the owner.
+ */
 export function groupTransactionRoutes(app: FastifyInstance): void {
   const wallet = app.wallet;
   const zone = wallet.config.groupTimeZone;
@@ -72,6 +80,7 @@ export function groupTransactionRoutes(app: FastifyInstance): void {
         request.memberId,
         async (trx, group, now) => {
           const found = await editableEntry(trx, groupId, transactionId, request.body.version);
+          await requireEntryChange(trx, group, found, request.memberId, 'edit');
           const fields = await entryFields(trx, group, request.body, request.memberId, {
             timeZone: zone,
             now,
@@ -83,10 +92,7 @@ export function groupTransactionRoutes(app: FastifyInstance): void {
             actorMemberId: request.memberId,
             action: entryAction(row.kind, 'edited'),
             subjectId: row.id,
-            details: {
-              ...entryDetails(row),
-              before: { title: found.title, amount: found.amount, kind: found.kind },
-            },
+            details: entryEditDetails(found, row),
             at: now,
           });
           return row;
@@ -101,7 +107,7 @@ export function groupTransactionRoutes(app: FastifyInstance): void {
     routeOptions(deleteTransactionSchema),
     async (request, reply) => {
       const { groupId, transactionId } = request.params;
-      await withGroupChange(wallet, groupId, request.memberId, async (trx, _group, now) => {
+      await withGroupChange(wallet, groupId, request.memberId, async (trx, group, now) => {
         const version = request.query.version;
         const found = await editableEntry(
           trx,
@@ -109,6 +115,7 @@ export function groupTransactionRoutes(app: FastifyInstance): void {
           transactionId,
           version === undefined ? undefined : Number(version),
         );
+        await requireEntryChange(trx, group, found, request.memberId, 'delete');
         await deleteTransaction(trx, groupId, transactionId);
         await recordActivity(trx, {
           groupId,
