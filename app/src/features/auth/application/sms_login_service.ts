@@ -234,7 +234,9 @@ function isUnreachable(detail: HttpFailureDetail): boolean {
       return true;
     case 'problem':
       return detail.status >= 500 || detail.status === 429 || detail.status === 408;
-    default:
+    case 'insecure':
+    case 'redirect':
+    case 'badReply':
       return false;
   }
 }
