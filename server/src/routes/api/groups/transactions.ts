@@ -7,17 +7,14 @@ import type {
 } from '@household-wallet/wire';
 import type { FastifyInstance } from 'fastify';
 import { transactionReply } from '../../../replies.js';
-import {
-  deleteTransaction,
-  insertTransaction,
-  updateTransaction,
-} from '../../../repositories/transactions.js';
+import { insertTransaction, updateTransaction } from '../../../repositories/transactions.js';
 import {
   entryAction,
   entryDetails,
   entryEditDetails,
   recordActivity,
 } from '../../../services/activity.js';
+import { binEntry } from '../../../services/bin.js';
 import { withGroupChange } from '../../../services/changes.js';
 import { editableEntry, entryFields, requireEntryChange } from '../../../services/entries.js';
 import { routeOptions } from '../schemas.js';
@@ -28,8 +25,8 @@ import {
 } from './schemas.js';
 
 /**
- * Entries of the current period: recorded by the group's active members, edited and deleted by
- * the members they name, whoever recorded them and the owner.
+ * Entries of the current period: recorded by the group's active members, edited and deleted (into
+ * the bin) by the members they name, whoever recorded them and the owner.
  */
 export function groupTransactionRoutes(app: FastifyInstance): void {
   const wallet = app.wallet;
@@ -116,7 +113,7 @@ export function groupTransactionRoutes(app: FastifyInstance): void {
           version === undefined ? undefined : Number(version),
         );
         await requireEntryChange(trx, group, found, request.memberId, 'delete');
-        await deleteTransaction(trx, groupId, transactionId);
+        await binEntry(trx, found, request.memberId, now);
         await recordActivity(trx, {
           groupId,
           actorMemberId: request.memberId,

@@ -55,14 +55,18 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .column('created_at')
     .execute();
 
-  await db.schema
-    .alterTable('transactions')
-    .addColumn('version', 'integer', (c) => c.notNull().defaultTo(1))
-    .execute();
+  // A binned entry keeps its version with everything else, and comes back with it.
+  for (const table of ['transactions', 'binned_transactions']) {
+    await db.schema
+      .alterTable(table)
+      .addColumn('version', 'integer', (c) => c.notNull().defaultTo(1))
+      .execute();
+  }
 }
 
 export async function down(db: Kysely<unknown>): Promise<void> {
   const postgres = db.getExecutor().adapter instanceof PostgresAdapter;
+  await db.schema.alterTable('binned_transactions').dropColumn('version').execute();
   await db.schema.alterTable('transactions').dropColumn('version').execute();
   await db.schema.dropTable('idempotency_keys').execute();
   await db.schema.dropTable('change_log').execute();
