@@ -7,6 +7,7 @@ import type { World } from '../src/harness.ts';
 import { appearanceJourney } from './journeys/appearance.ts';
 import { bellJourney } from './journeys/bell.ts';
 import { householdJourney } from './journeys/household.ts';
+import { installedAppJourney } from './journeys/installed_app.ts';
 import { settlingUpJourney } from './journeys/settling_up.ts';
 import { signInJourney } from './journeys/sign_in.ts';
 
@@ -30,3 +31,4 @@ appearanceJourney(current);
 householdJourney(current);
 settlingUpJourney(current);
 bellJourney(current);
+installedAppJourney(current);
