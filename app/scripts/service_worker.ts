@@ -16,7 +16,9 @@ export async function writeServiceWorker(
   return generateSW({
     globDirectory: dir,
     globPatterns: ['**/*.{html,js,woff2,png,ico,webmanifest}'],
-    globIgnores: ['sw.js', 'metadata.json'],
+    globIgnores: ['sw.js', 'metadata.json', 'share_target_worker.js'],
+    // The share target's answer, first: a shared message is posted to /share-sms.
+    importScripts: ['/share_target_worker.js'],
     swDest: path.join(dir, 'sw.js'),
     // Bundles and assets carry their content's hash in their names already.
     dontCacheBustURLsMatching: /^(_expo\/static|assets)\//,

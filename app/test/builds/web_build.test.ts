@@ -95,10 +95,19 @@ describe('the web build as an installable app', () => {
     const precached = [...worker.matchAll(/url:"([^"]+)"/g)].map((m) => m[1]);
     const files = readdirSync(output.dir, { recursive: true, encoding: 'utf8' })
       .map((name) => name.split(path.sep).join('/'))
-      .filter((name) => /\.(html|js|woff2|png|ico|webmanifest)$/.test(name) && name !== 'sw.js');
+      .filter((name) => /\.(html|js|woff2|png|ico|webmanifest)$/.test(name))
+      // The worker itself, and the share target's answer it imports.
+      .filter((name) => name !== 'sw.js' && name !== 'share_target_worker.js');
     expect(new Set(precached)).toEqual(new Set(files));
     expect(precached).toEqual(expect.arrayContaining(['index.html', 'manifest.webmanifest']));
     // The page's own revision follows its bytes, so a new build is a new worker.
     expect(worker).toMatch(/url:"index\.html",revision:"[0-9a-f]{32}"/);
+    // One worker for the origin: the share target's answer comes with it, and takes no control.
+    // It runs first of the worker's own statements, so its answer to /share-sms comes first.
+    const imported = worker.indexOf(`importScripts("/share_target_worker.js")`);
+    expect(imported).toBeGreaterThan(0);
+    expect(imported).toBeLessThan(worker.indexOf('"SKIP_WAITING"'));
+    const share = readFileSync(file('share_target_worker.js'), 'utf8');
+    expect(share).not.toMatch(/skipWaiting|clients\.claim/);
   });
 });

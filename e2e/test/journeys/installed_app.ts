@@ -14,7 +14,7 @@ import { App } from '../../page-models/app.ts';
 import { freshNumber } from '../../src/fresh_number.ts';
 import { WalletServer, appRoot, findChromium, groupZone, sizes } from '../../src/harness.ts';
 import type { World } from '../../src/harness.ts';
-import { failureShot, shoot } from '../../src/screens.ts';
+import { eventually, failureShot, shoot } from '../../src/screens.ts';
 
 /** The URLs the page's caches hold, the service worker's among them. */
 function cachedUrls(page: Page): Promise<string[]> {
@@ -26,6 +26,33 @@ function cachedUrls(page: Page): Promise<string[]> {
     }
     return urls;
   });
+}
+
+/**
+ * The sealed index of the replies the app keeps: rewritten after every batch of copies it
+ * keeps, so a new one means what the app last read is on disk.
+ */
+function keptIndexStamp(page: Page): Promise<string> {
+  return page.evaluate(
+    () =>
+      new Promise<string>((resolve, reject) => {
+        const open = indexedDB.open('tavlik-secure');
+        open.onerror = () => reject(new Error('the store did not open'));
+        open.onsuccess = () => {
+          const read = open.result.transaction('entries').objectStore('entries').openCursor();
+          let stamp = '';
+          read.onsuccess = () => {
+            const cursor = read.result;
+            if (cursor === null) return resolve(stamp);
+            const key = typeof cursor.key === 'string' ? cursor.key : '';
+            const value = cursor.value as { iv: Uint8Array };
+            if (key.startsWith('tagged-replies:')) stamp = Array.from(value.iv).join(',');
+            cursor.continue();
+          };
+          read.onerror = () => reject(new Error('the store could not be read'));
+        };
+      }),
+  );
 }
 
 /** Waits until the page's service worker has installed its build and is active. */
@@ -128,17 +155,35 @@ export function installedAppJourney(world: () => World): void {
           },
         );
 
-        stage('11.2', 'opens without a network, from what its worker keeps', async () => {
-          const member = app as App;
-          await page().context().setOffline(true);
-          try {
+        stage(
+          '11.2',
+          'opens without a network on its worker’s shell and the dashboard it kept',
+          async () => {
+            const member = app as App;
+            // The page a worker installed from runs without it until it is loaded again.
+            const before = await keptIndexStamp(page());
             await page().reload();
-            await member.page.getByTestId('wallet-frame').waitFor();
-            await shoot(page(), `11-${label}-offline-open`);
-          } finally {
-            await page().context().setOffline(false);
-          }
-        });
+            await page().waitForFunction(() => navigator.serviceWorker.controller !== null);
+            // And what it read on the way is kept before the network goes.
+            await eventually(async () => (await keptIndexStamp(page())) !== before, 'kept copies');
+            await page().context().setOffline(true);
+            try {
+              await page().reload();
+              // The last dashboard the app kept, and since when it has not heard from the server.
+              const line = member.page.getByTestId('offline-line');
+              await line.waitFor();
+              assert.match(
+                await line.getByText(/^آفلاین؛/).innerText(),
+                /^آفلاین؛ آخرین به‌روزرسانی [۰-۹]{2}:[۰-۹]{2}$/,
+              );
+              // The kept groups are drawn too, further down the dashboard.
+              await member.page.getByText(`خانه ${label}`).first().waitFor({ state: 'attached' });
+              await shoot(page(), `11-${label}-offline-open`);
+            } finally {
+              await page().context().setOffline(false);
+            }
+          },
+        );
 
         stage(
           '11.3',
