@@ -22,7 +22,8 @@ const releasedMigrations = [
   '0004_settle_up',
   '0005_activity',
   '0006_receipts_and_bin',
-  '0007_live_changes',
+  '0007_account_deletion',
+  '0008_live_changes',
 ];
 
 async function appliedMigrations(db: Db): Promise<string[]> {

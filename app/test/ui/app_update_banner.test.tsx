@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { AppUpdateBanner } from '../../src/app/app_update_banner';
+import { AppUpdateBanner } from '../../src/shell/app_update_banner';
 import { withProviders } from '../support/render';
 
 describe('a new build of the app', () => {

@@ -1,4 +1,4 @@
-// 11. The installed web app: it installs, opens without a network from its service worker, keeps
+// 15. The installed web app: it installs, opens without a network from its service worker, keeps
 // no API reply there, and takes a new deploy only when the member asks for it.
 import assert from 'node:assert/strict';
 import { spawnSync } from 'node:child_process';
@@ -63,7 +63,7 @@ async function workerReady(page: Page): Promise<void> {
 }
 
 export function installedAppJourney(world: () => World): void {
-  describe('11. the installed web app', { timeout: 240_000 }, () => {
+  describe('15. the installed web app', { timeout: 240_000 }, () => {
     // A server of its own on a copy of the build, since this journey deploys a new one.
     let webDir = '';
     let server: WalletServer | undefined;
@@ -121,7 +121,7 @@ export function installedAppJourney(world: () => World): void {
         };
 
         stage(
-          '11.1',
+          '15.1',
           'installs in Chromium, and its worker keeps the build the server has',
           async () => {
             const member = app as App;
@@ -156,7 +156,7 @@ export function installedAppJourney(world: () => World): void {
         );
 
         stage(
-          '11.2',
+          '15.2',
           'opens without a network on its worker’s shell and the dashboard it kept',
           async () => {
             const member = app as App;
@@ -178,7 +178,7 @@ export function installedAppJourney(world: () => World): void {
               );
               // The kept groups are drawn too, further down the dashboard.
               await member.page.getByText(`خانه ${label}`).first().waitFor({ state: 'attached' });
-              await shoot(page(), `11-${label}-offline-open`);
+              await shoot(page(), `15-${label}-offline-open`);
             } finally {
               await page().context().setOffline(false);
             }
@@ -186,7 +186,7 @@ export function installedAppJourney(world: () => World): void {
         );
 
         stage(
-          '11.3',
+          '15.3',
           'a new deploy waits for «بارگذاری دوباره», then the page is the new build',
           async () => {
             const index = path.join(webDir, 'index.html');
@@ -205,7 +205,7 @@ export function installedAppJourney(world: () => World): void {
             await banner.waitFor({ timeout: 30_000 });
             // Still the old page until the member says so.
             assert.ok(!(await page().content()).includes(stamp));
-            await shoot(page(), `11-${label}-update-ready`);
+            await shoot(page(), `15-${label}-update-ready`);
             await Promise.all([
               page().waitForEvent('load'),
               page().getByText('بارگذاری دوباره').click(),

@@ -1,4 +1,4 @@
-// 12. Live: one member's entry shows on the other's open page without a reload; and a reply a
+// 16. Live: one member's entry shows on the other's open page without a reload; and a reply a
 // proxy drops, retried, makes one entry.
 import assert from 'node:assert/strict';
 import { describe } from 'node:test';
@@ -16,11 +16,11 @@ function timesShown(member: App, title: string): Promise<number> {
 }
 
 export function liveAndOfflineJourney(world: () => World): void {
-  describe('12. live, and a reply lost on the way', { timeout: 240_000 }, () => {
+  describe('16. live, and a reply lost on the way', { timeout: 240_000 }, () => {
     for (const [label, viewport] of sizes) {
       describe(`at ${viewport.width}x${viewport.height}`, () => {
         const group = `زنده ${label}`;
-        const shot = (member: App, step: string) => shoot(member.page, `12-${label}-${step}`);
+        const shot = (member: App, step: string) => shoot(member.page, `16-${label}-${step}`);
         const { stage } = twoMembers(
           () => world().browser,
           viewport,
@@ -34,7 +34,7 @@ export function liveAndOfflineJourney(world: () => World): void {
         );
 
         stage(
-          '12.1',
+          '16.1',
           'an entry shows on the other member’s open page within 3 s',
           async ({ a, b }) => {
             const bNumber = freshNumber();
@@ -57,7 +57,7 @@ export function liveAndOfflineJourney(world: () => World): void {
           },
         );
 
-        stage('12.2', 'a reply a proxy drops, retried, makes one entry', async ({ a }) => {
+        stage('16.2', 'a reply a proxy drops, retried, makes one entry', async ({ a }) => {
           await a.reopenGroup(group);
           let dropped = false;
           // The request reaches the server; its reply never comes back to the page.

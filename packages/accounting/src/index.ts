@@ -14,3 +14,4 @@ export * from './entry_dates.ts';
 export * from './entry_rights.ts';
 export * from './month_sums.ts';
 export * from './bank_sms/index.ts';
+export * from './ledger_csv.ts';

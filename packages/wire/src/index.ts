@@ -15,4 +15,5 @@ export * from './recurring.ts';
 export * from './invite_links.ts';
 export * from './auth.ts';
 export * from './problems.ts';
+export * from './account.ts';
 export * from './live.ts';

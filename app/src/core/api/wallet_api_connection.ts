@@ -299,6 +299,11 @@ export class WalletApiConnection {
     return this.send('PATCH', path, JSON.stringify(body), key);
   }
 
+  /** A file the server makes, as its bytes. */
+  async getBytes(path: string): Promise<Uint8Array> {
+    return (await this._exchange('GET', path, undefined)).bytes;
+  }
+
   /** Sends one request and reads its answer into a JSON object. */
   async send(
     method: string,

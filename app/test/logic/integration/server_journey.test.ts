@@ -6,7 +6,7 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { _buildApiClient } from '../../../src/app/api_client_factory';
+import { _buildApiClient } from '../../../src/shell/api_client_factory';
 import { MemoryKeyValueStore } from '../../../src/core/platform/key_value_store';
 import { SmsLoginService } from '../../../src/features/auth/application/sms_login_service';
 import { type SmsLoginSession } from '../../../src/features/auth/application/sms_login_session';
