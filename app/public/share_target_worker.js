@@ -1,8 +1,8 @@
-// The installed web app is a share target. A share is posted to /share-sms; this worker answers
-// it inside the browser and hands the text to the page in the address's fragment, so the
-// shared message never reaches the server.
-self.addEventListener('install', () => self.skipWaiting());
-self.addEventListener('activate', (event) => event.waitUntil(self.clients.claim()));
+// The installed web app is a share target. A share is posted to /share-sms; the app's service
+// worker (sw.js, which imports this before its own routes) answers it inside the browser and
+// hands the text to the page in the address's fragment, so the shared message never reaches the
+// server. One worker for the origin: a second registration would replace the one that keeps the
+// app for offline use, and when a new build takes over is sw.js's to say.
 
 async function shareToFragment(request) {
   let text = '';

@@ -69,6 +69,12 @@ export function exportWebBuild(outDir: string, preview: boolean): void {
   if (result.status !== 0) {
     throw new Error(`expo export failed (${result.status}):\n${result.stdout}\n${result.stderr}`);
   }
+  // The service worker is made at export time, as `npm run export:web` makes it.
+  const worker = spawnSync('npx', ['tsx', 'scripts/service_worker.ts', outDir], {
+    cwd: appRoot,
+    encoding: 'utf8',
+  });
+  if (worker.status !== 0) throw new Error(`service worker failed:\n${worker.stderr}`);
   const flag = `previewMode\\":${String(preview)}`;
   const bundles = path.join(outDir, '_expo', 'static', 'js', 'web');
   const built = readdirSync(bundles).some((name) =>

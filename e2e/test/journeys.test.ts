@@ -9,6 +9,8 @@ import { appearanceJourney } from './journeys/appearance.ts';
 import { bankSmsJourney } from './journeys/bank_sms.ts';
 import { bellJourney } from './journeys/bell.ts';
 import { householdJourney } from './journeys/household.ts';
+import { installedAppJourney } from './journeys/installed_app.ts';
+import { liveAndOfflineJourney } from './journeys/live_and_offline.ts';
 import { settlingUpJourney } from './journeys/settling_up.ts';
 import { signInJourney } from './journeys/sign_in.ts';
 
@@ -34,3 +36,5 @@ settlingUpJourney(current);
 bellJourney(current);
 bankSmsJourney(current);
 accountDeletionJourney(current);
+installedAppJourney(current);
+liveAndOfflineJourney(current);

@@ -30,6 +30,7 @@ import { closeLedgerPeriod } from '../src/services/ledger.js';
 import { OutboxSender } from '../src/sms/outbox_sender.js';
 import { historyFairness } from './history_fairness.js';
 import { json } from './http_json.js';
+import { benchLiveChannels, listenersOfOneGroup } from './live_channels.js';
 
 const seconds = Number(process.env.BENCH_SECONDS ?? 10);
 const connections = 50;
@@ -80,6 +81,8 @@ async function benchOne(target: Target): Promise<void> {
     DATA_DIR: dataDir,
     WEB_DIR: join(dataDir, 'none'),
     LOG_LEVEL: 'silent',
+    // The live channels' listeners sign in a thousand members.
+    SMS_HOURLY_BUDGET: '1000000',
   });
   const database = await openDatabase({
     databaseUrl: target.databaseUrl,
@@ -97,6 +100,12 @@ async function benchOne(target: Target): Promise<void> {
       logger: false,
       apiRateLimit: 100_000_000,
       detailCacheEntries,
+      limits: {
+        codesPerAddressPerHour: 1e9,
+        requestCodePerWindow: 1e9,
+        verifyCodePerWindow: 1e9,
+        codeCooldownSeconds: 0,
+      },
     });
     await app.listen({ port: 0, host: '127.0.0.1' });
     const address = app.server.address();
@@ -426,6 +435,24 @@ async function benchOne(target: Target): Promise<void> {
     console.log(
       `uncached identity against the row-read limit (${limit.toFixed(0)} req/s): ${(limit / Math.max(1, fresh.requests.average)).toFixed(2)}× slower`,
     );
+
+    const token = String(session.accessToken);
+    const listened = await createGroup('گروه شنوندگان');
+    await benchLiveChannels({
+      app: cached.app,
+      port: Number(new URL(base).port),
+      tokens: await listenersOfOneGroup(base, sms, { token, groupId: listened }, 1000),
+      change: async () => {
+        await json(`${base}/api/groups/${listened}`, {
+          method: 'PATCH',
+          headers: auth,
+          body: JSON.stringify({ name: `گروه شنوندگان ${Date.now()}` }),
+        });
+      },
+      detailThroughput: async (label) =>
+        (await run(`detail (${bigTransactions}), cached, br, ${label}`, detailOf(base, 'br')))
+          .requests.average,
+    });
 
     await historyFairness({ base, sms, auth, smallGroup, fiveYears, seconds, connections });
   } finally {

@@ -16,10 +16,12 @@ import {
   registerErrorHandler,
   sendProblem,
 } from './plugins/error_handler.js';
+import { registerIdempotency } from './plugins/idempotency.js';
 import { registerRateLimits } from './plugins/rate_limits.js';
 import { loggerWithoutSecrets } from './plugins/request_log.js';
 import { registerWeb } from './plugins/web.js';
 import { authRoutes } from './routes/api/auth/index.js';
+import { eventRoutes } from './routes/api/events/index.js';
 import { groupRoutes } from './routes/api/groups/index.js';
 import { inviteLinkRoutes } from './routes/api/invite-links/index.js';
 import { memberRoutes } from './routes/api/members/index.js';
@@ -32,6 +34,8 @@ import { createBlobStore } from './storage/blob_store.js';
 import { startBinSweeper } from './services/bin.js';
 import { ClockWatch, startClockWatch } from './services/clock_watch.js';
 import { DetailCache } from './services/detail_cache.js';
+import { LiveChannels } from './services/live_channels.js';
+import { startHousekeeping } from './services/housekeeping.js';
 import { MemberTurns } from './services/member_turns.js';
 import { startRecurringRunner } from './services/recurring.js';
 import { deriveKeys } from './services/secrets.js';
@@ -112,9 +116,16 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     clockWatch: new ClockWatch(clock, databaseClock, options.database.db),
     detailCache: new DetailCache(options.detailCacheEntries ?? 200, 64 * 1024 * 1024),
     dashboardCache: new DetailCache(options.detailCacheEntries ?? 200, 16 * 1024 * 1024),
+    live: new LiveChannels(options.database.db, options.database.changes, {
+      warn: (error) => app.log.warn({ err: error }, 'live channels'),
+    }),
     historyCache: new DetailCache(options.detailCacheEntries ?? 1000, 64 * 1024 * 1024),
     readTurns: new MemberTurns(readsPerMember, 200),
   };
+  options.database.changes.onError = (error) => app.log.warn({ err: error }, 'change listener');
+  app.addHook('onReady', () => wallet.live.start());
+  // Before the server stops taking connections: open streams would keep it from closing.
+  app.addHook('preClose', () => wallet.live.close());
   app.decorate('wallet', wallet);
   app.decorateRequest('memberId', '');
 
@@ -137,6 +148,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   startRecurringRunner(app);
   startBinSweeper(app);
   app.addHook('onClose', async () => wallet.receipts.close());
+  startHousekeeping(app);
+  // Before compression, so a repeat gets back the reply as the route made it.
+  registerIdempotency(app, wallet);
   await app.register(compress, { threshold: 1024 });
 
   await app.register(
@@ -156,6 +170,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
           await groupRoutes(api);
           purchaseRoutes(api);
           inviteLinkRoutes(api);
+          eventRoutes(api);
         },
         { prefix: '/api' },
       );

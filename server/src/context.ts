@@ -7,6 +7,7 @@ import type { BlobStore } from './storage/blob_store.js';
 import type { DatabaseClock } from './db/clock.js';
 import type { ClockWatch } from './services/clock_watch.js';
 import type { DetailCache } from './services/detail_cache.js';
+import type { LiveChannels } from './services/live_channels.js';
 import type { MemberTurns } from './services/member_turns.js';
 import type { Keys } from './services/secrets.js';
 
@@ -64,6 +65,8 @@ export interface WalletContext {
   detailCache: DetailCache;
   /** Each member's latest dashboard, under its tag. */
   dashboardCache: DetailCache;
+  /** The live channels this server holds. */
+  live: LiveChannels;
   /** Pages of closed periods, which never change, under their tags. */
   historyCache: DetailCache;
   /** Each member's reads take turns, a few at a time. */

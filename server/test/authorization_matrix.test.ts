@@ -150,6 +150,20 @@ const endpoints: [string, number[], Run][] = [
     (_f, me, id) => send(me, 'GET', `/members/${id}/dashboard`),
   ],
   [
+    // Any signed-in member may listen; what each one hears is theirs (live_channels.test.ts).
+    'openLiveChannel',
+    [200, 200, 200, 200, 200, 401],
+    async (_f, me) => {
+      const headers: Record<string, string> =
+        me === null ? {} : { Authorization: `Bearer ${me.accessToken}` };
+      const response = await fetch(`${server.url}/srv/api/events`, { headers });
+      let body: unknown = null;
+      if (response.ok) await response.body?.cancel();
+      else body = await response.json();
+      return { status: response.status, body, headers: response.headers };
+    },
+  ],
+  [
     'getGroupDetail',
     [200, 200, 200, 404, 404, 401],
     (f, me) => send(me, 'GET', `/groups/${f.groupId}`),

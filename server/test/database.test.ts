@@ -23,6 +23,7 @@ const releasedMigrations = [
   '0005_activity',
   '0006_receipts_and_bin',
   '0007_account_deletion',
+  '0008_live_changes',
 ];
 
 async function appliedMigrations(db: Db): Promise<string[]> {

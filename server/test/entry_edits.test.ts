@@ -83,6 +83,7 @@ describe('editing an entry', () => {
       attachmentUrl: null,
       recurringRuleId: null,
       createdByMemberId: h.reza.memberId,
+      version: 2,
     });
     const detail = await detailOf(h.reza_, h.groupId);
     expect(detail.transactions).toEqual([edited.body]);

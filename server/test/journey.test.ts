@@ -78,6 +78,7 @@ const shapes: Record<string, Shape> = {
     attachmentFileName: 'string?',
     attachmentUrl: 'string?',
     createdByMemberId: 'string',
+    version: 'number',
   },
   Event: {
     id: 'string',

@@ -53,6 +53,7 @@ describe('recording transactions', () => {
       toMemberId: null,
       recurringRuleId: null,
       createdByMemberId: owner.memberId,
+      version: 1,
       eventId: null,
       kind: 'Income',
       amount: 2500.5,

@@ -223,6 +223,7 @@ describe('purchase requests', () => {
         recurringRuleId: null,
         // Who completed it recorded it.
         createdByMemberId: owner.memberId,
+        version: 1,
         eventId: null,
         kind: 'Expense',
         amount: 125000,

@@ -28,6 +28,7 @@ import { SmsLoginScreen } from '../features/auth/presentation/sms_login_screen';
 import type { WalletApiClient } from '../features/dashboard/data/wallet_api_client';
 import { WalletMember } from '../features/members/domain/wallet_member';
 import { _buildApiClient as buildSessionApiClient } from './api_client_factory';
+import { AppUpdateBanner } from './app_update_banner';
 import { DashboardScreen } from './dashboard_screen_chunk';
 
 export const appTitle = 'تاولیک';
@@ -282,6 +283,7 @@ export function WalletApp(props: WalletAppProps = {}) {
           testID="wallet-frame"
           style={[styles.frame, { backgroundColor: theme.extraColors.pageBackground }]}
         >
+          <AppUpdateBanner />
           {home}
         </View>
       </PaperProvider>

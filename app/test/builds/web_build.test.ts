@@ -1,6 +1,7 @@
 import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import path from 'node:path';
 
+import { writeServiceWorker } from '../../scripts/service_worker';
 import { appRoot, runExpo, scratchFolder } from './expo_cli';
 
 jest.setTimeout(5 * 60_000);
@@ -14,6 +15,7 @@ describe('the web build as an installable app', () => {
     const run = await runExpo(['export', '--platform', 'web', '--output-dir', output.dir], appRoot);
     if (run.code !== 0) throw new Error(`expo export failed:\n${run.stdout}\n${run.stderr}`);
     log = run.stdout + run.stderr;
+    await writeServiceWorker(output.dir);
   });
   afterAll(() => output.remove());
 
@@ -93,5 +95,26 @@ describe('the web build as an installable app', () => {
     expect(text(dashboard[0] ?? '')).toContain('dashboard-app-bar');
     expect(text(entry[0] ?? '')).not.toContain('dashboard-app-bar');
     expect(text(entry[0] ?? '')).toContain(dashboard[0]);
+  });
+
+  test('its service worker keeps the shell, scripts, fonts and icons of this very build', () => {
+    const worker = readFileSync(file('sw.js'), 'utf8');
+    const precached = [...worker.matchAll(/url:"([^"]+)"/g)].map((m) => m[1]);
+    const files = readdirSync(output.dir, { recursive: true, encoding: 'utf8' })
+      .map((name) => name.split(path.sep).join('/'))
+      .filter((name) => /\.(html|js|woff2|png|ico|webmanifest)$/.test(name))
+      // The worker itself, and the share target's answer it imports.
+      .filter((name) => name !== 'sw.js' && name !== 'share_target_worker.js');
+    expect(new Set(precached)).toEqual(new Set(files));
+    expect(precached).toEqual(expect.arrayContaining(['index.html', 'manifest.webmanifest']));
+    // The page's own revision follows its bytes, so a new build is a new worker.
+    expect(worker).toMatch(/url:"index\.html",revision:"[0-9a-f]{32}"/);
+    // One worker for the origin: the share target's answer comes with it, and takes no control.
+    // It runs first of the worker's own statements, so its answer to /share-sms comes first.
+    const imported = worker.indexOf(`importScripts("/share_target_worker.js")`);
+    expect(imported).toBeGreaterThan(0);
+    expect(imported).toBeLessThan(worker.indexOf('"SKIP_WAITING"'));
+    const share = readFileSync(file('share_target_worker.js'), 'utf8');
+    expect(share).not.toMatch(/skipWaiting|clients\.claim/);
   });
 });

@@ -17,6 +17,7 @@ import {
   params,
   record,
   title,
+  wholeNumber,
 } from './fields.ts';
 
 /** Every kind of ledger line a reply may carry. */
@@ -51,6 +52,8 @@ export const transactionSchema = record({
   recurringRuleId: nullableText,
   /** Who recorded it: with its payer and receiver, who may change it. Older servers leave it out. */
   createdByMemberId: anyText,
+  /** Goes up with every edit: an edit or deletion made over an older one is refused. */
+  version: wholeNumber,
 });
 export type ApiTransaction = FromSchema<typeof transactionSchema>;
 export type TransactionField = keyof typeof transactionSchema.properties;
@@ -74,6 +77,24 @@ export const transactionBody = closedObject(['memberId', 'kind', 'amount', 'titl
   attachmentUrl: address,
 });
 export type TransactionBody = FromSchema<typeof transactionBody>;
+
+/** An edit names the version it was made over; without one it goes over whatever is there. */
+export const transactionEditBody = {
+  ...transactionBody,
+  properties: {
+    ...transactionBody.properties,
+    version: { type: 'integer', minimum: 1, maximum: 2147483647 },
+  },
+} as const;
+export type TransactionEditBody = FromSchema<typeof transactionEditBody>;
+
+/** A deletion may name the version it was made over, as an edit does. */
+export const transactionDeleteQuery = {
+  type: 'object',
+  additionalProperties: false,
+  properties: { version: { type: 'string', pattern: '^[1-9][0-9]{0,8}$' } },
+} as const;
+export type TransactionDeleteQuery = FromSchema<typeof transactionDeleteQuery>;
 
 /**
  * Which page of a group's history: one closed period's, or the whole history without periodId.

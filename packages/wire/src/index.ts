@@ -16,3 +16,4 @@ export * from './invite_links.ts';
 export * from './auth.ts';
 export * from './problems.ts';
 export * from './account.ts';
+export * from './live.ts';

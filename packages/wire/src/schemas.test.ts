@@ -46,6 +46,7 @@ const entry: wire.ApiTransaction = {
   attachmentUrl: null,
   recurringRuleId: null,
   createdByMemberId: 'm1',
+  version: 1,
 };
 
 describe('a reply record', () => {

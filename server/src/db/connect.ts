@@ -4,6 +4,8 @@ import SqliteDatabase from 'better-sqlite3';
 import { CompiledQuery, Kysely, PostgresDialect, SqliteDialect, sql } from 'kysely';
 import type { PostgresPool, PostgresPoolClient } from 'kysely';
 import pg from 'pg';
+import { PostgresChangeSignal, SqliteChangeSignal } from './change_signal.js';
+import type { ChangeSignal } from './change_signal.js';
 import type { Database, Db } from './database.js';
 import { migrateToLatest } from './migrator.js';
 
@@ -12,6 +14,8 @@ export interface DatabaseHandle {
   dialect: 'sqlite' | 'postgres';
   /** Rows as arrays: call it with a transaction of your own, so it reads what that one reads. */
   rowArrays: RowArrays;
+  /** Says when the change log may hold something new, however the change was made. */
+  changes: ChangeSignal;
   close(): Promise<void>;
 }
 
@@ -90,15 +94,25 @@ export async function openDatabase(options: DatabaseOptions): Promise<DatabaseHa
     throw new Error(`Not a plain schema name: ${options.pgSchema}`);
   }
   if (options.databaseUrl !== null) {
-    const pool = new pg.Pool({
+    const connection = {
       connectionString: options.databaseUrl,
-      max: options.pgPoolSize ?? 10,
       ...(options.pgSchema !== undefined ? { options: `-c search_path=${options.pgSchema}` } : {}),
-    });
+    };
+    const pool = new pg.Pool({ ...connection, max: options.pgPoolSize ?? 10 });
     const db = new Kysely<Database>({
       dialect: new PostgresDialect({ pool: arrayAwarePool(pool) }),
     });
-    handle = { db, dialect: 'postgres', rowArrays: postgresArrays, close: () => db.destroy() };
+    const changes = new PostgresChangeSignal(connection);
+    handle = {
+      db,
+      dialect: 'postgres',
+      rowArrays: postgresArrays,
+      changes,
+      close: async () => {
+        await changes.close();
+        await db.destroy();
+      },
+    };
   } else {
     mkdirSync(options.dataDir, { recursive: true });
     const file = options.sqliteFile ?? join(options.dataDir, 'wallet.sqlite');
@@ -107,11 +121,16 @@ export async function openDatabase(options: DatabaseOptions): Promise<DatabaseHa
     sqlite.pragma('synchronous = FULL');
     sqlite.pragma('foreign_keys = ON');
     sqlite.pragma('busy_timeout = 5000');
-    const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
+    const changes = new SqliteChangeSignal();
+    const db = new Kysely<Database>({
+      dialect: new SqliteDialect({ database: sqlite }),
+      plugins: [changes],
+    });
     handle = {
       db,
       dialect: 'sqlite',
       rowArrays: arrayReader(sqlite),
+      changes,
       close: () => db.destroy(),
     };
   }
@@ -122,6 +141,9 @@ export async function openDatabase(options: DatabaseOptions): Promise<DatabaseHa
         handle.db,
       );
       schema = current.rows[0]?.schema;
+    }
+    if (handle.changes instanceof PostgresChangeSignal) {
+      handle.changes.channel = `wallet_changes:${schema ?? 'public'}`;
     }
     await migrateToLatest(handle.db as unknown as Kysely<unknown>, schema);
   } catch (error) {

@@ -8,7 +8,7 @@ import type {
   RecurringKind,
   SettlementMode,
 } from '@household-wallet/wire';
-import type { Kysely } from 'kysely';
+import type { Generated, Kysely } from 'kysely';
 
 // Booleans are stored as 0/1 integers and times as ISO-8601 text in UTC, so that SQLite and
 // PostgreSQL hold and compare them the same way. A text that holds one of a few values has the
@@ -74,6 +74,8 @@ export interface TransactionsTable {
   /** The rule that wrote the entry, and the day it wrote it for; null for entries people made. */
   recurring_rule_id: string | null;
   occurrence_on: string | null;
+  /** Goes up with every edit, so an edit made over an older one can be refused. */
+  version: number;
 }
 
 export interface EventsTable {
@@ -246,6 +248,31 @@ export interface BinnedTransactionsTable extends TransactionsTable {
   deleted_by_member_id: string;
 }
 
+/** One committed change that live channels announce: a group's new version, a feed line, an ended sign-in. */
+export interface ChangeLogTable {
+  id: Generated<number>;
+  kind: string;
+  group_id: string | null;
+  version: number | null;
+  /** The feed line of an 'activity' row; the sign-in of a 'signOut' row. */
+  subject_id: string | null;
+  actor_member_id: string | null;
+  at: string;
+}
+
+export interface IdempotencyKeysTable {
+  member_id: string;
+  key: string;
+  /** What the first request asked for: the same key with another request is refused. */
+  fingerprint: string;
+  /** Null while the first request is still being answered. */
+  status: number | null;
+  headers: string | null;
+  /** The first reply's bytes, base64. */
+  body: string | null;
+  created_at: string;
+}
+
 export interface Database {
   members: MembersTable;
   groups: GroupsTable;
@@ -265,6 +292,8 @@ export interface Database {
   recurring_rules: RecurringRulesTable;
   attachments: AttachmentsTable;
   binned_transactions: BinnedTransactionsTable;
+  change_log: ChangeLogTable;
+  idempotency_keys: IdempotencyKeysTable;
 }
 
 export type Db = Kysely<Database>;

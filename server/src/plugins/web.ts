@@ -1,5 +1,5 @@
 import { existsSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, sep } from 'node:path';
 import helmet from '@fastify/helmet';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
@@ -41,9 +41,11 @@ export async function registerWeb(app: FastifyInstance, webDir: string): Promise
       index: ['index.html'],
       cacheControl: false,
       setHeaders(res, path) {
-        // Bundles carry a content hash in their names; the page must always be fresh.
-        if (path.endsWith('.html')) res.setHeader('Cache-Control', 'no-cache');
-        else if (path.includes(join('_expo', 'static'))) {
+        // Bundles carry a content hash in their names; the page must always be fresh, and so
+        // must the service worker, or a new build would wait a day to be noticed.
+        if (path.endsWith('.html') || path.endsWith(`${sep}sw.js`)) {
+          res.setHeader('Cache-Control', 'no-cache');
+        } else if (path.includes(join('_expo', 'static'))) {
           res.setHeader('Cache-Control', 'public, max-age=31536000, immutable');
         } else res.setHeader('Cache-Control', 'public, max-age=3600');
       },

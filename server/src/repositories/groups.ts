@@ -1,4 +1,5 @@
 import type { Db, GroupsTable } from '../db/database.js';
+import { logChange } from './change_log.js';
 
 export async function findGroup(db: Db, groupId: string): Promise<GroupsTable | undefined> {
   return db.selectFrom('groups').selectAll().where('id', '=', groupId).executeTakeFirst();
@@ -39,10 +40,21 @@ export async function updateGroup(db: Db, groupId: string, changes: GroupChanges
  * changes of one group take turns on PostgreSQL (SQLite runs one write at a time anyway).
  */
 export async function touchGroup(db: Db, groupId: string, now: string): Promise<boolean> {
-  const result = await db
+  const touched = await db
     .updateTable('groups')
     .set((eb) => ({ updated_at: now, version: eb('version', '+', 1) }))
     .where('id', '=', groupId)
+    .returning('version')
     .executeTakeFirst();
-  return Number(result.numUpdatedRows) === 1;
+  if (touched === undefined) return false;
+  // Every version a group reaches is announced to the live channels of those who see it.
+  await logChange(db, {
+    kind: 'group',
+    group_id: groupId,
+    version: touched.version,
+    subject_id: null,
+    actor_member_id: null,
+    at: now,
+  });
+  return true;
 }

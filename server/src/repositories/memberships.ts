@@ -1,4 +1,5 @@
 import type { Db, GroupMembersTable } from '../db/database.js';
+import { logGroupsChanged } from './change_log.js';
 
 type MemberStatus = GroupMembersTable['status'];
 
@@ -233,19 +234,20 @@ export async function openInvitationsOnSignUp(
   memberId: string,
   now: string,
 ): Promise<void> {
+  const waiting = await db
+    .selectFrom('group_members')
+    .select('group_id')
+    .where('member_id', '=', memberId)
+    .where('status', '=', 'WaitingForSignup')
+    .execute();
+  const groupIds = waiting.map((w) => w.group_id);
+  if (groupIds.length === 0) return;
   await db
     .updateTable('groups')
     .set((eb) => ({ updated_at: now, version: eb('version', '+', 1) }))
-    .where(
-      'id',
-      'in',
-      db
-        .selectFrom('group_members')
-        .select('group_id')
-        .where('member_id', '=', memberId)
-        .where('status', '=', 'WaitingForSignup'),
-    )
+    .where('id', 'in', groupIds)
     .execute();
+  await logGroupsChanged(db, groupIds, now);
   await db
     .updateTable('group_members')
     .set({ status: 'WaitingForAcceptance' })
@@ -254,7 +256,6 @@ export async function openInvitationsOnSignUp(
     .execute();
 }
 
-/** The groups in which the member's name follows their profile, in id order. */
 export async function groupsFollowingProfile(db: Db, memberId: string): Promise<string[]> {
   const rows = await db
     .selectFrom('group_members')

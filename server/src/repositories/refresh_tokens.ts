@@ -1,4 +1,5 @@
 import type { Db, RefreshTokensTable } from '../db/database.js';
+import { logChange } from './change_log.js';
 
 export async function insertRefreshToken(db: Db, row: RefreshTokensTable): Promise<void> {
   await db.insertInto('refresh_tokens').values(row).execute();
@@ -53,12 +54,23 @@ export async function markRotated(
 
 /** Ends every token of one sign-in. */
 export async function revokeChain(db: Db, familyId: string, now: string): Promise<void> {
-  await db
+  const ended = await db
     .updateTable('refresh_tokens')
     .set({ revoked_at: now })
     .where('family_id', '=', familyId)
     .where('revoked_at', 'is', null)
-    .execute();
+    .executeTakeFirst();
+  // Its live channels close, on whichever server holds them.
+  if (Number(ended.numUpdatedRows) > 0) {
+    await logChange(db, {
+      kind: 'signOut',
+      group_id: null,
+      version: null,
+      subject_id: familyId,
+      actor_member_id: null,
+      at: now,
+    });
+  }
 }
 
 /**

@@ -6,7 +6,7 @@ import { roundToCent } from '@household-wallet/accounting';
 /** Only a repayment names a receiver, and only a recurring rule its occurrence. */
 export type NewTransaction = Omit<
   TransactionsTable,
-  'id' | 'to_member_id' | 'recurring_rule_id' | 'occurrence_on'
+  'id' | 'to_member_id' | 'recurring_rule_id' | 'occurrence_on' | 'version'
 > & {
   to_member_id?: string | null;
 };
@@ -120,6 +120,7 @@ export async function insertTransaction(
 ): Promise<TransactionsTable> {
   const row: TransactionsTable = {
     id: newId(),
+    version: 1,
     to_member_id: null,
     recurring_rule_id: null,
     occurrence_on: null,
@@ -155,7 +156,13 @@ export async function findTransaction(
 /** What an edit may change; who recorded it, when, and the rule that wrote it, stay. */
 export type TransactionEdit = Omit<
   TransactionsTable,
-  'id' | 'group_id' | 'created_by_member_id' | 'created_at' | 'recurring_rule_id' | 'occurrence_on'
+  | 'id'
+  | 'group_id'
+  | 'created_by_member_id'
+  | 'created_at'
+  | 'recurring_rule_id'
+  | 'occurrence_on'
+  | 'version'
 >;
 
 export async function updateTransaction(
@@ -163,13 +170,14 @@ export async function updateTransaction(
   row: TransactionsTable,
   edit: TransactionEdit,
 ): Promise<TransactionsTable> {
+  const version = row.version + 1;
   await db
     .updateTable('transactions')
-    .set(edit)
+    .set({ ...edit, version })
     .where('id', '=', row.id)
     .where('group_id', '=', row.group_id)
     .execute();
-  return { ...row, ...edit };
+  return { ...row, ...edit, version };
 }
 
 /**

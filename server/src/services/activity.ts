@@ -4,6 +4,7 @@ import type { Db, TransactionsTable } from '../db/database.js';
 import { AppError } from '../errors.js';
 import { newId } from '../ids.js';
 import { insertActivity } from '../repositories/activity.js';
+import { logChange } from '../repositories/change_log.js';
 import type { FeedPosition } from '../repositories/activity.js';
 import { sameHash } from './secrets.js';
 import type { Keys } from './secrets.js';
@@ -25,14 +26,25 @@ export async function recordActivity(
     at: Date;
   },
 ): Promise<void> {
+  const id = newId();
+  const at = line.at.toISOString();
   await insertActivity(trx, {
-    id: newId(),
+    id,
     group_id: line.groupId,
     actor_member_id: line.actorMemberId,
     action: line.action,
     subject_id: line.subjectId,
     details: JSON.stringify(line.details ?? {}),
-    created_at: line.at.toISOString(),
+    created_at: at,
+  });
+  // The bells of the group's other members ring live.
+  await logChange(trx, {
+    kind: 'activity',
+    group_id: line.groupId,
+    version: null,
+    subject_id: id,
+    actor_member_id: line.actorMemberId,
+    at,
   });
 }
 

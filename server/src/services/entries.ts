@@ -128,9 +128,13 @@ export async function editableEntry(
   trx: Db,
   groupId: string,
   transactionId: string,
+  /** The version the member's change was made over, if the app sent it. */
+  over?: number,
 ): Promise<TransactionsTable> {
   const found = await findTransaction(trx, groupId, transactionId);
   if (found === undefined) throw new AppError('transactionNotFound');
+  // Someone changed it since the member last saw it: their change is not written over.
+  if (over !== undefined && found.version !== over) throw new AppError('entryChanged');
   // A carried balance goes only with the close that wrote it.
   if (found.kind === openingBalanceKind) throw new AppError('openingBalanceLine');
   // Closed periods are history: their stored totals would no longer add up.

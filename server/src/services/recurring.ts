@@ -118,6 +118,7 @@ async function writeOccurrence(
         created_at: now.toISOString(),
         recurring_rule_id: rule.id,
         occurrence_on: day,
+        version: 1,
       };
       if (!(await insertOccurrence(trx, row))) throw new AlreadyWritten();
       await recordActivity(trx, {

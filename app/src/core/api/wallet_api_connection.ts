@@ -7,6 +7,8 @@ import {
 } from '../http/http_request';
 import { isJsonMap, type JsonMap } from '../json/json_reader';
 import type { KeyValueStore } from '../platform/key_value_store';
+import { newChangeKey } from '../offline/change_queue';
+import { ReachabilityState } from './reachability';
 import { storedReply, storedText, type StoredReply } from './stored_reply';
 import { tokenUnreadableMessage, walletFailure, WalletApiException } from './wallet_api_exception';
 
@@ -43,6 +45,30 @@ function textPath(name: string): string {
   return `#${name}`;
 }
 
+/** Where the moment of the last reply from the server is kept, beside the replies. */
+const lastOnlineName = 'last-online';
+
+/**
+ * A failed request's exception, knowing whether the server was reached at all: no reply (no
+ * network, nobody listening, no answer in time) is what the kept copies stand in for.
+ */
+class UnreachableAware extends WalletApiException {
+  constructor(
+    failure: WalletApiException,
+    readonly failureKind: string,
+  ) {
+    super(failure.message, failure.statusCode);
+  }
+}
+
+/** Whether a failure of this connection got no reply from the server at all. */
+export function isUnreachable(error: unknown): boolean {
+  return (
+    error instanceof UnreachableAware &&
+    (error.failureKind === 'connection' || error.failureKind === 'timeout')
+  );
+}
+
 /** Stands in the index for a kept text's tag: the index lists what sign-out removes. */
 const keptTextTag = '-';
 
@@ -73,6 +99,8 @@ export class WalletApiConnection {
   private readonly pendingTexts = new Map<string, () => string | null>();
   private keepTimer: ReturnType<typeof setTimeout> | null = null;
   private readonly keepDelayMs: number;
+  /** Whether the server answers; the kept copies answer for it while it does not. */
+  readonly reachability = new ReachabilityState();
 
   constructor(args: {
     baseUri: string | URL;
@@ -252,20 +280,23 @@ export class WalletApiConnection {
     return this.send('GET', path, undefined);
   }
 
-  delete(path: string): Promise<JsonMap> {
-    return this.send('DELETE', path, undefined);
+  // Each change goes with an Idempotency-Key: the caller's, made when the member pressed the
+  // button and kept for a retry of the same press, or one of its own for this one request.
+
+  delete(path: string, key?: string): Promise<JsonMap> {
+    return this.send('DELETE', path, undefined, key);
   }
 
-  post<B extends object = JsonMap>(path: string, body: B): Promise<JsonMap> {
-    return this.send('POST', path, JSON.stringify(body));
+  post<B extends object = JsonMap>(path: string, body: B, key?: string): Promise<JsonMap> {
+    return this.send('POST', path, JSON.stringify(body), key);
   }
 
-  put<B extends object = JsonMap>(path: string, body: B): Promise<JsonMap> {
-    return this.send('PUT', path, JSON.stringify(body));
+  put<B extends object = JsonMap>(path: string, body: B, key?: string): Promise<JsonMap> {
+    return this.send('PUT', path, JSON.stringify(body), key);
   }
 
-  patch<B extends object = JsonMap>(path: string, body: B): Promise<JsonMap> {
-    return this.send('PATCH', path, JSON.stringify(body));
+  patch<B extends object = JsonMap>(path: string, body: B, key?: string): Promise<JsonMap> {
+    return this.send('PATCH', path, JSON.stringify(body), key);
   }
 
   /** A file the server makes, as its bytes. */
@@ -274,8 +305,14 @@ export class WalletApiConnection {
   }
 
   /** Sends one request and reads its answer into a JSON object. */
-  async send(method: string, path: string, body: string | undefined): Promise<JsonMap> {
-    return jsonOf(await this._exchange(method, path, body));
+  async send(
+    method: string,
+    path: string,
+    body: string | undefined,
+    key?: string,
+  ): Promise<JsonMap> {
+    const changeKey = method === 'GET' ? undefined : (key ?? newChangeKey());
+    return jsonOf(await this._exchange(method, path, body, undefined, changeKey));
   }
 
   /**
@@ -291,7 +328,17 @@ export class WalletApiConnection {
       etag = (await this.index(this.replyStore)).get(path);
       if (etag !== undefined) stored = this.storedRead(path, etag, read);
     }
-    let reply = await this._exchange('GET', path, undefined, etag);
+    let reply: HttpReply;
+    try {
+      reply = await this._exchange('GET', path, undefined, etag);
+    } catch (error) {
+      // No network: the copy kept at its tag stands in, and the app says it is offline.
+      const kept = isUnreachable(error) ? (held ?? (stored === null ? null : await stored)) : null;
+      if (kept === null) throw error;
+      this.tagged.set(path, kept);
+      void this.noteKeptSince();
+      return kept.value as T;
+    }
     if (reply.status === 304) {
       held ??= stored === null ? null : await stored;
       if (held !== null && held.etag === etag) {
@@ -319,12 +366,33 @@ export class WalletApiConnection {
     path: string,
     body: string | undefined,
     ifNoneMatch?: string,
+    changeKey?: string,
   ): Promise<HttpReply> {
     try {
-      return await this.exchange(method, path, body, ifNoneMatch);
+      const reply = await this.exchange(method, path, body, ifNoneMatch, changeKey);
+      this.answered();
+      return reply;
     } catch (error) {
-      throw error instanceof HttpFailure ? walletFailure(error.detail) : error;
+      if (!(error instanceof HttpFailure)) throw error;
+      if (error.detail.kind === 'problem') this.answered();
+      else if (error.detail.kind === 'connection' || error.detail.kind === 'timeout') {
+        this.reachability.unreachable();
+      }
+      throw new UnreachableAware(walletFailure(error.detail), error.detail.kind);
     }
+  }
+
+  private answered(): void {
+    const now = new Date();
+    this.reachability.answered(now);
+    this.keepText(lastOnlineName, () => now.toISOString());
+  }
+
+  /** When the kept copies were last read from the server, as the earlier launch noted it. */
+  private async noteKeptSince(): Promise<void> {
+    const text = await this.keptText(lastOnlineName);
+    const at = text === null ? Number.NaN : Date.parse(text);
+    if (!Number.isNaN(at)) this.reachability.knownSince(new Date(at));
   }
 
   private async exchange(
@@ -332,6 +400,7 @@ export class WalletApiConnection {
     path: string,
     body: string | undefined,
     ifNoneMatch?: string,
+    changeKey?: string,
   ): Promise<HttpReply> {
     const closed = this.closing.signal;
     if (closed.aborted) throw new HttpFailure({ kind: 'aborted' });
@@ -346,6 +415,7 @@ export class WalletApiConnection {
       throw new WalletApiException(tokenUnreadableMessage);
     }
     if (ifNoneMatch !== undefined) headers['If-None-Match'] = ifNoneMatch;
+    if (changeKey !== undefined) headers['Idempotency-Key'] = `"${changeKey}"`;
     return sendHttpRequest({
       url,
       method,

@@ -1,7 +1,8 @@
 import type { KeyValueStore } from './key_value_store';
+import { keptStore } from './kept_store';
 
 /**
- * Where the app keeps its copy of tagged replies between launches. On the phone the keystore
- * holds only small values, so the copy lives in memory for the session there.
+ * Where the app keeps its copy of tagged replies between launches: the app's own files, so
+ * it opens on its last dashboard and groups without a network.
  */
-export const replyStore: KeyValueStore | null = null;
+export const replyStore: KeyValueStore | null = keptStore;

@@ -1,8 +1,5 @@
-import { encryptedStore } from './encrypted_store';
 import type { KeyValueStore } from './key_value_store';
+import { keptStore } from './kept_store';
 
-/**
- * In the browser the copies of tagged replies are sealed the way the session is (AES-GCM under
- * a key script cannot read out, in IndexedDB), so a household's figures never sit in clear.
- */
-export const replyStore: KeyValueStore | null = encryptedStore;
+/** Sealed in IndexedDB, as the session is. */
+export const replyStore: KeyValueStore | null = keptStore;

@@ -13,15 +13,11 @@ function takeFromAddress(): string | null {
 
 let pending = takeFromAddress();
 
-/** The installed web app's share target is answered by this worker, inside the browser. */
-function registerShareWorker(): void {
-  if (typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
-  navigator.serviceWorker.register('/share_target_worker.js').catch(() => undefined);
-}
-
-/** A share opens the page anew, so only the text it was opened with ever arrives. */
+/**
+ * A share opens the page anew, so only the text it was opened with ever arrives. The share
+ * target is answered by the app's service worker (see app_updates.web.ts).
+ */
 export function subscribeSharedText(onText: (text: string) => void): () => void {
-  registerShareWorker();
   const text = pending;
   pending = null;
   if (text !== null) onText(text);

@@ -498,6 +498,33 @@ describe('refreshSession', () => {
     expect(plain.snapshot()).toEqual({});
   });
 
+  test.each<[string, StubReply]>([
+    [
+      'a server that is down',
+      { status: 503, body: html500, headers: { 'content-type': 'text/html' } },
+    ],
+    ['too many requests', json(429, { title: 'کمی بعد' })],
+  ])('%s keeps the session as it is, to be renewed later', async (_name, reply) => {
+    const { service, secure } = makeService();
+    await secure.setItem(sessionStorageKey, '{"kept":true}');
+    server.handler = () => reply;
+    const session = storedSession({ expiresAt: new Date(Date.now() - minute) });
+    expect(await service.refreshSession(session)).toBe(session);
+    expect(secure.snapshot()).toEqual({ [sessionStorageKey]: '{"kept":true}' });
+  });
+
+  test('no network keeps the session: the member is never signed out for want of one', async () => {
+    const { service, secure } = makeService({
+      baseUri: `http://127.0.0.1:${await closedPort()}/srv`,
+    });
+    const session = storedSession({ expiresAt: new Date(Date.now() - minute) });
+    await service.saveSession(session);
+    expect(await service.refreshSession(session)).toBe(session);
+    const restored = await service.restoreSession();
+    expect(restored?.accessToken).toBe('old-access');
+    expect(JSON.parse(secure.snapshot()[sessionStorageKey])).toEqual(session.toJson());
+  });
+
   test('a session that cannot be refreshed is cleared without a request', async () => {
     const { service, secure } = makeService();
     await secure.setItem(sessionStorageKey, '{}');

@@ -22,6 +22,10 @@ beforeEach(() => {
   stub.reset();
 });
 
+async function until(condition: () => boolean): Promise<void> {
+  while (!condition()) await new Promise((resolve) => setTimeout(resolve, 5));
+}
+
 const detailJson = (name: string) => ({ id: 'g1', name, version: 3, ledgerPeriods: [] });
 const dashboardJson = { member: { id: 'm1', displayName: 'علی' }, groups: [{ id: 'g1' }] };
 
@@ -169,6 +173,37 @@ describe('copies kept between launches', () => {
     ]);
   });
 
+  test.each<[string, StubReply]>([['no network', { drop: true }]])(
+    'with %s, a launch opens on the kept copy and says it is offline since the last reply',
+    async (_name, reply) => {
+      const store = new WatchedStore();
+      const before = new Date();
+      await launch(store).groups.getGroupDetail({ groupId: 'g1' });
+      await kept(store);
+      await store.until('tagged-reply:m1:#last-online');
+      stub.handler = () => reply;
+      const offline = launch(store);
+      const read = await offline.groups.getGroupDetail({ groupId: 'g1' });
+      expect(read.name).toBe('خانه');
+      await until(() => offline.connection.reachability.state.lastOnlineAt !== null);
+      const { offline: isOffline, lastOnlineAt } = offline.connection.reachability.state;
+      expect(isOffline).toBe(true);
+      expect(lastOnlineAt?.getTime()).toBeGreaterThanOrEqual(before.getTime());
+      // A refusal is the server answering: the kept copy does not stand in for it.
+      stub.handler = () => ({ status: 403, json: { title: 'اجازه نیست.' } });
+      await expect(launch(store).groups.getGroupDetail({ groupId: 'g1' })).rejects.toThrow();
+    },
+  );
+
+  test('a read with neither a network nor a kept copy fails as before', async () => {
+    stub.handler = () => ({ drop: true });
+    const fresh = launch(new WatchedStore());
+    await expect(fresh.groups.getGroupDetail({ groupId: 'g1' })).rejects.toThrow(
+      'ارتباط با سرور برقرار نشد',
+    );
+    expect(fresh.connection.reachability.state.offline).toBe(true);
+  });
+
   test('another member’s launch never sends this member’s tag', async () => {
     const store = new WatchedStore();
     await launch(store, 'm1').groups.getGroupDetail({ groupId: 'g1' });
@@ -247,8 +282,10 @@ describe('copies kept between launches', () => {
     await client.groups.getGroupDetail({ groupId: 'g1' });
     expect(store.snapshot()).toEqual({});
     await kept(store);
+    // Beside the reply, when the server last answered: what the app says while offline.
     expect(Object.keys(store.snapshot()).sort()).toEqual([
       'tagged-replies:m1',
+      'tagged-reply:m1:#last-online',
       `tagged-reply:m1:${path}`,
     ]);
   });

@@ -27,8 +27,13 @@ function useNotificationsCubit(dashboard: DashboardCubit): NotificationsCubit {
   }, [notifications, loaded]);
   useEffect(() => {
     const timer = setInterval(() => void notifications.refresh(), refreshEveryMs);
-    return () => clearInterval(timer);
-  }, [notifications]);
+    // A line for the bell, told by the live channel, is read at once.
+    const unsubscribe = dashboard.bellRings.subscribe(() => void notifications.refresh());
+    return () => {
+      clearInterval(timer);
+      unsubscribe();
+    };
+  }, [notifications, dashboard]);
   useEffect(() => () => notifications.close(), [notifications]);
   return notifications;
 }

@@ -145,6 +145,22 @@ function failureOf(action: string, detail: HttpFailureDetail): SmsLoginException
   }
 }
 
+/** A failure that says nothing of the session: the server was not reached, or not itself. */
+function isUnreachable(detail: HttpFailureDetail): boolean {
+  switch (detail.kind) {
+    case 'connection':
+    case 'timeout':
+    case 'aborted':
+      return true;
+    case 'problem':
+      return detail.status >= 500 || detail.status === 429 || detail.status === 408;
+    case 'insecure':
+    case 'redirect':
+    case 'badReply':
+      return false;
+  }
+}
+
 export class SmsLoginService {
   readonly baseUri: URL;
   readonly previewMode: boolean;
@@ -247,7 +263,10 @@ export class SmsLoginService {
     }
   }
 
-  /** The renewed session, or null (the stored session is then cleared). */
+  /**
+   * The renewed session; the same one while the server cannot be reached; null when the server
+   * refuses it (the stored session is then cleared).
+   */
   refreshSession(session: SmsLoginSession): Promise<SmsLoginSession | null> {
     if (session.isPreview) return Promise.resolve(session);
     const key = session.refreshToken;
@@ -271,7 +290,10 @@ export class SmsLoginService {
     try {
       const reply = await this._post('/api/auth/refresh', { refreshToken: session.refreshToken });
       renewed = this.sessionOf(reply, session.mobileNumber);
-    } catch {
+    } catch (error) {
+      // No network is no reason to sign out: the member goes on with what the app keeps, and
+      // the renewal waits for the connection.
+      if (error instanceof HttpFailure && isUnreachable(error.detail)) return session;
       await this.clearSession();
       return null;
     }

@@ -1,6 +1,9 @@
 import { MobileNumberFormatter } from '../../../core/formatters/mobile_number_formatter';
 import { Broadcast } from '../../../core/state/broadcast';
 import { Cubit } from '../../../core/state/cubit';
+import type { FetchFunction } from '../../../core/http/http_request';
+import { LiveEvents, type LiveNotice, type LiveStatus } from '../../../core/http/live_events';
+import type { ReachabilityState } from '../../../core/api/reachability';
 import type { ChangeOutcome } from '../../shared/application/change_outcome';
 import type { WalletApiClient } from '../data/wallet_api_client';
 import type { SampleWalletRepository } from '../../groups/data/sample_wallet_repository';
@@ -95,6 +98,15 @@ export class DashboardCubit extends Cubit<DashboardState> {
   readonly activitySource: ActivitySource;
   /** The repeating bills; the server keeps and runs them, so preview mode has none. */
   readonly recurringRules: RecurringRulesSource | null;
+  /** Whether the server answers (server mode): «آفلاین؛ آخرین به‌روزرسانی …». */
+  reachability: ReachabilityState | null = null;
+  /** The server's news of changes; null in preview mode or without a channel. */
+  private _live: LiveEvents | null = null;
+  private _liveStatus: LiveStatus = 'connecting';
+  private _pollTimer: ReturnType<typeof setInterval> | null = null;
+  private _readChanged: ServerOperations['list']['readChanged'] | null = null;
+  /** Rings when a line for the bell may have come. */
+  private readonly _bell = new Broadcast<void>();
 
   private constructor(
     operations: DashboardOperations,
@@ -127,13 +139,83 @@ export class DashboardCubit extends Cubit<DashboardState> {
     client: WalletApiClient,
     currentMember: WalletMember,
     summarize: GroupSummarizer | null = null,
+    live: { fetch?: FetchFunction } | null = null,
   ): DashboardCubit {
-    return new DashboardCubit(
-      new ServerOperations(client, summarize),
+    const operations = new ServerOperations(client, summarize);
+    const cubit = new DashboardCubit(
+      operations,
       currentMember,
       () => new ServerActivitySource(client.activity, currentMember.id),
       new ServerRecurringRules(client.recurringRules),
     );
+    cubit.reachability = client.connection.reachability;
+    cubit._readChanged = (groupId, version, member, isClosed) =>
+      operations.list.readChanged(groupId, version, member, isClosed);
+    if (live !== null) {
+      cubit._live = new LiveEvents({
+        baseUri: client.connection.baseUri,
+        tokenSource: client.connection.tokenSource,
+        fetch: live.fetch,
+        onNotice: (notice) => cubit._onNotice(notice),
+        onStatus: (status) => {
+          cubit._liveStatus = status;
+        },
+      });
+    }
+    return cubit;
+  }
+
+  /**
+   * Hears of others' changes while the dashboard is open: at once over the live channel, and
+   * while it cannot be had (a proxy that blocks it, no network) by reading every 30 s.
+   */
+  startLive(pollEveryMs = 30_000): void {
+    if (this._readChanged === null || this._pollTimer !== null) return;
+    this._live?.start();
+    this._pollTimer = setInterval(() => {
+      if (this._liveStatus !== 'live') void this.refresh();
+    }, pollEveryMs);
+  }
+
+  /** The app came back to the front: a channel waiting to try again tries now. */
+  onFocus(): void {
+    this._live?.retryNow();
+  }
+
+  /** Rings when a line for the bell may have come over the live channel. */
+  get bellRings(): Pick<Broadcast<void>, 'subscribe'> {
+    return this._bell;
+  }
+
+  private _onNotice(notice: LiveNotice): void {
+    if (this.isClosed) return;
+    switch (notice.kind) {
+      case 'group':
+        void this._groupChanged(notice.groupId, notice.version);
+        return;
+      case 'bellLine':
+        this._bell.add();
+        return;
+      case 'ready':
+      case 'reset':
+      case 'invitation':
+      case 'accessRemoved':
+        // Back after a drop, or the member's groups changed: everything is read again, each
+        // unchanged group at the cost of a 304.
+        void this.refresh();
+        this._bell.add();
+        return;
+    }
+  }
+
+  private async _groupChanged(groupId: string, version: number): Promise<void> {
+    const readChanged = this._readChanged;
+    if (readChanged === null || !(this.state instanceof DashboardLoaded)) return;
+    await this._entriesHeld();
+    const read = await readChanged(groupId, version, this.currentMember, () => this.isClosed);
+    if (this.isClosed || read === null) return;
+    this._take(read);
+    this._emitLoaded();
   }
 
   get currentMember(): WalletMember {
@@ -149,7 +231,11 @@ export class DashboardCubit extends Cubit<DashboardState> {
   }
 
   override close(): void {
+    this._live?.stop();
+    if (this._pollTimer !== null) clearInterval(this._pollTimer);
+    this._pollTimer = null;
     this._errors.close();
+    this._bell.close();
     super.close();
   }
 

@@ -9,6 +9,9 @@ import { JoinedOperations } from './dashboard_operations';
 
 /** Server mode: each operation is one client call; its reply goes into the list. */
 export class ServerOperations extends JoinedOperations {
+  /** The list every domain sends its changes through; the live channel's news reads it too. */
+  readonly list: ServerGroupList;
+
   constructor(client: WalletApiClient, summarize: GroupSummarizer | null = null) {
     const list = new ServerGroupList(client, summarize);
     super({
@@ -18,5 +21,6 @@ export class ServerOperations extends JoinedOperations {
       purchases: new ServerPurchaseOperations(list, client.purchases),
       profile: new ServerProfileOperations(list, client.profile),
     });
+    this.list = list;
   }
 }

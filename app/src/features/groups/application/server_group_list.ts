@@ -1,6 +1,6 @@
 import { mapInOrder } from '../../../core/async/map_in_order';
 import { WalletApiException } from '../../../core/api/wallet_api_exception';
-import type { WalletApiConnection } from '../../../core/api/wallet_api_connection';
+import { isUnreachable, type WalletApiConnection } from '../../../core/api/wallet_api_connection';
 import { maxHistoryPageSize, type LedgerApi } from '../../ledger/data/ledger_api';
 import { mapTransaction } from '../../ledger/data/ledger_mapper';
 import type { WalletTransaction } from '../../ledger/domain/wallet_transaction';
@@ -96,6 +96,8 @@ export class ServerGroupList {
   /** By group id. */
   private readonly sources = new Map<string, SummarySource>();
   private listed: { memberId: string; ids: readonly string[] } | null = null;
+  /** The version of each group as the list holds it, for the live channel's news. */
+  private readonly versions = new Map<string, number>();
 
   constructor(apis: GroupListApis, summarize: GroupSummarizer | null = null) {
     this.apis = apis;
@@ -128,8 +130,9 @@ export class ServerGroupList {
       if (isClosed()) return null;
       try {
         return await this._readGroup(shell.id);
-      } catch {
-        return null;
+      } catch (error) {
+        // Without a network the group stays as its kept summary drew it.
+        return isUnreachable(error) ? shell : null;
       }
     });
     return read.filter((candidate): candidate is WalletGroup => candidate !== null);
@@ -156,6 +159,7 @@ export class ServerGroupList {
       const shell = mapGroup(ApiGroupDetail.fromJson(found.shell));
       if (shell.id !== listed.id) return null;
       this.sources.set(listed.id, { ...found, summary: () => summary });
+      this.versions.set(listed.id, found.version);
       return shell.copyWith({ summary });
     } catch {
       return null;
@@ -219,6 +223,7 @@ export class ServerGroupList {
 
   private async _groupOf(detail: ApiGroupDetail): Promise<WalletGroup> {
     const month = monthBounds(new Date());
+    if (detail.version !== null) this.versions.set(detail.id, detail.version);
     const known = this.mapped.get(detail);
     if (known !== undefined && known.month === month.start) return known.group;
     const mapped = mapGroup(detail);
@@ -274,6 +279,25 @@ export class ServerGroupList {
       } while (cursor !== null);
     }
     return entries;
+  }
+
+  /**
+   * What the live channel's news of a group's version means for the list: nothing when the list
+   * holds that version, the group read again when it holds another, and everything read again
+   * when it does not hold the group at all (joined on another device).
+   */
+  async readChanged(
+    groupId: string,
+    version: number,
+    member: WalletMember,
+    isClosed: () => boolean,
+  ): Promise<Reread | null> {
+    if (this.versions.get(groupId) === version) return null;
+    return this.reread(
+      this.versions.has(groupId) ? groupReadBack(groupId) : everything,
+      member,
+      isClosed,
+    );
   }
 
   async reread(

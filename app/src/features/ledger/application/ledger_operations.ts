@@ -68,6 +68,8 @@ export interface NewTransaction {
   readonly eventId?: string | null;
   readonly evidenceText?: string | null;
   readonly attachmentName?: string | null;
+  /** The press's Idempotency-Key; a new one for each call when not given. */
+  readonly changeKey?: string;
 }
 
 export interface TransactionRef {
@@ -184,7 +186,7 @@ export class ServerLedgerOperations implements LedgerOperations {
     if (kind === null) return noChange;
     const occurredOn = args.date ?? new Date();
     return this.list.run(
-      () => this.api.createTransaction(transactionInput(args, kind, occurredOn)),
+      () => this.api.createTransaction(transactionInput(args, kind, occurredOn), args.changeKey),
       groupReadBack(args.groupId),
       (created: ApiTransaction) => ({
         update: inGroup(args.groupId, (changed) => withEntry(changed, created)),

@@ -68,11 +68,12 @@ export class LedgerApi {
     return ApiTransactionPage.fromJson(await this.connection.get(path));
   }
 
-  async createTransaction(args: ApiTransactionInput): Promise<ApiTransaction> {
+  async createTransaction(args: ApiTransactionInput, changeKey?: string): Promise<ApiTransaction> {
     return ApiTransaction.fromJson(
       await this.connection.post<TransactionBody>(
         `/api/groups/${pathSegment(args.groupId)}/transactions`,
         transactionBody(args),
+        changeKey,
       ),
     );
   }

@@ -17,6 +17,8 @@ import {
   ruleParams,
   sharesBody,
   transactionBody,
+  transactionDeleteQuery,
+  transactionEditBody,
   transactionParams,
 } from '@household-wallet/wire';
 
@@ -60,13 +62,19 @@ export const createTransactionSchema = {
   fieldErrors: { kind: 'invalidKind', title: 'invalidTitle' },
 } as const;
 
-/** An edit sends the whole entry again, as the create form does. */
+/** An edit sends the whole entry again, as the create form does, and the version it edits. */
 export const editTransactionSchema = {
   ...createTransactionSchema,
   params: transactionParams,
+  body: transactionEditBody,
+  fieldErrors: { ...createTransactionSchema.fieldErrors, version: 'badRequest' },
 } as const;
 
-export const deleteTransactionSchema = { params: transactionParams } as const;
+export const deleteTransactionSchema = {
+  params: transactionParams,
+  querystring: transactionDeleteQuery,
+  fieldErrors: { version: 'badRequest' },
+} as const;
 
 export const createEventSchema = {
   params: groupParams,

@@ -1,4 +1,10 @@
-import type { GroupParams, TransactionBody, TransactionParams } from '@household-wallet/wire';
+import type {
+  GroupParams,
+  TransactionBody,
+  TransactionDeleteQuery,
+  TransactionEditBody,
+  TransactionParams,
+} from '@household-wallet/wire';
 import type { FastifyInstance } from 'fastify';
 import { transactionReply } from '../../../replies.js';
 import { insertTransaction, updateTransaction } from '../../../repositories/transactions.js';
@@ -60,7 +66,7 @@ export function groupTransactionRoutes(app: FastifyInstance): void {
     },
   );
 
-  app.patch<{ Params: TransactionParams; Body: TransactionBody }>(
+  app.patch<{ Params: TransactionParams; Body: TransactionEditBody }>(
     '/groups/:groupId/transactions/:transactionId',
     routeOptions(editTransactionSchema),
     async (request) => {
@@ -70,7 +76,7 @@ export function groupTransactionRoutes(app: FastifyInstance): void {
         groupId,
         request.memberId,
         async (trx, group, now) => {
-          const found = await editableEntry(trx, groupId, transactionId);
+          const found = await editableEntry(trx, groupId, transactionId, request.body.version);
           await requireEntryChange(trx, group, found, request.memberId, 'edit');
           const fields = await entryFields(trx, group, request.body, request.memberId, {
             timeZone: zone,
@@ -93,13 +99,19 @@ export function groupTransactionRoutes(app: FastifyInstance): void {
     },
   );
 
-  app.delete<{ Params: TransactionParams }>(
+  app.delete<{ Params: TransactionParams; Querystring: TransactionDeleteQuery }>(
     '/groups/:groupId/transactions/:transactionId',
     routeOptions(deleteTransactionSchema),
     async (request, reply) => {
       const { groupId, transactionId } = request.params;
       await withGroupChange(wallet, groupId, request.memberId, async (trx, group, now) => {
-        const found = await editableEntry(trx, groupId, transactionId);
+        const version = request.query.version;
+        const found = await editableEntry(
+          trx,
+          groupId,
+          transactionId,
+          version === undefined ? undefined : Number(version),
+        );
         await requireEntryChange(trx, group, found, request.memberId, 'delete');
         await binEntry(trx, found, request.memberId, now);
         await recordActivity(trx, {

@@ -44,6 +44,7 @@ import {
   type ChangeReport,
   type SnackControls,
 } from '../../../shared/presentation/widgets/snack_bar';
+import { newChangeKey } from '../../../../core/offline/change_queue';
 
 const noGroupMessage = 'اول یک گروه بسازید.';
 const archiveNeedsInvoiceMessage = 'اول هزینه و فاکتور خرید را ثبت کن، بعد می‌شود آرشیوش کرد.';
@@ -77,7 +78,8 @@ export type _DashboardForms = {
 /** One form: its sheet (empty, or filled in with an earlier draft), its save and its messages. */
 type Form<D> = {
   sheet: (close: SheetCloser<D>, draft: D | null) => ReactNode;
-  save: (draft: D) => Promise<ChangeOutcome>;
+  /** `changeKey` is the draft's own: «تلاش دوباره» sends the same draft under the same key. */
+  save: (draft: D, changeKey: string) => Promise<ChangeOutcome>;
   busy: (draft: D) => string;
   done: (draft: D) => string;
 };
@@ -116,13 +118,23 @@ function useFormSaves(snacks: SnackControls) {
     [showSheet],
   );
 
+  // A key per draft, made when the member first submits it: a retry after a lost reply is
+  // answered by the server with the first reply rather than made twice.
+  const keys = useRef(new WeakMap<object, string>());
+
   return useMemo(() => {
+    const keyOf = (draft: unknown): string => {
+      if (typeof draft !== 'object' || draft === null) return newChangeKey();
+      let key = keys.current.get(draft);
+      if (key === undefined) keys.current.set(draft, (key = newChangeKey()));
+      return key;
+    };
     const save = async <D,>(form: Form<D>, draft: D, messageId?: number): Promise<void> => {
       const busy = { text: form.busy(draft), busy: true };
       let id = messageId;
       if (id === undefined) id = snacks.show(busy);
       else snacks.put(id, busy);
-      const outcome = await form.save(draft);
+      const outcome = await form.save(draft, keyOf(draft));
       if (outcome.done) {
         snacks.put(id, form.done(draft));
         return;
@@ -210,7 +222,7 @@ function useDashboardForms(
                 }
               />
             ),
-            save: (draft) => cubit.addTransaction({ ...draft }),
+            save: (draft, changeKey) => cubit.addTransaction({ ...draft, changeKey }),
           }),
         );
         const paste = pasted[0];

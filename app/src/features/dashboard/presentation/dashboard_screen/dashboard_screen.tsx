@@ -5,6 +5,7 @@ import { useTheme } from 'react-native-paper';
 import { type AppColorSeed, type WalletTheme } from '../../../../core/theme/app_theme';
 import { type ThemeMode } from '../../../../core/theme/appearance';
 import { type KeyValueStore } from '../../../../core/platform/key_value_store';
+import { streamingFetch } from '../../../../core/platform/streaming_fetch';
 import { DashboardCubit } from '../../application/dashboard_cubit';
 import { type WalletApiClient } from '../../data/wallet_api_client';
 import { SampleWalletRepository } from '../../../groups/data/sample_wallet_repository';
@@ -40,7 +41,9 @@ export function DashboardScreen(props: DashboardScreenProps) {
   // member's session gets a screen and a cubit of its own.
   const [controller] = useState(() =>
     props.apiClient !== null && props.currentMember !== null
-      ? DashboardCubit.api(props.apiClient, props.currentMember, groupSummary)
+      ? DashboardCubit.api(props.apiClient, props.currentMember, groupSummary, {
+          fetch: streamingFetch,
+        })
       : DashboardCubit.sample(new SampleWalletRepository()),
   );
   const snacks = useSnackQueue();
@@ -52,7 +55,7 @@ export function DashboardScreen(props: DashboardScreenProps) {
 
   useEffect(() => {
     let mounted = true;
-    void controller.load();
+    void controller.load().then(() => controller.startLive());
     const unsubscribe = controller.errors.subscribe((message) => {
       if (mounted) replaceSnack(message);
     });
@@ -66,7 +69,10 @@ export function DashboardScreen(props: DashboardScreenProps) {
   // Back in the foreground, the screen reads again what others may have changed meanwhile.
   useEffect(() => {
     const subscription = AppState.addEventListener('change', (next) => {
-      if (next === 'active') void controller.refresh();
+      if (next === 'active') {
+        controller.onFocus();
+        void controller.refresh();
+      }
     });
     return () => subscription.remove();
   }, [controller]);

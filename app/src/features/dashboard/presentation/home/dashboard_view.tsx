@@ -14,6 +14,7 @@ import { DashboardSectionTitle } from './dashboard_section_title';
 import { MemberBalanceCard } from './member_balance_card';
 import { CurrentMonthSummaryBox } from './current_month_summary_box';
 import { type PurchaseCallbacks } from '../../../purchases/presentation/purchase_callbacks';
+import { OfflineLine } from './offline_line';
 import { styles } from './styles';
 import { SummaryStrip } from './summary_strip';
 
@@ -53,6 +54,7 @@ function DashboardView(
   );
   return (
     <View style={styles.column} onLayout={onLayout} testID="dashboard-view">
+      {cubit.reachability !== null && <OfflineLine reachability={cubit.reachability} />}
       <MemberBalanceCard
         groups={groups}
         memberId={cubit.currentMember.id}
