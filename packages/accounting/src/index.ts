@@ -12,4 +12,5 @@ export * from './ledger_close.ts';
 export * from './carried_lines.ts';
 export * from './entry_dates.ts';
 export * from './month_sums.ts';
+export * from './zoned_days.ts';
 export * from './bank_sms/index.ts';

@@ -54,7 +54,9 @@ function percentOf(g: AccountGroup, m: AccountMember): number {
 function sumOf(entries: readonly TestEntry[], type: EntryType, memberId?: string): number {
   let sum = 0;
   for (const e of entries) {
-    if (e.type === type && (memberId === undefined || e.memberId === memberId)) sum += e.amount;
+    // The group's own carried balance is nobody's.
+    const counts = memberId === undefined || (e.memberId === memberId && e.forGroup !== true);
+    if (e.type === type && counts) sum += e.amount;
   }
   return sum;
 }
@@ -70,28 +72,42 @@ function repaidBy(entries: readonly TestEntry[], memberId: string): number {
   return sum;
 }
 
+/** Whether anything stands to the member's name: what they paid, carried or repaid. */
+function hasBalance(entries: readonly TestEntry[], m: AccountMember): boolean {
+  return (
+    sumOf(entries, 'expense', m.id) !== 0 ||
+    sumOf(entries, 'openingBalance', m.id) !== 0 ||
+    repaidBy(entries, m.id) !== 0
+  );
+}
+
 /** Each member's balance, in the order the rules list them. */
 function literalSettlement(g: AccountGroup, entries: readonly TestEntry[]): [string, number][] {
   if (g.settlementMode === 'simple') return [];
   if (g.settlementMode === 'sharedPercent') {
     const total = sumOf(entries, 'expense');
+    // Those who take part bear a share; anyone else is listed with what stands to their name.
     return g.members
-      .filter((m) => takesPart(g, m))
+      .filter((m) => takesPart(g, m) || hasBalance(entries, m))
       .map((m) => [
         m.id,
-        sumOf(entries, 'openingBalance', m.id) +
-          sumOf(entries, 'expense', m.id) -
-          (total * percentOf(g, m)) / 100 +
-          repaidBy(entries, m.id),
+        takesPart(g, m)
+          ? sumOf(entries, 'openingBalance', m.id) +
+            sumOf(entries, 'expense', m.id) -
+            (total * percentOf(g, m)) / 100 +
+            repaidBy(entries, m.id)
+          : sumOf(entries, 'openingBalance', m.id) +
+            sumOf(entries, 'expense', m.id) +
+            repaidBy(entries, m.id),
       ]);
   }
-  // The owner pays back what every other active member paid.
+  // The owner pays back what every other member paid, whether they are active or not.
   const ownerId = g.ownerMemberId === '' ? null : g.ownerMemberId;
   const owner = g.members.find((m) => isActive(g, m) && m.id === ownerId) ?? null;
   const rows: [string, number][] = [];
   let owed = 0;
   for (const m of g.members) {
-    if (!isActive(g, m) || m.id === ownerId) continue;
+    if (m === owner) continue;
     const paid = sumOf(entries, 'expense', m.id);
     const opening = sumOf(entries, 'openingBalance', m.id);
     const repaid = repaidBy(entries, m.id);
@@ -169,15 +185,16 @@ function groupOf(s: Scenario): AccountGroup {
 }
 
 /**
- * Where every amount stays among the members who settle, the balances add up to nothing: each
- * party is moved onto one of them, and an owner group gets an active owner.
+ * Where every amount stays among the group's members, whatever their standing, the balances add
+ * up to nothing: each party is moved onto one of them, and an owner group gets an active owner.
+ * Only a group where nobody bears a share, or no owner pays back, keeps money unsettled.
  */
 function keptInside(
   g: AccountGroup,
 ): { group: AccountGroup; party: (id: string) => string } | null {
   const settlers = g.members.filter((m) => takesPart(g, m));
   if (g.settlementMode === 'simple' || settlers.length === 0) return null;
-  const party = (id: string) => settlers[Math.max(0, ids.indexOf(id)) % settlers.length].id;
+  const party = (id: string) => g.members[Math.max(0, ids.indexOf(id)) % g.members.length].id;
   return { group: { ...g, ownerMemberId: settlers[0].id }, party };
 }
 
@@ -244,6 +261,7 @@ describe('the rules over generated groups', () => {
                 memberId: line.memberId,
                 toMemberId: null,
                 amount: line.amount,
+                forGroup: line.forGroup,
                 date: new Date(closeAt + 1),
               })),
             ],
@@ -289,8 +307,24 @@ function expectLines(
   if (g.settlementMode === 'simple') {
     const balance =
       sumOf(taken, 'openingBalance') + sumOf(taken, 'income') - sumOf(taken, 'expense');
-    const carried = cents(balance);
-    expect(lines).toEqual(carried === 0 ? [] : [{ memberId: closer, amount: carried / 100 }]);
+    // Each member keeps what they carried in; the rest is the group's.
+    const own: OpeningLine[] = [];
+    let ownCents = 0;
+    for (const id of new Set(
+      taken
+        .filter((t) => t.type === 'openingBalance' && t.forGroup !== true)
+        .map((t) => t.memberId),
+    )) {
+      const amount = cents(sumOf(taken, 'openingBalance', id));
+      ownCents += amount;
+      if (amount !== 0) own.push({ memberId: id, amount: amount / 100, forGroup: false });
+    }
+    const groupCents = cents(balance) - ownCents;
+    expect(lines).toEqual(
+      groupCents === 0
+        ? own
+        : [{ memberId: closer, amount: groupCents / 100, forGroup: true }, ...own],
+    );
     return;
   }
   const rows = literalSettlement(g, taken);

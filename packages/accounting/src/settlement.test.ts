@@ -8,7 +8,14 @@ import { periodTotals } from './period_totals.ts';
 import type { AccountGroup, MemberStatus, SettlementMode } from './records.ts';
 import { settlementOf } from './settlement.ts';
 import { effectivePercents, settlementMembers } from './shares.ts';
-import { expense, income, opening, repayment, type TestEntry } from './testing/builders.ts';
+import {
+  expense,
+  groupOpening,
+  income,
+  opening,
+  repayment,
+  type TestEntry,
+} from './testing/builders.ts';
 
 type ShareMember = { id: string; status: MemberStatus; share: number | null };
 
@@ -127,7 +134,7 @@ describe('settlement', () => {
       [],
     ],
     [
-      'owner reimburses: payments of revoked and pending members are passed over',
+      'owner reimburses: what revoked and pending members paid is still the owner’s to pay back',
       group(
         [O, A, member('R', 'revoked'), member('P', 'waitingForSignup')],
         'ownerReimburses',
@@ -135,8 +142,10 @@ describe('settlement', () => {
       ),
       [expense('R', 70), expense('P', 40), expense('A', 50)],
       [
-        ['O', -50],
+        ['O', -160],
         ['A', 50],
+        ['R', 70],
+        ['P', 40],
       ],
     ],
     [
@@ -168,11 +177,21 @@ describe('settlement', () => {
       ],
     ],
     [
-      'shared: an expense paid from outside still counts in the total',
+      'shared: an expense of a member who left counts in the total, and is still owed to them',
       group([A, B, member('X', 'revoked')]),
       [expense('X', 60), income('A', 10)],
       [
         ['A', -30],
+        ['B', -30],
+        ['X', 60],
+      ],
+    ],
+    [
+      'shared: a member who left with nothing to their name is not listed',
+      group([A, B, member('X', 'revoked')]),
+      [expense('A', 60)],
+      [
+        ['A', 30],
         ['B', -30],
       ],
     ],
@@ -203,7 +222,8 @@ describe('the lines a carry-forward writes', () => {
   const ali = member('ali', 'active', 60);
   const maryam = member('maryam', 'active', 40);
 
-  test.each<[string, AccountGroup, TestEntry[], [string, number][]]>([
+  // A line of the group's own balance is marked with a third field.
+  test.each<[string, AccountGroup, TestEntry[], ([string, number] | [string, number, true])[]]>([
     [
       'the trip: 4,500,000 shared 60/40',
       group([ali, maryam]),
@@ -262,16 +282,35 @@ describe('the lines a carry-forward writes', () => {
       ],
     ],
     [
-      'a simple group: one line of its balance in the closer’s name',
+      'a simple group: one line of the group’s balance, and each member keeps their own',
       group([member('ali'), member('maryam')], 'simple'),
       [income('ali', 1000), expense('maryam', 400), opening('maryam', -50)],
-      [['closer', 550]],
+      [
+        ['closer', 600, true],
+        ['maryam', -50],
+      ],
+    ],
+    [
+      'a simple group carries what the group carried in as the group’s',
+      group([member('ali'), member('maryam')], 'simple'),
+      [groupOpening(-170_000), expense('ali', 30_000)],
+      [['closer', -200_000, true]],
+    ],
+    [
+      'a shared group carries the group’s own balance as it stands, beside the members’',
+      group([member('ali'), member('maryam')]),
+      [groupOpening(-170_000), expense('ali', 30_000), income('maryam', 5_000)],
+      [
+        ['closer', -170_000, true],
+        ['ali', 15_000],
+        ['maryam', -15_000],
+      ],
     ],
     [
       'a simple group: a shortfall is a negative line',
       group([member('ali')], 'simple'),
       [expense('ali', 70)],
-      [['closer', -70]],
+      [['closer', -70, true]],
     ],
     [
       'a simple group at 0 writes nothing',
@@ -287,7 +326,9 @@ describe('the lines a carry-forward writes', () => {
     ],
   ])('%s', (_name, g, entries, expected) => {
     const lines = carriedOpeningLines(g, entries, 'closer');
-    expect(lines.map((l) => [l.memberId, l.amount])).toEqual(expected);
+    expect(
+      lines.map((l) => (l.forGroup ? [l.memberId, l.amount, true] : [l.memberId, l.amount])),
+    ).toEqual(expected);
   });
 
   test('the lines add up to exactly 0 however the cents fall', () => {
@@ -342,6 +383,26 @@ describe('repayments', () => {
       ],
     ],
     ['moves nothing in a simple group', group(trio, 'simple'), [repayment('b', 'a', 40)], []],
+    [
+      'to a member who has left moves both of them, in a shared group',
+      group([member('a'), member('b'), member('r', 'revoked')]),
+      [repayment('a', 'r', 100), expense('a', 300)],
+      [
+        ['a', 250],
+        ['b', -150],
+        ['r', -100],
+      ],
+    ],
+    [
+      'from a member who has left moves both of them, in an owner group',
+      group([member('a'), member('b'), member('r', 'revoked')], 'ownerReimburses', 'a'),
+      [repayment('r', 'b', 40), expense('b', 60)],
+      [
+        ['a', -60],
+        ['b', 20],
+        ['r', 40],
+      ],
+    ],
   ])('%s', (_label, g, entries, expected) => {
     expect(rows(g, entries)).toEqual(expected);
   });
@@ -362,9 +423,9 @@ describe('repayments', () => {
       'a',
     );
     expect(lines).toEqual([
-      { memberId: 'a', amount: 160 },
-      { memberId: 'b', amount: -60 },
-      { memberId: 'c', amount: -100 },
+      { memberId: 'a', amount: 160, forGroup: false },
+      { memberId: 'b', amount: -60, forGroup: false },
+      { memberId: 'c', amount: -100, forGroup: false },
     ]);
   });
 

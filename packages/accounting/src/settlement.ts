@@ -19,6 +19,8 @@ export class SettlementRow<M extends AccountMember = AccountMember> {
 /**
  * The owner pays back what the others paid. A member's opening balance stands beside what they
  * paid since, and keeps them in the list even when they paid nothing more; so does a repayment.
+ * Members who have left or not joined yet are listed the same way while anything stands to their
+ * name: what they paid is still the owner's to pay back, and what a repayment moved still moved.
  */
 function ownerReimbursement<M extends AccountMember>(
   group: AccountGroup<M>,
@@ -31,8 +33,8 @@ function ownerReimbursement<M extends AccountMember>(
   let owner: M | null = null;
   let sum = 0;
   for (const member of group.members) {
-    if (member.status !== 'active' || revoked.has(member.id)) continue;
-    if (ownerId !== null && member.id === ownerId) {
+    const active = member.status === 'active' && !revoked.has(member.id);
+    if (active && ownerId !== null && member.id === ownerId) {
       owner ??= member;
       continue;
     }
@@ -54,24 +56,34 @@ function ownerReimbursement<M extends AccountMember>(
   return rows;
 }
 
+/**
+ * Every settlement member bears their share. A member outside the settlement (access withdrawn)
+ * bears none, and is still listed while anything stands to their name, both sides of a repayment
+ * with them included: so the rows always add up to what the group carried in, nothing made up.
+ */
 function sharedSettlement<M extends AccountMember>(
   group: AccountGroup<M>,
   sums: EntrySums,
 ): SettlementRow<M>[] {
   const members = settlementMembers(group);
   const percents = effectivePercents(group, members);
-  return members.map(
-    (member, i) =>
-      new SettlementRow({
-        // What repayments moved comes last, so one moves the balance by exactly its amount.
-        amount:
-          (sums.opening.get(member.id) ?? 0) +
-          (sums.paid.get(member.id) ?? 0) -
-          (sums.totalExpense * percents[i]) / 100 +
-          (sums.repaid.get(member.id) ?? 0),
-        member,
-      }),
-  );
+  const percentOf = new Map<M, number>();
+  members.forEach((member, i) => percentOf.set(member, percents[i]));
+  const rows: SettlementRow<M>[] = [];
+  for (const member of group.members) {
+    const opening = sums.opening.get(member.id) ?? 0;
+    const paid = sums.paid.get(member.id) ?? 0;
+    const repaid = sums.repaid.get(member.id) ?? 0;
+    const percent = percentOf.get(member);
+    if (percent !== undefined) {
+      // What repayments moved comes last, so one moves the balance by exactly its amount.
+      const amount = opening + paid - (sums.totalExpense * percent) / 100 + repaid;
+      rows.push(new SettlementRow({ amount, member }));
+    } else if (paid !== 0 || opening !== 0 || repaid !== 0) {
+      rows.push(new SettlementRow({ amount: opening + paid + repaid, member }));
+    }
+  }
+  return rows;
 }
 
 /**
