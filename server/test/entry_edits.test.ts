@@ -81,6 +81,7 @@ describe('editing an entry', () => {
       attachmentFileName: 'nan.jpg',
       attachmentUrl: null,
       recurringRuleId: null,
+      carriedFor: null,
     });
     const detail = await detailOf(h.reza_, h.groupId);
     expect(detail.transactions).toEqual([edited.body]);

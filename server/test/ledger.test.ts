@@ -52,6 +52,7 @@ describe('recording transactions', () => {
       memberId: owner.memberId,
       toMemberId: null,
       recurringRuleId: null,
+      carriedFor: null,
       eventId: null,
       kind: 'Income',
       amount: 2500.5,

@@ -221,6 +221,7 @@ describe('purchase requests', () => {
         memberId: buyer.session.memberId,
         toMemberId: null,
         recurringRuleId: null,
+        carriedFor: null,
         eventId: null,
         kind: 'Expense',
         amount: 125000,

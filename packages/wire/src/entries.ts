@@ -48,6 +48,8 @@ export const transactionSchema = record({
   attachmentUrl: nullableText,
   /** The recurring rule that wrote the entry; null for entries people made. */
   recurringRuleId: nullableText,
+  /** "Group" on an opening line that carries the whole group's balance; null for the rest. */
+  carriedFor: nullableText,
 });
 export type ApiTransaction = FromSchema<typeof transactionSchema>;
 export type TransactionField = keyof typeof transactionSchema.properties;

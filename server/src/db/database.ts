@@ -71,6 +71,8 @@ export interface TransactionsTable {
   /** The rule that wrote the entry, and the day it wrote it for; null for entries people made. */
   recurring_rule_id: string | null;
   occurrence_on: string | null;
+  /** 'Group' on an opening line that carries the whole group's balance; null for the rest. */
+  carried_for: string | null;
 }
 
 export interface EventsTable {

@@ -3,6 +3,7 @@ import type { Db, GroupsTable, TransactionsTable } from '../db/database.js';
 import { AppError } from '../errors.js';
 import { eventExistsInGroup } from '../repositories/events.js';
 import { latestClosedAt } from '../repositories/ledger_periods.js';
+import { findMembership } from '../repositories/memberships.js';
 import { findTransaction } from '../repositories/transactions.js';
 import type { TransactionEdit } from '../repositories/transactions.js';
 import { openingBalanceKind, repaymentKind, settlesBetweenMembers } from '../accounting.js';
@@ -25,7 +26,21 @@ function cleanEntryTexts(body: TransactionBody) {
 }
 
 /**
- * A repayment moves money between two active members, and only one of them records it. A simple
+ * Who an entry names is an active member; a new repayment may name, beside the member who
+ * records it, one whose access was withdrawn: what they left standing is settled that way.
+ */
+async function requirePartyOf(
+  trx: Db,
+  groupId: string,
+  memberId: string,
+  mayHaveLeft: boolean,
+): Promise<void> {
+  if (mayHaveLeft && (await findMembership(trx, groupId, memberId))?.status === 'Revoked') return;
+  await requireActiveMemberOf(trx, groupId, memberId);
+}
+
+/**
+ * A repayment moves money between two members, and only one of them records it. A simple
  * group keeps no balance per member, so there is nothing for a repayment to move.
  */
 async function checkedReceiver(
@@ -40,7 +55,9 @@ async function checkedReceiver(
   const receiver = optionalText(body.toMemberId);
   if (receiver === null) throw new AppError('missingReceiver');
   if (receiver === body.memberId) throw new AppError('repaymentToSelf');
-  if (receiver !== stored?.to_member_id) await requireActiveMemberOf(trx, group.id, receiver);
+  if (receiver !== stored?.to_member_id) {
+    await requirePartyOf(trx, group.id, receiver, stored === undefined && receiver !== callerId);
+  }
   if (callerId !== body.memberId && callerId !== receiver) {
     throw new AppError('notRepaymentParty');
   }
@@ -62,7 +79,8 @@ export async function entryFields(
   const { stored } = options;
   const texts = cleanEntryTexts(body);
   if (body.memberId !== stored?.member_id) {
-    await requireActiveMemberOf(trx, group.id, body.memberId);
+    const settling = body.kind === repaymentKind && stored === undefined;
+    await requirePartyOf(trx, group.id, body.memberId, settling && body.memberId !== callerId);
   }
   const toMemberId = await checkedReceiver(trx, group, body, callerId, stored);
   const eventId = optionalText(body.eventId);

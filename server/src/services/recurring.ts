@@ -109,6 +109,7 @@ async function writeOccurrence(
         created_at: now.toISOString(),
         recurring_rule_id: rule.id,
         occurrence_on: day,
+        carried_for: null,
       };
       if (!(await insertOccurrence(trx, row))) throw new AlreadyWritten();
       await recordActivity(trx, {

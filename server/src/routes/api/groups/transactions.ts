@@ -1,3 +1,4 @@
+import { groupVersionHeader } from '@household-wallet/wire';
 import type { GroupParams, TransactionBody, TransactionParams } from '@household-wallet/wire';
 import type { FastifyInstance } from 'fastify';
 import { transactionReply } from '../../../replies.js';
@@ -25,7 +26,7 @@ export function groupTransactionRoutes(app: FastifyInstance): void {
     '/groups/:groupId/transactions',
     routeOptions(createTransactionSchema),
     async (request, reply) => {
-      const row = await withGroupChange(
+      const made = await withGroupChange(
         wallet,
         request.params.groupId,
         request.memberId,
@@ -48,19 +49,20 @@ export function groupTransactionRoutes(app: FastifyInstance): void {
             details: entryDetails(row),
             at: now,
           });
-          return row;
+          return { row, version: group.version };
         },
       );
-      return reply.code(201).send(transactionReply(row));
+      reply.header(groupVersionHeader, String(made.version));
+      return reply.code(201).send(transactionReply(made.row));
     },
   );
 
   app.patch<{ Params: TransactionParams; Body: TransactionBody }>(
     '/groups/:groupId/transactions/:transactionId',
     routeOptions(editTransactionSchema),
-    async (request) => {
+    async (request, reply) => {
       const { groupId, transactionId } = request.params;
-      const row = await withGroupChange(
+      const made = await withGroupChange(
         wallet,
         groupId,
         request.memberId,
@@ -83,10 +85,11 @@ export function groupTransactionRoutes(app: FastifyInstance): void {
             },
             at: now,
           });
-          return row;
+          return { row, version: group.version };
         },
       );
-      return transactionReply(row);
+      reply.header(groupVersionHeader, String(made.version));
+      return transactionReply(made.row);
     },
   );
 
@@ -95,18 +98,25 @@ export function groupTransactionRoutes(app: FastifyInstance): void {
     routeOptions(deleteTransactionSchema),
     async (request, reply) => {
       const { groupId, transactionId } = request.params;
-      await withGroupChange(wallet, groupId, request.memberId, async (trx, _group, now) => {
-        const found = await editableEntry(trx, groupId, transactionId);
-        await deleteTransaction(trx, groupId, transactionId);
-        await recordActivity(trx, {
-          groupId,
-          actorMemberId: request.memberId,
-          action: entryAction(found.kind, 'deleted'),
-          subjectId: found.id,
-          details: entryDetails(found),
-          at: now,
-        });
-      });
+      const version = await withGroupChange(
+        wallet,
+        groupId,
+        request.memberId,
+        async (trx, group, now) => {
+          const found = await editableEntry(trx, groupId, transactionId);
+          await deleteTransaction(trx, groupId, transactionId);
+          await recordActivity(trx, {
+            groupId,
+            actorMemberId: request.memberId,
+            action: entryAction(found.kind, 'deleted'),
+            subjectId: found.id,
+            details: entryDetails(found),
+            at: now,
+          });
+          return group.version;
+        },
+      );
+      reply.header(groupVersionHeader, String(version));
       return reply.code(204).send();
     },
   );
