@@ -45,6 +45,7 @@ const entry: wire.ApiTransaction = {
   attachmentFileName: null,
   attachmentUrl: null,
   recurringRuleId: null,
+  carriedFor: null,
 };
 
 describe('a reply record', () => {
@@ -54,6 +55,10 @@ describe('a reply record', () => {
     ['as the server writes it', entry],
     ['a repayment', { ...entry, kind: 'Repayment', toMemberId: 'm2' }],
     ['an opening line with a signed amount', { ...entry, kind: 'OpeningBalance', amount: -3 }],
+    [
+      'the whole group’s carried balance',
+      { ...entry, kind: 'OpeningBalance', amount: -3, carriedFor: 'Group' },
+    ],
   ])('is read: %s', (_case, value) => {
     expect(valid(value)).toBe(true);
   });
