@@ -7,6 +7,8 @@ declare module 'autocannon' {
     headers?: Record<string, string>;
     body?: string;
     workers?: number;
+    /** Asked in turn by every connection; each path replaces the url's. */
+    requests?: { path?: string; method?: string }[];
   }
   interface Histogram {
     average: number;

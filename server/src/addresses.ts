@@ -60,6 +60,17 @@ export function clientKey(ip: string): string {
   return `${parts.map((p) => p.toString(16)).join(':')}::/64`;
 }
 
+/**
+ * The network a client sends from, for the sign-in limits: an IPv4 /24 or an IPv6 /64. Whoever
+ * sends a flood of sign-ins usually holds a whole range, so it counts as one sender.
+ */
+export function addressPrefix(ip: string): string {
+  const address = parsed(ip);
+  if (address === null || address.kind() !== 'ipv4') return clientKey(ip);
+  const [a, b, c] = (address as ipaddr.IPv4).octets;
+  return `${a}.${b}.${c}.0/24`;
+}
+
 export function isLoopback(ip: string): boolean {
   return parsed(ip)?.range() === 'loopback';
 }

@@ -6,6 +6,8 @@ import type { ServerConfig } from './config.js';
 import { defaultSignInLimits, systemClock } from './context.js';
 import type { Clock, SignInLimits, WalletContext } from './context.js';
 import type { DatabaseHandle } from './db/connect.js';
+import { sqlClock } from './db/clock.js';
+import type { DatabaseClock } from './db/clock.js';
 import { AppError } from './errors.js';
 import { requireSignedIn } from './plugins/auth.js';
 import {
@@ -25,7 +27,9 @@ import { purchaseRoutes } from './routes/api/purchase-requests/index.js';
 import { outboxRoutes } from './routes/dev/outbox.js';
 import { createSmsSender } from './sms/sms_sender.js';
 import type { SmsSender } from './sms/sms_sender.js';
+import { ClockWatch, startClockWatch } from './services/clock_watch.js';
 import { DetailCache } from './services/detail_cache.js';
+import { MemberTurns } from './services/member_turns.js';
 import { startRecurringRunner } from './services/recurring.js';
 import { deriveKeys } from './services/secrets.js';
 
@@ -34,6 +38,8 @@ export interface AppOptions {
   database: DatabaseHandle;
   sms?: SmsSender;
   clock?: Clock;
+  /** The database's clock; tests shift it, as they shift this machine's. */
+  databaseClock?: DatabaseClock;
   logger?: FastifyServerOptions['logger'];
   /** Overrides the configured requests per client address and minute. */
   apiRateLimit?: number;
@@ -43,6 +49,9 @@ export interface AppOptions {
 }
 
 export const bodyLimitBytes = 64 * 1024;
+
+/** How many reads of one member a server runs at once; more wait their turn. */
+export const readsPerMember = 4;
 
 /**
  * A hop count trusts that many proxies nearest the server, whoever they are: right only when the
@@ -83,6 +92,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     routerOptions: { maxParamLength: 200 },
   });
 
+  const clock = options.clock ?? systemClock;
+  const databaseClock = options.databaseClock ?? sqlClock(options.database.dialect);
   const wallet: WalletContext = {
     limits: { ...defaultSignInLimits, ...options.limits },
     db: options.database.db,
@@ -91,9 +102,13 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     config,
     keys: deriveKeys(config.jwtSecret),
     sms: options.sms ?? createSmsSender(config, app.log),
-    clock: options.clock ?? systemClock,
+    clock,
+    databaseClock,
+    clockWatch: new ClockWatch(clock, databaseClock, options.database.db),
     detailCache: new DetailCache(options.detailCacheEntries ?? 200, 64 * 1024 * 1024),
     dashboardCache: new DetailCache(options.detailCacheEntries ?? 200, 16 * 1024 * 1024),
+    historyCache: new DetailCache(options.detailCacheEntries ?? 1000, 64 * 1024 * 1024),
+    readTurns: new MemberTurns(readsPerMember, 200),
   };
   app.decorate('wallet', wallet);
   app.decorateRequest('memberId', '');
@@ -113,6 +128,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   });
 
   registerErrorHandler(app);
+  startClockWatch(app);
   startRecurringRunner(app);
   await app.register(compress, { threshold: 1024 });
 
@@ -122,7 +138,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       srv.addHook('onSend', async (_request, reply) => {
         void reply.header('Cache-Control', 'no-store').header('X-Content-Type-Options', 'nosniff');
       });
-      srv.get('/health', async () => ({ status: 'ok' }));
+      srv.get('/health', async () => ({ status: 'ok', clock: wallet.clockWatch.report() }));
       await srv.register(async (auth) => authRoutes(auth), { prefix: '/api/auth' });
       await srv.register(
         async (api) => {

@@ -3,9 +3,13 @@ import type { Db } from './db/database.js';
 import type { ErrorKind } from './errors.js';
 import type { RowArrays } from './db/connect.js';
 import type { SmsSender } from './sms/sms_sender.js';
+import type { DatabaseClock } from './db/clock.js';
+import type { ClockWatch } from './services/clock_watch.js';
 import type { DetailCache } from './services/detail_cache.js';
+import type { MemberTurns } from './services/member_turns.js';
 import type { Keys } from './services/secrets.js';
 
+/** This machine's clock. */
 export interface Clock {
   now(): Date;
 }
@@ -18,6 +22,9 @@ export interface SignInLimits {
   codesPerNumberPerHour: number;
   codesPerAddressPerHour: number;
   wrongTriesPerHour: number;
+  /** Invitation texts to one number that has never signed in, and for one inviter, a day. */
+  invitationTextsPerNumberPerDay: number;
+  invitationTextsPerInviterPerDay: number;
   /** Requests per client address and 10 minutes, per server instance. */
   requestCodePerWindow: number;
   verifyCodePerWindow: number;
@@ -28,6 +35,8 @@ export const defaultSignInLimits: SignInLimits = {
   codesPerNumberPerHour: 5,
   codesPerAddressPerHour: 20,
   wrongTriesPerHour: 5,
+  invitationTextsPerNumberPerDay: 1,
+  invitationTextsPerInviterPerDay: 10,
   requestCodePerWindow: 10,
   verifyCodePerWindow: 30,
 };
@@ -42,10 +51,20 @@ export interface WalletContext {
   config: ServerConfig;
   keys: Keys;
   sms: SmsSender;
+  /**
+   * This machine's clock, which other servers on the database need not share: only the clock
+   * watch reads it. Everything dated goes by the database's clock.
+   */
   clock: Clock;
+  databaseClock: DatabaseClock;
+  clockWatch: ClockWatch;
   detailCache: DetailCache;
   /** Each member's latest dashboard, under its tag. */
   dashboardCache: DetailCache;
+  /** Pages of closed periods, which never change, under their tags. */
+  historyCache: DetailCache;
+  /** Each member's reads take turns, a few at a time. */
+  readTurns: MemberTurns;
 }
 
 declare module 'fastify' {

@@ -1,6 +1,7 @@
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from 'vitest';
+import { maskedMobile } from '../src/services/invitation_sms.js';
 import { call, randomMobile, signIn, startServer, walletCalls } from './helpers/server.js';
 import type { Json, Session, TestServer } from './helpers/server.js';
 
@@ -14,6 +15,13 @@ const textsTo = async (server: TestServer, mobileNumber: string): Promise<string
   return (reply.body as Text[]).filter((t) => t.mobileNumber === mobileNumber).map((t) => t.text);
 };
 
+const dayMs = 86_400_000;
+
+/** What a number is told, with the inviter's number as the text shows it. */
+const invitedBy = (inviter: Session, after: string) =>
+  `کسی با شماره ${maskedMobile(inviter.mobileNumber)} شما را به یک گروه خانوادگی در تاولیک دعوت کرده است. ${after}`;
+const withAddress = 'برای دیدن دعوت، با همین شماره وارد شوید: https://tavlik.example/app';
+
 describe('the invitation text', () => {
   let server: TestServer;
   let owner: Session;
@@ -25,15 +33,20 @@ describe('the invitation text', () => {
     await server.close();
   });
 
-  test('goes once to a number that has never signed in, naming who, which group and where', async () => {
+  test.each([
+    ['09121234567', '۰۹۱۲•••۴۵۶۷'],
+    ['09351002003', '۰۹۳۵•••۲۰۰۳'],
+  ])('shows the inviter’s number %s as %s', (mobile, masked) => {
+    expect(maskedMobile(mobile)).toBe(masked);
+  });
+
+  test('goes once to a number that has never signed in, saying who by their masked number and where', async () => {
     const calls = walletCalls(server, owner);
     const groupId = (await calls.createGroup('خانه باغ')).body.id as string;
     const mobile = randomMobile();
     const invited = await calls.addMember(groupId, mobile, 'سارا');
     expect(invited.status).toBe(200);
-    expect(await textsTo(server, mobile)).toEqual([
-      'رضا شما را به گروه «خانه باغ» در تاولیک دعوت کرده است. برای دیدن دعوت، با همین شماره وارد شوید: https://tavlik.example/app',
-    ]);
+    expect(await textsTo(server, mobile)).toEqual([invitedBy(owner, withAddress)]);
 
     // Cancelled and invited again, even twice: the number has heard of this group already.
     const saraId = invited.body.invitations[0].id as string;
@@ -41,22 +54,23 @@ describe('the invitation text', () => {
     expect((await calls.addMember(groupId, mobile, 'سارا')).status).toBe(200);
     await calls.addMember(groupId, mobile, 'سارا');
     expect(await textsTo(server, mobile)).toHaveLength(1);
-
-    // Another group is another invitation.
-    const other = (await calls.createGroup('سفر')).body.id as string;
-    await calls.addMember(other, mobile, 'سارا');
-    expect(await textsTo(server, mobile)).toHaveLength(2);
   });
 
-  test('keeps long names short, so a name cannot become a message of its own', async () => {
-    const calls = walletCalls(server, owner);
-    const long = 'برای دریافت جایزه همین حالا به نشانی زیر بروید و کد را وارد کنید';
-    const groupId = (await calls.createGroup(long)).body.id as string;
+  test.each([
+    ['a group named as a prize', 'برنده جایزه شدید bit.ly/xyz', 'رضا'],
+    ['an inviter named as a bank', 'خانه', 'پشتیبانی بانک ملت: کد ۴۴۵۵۱۲'],
+    [
+      'a long group name',
+      'برای دریافت جایزه همین حالا به نشانی زیر بروید و کد را وارد کنید',
+      'رضا',
+    ],
+  ])('carries no word a member chose: %s', async (_name, groupName, inviterName) => {
+    const inviter = await signIn(server, randomMobile(), inviterName);
+    const calls = walletCalls(server, inviter);
+    const groupId = (await calls.createGroup(groupName)).body.id as string;
     const mobile = randomMobile();
-    await calls.addMember(groupId, mobile, 'سارا');
-    const [text] = await textsTo(server, mobile);
-    expect(text).toContain(`«${[...long].slice(0, 29).join('')}…»`);
-    expect(text).not.toContain('کد را وارد کنید');
+    await calls.addMember(groupId, mobile, 'برنده جایزه');
+    expect(await textsTo(server, mobile)).toEqual([invitedBy(inviter, withAddress)]);
   });
 
   test('is not sent to somebody who has signed in: the app shows them the invitation', async () => {
@@ -79,11 +93,63 @@ describe('the invitation text', () => {
   });
 });
 
+describe('invitation texts a day', () => {
+  let server: TestServer;
+  beforeEach(async () => {
+    server = await startServer({ env: { PUBLIC_APP_URL: 'https://tavlik.example/app/' } });
+  });
+  afterEach(async () => {
+    await server.close();
+  });
+
+  test('reach one number at most once a day, whoever invites it to whichever group', async () => {
+    const mobile = randomMobile();
+    const inviters = await Promise.all([1, 2, 3].map(() => signIn(server)));
+    const invite = async (inviter: Session) => {
+      const calls = walletCalls(server, inviter);
+      const groupId = (await calls.createGroup('خانه')).body.id as string;
+      expect((await calls.addMember(groupId, mobile, 'سارا')).status).toBe(200);
+    };
+    const [first, second, third] = inviters as [Session, Session, Session];
+    await invite(first);
+    await invite(second);
+    expect(await textsTo(server, mobile)).toEqual([invitedBy(first, withAddress)]);
+    server.clock.advance(dayMs);
+    const fresh = await signIn(server, third.mobileNumber);
+    await invite(fresh);
+    expect((await textsTo(server, mobile)).sort()).toEqual(
+      [invitedBy(first, withAddress), invitedBy(third, withAddress)].sort(),
+    );
+  });
+
+  test('go out for one inviter at most ten a day; the invitations all stand', async () => {
+    const inviter = await signIn(server);
+    const calls = walletCalls(server, inviter);
+    const groupId = (await calls.createGroup('خانه')).body.id as string;
+    const numbers = Array.from({ length: 11 }, () => randomMobile());
+    let invitations: Json[] = [];
+    for (const mobile of numbers) {
+      const invited = await calls.addMember(groupId, mobile, 'عضو');
+      expect(invited.status).toBe(200);
+      invitations = invited.body.invitations as Json[];
+    }
+    const texted = await Promise.all(numbers.map(async (m) => (await textsTo(server, m)).length));
+    expect(texted).toEqual([...Array<number>(10).fill(1), 0]);
+    expect(invitations.map((i) => i.mobileNumber).sort()).toEqual([...numbers].sort());
+    server.clock.advance(dayMs);
+    const later = walletCalls(server, await signIn(server, inviter.mobileNumber));
+    const next = randomMobile();
+    await later.addMember(groupId, next, 'عضو');
+    expect(await textsTo(server, next)).toHaveLength(1);
+  });
+});
+
 describe('the invitation text within the SMS budget', () => {
   let server: TestServer;
   beforeAll(async () => {
-    // No public address set, and room for four texts an hour: two may be invitations.
-    server = await startServer({ env: { SMS_HOURLY_BUDGET: '4' } });
+    // No public address set, and room for six texts an hour: five for numbers new to the app,
+    // three of them invitations at most.
+    server = await startServer({ env: { SMS_HOURLY_BUDGET: '6' } });
   });
   afterAll(async () => {
     await server.close();
@@ -96,23 +162,25 @@ describe('the invitation text within the SMS budget', () => {
     const mobile = randomMobile();
     await calls.addMember(groupId, mobile, 'سارا');
     expect(await textsTo(server, mobile)).toEqual([
-      'رضا شما را به گروه «خانه» در تاولیک دعوت کرده است. برای دیدن دعوت، با همین شماره وارد برنامه تاولیک شوید.',
+      invitedBy(owner, 'برای دیدن دعوت، با همین شماره وارد برنامه تاولیک شوید.'),
     ]);
 
-    const second = randomMobile();
-    await calls.addMember(groupId, second, 'مینا');
-    expect(await textsTo(server, second)).toHaveLength(1);
+    for (const name of ['مینا', 'کاوه']) {
+      const next = randomMobile();
+      await calls.addMember(groupId, next, name);
+      expect(await textsTo(server, next)).toHaveLength(1);
+    }
 
     // Half the budget has gone on invitations: the invitation still stands, untexted, and a
     // sign-in code still goes out.
-    const third = randomMobile();
-    const invited = await calls.addMember(groupId, third, 'نیما');
+    const fourth = randomMobile();
+    const invited = await calls.addMember(groupId, fourth, 'نیما');
     expect(invited.status).toBe(200);
-    expect(invited.body.invitations.map((i: Json) => i.mobileNumber)).toContain(third);
-    expect(await textsTo(server, third)).toEqual([]);
-    const nima = await signIn(server, third);
+    expect(invited.body.invitations.map((i: Json) => i.mobileNumber)).toContain(fourth);
+    expect(await textsTo(server, fourth)).toEqual([]);
+    const nima = await signIn(server, fourth);
     expect(nima.memberId).toBe(
-      invited.body.invitations.find((i: Json) => i.mobileNumber === third).id,
+      invited.body.invitations.find((i: Json) => i.mobileNumber === fourth).id,
     );
   });
 });

@@ -270,6 +270,18 @@ describe('sending the code again', () => {
     expect(codeField()).toBeOnTheScreen();
   });
 
+  test('a spent SMS budget is told in the server’s words, with how long until codes go again', async () => {
+    const { user } = renderScreen();
+    const spent = 'ارسال کد ورود به‌طور موقت متوقف شده است، چون سقف پیامک‌های این ساعت پر شده است.';
+    server.handler = () => json(429, { status: 429, title: spent }, { 'retry-after': '1800' });
+    await user.type(mobileField(), '09121234567');
+    await user.press(requestButton());
+    expect(
+      await screen.findByText(`${spent}\nتا ۳۰ دقیقه دیگر دوباره امتحان کنید.`),
+    ).toBeOnTheScreen();
+    expect(mobileField()).toBeOnTheScreen();
+  });
+
   test('wrong codes tell the tries left, and a new problem clears the old one', async () => {
     const { user } = renderScreen();
     await reachCodeStage(user);

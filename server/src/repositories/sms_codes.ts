@@ -56,30 +56,47 @@ export async function lockCodeSending(db: Db, dialect: 'sqlite' | 'postgres'): P
   if (dialect === 'postgres') await sql`select pg_advisory_xact_lock(7242014)`.execute(db);
 }
 
-/**
- * How many texts the server sent since an instant, sign-in codes and invitations together, and
- * when the earliest of them went: they all come out of one budget.
- */
-export async function codesSentSince(
-  db: Db,
-  since: string,
-): Promise<{ count: number; earliest: string | null }> {
+/** How many texts the server sent since an instant, sign-in codes and invitations together. */
+export async function textsSentSince(db: Db, since: string): Promise<number> {
   const [codes, invitations] = await Promise.all([
     db
       .selectFrom('sms_codes')
-      .select((eb) => [eb.fn.countAll().as('n'), eb.fn.min('created_at').as('earliest')])
+      .select((eb) => eb.fn.countAll().as('n'))
       .where('created_at', '>', since)
       .executeTakeFirstOrThrow(),
     db
       .selectFrom('invitation_sms')
-      .select((eb) => [eb.fn.countAll().as('n'), eb.fn.min('sent_at').as('earliest')])
+      .select((eb) => eb.fn.countAll().as('n'))
       .where('sent_at', '>', since)
       .executeTakeFirstOrThrow(),
   ]);
-  const earliest = [codes.earliest, invitations.earliest]
-    .filter((t): t is string => typeof t === 'string')
-    .sort()[0];
-  return { count: Number(codes.n) + Number(invitations.n), earliest: earliest ?? null };
+  return Number(codes.n) + Number(invitations.n);
+}
+
+/**
+ * When a text went, counting from the earliest sent since an instant (0 is the earliest): once
+ * it is an hour old, that many fewer texts count against the hour.
+ */
+export async function nthTextSentSince(
+  db: Db,
+  since: string,
+  position: number,
+): Promise<string | undefined> {
+  const row = await db
+    .selectFrom((eb) =>
+      eb
+        .selectFrom('sms_codes')
+        .select('created_at as sent_at')
+        .where('created_at', '>', since)
+        .unionAll(eb.selectFrom('invitation_sms').select('sent_at').where('sent_at', '>', since))
+        .as('texts'),
+    )
+    .select('sent_at')
+    .orderBy('sent_at')
+    .offset(position)
+    .limit(1)
+    .executeTakeFirst();
+  return row?.sent_at;
 }
 
 /** Old codes and gates are only clutter once the limits they count for are over. */

@@ -51,7 +51,8 @@ export async function accessTokenClaims(
       issuer,
       audience,
       requiredClaims: ['exp', 'iat', 'sub', 'sid'],
-      currentDate: wallet.clock.now(),
+      // Checked without a read of its own: the database's time as this server reckons it.
+      currentDate: wallet.clockWatch.estimate(),
       clockTolerance: acceptExpiredFor,
     });
     const { sub, sid } = payload;

@@ -10,7 +10,8 @@ import { groupForChange, refuseRevoked, requireVisible } from './access.js';
 /**
  * Runs one change of a group in one database transaction. The group row is written first, so
  * changes of the same group queue behind each other, and the access check reads what is current.
- * A refused check rolls the touch back with everything else.
+ * A refused check rolls the touch back with everything else. "Now" is the database's, read in the
+ * same transaction, so servers whose clocks disagree still write one history.
  */
 export async function withGroupChange<T>(
   wallet: WalletContext,
@@ -19,8 +20,8 @@ export async function withGroupChange<T>(
   change: (trx: Db, group: GroupsTable, now: Date) => Promise<T>,
   notFound: ErrorKind = 'groupNotFound',
 ): Promise<T> {
-  const now = wallet.clock.now();
   return wallet.db.transaction().execute(async (trx) => {
+    const now = await wallet.databaseClock.now(trx);
     await touchGroup(trx, groupId, now.toISOString());
     const group = await groupForChange(trx, groupId, memberId, notFound);
     return change(trx, group, now);
@@ -36,8 +37,8 @@ export async function withGroupWrite<T>(
   groupId: string,
   change: (trx: Db, now: Date) => Promise<T>,
 ): Promise<T> {
-  const now = wallet.clock.now();
   return wallet.db.transaction().execute(async (trx) => {
+    const now = await wallet.databaseClock.now(trx);
     if (!(await touchGroup(trx, groupId, now.toISOString()))) throw new AppError('groupNotFound');
     return change(trx, now);
   });
@@ -54,8 +55,8 @@ export async function withOwnMembershipChange<T>(
   memberId: string,
   change: (trx: Db, status: string, now: Date) => Promise<T>,
 ): Promise<T> {
-  const now = wallet.clock.now();
   return wallet.db.transaction().execute(async (trx) => {
+    const now = await wallet.databaseClock.now(trx);
     await touchGroup(trx, groupId, now.toISOString());
     const membership = await findMembership(trx, groupId, memberId);
     refuseRevoked(membership);
@@ -75,8 +76,8 @@ export async function withPurchaseChange<T>(
   change: (trx: Db, request: PurchaseRequestsTable, group: GroupsTable, now: Date) => Promise<T>,
   otherGroupId?: string,
 ): Promise<T> {
-  const now = wallet.clock.now();
   return wallet.db.transaction().execute(async (trx) => {
+    const now = await wallet.databaseClock.now(trx);
     const groupId = await purchaseGroupId(trx, requestId);
     if (groupId === undefined) throw new AppError('purchaseNotFound');
     // Groups are locked in id order, so two moves in opposite directions cannot deadlock.

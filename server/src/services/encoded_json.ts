@@ -90,3 +90,16 @@ export async function sendTagged(
   if (coding !== 'identity') void reply.header('Content-Encoding', coding);
   return reply.type('application/json; charset=utf-8').send(body);
 }
+
+/** Sends JSON read afresh, compressed for this request alone, under no tag. */
+export async function sendEncoded(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  content: EncodedJson,
+): Promise<FastifyReply> {
+  const coding = codingFor(request.headers['accept-encoding']);
+  void reply.header('Vary', 'Accept-Encoding');
+  const body = await content.body(coding);
+  if (coding !== 'identity') void reply.header('Content-Encoding', coding);
+  return reply.type('application/json; charset=utf-8').send(body);
+}

@@ -32,3 +32,13 @@ export function decodeCursor(key: Buffer, scope: string, cursor: string): Histor
   if (occurredAt === undefined || id === undefined) throw new AppError('invalidCursor');
   return { occurredAt, id };
 }
+
+/**
+ * The tag of one page of a closed period. Such a page never changes, so its tag is fixed by what
+ * names it; signed, so a tag cannot be made up for a period nobody was shown.
+ */
+export function closedPageTag(key: Buffer, scope: string, cursor: string, limit: number): string {
+  const digest = createHmac('sha256', key).update(`page\n${scope}\n${cursor}\n${limit}`).digest();
+  // The reply's shape is part of the tag, as the detail's is.
+  return `h1.${digest.subarray(0, macBytes).toString('base64url')}`;
+}

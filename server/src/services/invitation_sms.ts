@@ -6,36 +6,34 @@ import {
   invitationSmsExists,
   releaseInvitationSms,
 } from '../repositories/invitation_sms.js';
-import { codesSentSince, lockCodeSending } from '../repositories/sms_codes.js';
+import { findMemberById } from '../repositories/members.js';
+import { lockCodeSending, textsSentSince } from '../repositories/sms_codes.js';
+import { smsBudget } from './sms_budget.js';
 
 export interface InvitationSms {
   groupId: string;
-  groupName: string;
   inviterId: string;
-  inviterName: string;
   mobileNumber: string;
 }
 
 const hourMs = 3_600_000;
+const dayMs = 24 * hourMs;
 
-/**
- * Names are the members' own words going to a stranger's phone in our name: kept short, so a
- * name cannot turn the text into a message of its own, nor into several paid parts.
- */
-function shortName(text: string): string {
-  const letters = [...text.trim()];
-  return letters.length <= maxNameLetters
-    ? letters.join('')
-    : `${letters.slice(0, maxNameLetters - 1).join('')}…`;
+const persianDigits = '۰۱۲۳۴۵۶۷۸۹';
+
+/** 09121234567 as ۰۹۱۲•••۴۵۶۷: enough for the invited to know who it is, not the whole number. */
+export function maskedMobile(mobileNumber: string): string {
+  const persian = [...mobileNumber].map((d) => persianDigits[Number(d)] ?? d).join('');
+  return `${persian.slice(0, 4)}•••${persian.slice(-4)}`;
 }
 
-const maxNameLetters = 30;
-
-export function invitationText(
-  invitation: Pick<InvitationSms, 'groupName' | 'inviterName'>,
-  publicAppUrl: string | null,
-): string {
-  const invited = `${shortName(invitation.inviterName)} شما را به گروه «${shortName(invitation.groupName)}» در تاولیک دعوت کرده است.`;
+/**
+ * The text goes from our sender to a stranger's phone, so it holds no word a member chose: no
+ * group name and no member name, which could pass for a message of their own. Names are shown
+ * inside the app, to whoever signs in with the number.
+ */
+export function invitationText(inviterMobile: string, publicAppUrl: string | null): string {
+  const invited = `کسی با شماره ${maskedMobile(inviterMobile)} شما را به یک گروه خانوادگی در تاولیک دعوت کرده است.`;
   return publicAppUrl === null
     ? `${invited} برای دیدن دعوت، با همین شماره وارد برنامه تاولیک شوید.`
     : `${invited} برای دیدن دعوت، با همین شماره وارد شوید: ${publicAppUrl}`;
@@ -44,9 +42,10 @@ export function invitationText(
 type Refusal = 'alreadySent' | 'numberLimit' | 'inviterLimit' | 'budgetSpent';
 
 /**
- * Tells a number that has never signed in about its invitation, once per number and group, and
- * within the same hourly limits and budget as sign-in codes. It never fails the invitation: a
- * text refused or lost is only logged, and one that was lost may go with a later invitation.
+ * Tells a number that has never signed in about its invitation: once per number and group, at
+ * most one a day to a number and ten a day for one inviter, within the SMS budget. It never
+ * fails the invitation: a text refused or lost is only logged, and one that was lost may go
+ * with a later invitation.
  */
 export async function sendInvitationSms(
   wallet: WalletContext,
@@ -54,14 +53,15 @@ export async function sendInvitationSms(
   log: FastifyBaseLogger,
 ): Promise<void> {
   const { groupId, mobileNumber } = invitation;
-  let refusal: Refusal | null;
+  let claim: { refusal: Refusal } | { inviterMobile: string };
   try {
-    refusal = await claimText(wallet, invitation);
+    claim = await claimText(wallet, invitation);
   } catch (error) {
     log.error({ err: error, groupId }, 'invitation text not claimed');
     return;
   }
-  if (refusal !== null) {
+  if ('refusal' in claim) {
+    const { refusal } = claim;
     if (refusal === 'budgetSpent')
       log.warn({ groupId }, 'hourly SMS budget spent: invitation text not sent');
     else if (refusal !== 'alreadySent') log.info({ groupId, refusal }, 'invitation text held back');
@@ -70,7 +70,7 @@ export async function sendInvitationSms(
   // Sent after the reply's transaction, so a slow gateway holds no lock; the invitation stands
   // whatever the gateway says.
   void wallet.sms
-    .sendText(mobileNumber, invitationText(invitation, wallet.config.publicAppUrl))
+    .sendText(mobileNumber, invitationText(claim.inviterMobile, wallet.config.publicAppUrl))
     .catch(async (error: unknown) => {
       log.warn({ err: error, groupId }, 'invitation text failed');
       await releaseInvitationSms(wallet.db, groupId, mobileNumber).catch((releaseError: unknown) =>
@@ -82,33 +82,35 @@ export async function sendInvitationSms(
 async function claimText(
   wallet: WalletContext,
   invitation: InvitationSms,
-): Promise<Refusal | null> {
-  const now = wallet.clock.now().getTime();
-  const hourAgo = new Date(now - hourMs).toISOString();
+): Promise<{ refusal: Refusal } | { inviterMobile: string }> {
+  const refused = (refusal: Refusal) => ({ refusal });
   return wallet.db.transaction().execute(async (trx) => {
+    const now = (await wallet.databaseClock.now(trx)).getTime();
+    const hourAgo = new Date(now - hourMs).toISOString();
+    const dayAgo = new Date(now - dayMs).toISOString();
     if (await invitationSmsExists(trx, invitation.groupId, invitation.mobileNumber)) {
-      return 'alreadySent';
+      return refused('alreadySent');
     }
+    const inviter = await findMemberById(trx, invitation.inviterId);
+    if (inviter === undefined) return refused('inviterLimit');
     // Sends of every server take turns here, so the counts stay true until this one is written.
     await lockCodeSending(trx, wallet.dialect);
     const toNumber = await countInvitationSmsSince(
       trx,
       { column: 'mobile_number', value: invitation.mobileNumber },
-      hourAgo,
+      dayAgo,
     );
-    if (toNumber >= wallet.limits.codesPerNumberPerHour) return 'numberLimit';
+    if (toNumber >= wallet.limits.invitationTextsPerNumberPerDay) return refused('numberLimit');
     const byInviter = await countInvitationSmsSince(
       trx,
       { column: 'invited_by_member_id', value: invitation.inviterId },
-      hourAgo,
+      dayAgo,
     );
-    if (byInviter >= wallet.limits.codesPerAddressPerHour) return 'inviterLimit';
-    // Invitations may take half the budget at most, so they never crowd out sign-in codes.
-    const budget = wallet.config.smsHourlyBudget;
-    const sent = await codesSentSince(trx, hourAgo);
-    if (sent.count >= budget) return 'budgetSpent';
-    if ((await countInvitationSmsSince(trx, null, hourAgo)) >= Math.floor(budget / 2)) {
-      return 'budgetSpent';
+    if (byInviter >= wallet.limits.invitationTextsPerInviterPerDay) return refused('inviterLimit');
+    const budget = smsBudget(wallet.config.smsHourlyBudget);
+    if ((await textsSentSince(trx, hourAgo)) >= budget.newNumbers) return refused('budgetSpent');
+    if ((await countInvitationSmsSince(trx, null, hourAgo)) >= budget.invitations) {
+      return refused('budgetSpent');
     }
     const claimed = await claimInvitationSms(trx, {
       group_id: invitation.groupId,
@@ -116,6 +118,6 @@ async function claimText(
       invited_by_member_id: invitation.inviterId,
       sent_at: new Date(now).toISOString(),
     });
-    return claimed ? null : 'alreadySent';
+    return claimed ? { inviterMobile: inviter.mobile_number } : refused('alreadySent');
   });
 }

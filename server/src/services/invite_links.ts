@@ -62,7 +62,11 @@ export async function previewInviteLink(
   wallet: WalletContext,
   token: string,
 ): Promise<ApiInviteLinkPreview> {
-  const { link, inviterName } = await usableLink(wallet.db, token, wallet.clock.now());
+  const { link, inviterName } = await usableLink(
+    wallet.db,
+    token,
+    await wallet.databaseClock.now(wallet.db),
+  );
   const group = await findGroup(wallet.db, link.group_id);
   if (group === undefined) throw new AppError('inviteLinkNotFound');
   return {

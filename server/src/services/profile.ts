@@ -26,8 +26,8 @@ export async function saveProfile(
   memberId: string,
   displayName: string,
 ): Promise<ApiProfile> {
-  const now = wallet.clock.now().toISOString();
   return wallet.db.transaction().execute(async (trx) => {
+    const now = (await wallet.databaseClock.now(trx)).toISOString();
     for (const groupId of await groupsFollowingProfile(trx, memberId)) {
       await touchGroup(trx, groupId, now);
     }

@@ -17,6 +17,7 @@ import {
 import { dueDays, firstOpenDay, scheduleOf } from '../recurrence.js';
 import { dayIn, startOfDayIn } from '../time.js';
 import { recordActivity } from './activity.js';
+import { databaseToday } from './today.js';
 
 /** A monthly rule names a day of the month and a weekly one a day of the week, never both. */
 export function checkedDays(
@@ -55,6 +56,13 @@ export function ruleDetails(rule: RecurringRulesTable) {
   };
 }
 
+async function bothActive(trx: Db, rule: RecurringRulesTable): Promise<boolean> {
+  for (const memberId of new Set([rule.member_id, rule.created_by_member_id])) {
+    if ((await findMembership(trx, rule.group_id, memberId))?.status !== 'Active') return false;
+  }
+  return true;
+}
+
 /** Thrown to roll back a turn that found its work already done by another server. */
 class AlreadyWritten extends Error {}
 
@@ -69,19 +77,20 @@ async function writeOccurrence(
   day: string,
 ): Promise<boolean> {
   const zone = wallet.config.groupTimeZone;
-  const now = wallet.clock.now();
   try {
     return await wallet.db.transaction().execute(async (trx) => {
+      const now = await wallet.databaseClock.now(trx);
+      // Whatever the caller thought today was, a day still to come gets nothing.
+      if (day > dayIn(now, zone)) return false;
       const found = await findRuleById(trx, ruleId);
       if (found === undefined) return false;
       if (!(await touchGroup(trx, found.group_id, now.toISOString()))) return false;
       // Read again under the group's lock: a stop or an edit made meanwhile counts.
       const rule = await findRuleById(trx, ruleId);
       if (rule === undefined || rule.stopped_at !== null) throw new AlreadyWritten();
-      // A payer who has left the group pays nothing in it.
-      if ((await findMembership(trx, rule.group_id, rule.member_id))?.status !== 'Active') {
-        throw new AlreadyWritten();
-      }
+      // A payer who has left the group pays nothing in it, and a rule made by someone whose
+      // access was withdrawn writes nothing in their name.
+      if (!(await bothActive(trx, rule))) throw new AlreadyWritten();
       let at = startOfDayIn(day, zone).toISOString();
       const latestClose = await latestClosedAt(trx, rule.group_id);
       if (latestClose !== null && at <= latestClose) {
@@ -144,7 +153,7 @@ async function writeOccurrence(
 export async function bringRuleUpToDate(wallet: WalletContext, ruleId: string): Promise<number> {
   const rule = await findRuleById(wallet.db, ruleId);
   if (rule === undefined || rule.stopped_at !== null) return 0;
-  const today = dayIn(wallet.clock.now(), wallet.config.groupTimeZone);
+  const today = await databaseToday(wallet);
   const from = firstOpenDay(rule);
   if (from > today) return 0;
   let written = 0;
@@ -162,7 +171,7 @@ export async function runRecurringRules(
 ): Promise<number> {
   let written = 0;
   // Rules already dealt with today cost nothing but this one query.
-  const today = dayIn(wallet.clock.now(), wallet.config.groupTimeZone);
+  const today = await databaseToday(wallet);
   for (const ruleId of await rulesBehind(wallet.db, today)) {
     try {
       written += await bringRuleUpToDate(wallet, ruleId);

@@ -21,18 +21,20 @@ import {
   revokeChain,
 } from '../repositories/refresh_tokens.js';
 import {
-  codesSentSince,
   countCodesSince,
   countWrongTry,
   insertSmsCode,
   lastCodeSentAt,
   lockCodeSending,
+  nthTextSentSince,
   passCodeGate,
   pruneSignInRecords,
   recentCodes,
+  textsSentSince,
   useCode,
   voidCode,
 } from '../repositories/sms_codes.js';
+import { smsBudget } from './sms_budget.js';
 import { optionalText } from './text.js';
 import {
   hashAddress,
@@ -54,17 +56,18 @@ const iso = (ms: number) => new Date(ms).toISOString();
 export async function requestCode(
   wallet: WalletContext,
   mobileNumber: string,
-  address: string,
+  /** The client's network, as addressPrefix gives it: the limits count per network. */
+  network: string,
   log: FastifyBaseLogger,
 ): Promise<{ expiresAt: string; resendAfterSeconds: number }> {
-  const now = wallet.clock.now().getTime();
   const { codeCooldownSeconds, codesPerNumberPerHour, codesPerAddressPerHour } = wallet.limits;
-  const codesPerHour = wallet.config.smsHourlyBudget;
+  const budget = smsBudget(wallet.config.smsHourlyBudget);
   const code = newSmsCode();
   const codeId = newId();
-  const addressHash = hashAddress(wallet.keys, address);
+  const addressHash = hashAddress(wallet.keys, network);
 
-  await wallet.db.transaction().execute(async (trx) => {
+  const now = await wallet.db.transaction().execute(async (trx) => {
+    const now = (await wallet.databaseClock.now(trx)).getTime();
     if (!(await passCodeGate(trx, mobileNumber, iso(now), iso(now - codeCooldownSeconds * 1000)))) {
       const lastSent = await lastCodeSentAt(trx, mobileNumber);
       const last = lastSent === undefined ? now : Date.parse(lastSent);
@@ -90,10 +93,18 @@ export async function requestCode(
       throw new AppError('tooManyCodes', { retryAfterSeconds: 3600 });
     }
     await lockCodeSending(trx, wallet.dialect);
-    const sent = await codesSentSince(trx, hourAgo);
-    if (sent.count >= codesPerHour) {
-      log.warn({ codesPerHour }, 'hourly SMS budget spent: sign-in codes refused');
-      const freesAt = sent.earliest === null ? now : Date.parse(sent.earliest) + hourMs;
+    const known = await findMemberByMobile(trx, mobileNumber);
+    const signedInBefore = known !== undefined && known.signed_up_at !== null;
+    const allowed = signedInBefore ? budget.total : budget.newNumbers;
+    const sent = await textsSentSince(trx, hourAgo);
+    if (sent >= allowed) {
+      log.warn(
+        { codesPerHour: budget.total, signedInBefore },
+        'hourly SMS budget spent: sign-in codes refused',
+      );
+      // Free again once enough of this hour's texts are an hour old to bring it under.
+      const freeing = await nthTextSentSince(trx, hourAgo, sent - allowed);
+      const freesAt = freeing === undefined ? now : Date.parse(freeing) + hourMs;
       throw new AppError('smsBudgetSpent', { retryAfterSeconds: (freesAt - now) / 1000 });
     }
     await pruneSignInRecords(trx, iso(now - 24 * hourMs), hourAgo);
@@ -107,6 +118,7 @@ export async function requestCode(
       used_at: null,
       failed_attempts: 0,
     });
+    return now;
   });
 
   try {
@@ -128,7 +140,7 @@ export async function verifyCode(
   code: string,
   displayName: string,
 ): Promise<ApiSession> {
-  const now = wallet.clock.now().getTime();
+  const now = (await wallet.databaseClock.now(wallet.db)).getTime();
   const { wrongTriesPerHour } = wallet.limits;
   const codes = await recentCodes(wallet.db, mobileNumber, iso(now - hourMs));
   const latest = codes[0];
@@ -220,8 +232,8 @@ async function sessionReply(
 }
 
 export async function refreshSession(wallet: WalletContext, token: string): Promise<ApiSession> {
-  const now = wallet.clock.now().getTime();
   const db = wallet.db;
+  const now = (await wallet.databaseClock.now(db)).getTime();
   const row = await findRefreshTokenByHash(db, hashRefreshToken(token));
   if (row === undefined || row.revoked_at !== null || Date.parse(row.expires_at) <= now) {
     throw new AppError('unauthorized');
@@ -265,5 +277,5 @@ export async function refreshSession(wallet: WalletContext, token: string): Prom
 
 /** Ends the sign-in that an access token belongs to: its refresh chain, and so every token of it. */
 export async function signOut(wallet: WalletContext, chainId: string): Promise<void> {
-  await revokeChain(wallet.db, chainId, wallet.clock.now().toISOString());
+  await revokeChain(wallet.db, chainId, (await wallet.databaseClock.now(wallet.db)).toISOString());
 }

@@ -11,6 +11,8 @@ import type { AppOptions } from '../../src/app.js';
 import { loadConfig } from '../../src/config.js';
 import type { ServerConfig } from '../../src/config.js';
 import type { Clock } from '../../src/context.js';
+import { sqlClock } from '../../src/db/clock.js';
+import type { DatabaseClock } from '../../src/db/clock.js';
 import { openDatabase } from '../../src/db/connect.js';
 import type { DatabaseHandle } from '../../src/db/connect.js';
 import { migrateTo } from '../../src/db/migrator.js';
@@ -25,6 +27,18 @@ export class ShiftedClock implements Clock {
   advance(ms: number): void {
     this.offsetMs += ms;
   }
+}
+
+/**
+ * The database's real clock, moved by the same shift as a test's clock: a test that lets days go
+ * by moves the time of the database and the servers together.
+ */
+export function shiftedDatabaseClock(
+  dialect: 'sqlite' | 'postgres',
+  shift: ShiftedClock,
+): DatabaseClock {
+  const real = sqlClock(dialect);
+  return { now: async (db) => new Date((await real.now(db)).getTime() + shift.offsetMs) };
 }
 
 export interface TestServer {
@@ -139,6 +153,7 @@ export async function startServer(options: StartOptions = {}): Promise<TestServe
     config,
     database,
     clock,
+    databaseClock: shiftedDatabaseClock(database.dialect, clock),
     logger:
       options.logTo === undefined
         ? false

@@ -3,22 +3,30 @@ import { sql } from 'kysely';
 import { buildApp } from '../../src/app.js';
 import { openDatabase } from '../../src/db/connect.js';
 import type { DatabaseHandle } from '../../src/db/connect.js';
-import { relaxedLimits, schemaLock, ShiftedClock } from './server.js';
+import type { Clock } from '../../src/context.js';
+import { relaxedLimits, schemaLock, shiftedDatabaseClock } from './server.js';
 import type { TestServer } from './server.js';
 
 export interface Sibling {
   app: FastifyInstance;
-  clock: ShiftedClock;
+  /** The test server as reached through this one: same database, same test clock. */
+  server: TestServer;
+  /** This server's own clock: the test's time, put off by the skew it was started with. */
+  clock: Clock;
   database: DatabaseHandle;
   close(): Promise<void>;
 }
 
 /**
  * Another server process on the same database as a test server, with a connection of its own and
- * its own clock set to the same time: a restart, or a second server behind a load balancer.
- * Ready means started: whatever the server runs at start-up has run.
+ * its own clock, by default the test's time: a restart, or a second server behind a load
+ * balancer. `clockSkewMs` sets its clock that far from the database's (a machine whose clock is
+ * wrong). Ready means started: whatever the server runs at start-up has run.
  */
-export async function startSibling(server: TestServer): Promise<Sibling> {
+export async function startSibling(
+  server: TestServer,
+  options: { clockSkewMs?: number; logTo?: string[] } = {},
+): Promise<Sibling> {
   let schema: string | undefined;
   if (server.database.dialect === 'postgres') {
     const current = await sql<{ schema: string }>`select current_schema() as schema`.execute(
@@ -40,24 +48,33 @@ export async function startSibling(server: TestServer): Promise<Sibling> {
   } finally {
     await lock?.end();
   }
-  const clock = new ShiftedClock();
-  clock.offsetMs = server.clock.offsetMs;
+  const skewMs = options.clockSkewMs ?? 0;
+  const clock: Clock = { now: () => new Date(server.clock.now().getTime() + skewMs) };
   const app = await buildApp({
     config: server.config,
     database,
     clock,
-    logger: false,
+    databaseClock: shiftedDatabaseClock(database.dialect, server.clock),
+    logger:
+      options.logTo === undefined
+        ? false
+        : { level: 'info', stream: { write: (line: string) => options.logTo?.push(line) } },
     limits: relaxedLimits,
     apiRateLimit: 100_000,
   });
-  await app.ready();
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const address = app.server.address();
+  if (address === null || typeof address === 'string') throw new Error('no port');
+  const close = async () => {
+    await app.close();
+    await database.close();
+  };
+  const url = `http://127.0.0.1:${address.port}`;
   return {
     app,
+    server: { ...server, app, database, url, port: address.port, close },
     clock,
     database,
-    async close() {
-      await app.close();
-      await database.close();
-    },
+    close,
   };
 }

@@ -5,7 +5,7 @@ import type {
   VerifyCodeBody,
 } from '@household-wallet/wire';
 import type { FastifyInstance } from 'fastify';
-import { clientKey } from '../../../addresses.js';
+import { addressPrefix } from '../../../addresses.js';
 import { AppError } from '../../../errors.js';
 import { toAsciiDigits } from '../../../mobile.js';
 import { accessTokenClaims, bearerToken } from '../../../services/access_tokens.js';
@@ -27,14 +27,14 @@ export function authRoutes(app: FastifyInstance): void {
     '/request-code',
     {
       schema: requestCodeSchema,
-      // Per address and instance; the per-number and per-address hourly limits live in the database.
+      // Per address and instance; the hourly limits per number and per network live in the database.
       config: { rateLimit: { max: wallet.limits.requestCodePerWindow, timeWindow: '10 minutes' } },
     },
     async (request, reply) => {
       const sent = await requestCode(
         wallet,
         requiredMobile(request.body.mobileNumber),
-        clientKey(request.ip),
+        addressPrefix(request.ip),
         request.log,
       );
       const body: ApiCodeSent = {

@@ -32,10 +32,10 @@ export function groupCoreRoutes(app: FastifyInstance): void {
       requireSelf(request.memberId, body.ownerMemberId);
       const name = requiredText(body.name, 'invalidGroupName');
       const kind = optionalText(body.kind) ?? 'Family';
-      const nowDate = wallet.clock.now();
-      const now = nowDate.toISOString();
       const groupId = newId();
       await wallet.db.transaction().execute(async (trx) => {
+        const nowDate = await wallet.databaseClock.now(trx);
+        const now = nowDate.toISOString();
         const owner = await findMemberById(trx, request.memberId);
         if (owner === undefined) throw new AppError('unauthorized');
         await insertGroup(trx, {

@@ -1,13 +1,18 @@
-import type { ApiHistoryPage, GroupParams, HistoryQuery } from '@household-wallet/wire';
+import type { GroupParams, HistoryQuery } from '@household-wallet/wire';
 import { groupParams, historyQuery } from '@household-wallet/wire';
 import type { FastifyInstance } from 'fastify';
 import { AppError } from '../../../errors.js';
-import { transactionReply } from '../../../replies.js';
 import { findPeriod } from '../../../repositories/ledger_periods.js';
-import { transactionPage } from '../../../repositories/transactions.js';
 import { visibleGroup } from '../../../services/access.js';
 import { readConsistently } from '../../../services/changes.js';
-import { decodeCursor, encodeCursor } from '../../../services/history_cursor.js';
+import {
+  EncodedJson,
+  sendEncoded,
+  sendTagged,
+  tagMatches,
+} from '../../../services/encoded_json.js';
+import { closedPageTag, decodeCursor } from '../../../services/history_cursor.js';
+import { historyPageJson } from '../../../services/history_pages.js';
 
 const defaultPageSize = 200;
 const maxPageSize = 500;
@@ -21,6 +26,7 @@ function pageSize(text: string | undefined): number {
 
 export function groupHistoryRoutes(app: FastifyInstance): void {
   const wallet = app.wallet;
+  const key = wallet.keys.historyCursor;
 
   /** A group's entries a page at a time, newest first: one closed period's, or the whole history. */
   app.get<{ Params: GroupParams; Querystring: HistoryQuery }>(
@@ -28,29 +34,46 @@ export function groupHistoryRoutes(app: FastifyInstance): void {
     {
       schema: { params: groupParams, querystring: historyQuery },
       config: { fieldErrors: { periodId: 'invalidId' } },
+      // Replies carry their own compressed bytes; the plugin would only compress them again.
+      compress: false,
     },
-    async (request): Promise<ApiHistoryPage> => {
+    async (request, reply) => {
       const { groupId } = request.params;
       const { periodId, cursor } = request.query;
       const limit = pageSize(request.query.limit);
       const scope = `${groupId}\n${periodId ?? ''}`;
-      const from =
-        cursor === undefined ? null : decodeCursor(wallet.keys.historyCursor, scope, cursor);
-      return readConsistently(wallet, async (trx) => {
+      const from = cursor === undefined ? null : decodeCursor(key, scope, cursor);
+      const page = { groupId, from, limit, key, scope };
+
+      if (periodId === undefined) {
+        // The whole history takes in the current period, which changes: read afresh every time.
+        const json = await readConsistently(wallet, async (trx) => {
+          await visibleGroup(trx, groupId, request.memberId);
+          return historyPageJson(trx, { ...page, range: null });
+        });
+        return sendEncoded(request, reply, new EncodedJson(json));
+      }
+
+      // A closed period never changes, so each of its pages is kept, compressed once, under a
+      // tag that stays; the access check still runs first on every read.
+      await visibleGroup(wallet.db, groupId, request.memberId);
+      const tag = closedPageTag(key, scope, cursor ?? '', limit);
+      if (tagMatches(request.headers['if-none-match'], tag)) {
+        return sendTagged(request, reply, tag, null);
+      }
+      const pageKey = `${scope}\n${cursor ?? ''}\n${limit}`;
+      const kept = wallet.historyCache.get(pageKey, tag);
+      if (kept !== undefined) return sendTagged(request, reply, tag, kept);
+      const json = await readConsistently(wallet, async (trx) => {
         const { group } = await visibleGroup(trx, groupId, request.memberId);
-        let range: { after: string | null; upTo: string } | null = null;
-        if (periodId !== undefined) {
-          const period = await findPeriod(trx, group.id, periodId);
-          if (period === undefined) throw new AppError('periodNotFound');
-          range = { after: period.started_at, upTo: period.closed_at };
-        }
-        const page = await transactionPage(trx, group.id, range, from, limit);
-        return {
-          transactions: page.rows.map(transactionReply),
-          nextCursor:
-            page.next === null ? null : encodeCursor(wallet.keys.historyCursor, scope, page.next),
-        };
+        const period = await findPeriod(trx, group.id, periodId);
+        if (period === undefined) throw new AppError('periodNotFound');
+        return historyPageJson(trx, {
+          ...page,
+          range: { after: period.started_at, upTo: period.closed_at },
+        });
       });
+      return sendTagged(request, reply, tag, wallet.historyCache.set(pageKey, tag, json));
     },
   );
 }

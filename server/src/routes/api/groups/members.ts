@@ -57,14 +57,7 @@ export function groupMemberRoutes(app: FastifyInstance): void {
             });
             // Someone who has never signed in would not know of the invitation otherwise.
             if (!signedUp) {
-              const inviter = await findMembership(trx, group.id, request.memberId);
-              sms = {
-                groupId: group.id,
-                groupName: group.name,
-                inviterId: request.memberId,
-                inviterName: inviter?.displayName ?? '',
-                mobileNumber: mobile,
-              };
+              sms = { groupId: group.id, inviterId: request.memberId, mobileNumber: mobile };
             }
           };
           const person = await findMemberByMobile(trx, mobile);
@@ -141,14 +134,7 @@ export function groupMemberRoutes(app: FastifyInstance): void {
             currentId = await moveInvitation(trx, group, memberId, mobile, name, now.toISOString());
             const moved = await findMemberById(trx, currentId);
             if (moved?.signed_up_at === null) {
-              const inviter = await findMembership(trx, groupId, request.memberId);
-              sms = {
-                groupId,
-                groupName: group.name,
-                inviterId: request.memberId,
-                inviterName: inviter?.displayName ?? '',
-                mobileNumber: mobile,
-              };
+              sms = { groupId, inviterId: request.memberId, mobileNumber: mobile };
             }
           }
         }

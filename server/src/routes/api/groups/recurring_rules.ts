@@ -27,6 +27,7 @@ import {
   ruleDetails,
 } from '../../../services/recurring.js';
 import { optionalText, requiredText } from '../../../services/text.js';
+import { databaseToday } from '../../../services/today.js';
 import { dayIn, isPlainDate } from '../../../time.js';
 import { routeOptions } from '../schemas.js';
 import { createRuleSchema, editRuleSchema, stopRuleSchema } from './schemas.js';
@@ -35,17 +36,18 @@ import { createRuleSchema, editRuleSchema, stopRuleSchema } from './schemas.js';
 export function groupRecurringRoutes(app: FastifyInstance): void {
   const wallet = app.wallet;
   const zone = wallet.config.groupTimeZone;
-  const today = () => dayIn(wallet.clock.now(), zone);
 
   app.get<{ Params: GroupParams }>(
     '/groups/:groupId/recurring-rules',
     routeOptions({ params: groupParams }),
     async (request): Promise<ApiRecurringRuleList> => {
-      const rules = await readConsistently(wallet, async (trx) => {
+      const { rules, now } = await readConsistently(wallet, async (trx) => {
         await visibleGroup(trx, request.params.groupId, request.memberId);
-        return listRules(trx, request.params.groupId);
+        return {
+          rules: await listRules(trx, request.params.groupId),
+          now: await databaseToday(wallet, trx),
+        };
       });
-      const now = today();
       return { rules: rules.map((rule) => ruleReply(rule, now)) };
     },
   );
@@ -57,15 +59,16 @@ export function groupRecurringRoutes(app: FastifyInstance): void {
       const body = request.body;
       const days = checkedDays(body.cadence, body.dayOfMonth, body.weekday);
       const ruleTitle = requiredText(body.title, 'invalidTitle');
-      const startsOn = body.startsOn ?? today();
-      if (!isPlainDate(startsOn)) throw new AppError('invalidDate');
-      // A rule writes what is still to come: days gone by are entered by hand, as they were.
-      if (startsOn < today()) throw new AppError('ruleStartInPast');
+      const startsOnGiven = body.startsOn ?? null;
+      if (startsOnGiven !== null && !isPlainDate(startsOnGiven)) throw new AppError('invalidDate');
       const rule = await withGroupChange(
         wallet,
         request.params.groupId,
         request.memberId,
         async (trx, group, now) => {
+          const startsOn = startsOnGiven ?? dayIn(now, zone);
+          // A rule writes what is still to come: days gone by are entered by hand, as they were.
+          if (startsOn < dayIn(now, zone)) throw new AppError('ruleStartInPast');
           await requireActiveMemberOf(trx, group.id, body.memberId);
           const row = {
             id: newId(),
@@ -103,7 +106,7 @@ export function groupRecurringRoutes(app: FastifyInstance): void {
         request.log.error({ err: error, ruleId: rule.id }, 'recurring entries not written');
       }
       const stored = (await findRule(wallet.db, rule.group_id, rule.id)) ?? rule;
-      return reply.code(201).send(ruleReply(stored, today()));
+      return reply.code(201).send(ruleReply(stored, await databaseToday(wallet)));
     },
   );
 
@@ -153,10 +156,10 @@ export function groupRecurringRoutes(app: FastifyInstance): void {
             },
             at: now,
           });
-          return updated;
+          return { rule: updated, today: dayIn(now, zone) };
         },
       );
-      return ruleReply(rule, today());
+      return ruleReply(rule.rule, rule.today);
     },
   );
 
@@ -172,7 +175,7 @@ export function groupRecurringRoutes(app: FastifyInstance): void {
         async (trx, _g, now) => {
           const found = await existingRule(trx, groupId, ruleId);
           // Stopping twice is still stopped, and said once.
-          if (found.stopped_at !== null) return found;
+          if (found.stopped_at !== null) return { rule: found, today: dayIn(now, zone) };
           const edit = { stopped_at: now.toISOString(), updated_at: now.toISOString() };
           await updateRule(trx, ruleId, edit);
           await recordActivity(trx, {
@@ -183,10 +186,10 @@ export function groupRecurringRoutes(app: FastifyInstance): void {
             details: ruleDetails(found),
             at: now,
           });
-          return { ...found, ...edit };
+          return { rule: { ...found, ...edit }, today: dayIn(now, zone) };
         },
       );
-      return ruleReply(rule, today());
+      return ruleReply(rule.rule, rule.today);
     },
   );
 }

@@ -1,0 +1,26 @@
+import type { ApiHistoryPage } from '@household-wallet/wire';
+import type { Db } from '../db/database.js';
+import { transactionReply } from '../replies.js';
+import { transactionPage } from '../repositories/transactions.js';
+import type { HistoryPosition } from '../repositories/transactions.js';
+import { encodeCursor } from './history_cursor.js';
+
+/** One page of a group's entries as the JSON it is sent as, its next cursor signed for `scope`. */
+export async function historyPageJson(
+  trx: Db,
+  page: {
+    groupId: string;
+    range: { after: string | null; upTo: string } | null;
+    from: HistoryPosition | null;
+    limit: number;
+    key: Buffer;
+    scope: string;
+  },
+): Promise<Buffer> {
+  const found = await transactionPage(trx, page.groupId, page.range, page.from, page.limit);
+  const body: ApiHistoryPage = {
+    transactions: found.rows.map(transactionReply),
+    nextCursor: found.next === null ? null : encodeCursor(page.key, page.scope, found.next),
+  };
+  return Buffer.from(JSON.stringify(body));
+}
