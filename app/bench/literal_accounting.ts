@@ -106,13 +106,15 @@ export function literalMemberOpening(group: WalletGroup, member: WalletMember): 
 
 export function literalGroupSettlement(group: WalletGroup): SettlementRow[] {
   if (group.settlementMode === 'simple') return [];
+  // Members outside the settlement bear no share, and are listed while anything stands to them.
   if (group.settlementMode === 'ownerReimburses') {
     const ownerId = group.ownerMemberId === '' ? null : group.ownerMemberId;
+    const active = literalActiveMembers(group);
     const rows: SettlementRow[] = [];
     let owner: WalletMember | null = null;
     let sum = 0;
-    for (const member of literalActiveMembers(group)) {
-      if (ownerId !== null && member.id === ownerId) {
+    for (const member of group.members) {
+      if (active.includes(member) && ownerId !== null && member.id === ownerId) {
         if (owner === null) owner = member;
         continue;
       }
@@ -132,16 +134,19 @@ export function literalGroupSettlement(group: WalletGroup): SettlementRow[] {
     return rows;
   }
   const expense = literalTransactionTotal(group, 'expense');
-  return literalSettlementMembers(group).map(
-    (member) =>
-      new SettlementRow({
-        amount:
-          literalMemberOpening(group, member) +
-          literalMemberPaidExpense(group, member) -
-          (expense * literalEffectiveMemberSharePercent(group, member)) / 100,
-        member,
-      }),
-  );
+  const settlers = literalSettlementMembers(group);
+  const rows: SettlementRow[] = [];
+  for (const member of group.members) {
+    const opening = literalMemberOpening(group, member);
+    const paid = literalMemberPaidExpense(group, member);
+    if (settlers.includes(member)) {
+      const share = (expense * literalEffectiveMemberSharePercent(group, member)) / 100;
+      rows.push(new SettlementRow({ amount: opening + paid - share, member }));
+    } else if (paid !== 0 || opening !== 0) {
+      rows.push(new SettlementRow({ amount: opening + paid, member }));
+    }
+  }
+  return rows;
 }
 
 export function literalMemberBalanceShares(group: WalletGroup, balance: number): BalanceShare[] {

@@ -25,7 +25,7 @@ import {
   transactionPage,
 } from '../src/repositories/transactions.js';
 import { periodEntryCountsQuery } from '../src/repositories/ledger_periods.js';
-import { loadGroupDetail, loadGroupDetailJson } from '../src/services/group_detail.js';
+import { loadGroupDetail, loadGroupDetailJson, wholeNumber } from '../src/services/group_detail.js';
 import { closeLedgerPeriod } from '../src/services/ledger.js';
 import { OutboxSender } from '../src/sms/outbox_sender.js';
 
@@ -294,10 +294,10 @@ async function benchOne(target: Target): Promise<void> {
         );
     }
     const build = await timed(30, () =>
-      loadGroupDetailJson(database.db, bigRow, database.rowArrays),
+      loadGroupDetailJson(database.db, bigRow, wholeNumber, database.rowArrays),
     );
     const asObjects = await timed(30, async () =>
-      Buffer.from(JSON.stringify(await loadGroupDetail(database.db, bigRow))),
+      Buffer.from(JSON.stringify(await loadGroupDetail(database.db, bigRow, wholeNumber))),
     );
     console.log(
       `uncached detail built in-process: ${ms(build)} (${(build / rowRead).toFixed(2)}× the row read); through row objects: ${ms(asObjects)}`,

@@ -19,3 +19,15 @@ export function normalizeMobile(input: string): string | null {
   else if (text.startsWith('9') && text.length === 10) text = `0${text}`;
   return /^09\d{9}$/.test(text) ? text : null;
 }
+
+/**
+ * A number as members other than its owner and the group's owner see it, and as an invitation
+ * text names the inviter: the operator prefix and the last four digits, in Persian digits,
+ * "۰۹۱۲•••۴۵۶۷" — enough to know who it is, not the whole number. Anything else shows nothing.
+ */
+export function maskedMobile(mobile: string): string {
+  const normalized = normalizeMobile(mobile);
+  if (normalized === null) return '•••';
+  const persian = (digits: string) => digits.replace(/\d/gu, (d) => persianDigits[Number(d)] ?? d);
+  return `${persian(normalized.slice(0, 4))}•••${persian(normalized.slice(-4))}`;
+}

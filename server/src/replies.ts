@@ -4,6 +4,7 @@ import type {
   ApiGroup,
   ApiGroupDetailMember,
   ApiGroupEvent,
+  ApiInvitedGroup,
   ApiLedgerPeriod,
   ApiProfile,
   ApiPurchaseRequest,
@@ -116,6 +117,30 @@ export function groupReply(group: GroupsTable, members: readonly MemberListing[]
           ]
         : [],
     ),
+  };
+}
+
+/** A group as an invitee reads it: its name, the inviter, and who is in it by name. */
+export function invitedGroupReply(
+  group: GroupsTable,
+  members: readonly MemberListing[],
+  viewerId: string,
+  inviterName: string,
+): ApiInvitedGroup {
+  return {
+    id: group.id,
+    name: group.name,
+    ownerMemberId: group.owner_member_id,
+    invitedByName: inviterName,
+    members: members
+      .filter((m) => m.status === 'Active' || m.memberId === viewerId)
+      .map((m) => ({
+        memberId: m.memberId,
+        displayName: m.displayName,
+        isOwner: m.memberId === group.owner_member_id,
+        status: m.status,
+      })),
+    version: group.version,
   };
 }
 

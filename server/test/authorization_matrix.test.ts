@@ -8,6 +8,7 @@ import {
   walletCalls,
 } from './helpers/server.js';
 import type { Json, Reply, Session, TestServer } from './helpers/server.js';
+import { dayIn } from '../src/time.js';
 
 // Who may do what, cell by cell: every endpoint against every kind of caller, each cell on a
 // group of its own so that one cell's change cannot decide another's answer.
@@ -40,6 +41,10 @@ interface Fixture {
   otherRevokedId: string;
   invitedId: string;
   transactionId: string;
+  /** An expense the other active member paid and recorded. */
+  othersEntryId: string;
+  /** An expense the other revoked member paid, recorded before they left. */
+  formerMembersEntryId: string;
   eventId: string;
   purchaseId: string;
   itemId: string;
@@ -56,15 +61,26 @@ async function fixture(): Promise<Fixture> {
     await owner.addMember(groupId, session.mobileNumber);
     await walletCalls(server, session).accept(groupId);
   };
+  const otherActive = await signIn(server);
+  await join(otherActive);
   await join(people.active);
   await join(people.revoked);
   await owner.revoke(groupId, people.revoked.memberId);
   await owner.addMember(groupId, people.waiting.mobileNumber);
-  const otherActive = await signIn(server);
-  await join(otherActive);
   const otherRevoked = await signIn(server);
   await join(otherRevoked);
+  const formerMembersEntryId = (
+    await owner.createTransaction(groupId, {
+      memberId: otherRevoked.memberId,
+      occurredOn: dayIn(server.clock.now(), server.config.groupTimeZone),
+    })
+  ).body.id as string;
   await owner.revoke(groupId, otherRevoked.memberId);
+  const othersEntryId = (
+    await walletCalls(server, otherActive).createTransaction(groupId, {
+      occurredOn: dayIn(server.clock.now(), server.config.groupTimeZone),
+    })
+  ).body.id as string;
   const invited = await owner.addMember(groupId, randomMobile(), 'دعوتی');
   const invitedId = (invited.body.invitations as { id: string; status: string }[]).find(
     (i) => i.status === 'WaitingForSignup',
@@ -83,6 +99,8 @@ async function fixture(): Promise<Fixture> {
     otherRevokedId: otherRevoked.memberId,
     invitedId: invitedId ?? '',
     transactionId,
+    othersEntryId,
+    formerMembersEntryId,
     eventId,
     purchaseId: purchase.id,
     itemId: purchase.items[0].id,
@@ -126,8 +144,9 @@ const endpoints: [string, number[], Run][] = [
     (f, me) => send(me, 'GET', `/groups/${f.groupId}`),
   ],
   [
+    // Someone invited reads the group's name and who is in it, and nothing more.
     'getGroupHistory',
-    [200, 200, 200, 404, 404, 401],
+    [200, 200, 403, 404, 404, 401],
     (f, me) => send(me, 'GET', `/groups/${f.groupId}/transactions?limit=5`),
   ],
   [
@@ -146,6 +165,12 @@ const endpoints: [string, number[], Run][] = [
     'editGroup',
     [200, 200, 403, 403, 404, 401],
     (f, me) => send(me, 'PATCH', `/groups/${f.groupId}`, { name: 'نام تازه', colorValue: -2 }),
+  ],
+  [
+    // How the group settles is the owner's to choose.
+    'switchSettlementMode',
+    [200, 403, 403, 403, 404, 401],
+    (f, me) => send(me, 'PATCH', `/groups/${f.groupId}`, { settlementMode: 'OwnerReimburses' }),
   ],
   [
     'saveProfile',
@@ -185,8 +210,9 @@ const endpoints: [string, number[], Run][] = [
       }),
   ],
   [
+    // What others are called is the owner's to say.
     'renameGroupMember',
-    [200, 200, 403, 403, 404, 401],
+    [200, 403, 403, 403, 404, 401],
     (f, me) =>
       send(me, 'PATCH', `/groups/${f.groupId}/members/${f.otherActiveId}`, {
         displayName: 'نام نو',
@@ -262,8 +288,9 @@ const endpoints: [string, number[], Run][] = [
       }),
   ],
   [
+    // The owner's entry: theirs, and the owner's, to change.
     'editTransaction',
-    [200, 200, 403, 403, 404, 401],
+    [200, 403, 403, 403, 404, 401],
     (f, me) =>
       send(me, 'PATCH', `/groups/${f.groupId}/transactions/${f.transactionId}`, {
         memberId: people.owner.memberId,
@@ -280,8 +307,44 @@ const endpoints: [string, number[], Run][] = [
   ],
   [
     'deleteTransaction',
-    [204, 204, 403, 403, 404, 401],
+    [204, 403, 403, 403, 404, 401],
     (f, me) => send(me, 'DELETE', `/groups/${f.groupId}/transactions/${f.transactionId}`),
+  ],
+  [
+    // Another member's own entry: only they and the owner change it.
+    'editOthersEntry',
+    [200, 403, 403, 403, 404, 401],
+    (f, me) =>
+      send(me, 'PATCH', `/groups/${f.groupId}/transactions/${f.othersEntryId}`, {
+        memberId: f.otherActiveId,
+        kind: 'Expense',
+        amount: 2000,
+        title: 'خرید',
+        occurredOn: dayIn(server.clock.now(), server.config.groupTimeZone),
+      }),
+  ],
+  [
+    'deleteOthersEntry',
+    [204, 403, 403, 403, 404, 401],
+    (f, me) => send(me, 'DELETE', `/groups/${f.groupId}/transactions/${f.othersEntryId}`),
+  ],
+  [
+    // An entry that names a former member stays as it is; the owner may still delete it.
+    'editFormerMembersEntry',
+    [409, 403, 403, 403, 404, 401],
+    (f, me) =>
+      send(me, 'PATCH', `/groups/${f.groupId}/transactions/${f.formerMembersEntryId}`, {
+        memberId: f.otherRevokedId,
+        kind: 'Expense',
+        amount: 1,
+        title: 'خرید',
+        occurredOn: dayIn(server.clock.now(), server.config.groupTimeZone),
+      }),
+  ],
+  [
+    'deleteFormerMembersEntry',
+    [204, 403, 403, 403, 404, 401],
+    (f, me) => send(me, 'DELETE', `/groups/${f.groupId}/transactions/${f.formerMembersEntryId}`),
   ],
   [
     'createEvent',
@@ -363,7 +426,7 @@ const endpoints: [string, number[], Run][] = [
 endpoints.push(
   [
     'getGroupActivity',
-    [200, 200, 200, 404, 404, 401],
+    [200, 200, 403, 404, 404, 401],
     (f, me) => send(me, 'GET', `/groups/${f.groupId}/activity`),
   ],
   [
@@ -379,7 +442,7 @@ endpoints.push(
   ],
   [
     'listRecurringRules',
-    [200, 200, 200, 404, 404, 401],
+    [200, 200, 403, 404, 404, 401],
     (f, me) => send(me, 'GET', `/groups/${f.groupId}/recurring-rules`),
   ],
   [

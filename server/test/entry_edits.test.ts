@@ -55,7 +55,8 @@ describe('editing an entry', () => {
     const h = await home();
     const eventId = (await h.reza_.createEvent(h.groupId, 'مهمانی')).body.id as string;
     const bread = await entry(h, { amount: 1000, title: 'نان' });
-    const edited = await h.neda_.editTransaction(h.groupId, bread.id, {
+    // The owner may put anyone's entry right, its payer too.
+    const edited = await h.reza_.editTransaction(h.groupId, bread.id, {
       title: ' نان و پنیر ',
       amount: 2500.5,
       occurredOn: dayFromToday(-10),
@@ -81,6 +82,7 @@ describe('editing an entry', () => {
       attachmentFileName: 'nan.jpg',
       attachmentUrl: null,
       recurringRuleId: null,
+      createdByMemberId: h.reza.memberId,
       carriedFor: null,
     });
     const detail = await detailOf(h.reza_, h.groupId);
@@ -91,7 +93,7 @@ describe('editing an entry', () => {
     expect((await h.reza_.dashboard()).body.groups[0].myNet).toBe(0);
   });
 
-  test('an entry paid by a member who has left can still have its note fixed', async () => {
+  test('an entry paid by a member who has left stays as it is, even its note', async () => {
     const h = await home();
     const paid = await entry(h, { memberId: h.neda.memberId, title: 'قبض' });
     await h.reza_.revoke(h.groupId, h.neda.memberId);
@@ -101,8 +103,10 @@ describe('editing an entry', () => {
       occurredOn: paid.occurredOn,
       description: 'دی‌ماه',
     });
-    expect(fixed.status).toBe(200);
-    expect(fixed.body).toMatchObject({ memberId: h.neda.memberId, description: 'دی‌ماه' });
+    expect(fixed.status).toBe(409);
+    // The revoke kept the balances with lines of its own; the entry is as it was.
+    const entries = (await detailOf(h.reza_, h.groupId)).transactions as Json[];
+    expect(entries.filter((t) => t.kind !== 'OpeningBalance')).toEqual([paid]);
   });
 
   test('keeping the day keeps the moment it was recorded', async () => {
@@ -209,8 +213,12 @@ describe('refused edits change nothing', () => {
       async (h, id) => {
         const third = await signIn(server);
         await h.reza_.addMember(h.groupId, third.mobileNumber);
-        await walletCalls(server, third).accept(h.groupId);
-        return walletCalls(server, third).editTransaction(h.groupId, id, {
+        const third_ = walletCalls(server, third);
+        await third_.accept(h.groupId);
+        // Their own expense, turned into money moving between two others.
+        const own = await third_.createTransaction(h.groupId, { occurredOn: dayFromToday(-3) });
+        expect(id).not.toBe(own.body.id);
+        return third_.editTransaction(h.groupId, own.body.id, {
           kind: 'Repayment',
           memberId: h.neda.memberId,
           toMemberId: h.reza.memberId,

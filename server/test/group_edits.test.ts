@@ -53,7 +53,7 @@ describe('editing a group', () => {
       colorValue: 0xff2196f3 | 0,
       settlementMode: 'SharedPercent',
     });
-    expect((await h.ownerCalls.group(h.groupId)).body).toEqual(reply.body);
+    expect((await h.memberCalls.group(h.groupId)).body).toEqual(reply.body);
     const dashboard = (await h.ownerCalls.dashboard()).body;
     expect(dashboard.groups[0].name).toBe('خانه‌ی ما');
   });

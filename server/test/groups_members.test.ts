@@ -28,10 +28,15 @@ async function household(settlementMode = 'SharedPercent'): Promise<Household> {
 /** Invites a signed-up person and has them accept. */
 async function joined(
   h: Household,
-  name = 'عضو',
+  name?: string,
 ): Promise<{ session: Session; calls: WalletCalls }> {
   const session = await signIn(server);
-  await h.ownerCalls.addMember(h.groupId, session.mobileNumber, name);
+  // Names are unique within a group.
+  await h.ownerCalls.addMember(
+    h.groupId,
+    session.mobileNumber,
+    name ?? `عضو ${session.mobileNumber.slice(-7)}`,
+  );
   const calls = walletCalls(server, session);
   expect((await calls.accept(h.groupId)).status).toBe(200);
   return { session, calls };
@@ -384,11 +389,12 @@ describe('renaming and changing numbers', () => {
       const insider = await joined(h, 'عضو عادی');
       await leaveHistory(h, former.calls, former.session.memberId);
       await h.ownerCalls.revoke(h.groupId, former.session.memberId);
-      // Any active member may invite; none may then move the invitation's history to a number.
+      // Any active member may invite; not even the owner may then move the invitation's history
+      // to another number.
       await insider.calls.addMember(h.groupId, former.session.mobileNumber, 'قبلی');
       const before = (await h.ownerCalls.group(h.groupId)).body;
 
-      const reply = await insider.calls.renameMember(
+      const reply = await h.ownerCalls.renameMember(
         h.groupId,
         former.session.memberId,
         'قبلی',

@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { buildApp } from '../src/app.js';
 import { findGroup } from '../src/repositories/groups.js';
-import { loadGroupDetail, loadGroupDetailJson } from '../src/services/group_detail.js';
+import { loadGroupDetail, loadGroupDetailJson, wholeNumber } from '../src/services/group_detail.js';
 import { dayIn } from '../src/time.js';
 import {
   call,
@@ -231,15 +231,16 @@ describe('history pages', () => {
     await walletCalls(server, revoked).accept(groupId);
     await calls.revoke(groupId, revoked.memberId);
     const periodQuery = `?periodId=${home.periods[0].id as string}`;
-    const cases: [string, WalletCalls, number][] = [
-      ['a stranger', stranger, 404],
-      ['a revoked member', walletCalls(server, revoked), 404],
-      ['an invited member, who sees the group', walletCalls(server, invited), 200],
+    // Someone invited sees who is in the group, and nothing of its ledger until they accept.
+    const cases: [string, WalletCalls, number, number][] = [
+      ['a stranger', stranger, 404, 404],
+      ['a revoked member', walletCalls(server, revoked), 404, 404],
+      ['an invited member', walletCalls(server, invited), 403, 200],
     ];
-    for (const [label, who, status] of cases) {
+    for (const [label, who, pageStatus, detailStatus] of cases) {
       const detail = await who.group(groupId);
       const page = await who.history(groupId, periodQuery);
-      expect([label, page.status, detail.status]).toEqual([label, status, status]);
+      expect([label, page.status, detail.status]).toEqual([label, pageStatus, detailStatus]);
     }
     const anonymous = await call(server, 'GET', `/srv/api/groups/${groupId}/transactions`);
     expect(anonymous.status).toBe(401);
@@ -545,12 +546,14 @@ describe('the detail written straight from the rows', () => {
     await calls.createTransaction(groupId, { title: texts[1], occurredOn: today() });
     const group = await findGroup(server.database.db, groupId);
     if (group === undefined) throw new Error('no group');
-    const expected = JSON.stringify(await loadGroupDetail(server.database.db, group));
+    const expected = JSON.stringify(await loadGroupDetail(server.database.db, group, wholeNumber));
     const readers = [undefined, server.database.rowArrays];
     for (const rowArrays of readers) {
       const text = await server.database.db
         .transaction()
-        .execute(async (trx) => (await loadGroupDetailJson(trx, group, rowArrays)).toString());
+        .execute(async (trx) =>
+          (await loadGroupDetailJson(trx, group, wholeNumber, rowArrays)).toString(),
+        );
       expect(text).toBe(expected);
     }
     // And what the route sends is that text too.

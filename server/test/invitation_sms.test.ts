@@ -1,7 +1,7 @@
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from 'vitest';
-import { maskedMobile } from '../src/services/invitation_sms.js';
+import { maskedMobile } from '../src/mobile.js';
 import { call, randomMobile, signIn, startServer, walletCalls } from './helpers/server.js';
 import type { Json, Session, TestServer } from './helpers/server.js';
 
@@ -128,8 +128,9 @@ describe('invitation texts a day', () => {
     const groupId = (await calls.createGroup('خانه')).body.id as string;
     const numbers = Array.from({ length: 11 }, () => randomMobile());
     let invitations: Json[] = [];
-    for (const mobile of numbers) {
-      const invited = await calls.addMember(groupId, mobile, 'عضو');
+    // Names are one per member of a group.
+    for (const [i, mobile] of numbers.entries()) {
+      const invited = await calls.addMember(groupId, mobile, `عضو ${i + 1}`);
       expect(invited.status).toBe(200);
       invitations = invited.body.invitations as Json[];
     }
@@ -139,7 +140,7 @@ describe('invitation texts a day', () => {
     server.clock.advance(dayMs);
     const later = walletCalls(server, await signIn(server, inviter.mobileNumber));
     const next = randomMobile();
-    await later.addMember(groupId, next, 'عضو');
+    await later.addMember(groupId, next, 'عضو تازه');
     expect(await textsTo(server, next)).toHaveLength(1);
   });
 });

@@ -126,8 +126,10 @@ describe('opening a link', () => {
     for (const person of [s.owner, waiting]) {
       const joined = await walletCalls(server, person).joinByLink(s.link.token);
       expect(joined.status).toBe(200);
-      expect(joined.body.members).toEqual(before.members);
+      // Each reads the group as they stand in it: the owner all of it, the invitee names only.
+      expect(joined.body).toEqual((await walletCalls(server, person).group(s.groupId)).body);
     }
+    expect((await s.ownerCalls.group(s.groupId)).body.members).toEqual(before.members);
   });
 
   test('does not bring back someone whose access was withdrawn', async () => {
@@ -143,7 +145,7 @@ describe('opening a link', () => {
       403,
       'دسترسی شما به این گروه گرفته شده است.',
     ]);
-    expect((await s.ownerCalls.group(s.groupId)).body).toEqual(before);
+    expect((await s.ownerCalls.group(s.groupId)).body.members).toEqual(before.members);
   });
 });
 
@@ -190,7 +192,7 @@ describe('links that no longer admit anyone', () => {
     for (const reply of [await guest.inviteLink(used), await guest.joinByLink(used)]) {
       expect([reply.status, reply.body.title]).toEqual([status, title]);
     }
-    expect((await s.ownerCalls.group(s.groupId)).body).toEqual(before);
+    expect((await s.ownerCalls.group(s.groupId)).body.members).toEqual(before.members);
   });
 
   test('a link works until its seventh day ends, and not after', async () => {

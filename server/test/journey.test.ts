@@ -80,6 +80,7 @@ const shapes: Record<string, Shape> = {
     evidenceText: 'string?',
     attachmentFileName: 'string?',
     attachmentUrl: 'string?',
+    createdByMemberId: 'string',
     carriedFor: 'string?',
   },
   Event: {

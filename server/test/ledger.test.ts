@@ -52,6 +52,7 @@ describe('recording transactions', () => {
       memberId: owner.memberId,
       toMemberId: null,
       recurringRuleId: null,
+      createdByMemberId: owner.memberId,
       carriedFor: null,
       eventId: null,
       kind: 'Income',

@@ -91,7 +91,6 @@ async function run(s: Scenario): Promise<void> {
   }
   const payers = [owner.memberId, ...joined, ...leaving];
   let revoked = false;
-  let paidByOutsider = false;
 
   for (const round of s.rounds) {
     for (const e of round) {
@@ -164,14 +163,9 @@ async function run(s: Scenario): Promise<void> {
     for (const id of new Set([...was.keys(), ...is.keys()])) {
       expect(Math.abs((is.get(id) ?? 0) - (was.get(id) ?? 0))).toBeLessThanOrEqual(bound);
     }
-    // What someone outside the settlement paid is owed to nobody in it, then and ever after.
-    paidByOutsider ||= entries.some(
-      (t) => leaving.includes(t.memberId) || leaving.includes(t.toMemberId),
-    );
-    if (!paidByOutsider) {
-      const total = [...is.values()].reduce((sum, amount) => sum + toCents(amount), 0);
-      expect(total).toBe(0);
-    }
+    // Whoever paid or was repaid, active or gone, stands in the list: nothing is owed to nobody.
+    const total = [...is.values()].reduce((sum, amount) => sum + toCents(amount), 0);
+    expect(total).toBe(0);
   }
 }
 

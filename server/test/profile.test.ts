@@ -78,10 +78,10 @@ describe('which groups follow the profile', () => {
     const invited = (await theirs.createGroup('خانواده')).body.id as string;
     await theirs.addMember(invited, me.mobileNumber, 'بابا');
     await mine.accept(invited);
-    // Made by me, then renamed in the group by the friend.
-    const renamed = (await mine.createGroup('سفر')).body.id as string;
-    await mine.addMember(renamed, friend.mobileNumber);
-    await theirs.accept(renamed);
+    // Joined under the friend's name for me, then renamed there by the friend, its owner.
+    const renamed = (await theirs.createGroup('سفر')).body.id as string;
+    await theirs.addMember(renamed, me.mobileNumber);
+    await mine.accept(renamed);
     await theirs.renameMember(renamed, me.memberId, 'کاپیتان');
     // Read once, so that a stale copy would show if the change did not reach these groups.
     for (const id of [own, invited, renamed]) await nameIn(me, id);

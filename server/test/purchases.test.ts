@@ -199,7 +199,7 @@ describe('purchase requests', () => {
   });
 
   test("completing records the expense for the buyer, dated now, and keeps the items' own ticks", async () => {
-    const { calls, groupId } = await group();
+    const { owner, calls, groupId } = await group();
     const buyer = await member(calls, groupId);
     const created = (await calls.createPurchase(groupId, undefined, buyer.session.memberId)).body;
     const before = Date.now();
@@ -221,6 +221,8 @@ describe('purchase requests', () => {
         memberId: buyer.session.memberId,
         toMemberId: null,
         recurringRuleId: null,
+        // Who completed it recorded it.
+        createdByMemberId: owner.memberId,
         carriedFor: null,
         eventId: null,
         kind: 'Expense',

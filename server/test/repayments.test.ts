@@ -169,7 +169,7 @@ describe('recording a repayment', () => {
     const f = await flat();
     const before = await detailOf(f.calls.ali, f.groupId);
     const repaid = await f.calls.maryam.repay(f.groupId, f.ali.memberId, 300_000);
-    expect((await f.calls.sara.deleteTransaction(f.groupId, repaid.body.id)).status).toBe(204);
+    expect((await f.calls.maryam.deleteTransaction(f.groupId, repaid.body.id)).status).toBe(204);
     const after = await detailOf(f.calls.ali, f.groupId);
     expect(settlementFromReply(after)).toEqual(settlementFromReply(before));
   });

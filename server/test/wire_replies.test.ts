@@ -5,6 +5,7 @@ import {
   eventSchema,
   groupDetailSchema,
   groupSchema,
+  invitedGroupSchema,
   historyPageSchema,
   inviteLinkPreviewSchema,
   inviteLinkSchema,
@@ -250,7 +251,9 @@ describe('the replies are the records the wire package declares', () => {
     const link = expectWire(inviteLinkSchema, await ownerCalls.createInviteLink(groupId), 201);
     const guest = walletCalls(server, await signIn(server));
     expectWire(inviteLinkPreviewSchema, await guest.inviteLink(link.token));
-    expectWire(groupDetailSchema, await guest.joinByLink(link.token));
+    // Until they accept, a guest reads the group's name and who is in it.
+    expectWire(invitedGroupSchema, await guest.joinByLink(link.token));
+    expectWire(invitedGroupSchema, await guest.group(groupId));
     expectWire(profileSchema, await guest.saveProfile('مهمان تازه'));
   });
 

@@ -457,7 +457,7 @@ describe('_groupSettlement', () => {
       [],
     ],
     [
-      'ownerReimburses: payments of revoked and pending members are ignored',
+      'ownerReimburses: what revoked and pending members paid is still paid back to them',
       {
         settlementMode: 'ownerReimburses',
         ownerMemberId: 'O',
@@ -466,8 +466,10 @@ describe('_groupSettlement', () => {
         transactions: [tx('R', 70, day(1)), tx('P', 40, day(1)), tx('A', 50, day(2))],
       },
       [
-        ['O', -50],
+        ['O', -160],
         ['A', 50],
+        ['R', 70],
+        ['P', 40],
       ],
     ],
     [
@@ -497,7 +499,7 @@ describe('_groupSettlement', () => {
       ],
     ],
     [
-      'sharedPercent: an expense paid from outside still counts in the total',
+      'sharedPercent: an expense of a member who left counts in the total and is still theirs',
       {
         members: [A, B, member('X', 'revoked')],
         transactions: [tx('X', 60, day(1)), tx('A', 10, day(1), 'income')],
@@ -505,6 +507,7 @@ describe('_groupSettlement', () => {
       [
         ['A', -30],
         ['B', -30],
+        ['X', 60],
       ],
     ],
     [
@@ -837,9 +840,13 @@ describe('purity', () => {
       ],
     ],
     [
+      // Who left bears no share, and what they paid is still theirs.
       'a revoked member',
       (g) => g.copyWith({ revokedMemberIds: [...g.revokedMemberIds, 'B'] }),
-      [['A', -70]],
+      [
+        ['A', -70],
+        ['B', 70],
+      ],
     ],
     [
       'a new member with a share',

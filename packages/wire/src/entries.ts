@@ -48,6 +48,8 @@ export const transactionSchema = record({
   attachmentUrl: nullableText,
   /** The recurring rule that wrote the entry; null for entries people made. */
   recurringRuleId: nullableText,
+  /** Who recorded it: with its payer and receiver, who may change it. Older servers leave it out. */
+  createdByMemberId: anyText,
   /** "Group" on an opening line that carries the whole group's balance; null for the rest. */
   carriedFor: nullableText,
 });

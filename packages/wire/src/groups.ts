@@ -69,6 +69,28 @@ export const groupDetailSchema = record({
 });
 export type ApiGroupDetail = FromSchema<typeof groupDetailSchema>;
 
+export const invitedGroupMemberSchema = record({
+  memberId: anyText,
+  displayName: anyText,
+  isOwner: flag,
+  status: oneOf(memberStatuses),
+});
+
+/**
+ * A group as someone invited to it reads it before saying yes (GET /groups/:groupId, and the
+ * answer to joining by a link): its name, who invited them, and the names of its active members
+ * and of the reader. Nothing of its ledger and nobody's number.
+ */
+export const invitedGroupSchema = record({
+  id: anyText,
+  name: anyText,
+  ownerMemberId: anyText,
+  invitedByName: anyText,
+  members: listOf(invitedGroupMemberSchema),
+  version: wholeNumber,
+});
+export type ApiInvitedGroup = FromSchema<typeof invitedGroupSchema>;
+
 export const groupMemberSchema = record({
   memberId: anyText,
   displayName: anyText,

@@ -45,6 +45,7 @@ const entry: wire.ApiTransaction = {
   attachmentFileName: null,
   attachmentUrl: null,
   recurringRuleId: null,
+  createdByMemberId: 'm1',
   carriedFor: null,
 };
 

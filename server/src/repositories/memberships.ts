@@ -264,15 +264,19 @@ export async function groupsFollowingProfile(db: Db, memberId: string): Promise<
   return rows.map((r) => r.group_id);
 }
 
-export async function followProfileName(
-  db: Db,
-  memberId: string,
-  displayName: string,
-): Promise<void> {
-  await db
-    .updateTable('group_members')
-    .set({ display_name: displayName })
-    .where('member_id', '=', memberId)
-    .where('name_from_profile', '=', 1)
-    .execute();
+/** The name the member's inviter goes by in the group, or in their profile; null for nobody. */
+export async function invitedBy(db: Db, groupId: string, memberId: string): Promise<string | null> {
+  const row = await db
+    .selectFrom('group_members as me')
+    .leftJoin('group_members as inviter', (join) =>
+      join
+        .onRef('inviter.group_id', '=', 'me.group_id')
+        .onRef('inviter.member_id', '=', 'me.invited_by_member_id'),
+    )
+    .leftJoin('members as im', 'im.id', 'me.invited_by_member_id')
+    .select((eb) => eb.fn.coalesce('inviter.display_name', 'im.display_name').as('name'))
+    .where('me.group_id', '=', groupId)
+    .where('me.member_id', '=', memberId)
+    .executeTakeFirst();
+  return row?.name ?? null;
 }

@@ -35,7 +35,8 @@ export function refuseRevoked(membership: Membership): void {
   if (membership?.status === 'Revoked') throw new AppError('forbidden');
 }
 
-export async function visibleGroup(
+/** A group the member is in or invited to, with their standing: its detail is read here. */
+export async function seenGroup(
   db: Db,
   groupId: string,
   memberId: string,
@@ -44,6 +45,21 @@ export async function visibleGroup(
   // One read: every read of a group passes here, cached replies and 304s included.
   const found = await findGroupWithStanding(db, groupId, memberId);
   requireVisible(found, notFound);
+  return found;
+}
+
+/**
+ * A group whose contents the member may read: only once they have accepted. Someone merely
+ * invited knows the group exists, so they are told why rather than that it is not found.
+ */
+export async function visibleGroup(
+  db: Db,
+  groupId: string,
+  memberId: string,
+  notFound: ErrorKind = 'groupNotFound',
+): Promise<GroupAccess> {
+  const found = await seenGroup(db, groupId, memberId, notFound);
+  if (found.status !== 'Active') throw new AppError('invitationNotAccepted');
   return found;
 }
 

@@ -1,6 +1,6 @@
 import { createHmac } from 'node:crypto';
 import type { ActivityAction } from '@household-wallet/wire';
-import type { Db } from '../db/database.js';
+import type { Db, TransactionsTable } from '../db/database.js';
 import { AppError } from '../errors.js';
 import { newId } from '../ids.js';
 import { insertActivity } from '../repositories/activity.js';
@@ -51,6 +51,56 @@ export function entryDetails(row: {
     memberId: row.member_id,
     toMemberId: row.to_member_id,
   };
+}
+
+type EntryRow = Pick<
+  TransactionsTable,
+  | 'title'
+  | 'amount'
+  | 'kind'
+  | 'member_id'
+  | 'to_member_id'
+  | 'occurred_on'
+  | 'event_id'
+  | 'description'
+  | 'evidence_text'
+  | 'attachment_file_name'
+  | 'attachment_url'
+>;
+
+// The fields an edit can change, by their names on the wire.
+const editableFields = [
+  ['title', 'title'],
+  ['amount', 'amount'],
+  ['kind', 'kind'],
+  ['memberId', 'member_id'],
+  ['toMemberId', 'to_member_id'],
+  ['occurredOn', 'occurred_on'],
+  ['eventId', 'event_id'],
+  ['description', 'description'],
+  ['evidenceText', 'evidence_text'],
+  ['attachmentFileName', 'attachment_file_name'],
+  ['attachmentUrl', 'attachment_url'],
+] as const satisfies readonly (readonly [string, keyof EntryRow])[];
+
+/**
+ * What a feed line tells of an edit: the entry as it is now, and every field that changed as it
+ * was and as it is, so nobody's money moves unseen. Title, amount and kind are always told, since
+ * they are how a line names the entry.
+ */
+export function entryEditDetails(was: EntryRow, now: EntryRow): ActivityDetails {
+  const before: Record<string, string | number | null> = {};
+  const after: Record<string, string | number | null> = {};
+  const changed: string[] = [];
+  for (const [key, column] of editableFields) {
+    const differs = was[column] !== now[column];
+    if (differs) changed.push(key);
+    if (differs || key === 'title' || key === 'amount' || key === 'kind') {
+      before[key] = was[column];
+      after[key] = now[column];
+    }
+  }
+  return { ...entryDetails(now), before, after, changed };
 }
 
 export function entryAction(

@@ -118,6 +118,24 @@ export async function loadDashboard(
     roundToCent(Number(rows.find((r) => r.group_id === groupId && r.kind === kind)?.total ?? 0));
 
   for (const g of groups) {
+    // An invitation not yet accepted shows the group's name and nothing of its money.
+    if (g.status !== 'Active') {
+      reply.groups.push({
+        id: g.id,
+        name: g.name,
+        kind: g.kind,
+        memberCount: Number(counts.find((c) => c.group_id === g.id)?.n ?? 0),
+        totalExpenses: 0,
+        totalIncome: 0,
+        myNet: 0,
+        monthExpenses: 0,
+        monthIncome: 0,
+        version: Number(g.version),
+        events: [],
+        openPurchaseRequests: [],
+      });
+      continue;
+    }
     const summary: ApiGroupDashboard = {
       id: g.id,
       name: g.name,

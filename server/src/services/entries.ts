@@ -1,12 +1,14 @@
+import { entryChangeRefusal } from '@household-wallet/accounting';
+import type { EntryChange } from '@household-wallet/accounting';
 import type { TransactionBody } from '@household-wallet/wire';
 import type { Db, GroupsTable, TransactionsTable } from '../db/database.js';
 import { AppError } from '../errors.js';
 import { eventExistsInGroup } from '../repositories/events.js';
 import { latestClosedAt } from '../repositories/ledger_periods.js';
-import { findMembership } from '../repositories/memberships.js';
 import { findTransaction } from '../repositories/transactions.js';
 import type { TransactionEdit } from '../repositories/transactions.js';
 import { openingBalanceKind, repaymentKind, settlesBetweenMembers } from '../accounting.js';
+import { findMembership } from '../repositories/memberships.js';
 import { requireActiveMemberOf } from './access.js';
 import { entryOccurrence } from './ledger.js';
 import { isPlainHttpsAddress, optionalText, requiredText } from './text.js';
@@ -26,7 +28,7 @@ function cleanEntryTexts(body: TransactionBody) {
 }
 
 /**
- * Who an entry names is an active member; a new repayment may name, beside the member who
+ * Whoever an entry names is an active member; a new repayment may name, beside the member who
  * records it, one whose access was withdrawn: what they left standing is settled that way.
  */
 async function requirePartyOf(
@@ -55,19 +57,49 @@ async function checkedReceiver(
   const receiver = optionalText(body.toMemberId);
   if (receiver === null) throw new AppError('missingReceiver');
   if (receiver === body.memberId) throw new AppError('repaymentToSelf');
-  if (receiver !== stored?.to_member_id) {
-    await requirePartyOf(trx, group.id, receiver, stored === undefined && receiver !== callerId);
-  }
-  if (callerId !== body.memberId && callerId !== receiver) {
+  await requirePartyOf(trx, group.id, receiver, stored === undefined && receiver !== callerId);
+  // The owner may put right a repayment between two others; nobody records one for them.
+  const ownerEdits = stored !== undefined && callerId === group.owner_member_id;
+  if (callerId !== body.memberId && callerId !== receiver && !ownerEdits) {
     throw new AppError('notRepaymentParty');
   }
   return receiver;
 }
 
 /**
- * Everything an entry stores from the form, checked against the group as it is now. An edit
- * passes the stored entry: a payer or receiver it already names may have left the group since,
- * and its note can still be fixed.
+ * Checks a change of a stored entry by a member: the members it names, whoever recorded it and
+ * the owner may change it, unless it names someone no longer active.
+ */
+export async function requireEntryChange(
+  trx: Db,
+  group: GroupsTable,
+  entry: TransactionsTable,
+  memberId: string,
+  change: EntryChange,
+): Promise<void> {
+  const named = [entry.member_id, entry.to_member_id].filter((id): id is string => id !== null);
+  const active = new Set<string>();
+  for (const id of named) {
+    if ((await findMembership(trx, group.id, id))?.status === 'Active') active.add(id);
+  }
+  const refusal = entryChangeRefusal({
+    entry: {
+      memberId: entry.member_id,
+      toMemberId: entry.to_member_id,
+      createdByMemberId: entry.created_by_member_id,
+    },
+    change,
+    memberId,
+    ownerMemberId: group.owner_member_id,
+    isActive: (id) => active.has(id),
+  });
+  if (refusal === 'notEntryMember') throw new AppError('notEntryMember');
+  if (refusal === 'formerMember') throw new AppError('entryOfFormerMember');
+}
+
+/**
+ * Everything an entry stores from the form, checked against the group as it is now: whoever it
+ * names must be an active member. An edit passes the stored entry, whose moment a kept day keeps.
  */
 export async function entryFields(
   trx: Db,
@@ -78,10 +110,8 @@ export async function entryFields(
 ): Promise<TransactionEdit> {
   const { stored } = options;
   const texts = cleanEntryTexts(body);
-  if (body.memberId !== stored?.member_id) {
-    const settling = body.kind === repaymentKind && stored === undefined;
-    await requirePartyOf(trx, group.id, body.memberId, settling && body.memberId !== callerId);
-  }
+  const settling = body.kind === repaymentKind && stored === undefined;
+  await requirePartyOf(trx, group.id, body.memberId, settling && body.memberId !== callerId);
   const toMemberId = await checkedReceiver(trx, group, body, callerId, stored);
   const eventId = optionalText(body.eventId);
   if (eventId !== null && !(await eventExistsInGroup(trx, group.id, eventId))) {

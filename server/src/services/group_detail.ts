@@ -1,4 +1,4 @@
-import type { ApiGroup, ApiGroupDetail } from '@household-wallet/wire';
+import type { ApiGroup, ApiGroupDetail, ApiInvitedGroup } from '@household-wallet/wire';
 import type { RowArrays } from '../db/connect.js';
 import type { Db, GroupsTable } from '../db/database.js';
 import { AppError } from '../errors.js';
@@ -6,6 +6,7 @@ import {
   detailMemberReply,
   eventReply,
   groupReply,
+  invitedGroupReply,
   periodReply,
   purchaseReply,
   transactionColumns,
@@ -15,7 +16,8 @@ import {
 import { listEvents } from '../repositories/events.js';
 import { findGroup } from '../repositories/groups.js';
 import { listPeriods, periodEntryCounts } from '../repositories/ledger_periods.js';
-import { listMemberships } from '../repositories/memberships.js';
+import { findMembership, invitedBy, listMemberships } from '../repositories/memberships.js';
+import { maskedMobile } from '../mobile.js';
 import { listPurchases } from '../repositories/purchases.js';
 import {
   currentTransactionArrays,
@@ -31,6 +33,7 @@ import {
 async function detailWith<T>(
   db: Db,
   group: GroupsTable,
+  shown: NumberShown,
   readEntries: (latestClose: string | null) => Promise<T>,
 ) {
   const periods = await listPeriods(db, group.id);
@@ -50,7 +53,9 @@ async function detailWith<T>(
     settlementMode: group.settlement_mode,
     colorValue: group.color_value,
     ownerMemberId: group.owner_member_id,
-    members: members.map((m) => detailMemberReply(group, m)),
+    members: members.map((m) =>
+      detailMemberReply(group, { ...m, mobileNumber: shown(m.mobileNumber) }),
+    ),
   } satisfies Partial<ApiGroupDetail>;
   const after = {
     events: events.map((e) => eventReply(e, eventExpenses.get(e.id) ?? 0)),
@@ -61,9 +66,13 @@ async function detailWith<T>(
   return { before, after, transactions };
 }
 
-export async function loadGroupDetail(db: Db, group: GroupsTable): Promise<ApiGroupDetail> {
+export async function loadGroupDetail(
+  db: Db,
+  group: GroupsTable,
+  shown: NumberShown,
+): Promise<ApiGroupDetail> {
   // The current period only: closed history is read a page at a time when it is opened.
-  const { before, after, transactions } = await detailWith(db, group, async (latestClose) =>
+  const { before, after, transactions } = await detailWith(db, group, shown, async (latestClose) =>
     (await currentTransactions(db, group.id, latestClose)).map(transactionReply),
   );
   return { ...before, transactions, ...after };
@@ -77,22 +86,28 @@ export async function loadGroupDetail(db: Db, group: GroupsTable): Promise<ApiGr
 export async function loadGroupDetailJson(
   db: Db,
   group: GroupsTable,
+  shown: NumberShown,
   rowArrays?: RowArrays,
 ): Promise<Buffer> {
-  const { before, after, transactions } = await detailWith(db, group, async (latestClose) => {
-    if (rowArrays === undefined) {
-      const rows = await currentTransactions(db, group.id, latestClose);
-      return JSON.stringify(rows.map(transactionReply));
-    }
-    const arrays = await currentTransactionArrays(
-      db,
-      rowArrays,
-      group.id,
-      latestClose,
-      transactionColumns,
-    );
-    return JSON.stringify(arrays.map(transactionFromArray));
-  });
+  const { before, after, transactions } = await detailWith(
+    db,
+    group,
+    shown,
+    async (latestClose) => {
+      if (rowArrays === undefined) {
+        const rows = await currentTransactions(db, group.id, latestClose);
+        return JSON.stringify(rows.map(transactionReply));
+      }
+      const arrays = await currentTransactionArrays(
+        db,
+        rowArrays,
+        group.id,
+        latestClose,
+        transactionColumns,
+      );
+      return JSON.stringify(arrays.map(transactionFromArray));
+    },
+  );
   const head = JSON.stringify(before);
   const tail = JSON.stringify(after);
   return Buffer.from(
@@ -101,14 +116,80 @@ export async function loadGroupDetailJson(
   );
 }
 
-/** The group's active members and open invitations. */
-export async function loadGroupReply(db: Db, group: GroupsTable): Promise<ApiGroup> {
-  return groupReply(group, await listMemberships(db, group.id));
+/** The group's active members and open invitations, numbers as the viewer may read them. */
+export async function loadGroupReply(
+  db: Db,
+  group: GroupsTable,
+  viewerId: string,
+): Promise<ApiGroup> {
+  const shown = numbersFor(group, viewerId);
+  const members = await listMemberships(db, group.id);
+  return groupReply(
+    group,
+    members.map((m) => ({ ...m, mobileNumber: shown(m.mobileNumber) })),
+  );
 }
 
-/** The detail of a group as it stands now, read after a change. */
-export async function groupDetail(db: Db, groupId: string): Promise<ApiGroupDetail> {
+/** The detail of a group as it stands now, read by a member after a change. */
+export async function groupDetail(
+  db: Db,
+  groupId: string,
+  viewerId: string,
+): Promise<ApiGroupDetail | ApiInvitedGroup> {
   const group = await findGroup(db, groupId);
   if (group === undefined) throw new AppError('groupNotFound');
-  return loadGroupDetail(db, group);
+  return detailFor(db, group, viewerId);
+}
+
+// What a member sees of a group depends on where they stand in it. The owner invites people by
+// their numbers and so reads them whole; every other member reads them masked (their app shows
+// its own number from the profile). Whoever has not accepted yet sees only who is in the group.
+
+/** How a member's number appears in a reply: whole, or masked for whoever reads it. */
+export type NumberShown = (mobileNumber: string) => string;
+
+export const wholeNumber: NumberShown = (mobileNumber) => mobileNumber;
+
+export function numbersFor(group: GroupsTable, viewerId: string): NumberShown {
+  return viewerId === group.owner_member_id ? wholeNumber : maskedMobile;
+}
+
+export async function invitedView(
+  db: Db,
+  group: GroupsTable,
+  viewerId: string,
+): Promise<ApiInvitedGroup> {
+  const members = await listMemberships(db, group.id);
+  return invitedGroupReply(
+    group,
+    members,
+    viewerId,
+    (await invitedBy(db, group.id, viewerId)) ?? '',
+  );
+}
+
+/** The detail as the member may see it: whole for those in the group, names for the rest. */
+export async function detailFor(
+  db: Db,
+  group: GroupsTable,
+  viewerId: string,
+): Promise<ApiGroupDetail | ApiInvitedGroup> {
+  const standing = await findMembership(db, group.id, viewerId);
+  if (standing?.status !== 'Active') return invitedView(db, group, viewerId);
+  return loadGroupDetail(db, group, numbersFor(group, viewerId));
+}
+
+/**
+ * The owner's detail, with whole numbers, and everyone else's, with masked ones, are kept and
+ * tagged apart. The reply's shape is part of its tag: a new server's reply never passes for an
+ * old one's.
+ */
+export function detailVariant(group: GroupsTable, viewerId: string) {
+  const shown = numbersFor(group, viewerId);
+  const whole = shown === wholeNumber;
+  return {
+    key: whole ? group.id : `${group.id}/masked`,
+    shown,
+    tag: (version: number) => (whole ? `d3.${version}` : `d3m.${version}`),
+  };
 }

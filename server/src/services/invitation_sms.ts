@@ -8,6 +8,7 @@ import {
 } from '../repositories/invitation_sms.js';
 import { findMemberById } from '../repositories/members.js';
 import { lockCodeSending, textsSentSince } from '../repositories/sms_codes.js';
+import { maskedMobile } from '../mobile.js';
 import { smsBudget } from './sms_budget.js';
 
 export interface InvitationSms {
@@ -18,14 +19,6 @@ export interface InvitationSms {
 
 const hourMs = 3_600_000;
 const dayMs = 24 * hourMs;
-
-const persianDigits = '۰۱۲۳۴۵۶۷۸۹';
-
-/** 09121234567 as ۰۹۱۲•••۴۵۶۷: enough for the invited to know who it is, not the whole number. */
-export function maskedMobile(mobileNumber: string): string {
-  const persian = [...mobileNumber].map((d) => persianDigits[Number(d)] ?? d).join('');
-  return `${persian.slice(0, 4)}•••${persian.slice(-4)}`;
-}
 
 /**
  * The text goes from our sender to a stranger's phone, so it holds no word a member chose: no

@@ -1,13 +1,15 @@
 import type { ApiInviteLink, ApiInviteLinkPreview } from '@household-wallet/wire';
 import type { WalletContext } from '../context.js';
-import type { Db, GroupsTable, InviteLinksTable } from '../db/database.js';
+import type { Db, GroupsTable, InviteLinksTable, MembersTable } from '../db/database.js';
 import { AppError } from '../errors.js';
 import { newId } from '../ids.js';
 import { findGroup } from '../repositories/groups.js';
 import { findInviteLinkByHash, insertInviteLink } from '../repositories/invite_links.js';
 import { findMemberById } from '../repositories/members.js';
 import { findMembership, insertMembership } from '../repositories/memberships.js';
+import { maskedMobile } from '../mobile.js';
 import { recordActivity } from './activity.js';
+import { freeName, normalizedName, otherNames } from './names.js';
 import { withGroupWrite } from './changes.js';
 import { hashInviteToken, newInviteToken } from './secrets.js';
 
@@ -78,6 +80,16 @@ export async function previewInviteLink(
 }
 
 /**
+ * The name someone joining by a link goes by in the group: their own, numbered when another member
+ * has it already. A profile that still carries the number it signed in with shows it masked.
+ */
+function joiningName(me: MembersTable, others: readonly string[]): string {
+  const own = normalizedName(me.display_name);
+  const named = /\p{L}/u.test(own) ? own : maskedMobile(me.mobile_number);
+  return freeName(named, others);
+}
+
+/**
  * Joins the signed-in member to the link's group as invited: they still accept it themselves, as
  * any invitation. Someone already in the group stays as they are; someone whose access was
  * withdrawn does not get back in through a link.
@@ -96,10 +108,11 @@ export async function joinByInviteLink(
     if (membership === undefined) {
       const me = await findMemberById(trx, memberId);
       if (me === undefined) throw new AppError('unauthorized');
+      const name = joiningName(me, await otherNames(trx, link.group_id, memberId));
       await insertMembership(trx, {
         groupId: link.group_id,
         memberId,
-        displayName: me.display_name,
+        displayName: name,
         status: 'WaitingForAcceptance',
         invitedBy: link.created_by_member_id,
         now: now.toISOString(),
@@ -110,7 +123,7 @@ export async function joinByInviteLink(
         actorMemberId: memberId,
         action: 'member.joinedByLink',
         subjectId: memberId,
-        details: { memberName: me.display_name, invitedByMemberId: link.created_by_member_id },
+        details: { memberName: name, invitedByMemberId: link.created_by_member_id },
         at: now,
       });
     }

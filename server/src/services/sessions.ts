@@ -34,8 +34,8 @@ import {
   useCode,
   voidCode,
 } from '../repositories/sms_codes.js';
+import { normalizedName } from './names.js';
 import { smsBudget } from './sms_budget.js';
-import { optionalText } from './text.js';
 import {
   hashAddress,
   hashRefreshToken,
@@ -177,7 +177,8 @@ async function signUpOrIn(
   displayName: string,
   now: string,
 ): Promise<MembersTable> {
-  const name = optionalText(displayName) ?? mobileNumber;
+  const typed = normalizedName(displayName);
+  const name = /\p{L}/u.test(typed) ? typed : mobileNumber;
   let member = await findMemberByMobile(db, mobileNumber);
   if (member === undefined) {
     member = await createMember(db, { mobileNumber, displayName: name, signedUpAt: now, now });

@@ -348,7 +348,12 @@ export function walletCalls(server: TestServer, session: Session) {
         settlementMode,
         colorValue,
       }),
-    addMember: (groupId: string, mobileNumber: string, displayName = 'عضو') =>
+    // Names are unique within a group: by default each number gets one of its own.
+    addMember: (
+      groupId: string,
+      mobileNumber: string,
+      displayName = `عضو ${mobileNumber.slice(-7)}`,
+    ) =>
       as('POST', `/srv/api/groups/${groupId}/members`, {
         mobileNumber,
         displayName,

@@ -46,6 +46,45 @@ test.each<[string, JsonMap, string]>([
     { ...entry, before: { amount: 45000 } },
     'علی هزینه‌ی «نان» را ویرایش کرد',
   ],
+  [
+    'transaction.edited',
+    {
+      ...entry,
+      memberId: 'm2',
+      before: { title: 'نان', amount: 45000, kind: 'Expense', memberId: 'm1' },
+      after: { title: 'نان', amount: 45000, kind: 'Expense', memberId: 'm2' },
+      changed: ['memberId'],
+    },
+    'علی هزینه‌ی «نان» را ویرایش کرد (پرداخت‌کننده از علی به سارا)',
+  ],
+  [
+    'repayment.edited',
+    {
+      ...entry,
+      kind: 'Repayment',
+      amount: 9000,
+      toMemberId: 'm2',
+      before: { title: 'نان', amount: 45000, kind: 'Expense', toMemberId: null },
+      after: { title: 'پرداخت', amount: 9000, kind: 'Repayment', toMemberId: 'm2' },
+      changed: ['title', 'amount', 'kind', 'toMemberId'],
+    },
+    'علی پرداخت به سارا را ویرایش کرد (مبلغ از ۴۵,۰۰۰ تومان به ۹,۰۰۰ تومان، دریافت‌کننده: سارا، نوع از هزینه به پرداخت بین اعضا)',
+  ],
+  [
+    'transaction.edited',
+    {
+      ...entry,
+      before: { title: 'نان', amount: 45000, kind: 'Expense', memberId: 'gone' },
+      after: { title: 'نان', amount: 45000, kind: 'Expense', memberId: 'm1' },
+    },
+    'علی هزینه‌ی «نان» را ویرایش کرد (پرداخت‌کننده از عضو گروه به علی)',
+  ],
+  [
+    'group.edited',
+    { settlementMode: 'OwnerReimburses', previousSettlementMode: 'SharedPercent' },
+    'علی روش تسویه گروه را به «بازپرداخت توسط مالک» تغییر داد',
+  ],
+  ['group.edited', { colorValue: -1 }, 'علی تنظیمات گروه را تغییر داد'],
   ['transaction.deleted', entry, 'علی هزینه‌ی «نان» به مبلغ ۴۵,۰۰۰ تومان را حذف کرد'],
   [
     'repayment.created',

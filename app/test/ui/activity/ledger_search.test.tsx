@@ -44,7 +44,13 @@ const group = aGroup({
 });
 
 function openLedger() {
-  renderWithProviders(<_GroupTransactionsCard group={group} onDeleteTransaction={() => {}} />);
+  renderWithProviders(
+    <_GroupTransactionsCard
+      group={group}
+      memberId={group.ownerMemberId ?? ''}
+      onDeleteTransaction={() => {}}
+    />,
+  );
   fireEvent.press(screen.getByText('همه تراکنش‌ها'));
   return within(screen.getByTestId('group-ledger-sheet'));
 }

@@ -8,6 +8,7 @@ import {
   _revokedLinkText,
 } from '../../../src/features/dashboard/presentation/group_detail/invite_link_sheet';
 import { _SettleUpPlan } from '../../../src/features/dashboard/presentation/group_detail/settle_up_plan';
+import { _SettlementBreakdown } from '../../../src/features/dashboard/presentation/group_detail/settlement_breakdown';
 import { _MemberBalanceCard } from '../../../src/features/dashboard/presentation/group_sections/member_balance_card';
 import {
   type _GroupDraft,
@@ -64,6 +65,33 @@ describe('the settle-up plan', () => {
     expect(within(theirs).queryByText('پرداخت شد')).toBeNull();
     fireEvent.press(within(mine).getByText('پرداخت شد'));
     expect(recorded).toEqual(['a>s:30000']);
+  });
+
+  test('a transfer with a member who has left is shown, and nobody may record it', async () => {
+    // Sara paid and then left: what she paid is still owed to her.
+    const saraGone = aMember({ id: 's', name: 'سارا', status: 'revoked' });
+    await renderWithPaper(
+      <_SettleUpPlan
+        group={dinner({ members: [ali, saraGone, reza], revokedMemberIds: ['s'] })}
+        currentMemberId="a"
+        onRecord={() => {}}
+      />,
+    );
+    const owed = screen.getByTestId('plan-transfer-a-s');
+    expect(within(owed).getByText(`علی ← ${toman(45_000)} ← سارا`)).toBeTruthy();
+    expect(within(owed).queryByText('پرداخت شد')).toBeNull();
+  });
+
+  test('the breakdown lists a member who has left while they are owed, marked as a former member', async () => {
+    const saraGone = aMember({ id: 's', name: 'سارا', status: 'revoked' });
+    await renderWithPaper(
+      <_SettlementBreakdown
+        group={dinner({ members: [ali, saraGone, reza], revokedMemberIds: ['s'] })}
+      />,
+    );
+    const row = screen.getByTestId('settlement-row-s');
+    expect(within(row).getByText('عضو سابق')).toBeTruthy();
+    expect(within(row).getByText(toman(90_000))).toBeTruthy();
   });
 
   test('a settled group says no payment is needed', async () => {

@@ -61,7 +61,9 @@ const june = (day: number) => new Date(2025, 5, day, 12, 0, 0);
 
 /** Opens the ledger sheet from its card; queries are kept to the sheet, not the card under it. */
 function openLedger(g: WalletGroup, onDelete: (id: string) => void = () => {}) {
-  renderWithProviders(<_GroupTransactionsCard group={g} onDeleteTransaction={onDelete} />);
+  renderWithProviders(
+    <_GroupTransactionsCard group={g} memberId={maryam.id} onDeleteTransaction={onDelete} />,
+  );
   fireEvent.press(screen.getByText('همه تراکنش‌ها'));
   return within(screen.getByTestId('group-ledger-sheet'));
 }
@@ -183,6 +185,7 @@ describe('transactions card', () => {
   test('a group without any transaction or period offers no ledger', () => {
     renderWithProviders(
       <_GroupTransactionsCard
+        memberId={maryam.id}
         group={group({ mode: 'simple', transactions: [] })}
         onDeleteTransaction={() => {}}
       />,
@@ -203,7 +206,9 @@ describe('transactions card', () => {
         aPeriod({ title: 'دوره 1', closedAt: june(2), totalExpense: 500, endingBalance: -500 }),
       ],
     });
-    renderWithProviders(<_GroupTransactionsCard group={g} onDeleteTransaction={() => {}} />);
+    renderWithProviders(
+      <_GroupTransactionsCard group={g} memberId={maryam.id} onDeleteTransaction={() => {}} />,
+    );
     expect(screen.getByText('همه تراکنش‌ها')).toBeTruthy();
     expect(screen.getByText('در دوره فعلی هنوز هزینه یا واریزی ثبت نشده است.')).toBeTruthy();
     expect(screen.getByText(/^دوره فعلی از .+ شروع شده است\.$/)).toBeTruthy();
@@ -219,7 +224,9 @@ describe('transactions card', () => {
         tx(bahram.id, 'expense', 400, june(4), { title: 'ت' }),
       ],
     });
-    renderWithProviders(<_GroupTransactionsCard group={g} onDeleteTransaction={() => {}} />);
+    renderWithProviders(
+      <_GroupTransactionsCard group={g} memberId={maryam.id} onDeleteTransaction={() => {}} />,
+    );
     expect(screen.queryByText('الف')).toBeNull();
     for (const title of ['ب', 'پ', 'ت']) expect(screen.getByText(title)).toBeTruthy();
     // Balance 2000 − 800, latest income 2000, latest expense 400.
@@ -240,6 +247,7 @@ describe('transactions card', () => {
   ])('at a content width of %i each tile is %s wide', (width, tile) => {
     renderWithProviders(
       <_GroupTransactionsCard
+        memberId={maryam.id}
         group={group({
           mode: 'simple',
           transactions: [tx(ali.id, 'income', 100, june(2)), tx(ali.id, 'expense', 50, june(3))],
@@ -268,7 +276,9 @@ describe('transactions card', () => {
       mode: 'simple',
       transactions: [tx('gone', 'expense', 100, june(1), { title: 'بی‌نام' })],
     });
-    renderWithProviders(<_GroupTransactionsCard group={g} onDeleteTransaction={() => {}} />);
+    renderWithProviders(
+      <_GroupTransactionsCard group={g} memberId={maryam.id} onDeleteTransaction={() => {}} />,
+    );
     expect(screen.getByText('بی‌نام')).toBeTruthy();
     expect(screen.queryByText(/پرداخت‌کننده/)).toBeNull();
   });

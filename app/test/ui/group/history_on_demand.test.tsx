@@ -57,7 +57,11 @@ async function closedCubit(count: number) {
 
 function openLedger(cubit: DashboardCubit) {
   renderWithProviders(
-    <_GroupTransactionsCard group={cubit.groups[0]} onDeleteTransaction={() => {}} />,
+    <_GroupTransactionsCard
+      group={cubit.groups[0]}
+      memberId={cubit.currentMember.id}
+      onDeleteTransaction={() => {}}
+    />,
     { cubit },
   );
   fireEvent.press(screen.getByText('همه تراکنش‌ها'));

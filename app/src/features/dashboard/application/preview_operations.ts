@@ -59,9 +59,15 @@ export const previewInviteMessage =
   'لینک دعوت فقط با سرور ساخته می‌شود؛ در حالت نمایشی نمی‌شود آن را ساخت یا باز کرد.';
 
 /** A new record of an entry, from what a form gave; a repayment keeps its receiver. */
-function transactionRecord(id: string, args: op.NewTransaction, date: Date): WalletTransaction {
+function transactionRecord(
+  id: string,
+  args: op.NewTransaction,
+  date: Date,
+  createdByMemberId: string | null,
+): WalletTransaction {
   return new WalletTransaction({
     id,
+    createdByMemberId,
     memberId: args.memberId,
     toMemberId: args.toMemberId ?? null,
     type: args.type,
@@ -408,7 +414,12 @@ export class PreviewOperations implements op.DashboardOperations {
     return changeGroup(context, args.groupId, (group) => {
       const now = new Date();
       const date = entryMoment(args.date ?? now, now);
-      const transaction = transactionRecord(this.ids.next('local-'), args, date);
+      const transaction = transactionRecord(
+        this.ids.next('local-'),
+        args,
+        date,
+        context.currentMember.id,
+      );
       return group.copyWith({ transactions: [transaction, ...group.transactions] });
     });
   }
@@ -421,7 +432,7 @@ export class PreviewOperations implements op.DashboardOperations {
       const old = group.transactions[index];
       if (!isDeletableTransaction(old, latestLedgerCloseTime(group))) return null;
       const date = entryMoment(args.date, new Date(), old.date);
-      const edited = transactionRecord(old.id, args, date);
+      const edited = transactionRecord(old.id, args, date, old.createdByMemberId);
       return group.copyWith({ transactions: withAt(group.transactions, index, edited) });
     });
   }

@@ -40,6 +40,7 @@ function entryJson(t: WalletTransaction): JsonMap {
     evidenceText: t.evidenceText,
     attachmentName: t.attachmentName,
     recurringRuleId: t.recurringRuleId,
+    createdByMemberId: t.createdByMemberId,
   };
 }
 
@@ -62,6 +63,7 @@ function entryOf(json: JsonMap): WalletTransaction {
     evidenceText: r.string('evidenceText'),
     attachmentName: r.string('attachmentName'),
     recurringRuleId: r.string('recurringRuleId'),
+    createdByMemberId: r.string('createdByMemberId'),
   });
 }
 

@@ -11,6 +11,8 @@ import {
   closedPeriodTransactions,
   currentPeriodTransactions,
   effectiveSharePercent,
+  entryChangeRefusal,
+  entryChanges,
   entrySums,
   isDeletableTransaction,
   isInCurrentPeriod,
@@ -245,6 +247,31 @@ export type EntryLock = 'closedPeriod' | 'openingBalance' | null;
 export function _entryLock(group: WalletGroup, transaction: WalletTransaction): EntryLock {
   if (transaction.type === 'openingBalance') return 'openingBalance';
   return isDeletableTransaction(transaction, latestCloseTime(group)) ? null : 'closedPeriod';
+}
+
+/**
+ * What the ledger offers the member for an entry: an edit or a delete only where the server
+ * would take it. The members an entry names, whoever recorded it and the owner may change it;
+ * one that names a member who is gone stays as it is, and only the owner may delete it.
+ */
+export function _entryChanges(
+  group: WalletGroup,
+  transaction: WalletTransaction,
+  memberId: string,
+): { edit: boolean; delete: boolean } {
+  if (_entryLock(group, transaction) !== null) return { edit: false, delete: false };
+  const active = new Set(activeMembers(group).map((member) => member.id));
+  const [edit, remove] = entryChanges.map(
+    (change) =>
+      entryChangeRefusal({
+        entry: transaction,
+        change,
+        memberId,
+        ownerMemberId: group.ownerMemberId,
+        isActive: (id) => active.has(id),
+      }) === null,
+  );
+  return { edit, delete: remove };
 }
 
 /** Whether the ledger may offer to delete the entry: not an opening line, not a closed period's. */

@@ -7,12 +7,14 @@ import { findGroup, insertGroup, updateGroup } from '../../../repositories/group
 import type { GroupChanges } from '../../../repositories/groups.js';
 import { findMemberById } from '../../../repositories/members.js';
 import { insertMembership } from '../../../repositories/memberships.js';
-import { requireSelf, visibleGroup } from '../../../services/access.js';
+import { requireSelf, seenGroup, visibleGroup } from '../../../services/access.js';
 import { recordActivity } from '../../../services/activity.js';
 import { readConsistently, withGroupChange } from '../../../services/changes.js';
 import { sendTagged, tagMatches } from '../../../services/encoded_json.js';
 import {
-  loadGroupDetail,
+  detailFor,
+  detailVariant,
+  invitedView,
   loadGroupDetailJson,
   loadGroupReply,
 } from '../../../services/group_detail.js';
@@ -70,7 +72,7 @@ export function groupCoreRoutes(app: FastifyInstance): void {
       });
       const group = await findGroup(wallet.db, groupId);
       if (group === undefined) throw new AppError('groupNotFound');
-      return reply.code(201).send(await loadGroupReply(wallet.db, group));
+      return reply.code(201).send(await loadGroupReply(wallet.db, group, request.memberId));
     },
   );
 
@@ -89,6 +91,14 @@ export function groupCoreRoutes(app: FastifyInstance): void {
         request.params.groupId,
         request.memberId,
         async (trx, found, now) => {
+          // How the group settles decides what everybody owes: the owner's to choose.
+          if (
+            changes.settlement_mode !== undefined &&
+            changes.settlement_mode !== found.settlement_mode &&
+            found.owner_member_id !== request.memberId
+          ) {
+            throw new AppError('ownerSetsSettlementMode');
+          }
           await updateGroup(trx, found.id, changes);
           await recordActivity(trx, {
             groupId: found.id,
@@ -100,7 +110,10 @@ export function groupCoreRoutes(app: FastifyInstance): void {
                 ? { name: changes.name, previousName: found.name }
                 : {}),
               ...(changes.settlement_mode !== undefined
-                ? { settlementMode: changes.settlement_mode }
+                ? {
+                    settlementMode: changes.settlement_mode,
+                    previousSettlementMode: found.settlement_mode,
+                  }
                 : {}),
               ...(changes.color_value !== undefined ? { colorValue: changes.color_value } : {}),
             },
@@ -109,7 +122,7 @@ export function groupCoreRoutes(app: FastifyInstance): void {
           return { ...found, ...changes };
         },
       );
-      return loadGroupDetail(wallet.db, group);
+      return detailFor(wallet.db, group, request.memberId);
     },
   );
 
@@ -119,29 +132,29 @@ export function groupCoreRoutes(app: FastifyInstance): void {
     { ...routeOptions({ params: groupParams }), compress: false },
     async (request, reply) => {
       const { groupId } = request.params;
+      const known = await seenGroup(wallet.db, groupId, request.memberId);
+      // Someone invited sees names only: a small reply, made afresh and kept nowhere.
+      if (known.status !== 'Active') {
+        return invitedView(wallet.db, known.group, request.memberId);
+      }
       // A version the client or this server already holds needs no transaction: what is kept
       // under a version is exactly what the group held at that version.
-      const known = await visibleGroup(wallet.db, groupId, request.memberId);
-      const knownTag = detailTag(known.group.version);
+      const variant = detailVariant(known.group, request.memberId);
+      const knownTag = variant.tag(known.group.version);
       if (tagMatches(request.headers['if-none-match'], knownTag)) {
         return sendTagged(request, reply, knownTag, null);
       }
-      const kept = wallet.detailCache.get(known.group.id, known.group.version);
+      const kept = wallet.detailCache.get(variant.key, known.group.version);
       if (kept !== undefined) return sendTagged(request, reply, knownTag, kept);
       const { tag, content } = await readConsistently(wallet, async (trx) => {
         const { group } = await visibleGroup(trx, groupId, request.memberId);
-        const tag = detailTag(group.version);
-        const cached = wallet.detailCache.get(group.id, group.version);
+        const tag = variant.tag(group.version);
+        const cached = wallet.detailCache.get(variant.key, group.version);
         if (cached !== undefined) return { tag, content: cached };
-        const fresh = await loadGroupDetailJson(trx, group, wallet.rowArrays);
-        return { tag, content: wallet.detailCache.set(group.id, group.version, fresh) };
+        const fresh = await loadGroupDetailJson(trx, group, variant.shown, wallet.rowArrays);
+        return { tag, content: wallet.detailCache.set(variant.key, group.version, fresh) };
       });
       return sendTagged(request, reply, tag, content);
     },
   );
-}
-
-/** The reply's shape is part of its tag: a new server's reply never passes for an old one's. */
-function detailTag(version: number): string {
-  return `d2.${version}`;
 }

@@ -11,6 +11,7 @@ import {
 import { requireSelf } from '../../../services/access.js';
 import { withGroupChange, withOwnMembershipChange } from '../../../services/changes.js';
 import { groupDetail, loadGroupReply } from '../../../services/group_detail.js';
+import { nameTaken, otherNames } from '../../../services/names.js';
 import {
   endInvitation,
   isWaiting,
@@ -56,7 +57,7 @@ export function groupInvitationRoutes(app: FastifyInstance): void {
           await endInvitation(trx, groupId, memberId);
         });
       }
-      return groupDetail(wallet.db, groupId);
+      return groupDetail(wallet.db, groupId, request.memberId);
     },
   );
 
@@ -74,9 +75,11 @@ export function groupInvitationRoutes(app: FastifyInstance): void {
           if (status === 'WaitingForAcceptance') {
             await setMembershipStatus(trx, groupId, request.memberId, 'Active', now.toISOString());
             await rebalanceAfterJoin(trx, groupId, request.memberId);
-            // Whoever joins under a name of their own is known by it, not by the inviter's.
+            // Whoever joins under a name of their own is known by it, not by the inviter's;
+            // a name somebody else in the group already goes by stays the inviter's.
             const me = await findMemberById(trx, request.memberId);
-            if (me !== undefined && me.name_chosen === 1) {
+            const others = await otherNames(trx, groupId, request.memberId);
+            if (me !== undefined && me.name_chosen === 1 && !nameTaken(me.display_name, others)) {
               await renameMembership(trx, groupId, me.id, me.display_name, true);
             }
             const joined = await findMembership(trx, groupId, request.memberId);
@@ -97,7 +100,7 @@ export function groupInvitationRoutes(app: FastifyInstance): void {
           return found;
         },
       );
-      return loadGroupReply(wallet.db, group);
+      return loadGroupReply(wallet.db, group, request.memberId);
     },
   );
 }

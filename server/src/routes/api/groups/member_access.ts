@@ -44,7 +44,7 @@ export function groupMemberAccessRoutes(app: FastifyInstance): void {
           previousStatus: membership.status,
         });
       });
-      return groupDetail(wallet.db, groupId);
+      return groupDetail(wallet.db, groupId, request.memberId);
     },
   );
 
@@ -79,7 +79,7 @@ export function groupMemberAccessRoutes(app: FastifyInstance): void {
           if (membership.sharePercent === null) await rebalanceAfterJoin(trx, groupId, memberId);
         });
       });
-      return groupDetail(wallet.db, groupId);
+      return groupDetail(wallet.db, groupId, request.memberId);
     },
   );
 }

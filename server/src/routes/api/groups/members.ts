@@ -25,11 +25,15 @@ import {
   moveInvitation,
   targetMembership,
 } from '../../../services/members.js';
-import { requiredMobile, requiredText } from '../../../services/text.js';
+import { requiredName, requireFreeName } from '../../../services/names.js';
+import { requiredMobile } from '../../../services/text.js';
 import { routeOptions } from '../schemas.js';
 import { addMemberSchema, renameMemberSchema } from './schemas.js';
 
-/** Inviting someone by number, and naming a member (or moving an unanswered invitation). */
+/**
+ * Inviting someone by number, and naming a member (or moving an unanswered invitation): each
+ * names themselves, the owner names the others. Names are one per member of a group.
+ */
 export function groupMemberRoutes(app: FastifyInstance): void {
   const wallet = app.wallet;
 
@@ -42,7 +46,7 @@ export function groupMemberRoutes(app: FastifyInstance): void {
         requireSelf(request.memberId, body.invitedByMemberId);
       }
       const mobile = requiredMobile(body.mobileNumber);
-      const name = requiredText(body.displayName, 'invalidMemberName');
+      const name = requiredName(body.displayName, 'invalidMemberName');
       let sms = null as InvitationSms | null;
       const group = await withGroupChange(
         wallet,
@@ -61,6 +65,9 @@ export function groupMemberRoutes(app: FastifyInstance): void {
             }
           };
           const person = await findMemberByMobile(trx, mobile);
+          const joins =
+            person === undefined || (await findMembership(trx, group.id, person.id)) === undefined;
+          if (joins) await requireFreeName(trx, group.id, '', name);
           if (person === undefined) {
             const placeholder = await createMember(trx, {
               mobileNumber: mobile,
@@ -102,7 +109,7 @@ export function groupMemberRoutes(app: FastifyInstance): void {
         },
       );
       if (sms !== null) await sendInvitationSms(wallet, sms, request.log);
-      return loadGroupReply(wallet.db, group);
+      return loadGroupReply(wallet.db, group, request.memberId);
     },
   );
 
@@ -111,13 +118,19 @@ export function groupMemberRoutes(app: FastifyInstance): void {
     routeOptions(renameMemberSchema),
     async (request) => {
       const { groupId, memberId } = request.params;
-      const name = requiredText(request.body.displayName, 'invalidMemberName');
+      const name = requiredName(request.body.displayName, 'invalidMemberName');
       const mobileText = request.body.mobileNumber;
       const mobile =
         mobileText === null || mobileText === undefined ? null : requiredMobile(mobileText);
       let sms = null as InvitationSms | null;
       await withGroupChange(wallet, groupId, request.memberId, async (trx, group, now) => {
+        // Everyone names themselves; what others are called, and at which number they are
+        // invited, is the owner's to say.
+        if (memberId !== request.memberId && group.owner_member_id !== request.memberId) {
+          throw new AppError('ownerRenamesMembers');
+        }
         const membership = await targetMembership(trx, groupId, memberId);
+        await requireFreeName(trx, groupId, memberId, name);
         let currentId = memberId;
         if (mobile !== null) {
           const current = await findMemberById(trx, memberId);
@@ -146,7 +159,7 @@ export function groupMemberRoutes(app: FastifyInstance): void {
         });
       });
       if (sms !== null) await sendInvitationSms(wallet, sms, request.log);
-      return groupDetail(wallet.db, groupId);
+      return groupDetail(wallet.db, groupId, request.memberId);
     },
   );
 }

@@ -46,7 +46,7 @@ export function groupShareRoutes(app: FastifyInstance): void {
           at: now,
         });
       });
-      return groupDetail(wallet.db, groupId);
+      return groupDetail(wallet.db, groupId, request.memberId);
     },
   );
 }

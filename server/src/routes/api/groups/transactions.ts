@@ -7,9 +7,14 @@ import {
   insertTransaction,
   updateTransaction,
 } from '../../../repositories/transactions.js';
-import { entryAction, entryDetails, recordActivity } from '../../../services/activity.js';
+import {
+  entryAction,
+  entryDetails,
+  entryEditDetails,
+  recordActivity,
+} from '../../../services/activity.js';
 import { withGroupChange } from '../../../services/changes.js';
-import { editableEntry, entryFields } from '../../../services/entries.js';
+import { editableEntry, entryFields, requireEntryChange } from '../../../services/entries.js';
 import { routeOptions } from '../schemas.js';
 import {
   createTransactionSchema,
@@ -17,7 +22,10 @@ import {
   editTransactionSchema,
 } from './schemas.js';
 
-/** Entries of the current period: recorded, edited and deleted by the group's active members. */
+/**
+ * Entries of the current period: recorded by the group's active members, edited and deleted by
+ * the members they name, whoever recorded them and the owner.
+ */
 export function groupTransactionRoutes(app: FastifyInstance): void {
   const wallet = app.wallet;
   const zone = wallet.config.groupTimeZone;
@@ -68,6 +76,7 @@ export function groupTransactionRoutes(app: FastifyInstance): void {
         request.memberId,
         async (trx, group, now) => {
           const found = await editableEntry(trx, groupId, transactionId);
+          await requireEntryChange(trx, group, found, request.memberId, 'edit');
           const fields = await entryFields(trx, group, request.body, request.memberId, {
             timeZone: zone,
             now,
@@ -79,10 +88,7 @@ export function groupTransactionRoutes(app: FastifyInstance): void {
             actorMemberId: request.memberId,
             action: entryAction(row.kind, 'edited'),
             subjectId: row.id,
-            details: {
-              ...entryDetails(row),
-              before: { title: found.title, amount: found.amount, kind: found.kind },
-            },
+            details: entryEditDetails(found, row),
             at: now,
           });
           return { row, version: group.version };
@@ -104,6 +110,7 @@ export function groupTransactionRoutes(app: FastifyInstance): void {
         request.memberId,
         async (trx, group, now) => {
           const found = await editableEntry(trx, groupId, transactionId);
+          await requireEntryChange(trx, group, found, request.memberId, 'delete');
           await deleteTransaction(trx, groupId, transactionId);
           await recordActivity(trx, {
             groupId,

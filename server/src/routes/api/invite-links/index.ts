@@ -1,6 +1,6 @@
 import type { TokenParams } from '@household-wallet/wire';
 import type { FastifyInstance } from 'fastify';
-import { loadGroupDetail } from '../../../services/group_detail.js';
+import { detailFor } from '../../../services/group_detail.js';
 import { joinByInviteLink, previewInviteLink } from '../../../services/invite_links.js';
 import { routeOptions } from '../schemas.js';
 import { joinSchema, previewSchema } from './schemas.js';
@@ -20,7 +20,7 @@ export function inviteLinkRoutes(app: FastifyInstance): void {
     routeOptions(joinSchema),
     async (request) => {
       const group = await joinByInviteLink(wallet, request.params.token, request.memberId);
-      return loadGroupDetail(wallet.db, group);
+      return detailFor(wallet.db, group, request.memberId);
     },
   );
 }

@@ -112,6 +112,7 @@ export class WalletApiMapper {
       evidenceText: transaction.evidenceText,
       attachmentName: transaction.attachmentFileName,
       recurringRuleId: transaction.recurringRuleId,
+      createdByMemberId: transaction.createdByMemberId,
     });
   }
 

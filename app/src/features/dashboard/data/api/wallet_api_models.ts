@@ -283,6 +283,8 @@ export class ApiTransaction {
   readonly evidenceText: string | null;
   readonly attachmentFileName: string | null;
   readonly recurringRuleId: string | null;
+  /** Who recorded it; null from a server that does not say. */
+  readonly createdByMemberId: string | null;
 
   constructor(args: {
     id: string;
@@ -297,6 +299,7 @@ export class ApiTransaction {
     evidenceText: string | null;
     attachmentFileName: string | null;
     recurringRuleId?: string | null;
+    createdByMemberId?: string | null;
   }) {
     this.id = args.id;
     this.memberId = args.memberId;
@@ -304,6 +307,7 @@ export class ApiTransaction {
     this.eventId = args.eventId;
     this.kind = args.kind;
     this.recurringRuleId = args.recurringRuleId ?? null;
+    this.createdByMemberId = args.createdByMemberId ?? null;
     this.amount = args.amount;
     this.title = args.title;
     this.description = args.description;
@@ -329,6 +333,7 @@ export class ApiTransaction {
       evidenceText: r.string('evidenceText'),
       attachmentFileName: r.string('attachmentFileName'),
       recurringRuleId: r.string('recurringRuleId'),
+      createdByMemberId: r.string('createdByMemberId'),
     });
   }
 }

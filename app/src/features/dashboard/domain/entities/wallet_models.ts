@@ -187,6 +187,8 @@ export class WalletTransaction {
   readonly attachmentName: string | null;
   /** The repeating bill that wrote this entry, if one did. */
   readonly recurringRuleId: string | null;
+  /** Who recorded it; null when the server did not say. */
+  readonly createdByMemberId: string | null;
 
   constructor(args: {
     id: string;
@@ -200,6 +202,7 @@ export class WalletTransaction {
     evidenceText?: string | null;
     attachmentName?: string | null;
     recurringRuleId?: string | null;
+    createdByMemberId?: string | null;
   }) {
     this.id = args.id;
     this.memberId = args.memberId;
@@ -212,6 +215,7 @@ export class WalletTransaction {
     this.evidenceText = args.evidenceText ?? null;
     this.attachmentName = args.attachmentName ?? null;
     this.recurringRuleId = args.recurringRuleId ?? null;
+    this.createdByMemberId = args.createdByMemberId ?? null;
     Object.freeze(this);
   }
 }

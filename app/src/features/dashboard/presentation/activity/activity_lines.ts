@@ -3,6 +3,9 @@ import { toPersianDigits } from '../../../../core/formatters/persian_digits';
 import { PersianMoneyFormatter } from '../../../../core/formatters/persian_money_formatter';
 import type { JsonMap } from '../../../../core/json/json_reader';
 import type { ApiActivity } from '../../data/api/activity_api_models';
+import { WalletApiMapper } from '../../data/api/wallet_api_mapper';
+import { WalletGroupSettlementModes } from '../../domain/entities/wallet_models';
+import { _settlementModeTexts } from '../sheets/settlement_mode_texts';
 
 /** The name a member has in the group now, for ids a line carries (payer, receiver). */
 export type MemberNames = (memberId: string) => string | null;
@@ -38,12 +41,59 @@ function memberText(details: JsonMap, names: MemberNames, key: string): string {
   return (id === '' ? null : names(id)) ?? 'عضو گروه';
 }
 
-function editedAmount(details: JsonMap): string {
-  const before = details.before;
-  if (typeof before !== 'object' || before === null || Array.isArray(before)) return '';
-  const was = (before as JsonMap).amount;
-  if (typeof was !== 'number' || was === details.amount) return '';
-  return ` (مبلغ از ${PersianMoneyFormatter.toman(was)} به ${amountText(details)})`;
+function objectAt(details: JsonMap, key: string): JsonMap | null {
+  const value = details[key];
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+    ? (value as JsonMap)
+    : null;
+}
+
+function kindText(kind: unknown): string {
+  if (kind === 'Income') return 'واریز';
+  if (kind === 'Repayment') return 'پرداخت بین اعضا';
+  return 'هزینه';
+}
+
+/**
+ * What an edit changed, in brackets after the line: the amount as before, then the payer, the
+ * receiver and the kind, so nobody's money moves without the line saying whose. An older server's
+ * line holds the amount it had before and nothing more.
+ */
+function editedParts(details: JsonMap, names: MemberNames): string {
+  const before = objectAt(details, 'before');
+  if (before === null) return '';
+  const after = objectAt(details, 'after') ?? details;
+  const parts: string[] = [];
+  const was = before.amount;
+  if (typeof was === 'number' && was !== after.amount) {
+    parts.push(`مبلغ از ${PersianMoneyFormatter.toman(was)} به ${amountText(after)}`);
+  }
+  const member = (value: unknown) =>
+    (typeof value === 'string' && value !== '' ? names(value) : null) ?? 'عضو گروه';
+  const moved = (key: string, label: string) => {
+    if (!(key in before) || before[key] === after[key]) return;
+    const from = before[key] === null ? null : member(before[key]);
+    const to = after[key] === null ? null : member(after[key]);
+    if (from !== null && to !== null) parts.push(`${label} از ${from} به ${to}`);
+    else if (to !== null) parts.push(`${label}: ${to}`);
+  };
+  moved('memberId', 'پرداخت‌کننده');
+  moved('toMemberId', 'دریافت‌کننده');
+  if ('kind' in before && before.kind !== after.kind && after.kind !== undefined) {
+    parts.push(`نوع از ${kindText(before.kind)} به ${kindText(after.kind)}`);
+  }
+  return parts.length === 0 ? '' : ` (${parts.join('، ')})`;
+}
+
+/** A switch of the settlement mode, named by the mode's card title; null when none is told. */
+function modeText(details: JsonMap): string | null {
+  const mode = WalletApiMapper._settlementMode(text(details, 'settlementMode'));
+  const previous = text(details, 'previousSettlementMode');
+  if (text(details, 'settlementMode') === '' || previous === text(details, 'settlementMode')) {
+    return null;
+  }
+  const title = _settlementModeTexts[WalletGroupSettlementModes.indexOf(mode)]?.title ?? '';
+  return `روش تسویه گروه را به ${quoted(title)} تغییر داد`;
 }
 
 /** What the actor did, as the middle of "{name} {what}". */
@@ -54,21 +104,20 @@ export function activityWhat(item: ApiActivity, names: MemberNames): string {
     case 'group.created':
       return `گروه ${quoted(text(d, 'name'))} را ساخت`;
     case 'group.edited':
-      return text(d, 'name') !== ''
-        ? `نام گروه را به ${quoted(text(d, 'name'))} تغییر داد`
-        : 'تنظیمات گروه را تغییر داد';
+      if (text(d, 'name') !== '') return `نام گروه را به ${quoted(text(d, 'name'))} تغییر داد`;
+      return modeText(d) ?? 'تنظیمات گروه را تغییر داد';
     case 'transaction.created':
       return d.recurringRuleId !== undefined && d.recurringRuleId !== null
         ? `${entryText(d, true)} را خودکار ثبت کرد (تکرار)`
         : `${entryText(d, true)} را ثبت کرد`;
     case 'transaction.edited':
-      return `${entryText(d, false)} را ویرایش کرد${editedAmount(d)}`;
+      return `${entryText(d, false)} را ویرایش کرد${editedParts(d, names)}`;
     case 'transaction.deleted':
       return `${entryText(d, true)} را حذف کرد`;
     case 'repayment.created':
       return `${amountText(d)} به ${memberText(d, names, 'toMemberId')} پرداخت کرد`;
     case 'repayment.edited':
-      return `پرداخت به ${memberText(d, names, 'toMemberId')} را ویرایش کرد${editedAmount(d)}`;
+      return `پرداخت به ${memberText(d, names, 'toMemberId')} را ویرایش کرد${editedParts(d, names)}`;
     case 'repayment.deleted':
       return `پرداخت ${amountText(d)} به ${memberText(d, names, 'toMemberId')} را حذف کرد`;
     case 'period.closed':

@@ -166,7 +166,14 @@ function useDashboardForms(cubit: DashboardCubit, snacks: _SnackControls): _Dash
       },
       openGroupEditForm: (group) =>
         saves.open<_GroupDraft>({
-          sheet: (close, draft) => <_GroupFormSheet group={group} draft={draft} onClose={close} />,
+          sheet: (close, draft) => (
+            <_GroupFormSheet
+              group={group}
+              mayChooseMode={group.ownerMemberId === cubit.currentMember.id}
+              draft={draft}
+              onClose={close}
+            />
+          ),
           save: (draft) => cubit.updateGroup({ groupId: group.id, ...draft }),
           busy: () => 'در حال ذخیره گروه…',
           done: () => 'گروه ویرایش شد.',

@@ -260,6 +260,7 @@ function GroupDetailScreen(props: _GroupDetailScreenProps) {
           />
           <_GroupTransactionsCard
             group={group}
+            memberId={memberId}
             onDeleteTransaction={guarded((id: string) => props.onDeleteTransaction(id))}
             onEditTransaction={guarded((id: string) => props.onEditTransaction(id))}
           />
@@ -284,46 +285,53 @@ function GroupDetailScreen(props: _GroupDetailScreenProps) {
               )}
             />
           ) : null}
-          <_GroupMoreActions
-            onAddPurchase={guarded(() => props.onAddPurchase())}
-            onAddEvent={_handleAddEvent}
-            onCloseLedgerPeriod={() => void _openCloseLedgerPeriodSheet(group)}
-            showPurchaseButton={!hasPurchasesCard}
-            showEventButton={!hasEventsCard}
-          />
-          <_GroupActivityCard groupId={group.id} onMessage={_showMessage} />
+          {/* Until they accept, an invitee reads the names only and changes nothing. */}
+          {waitingToAccept ? null : (
+            <>
+              <_GroupMoreActions
+                onAddPurchase={guarded(() => props.onAddPurchase())}
+                onAddEvent={_handleAddEvent}
+                onCloseLedgerPeriod={() => void _openCloseLedgerPeriodSheet(group)}
+                showPurchaseButton={!hasPurchasesCard}
+                showEventButton={!hasEventsCard}
+              />
+              <_GroupActivityCard groupId={group.id} onMessage={_showMessage} />
+            </>
+          )}
         </View>
       </ScrollView>
-      <View
-        testID="group-page-bottom-bar"
-        onLayout={onBottomBarLayout}
-        style={{
-          paddingBottom: 10 + insets.bottom,
-          paddingLeft: 12 + insets.left,
-          paddingRight: 12 + insets.right,
-        }}
-      >
+      {waitingToAccept ? null : (
         <View
-          style={[
-            styles.bottomBar,
-            {
-              backgroundColor: theme.colors.surface,
-              boxShadow: `0px 4px 18px 0px ${theme.extraColors.cardShadow}`,
-            },
-          ]}
+          testID="group-page-bottom-bar"
+          onLayout={onBottomBarLayout}
+          style={{
+            paddingBottom: 10 + insets.bottom,
+            paddingLeft: 12 + insets.left,
+            paddingRight: 12 + insets.right,
+          }}
         >
-          <Button
-            mode="contained"
-            icon="plus"
-            onPress={guarded(() => props.onAddTransaction())}
-            style={components.filledButton.style}
-            labelStyle={components.filledButton.labelStyle}
-            contentStyle={styles.bottomButtonContent}
+          <View
+            style={[
+              styles.bottomBar,
+              {
+                backgroundColor: theme.colors.surface,
+                boxShadow: `0px 4px 18px 0px ${theme.extraColors.cardShadow}`,
+              },
+            ]}
           >
-            ثبت هزینه جدید
-          </Button>
+            <Button
+              mode="contained"
+              icon="plus"
+              onPress={guarded(() => props.onAddTransaction())}
+              style={components.filledButton.style}
+              labelStyle={components.filledButton.labelStyle}
+              contentStyle={styles.bottomButtonContent}
+            >
+              ثبت هزینه جدید
+            </Button>
+          </View>
         </View>
-      </View>
+      )}
       {snackBar}
     </View>
   );

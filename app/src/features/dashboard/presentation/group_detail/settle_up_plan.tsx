@@ -8,7 +8,7 @@ import { textStart } from '../../../../core/theme/app_theme';
 import { repaymentColor, surfaceContainerColor } from '../../../../core/theme/semantic_colors';
 import { textStyles } from '../../../../core/theme/text_styles';
 import { type WalletGroup } from '../../domain/entities/wallet_models';
-import { _groupSettlement, type _PlanTransfer } from '../group_accounting';
+import { _activeGroupMembers, _groupSettlement, type _PlanTransfer } from '../group_accounting';
 import { styles } from './styles';
 
 /** "{from} ← {amount} ← {to}": read right to left, the money goes from the payer to the receiver. */
@@ -18,7 +18,8 @@ export function _transferText(transfer: _PlanTransfer): string {
 
 /**
  * Who pays whom to settle the current period. Only the two members a transfer is between may
- * record it, so only they see «پرداخت شد» on its line.
+ * record it, so only they see «پرداخت شد» on its line; and only while both are active members,
+ * since a repayment moves money between active members alone.
  */
 function SettleUpPlan(props: {
   group: WalletGroup;
@@ -28,6 +29,7 @@ function SettleUpPlan(props: {
   const { group, currentMemberId } = props;
   const theme = useTheme();
   const plan = settleUpTransfers(_groupSettlement(group));
+  const active = new Set(_activeGroupMembers(group).map((member) => member.id));
   return (
     <View testID="settle-up-plan" style={styles.settlement}>
       <View style={styles.row}>
@@ -43,7 +45,10 @@ function SettleUpPlan(props: {
       ) : (
         <View style={styles.column6}>
           {plan.map((transfer) => {
-            const mine = transfer.from.id === currentMemberId || transfer.to.id === currentMemberId;
+            const mine =
+              (transfer.from.id === currentMemberId || transfer.to.id === currentMemberId) &&
+              active.has(transfer.from.id) &&
+              active.has(transfer.to.id);
             return (
               <View
                 key={`${transfer.from.id}>${transfer.to.id}`}

@@ -72,6 +72,16 @@ export function _PendingMark() {
   );
 }
 
+/** Someone whose access was withdrawn, listed while anything stands to their name. */
+function FormerMemberMark() {
+  const theme = useTheme();
+  return (
+    <Text variant="labelSmall" style={[textStyles.bold, { color: theme.colors.error }]}>
+      عضو سابق
+    </Text>
+  );
+}
+
 function SettlementRowTile(props: { row: SettlementRow }) {
   const { row } = props;
   const theme = useTheme();
@@ -104,6 +114,7 @@ function SettlementRowTile(props: { row: SettlementRow }) {
           {`${row.member.name}، ${look.status}`}
         </Text>
         {_isPendingMember(row.member) ? <_PendingMark /> : null}
+        {row.member.status === 'revoked' ? <FormerMemberMark /> : null}
       </View>
       <Text
         variant="bodyMedium"

@@ -8,6 +8,8 @@ import { textStyles } from '../../../../core/theme/text_styles';
 import { type WalletGroup } from '../../domain/entities/wallet_models';
 import {
   _activeGroupMembers,
+  _entryChanges,
+  _entryLock,
   _groupEntryCount,
   _memberEntries,
   _transactionsByLatest,
@@ -27,11 +29,12 @@ import { useHistory } from './use_history';
 
 function GroupLedgerSheet(props: {
   group: WalletGroup;
+  memberId: string;
   onDeleteTransaction: (transactionId: string) => void;
   onEditTransaction?: (transactionId: string) => void;
   close: _SheetCloser<never>;
 }) {
-  const { group, onDeleteTransaction, onEditTransaction, close } = props;
+  const { group, memberId, onDeleteTransaction, onEditTransaction, close } = props;
   const theme = useTheme();
   const { height } = useWindowDimensions();
   const [_selectedMemberId, setSelectedMemberId] = useState<string | null>(null);
@@ -126,22 +129,27 @@ function GroupLedgerSheet(props: {
           ) : null}
           {/* Rows of a closed period and carried balances offer no delete of their own. */}
           {shown.length > 0 ? (
-            shown.map((t) => (
-              <_GroupLedgerRow
-                key={t.id}
-                group={group}
-                transaction={t}
-                onDelete={() => handleDelete(t.id)}
-                onEdit={
-                  onEditTransaction === undefined
-                    ? undefined
-                    : () => {
-                        close(null);
-                        onEditTransaction(t.id);
-                      }
-                }
-              />
-            ))
+            shown.map((t) => {
+              // A closed period's row keeps its lock mark, which stands where its delete would.
+              const may = _entryChanges(group, t, memberId);
+              const locked = _entryLock(group, t) === 'closedPeriod';
+              return (
+                <_GroupLedgerRow
+                  key={t.id}
+                  group={group}
+                  transaction={t}
+                  onDelete={may.delete || locked ? () => handleDelete(t.id) : undefined}
+                  onEdit={
+                    onEditTransaction === undefined || !may.edit
+                      ? undefined
+                      : () => {
+                          close(null);
+                          onEditTransaction(t.id);
+                        }
+                  }
+                />
+              );
+            })
           ) : history.hasMore && history.started ? null : (
             <View style={styles.emptyList}>
               <MutedText center>تراکنشی برای نمایش وجود ندارد.</MutedText>

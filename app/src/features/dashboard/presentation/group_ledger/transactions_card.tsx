@@ -7,6 +7,7 @@ import { incomeColor } from '../../../../core/theme/semantic_colors';
 import { type WalletGroup } from '../../domain/entities/wallet_models';
 import {
   _balanceSummaryText,
+  _entryChanges,
   _currentByLatest,
   _groupBalance,
   _latestLedgerClosedAt,
@@ -22,10 +23,12 @@ import { styles } from './styles';
 
 function GroupTransactionsCard(props: {
   group: WalletGroup;
+  /** Who is looking: the ledger offers them only the changes they may make. */
+  memberId: string;
   onDeleteTransaction: (transactionId: string) => void;
   onEditTransaction?: (transactionId: string) => void;
 }) {
-  const { group, onDeleteTransaction, onEditTransaction } = props;
+  const { group, memberId, onDeleteTransaction, onEditTransaction } = props;
   const theme = useTheme();
   const showSheet = _useShowSheet();
   const [contentWidth, onLayout] = _useMeasuredWidth();
@@ -42,6 +45,7 @@ function GroupTransactionsCard(props: {
     void showSheet<never>((close) => (
       <_GroupLedgerSheet
         group={group}
+        memberId={memberId}
         onDeleteTransaction={onDeleteTransaction}
         onEditTransaction={onEditTransaction}
         close={close}
@@ -94,7 +98,11 @@ function GroupTransactionsCard(props: {
                 key={t.id}
                 group={group}
                 transaction={t}
-                onEdit={onEditTransaction === undefined ? undefined : () => onEditTransaction(t.id)}
+                onEdit={
+                  onEditTransaction === undefined || !_entryChanges(group, t, memberId).edit
+                    ? undefined
+                    : () => onEditTransaction(t.id)
+                }
               />
             ))}
           </View>

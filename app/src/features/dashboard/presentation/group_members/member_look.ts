@@ -26,7 +26,8 @@ export function _memberChangesFor(
   const invited = listedAs === 'waitingForSignup' || listedAs === 'waitingForAcceptance';
   const own = member.id === viewerId;
   return {
-    rename: listedAs !== 'revoked',
+    // Everyone names themselves; what others are called is the owner's to say.
+    rename: listedAs !== 'revoked' && (viewerOwns || (own && listedAs === 'active')),
     revoke: listedAs === 'active' && viewerOwns && member.id !== group.ownerMemberId,
     restore: listedAs === 'revoked' && viewerOwns,
     accept: invited && own,

@@ -39,6 +39,11 @@ export type _GroupMembersSheetProps = {
   group: WalletGroup;
   /** The signed-in member: the sheet offers only what they may do. */
   currentMemberId: string;
+  /**
+   * Their own number, whole: the server masks every number for members other than the owner,
+   * their own too, since it is theirs to read from their profile.
+   */
+  currentMemberMobile?: string;
   onAddMember: Change<{ groupId: string; name: string; mobile: string }>;
   onRenameMember: Change<{
     groupId: string;
@@ -187,7 +192,11 @@ function GroupMembersSheet(props: _GroupMembersSheetProps) {
     return (
       <_MemberAccessTile
         key={member.id}
-        member={member}
+        member={
+          member.id === currentMemberId && props.currentMemberMobile !== undefined
+            ? member.copyWith({ mobile: props.currentMemberMobile })
+            : member
+        }
         status={listedAs}
         busy={changes.pendingOf(member.id)}
         onRename={offered.rename ? () => void _renameMember(member) : undefined}
@@ -325,6 +334,7 @@ function GroupMembersSheetById(
       <GroupMembersSheet
         group={group}
         currentMemberId={cubit.currentMember.id}
+        currentMemberMobile={cubit.currentMember.mobile}
         showSheet={props.showSheet}
         close={props.close}
         onAddMember={ifListed(props.onAddMember)}

@@ -14,6 +14,7 @@ import {
   type WalletGroupSettlementMode,
   WalletGroupSettlementModes,
 } from '../../domain/entities/wallet_models';
+import { _settlementModeTexts } from './settlement_mode_texts';
 import { _SheetFrame } from '../widgets/sheet_frame';
 import { _GroupDraft } from './drafts';
 import { _FieldGap, _FormTextField, _SubmitButton, LabelledBox } from './form_fields';
@@ -37,22 +38,6 @@ export const _groupColorOptions: readonly _GroupColorOption[] = [
   new _GroupColorOption({ label: 'نارنجی', colorValue: 0xffe76f51 }),
   new _GroupColorOption({ label: 'بنفش', colorValue: 0xff7c3aed }),
   new _GroupColorOption({ label: 'طلایی', colorValue: 0xffb98900 }),
-];
-/** Card texts of the settlement modes, by position in the mode list. */
-
-export const _settlementModeTexts: readonly { title: string; description: string }[] = [
-  {
-    title: 'خرج مشترک (خانه)',
-    description: 'فقط هزینه‌های مشترک ثبت و دیده می‌شود؛ بدون درصد و تسویه بین اعضا.',
-  },
-  {
-    title: 'بازپرداخت توسط مالک',
-    description: 'اعضا هزینه می‌کنند و مالک هرچه خرج کرده‌اند را به آن‌ها برمی‌گرداند.',
-  },
-  {
-    title: 'تقسیم درصدی (دوستان)',
-    description: 'هر عضو سهم درصدی خودش را می‌پردازد و مانده بر همان اساس تسویه می‌شود.',
-  },
 ];
 /** What a group's switch to a mode changes, in one sentence, to be confirmed before it is saved. */
 export const _modeChangeTexts: Record<WalletGroupSettlementMode, string> = {
@@ -98,10 +83,17 @@ function GroupColorPicker(props: { value: number; onChange: (value: number) => v
 function GroupTypePicker(props: {
   value: WalletGroupSettlementMode;
   onChange: (value: WalletGroupSettlementMode) => void;
+  /** Only the owner chooses how a group settles; everyone else sees the mode it has. */
+  locked: boolean;
 }) {
   const theme = useTheme();
   return (
     <LabelledBox label="نوع گروه" bordered={false}>
+      {props.locked ? (
+        <Text variant="bodySmall" style={[textStart, { color: theme.colors.onSurfaceVariant }]}>
+          {_ownerChoosesModeText}
+        </Text>
+      ) : null}
       {WalletGroupSettlementModes.map((mode, index) => {
         const selected = mode === props.value;
         const texts = _settlementModeTexts[index];
@@ -110,7 +102,8 @@ function GroupTypePicker(props: {
             key={mode}
             accessibilityRole="radio"
             accessibilityLabel={texts.title}
-            accessibilityState={{ checked: selected, selected }}
+            accessibilityState={{ checked: selected, selected, disabled: props.locked }}
+            disabled={props.locked}
             onPress={() => props.onChange(mode)}
             style={[
               styles.modeCard,
@@ -148,9 +141,13 @@ function GroupTypePicker(props: {
     </LabelledBox>
   );
 }
+export const _ownerChoosesModeText = 'فقط مالک گروه می‌تواند روش تسویه را تغییر دهد.';
+
 function GroupFormSheet(props: {
   /** The group being edited; none for a new group. */
   group?: WalletGroup;
+  /** Whether whoever edits may choose another mode: the owner only. A new group is theirs. */
+  mayChooseMode?: boolean;
   /** What was typed into an earlier form, to be shown again as it was. */
   draft?: _GroupDraft | null;
   onClose: (draft: _GroupDraft | null) => void;
@@ -197,7 +194,11 @@ function GroupFormSheet(props: {
       <_FieldGap size={12} />
       <GroupColorPicker value={colorValue} onChange={setColorValue} />
       <_FieldGap size={14} />
-      <GroupTypePicker value={settlementMode} onChange={setSettlementMode} />
+      <GroupTypePicker
+        value={settlementMode}
+        onChange={setSettlementMode}
+        locked={group !== undefined && props.mayChooseMode === false}
+      />
       <_FieldGap size={16} />
       <_SubmitButton
         label={group === undefined ? 'ثبت و بستن' : 'ذخیره تغییرات'}
