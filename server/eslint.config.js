@@ -66,12 +66,29 @@ const zones = [
     ],
     message: 'The SMS drivers only send: they import config.ts and nothing else of the server.',
   },
+  {
+    target: src('storage'),
+    from: [
+      src('db'),
+      src('repositories'),
+      src('replies.ts'),
+      src('services'),
+      src('plugins'),
+      src('routes'),
+      src('sms'),
+      ...top,
+      src('config.ts'),
+    ],
+    message:
+      'The receipt stores keep bytes under keys: they know their own settings and nothing else of the server.',
+  },
 ];
 
 // The table types name the wire's sets of values (kinds, statuses, modes); the records the
 // replies carry are none of their business.
 const wireValueSets = [
   'ActivityAction',
+  'AttachmentKind',
   'Cadence',
   'EntryKind',
   'MemberStatus',

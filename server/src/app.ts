@@ -27,6 +27,8 @@ import { purchaseRoutes } from './routes/api/purchase-requests/index.js';
 import { outboxRoutes } from './routes/dev/outbox.js';
 import { createSmsSender } from './sms/sms_sender.js';
 import type { SmsSender } from './sms/sms_sender.js';
+import { createBlobStore } from './storage/blob_store.js';
+import { startBinSweeper } from './services/bin.js';
 import { ClockWatch, startClockWatch } from './services/clock_watch.js';
 import { DetailCache } from './services/detail_cache.js';
 import { MemberTurns } from './services/member_turns.js';
@@ -102,6 +104,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     config,
     keys: deriveKeys(config.jwtSecret),
     sms: options.sms ?? createSmsSender(config, app.log),
+    receipts: await createBlobStore(config.attachmentStore, config.dataDir),
     clock,
     databaseClock,
     clockWatch: new ClockWatch(clock, databaseClock, options.database.db),
@@ -130,13 +133,17 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   registerErrorHandler(app);
   startClockWatch(app);
   startRecurringRunner(app);
+  startBinSweeper(app);
+  app.addHook('onClose', async () => wallet.receipts.close());
   await app.register(compress, { threshold: 1024 });
 
   await app.register(
     async (srv) => {
       await registerRateLimits(srv, options.apiRateLimit ?? config.apiRateLimit);
       srv.addHook('onSend', async (_request, reply) => {
-        void reply.header('Cache-Control', 'no-store').header('X-Content-Type-Options', 'nosniff');
+        // A receipt's bytes never change and say so; every other reply is for this moment only.
+        if (!reply.hasHeader('Cache-Control')) void reply.header('Cache-Control', 'no-store');
+        void reply.header('X-Content-Type-Options', 'nosniff');
       });
       srv.get('/health', async () => ({ status: 'ok', clock: wallet.clockWatch.report() }));
       await srv.register(async (auth) => authRoutes(auth), { prefix: '/api/auth' });
@@ -144,7 +151,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
         async (api) => {
           requireSignedIn(api);
           memberRoutes(api);
-          groupRoutes(api);
+          await groupRoutes(api);
           purchaseRoutes(api);
           inviteLinkRoutes(api);
         },

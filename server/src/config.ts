@@ -4,6 +4,8 @@ import { isAbsolute, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { trustedProxiesFrom } from './addresses.js';
 import type { TrustedProxies } from './addresses.js';
+import { readStorageConfig } from './storage/storage_config.js';
+import type { StorageConfig } from './storage/storage_config.js';
 
 export type SmsDriver = 'outbox' | 'http';
 
@@ -40,6 +42,8 @@ export interface ServerConfig {
   publicAppUrl: string | null;
   /** How often the recurring entries are brought up to date; 0 only at start-up. */
   recurringIntervalSeconds: number;
+  /** Where receipt files are kept. */
+  attachmentStore: StorageConfig;
 }
 
 export class ConfigError extends Error {
@@ -220,6 +224,8 @@ export function loadConfig(
     }
   }
 
+  const attachmentStore = readStorageConfig(text, problems, cwd);
+
   const logLevel = text('LOG_LEVEL') ?? 'info';
   if (!logLevels.includes(logLevel)) {
     problems.push(`LOG_LEVEL must be one of ${logLevels.join(', ')}, got "${logLevel}"`);
@@ -247,6 +253,7 @@ export function loadConfig(
     keepAliveTimeoutSeconds,
     publicAppUrl,
     recurringIntervalSeconds,
+    attachmentStore,
   };
 }
 

@@ -3,6 +3,7 @@ import type { Db } from './db/database.js';
 import type { ErrorKind } from './errors.js';
 import type { RowArrays } from './db/connect.js';
 import type { SmsSender } from './sms/sms_sender.js';
+import type { BlobStore } from './storage/blob_store.js';
 import type { DatabaseClock } from './db/clock.js';
 import type { ClockWatch } from './services/clock_watch.js';
 import type { DetailCache } from './services/detail_cache.js';
@@ -51,6 +52,8 @@ export interface WalletContext {
   config: ServerConfig;
   keys: Keys;
   sms: SmsSender;
+  /** Where receipt files are kept. */
+  receipts: BlobStore;
   /**
    * This machine's clock, which other servers on the database need not share: only the clock
    * watch reads it. Everything dated goes by the database's clock.

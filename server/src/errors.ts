@@ -43,12 +43,18 @@ export const errorKinds = {
   invalidRecurringKind: [400, 'فقط هزینه یا درآمد را می‌شود تکرارشونده کرد.'],
   ruleStartInPast: [400, 'شروع تکرار نمی‌تواند پیش از امروز باشد.'],
   invalidCursor: [400, 'نشانه صفحه بعد معتبر نیست. فهرست را از ابتدا باز کنید.'],
+  missingAttachmentFile: [400, 'فایلی برای پیوست فرستاده نشده است.'],
+  unreadableImage: [400, 'این عکس خوانده نشد؛ عکس دیگری انتخاب کنید.'],
   invalidPageSize: [400, 'اندازه صفحه باید عددی بین ۱ تا ۵۰۰ باشد.'],
   unauthorized: [401, 'نشست شما منقضی شده است. دوباره وارد شوید.'],
   forbidden: [403, 'اجازه این کار را ندارید.'],
   notOwner: [403, 'فقط مالک گروه می‌تواند دسترسی اعضا را تغییر دهد.'],
   actingMemberMismatch: [403, 'این درخواست باید به نام خود شما باشد.'],
   notRepaymentParty: [403, 'پرداخت بین دو عضو را فقط پرداخت‌کننده یا دریافت‌کننده ثبت می‌کند.'],
+  notBinEntryMember: [
+    403,
+    'این سند را فقط پرداخت‌کننده، دریافت‌کننده، ثبت‌کننده آن یا مالک گروه می‌تواند بازگرداند یا برای همیشه حذف کند.',
+  ],
   revokedJoin: [403, 'دسترسی شما به این گروه گرفته شده است.'],
   notEntryMember: [
     403,
@@ -71,6 +77,11 @@ export const errorKinds = {
   itemNotFound: [404, 'قلم خرید پیدا نشد.'],
   inviteLinkNotFound: [404, 'لینک دعوت پیدا نشد.'],
   activityNotFound: [404, 'این فعالیت پیدا نشد.'],
+  attachmentNotFound: [404, 'پیوست پیدا نشد.'],
+  binEntryNotFound: [
+    404,
+    'این سند در سطل بازیافت نیست؛ شاید بازگردانده یا برای همیشه حذف شده است.',
+  ],
   recurringRuleNotFound: [404, 'قاعده تکرار پیدا نشد.'],
   requestTimeout: [408, 'ارسال درخواست بیش از حد طول کشید. دوباره تلاش کنید.'],
   ownerCannotBeRevoked: [409, 'دسترسی مالک گروه را نمی‌توان گرفت.'],
@@ -95,6 +106,16 @@ export const errorKinds = {
     409,
     'گروه ساده حساب جداگانه‌ای برای اعضا نگه نمی‌دارد و پرداخت بین اعضا در آن ثبت نمی‌شود.',
   ],
+  tooManyPhotos: [409, 'هر سند حداکثر ۵ عکس دارد.'],
+  tooManyPdfs: [409, 'هر سند فقط یک فایل PDF دارد.'],
+  restoreIntoClosedPeriod: [
+    409,
+    'این سند بازگردانده نمی‌شود: روزش در دوره‌ای است که پس از حذف آن بسته شده است.',
+  ],
+  restoreOfFormerMember: [
+    409,
+    'این سند به نام عضوی است که دیگر عضو فعال گروه نیست و بازگردانده نمی‌شود.',
+  ],
   purchaseAlreadyCompleted: [409, 'این خرید قبلاً ثبت شده است.'],
   purchaseArchived: [409, 'این درخواست خرید بایگانی شده است.'],
   recurringRuleStopped: [409, 'این تکرار متوقف شده است و تغییر نمی‌کند.'],
@@ -102,8 +123,10 @@ export const errorKinds = {
   inviteLinkExpired: [410, 'مهلت این لینک دعوت تمام شده است.'],
   inviteLinkRevoked: [410, 'این لینک دعوت لغو شده است.'],
   bodyTooLarge: [413, 'حجم درخواست بیش از حد مجاز است.'],
+  attachmentTooLarge: [413, 'حجم فایل بیش از ۱۰ مگابایت است؛ فایل کوچک‌تری انتخاب کنید.'],
   uriTooLong: [414, 'نشانی درخواست بیش از حد طولانی است.'],
   unsupportedCharset: [415, 'متن درخواست باید با نویسه‌گذاری UTF-8 فرستاده شود.'],
+  unsupportedAttachment: [415, 'فقط عکس (JPEG، PNG، WebP یا HEIC) یا فایل PDF پیوست می‌شود.'],
   codeCooldown: [429, 'برای دریافت کد جدید کمی صبر کنید.'],
   tooManyCodes: [429, 'تعداد درخواست‌های کد زیاد است. یک ساعت دیگر دوباره تلاش کنید.'],
   // The wait goes in Retry-After, which the app words after the title.
@@ -115,6 +138,7 @@ export const errorKinds = {
   tooManyRequests: [429, 'تعداد درخواست‌ها زیاد است. کمی بعد دوباره تلاش کنید.'],
   headersTooLarge: [431, 'سرآیندهای درخواست بیش از حد بزرگ است.'],
   smsFailed: [502, 'ارسال پیامک ناموفق بود. کمی بعد دوباره تلاش کنید.'],
+  storageUnavailable: [503, 'ذخیره یا خواندن فایل پیوست ممکن نشد. کمی بعد دوباره تلاش کنید.'],
   internal: [500, 'خطایی در سرور رخ داد.'],
 } as const satisfies Record<string, readonly [number, string]>;
 

@@ -1,6 +1,8 @@
 import { transactionFields } from '@household-wallet/wire';
 import type {
   ApiActivity,
+  ApiAttachment,
+  ApiBinEntry,
   ApiGroup,
   ApiGroupDetailMember,
   ApiGroupEvent,
@@ -15,6 +17,8 @@ import type {
 } from '@household-wallet/wire';
 import type {
   ActivityTable,
+  AttachmentsTable,
+  BinnedTransactionsTable,
   EventsTable,
   GroupMembersTable,
   GroupsTable,
@@ -266,5 +270,30 @@ export function waitingInvitationReply(row: {
     groupName: row.groupName,
     invitedByName: row.invitedByName ?? '',
     invitedAt: row.invitedAt,
+  };
+}
+
+export function attachmentReply(row: AttachmentsTable): ApiAttachment {
+  return {
+    id: row.id,
+    groupId: row.group_id,
+    transactionId: row.transaction_id,
+    kind: row.kind,
+    contentType: row.content_type,
+    byteSize: row.byte_size,
+    width: row.width,
+    height: row.height,
+    fileName: row.file_name,
+    createdByMemberId: row.created_by_member_id,
+    createdAt: row.created_at,
+  };
+}
+
+export function binEntryReply(row: BinnedTransactionsTable, purgeAt: string): ApiBinEntry {
+  return {
+    transaction: transactionReply(row),
+    deletedAt: row.deleted_at,
+    deletedByMemberId: row.deleted_by_member_id,
+    purgeAt,
   };
 }

@@ -8,6 +8,7 @@ import {
   walletCalls,
 } from './helpers/server.js';
 import type { Json, Reply, Session, TestServer } from './helpers/server.js';
+import { readReceipt, tinyPng, uploadReceipt } from './helpers/receipt_files.js';
 import { dayIn } from '../src/time.js';
 
 // Who may do what, cell by cell: every endpoint against every kind of caller, each cell on a
@@ -52,6 +53,9 @@ interface Fixture {
   linkToken: string;
   ruleId: string;
   activityId: string;
+  /** A photo of the owner's entry, and another entry of theirs waiting in the bin. */
+  attachmentId: string;
+  binnedId: string;
 }
 
 async function fixture(): Promise<Fixture> {
@@ -86,6 +90,11 @@ async function fixture(): Promise<Fixture> {
     (i) => i.status === 'WaitingForSignup',
   )?.id;
   const transactionId = (await owner.createTransaction(groupId)).body.id as string;
+  const photo = await uploadReceipt(server, people.owner.accessToken, groupId, transactionId, {
+    bytes: await tinyPng(),
+  });
+  const binnedId = (await owner.createTransaction(groupId, { title: 'حذف‌شده' })).body.id as string;
+  await owner.deleteTransaction(groupId, binnedId);
   const eventId = (await owner.createEvent(groupId)).body.id as string;
   const purchase = (await owner.createPurchase(groupId)).body;
   const link = (await owner.createInviteLink(groupId)).body;
@@ -108,6 +117,8 @@ async function fixture(): Promise<Fixture> {
     linkToken: link.token,
     ruleId: rule.body.id,
     activityId: feed.body.items[0].id,
+    attachmentId: photo.body.id,
+    binnedId,
   };
 }
 
@@ -464,6 +475,50 @@ endpoints.push(
   ],
 );
 
+endpoints.push(
+  [
+    'uploadAttachment',
+    [201, 201, 403, 403, 404, 401],
+    async (f, me) => {
+      const sent = await uploadReceipt(
+        server,
+        me?.accessToken ?? null,
+        f.groupId,
+        f.transactionId,
+        { bytes: await tinyPng() },
+      );
+      return { status: sent.status, body: sent.body, headers: new Headers() };
+    },
+  ],
+  ...(['', '/thumbnail'] as const).map((part): [string, number[], Run] => [
+    `getAttachment${part}`,
+    // Receipts are for active members; to everybody else they do not exist.
+    [200, 200, 404, 404, 404, 401],
+    async (f, me) => {
+      const path = `/groups/${f.groupId}/attachments/${f.attachmentId}${part}`;
+      const read = await readReceipt(server, me?.accessToken ?? null, path);
+      const text = read.bytes.toString();
+      const body: Json = read.status >= 400 ? JSON.parse(text) : text;
+      return { status: read.status, body, headers: read.headers };
+    },
+  ]),
+  [
+    'deleteAttachment',
+    [204, 204, 403, 403, 404, 401],
+    (f, me) => send(me, 'DELETE', `/groups/${f.groupId}/attachments/${f.attachmentId}`),
+  ],
+  [
+    'getBin',
+    [200, 200, 404, 404, 404, 401],
+    (f, me) => send(me, 'GET', `/groups/${f.groupId}/bin`),
+  ],
+  [
+    // The owner's own entry: an active member it does not name may not bring it back.
+    'restoreFromBin',
+    [200, 403, 403, 403, 404, 401],
+    (f, me) => send(me, 'POST', `/groups/${f.groupId}/bin/${f.binnedId}/restore`, {}),
+  ],
+);
 // Signing out is the caller's own business, whatever they are in any group. Each cell ends a
 // second sign-in of its person and checks that the first one goes on.
 endpoints.push([
@@ -489,11 +544,12 @@ describe('authorization matrix', () => {
   test.each(cells)('$name as $role answers $status', async ({ role, status, run }) => {
     const f = await fixture();
     const me = role === 'none' ? null : people[role];
-    // What the owner sees of the group: its detail, its feed and its recurring rules.
+    // What the owner sees of the group: its detail, its feed, its recurring rules and its bin.
     const state = async () => [
       (await walletCalls(server, people.owner).group(f.groupId)).body,
       (await send(people.owner, 'GET', `/groups/${f.groupId}/activity`)).body,
       (await send(people.owner, 'GET', `/groups/${f.groupId}/recurring-rules`)).body,
+      (await send(people.owner, 'GET', `/groups/${f.groupId}/bin`)).body,
     ];
     const before = await state();
     const reply = await run(f, me, me?.memberId ?? people.owner.memberId);

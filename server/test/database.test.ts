@@ -21,7 +21,8 @@ const releasedMigrations = [
   '0003_history_indexes',
   '0004_settle_up',
   '0005_activity',
-  '0006_group_balances',
+  '0006_receipts_and_bin',
+  '0007_group_balances',
 ];
 
 async function appliedMigrations(db: Db): Promise<string[]> {

@@ -86,6 +86,7 @@ describe('groups', () => {
         },
       ],
       transactions: [],
+      attachments: [],
       events: [],
       purchaseRequests: [],
       ledgerPeriods: [],

@@ -27,6 +27,8 @@ test.each([
   ['src/plugins/auth.ts', "import '../routes/api/schemas.js';", 'never import a route'],
   ['src/routes/api/groups/events.ts', "import '../../../db/connect.js';", 'through repositories'],
   ['src/sms/outbox_sender.ts', "import '../services/text.js';", 'only send'],
+  ['src/storage/file_blob_store.ts', "import '../repositories/attachments.js';", 'keep bytes'],
+  ['src/storage/s3_blob_store.ts', "import '../config.js';", 'keep bytes'],
 ])('%s may not add %s', async (file, line, reason) => {
   const path = join(root, file);
   const text = `${readFileSync(path, 'utf8')}\n${line}\n`;

@@ -1,5 +1,7 @@
 import {
   activityPageSchema,
+  attachmentSchema,
+  binSchema,
   codeSentSchema,
   dashboardSchema,
   eventSchema,
@@ -24,6 +26,7 @@ import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { persianWeekday } from '../src/recurrence.js';
 import { dayIn } from '../src/time.js';
 import { householdOfTwo } from './helpers/household.js';
+import { pdfBytes, tinyPng, uploadReceipt } from './helpers/receipt_files.js';
 import type { Household } from './helpers/household.js';
 import {
   call,
@@ -139,6 +142,37 @@ describe('the replies are the records the wire package declares', () => {
     expect(detail.transactions.map((t: Json) => t.kind)).toContain('OpeningBalance');
     expectWire(historyPageSchema, await ownerCalls.history(groupId, '?limit=2'));
     expectWire(historyPageSchema, await ownerCalls.history(groupId, `?periodId=${period.id}`));
+  });
+
+  test('receipts and the bin: a photo and a PDF, listed, deleted with their entry, restored', async () => {
+    const { groupId, ownerCalls, owner } = home;
+    const entry = expectWire(
+      transactionSchema,
+      await ownerCalls.createTransaction(groupId, { occurredOn: today }),
+      201,
+    );
+    const send = async (bytes: Buffer) => ({
+      ...(await uploadReceipt(server, owner.accessToken, groupId, entry.id, { bytes })),
+      headers: new Headers(),
+    });
+    expectWire(attachmentSchema, await send(await tinyPng()), 201);
+    expectWire(attachmentSchema, await send(pdfBytes()), 201);
+    const detail = expectWire(groupDetailSchema, await ownerCalls.group(groupId));
+    expect(detail.attachments).toHaveLength(2);
+    expectWire(historyPageSchema, await ownerCalls.history(groupId));
+    await ownerCalls.deleteTransaction(groupId, entry.id);
+    const bin = expectWire(
+      binSchema,
+      await call(server, 'GET', api(`/groups/${groupId}/bin`), { token: owner.accessToken }),
+    );
+    expect(bin.attachments).toHaveLength(2);
+    expectWire(
+      transactionSchema,
+      await call(server, 'POST', api(`/groups/${groupId}/bin/${entry.id}/restore`), {
+        token: owner.accessToken,
+        body: {},
+      }),
+    );
   });
 
   test('events: made and archived, with their expenses', async () => {

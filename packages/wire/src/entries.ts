@@ -1,4 +1,5 @@
 import type { FromSchema } from 'json-schema-to-ts';
+import { attachmentSchema } from './attachments.ts';
 import {
   address,
   amount,
@@ -94,6 +95,8 @@ export type HistoryQuery = FromSchema<typeof historyQuery>;
 /** A page of history, newest first. */
 export const historyPageSchema = record({
   transactions: listOf(transactionSchema),
+  /** The receipts of this page's entries. */
+  attachments: listOf(attachmentSchema),
   nextCursor,
 });
 export type ApiHistoryPage = FromSchema<typeof historyPageSchema>;

@@ -1,4 +1,5 @@
 import type { FromSchema } from 'json-schema-to-ts';
+import { attachmentSchema } from './attachments.ts';
 import { transactionSchema } from './entries.ts';
 import { eventSchema } from './events.ts';
 import {
@@ -61,6 +62,8 @@ export const groupDetailSchema = record({
   members: listOf(groupDetailMemberSchema),
   /** The entries after the latest close; closed ones are read a page at a time. */
   transactions: listOf(transactionSchema),
+  /** The receipts of those entries, oldest first. */
+  attachments: listOf(attachmentSchema),
   events: listOf(eventSchema),
   purchaseRequests: listOf(purchaseRequestSchema),
   ledgerPeriods: listOf(ledgerPeriodSchema),

@@ -1,5 +1,6 @@
 import type {
   ActivityAction,
+  AttachmentKind,
   Cadence,
   EntryKind,
   MemberStatus,
@@ -220,6 +221,29 @@ export interface RecurringRulesTable {
   updated_at: string;
 }
 
+/** A receipt file of an entry: a photo or a PDF, its bytes in the receipt store. */
+export interface AttachmentsTable {
+  id: string;
+  group_id: string;
+  transaction_id: string;
+  kind: AttachmentKind;
+  content_type: string;
+  byte_size: number;
+  /** A photo's size as stored; null for a PDF. */
+  width: number | null;
+  height: number | null;
+  /** The name the member's device gave the file, for saving it again. */
+  file_name: string | null;
+  created_by_member_id: string;
+  created_at: string;
+}
+
+/** A deleted entry, as it was, until it is restored or its 30 days are over. */
+export interface BinnedTransactionsTable extends TransactionsTable {
+  deleted_at: string;
+  deleted_by_member_id: string;
+}
+
 export interface Database {
   members: MembersTable;
   groups: GroupsTable;
@@ -237,6 +261,8 @@ export interface Database {
   activity_seen: ActivitySeenTable;
   invitation_sms: InvitationSmsTable;
   recurring_rules: RecurringRulesTable;
+  attachments: AttachmentsTable;
+  binned_transactions: BinnedTransactionsTable;
 }
 
 export type Db = Kysely<Database>;

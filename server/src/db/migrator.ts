@@ -5,7 +5,8 @@ import * as openingBalances from './migrations/0002_opening_balances.js';
 import * as historyIndexes from './migrations/0003_history_indexes.js';
 import * as settleUp from './migrations/0004_settle_up.js';
 import * as activity from './migrations/0005_activity.js';
-import * as groupBalances from './migrations/0006_group_balances.js';
+import * as receiptsAndBin from './migrations/0006_receipts_and_bin.js';
+import * as groupBalances from './migrations/0007_group_balances.js';
 
 // Each name is the migration's file name, and the name every database already migrated has
 // recorded: renaming one would leave those databases unable to open.
@@ -15,7 +16,8 @@ export const migrations: Readonly<Record<string, Migration>> = {
   '0003_history_indexes': historyIndexes,
   '0004_settle_up': settleUp,
   '0005_activity': activity,
-  '0006_group_balances': groupBalances,
+  '0006_receipts_and_bin': receiptsAndBin,
+  '0007_group_balances': groupBalances,
 };
 
 const provider: MigrationProvider = {

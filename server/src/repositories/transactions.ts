@@ -132,18 +132,6 @@ export async function insertTransaction(
   return row;
 }
 
-export async function deleteTransaction(
-  db: Db,
-  groupId: string,
-  transactionId: string,
-): Promise<void> {
-  await db
-    .deleteFrom('transactions')
-    .where('id', '=', transactionId)
-    .where('group_id', '=', groupId)
-    .execute();
-}
-
 export async function eventExpenseTotal(db: Db, eventId: string): Promise<number> {
   const total = await db
     .selectFrom('transactions')

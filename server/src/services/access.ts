@@ -63,6 +63,21 @@ export async function visibleGroup(
   return found;
 }
 
+/**
+ * Receipts and the bin are for the group's active members: to anyone else, a revoked member or
+ * one still invited included, they do not exist.
+ */
+export async function activeGroup(
+  db: Db,
+  groupId: string,
+  memberId: string,
+  notFound: ErrorKind = 'groupNotFound',
+): Promise<GroupsTable> {
+  const found = await findGroupWithStanding(db, groupId, memberId);
+  if (found?.status !== 'Active') throw new AppError(notFound);
+  return found.group;
+}
+
 /** Changes are for active members only. */
 export async function groupForChange(
   db: Db,

@@ -105,7 +105,7 @@ export function entryEditDetails(was: EntryRow, now: EntryRow): ActivityDetails 
 
 export function entryAction(
   kind: string,
-  change: 'created' | 'edited' | 'deleted',
+  change: 'created' | 'edited' | 'deleted' | 'restored',
 ): ActivityAction {
   return kind === 'Repayment' ? `repayment.${change}` : `transaction.${change}`;
 }

@@ -3,6 +3,7 @@ import type { RowArrays } from '../db/connect.js';
 import type { Db, GroupsTable } from '../db/database.js';
 import { AppError } from '../errors.js';
 import {
+  attachmentReply,
   detailMemberReply,
   eventReply,
   groupReply,
@@ -13,6 +14,7 @@ import {
   transactionFromArray,
   transactionReply,
 } from '../replies.js';
+import { currentAttachments } from '../repositories/attachments.js';
 import { listEvents } from '../repositories/events.js';
 import { findGroup } from '../repositories/groups.js';
 import { listPeriods, periodEntryCounts } from '../repositories/ledger_periods.js';
@@ -38,14 +40,16 @@ async function detailWith<T>(
 ) {
   const periods = await listPeriods(db, group.id);
   const latestClose = periods[0]?.closed_at ?? null;
-  const [transactions, members, events, eventExpenses, purchases, counts] = await Promise.all([
-    readEntries(latestClose),
-    listMemberships(db, group.id),
-    listEvents(db, [group.id], false),
-    eventExpenseTotals(db, [group.id]),
-    listPurchases(db, [group.id], false),
-    periodEntryCounts(db, group.id),
-  ]);
+  const [transactions, attachments, members, events, eventExpenses, purchases, counts] =
+    await Promise.all([
+      readEntries(latestClose),
+      currentAttachments(db, group.id, latestClose),
+      listMemberships(db, group.id),
+      listEvents(db, [group.id], false),
+      eventExpenseTotals(db, [group.id]),
+      listPurchases(db, [group.id], false),
+      periodEntryCounts(db, group.id),
+    ]);
   const before = {
     id: group.id,
     name: group.name,
@@ -58,6 +62,7 @@ async function detailWith<T>(
     ),
   } satisfies Partial<ApiGroupDetail>;
   const after = {
+    attachments: attachments.map(attachmentReply),
     events: events.map((e) => eventReply(e, eventExpenses.get(e.id) ?? 0)),
     purchaseRequests: purchases.map((p) => purchaseReply(p.request, p.items)),
     ledgerPeriods: periods.map((p) => periodReply(p, counts.get(p.id) ?? 0)),

@@ -58,3 +58,15 @@ export function requiredMobile(text: string): string {
   if (mobile === null) throw new AppError('invalidMobile');
   return mobile;
 }
+
+const unsafeInName = new RegExp(`[\\u0000-\\u001f${forbiddenInText}]`, 'gu');
+
+/**
+ * The name a device gave a file, kept only to save it under again: its last path segment,
+ * without what could make it read as something else, at most 120 characters; null for none.
+ */
+export function fileNameOf(value: string | null | undefined): string | null {
+  const last = (value ?? '').split(/[/\\]/).pop() ?? '';
+  const name = optionalText(last.replace(unsafeInName, ''));
+  return name === null ? null : [...name].slice(0, 120).join('');
+}

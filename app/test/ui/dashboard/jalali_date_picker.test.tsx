@@ -10,7 +10,7 @@ import { renderWithPaper, settle } from './paper_wrapper';
 
 async function openPicker(
   initialDate: Date,
-  bounds: { first?: _JalaliDay; last?: _JalaliDay } = {},
+  bounds: { first?: _JalaliDay; last?: _JalaliDay; closedThrough?: _JalaliDay } = {},
 ) {
   const results: (Date | null)[] = [];
   await renderWithPaper(
@@ -19,6 +19,7 @@ async function openPicker(
       initialDate={initialDate}
       firstDate={bounds.first ?? _jalaliPickerFirstDate}
       lastDate={bounds.last ?? _jalaliPickerLastDate}
+      closedThrough={bounds.closedThrough ?? null}
       onDone={(date) => results.push(date)}
     />,
   );
@@ -130,5 +131,32 @@ describe('bounds', () => {
     await press('تأیید');
     // 1405/02/05 is 25 April 2026.
     expect(results.map(localFields)).toEqual([[2026, 4, 25, 0, 0, 0, 0]]);
+  });
+});
+
+describe('days of a closed period', () => {
+  const closed = { year: 1405, month: 1, day: 12 };
+  const reason = 'تا ۱۴۰۵/۰۱/۱۲: این روز در دوره‌ای است که بسته شده است.';
+
+  test('are greyed out and say why, in the month that holds them', async () => {
+    await openPicker(new Date(2026, 3, 10), {
+      first: { year: 1405, month: 1, day: 13 },
+      closedThrough: closed,
+    });
+    const day = screen.getByLabelText('۱۴۰۵/۰۱/۱۲');
+    expect(day).toBeDisabled();
+    expect(day.props.accessibilityHint).toBe('این روز در دوره‌ای است که بسته شده است');
+    expect(screen.getByLabelText('۱۴۰۵/۰۱/۱۳')).not.toBeDisabled();
+    expect(screen.getByLabelText('۱۴۰۵/۰۱/۱۳').props.accessibilityHint).toBeUndefined();
+    expect(screen.getByText(reason)).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('ماه بعد'));
+    await settle();
+    expect(screen.queryByText(reason)).toBeNull();
+  });
+
+  test('leave a picker with no close as it was', async () => {
+    await openPicker(new Date(2026, 3, 10));
+    expect(screen.queryByText(reason)).toBeNull();
+    expect(screen.getByLabelText('۱۴۰۵/۰۱/۱۲')).not.toBeDisabled();
   });
 });

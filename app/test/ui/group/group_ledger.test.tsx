@@ -306,6 +306,7 @@ describe('deleting from the ledger sheet', () => {
     openLedger(deletable(), (id) => deleted.push(id));
     fireEvent.press(screen.getByLabelText('حذف تراکنش'));
     expect(screen.getByText('«نان» حذف شود؟ این کار قابل بازگشت نیست.')).toBeTruthy();
+    expect(screen.getByText('۱۰۰ تومان، ۱۴۰۴/۰۳/۱۱، پرداخت‌کننده: علی')).toBeTruthy();
     await act(async () => {
       fireEvent.press(target());
     });

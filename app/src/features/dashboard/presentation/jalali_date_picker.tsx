@@ -7,6 +7,7 @@ import { toPersianDigits } from '../../../core/formatters/persian_digits';
 import { textStart } from '../../../core/theme/app_theme';
 import { cssWithOpacity } from '../../../core/theme/semantic_colors';
 import { textStyles } from '../../../core/theme/text_styles';
+import { MaterialCommunityIcons } from '../../../core/theme/material_community_icons';
 import {
   _clampJalaliDay,
   type _JalaliDay,
@@ -20,6 +21,9 @@ import {
 import { _TooltipIconButton } from './widgets/tooltip_icon_button';
 import { _WalletDialog } from './widgets/wallet_dialog';
 
+/** Why a day of a closed period is greyed out. */
+export const _closedDayReason = 'این روز در دوره‌ای است که بسته شده است';
+
 /**
  * A Jalali calendar dialog. It shows the month of `initialDate` (moved into the range when it
  * lies outside) and reports local midnight of the confirmed day, or null when dismissed.
@@ -30,6 +34,8 @@ function JalaliDatePickerDialog(props: {
   initialDate: Date;
   firstDate: _JalaliDay;
   lastDate: _JalaliDay;
+  /** The last day of the latest closed period: its days are greyed out, and say why. */
+  closedThrough?: _JalaliDay | null;
   onDone: (date: Date | null) => void;
 }) {
   const theme = useTheme();
@@ -58,6 +64,11 @@ function JalaliDatePickerDialog(props: {
   };
   const inRange = (day: _JalaliDay) =>
     _jalaliDayKey(day) >= _jalaliDayKey(firstDate) && _jalaliDayKey(day) <= _jalaliDayKey(lastDate);
+  const closedThrough = props.closedThrough ?? null;
+  const isClosed = (day: _JalaliDay) =>
+    closedThrough !== null && _jalaliDayKey(day) <= _jalaliDayKey(closedThrough);
+  const monthHasClosedDays =
+    closedThrough !== null && _jalaliDayKey({ ...view, day: 1 }) <= _jalaliDayKey(closedThrough);
 
   const years: number[] = [];
   for (let y = firstDate.year; y <= lastDate.year; y++) years.push(y);
@@ -137,13 +148,15 @@ function JalaliDatePickerDialog(props: {
                   {row.map((cell, c) => {
                     if (cell === null) return <View key={c} style={styles.dayCell} />;
                     const day = { year: view.year, month: view.month, day: cell };
-                    const enabled = inRange(day);
+                    const closed = isClosed(day);
+                    const enabled = inRange(day) && !closed;
                     const isSelected = _jalaliDayKey(day) === _jalaliDayKey(selected);
                     return (
                       <Pressable
                         key={c}
                         accessibilityRole="button"
                         accessibilityLabel={PersianDateFormatter.compact(_localMidnightOf(day))}
+                        accessibilityHint={closed ? _closedDayReason : undefined}
                         accessibilityState={{ selected: isSelected, disabled: !enabled }}
                         disabled={!enabled}
                         onPress={() => setSelected(day)}
@@ -169,6 +182,21 @@ function JalaliDatePickerDialog(props: {
                   })}
                 </View>
               ))}
+              {closedThrough !== null && monthHasClosedDays ? (
+                <View style={styles.reason}>
+                  <MaterialCommunityIcons
+                    name="lock-outline"
+                    size={16}
+                    color={theme.colors.onSurfaceVariant}
+                  />
+                  <Text
+                    variant="bodySmall"
+                    style={[styles.reasonText, textStart, { color: theme.colors.onSurfaceVariant }]}
+                  >
+                    {`تا ${PersianDateFormatter.compact(_localMidnightOf(closedThrough))}: ${_closedDayReason}.`}
+                  </Text>
+                </View>
+              ) : null}
             </View>
           )}
         </View>
@@ -207,6 +235,8 @@ const styles = StyleSheet.create({
     borderRadius: 22,
   },
   actions: { direction: 'rtl' },
+  reason: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingTop: 8 },
+  reasonText: { flex: 1 },
 });
 
 export { JalaliDatePickerDialog as _JalaliDatePickerDialog };

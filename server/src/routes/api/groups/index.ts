@@ -1,5 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { groupActivityRoutes } from './activity.js';
+import { groupAttachmentRoutes } from './attachments.js';
+import { groupBinRoutes } from './bin.js';
 import { groupEventRoutes } from './events.js';
 import { groupCoreRoutes } from './groups.js';
 import { groupHistoryRoutes } from './history.js';
@@ -14,7 +16,7 @@ import { groupShareRoutes } from './shares.js';
 import { groupTransactionRoutes } from './transactions.js';
 
 /** Everything under /groups: one file per sub-resource. */
-export function groupRoutes(app: FastifyInstance): void {
+export async function groupRoutes(app: FastifyInstance): Promise<void> {
   groupCoreRoutes(app);
   groupMemberRoutes(app);
   groupMemberAccessRoutes(app);
@@ -28,4 +30,6 @@ export function groupRoutes(app: FastifyInstance): void {
   groupInviteLinkRoutes(app);
   groupActivityRoutes(app);
   groupRecurringRoutes(app);
+  groupBinRoutes(app);
+  await groupAttachmentRoutes(app);
 }

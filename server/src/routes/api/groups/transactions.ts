@@ -2,17 +2,14 @@ import { groupVersionHeader } from '@household-wallet/wire';
 import type { GroupParams, TransactionBody, TransactionParams } from '@household-wallet/wire';
 import type { FastifyInstance } from 'fastify';
 import { transactionReply } from '../../../replies.js';
-import {
-  deleteTransaction,
-  insertTransaction,
-  updateTransaction,
-} from '../../../repositories/transactions.js';
+import { insertTransaction, updateTransaction } from '../../../repositories/transactions.js';
 import {
   entryAction,
   entryDetails,
   entryEditDetails,
   recordActivity,
 } from '../../../services/activity.js';
+import { binEntry } from '../../../services/bin.js';
 import { withGroupChange } from '../../../services/changes.js';
 import { editableEntry, entryFields, requireEntryChange } from '../../../services/entries.js';
 import { routeOptions } from '../schemas.js';
@@ -23,8 +20,8 @@ import {
 } from './schemas.js';
 
 /**
- * Entries of the current period: recorded by the group's active members, edited and deleted by
- * the members they name, whoever recorded them and the owner.
+ * Entries of the current period: recorded by the group's active members, edited and deleted (into
+ * the bin) by the members they name, whoever recorded them and the owner.
  */
 export function groupTransactionRoutes(app: FastifyInstance): void {
   const wallet = app.wallet;
@@ -111,7 +108,7 @@ export function groupTransactionRoutes(app: FastifyInstance): void {
         async (trx, group, now) => {
           const found = await editableEntry(trx, groupId, transactionId);
           await requireEntryChange(trx, group, found, request.memberId, 'delete');
-          await deleteTransaction(trx, groupId, transactionId);
+          await binEntry(trx, found, request.memberId, now);
           await recordActivity(trx, {
             groupId,
             actorMemberId: request.memberId,

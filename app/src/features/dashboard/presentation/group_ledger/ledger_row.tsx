@@ -170,7 +170,19 @@ function GroupLedgerRow(props: {
           <_WalletDialog onDismiss={() => reply(false)}>
             <Dialog.Title style={textStart}>حذف تراکنش</Dialog.Title>
             <Dialog.Content>
-              <Text variant="bodyMedium">{`«${title}» حذف شود؟ این کار قابل بازگشت نیست.`}</Text>
+              <Text variant="bodyMedium" style={textStart}>
+                {`«${title}» حذف شود؟ این کار قابل بازگشت نیست.`}
+              </Text>
+              {/* Two entries of one title are told apart by what, when and who. */}
+              <Text variant="bodyMedium" style={[textStyles.bold, textStart]}>
+                {[
+                  PersianMoneyFormatter.toman(Math.abs(transaction.amount)),
+                  PersianDateFormatter.compact(transaction.date),
+                  _entryPartyText(group, transaction),
+                ]
+                  .filter((part): part is string => part !== null && part !== '')
+                  .join('، ')}
+              </Text>
             </Dialog.Content>
             <Dialog.Actions>
               <Button onPress={() => reply(false)}>انصراف</Button>

@@ -10,7 +10,7 @@ import { HelperText } from 'react-native-paper';
 
 /**
  * The day an entry happened, picked on the Jalali calendar between the day after the group's
- * latest close and today; the days outside cannot be picked at all.
+ * latest close and today; the days outside cannot be picked, and closed ones say why.
  */
 function EntryDateField(props: {
   group: WalletGroup | undefined;
@@ -21,6 +21,11 @@ function EntryDateField(props: {
   const [picking, setPicking] = useState(false);
   const range = props.group === undefined ? null : _entryDayRange(props.group, new Date());
   const first = range?.first ?? null;
+  // The day before the first open one closed with the latest close.
+  const closedThrough =
+    first === null
+      ? null
+      : _jalaliDayOf(new Date(first.getFullYear(), first.getMonth(), first.getDate() - 1));
   return (
     <>
       <_DateButton
@@ -37,6 +42,7 @@ function EntryDateField(props: {
           heading="تاریخ سند"
           initialDate={props.value}
           firstDate={first === null ? _jalaliPickerFirstDate : _jalaliDayOf(first)}
+          closedThrough={closedThrough}
           lastDate={range === null ? _jalaliPickerLastDate : _jalaliDayOf(range.last)}
           onDone={(picked) => {
             setPicking(false);

@@ -6,6 +6,8 @@ import type { Kysely } from 'kysely';
 // one member's debt.
 export async function up(db: Kysely<unknown>): Promise<void> {
   await db.schema.alterTable('transactions').addColumn('carried_for', 'text').execute();
+  // The bin keeps an entry's every column.
+  await db.schema.alterTable('binned_transactions').addColumn('carried_for', 'text').execute();
   // Until now a simple group's close wrote its one line in the closer's name. A close between
   // members writes a line for each member left standing, and their balances add up to nothing,
   // so a close that wrote a single line carried a group's balance.
@@ -20,5 +22,6 @@ export async function up(db: Kysely<unknown>): Promise<void> {
 }
 
 export async function down(db: Kysely<unknown>): Promise<void> {
+  await db.schema.alterTable('binned_transactions').dropColumn('carried_for').execute();
   await db.schema.alterTable('transactions').dropColumn('carried_for').execute();
 }
