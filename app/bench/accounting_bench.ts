@@ -6,23 +6,20 @@ import { isDeepStrictEqual } from 'node:util';
 import {
   WalletGroup,
   WalletGroupSettlementModes,
-  WalletLedgerPeriod,
-  WalletMember,
-  WalletTransaction,
-} from '../src/features/dashboard/domain/entities/wallet_models';
-import type {
-  WalletGroupMemberStatus,
-  WalletGroupSettlementMode,
-} from '../src/features/dashboard/domain/entities/wallet_models';
+} from '../src/features/groups/domain/wallet_group';
+import { WalletLedgerPeriod } from '../src/features/ledger/domain/wallet_ledger_period';
+import { WalletMember } from '../src/features/members/domain/wallet_member';
+import { WalletTransaction } from '../src/features/ledger/domain/wallet_transaction';
+import type { WalletGroupMemberStatus } from '../src/features/members/domain/wallet_member';
+import type { WalletGroupSettlementMode } from '../src/features/groups/domain/wallet_group';
 import {
-  _groupSettlement,
-  _groupTransactionTotal,
-  _groupsByLatestTransaction,
-  _memberBalanceShares,
-  _memberFigures,
-  _memberPaidExpense,
-  _settlementMembers,
-} from '../src/features/dashboard/presentation/group_accounting';
+  groupSettlement,
+  groupTransactionTotal,
+  groupMemberFigures,
+  memberPaidExpense,
+} from '../src/features/ledger/presentation/ledger_figures';
+import { groupsByLatestTransaction } from '../src/features/groups/presentation/group_summaries';
+import { balanceShares, settlementMembers } from '@household-wallet/accounting';
 import {
   literalGroupSettlement,
   literalGroupsByLatestTransaction,
@@ -170,19 +167,16 @@ const many = Array.from({ length: 50 }, (_, i) =>
 
 // Checked once, outside the timing.
 for (const g of big) {
-  check(g.settlementMode, isDeepStrictEqual(_groupSettlement(g), literalGroupSettlement(g)));
+  check(g.settlementMode, isDeepStrictEqual(groupSettlement(g), literalGroupSettlement(g)));
   check(
     `${g.settlementMode} shares`,
-    isDeepStrictEqual(
-      _memberBalanceShares(g, -123_456.5),
-      literalMemberBalanceShares(g, -123_456.5),
-    ),
+    isDeepStrictEqual(balanceShares(g, -123_456.5), literalMemberBalanceShares(g, -123_456.5)),
   );
 }
-const fastOrder = _groupsByLatestTransaction(many);
+const fastOrder = groupsByLatestTransaction(many);
 const literalOrder = literalGroupsByLatestTransaction(many);
 check(
-  '_groupsByLatestTransaction',
+  'groupsByLatestTransaction',
   fastOrder.length === literalOrder.length && fastOrder.every((g, i) => g === literalOrder[i]),
 );
 
@@ -192,7 +186,7 @@ for (const g of big) {
   // A simple group settles nothing between members: there is nothing to time.
   if (g.settlementMode === 'simple') continue;
   const copy = medianMs(() => g.copyWith().transactions, 21);
-  const fast = medianMs(() => _groupSettlement(g.copyWith()), 41) - copy;
+  const fast = medianMs(() => groupSettlement(g.copyWith()), 41) - copy;
   const literal = medianMs(() => literalGroupSettlement(g), 5);
   report(g.settlementMode, fast, literal);
 }
@@ -200,28 +194,28 @@ for (const g of big) {
   // Each group's latest entry is kept per record too: fresh copies, their making taken off.
   const copies = medianMs(() => many.map((g) => g.copyWith()), 21);
   const fast =
-    medianMs(() => _groupsByLatestTransaction(many.map((g) => g.copyWith())), 41) - copies;
+    medianMs(() => groupsByLatestTransaction(many.map((g) => g.copyWith())), 41) - copies;
   const literal = medianMs(() => literalGroupsByLatestTransaction(many), 7);
-  report('_groupsByLatestTransaction', fast, literal);
+  report('groupsByLatestTransaction', fast, literal);
 }
 
 // What the ledger's views work out on a draw, against the settlement alone. A draw of a group
 // record the views have not seen yet is timed on a fresh copy of the record, which both sides
 // pay for; a redraw is the same record drawn again.
 function accountingTable(g: WalletGroup): { length: number } {
-  const members = _settlementMembers(g);
-  sink += _groupTransactionTotal(g, 'expense');
-  const figures = _memberFigures(g);
+  const members = settlementMembers(g);
+  sink += groupTransactionTotal(g, 'expense');
+  const figures = groupMemberFigures(g);
   for (const member of members) sink += figures.get(member.id)?.balance ?? 0;
   return members;
 }
 
 function memberSummaries(g: WalletGroup): { length: number } {
-  const members = _settlementMembers(g);
+  const members = settlementMembers(g);
   for (const member of members) {
-    sink += _memberPaidExpense(g, member);
-    sink += _groupSettlement(g).find((row) => row.member.id === member.id)?.amount ?? 0;
-    sink += _memberFigures(g).get(member.id)?.opening ?? 0;
+    sink += memberPaidExpense(g, member);
+    sink += groupSettlement(g).find((row) => row.member.id === member.id)?.amount ?? 0;
+    sink += groupMemberFigures(g).get(member.id)?.opening ?? 0;
   }
   return members;
 }
@@ -230,7 +224,7 @@ console.log('\nper draw at 100,000 entries, 200 members (ms, and the ratio to th
 for (const g of big) {
   if (g.settlementMode === 'simple') continue;
   const copy = medianMs(() => g.copyWith().transactions, 21);
-  const settlement = medianMs(() => _groupSettlement(g.copyWith()), 21) - copy;
+  const settlement = medianMs(() => groupSettlement(g.copyWith()), 21) - copy;
   const table = medianMs(() => accountingTable(g.copyWith()), 21) - copy;
   const summaries = medianMs(() => memberSummaries(g.copyWith()), 5) - copy;
   const redraw = medianMs(() => accountingTable(g), 21);

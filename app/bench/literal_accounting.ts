@@ -2,17 +2,14 @@
 // question. Slow on purpose: it is the yardstick the fast module is timed
 // against and the oracle its results are checked against.
 
-import {
-  BalanceShare,
-  SettlementRow,
-} from '../src/features/dashboard/presentation/group_accounting';
+import { BalanceShare, SettlementRow } from '@household-wallet/accounting';
+import type { WalletGroup } from '../src/features/groups/domain/wallet_group';
+import type { WalletLedgerPeriod } from '../src/features/ledger/domain/wallet_ledger_period';
+import type { WalletMember } from '../src/features/members/domain/wallet_member';
 import type {
-  WalletGroup,
-  WalletLedgerPeriod,
-  WalletMember,
   WalletTransaction,
   WalletTransactionType,
-} from '../src/features/dashboard/domain/entities/wallet_models';
+} from '../src/features/ledger/domain/wallet_transaction';
 
 export function literalActiveMembers(group: WalletGroup): WalletMember[] {
   return group.members.filter(

@@ -1,10 +1,8 @@
 import type { FetchFunction } from '../core/http/http_request';
 import type { KeyValueStore } from '../core/platform/key_value_store';
 import { replyStore as platformReplyStore } from '../core/platform/reply_store';
-import {
-  WalletApiClient,
-  type TokenSource,
-} from '../features/dashboard/data/api/wallet_api_client';
+import { WalletApiClient } from '../features/dashboard/data/wallet_api_client';
+import { type TokenSource } from '../core/api/wallet_api_connection';
 
 /** What the wallet client needs to know of a signed-in session. */
 export interface ApiClientSession {

@@ -22,11 +22,11 @@ import {
 } from '../core/theme/appearance';
 import { MaterialCommunityIcons, paperSettings } from '../core/theme/material_community_icons';
 import { useThemeTransition } from '../core/theme/theme_transition';
-import type { SmsLoginSession } from '../features/auth/application/sms_login_service';
+import type { SmsLoginSession } from '../features/auth/application/sms_login_session';
 import { SmsLoginService } from '../features/auth/application/sms_login_service';
 import { SmsLoginScreen } from '../features/auth/presentation/sms_login_screen';
-import type { WalletApiClient } from '../features/dashboard/data/api/wallet_api_client';
-import { WalletMember } from '../features/dashboard/domain/entities/wallet_models';
+import type { WalletApiClient } from '../features/dashboard/data/wallet_api_client';
+import { WalletMember } from '../features/members/domain/wallet_member';
 import { _buildApiClient as buildSessionApiClient } from './api_client_factory';
 import { DashboardScreen } from './dashboard_screen_chunk';
 
@@ -254,7 +254,7 @@ export function WalletApp(props: WalletAppProps = {}) {
   if (!fontsLoaded && fontError === null) {
     home = null;
   } else if (_isRestoringSession) {
-    home = <_SessionRestoreScreen />;
+    home = <SessionRestoreScreen />;
   } else if (_session === null) {
     home = <SmsLoginScreen loginService={_loginService} onLoggedIn={_handleLoggedIn} />;
   } else {
@@ -306,7 +306,6 @@ function SessionRestoreScreen() {
 }
 
 // Components named as the rest of the app knows them; hooks need the plain names above.
-export const _SessionRestoreScreen = SessionRestoreScreen;
 
 const styles = StyleSheet.create({
   frame: { flex: 1, direction: 'rtl' },

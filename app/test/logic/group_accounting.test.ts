@@ -1,43 +1,51 @@
 import * as fc from 'fast-check';
 
-import {
-  WalletGroupMemberStatuses,
-  WalletGroupSettlementModes,
-  WalletTransaction,
-} from '../../src/features/dashboard/domain/entities/wallet_models';
+import { WalletGroupMemberStatuses } from '../../src/features/members/domain/wallet_member';
+import { WalletGroupSettlementModes } from '../../src/features/groups/domain/wallet_group';
+import { WalletTransaction } from '../../src/features/ledger/domain/wallet_transaction';
 import type {
   WalletGroup,
-  WalletGroupMemberStatus,
-  WalletLedgerPeriod,
-  WalletMember,
   WalletGroupSettlementMode,
-  WalletTransactionType,
-} from '../../src/features/dashboard/domain/entities/wallet_models';
+} from '../../src/features/groups/domain/wallet_group';
+import type {
+  WalletGroupMemberStatus,
+  WalletMember,
+} from '../../src/features/members/domain/wallet_member';
+import type { WalletLedgerPeriod } from '../../src/features/ledger/domain/wallet_ledger_period';
+import type { WalletTransactionType } from '../../src/features/ledger/domain/wallet_transaction';
 import {
   BalanceShare,
   SettlementRow,
-  _activeGroupEvents,
-  _activeGroupMembers,
-  _archivedGroupEvents,
-  _balanceSummaryText,
-  _closedPeriodTransactions,
-  _currentPeriodTransactions,
-  _effectiveMemberSharePercent,
-  _firstActiveGroupMember,
-  _groupSettlement,
-  _groupTransactionTotal,
-  _groupsByLatestTransaction,
-  _latestLedgerClosedAt,
-  _latestTransaction,
-  _memberBalanceShares,
-  _memberPaidExpense,
-  _parseSharePercent,
-  _pendingGroupMembers,
-  _percentText,
-  _revokedGroupMembers,
-  _settlementMembers,
-  _transactionsByLatest,
-} from '../../src/features/dashboard/presentation/group_accounting';
+  activeMembers as _activeGroupMembers,
+  closedPeriodTransactions as _closedPeriodTransactions,
+  currentPeriodTransactions as _currentPeriodTransactions,
+  effectiveSharePercent as _effectiveMemberSharePercent,
+  latestLedgerClosedAt as _latestLedgerClosedAt,
+  balanceShares as _memberBalanceShares,
+  settlementMembers as _settlementMembers,
+} from '@household-wallet/accounting';
+import {
+  activeGroupEvents as _activeGroupEvents,
+  archivedGroupEvents as _archivedGroupEvents,
+} from '../../src/features/ledger/presentation/event_figures';
+import {
+  balanceSummaryText as _balanceSummaryText,
+  groupSettlement as _groupSettlement,
+  groupTransactionTotal as _groupTransactionTotal,
+  latestTransaction as _latestTransaction,
+  memberPaidExpense as _memberPaidExpense,
+  transactionsByLatest as _transactionsByLatest,
+} from '../../src/features/ledger/presentation/ledger_figures';
+import {
+  firstActiveGroupMember as _firstActiveGroupMember,
+  pendingGroupMembers as _pendingGroupMembers,
+  revokedGroupMembers as _revokedGroupMembers,
+} from '../../src/features/members/presentation/member_lists';
+import { groupsByLatestTransaction as _groupsByLatestTransaction } from '../../src/features/groups/presentation/group_summaries';
+import {
+  parseSharePercent as _parseSharePercent,
+  percentText as _percentText,
+} from '../../src/features/members/presentation/share_percent';
 import {
   literalActiveMembers,
   literalClosedPeriodTransactions,

@@ -3,29 +3,31 @@
 import * as fc from 'fast-check';
 
 import { PreviewOperations } from '../../src/features/dashboard/application/preview_operations';
-import { SampleWalletRepository } from '../../src/features/dashboard/data/sample_wallet_repository';
+import { SampleWalletRepository } from '../../src/features/groups/data/sample_wallet_repository';
 import {
   WalletGroup,
+  type WalletGroupSettlementMode,
+} from '../../src/features/groups/domain/wallet_group';
+import {
   WalletGroupMemberStatuses,
   WalletMember,
-  WalletTransaction,
   type WalletGroupMemberStatus,
-  type WalletGroupSettlementMode,
-} from '../../src/features/dashboard/domain/entities/wallet_models';
+} from '../../src/features/members/domain/wallet_member';
+import { WalletTransaction } from '../../src/features/ledger/domain/wallet_transaction';
 import {
   carriedOpeningLines,
   latestLedgerCloseTime,
   ledgerCloseAt,
+  settlementMembers as _settlementMembers,
 } from '@household-wallet/accounting';
+import { canDeleteTransaction as _canDeleteTransaction } from '../../src/features/ledger/presentation/entry_locks';
 import {
-  _canDeleteTransaction,
-  _groupBalance,
-  _groupHistoryTotal,
-  _groupSettlement,
-  _groupTransactionTotal,
-  _memberFigures,
-  _settlementMembers,
-} from '../../src/features/dashboard/presentation/group_accounting';
+  groupBalance as _groupBalance,
+  groupHistoryTotal as _groupHistoryTotal,
+  groupSettlement as _groupSettlement,
+  groupTransactionTotal as _groupTransactionTotal,
+  groupMemberFigures as _memberFigures,
+} from '../../src/features/ledger/presentation/ledger_figures';
 
 const closer = new WalletMember({ id: 'closer', name: 'بستن', mobile: '', status: 'active' });
 const operations = new PreviewOperations(new SampleWalletRepository());

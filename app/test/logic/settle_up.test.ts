@@ -1,12 +1,12 @@
 // What the screens make of the settle-up rules: repayment titles, the balance over groups and
 // the days the date picker offers. The rules themselves are tested in packages/accounting.
+import { entryDayRange as _entryDayRange } from '../../src/features/ledger/presentation/entry_locks';
+import { entryTitle as _entryTitle } from '../../src/features/ledger/presentation/entry_texts';
 import {
-  _entryDayRange,
-  _entryTitle,
-  _groupSettlement,
-  _groupTransactionTotal,
-  _memberBalanceOverGroups,
-} from '../../src/features/dashboard/presentation/group_accounting';
+  groupSettlement as _groupSettlement,
+  groupTransactionTotal as _groupTransactionTotal,
+  memberBalanceOverGroups as _memberBalanceOverGroups,
+} from '../../src/features/ledger/presentation/ledger_figures';
 import { aGroup, aMember, aPeriod, aTransaction, june } from '../support/builders';
 
 describe('repayments on the screens', () => {

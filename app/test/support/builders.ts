@@ -1,15 +1,13 @@
 // Domain records for tests. Every field has a plain default, so a test names only what it is
 // about; ids a test does not name are numbered per kind, and Jest gives each test file its own
 // copy of this module, so the numbers start again in every file.
-import {
-  PurchaseItem,
-  PurchaseTask,
-  WalletEvent,
-  WalletGroup,
-  WalletLedgerPeriod,
-  WalletMember,
-  WalletTransaction,
-} from '../../src/features/dashboard/domain/entities/wallet_models';
+import { PurchaseItem } from '../../src/features/purchases/domain/purchase_item';
+import { PurchaseTask } from '../../src/features/purchases/domain/purchase_task';
+import { WalletEvent } from '../../src/features/ledger/domain/wallet_event';
+import { WalletGroup } from '../../src/features/groups/domain/wallet_group';
+import { WalletLedgerPeriod } from '../../src/features/ledger/domain/wallet_ledger_period';
+import { WalletMember } from '../../src/features/members/domain/wallet_member';
+import { WalletTransaction } from '../../src/features/ledger/domain/wallet_transaction';
 
 /** What a test may give: any of the record's own constructor fields. */
 type Fields<Kind extends abstract new (args: never) => unknown> = Partial<

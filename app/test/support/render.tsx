@@ -1,7 +1,7 @@
 // The one way the component tests draw the app: the providers the root gives every screen (safe
 // area, Paper with the app's theme), then the dashboard's own provider tree, the same component
 // the screen uses, with the cubit when a test has one.
-import { render, type RenderOptions } from '@testing-library/react-native';
+import { act, render, type RenderOptions } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -12,7 +12,7 @@ import {
   paperSettings,
 } from '../../src/core/theme/material_community_icons';
 import type { DashboardCubit } from '../../src/features/dashboard/application/dashboard_cubit';
-import { _DashboardProviders } from '../../src/features/dashboard/presentation/dashboard_screen/dashboard_providers';
+import { DashboardProviders } from '../../src/features/dashboard/presentation/dashboard_screen/dashboard_providers';
 
 // The app loads its icon font before the first screen; so do the tests, or every icon
 // would redraw once the font arrives.
@@ -48,7 +48,7 @@ export function withProviders(ui: ReactElement, options: ProviderOptions = {}): 
         {options.dashboardTree === false ? (
           ui
         ) : (
-          <_DashboardProviders cubit={options.cubit}>{ui}</_DashboardProviders>
+          <DashboardProviders cubit={options.cubit}>{ui}</DashboardProviders>
         )}
       </PaperProvider>
     </SafeAreaProvider>
@@ -62,4 +62,21 @@ export function renderWithProviders(
   const { cubit, theme, insets, width, height, dashboardTree, ...renderOptions } = options;
   const providers = { cubit, theme, insets, width, height, dashboardTree };
   return render(withProviders(ui, providers), renderOptions);
+}
+
+/**
+ * Lets what a press or a render set going (its effects, its resolved promises, Paper's
+ * zero-length animations) run inside act. Anything that takes longer, a reply over HTTP say,
+ * is waited for by its own condition with `findBy…` or `waitFor`.
+ */
+export async function settle() {
+  await act(async () => {});
+}
+
+/**
+ * Lets the work a press set going run inside act until `done` holds: replies over real HTTP
+ * land between the rounds, and the updates they make are drawn inside act.
+ */
+export async function settleUntil(done: () => boolean, rounds = 1000): Promise<void> {
+  for (let round = 0; round < rounds && !done(); round++) await settle();
 }

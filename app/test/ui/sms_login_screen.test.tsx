@@ -6,7 +6,7 @@ import { MemoryKeyValueStore } from '../../src/core/platform/key_value_store';
 import { AppTheme } from '../../src/core/theme/app_theme';
 import { signInStageKey } from '../../src/features/auth/application/sign_in_stage';
 import { SmsConsent } from '../../src/features/auth/application/sms_consent';
-import type { SmsLoginSession } from '../../src/features/auth/application/sms_login_service';
+import type { SmsLoginSession } from '../../src/features/auth/application/sms_login_session';
 import { SmsLoginService } from '../../src/features/auth/application/sms_login_service';
 import { SmsLoginScreen } from '../../src/features/auth/presentation/sms_login_screen';
 import { LoopbackStub, json } from '../logic/support/loopback_stub';

@@ -17,9 +17,9 @@ import { parseCssColor } from '../../src/core/theme/app_color_scheme';
 import { AppTheme } from '../../src/core/theme/app_theme';
 import {
   SmsLoginService,
-  SmsLoginSession,
   sessionStorageKey,
 } from '../../src/features/auth/application/sms_login_service';
+import { SmsLoginSession } from '../../src/features/auth/application/sms_login_session';
 import { LoopbackStub, json } from '../logic/support/loopback_stub';
 import { nodeHttpFetch } from './support/node_http_fetch';
 

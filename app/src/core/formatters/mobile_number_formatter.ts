@@ -17,9 +17,4 @@ export class MobileNumberFormatter {
     }
     return /^09\d{9}$/.test(number) ? number : null;
   }
-
-  /** Persian and Arabic-Indic digits to ASCII; every other character stays. */
-  static toEnglishDigits(text: string): string {
-    return toAsciiDigits(text);
-  }
 }

@@ -1,17 +1,17 @@
 import type { JsonMap } from '../../../src/core/json/json_reader';
-import { ApiActivity } from '../../../src/features/dashboard/data/api/activity_api_models';
+import { ActivityEntry } from '../../../src/features/activity/domain/activity_entry';
 import {
   activityLine,
   activityTimeText,
-} from '../../../src/features/dashboard/presentation/activity/activity_lines';
+} from '../../../src/features/activity/presentation/activity_lines';
 
 const names = (id: string) => ({ m1: 'علی', m2: 'سارا' })[id] ?? null;
 // 20 Dec 2026, 14:05 on the device's clock: 29 Azar 1405.
 const at = new Date(2026, 11, 20, 14, 5);
 const when = '۱۴۰۵/۰۹/۲۹ ساعت ۱۴:۰۵';
 
-function item(action: string, details: JsonMap): ApiActivity {
-  return new ApiActivity({
+function item(action: string, details: JsonMap): ActivityEntry {
+  return new ActivityEntry({
     id: 'a1',
     groupId: 'g1',
     actorMemberId: 'm1',
@@ -130,7 +130,7 @@ test.each<[string, JsonMap, string]>([
 });
 
 test('a line without a time or an actor name still reads', () => {
-  const bare = new ApiActivity({
+  const bare = new ActivityEntry({
     id: 'a2',
     groupId: 'g1',
     actorMemberId: 'm9',

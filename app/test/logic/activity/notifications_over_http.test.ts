@@ -1,9 +1,9 @@
 import {
   PreviewActivitySource,
   ServerActivitySource,
-} from '../../../src/features/dashboard/application/activity_source';
-import { NotificationsCubit } from '../../../src/features/dashboard/application/notifications_cubit';
-import { WalletApiClient } from '../../../src/features/dashboard/data/api/wallet_api_client';
+} from '../../../src/features/activity/application/activity_source';
+import { NotificationsCubit } from '../../../src/features/activity/application/notifications_cubit';
+import { WalletApiClient } from '../../../src/features/dashboard/data/wallet_api_client';
 import { aGroup, aMember, aTransaction } from '../../support/builders';
 import { LoopbackStub, json } from '../support/loopback_stub';
 
@@ -23,7 +23,7 @@ beforeEach(() => {
 
 function source() {
   const client = new WalletApiClient({ baseUri: stub.baseUri, tokenSource: async () => 'tok' });
-  return new ServerActivitySource(client, 'me/1');
+  return new ServerActivitySource(client.activity, 'me/1');
 }
 
 function line(id: string, at: string) {

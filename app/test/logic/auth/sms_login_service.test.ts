@@ -6,9 +6,9 @@ import type { SmsLoginServiceOptions } from '../../../src/features/auth/applicat
 import {
   SmsLoginException,
   SmsLoginService,
-  SmsLoginSession,
   sessionStorageKey,
 } from '../../../src/features/auth/application/sms_login_service';
+import { SmsLoginSession } from '../../../src/features/auth/application/sms_login_session';
 import { LoopbackStub, closedPort, json, type StubReply } from '../support/loopback_stub';
 import { phoneFetch, usePhoneGlobals } from '../support/react_native_globals';
 

@@ -74,7 +74,7 @@ describe('the names found in the code', () => {
   });
 
   test.each([
-    ['wallet', 'src/features/auth/presentation/sms_login_screen.tsx'],
+    ['wallet', 'src/features/auth/presentation/brand_header.tsx'],
     ['view-dashboard-outline', 'src/features/dashboard/presentation/dashboard_screen/sections.ts'],
   ])('ours: %s in %s', (name, file) => {
     expect(appIconUses(full)).toContainEqual({ name, file: path.normalize(file) });

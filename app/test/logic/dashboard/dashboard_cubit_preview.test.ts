@@ -1,17 +1,15 @@
+import { type ChangeOutcome } from '../../../src/features/shared/application/change_outcome';
+import { DashboardCubit } from '../../../src/features/dashboard/application/dashboard_cubit';
 import {
-  type ChangeOutcome,
-  DashboardCubit,
   DashboardLoaded,
   type DashboardState,
-} from '../../../src/features/dashboard/application/dashboard_cubit';
-import { SampleWalletRepository } from '../../../src/features/dashboard/data/sample_wallet_repository';
-import {
-  WalletMember,
-  openingBalanceTitle,
-  type WalletGroup,
-} from '../../../src/features/dashboard/domain/entities/wallet_models';
+} from '../../../src/features/dashboard/application/dashboard_state';
+import { SampleWalletRepository } from '../../../src/features/groups/data/sample_wallet_repository';
+import { WalletMember } from '../../../src/features/members/domain/wallet_member';
+import { openingBalanceTitle } from '../../../src/features/ledger/domain/wallet_transaction';
+import { type WalletGroup } from '../../../src/features/groups/domain/wallet_group';
 import { currentPeriodTransactions } from '@household-wallet/accounting';
-import { _groupSettlement } from '../../../src/features/dashboard/presentation/group_accounting';
+import { groupSettlement } from '../../../src/features/ledger/presentation/ledger_figures';
 import {
   closedPeriod,
   homeAndOther,
@@ -21,7 +19,7 @@ import {
   purchase,
   rebuilt,
   transaction,
-} from './fixtures';
+} from '../../support/fixtures';
 import { aMember, aPeriod, june } from '../../support/builders';
 
 const now = new Date(2026, 5, 25, 10, 0, 0, 0);
@@ -62,7 +60,7 @@ const sixtyForty: [string, number][] = [
 
 /** Each settlement member's balance, to the cent. */
 const settled = (group: WalletGroup) =>
-  _groupSettlement(group).map((row) => [row.member.id, Math.round(row.amount * 100) / 100]);
+  groupSettlement(group).map((row) => [row.member.id, Math.round(row.amount * 100) / 100]);
 
 describe('load in preview', () => {
   test('sets the preview member and emits the sample groups once, without a loading state', async () => {

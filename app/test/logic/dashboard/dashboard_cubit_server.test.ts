@@ -1,16 +1,16 @@
+import { type ChangeOutcome } from '../../../src/features/shared/application/change_outcome';
+import { DashboardCubit } from '../../../src/features/dashboard/application/dashboard_cubit';
 import {
-  type ChangeOutcome,
-  DashboardCubit,
   DashboardError,
   DashboardLoaded,
   DashboardLoading,
   type DashboardState,
-} from '../../../src/features/dashboard/application/dashboard_cubit';
-import { WalletApiClient } from '../../../src/features/dashboard/data/api/wallet_api_client';
-import { WalletMember } from '../../../src/features/dashboard/domain/entities/wallet_models';
+} from '../../../src/features/dashboard/application/dashboard_state';
+import { WalletApiClient } from '../../../src/features/dashboard/data/wallet_api_client';
+import { WalletMember } from '../../../src/features/members/domain/wallet_member';
 import { LoopbackStub, type RecordedRequest, type StubReply } from '../support/loopback_stub';
 import { aMember, june } from '../../support/builders';
-import { item } from './fixtures';
+import { item } from '../../support/fixtures';
 
 const signedIn = aMember({ id: 'm1', name: 'از ورود', mobile: '09120000001' });
 

@@ -1,7 +1,6 @@
 import * as fc from 'fast-check';
 
 import { MobileNumberFormatter } from '../../../src/core/formatters/mobile_number_formatter';
-import { PersianMoneyFormatter } from '../../../src/core/formatters/persian_money_formatter';
 
 describe('MobileNumberFormatter.normalize', () => {
   test.each([
@@ -118,22 +117,5 @@ describe('MobileNumberFormatter.normalize', () => {
       }),
       { numRuns: 1000 },
     );
-  });
-});
-
-describe('MobileNumberFormatter.toEnglishDigits', () => {
-  test.each([
-    ['۰۱۲۳۴۵۶۷۸۹', '0123456789'],
-    ['٠١٢٣٤٥٦٧٨٩', '0123456789'],
-    ['+۹۸ ٩١٢-123', '+98 912-123'],
-    ['', ''],
-    ['شماره: ۰۹۱۲', 'شماره: 0912'],
-  ])('%j is %j', (text, expected) => {
-    expect(MobileNumberFormatter.toEnglishDigits(text)).toBe(expected);
-  });
-
-  test('converts Arabic-Indic digits, as the money formatter does', () => {
-    expect(MobileNumberFormatter.toEnglishDigits('٣٤')).toBe('34');
-    expect(PersianMoneyFormatter.toEnglishDigits('٣٤')).toBe('34');
   });
 });

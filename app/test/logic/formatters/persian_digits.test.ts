@@ -80,3 +80,93 @@ describe('the three digit rules', () => {
     );
   });
 });
+
+const asciiDigits = '0123456789'.split('');
+const persianDigits = '۰۱۲۳۴۵۶۷۸۹'.split('');
+const arabicIndicDigits = '٠١٢٣٤٥٦٧٨٩'.split('');
+
+const asciiDigitText = fc.string({ unit: fc.constantFrom(...asciiDigits), maxLength: 40 });
+const persianDigitText = fc.string({ unit: fc.constantFrom(...persianDigits), maxLength: 40 });
+// Digits of all three sets among arbitrary characters.
+const mixedText = fc.string({
+  unit: fc.oneof(
+    fc.constantFrom(...asciiDigits, ...persianDigits, ...arabicIndicDigits, ',', '-', ' ', '.'),
+    fc.string({ minLength: 1, maxLength: 1, unit: 'binary' }),
+  ),
+  maxLength: 40,
+});
+
+describe('digit conversion', () => {
+  test.each([
+    ['0123456789', '۰۱۲۳۴۵۶۷۸۹'],
+    ['', ''],
+    ['-1,234.5', '-۱,۲۳۴.۵'],
+    [' 12 ', ' ۱۲ '],
+    ['۱۲ and ٣٤', '۱۲ and ٣٤'],
+    ['سفارش 42', 'سفارش ۴۲'],
+  ])('toPersianDigits(%j) is %j', (text, expected) => {
+    expect(toPersianDigits(text)).toBe(expected);
+  });
+
+  test.each([
+    ['۰۱۲۳۴۵۶۷۸۹', '0123456789'],
+    ['', ''],
+    ['-۱,۲۳۴.۵', '-1,234.5'],
+    [' ۱۲ ', ' 12 '],
+    // An amount typed on an Arabic keyboard is the same amount.
+    ['٠١٢٣٤٥٦٧٨٩', '0123456789'],
+    ['۱٢3', '123'],
+    ['کد ۴۵۶', 'کد 456'],
+  ])('toEnglishDigits(%j) is %j', (text, expected) => {
+    expect(toAsciiDigits(text)).toBe(expected);
+  });
+
+  test('the two conversions undo each other on digit strings', () => {
+    fc.assert(
+      fc.property(asciiDigitText, (text) => {
+        const persian = toPersianDigits(text);
+        expect(/^[۰-۹]*$/.test(persian)).toBe(true);
+        expect(toAsciiDigits(persian)).toBe(text);
+      }),
+    );
+    fc.assert(
+      fc.property(persianDigitText, (text) => {
+        const ascii = toAsciiDigits(text);
+        expect(/^[0-9]*$/.test(ascii)).toBe(true);
+        expect(toPersianDigits(ascii)).toBe(text);
+      }),
+    );
+  });
+
+  test('only digits change, one character for one', () => {
+    fc.assert(
+      fc.property(mixedText, (text) => {
+        const persian = toPersianDigits(text);
+        const ascii = toAsciiDigits(text);
+        expect(persian.length).toBe(text.length);
+        expect(ascii.length).toBe(text.length);
+        expect(persian.replace(/[۰-۹]/g, '#')).toBe(text.replace(/[0-9۰-۹]/g, '#'));
+        expect(ascii.replace(/[0-9]/g, '#')).toBe(text.replace(/[0-9۰-۹٠-٩]/g, '#'));
+        if (!/[۰-۹٠-٩]/.test(text)) {
+          expect(toAsciiDigits(persian)).toBe(text);
+        }
+      }),
+    );
+  });
+});
+
+describe('toAsciiDigits on mobile numbers', () => {
+  test.each([
+    ['۰۱۲۳۴۵۶۷۸۹', '0123456789'],
+    ['٠١٢٣٤٥٦٧٨٩', '0123456789'],
+    ['+۹۸ ٩١٢-123', '+98 912-123'],
+    ['', ''],
+    ['شماره: ۰۹۱۲', 'شماره: 0912'],
+  ])('%j is %j', (text, expected) => {
+    expect(toAsciiDigits(text)).toBe(expected);
+  });
+
+  test('converts Arabic-Indic digits, for numbers and amounts alike', () => {
+    expect(toAsciiDigits('٣٤')).toBe('34');
+  });
+});

@@ -4,80 +4,7 @@ import {
   groupThousands,
   PersianMoneyFormatter,
 } from '../../../src/core/formatters/persian_money_formatter';
-
-const asciiDigits = '0123456789'.split('');
-const persianDigits = '۰۱۲۳۴۵۶۷۸۹'.split('');
-const arabicIndicDigits = '٠١٢٣٤٥٦٧٨٩'.split('');
-
-const asciiDigitText = fc.string({ unit: fc.constantFrom(...asciiDigits), maxLength: 40 });
-const persianDigitText = fc.string({ unit: fc.constantFrom(...persianDigits), maxLength: 40 });
-// Digits of all three sets among arbitrary characters.
-const mixedText = fc.string({
-  unit: fc.oneof(
-    fc.constantFrom(...asciiDigits, ...persianDigits, ...arabicIndicDigits, ',', '-', ' ', '.'),
-    fc.string({ minLength: 1, maxLength: 1, unit: 'binary' }),
-  ),
-  maxLength: 40,
-});
-
-describe('PersianMoneyFormatter digit conversion', () => {
-  test.each([
-    ['0123456789', '۰۱۲۳۴۵۶۷۸۹'],
-    ['', ''],
-    ['-1,234.5', '-۱,۲۳۴.۵'],
-    [' 12 ', ' ۱۲ '],
-    ['۱۲ and ٣٤', '۱۲ and ٣٤'],
-    ['سفارش 42', 'سفارش ۴۲'],
-  ])('toPersianDigits(%j) is %j', (text, expected) => {
-    expect(PersianMoneyFormatter.toPersianDigits(text)).toBe(expected);
-  });
-
-  test.each([
-    ['۰۱۲۳۴۵۶۷۸۹', '0123456789'],
-    ['', ''],
-    ['-۱,۲۳۴.۵', '-1,234.5'],
-    [' ۱۲ ', ' 12 '],
-    // An amount typed on an Arabic keyboard is the same amount.
-    ['٠١٢٣٤٥٦٧٨٩', '0123456789'],
-    ['۱٢3', '123'],
-    ['کد ۴۵۶', 'کد 456'],
-  ])('toEnglishDigits(%j) is %j', (text, expected) => {
-    expect(PersianMoneyFormatter.toEnglishDigits(text)).toBe(expected);
-  });
-
-  test('the two conversions undo each other on digit strings', () => {
-    fc.assert(
-      fc.property(asciiDigitText, (text) => {
-        const persian = PersianMoneyFormatter.toPersianDigits(text);
-        expect(/^[۰-۹]*$/.test(persian)).toBe(true);
-        expect(PersianMoneyFormatter.toEnglishDigits(persian)).toBe(text);
-      }),
-    );
-    fc.assert(
-      fc.property(persianDigitText, (text) => {
-        const ascii = PersianMoneyFormatter.toEnglishDigits(text);
-        expect(/^[0-9]*$/.test(ascii)).toBe(true);
-        expect(PersianMoneyFormatter.toPersianDigits(ascii)).toBe(text);
-      }),
-    );
-  });
-
-  test('only digits change, one character for one', () => {
-    fc.assert(
-      fc.property(mixedText, (text) => {
-        const persian = PersianMoneyFormatter.toPersianDigits(text);
-        const ascii = PersianMoneyFormatter.toEnglishDigits(text);
-        expect(persian.length).toBe(text.length);
-        expect(ascii.length).toBe(text.length);
-        expect(persian.replace(/[۰-۹]/g, '#')).toBe(text.replace(/[0-9۰-۹]/g, '#'));
-        expect(ascii.replace(/[0-9]/g, '#')).toBe(text.replace(/[0-9۰-۹٠-٩]/g, '#'));
-        if (!/[۰-۹٠-٩]/.test(text)) {
-          expect(PersianMoneyFormatter.toEnglishDigits(persian)).toBe(text);
-        }
-      }),
-    );
-  });
-});
+import { toAsciiDigits } from '../../../src/core/formatters/persian_digits';
 
 describe('PersianMoneyFormatter.toman', () => {
   test.each([
@@ -129,7 +56,7 @@ describe('PersianMoneyFormatter.toman', () => {
       fc.property(amounts, (amount) => {
         const text = PersianMoneyFormatter.toman(amount);
         expect(text.endsWith(' تومان')).toBe(true);
-        const number = PersianMoneyFormatter.toEnglishDigits(text.slice(0, -' تومان'.length));
+        const number = toAsciiDigits(text.slice(0, -' تومان'.length));
         expect(number).toMatch(/^-?\d{1,3}(,\d{3})*$/);
         const magnitude = roundedMagnitude(amount);
         expect(number.startsWith('-')).toBe(amount < 0 && magnitude !== 0n);

@@ -8,24 +8,16 @@ import { join } from 'node:path';
 
 import { _buildApiClient } from '../../../src/app/api_client_factory';
 import { MemoryKeyValueStore } from '../../../src/core/platform/key_value_store';
-import {
-  SmsLoginService,
-  type SmsLoginSession,
-} from '../../../src/features/auth/application/sms_login_service';
-import {
-  DashboardCubit,
-  DashboardLoaded,
-} from '../../../src/features/dashboard/application/dashboard_cubit';
-import {
-  PurchaseItem,
-  WalletMember,
-  type WalletGroup,
-} from '../../../src/features/dashboard/domain/entities/wallet_models';
-import {
-  _currentPeriodTransactions,
-  _groupSettlement,
-} from '../../../src/features/dashboard/presentation/group_accounting';
-import { _parsePurchaseItems } from '../../../src/features/dashboard/presentation/purchase_parsing';
+import { SmsLoginService } from '../../../src/features/auth/application/sms_login_service';
+import { type SmsLoginSession } from '../../../src/features/auth/application/sms_login_session';
+import { DashboardCubit } from '../../../src/features/dashboard/application/dashboard_cubit';
+import { DashboardLoaded } from '../../../src/features/dashboard/application/dashboard_state';
+import { PurchaseItem } from '../../../src/features/purchases/domain/purchase_item';
+import { WalletMember } from '../../../src/features/members/domain/wallet_member';
+import { type WalletGroup } from '../../../src/features/groups/domain/wallet_group';
+import { currentPeriodTransactions } from '@household-wallet/accounting';
+import { groupSettlement } from '../../../src/features/ledger/presentation/ledger_figures';
+import { _parsePurchaseItems } from '../../../src/features/purchases/presentation/purchase_parsing';
 
 jest.setTimeout(120_000);
 
@@ -183,7 +175,7 @@ test('sign in, keep a shared group, close a period and finish a purchase', async
     title: 'شارژ',
   });
   // The invited member shares the cost even before signing up.
-  expect(_groupSettlement(group()).map((row) => [row.member.id, row.amount])).toEqual([
+  expect(groupSettlement(group()).map((row) => [row.member.id, row.amount])).toEqual([
     [me.id, 600_000],
     [sara.id, -600_000],
   ]);
@@ -197,7 +189,7 @@ test('sign in, keep a shared group, close a period and finish a purchase', async
     carriedForward: true,
   });
   // Each member's own balance is carried, so the settlement is the one before the close.
-  const carried = _currentPeriodTransactions(group());
+  const carried = currentPeriodTransactions(group());
   expect(carried.map((t) => [t.memberId, t.type, t.amount])).toEqual(
     expect.arrayContaining([
       [me.id, 'openingBalance', 600_000],
@@ -205,7 +197,7 @@ test('sign in, keep a shared group, close a period and finish a purchase', async
     ]),
   );
   expect(carried).toHaveLength(2);
-  expect(_groupSettlement(group()).map((row) => [row.member.id, row.amount])).toEqual([
+  expect(groupSettlement(group()).map((row) => [row.member.id, row.amount])).toEqual([
     [me.id, 600_000],
     [sara.id, -600_000],
   ]);
@@ -230,11 +222,11 @@ test('sign in, keep a shared group, close a period and finish a purchase', async
     amount: 90_000,
     title: 'نان',
   });
-  expect(_currentPeriodTransactions(group()).map((t) => t.amount)).toEqual(
+  expect(currentPeriodTransactions(group()).map((t) => t.amount)).toEqual(
     expect.arrayContaining([600_000, -600_000, 90_000]),
   );
   // Half of what the member just paid is the other's.
-  expect(_groupSettlement(group()).map((row) => [row.member.id, row.amount])).toEqual([
+  expect(groupSettlement(group()).map((row) => [row.member.id, row.amount])).toEqual([
     [me.id, 645_000],
     [sara.id, -645_000],
   ]);

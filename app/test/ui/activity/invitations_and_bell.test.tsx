@@ -7,7 +7,8 @@ import {
   type StubReply,
 } from '../../logic/support/loopback_stub';
 import { aMember } from '../../support/builders';
-import { renderDashboard, settle } from '../screen/render_dashboard';
+import { renderDashboard } from '../dashboard/render_dashboard';
+import { settle, settleUntil } from '../../support/render';
 import { loopbackClient } from '../support/loopback_client';
 
 let server: LoopbackStub;
@@ -93,10 +94,8 @@ test('a waiting invitation is a card at the top of the dashboard, accepted from 
   expect(card.getByText(invitation)).toBeOnTheScreen();
   expect(card.getByText('رد دعوت')).toBeOnTheScreen();
   fireEvent.press(card.getByText('تأیید عضویت'));
-  // The answer and the re-read go over real HTTP; let them land inside act.
-  for (let i = 0; i < 50 && screen.queryByTestId('invitation-card-g2') !== null; i++) {
-    await settle(50);
-  }
+  // The answer and the re-read go over real HTTP: the card leaves once both have landed.
+  await settleUntil(() => screen.queryByTestId('invitation-card-g2') === null);
   expect(screen.queryByTestId('invitation-card-g2')).toBeNull();
   const accept = server.requests.find((r) => r.method === 'POST');
   expect(accept?.path).toBe('/api/groups/g2/invitations/accept');
@@ -139,8 +138,7 @@ test('nothing new and no invitation: no badge, no card', async () => {
   server.handler = wallet({ status: 'Active', unseen: 0 });
   await renderDashboard({ apiClient: client(), currentMember: me });
   await screen.findByLabelText('اعلان‌ها');
-  await settle(20);
-  expect(screen.queryByTestId('notification-badge')).toBeNull();
+  await waitFor(() => expect(screen.queryByTestId('notification-badge')).toBeNull());
   expect(screen.queryByText(invitation)).toBeNull();
 });
 
@@ -150,9 +148,7 @@ test('declining from the card leaves the group and reads the list again', async 
   await renderDashboard({ apiClient: client(), currentMember: me });
   const card = within(await screen.findByTestId('invitation-card-g2'));
   fireEvent.press(card.getByText('رد دعوت'));
-  for (let i = 0; i < 50 && screen.queryByTestId('invitation-card-g2') !== null; i++) {
-    await settle(50);
-  }
+  await settleUntil(() => screen.queryByTestId('invitation-card-g2') === null);
   expect(screen.queryByTestId('invitation-card-g2')).toBeNull();
   expect(await screen.findByLabelText('گروه‌های فعال: ۰')).toBeOnTheScreen();
   const writes = server.requests.filter((r) => r.method !== 'GET');

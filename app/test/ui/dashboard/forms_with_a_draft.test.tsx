@@ -3,24 +3,28 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
-import { PurchaseItem } from '../../../src/features/dashboard/domain/entities/wallet_models';
+import { PurchaseItem } from '../../../src/features/purchases/domain/purchase_item';
 import {
-  _PurchaseCompletionDraft,
-  _PurchaseCompletionFormSheet,
-} from '../../../src/features/dashboard/presentation/purchases/purchase_completion_sheet';
+  PurchaseCompletionDraft,
+  PurchaseCompletionFormSheet,
+} from '../../../src/features/purchases/presentation/purchase_completion_form_sheet';
 import {
-  _PurchaseDraft,
-  _PurchaseFormSheet,
-} from '../../../src/features/dashboard/presentation/purchases/purchase_form_sheet';
+  PurchaseDraft,
+  PurchaseFormSheet,
+} from '../../../src/features/purchases/presentation/purchase_form_sheet';
 import {
-  _EventDraft,
-  _GroupDraft,
-  _TransactionDraft,
-} from '../../../src/features/dashboard/presentation/sheets/drafts';
-import { _EventFormSheet } from '../../../src/features/dashboard/presentation/sheets/event_form_sheet';
-import { _GroupFormSheet } from '../../../src/features/dashboard/presentation/sheets/group_form_sheet';
-import { _TransactionFormSheet } from '../../../src/features/dashboard/presentation/sheets/transaction_form_sheet';
-import { purchaseTask, renderWithPaper, sampleGroups } from './paper_wrapper';
+  EventDraft,
+  EventFormSheet,
+} from '../../../src/features/ledger/presentation/event_form_sheet';
+import {
+  GroupDraft,
+  GroupFormSheet,
+} from '../../../src/features/groups/presentation/group_form_sheet';
+import {
+  TransactionDraft,
+  TransactionFormSheet,
+} from '../../../src/features/ledger/presentation/transaction_form_sheet';
+import { purchaseTask, renderWithPaper, sampleGroups } from '../support/paper_wrapper';
 
 const value = (label: string): unknown => screen.getByLabelText(label).props.value;
 const chosen = (label: string): unknown =>
@@ -37,7 +41,7 @@ type FormCase = {
 const cases: FormCase[] = [
   {
     name: 'an income in the second group',
-    draft: new _TransactionDraft({
+    draft: new TransactionDraft({
       groupId: 'g-trip',
       memberId: 'm-omid',
       type: 'income',
@@ -47,8 +51,8 @@ const cases: FormCase[] = [
       evidenceText: 'کارت به کارت',
       attachmentName: 'fish.jpg',
     }),
-    render: (draft: _TransactionDraft, onClose) => (
-      <_TransactionFormSheet
+    render: (draft: TransactionDraft, onClose) => (
+      <TransactionFormSheet
         groups={sampleGroups()}
         initialGroupId="g-home"
         draft={draft}
@@ -68,12 +72,12 @@ const cases: FormCase[] = [
   },
   {
     name: 'a group',
-    draft: new _GroupDraft({
+    draft: new GroupDraft({
       name: 'سفر کیش',
       colorValue: 0xff7c3aed,
       settlementMode: 'sharedPercent',
     }),
-    render: (draft: _GroupDraft, onClose) => <_GroupFormSheet draft={draft} onClose={onClose} />,
+    render: (draft: GroupDraft, onClose) => <GroupFormSheet draft={draft} onClose={onClose} />,
     submit: 'ثبت و بستن',
     shown: () => {
       expect(value('نام گروه')).toBe('سفر کیش');
@@ -85,9 +89,9 @@ const cases: FormCase[] = [
   },
   {
     name: 'an event',
-    draft: new _EventDraft({ name: 'شب یلدا', date: new Date(2026, 11, 21) }),
-    render: (draft: _EventDraft, onClose) => (
-      <_EventFormSheet group={sampleGroups()[0]} draft={draft} onClose={onClose} />
+    draft: new EventDraft({ name: 'شب یلدا', date: new Date(2026, 11, 21) }),
+    render: (draft: EventDraft, onClose) => (
+      <EventFormSheet group={sampleGroups()[0]} draft={draft} onClose={onClose} />
     ),
     submit: 'ثبت و بستن',
     shown: () => {
@@ -97,7 +101,7 @@ const cases: FormCase[] = [
   },
   {
     name: 'a purchase list',
-    draft: new _PurchaseDraft({
+    draft: new PurchaseDraft({
       groupId: 'g-home',
       assignedToMemberId: 'm-reza',
       title: 'خرید آخر هفته',
@@ -107,8 +111,8 @@ const cases: FormCase[] = [
       ],
       dueDate: new Date(2026, 6, 4),
     }),
-    render: (draft: _PurchaseDraft, onClose) => (
-      <_PurchaseFormSheet
+    render: (draft: PurchaseDraft, onClose) => (
+      <PurchaseFormSheet
         groups={sampleGroups()}
         initialGroupId="g-trip"
         draft={draft}
@@ -125,15 +129,15 @@ const cases: FormCase[] = [
   },
   {
     name: 'an edited purchase list, over the request it edits',
-    draft: new _PurchaseDraft({
+    draft: new PurchaseDraft({
       groupId: 'g-home',
       assignedToMemberId: 'm-sara',
       title: 'خرید تازه',
       items: [new PurchaseItem({ id: '', title: 'نان', quantity: 3, isPurchased: false })],
       dueDate: new Date(2026, 6, 5),
     }),
-    render: (draft: _PurchaseDraft, onClose) => (
-      <_PurchaseFormSheet
+    render: (draft: PurchaseDraft, onClose) => (
+      <PurchaseFormSheet
         groups={sampleGroups()}
         initialGroupId="g-home"
         task={purchaseTask({})}
@@ -150,13 +154,13 @@ const cases: FormCase[] = [
   },
   {
     name: 'an invoice',
-    draft: new _PurchaseCompletionDraft({
+    draft: new PurchaseCompletionDraft({
       actualAmount: 365000,
       invoiceText: 'فروشگاه محله',
       invoiceAttachmentName: 'invoice.png',
     }),
-    render: (draft: _PurchaseCompletionDraft, onClose) => (
-      <_PurchaseCompletionFormSheet task={purchaseTask({})} draft={draft} onClose={onClose} />
+    render: (draft: PurchaseCompletionDraft, onClose) => (
+      <PurchaseCompletionFormSheet task={purchaseTask({})} draft={draft} onClose={onClose} />
     ),
     submit: 'ثبت فاکتور و بستن فرم',
     shown: () => {

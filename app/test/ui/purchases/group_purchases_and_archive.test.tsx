@@ -1,12 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 
-import type {
-  PurchaseTask,
-  WalletGroup,
-} from '../../../src/features/dashboard/domain/entities/wallet_models';
-import { _GroupPurchasesCard } from '../../../src/features/dashboard/presentation/purchases/group_purchases_card';
-import { _PurchaseChecklist } from '../../../src/features/dashboard/presentation/purchases/purchase_checklist';
+import type { PurchaseTask } from '../../../src/features/purchases/domain/purchase_task';
+import type { WalletGroup } from '../../../src/features/groups/domain/wallet_group';
+import { GroupPurchasesCard } from '../../../src/features/purchases/presentation/group_purchases_card';
+import { PurchaseChecklist } from '../../../src/features/purchases/presentation/purchase_checklist';
 import { renderWithProviders } from '../../support/render';
 import { group, iconButtons, items, layOut, swipe, task } from './purchase_fixtures';
 
@@ -15,7 +13,7 @@ const swipeHint = 'خریدهای تمام‌شده را به طرفین بکش 
 function renderGroupCard(g: WalletGroup) {
   const calls = { added: 0, archived: [] as string[], toggled: [] as unknown[] };
   renderWithProviders(
-    <_GroupPurchasesCard
+    <GroupPurchasesCard
       group={g}
       onAdd={() => {
         calls.added += 1;
@@ -109,7 +107,7 @@ describe('group purchases card', () => {
     let finish: () => void = () => undefined;
     const archived: string[] = [];
     renderWithProviders(
-      <_GroupPurchasesCard
+      <GroupPurchasesCard
         group={group('family', 'خانواده', [task('p', 'خریده', { state: 'purchased' })])}
         onAdd={() => {}}
         onComplete={() => {}}
@@ -144,7 +142,7 @@ describe('swiping a list card', () => {
     function ArchivingList() {
       const [groups, setGroups] = useState([g]);
       return (
-        <_PurchaseChecklist
+        <PurchaseChecklist
           groups={groups}
           title="لیست خرید"
           emptyText="فعلاً خریدی ثبت نشده است."

@@ -1,10 +1,8 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import type {
-  PurchaseTask,
-  WalletGroup,
-} from '../../../src/features/dashboard/domain/entities/wallet_models';
-import { _PurchaseChecklist } from '../../../src/features/dashboard/presentation/purchases/purchase_checklist';
+import type { PurchaseTask } from '../../../src/features/purchases/domain/purchase_task';
+import type { WalletGroup } from '../../../src/features/groups/domain/wallet_group';
+import { PurchaseChecklist } from '../../../src/features/purchases/presentation/purchase_checklist';
 import { renderWithProviders, withProviders } from '../../support/render';
 import { group, iconButtons, items, reza, sara, task } from './purchase_fixtures';
 
@@ -19,7 +17,7 @@ function renderChecklist(
   const calls: Calls = { archived: [], completed: [], edited: [], toggled: [] };
   const name = (g: WalletGroup, t: PurchaseTask) => `${g.id}/${t.id}`;
   renderWithProviders(
-    <_PurchaseChecklist
+    <PurchaseChecklist
       groups={groups}
       title="لیست خرید"
       emptyText={options.emptyText ?? 'فعلاً خریدی ثبت نشده است.'}
@@ -247,7 +245,7 @@ describe('list card in the checklist', () => {
         task('t1', 'هفتگی', { state: 'purchased' }),
       ]);
     const checklist = (g: WalletGroup) => (
-      <_PurchaseChecklist
+      <PurchaseChecklist
         groups={[g]}
         title="لیست خرید"
         emptyText="فعلاً خریدی ثبت نشده است."

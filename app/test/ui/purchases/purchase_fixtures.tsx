@@ -8,16 +8,14 @@ import type { ReactTestInstance } from 'react-test-renderer';
 
 import { useCubit, useCubitState } from '../../../src/core/state/cubit_react';
 import { DashboardCubit } from '../../../src/features/dashboard/application/dashboard_cubit';
-import { SampleWalletRepository } from '../../../src/features/dashboard/data/sample_wallet_repository';
-import type {
-  PurchaseItem,
-  PurchaseTask,
-  WalletGroup,
-} from '../../../src/features/dashboard/domain/entities/wallet_models';
+import { SampleWalletRepository } from '../../../src/features/groups/data/sample_wallet_repository';
+import type { PurchaseItem } from '../../../src/features/purchases/domain/purchase_item';
+import type { PurchaseTask } from '../../../src/features/purchases/domain/purchase_task';
+import type { WalletGroup } from '../../../src/features/groups/domain/wallet_group';
 import { pageAddresses } from '../../../src/features/dashboard/presentation/page_addresses';
-import { PageStack, usePageStack } from '../../../src/features/dashboard/presentation/page_stack';
-import { _storeModePages } from '../../../src/features/dashboard/presentation/purchases/store_mode_pages';
-import { _PurchaseChecklist } from '../../../src/features/dashboard/presentation/purchases/purchase_checklist';
+import { PageStack, usePageStack } from '../../../src/features/shared/presentation/page_stack';
+import { storeModePages } from '../../../src/features/purchases/presentation/store_mode_pages';
+import { PurchaseChecklist } from '../../../src/features/purchases/presentation/purchase_checklist';
 import { aGroup, aMember, aPurchaseItem, aPurchaseTask } from '../../support/builders';
 import { renderWithProviders } from '../../support/render';
 
@@ -80,7 +78,7 @@ function LiveChecklist(props: { compact?: boolean; assigneeFilter?: string }) {
   const cubit = useCubit(DashboardCubit);
   useCubitState(cubit);
   return (
-    <_PurchaseChecklist
+    <PurchaseChecklist
       groups={cubit.groups}
       title="لیست خرید"
       emptyText="فعلاً خریدی ثبت نشده است."
@@ -111,7 +109,7 @@ export function renderInDashboard(cubit: DashboardCubit, home: ReactElement = <L
 function StorePagesDefined(props: { cubit: DashboardCubit; children: ReactElement }) {
   const stack = usePageStack();
   const { cubit } = props;
-  useEffect(() => stack.definePages(_storeModePages(cubit)), [stack, cubit]);
+  useEffect(() => stack.definePages(storeModePages(cubit)), [stack, cubit]);
   return props.children;
 }
 

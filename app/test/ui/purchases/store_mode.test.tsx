@@ -2,8 +2,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { useCubit, useCubitState } from '../../../src/core/state/cubit_react';
 import { DashboardCubit } from '../../../src/features/dashboard/application/dashboard_cubit';
-import type { WalletGroup } from '../../../src/features/dashboard/domain/entities/wallet_models';
-import { _GroupPurchasesCard } from '../../../src/features/dashboard/presentation/purchases/group_purchases_card';
+import type { WalletGroup } from '../../../src/features/groups/domain/wallet_group';
+import { GroupPurchasesCard } from '../../../src/features/purchases/presentation/group_purchases_card';
 import { group, items, loadedCubit, renderInDashboard, reza, task } from './purchase_fixtures';
 
 /** A: purchased, B: open, C: open, on a request of the home group. */
@@ -168,7 +168,7 @@ function LiveGroupCard(props: { added: string[] }) {
   useCubitState(cubit);
   const home = cubit.groups[0] as WalletGroup;
   return (
-    <_GroupPurchasesCard
+    <GroupPurchasesCard
       group={home}
       onAdd={() => props.added.push('add')}
       onComplete={() => {}}

@@ -1,4 +1,4 @@
-import { WalletApiClient } from '../../../src/features/dashboard/data/api/wallet_api_client';
+import { WalletApiClient } from '../../../src/features/dashboard/data/wallet_api_client';
 import { type LoopbackStub } from '../../logic/support/loopback_stub';
 import { nodeHttpFetch } from './node_http_fetch';
 

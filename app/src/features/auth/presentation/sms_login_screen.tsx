@@ -1,28 +1,14 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import {
-  type TextInput as NativeTextInput,
-  Platform,
-  ScrollView,
-  StyleSheet,
-  View,
-} from 'react-native';
+import { type TextInput as NativeTextInput, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { MaterialCommunityIcons } from '../../../core/theme/material_community_icons';
 import { buildSettings } from '../../../core/config';
 import { MobileNumberFormatter } from '../../../core/formatters/mobile_number_formatter';
-import { toPersianDigits } from '../../../core/formatters/persian_digits';
-import { PersianMoneyFormatter } from '../../../core/formatters/persian_money_formatter';
+import { toAsciiDigits, toPersianDigits } from '../../../core/formatters/persian_digits';
 import { cssColor, withOpacity } from '../../../core/theme/app_color_scheme';
 import { appFont } from '../../../core/theme/app_fonts';
-import {
-  ltrIsolate,
-  textStart,
-  versionLine,
-  walletComponentStyles,
-  type WalletTheme,
-} from '../../../core/theme/app_theme';
+import { textStart, walletComponentStyles, type WalletTheme } from '../../../core/theme/app_theme';
 import { WalletTextField } from '../../../core/theme/wallet_text_field';
 import type { KeyValueStore } from '../../../core/platform/key_value_store';
 import { tabSessionStore } from '../../../core/platform/tab_session_store';
@@ -33,7 +19,11 @@ import {
   saveSignInStage,
 } from '../application/sign_in_stage';
 import { SmsConsent } from '../application/sms_consent';
-import type { SmsLoginService, SmsLoginSession } from '../application/sms_login_service';
+import { BrandHeader } from './brand_header';
+import { LoginMessage } from './login_message';
+import { VersionFooter } from './version_footer';
+import type { SmsLoginService } from '../application/sms_login_service';
+import type { SmsLoginSession } from '../application/sms_login_session';
 import { persianWait, SmsLoginException } from '../application/sms_login_service';
 
 export const mobileFieldLabel = 'شماره موبایل';
@@ -67,7 +57,7 @@ export function _validateMobile(text: string): string | null {
 }
 
 export function _validateCode(text: string): string | null {
-  const digits = PersianMoneyFormatter.toEnglishDigits(text).replace(/[^0-9]/g, '');
+  const digits = toAsciiDigits(text).replace(/[^0-9]/g, '');
   return digits.length === 6 ? null : 'کد ورود باید ۶ رقم باشد.';
 }
 
@@ -316,7 +306,7 @@ export function SmsLoginScreen(props: SmsLoginScreenProps) {
         style={styles.page}
       >
         <View style={styles.column}>
-          <_BrandHeader theme={theme} />
+          <BrandHeader theme={theme} />
 
           <Text
             variant="headlineSmall"
@@ -381,10 +371,7 @@ export function SmsLoginScreen(props: SmsLoginScreenProps) {
           ) : null}
 
           {message !== null ? (
-            <_LoginMessage
-              message={message}
-              color={preview ? waitingAmber : theme.scheme.primary}
-            />
+            <LoginMessage message={message} color={preview ? waitingAmber : theme.scheme.primary} />
           ) : null}
 
           <Button
@@ -433,7 +420,7 @@ export function SmsLoginScreen(props: SmsLoginScreenProps) {
             </View>
           ) : null}
 
-          <_VersionFooter
+          <VersionFooter
             color={cssColor(withOpacity(theme.scheme.onSurfaceVariant, 0.65))}
             versionText={versionText}
             buildStamp={buildStamp}
@@ -445,102 +432,12 @@ export function SmsLoginScreen(props: SmsLoginScreenProps) {
   );
 }
 
-/** Web draws the gradient with CSS; Android with the new architecture's background image. */
-function gradientStyle(from: string, to: string): object {
-  const gradient = `linear-gradient(to bottom left, ${from}, ${to})`;
-  return Platform.OS === 'web'
-    ? { backgroundImage: gradient }
-    : { experimental_backgroundImage: gradient };
-}
-
-export function _BrandHeader({ theme }: { theme: WalletTheme }) {
-  const shadowColor = cssColor(withOpacity(theme.scheme.primary, 0.35));
-  return (
-    <View style={styles.brand}>
-      <View
-        style={[
-          styles.brandMark,
-          { backgroundColor: theme.colors.primary, boxShadow: `0px 10px 24px 0px ${shadowColor}` },
-          gradientStyle(theme.colors.primary, theme.colors.secondary),
-        ]}
-      >
-        <MaterialCommunityIcons name="wallet" size={40} color="#ffffff" />
-      </View>
-      <Text
-        variant="headlineMedium"
-        style={[styles.brandName, appFont('900'), { color: theme.colors.primary }]}
-      >
-        تاولیک
-      </Text>
-      <Text
-        variant="bodyMedium"
-        style={[styles.brandTagline, appFont('700'), { color: theme.colors.onSurfaceVariant }]}
-      >
-        حساب‌کتاب مشترک خانواده، ساده و بی‌دردسر
-      </Text>
-    </View>
-  );
-}
-
-export function _LoginMessage({ message, color }: { message: string; color: number }) {
-  return (
-    <View
-      accessibilityRole="alert"
-      style={[
-        styles.message,
-        {
-          backgroundColor: cssColor(withOpacity(color, 0.09)),
-          borderColor: cssColor(withOpacity(color, 0.18)),
-        },
-      ]}
-    >
-      <Text variant="bodySmall" style={[appFont('600'), textStart, { color: cssColor(color) }]}>
-        {message}
-      </Text>
-    </View>
-  );
-}
-
-export function _VersionFooter(props: {
-  color: string;
-  versionText: string;
-  buildStamp: string;
-  server: string | null;
-}) {
-  const line = [styles.footerLine, appFont('400'), { color: props.color }];
-  return (
-    <View style={styles.footer}>
-      <Text style={line}>{versionLine(props.versionText, props.buildStamp)}</Text>
-      {props.server === null ? null : (
-        <Text style={line}>{`سرور: ${ltrIsolate(props.server)}`}</Text>
-      )}
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   page: { flex: 1 },
   scroll: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', padding: 20 },
   column: { width: '100%', maxWidth: 420, alignItems: 'stretch' },
-  brand: { alignItems: 'center', marginBottom: 28 },
-  brandMark: {
-    width: 76,
-    height: 76,
-    borderRadius: 22,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  brandName: { marginTop: 14, textAlign: 'center' },
-  brandTagline: { marginTop: 4, textAlign: 'center' },
   subtitle: { marginTop: 6, marginBottom: 22 },
   field: { marginBottom: 14 },
-  message: {
-    borderRadius: 8,
-    borderWidth: 1,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
-    marginBottom: 14,
-  },
   mainButton: { marginTop: 4 },
   mainButtonContent: { paddingVertical: 6 },
   codeActions: {
@@ -550,6 +447,4 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     columnGap: 4,
   },
-  footer: { marginTop: 28, alignItems: 'center' },
-  footerLine: { fontSize: 11, lineHeight: 17.6, textAlign: 'center' },
 });

@@ -1,81 +1,63 @@
 import { MobileNumberFormatter } from '../../../core/formatters/mobile_number_formatter';
 import { Broadcast } from '../../../core/state/broadcast';
 import { Cubit } from '../../../core/state/cubit';
-import type { WalletApiClient } from '../data/api/wallet_api_client';
-import type { SampleWalletRepository } from '../data/sample_wallet_repository';
-import type { WalletGroup, WalletMember } from '../domain/entities/wallet_models';
-import { editProblem, entryProblem } from './entry_rules';
-import { groupHistorySums, groupMonthSums } from './group_sums';
+import type { ChangeOutcome } from '../../shared/application/change_outcome';
+import type { WalletApiClient } from '../data/wallet_api_client';
+import type { SampleWalletRepository } from '../../groups/data/sample_wallet_repository';
+import type { WalletGroup } from '../../groups/domain/wallet_group';
+import type { WalletMember } from '../../members/domain/wallet_member';
+import { editProblem, entryProblem } from '../../ledger/application/entry_rules';
+import { groupHistorySums, groupMonthSums, listSums } from '../../groups/application/group_sums';
+import { openPurchaseCount } from '../../purchases/application/open_purchase_count';
+import type { DashboardOperations } from './dashboard_operations';
 import type {
-  DashboardOperations,
   EventRef,
-  GroupEdit,
   HistoryPage,
   HistoryQuery,
+  NewEvent,
+  NewTransaction,
+  PeriodClose,
+  TransactionEdit,
+  TransactionRef,
+} from '../../ledger/application/ledger_operations';
+import type { GroupEdit, NewGroup } from '../../groups/application/group_operations';
+import type {
   InviteLinkOutcome,
   JoinOutcome,
   MemberRef,
-  NewEvent,
-  NewGroup,
+  RevokeOutcome,
+} from '../../members/application/member_operations';
+import type {
   NewPurchase,
-  NewTransaction,
-  OperationStep,
-  PeriodClose,
   PurchaseCompletion,
   PurchaseEdit,
   PurchaseItemMark,
   PurchaseRef,
-  Reread,
-  RevokeOutcome,
-  ServerRequest,
-  TransactionEdit,
-  TransactionRef,
-} from './dashboard_operations';
+} from '../../purchases/application/purchase_operations';
+import type { OperationStep, Reread, ServerRequest } from '../../groups/application/operation_step';
 import {
   type ActivitySource,
   PreviewActivitySource,
   ServerActivitySource,
-} from './activity_source';
+} from '../../activity/application/activity_source';
 import { PreviewOperations } from './preview_operations';
-import { type GroupSummarizer, ServerOperations } from './server_operations';
-
-export abstract class DashboardState {}
-
-export class DashboardInitial extends DashboardState {}
-
-export class DashboardLoading extends DashboardState {}
-
-export class DashboardLoaded extends DashboardState {
-  readonly groups: readonly WalletGroup[];
-
-  constructor(groups: readonly WalletGroup[]) {
-    super();
-    this.groups = Object.freeze([...groups]);
-  }
-}
-
-export class DashboardError extends DashboardState {
-  readonly message: string;
-
-  constructor(message: string) {
-    super();
-    this.message = message;
-  }
-}
-
-/**
- * How a change ended: made (confirmed by the server, or applied to the sample data), or not.
- * A change that was not made carries its failure's message, the one `errors` carries too, or
- * null when nothing was sent (an unknown record, a number that is no mobile number).
- */
-export type ChangeOutcome =
-  { readonly done: true } | { readonly done: false; readonly message: string | null };
+import {
+  ServerRecurringRules,
+  type RecurringRulesSource,
+} from '../../ledger/application/recurring_rules_source';
+import { type GroupSummarizer } from '../../groups/application/server_group_list';
+import { ServerOperations } from './server_operations';
+import {
+  DashboardError,
+  DashboardInitial,
+  DashboardLoaded,
+  DashboardLoading,
+  type DashboardState,
+} from './dashboard_state';
+import { profileNameMaxLength } from '../../profile/application/profile_operations';
 
 const made: ChangeOutcome = Object.freeze({ done: true });
 const notMade: ChangeOutcome = Object.freeze({ done: false, message: null });
-
-/** The longest name a member may give themselves. */
-export const profileNameMaxLength = 40;
 
 /** Refused before anything is sent, with the reason to show. */
 function refused(message: string): ChangeOutcome {
@@ -111,16 +93,20 @@ export class DashboardCubit extends Cubit<DashboardState> {
 
   /** The feed and the bell of the same mode as the operations. */
   readonly activitySource: ActivitySource;
+  /** The repeating bills; the server keeps and runs them, so preview mode has none. */
+  readonly recurringRules: RecurringRulesSource | null;
 
   private constructor(
     operations: DashboardOperations,
     currentMember: WalletMember | null,
     activitySource: (cubit: DashboardCubit) => ActivitySource,
+    recurringRules: RecurringRulesSource | null,
   ) {
     super(new DashboardInitial());
     this._operations = operations;
     this._currentMember = currentMember;
     this.activitySource = activitySource(this);
+    this.recurringRules = recurringRules;
   }
 
   /** Preview mode on the built-in sample data; `load` sets the preview member. */
@@ -129,6 +115,7 @@ export class DashboardCubit extends Cubit<DashboardState> {
       new PreviewOperations(repository),
       null,
       (cubit) => new PreviewActivitySource(() => cubit.groups),
+      null,
     );
   }
 
@@ -144,7 +131,8 @@ export class DashboardCubit extends Cubit<DashboardState> {
     return new DashboardCubit(
       new ServerOperations(client, summarize),
       currentMember,
-      () => new ServerActivitySource(client, currentMember.id),
+      () => new ServerActivitySource(client.activity, currentMember.id),
+      new ServerRecurringRules(client.recurringRules),
     );
   }
 
@@ -334,17 +322,12 @@ export class DashboardCubit extends Cubit<DashboardState> {
     }
   }
 
-  // ---- Totals, computed from `groups` at every read ----
-
-  // Summed per group record and kept until the record changes: a change to one group leaves
-  // the others' sums as they were, and every redraw after it reads them for nothing.
-
   get currentMonthIncome(): number {
-    return this._sum((group) => groupMonthSums(group).income);
+    return listSums(this.groups, groupMonthSums).income;
   }
 
   get currentMonthExpenses(): number {
-    return this._sum((group) => groupMonthSums(group).expense);
+    return listSums(this.groups, groupMonthSums).expense;
   }
 
   get currentMonthBalance(): number {
@@ -353,30 +336,18 @@ export class DashboardCubit extends Cubit<DashboardState> {
 
   /** Over the whole history: the closed periods' totals and the current periods' entries. */
   get totalIncome(): number {
-    return this._sum((group) => groupHistorySums(group).income);
+    return listSums(this.groups, groupHistorySums).income;
   }
 
   get totalExpenses(): number {
-    return this._sum((group) => groupHistorySums(group).expense);
-  }
-
-  private _sum(of: (group: WalletGroup) => number): number {
-    let total = 0;
-    for (const group of this.groups) total += of(group);
-    return total;
+    return listSums(this.groups, groupHistorySums).expense;
   }
 
   get openPurchaseCount(): number {
-    let count = 0;
-    for (const group of this.groups) {
-      for (const purchase of group.purchases) {
-        if (!purchase.isPurchased && !purchase.isArchived) count += 1;
-      }
-    }
-    return count;
+    return openPurchaseCount(this.groups);
   }
 
-  // ---- Operations: the arguments both modes share are checked here, once ----
+  // The arguments both modes share are checked here, once.
 
   async addGroup(args: NewGroup): Promise<ChangeOutcome> {
     return this._step(() => this._operations.addGroup(this, args));

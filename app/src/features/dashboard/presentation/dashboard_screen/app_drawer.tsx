@@ -13,9 +13,9 @@ import {
 import { type ThemeMode } from '../../../../core/theme/appearance';
 import { argbColor, cssWithOpacity } from '../../../../core/theme/semantic_colors';
 import { textStyles } from '../../../../core/theme/text_styles';
-import { type WalletMember } from '../../domain/entities/wallet_models';
-import { _memberInitial } from '../group_ledger/member_avatar';
-import { _TooltipIconButton } from '../widgets/tooltip_icon_button';
+import { type WalletMember } from '../../../members/domain/wallet_member';
+import { memberInitial } from '../../../shared/presentation/widgets/member_avatar';
+import { TooltipIconButton } from '../../../shared/presentation/widgets/tooltip_icon_button';
 import { type _WalletSection, _WalletSections, sectionLook } from './sections';
 import { styles } from './styles';
 
@@ -48,7 +48,7 @@ function AppDrawer(props: {
         >
           <Avatar.Text
             size={52}
-            label={_memberInitial(props.member.name)}
+            label={memberInitial(props.member.name)}
             color={theme.colors.onPrimary}
             style={{ backgroundColor: theme.colors.primary }}
           />
@@ -62,7 +62,7 @@ function AppDrawer(props: {
               >
                 {props.member.name}
               </Text>
-              <_TooltipIconButton
+              <TooltipIconButton
                 icon="pencil"
                 tooltip="ویرایش نام"
                 size={18}
@@ -141,4 +141,4 @@ function AppDrawer(props: {
   );
 }
 
-export { AppDrawer as _AppDrawer };
+export { AppDrawer };

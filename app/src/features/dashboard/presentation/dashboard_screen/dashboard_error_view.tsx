@@ -27,4 +27,4 @@ function DashboardErrorView(props: { message: string; onRetry: () => void }) {
   );
 }
 
-export { DashboardErrorView as _DashboardErrorView };
+export { DashboardErrorView };

@@ -4,27 +4,39 @@ import { Platform } from 'react-native';
 import { buildSettings } from '../../../../core/config';
 import { shareLink } from '../../../../core/platform/share_link';
 
-import type { ChangeOutcome, DashboardCubit } from '../../application/dashboard_cubit';
-import type { PurchaseTask, WalletGroup } from '../../domain/entities/wallet_models';
-import { _inviteText, _InviteLinkSheet, _revokedLinkText } from '../group_detail/invite_link_sheet';
-import { _repaymentTitle, type _PlanTransfer } from '../group_accounting';
+import type { ChangeOutcome } from '../../../shared/application/change_outcome';
+import type { DashboardCubit } from '../../application/dashboard_cubit';
+import type { PurchaseTask } from '../../../purchases/domain/purchase_task';
+import type { WalletGroup } from '../../../groups/domain/wallet_group';
 import {
-  _PurchaseCompletionFormSheet,
-  type _PurchaseCompletionDraft,
-} from '../purchases/purchase_completion_sheet';
-import { _PurchaseFormSheet, type _PurchaseDraft } from '../purchases/purchase_form_sheet';
-import { _useShowSheet, type _SheetCloser } from '../sheet_host';
-import type {
-  _EventDraft,
-  _GroupDraft,
-  _RepaymentDraft,
-  _TransactionDraft,
-} from '../sheets/drafts';
-import { _EventFormSheet } from '../sheets/event_form_sheet';
-import { _GroupFormSheet } from '../sheets/group_form_sheet';
-import { _RepaymentFormSheet } from '../sheets/repayment_form_sheet';
-import { _TransactionFormSheet } from '../sheets/transaction_form_sheet';
-import { _reportChange, type _SnackControls } from '../widgets/snack_bar';
+  inviteText,
+  InviteLinkSheet,
+  revokedLinkText,
+} from '../../../members/presentation/invite_link_sheet';
+import { repaymentTitle } from '../../../ledger/presentation/entry_texts';
+import { type PlanTransfer } from '../../../ledger/presentation/ledger_figures';
+import {
+  PurchaseCompletionFormSheet,
+  type PurchaseCompletionDraft,
+} from '../../../purchases/presentation/purchase_completion_form_sheet';
+import {
+  PurchaseFormSheet,
+  type PurchaseDraft,
+} from '../../../purchases/presentation/purchase_form_sheet';
+import { useShowSheet, type SheetCloser } from '../../../shared/presentation/sheet_host';
+import type { EventDraft } from '../../../ledger/presentation/event_form_sheet';
+import type { GroupDraft } from '../../../groups/presentation/group_form_sheet';
+import type { RepaymentDraft } from '../../../ledger/presentation/repayment_form_sheet';
+import type { TransactionDraft } from '../../../ledger/presentation/transaction_form_sheet';
+import { EventFormSheet } from '../../../ledger/presentation/event_form_sheet';
+import { GroupFormSheet } from '../../../groups/presentation/group_form_sheet';
+import { RepaymentFormSheet } from '../../../ledger/presentation/repayment_form_sheet';
+import { TransactionFormSheet } from '../../../ledger/presentation/transaction_form_sheet';
+import {
+  reportChange,
+  type ChangeReport,
+  type SnackControls,
+} from '../../../shared/presentation/widgets/snack_bar';
 
 const noGroupMessage = 'اول یک گروه بسازید.';
 const archiveNeedsInvoiceMessage = 'اول هزینه و فاکتور خرید را ثبت کن، بعد می‌شود آرشیوش کرد.';
@@ -41,7 +53,7 @@ export type _DashboardForms = {
   openGroupEditForm: (group: WalletGroup) => Promise<void>;
   /** An entry of the current period in its form; a repayment in the repayment form. */
   openTransactionEditForm: (group: WalletGroup, transactionId: string) => Promise<void>;
-  openRepaymentForm: (group: WalletGroup, transfer: _PlanTransfer) => Promise<void>;
+  openRepaymentForm: (group: WalletGroup, transfer: PlanTransfer) => Promise<void>;
   /** A new invitation link: shown to copy on the web, handed to the share sheet on Android. */
   shareGroup: (group: WalletGroup) => Promise<void>;
   openEventForm: (group: WalletGroup) => Promise<void>;
@@ -50,15 +62,12 @@ export type _DashboardForms = {
   openPurchaseCompletionForm: (group: WalletGroup, purchase: PurchaseTask) => Promise<void>;
   archivePurchase: (group: WalletGroup, purchase: PurchaseTask) => Promise<void>;
   /** A change with a spinner on the message line while it runs, then `done` once it is made. */
-  reportChange: (
-    texts: { busy: string; done: string },
-    change: () => Promise<ChangeOutcome>,
-  ) => Promise<ChangeOutcome>;
+  reportChange: ChangeReport;
 };
 
 /** One form: its sheet (empty, or filled in with an earlier draft), its save and its messages. */
 type Form<D> = {
-  sheet: (close: _SheetCloser<D>, draft: D | null) => ReactNode;
+  sheet: (close: SheetCloser<D>, draft: D | null) => ReactNode;
   save: (draft: D) => Promise<ChangeOutcome>;
   busy: (draft: D) => string;
   done: (draft: D) => string;
@@ -70,8 +79,8 @@ type Form<D> = {
  * that was made says so. One that failed keeps its draft on the message line, to be sent again
  * as it is or to be opened again in its form, until it is sent or the message is closed.
  */
-function useFormSaves(snacks: _SnackControls) {
-  const showSheet = _useShowSheet();
+function useFormSaves(snacks: SnackControls) {
+  const showSheet = useShowSheet();
   const formOpen = useRef(false);
 
   const openSheet = useCallback(
@@ -130,15 +139,15 @@ function inviteUrl(path: string): string {
   return new URL(path, buildSettings().apiBaseUri.origin).toString();
 }
 
-function useDashboardForms(cubit: DashboardCubit, snacks: _SnackControls): _DashboardForms {
+function useDashboardForms(cubit: DashboardCubit, snacks: SnackControls): _DashboardForms {
   const saves = useFormSaves(snacks);
-  const showSheet = _useShowSheet();
+  const showSheet = useShowSheet();
   // Archiving again while the first archive is under way would only be refused.
   const archiving = useRef(new Set<string>());
   return useMemo(() => {
     const showMessage = (text: string) => void snacks.show(text);
-    const reportChange: _DashboardForms['reportChange'] = (texts, change) =>
-      _reportChange(snacks, texts, change);
+    const report: _DashboardForms['reportChange'] = (texts, change) =>
+      reportChange(snacks, texts, change);
     /** The group a form starts on; without any group there is nothing to add to. */
     const firstGroup = (initialGroup?: WalletGroup): WalletGroup | null => {
       const first = initialGroup ?? cubit.groups[0];
@@ -149,9 +158,9 @@ function useDashboardForms(cubit: DashboardCubit, snacks: _SnackControls): _Dash
       openTransactionForm: async (initialGroup) => {
         const first = firstGroup(initialGroup);
         if (first === null) return;
-        await saves.open<_TransactionDraft>({
+        await saves.open<TransactionDraft>({
           sheet: (close, draft) => (
-            <_TransactionFormSheet
+            <TransactionFormSheet
               groups={cubit.groups}
               initialGroupId={first.id}
               draft={draft}
@@ -165,9 +174,9 @@ function useDashboardForms(cubit: DashboardCubit, snacks: _SnackControls): _Dash
         });
       },
       openGroupEditForm: (group) =>
-        saves.open<_GroupDraft>({
+        saves.open<GroupDraft>({
           sheet: (close, draft) => (
-            <_GroupFormSheet
+            <GroupFormSheet
               group={group}
               mayChooseMode={group.ownerMemberId === cubit.currentMember.id}
               draft={draft}
@@ -185,9 +194,9 @@ function useDashboardForms(cubit: DashboardCubit, snacks: _SnackControls): _Dash
           const from = group.members.find((m) => m.id === transaction.memberId);
           const to = group.members.find((m) => m.id === transaction.toMemberId);
           if (from === undefined || to === undefined) return;
-          await saves.open<_RepaymentDraft>({
+          await saves.open<RepaymentDraft>({
             sheet: (close, draft) => (
-              <_RepaymentFormSheet
+              <RepaymentFormSheet
                 group={group}
                 fromName={from.name}
                 toName={to.name}
@@ -206,7 +215,7 @@ function useDashboardForms(cubit: DashboardCubit, snacks: _SnackControls): _Dash
                 memberId: from.id,
                 toMemberId: to.id,
                 amount: draft.amount,
-                title: _repaymentTitle(from.name, to.name),
+                title: repaymentTitle(from.name, to.name),
                 date: draft.date,
               }),
             busy: () => 'در حال ذخیره پرداخت…',
@@ -214,9 +223,9 @@ function useDashboardForms(cubit: DashboardCubit, snacks: _SnackControls): _Dash
           });
           return;
         }
-        await saves.open<_TransactionDraft>({
+        await saves.open<TransactionDraft>({
           sheet: (close, draft) => (
-            <_TransactionFormSheet
+            <TransactionFormSheet
               groups={cubit.groups}
               initialGroupId={group.id}
               transaction={transaction}
@@ -230,9 +239,9 @@ function useDashboardForms(cubit: DashboardCubit, snacks: _SnackControls): _Dash
         });
       },
       openRepaymentForm: (group, transfer) =>
-        saves.open<_RepaymentDraft>({
+        saves.open<RepaymentDraft>({
           sheet: (close, draft) => (
-            <_RepaymentFormSheet
+            <RepaymentFormSheet
               group={group}
               fromName={transfer.from.name}
               toName={transfer.to.name}
@@ -248,22 +257,22 @@ function useDashboardForms(cubit: DashboardCubit, snacks: _SnackControls): _Dash
               memberId: transfer.from.id,
               toMemberId: transfer.to.id,
               amount: draft.amount,
-              title: _repaymentTitle(transfer.from.name, transfer.to.name),
+              title: repaymentTitle(transfer.from.name, transfer.to.name),
               date: draft.date,
             }),
           busy: () => 'در حال ثبت پرداخت…',
           done: () => 'پرداخت ثبت شد.',
         }),
       openGroupForm: () =>
-        saves.open<_GroupDraft>({
-          sheet: (close, draft) => <_GroupFormSheet draft={draft} onClose={close} />,
+        saves.open<GroupDraft>({
+          sheet: (close, draft) => <GroupFormSheet draft={draft} onClose={close} />,
           save: (draft) => cubit.addGroup({ ...draft }),
           busy: () => 'در حال ساختن گروه…',
           done: () => 'گروه جدید اضافه شد.',
         }),
       openEventForm: (group) =>
-        saves.open<_EventDraft>({
-          sheet: (close, draft) => <_EventFormSheet group={group} draft={draft} onClose={close} />,
+        saves.open<EventDraft>({
+          sheet: (close, draft) => <EventFormSheet group={group} draft={draft} onClose={close} />,
           save: (draft) =>
             cubit.addEvent({ groupId: group.id, name: draft.name, date: draft.date }),
           busy: () => 'در حال ثبت رویداد…',
@@ -272,9 +281,9 @@ function useDashboardForms(cubit: DashboardCubit, snacks: _SnackControls): _Dash
       openPurchaseForm: async (initialGroup) => {
         const first = firstGroup(initialGroup);
         if (first === null) return;
-        await saves.open<_PurchaseDraft>({
+        await saves.open<PurchaseDraft>({
           sheet: (close, draft) => (
-            <_PurchaseFormSheet
+            <PurchaseFormSheet
               groups={cubit.groups}
               initialGroupId={first.id}
               draft={draft}
@@ -287,9 +296,9 @@ function useDashboardForms(cubit: DashboardCubit, snacks: _SnackControls): _Dash
         });
       },
       openPurchaseEditForm: (group, purchase) =>
-        saves.open<_PurchaseDraft>({
+        saves.open<PurchaseDraft>({
           sheet: (close, draft) => (
-            <_PurchaseFormSheet
+            <PurchaseFormSheet
               groups={cubit.groups}
               initialGroupId={group.id}
               task={purchase}
@@ -311,9 +320,9 @@ function useDashboardForms(cubit: DashboardCubit, snacks: _SnackControls): _Dash
           done: () => 'لیست خرید ویرایش شد.',
         }),
       openPurchaseCompletionForm: (group, purchase) =>
-        saves.open<_PurchaseCompletionDraft>({
+        saves.open<PurchaseCompletionDraft>({
           sheet: (close, draft) => (
-            <_PurchaseCompletionFormSheet task={purchase} draft={draft} onClose={close} />
+            <PurchaseCompletionFormSheet task={purchase} draft={draft} onClose={close} />
           ),
           save: (draft) =>
             cubit.completePurchase({ groupId: group.id, requestId: purchase.id, ...draft }),
@@ -329,9 +338,8 @@ function useDashboardForms(cubit: DashboardCubit, snacks: _SnackControls): _Dash
         if (archiving.current.has(key)) return;
         archiving.current.add(key);
         try {
-          await reportChange(
-            { busy: 'در حال انتقال به آرشیو…', done: 'لیست خرید به آرشیو رفت.' },
-            () => cubit.archivePurchase({ groupId: group.id, requestId: purchase.id }),
+          await report({ busy: 'در حال انتقال به آرشیو…', done: 'لیست خرید به آرشیو رفت.' }, () =>
+            cubit.archivePurchase({ groupId: group.id, requestId: purchase.id }),
           );
         } finally {
           archiving.current.delete(key);
@@ -352,7 +360,7 @@ function useDashboardForms(cubit: DashboardCubit, snacks: _SnackControls): _Dash
         };
         if (Platform.OS !== 'web') {
           try {
-            await shareLink(_inviteText(group.name), url);
+            await shareLink(inviteText(group.name), url);
           } catch {
             showMessage('اشتراک‌گذاری لینک انجام نشد.');
             return;
@@ -361,7 +369,7 @@ function useDashboardForms(cubit: DashboardCubit, snacks: _SnackControls): _Dash
           let shared = -1;
           const revokeFromLine = async () => {
             snacks.put(shared, { text: 'در حال لغو لینک دعوت…', busy: true });
-            snacks.put(shared, (await revoke()) ?? _revokedLinkText);
+            snacks.put(shared, (await revoke()) ?? revokedLinkText);
           };
           shared = snacks.show({
             text: 'لینک دعوت ساخته شد.',
@@ -370,7 +378,7 @@ function useDashboardForms(cubit: DashboardCubit, snacks: _SnackControls): _Dash
           return;
         }
         await showSheet<never>((close) => (
-          <_InviteLinkSheet
+          <InviteLinkSheet
             groupName={group.name}
             url={url}
             expiresAt={outcome.expiresAt}
@@ -379,9 +387,9 @@ function useDashboardForms(cubit: DashboardCubit, snacks: _SnackControls): _Dash
           />
         ));
       },
-      reportChange,
+      reportChange: report,
     };
   }, [cubit, saves, snacks, showSheet]);
 }
 
-export { useDashboardForms as _useDashboardForms };
+export { useDashboardForms };

@@ -9,7 +9,7 @@ import {
 import { ActivityIndicator, Appbar, BottomNavigation, FAB, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { _WalletTooltip } from '../widgets/wallet_tooltip';
+import { WalletTooltip } from '../../../shared/presentation/widgets/wallet_tooltip';
 import { clearInviteToken, pendingInviteToken } from '../../../../core/platform/invite_route';
 import { useCubit, useCubitState } from '../../../../core/state/cubit_react';
 import {
@@ -18,26 +18,27 @@ import {
   type WalletTheme,
 } from '../../../../core/theme/app_theme';
 import { type IconName } from '../../../../core/theme/semantic_colors';
-import { DashboardCubit, DashboardError, DashboardLoaded } from '../../application/dashboard_cubit';
-import { type WalletGroup } from '../../domain/entities/wallet_models';
-import { _useNotifications } from '../activity/use_notifications';
-import { _GroupDetailScreen } from '../group_detail/group_detail_screen';
-import { _DashboardView } from '../group_sections/dashboard_view';
-import { _GroupsView } from '../group_sections/groups_view';
-import { _PurchasesView } from '../group_sections/purchases_view';
-import { _storeModePages } from '../purchases/store_mode_pages';
-import { usePageStack } from '../page_stack';
-import { _PageWidthContext } from '../widgets/measured_width';
-import { usePullToRefresh } from '../widgets/pull_to_refresh';
-import { type _SnackControls } from '../widgets/snack_bar';
-import { _AppDrawer } from './app_drawer';
-import { _DashboardErrorView } from './dashboard_error_view';
-import { _useDashboardForms } from './dashboard_forms';
+import { DashboardCubit } from '../../application/dashboard_cubit';
+import { DashboardError, DashboardLoaded } from '../../application/dashboard_state';
+import { type WalletGroup } from '../../../groups/domain/wallet_group';
+import { useNotifications } from '../../../activity/presentation/use_notifications';
+import { GroupDetailScreen } from '../../../groups/presentation/group_detail/group_detail_screen';
+import { DashboardView } from '../home/dashboard_view';
+import { GroupsView } from '../../../groups/presentation/group_list/groups_view';
+import { PurchasesView } from '../../../purchases/presentation/purchases_view';
+import { storeModePages } from '../../../purchases/presentation/store_mode_pages';
+import { usePageStack } from '../../../shared/presentation/page_stack';
+import { PageWidthContext } from '../../../shared/presentation/widgets/measured_width';
+import { usePullToRefresh } from '../../../shared/presentation/widgets/use_pull_to_refresh';
+import { type SnackControls } from '../../../shared/presentation/widgets/snack_bar';
+import { AppDrawer } from './app_drawer';
+import { DashboardErrorView } from './dashboard_error_view';
+import { useDashboardForms } from './dashboard_forms';
 import { type DashboardScreenProps } from './dashboard_screen';
 import { DrawerOverlay } from './drawer_overlay';
 import { _groupPageCallbacks } from './group_page_callbacks';
-import { _PageFrame } from './page_frame';
-import { _ProfileNameDialog } from './profile_name_dialog';
+import { PageFrame } from './page_frame';
+import { ProfileNameDialog } from '../../../profile/presentation/profile_name_dialog';
 import {
   _bottomBarBreakpoint,
   _sideDrawerBreakpoint,
@@ -51,7 +52,7 @@ import {
 import { styles } from './styles';
 
 export type HomeProps = DashboardScreenProps & {
-  snacks: _SnackControls;
+  snacks: SnackControls;
   onBottomBarHeight: (height: number) => void;
   /** Height of the snack bar shown over this page, 0 when there is none. */
   snackHeight: number;
@@ -85,8 +86,8 @@ export function DashboardHome(props: HomeProps) {
     if (!showsBottomBar) onBottomBarHeight(0);
   }, [showsBottomBar, onBottomBarHeight]);
 
-  const forms = _useDashboardForms(cubit, snacks);
-  const notifications = _useNotifications(cubit, forms);
+  const forms = useDashboardForms(cubit, snacks);
+  const notifications = useNotifications(cubit, forms);
   const openGroupPage = useCallback(
     (group: WalletGroup) => void stack.open('group', { groupId: group.id }),
     [stack],
@@ -94,9 +95,9 @@ export function DashboardHome(props: HomeProps) {
   useEffect(() => {
     stack.definePages({
       group: ({ groupId = '' }) => (
-        <_GroupDetailScreen groupId={groupId} {..._groupPageCallbacks(cubit, groupId, forms)} />
+        <GroupDetailScreen groupId={groupId} {..._groupPageCallbacks(cubit, groupId, forms)} />
       ),
-      ..._storeModePages(cubit),
+      ...storeModePages(cubit),
     });
   }, [cubit, forms, stack]);
 
@@ -144,9 +145,8 @@ export function DashboardHome(props: HomeProps) {
     [onBottomBarHeight],
   );
 
-  // ---- Pages per state ----
   if (state instanceof DashboardError) {
-    return <_DashboardErrorView message={state.message} onRetry={() => void cubit.load()} />;
+    return <DashboardErrorView message={state.message} onRetry={() => void cubit.load()} />;
   }
   if (!loaded) {
     return (
@@ -168,7 +168,7 @@ export function DashboardHome(props: HomeProps) {
   switch (section) {
     case 'dashboard':
       body = (
-        <_DashboardView
+        <DashboardView
           cubit={cubit}
           {...purchaseCallbacks}
           onOpenGroup={openGroupPage}
@@ -178,10 +178,10 @@ export function DashboardHome(props: HomeProps) {
       );
       break;
     case 'groups':
-      body = <_GroupsView groups={cubit.groups} onOpenGroup={openGroupPage} />;
+      body = <GroupsView groups={cubit.groups} onOpenGroup={openGroupPage} />;
       break;
     case 'purchases':
-      body = <_PurchasesView groups={cubit.groups} {...purchaseCallbacks} />;
+      body = <PurchasesView groups={cubit.groups} {...purchaseCallbacks} />;
       break;
   }
 
@@ -211,7 +211,7 @@ export function DashboardHome(props: HomeProps) {
     maxContentWidth,
   );
   const drawer = (
-    <_AppDrawer
+    <AppDrawer
       member={cubit.currentMember}
       section={section}
       themeMode={themeMode}
@@ -287,12 +287,12 @@ export function DashboardHome(props: HomeProps) {
           ) : null}
         </Appbar.Header>
         <View style={[styles.flex, { paddingLeft: insets.left, paddingRight: insets.right }]}>
-          <_PageWidthContext.Provider value={Math.max(0, contentWidth)}>
-            <_PageFrame refreshControl={pullToRefresh}>
+          <PageWidthContext.Provider value={Math.max(0, contentWidth)}>
+            <PageFrame refreshControl={pullToRefresh}>
               {section === 'dashboard' ? notifications.invitationCards : null}
               {body}
-            </_PageFrame>
-          </_PageWidthContext.Provider>
+            </PageFrame>
+          </PageWidthContext.Provider>
           <FAB
             icon={fab.icon}
             label={fab.label}
@@ -329,7 +329,7 @@ export function DashboardHome(props: HomeProps) {
         <DrawerOverlay onClose={() => setDrawerOpen(false)}>{drawer}</DrawerOverlay>
       ) : null}
       {nameDialog !== null ? (
-        <_ProfileNameDialog
+        <ProfileNameDialog
           firstTime={nameDialog === 'first'}
           initialName={nameDialog === 'first' ? '' : cubit.currentMember.name}
           onDismiss={() => setNameDialog(null)}
@@ -347,8 +347,8 @@ export function DashboardHome(props: HomeProps) {
 }
 export function IconAction(props: { icon: IconName; tooltip: string; onPress: () => void }) {
   return (
-    <_WalletTooltip title={props.tooltip}>
+    <WalletTooltip title={props.tooltip}>
       <Appbar.Action icon={props.icon} accessibilityLabel={props.tooltip} onPress={props.onPress} />
-    </_WalletTooltip>
+    </WalletTooltip>
   );
 }

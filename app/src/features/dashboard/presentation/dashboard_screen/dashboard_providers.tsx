@@ -5,7 +5,7 @@ import { Portal } from 'react-native-paper';
 
 import { CubitProvider } from '../../../../core/state/cubit_react';
 import type { DashboardCubit } from '../../application/dashboard_cubit';
-import { _SheetHost } from '../sheet_host';
+import { SheetHost } from '../../../shared/presentation/sheet_host';
 
 /**
  * What every page and sheet of the dashboard is drawn inside: the gesture root, the cubit, a
@@ -21,10 +21,10 @@ function DashboardProviders(props: {
 }) {
   const hosts = (
     <Portal.Host>
-      <_SheetHost>
+      <SheetHost>
         <Portal.Host>{props.children}</Portal.Host>
         {props.overlay}
-      </_SheetHost>
+      </SheetHost>
     </Portal.Host>
   );
   return (
@@ -40,4 +40,4 @@ function DashboardProviders(props: {
 
 const styles = StyleSheet.create({ flex: { flex: 1 } });
 
-export { DashboardProviders as _DashboardProviders };
+export { DashboardProviders };

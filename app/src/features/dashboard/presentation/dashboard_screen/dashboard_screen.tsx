@@ -5,22 +5,22 @@ import { useTheme } from 'react-native-paper';
 import { type AppColorSeed, type WalletTheme } from '../../../../core/theme/app_theme';
 import { type ThemeMode } from '../../../../core/theme/appearance';
 import { DashboardCubit } from '../../application/dashboard_cubit';
-import { type WalletApiClient } from '../../data/api/wallet_api_client';
-import { SampleWalletRepository } from '../../data/sample_wallet_repository';
-import { type WalletMember } from '../../domain/entities/wallet_models';
-import { _groupSummary } from '../group_accounting';
+import { type WalletApiClient } from '../../data/wallet_api_client';
+import { SampleWalletRepository } from '../../../groups/data/sample_wallet_repository';
+import { type WalletMember } from '../../../members/domain/wallet_member';
+import { groupSummary } from '../../../groups/presentation/group_summaries';
 import { pageAddresses } from '../page_addresses';
-import { PageStack } from '../page_stack';
+import { PageStack } from '../../../shared/presentation/page_stack';
 import {
-  _BottomClearanceContext,
-  _PageClearanceContext,
-  _SnackLine,
-  _useBottomClearances,
-  _useSnackShowing,
-  _useSnackQueue,
-} from '../widgets/snack_bar';
+  BottomClearanceContext,
+  PageClearanceContext,
+  SnackLine,
+  useBottomClearances,
+  useSnackShowing,
+  useSnackQueue,
+} from '../../../shared/presentation/widgets/snack_bar';
 import { DashboardHome } from './dashboard_home';
-import { _DashboardProviders } from './dashboard_providers';
+import { DashboardProviders } from './dashboard_providers';
 
 export type DashboardScreenProps = {
   themeMode: ThemeMode;
@@ -37,11 +37,11 @@ export function DashboardScreen(props: DashboardScreenProps) {
   // member's session gets a screen and a cubit of its own.
   const [controller] = useState(() =>
     props.apiClient !== null && props.currentMember !== null
-      ? DashboardCubit.api(props.apiClient, props.currentMember, _groupSummary)
+      ? DashboardCubit.api(props.apiClient, props.currentMember, groupSummary)
       : DashboardCubit.sample(new SampleWalletRepository()),
   );
-  const snacks = _useSnackQueue();
-  const pageBars = _useBottomClearances();
+  const snacks = useSnackQueue();
+  const pageBars = useBottomClearances();
   const { replace: replaceSnack, dismiss: dismissSnack } = snacks.controls;
   const [openPages, setOpenPages] = useState(0);
   const [bottomBarHeight, setBottomBarHeight] = useState(0);
@@ -76,7 +76,7 @@ export function DashboardScreen(props: DashboardScreenProps) {
   // Clear of the home page's bottom bar; on a pushed page, of that page's own bar.
   const snackOffset = onHome ? bottomBarHeight : undefined;
   // Only the home page makes room for the message line; a pushed page is not redrawn for it.
-  const snackShowing = _useSnackShowing(snacks.source, onHome);
+  const snackShowing = useSnackShowing(snacks.source, onHome);
   const home = (
     <DashboardHome
       {...props}
@@ -88,13 +88,13 @@ export function DashboardScreen(props: DashboardScreenProps) {
   );
 
   return (
-    <_BottomClearanceContext.Provider value={pageBars.report}>
-      <_PageClearanceContext.Provider value={pageBars.clearance}>
-        <_DashboardProviders
+    <BottomClearanceContext.Provider value={pageBars.report}>
+      <PageClearanceContext.Provider value={pageBars.clearance}>
+        <DashboardProviders
           cubit={controller}
           overlay={
             // In the sheets' host, each message after whatever sheet is open, so above it.
-            <_SnackLine
+            <SnackLine
               source={snacks.source}
               bottom={snackOffset}
               onLayout={onSnackLayout}
@@ -109,8 +109,8 @@ export function DashboardScreen(props: DashboardScreenProps) {
             addresses={pageAddresses}
             onDepthChange={setOpenPages}
           />
-        </_DashboardProviders>
-      </_PageClearanceContext.Provider>
-    </_BottomClearanceContext.Provider>
+        </DashboardProviders>
+      </PageClearanceContext.Provider>
+    </BottomClearanceContext.Provider>
   );
 }

@@ -1,9 +1,10 @@
-import type { ChangeOutcome, DashboardCubit } from '../../application/dashboard_cubit';
-import type { WalletGroup } from '../../domain/entities/wallet_models';
-import type { _GroupDetailScreenProps } from '../group_detail/group_detail_screen';
+import type { ChangeOutcome } from '../../../shared/application/change_outcome';
+import type { DashboardCubit } from '../../application/dashboard_cubit';
+import type { WalletGroup } from '../../../groups/domain/wallet_group';
+import type { GroupDetailScreenProps } from '../../../groups/presentation/group_detail/group_detail_screen';
 import type { _DashboardForms } from './dashboard_forms';
 
-export type _GroupPageCallbacks = Omit<_GroupDetailScreenProps, 'groupId'>;
+export type _GroupPageCallbacks = Omit<GroupDetailScreenProps, 'groupId'>;
 
 /**
  * What the group page does, wired to the cubit and the dashboard's forms. Each form opener finds

@@ -20,4 +20,4 @@ function PageFrame(props: {
   );
 }
 
-export { PageFrame as _PageFrame };
+export { PageFrame };

@@ -58,7 +58,5 @@ export const styles = StyleSheet.create({
   },
   versionLine: { fontSize: 11, textAlign: 'center', ...appFont('400') },
   gap12: { height: 12 },
-  nameDialog: { maxWidth: 420, width: '92%', alignSelf: 'center' },
-  nameDialogBody: { gap: 12, direction: 'rtl' },
   drawerNameRow: { flexDirection: 'row', alignItems: 'center', gap: 4 },
 });

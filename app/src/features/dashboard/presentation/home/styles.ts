@@ -1,0 +1,63 @@
+import { StyleSheet } from 'react-native';
+
+import { appFont } from '../../../../core/theme/app_theme';
+import { cornerRadius } from '../../../../core/theme/semantic_colors';
+
+export const styles = StyleSheet.create({
+  column: { alignSelf: 'stretch' },
+  flex: { flex: 1 },
+  flexColumn: { flex: 1, minWidth: 0, gap: 2 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  sideBySide: { flexDirection: 'row', alignItems: 'flex-start', gap: 14 },
+  sevenParts: { flex: 7, minWidth: 0 },
+  fiveParts: { flex: 5, minWidth: 0 },
+  gap10: { height: 10 },
+  gap12: { height: 12 },
+  gap14: { height: 14 },
+  firstGroupButton: { alignSelf: 'center' },
+  rowGap: { marginTop: 10 },
+  card: { borderRadius: cornerRadius, borderWidth: 1, overflow: 'hidden' },
+  cardPadding: { padding: 16 },
+  cardPadding14: { padding: 14 },
+  topLine: { height: 4 },
+  balanceGroups: { marginTop: 12, gap: 6 },
+  balanceGroupRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    minHeight: 44,
+    paddingHorizontal: 12,
+    borderRadius: cornerRadius,
+    borderWidth: 1,
+  },
+  pushEnd: { marginStart: 'auto' },
+  tintedBox: { borderRadius: cornerRadius, borderWidth: 1, padding: 14, gap: 4 },
+  wrap10: { flexDirection: 'row', flexWrap: 'wrap', gap: 10 },
+  wrap12: { flexDirection: 'row', flexWrap: 'wrap', gap: 12 },
+  sectionTitle: { marginTop: 18, marginBottom: 10 },
+  monthItem: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    borderRadius: cornerRadius,
+    borderWidth: 1,
+    padding: 12,
+  },
+  badge38: {
+    width: 38,
+    height: 38,
+    borderRadius: cornerRadius,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  activeRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    borderRadius: cornerRadius,
+    borderWidth: 1,
+    padding: 12,
+  },
+  textButton: { ...appFont('800'), paddingHorizontal: 8, paddingVertical: 6 },
+  shrink: { flexShrink: 1 },
+});

@@ -1,0 +1,134 @@
+import { plainDateText } from '../../../core/dates/iso_date';
+import type { JsonMap } from '../../../core/json/json_reader';
+import { pathSegment } from '../../../core/api/path_segment';
+import type { WalletApiConnection } from '../../../core/api/wallet_api_connection';
+import { ApiGroupEvent, ApiLedgerPeriod, ApiTransaction, ApiTransactionPage } from './ledger_wire';
+
+export type ApiTransactionKind = 'Income' | 'Expense' | 'Repayment';
+
+/** What an entry is made of, whether it is created or edited. */
+export interface ApiTransactionInput {
+  readonly amount: number;
+  readonly attachmentFileName?: string | null;
+  readonly eventId?: string | null;
+  readonly evidenceText?: string | null;
+  readonly groupId: string;
+  readonly kind: ApiTransactionKind;
+  readonly memberId: string;
+  /** The receiver of a repayment; null for every other kind. */
+  readonly toMemberId?: string | null;
+  readonly occurredOn: Date;
+  /** Sends the moment itself rather than its day, so an edit keeps an entry's place. */
+  readonly exactMoment?: boolean;
+  readonly title: string;
+}
+
+/** The most entries one history page may ask for. */
+export const maxHistoryPageSize = 500;
+
+function transactionBody(args: ApiTransactionInput): JsonMap {
+  return {
+    memberId: args.memberId,
+    toMemberId: args.kind === 'Repayment' ? (args.toMemberId ?? null) : null,
+    kind: args.kind,
+    amount: args.amount,
+    title: args.title,
+    occurredOn:
+      args.exactMoment === true ? args.occurredOn.toISOString() : plainDateText(args.occurredOn),
+    eventId: args.eventId ?? null,
+    description: null,
+    evidenceText: args.evidenceText ?? null,
+    attachmentFileName: args.attachmentFileName ?? null,
+    attachmentUrl: null,
+  };
+}
+
+/** The ledger's requests: entries, history pages, events and the close of a period. */
+export class LedgerApi {
+  constructor(private readonly connection: WalletApiConnection) {}
+
+  /**
+   * One page of the group's history, newest first: a closed period's entries with `periodId`,
+   * else the whole history. `cursor` is the `nextCursor` of the page before.
+   */
+  async getGroupTransactions(args: {
+    groupId: string;
+    periodId?: string | null;
+    cursor?: string | null;
+    limit?: number;
+  }): Promise<ApiTransactionPage> {
+    const query = new URLSearchParams();
+    if (args.periodId != null) query.set('periodId', args.periodId);
+    if (args.cursor != null) query.set('cursor', args.cursor);
+    if (args.limit !== undefined) {
+      query.set('limit', String(Math.min(maxHistoryPageSize, Math.max(1, Math.trunc(args.limit)))));
+    }
+    const search = query.toString();
+    const path = `/api/groups/${pathSegment(args.groupId)}/transactions${search === '' ? '' : `?${search}`}`;
+    return ApiTransactionPage.fromJson(await this.connection.get(path));
+  }
+
+  async createTransaction(args: ApiTransactionInput): Promise<ApiTransaction> {
+    return ApiTransaction.fromJson(
+      await this.connection.post(
+        `/api/groups/${pathSegment(args.groupId)}/transactions`,
+        transactionBody(args),
+      ),
+    );
+  }
+
+  async updateTransaction(
+    args: ApiTransactionInput & { transactionId: string },
+  ): Promise<ApiTransaction> {
+    return ApiTransaction.fromJson(
+      await this.connection.patch(
+        `/api/groups/${pathSegment(args.groupId)}/transactions/${pathSegment(args.transactionId)}`,
+        transactionBody(args),
+      ),
+    );
+  }
+
+  async deleteTransaction(args: { groupId: string; transactionId: string }): Promise<void> {
+    await this.connection.delete(
+      `/api/groups/${pathSegment(args.groupId)}/transactions/${pathSegment(args.transactionId)}`,
+    );
+  }
+
+  async createEvent(args: {
+    groupId: string;
+    memberId: string;
+    name: string;
+    startsOn: Date;
+  }): Promise<ApiGroupEvent> {
+    return ApiGroupEvent.fromJson(
+      await this.connection.post(`/api/groups/${pathSegment(args.groupId)}/events`, {
+        memberId: args.memberId,
+        name: args.name,
+        startsOn: plainDateText(args.startsOn),
+        endsOn: null,
+      }),
+    );
+  }
+
+  async archiveEvent(args: { eventId: string; groupId: string }): Promise<ApiGroupEvent> {
+    return ApiGroupEvent.fromJson(
+      await this.connection.post(
+        `/api/groups/${pathSegment(args.groupId)}/events/${pathSegment(args.eventId)}/archive`,
+        {},
+      ),
+    );
+  }
+
+  async closeLedgerPeriod(args: {
+    carryForward: boolean;
+    groupId: string;
+    memberId: string;
+  }): Promise<ApiLedgerPeriod> {
+    return ApiLedgerPeriod.fromJson(
+      await this.connection.post(`/api/groups/${pathSegment(args.groupId)}/ledger-periods/close`, {
+        memberId: args.memberId,
+        carryForward: args.carryForward,
+      }),
+    );
+  }
+}

@@ -1,0 +1,203 @@
+import { useRef, useState } from 'react';
+import { Pressable, View } from 'react-native';
+import { Button, Dialog, Portal, Text, useTheme } from 'react-native-paper';
+
+import { MaterialCommunityIcons } from '../../../core/theme/material_community_icons';
+import { PersianDateFormatter } from '../../../core/formatters/persian_date_formatter';
+import { PersianMoneyFormatter } from '../../../core/formatters/persian_money_formatter';
+import { textStart } from '../../../core/theme/app_theme';
+import {
+  carriedColor,
+  type IconName,
+  incomeColor,
+  repaymentColor,
+  surfaceContainerColor,
+  cssWithOpacity,
+} from '../../../core/theme/semantic_colors';
+import { textStyles } from '../../../core/theme/text_styles';
+import { type WalletGroup } from '../../groups/domain/wallet_group';
+import { type WalletTransaction, type WalletTransactionType } from '../domain/wallet_transaction';
+import { entryDetailLines, entryPartyText, entryTitle } from './entry_texts';
+import { entryLock } from './entry_locks';
+import { TooltipIconButton } from '../../shared/presentation/widgets/tooltip_icon_button';
+import { styles } from './styles';
+import { WalletDialog } from '../../shared/presentation/widgets/wallet_dialog';
+
+/** Incomes in green, expenses in the error colour, carried balances in a colour of their own. */
+function entryLook(type: WalletTransactionType, error: string): { icon: IconName; color: string } {
+  switch (type) {
+    case 'income':
+      return { icon: 'plus', color: incomeColor };
+    case 'expense':
+      return { icon: 'minus', color: error };
+    case 'openingBalance':
+      return { icon: 'history', color: carriedColor };
+    case 'repayment':
+      return { icon: 'swap-horizontal', color: repaymentColor };
+  }
+}
+
+function GroupLedgerRow(props: {
+  group: WalletGroup;
+  transaction: WalletTransaction;
+  onDelete?: () => void;
+  onEdit?: () => void;
+}) {
+  const { group, transaction, onDelete, onEdit } = props;
+  const theme = useTheme();
+  const [asking, setAsking] = useState(false);
+  const [open, setOpen] = useState(false);
+  const title = entryTitle(group, transaction);
+  const extra = entryDetailLines(group, transaction);
+  const answer = useRef<((confirmed: boolean) => void) | null>(null);
+
+  const look = entryLook(transaction.type, theme.colors.error);
+  const lock = entryLock(group, transaction);
+  const details = [
+    entryPartyText(group, transaction),
+    PersianDateFormatter.compact(transaction.date),
+    transaction.recurringRuleId !== null ? 'ثبت خودکار (تکراری)' : null,
+  ].filter((part): part is string => part !== null && part !== '');
+
+  const ask = () =>
+    new Promise<boolean>((resolve) => {
+      answer.current = resolve;
+      setAsking(true);
+    });
+
+  const reply = (confirmed: boolean) => {
+    setAsking(false);
+    const resolve = answer.current;
+    answer.current = null;
+    resolve?.(confirmed);
+  };
+
+  const _confirmDelete = async () => {
+    const confirmed = await ask();
+    if (confirmed === true) onDelete?.();
+  };
+
+  return (
+    <View
+      testID={`ledger-row-${transaction.id}`}
+      style={[
+        styles.ledgerRow,
+        {
+          backgroundColor: surfaceContainerColor(theme, 'lowest'),
+          borderColor: theme.colors.outlineVariant,
+        },
+      ]}
+    >
+      <View style={[styles.ledgerSquare, { backgroundColor: cssWithOpacity(look.color, 0.12) }]}>
+        <MaterialCommunityIcons name={look.icon} size={22} color={look.color} />
+      </View>
+      <Pressable
+        style={styles.flexColumn}
+        accessibilityRole="button"
+        accessibilityLabel={title}
+        accessibilityHint={extra.length > 0 ? 'نمایش جزئیات سند' : undefined}
+        accessibilityState={{ expanded: open }}
+        disabled={extra.length === 0}
+        onPress={() => setOpen((was) => !was)}
+      >
+        <Text variant="titleSmall" numberOfLines={1} style={[textStyles.bold, textStart]}>
+          {title}
+        </Text>
+        <View style={styles.rowNoWrap}>
+          <Text
+            variant="bodySmall"
+            style={[styles.shrink, { color: theme.colors.onSurfaceVariant }]}
+          >
+            {details.join('، ')}
+          </Text>
+          {transaction.attachmentName !== null ? (
+            <MaterialCommunityIcons
+              name="paperclip"
+              size={14}
+              color={theme.colors.onSurfaceVariant}
+              accessibilityLabel="پیوست"
+            />
+          ) : null}
+        </View>
+        {open
+          ? extra.map((line) => (
+              <Text
+                key={line}
+                variant="bodySmall"
+                style={[textStart, { color: theme.colors.onSurfaceVariant }]}
+              >
+                {line}
+              </Text>
+            ))
+          : null}
+      </Pressable>
+      <Text variant="titleSmall" style={[textStyles.bold, { color: look.color }]}>
+        {/* An opening line's sign is in its status word. */}
+        {PersianMoneyFormatter.toman(Math.abs(transaction.amount))}
+      </Text>
+      {onDelete !== undefined && lock === 'closedPeriod' ? (
+        <View
+          style={styles.lockedMark}
+          accessible
+          accessibilityLabel="بسته‌شده: سندهای دوره بسته‌شده حذف نمی‌شوند"
+        >
+          <MaterialCommunityIcons
+            name="lock-outline"
+            size={16}
+            color={theme.colors.onSurfaceVariant}
+          />
+          <Text variant="labelSmall" style={{ color: theme.colors.onSurfaceVariant }}>
+            بسته‌شده
+          </Text>
+        </View>
+      ) : null}
+      {onEdit !== undefined && lock === null ? (
+        <TooltipIconButton icon="pencil-outline" tooltip="ویرایش سند" size={18} onPress={onEdit} />
+      ) : null}
+      {onDelete !== undefined && lock === null ? (
+        <TooltipIconButton
+          icon="delete-outline"
+          tooltip="حذف تراکنش"
+          size={18}
+          iconColor={theme.colors.error}
+          onPress={() => void _confirmDelete()}
+        />
+      ) : null}
+      {asking ? (
+        <Portal>
+          <WalletDialog onDismiss={() => reply(false)}>
+            <Dialog.Title style={textStart}>حذف تراکنش</Dialog.Title>
+            <Dialog.Content>
+              <Text variant="bodyMedium" style={textStart}>
+                {`«${title}» حذف شود؟ این کار قابل بازگشت نیست.`}
+              </Text>
+              {/* Two entries of one title are told apart by what, when and who. */}
+              <Text variant="bodyMedium" style={[textStyles.bold, textStart]}>
+                {[
+                  PersianMoneyFormatter.toman(Math.abs(transaction.amount)),
+                  PersianDateFormatter.compact(transaction.date),
+                  entryPartyText(group, transaction),
+                ]
+                  .filter((part): part is string => part !== null && part !== '')
+                  .join('، ')}
+              </Text>
+            </Dialog.Content>
+            <Dialog.Actions>
+              <Button onPress={() => reply(false)}>انصراف</Button>
+              <Button
+                mode="contained"
+                buttonColor={theme.colors.error}
+                textColor={theme.colors.onError}
+                onPress={() => reply(true)}
+              >
+                حذف
+              </Button>
+            </Dialog.Actions>
+          </WalletDialog>
+        </Portal>
+      ) : null}
+    </View>
+  );
+}
+
+export { GroupLedgerRow };

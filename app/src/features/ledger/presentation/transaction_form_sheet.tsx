@@ -1,0 +1,320 @@
+import { useState } from 'react';
+import { Pressable, View } from 'react-native';
+import { Text, useTheme } from 'react-native-paper';
+
+import { MaterialCommunityIcons } from '../../../core/theme/material_community_icons';
+import { type IconName } from '../../../core/theme/semantic_colors';
+import { type WalletGroup } from '../../groups/domain/wallet_group';
+import { type WalletTransaction, type WalletTransactionType } from '../domain/wallet_transaction';
+import { activeGroupEvents } from './event_figures';
+import { SheetFrame } from '../../shared/presentation/widgets/sheet_frame';
+import { amountFieldText, parseAmount } from '../../shared/presentation/forms/amount';
+import { EntryDateField } from './entry_date_field';
+import { DropdownField, type DropdownOption } from '../../shared/presentation/forms/dropdown_field';
+import {
+  AmountField,
+  FieldGap,
+  FormTextField,
+  SubmitButton,
+  useFieldErrors,
+} from '../../shared/presentation/forms/form_fields';
+import {
+  ImageAttachmentPicker,
+  type ImageSource,
+} from '../../shared/presentation/forms/image_attachment_picker';
+import {
+  defaultMemberId,
+  memberName,
+  memberOptions,
+  noMemberMessage,
+} from '../../members/presentation/member_options';
+import { _entryDateMessage } from './repayment_form_sheet';
+import { styles } from '../../shared/presentation/forms/styles';
+
+export class TransactionDraft {
+  readonly groupId: string;
+  readonly memberId: string;
+  readonly type: WalletTransactionType;
+  readonly amount: number;
+  readonly title: string;
+  readonly eventId: string | null;
+  readonly evidenceText: string | null;
+  readonly attachmentName: string | null;
+  /** The day it happened. */
+  readonly date: Date;
+
+  constructor(args: {
+    groupId: string;
+    memberId: string;
+    type: WalletTransactionType;
+    amount: number;
+    title: string;
+    eventId: string | null;
+    evidenceText: string | null;
+    attachmentName: string | null;
+    /** Today when not given. */
+    date?: Date;
+  }) {
+    this.groupId = args.groupId;
+    this.memberId = args.memberId;
+    this.type = args.type;
+    this.amount = args.amount;
+    this.title = args.title;
+    this.eventId = args.eventId;
+    this.evidenceText = args.evidenceText;
+    this.attachmentName = args.attachmentName;
+    this.date = args.date ?? new Date();
+  }
+}
+
+export const typeSegments: readonly {
+  type: WalletTransactionType;
+  label: string;
+  icon: IconName;
+}[] = [
+  { type: 'expense', label: 'هزینه', icon: 'trending-down' },
+  { type: 'income', label: 'واریز', icon: 'trending-up' },
+];
+/** The two-segment type switch; exactly one segment is on. */
+export function TypeSegments(props: {
+  value: WalletTransactionType;
+  onChange: (type: WalletTransactionType) => void;
+}) {
+  const theme = useTheme();
+  return (
+    <View
+      accessibilityRole="radiogroup"
+      style={[styles.segments, { borderColor: theme.colors.outline }]}
+    >
+      {typeSegments.map((segment, index) => {
+        const selected = segment.type === props.value;
+        const color = selected ? theme.colors.onSecondaryContainer : theme.colors.onSurface;
+        return (
+          <Pressable
+            key={segment.type}
+            accessibilityRole="radio"
+            accessibilityLabel={segment.label}
+            accessibilityState={{ checked: selected, selected }}
+            onPress={() => props.onChange(segment.type)}
+            style={[
+              styles.segment,
+              index > 0 ? { borderStartWidth: 1, borderStartColor: theme.colors.outline } : null,
+              selected ? { backgroundColor: theme.colors.secondaryContainer } : null,
+            ]}
+          >
+            <MaterialCommunityIcons
+              name={selected ? 'check' : segment.icon}
+              size={18}
+              color={color}
+            />
+            <Text style={[styles.segmentLabel, { color }]}>{segment.label}</Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+/** The form's starting values: an earlier draft, else the entry being edited, else nothing. */
+function startingDraft(
+  draft: TransactionDraft | null,
+  groupId: string,
+  transaction: WalletTransaction | undefined,
+): TransactionDraft | null {
+  if (draft !== null || transaction === undefined) return draft;
+  return new TransactionDraft({
+    groupId,
+    memberId: transaction.memberId,
+    type: transaction.type,
+    amount: transaction.amount,
+    title: transaction.title,
+    eventId: transaction.eventId,
+    evidenceText: transaction.evidenceText,
+    attachmentName: transaction.attachmentName,
+    date: transaction.date,
+  });
+}
+
+function TransactionFormSheet(props: {
+  groups: readonly WalletGroup[];
+  initialGroupId: string;
+  /** The entry being edited; it stays in its group. */
+  transaction?: WalletTransaction;
+  /** What was typed into an earlier form, to be shown again as it was. */
+  draft?: TransactionDraft | null;
+  /** The signed-in member: the payer a new entry starts with where they are active. */
+  meId?: string;
+  onClose: (draft: TransactionDraft | null) => void;
+  imageSource?: ImageSource;
+}) {
+  const { groups, onClose } = props;
+  const editing = props.transaction !== undefined;
+  const draft = startingDraft(props.draft ?? null, props.initialGroupId, props.transaction);
+  const [groupId, setGroupId] = useState(() => {
+    const wanted = draft?.groupId ?? props.initialGroupId;
+    return groups.some((group) => group.id === wanted) ? wanted : (groups[0]?.id ?? '');
+  });
+  const group = groups.find((g) => g.id === groupId);
+  const [memberId, setMemberId] = useState(() =>
+    draft !== null && draft.groupId === groupId
+      ? draft.memberId
+      : defaultMemberId(group, props.meId),
+  );
+  const [type, setType] = useState<WalletTransactionType>(draft?.type ?? 'expense');
+  const [eventId, setEventId] = useState(() =>
+    draft !== null && draft.groupId === groupId ? (draft.eventId ?? '') : '',
+  );
+  const [attachmentName, setAttachmentName] = useState<string | null>(
+    draft?.attachmentName ?? null,
+  );
+  const [title, setTitle] = useState(draft?.title ?? '');
+  const [amount, setAmount] = useState(() => (draft === null ? '' : amountFieldText(draft.amount)));
+  const [description, setDescription] = useState(draft?.evidenceText ?? '');
+  const [date, setDate] = useState(() => draft?.date ?? new Date());
+  const [errors, setErrors, clearError] = useFieldErrors<{
+    title?: string;
+    amount?: string;
+    member?: string;
+    date?: string | null;
+  }>();
+
+  const chooseGroup = (id: string) => {
+    setGroupId(id);
+    setEventId('');
+    setMemberId(
+      defaultMemberId(
+        groups.find((g) => g.id === id),
+        props.meId,
+      ),
+    );
+    clearError('member');
+  };
+
+  const submit = () => {
+    const parsedAmount = parseAmount(amount);
+    const found = {
+      title: title.trim() === '' ? 'عنوان را وارد کنید.' : undefined,
+      amount: parsedAmount === null ? 'مبلغ معتبر وارد کنید.' : undefined,
+      member: memberId === '' ? noMemberMessage : undefined,
+      date: _entryDateMessage(group, date),
+    };
+    setErrors(found);
+    if (found.title || found.amount || found.member || found.date || parsedAmount === null) {
+      return;
+    }
+    const evidence = description.trim();
+    onClose(
+      new TransactionDraft({
+        groupId,
+        memberId,
+        type,
+        amount: parsedAmount,
+        title: title.trim(),
+        eventId: eventId === '' ? null : eventId,
+        evidenceText: evidence === '' ? null : evidence,
+        attachmentName,
+        date,
+      }),
+    );
+  };
+
+  const eventOptions: DropdownOption[] = [
+    { value: '', label: 'بدون رویداد' },
+    ...(group ? activeGroupEvents(group) : []).map((event) => ({
+      value: event.id,
+      label: event.name,
+    })),
+  ];
+
+  return (
+    <SheetFrame
+      title={editing ? 'ویرایش سند' : 'ثبت هزینه یا واریزی'}
+      icon={editing ? 'pencil' : 'receipt'}
+      onClose={() => onClose(null)}
+    >
+      <TypeSegments value={type} onChange={setType} />
+      <FieldGap size={12} />
+      {editing ? (
+        <Text variant="titleSmall" style={styles.boldStart}>
+          {`گروه: ${group?.name ?? ''}`}
+        </Text>
+      ) : (
+        <DropdownField
+          label="گروه"
+          value={groupId}
+          options={groups.map((g) => ({ value: g.id, label: g.name }))}
+          onChange={chooseGroup}
+        />
+      )}
+      <FieldGap size={12} />
+      <DropdownField
+        key={`member-${groupId}-${type}`}
+        label={type === 'income' ? 'واریزکننده' : 'پرداخت‌کننده'}
+        value={memberId}
+        valueText={memberName(group, memberId)}
+        options={memberOptions(group)}
+        onChange={(id) => {
+          setMemberId(id);
+          clearError('member');
+        }}
+        error={errors.member}
+      />
+      <FieldGap size={12} />
+      <DropdownField
+        key={`event-${groupId}`}
+        label="رویداد"
+        value={eventId}
+        options={eventOptions}
+        onChange={(id) => setEventId(id)}
+      />
+      <FieldGap size={12} />
+      <FormTextField
+        label="برای چی؟"
+        value={title}
+        onChangeText={(text) => {
+          setTitle(text);
+          clearError('title');
+        }}
+        error={errors.title}
+      />
+      <FieldGap size={12} />
+      <AmountField
+        label="مبلغ تومان"
+        value={amount}
+        onChange={(text) => {
+          setAmount(text);
+          clearError('amount');
+        }}
+        error={errors.amount}
+      />
+      <FieldGap size={12} />
+      <EntryDateField
+        group={group}
+        value={date}
+        onChange={(picked) => {
+          setDate(picked);
+          clearError('date');
+        }}
+        error={errors.date}
+      />
+      <FieldGap size={12} />
+      <FormTextField
+        label="متن رسید یا توضیح"
+        value={description}
+        onChangeText={setDescription}
+        lines={{ min: 2, max: 3 }}
+      />
+      <FieldGap size={12} />
+      <ImageAttachmentPicker
+        title="عکس فیش یا رسید"
+        emptyText="هنوز عکس فیش یا رسید انتخاب نشده است."
+        initialFileName={draft?.attachmentName ?? null}
+        onChanged={setAttachmentName}
+        imageSource={props.imageSource}
+      />
+      <FieldGap size={16} />
+      <SubmitButton label={editing ? 'ذخیره تغییرات' : 'ثبت و بستن'} onPress={submit} />
+    </SheetFrame>
+  );
+}
+
+export { TransactionFormSheet };
