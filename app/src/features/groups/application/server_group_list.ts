@@ -7,6 +7,7 @@ import type { WalletTransaction } from '../../ledger/domain/wallet_transaction';
 import { mapCurrentMember } from '../../members/data/member_mapper';
 import type { WalletMember } from '../../members/domain/wallet_member';
 import { monthBounds, straddlesMonthStart } from '@household-wallet/accounting';
+import { localTimeZone } from '../../../core/dates/local_zone';
 import { mapGroup } from '../data/group_mapper';
 import { ApiGroupDetail, type ApiGroupDashboard } from '../data/group_wire';
 import type { GroupsApi } from '../data/groups_api';
@@ -149,7 +150,10 @@ export class ServerGroupList {
       return null;
     }
     const { summary } = found;
-    if (summary.memberId !== memberId || summary.monthStart !== monthBounds(new Date()).start) {
+    if (
+      summary.memberId !== memberId ||
+      summary.monthStart !== monthBounds(new Date(), localTimeZone()).start
+    ) {
       return null;
     }
     try {
@@ -218,7 +222,7 @@ export class ServerGroupList {
   }
 
   private async _groupOf(detail: ApiGroupDetail): Promise<WalletGroup> {
-    const month = monthBounds(new Date());
+    const month = monthBounds(new Date(), localTimeZone());
     const known = this.mapped.get(detail);
     if (known !== undefined && known.month === month.start) return known.group;
     const mapped = mapGroup(detail);

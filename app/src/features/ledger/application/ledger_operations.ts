@@ -8,7 +8,9 @@ import {
   ledgerCloseAt,
   monthBounds,
   straddlesMonthStart,
+  type MonthBounds,
 } from '@household-wallet/accounting';
+import { localTimeZone } from '../../../core/dates/local_zone';
 import type { WalletGroup } from '../../groups/domain/wallet_group';
 import {
   noChange,
@@ -313,8 +315,10 @@ function transactionRecord(
 const periodNotFoundMessage = 'این دوره پیدا نشد.';
 const badCursorMessage = 'ادامه‌ی فهرست پیدا نشد؛ دوباره تلاش کنید.';
 
-function sameMonth(date: Date, now: Date): boolean {
-  return date.getFullYear() === now.getFullYear() && date.getMonth() === now.getMonth();
+/** Whether the date falls in this Jalali month of the member's own zone. */
+function inThisMonth(date: Date, month: MonthBounds): boolean {
+  const time = date.getTime();
+  return time >= month.start && time < month.end;
 }
 
 /** Newest first, then the greater id, as the server pages its history. */
@@ -448,6 +452,7 @@ export class PreviewLedgerOperations implements LedgerOperations {
             memberId: line.memberId,
             type: 'openingBalance',
             amount: line.amount,
+            forGroup: line.forGroup,
             title: openingBalanceTitle,
             // Strictly after the close, so it opens the new period.
             date: new Date(closeTime + 1),
@@ -466,10 +471,11 @@ export class PreviewLedgerOperations implements LedgerOperations {
         }
       }
       const now = new Date();
-      const inMonth = (t: WalletTransaction) => sameMonth(t.date, now);
+      const month = monthBounds(now, localTimeZone());
+      const inMonth = (t: WalletTransaction) => inThisMonth(t.date, month);
       // A period wholly inside this month counts in its figures by its totals; one that began
       // before it leaves the entries of this month for them.
-      const straddles = straddlesMonthStart(period, monthBounds(now));
+      const straddles = straddlesMonthStart(period, month);
       return group.copyWith({
         ledgerPeriods: [period, ...group.ledgerPeriods],
         transactions: [...opening, ...group.transactions.filter((t) => !taken.has(t))],
