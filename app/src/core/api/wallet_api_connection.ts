@@ -273,6 +273,20 @@ export class WalletApiConnection {
     return jsonOf(await this._exchange(method, path, body));
   }
 
+  /** A change of one group: its answer, and the version it says the group is at now. */
+  async sendChange(
+    method: string,
+    path: string,
+    body: JsonMap | undefined,
+  ): Promise<{ json: JsonMap; groupVersion: number | null }> {
+    const reply = await this._exchange(
+      method,
+      path,
+      body === undefined ? undefined : JSON.stringify(body),
+    );
+    return { json: jsonOf(reply), groupVersion: reply.groupVersion };
+  }
+
   /**
    * A GET that sends the tag of the copy it holds: on 304 the copy itself comes back, so an
    * unchanged group costs neither its bytes nor reading them again.

@@ -97,6 +97,8 @@ export class ServerGroupList {
   /** By group id. */
   private readonly sources = new Map<string, SummarySource>();
   private listed: { memberId: string; ids: readonly string[] } | null = null;
+  /** The version of each group as the list holds it, from its detail and its own changes since. */
+  private readonly versions = new Map<string, number>();
 
   constructor(apis: GroupListApis, summarize: GroupSummarizer | null = null) {
     this.apis = apis;
@@ -222,6 +224,8 @@ export class ServerGroupList {
   }
 
   private async _groupOf(detail: ApiGroupDetail): Promise<WalletGroup> {
+    if (detail.version !== null) this.versions.set(detail.id, detail.version);
+    else this.versions.delete(detail.id);
     const month = monthBounds(new Date(), localTimeZone());
     const known = this.mapped.get(detail);
     if (known !== undefined && known.month === month.start) return known.group;
@@ -321,6 +325,20 @@ export class ServerGroupList {
       reread: (member, isClosed) =>
         this.reread(made ? readBackAfter() : readBack, member, isClosed),
     };
+  }
+
+  /**
+   * Whether a change's reply, which says the version it brought the group to, is one step from
+   * the version the list holds: then the list holds it with the change put in. Any other step
+   * means others changed the group meanwhile, and it must be read again. A server that does not
+   * say leaves the list as it was.
+   */
+  tookOneStep(groupId: string, version: number | null): boolean {
+    if (version === null) return true;
+    const held = this.versions.get(groupId);
+    if (held === undefined || version !== held + 1) return false;
+    this.versions.set(groupId, version);
+    return true;
   }
 
   /** A change whose reply says nothing the list can use: the group is read back. */

@@ -25,7 +25,12 @@ import {
   messageOf,
   type ServerGroupList,
 } from '../../groups/application/server_group_list';
-import type { ApiTransactionInput, ApiTransactionKind, LedgerApi } from '../data/ledger_api';
+import type {
+  ApiTransactionInput,
+  ApiTransactionKind,
+  EntryChange,
+  LedgerApi,
+} from '../data/ledger_api';
 import { mapEvent, mapTransaction } from '../data/ledger_mapper';
 import type { ApiGroupEvent, ApiTransaction } from '../data/ledger_wire';
 import { WalletEvent } from '../domain/wallet_event';
@@ -188,9 +193,9 @@ export class ServerLedgerOperations implements LedgerOperations {
     return this.list.run(
       () => this.api.createTransaction(transactionInput(args, kind, occurredOn)),
       groupReadBack(args.groupId),
-      (created: ApiTransaction) => ({
-        update: inGroup(args.groupId, (changed) => withEntry(changed, created)),
-        reread: false,
+      (created: EntryChange) => ({
+        update: inGroup(args.groupId, (changed) => withEntry(changed, created.transaction)),
+        reread: !this.list.tookOneStep(args.groupId, created.groupVersion),
       }),
     );
   }
@@ -213,9 +218,9 @@ export class ServerLedgerOperations implements LedgerOperations {
           transactionId: args.transactionId,
         }),
       groupReadBack(args.groupId),
-      (edited: ApiTransaction) => ({
-        update: inGroup(args.groupId, (changed) => withEntry(changed, edited)),
-        reread: false,
+      (edited: EntryChange) => ({
+        update: inGroup(args.groupId, (changed) => withEntry(changed, edited.transaction)),
+        reread: !this.list.tookOneStep(args.groupId, edited.groupVersion),
       }),
     );
   }
@@ -224,13 +229,13 @@ export class ServerLedgerOperations implements LedgerOperations {
     return this.list.run(
       () => this.api.deleteTransaction(args),
       groupReadBack(args.groupId),
-      () => ({
+      (groupVersion: number | null) => ({
         update: inGroup(args.groupId, (changed) =>
           changed.copyWith({
             transactions: changed.transactions.filter((t) => t.id !== args.transactionId),
           }),
         ),
-        reread: false,
+        reread: !this.list.tookOneStep(args.groupId, groupVersion),
       }),
     );
   }

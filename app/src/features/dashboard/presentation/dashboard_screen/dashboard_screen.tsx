@@ -21,6 +21,8 @@ import {
 } from '../../../shared/presentation/widgets/snack_bar';
 import { DashboardHome } from './dashboard_home';
 import { DashboardProviders } from './dashboard_providers';
+import { onWindowFocus } from '../../../../core/platform/window_focus';
+import { catchUp } from '../../application/catch_up';
 
 export type DashboardScreenProps = {
   themeMode: ThemeMode;
@@ -60,13 +62,26 @@ export function DashboardScreen(props: DashboardScreenProps) {
     };
   }, [controller, replaceSnack]);
 
-  // Back in the foreground, the screen reads again what others may have changed meanwhile.
-  useEffect(() => {
-    const subscription = AppState.addEventListener('change', (next) => {
-      if (next === 'active') void controller.refresh();
-    });
-    return () => subscription.remove();
-  }, [controller]);
+  // Back in the foreground, and every half minute while there, the screen reads again what
+  // others may have changed meanwhile.
+  useEffect(
+    () =>
+      catchUp({
+        refresh: () => void controller.refresh(),
+        isInFront: () => AppState.currentState === 'active',
+        onFront: (back) => {
+          const subscription = AppState.addEventListener('change', (next) => {
+            if (next === 'active') back();
+          });
+          const stopFocus = onWindowFocus(back);
+          return () => {
+            subscription.remove();
+            stopFocus();
+          };
+        },
+      }),
+    [controller],
+  );
 
   const onSnackLayout = useCallback((event: LayoutChangeEvent) => {
     setSnackHeight(event.nativeEvent.layout.height);
