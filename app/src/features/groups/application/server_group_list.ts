@@ -9,6 +9,7 @@ import type { WalletMember } from '../../members/domain/wallet_member';
 import { monthBounds, straddlesMonthStart } from '@household-wallet/accounting';
 import { localTimeZone } from '../../../core/dates/local_zone';
 import { mapGroup } from '../data/group_mapper';
+import { EndedGroup } from '../domain/ended_group';
 import { ApiGroupDetail, type ApiGroupDashboard } from '../data/group_wire';
 import type { GroupsApi } from '../data/groups_api';
 import { keptSummariesOf, keptSummariesText, type KeptSummary } from '../data/kept_summaries';
@@ -216,7 +217,10 @@ export class ServerGroupList {
       }
     });
     const groups = read.filter((candidate): candidate is WalletGroup => candidate !== null);
-    return { member: current, groups, hasChosenName };
+    const endedGroups = dashboard.endedGroups.map(
+      (ended) => new EndedGroup({ id: ended.id, name: ended.name, balance: ended.balance }),
+    );
+    return { member: current, groups, hasChosenName, endedGroups };
   }
 
   private async _readGroup(groupId: string): Promise<WalletGroup> {

@@ -1,3 +1,4 @@
+import { roundToToman } from '@household-wallet/accounting';
 import { PersianDateFormatter } from '../../../core/formatters/persian_date_formatter';
 import { plainDateText } from '../../../core/dates/iso_date';
 import type { WalletGroup } from '../../groups/domain/wallet_group';
@@ -74,7 +75,8 @@ export function ledgerCsv(
       entryTitle(group, t),
       names.get(t.memberId) ?? '',
       t.toMemberId === null ? '' : (names.get(t.toMemberId) ?? ''),
-      String(t.amount),
+      // Whole tomans, as the screens show them: a carried balance keeps no cents.
+      String(roundToToman(t.amount) + 0),
       t.eventId === null ? '' : (events.get(t.eventId) ?? ''),
       t.evidenceText ?? '',
       periodOf(group, t),
@@ -90,8 +92,8 @@ export function ledgerCsv(
   return bytes;
 }
 
-/** A file name the user can tell apart: the group and the day it was written. */
+/** A file name the user can tell apart: the group and the Jalali day it was written. */
 export function ledgerCsvFileName(group: WalletGroup, on: Date): string {
   const safeName = group.name.replace(/[\\/:*?"<>|\u0000-\u001F]/g, '').trim() || 'group';
-  return `${safeName}-${plainDateText(on) ?? ''}.csv`;
+  return `${safeName}-${jalaliText(on).replace(/\//g, '-')}.csv`;
 }

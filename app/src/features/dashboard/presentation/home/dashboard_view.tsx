@@ -10,6 +10,7 @@ import {
 } from '../../../shared/presentation/widgets/measured_width';
 import { DashboardGroupsPanel } from './dashboard_groups_panel';
 import { DashboardSectionTitle } from './dashboard_section_title';
+import { EndedGroupsCard } from './ended_groups_card';
 import { MemberBalanceCard } from './member_balance_card';
 import { CurrentMonthSummaryBox } from './current_month_summary_box';
 import { type PurchaseCallbacks } from '../../../purchases/presentation/purchase_callbacks';
@@ -57,6 +58,12 @@ function DashboardView(
         onOpenGroup={props.onOpenGroup}
       />
       <View style={styles.gap14} />
+      {cubit.endedGroups.length > 0 ? (
+        <>
+          <EndedGroupsCard ended={cubit.endedGroups} />
+          <View style={styles.gap14} />
+        </>
+      ) : null}
       <CurrentMonthSummaryBox cubit={cubit} width={width} />
       <DashboardSectionTitle title="نمای کلی" label="این ماه" />
       <SummaryStrip cubit={cubit} width={width} />
