@@ -197,6 +197,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ],
       // Release builds speak HTTPS only; the debug manifest still lets a build reach Metro.
       ['expo-build-properties', { android: { usesCleartextTraffic: false } }],
+      // Shared text (a bank's SMS) opens its draft.
+      './plugins/with_text_share_target',
     ],
     extra: {
       apiBaseUrl: baseAddress ?? '',

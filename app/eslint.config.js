@@ -1,4 +1,6 @@
 /* global __dirname */
+const fs = require('node:fs');
+const path = require('node:path');
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
@@ -6,17 +8,11 @@ const prettier = require('eslint-config-prettier');
 // Who may import whom. `core` serves everybody and knows no feature; inside a feature, `domain`
 // knows nothing of ours, `data` knows `domain`, `application` knows both, `presentation` all.
 const feature = './src/features/*';
-const features = [
-  'activity',
-  'auth',
-  'dashboard',
-  'groups',
-  'ledger',
-  'members',
-  'profile',
-  'purchases',
-  'shared',
-];
+// Every feature folder, so the underscore rule below covers a new one too.
+const features = fs
+  .readdirSync(path.join(__dirname, 'src/features'), { withFileTypes: true })
+  .filter((entry) => entry.isDirectory())
+  .map((entry) => entry.name);
 const layerZones = [
   {
     target: './src/core',

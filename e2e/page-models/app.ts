@@ -2,6 +2,7 @@
 import type { Page } from 'playwright-core';
 
 import { ActivitySheet } from './activity_sheet.ts';
+import { BankSms } from './bank_sms.ts';
 import { CloseSheet } from './close_sheet.ts';
 import { Drawer } from './drawer.ts';
 import { EntryForm } from './entry_form.ts';
@@ -48,6 +49,7 @@ export class App {
   readonly activity: ActivitySheet;
   readonly exportSheet: ExportSheet;
   readonly recurring: RecurringSheet;
+  readonly bankSms: BankSms;
 
   constructor(readonly page: Page) {
     this.signInScreen = new SignInScreen(page);
@@ -72,6 +74,7 @@ export class App {
     this.activity = new ActivitySheet(page);
     this.exportSheet = new ExportSheet(page);
     this.recurring = new RecurringSheet(page);
+    this.bankSms = new BankSms(page);
   }
 
   /** Closes the sheet on top with its ✕. */

@@ -28,6 +28,8 @@ import { periodEntryCountsQuery } from '../src/repositories/ledger_periods.js';
 import { loadGroupDetail, loadGroupDetailJson, wholeNumber } from '../src/services/group_detail.js';
 import { closeLedgerPeriod } from '../src/services/ledger.js';
 import { OutboxSender } from '../src/sms/outbox_sender.js';
+import { historyFairness } from './history_fairness.js';
+import { json } from './http_json.js';
 
 const seconds = Number(process.env.BENCH_SECONDS ?? 10);
 const connections = 50;
@@ -40,15 +42,6 @@ const closedTransactions = 20_000;
 const currentTransactions = 300;
 
 type Run = Awaited<ReturnType<typeof autocannon>>;
-
-async function json(url: string, init: RequestInit = {}): Promise<Record<string, unknown>> {
-  const response = await fetch(url, {
-    ...init,
-    headers: { 'Content-Type': 'application/json', ...init.headers },
-  });
-  if (!response.ok) throw new Error(`${init.method ?? 'GET'} ${url}: ${response.status}`);
-  return (await response.json()) as Record<string, unknown>;
-}
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -434,73 +427,7 @@ async function benchOne(target: Target): Promise<void> {
       `uncached identity against the row-read limit (${limit.toFixed(0)} req/s): ${(limit / Math.max(1, fresh.requests.average)).toFixed(2)}× slower`,
     );
 
-    // A small group's reader beside one member's fifty connections on 500-entry history pages.
-    const readerMobile = '09120000002';
-    await json(`${base}/api/auth/request-code`, {
-      method: 'POST',
-      body: JSON.stringify({ mobileNumber: readerMobile }),
-    });
-    const readerCode = sms.list().find((m) => m.mobileNumber === readerMobile)?.code ?? '';
-    const readerSession = await json(`${base}/api/auth/verify-code`, {
-      method: 'POST',
-      body: JSON.stringify({
-        mobileNumber: readerMobile,
-        code: readerCode,
-        displayName: 'خواننده',
-      }),
-    });
-    const readerId = (readerSession.member as { id: string }).id;
-    const readerAuth = { Authorization: `Bearer ${String(readerSession.accessToken)}` };
-    await json(`${base}/api/groups/${smallGroup}/members`, {
-      method: 'POST',
-      headers: auth,
-      body: JSON.stringify({
-        mobileNumber: readerMobile,
-        displayName: 'خواننده',
-        invitedByMemberId: null,
-      }),
-    });
-    await json(`${base}/api/groups/${smallGroup}/invitations/accept`, {
-      method: 'POST',
-      headers: readerAuth,
-      body: JSON.stringify({ memberId: readerId }),
-    });
-    const periods = (
-      (await json(`${base}/api/groups/${fiveYears}`, { headers: auth })).ledgerPeriods as {
-        id: string;
-      }[]
-    ).map((p) => p.id);
-    const readSmall = () =>
-      autocannon({
-        url: `${base}/api/groups/${smallGroup}`,
-        headers: { ...readerAuth, 'Accept-Encoding': 'br' },
-        connections: 1,
-        duration: seconds,
-        workers: 1,
-      });
-    const alone = await readSmall();
-    const [beside, pages] = await Promise.all([
-      readSmall(),
-      autocannon({
-        url: base,
-        headers: { ...auth, 'Accept-Encoding': 'br' },
-        requests: periods.map((id) => ({
-          path: `/srv/api/groups/${fiveYears}/transactions?periodId=${id}&limit=500`,
-        })),
-        connections,
-        duration: seconds,
-        workers: 5,
-      }),
-    ]);
-    const failed = (r: Run) => r.non2xx + r.errors + r.timeouts;
-    console.log(
-      `history pages of 500, ${connections} connections of one member: ${pages.requests.average.toFixed(0)} req/s, p99 ${pages.latency.p99} ms${failed(pages) > 0 ? ` (${failed(pages)} failed)` : ''}`,
-    );
-    // One connection asks again as soon as it is answered, so its rate is the inverse of its latency.
-    const slower = alone.requests.average / Math.max(1, beside.requests.average);
-    console.log(
-      `small group's reader: p50 ${alone.latency.p50} ms alone, ${beside.latency.p50} ms beside the history readers; ${slower.toFixed(2)}× its time alone (target ≤ 3×)${failed(beside) > 0 ? `, ${failed(beside)} failed` : ''}`,
-    );
+    await historyFairness({ base, sms, auth, smallGroup, fiveYears, seconds, connections });
   } finally {
     // Both servers, or the open listener keeps the process alive after the figures.
     await Promise.all([cached.app.close(), uncached.app.close()]);

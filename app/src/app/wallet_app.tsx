@@ -268,6 +268,7 @@ export function WalletApp(props: WalletAppProps = {}) {
         onLogout={_handleLogout}
         apiClient={_session.isPreview ? null : _apiClient}
         currentMember={_session.isPreview ? null : _memberFromSession(_session)}
+        preferences={preferences}
       />
     );
   }

@@ -4,6 +4,7 @@ import path from 'node:path';
 import { AndroidConfig, XML } from 'expo/config-plugins';
 
 import { renderPixels } from '../../scripts/render_icons';
+import { sharedTextOfLink } from '../../src/core/platform/shared_text_link';
 import { appRoot, buildEnv, copyProject, runAutolinking, runExpo, scratchFolder } from './expo_cli';
 
 // Everything here is what the Android SDK would build from: the JavaScript bundle and the
@@ -173,6 +174,44 @@ describe('the generated native project', () => {
     const activity = AndroidConfig.Manifest.getMainActivityOrThrow(manifest).$;
     expect(activity['android:configChanges']?.split('|')).toEqual(
       expect.arrayContaining(['locale', 'layoutDirection']),
+    );
+  });
+
+  test('is a share target for text, which reaches the JavaScript side as a share link', async () => {
+    const manifest = await readManifest(main('AndroidManifest.xml'));
+    const activity = AndroidConfig.Manifest.getMainActivityOrThrow(manifest);
+    const shares = (activity['intent-filter'] ?? []).filter((filter) =>
+      (filter.action ?? []).some((a) => a.$['android:name'] === 'android.intent.action.SEND'),
+    );
+    expect(shares).toEqual([
+      {
+        action: [{ $: { 'android:name': 'android.intent.action.SEND' } }],
+        category: [{ $: { 'android:name': 'android.intent.category.DEFAULT' } }],
+        data: [{ $: { 'android:mimeType': 'text/plain' } }],
+      },
+    ]);
+    // The share is turned into a link before React Native reads the intent, at a cold start
+    // and while the app runs; the link is the one the app's Linking reader takes.
+    const kotlin = readFileSync(
+      main('java', 'ir', 'household', 'wallet', 'MainActivity.kt'),
+      'utf8',
+    );
+    const onCreate = /override fun onCreate\([^)]*\) \{([\s\S]*?)\n {2}\}/.exec(kotlin)?.[1] ?? '';
+    expect(onCreate.indexOf('sharedTextAsLink(intent)')).toBeGreaterThanOrEqual(0);
+    expect(onCreate.indexOf('sharedTextAsLink(intent)')).toBeLessThan(
+      onCreate.indexOf('super.onCreate'),
+    );
+    expect(kotlin).toMatch(
+      /override fun onNewIntent\(intent: Intent\) \{\s*sharedTextAsLink\(intent\)\s*super\.onNewIntent\(intent\)/,
+    );
+    expect(kotlin).toContain('.scheme("householdwallet")');
+    expect(kotlin).toContain('.authority("share-sms")');
+    expect(kotlin).toContain('.appendQueryParameter("text", text)');
+    for (const name of ['android.content.Intent', 'android.net.Uri']) {
+      expect(kotlin).toContain(`import ${name}\n`);
+    }
+    expect(sharedTextOfLink(`householdwallet://share-sms?text=${encodeURIComponent('بانک')}`)).toBe(
+      'بانک',
     );
   });
 

@@ -62,7 +62,14 @@ export function scratchFolder(prefix: string): { dir: string; remove(): void } {
  * prebuild can write its native folder there and never into the working tree.
  */
 export function copyProject(dir: string): void {
-  for (const entry of ['app.config.ts', 'package.json', 'tsconfig.json', 'assets', 'public']) {
+  for (const entry of [
+    'app.config.ts',
+    'package.json',
+    'tsconfig.json',
+    'assets',
+    'public',
+    'plugins',
+  ]) {
     cpSync(path.join(appRoot, entry), path.join(dir, entry), { recursive: true });
   }
   symlinkSync(nodeModules, path.join(dir, 'node_modules'), 'dir');

@@ -43,6 +43,22 @@ describe('the web build as an installable app', () => {
     expect(existsSync(file('icons/apple-touch-icon.png'))).toBe(true);
   });
 
+  test('is a share target whose posts the share worker in the build answers', () => {
+    const manifest = JSON.parse(readFileSync(file('manifest.webmanifest'), 'utf8')) as {
+      share_target?: { action: string; method: string; params: Record<string, string> };
+    };
+    // A post, not a query: were the worker missing, the text would not sit in the address and
+    // the server's logs.
+    expect(manifest.share_target).toMatchObject({
+      action: '/share-sms',
+      method: 'POST',
+      params: { text: 'text' },
+    });
+    const worker = readFileSync(file('share_target_worker.js'), 'utf8');
+    expect(worker).toContain("url.pathname === '/share-sms'");
+    expect(worker).toContain('share-sms=');
+  });
+
   test('ships its fonts as WOFF2, and of the icon family only the subset', () => {
     const files = readdirSync(output.dir, { recursive: true, encoding: 'utf8' });
     const fonts = files

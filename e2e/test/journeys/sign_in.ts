@@ -52,7 +52,9 @@ export function signInJourney(world: () => World): void {
           assert.doesNotMatch(stored, /eyJ[\w-]+\.[\w-]+/, 'no JWT in localStorage');
           assert.doesNotMatch(stored, /token/i, 'no token in localStorage');
 
-          // The session comes back after a reload: first the restore screen, then the dashboard.
+          // The session comes back after a reload: the dashboard, never the sign-in screen on the
+          // way. The restore screen shows only while the session is read after the fonts are in,
+          // so whether it is seen depends on which of the two comes first.
           await page.addInitScript(() => {
             const seen: string[] = [];
             Object.assign(window, { seenScreens: seen });
@@ -60,6 +62,9 @@ export function signInJourney(world: () => World): void {
               const text = document.body?.innerText ?? '';
               if (text.includes('در حال بررسی ورود...') && !seen.includes('restore')) {
                 seen.push('restore');
+              }
+              if (text.includes('دریافت کد پیامکی') && !seen.includes('sign-in')) {
+                seen.push('sign-in');
               }
               const menu = document.querySelector('[data-testid="dashboard-app-bar"]');
               if (menu !== null && !seen.includes('dashboard')) seen.push('dashboard');
@@ -74,7 +79,11 @@ export function signInJourney(world: () => World): void {
           const seen = await page.evaluate(
             () => (window as unknown as { seenScreens: string[] }).seenScreens,
           );
-          assert.deepEqual(seen, ['restore', 'dashboard']);
+          assert.deepEqual(
+            seen.filter((screen) => screen !== 'restore'),
+            ['dashboard'],
+          );
+          assert.equal(seen.at(-1), 'dashboard');
           await shot('restored');
           const storedAfter = await page.evaluate(() => JSON.stringify({ ...window.localStorage }));
           assert.doesNotMatch(storedAfter, /eyJ[\w-]+\.[\w-]+/, 'no JWT in localStorage');

@@ -256,15 +256,15 @@ export class WalletApiConnection {
     return this.send('DELETE', path, undefined);
   }
 
-  post(path: string, body: JsonMap): Promise<JsonMap> {
+  post<B extends object = JsonMap>(path: string, body: B): Promise<JsonMap> {
     return this.send('POST', path, JSON.stringify(body));
   }
 
-  put(path: string, body: JsonMap): Promise<JsonMap> {
+  put<B extends object = JsonMap>(path: string, body: B): Promise<JsonMap> {
     return this.send('PUT', path, JSON.stringify(body));
   }
 
-  patch(path: string, body: JsonMap): Promise<JsonMap> {
+  patch<B extends object = JsonMap>(path: string, body: B): Promise<JsonMap> {
     return this.send('PATCH', path, JSON.stringify(body));
   }
 
@@ -274,10 +274,10 @@ export class WalletApiConnection {
   }
 
   /** A change of one group: its answer, and the version it says the group is at now. */
-  async sendChange(
+  async sendChange<B extends object = JsonMap>(
     method: string,
     path: string,
-    body: JsonMap | undefined,
+    body: B | undefined,
   ): Promise<{ json: JsonMap; groupVersion: number | null }> {
     const reply = await this._exchange(
       method,

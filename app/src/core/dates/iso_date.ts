@@ -76,6 +76,8 @@ export function parseIsoDateTime(text: string): Date | null {
 }
 
 /** The plain date of a Date's local calendar fields, e.g. "2026-03-05"; null stays null. */
+export function plainDateText(date: Date): string;
+export function plainDateText(date: Date | null): string | null;
 export function plainDateText(date: Date | null): string | null {
   if (date === null) return null;
   const year = date.getFullYear();

@@ -53,10 +53,20 @@ export function readObjectList<T>(value: unknown, reader: (json: JsonMap) => T):
 }
 
 /**
- * Typed reads of one JSON object's fields. Absent and null read as null; a value of another
- * JSON type throws a JsonFormatError that names the field and the record.
+ * The fields of `T` whose values are of JSON type `V`. A record read without a declaration
+ * (any `JsonMap`) lets every name through.
  */
-export class JsonReader {
+type FieldOf<T, V> = string extends keyof T
+  ? string
+  : { [K in keyof T]-?: NonNullable<T[K]> extends V ? K : never }[keyof T] & string;
+
+/**
+ * Typed reads of one JSON object's fields. Absent and null read as null; a value of another
+ * JSON type throws a JsonFormatError that names the field and the record. Given the record's
+ * declaration on the wire as `T`, only the fields it declares, with the JSON type it gives them,
+ * can be read: a field renamed or retyped on the wire stops every reader of it from compiling.
+ */
+export class JsonReader<T extends object = JsonMap> {
   private readonly json: JsonMap;
 
   constructor(
@@ -75,45 +85,45 @@ export class JsonReader {
     );
   }
 
-  string(key: string): string | null {
+  string(key: FieldOf<T, string>): string | null {
     const value = ownValue(this.json, key);
     if (value === null || typeof value === 'string') return value;
     return this.wrongType(key, 'string', value);
   }
 
-  number(key: string): number | null {
+  number(key: FieldOf<T, number>): number | null {
     const value = ownValue(this.json, key);
     if (value === null || (typeof value === 'number' && Number.isFinite(value))) return value;
     return this.wrongType(key, 'number', value);
   }
 
   /** A number cut toward zero. */
-  integer(key: string): number | null {
+  integer(key: FieldOf<T, number>): number | null {
     const value = this.number(key);
     // "+ 0" turns a negative zero into a plain one.
     return value === null ? null : Math.trunc(value) + 0;
   }
 
-  bool(key: string): boolean | null {
+  bool(key: FieldOf<T, boolean>): boolean | null {
     const value = ownValue(this.json, key);
     if (value === null || typeof value === 'boolean') return value;
     return this.wrongType(key, 'bool', value);
   }
 
-  map(key: string): JsonMap | null {
+  map(key: FieldOf<T, object>): JsonMap | null {
     const value = ownValue(this.json, key);
     if (value === null || isJsonMap(value)) return value;
     return this.wrongType(key, 'JSON object', value);
   }
 
   /** An ISO date text; one that does not parse counts as absent. */
-  date(key: string): Date | null {
+  date(key: FieldOf<T, string>): Date | null {
     const text = this.string(key);
     return text === null ? null : parseIsoDateTime(text);
   }
 
   /** The objects of a list field, each read; a field that is not a list reads as empty. */
-  list<T>(key: string, reader: (json: JsonMap) => T): T[] {
+  list<R>(key: FieldOf<T, readonly unknown[]>, reader: (json: JsonMap) => R): R[] {
     return readObjectList(ownValue(this.json, key), reader);
   }
 }

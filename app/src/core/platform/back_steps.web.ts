@@ -10,6 +10,12 @@ let released: string | null = null;
  * read from `history.state`: the router under the page rewrites that state on every Back.
  */
 let current: unknown = undefined;
+/**
+ * Set from the moment this module goes back until the browser has: an entry pushed meanwhile
+ * would be the one the late Back leaves, closing what was just opened. Steps added then wait.
+ */
+let goingBack = false;
+const waiting: Step[] = [];
 
 function tokenOf(state: unknown): unknown {
   return typeof state === 'object' && state !== null
@@ -31,6 +37,13 @@ function onPopState(event: PopStateEvent) {
     const step = steps.pop();
     step?.onBack();
   }
+  if (!goingBack) return;
+  goingBack = false;
+  for (const step of waiting.splice(0)) {
+    window.history.pushState(stateWith(step.token), '');
+    current = step.token;
+    steps.push(step);
+  }
 }
 
 /**
@@ -47,6 +60,14 @@ export function addBackStep(onBack: () => void): () => void {
   }
   nextToken += 1;
   const step: Step = { token: `step-${nextToken}`, onBack };
+  if (goingBack) {
+    waiting.push(step);
+    return () => {
+      const at = waiting.indexOf(step);
+      if (at !== -1) waiting.splice(at, 1);
+      else removeStep(step);
+    };
+  }
   if (released !== null && current === released) {
     // A sheet that follows one that just closed takes its entry over: going back first and
     // pushing after would race, and the late Back would close the new sheet.
@@ -57,17 +78,21 @@ export function addBackStep(onBack: () => void): () => void {
   released = null;
   current = step.token;
   steps.push(step);
-  return () => {
-    const at = steps.indexOf(step);
-    if (at === -1) return;
-    steps.splice(at, 1);
-    // Only the top entry can be taken back; a lower one stays as a step that does nothing.
-    if (at !== steps.length || current !== step.token) return;
-    released = step.token;
-    setTimeout(() => {
-      if (released !== step.token) return;
-      released = null;
-      if (current === step.token) window.history.back();
-    }, 0);
-  };
+  return () => removeStep(step);
+}
+
+function removeStep(step: Step): void {
+  const at = steps.indexOf(step);
+  if (at === -1) return;
+  steps.splice(at, 1);
+  // Only the top entry can be taken back; a lower one stays as a step that does nothing.
+  if (at !== steps.length || current !== step.token) return;
+  released = step.token;
+  setTimeout(() => {
+    if (released !== step.token) return;
+    released = null;
+    if (current !== step.token) return;
+    goingBack = true;
+    window.history.back();
+  }, 0);
 }

@@ -6,6 +6,7 @@ import {
 } from '../../../src/core/platform/key_value_store';
 import { WalletApiClient } from '../../../src/features/dashboard/data/wallet_api_client';
 import { LoopbackStub, type RecordedRequest, type StubReply } from '../support/loopback_stub';
+import { WatchedStore } from '../support/watched_store';
 
 let stub: LoopbackStub;
 
@@ -148,17 +149,18 @@ describe('copies kept between launches', () => {
       replyScope,
       replyKeepDelayMs: 0,
     });
-  /** Lets the client's background writes to the store finish. */
-  const settled = () => new Promise((resolve) => setTimeout(resolve, 20));
+  /** The index of a member's copies is written last, once the copies are kept. */
+  const kept = (store: WatchedStore, replyScope = 'm1') =>
+    store.until(`tagged-replies:${replyScope}`);
 
   beforeEach(() => {
     stub.handler = tagging(new Map([[path, { etag: '"v3"', json: detailJson('خانه') }]]));
   });
 
   test('the next launch of the same member asks with the kept tag and reads the kept body', async () => {
-    const store = new MemoryKeyValueStore();
+    const store = new WatchedStore();
     await launch(store).groups.getGroupDetail({ groupId: 'g1' });
-    await settled();
+    await kept(store);
     const again = await launch(store).groups.getGroupDetail({ groupId: 'g1' });
     expect(again.name).toBe('خانه');
     expect(stub.requests.map((r) => [r.headers['if-none-match'], r.path])).toEqual([
@@ -168,19 +170,19 @@ describe('copies kept between launches', () => {
   });
 
   test('another member’s launch never sends this member’s tag', async () => {
-    const store = new MemoryKeyValueStore();
+    const store = new WatchedStore();
     await launch(store, 'm1').groups.getGroupDetail({ groupId: 'g1' });
-    await settled();
+    await kept(store, 'm1');
     await launch(store, 'm2').groups.getGroupDetail({ groupId: 'g1' });
     expect(stub.requests.map((r) => r.headers['if-none-match'])).toEqual([undefined, undefined]);
   });
 
   test('sign-out removes every kept copy of the member', async () => {
-    const store = new MemoryKeyValueStore();
+    const store = new WatchedStore();
     const client = launch(store);
     await client.groups.getGroupDetail({ groupId: 'g1' });
     await client.groups.getDashboard({ memberId: 'm1' }).catch(() => null);
-    await settled();
+    await kept(store);
     expect(Object.keys(store.snapshot()).length).toBeGreaterThan(0);
     client.dispose();
     await client.connection.forgetStoredReplies();
@@ -188,14 +190,20 @@ describe('copies kept between launches', () => {
   });
 
   test('a store that fails leaves the reads as they would be without it', async () => {
+    let tried: () => void = () => undefined;
+    const keepTried = new Promise<void>((resolve) => (tried = resolve));
     const broken: KeyValueStore = {
       getItem: () => Promise.reject(new Error('disk')),
-      setItem: () => Promise.reject(new Error('disk')),
+      setItem: () => {
+        tried();
+        return Promise.reject(new Error('disk'));
+      },
       removeItem: () => Promise.reject(new Error('disk')),
     };
     const client = launch(broken);
     expect((await client.groups.getGroupDetail({ groupId: 'g1' })).name).toBe('خانه');
-    await settled();
+    // The copy could not be kept; the next launch reads as if there were no store.
+    await keepTried;
     expect((await launch(broken).groups.getGroupDetail({ groupId: 'g1' })).name).toBe('خانه');
   });
 
@@ -228,7 +236,7 @@ describe('copies kept between launches', () => {
   });
 
   test('replies are kept only once the reads have gone quiet', async () => {
-    const store = new MemoryKeyValueStore();
+    const store = new WatchedStore();
     const client = new WalletApiClient({
       baseUri: stub.baseUri,
       tokenSource: async () => 'tok',
@@ -238,9 +246,7 @@ describe('copies kept between launches', () => {
     });
     await client.groups.getGroupDetail({ groupId: 'g1' });
     expect(store.snapshot()).toEqual({});
-    for (let waited = 0; Object.keys(store.snapshot()).length < 2 && waited < 3000; waited += 20) {
-      await new Promise((resolve) => setTimeout(resolve, 20));
-    }
+    await kept(store);
     expect(Object.keys(store.snapshot()).sort()).toEqual([
       'tagged-replies:m1',
       `tagged-reply:m1:${path}`,

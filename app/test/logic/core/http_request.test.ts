@@ -175,7 +175,7 @@ describe.each([
     stub.handler = () => ({ json: {}, delayMs: 1_000 });
     const outer = new AbortController();
     const pending = failureOf(sendHttpRequest(request({ signal: outer.signal })));
-    await new Promise((resolve) => setTimeout(resolve, 40));
+    await stub.received(stub.requests.length + 1);
     outer.abort();
     expect(await pending).toEqual({ kind: 'aborted' });
   });

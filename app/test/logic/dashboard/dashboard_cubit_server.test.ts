@@ -146,12 +146,17 @@ describe('refresh', () => {
       release = resolve;
     });
     let holding = true;
+    let held: () => void = () => undefined;
+    const readHeld = new Promise<void>((resolve) => {
+      held = resolve;
+    });
     const answer = server.handle;
     // The refresh's read of g1 is answered as the group stood then, but only later.
     stub.handler = async (request) => {
       const reply = answer(request);
       if (holding && request.method === 'GET' && request.path === '/api/groups/g1') {
         holding = false;
+        held();
         await gate;
       }
       return reply;
@@ -159,7 +164,7 @@ describe('refresh', () => {
     // What the held read answers is older than the change made meanwhile.
     server.details.set('g1', { json: detail('g1', { name: 'نام کهنه' }) });
     const refreshing = cubit.refresh();
-    while (holding) await new Promise((resolve) => setTimeout(resolve, 5));
+    await readHeld;
     await cubit.archivePurchase({ groupId: 'g1', requestId: 'p1' });
     release();
     await refreshing;
@@ -754,7 +759,8 @@ describe('after close', () => {
       amount: 1,
       title: 'x',
     });
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    // Closed while the request is at the server.
+    await stub.received(stub.requests.length + 1);
     cubit.close();
     await expect(pending).resolves.toEqual({ done: false, message: 'دیر' });
     expect(states).toEqual([]);
@@ -769,7 +775,8 @@ describe('after close', () => {
       delayMs: 100,
     };
     const pending = cubit.load();
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    // Closed while the request is at the server.
+    await stub.received(stub.requests.length + 1);
     cubit.close();
     await expect(pending).resolves.toBeUndefined();
     expect(states.map((s) => s.constructor)).toEqual([DashboardLoading]);
@@ -780,7 +787,8 @@ describe('after close', () => {
     const { cubit, states } = await loadedCubit();
     server.writeReply = { json: {}, delayMs: 100 };
     const pending = cubit.archivePurchase({ groupId: 'g1', requestId: 'p1' });
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    // Closed while the request is at the server.
+    await stub.received(stub.requests.length + 1);
     cubit.close();
     await pending;
     expect(stub.requests.map(requestLine)).toEqual(['POST /api/purchase-requests/p1/archive']);

@@ -713,7 +713,7 @@ describe('failures', () => {
     stub.handler = () => ({ json: {}, delayMs: 1_000 });
     const c = client();
     const pending = failure(c.groups.getGroupDetail({ groupId: 'g1' }));
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await stub.received(stub.requests.length + 1);
     c.dispose();
     const inFlight = (await pending) as WalletApiException;
     expect(inFlight).toBeInstanceOf(WalletApiException);
@@ -769,7 +769,7 @@ describe("on a phone's fetch, AbortController and TextDecoder", () => {
     stub.handler = () => ({ json: {}, delayMs: 1_000 });
     const c = client({ fetch: phoneFetch });
     const pending = failure(c.groups.getGroupDetail({ groupId: 'g1' }));
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await stub.received(stub.requests.length + 1);
     c.dispose();
     expect(((await pending) as WalletApiException).message).toBe(
       'ارتباط با سرور برقرار نشد: درخواست لغو شد.',

@@ -27,6 +27,7 @@ import {
   groupSummary,
 } from '../../../src/features/groups/presentation/group_summaries';
 import { LoopbackStub, type RecordedRequest, type StubReply } from '../support/loopback_stub';
+import { WatchedStore } from '../support/watched_store';
 
 const signedIn = new WalletMember({ id: 'm1', name: 'علی', mobile: '', status: 'active' });
 
@@ -161,13 +162,27 @@ function launch(store: MemoryKeyValueStore) {
   return { client, cubit: DashboardCubit.api(client, signedIn, groupSummary) };
 }
 
-/** Lets the client's background writes to the store finish. */
-const settled = () => new Promise((resolve) => setTimeout(resolve, 30));
+/**
+ * Resolves once the summaries of these groups are kept: the index of the kept copies, written
+ * after them, names the summaries, and they hold every one of the groups.
+ */
+const summariesKept = (store: WatchedStore, groupIds: readonly string[]) =>
+  store.until('tagged-replies:m1', (index) => {
+    const kept = store.snapshot()['tagged-reply:m1:#group-summaries'] ?? '';
+    return index.includes('#group-summaries') && groupIds.every((id) => kept.includes(`"${id}"`));
+  });
 
+/** The groups once every one drawn from its summary has been read whole. */
 async function wholeGroups(cubit: DashboardCubit): Promise<readonly WalletGroup[]> {
-  for (let waited = 0; cubit.groups.some((g) => g.summary !== null); waited += 10) {
-    if (waited > 3000) throw new Error('the groups were never read whole');
-    await new Promise((resolve) => setTimeout(resolve, 10));
+  const drawnFromSummaries = () => cubit.groups.some((g) => g.summary !== null);
+  if (drawnFromSummaries()) {
+    await new Promise<void>((resolve) => {
+      const stop = cubit.subscribe(() => {
+        if (drawnFromSummaries()) return;
+        stop();
+        resolve();
+      });
+    });
   }
   return cubit.groups;
 }
@@ -196,11 +211,14 @@ function figures(cubit: DashboardCubit) {
 }
 
 /** A first launch that reads everything whole and keeps its summaries; its figures. */
-async function firstLaunch(store: MemoryKeyValueStore) {
+async function firstLaunch(store: WatchedStore) {
   const { cubit } = launch(store);
   await cubit.load();
   const drawn = figures(cubit);
-  await settled();
+  await summariesKept(
+    store,
+    cubit.groups.map((g) => g.id),
+  );
   return drawn;
 }
 
@@ -208,7 +226,7 @@ describe('a later launch', () => {
   beforeEach(() => stub.reset());
 
   test('draws the dashboard from the summaries before reading any detail, with the same figures', async () => {
-    const store = new MemoryKeyValueStore();
+    const store = new WatchedStore();
     stub.handler = serve(household());
     const before = await firstLaunch(store);
     stub.reset();
@@ -241,7 +259,7 @@ describe('a later launch', () => {
   });
 
   test('reads a group whose version moved whole at once, beside the summaries of the others', async () => {
-    const store = new MemoryKeyValueStore();
+    const store = new WatchedStore();
     const groups = household();
     stub.handler = serve(groups);
     await firstLaunch(store);
@@ -265,7 +283,7 @@ describe('a later launch', () => {
     ['of another member', (kept: Record<string, any>) => (kept.summary.memberId = 'm9')],
     ['that does not read', (kept: Record<string, any>) => (kept.summary.balance = 'x')],
   ])('passes over a summary %s and reads that group whole', async (_, spoil) => {
-    const store = new MemoryKeyValueStore();
+    const store = new WatchedStore();
     stub.handler = serve(household());
     const before = await firstLaunch(store);
     const key = 'tagged-reply:m1:#group-summaries';
@@ -296,7 +314,7 @@ describe('a later launch', () => {
   });
 
   test('a change made while the groups are read waits for them, and lands among all the entries', async () => {
-    const store = new MemoryKeyValueStore();
+    const store = new WatchedStore();
     stub.handler = serve(household());
     await firstLaunch(store);
     stub.handler = serve(household(), 80);
@@ -323,11 +341,14 @@ describe('a later launch', () => {
   });
 
   test('sign-out removes the kept summaries with the kept replies', async () => {
-    const store = new MemoryKeyValueStore();
+    const store = new WatchedStore();
     stub.handler = serve(household());
     const { client, cubit } = launch(store);
     await cubit.load();
-    await settled();
+    await summariesKept(
+      store,
+      cubit.groups.map((g) => g.id),
+    );
     expect(Object.keys(store.snapshot())).toContain('tagged-reply:m1:#group-summaries');
     client.dispose();
     await client.connection.forgetStoredReplies();

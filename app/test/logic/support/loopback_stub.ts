@@ -42,6 +42,8 @@ export class LoopbackStub {
   private readonly initialHandler: StubHandler;
   private readonly server: http.Server;
   private readonly timers = new Set<NodeJS.Timeout>();
+  /** Who waits for the server to have received so many requests, and how many. */
+  private readonly waiting: { count: number; arrived: () => void }[] = [];
 
   private constructor(server: http.Server, handler: StubHandler) {
     this.server = server;
@@ -80,6 +82,12 @@ export class LoopbackStub {
     return this.requests.map((r) => JSON.parse(r.body) as unknown);
   }
 
+  /** Resolves once the server has received `count` requests since the list was last emptied. */
+  received(count = 1): Promise<void> {
+    if (this.requests.length >= count) return Promise.resolve();
+    return new Promise((arrived) => this.waiting.push({ count, arrived }));
+  }
+
   /** Forgets the requests and goes back to the handler it started with. */
   reset(): void {
     this.requests.length = 0;
@@ -101,6 +109,11 @@ export class LoopbackStub {
       body,
     };
     this.requests.push(request);
+    for (const waiter of [...this.waiting]) {
+      if (this.requests.length < waiter.count) continue;
+      this.waiting.splice(this.waiting.indexOf(waiter), 1);
+      waiter.arrived();
+    }
     let reply: StubReply;
     try {
       reply = await this.handler(request);

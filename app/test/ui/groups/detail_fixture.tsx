@@ -130,6 +130,7 @@ export function wiredCallbacks(cubit: DashboardCubit, groupId: string, calls: Ca
     openRepaymentForm: opened,
     shareGroup: opened,
     reportChange: (_texts, change) => change(),
+    bankSms: { openPaste: opened, openDrafts: opened },
   };
   const wired = _groupPageCallbacks(cubit, groupId, forms);
   const entries = Object.entries(wired) as [string, (...args: unknown[]) => unknown][];

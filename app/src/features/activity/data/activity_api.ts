@@ -1,3 +1,4 @@
+import type { SeenBody } from '@household-wallet/wire';
 import { pathSegment } from '../../../core/api/path_segment';
 import type { WalletApiConnection } from '../../../core/api/wallet_api_connection';
 import { ApiActivityPage, ApiNotifications } from './activity_wire';
@@ -32,9 +33,12 @@ export class ActivityApi {
 
   /** Moves the member's seen-mark up to the line; the server never moves it back. */
   async markNotificationsSeen(args: { memberId: string; upTo: string }): Promise<void> {
-    await this.connection.post(`/api/members/${pathSegment(args.memberId)}/notifications/seen`, {
-      upTo: args.upTo,
-    });
+    await this.connection.post<SeenBody>(
+      `/api/members/${pathSegment(args.memberId)}/notifications/seen`,
+      {
+        upTo: args.upTo,
+      },
+    );
   }
 }
 

@@ -1,3 +1,9 @@
+import type {
+  ApiActivity as WireActivity,
+  ApiActivityPage as WireActivityPage,
+  ApiNotifications as WireNotifications,
+  ApiWaitingInvitation as WireWaitingInvitation,
+} from '@household-wallet/wire';
 import { JsonReader, type JsonMap } from '../../../core/json/json_reader';
 
 /** One line of a group's feed: who did what to which record, and what the line needs to say. */
@@ -34,7 +40,7 @@ export class ApiActivity {
   }
 
   static fromJson(json: JsonMap): ApiActivity {
-    const r = new JsonReader(json, 'ApiActivity');
+    const r = new JsonReader<WireActivity>(json, 'ApiActivity');
     return new ApiActivity({
       id: r.string('id') ?? '',
       groupId: r.string('groupId') ?? '',
@@ -59,7 +65,7 @@ export class ApiActivityPage {
   }
 
   static fromJson(json: JsonMap): ApiActivityPage {
-    const r = new JsonReader(json, 'ApiActivityPage');
+    const r = new JsonReader<WireActivityPage>(json, 'ApiActivityPage');
     return new ApiActivityPage({
       items: r.list('items', ApiActivity.fromJson),
       nextCursor: r.string('nextCursor'),
@@ -88,7 +94,7 @@ export class ApiInvitation {
   }
 
   static fromJson(json: JsonMap): ApiInvitation {
-    const r = new JsonReader(json, 'ApiInvitation');
+    const r = new JsonReader<WireWaitingInvitation>(json, 'ApiInvitation');
     return new ApiInvitation({
       groupId: r.string('groupId') ?? '',
       groupName: r.string('groupName') ?? '',
@@ -118,7 +124,7 @@ export class ApiNotifications {
   }
 
   static fromJson(json: JsonMap): ApiNotifications {
-    const r = new JsonReader(json, 'ApiNotifications');
+    const r = new JsonReader<WireNotifications>(json, 'ApiNotifications');
     return new ApiNotifications({
       unseenCount: Math.max(0, r.integer('unseenCount') ?? 0),
       invitations: r.list('invitations', ApiInvitation.fromJson),

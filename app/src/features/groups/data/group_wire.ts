@@ -1,3 +1,9 @@
+import type {
+  ApiDashboard as WireDashboard,
+  ApiGroup as WireGroup,
+  ApiGroupDashboard as WireGroupDashboard,
+  ApiGroupDetail as WireGroupDetail,
+} from '@household-wallet/wire';
 import { JsonReader, type JsonMap } from '../../../core/json/json_reader';
 import {
   ApiGroupDetailMember,
@@ -21,7 +27,7 @@ export class ApiGroupDashboard {
   }
 
   static fromJson(json: JsonMap): ApiGroupDashboard {
-    const r = new JsonReader(json, 'ApiGroupDashboard');
+    const r = new JsonReader<WireGroupDashboard>(json, 'ApiGroupDashboard');
     r.string('name');
     r.string('kind');
     r.integer('memberCount');
@@ -76,7 +82,7 @@ export class ApiDashboard {
   }
 
   static fromJson(json: JsonMap): ApiDashboard {
-    const r = new JsonReader(json, 'ApiDashboard');
+    const r = new JsonReader<WireDashboard>(json, 'ApiDashboard');
     r.number('totalExpenses');
     r.number('totalIncome');
     r.integer('openPurchaseCount');
@@ -136,7 +142,7 @@ export class ApiGroupDetail {
   }
 
   static fromJson(json: JsonMap): ApiGroupDetail {
-    const r = new JsonReader(json, 'ApiGroupDetail');
+    const r = new JsonReader<WireGroupDetail>(json, 'ApiGroupDetail');
     r.string('kind');
     return new ApiGroupDetail({
       id: r.string('id') ?? '',
@@ -164,7 +170,7 @@ export class ApiGroup {
   }
 
   static fromJson(json: JsonMap): ApiGroup {
-    const r = new JsonReader(json, 'ApiGroup');
+    const r = new JsonReader<WireGroup>(json, 'ApiGroup');
     const id = r.string('id') ?? '';
     r.string('name');
     r.string('kind');

@@ -1,3 +1,4 @@
+import type { CreateGroupBody, EditGroupBody } from '@household-wallet/wire';
 import { pathSegment } from '../../../core/api/path_segment';
 import type { WalletApiConnection } from '../../../core/api/wallet_api_connection';
 import { ApiDashboard, ApiGroup, ApiGroupDetail } from './group_wire';
@@ -30,7 +31,7 @@ export class GroupsApi {
     settlementMode: ApiSettlementMode;
   }): Promise<ApiGroup> {
     return ApiGroup.fromJson(
-      await this.connection.post('/api/groups', {
+      await this.connection.post<CreateGroupBody>('/api/groups', {
         name: args.name,
         kind: 'Family',
         ownerMemberId: args.ownerMemberId,
@@ -48,7 +49,7 @@ export class GroupsApi {
     settlementMode: ApiSettlementMode;
   }): Promise<ApiGroupDetail> {
     return ApiGroupDetail.fromJson(
-      await this.connection.patch(`/api/groups/${pathSegment(args.groupId)}`, {
+      await this.connection.patch<EditGroupBody>(`/api/groups/${pathSegment(args.groupId)}`, {
         name: args.name,
         colorValue: args.colorValue | 0,
         settlementMode: args.settlementMode,

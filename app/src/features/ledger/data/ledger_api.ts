@@ -1,5 +1,5 @@
+import type { ClosePeriodBody, EventBody, TransactionBody } from '@household-wallet/wire';
 import { plainDateText } from '../../../core/dates/iso_date';
-import type { JsonMap } from '../../../core/json/json_reader';
 import { pathSegment } from '../../../core/api/path_segment';
 import type { WalletApiConnection } from '../../../core/api/wallet_api_connection';
 import { ApiGroupEvent, ApiLedgerPeriod, ApiTransaction, ApiTransactionPage } from './ledger_wire';
@@ -33,7 +33,7 @@ export interface EntryChange {
   readonly groupVersion: number | null;
 }
 
-function transactionBody(args: ApiTransactionInput): JsonMap {
+function transactionBody(args: ApiTransactionInput): TransactionBody {
   return {
     memberId: args.memberId,
     toMemberId: args.kind === 'Repayment' ? (args.toMemberId ?? null) : null,
@@ -76,7 +76,7 @@ export class LedgerApi {
   }
 
   async createTransaction(args: ApiTransactionInput): Promise<EntryChange> {
-    const reply = await this.connection.sendChange(
+    const reply = await this.connection.sendChange<TransactionBody>(
       'POST',
       `/api/groups/${pathSegment(args.groupId)}/transactions`,
       transactionBody(args),
@@ -87,7 +87,7 @@ export class LedgerApi {
   async updateTransaction(
     args: ApiTransactionInput & { transactionId: string },
   ): Promise<EntryChange> {
-    const reply = await this.connection.sendChange(
+    const reply = await this.connection.sendChange<TransactionBody>(
       'PATCH',
       `/api/groups/${pathSegment(args.groupId)}/transactions/${pathSegment(args.transactionId)}`,
       transactionBody(args),
@@ -115,7 +115,7 @@ export class LedgerApi {
     startsOn: Date;
   }): Promise<ApiGroupEvent> {
     return ApiGroupEvent.fromJson(
-      await this.connection.post(`/api/groups/${pathSegment(args.groupId)}/events`, {
+      await this.connection.post<EventBody>(`/api/groups/${pathSegment(args.groupId)}/events`, {
         memberId: args.memberId,
         name: args.name,
         startsOn: plainDateText(args.startsOn),
@@ -139,10 +139,13 @@ export class LedgerApi {
     memberId: string;
   }): Promise<ApiLedgerPeriod> {
     return ApiLedgerPeriod.fromJson(
-      await this.connection.post(`/api/groups/${pathSegment(args.groupId)}/ledger-periods/close`, {
-        memberId: args.memberId,
-        carryForward: args.carryForward,
-      }),
+      await this.connection.post<ClosePeriodBody>(
+        `/api/groups/${pathSegment(args.groupId)}/ledger-periods/close`,
+        {
+          memberId: args.memberId,
+          carryForward: args.carryForward,
+        },
+      ),
     );
   }
 }

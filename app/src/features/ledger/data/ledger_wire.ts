@@ -1,3 +1,9 @@
+import type {
+  ApiGroupEvent as WireGroupEvent,
+  ApiHistoryPage as WireHistoryPage,
+  ApiLedgerPeriod as WireLedgerPeriod,
+  ApiTransaction as WireTransaction,
+} from '@household-wallet/wire';
 import { JsonReader, type JsonMap } from '../../../core/json/json_reader';
 
 // Wire records of the ledger's answers, type-checked key by key as every answer is.
@@ -25,7 +31,7 @@ export class ApiGroupEvent {
   }
 
   static fromJson(json: JsonMap): ApiGroupEvent {
-    const r = new JsonReader(json, 'ApiGroupEvent');
+    const r = new JsonReader<WireGroupEvent>(json, 'ApiGroupEvent');
     r.string('groupId');
     r.date('endsOn');
     return new ApiGroupEvent({
@@ -89,7 +95,7 @@ export class ApiTransaction {
   }
 
   static fromJson(json: JsonMap): ApiTransaction {
-    const r = new JsonReader(json, 'ApiTransaction');
+    const r = new JsonReader<WireTransaction>(json, 'ApiTransaction');
     r.string('groupId');
     r.string('attachmentUrl');
     return new ApiTransaction({
@@ -148,7 +154,7 @@ export class ApiLedgerPeriod {
   }
 
   static fromJson(json: JsonMap): ApiLedgerPeriod {
-    const r = new JsonReader(json, 'ApiLedgerPeriod');
+    const r = new JsonReader<WireLedgerPeriod>(json, 'ApiLedgerPeriod');
     r.string('groupId');
     return new ApiLedgerPeriod({
       id: r.string('id') ?? '',
@@ -178,7 +184,7 @@ export class ApiTransactionPage {
   }
 
   static fromJson(json: JsonMap): ApiTransactionPage {
-    const r = new JsonReader(json, 'ApiTransactionPage');
+    const r = new JsonReader<WireHistoryPage>(json, 'ApiTransactionPage');
     const nextCursor = r.string('nextCursor');
     return new ApiTransactionPage({
       transactions: r.list('transactions', ApiTransaction.fromJson),

@@ -1,3 +1,4 @@
+import type { ApiRecurringRule as WireRecurringRule } from '@household-wallet/wire';
 import { JsonReader, type JsonMap } from '../../../core/json/json_reader';
 
 export type ApiRecurringCadence = 'Monthly' | 'Weekly';
@@ -50,7 +51,7 @@ export class ApiRecurringRule {
   }
 
   static fromJson(json: JsonMap): ApiRecurringRule {
-    const r = new JsonReader(json, 'ApiRecurringRule');
+    const r = new JsonReader<WireRecurringRule>(json, 'ApiRecurringRule');
     r.string('startsOn');
     r.string('createdByMemberId');
     r.string('createdAt');

@@ -1,3 +1,8 @@
+import type {
+  ApiRecurringRuleList as WireRecurringRuleList,
+  CreateRuleBody,
+  EditRuleBody,
+} from '@household-wallet/wire';
 import { JsonReader } from '../../../core/json/json_reader';
 import { pathSegment } from '../../../core/api/path_segment';
 import type { WalletApiConnection } from '../../../core/api/wallet_api_connection';
@@ -11,7 +16,10 @@ export class RecurringRulesApi {
     const reply = await this.connection.get(
       `/api/groups/${pathSegment(args.groupId)}/recurring-rules`,
     );
-    return new JsonReader(reply, 'recurring rules').list('rules', ApiRecurringRule.fromJson);
+    return new JsonReader<WireRecurringRuleList>(reply, 'recurring rules').list(
+      'rules',
+      ApiRecurringRule.fromJson,
+    );
   }
 
   async createRecurringRule(args: {
@@ -20,15 +28,18 @@ export class RecurringRulesApi {
   }): Promise<ApiRecurringRule> {
     const { rule } = args;
     return ApiRecurringRule.fromJson(
-      await this.connection.post(`/api/groups/${pathSegment(args.groupId)}/recurring-rules`, {
-        memberId: rule.memberId,
-        kind: rule.kind,
-        amount: rule.amount,
-        title: rule.title,
-        cadence: rule.cadence,
-        dayOfMonth: rule.cadence === 'Monthly' ? rule.dayOfMonth : null,
-        weekday: rule.cadence === 'Weekly' ? rule.weekday : null,
-      }),
+      await this.connection.post<CreateRuleBody>(
+        `/api/groups/${pathSegment(args.groupId)}/recurring-rules`,
+        {
+          memberId: rule.memberId,
+          kind: rule.kind,
+          amount: rule.amount,
+          title: rule.title,
+          cadence: rule.cadence,
+          dayOfMonth: rule.cadence === 'Monthly' ? rule.dayOfMonth : null,
+          weekday: rule.cadence === 'Weekly' ? rule.weekday : null,
+        },
+      ),
     );
   }
 
@@ -40,7 +51,7 @@ export class RecurringRulesApi {
   }): Promise<ApiRecurringRule> {
     const { rule } = args;
     return ApiRecurringRule.fromJson(
-      await this.connection.patch(
+      await this.connection.patch<EditRuleBody>(
         `/api/groups/${pathSegment(args.groupId)}/recurring-rules/${pathSegment(args.ruleId)}`,
         {
           memberId: rule.memberId,

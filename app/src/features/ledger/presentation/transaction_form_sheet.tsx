@@ -1,6 +1,6 @@
-import { useState } from 'react';
+import { useMemo, useState } from 'react';
 import { Pressable, View } from 'react-native';
-import { Text, useTheme } from 'react-native-paper';
+import { HelperText, Text, useTheme } from 'react-native-paper';
 
 import { MaterialCommunityIcons } from '../../../core/theme/material_community_icons';
 import { type IconName } from '../../../core/theme/semantic_colors';
@@ -8,7 +8,19 @@ import { type WalletGroup } from '../../groups/domain/wallet_group';
 import { type WalletTransaction, type WalletTransactionType } from '../domain/wallet_transaction';
 import { activeGroupEvents } from './event_figures';
 import { SheetFrame } from '../../shared/presentation/widgets/sheet_frame';
-import { amountFieldText, parseAmount } from '../../shared/presentation/forms/amount';
+import {
+  amountFieldText,
+  fractionalAmountText,
+  parseAmount,
+} from '../../shared/presentation/forms/amount';
+import { type BankSmsDraft } from '../application/bank_sms_drafts';
+import {
+  BankSmsMessageBox,
+  bankSmsDraftTitle,
+  RecordedSmsWarning,
+  tenthOfTomanNote,
+} from './bank_sms_message_box';
+import { BankSmsPasteOpener } from './bank_sms_paste_field';
 import { EntryDateField } from './entry_date_field';
 import { DropdownField, type DropdownOption } from '../../shared/presentation/forms/dropdown_field';
 import {
@@ -134,6 +146,15 @@ function startingDraft(
   });
 }
 
+/** A draft read from a bank message, as the form shows it. */
+export type BankSmsFormInput = {
+  readonly sms: BankSmsDraft;
+  /** Whether the group already holds an entry of this message. */
+  readonly recordedIn: (groupId: string) => boolean;
+  /** Which draft of the paste this is. */
+  readonly position: { index: number; count: number } | null;
+};
+
 function TransactionFormSheet(props: {
   groups: readonly WalletGroup[];
   initialGroupId: string;
@@ -145,8 +166,12 @@ function TransactionFormSheet(props: {
   meId?: string;
   onClose: (draft: TransactionDraft | null) => void;
   imageSource?: ImageSource;
+  /** The bank message this draft was read from, shown under the form. */
+  bankSms?: BankSmsFormInput;
+  /** Offers «از پیامک بانک» on a new entry; the drafts read there go to the host. */
+  onBankSms?: (drafts: readonly BankSmsDraft[], groupId: string) => void;
 }) {
-  const { groups, onClose } = props;
+  const { groups, onClose, bankSms } = props;
   const editing = props.transaction !== undefined;
   const draft = startingDraft(props.draft ?? null, props.initialGroupId, props.transaction);
   const [groupId, setGroupId] = useState(() => {
@@ -167,7 +192,11 @@ function TransactionFormSheet(props: {
     draft?.attachmentName ?? null,
   );
   const [title, setTitle] = useState(draft?.title ?? '');
-  const [amount, setAmount] = useState(() => (draft === null ? '' : amountFieldText(draft.amount)));
+  // An amount with cents (a tenth of a toman from rials) is shown and kept as it is.
+  const fractional = draft !== null && !Number.isInteger(draft.amount);
+  const [amount, setAmount] = useState(() =>
+    draft === null ? '' : (fractional ? fractionalAmountText : amountFieldText)(draft.amount),
+  );
   const [description, setDescription] = useState(draft?.evidenceText ?? '');
   const [date, setDate] = useState(() => draft?.date ?? new Date());
   const [errors, setErrors, clearError] = useFieldErrors<{
@@ -190,7 +219,7 @@ function TransactionFormSheet(props: {
   };
 
   const submit = () => {
-    const parsedAmount = parseAmount(amount);
+    const parsedAmount = parseAmount(amount, { fractions: fractional });
     const found = {
       title: title.trim() === '' ? 'عنوان را وارد کنید.' : undefined,
       amount: parsedAmount === null ? 'مبلغ معتبر وارد کنید.' : undefined,
@@ -217,6 +246,13 @@ function TransactionFormSheet(props: {
     );
   };
 
+  const recorded = useMemo(() => bankSms?.recordedIn(groupId) ?? false, [bankSms, groupId]);
+  const tenthNote = bankSms === undefined ? null : tenthOfTomanNote(bankSms.sms);
+  const addToNote = () =>
+    setDescription((text) =>
+      text.trim() === '' ? (bankSms?.sms.message ?? '') : `${text}\n${bankSms?.sms.message ?? ''}`,
+    );
+
   const eventOptions: DropdownOption[] = [
     { value: '', label: 'بدون رویداد' },
     ...(group ? activeGroupEvents(group) : []).map((event) => ({
@@ -227,10 +263,28 @@ function TransactionFormSheet(props: {
 
   return (
     <SheetFrame
-      title={editing ? 'ویرایش سند' : 'ثبت هزینه یا واریزی'}
-      icon={editing ? 'pencil' : 'receipt'}
+      title={
+        editing
+          ? 'ویرایش سند'
+          : bankSms !== undefined
+            ? bankSmsDraftTitle(bankSms.position)
+            : 'ثبت هزینه یا واریزی'
+      }
+      icon={editing ? 'pencil' : bankSms !== undefined ? 'message-text-outline' : 'receipt'}
       onClose={() => onClose(null)}
     >
+      {props.onBankSms !== undefined && !editing && bankSms === undefined ? (
+        <>
+          <BankSmsPasteOpener onDrafts={(drafts) => props.onBankSms?.(drafts, groupId)} />
+          <FieldGap size={12} />
+        </>
+      ) : null}
+      {recorded ? (
+        <>
+          <RecordedSmsWarning />
+          <FieldGap size={12} />
+        </>
+      ) : null}
       <TypeSegments value={type} onChange={setType} />
       <FieldGap size={12} />
       {editing ? (
@@ -285,7 +339,13 @@ function TransactionFormSheet(props: {
           clearError('amount');
         }}
         error={errors.amount}
+        fractions={fractional}
       />
+      {tenthNote !== null ? (
+        <HelperText type="info" style={styles.boldStart}>
+          {tenthNote}
+        </HelperText>
+      ) : null}
       <FieldGap size={12} />
       <EntryDateField
         group={group}
@@ -311,6 +371,15 @@ function TransactionFormSheet(props: {
         onChanged={setAttachmentName}
         imageSource={props.imageSource}
       />
+      {bankSms !== undefined ? (
+        <>
+          <FieldGap size={12} />
+          <BankSmsMessageBox
+            message={bankSms.sms.message}
+            onAddToNote={description.includes(bankSms.sms.message) ? null : addToNote}
+          />
+        </>
+      ) : null}
       <FieldGap size={16} />
       <SubmitButton label={editing ? 'ذخیره تغییرات' : 'ثبت و بستن'} onPress={submit} />
     </SheetFrame>

@@ -1,3 +1,10 @@
+import type {
+  ApiGroupDetailMember as WireGroupDetailMember,
+  ApiGroupInvitation as WireGroupInvitation,
+  ApiGroupMember as WireGroupMember,
+  ApiInviteLink as WireInviteLink,
+  ApiProfile as WireProfile,
+} from '@household-wallet/wire';
 import { JsonReader, type JsonMap } from '../../../core/json/json_reader';
 
 // Wire records of the members' answers. Every key the server may send is type-checked, also the
@@ -24,7 +31,7 @@ export class ApiMember {
   }
 
   static fromJson(json: JsonMap): ApiMember {
-    const r = new JsonReader(json, 'ApiMember');
+    const r = new JsonReader<WireProfile>(json, 'ApiMember');
     return new ApiMember({
       id: r.string('id') ?? '',
       displayName: r.string('displayName') ?? '',
@@ -50,7 +57,7 @@ export class ApiInviteLink {
   }
 
   static fromJson(json: JsonMap): ApiInviteLink {
-    const r = new JsonReader(json, 'ApiInviteLink');
+    const r = new JsonReader<WireInviteLink>(json, 'ApiInviteLink');
     const token = r.string('token') ?? '';
     return new ApiInviteLink({
       id: r.string('id') ?? '',
@@ -83,7 +90,7 @@ export class ApiGroupDetailMember {
   }
 
   static fromJson(json: JsonMap): ApiGroupDetailMember {
-    const r = new JsonReader(json, 'ApiGroupDetailMember');
+    const r = new JsonReader<WireGroupDetailMember>(json, 'ApiGroupDetailMember');
     r.bool('isOwner');
     return new ApiGroupDetailMember({
       memberId: r.string('memberId') ?? '',
@@ -98,7 +105,7 @@ export class ApiGroupDetailMember {
 /** A member of a group answer; read for its types only. */
 export class ApiGroupMember {
   static fromJson(json: JsonMap): ApiGroupMember {
-    const r = new JsonReader(json, 'ApiGroupMember');
+    const r = new JsonReader<WireGroupMember>(json, 'ApiGroupMember');
     r.string('memberId');
     r.string('displayName');
     r.string('mobileNumber');
@@ -110,7 +117,7 @@ export class ApiGroupMember {
 /** An invitation of a group answer; read for its types only. */
 export class ApiGroupInvitation {
   static fromJson(json: JsonMap): ApiGroupInvitation {
-    const r = new JsonReader(json, 'ApiGroupInvitation');
+    const r = new JsonReader<WireGroupInvitation>(json, 'ApiGroupInvitation');
     r.string('id');
     r.string('displayName');
     r.string('mobileNumber');

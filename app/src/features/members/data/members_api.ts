@@ -1,3 +1,9 @@
+import type {
+  AcceptInvitationBody,
+  AddMemberBody,
+  RenameMemberBody,
+  SharesBody,
+} from '@household-wallet/wire';
 import { pathSegment } from '../../../core/api/path_segment';
 import type { WalletApiConnection } from '../../../core/api/wallet_api_connection';
 import { ApiGroupDetail, ApiGroup } from '../../groups/data/group_wire';
@@ -13,11 +19,14 @@ export class MembersApi {
     mobileNumber: string;
   }): Promise<ApiGroup> {
     return ApiGroup.fromJson(
-      await this.connection.post(`/api/groups/${pathSegment(args.groupId)}/members`, {
-        mobileNumber: args.mobileNumber,
-        displayName: args.displayName,
-        invitedByMemberId: null,
-      }),
+      await this.connection.post<AddMemberBody>(
+        `/api/groups/${pathSegment(args.groupId)}/members`,
+        {
+          mobileNumber: args.mobileNumber,
+          displayName: args.displayName,
+          invitedByMemberId: null,
+        },
+      ),
     );
   }
 
@@ -28,7 +37,7 @@ export class MembersApi {
     mobileNumber?: string | null;
   }): Promise<ApiGroupDetail> {
     return ApiGroupDetail.fromJson(
-      await this.connection.patch(
+      await this.connection.patch<RenameMemberBody>(
         `/api/groups/${pathSegment(args.groupId)}/members/${pathSegment(args.memberId)}`,
         {
           displayName: args.displayName,
@@ -66,9 +75,12 @@ export class MembersApi {
 
   async acceptInvitation(args: { groupId: string; memberId: string }): Promise<ApiGroup> {
     return ApiGroup.fromJson(
-      await this.connection.post(`/api/groups/${pathSegment(args.groupId)}/invitations/accept`, {
-        memberId: args.memberId,
-      }),
+      await this.connection.post<AcceptInvitationBody>(
+        `/api/groups/${pathSegment(args.groupId)}/invitations/accept`,
+        {
+          memberId: args.memberId,
+        },
+      ),
     );
   }
 
@@ -78,10 +90,13 @@ export class MembersApi {
     shares: ReadonlyMap<string, number>;
   }): Promise<ApiGroupDetail> {
     return ApiGroupDetail.fromJson(
-      await this.connection.put(`/api/groups/${pathSegment(args.groupId)}/member-shares`, {
-        memberId: args.memberId,
-        shares: [...args.shares].map(([memberId, percent]) => ({ memberId, percent })),
-      }),
+      await this.connection.put<SharesBody>(
+        `/api/groups/${pathSegment(args.groupId)}/member-shares`,
+        {
+          memberId: args.memberId,
+          shares: [...args.shares].map(([memberId, percent]) => ({ memberId, percent })),
+        },
+      ),
     );
   }
 

@@ -1,3 +1,4 @@
+import type { ProfileBody } from '@household-wallet/wire';
 import { pathSegment } from '../../../core/api/path_segment';
 import type { WalletApiConnection } from '../../../core/api/wallet_api_connection';
 import { ApiMember } from '../../members/data/member_wire';
@@ -8,7 +9,7 @@ export class ProfileApi {
 
   async updateProfile(args: { memberId: string; displayName: string }): Promise<ApiMember> {
     return ApiMember.fromJson(
-      await this.connection.put(`/api/members/${pathSegment(args.memberId)}/profile`, {
+      await this.connection.put<ProfileBody>(`/api/members/${pathSegment(args.memberId)}/profile`, {
         displayName: args.displayName,
       }),
     );

@@ -1,3 +1,7 @@
+import type {
+  ApiPurchaseItem as WirePurchaseItem,
+  ApiPurchaseRequest as WirePurchaseRequest,
+} from '@household-wallet/wire';
 import { JsonReader, type JsonMap } from '../../../core/json/json_reader';
 
 // Wire records of the purchase requests, type-checked key by key as every answer is.
@@ -24,7 +28,7 @@ export class ApiPurchaseItem {
   }
 
   static fromJson(json: JsonMap): ApiPurchaseItem {
-    const r = new JsonReader(json, 'ApiPurchaseItem');
+    const r = new JsonReader<WirePurchaseItem>(json, 'ApiPurchaseItem');
     return new ApiPurchaseItem({
       id: r.string('id') ?? '',
       title: r.string('title') ?? '',
@@ -75,7 +79,7 @@ export class ApiPurchaseRequest {
   }
 
   static fromJson(json: JsonMap): ApiPurchaseRequest {
-    const r = new JsonReader(json, 'ApiPurchaseRequest');
+    const r = new JsonReader<WirePurchaseRequest>(json, 'ApiPurchaseRequest');
     r.string('groupId');
     r.string('description');
     r.date('purchasedAt');

@@ -1,3 +1,9 @@
+import type {
+  CompletePurchaseBody,
+  CreatePurchaseBody,
+  ItemStateBody,
+  UpdatePurchaseBody,
+} from '@household-wallet/wire';
 import { plainDateText } from '../../../core/dates/iso_date';
 import { pathSegment } from '../../../core/api/path_segment';
 import type { WalletApiConnection } from '../../../core/api/wallet_api_connection';
@@ -31,14 +37,17 @@ export class PurchasesApi {
     title: string;
   }): Promise<ApiPurchaseRequest> {
     return ApiPurchaseRequest.fromJson(
-      await this.connection.post(`/api/groups/${pathSegment(args.groupId)}/purchase-requests`, {
-        requestedByMemberId: args.requestedByMemberId,
-        assignedToMemberId: args.assignedToMemberId,
-        title: args.title,
-        description: null,
-        dueOn: plainDateText(args.dueOn),
-        items: itemsBody(args.items),
-      }),
+      await this.connection.post<CreatePurchaseBody>(
+        `/api/groups/${pathSegment(args.groupId)}/purchase-requests`,
+        {
+          requestedByMemberId: args.requestedByMemberId,
+          assignedToMemberId: args.assignedToMemberId,
+          title: args.title,
+          description: null,
+          dueOn: plainDateText(args.dueOn),
+          items: itemsBody(args.items),
+        },
+      ),
     );
   }
 
@@ -51,14 +60,17 @@ export class PurchasesApi {
     title: string;
   }): Promise<ApiPurchaseRequest> {
     return ApiPurchaseRequest.fromJson(
-      await this.connection.patch(`/api/purchase-requests/${pathSegment(args.purchaseRequestId)}`, {
-        targetGroupId: args.targetGroupId,
-        assignedToMemberId: args.assignedToMemberId,
-        title: args.title,
-        description: null,
-        dueOn: plainDateText(args.dueOn),
-        items: itemsBody(args.items),
-      }),
+      await this.connection.patch<UpdatePurchaseBody>(
+        `/api/purchase-requests/${pathSegment(args.purchaseRequestId)}`,
+        {
+          targetGroupId: args.targetGroupId,
+          assignedToMemberId: args.assignedToMemberId,
+          title: args.title,
+          description: null,
+          dueOn: plainDateText(args.dueOn),
+          items: itemsBody(args.items),
+        },
+      ),
     );
   }
 
@@ -70,7 +82,7 @@ export class PurchasesApi {
     purchaseRequestId: string;
   }): Promise<ApiPurchaseRequest> {
     return ApiPurchaseRequest.fromJson(
-      await this.connection.patch(
+      await this.connection.patch<CompletePurchaseBody>(
         `/api/purchase-requests/${pathSegment(args.purchaseRequestId)}/complete`,
         {
           completedByMemberId: args.completedByMemberId,
@@ -97,7 +109,7 @@ export class PurchasesApi {
     purchaseRequestId: string;
   }): Promise<ApiPurchaseRequest> {
     return ApiPurchaseRequest.fromJson(
-      await this.connection.patch(
+      await this.connection.patch<ItemStateBody>(
         `/api/purchase-requests/${pathSegment(args.purchaseRequestId)}/items/${pathSegment(args.itemId)}`,
         { isPurchased: args.isPurchased },
       ),

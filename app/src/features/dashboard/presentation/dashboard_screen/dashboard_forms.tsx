@@ -23,11 +23,18 @@ import {
   PurchaseFormSheet,
   type PurchaseDraft,
 } from '../../../purchases/presentation/purchase_form_sheet';
-import { useShowSheet, type SheetCloser } from '../../../shared/presentation/sheet_host';
+import {
+  useShowSheet,
+  type SheetCloser,
+  type ShowSheet,
+} from '../../../shared/presentation/sheet_host';
 import type { EventDraft } from '../../../ledger/presentation/event_form_sheet';
 import type { GroupDraft } from '../../../groups/presentation/group_form_sheet';
 import type { RepaymentDraft } from '../../../ledger/presentation/repayment_form_sheet';
 import type { TransactionDraft } from '../../../ledger/presentation/transaction_form_sheet';
+import type { BankSmsDraft } from '../../../ledger/application/bank_sms_drafts';
+import type { BankSmsMemory } from '../../../ledger/data/bank_sms_memory';
+import { _bankSmsForms, type _BankSmsForms } from './bank_sms_forms';
 import { EventFormSheet } from '../../../ledger/presentation/event_form_sheet';
 import { GroupFormSheet } from '../../../groups/presentation/group_form_sheet';
 import { RepaymentFormSheet } from '../../../ledger/presentation/repayment_form_sheet';
@@ -63,6 +70,8 @@ export type _DashboardForms = {
   archivePurchase: (group: WalletGroup, purchase: PurchaseTask) => Promise<void>;
   /** A change with a spinner on the message line while it runs, then `done` once it is made. */
   reportChange: ChangeReport;
+  /** «از پیامک بانک»: the paste, and the drafts it gives. */
+  bankSms: _BankSmsForms;
 };
 
 /** One form: its sheet (empty, or filled in with an earlier draft), its save and its messages. */
@@ -72,6 +81,17 @@ type Form<D> = {
   busy: (draft: D) => string;
   done: (draft: D) => string;
 };
+
+/** A new entry's form: its sheet and its save; the messages are every entry's. */
+export type _EntryForm = Pick<Form<TransactionDraft>, 'sheet' | 'save'>;
+
+function entryForm(form: _EntryForm): Form<TransactionDraft> {
+  return {
+    ...form,
+    busy: (draft) => (draft.type === 'income' ? 'در حال ثبت واریز…' : 'در حال ثبت هزینه…'),
+    done: (draft) => (draft.type === 'income' ? 'واریز ثبت شد.' : 'هزینه ثبت شد.'),
+  };
+}
 
 /**
  * Forms and their saves. One sheet at a time: a second tap while a sheet is open opens no other.
@@ -83,12 +103,12 @@ function useFormSaves(snacks: SnackControls) {
   const showSheet = useShowSheet();
   const formOpen = useRef(false);
 
-  const openSheet = useCallback(
-    async <D,>(form: Form<D>, draft: D | null): Promise<D | null> => {
+  const openSheet: ShowSheet = useCallback(
+    async (render) => {
       if (formOpen.current) return null;
       formOpen.current = true;
       try {
-        return await showSheet<D>((close) => form.sheet(close, draft));
+        return await showSheet(render);
       } finally {
         formOpen.current = false;
       }
@@ -119,18 +139,18 @@ function useFormSaves(snacks: SnackControls) {
 
     /** The draft in its form again; it is sent only when the form is submitted. */
     const edit = async <D,>(form: Form<D>, draft: D, messageId: number): Promise<void> => {
-      const edited = await openSheet(form, draft);
+      const edited = await openSheet<D>((close) => form.sheet(close, draft));
       if (edited === null) return;
       snacks.dismiss(messageId);
       await save(form, edited);
     };
 
     const open = async <D,>(form: Form<D>): Promise<void> => {
-      const draft = await openSheet(form, null);
+      const draft = await openSheet<D>((close) => form.sheet(close, null));
       if (draft !== null) await save(form, draft);
     };
 
-    return { open };
+    return { open, openSheet };
   }, [openSheet, snacks]);
 }
 
@@ -139,7 +159,11 @@ function inviteUrl(path: string): string {
   return new URL(path, buildSettings().apiBaseUri.origin).toString();
 }
 
-function useDashboardForms(cubit: DashboardCubit, snacks: SnackControls): _DashboardForms {
+function useDashboardForms(
+  cubit: DashboardCubit,
+  snacks: SnackControls,
+  smsMemory: BankSmsMemory,
+): _DashboardForms {
   const saves = useFormSaves(snacks);
   const showSheet = useShowSheet();
   // Archiving again while the first archive is under way would only be refused.
@@ -154,24 +178,43 @@ function useDashboardForms(cubit: DashboardCubit, snacks: SnackControls): _Dashb
       if (first === undefined) showMessage(noGroupMessage);
       return first ?? null;
     };
+    const bankSms = _bankSmsForms({
+      cubit,
+      memory: smsMemory,
+      openSheet: saves.openSheet,
+      openEntryForm: (form) => saves.open(entryForm(form)),
+      noGroup: () => showMessage(noGroupMessage),
+    });
     return {
       openTransactionForm: async (initialGroup) => {
         const first = firstGroup(initialGroup);
         if (first === null) return;
-        await saves.open<TransactionDraft>({
-          sheet: (close, draft) => (
-            <TransactionFormSheet
-              groups={cubit.groups}
-              initialGroupId={first.id}
-              draft={draft}
-              meId={cubit.currentMember.id}
-              onClose={close}
-            />
-          ),
-          save: (draft) => cubit.addTransaction({ ...draft }),
-          busy: (draft) => (draft.type === 'income' ? 'در حال ثبت واریز…' : 'در حال ثبت هزینه…'),
-          done: (draft) => (draft.type === 'income' ? 'واریز ثبت شد.' : 'هزینه ثبت شد.'),
-        });
+        // Messages pasted into the form leave it for their own drafts.
+        const pasted: { drafts: readonly BankSmsDraft[]; groupId: string }[] = [];
+        await saves.open(
+          entryForm({
+            sheet: (close, draft) => (
+              <TransactionFormSheet
+                groups={cubit.groups}
+                initialGroupId={first.id}
+                draft={draft}
+                meId={cubit.currentMember.id}
+                onClose={close}
+                onBankSms={
+                  draft === null
+                    ? (drafts, groupId) => {
+                        pasted.push({ drafts, groupId });
+                        close(null);
+                      }
+                    : undefined
+                }
+              />
+            ),
+            save: (draft) => cubit.addTransaction({ ...draft }),
+          }),
+        );
+        const paste = pasted[0];
+        if (paste !== undefined) await bankSms.openDrafts(paste.drafts, paste.groupId);
       },
       openGroupEditForm: (group) =>
         saves.open<GroupDraft>({
@@ -388,8 +431,9 @@ function useDashboardForms(cubit: DashboardCubit, snacks: SnackControls): _Dashb
         ));
       },
       reportChange: report,
+      bankSms,
     };
-  }, [cubit, saves, snacks, showSheet]);
+  }, [cubit, saves, snacks, showSheet, smsMemory]);
 }
 
 export { useDashboardForms };

@@ -11,6 +11,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { WalletTooltip } from '../../../shared/presentation/widgets/wallet_tooltip';
 import { clearInviteToken, pendingInviteToken } from '../../../../core/platform/invite_route';
+import { MemoryKeyValueStore } from '../../../../core/platform/key_value_store';
+import { subscribeSharedText } from '../../../../core/platform/shared_text';
+import { BankSmsMemory } from '../../../ledger/data/bank_sms_memory';
 import { useCubit, useCubitState } from '../../../../core/state/cubit_react';
 import {
   textStart,
@@ -86,7 +89,10 @@ export function DashboardHome(props: HomeProps) {
     if (!showsBottomBar) onBottomBarHeight(0);
   }, [showsBottomBar, onBottomBarHeight]);
 
-  const forms = useDashboardForms(cubit, snacks);
+  const [smsMemory] = useState(
+    () => new BankSmsMemory(props.preferences ?? new MemoryKeyValueStore()),
+  );
+  const forms = useDashboardForms(cubit, snacks, smsMemory);
   const notifications = useNotifications(cubit, forms);
   const openGroupPage = useCallback(
     (group: WalletGroup) => void stack.open('group', { groupId: group.id }),
@@ -126,6 +132,12 @@ export function DashboardHome(props: HomeProps) {
       if (group !== undefined) openGroupPage(group);
     })();
   }, [loaded, cubit, snacks, openGroupPage]);
+
+  // Text shared to the app opens its drafts once the member's groups are known.
+  useEffect(() => {
+    if (!loaded) return undefined;
+    return subscribeSharedText((text) => void forms.bankSms.openPaste(text));
+  }, [loaded, forms]);
 
   const _toggleThemeMode = useCallback(() => {
     onThemeModeChanged(themeMode === 'dark' ? 'light' : 'dark');
@@ -174,6 +186,7 @@ export function DashboardHome(props: HomeProps) {
           onOpenGroup={openGroupPage}
           onShowAllGroups={() => setSection('groups')}
           onCreateGroup={() => void forms.openGroupForm()}
+          onFromBankSms={() => void forms.bankSms.openPaste()}
         />
       );
       break;

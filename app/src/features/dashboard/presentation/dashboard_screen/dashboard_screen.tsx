@@ -4,6 +4,7 @@ import { useTheme } from 'react-native-paper';
 
 import { type AppColorSeed, type WalletTheme } from '../../../../core/theme/app_theme';
 import { type ThemeMode } from '../../../../core/theme/appearance';
+import { type KeyValueStore } from '../../../../core/platform/key_value_store';
 import { DashboardCubit } from '../../application/dashboard_cubit';
 import { type WalletApiClient } from '../../data/wallet_api_client';
 import { SampleWalletRepository } from '../../../groups/data/sample_wallet_repository';
@@ -32,6 +33,8 @@ export type DashboardScreenProps = {
   onLogout: () => void;
   apiClient: WalletApiClient | null;
   currentMember: WalletMember | null;
+  /** The device's plain store; bank messages saved here are remembered in it. */
+  preferences?: KeyValueStore;
 };
 export function DashboardScreen(props: DashboardScreenProps) {
   const theme = useTheme<WalletTheme>();

@@ -1,5 +1,6 @@
 import { useContext } from 'react';
 import { View } from 'react-native';
+import { Button } from 'react-native-paper';
 
 import { type DashboardCubit } from '../../application/dashboard_cubit';
 import { type WalletGroup } from '../../../groups/domain/wallet_group';
@@ -23,6 +24,7 @@ function DashboardView(
     onOpenGroup: (group: WalletGroup) => void;
     onShowAllGroups: () => void;
     onCreateGroup: () => void;
+    onFromBankSms: () => void;
   } & PurchaseCallbacks,
 ) {
   const { cubit } = props;
@@ -64,6 +66,10 @@ function DashboardView(
           <View style={styles.gap14} />
         </>
       ) : null}
+      <Button mode="contained-tonal" icon="message-text-outline" onPress={props.onFromBankSms}>
+        از پیامک بانک
+      </Button>
+      <View style={styles.gap14} />
       <CurrentMonthSummaryBox cubit={cubit} width={width} />
       <DashboardSectionTitle title="نمای کلی" label="این ماه" />
       <SummaryStrip cubit={cubit} width={width} />

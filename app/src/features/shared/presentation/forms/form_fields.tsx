@@ -6,7 +6,12 @@ import { persianAmountInputFormatter } from '../../../../core/formatters/persian
 import { hasDecimalSeparator } from '../../../../core/formatters/persian_digits';
 import { textStart } from '../../../../core/theme/app_theme';
 import { WalletTextField } from '../../../../core/theme/wallet_text_field';
-import { _maxAmountDigits, _tooManyDigitsMessage, _wholeTomansMessage } from './amount';
+import {
+  _maxAmountDigits,
+  _tooManyDigitsMessage,
+  _wholeTomansMessage,
+  fractionalAmountEdit,
+} from './amount';
 import { styles } from './styles';
 
 /**
@@ -69,6 +74,8 @@ function AmountField(props: {
   value: string;
   onChange: (text: string) => void;
   error?: string | null;
+  /** Takes up to two decimals, for an amount that already has them. */
+  fractions?: boolean;
 }) {
   const { value, onChange } = props;
   const [refusal, setRefusal] = useState<string | null>(null);
@@ -79,6 +86,17 @@ function AmountField(props: {
     redraw((n) => n + 1);
   };
   const onChangeText = (text: string) => {
+    if (props.fractions === true) {
+      const edit = fractionalAmountEdit(text);
+      if ('refusal' in edit) {
+        refuse(edit.refusal);
+        return;
+      }
+      setRefusal(null);
+      onChange(edit.text);
+      if (edit.text === value) redraw((n) => n + 1);
+      return;
+    }
     // Kept as typed, so the next digit cannot quietly turn 12.5 into 125: the amount is refused,
     // and says why, until the separator goes.
     if (hasDecimalSeparator(text)) {
@@ -103,8 +121,12 @@ function AmountField(props: {
       label={props.label}
       value={value}
       onChangeText={onChangeText}
-      error={hasDecimalSeparator(value) ? _wholeTomansMessage : (props.error ?? refusal)}
-      keyboardType="number-pad"
+      error={
+        props.fractions !== true && hasDecimalSeparator(value)
+          ? _wholeTomansMessage
+          : (props.error ?? refusal)
+      }
+      keyboardType={props.fractions === true ? 'decimal-pad' : 'number-pad'}
       selection={{ start: value.length, end: value.length }}
     />
   );
