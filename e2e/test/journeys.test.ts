@@ -8,6 +8,7 @@ import { appearanceJourney } from './journeys/appearance.ts';
 import { bankSmsJourney } from './journeys/bank_sms.ts';
 import { bellJourney } from './journeys/bell.ts';
 import { householdJourney } from './journeys/household.ts';
+import { membersAgreeJourney } from './journeys/members_agree.ts';
 import { settlingUpJourney } from './journeys/settling_up.ts';
 import { signInJourney } from './journeys/sign_in.ts';
 
@@ -32,3 +33,4 @@ householdJourney(current);
 settlingUpJourney(current);
 bellJourney(current);
 bankSmsJourney(current);
+membersAgreeJourney(current);
