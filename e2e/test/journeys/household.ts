@@ -289,7 +289,9 @@ export function householdJourney(world: () => World): void {
           "a revoked member's next request is refused with the access message",
           async ({ a, b }) => {
             await a.group.openMembers();
-            await a.members.revoke('بهرام');
+            // Bahram has a balance in the group: the revoke names it and asks first.
+            await a.members.askToRevoke('بهرام');
+            await a.members.confirmRevoke('بهرام');
             await a.members.root.getByText('دسترسی قطع‌شده', { exact: true }).first().waitFor();
             await shot(a, `6-${label}-a-revoked`);
             await a.closeSheetOnTop();
