@@ -1,15 +1,22 @@
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
 import type { ConfigContext, ExpoConfig } from 'expo/config';
-import { withAppBuildGradle } from 'expo/config-plugins';
+import { withAppBuildGradle, withDangerousMod } from 'expo/config-plugins';
 import type { ConfigPlugin } from 'expo/config-plugins';
 
 // Build settings are fixed at build time: everything the app reads from the
 // environment goes through `extra` here and is read once in src/core/config.ts.
 
 export const appName = 'تاولیک';
-export const appVersion = '1.0.0';
+/** The one place the version is written: the app's package.json. */
+export const appVersion: string = (
+  JSON.parse(readFileSync(path.join(__dirname, 'package.json'), 'utf8')) as { version: string }
+).version;
 /** The seed colour of the default look, and the light page background it sits on. */
 export const seedColour = '#DB2777';
 export const pageBackground = '#FFF1F7';
+/** The splash behind the mark when the phone is in dark mode: the dark theme's page. */
+export const darkSplashBackground = '#1E111A';
 
 /** eas.json's profiles; preview and production are the builds that reach people. */
 export const buildProfiles = ['development', 'preview', 'production'] as const;
@@ -109,6 +116,64 @@ export const withReleaseSigning: ConfigPlugin = (config) =>
     return gradle;
   });
 
+/** When the build was made, as "20260628-1417" (UTC), unless the build names its own stamp. */
+export function buildStampOf(env: Env, now: Date = new Date()): string {
+  const given = (env.APP_BUILD_STAMP ?? '').trim();
+  if (given !== '') return given;
+  const iso = now.toISOString();
+  return `${iso.slice(0, 10).replace(/-/g, '')}-${iso.slice(11, 16).replace(':', '')}`;
+}
+
+/**
+ * The host whose invitation addresses (/invite/…) open the installed app: the server's own, when
+ * it is a real HTTPS host. Android checks the server's assetlinks.json before it agrees.
+ */
+export function appLinkHostOf(address: string | undefined): string | null {
+  try {
+    const url = new URL((address ?? '').trim());
+    return url.protocol === 'https:' && !isLoopbackHost(url.hostname) ? url.hostname : null;
+  } catch {
+    return null;
+  }
+}
+
+/** The privacy policy the store listing names: the server's /privacy page. */
+export function privacyPolicyUrlOf(address: string | undefined): string | null {
+  return appLinkHostOf(address) === null ? null : new URL('/privacy', (address ?? '').trim()).href;
+}
+
+// R8 keeps what the release needs by the rules React Native and every module ship with their
+// libraries; these add what the JavaScript side reaches only by name.
+const proguardRules = `
+# Native modules and view managers are looked up by name from JavaScript and JNI.
+-keep,allowobfuscation @interface com.facebook.proguard.annotations.DoNotStrip
+-keep @com.facebook.proguard.annotations.DoNotStrip class *
+-keepclassmembers class * { @com.facebook.proguard.annotations.DoNotStrip *; }
+-keep class com.facebook.hermes.unicode.** { *; }
+-keep class com.facebook.jni.** { *; }
+-keep class com.facebook.react.turbomodule.** { *; }
+`;
+
+/**
+ * Pictures the bundle names are found by getIdentifier at run time, which resource shrinking
+ * cannot see: they are kept by name.
+ */
+const withKeptBundleResources: ConfigPlugin = (config) =>
+  withDangerousMod(config, [
+    'android',
+    async (mod) => {
+      const raw = path.join(mod.modRequest.platformProjectRoot, 'app/src/main/res/raw');
+      mkdirSync(raw, { recursive: true });
+      writeFileSync(
+        path.join(raw, 'keep.xml'),
+        '<?xml version="1.0" encoding="utf-8"?>\n' +
+          '<resources xmlns:tools="http://schemas.android.com/tools"\n' +
+          '    tools:keep="@drawable/assets_*,@drawable/node_modules_*,@drawable/src_*" />\n',
+      );
+      return mod;
+    },
+  ]);
+
 const vazirmatn = (file: string) =>
   `vazirmatn/misc/Farsi-Digits/fonts/ttf/Vazirmatn-FD-${file}.ttf`;
 
@@ -137,73 +202,106 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     const problem = releaseBaseAddressProblem(baseAddress);
     if (problem !== null) throw new Error(`The ${profile} build needs its server: ${problem}`);
   }
-  return withReleaseSigning({
-    ...config,
-    name: appName,
-    slug: 'household-wallet',
-    version: appVersion,
-    orientation: 'portrait',
-    userInterfaceStyle: 'automatic',
-    scheme: 'householdwallet',
-    icon: './assets/icon.png',
-    primaryColor: seedColour,
-    android: {
-      package: 'ir.household.wallet',
-      versionCode: versionCodeOf(appVersion),
-      adaptiveIcon: {
-        foregroundImage: './assets/adaptive-icon-foreground.png',
-        backgroundImage: './assets/adaptive-icon-background.png',
-        monochromeImage: './assets/adaptive-icon-foreground.png',
-        backgroundColor: seedColour,
+  const appLinkHost = appLinkHostOf(baseAddress);
+  return withKeptBundleResources(
+    withReleaseSigning({
+      ...config,
+      name: appName,
+      slug: 'household-wallet',
+      version: appVersion,
+      // Large screens (Android 16 ignores a lock from 600 dp on) get the same width-driven layout
+      // as a browser window, so the app follows the device.
+      orientation: 'default',
+      userInterfaceStyle: 'automatic',
+      scheme: 'householdwallet',
+      icon: './assets/icon.png',
+      primaryColor: seedColour,
+      android: {
+        package: 'ir.household.wallet',
+        versionCode: versionCodeOf(appVersion),
+        adaptiveIcon: {
+          foregroundImage: './assets/adaptive-icon-foreground.png',
+          backgroundImage: './assets/adaptive-icon-background.png',
+          monochromeImage: './assets/adaptive-icon-foreground.png',
+          backgroundColor: seedColour,
+        },
+        // An invitation address opens the installed app at the group, once Android has checked
+        // the server's assetlinks.json.
+        intentFilters:
+          appLinkHost === null
+            ? []
+            : [
+                {
+                  action: 'VIEW',
+                  autoVerify: true,
+                  category: ['BROWSABLE', 'DEFAULT'],
+                  data: [{ scheme: 'https', host: appLinkHost, pathPrefix: '/invite/' }],
+                },
+              ],
+        // Nothing in the app records sound, draws over other apps or vibrates.
+        blockedPermissions: [
+          'android.permission.RECORD_AUDIO',
+          'android.permission.SYSTEM_ALERT_WINDOW',
+          'android.permission.VIBRATE',
+        ],
       },
-      // Nothing in the app records sound, draws over other apps or vibrates.
-      blockedPermissions: [
-        'android.permission.RECORD_AUDIO',
-        'android.permission.SYSTEM_ALERT_WINDOW',
-        'android.permission.VIBRATE',
+      web: {
+        bundler: 'metro',
+        output: 'single',
+        lang: 'fa',
+        themeColor: seedColour,
+        description: 'دفتر حساب خانه و گروه‌ها',
+        favicon: './public/icons/icon-192.png',
+      },
+      plugins: [
+        // The native side is right to left before any JavaScript runs, on the first launch too.
+        ['expo-localization', { supportsRTL: true, forcesRTL: true, supportedLocales: ['fa'] }],
+        // Android backups leave the secure store (the session and its tokens) out.
+        ['expo-secure-store', { configureAndroidBackup: true }],
+        [
+          'expo-image-picker',
+          {
+            microphonePermission: false,
+            cameraPermission: 'تاولیک برای عکس گرفتن از رسید خرید به دوربین دسترسی می‌خواهد.',
+            photosPermission: 'تاولیک برای پیوست کردن عکس رسید به عکس‌های شما دسترسی می‌خواهد.',
+          },
+        ],
+        ['expo-font', { android: { fonts: embeddedFonts } }],
+        [
+          'expo-splash-screen',
+          {
+            image: './assets/splash-icon.png',
+            // The whole 288 dp icon area; the wallet keeps inside the 192 dp circle the system shows.
+            imageWidth: 288,
+            resizeMode: 'contain',
+            backgroundColor: pageBackground,
+            dark: { image: './assets/splash-icon.png', backgroundColor: darkSplashBackground },
+          },
+        ],
+        // Release builds speak HTTPS only; the debug manifest still lets a build reach Metro.
+        // and they are minified by R8, with the resources nothing uses left out.
+        [
+          'expo-build-properties',
+          {
+            android: {
+              usesCleartextTraffic: false,
+              enableMinifyInReleaseBuilds: true,
+              enableShrinkResourcesInReleaseBuilds: true,
+              extraProguardRules: proguardRules,
+            },
+          },
+        ],
+        // Shared text (a bank's SMS) opens its draft.
+        './plugins/with_text_share_target',
       ],
-    },
-    web: {
-      bundler: 'metro',
-      output: 'single',
-      lang: 'fa',
-      themeColor: seedColour,
-      description: 'دفتر حساب خانه و گروه‌ها',
-      favicon: './public/icons/icon-192.png',
-    },
-    plugins: [
-      // The native side is right to left before any JavaScript runs, on the first launch too.
-      ['expo-localization', { supportsRTL: true, forcesRTL: true, supportedLocales: ['fa'] }],
-      // Android backups leave the secure store (the session and its tokens) out.
-      ['expo-secure-store', { configureAndroidBackup: true }],
-      [
-        'expo-image-picker',
-        {
-          microphonePermission: false,
-          cameraPermission: 'تاولیک برای عکس گرفتن از رسید خرید به دوربین دسترسی می‌خواهد.',
-          photosPermission: 'تاولیک برای پیوست کردن عکس رسید به عکس‌های شما دسترسی می‌خواهد.',
-        },
-      ],
-      ['expo-font', { android: { fonts: embeddedFonts } }],
-      [
-        'expo-splash-screen',
-        {
-          image: './assets/splash-icon.png',
-          // The whole 288 dp icon area; the wallet keeps inside the 192 dp circle the system shows.
-          imageWidth: 288,
-          resizeMode: 'contain',
-          backgroundColor: pageBackground,
-        },
-      ],
-      // Release builds speak HTTPS only; the debug manifest still lets a build reach Metro.
-      ['expo-build-properties', { android: { usesCleartextTraffic: false } }],
-      // Shared text (a bank's SMS) opens its draft.
-      './plugins/with_text_share_target',
-    ],
-    extra: {
-      apiBaseUrl: baseAddress ?? '',
-      previewMode: process.env.EXPO_PUBLIC_PREVIEW_MODE === 'true',
-      previewCode: process.env.EXPO_PUBLIC_PREVIEW_CODE ?? '508370',
-    },
-  });
+      extra: {
+        apiBaseUrl: baseAddress ?? '',
+        previewMode: process.env.EXPO_PUBLIC_PREVIEW_MODE === 'true',
+        previewCode: process.env.EXPO_PUBLIC_PREVIEW_CODE ?? '508370',
+        version: appVersion,
+        buildStamp: buildStampOf(process.env),
+        privacyPolicyUrl: privacyPolicyUrlOf(baseAddress),
+      },
+    }),
+  );
 };

@@ -21,7 +21,7 @@ const layerZones = [
   },
   {
     target: './src/core',
-    from: './src/app/**',
+    from: './src/shell/**',
     message: 'core is imported by the app shell, never the other way.',
   },
   {
@@ -30,23 +30,23 @@ const layerZones = [
       `${feature}/data/**`,
       `${feature}/application/**`,
       `${feature}/presentation/**`,
-      './src/app/**',
+      './src/shell/**',
     ],
     message: 'domain imports nothing of ours but domain.',
   },
   {
     target: `${feature}/data/**`,
-    from: [`${feature}/application/**`, `${feature}/presentation/**`, './src/app/**'],
+    from: [`${feature}/application/**`, `${feature}/presentation/**`, './src/shell/**'],
     message: 'data may import domain and core only.',
   },
   {
     target: `${feature}/application/**`,
-    from: [`${feature}/presentation/**`, './src/app/**'],
+    from: [`${feature}/presentation/**`, './src/shell/**'],
     message: 'application may import data, domain and core only.',
   },
   {
     target: `${feature}/presentation/**`,
-    from: './src/app/**',
+    from: './src/shell/**',
     message: 'presentation is imported by the app shell, never the other way.',
   },
 ];
@@ -226,7 +226,7 @@ module.exports = defineConfig([
     ];
   }),
   {
-    files: ['src/app/**', 'src/core/**'],
+    files: ['src/shell/**', 'src/core/**'],
     rules: {
       'no-restricted-imports': [
         'error',

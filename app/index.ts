@@ -5,7 +5,7 @@ import { registerRootComponent } from 'expo';
 import * as SplashScreen from 'expo-splash-screen';
 import { createElement } from 'react';
 
-import { WalletApp, applyRightToLeft } from './src/app/wallet_app';
+import { WalletApp, applyRightToLeft } from './src/shell/wallet_app';
 
 // Held until the app has its first screen; WalletApp lets it go. Called at once, before any
 // view mounts, or the splash would already be gone.

@@ -1,5 +1,5 @@
 // A tiny static server for the exported web build, on loopback only.
-// Run: npx tsx scripts/serve_dist.ts [--port 8090] [--dir dist]
+// Run: npx tsx scripts/serve_dist.ts [--port 8090] [--dir dist]; PORT=… chooses the port too.
 import { createReadStream } from 'node:fs';
 import { stat } from 'node:fs/promises';
 import http from 'node:http';
@@ -75,7 +75,12 @@ function argument(name: string): string | undefined {
 
 if (require.main === module) {
   const dir = argument('--dir') ?? path.join(__dirname, '..', 'dist');
-  const port = Number(argument('--port') ?? '8090');
+  const portText = argument('--port') ?? process.env.PORT ?? '8090';
+  const port = Number(portText);
+  if (!/^\d{1,5}$/.test(portText) || port > 65535) {
+    console.error(`The port must be a whole number from 0 to 65535, got "${portText}".`);
+    process.exit(2);
+  }
   void serveDirectory(dir, port).then((served) => {
     console.log(`Serving ${dir} at ${served.origin} (Ctrl+C to stop)`);
   });

@@ -247,9 +247,19 @@ function webBuild(preview: boolean, reuse: string | undefined): { dir: string; r
 }
 
 /** Headless Chromium, with the folder for its screenshots ready. */
-function launchChromium(): Promise<Browser> {
+function launchChromium(executablePath: string): Promise<Browser> {
   mkdirSync(shotsDir, { recursive: true });
-  return chromium.launch({ executablePath: findChromium(), headless: true });
+  return chromium.launch({ executablePath, headless: true });
+}
+
+/** Runs `start`; when it fails, what was set up before it is taken down again. */
+async function orUndo<T>(start: () => Promise<T>, undo: () => Promise<void>): Promise<T> {
+  try {
+    return await start();
+  } catch (error) {
+    await undo();
+    throw error;
+  }
 }
 
 /** The normal web build served by the real server, and the browser that visits it. */
@@ -261,9 +271,20 @@ export type World = {
 
 // E2E_WEB_DIR / E2E_PREVIEW_DIR reuse earlier exports while working on a journey.
 export async function setUpWorld(): Promise<World> {
+  // First of all: without a browser there is nothing to build or serve for.
+  const chromiumPath = findChromium();
   const build = webBuild(false, process.env.E2E_WEB_DIR);
-  const server = await WalletServer.start(build.dir);
-  const browser = await launchChromium();
+  const server = await orUndo(
+    () => WalletServer.start(build.dir),
+    () => Promise.resolve(build.remove()),
+  );
+  const browser = await orUndo(
+    () => launchChromium(chromiumPath),
+    async () => {
+      await server.dispose();
+      build.remove();
+    },
+  );
   return {
     browser,
     server,
@@ -283,9 +304,16 @@ export type PreviewWorld = {
 };
 
 export async function setUpPreviewWorld(): Promise<PreviewWorld> {
+  const chromiumPath = findChromium();
   const build = webBuild(true, process.env.E2E_PREVIEW_DIR);
   const preview = await serveStatic(build.dir);
-  const browser = await launchChromium();
+  const browser = await orUndo(
+    () => launchChromium(chromiumPath),
+    async () => {
+      await preview.close();
+      build.remove();
+    },
+  );
   return {
     browser,
     preview,

@@ -4,6 +4,7 @@ import { after, before } from 'node:test';
 
 import { setUpWorld } from '../src/harness.ts';
 import type { World } from '../src/harness.ts';
+import { accountDeletionJourney } from './journeys/account_deletion.ts';
 import { appearanceJourney } from './journeys/appearance.ts';
 import { bankSmsJourney } from './journeys/bank_sms.ts';
 import { bellJourney } from './journeys/bell.ts';
@@ -33,4 +34,5 @@ householdJourney(current);
 settlingUpJourney(current);
 bellJourney(current);
 bankSmsJourney(current);
+accountDeletionJourney(current);
 membersAgreeJourney(current);

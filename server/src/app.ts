@@ -1,5 +1,5 @@
 import compress from '@fastify/compress';
-import Fastify from 'fastify';
+import Fastify, { LogController } from 'fastify';
 import type { FastifyInstance, FastifyServerOptions } from 'fastify';
 import type { TrustedProxies } from './addresses.js';
 import type { ServerConfig } from './config.js';
@@ -25,6 +25,7 @@ import { inviteLinkRoutes } from './routes/api/invite-links/index.js';
 import { memberRoutes } from './routes/api/members/index.js';
 import { purchaseRoutes } from './routes/api/purchase-requests/index.js';
 import { outboxRoutes } from './routes/dev/outbox.js';
+import { pageRoutes } from './routes/pages/index.js';
 import { createSmsSender } from './sms/sms_sender.js';
 import type { SmsSender } from './sms/sms_sender.js';
 import { createBlobStore } from './storage/blob_store.js';
@@ -69,6 +70,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const { config } = options;
   const app = Fastify({
     logger: loggerWithoutSecrets(options.logger ?? { level: config.logLevel }),
+    logController: new LogController({ disableRequestLogging: !config.logRequests }),
     bodyLimit: bodyLimitBytes,
     // A client that trickles its request is cut off, so slow connections cannot pile up.
     requestTimeout: config.requestTimeoutSeconds * 1000,
@@ -170,6 +172,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   // The pages in a context of their own: their security headers cost every API reply a fifth
   // of a small read and mean nothing to JSON.
-  await app.register(async (web) => registerWeb(web, config.webDir));
+  await app.register(async (web) => {
+    await registerWeb(web, config.webDir);
+    pageRoutes(web);
+  });
   return app;
 }

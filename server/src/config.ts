@@ -29,6 +29,10 @@ export interface ServerConfig {
   webDir: string;
   trustProxy: TrustedProxies;
   logLevel: string;
+  /** A line for every request; off in development, where it would bury the sign-in codes. */
+  logRequests: boolean;
+  /** The Android app that invitation addresses open, and its signing certificates' SHA-256. */
+  androidAppLinks: AndroidAppLinks | null;
   /** Requests per client address and minute across the API. */
   apiRateLimit: number;
   /** Sign-in codes the whole server sends in an hour. */
@@ -44,6 +48,11 @@ export interface ServerConfig {
   recurringIntervalSeconds: number;
   /** Where receipt files are kept. */
   attachmentStore: StorageConfig;
+}
+
+export interface AndroidAppLinks {
+  packageName: string;
+  fingerprints: string[];
 }
 
 export class ConfigError extends Error {
@@ -231,6 +240,19 @@ export function loadConfig(
     problems.push(`LOG_LEVEL must be one of ${logLevels.join(', ')}, got "${logLevel}"`);
   }
 
+  let logRequests = production;
+  const logRequestsText = text('LOG_REQUESTS');
+  if (logRequestsText !== undefined) {
+    if (logRequestsText !== 'true' && logRequestsText !== 'false') {
+      problems.push(`LOG_REQUESTS must be true or false, got "${logRequestsText}"`);
+    } else {
+      logRequests = logRequestsText === 'true';
+    }
+  }
+
+  const androidAppLinks = appLinksFrom(text('ANDROID_PACKAGE_NAME'), text('ANDROID_CERT_SHA256'));
+  if (typeof androidAppLinks === 'string') problems.push(androidAppLinks);
+
   if (problems.length > 0) throw new ConfigError(problems);
 
   return {
@@ -246,6 +268,8 @@ export function loadConfig(
     webDir,
     trustProxy,
     logLevel,
+    logRequests,
+    androidAppLinks: typeof androidAppLinks === 'string' ? null : androidAppLinks,
     apiRateLimit,
     smsHourlyBudget,
     requestTimeoutSeconds,
@@ -255,6 +279,32 @@ export function loadConfig(
     recurringIntervalSeconds,
     attachmentStore,
   };
+}
+
+const packageNamePattern = /^[a-zA-Z][a-zA-Z0-9_]*(\.[a-zA-Z][a-zA-Z0-9_]*)+$/;
+const fingerprintPattern = /^([0-9A-F]{2}:){31}[0-9A-F]{2}$/;
+
+/**
+ * Both or neither: which app may open the invitation addresses is the deployment's to say, and
+ * a fingerprint is only ever read from the settings. Gives the problem as text.
+ */
+function appLinksFrom(
+  packageName: string | undefined,
+  fingerprintsText: string | undefined,
+): AndroidAppLinks | null | string {
+  if (packageName === undefined && fingerprintsText === undefined) return null;
+  if (packageName === undefined || fingerprintsText === undefined) {
+    return 'ANDROID_PACKAGE_NAME and ANDROID_CERT_SHA256 are given together or not at all';
+  }
+  if (!packageNamePattern.test(packageName)) {
+    return `ANDROID_PACKAGE_NAME must be a package name such as org.example.wallet, got "${packageName}"`;
+  }
+  const fingerprints = fingerprintsText.split(',').map((f) => f.trim().toUpperCase());
+  const bad = fingerprints.find((f) => !fingerprintPattern.test(f));
+  if (bad !== undefined) {
+    return `ANDROID_CERT_SHA256 must be comma-separated SHA-256 fingerprints (32 hex pairs joined by ":"), got "${bad}"`;
+  }
+  return { packageName, fingerprints };
 }
 
 /** Outside production the signing secret is made once and kept beside the data. */

@@ -31,3 +31,9 @@ export function maskedMobile(mobile: string): string {
   const persian = (digits: string) => digits.replace(/\d/gu, (d) => persianDigits[Number(d)] ?? d);
   return `${persian(normalized.slice(0, 4))}•••${persian(normalized.slice(-4))}`;
 }
+
+/** A typed code as its six ASCII digits, or null: Persian digits, spaces and dashes are fine. */
+export function plainSmsCode(input: string): string | null {
+  const code = toAsciiDigits(input).replace(/[\s-]/g, '');
+  return /^\d{6}$/.test(code) ? code : null;
+}

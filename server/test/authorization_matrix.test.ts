@@ -475,6 +475,36 @@ endpoints.push(
   ],
 );
 
+// A member's own account. Deleting is tried on the owner's account, who owns the cell's group
+// with others in it and so must hand it over first; anyone else is refused outright.
+endpoints.push(
+  [
+    'getAccount',
+    [200, 200, 200, 200, 200, 401],
+    (_f, me, id) => send(me, 'GET', `/members/${id}/account`),
+  ],
+  [
+    'downloadMyData',
+    [200, 200, 200, 200, 200, 401],
+    (_f, me, id) => send(me, 'GET', `/members/${id}/account/data`),
+  ],
+  [
+    'requestDeletionCode',
+    [409, 200, 200, 200, 200, 401],
+    (_f, me, id) => send(me, 'POST', `/members/${id}/account/deletion-code`, {}),
+  ],
+  [
+    'deleteAccount',
+    [409, 403, 403, 403, 403, 401],
+    (_f, me) => send(me, 'DELETE', `/members/${people.owner.memberId}/account`, { code: '123456' }),
+  ],
+  [
+    'transferOwnership',
+    [200, 403, 403, 403, 404, 401],
+    (f, me) => send(me, 'PUT', `/groups/${f.groupId}/owner`, { memberId: f.otherActiveId }),
+  ],
+);
+
 endpoints.push(
   [
     'uploadAttachment',
@@ -595,6 +625,27 @@ describe('acting members', () => {
     const after = (await send(people.owner, 'GET', `/members/${people.owner.memberId}/dashboard`))
       .body.member;
     expect(after).toEqual(before);
+  });
+
+  test("another member's account is theirs alone", async () => {
+    const account = `/members/${people.owner.memberId}/account`;
+    const own = async () => [
+      (await send(people.owner, 'GET', account)).body,
+      (await send(people.owner, 'GET', `/members/${people.owner.memberId}/dashboard`)).body,
+    ];
+    const before = await own();
+    for (const role of ['active', 'waiting', 'revoked', 'stranger'] as const) {
+      for (const [method, path, body] of [
+        ['GET', account, undefined],
+        ['GET', `${account}/data`, undefined],
+        ['POST', `${account}/deletion-code`, {}],
+        ['DELETE', account, { code: '123456' }],
+      ] as const) {
+        const reply = await send(people[role], method, path, body);
+        expect(reply.status).toBe(403);
+      }
+    }
+    expect(await own()).toEqual(before);
   });
 
   test("another member's bell is forbidden to everyone else", async () => {

@@ -22,7 +22,8 @@ const releasedMigrations = [
   '0004_settle_up',
   '0005_activity',
   '0006_receipts_and_bin',
-  '0007_group_balances',
+  '0007_account_deletion',
+  '0008_group_balances',
 ];
 
 async function appliedMigrations(db: Db): Promise<string[]> {

@@ -225,7 +225,7 @@ describe('links that no longer admit anyone', () => {
 
 test('no log line holds a token, whether the API or the page is asked', async () => {
   const lines: string[] = [];
-  const logged = await startServer({ logTo: lines });
+  const logged = await startServer({ logTo: lines, env: { LOG_REQUESTS: 'true' } });
   try {
     const owner = walletCalls(logged, await signIn(logged));
     const groupId = (await owner.createGroup()).body.id as string;

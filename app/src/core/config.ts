@@ -1,10 +1,17 @@
+import { toPersianDigits } from './formatters/persian_digits';
 import type * as BuildExtra from './platform/build_extra';
 
 // Build settings, fixed when the app is built (see app.config.ts). Parsing is kept pure so the
 // rules can be checked without a device; the values themselves are read once, on first use.
 
+// What a build without its own version and stamp shows (tests run without a built config).
 export const versionText = 'نسخه ۱٫۰';
 export const buildStamp = '20260628-1417';
+
+/** "1.2.3" → «نسخه ۱٫۲٫۳»: the package version, with Persian digits and separators. */
+export function versionTextOf(version: string): string {
+  return `نسخه ${toPersianDigits(version).replace(/\./g, '٫')}`;
+}
 export const defaultPreviewCode = '508370';
 
 /** Where a native build points when the build gave no address: a name that never resolves. */
@@ -71,7 +78,12 @@ export function parseBuildSettings(extra: unknown, origin: string | null): Build
   const fields: Record<string, unknown> =
     typeof extra === 'object' && extra !== null ? (extra as Record<string, unknown>) : {};
   const previewCode = readString(fields, 'previewCode').trim();
+  const version = readString(fields, 'version').trim();
+  const stamp = readString(fields, 'buildStamp').trim();
   return new BuildSettings({
+    // Both come from the build (app.config.ts): the package version and when it was built.
+    ...(/^\d+(\.\d+){0,3}$/.test(version) ? { versionText: versionTextOf(version) } : {}),
+    ...(/^[0-9A-Za-z.-]{1,40}$/.test(stamp) ? { buildStamp: stamp } : {}),
     apiBaseUri: resolveBaseAddress(readString(fields, 'apiBaseUrl'), origin),
     previewMode: fields.previewMode === true || fields.previewMode === 'true',
     // Anything but six ASCII digits could never be typed into the code field.

@@ -7,6 +7,12 @@ import { renderPixels } from '../../scripts/render_icons';
 import { sharedTextOfLink } from '../../src/core/platform/shared_text_link';
 import { appRoot, buildEnv, copyProject, runAutolinking, runExpo, scratchFolder } from './expo_cli';
 
+/** The server a release speaks to: its host is where invitation addresses open the app. */
+const serverAddress = 'https://wallet.example.org/srv';
+const packageVersion = (
+  JSON.parse(readFileSync(path.join(appRoot, 'package.json'), 'utf8')) as { version: string }
+).version;
+
 // Everything here is what the Android SDK would build from: the JavaScript bundle and the
 // generated native project. Neither step needs the SDK itself.
 jest.setTimeout(5 * 60_000);
@@ -111,7 +117,11 @@ describe('the generated native project', () => {
 
   beforeAll(async () => {
     copyProject(project.dir);
-    const run = await runExpo(['prebuild', '--platform', 'android', '--no-install'], project.dir);
+    const run = await runExpo(
+      ['prebuild', '--platform', 'android', '--no-install'],
+      project.dir,
+      buildEnv({ EXPO_PUBLIC_API_BASE_URL: serverAddress }),
+    );
     if (run.code !== 0) throw new Error(`expo prebuild failed:\n${run.stdout}\n${run.stderr}`);
   });
   afterAll(() => project.remove());
@@ -245,8 +255,10 @@ describe('the generated native project', () => {
 
   test('has a version code, and signs a release with the upload key only', () => {
     const gradle = readFileSync(android('app', 'build.gradle'), 'utf8');
-    expect(gradle).toMatch(/versionCode 10000\b/);
-    expect(gradle).toMatch(/versionName "1\.0\.0"/);
+    const [major = 0, minor = 0, patch = 0] = packageVersion.split('.').map(Number);
+    expect(gradle).toContain(`versionCode ${major * 10000 + minor * 100 + patch}\n`);
+    // The version people see is the package's, in the store and in the app alike.
+    expect(gradle).toContain(`versionName "${packageVersion}"`);
     const release = /buildTypes \{[\s\S]*?release \{([\s\S]*?)\n {8}\}/.exec(gradle)?.[1] ?? '';
     expect(release).toContain('signingConfig signingConfigs.release');
     expect(release).not.toContain('signingConfigs.debug');
@@ -258,6 +270,59 @@ describe('the generated native project', () => {
     ]) {
       expect(gradle).toContain(`findProperty('${property}')`);
     }
+  });
+
+  test('minifies a release with R8 and leaves unused resources out, keeping what is found by name', () => {
+    const properties = readFileSync(android('gradle.properties'), 'utf8');
+    expect(properties).toMatch(/^android\.enableMinifyInReleaseBuilds=true$/m);
+    expect(properties).toMatch(/^android\.enableShrinkResourcesInReleaseBuilds=true$/m);
+    const gradle = readFileSync(android('app', 'build.gradle'), 'utf8');
+    const release = /buildTypes \{[\s\S]*?release \{([\s\S]*?)\n {8}\}/.exec(gradle)?.[1] ?? '';
+    expect(release).toMatch(/minifyEnabled enableMinifyInReleaseBuilds/);
+    expect(release).toContain(
+      "def enableShrinkResources = findProperty('android.enableShrinkResourcesInReleaseBuilds')",
+    );
+    expect(release).toContain('shrinkResources enableShrinkResources.toBoolean()');
+    expect(release).toContain('proguard-rules.pro');
+    const rules = readFileSync(android('app', 'proguard-rules.pro'), 'utf8');
+    expect(rules).toContain('-keep @com.facebook.proguard.annotations.DoNotStrip class *');
+    expect(rules).toContain('-keep class com.facebook.hermes.unicode.** { *; }');
+    // Pictures of the bundle are looked up by name at run time.
+    expect(readFileSync(main('res', 'raw', 'keep.xml'), 'utf8')).toContain(
+      'tools:keep="@drawable/assets_*,@drawable/node_modules_*,@drawable/src_*"',
+    );
+  });
+
+  test('opens invitation addresses of its server as a verified App Link', async () => {
+    const manifest = await readManifest(main('AndroidManifest.xml'));
+    const activity = AndroidConfig.Manifest.getMainActivityOrThrow(manifest) as {
+      $: Record<string, string | undefined>;
+      'intent-filter'?: {
+        $?: Record<string, string>;
+        action?: { $: { 'android:name': string } }[];
+        category?: { $: { 'android:name': string } }[];
+        data?: { $: Record<string, string> }[];
+      }[];
+    };
+    const links = (activity['intent-filter'] ?? []).filter(
+      (filter) => filter.$?.['android:autoVerify'] === 'true',
+    );
+    expect(links).toHaveLength(1);
+    const [link] = links;
+    expect(link?.action?.map((a) => a.$['android:name'])).toEqual(['android.intent.action.VIEW']);
+    expect(link?.category?.map((c) => c.$['android:name']).sort()).toEqual([
+      'android.intent.category.BROWSABLE',
+      'android.intent.category.DEFAULT',
+    ]);
+    expect(link?.data?.map((d) => d.$)).toEqual([
+      {
+        'android:scheme': 'https',
+        'android:host': 'wallet.example.org',
+        'android:pathPrefix': '/invite/',
+      },
+    ]);
+    // Android 16 ignores a portrait lock on large screens; the layout follows the width instead.
+    expect(activity.$['android:screenOrientation'] ?? 'unspecified').not.toBe('portrait');
   });
 
   test('builds the Vazirmatn files in under the family names the styles use', () => {
@@ -315,6 +380,9 @@ describe('the generated native project', () => {
       splashscreen_background: '#FFF1F7',
       colorPrimary: '#DB2777',
     });
+    // In dark mode the splash stands on the dark page's colour.
+    const night = await resourceValues(main('res', 'values-night', 'colors.xml'), 'color');
+    expect(night).toMatchObject({ splashscreen_background: '#1E111A' });
     const splash = readFileSync(main('res', 'drawable-mdpi', 'splashscreen_logo.png'));
     expect(pixel(splash, 288, 2, 2)).toBe('#00000000');
     expect(pixel(splash, 288, 110, 150)).toBe('#db2777ff');
@@ -345,7 +413,11 @@ describe('a release build', () => {
     const run = await runExpo(['config', '--type', 'public', '--json'], appRoot, buildEnv(env));
     if (refusal === null) {
       expect(run.code).toBe(0);
-      expect(JSON.parse(run.stdout).extra.apiBaseUrl).toBe(env.EXPO_PUBLIC_API_BASE_URL);
+      const { extra } = JSON.parse(run.stdout);
+      expect(extra.apiBaseUrl).toBe(env.EXPO_PUBLIC_API_BASE_URL);
+      // The store listing's privacy policy, and the version the app shows.
+      expect(extra.privacyPolicyUrl).toBe('https://wallet.example.org/privacy');
+      expect(extra.version).toBe(packageVersion);
     } else {
       expect(run.code).not.toBe(0);
       expect(run.stderr).toContain(refusal);

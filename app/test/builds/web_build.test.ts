@@ -8,10 +8,12 @@ jest.setTimeout(5 * 60_000);
 describe('the web build as an installable app', () => {
   const output = scratchFolder('wallet-web-export-');
   const file = (name: string) => path.join(output.dir, name);
+  let log = '';
 
   beforeAll(async () => {
     const run = await runExpo(['export', '--platform', 'web', '--output-dir', output.dir], appRoot);
     if (run.code !== 0) throw new Error(`expo export failed:\n${run.stdout}\n${run.stderr}`);
+    log = run.stdout + run.stderr;
   });
   afterAll(() => output.remove());
 
@@ -23,6 +25,11 @@ describe('the web build as an installable app', () => {
     expect(html).toMatch(/<link rel="icon" href="\/favicon\.ico" ?\/>/);
     expect(html).toContain('<link rel="apple-touch-icon" href="/icons/apple-touch-icon.png" />');
     expect(html).toContain('<meta name="theme-color" content="#DB2777">');
+  });
+
+  test('the export says nothing of a router the app does not use', () => {
+    expect(log).toContain('Exported:');
+    expect(log).not.toContain('Expo Router');
   });
 
   test('favicon.ico holds the icon at 16, 32 and 48 px', () => {

@@ -1,4 +1,5 @@
 import { act, render, screen, userEvent, waitFor } from '@testing-library/react-native';
+import { Linking } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -140,6 +141,17 @@ describe('number stage', () => {
       }),
     ).toBeOnTheScreen();
     expect(requestButton()).toBeEnabled();
+  });
+
+  test('«حریم خصوصی» opens the server’s privacy page', async () => {
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    try {
+      const { user } = renderScreen();
+      await user.press(screen.getByRole('button', { name: 'حریم خصوصی' }));
+      expect(open).toHaveBeenCalledWith(`${server.origin}/privacy`);
+    } finally {
+      open.mockRestore();
+    }
   });
 
   test('the footer shows version and build stamp in Persian digits, and the server only in development', () => {

@@ -12,7 +12,7 @@ import { StyleSheet } from 'react-native';
 
 import type { KeyValueStore } from '../../src/core/platform/key_value_store';
 import { MemoryKeyValueStore } from '../../src/core/platform/key_value_store';
-import { WalletApp, splashLimitMs } from '../../src/app/wallet_app';
+import { WalletApp, splashLimitMs } from '../../src/shell/wallet_app';
 import { parseCssColor } from '../../src/core/theme/app_color_scheme';
 import { AppTheme } from '../../src/core/theme/app_theme';
 import {

@@ -1,4 +1,4 @@
-// 11. Bank messages pasted on the dashboard become entries of the group the member picks, and
+// 14. Bank messages pasted on the dashboard become entries of the group the member picks, and
 // the installed web app takes a shared message the same way, answered inside the browser.
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
@@ -32,7 +32,7 @@ const account = (line: string, amount: string, day: string, time: string) =>
   `حساب6120457893\n${line}${amount}\nمانده41,902,337\n${day}-${time}`;
 
 export function bankSmsJourney(world: () => World): void {
-  describe("11. a bank's SMS becomes an entry", { timeout: 300_000 }, () => {
+  describe("14. a bank's SMS becomes an entry", { timeout: 300_000 }, () => {
     // Sign-in codes are limited per address and window; this journey signs in on its own server.
     let server: WalletServer;
     before(async () => {
@@ -52,7 +52,7 @@ export function bankSmsJourney(world: () => World): void {
         // Rials that do not end in 0: a tenth of a toman, shown in the draft and kept.
         const deposit = account('واریز', '27,614', yesterday.printed, '19:40');
         const shared = account('برداشت', '1,250,000', yesterday.printed, '21:05');
-        const shot = (step: string) => shoot(app().page, `11-${label}-${step}`);
+        const shot = (step: string) => shoot(app().page, `14-${label}-${step}`);
 
         let member: { app: App; close: () => Promise<void> } | undefined;
         const app = () => {
@@ -87,7 +87,7 @@ export function bankSmsJourney(world: () => World): void {
         });
 
         stage(
-          '11.1',
+          '14.1',
           'two messages pasted give two drafts, saved into the group chosen',
           async (a) => {
             await shot('dashboard');
@@ -114,7 +114,7 @@ export function bankSmsJourney(world: () => World): void {
           },
         );
 
-        stage('11.2', 'the group shows both entries with their tomans and dates', async (a) => {
+        stage('14.2', 'the group shows both entries with their tomans and dates', async (a) => {
           const group = await a.groups.openGroup(trip);
           const spent = group.ledgerRows('برداشت از حساب ۷۸۹۳');
           await spent
@@ -129,7 +129,7 @@ export function bankSmsJourney(world: () => World): void {
           await group.back();
         });
 
-        stage('11.3', 'pasted again in the entry form, the message is flagged', async (a) => {
+        stage('14.3', 'pasted again in the entry form, the message is flagged', async (a) => {
           await a.home.openSection('داشبورد');
           await a.bankSms.openFromEntryForm();
           await shot('entry-form-paste');
@@ -141,7 +141,7 @@ export function bankSmsJourney(world: () => World): void {
           await a.bankSms.recordedWarning.waitFor({ state: 'detached' });
         });
 
-        stage('11.4', 'a message shared to the installed app opens its draft', async (a) => {
+        stage('14.4', 'a message shared to the installed app opens its draft', async (a) => {
           assert.equal(await a.bankSms.shareToInstalledApp(shared), true);
           await a.bankSms.draftTitle('پیش‌نویس پیامک بانک').waitFor();
           await a.bankSms.message.getByText(shared).waitFor();

@@ -1,4 +1,4 @@
-// 12. Two members who enter expenses one after the other see the same total and plan without a
+// 16. Two members who enter expenses one after the other see the same total and plan without a
 // reload; a revoke names the balance first and keeps it on the settlement, and a restore gives
 // back the shares the member had.
 import assert from 'node:assert/strict';
@@ -20,7 +20,7 @@ async function figures(member: App): Promise<{ total: string; plan: string }> {
 }
 
 export function membersAgreeJourney(world: () => World): void {
-  describe('12. two members agree on the figures', { timeout: 300_000 }, () => {
+  describe('16. two members agree on the figures', { timeout: 300_000 }, () => {
     // A server of its own: sign-in codes are limited per address and window.
     let server: WalletServer;
     before(async () => {
@@ -33,7 +33,7 @@ export function membersAgreeJourney(world: () => World): void {
     for (const [label, viewport] of sizes) {
       describe(`at ${viewport.width}x${viewport.height}`, () => {
         const group = `سفر کیش ${label}`;
-        const shot = (member: App, step: string) => shoot(member.page, `12-${label}-${step}`);
+        const shot = (member: App, step: string) => shoot(member.page, `16-${label}-${step}`);
         const { stage } = twoMembers(
           () => world().browser,
           viewport,
@@ -45,7 +45,7 @@ export function membersAgreeJourney(world: () => World): void {
         );
 
         stage(
-          '12.1',
+          '16.1',
           'the second member joins by a link, shares set 70 and 30',
           async ({ a, b }) => {
             await a.signInScreen.signIn(server, freshNumber(), { name: 'آرش' });
@@ -74,7 +74,7 @@ export function membersAgreeJourney(world: () => World): void {
         );
 
         stage(
-          '12.2',
+          '16.2',
           'entries one after the other: both pages show the same total and plan, no reload',
           async ({ a, b }) => {
             await b.reopenGroup(group);
@@ -100,7 +100,7 @@ export function membersAgreeJourney(world: () => World): void {
         );
 
         stage(
-          '12.3',
+          '16.3',
           'a revoke names the balance first and keeps it on the settlement',
           async ({ a, b }) => {
             await a.group.openMembers();
@@ -124,7 +124,7 @@ export function membersAgreeJourney(world: () => World): void {
           },
         );
 
-        stage('12.4', 'a restore gives back the shares and the same plan', async ({ a }) => {
+        stage('16.4', 'a restore gives back the shares and the same plan', async ({ a }) => {
           await a.group.openMembers();
           await a.members.restore('بهار');
           // Both shares as they were before the revoke, not a newcomer's slice.

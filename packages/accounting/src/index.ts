@@ -15,3 +15,4 @@ export * from './entry_rights.ts';
 export * from './month_sums.ts';
 export * from './zoned_days.ts';
 export * from './bank_sms/index.ts';
+export * from './ledger_csv.ts';

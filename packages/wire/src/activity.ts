@@ -15,6 +15,7 @@ import {
 export const activityActions = [
   'group.created',
   'group.edited',
+  'group.ownerChanged',
   'transaction.created',
   'transaction.edited',
   'transaction.deleted',
@@ -36,6 +37,7 @@ export const activityActions = [
   'member.revoked',
   'member.restored',
   'member.renamed',
+  'member.left',
   'shares.changed',
   'purchase.created',
   'purchase.edited',

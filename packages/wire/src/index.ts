@@ -15,3 +15,4 @@ export * from './recurring.ts';
 export * from './invite_links.ts';
 export * from './auth.ts';
 export * from './problems.ts';
+export * from './account.ts';

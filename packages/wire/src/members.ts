@@ -17,6 +17,8 @@ export const memberStatuses = [
   'WaitingForSignup',
   'WaitingForAcceptance',
   'Revoked',
+  // Deleted their account: keeps its share and balance, so the others' books stay as they were.
+  'Former',
 ] as const;
 export type MemberStatus = (typeof memberStatuses)[number];
 

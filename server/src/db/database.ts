@@ -22,6 +22,8 @@ export interface MembersTable {
   created_at: string;
   /** 1 once the member saved a name of their own. */
   name_chosen: number;
+  /** When the member deleted their account: number and name are gone, the id stays for the ledgers. */
+  erased_at: string | null;
 }
 
 export interface GroupsTable {
@@ -141,6 +143,8 @@ export interface SmsCodesTable {
   expires_at: string;
   used_at: string | null;
   failed_attempts: number;
+  /** What the code is for: "signIn" or "deleteAccount"; one never stands in for the other. */
+  purpose: string;
 }
 
 export interface SmsThrottleTable {

@@ -6,7 +6,8 @@ import * as historyIndexes from './migrations/0003_history_indexes.js';
 import * as settleUp from './migrations/0004_settle_up.js';
 import * as activity from './migrations/0005_activity.js';
 import * as receiptsAndBin from './migrations/0006_receipts_and_bin.js';
-import * as groupBalances from './migrations/0007_group_balances.js';
+import * as accountDeletion from './migrations/0007_account_deletion.js';
+import * as groupBalances from './migrations/0008_group_balances.js';
 
 // Each name is the migration's file name, and the name every database already migrated has
 // recorded: renaming one would leave those databases unable to open.
@@ -17,7 +18,8 @@ export const migrations: Readonly<Record<string, Migration>> = {
   '0004_settle_up': settleUp,
   '0005_activity': activity,
   '0006_receipts_and_bin': receiptsAndBin,
-  '0007_group_balances': groupBalances,
+  '0007_account_deletion': accountDeletion,
+  '0008_group_balances': groupBalances,
 };
 
 const provider: MigrationProvider = {

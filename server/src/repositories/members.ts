@@ -38,6 +38,7 @@ export async function createMember(
     signed_up_at: values.signedUpAt,
     created_at: values.now,
     name_chosen: 0,
+    erased_at: null,
   };
   await db.insertInto('members').values(row).execute();
   return row;

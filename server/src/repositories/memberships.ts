@@ -28,6 +28,7 @@ export async function listMemberships(db: Db, groupId: string): Promise<Membersh
       'gm.accepted_at',
       'm.mobile_number',
       'm.signed_up_at',
+      'm.erased_at',
     ])
     .where('gm.group_id', '=', groupId)
     .orderBy('gm.position')
@@ -40,7 +41,8 @@ export async function listMemberships(db: Db, groupId: string): Promise<Membersh
     position: r.position,
     invitedAt: r.invited_at,
     acceptedAt: r.accepted_at,
-    mobileNumber: r.mobile_number,
+    // A deleted account's number is gone; what stands in its place is nobody's to read.
+    mobileNumber: r.erased_at === null ? r.mobile_number : '',
     signedUp: r.signed_up_at !== null,
   }));
 }

@@ -33,6 +33,21 @@ export async function lastCodeSentAt(db: Db, mobileNumber: string): Promise<stri
   return row?.last_sent_at;
 }
 
+/** When the latest code of one purpose went to a number. */
+export async function lastCodeFor(
+  db: Db,
+  mobileNumber: string,
+  purpose: string,
+): Promise<string | undefined> {
+  const row = await db
+    .selectFrom('sms_codes')
+    .select((eb) => eb.fn.max('created_at').as('last'))
+    .where('mobile_number', '=', mobileNumber)
+    .where('purpose', '=', purpose)
+    .executeTakeFirst();
+  return typeof row?.last === 'string' ? row.last : undefined;
+}
+
 /** Codes sent since an instant, to one number or to one (hashed) client address. */
 export async function countCodesSince(
   db: Db,

@@ -156,7 +156,9 @@ export type NumberShown = (mobileNumber: string) => string;
 export const wholeNumber: NumberShown = (mobileNumber) => mobileNumber;
 
 export function numbersFor(group: GroupsTable, viewerId: string): NumberShown {
-  return viewerId === group.owner_member_id ? wholeNumber : maskedMobile;
+  if (viewerId === group.owner_member_id) return wholeNumber;
+  // A deleted account has no number left to mask.
+  return (mobileNumber) => (mobileNumber === '' ? '' : maskedMobile(mobileNumber));
 }
 
 export async function invitedView(

@@ -26,9 +26,20 @@ export function newSmsCode(): string {
   return String(randomInt(0, 1_000_000)).padStart(6, '0');
 }
 
-/** Bound to the number, so a code hash is useless for any other number. */
-export function hashSmsCode(keys: Keys, mobileNumber: string, code: string): string {
-  return createHmac('sha256', keys.smsCode).update(`${mobileNumber}:${code}`).digest('base64url');
+/**
+ * Bound to the number and to what the code is for, so a code hash is useless for any other
+ * number and a deletion code never matches as a sign-in code. Sign-in codes keep the form they
+ * always had, so codes sent before an upgrade still work.
+ */
+export function hashSmsCode(
+  keys: Keys,
+  mobileNumber: string,
+  code: string,
+  purpose = 'signIn',
+): string {
+  const bound =
+    purpose === 'signIn' ? `${mobileNumber}:${code}` : `${purpose}:${mobileNumber}:${code}`;
+  return createHmac('sha256', keys.smsCode).update(bound).digest('base64url');
 }
 
 export function sameHash(a: string, b: string): boolean {

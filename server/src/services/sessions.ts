@@ -24,6 +24,7 @@ import {
   countCodesSince,
   countWrongTry,
   insertSmsCode,
+  lastCodeFor,
   lastCodeSentAt,
   lockCodeSending,
   nthTextSentSince,
@@ -53,12 +54,21 @@ export const refreshRetryGraceSeconds = 30;
 const hourMs = 3_600_000;
 const iso = (ms: number) => new Date(ms).toISOString();
 
+/** What a code is for. A deletion code is sent to a signed-in member only and opens nothing. */
+export type CodePurpose = 'signIn' | 'deleteAccount';
+
+/**
+ * Sends a fresh code. Every purpose counts against the same hourly limits per number, per client
+ * network and for the whole server; each purpose has its own minute between codes, so asking to
+ * delete right after signing in does not have to wait for the sign-in code's minute.
+ */
 export async function requestCode(
   wallet: WalletContext,
   mobileNumber: string,
   /** The client's network, as addressPrefix gives it: the limits count per network. */
   network: string,
   log: FastifyBaseLogger,
+  purpose: CodePurpose = 'signIn',
 ): Promise<{ expiresAt: string; resendAfterSeconds: number }> {
   const { codeCooldownSeconds, codesPerNumberPerHour, codesPerAddressPerHour } = wallet.limits;
   const budget = smsBudget(wallet.config.smsHourlyBudget);
@@ -68,12 +78,15 @@ export async function requestCode(
 
   const now = await wallet.db.transaction().execute(async (trx) => {
     const now = (await wallet.databaseClock.now(trx)).getTime();
-    if (!(await passCodeGate(trx, mobileNumber, iso(now), iso(now - codeCooldownSeconds * 1000)))) {
-      const lastSent = await lastCodeSentAt(trx, mobileNumber);
+    const cooldownFrom = iso(now - codeCooldownSeconds * 1000);
+    const refuseCooldown = (lastSent: string | undefined) => {
       const last = lastSent === undefined ? now : Date.parse(lastSent);
-      throw new AppError('codeCooldown', {
+      return new AppError('codeCooldown', {
         retryAfterSeconds: codeCooldownSeconds - (now - last) / 1000,
       });
+    };
+    if (purpose === 'signIn' && !(await passCodeGate(trx, mobileNumber, iso(now), cooldownFrom))) {
+      throw refuseCooldown(await lastCodeSentAt(trx, mobileNumber));
     }
     const hourAgo = iso(now - hourMs);
     const perNumber = await countCodesSince(
@@ -93,6 +106,11 @@ export async function requestCode(
       throw new AppError('tooManyCodes', { retryAfterSeconds: 3600 });
     }
     await lockCodeSending(trx, wallet.dialect);
+    if (purpose !== 'signIn') {
+      // Under the lock, so two requests at once cannot both pass.
+      const last = await lastCodeFor(trx, mobileNumber, purpose);
+      if (last !== undefined && last > cooldownFrom) throw refuseCooldown(last);
+    }
     const known = await findMemberByMobile(trx, mobileNumber);
     const signedInBefore = known !== undefined && known.signed_up_at !== null;
     const allowed = signedInBefore ? budget.total : budget.newNumbers;
@@ -111,18 +129,20 @@ export async function requestCode(
     await insertSmsCode(trx, {
       id: codeId,
       mobile_number: mobileNumber,
-      code_hash: hashSmsCode(wallet.keys, mobileNumber, code),
+      code_hash: hashSmsCode(wallet.keys, mobileNumber, code, purpose),
       address_hash: addressHash,
       created_at: iso(now),
       expires_at: iso(now + codeLifetimeSeconds * 1000),
       used_at: null,
       failed_attempts: 0,
+      purpose,
     });
     return now;
   });
 
   try {
-    await wallet.sms.sendCode(mobileNumber, code);
+    if (purpose === 'signIn') await wallet.sms.sendCode(mobileNumber, code);
+    else await wallet.sms.sendText(mobileNumber, deletionCodeText(code));
   } catch (error) {
     // It still counts against the limits.
     await voidCode(wallet.db, codeId, iso(now));
@@ -134,16 +154,26 @@ export async function requestCode(
   };
 }
 
-export async function verifyCode(
+/** Says plainly what the code does, so nobody is talked into reading it out as a sign-in code. */
+export function deletionCodeText(code: string): string {
+  return `کد حذف حساب تاولیک: ${code}\nبا این کد حساب شما و داده‌هایش پاک می‌شود. اگر خودتان نخواسته‌اید، آن را به کسی ندهید.`;
+}
+
+/**
+ * Checks a code against the latest one of its purpose sent to the number: the code to use, and
+ * how many tries it may still take. Wrong tries count per number over the last hour, whatever
+ * the code was for, so a second purpose gives nobody more guesses.
+ */
+export async function checkCode(
   wallet: WalletContext,
   mobileNumber: string,
   code: string,
-  displayName: string,
-): Promise<ApiSession> {
+  purpose: CodePurpose,
+): Promise<{ codeId: string; allowance: number; now: number }> {
   const now = (await wallet.databaseClock.now(wallet.db)).getTime();
   const { wrongTriesPerHour } = wallet.limits;
   const codes = await recentCodes(wallet.db, mobileNumber, iso(now - hourMs));
-  const latest = codes[0];
+  const latest = codes.find((c) => c.purpose === purpose);
   const wrongTries = codes.reduce((sum, c) => sum + c.failed_attempts, 0);
   // A fresh code does not wipe the slate: wrong tries count per number over the last hour.
   if (wrongTries >= wrongTriesPerHour) {
@@ -154,15 +184,35 @@ export async function verifyCode(
   }
   const allowance = wrongTriesPerHour - (wrongTries - latest.failed_attempts);
 
-  if (!sameHash(hashSmsCode(wallet.keys, mobileNumber, code), latest.code_hash)) {
+  if (!sameHash(hashSmsCode(wallet.keys, mobileNumber, code, purpose), latest.code_hash)) {
     if (!(await countWrongTry(wallet.db, latest.id, allowance))) {
       throw new AppError('tooManyAttempts', { retryAfterSeconds: 3600 });
     }
     throw new AppError('wrongCode', { triesLeft: wrongTriesPerHour - wrongTries - 1 });
   }
+  return { codeId: latest.id, allowance, now };
+}
 
+/** Uses a checked code inside the caller's transaction; a second use of it fails. */
+export async function consumeCode(
+  trx: Db,
+  checked: { codeId: string; allowance: number; now: number },
+): Promise<void> {
+  if (!(await useCode(trx, checked.codeId, checked.allowance, iso(checked.now)))) {
+    throw new AppError('wrongCode');
+  }
+}
+
+export async function verifyCode(
+  wallet: WalletContext,
+  mobileNumber: string,
+  code: string,
+  displayName: string,
+): Promise<ApiSession> {
+  const checked = await checkCode(wallet, mobileNumber, code, 'signIn');
+  const { now } = checked;
   return wallet.db.transaction().execute(async (trx) => {
-    if (!(await useCode(trx, latest.id, allowance, iso(now)))) throw new AppError('wrongCode');
+    await consumeCode(trx, checked);
     const member = await signUpOrIn(trx, mobileNumber, displayName, iso(now));
     await deleteExpiredRefreshTokens(trx, member.id, iso(now));
     const chainId = newId();

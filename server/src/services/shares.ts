@@ -16,7 +16,8 @@ export function includeNewMemberInShares(
   newcomerId: string,
 ): Map<string, number | null> | null {
   if (!members.some((m) => m.sharePercent !== null)) return null;
-  const participants = members.filter((m) => m.status === 'Active');
+  // A former member keeps their share: it is still in the settlement.
+  const participants = members.filter((m) => m.status === 'Active' || m.status === 'Former');
   const n = participants.length;
   if (n <= 1) return null;
   const others = participants.filter((m) => m.memberId !== newcomerId);

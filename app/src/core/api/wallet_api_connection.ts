@@ -268,6 +268,11 @@ export class WalletApiConnection {
     return this.send('PATCH', path, JSON.stringify(body));
   }
 
+  /** A file the server makes, as its bytes. */
+  async getBytes(path: string): Promise<Uint8Array> {
+    return (await this._exchange('GET', path, undefined)).bytes;
+  }
+
   /** Sends one request and reads its answer into a JSON object. */
   async send(method: string, path: string, body: string | undefined): Promise<JsonMap> {
     return jsonOf(await this._exchange(method, path, body));

@@ -1,4 +1,4 @@
-const invitePath = /^\/invite\/([A-Za-z0-9_-]{8,200})\/?$/;
+import { inviteTokenOfPath } from './invite_path';
 
 /**
  * Read once at start-up. The token waits in memory through the sign-in, which never reloads the
@@ -6,10 +6,10 @@ const invitePath = /^\/invite\/([A-Za-z0-9_-]{8,200})\/?$/;
  */
 function takeFromAddress(): string | null {
   if (typeof window === 'undefined') return null;
-  const match = invitePath.exec(window.location.pathname);
-  if (match === null) return null;
+  const token = inviteTokenOfPath(window.location.pathname);
+  if (token === null) return null;
   window.history.replaceState(null, '', '/');
-  return match[1];
+  return token;
 }
 
 let pending = takeFromAddress();
@@ -20,4 +20,9 @@ export function pendingInviteToken(): string | null {
 
 export function clearInviteToken(): void {
   pending = null;
+}
+
+/** The address is read once at start-up: nothing arrives later in a browser tab. */
+export function onInviteToken(_listener: () => void): () => void {
+  return () => undefined;
 }

@@ -110,6 +110,8 @@ test.each<[string, JsonMap, string]>([
     { memberName: 'مریم', previousName: 'مری' },
     'علی نام مری را به مریم تغییر داد',
   ],
+  ['member.left', { memberName: 'عضو سابق' }, 'علی حساب خود را حذف کرد و از گروه رفت'],
+  ['group.ownerChanged', { memberName: 'سارا' }, 'علی مالکیت گروه را به سارا سپرد'],
   ['shares.changed', {}, 'علی سهم اعضا را تغییر داد'],
   [
     'purchase.itemChecked',

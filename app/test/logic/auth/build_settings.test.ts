@@ -54,4 +54,14 @@ describe('parseBuildSettings', () => {
     const settings = parseBuildSettings(extra, null);
     expect([settings.previewMode, settings.previewCode]).toEqual([previewMode, previewCode]);
   });
+
+  test.each([
+    [{ version: '1.0.0', buildStamp: '20270104-0905' }, 'نسخه ۱٫۰٫۰', '20270104-0905'],
+    [{ version: '2.13.4', buildStamp: ' 20270104-0905 ' }, 'نسخه ۲٫۱۳٫۴', '20270104-0905'],
+    // Anything but digits and dots is not a version this app wrote; the stamp is plain text.
+    [{ version: '1.0<b>', buildStamp: 'a b' }, 'نسخه ۱٫۰', '20260628-1417'],
+  ])('extra %o shows %p built %p', (extra, versionText, buildStamp) => {
+    const settings = parseBuildSettings(extra, null);
+    expect([settings.versionText, settings.buildStamp]).toEqual([versionText, buildStamp]);
+  });
 });

@@ -813,11 +813,20 @@ describe('signOutOnServer', () => {
     ['a server error page', { status: 500, body: html500 }],
     ['no server at all', null],
   ])('never fails on %s, so signing out works offline', async (_case, reply) => {
-    const { service } = makeService(
-      reply === null ? { baseUri: `http://127.0.0.1:${await closedPort()}/srv` } : {},
-    );
-    if (reply !== null) server.handler = () => reply;
-    await expect(service.signOutOnServer(storedSession())).resolves.toBeUndefined();
+    // A refused connection's reason goes to the log, and nowhere else.
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    try {
+      const { service } = makeService(
+        reply === null ? { baseUri: `http://127.0.0.1:${await closedPort()}/srv` } : {},
+      );
+      if (reply !== null) server.handler = () => reply;
+      await expect(service.signOutOnServer(storedSession())).resolves.toBeUndefined();
+      expect(warn.mock.calls.map(([line]) => String(line).includes('ECONNREFUSED'))).toEqual(
+        reply === null ? [true] : [],
+      );
+    } finally {
+      warn.mockRestore();
+    }
   });
 
   test('a preview session has no server to tell', async () => {

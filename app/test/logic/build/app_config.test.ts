@@ -5,7 +5,12 @@ import {
   appName,
   buildProfileOf,
   buildProfiles,
+  appLinkHostOf,
+  appVersion,
+  buildStampOf,
+  darkSplashBackground,
   pageBackground,
+  privacyPolicyUrlOf,
   releaseBaseAddressProblem,
   seedColour,
   versionCodeOf,
@@ -153,6 +158,10 @@ describe('one look from the launcher to the first screen', () => {
     expect(pageBackground.toLowerCase()).toBe(
       cssColor(buildColorScheme('dokhtarane', 'light').pageBackground),
     );
+    // In dark mode the splash gives way to the dark page without a flash of light.
+    expect(darkSplashBackground.toLowerCase()).toBe(
+      cssColor(buildColorScheme('dokhtarane', 'dark').pageBackground),
+    );
   });
 
   test('the web manifest installs the app under its name, right to left, in its colours', () => {
@@ -178,5 +187,37 @@ describe('one look from the launcher to the first screen', () => {
       // The header chunk carries the width and height right after the signature.
       expect(`${png.readUInt32BE(16)}x${png.readUInt32BE(20)}`).toBe(icon.sizes);
     }
+  });
+});
+
+describe('what a build says about itself', () => {
+  test('the version is the package version', () => {
+    const pkg = JSON.parse(readFileSync(path.join(appRoot, 'package.json'), 'utf8')) as {
+      version: string;
+    };
+    expect(appVersion).toBe(pkg.version);
+  });
+
+  test.each<[Record<string, string>, Date, string]>([
+    [{}, new Date(Date.UTC(2027, 0, 4, 9, 5)), '20270104-0905'],
+    [{ APP_BUILD_STAMP: ' 20260628-1417 ' }, new Date(), '20260628-1417'],
+  ])('the build stamp of %j at %s is %s', (env, now, stamp) => {
+    expect(buildStampOf(env, now)).toBe(stamp);
+  });
+
+  test.each<[string | undefined, string | null, string | null]>([
+    ['https://wallet.example.org/srv', 'wallet.example.org', 'https://wallet.example.org/privacy'],
+    [
+      'https://wallet.example.org:8443/srv',
+      'wallet.example.org',
+      'https://wallet.example.org:8443/privacy',
+    ],
+    ['http://127.0.0.1:8080/srv', null, null],
+    ['https://localhost/srv', null, null],
+    [undefined, null, null],
+    ['not an address', null, null],
+  ])('%j opens invitations on %j and names %j as its privacy policy', (address, host, privacy) => {
+    expect(appLinkHostOf(address)).toBe(host);
+    expect(privacyPolicyUrlOf(address)).toBe(privacy);
   });
 });

@@ -1,7 +1,7 @@
 // Two members' apps against the real wallet server: after each one's own save both hold the same
 // group, a revoke and a restore move nobody's balance, and a simple group's carried balance
 // stays the group's through a switch of mode.
-import { _buildApiClient } from '../../../src/app/api_client_factory';
+import { _buildApiClient } from '../../../src/shell/api_client_factory';
 import { MemoryKeyValueStore } from '../../../src/core/platform/key_value_store';
 import { SmsLoginService } from '../../../src/features/auth/application/sms_login_service';
 import { type SmsLoginSession } from '../../../src/features/auth/application/sms_login_session';

@@ -1,7 +1,7 @@
 // The app's own sign-in service, wallet client and dashboard cubit against the real wallet
 // server, started as its own process on a loopback port with a fresh SQLite folder.
 import { startRealServer, type RealServer } from '../support/real_server';
-import { _buildApiClient } from '../../../src/app/api_client_factory';
+import { _buildApiClient } from '../../../src/shell/api_client_factory';
 import { MemoryKeyValueStore } from '../../../src/core/platform/key_value_store';
 import { SmsLoginService } from '../../../src/features/auth/application/sms_login_service';
 import { type SmsLoginSession } from '../../../src/features/auth/application/sms_login_session';

@@ -138,6 +138,13 @@ test('nothing new and no invitation: no badge, no card', async () => {
   server.handler = wallet({ status: 'Active', unseen: 0 });
   await renderDashboard({ apiClient: client(), currentMember: me });
   await screen.findByLabelText('اعلان‌ها');
+  // Nothing to show is only known once the bell's read has been answered.
+  await waitFor(() =>
+    expect(server.requests.some((r) => r.path.startsWith('/api/members/m1/notifications'))).toBe(
+      true,
+    ),
+  );
+  await settle();
   await waitFor(() => expect(screen.queryByTestId('notification-badge')).toBeNull());
   expect(screen.queryByText(invitation)).toBeNull();
 });
@@ -159,4 +166,11 @@ test('declining from the card leaves the group and reads the list again', async 
   const dashboards = server.requests.filter((r) => r.path === '/api/members/m1/dashboard');
   expect(dashboards.length).toBe(2);
   expect(screen.getByLabelText('گروه‌های فعال: ۰')).toBeOnTheScreen();
+  // The bell reads again after the decline; its answer lands before the test ends.
+  await waitFor(() =>
+    expect(
+      server.requests.filter((r) => r.path.startsWith('/api/members/m1/notifications')),
+    ).toHaveLength(2),
+  );
+  await settle();
 });

@@ -79,6 +79,8 @@ test('a failed load shows the error page; retrying loads the dashboard', async (
     // The bell reads what is new once the groups are in.
     '/api/members/m1/notifications',
   ]);
+  // Its answer lands on the bell before the test ends.
+  await settle();
 });
 
 test('a refused change replaces its confirmation with the server\u2019s message', async () => {

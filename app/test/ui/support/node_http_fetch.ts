@@ -6,6 +6,9 @@ import http from 'node:http';
 export const nodeHttpFetch = ((input: string | URL, init: RequestInit = {}) =>
   new Promise((resolve, reject) => {
     const headers = Object.fromEntries(new Headers(init.headers).entries());
+    // Node sends a DELETE's body only with its length given, as every fetch does.
+    if (typeof init.body === 'string')
+      headers['content-length'] = String(Buffer.byteLength(init.body));
     const request = http.request(
       input.toString(),
       { method: init.method ?? 'GET', headers },

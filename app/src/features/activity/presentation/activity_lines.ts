@@ -106,6 +106,8 @@ export function activityWhat(item: ActivityEntry, names: MemberNames): string {
     case 'group.edited':
       if (text(d, 'name') !== '') return `نام گروه را به ${quoted(text(d, 'name'))} تغییر داد`;
       return modeText(d) ?? 'تنظیمات گروه را تغییر داد';
+    case 'group.ownerChanged':
+      return `مالکیت گروه را به ${member} سپرد`;
     case 'transaction.created':
       return d.recurringRuleId !== undefined && d.recurringRuleId !== null
         ? `${entryText(d, true)} را خودکار ثبت کرد (تکرار)`
@@ -144,6 +146,8 @@ export function activityWhat(item: ActivityEntry, names: MemberNames): string {
       return text(d, 'previousName') !== ''
         ? `نام ${text(d, 'previousName')} را به ${member} تغییر داد`
         : `نام ${member} را تغییر داد`;
+    case 'member.left':
+      return 'حساب خود را حذف کرد و از گروه رفت';
     case 'shares.changed':
       return 'سهم اعضا را تغییر داد';
     case 'purchase.created':

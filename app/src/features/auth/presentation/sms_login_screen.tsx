@@ -12,6 +12,7 @@ import { textStart, walletComponentStyles, type WalletTheme } from '../../../cor
 import { WalletTextField } from '../../../core/theme/wallet_text_field';
 import type { KeyValueStore } from '../../../core/platform/key_value_store';
 import { tabSessionStore } from '../../../core/platform/tab_session_store';
+import { openServerPage } from '../../../core/server_pages';
 import {
   clearSignInStage,
   isCodeStageOpen,
@@ -426,6 +427,16 @@ export function SmsLoginScreen(props: SmsLoginScreenProps) {
             buildStamp={buildStamp}
             server={server}
           />
+          <Button
+            mode="text"
+            compact
+            {...components.textButton}
+            style={[components.textButton.style, styles.privacy]}
+            icon="shield-check"
+            onPress={() => openServerPage(loginService.baseUri, '/privacy')}
+          >
+            حریم خصوصی
+          </Button>
         </View>
       </ScrollView>
     </SafeAreaView>
@@ -436,6 +447,7 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   scroll: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', padding: 20 },
   column: { width: '100%', maxWidth: 420, alignItems: 'stretch' },
+  privacy: { alignSelf: 'center' },
   subtitle: { marginTop: 6, marginBottom: 22 },
   field: { marginBottom: 14 },
   mainButton: { marginTop: 4 },

@@ -4,6 +4,7 @@ import { GroupsApi } from '../../groups/data/groups_api';
 import { LedgerApi } from '../../ledger/data/ledger_api';
 import { RecurringRulesApi } from '../../ledger/data/recurring_rules_api';
 import { MembersApi } from '../../members/data/members_api';
+import { AccountApi } from '../../profile/data/account_api';
 import { ProfileApi } from '../../profile/data/profile_api';
 import { PurchasesApi } from '../../purchases/data/purchases_api';
 
@@ -17,6 +18,7 @@ export class WalletApiClient {
   readonly purchases: PurchasesApi;
   readonly activity: ActivityApi;
   readonly profile: ProfileApi;
+  readonly account: AccountApi;
 
   constructor(args: ConstructorParameters<typeof WalletApiConnection>[0]) {
     const connection = new WalletApiConnection(args);
@@ -28,6 +30,7 @@ export class WalletApiClient {
     this.purchases = new PurchasesApi(connection);
     this.activity = new ActivityApi(connection);
     this.profile = new ProfileApi(connection);
+    this.account = new AccountApi(connection);
   }
 
   /** Closes the connection; requests still running fail, later ones are refused. */

@@ -1,4 +1,8 @@
-import { type MemberFigures, type OpeningLine } from '@household-wallet/accounting';
+import {
+  type MemberFigures,
+  type OpeningLine,
+  repaymentTitle as sharedRepaymentTitle,
+} from '@household-wallet/accounting';
 import { PersianMoneyFormatter } from '../../../core/formatters/persian_money_formatter';
 import type { WalletGroup } from '../../groups/domain/wallet_group';
 import type { WalletLedgerPeriod } from '../domain/wallet_ledger_period';
@@ -76,9 +80,9 @@ function nameIn(group: WalletGroup, memberId: string | null): string {
   return group.members.find((member) => member.id === memberId)?.name ?? '';
 }
 
-/** The repayment's title, in the names the members bear now. */
+/** The repayment's title, in the names the members bear now: the ledger CSV's own wording. */
 export function repaymentTitle(fromName: string, toName: string): string {
-  return `پرداخت ${fromName} به ${toName}`;
+  return sharedRepaymentTitle(fromName, toName);
 }
 
 /** What the ledger calls an entry: a repayment by who paid whom, now; others by their title. */

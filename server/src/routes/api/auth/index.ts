@@ -7,7 +7,7 @@ import type {
 import type { FastifyInstance } from 'fastify';
 import { addressPrefix } from '../../../addresses.js';
 import { AppError } from '../../../errors.js';
-import { toAsciiDigits } from '../../../mobile.js';
+import { plainSmsCode } from '../../../mobile.js';
 import { accessTokenClaims, bearerToken } from '../../../services/access_tokens.js';
 import {
   refreshSession,
@@ -54,8 +54,8 @@ export function authRoutes(app: FastifyInstance): void {
     },
     async (request) => {
       const mobile = requiredMobile(request.body.mobileNumber);
-      const code = toAsciiDigits(request.body.code).replace(/[\s-]/g, '');
-      if (!/^\d{6}$/.test(code)) throw new AppError('invalidCodeFormat');
+      const code = plainSmsCode(request.body.code);
+      if (code === null) throw new AppError('invalidCodeFormat');
       return verifyCode(wallet, mobile, code, request.body.displayName ?? '');
     },
   );

@@ -9,6 +9,7 @@ import { groupInvitationRoutes } from './invitations.js';
 import { groupInviteLinkRoutes } from './invite_links.js';
 import { groupMemberAccessRoutes } from './member_access.js';
 import { groupMemberRoutes } from './members.js';
+import { groupOwnerRoutes } from './owner.js';
 import { groupPeriodRoutes } from './periods.js';
 import { groupPurchaseRoutes } from './purchases.js';
 import { groupRecurringRoutes } from './recurring_rules.js';
@@ -32,4 +33,5 @@ export async function groupRoutes(app: FastifyInstance): Promise<void> {
   groupRecurringRoutes(app);
   groupBinRoutes(app);
   await groupAttachmentRoutes(app);
+  groupOwnerRoutes(app);
 }

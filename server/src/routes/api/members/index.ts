@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { dashboardRoutes } from './dashboard.js';
+import { accountRoutes } from './account/index.js';
 import { notificationRoutes } from './notifications.js';
 import { profileRoutes } from './profile.js';
 
@@ -8,4 +9,5 @@ export function memberRoutes(app: FastifyInstance): void {
   dashboardRoutes(app);
   profileRoutes(app);
   notificationRoutes(app);
+  accountRoutes(app);
 }

@@ -1,3 +1,4 @@
+import { type ReactNode } from 'react';
 import { Pressable, ScrollView, View } from 'react-native';
 import { Avatar, Chip, Divider, Drawer, Switch, Text, useTheme } from 'react-native-paper';
 
@@ -33,6 +34,8 @@ function AppDrawer(props: {
   onColorSeedChanged: (seed: AppColorSeed) => void;
   onSignOut: () => void;
   onEditName: () => void;
+  /** The member's own account: their data, the privacy page, deleting the account. */
+  accountItems?: ReactNode;
 }) {
   const theme = useTheme<WalletTheme>();
   const muted = theme.colors.onSurfaceVariant;
@@ -119,6 +122,12 @@ function AppDrawer(props: {
             </Chip>
           ))}
         </View>
+        {props.accountItems === undefined ? null : (
+          <>
+            <Divider style={styles.drawerDivider} />
+            {props.accountItems}
+          </>
+        )}
       </ScrollView>
       <Divider />
       <Pressable

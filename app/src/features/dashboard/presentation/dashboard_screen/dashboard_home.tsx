@@ -10,10 +10,15 @@ import { ActivityIndicator, Appbar, BottomNavigation, FAB, useTheme } from 'reac
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { WalletTooltip } from '../../../shared/presentation/widgets/wallet_tooltip';
-import { clearInviteToken, pendingInviteToken } from '../../../../core/platform/invite_route';
+import {
+  clearInviteToken,
+  onInviteToken,
+  pendingInviteToken,
+} from '../../../../core/platform/invite_route';
 import { MemoryKeyValueStore } from '../../../../core/platform/key_value_store';
 import { subscribeSharedText } from '../../../../core/platform/shared_text';
 import { BankSmsMemory } from '../../../ledger/data/bank_sms_memory';
+import { useAccountActions } from '../../../profile/presentation/account_actions';
 import { useCubit, useCubitState } from '../../../../core/state/cubit_react';
 import {
   textStart,
@@ -94,6 +99,15 @@ export function DashboardHome(props: HomeProps) {
   );
   const forms = useDashboardForms(cubit, snacks, smsMemory);
   const notifications = useNotifications(cubit, forms);
+  const account = useAccountActions({
+    api: props.apiClient?.account ?? null,
+    apiBase: props.apiClient?.connection.baseUri ?? null,
+    member: () => cubit.currentMember,
+    closeDrawer: () => setDrawerOpen(false),
+    onMessage: (text) => snacks.replace({ text }),
+    onDeleted: props.onLogout,
+    onGroupsChanged: () => void cubit.refresh(),
+  });
   const openGroupPage = useCallback(
     (group: WalletGroup) => void stack.open('group', { groupId: group.id }),
     [stack],
@@ -113,8 +127,11 @@ export function DashboardHome(props: HomeProps) {
     setNameDialog('first');
   }, [loaded, cubit, state]);
 
-  // An invitation link the app was opened at is used once the member's groups are known.
+  // An invitation link the app was opened at is used once the member's groups are known; one
+  // that opens the running app comes later.
   const joining = useRef(false);
+  const [inviteArrivals, setInviteArrivals] = useState(0);
+  useEffect(() => onInviteToken(() => setInviteArrivals((n) => n + 1)), []);
   useEffect(() => {
     const token = pendingInviteToken();
     if (!loaded || token === null || joining.current) return;
@@ -123,6 +140,7 @@ export function DashboardHome(props: HomeProps) {
     void (async () => {
       const id = snacks.show({ text: 'در حال پیوستن به گروه…', busy: true });
       const outcome = await cubit.joinByInviteLink(token);
+      joining.current = false;
       if (outcome.kind === 'failed') {
         snacks.put(id, outcome.message);
         return;
@@ -131,7 +149,7 @@ export function DashboardHome(props: HomeProps) {
       const group = cubit.groups.find((candidate) => candidate.id === outcome.groupId);
       if (group !== undefined) openGroupPage(group);
     })();
-  }, [loaded, cubit, snacks, openGroupPage]);
+  }, [loaded, cubit, snacks, openGroupPage, inviteArrivals]);
 
   // Text shared to the app opens its drafts once the member's groups are known.
   useEffect(() => {
@@ -243,6 +261,7 @@ export function DashboardHome(props: HomeProps) {
         setDrawerOpen(false);
         setNameDialog('edit');
       }}
+      accountItems={account.drawerItems}
     />
   );
   const routes = _WalletSections.map((key) => ({
@@ -355,6 +374,7 @@ export function DashboardHome(props: HomeProps) {
           }}
         />
       ) : null}
+      {account.dialogs}
     </View>
   );
 }

@@ -3,7 +3,7 @@ import {
   _sessionTokenSource,
   type ApiClientSession,
   type ApiClientSessionHost,
-} from '../../../src/app/api_client_factory';
+} from '../../../src/shell/api_client_factory';
 import { WalletApiClient } from '../../../src/features/dashboard/data/wallet_api_client';
 import { LoopbackStub } from '../support/loopback_stub';
 

@@ -1,0 +1,54 @@
+import { describe, expect, test } from 'vitest';
+import { ledgerCsv, ledgerCsvKindOf, type LedgerCsvEntry } from './ledger_csv.ts';
+
+const book = {
+  members: [{ id: 'm1', name: 'علی' }],
+  events: [],
+  periods: [{ title: 'اسفند', closedAt: Date.UTC(2026, 2, 20, 12) }],
+};
+
+function entry(fields: Partial<LedgerCsvEntry>): LedgerCsvEntry {
+  return {
+    kind: 'expense',
+    title: 'نان',
+    memberId: 'm1',
+    toMemberId: null,
+    amount: 10,
+    eventId: null,
+    note: null,
+    at: Date.UTC(2026, 2, 21),
+    day: '2026-03-21',
+    ...fields,
+  };
+}
+
+const row = (e: LedgerCsvEntry) => new TextDecoder().decode(ledgerCsv(book, [e])).split('\r\n')[1];
+
+describe('ledgerCsv', () => {
+  test.each([
+    ['Expense', 'expense'],
+    ['Income', 'income'],
+    ['OpeningBalance', 'openingBalance'],
+    ['Repayment', 'repayment'],
+    ['SomethingNewer', 'expense'],
+  ] as const)('the wire kind %s reads as %s', (wire, kind) => {
+    expect(ledgerCsvKindOf(wire)).toBe(kind);
+  });
+
+  test.each([
+    ['2026-03-20', '1404/12/29'],
+    ['2026-03-21', '1405/01/01'],
+    ['2025-03-20', '1403/12/30'],
+  ])('the day %s is the Jalali %s', (day, jalali) => {
+    expect(row(entry({ day }))?.split(',')[0]).toBe(jalali);
+  });
+
+  test('an entry without a day or a time still writes its row, in the current period', () => {
+    expect(row(entry({ day: null, at: NaN }))).toBe(',,هزینه,نان,علی,,10,,,دوره جاری');
+  });
+
+  test('an entry up to a close falls in that period, one after it in the current one', () => {
+    expect(row(entry({ at: Date.UTC(2026, 2, 20, 12) }))?.endsWith(',اسفند')).toBe(true);
+    expect(row(entry({ at: Date.UTC(2026, 2, 20, 12, 0, 1) }))?.endsWith(',دوره جاری')).toBe(true);
+  });
+});
