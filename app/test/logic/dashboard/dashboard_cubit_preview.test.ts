@@ -8,7 +8,12 @@ import { SampleWalletRepository } from '../../../src/features/groups/data/sample
 import { WalletMember } from '../../../src/features/members/domain/wallet_member';
 import { openingBalanceTitle } from '../../../src/features/ledger/domain/wallet_transaction';
 import { type WalletGroup } from '../../../src/features/groups/domain/wallet_group';
-import { currentPeriodTransactions, monthBounds } from '@household-wallet/accounting';
+import {
+  currentPeriodTransactions,
+  keptBalanceTitle,
+  monthBounds,
+  roundToCent,
+} from '@household-wallet/accounting';
 import { localTimeZone } from '../../../src/core/dates/local_zone';
 import { groupSettlement } from '../../../src/features/ledger/presentation/ledger_figures';
 import {
@@ -244,6 +249,48 @@ const groupAndMemberCases: Case[] = [
     (c) => {
       expect(picture(home(c)).members[1]).toBe('B:revoked:نام B:09120000002');
       expect(home(c).revokedMemberIds).toEqual(['R', 'B']);
+      expect([...home(c).memberSharePercents]).toEqual([
+        ['A', 60],
+        ['B', 40],
+      ]);
+    },
+  ],
+  [
+    'revokeMemberAccess keeps every balance where it stood, with lines of its own',
+    homeAndOther,
+    (c) => c.revokeMemberAccess({ groupId: 'home', memberId: 'B' }),
+    true,
+    (c) => {
+      // Everyone stands where they stood before the revoke, B included: the lines are whole
+      // cents, so a balance may move by the cent that rounding put on the largest line.
+      const before = new Map(
+        groupSettlement(homeAndOther()[0]).map((r) => [r.member.id, r.amount]),
+      );
+      const after = groupSettlement(home(c));
+      expect(after.map((r) => r.member.id).sort()).toEqual([...before.keys()].sort());
+      for (const row of after) {
+        expect(Math.abs(row.amount - (before.get(row.member.id) ?? 0))).toBeLessThanOrEqual(0.01);
+      }
+      expect(roundToCent(before.get('B') ?? 0)).toBe(-196.08);
+      // B's share goes to the others who take part, the invited ones too.
+      expect(
+        home(c)
+          .transactions.filter((t) => t.type === 'openingBalance')
+          .map((t) => [t.memberId, t.title]),
+      ).toEqual(['A', 'B', 'C', 'D'].map((id) => [id, keptBalanceTitle]));
+    },
+  ],
+  [
+    'restoreMemberAccess gives back the share the member had',
+    () =>
+      rebuilt(homeAndOther(), 0, (g) => ({
+        members: g.members.map((m) => (m.id === 'B' ? m.copyWith({ status: 'revoked' }) : m)),
+        revokedMemberIds: ['R', 'B'],
+      })),
+    (c) => c.restoreMemberAccess({ groupId: 'home', memberId: 'B' }),
+    true,
+    (c) => {
+      expect(home(c).revokedMemberIds).toEqual(['R']);
       expect([...home(c).memberSharePercents]).toEqual([
         ['A', 60],
         ['B', 40],
