@@ -139,7 +139,7 @@ function RepaymentFormSheet(props: {
       <SubmitButton label={editing ? 'ذخیره تغییرات' : 'ثبت و بستن'} onPress={submit} />
       {overpaid !== null ? (
         <Portal>
-          <WalletDialog onDismiss={() => setOverpaid(null)}>
+          <WalletDialog onDismiss={() => setOverpaid(null)} style={styles.questionDialog}>
             <Dialog.Title style={textStart}>بیشتر از بدهی</Dialog.Title>
             <Dialog.Content>
               <Text variant="bodyMedium" style={textStart} testID="overpayment-question">

@@ -313,7 +313,7 @@ function GroupMembersSheet(props: _GroupMembersSheetProps) {
       ) : null}
       {revoking !== null ? (
         <Portal>
-          <WalletDialog onDismiss={() => finishRevoke(false)}>
+          <WalletDialog onDismiss={() => finishRevoke(false)} style={styles.questionDialog}>
             <Dialog.Title style={textStart}>{`قطع دسترسی ${revoking.member.name}؟`}</Dialog.Title>
             <Dialog.Content>
               <Text variant="bodyMedium" style={textStart} testID="revoke-question">
