@@ -20,10 +20,18 @@ export class GroupPage {
     return this.root.locator('[data-testid^="settlement-row-"]').filter({ hasText: status });
   }
 
-  /** Waits until the creditor is owed `amount` and the debtor is short of it. */
+  /** Waits until the creditor is owed `amount` and the debtor owes it. */
   async waitForSettlement(amount: string): Promise<void> {
-    await this.settlementRow('طلبکار').getByText(`${amount} تومان`, { exact: true }).waitFor();
-    await this.settlementRow('بدهکار').getByText(`${amount} تومان کسری`, { exact: true }).waitFor();
+    await this.settlementRow('طلبکار').getByText(`طلب ${amount} تومان`, { exact: true }).waitFor();
+    await this.settlementRow('بدهکار').getByText(`بدهی ${amount} تومان`, { exact: true }).waitFor();
+  }
+
+  /** The «کل هزینه‌ها» tile of the group's figures, its label and its amount. */
+  get totalExpenses(): Locator {
+    return this.root
+      .getByTestId('group-summary-tiles')
+      .getByText('کل هزینه‌ها', { exact: true })
+      .locator('xpath=..');
   }
 
   get plan(): Locator {

@@ -28,15 +28,37 @@ export class MembersSheet {
     await waitForMessage(this.page, `${name} عضو فعال گروه شد.`);
   }
 
-  async revoke(name: string): Promise<void> {
-    // The innermost box holding both the name and the button is that member's tile.
-    await this.root
+  /** The innermost box holding both the member's name and the button: that member's tile. */
+  tile(name: string, button: string): Locator {
+    return this.root
       .locator('div')
       .filter({ has: this.page.getByText(name, { exact: true }) })
-      .filter({ has: this.page.getByRole('button', { name: 'قطع دسترسی' }) })
-      .last()
-      .getByRole('button', { name: 'قطع دسترسی' })
-      .click();
+      .filter({ has: this.page.getByRole('button', { name: button }) })
+      .last();
+  }
+
+  async revoke(name: string): Promise<void> {
+    await this.tile(name, 'قطع دسترسی').getByRole('button', { name: 'قطع دسترسی' }).click();
     await waitForMessage(this.page, `دسترسی ${name} از گروه قطع شد.`);
+  }
+
+  /** «قطع دسترسی» on a member with a balance: the question it asks first. */
+  async askToRevoke(name: string): Promise<Locator> {
+    await this.tile(name, 'قطع دسترسی').getByRole('button', { name: 'قطع دسترسی' }).click();
+    const question = this.page.getByTestId('revoke-question');
+    await question.waitFor();
+    return question;
+  }
+
+  /** Says yes to the question and waits for the revoke to be made. */
+  async confirmRevoke(name: string): Promise<void> {
+    // The dialog is drawn last, over the sheet.
+    await this.page.getByRole('button', { name: 'قطع دسترسی' }).last().click();
+    await waitForMessage(this.page, `دسترسی ${name} از گروه قطع شد.`);
+  }
+
+  async restore(name: string): Promise<void> {
+    await this.tile(name, 'وصل دسترسی').getByRole('button', { name: 'وصل دسترسی' }).click();
+    await waitForMessage(this.page, `دسترسی ${name} دوباره وصل شد.`);
   }
 }

@@ -11,6 +11,7 @@ import { bellJourney } from './journeys/bell.ts';
 import { householdJourney } from './journeys/household.ts';
 import { installedAppJourney } from './journeys/installed_app.ts';
 import { liveAndOfflineJourney } from './journeys/live_and_offline.ts';
+import { membersAgreeJourney } from './journeys/members_agree.ts';
 import { settlingUpJourney } from './journeys/settling_up.ts';
 import { signInJourney } from './journeys/sign_in.ts';
 
@@ -38,3 +39,4 @@ bankSmsJourney(current);
 accountDeletionJourney(current);
 installedAppJourney(current);
 liveAndOfflineJourney(current);
+membersAgreeJourney(current);

@@ -54,7 +54,12 @@ export interface EntryRow {
   readonly amount: number;
   /** A repayment's receiver. */
   readonly toMemberId?: string | null;
+  /** 'Group' on a line of the whole group's carried balance. */
+  readonly carriedFor?: string | null;
 }
+
+/** The stored mark of an opening line that carries the whole group's balance. */
+export const groupCarried = 'Group';
 
 export function accountGroup(group: {
   readonly settlementMode: string;
@@ -81,5 +86,6 @@ export function accountEntries(rows: readonly EntryRow[]): MoneyEntry[] {
     memberId: row.memberId,
     toMemberId: row.toMemberId ?? null,
     amount: row.amount,
+    forGroup: row.carriedFor === groupCarried,
   }));
 }

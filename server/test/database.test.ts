@@ -24,6 +24,7 @@ const releasedMigrations = [
   '0006_receipts_and_bin',
   '0007_account_deletion',
   '0008_live_changes',
+  '0009_group_balances',
 ];
 
 async function appliedMigrations(db: Db): Promise<string[]> {

@@ -84,6 +84,7 @@ describe('editing an entry', () => {
       recurringRuleId: null,
       createdByMemberId: h.reza.memberId,
       version: 2,
+      carriedFor: null,
     });
     const detail = await detailOf(h.reza_, h.groupId);
     expect(detail.transactions).toEqual([edited.body]);
@@ -104,7 +105,9 @@ describe('editing an entry', () => {
       description: 'دی‌ماه',
     });
     expect(fixed.status).toBe(409);
-    expect((await detailOf(h.reza_, h.groupId)).transactions).toEqual([paid]);
+    // The revoke kept the balances with lines of its own; the entry is as it was.
+    const entries = (await detailOf(h.reza_, h.groupId)).transactions as Json[];
+    expect(entries.filter((t) => t.kind !== 'OpeningBalance')).toEqual([paid]);
   });
 
   test('keeping the day keeps the moment it was recorded', async () => {

@@ -148,6 +148,9 @@ describe('groups', () => {
       totalExpenses: 100,
       totalIncome: 300,
       myNet: 200,
+      // Dated in another month than this one.
+      monthExpenses: 0,
+      monthIncome: 0,
       version: expect.any(Number),
       events: [],
       openPurchaseRequests: [],
@@ -458,7 +461,7 @@ describe('revoking and restoring', () => {
     expect((await b.calls.group(h.groupId)).status).toBe(404);
   });
 
-  test('revoking keeps the shares; restoring rebalances them', async () => {
+  test('revoking keeps the shares; restoring gives back the ones they had', async () => {
     const h = await household();
     const a = await joined(h);
     await h.ownerCalls.shares(h.groupId, [
@@ -471,9 +474,9 @@ describe('revoking and restoring', () => {
     expect(restored.status).toBe(200);
     expect(memberOf(restored.body, a.session.memberId)).toMatchObject({
       status: 'Active',
-      sharePercent: 50,
+      sharePercent: 40,
     });
-    expect(memberOf(restored.body, h.owner.memberId).sharePercent).toBe(50);
+    expect(memberOf(restored.body, h.owner.memberId).sharePercent).toBe(60);
     const again = await h.ownerCalls.restore(h.groupId, a.session.memberId);
     expect(again.body.members).toEqual(restored.body.members);
   });

@@ -26,7 +26,9 @@ const shapes: Record<string, Shape> = {
     totalIncome: 'number',
     openPurchaseCount: 'integer',
     groups: 'GroupDashboard[]',
+    endedGroups: 'EndedGroup[]',
   },
+  EndedGroup: { id: 'string', name: 'string', balance: 'number' },
   GroupDashboard: {
     id: 'string',
     name: 'string',
@@ -35,6 +37,8 @@ const shapes: Record<string, Shape> = {
     totalExpenses: 'number',
     totalIncome: 'number',
     myNet: 'number',
+    monthExpenses: 'number',
+    monthIncome: 'number',
     version: 'integer',
     events: 'Event[]',
     openPurchaseRequests: 'Purchase[]',
@@ -79,6 +83,7 @@ const shapes: Record<string, Shape> = {
     attachmentUrl: 'string?',
     createdByMemberId: 'string',
     version: 'number',
+    carriedFor: 'string?',
   },
   Event: {
     id: 'string',

@@ -54,6 +54,7 @@ describe('recording transactions', () => {
       recurringRuleId: null,
       createdByMemberId: owner.memberId,
       version: 1,
+      carriedFor: null,
       eventId: null,
       kind: 'Income',
       amount: 2500.5,

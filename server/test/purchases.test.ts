@@ -224,6 +224,7 @@ describe('purchase requests', () => {
         // Who completed it recorded it.
         createdByMemberId: owner.memberId,
         version: 1,
+        carriedFor: null,
         eventId: null,
         kind: 'Expense',
         amount: 125000,

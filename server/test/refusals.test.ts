@@ -187,7 +187,9 @@ describe('declining an invitation', () => {
     expect((await guestCalls.cancelInvitation(groupId, guest.memberId)).status).toBe(200);
     const detail = (await calls.group(groupId)).body;
     expect(detail.members.find((m: Json) => m.memberId === guest.memberId).status).toBe('Revoked');
-    expect(detail.transactions[0].memberId).toBe(guest.memberId);
+    // The revoke kept the balances with lines of its own; the guest's expense is still theirs.
+    const expenses = (detail.transactions as Json[]).filter((t) => t.kind === 'Expense');
+    expect(expenses.map((t) => t.memberId)).toEqual([guest.memberId]);
   });
 
   test('an active member cannot decline a membership they have accepted', async () => {

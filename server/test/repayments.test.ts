@@ -207,22 +207,15 @@ describe('refused repayments change nothing', () => {
       'این شخص عضو فعال این گروه نیست.',
     ],
     [
-      'to a member whose access was withdrawn',
+      'between two members, one of them withdrawn, by a third',
       async (f) => {
         await f.calls.ali.revoke(f.groupId, f.sara.memberId);
-        return f.calls.maryam.repay(f.groupId, f.sara.memberId, 100);
+        return f.calls.ali.repay(f.groupId, f.sara.memberId, 100, {
+          memberId: f.maryam.memberId,
+        });
       },
-      400,
-      'این شخص عضو فعال این گروه نیست.',
-    ],
-    [
-      'from a member whose access was withdrawn, recorded by the receiver',
-      async (f) => {
-        await f.calls.ali.revoke(f.groupId, f.sara.memberId);
-        return f.calls.ali.repay(f.groupId, f.ali.memberId, 100, { memberId: f.sara.memberId });
-      },
-      400,
-      'این شخص عضو فعال این گروه نیست.',
+      403,
+      'پرداخت بین دو عضو را فقط پرداخت‌کننده یا دریافت‌کننده ثبت می‌کند.',
     ],
     [
       'by a member who is neither payer nor receiver',

@@ -211,9 +211,9 @@ describe('a close with carry-forward, case by case', () => {
     const close = ledgerCloseAt(before, new Date());
     // 66.666…, −33.333…, −33.333…: the cent that rounding adds comes off the largest line.
     expect(carriedOpeningLines(before, close.transactions, closer.id)).toEqual([
-      { memberId: 'ali', amount: 66.66 },
-      { memberId: 'maryam', amount: -33.33 },
-      { memberId: 'sara', amount: -33.33 },
+      { memberId: 'ali', amount: 66.66, forGroup: false },
+      { memberId: 'maryam', amount: -33.33, forGroup: false },
+      { memberId: 'sara', amount: -33.33, forGroup: false },
     ]);
     expect(rounded(closedOrFail(before))).toEqual([
       ['ali', 66.66],
@@ -230,8 +230,8 @@ describe('a close with carry-forward, case by case', () => {
     });
     const close = ledgerCloseAt(before, new Date());
     expect(carriedOpeningLines(before, close.transactions, closer.id)).toEqual([
-      { memberId: 'ali', amount: 100 },
-      { memberId: 'maryam', amount: -100 },
+      { memberId: 'ali', amount: 100, forGroup: false },
+      { memberId: 'maryam', amount: -100, forGroup: false },
     ]);
   });
 

@@ -140,7 +140,7 @@ export function householdJourney(world: () => World): void {
             await a.closeSheetOnTop();
             await a.group
               .settlementRow('طلبکار')
-              .getByText('۱۵۰,۰۰۰ تومان', { exact: true })
+              .getByText('طلب ۱۵۰,۰۰۰ تومان', { exact: true })
               .waitFor();
           },
         );
@@ -150,7 +150,8 @@ export function householdJourney(world: () => World): void {
           "closing the period with carry-forward keeps it in the ledger's history",
           async ({ a, b }) => {
             const monthBefore = await monthBalance(a, group);
-            assert.equal(monthBefore, '۱,۵۰۰,۰۰۰ تومان کسری');
+            // More spent than came in this month: spending, nobody's shortfall.
+            assert.equal(monthBefore, '۱,۵۰۰,۰۰۰ تومان هزینه');
             await a.group.openCloseSheet();
             await a.periodClose.title.waitFor();
             const carry = a.periodClose.carrySwitch;
@@ -288,7 +289,9 @@ export function householdJourney(world: () => World): void {
           "a revoked member's next request is refused with the access message",
           async ({ a, b }) => {
             await a.group.openMembers();
-            await a.members.revoke('بهرام');
+            // Bahram has a balance in the group: the revoke names it and asks first.
+            await a.members.askToRevoke('بهرام');
+            await a.members.confirmRevoke('بهرام');
             await a.members.root.getByText('دسترسی قطع‌شده', { exact: true }).first().waitFor();
             await shot(a, `6-${label}-a-revoked`);
             await a.closeSheetOnTop();

@@ -131,7 +131,7 @@ export function settlingUpJourney(world: () => World): void {
             assert.match(await dinner.innerText(), /\/۱۵/);
             await a.group
               .settlementRow('طلبکار')
-              .getByText('۳۰,۰۰۰ تومان', { exact: true })
+              .getByText('طلب ۳۰,۰۰۰ تومان', { exact: true })
               .waitFor();
           },
         );

@@ -33,6 +33,7 @@ export function entrySums<E extends MoneyEntry>(
         paid.set(t.memberId, (paid.get(t.memberId) ?? 0) + t.amount);
         break;
       case 'openingBalance':
+        if (t.forGroup === true) break;
         opening.set(t.memberId, (opening.get(t.memberId) ?? 0) + t.amount);
         break;
       case 'repayment':

@@ -1,5 +1,10 @@
 import { describe, expect, test } from 'vitest';
-import { ledgerCsv, ledgerCsvKindOf, type LedgerCsvEntry } from './ledger_csv.ts';
+import {
+  ledgerCsv,
+  ledgerCsvFileName,
+  ledgerCsvKindOf,
+  type LedgerCsvEntry,
+} from './ledger_csv.ts';
 
 const book = {
   members: [{ id: 'm1', name: 'علی' }],
@@ -50,5 +55,24 @@ describe('ledgerCsv', () => {
   test('an entry up to a close falls in that period, one after it in the current one', () => {
     expect(row(entry({ at: Date.UTC(2026, 2, 20, 12) }))?.endsWith(',اسفند')).toBe(true);
     expect(row(entry({ at: Date.UTC(2026, 2, 20, 12, 0, 1) }))?.endsWith(',دوره جاری')).toBe(true);
+  });
+});
+
+describe('what the CSV writes of amounts and its name', () => {
+  test.each([
+    [-354_167.13, '-354167'],
+    [354_166.5, '354167'],
+    [-0.4, '0'],
+    [12_500, '12500'],
+  ])('an amount of %s is the whole tomans %s', (amount, cell) => {
+    expect(row(entry({ kind: 'openingBalance', amount })).split(',')[6]).toBe(cell);
+  });
+
+  test.each([
+    ['خانه', '2027-01-01', 'خانه-1405-10-11.csv'],
+    ['سفر/شمال', '2026-03-20', 'سفرشمال-1404-12-29.csv'],
+    ['///', '2026-03-21', 'group-1405-01-01.csv'],
+  ])('%s on %s is named with its Jalali day: %s', (name, day, file) => {
+    expect(ledgerCsvFileName(name, day)).toBe(file);
   });
 });

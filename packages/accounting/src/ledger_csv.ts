@@ -1,3 +1,4 @@
+import { roundToToman } from './rounding.ts';
 import { toJalaali } from 'jalaali-js';
 
 // A group's ledger as the CSV a spreadsheet opens in Persian: the app writes it from the group
@@ -124,7 +125,8 @@ export function ledgerCsv(book: LedgerCsvBook, entries: readonly LedgerCsvEntry[
         titleOf(e),
         nameOf(e.memberId),
         nameOf(e.toMemberId),
-        String(e.amount),
+        // Whole tomans, as the screens show them: a carried balance keeps no cents.
+        String(roundToToman(e.amount) + 0),
         e.eventId === null ? '' : (events.get(e.eventId) ?? ''),
         e.note ?? '',
         periodOf(book, e.at),
@@ -140,8 +142,8 @@ export function ledgerCsv(book: LedgerCsvBook, entries: readonly LedgerCsvEntry[
   return bytes;
 }
 
-/** A file name the user can tell apart: the group and the day it was written. */
+/** A file name the user can tell apart: the group and the Jalali day (1405-10-11) it was written. */
 export function ledgerCsvFileName(groupName: string, day: string | null): string {
   const safeName = groupName.replace(/[\\/:*?"<>|\u0000-\u001F]/g, '').trim() || 'group';
-  return `${safeName}-${day ?? ''}.csv`;
+  return `${safeName}-${jalaliText(day).replace(/\//g, '-')}.csv`;
 }

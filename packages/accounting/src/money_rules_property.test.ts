@@ -54,7 +54,9 @@ function percentOf(g: AccountGroup, m: AccountMember): number {
 function sumOf(entries: readonly TestEntry[], type: EntryType, memberId?: string): number {
   let sum = 0;
   for (const e of entries) {
-    if (e.type === type && (memberId === undefined || e.memberId === memberId)) sum += e.amount;
+    // The group's own carried balance is nobody's.
+    const counts = memberId === undefined || (e.memberId === memberId && e.forGroup !== true);
+    if (e.type === type && counts) sum += e.amount;
   }
   return sum;
 }
@@ -259,6 +261,7 @@ describe('the rules over generated groups', () => {
                 memberId: line.memberId,
                 toMemberId: null,
                 amount: line.amount,
+                forGroup: line.forGroup,
                 date: new Date(closeAt + 1),
               })),
             ],
@@ -304,8 +307,24 @@ function expectLines(
   if (g.settlementMode === 'simple') {
     const balance =
       sumOf(taken, 'openingBalance') + sumOf(taken, 'income') - sumOf(taken, 'expense');
-    const carried = cents(balance);
-    expect(lines).toEqual(carried === 0 ? [] : [{ memberId: closer, amount: carried / 100 }]);
+    // Each member keeps what they carried in; the rest is the group's.
+    const own: OpeningLine[] = [];
+    let ownCents = 0;
+    for (const id of new Set(
+      taken
+        .filter((t) => t.type === 'openingBalance' && t.forGroup !== true)
+        .map((t) => t.memberId),
+    )) {
+      const amount = cents(sumOf(taken, 'openingBalance', id));
+      ownCents += amount;
+      if (amount !== 0) own.push({ memberId: id, amount: amount / 100, forGroup: false });
+    }
+    const groupCents = cents(balance) - ownCents;
+    expect(lines).toEqual(
+      groupCents === 0
+        ? own
+        : [{ memberId: closer, amount: groupCents / 100, forGroup: true }, ...own],
+    );
     return;
   }
   const rows = literalSettlement(g, taken);

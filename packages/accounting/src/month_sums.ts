@@ -1,23 +1,11 @@
 import { currentPeriodTransactions } from './current_period.ts';
 import { sumOfType } from './period_totals.ts';
 import type { ClosedPeriodTotals, DatedEntry, Ledger, PeriodBounds } from './records.ts';
+import { monthBounds, type MonthBounds } from './zoned_days.ts';
 
 export interface Sums {
   readonly income: number;
   readonly expense: number;
-}
-
-export interface MonthBounds {
-  readonly start: number;
-  readonly end: number;
-}
-
-/** Midnight at the start of the month of `date`, and of the month after, in epoch milliseconds. */
-export function monthBounds(date: Date): { start: number; end: number } {
-  return {
-    start: new Date(date.getFullYear(), date.getMonth(), 1).getTime(),
-    end: new Date(date.getFullYear(), date.getMonth() + 1, 1).getTime(),
-  };
 }
 
 /** Whether every entry of the closed period falls in the month: its totals are the month's own. */
@@ -48,11 +36,16 @@ function addSums(entries: readonly DatedEntry[], into: { income: number; expense
 }
 
 /**
- * The month's figures: the current period's entries of the month, the entries a close this
- * month took from a period that began before it, and the totals of periods closed wholly inside it.
+ * The figures of the Jalali month `now` falls in, in the zone: the current period's entries of the
+ * month, the entries a close this month took from a period that began before it, and the totals
+ * of periods closed wholly inside it.
  */
-export function monthSums(ledger: MonthLedger, now: Date): Sums {
-  const month = monthBounds(now);
+export function monthSums(ledger: MonthLedger, now: Date, timeZone: string): Sums {
+  return sumsWithin(ledger, monthBounds(now, timeZone));
+}
+
+/** The figures of a month whose bounds are already known. */
+export function sumsWithin(ledger: MonthLedger, month: MonthBounds): Sums {
   const inMonth = (t: DatedEntry) => {
     const time = t.date.getTime();
     return time >= month.start && time < month.end;

@@ -42,6 +42,11 @@ export interface MoneyEntry {
   /** A repayment's receiver; null for every other kind. */
   readonly toMemberId: string | null;
   readonly amount: number;
+  /**
+   * An opening balance of the whole group rather than of `memberId`: what a simple group carries.
+   * It is the group's money, so it moves no member's balance. Absent: false.
+   */
+  readonly forGroup?: boolean;
 }
 
 export interface DatedEntry extends MoneyEntry {

@@ -8,7 +8,14 @@ import { periodTotals } from './period_totals.ts';
 import type { AccountGroup, MemberStatus, SettlementMode } from './records.ts';
 import { settlementOf } from './settlement.ts';
 import { effectivePercents, settlementMembers } from './shares.ts';
-import { expense, income, opening, repayment, type TestEntry } from './testing/builders.ts';
+import {
+  expense,
+  groupOpening,
+  income,
+  opening,
+  repayment,
+  type TestEntry,
+} from './testing/builders.ts';
 
 type ShareMember = { id: string; status: MemberStatus; share: number | null };
 
@@ -215,7 +222,8 @@ describe('the lines a carry-forward writes', () => {
   const ali = member('ali', 'active', 60);
   const maryam = member('maryam', 'active', 40);
 
-  test.each<[string, AccountGroup, TestEntry[], [string, number][]]>([
+  // A line of the group's own balance is marked with a third field.
+  test.each<[string, AccountGroup, TestEntry[], ([string, number] | [string, number, true])[]]>([
     [
       'the trip: 4,500,000 shared 60/40',
       group([ali, maryam]),
@@ -274,16 +282,35 @@ describe('the lines a carry-forward writes', () => {
       ],
     ],
     [
-      'a simple group: one line of its balance in the closer’s name',
+      'a simple group: one line of the group’s balance, and each member keeps their own',
       group([member('ali'), member('maryam')], 'simple'),
       [income('ali', 1000), expense('maryam', 400), opening('maryam', -50)],
-      [['closer', 550]],
+      [
+        ['closer', 600, true],
+        ['maryam', -50],
+      ],
+    ],
+    [
+      'a simple group carries what the group carried in as the group’s',
+      group([member('ali'), member('maryam')], 'simple'),
+      [groupOpening(-170_000), expense('ali', 30_000)],
+      [['closer', -200_000, true]],
+    ],
+    [
+      'a shared group carries the group’s own balance as it stands, beside the members’',
+      group([member('ali'), member('maryam')]),
+      [groupOpening(-170_000), expense('ali', 30_000), income('maryam', 5_000)],
+      [
+        ['closer', -170_000, true],
+        ['ali', 15_000],
+        ['maryam', -15_000],
+      ],
     ],
     [
       'a simple group: a shortfall is a negative line',
       group([member('ali')], 'simple'),
       [expense('ali', 70)],
-      [['closer', -70]],
+      [['closer', -70, true]],
     ],
     [
       'a simple group at 0 writes nothing',
@@ -299,7 +326,9 @@ describe('the lines a carry-forward writes', () => {
     ],
   ])('%s', (_name, g, entries, expected) => {
     const lines = carriedOpeningLines(g, entries, 'closer');
-    expect(lines.map((l) => [l.memberId, l.amount])).toEqual(expected);
+    expect(
+      lines.map((l) => (l.forGroup ? [l.memberId, l.amount, true] : [l.memberId, l.amount])),
+    ).toEqual(expected);
   });
 
   test('the lines add up to exactly 0 however the cents fall', () => {
@@ -394,9 +423,9 @@ describe('repayments', () => {
       'a',
     );
     expect(lines).toEqual([
-      { memberId: 'a', amount: 160 },
-      { memberId: 'b', amount: -60 },
-      { memberId: 'c', amount: -100 },
+      { memberId: 'a', amount: 160, forGroup: false },
+      { memberId: 'b', amount: -60, forGroup: false },
+      { memberId: 'c', amount: -100, forGroup: false },
     ]);
   });
 

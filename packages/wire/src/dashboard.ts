@@ -16,11 +16,23 @@ export const groupDashboardSchema = record({
   myNet: anyNumber,
   /** The group's version, as its detail carries it: a client can tell an unchanged group here. */
   version: wholeNumber,
+  /** Expenses and incomes dated in this Jalali month, in the group's time zone. */
+  monthExpenses: anyNumber,
+  monthIncome: anyNumber,
   /** Events still running. */
   events: listOf(eventSchema),
   openPurchaseRequests: listOf(purchaseRequestSchema),
 });
 export type ApiGroupDashboard = FromSchema<typeof groupDashboardSchema>;
+
+/** A group that withdrew the member's access, and what was left between them. */
+export const endedGroupSchema = record({
+  id: anyText,
+  name: anyText,
+  /** The member's balance there: positive, the group owes them; negative, they owe. */
+  balance: anyNumber,
+});
+export type ApiEndedGroup = FromSchema<typeof endedGroupSchema>;
 
 /** GET /members/:memberId/dashboard: every group the member sees, newest first. */
 export const dashboardSchema = record({
@@ -29,5 +41,7 @@ export const dashboardSchema = record({
   totalIncome: anyNumber,
   openPurchaseCount: wholeNumber,
   groups: listOf(groupDashboardSchema),
+  /** Groups that withdrew the member's access after they had joined, newest first. */
+  endedGroups: listOf(endedGroupSchema),
 });
 export type ApiDashboard = FromSchema<typeof dashboardSchema>;

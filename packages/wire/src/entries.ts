@@ -54,6 +54,8 @@ export const transactionSchema = record({
   createdByMemberId: anyText,
   /** Goes up with every edit: an edit or deletion made over an older one is refused. */
   version: wholeNumber,
+  /** "Group" on an opening line that carries the whole group's balance; null for the rest. */
+  carriedFor: nullableText,
 });
 export type ApiTransaction = FromSchema<typeof transactionSchema>;
 export type TransactionField = keyof typeof transactionSchema.properties;

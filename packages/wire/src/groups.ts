@@ -122,3 +122,10 @@ export const groupSchema = record({
   invitations: listOf(groupInvitationSchema),
 });
 export type ApiGroup = FromSchema<typeof groupSchema>;
+
+/**
+ * The header on the reply of a change to one entry: the group's version once the change is
+ * made. A client that held the version before it and sees more than one step knows others
+ * changed the group meanwhile, and reads it again.
+ */
+export const groupVersionHeader = 'group-version';

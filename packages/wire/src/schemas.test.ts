@@ -47,6 +47,7 @@ const entry: wire.ApiTransaction = {
   recurringRuleId: null,
   createdByMemberId: 'm1',
   version: 1,
+  carriedFor: null,
 };
 
 describe('a reply record', () => {
@@ -56,6 +57,10 @@ describe('a reply record', () => {
     ['as the server writes it', entry],
     ['a repayment', { ...entry, kind: 'Repayment', toMemberId: 'm2' }],
     ['an opening line with a signed amount', { ...entry, kind: 'OpeningBalance', amount: -3 }],
+    [
+      'the whole group’s carried balance',
+      { ...entry, kind: 'OpeningBalance', amount: -3, carriedFor: 'Group' },
+    ],
   ])('is read: %s', (_case, value) => {
     expect(valid(value)).toBe(true);
   });

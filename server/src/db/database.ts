@@ -76,6 +76,8 @@ export interface TransactionsTable {
   occurrence_on: string | null;
   /** Goes up with every edit, so an edit made over an older one can be refused. */
   version: number;
+  /** 'Group' on an opening line that carries the whole group's balance; null for the rest. */
+  carried_for: string | null;
 }
 
 export interface EventsTable {

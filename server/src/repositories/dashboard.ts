@@ -54,3 +54,35 @@ export async function activeMemberCounts(db: Db, groupIds: readonly string[]) {
     .groupBy('group_id')
     .execute();
 }
+
+/** The sums of expenses and incomes of some groups dated from `start` up to, not at, `end`. */
+export async function dashboardSumsBetween(
+  db: Db,
+  groupIds: readonly string[],
+  start: string,
+  end: string,
+) {
+  return db
+    .selectFrom('transactions')
+    .select(['group_id', 'kind', (eb) => eb.fn.sum<number>('amount').as('total')])
+    .where('group_id', 'in', groupIds)
+    .where('kind', 'in', ['Expense', 'Income'])
+    .where('occurred_at', '>=', start)
+    .where('occurred_at', '<', end)
+    .groupBy(['group_id', 'kind'])
+    .execute();
+}
+
+/** The groups that withdrew the member's access after they had joined, with their version. */
+export async function endedGroups(db: Db, memberId: string) {
+  return db
+    .selectFrom('group_members as gm')
+    .innerJoin('groups as g', 'g.id', 'gm.group_id')
+    .selectAll('g')
+    .where('gm.member_id', '=', memberId)
+    .where('gm.status', '=', 'Revoked')
+    .where('gm.accepted_at', 'is not', null)
+    .orderBy('g.updated_at', 'desc')
+    .orderBy('g.id')
+    .execute();
+}

@@ -2,13 +2,15 @@ import type { RowArrays } from '../db/connect.js';
 import type { Db, TransactionsTable } from '../db/database.js';
 import { newId } from '../ids.js';
 import { roundToCent } from '@household-wallet/accounting';
+import type { EntryRow } from '../accounting.js';
 
 /** Only a repayment names a receiver, and only a recurring rule its occurrence. */
 export type NewTransaction = Omit<
   TransactionsTable,
-  'id' | 'to_member_id' | 'recurring_rule_id' | 'occurrence_on' | 'version'
+  'id' | 'to_member_id' | 'recurring_rule_id' | 'occurrence_on' | 'version' | 'carried_for'
 > & {
   to_member_id?: string | null;
+  carried_for?: string | null;
 };
 
 /** The entries after the latest close (all of them before any close), in the detail's order. */
@@ -124,6 +126,7 @@ export async function insertTransaction(
     to_member_id: null,
     recurring_rule_id: null,
     occurrence_on: null,
+    carried_for: null,
     ...values,
   };
   await db.insertInto('transactions').values(row).execute();
@@ -163,6 +166,7 @@ export type TransactionEdit = Omit<
   | 'recurring_rule_id'
   | 'occurrence_on'
   | 'version'
+  | 'carried_for'
 >;
 
 export async function updateTransaction(
@@ -189,10 +193,16 @@ export async function transactionsBetween(
   groupId: string,
   after: string | null,
   upTo: string,
-): Promise<{ memberId: string; toMemberId: string | null; kind: string; amount: number }[]> {
+): Promise<EntryRow[]> {
   let query = db
     .selectFrom('transactions')
-    .select(['member_id as memberId', 'to_member_id as toMemberId', 'kind', 'amount'])
+    .select([
+      'member_id as memberId',
+      'to_member_id as toMemberId',
+      'kind',
+      'amount',
+      'carried_for as carriedFor',
+    ])
     .where('group_id', '=', groupId)
     .where('occurred_at', '<=', upTo)
     .orderBy('occurred_at', 'desc')

@@ -6,45 +6,108 @@ import {
   activeMemberCounts,
   dashboardGroups,
   dashboardSums,
+  dashboardSumsBetween,
+  endedGroups,
   visibleGroupVersions,
 } from '../repositories/dashboard.js';
 import { listEvents } from '../repositories/events.js';
+import { latestClosedAt } from '../repositories/ledger_periods.js';
+import { listMemberships } from '../repositories/memberships.js';
 import { listPurchases } from '../repositories/purchases.js';
-import { eventExpenseTotals } from '../repositories/transactions.js';
-import { roundToCent } from '@household-wallet/accounting';
+import { eventExpenseTotals, transactionsBetween } from '../repositories/transactions.js';
+import { memberBalanceOf, monthBounds, roundToCent } from '@household-wallet/accounting';
+import type { ApiEndedGroup } from '@household-wallet/wire';
+import { accountEntries, accountGroup } from '../accounting.js';
+
+/** Where the dashboard stands: "this month" is the Jalali month of `now` in the groups' zone. */
+export interface DashboardMoment {
+  readonly timeZone: string;
+  readonly now: Date;
+}
+
+/** Later than any entry can be dated. */
+const endOfTime = '9999-12-31T23:59:59.999Z';
 
 /**
  * What the dashboard is made of, in one short tag: the member's own row as it stands, and which
  * groups they see, in which standing, at which version. Every change of a group's content raises
  * its version, so any change the dashboard shows changes the tag.
  */
-export async function dashboardTag(db: Db, member: MembersTable): Promise<string> {
-  const groups = await visibleGroupVersions(db, member.id);
+export async function dashboardTag(
+  db: Db,
+  member: MembersTable,
+  moment: DashboardMoment,
+): Promise<string> {
+  const [groups, ended] = await Promise.all([
+    visibleGroupVersions(db, member.id),
+    endedGroups(db, member.id),
+  ]);
   const parts = JSON.stringify([
     // The reply's shape: a server with another one never shares tags with this one.
-    2,
+    3,
     Object.entries(member).sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)),
     groups.map((g) => [g.id, Number(g.version), g.status]),
+    ended.map((g) => [g.id, Number(g.version)]),
+    // A new month brings new month figures.
+    monthBounds(moment.now, moment.timeZone).start,
   ]);
   return `m.${createHash('sha256').update(parts).digest('base64url').slice(0, 27)}`;
 }
 
-export async function loadDashboard(db: Db, member: MembersTable): Promise<ApiDashboard> {
-  const groups = await dashboardGroups(db, member.id);
+/** What the member left standing in each group that withdrew their access. */
+async function endedGroupReplies(db: Db, memberId: string): Promise<ApiEndedGroup[]> {
+  const replies: ApiEndedGroup[] = [];
+  for (const g of await endedGroups(db, memberId)) {
+    const [members, latest] = await Promise.all([
+      listMemberships(db, g.id),
+      latestClosedAt(db, g.id),
+    ]);
+    const entries = accountEntries(await transactionsBetween(db, g.id, latest, endOfTime));
+    const group = accountGroup({
+      settlementMode: g.settlement_mode,
+      ownerMemberId: g.owner_member_id,
+      members,
+    });
+    replies.push({
+      id: g.id,
+      name: g.name,
+      balance: roundToCent(memberBalanceOf(group, entries, memberId)),
+    });
+  }
+  return replies;
+}
+
+export async function loadDashboard(
+  db: Db,
+  member: MembersTable,
+  moment: DashboardMoment,
+): Promise<ApiDashboard> {
+  const [groups, ended] = await Promise.all([
+    dashboardGroups(db, member.id),
+    endedGroupReplies(db, member.id),
+  ]);
   const reply: ApiDashboard = {
     member: profileReply(member),
     totalExpenses: 0,
     totalIncome: 0,
     openPurchaseCount: 0,
     groups: [],
+    endedGroups: ended,
   };
   if (groups.length === 0) return reply;
   const ids = groups.map((g) => g.id);
 
   const sums = dashboardSums(db, ids, member.id);
-  const [totals, mine, counts, events, eventTotal, purchases] = await Promise.all([
+  const month = monthBounds(moment.now, moment.timeZone);
+  const [totals, mine, monthly, counts, events, eventTotal, purchases] = await Promise.all([
     sums.totals.execute(),
     sums.mine.execute(),
+    dashboardSumsBetween(
+      db,
+      ids,
+      new Date(month.start).toISOString(),
+      new Date(month.end).toISOString(),
+    ),
     activeMemberCounts(db, ids),
     listEvents(db, ids, true),
     eventExpenseTotals(db, ids),
@@ -65,6 +128,8 @@ export async function loadDashboard(db: Db, member: MembersTable): Promise<ApiDa
         totalExpenses: 0,
         totalIncome: 0,
         myNet: 0,
+        monthExpenses: 0,
+        monthIncome: 0,
         version: Number(g.version),
         events: [],
         openPurchaseRequests: [],
@@ -79,6 +144,8 @@ export async function loadDashboard(db: Db, member: MembersTable): Promise<ApiDa
       totalExpenses: sumOf(totals, g.id, 'Expense'),
       totalIncome: sumOf(totals, g.id, 'Income'),
       myNet: roundToCent(sumOf(mine, g.id, 'Income') - sumOf(mine, g.id, 'Expense')),
+      monthExpenses: sumOf(monthly, g.id, 'Expense'),
+      monthIncome: sumOf(monthly, g.id, 'Income'),
       version: Number(g.version),
       events: events
         .filter((e) => e.group_id === g.id)

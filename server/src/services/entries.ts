@@ -28,7 +28,21 @@ function cleanEntryTexts(body: TransactionBody) {
 }
 
 /**
- * A repayment moves money between two active members, and only one of them records it. A simple
+ * Whoever an entry names is an active member; a new repayment may name, beside the member who
+ * records it, one whose access was withdrawn: what they left standing is settled that way.
+ */
+async function requirePartyOf(
+  trx: Db,
+  groupId: string,
+  memberId: string,
+  mayHaveLeft: boolean,
+): Promise<void> {
+  if (mayHaveLeft && (await findMembership(trx, groupId, memberId))?.status === 'Revoked') return;
+  await requireActiveMemberOf(trx, groupId, memberId);
+}
+
+/**
+ * A repayment moves money between two members, and only one of them records it. A simple
  * group keeps no balance per member, so there is nothing for a repayment to move.
  */
 async function checkedReceiver(
@@ -43,7 +57,7 @@ async function checkedReceiver(
   const receiver = optionalText(body.toMemberId);
   if (receiver === null) throw new AppError('missingReceiver');
   if (receiver === body.memberId) throw new AppError('repaymentToSelf');
-  await requireActiveMemberOf(trx, group.id, receiver);
+  await requirePartyOf(trx, group.id, receiver, stored === undefined && receiver !== callerId);
   // The owner may put right a repayment between two others; nobody records one for them.
   const ownerEdits = stored !== undefined && callerId === group.owner_member_id;
   if (callerId !== body.memberId && callerId !== receiver && !ownerEdits) {
@@ -96,7 +110,8 @@ export async function entryFields(
 ): Promise<TransactionEdit> {
   const { stored } = options;
   const texts = cleanEntryTexts(body);
-  await requireActiveMemberOf(trx, group.id, body.memberId);
+  const settling = body.kind === repaymentKind && stored === undefined;
+  await requirePartyOf(trx, group.id, body.memberId, settling && body.memberId !== callerId);
   const toMemberId = await checkedReceiver(trx, group, body, callerId, stored);
   const eventId = optionalText(body.eventId);
   if (eventId !== null && !(await eventExistsInGroup(trx, group.id, eventId))) {

@@ -11,7 +11,7 @@ import {
   openingBalanceTitle,
   periodTotalsToCent,
 } from '@household-wallet/accounting';
-import { accountEntries, accountGroup, openingBalanceKind } from '../accounting.js';
+import { accountEntries, accountGroup, groupCarried, openingBalanceKind } from '../accounting.js';
 import { dayIn, isPlainDate, parseZonedDateTime, startOfDayIn } from '../time.js';
 
 /**
@@ -107,6 +107,7 @@ export async function closeLedgerPeriod(
     await insertTransaction(trx, {
       group_id: group.id,
       member_id: line.memberId,
+      carried_for: line.forGroup ? groupCarried : null,
       event_id: null,
       kind: openingBalanceKind,
       amount: line.amount,

@@ -119,6 +119,7 @@ async function writeOccurrence(
         recurring_rule_id: rule.id,
         occurrence_on: day,
         version: 1,
+        carried_for: null,
       };
       if (!(await insertOccurrence(trx, row))) throw new AlreadyWritten();
       await recordActivity(trx, {

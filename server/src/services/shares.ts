@@ -22,7 +22,10 @@ export function includeNewMemberInShares(
   if (n <= 1) return null;
   const others = participants.filter((m) => m.memberId !== newcomerId);
   const total = others.reduce((sum, m) => sum + (m.sharePercent ?? 0), 0);
-  const result = new Map<string, number | null>(members.map((m) => [m.memberId, null]));
+  // A revoked member's share waits for them: a restore gives it back as it was.
+  const result = new Map<string, number | null>(
+    members.map((m) => [m.memberId, m.status === 'Revoked' ? m.sharePercent : null]),
+  );
   if (total <= 0) return result;
   const newcomerShare = 100 / n;
   result.set(newcomerId, newcomerShare);

@@ -315,6 +315,23 @@ export class WalletApiConnection {
     return jsonOf(await this._exchange(method, path, body, undefined, changeKey));
   }
 
+  /** A change of one group: its answer, and the version it says the group is at now. */
+  async sendChange<B extends object = JsonMap>(
+    method: string,
+    path: string,
+    body: B | undefined,
+    key?: string,
+  ): Promise<{ json: JsonMap; groupVersion: number | null }> {
+    const reply = await this._exchange(
+      method,
+      path,
+      body === undefined ? undefined : JSON.stringify(body),
+      undefined,
+      key ?? newChangeKey(),
+    );
+    return { json: jsonOf(reply), groupVersion: reply.groupVersion };
+  }
+
   /**
    * A GET that sends the tag of the copy it holds: on 304 the copy itself comes back, so an
    * unchanged group costs neither its bytes nor reading them again.

@@ -22,6 +22,15 @@ export interface HttpRequest {
 export interface HttpReply extends HttpBody {
   readonly status: number;
   readonly etag: string | null;
+  /** The version a change brought its group to, when the server says. */
+  readonly groupVersion: number | null;
+}
+
+/** The header a change of one entry answers with its group's version in. */
+const groupVersionHeader = 'group-version';
+
+function versionOf(text: string | null): number | null {
+  return text !== null && /^\d{1,15}$/.test(text) ? Number(text) : null;
 }
 
 /** Refuses an address that would carry codes and tokens in clear. */
@@ -134,6 +143,7 @@ export async function sendHttpRequest(request: HttpRequest): Promise<HttpReply> 
       status: response.status,
       contentType: response.headers.get('content-type'),
       etag: response.headers.get('etag'),
+      groupVersion: versionOf(response.headers.get(groupVersionHeader)),
       bytes,
     };
     if (reply.status === 304 && request.acceptNotModified === true) return reply;

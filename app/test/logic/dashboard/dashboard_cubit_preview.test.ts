@@ -8,7 +8,13 @@ import { SampleWalletRepository } from '../../../src/features/groups/data/sample
 import { WalletMember } from '../../../src/features/members/domain/wallet_member';
 import { openingBalanceTitle } from '../../../src/features/ledger/domain/wallet_transaction';
 import { type WalletGroup } from '../../../src/features/groups/domain/wallet_group';
-import { currentPeriodTransactions } from '@household-wallet/accounting';
+import {
+  currentPeriodTransactions,
+  keptBalanceTitle,
+  monthBounds,
+  roundToCent,
+} from '@household-wallet/accounting';
+import { localTimeZone } from '../../../src/core/dates/local_zone';
 import { groupSettlement } from '../../../src/features/ledger/presentation/ledger_figures';
 import {
   closedPeriod,
@@ -243,6 +249,48 @@ const groupAndMemberCases: Case[] = [
     (c) => {
       expect(picture(home(c)).members[1]).toBe('B:revoked:نام B:09120000002');
       expect(home(c).revokedMemberIds).toEqual(['R', 'B']);
+      expect([...home(c).memberSharePercents]).toEqual([
+        ['A', 60],
+        ['B', 40],
+      ]);
+    },
+  ],
+  [
+    'revokeMemberAccess keeps every balance where it stood, with lines of its own',
+    homeAndOther,
+    (c) => c.revokeMemberAccess({ groupId: 'home', memberId: 'B' }),
+    true,
+    (c) => {
+      // Everyone stands where they stood before the revoke, B included: the lines are whole
+      // cents, so a balance may move by the cent that rounding put on the largest line.
+      const before = new Map(
+        groupSettlement(homeAndOther()[0]).map((r) => [r.member.id, r.amount]),
+      );
+      const after = groupSettlement(home(c));
+      expect(after.map((r) => r.member.id).sort()).toEqual([...before.keys()].sort());
+      for (const row of after) {
+        expect(Math.abs(row.amount - (before.get(row.member.id) ?? 0))).toBeLessThanOrEqual(0.01);
+      }
+      expect(roundToCent(before.get('B') ?? 0)).toBe(-196.08);
+      // B's share goes to the others who take part, the invited ones too.
+      expect(
+        home(c)
+          .transactions.filter((t) => t.type === 'openingBalance')
+          .map((t) => [t.memberId, t.title]),
+      ).toEqual(['A', 'B', 'C', 'D'].map((id) => [id, keptBalanceTitle]));
+    },
+  ],
+  [
+    'restoreMemberAccess gives back the share the member had',
+    () =>
+      rebuilt(homeAndOther(), 0, (g) => ({
+        members: g.members.map((m) => (m.id === 'B' ? m.copyWith({ status: 'revoked' }) : m)),
+        revokedMemberIds: ['R', 'B'],
+      })),
+    (c) => c.restoreMemberAccess({ groupId: 'home', memberId: 'B' }),
+    true,
+    (c) => {
+      expect(home(c).revokedMemberIds).toEqual(['R']);
       expect([...home(c).memberSharePercents]).toEqual([
         ['A', 60],
         ['B', 40],
@@ -653,7 +701,7 @@ const ledgerCases: Case[] = [
     },
   ],
   [
-    "closing a simple group carries its balance in one line in the closer's name",
+    "closing a simple group carries the group's balance in one line, and a member's own as theirs",
     () =>
       rebuilt(homeAndOther(), 1, () => ({
         transactions: [
@@ -673,9 +721,13 @@ const ledgerCases: Case[] = [
       ]);
       expect(period.endingBalance).toBeCloseTo(549.75, 10);
       expect(period.carriedForward).toBe(true);
-      expect(picture(g).transactions[0]).toBe(
-        `carry-forward-${now.getTime()}:demo-user:openingBalance:549.75:${openingBalanceTitle}`,
+      const carried = g.transactions.filter(
+        (t) => t.type === 'openingBalance' && t.date.getTime() === period.closedAt.getTime() + 1,
       );
+      expect(carried.map((t) => [t.memberId, t.amount, t.forGroup, t.title])).toEqual([
+        ['demo-user', 599.75, true, openingBalanceTitle],
+        ['X', -50, false, openingBalanceTitle],
+      ]);
     },
   ],
   [
@@ -1220,11 +1272,12 @@ describe('ids made on the device', () => {
 });
 
 describe('totals', () => {
-  test('count the current Gregorian month only, and every date for the overall totals', async () => {
+  test('count the current Jalali month only, and every date for the overall totals', async () => {
     jest.useRealTimers();
     const today = new Date();
-    const lastOfPreviousMonth = new Date(today.getFullYear(), today.getMonth(), 0, 23, 59, 59, 999);
-    const firstOfThisMonth = new Date(today.getFullYear(), today.getMonth(), 1, 0, 0, 0, 0);
+    const month = monthBounds(today, localTimeZone());
+    const lastOfPreviousMonth = new Date(month.start - 1);
+    const firstOfThisMonth = new Date(month.start);
     const groups = homeAndOther({
       transactions: [
         transaction('prev', 'A', 'expense', 1000, lastOfPreviousMonth),
@@ -1237,7 +1290,7 @@ describe('totals', () => {
       transactions: [...g.transactions, transaction('o1', 'X', 'expense', 100, today)],
     }));
     const { cubit } = await previewCubit(groups);
-    const juneIsNow = today.getFullYear() === 2026 && today.getMonth() === 5;
+    const juneIsNow = june(1).getTime() >= month.start && june(1).getTime() < month.end;
     expect(cubit.currentMonthIncome).toBe(juneIsNow ? 407 : 400);
     expect(cubit.currentMonthExpenses).toBe(350.5);
     expect(cubit.currentMonthBalance).toBe(juneIsNow ? 56.5 : 49.5);

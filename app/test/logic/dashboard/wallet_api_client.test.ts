@@ -432,9 +432,38 @@ describe('successful replies', () => {
     expect(detail.id).toBe('');
     expect(detail.settlementMode).toBe('Simple');
     expect(detail.colorValue).toBe(0xff0f766e);
+    // No version said: the list stays as it is.
     await expect(
       client().ledger.deleteTransaction({ groupId: 'g', transactionId: 't' }),
-    ).resolves.toBeUndefined();
+    ).resolves.toBeNull();
+  });
+
+  test.each<[string, Record<string, string>, number | null]>([
+    ['a version', { 'group-version': '17' }, 17],
+    ['no version', {}, null],
+    ['a version that is no number', { 'group-version': 'v17' }, null],
+  ])('a change of an entry answered with %s gives it to the list', async (_, headers, version) => {
+    stub.handler = () => ({
+      status: 201,
+      headers,
+      json: { id: 't1', memberId: 'm1', kind: 'Expense', amount: 5, title: 'نان' },
+    });
+    const made = await client().ledger.createTransaction({
+      groupId: 'g1',
+      memberId: 'm1',
+      kind: 'Expense',
+      amount: 5,
+      title: 'نان',
+      occurredOn: new Date(2026, 5, 12),
+      toMemberId: null,
+      eventId: null,
+      evidenceText: null,
+      attachmentFileName: null,
+    });
+    expect([made.transaction.id, made.groupVersion]).toEqual(['t1', version]);
+    await expect(
+      client().ledger.deleteTransaction({ groupId: 'g1', transactionId: 't1' }),
+    ).resolves.toBe(version);
   });
 
   test('a UTF-8 body is read as UTF-8 whatever character set the header declares', async () => {

@@ -14,6 +14,7 @@ import { WalletMember } from '../../../src/features/members/domain/wallet_member
 import { WalletTransaction } from '../../../src/features/ledger/domain/wallet_transaction';
 import { type WalletGroup } from '../../../src/features/groups/domain/wallet_group';
 import { monthBounds } from '@household-wallet/accounting';
+import { localTimeZone } from '../../../src/core/dates/local_zone';
 import {
   currentByLatest,
   groupBalance,
@@ -43,7 +44,9 @@ afterAll(async () => {
 /** Minutes before now, but never before this month: the month's figures must count them. */
 function minutesAgo(minutes: number): string {
   const now = Date.now();
-  return new Date(Math.max(monthBounds(new Date(now)).start, now - minutes * 60_000)).toISOString();
+  return new Date(
+    Math.max(monthBounds(new Date(now), localTimeZone()).start, now - minutes * 60_000),
+  ).toISOString();
 }
 
 function entry(id: string, kind: string, amount: number, memberId: string, minutes: number) {

@@ -1,11 +1,6 @@
 // The app's own sign-in service, wallet client and dashboard cubit against the real wallet
 // server, started as its own process on a loopback port with a fresh SQLite folder.
-import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-
+import { startRealServer, type RealServer } from '../support/real_server';
 import { _buildApiClient } from '../../../src/shell/api_client_factory';
 import { MemoryKeyValueStore } from '../../../src/core/platform/key_value_store';
 import { SmsLoginService } from '../../../src/features/auth/application/sms_login_service';
@@ -21,79 +16,19 @@ import { _parsePurchaseItems } from '../../../src/features/purchases/presentatio
 
 jest.setTimeout(120_000);
 
-const serverDir = join(__dirname, '../../../../server');
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      const port = typeof address === 'object' && address !== null ? address.port : 0;
-      probe.close(() => resolve(port));
-    });
-  });
-}
-
-async function waitForServer(url: string, child: ChildProcess): Promise<void> {
-  const deadline = Date.now() + 60_000;
-  while (Date.now() < deadline) {
-    if (child.exitCode !== null) throw new Error(`server exited with ${child.exitCode}`);
-    try {
-      const reply = await fetch(`${url}/srv/dev/outbox`);
-      if (reply.ok) return;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
-  throw new Error('server did not start');
-}
-
-let child: ChildProcess;
+let server: RealServer;
 let baseUrl: string;
-let dataDir: string;
 
 beforeAll(async () => {
-  dataDir = mkdtempSync(join(tmpdir(), 'wallet-journey-'));
-  const port = await freePort();
-  baseUrl = `http://127.0.0.1:${port}`;
-  child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
-    cwd: serverDir,
-    env: {
-      ...process.env,
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      DATA_DIR: dataDir,
-      WEB_DIR: join(dataDir, 'no-web'),
-      LOG_LEVEL: 'silent',
-      NODE_ENV: 'development',
-      // The household lives where this test runs: "today" is the same day on both sides.
-      GROUP_TIME_ZONE: Intl.DateTimeFormat().resolvedOptions().timeZone,
-    },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-  await waitForServer(baseUrl, child);
+  server = await startRealServer();
+  baseUrl = server.baseUrl;
 });
 
 afterAll(async () => {
-  if (child.exitCode === null) {
-    const exited = new Promise((resolve) => child.once('exit', resolve));
-    child.kill('SIGTERM');
-    await exited;
-  }
-  rmSync(dataDir, { recursive: true, force: true });
+  await server.stop();
 });
 
-async function codeFor(mobileNumber: string): Promise<string> {
-  const outbox = (await (await fetch(`${baseUrl}/srv/dev/outbox`)).json()) as {
-    mobileNumber: string;
-    code: string;
-  }[];
-  const entry = outbox.find((m) => m.mobileNumber === mobileNumber);
-  if (entry === undefined) throw new Error(`no code for ${mobileNumber}`);
-  return entry.code;
-}
+const codeFor = (mobileNumber: string) => server.codeFor(mobileNumber);
 
 function loadedGroups(cubit: DashboardCubit): readonly WalletGroup[] {
   const state = cubit.state;

@@ -111,9 +111,24 @@ describe('ledgerCsv', () => {
   });
 });
 
-test('the file name carries the group and the day, and nothing a file system refuses', () => {
+test('the file name carries the group and the Jalali day, and nothing a file system refuses', () => {
   expect(ledgerCsvFileName(aGroup({ name: 'خانه/تهران: "۱"' }), june(12))).toBe(
-    'خانهتهران ۱-2026-06-12.csv',
+    'خانهتهران ۱-1405-03-22.csv',
   );
-  expect(ledgerCsvFileName(aGroup({ name: '///' }), june(12))).toBe('group-2026-06-12.csv');
+  expect(ledgerCsvFileName(aGroup({ name: '///' }), june(12))).toBe('group-1405-03-22.csv');
+  // 1 January 2027 is 11 Dey 1405.
+  expect(ledgerCsvFileName(aGroup({ name: 'سفر' }), new Date(2027, 0, 1, 12))).toBe(
+    'سفر-1405-10-11.csv',
+  );
+});
+
+test.each([
+  [-354_167.13, '-354167'],
+  [354_166.5, '354167'],
+  [-0.4, '0'],
+  [12_500, '12500'],
+])('an amount of %s is written as the whole tomans %s', (amount, cell) => {
+  const line = aTransaction({ memberId: 'm1', type: 'openingBalance', amount, date: june(12) });
+  const text = new TextDecoder().decode(ledgerCsv(aGroup({}), [line]));
+  expect(text.split('\r\n')[1].split(',')[6]).toBe(cell);
 });

@@ -3,6 +3,8 @@ import { RecurringRule } from '../../../src/features/ledger/domain/recurring_rul
 import { WalletApiClient } from '../../../src/features/dashboard/data/wallet_api_client';
 import {
   cadenceText,
+  dayFieldText,
+  draftOf,
   readRuleDraft,
   ruleSummary,
   type RuleDraft,
@@ -49,8 +51,34 @@ describe('readRuleDraft', () => {
     ],
     ['day 32', { dayText: '32' }, { day: 'روز ماه را از ۱ تا ۳۱ بنویسید.' }],
     ['day 0', { dayText: '٠' }, { day: 'روز ماه را از ۱ تا ۳۱ بنویسید.' }],
+    ['no day', { dayText: '' }, { day: 'روز ماه را از ۱ تا ۳۱ بنویسید.' }],
+    [
+      'an amount with a decimal part',
+      { amountText: '450000.5' },
+      { amount: 'مبلغ را به تومان و بیشتر از صفر بنویسید.' },
+    ],
   ])('%s is refused in Persian', (_name, change, errors) => {
     expect(readRuleDraft({ ...draft, ...change })).toEqual({ errors });
+  });
+});
+
+describe('the day field', () => {
+  // It starts empty: typing 14 gives 14, never 141 after a «۱» it started with.
+  test.each([
+    ['۱۴', '14'],
+    ['141', '14'],
+    ['٣', '3'],
+    ['روز ۵', '5'],
+    ['', ''],
+  ])('typing %s keeps %s', (typed, kept) => {
+    expect(dayFieldText(typed)).toBe(kept);
+  });
+
+  test('a stored rule opens with its day and its amount grouped in thousands', () => {
+    expect(draftOf(rule({ amount: 450_000, dayOfMonth: 14 }))).toMatchObject({
+      amountText: '450,000',
+      dayText: '14',
+    });
   });
 });
 

@@ -111,6 +111,16 @@ function drawnAfter(later: string, earlier: string): boolean {
 }
 
 describe('member changes in the members sheet', () => {
+  /** Ali has a balance: the revoke names it and asks first. */
+  async function confirmRevoke() {
+    const question = await screen.findByTestId('revoke-question');
+    expect(question.props.children).toMatch(/^علی در این گروه .* (طلب|بدهی) دارد\./);
+    const buttons = screen.getAllByText('قطع دسترسی');
+    await act(async () => {
+      fireEvent.press(buttons[buttons.length - 1]);
+    });
+  }
+
   test('a refused revoke shows the server’s message above the sheet and no success', async () => {
     server.handler = wallet(json(409, { title: 'آخرین عضو فعال گروه را نمی‌توان حذف کرد.' }));
     await openGroupPage();
@@ -120,6 +130,7 @@ describe('member changes in the members sheet', () => {
     // The owner herself is not offered; the other member is.
     expect(sheet.getAllByRole('button', { name: 'قطع دسترسی' })).toHaveLength(1);
     fireEvent.press(sheet.getByRole('button', { name: 'قطع دسترسی' }));
+    await confirmRevoke();
     await waitFor(() => expect(snackTexts()).toEqual(['آخرین عضو فعال گروه را نمی‌توان حذف کرد.']));
     await waitFor(() => expect(screen.queryByText('دسترسی علی از گروه قطع شد.')).toBeNull());
     expect(screen.getByTestId('group-members-sheet')).toBeOnTheScreen();
@@ -138,6 +149,7 @@ describe('member changes in the members sheet', () => {
         name: 'قطع دسترسی',
       });
     fireEvent.press(revoke());
+    await confirmRevoke();
     await waitFor(() => expect(writes()).toHaveLength(1));
     expect(revoke().props.accessibilityState?.disabled).toBe(true);
     fireEvent.press(revoke());

@@ -47,7 +47,7 @@ describe('preview mode on the sample data', () => {
     expect(tile('گروه‌های فعال', '۲')).toBeOnTheScreen();
     expect(tile('خریدهای باز', '۲')).toBeOnTheScreen();
     // The sample is dated around today: this month holds all of it.
-    expect(screen.getByTestId('month-balance')).toHaveTextContent('۲,۶۹۰,۰۰۰ تومان کسری');
+    expect(screen.getByTestId('month-balance')).toHaveTextContent('۲,۶۹۰,۰۰۰ تومان هزینه');
     expect(screen.getByText('هزینه‌ها بیشتر از واریزی‌هاست')).toBeOnTheScreen();
     expect(screen.getByText('نمای کلی')).toBeOnTheScreen();
     expect(screen.getByText('این ماه')).toBeOnTheScreen();

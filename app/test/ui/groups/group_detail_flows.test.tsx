@@ -268,6 +268,12 @@ describe('a group that leaves the list while its page is open', () => {
     await removeGroup(cubit);
     const buttons = screen.getAllByText(confirm);
     fireEvent.press(buttons[buttons.length - 1]);
+    // Bahar owes her share: the revoke names it and asks first, and the answer is yes.
+    if (_case === 'revoking a member') {
+      await screen.findByTestId('revoke-question');
+      const again = screen.getAllByText(confirm);
+      fireEvent.press(again[again.length - 1]);
+    }
     await waitFor(() => expect(calls satisfies Call[]).toEqual([]));
     expect(screen.getByText('این گروه پیدا نشد.')).toBeTruthy();
     expect(screen.queryByText(goneMessage) !== null).toBe(message !== null);

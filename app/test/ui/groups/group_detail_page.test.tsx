@@ -68,8 +68,8 @@ describe('settlement on the page', () => {
     await openGroupPage(cubit);
     expect(screen.getByText('بازپرداخت مالک به اعضا')).toBeTruthy();
     expect(settlementRowIds()).toEqual(['settlement-row-o', 'settlement-row-a']);
-    expect(settlementRow('o')).toEqual(['مالک، بدهکار', `${toman(120000)} کسری`]);
-    expect(settlementRow('a')).toEqual(['آرش، طلبکار', toman(120000)]);
+    expect(settlementRow('o')).toEqual(['مالک، بدهکار', `بدهی ${toman(120000)}`]);
+    expect(settlementRow('a')).toEqual(['آرش، طلبکار', `طلب ${toman(120000)}`]);
   });
 
   test.each<[WalletGroupSettlementMode, WalletGroupMemberStatus, string, string]>([
@@ -157,8 +157,8 @@ describe('settlement on the page', () => {
       }),
     ]);
     await openGroupPage(cubit);
-    expect(settlementRow('a')).toEqual(['آرش، طلبکار', toman(300000)]);
-    expect(settlementRow('b')).toEqual(['بهار، بدهکار', `${toman(300000)} کسری`]);
+    expect(settlementRow('a')).toEqual(['آرش، طلبکار', `طلب ${toman(300000)}`]);
+    expect(settlementRow('b')).toEqual(['بهار، بدهکار', `بدهی ${toman(300000)}`]);
     // Carried balances are no spending: the period's totals start from nothing.
     const tiles = within(screen.getByTestId('group-summary-tiles'));
     expect(tiles.getAllByText(toman(0))).toHaveLength(3);
@@ -167,7 +167,7 @@ describe('settlement on the page', () => {
   // A pays everything, split half and half: B owes half of it.
   test.each([
     [1.2, 'بهار، تسویه', 'تسویه', 'آرش، تسویه', 'تسویه'],
-    [2, 'بهار، بدهکار', `${toman(1)} کسری`, 'آرش، طلبکار', toman(1)],
+    [2, 'بهار، بدهکار', `بدهی ${toman(1)}`, 'آرش، طلبکار', `طلب ${toman(1)}`],
   ])(
     'with %s toman paid by one of two, the other reads %s',
     async (paid, bLabel, bAmount, aLabel, aAmount) => {
@@ -239,8 +239,10 @@ describe('summary card', () => {
     const tiles = within(screen.getByTestId('group-summary-tiles'));
     expect(tiles.getByText(toman(30000))).toBeTruthy();
     expect(tiles.getByText(toman(10000))).toBeTruthy();
-    // A shortfall reads as on every other screen: the amount and «کسری», no minus sign.
-    expect(tiles.getByText(`${toman(30000 - 10000)} کسری`)).toBeTruthy();
+    // No minus sign: a simple group's wallet that is short reads «کسری»; a group that settles
+    // between members keeps no wallet, and what was spent over what came in reads «هزینه».
+    const word = mode === 'simple' ? 'کسری' : 'هزینه';
+    expect(tiles.getByText(`${toman(30000 - 10000)} ${word}`)).toBeTruthy();
   });
 
   test.each([

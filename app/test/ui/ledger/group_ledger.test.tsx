@@ -136,8 +136,8 @@ describe('ledger sheet filter, table and closed periods', () => {
     expect(sheet.getByText('کل: ۱۴۰ تومان')).toBeTruthy();
     expect(sheet.getByText('پرداختی: ۱۰۰ تومان، سهم: ۷۰ تومان')).toBeTruthy();
     expect(sheet.getByText('پرداختی: ۴۰ تومان، سهم: ۷۰ تومان')).toBeTruthy();
-    expect(sheet.getByText('۳۰ تومان')).toBeTruthy();
-    expect(sheet.getByText('۳۰ تومان کسری')).toBeTruthy();
+    expect(sheet.getByText('طلب ۳۰ تومان')).toBeTruthy();
+    expect(sheet.getByText('بدهی ۳۰ تومان')).toBeTruthy();
     expect(sheet.getByText('سوابق دوره‌های بسته‌شده')).toBeTruthy();
   });
 
@@ -162,7 +162,8 @@ describe('ledger sheet filter, table and closed periods', () => {
     const sheet = openLedger(shared());
     const tile = sheet.getByText(/^دوره ۱، بسته‌شده در /);
     expect(sheet.getByText('هزینه ۹۹۹ تومان، واریز ۰ تومان')).toBeTruthy();
-    expect(sheet.getByText('۹۹۹ تومان کسری')).toBeTruthy();
+    // A group that settles between members keeps no wallet: more spent than came in is spending.
+    expect(sheet.getByText('۹۹۹ تومان هزینه')).toBeTruthy();
     expect(sheet.queryByText('مانده این دوره به دوره بعد منتقل شده است.')).toBeNull();
     fireEvent.press(tile);
     expect(sheet.getByText('مانده این دوره به دوره بعد منتقل شده است.')).toBeTruthy();
@@ -357,7 +358,7 @@ describe('carried balances and closed periods in the ledger', () => {
     const sheet = openLedger(carried('sharedPercent'));
     const credit = rowOf(sheet, openingBalanceTitle, 0);
     expect(credit.getByText(/^علی، طلبکار، /)).toBeTruthy();
-    expect(credit.getByText('۱۵۰ تومان')).toBeTruthy();
+    expect(credit.getByText('طلب ۱۵۰ تومان')).toBeTruthy();
     expect(credit.queryByLabelText('حذف تراکنش')).toBeNull();
     const debit = rowOf(sheet, openingBalanceTitle, 1);
     expect(debit.getByText(/^مریم، بدهکار، /)).toBeTruthy();
@@ -508,8 +509,8 @@ describe('close sheet', () => {
     async (_case, switchTo, answer) => {
       const sheet = openClose(owing());
       expect(settlementRows(sheet)).toEqual([
-        ['مریم، بدهکار', '۱۵۰ تومان کسری'],
-        ['علی، طلبکار', '۱۵۰ تومان'],
+        ['مریم، بدهکار', 'بدهی ۱۵۰ تومان'],
+        ['علی، طلبکار', 'طلب ۱۵۰ تومان'],
       ]);
       const carried =
         'طلب و بدهی هر عضو به دوره بعد می‌رود و تسویه همین می‌ماند: مریم ۱۵۰ تومان بدهی، علی ۱۵۰ تومان طلب.';
@@ -543,10 +544,10 @@ describe('close sheet', () => {
       }),
     );
     expect(sheet.getByText('هزینه دوره')).toBeTruthy();
-    expect(sheet.getAllByText('۱۰۰ تومان')).toHaveLength(2);
+    expect(sheet.getAllByText('۱۰۰ تومان')).toHaveLength(1);
     expect(settlementRows(sheet)).toEqual([
-      ['مریم، بدهکار', '۱۰۰ تومان کسری'],
-      ['علی، طلبکار', '۱۰۰ تومان'],
+      ['مریم، بدهکار', 'بدهی ۱۰۰ تومان'],
+      ['علی، طلبکار', 'طلب ۱۰۰ تومان'],
     ]);
     expect(sheet.getByTestId('carry-forward-text').props.children).toBe(
       'طلب و بدهی هر عضو به دوره بعد می‌رود و تسویه همین می‌ماند: مریم ۱۰۰ تومان بدهی، علی ۱۰۰ تومان طلب.',

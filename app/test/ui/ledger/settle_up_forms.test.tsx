@@ -20,6 +20,8 @@ import { RepaymentFormSheet } from '../../../src/features/ledger/presentation/re
 import type { TransactionDraft } from '../../../src/features/ledger/presentation/transaction_form_sheet';
 import { TransactionFormSheet } from '../../../src/features/ledger/presentation/transaction_form_sheet';
 import { type WalletGroup } from '../../../src/features/groups/domain/wallet_group';
+import { EndedGroup } from '../../../src/features/groups/domain/ended_group';
+import { EndedGroupsCard } from '../../../src/features/dashboard/presentation/home/ended_groups_card';
 import { aGroup, aMember, aPeriod, aTransaction } from '../../support/builders';
 import { renderWithPaper } from '../support/paper_wrapper';
 import { settle } from '../../support/render';
@@ -66,22 +68,28 @@ describe('the settle-up plan', () => {
     expect(recorded).toEqual(['a>s:30000']);
   });
 
-  test('a transfer with a member who has left is shown, and nobody may record it', async () => {
-    // Sara paid and then left: what she paid is still owed to her.
-    const saraGone = aMember({ id: 's', name: 'سارا', status: 'revoked' });
-    await renderWithPaper(
-      <SettleUpPlan
-        group={dinner({ members: [ali, saraGone, reza], revokedMemberIds: ['s'] })}
-        currentMemberId="a"
-        onRecord={() => {}}
-      />,
-    );
-    const owed = screen.getByTestId('plan-transfer-a-s');
-    expect(within(owed).getByText(`علی ← ${toman(45_000)} ← سارا`)).toBeTruthy();
-    expect(within(owed).queryByText('پرداخت شد')).toBeNull();
-  });
+  test.each([
+    ['the member who owes her', 'a', true],
+    ['a member the transfer is not between', 'r', false],
+  ])(
+    'a transfer with a member who has left is named so; %s may record it',
+    async (_who, currentMemberId, offered) => {
+      // Sara paid and then left: what she paid is still owed to her, and is settled so.
+      const saraGone = aMember({ id: 's', name: 'سارا', status: 'revoked' });
+      await renderWithPaper(
+        <SettleUpPlan
+          group={dinner({ members: [ali, saraGone, reza], revokedMemberIds: ['s'] })}
+          currentMemberId={currentMemberId}
+          onRecord={() => {}}
+        />,
+      );
+      const owed = screen.getByTestId('plan-transfer-a-s');
+      expect(within(owed).getByText(`علی ← ${toman(45_000)} ← سارا (عضو قطع‌دسترسی)`)).toBeTruthy();
+      expect(within(owed).queryByText('پرداخت شد') !== null).toBe(offered);
+    },
+  );
 
-  test('the breakdown lists a member who has left while they are owed, marked as a former member', async () => {
+  test('the breakdown lists a member who has left while they are owed, marked as revoked', async () => {
     const saraGone = aMember({ id: 's', name: 'سارا', status: 'revoked' });
     await renderWithPaper(
       <SettlementBreakdown
@@ -89,8 +97,8 @@ describe('the settle-up plan', () => {
       />,
     );
     const row = screen.getByTestId('settlement-row-s');
-    expect(within(row).getByText('عضو سابق')).toBeTruthy();
-    expect(within(row).getByText(toman(90_000))).toBeTruthy();
+    expect(within(row).getByText('عضو قطع‌دسترسی')).toBeTruthy();
+    expect(within(row).getByText(`طلب ${toman(90_000)}`)).toBeTruthy();
   });
 
   test('a settled group says no payment is needed', async () => {
@@ -138,6 +146,28 @@ describe('the repayment form', () => {
     await press('ثبت و بستن');
     expect(screen.getByText('مبلغ معتبر وارد کنید.')).toBeTruthy();
     expect(results).toEqual([]);
+  });
+
+  test('more than is owed says how much more and asks; put right, it asks no more', async () => {
+    const results = await openForm();
+    fireEvent.changeText(screen.getByLabelText('مبلغ پرداخت‌شده (تومان)'), '300000');
+    await press('ثبت و بستن');
+    expect(screen.getByTestId('overpayment-question').props.children).toBe(
+      `این مبلغ ${toman(270_000)} بیشتر از ${toman(30_000)} طبق تسویه پیشنهادی است. همین مبلغ ثبت شود؟`,
+    );
+    expect(results).toEqual([]);
+    await press('اصلاح مبلغ');
+    fireEvent.changeText(screen.getByLabelText('مبلغ پرداخت‌شده (تومان)'), '30000');
+    await press('ثبت و بستن');
+    expect(results.map((draft) => draft?.amount)).toEqual([30_000]);
+  });
+
+  test('more than is owed, confirmed, is recorded as typed', async () => {
+    const results = await openForm();
+    fireEvent.changeText(screen.getByLabelText('مبلغ پرداخت‌شده (تومان)'), '30001');
+    await press('ثبت و بستن');
+    await press('ثبت همین مبلغ');
+    expect(results.map((draft) => draft?.amount)).toEqual([30_001]);
   });
 });
 
@@ -225,6 +255,54 @@ describe('the group edit form', () => {
     await press('ذخیره تغییرات');
     fireEvent.press(screen.getByRole('button', { name: 'تغییر نوع گروه' }));
     await waitFor(() => expect(results[0]).toMatchObject({ settlementMode: 'ownerReimburses' }));
+  });
+});
+
+describe('the switch of a simple group that carried a balance', () => {
+  test('says how the group’s carried balance falls to each member, and that it moves nobody’s', async () => {
+    const carried = aTransaction({
+      memberId: 's',
+      type: 'openingBalance',
+      amount: -170_000,
+      forGroup: true,
+      date: new Date(),
+    });
+    const results: (GroupDraft | null)[] = [];
+    await renderWithPaper(
+      <GroupFormSheet
+        group={dinner({ settlementMode: 'simple', transactions: [carried] })}
+        onClose={(draft) => results.push(draft)}
+      />,
+    );
+    fireEvent.press(screen.getByLabelText('تقسیم درصدی (دوستان)'));
+    await press('ذخیره تغییرات');
+    const each = toman(56_667);
+    expect(
+      screen.getByText(
+        `${_modeChangeTexts.sharedPercent} مانده منتقل‌شده گروه (${toman(170_000)} کسری) مال همه اعضاست و به نسبت سهم‌ها تقسیم می‌شود: علی ${each}، سارا ${each}، رضا ${each}؛ طلب و بدهی کسی از آن تغییر نمی‌کند.`,
+      ),
+    ).toBeTruthy();
+    expect(_modeChangeTexts.sharedPercent).not.toMatch(/از این پس/);
+    expect(results).toEqual([]);
+  });
+});
+
+describe('the dashboard of a member whose access was withdrawn', () => {
+  test.each([
+    [850_000, `«سفر»: طلب شما ${toman(850_000)}؛ تا تسویه در حساب گروه می‌ماند.`],
+    [-20_000, `«سفر»: بدهی شما ${toman(20_000)}؛ تا تسویه در حساب گروه می‌ماند.`],
+    [0.4, '«سفر»: حسابی میان شما و گروه باز نمانده است.'],
+  ])('names the group and what was left (%s)', async (balance, text) => {
+    await renderWithPaper(
+      <EndedGroupsCard ended={[new EndedGroup({ id: 'trip', name: 'سفر', balance })]} />,
+    );
+    expect(screen.getByText('دسترسی شما به این گروه‌ها قطع شده است')).toBeTruthy();
+    expect(screen.getByText(text)).toBeTruthy();
+  });
+
+  test('is not drawn while no group has withdrawn it', async () => {
+    await renderWithPaper(<EndedGroupsCard ended={[]} />);
+    expect(screen.queryByTestId('ended-groups-card')).toBeNull();
   });
 });
 

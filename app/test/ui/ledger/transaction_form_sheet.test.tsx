@@ -103,19 +103,22 @@ describe('the amount field', () => {
     ['the Persian decimal separator', '۱۲٫۵'],
     ['a slash as decimal point', '۱۲/۵'],
     ['a pasted amount with decimals', '1,250.00'],
-  ])('%s is refused: the field keeps its value and says why', async (_name, typed) => {
+  ])('%s is refused, and says why until it is gone', async (_name, typed) => {
     const results = await openForm();
     fireEvent.changeText(screen.getByLabelText('مبلغ تومان'), '12');
     fireEvent.changeText(screen.getByLabelText('مبلغ تومان'), typed);
-    expect(fieldValue('مبلغ تومان')).toBe('12');
+    // Shown as typed: a digit after the separator never makes 12.5 into 125.
+    expect(fieldValue('مبلغ تومان')).toBe(typed);
     expect(screen.getByText('مبلغ به تومان است و اعشار ندارد.')).toBeTruthy();
-    // The next digit that fits is taken and the note goes.
-    fireEvent.changeText(screen.getByLabelText('مبلغ تومان'), '125');
-    expect(fieldValue('مبلغ تومان')).toBe('125');
-    expect(screen.queryByText('مبلغ به تومان است و اعشار ندارد.')).toBeNull();
     fireEvent.changeText(screen.getByLabelText('برای چی؟'), 'نان');
     submit();
-    expect(results[0]?.amount).toBe(125);
+    expect(results).toEqual([]);
+    expect(screen.getByText('مبلغ به تومان است و اعشار ندارد.')).toBeTruthy();
+    // Once the separator goes, so does the note, and the amount is taken.
+    fireEvent.changeText(screen.getByLabelText('مبلغ تومان'), '12');
+    expect(screen.queryByText('مبلغ به تومان است و اعشار ندارد.')).toBeNull();
+    submit();
+    expect(results[0]?.amount).toBe(12);
   });
 
   test('stops at fifteen digits, so the amount parses exactly', async () => {

@@ -16,7 +16,7 @@ import type {
 } from '../../../src/features/members/domain/wallet_member';
 import { GroupMembersSheet } from '../../../src/features/members/presentation/members_sheet';
 import { useShowSheet } from '../../../src/features/shared/presentation/sheet_host';
-import { aGroup, aMember } from '../../support/builders';
+import { aGroup, aMember, aTransaction } from '../../support/builders';
 import { appTheme, renderWithProviders } from '../../support/render';
 
 /** A member's mobile ends in the last digit of its id unless the test gives one. */
@@ -280,6 +280,39 @@ describe('members sheet sections', () => {
       expect(calls.map(([call]) => call)).toEqual([name, name]);
     },
   );
+});
+
+describe('revoking a member who has a balance', () => {
+  // A trip shared by two: Ali paid 90,000 and is owed half of it.
+  const trip = () =>
+    aGroup({
+      id: 'g1',
+      settlementMode: 'sharedPercent',
+      ownerMemberId: 'm1',
+      members: [member('m1', 'مریم', 'active'), member('m2', 'علی', 'active')],
+      transactions: [aTransaction({ memberId: 'm2', amount: 90_000, date: new Date() })],
+    });
+
+  test('names the balance and asks first; «انصراف» sends nothing', async () => {
+    const { calls } = renderSheet(trip());
+    await pressAndSettle(revokeButtons()[0]);
+    expect(screen.getByText('قطع دسترسی علی؟')).toBeTruthy();
+    expect(screen.getByTestId('revoke-question').props.children).toBe(
+      'علی در این گروه ۴۵,۰۰۰ تومان طلب دارد. با قطع دسترسی، این مانده با نام «عضو قطع‌دسترسی» در تسویه می‌ماند تا پرداخت شود و هزینه‌های بعدی بین بقیه اعضا تقسیم می‌شود.',
+    );
+    await pressAndSettle(screen.getByRole('button', { name: 'انصراف' }));
+    expect(calls).toEqual([]);
+    expect(screen.queryByTestId('revoke-question')).toBeNull();
+  });
+
+  test('once confirmed, the revoke is sent', async () => {
+    const { calls, messages } = renderSheet(trip());
+    await pressAndSettle(revokeButtons()[0]);
+    const buttons = screen.getAllByRole('button', { name: 'قطع دسترسی' });
+    await pressAndSettle(buttons[buttons.length - 1]);
+    expect(calls).toEqual([['revoke', { groupId: 'g1', memberId: 'm2' }]]);
+    expect(messages).toEqual(['دسترسی علی از گروه قطع شد.']);
+  });
 });
 
 describe('adding a member', () => {

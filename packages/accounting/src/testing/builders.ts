@@ -62,6 +62,11 @@ export const expense = (memberId: string, amount: number) => entry(memberId, amo
 export const income = (memberId: string, amount: number) => entry(memberId, amount, 'income');
 export const opening = (memberId: string, amount: number) =>
   entry(memberId, amount, 'openingBalance');
+/** What the whole group carried in; `memberId` only says who closed. */
+export const groupOpening = (amount: number, closer = 'closer'): TestEntry => ({
+  ...entry(closer, amount, 'openingBalance'),
+  forGroup: true,
+});
 export const repayment = (memberId: string, toMemberId: string, amount: number) =>
   entry(memberId, amount, 'repayment', { toMemberId });
 

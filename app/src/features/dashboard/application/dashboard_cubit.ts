@@ -1,3 +1,4 @@
+import type { EndedGroup } from '../../groups/domain/ended_group';
 import { MobileNumberFormatter } from '../../../core/formatters/mobile_number_formatter';
 import { Broadcast } from '../../../core/state/broadcast';
 import { Cubit } from '../../../core/state/cubit';
@@ -93,6 +94,8 @@ export class DashboardCubit extends Cubit<DashboardState> {
   groups: readonly WalletGroup[] = [];
   /** False while a server member has not saved a name of their own: the app asks once. */
   hasChosenName = true;
+  /** Groups that withdrew the member's access, and what was left between them. */
+  endedGroups: readonly EndedGroup[] = [];
 
   /** The feed and the bell of the same mode as the operations. */
   readonly activitySource: ActivitySource;
@@ -251,6 +254,7 @@ export class DashboardCubit extends Cubit<DashboardState> {
         this._currentMember = result.member;
         this.groups = result.groups;
         this.hasChosenName = result.hasChosenName;
+        this.endedGroups = result.endedGroups ?? [];
         this._emitLoaded();
         if (result.wholeGroups !== undefined) this._readWholeGroups(result.wholeGroups);
         return;
@@ -279,6 +283,7 @@ export class DashboardCubit extends Cubit<DashboardState> {
         case 'loaded':
           this._currentMember = result.member;
           this.groups = result.groups;
+          this.endedGroups = result.endedGroups ?? [];
           this._emitLoaded();
           if (result.wholeGroups !== undefined) this._readWholeGroups(result.wholeGroups);
           return;
@@ -400,6 +405,7 @@ export class DashboardCubit extends Cubit<DashboardState> {
         this._currentMember = read.member;
         this.groups = read.groups;
         this.hasChosenName = read.hasChosenName;
+        this.endedGroups = read.endedGroups ?? [];
         return;
       case 'group':
         // Into the list as it is now: other operations may have replaced it meanwhile.

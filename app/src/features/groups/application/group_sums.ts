@@ -1,21 +1,26 @@
+import { localTimeZone } from '../../../core/dates/local_zone';
 import type { WalletGroup } from '../domain/wallet_group';
 import { historySums, monthBounds, monthSums, type Sums } from '@household-wallet/accounting';
 
 const knownMonthSums = new WeakMap<WalletGroup, Sums & { readonly month: number }>();
 
 /**
- * The group's figures for this month, from its kept summary while its entries are read again.
- * Kept per group record, so an unchanged group is summed once a month.
+ * The group's figures for this Jalali month in the member's own zone, from its kept summary while
+ * its entries are read again. Kept per group record, so an unchanged group is summed once a month.
  */
-export function groupMonthSums(group: WalletGroup, now: Date = new Date()): Sums {
-  const month = monthBounds(now).start;
+export function groupMonthSums(
+  group: WalletGroup,
+  now: Date = new Date(),
+  timeZone: string = localTimeZone(),
+): Sums {
+  const month = monthBounds(now, timeZone).start;
   const summary = group.summary;
   if (summary !== null && summary.monthStart === month) {
     return { income: summary.monthIncome, expense: summary.monthExpense };
   }
   const known = knownMonthSums.get(group);
   if (known !== undefined && known.month === month) return known;
-  const kept = { ...monthSums(group, now), month };
+  const kept = { ...monthSums(group, now, timeZone), month };
   knownMonthSums.set(group, kept);
   return kept;
 }

@@ -1,3 +1,4 @@
+import type { EndedGroup } from '../domain/ended_group';
 import type { WalletMember } from '../../members/domain/wallet_member';
 import type { WalletGroup } from '../domain/wallet_group';
 
@@ -16,6 +17,8 @@ export interface DashboardRead {
   readonly groups: readonly WalletGroup[];
   /** False until the member has saved a name of their own. */
   readonly hasChosenName: boolean;
+  /** Groups that withdrew the member's access; none in preview. */
+  readonly endedGroups?: readonly EndedGroup[];
 }
 
 export type LoadResult =

@@ -7,7 +7,9 @@ import type { WalletTransaction } from '../../ledger/domain/wallet_transaction';
 import { mapCurrentMember } from '../../members/data/member_mapper';
 import type { WalletMember } from '../../members/domain/wallet_member';
 import { monthBounds, straddlesMonthStart } from '@household-wallet/accounting';
+import { localTimeZone } from '../../../core/dates/local_zone';
 import { mapGroup } from '../data/group_mapper';
+import { EndedGroup } from '../domain/ended_group';
 import { ApiGroupDetail, type ApiGroupDashboard } from '../data/group_wire';
 import type { GroupsApi } from '../data/groups_api';
 import { keptSummariesOf, keptSummariesText, type KeptSummary } from '../data/kept_summaries';
@@ -96,7 +98,10 @@ export class ServerGroupList {
   /** By group id. */
   private readonly sources = new Map<string, SummarySource>();
   private listed: { memberId: string; ids: readonly string[] } | null = null;
-  /** The version of each group as the list holds it, for the live channel's news. */
+  /**
+   * The version of each group as the list holds it, from its detail and its own changes since:
+   * news from the live channel or a poll at the same version reads nothing.
+   */
   private readonly versions = new Map<string, number>();
 
   constructor(apis: GroupListApis, summarize: GroupSummarizer | null = null) {
@@ -152,7 +157,10 @@ export class ServerGroupList {
       return null;
     }
     const { summary } = found;
-    if (summary.memberId !== memberId || summary.monthStart !== monthBounds(new Date()).start) {
+    if (
+      summary.memberId !== memberId ||
+      summary.monthStart !== monthBounds(new Date(), localTimeZone()).start
+    ) {
       return null;
     }
     try {
@@ -214,7 +222,10 @@ export class ServerGroupList {
       }
     });
     const groups = read.filter((candidate): candidate is WalletGroup => candidate !== null);
-    return { member: current, groups, hasChosenName };
+    const endedGroups = dashboard.endedGroups.map(
+      (ended) => new EndedGroup({ id: ended.id, name: ended.name, balance: ended.balance }),
+    );
+    return { member: current, groups, hasChosenName, endedGroups };
   }
 
   private async _readGroup(groupId: string): Promise<WalletGroup> {
@@ -222,8 +233,9 @@ export class ServerGroupList {
   }
 
   private async _groupOf(detail: ApiGroupDetail): Promise<WalletGroup> {
-    const month = monthBounds(new Date());
     if (detail.version !== null) this.versions.set(detail.id, detail.version);
+    else this.versions.delete(detail.id);
+    const month = monthBounds(new Date(), localTimeZone());
     const known = this.mapped.get(detail);
     if (known !== undefined && known.month === month.start) return known.group;
     const mapped = mapGroup(detail);
@@ -341,6 +353,20 @@ export class ServerGroupList {
       reread: (member, isClosed) =>
         this.reread(made ? readBackAfter() : readBack, member, isClosed),
     };
+  }
+
+  /**
+   * Whether a change's reply, which says the version it brought the group to, is one step from
+   * the version the list holds: then the list holds it with the change put in. Any other step
+   * means others changed the group meanwhile, and it must be read again. A server that does not
+   * say leaves the list as it was.
+   */
+  tookOneStep(groupId: string, version: number | null): boolean {
+    if (version === null) return true;
+    const held = this.versions.get(groupId);
+    if (held === undefined || version !== held + 1) return false;
+    this.versions.set(groupId, version);
+    return true;
   }
 
   /** A change whose reply says nothing the list can use: the group is read back. */

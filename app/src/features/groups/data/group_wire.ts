@@ -34,6 +34,8 @@ export class ApiGroupDashboard {
     r.number('totalExpenses');
     r.number('totalIncome');
     r.number('myNet');
+    r.number('monthExpenses');
+    r.number('monthIncome');
     // Read in full so that a malformed summary fails the dashboard.
     r.list('events', ApiGroupEvent.fromJson);
     r.list('openPurchaseRequests', ApiPurchaseRequest.fromJson);
@@ -41,13 +43,42 @@ export class ApiGroupDashboard {
   }
 }
 
+/** A group that withdrew the member's access, with the member's balance left there. */
+export class ApiEndedGroup {
+  readonly id: string;
+  readonly name: string;
+  readonly balance: number;
+
+  constructor(args: { id: string; name: string; balance: number }) {
+    this.id = args.id;
+    this.name = args.name;
+    this.balance = args.balance;
+  }
+
+  static fromJson(json: JsonMap): ApiEndedGroup {
+    const r = new JsonReader(json, 'ApiEndedGroup');
+    return new ApiEndedGroup({
+      id: r.string('id') ?? '',
+      name: r.string('name') ?? '',
+      balance: r.number('balance') ?? 0,
+    });
+  }
+}
+
 export class ApiDashboard {
   readonly member: ApiMember;
   readonly groups: ApiGroupDashboard[];
+  /** Empty from a server that does not say. */
+  readonly endedGroups: ApiEndedGroup[];
 
-  constructor(args: { member: ApiMember; groups: ApiGroupDashboard[] }) {
+  constructor(args: {
+    member: ApiMember;
+    groups: ApiGroupDashboard[];
+    endedGroups?: ApiEndedGroup[];
+  }) {
     this.member = args.member;
     this.groups = args.groups;
+    this.endedGroups = args.endedGroups ?? [];
   }
 
   static fromJson(json: JsonMap): ApiDashboard {
@@ -58,6 +89,7 @@ export class ApiDashboard {
     return new ApiDashboard({
       member: ApiMember.fromJson(r.map('member') ?? {}),
       groups: r.list('groups', ApiGroupDashboard.fromJson),
+      endedGroups: r.list('endedGroups', ApiEndedGroup.fromJson),
     });
   }
 }

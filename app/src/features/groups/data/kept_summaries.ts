@@ -41,6 +41,7 @@ function entryJson(t: WalletTransaction): JsonMap {
     attachmentName: t.attachmentName,
     recurringRuleId: t.recurringRuleId,
     createdByMemberId: t.createdByMemberId,
+    forGroup: t.forGroup,
   };
 }
 
@@ -64,6 +65,7 @@ function entryOf(json: JsonMap): WalletTransaction {
     attachmentName: r.string('attachmentName'),
     recurringRuleId: r.string('recurringRuleId'),
     createdByMemberId: r.string('createdByMemberId'),
+    forGroup: r.bool('forGroup') ?? false,
   });
 }
 

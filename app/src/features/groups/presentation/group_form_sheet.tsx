@@ -1,4 +1,10 @@
 import { useState } from 'react';
+import {
+  balanceShares,
+  currentPeriodTransactions,
+  groupCarriedBalance,
+} from '@household-wallet/accounting';
+import { PersianMoneyFormatter } from '../../../core/formatters/persian_money_formatter';
 import { Pressable, View } from 'react-native';
 import { Button, Chip, Dialog, Portal, Text, useTheme } from 'react-native-paper';
 
@@ -59,15 +65,37 @@ export const _groupColorOptions: readonly _GroupColorOption[] = [
   new _GroupColorOption({ label: 'بنفش', colorValue: 0xff7c3aed }),
   new _GroupColorOption({ label: 'طلایی', colorValue: 0xffb98900 }),
 ];
-/** What a group's switch to a mode changes, in one sentence, to be confirmed before it is saved. */
+/**
+ * What a group's switch to a mode changes, in one sentence, to be confirmed before it is saved.
+ * The current period is worked out again from its first entry, so nothing here says "from now on".
+ */
 export const _modeChangeTexts: Record<WalletGroupSettlementMode, string> = {
   simple:
-    'از این پس فقط خرج مشترک گروه دیده می‌شود و طلب و بدهی اعضا و تسویه پیشنهادی دیگر نشان داده نمی‌شود.',
+    'فقط خرج مشترک گروه دیده می‌شود و طلب و بدهی اعضا و تسویه پیشنهادی نشان داده نمی‌شود؛ با بازگشت به تقسیم، همان طلب و بدهی‌ها دوباره دیده می‌شود.',
   ownerReimburses:
-    'از این پس مالک هرچه هر عضو خرج کرده است را به او برمی‌گرداند و سهم درصدی اعضا در تسویه حساب نمی‌شود.',
+    'تسویه همین دوره از نخستین سند آن دوباره حساب می‌شود: مالک هرچه هر عضو خرج کرده است را به او برمی‌گرداند و سهم درصدی اعضا حساب نمی‌شود.',
   sharedPercent:
-    'از این پس هزینه‌ها به نسبت سهم هر عضو بین همه تقسیم می‌شود و طلب و بدهی هر عضو بر همین اساس دوباره حساب می‌شود.',
+    'هزینه‌های همین دوره از نخستین سند آن به نسبت سهم هر عضو دوباره تقسیم می‌شود و طلب و بدهی هر عضو بر همین اساس دوباره حساب می‌شود.',
 };
+
+/**
+ * The switch's sentence, and, where the group carried a balance of its own, how that balance
+ * falls to each member by their share: it is everyone's, so it moves nobody's balance.
+ */
+export function _modeChangeText(group: WalletGroup, mode: WalletGroupSettlementMode): string {
+  const text = _modeChangeTexts[mode];
+  if (mode === 'simple') return text;
+  const carried = groupCarriedBalance(currentPeriodTransactions(group));
+  if (Math.abs(carried) < 1) return text;
+  const parts = balanceShares({ ...group, settlementMode: mode }, carried).map(
+    (share) => `${share.member.name} ${PersianMoneyFormatter.toman(Math.abs(share.amount))}`,
+  );
+  const balance = `${PersianMoneyFormatter.toman(Math.abs(carried))} ${carried < 0 ? 'کسری' : 'مانده'}`;
+  return (
+    `${text} مانده منتقل‌شده گروه (${balance}) مال همه اعضاست و به نسبت سهم‌ها تقسیم می‌شود: ` +
+    `${parts.join('، ')}؛ طلب و بدهی کسی از آن تغییر نمی‌کند.`
+  );
+}
 
 function GroupColorPicker(props: { value: number; onChange: (value: number) => void }) {
   return (
@@ -227,7 +255,7 @@ function GroupFormSheet(props: {
             <Dialog.Title style={textStart}>تغییر نوع گروه</Dialog.Title>
             <Dialog.Content>
               <Text variant="bodyMedium" style={textStart}>
-                {_modeChangeTexts[confirming.settlementMode]}
+                {group === undefined ? null : _modeChangeText(group, confirming.settlementMode)}
               </Text>
             </Dialog.Content>
             <Dialog.Actions>

@@ -1,4 +1,5 @@
 import { monthBounds } from '@household-wallet/accounting';
+import { localTimeZone } from '../../../core/dates/local_zone';
 import { groupHistorySums, groupMonthSums } from '../application/group_sums';
 import { GroupSummary } from '../domain/group_summary';
 import type { WalletGroup } from '../domain/wallet_group';
@@ -24,7 +25,7 @@ export function groupSummary(group: WalletGroup, memberId: string, now: Date): G
   const history = groupHistorySums(group);
   return new GroupSummary({
     memberId,
-    monthStart: monthBounds(now).start,
+    monthStart: monthBounds(now, localTimeZone()).start,
     latest: latestTransaction(group),
     newest: currentByLatest(group).slice(0, cardEntryCount),
     totalExpense: groupTransactionTotal(group, 'expense'),

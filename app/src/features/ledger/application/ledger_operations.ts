@@ -8,7 +8,9 @@ import {
   ledgerCloseAt,
   monthBounds,
   straddlesMonthStart,
+  type MonthBounds,
 } from '@household-wallet/accounting';
+import { localTimeZone } from '../../../core/dates/local_zone';
 import type { WalletGroup } from '../../groups/domain/wallet_group';
 import {
   noChange,
@@ -23,7 +25,12 @@ import {
   messageOf,
   type ServerGroupList,
 } from '../../groups/application/server_group_list';
-import type { ApiTransactionInput, ApiTransactionKind, LedgerApi } from '../data/ledger_api';
+import type {
+  ApiTransactionInput,
+  ApiTransactionKind,
+  EntryChange,
+  LedgerApi,
+} from '../data/ledger_api';
 import { mapEvent, mapTransaction } from '../data/ledger_mapper';
 import type { ApiGroupEvent, ApiTransaction } from '../data/ledger_wire';
 import { WalletEvent } from '../domain/wallet_event';
@@ -188,9 +195,9 @@ export class ServerLedgerOperations implements LedgerOperations {
     return this.list.run(
       () => this.api.createTransaction(transactionInput(args, kind, occurredOn), args.changeKey),
       groupReadBack(args.groupId),
-      (created: ApiTransaction) => ({
-        update: inGroup(args.groupId, (changed) => withEntry(changed, created)),
-        reread: false,
+      (created: EntryChange) => ({
+        update: inGroup(args.groupId, (changed) => withEntry(changed, created.transaction)),
+        reread: !this.list.tookOneStep(args.groupId, created.groupVersion),
       }),
     );
   }
@@ -213,9 +220,9 @@ export class ServerLedgerOperations implements LedgerOperations {
           transactionId: args.transactionId,
         }),
       groupReadBack(args.groupId),
-      (edited: ApiTransaction) => ({
-        update: inGroup(args.groupId, (changed) => withEntry(changed, edited)),
-        reread: false,
+      (edited: EntryChange) => ({
+        update: inGroup(args.groupId, (changed) => withEntry(changed, edited.transaction)),
+        reread: !this.list.tookOneStep(args.groupId, edited.groupVersion),
       }),
     );
   }
@@ -224,13 +231,13 @@ export class ServerLedgerOperations implements LedgerOperations {
     return this.list.run(
       () => this.api.deleteTransaction(args),
       groupReadBack(args.groupId),
-      () => ({
+      (groupVersion: number | null) => ({
         update: inGroup(args.groupId, (changed) =>
           changed.copyWith({
             transactions: changed.transactions.filter((t) => t.id !== args.transactionId),
           }),
         ),
-        reread: false,
+        reread: !this.list.tookOneStep(args.groupId, groupVersion),
       }),
     );
   }
@@ -315,8 +322,10 @@ function transactionRecord(
 const periodNotFoundMessage = 'این دوره پیدا نشد.';
 const badCursorMessage = 'ادامه‌ی فهرست پیدا نشد؛ دوباره تلاش کنید.';
 
-function sameMonth(date: Date, now: Date): boolean {
-  return date.getFullYear() === now.getFullYear() && date.getMonth() === now.getMonth();
+/** Whether the date falls in this Jalali month of the member's own zone. */
+function inThisMonth(date: Date, month: MonthBounds): boolean {
+  const time = date.getTime();
+  return time >= month.start && time < month.end;
 }
 
 /** Newest first, then the greater id, as the server pages its history. */
@@ -450,6 +459,7 @@ export class PreviewLedgerOperations implements LedgerOperations {
             memberId: line.memberId,
             type: 'openingBalance',
             amount: line.amount,
+            forGroup: line.forGroup,
             title: openingBalanceTitle,
             // Strictly after the close, so it opens the new period.
             date: new Date(closeTime + 1),
@@ -468,10 +478,11 @@ export class PreviewLedgerOperations implements LedgerOperations {
         }
       }
       const now = new Date();
-      const inMonth = (t: WalletTransaction) => sameMonth(t.date, now);
+      const month = monthBounds(now, localTimeZone());
+      const inMonth = (t: WalletTransaction) => inThisMonth(t.date, month);
       // A period wholly inside this month counts in its figures by its totals; one that began
       // before it leaves the entries of this month for them.
-      const straddles = straddlesMonthStart(period, monthBounds(now));
+      const straddles = straddlesMonthStart(period, month);
       return group.copyWith({
         ledgerPeriods: [period, ...group.ledgerPeriods],
         transactions: [...opening, ...group.transactions.filter((t) => !taken.has(t))],

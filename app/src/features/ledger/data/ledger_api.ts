@@ -26,6 +26,13 @@ export interface ApiTransactionInput {
 /** The most entries one history page may ask for. */
 export const maxHistoryPageSize = 500;
 
+/** An entry as the server stored it, and the version its change brought the group to. */
+export interface EntryChange {
+  readonly transaction: ApiTransaction;
+  /** Null from a server that does not say. */
+  readonly groupVersion: number | null;
+}
+
 function transactionBody(args: ApiTransactionInput): TransactionBody {
   return {
     memberId: args.memberId,
@@ -68,31 +75,38 @@ export class LedgerApi {
     return ApiTransactionPage.fromJson(await this.connection.get(path));
   }
 
-  async createTransaction(args: ApiTransactionInput, changeKey?: string): Promise<ApiTransaction> {
-    return ApiTransaction.fromJson(
-      await this.connection.post<TransactionBody>(
-        `/api/groups/${pathSegment(args.groupId)}/transactions`,
-        transactionBody(args),
-        changeKey,
-      ),
+  async createTransaction(args: ApiTransactionInput, changeKey?: string): Promise<EntryChange> {
+    const reply = await this.connection.sendChange<TransactionBody>(
+      'POST',
+      `/api/groups/${pathSegment(args.groupId)}/transactions`,
+      transactionBody(args),
+      changeKey,
     );
+    return { transaction: ApiTransaction.fromJson(reply.json), groupVersion: reply.groupVersion };
   }
 
   async updateTransaction(
     args: ApiTransactionInput & { transactionId: string },
-  ): Promise<ApiTransaction> {
-    return ApiTransaction.fromJson(
-      await this.connection.patch<TransactionBody>(
-        `/api/groups/${pathSegment(args.groupId)}/transactions/${pathSegment(args.transactionId)}`,
-        transactionBody(args),
-      ),
+  ): Promise<EntryChange> {
+    const reply = await this.connection.sendChange<TransactionBody>(
+      'PATCH',
+      `/api/groups/${pathSegment(args.groupId)}/transactions/${pathSegment(args.transactionId)}`,
+      transactionBody(args),
     );
+    return { transaction: ApiTransaction.fromJson(reply.json), groupVersion: reply.groupVersion };
   }
 
-  async deleteTransaction(args: { groupId: string; transactionId: string }): Promise<void> {
-    await this.connection.delete(
+  /** Gives the version the group is at after it, when the server says. */
+  async deleteTransaction(args: {
+    groupId: string;
+    transactionId: string;
+  }): Promise<number | null> {
+    const reply = await this.connection.sendChange(
+      'DELETE',
       `/api/groups/${pathSegment(args.groupId)}/transactions/${pathSegment(args.transactionId)}`,
+      undefined,
     );
+    return reply.groupVersion;
   }
 
   async createEvent(args: {

@@ -33,6 +33,7 @@ export function mapTransaction(transaction: ApiTransaction): WalletTransaction {
     attachmentName: transaction.attachmentFileName,
     recurringRuleId: transaction.recurringRuleId,
     createdByMemberId: transaction.createdByMemberId,
+    forGroup: transaction.carriedFor === 'Group',
   });
 }
 

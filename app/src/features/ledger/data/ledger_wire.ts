@@ -59,6 +59,8 @@ export class ApiTransaction {
   readonly recurringRuleId: string | null;
   /** Who recorded it; null from a server that does not say. */
   readonly createdByMemberId: string | null;
+  /** "Group" on an opening line of the whole group's balance; null for the rest and older servers. */
+  readonly carriedFor: string | null;
 
   constructor(args: {
     id: string;
@@ -74,10 +76,12 @@ export class ApiTransaction {
     attachmentFileName: string | null;
     recurringRuleId?: string | null;
     createdByMemberId?: string | null;
+    carriedFor?: string | null;
   }) {
     this.id = args.id;
     this.memberId = args.memberId;
     this.toMemberId = args.toMemberId ?? null;
+    this.carriedFor = args.carriedFor ?? null;
     this.eventId = args.eventId;
     this.kind = args.kind;
     this.recurringRuleId = args.recurringRuleId ?? null;
@@ -108,6 +112,7 @@ export class ApiTransaction {
       attachmentFileName: r.string('attachmentFileName'),
       recurringRuleId: r.string('recurringRuleId'),
       createdByMemberId: r.string('createdByMemberId'),
+      carriedFor: r.string('carriedFor'),
     });
   }
 }

@@ -29,6 +29,11 @@ export class WalletTransaction {
   readonly recurringRuleId: string | null;
   /** Who recorded it; null when the server did not say. */
   readonly createdByMemberId: string | null;
+  /**
+   * An opening line of the whole group's balance, as a simple group carries it: nobody's own
+   * money, so it moves no member's balance; `memberId` is who closed.
+   */
+  readonly forGroup: boolean;
 
   constructor(args: {
     id: string;
@@ -43,6 +48,7 @@ export class WalletTransaction {
     attachmentName?: string | null;
     recurringRuleId?: string | null;
     createdByMemberId?: string | null;
+    forGroup?: boolean;
   }) {
     this.id = args.id;
     this.memberId = args.memberId;
@@ -56,6 +62,7 @@ export class WalletTransaction {
     this.attachmentName = args.attachmentName ?? null;
     this.recurringRuleId = args.recurringRuleId ?? null;
     this.createdByMemberId = args.createdByMemberId ?? null;
+    this.forGroup = args.type === 'openingBalance' && args.forGroup === true;
     Object.freeze(this);
   }
 }

@@ -7,7 +7,7 @@ import { PersianMoneyFormatter } from '../../../core/formatters/persian_money_fo
 import type { WalletGroup } from '../../groups/domain/wallet_group';
 import type { WalletLedgerPeriod } from '../domain/wallet_ledger_period';
 import type { WalletTransaction } from '../domain/wallet_transaction';
-import { balanceSummaryText } from './ledger_figures';
+import { balanceSummaryText, memberBalanceText } from './ledger_figures';
 
 // What the ledger says of an entry, a period and a member's figures, in the names members bear now.
 
@@ -17,7 +17,7 @@ import { balanceSummaryText } from './ledger_figures';
  */
 export function carryForwardText(group: WalletGroup, lines: readonly OpeningLine[]): string {
   if (group.settlementMode === 'simple') {
-    const balance = balanceSummaryText(lines[0]?.amount ?? 0);
+    const balance = balanceSummaryText(lines.find((line) => line.forGroup)?.amount ?? 0);
     return `مانده گروه (${balance}) مانده ابتدای دوره بعد می‌شود و در هزینه‌ها و واریزی‌ها حساب نمی‌شود.`;
   }
   const parts = lines.map((line) => {
@@ -66,7 +66,7 @@ export function entryPartyText(group: WalletGroup, transaction: WalletTransactio
     case 'expense':
       return party === undefined ? null : `پرداخت‌کننده: ${party.name}`;
     case 'openingBalance': {
-      if (group.settlementMode === 'simple') return 'مانده گروه';
+      if (group.settlementMode === 'simple' || transaction.forGroup) return 'مانده گروه';
       const status = transaction.amount < 0 ? 'بدهکار' : 'طلبکار';
       return party === undefined ? status : `${party.name}، ${status}`;
     }
@@ -102,4 +102,18 @@ export function entryDetailLines(group: WalletGroup, transaction: WalletTransact
   if (note !== '') lines.push(`توضیح: ${note}`);
   if (transaction.attachmentName !== null) lines.push(`پیوست: ${transaction.attachmentName}`);
   return lines;
+}
+
+/**
+ * The amount a ledger row shows: an expense, income or repayment as it is; a carried line with
+ * its sign in words, «طلب …» or «بدهی …» for a member, the wallet's words for the group's own.
+ */
+export function entryAmountText(group: WalletGroup, transaction: WalletTransaction): string {
+  if (transaction.type !== 'openingBalance') {
+    return PersianMoneyFormatter.toman(Math.abs(transaction.amount));
+  }
+  if (group.settlementMode === 'simple' || transaction.forGroup) {
+    return balanceSummaryText(transaction.amount);
+  }
+  return memberBalanceText(transaction.amount);
 }

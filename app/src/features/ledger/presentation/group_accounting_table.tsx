@@ -7,7 +7,7 @@ import { surfaceContainerColor } from '../../../core/theme/semantic_colors';
 import { textStyles } from '../../../core/theme/text_styles';
 import { type WalletGroup } from '../../groups/domain/wallet_group';
 import { type WalletMember } from '../../members/domain/wallet_member';
-import { balanceSummaryText, groupTransactionTotal, groupMemberFigures } from './ledger_figures';
+import { groupMemberFigures, groupTransactionTotal, memberBalanceText } from './ledger_figures';
 import {
   isPendingMember,
   settlementMembers,
@@ -61,7 +61,6 @@ function GroupAccountingRow(props: { member: WalletMember } & MemberFigures) {
   const { member, opening, paid, share, balance } = props;
   const theme = useTheme();
   const color = balanceColor(balance, theme.colors.onSurfaceVariant, theme.colors.error);
-  const settled = Math.abs(balance) < 1;
   return (
     <View style={styles.accountingRow}>
       <MemberAvatar name={member.name} />
@@ -79,7 +78,7 @@ function GroupAccountingRow(props: { member: WalletMember } & MemberFigures) {
           {balanceStatus(balance)}
         </Text>
         <Text variant="bodyMedium" style={[textStyles.bold, { color }]}>
-          {settled ? 'تسویه' : balanceSummaryText(balance)}
+          {memberBalanceText(balance)}
         </Text>
       </View>
     </View>

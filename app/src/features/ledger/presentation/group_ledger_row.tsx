@@ -17,7 +17,7 @@ import {
 import { textStyles } from '../../../core/theme/text_styles';
 import { type WalletGroup } from '../../groups/domain/wallet_group';
 import { type WalletTransaction, type WalletTransactionType } from '../domain/wallet_transaction';
-import { entryDetailLines, entryPartyText, entryTitle } from './entry_texts';
+import { entryAmountText, entryDetailLines, entryPartyText, entryTitle } from './entry_texts';
 import { entryLock } from './entry_locks';
 import { TooltipIconButton } from '../../shared/presentation/widgets/tooltip_icon_button';
 import { styles } from './styles';
@@ -132,8 +132,7 @@ function GroupLedgerRow(props: {
           : null}
       </Pressable>
       <Text variant="titleSmall" style={[textStyles.bold, { color: look.color }]}>
-        {/* An opening line's sign is in its status word. */}
-        {PersianMoneyFormatter.toman(Math.abs(transaction.amount))}
+        {entryAmountText(group, transaction)}
       </Text>
       {onDelete !== undefined && lock === 'closedPeriod' ? (
         <View

@@ -5,7 +5,7 @@ import { PersianDateFormatter } from '../../../core/formatters/persian_date_form
 import { PersianMoneyFormatter } from '../../../core/formatters/persian_money_formatter';
 import { incomeColor } from '../../../core/theme/semantic_colors';
 import { type WalletGroup } from '../../groups/domain/wallet_group';
-import { balanceSummaryText, currentByLatest, groupBalance } from './ledger_figures';
+import { currentByLatest, groupBalance, groupBalanceText } from './ledger_figures';
 import { latestLedgerClosedAt } from '@household-wallet/accounting';
 import { useShowSheet } from '../../shared/presentation/sheet_host';
 import { GroupDetailCard } from '../../shared/presentation/widgets/group_detail_card';
@@ -60,7 +60,7 @@ function GroupTransactionsCard(props: {
         <GroupValueTile
           width={width}
           label="مانده گروه"
-          value={balanceSummaryText(balance)}
+          value={groupBalanceText(group, balance)}
           color={balance >= 0 ? incomeColor : theme.colors.error}
         />
         {/* A latest entry that does not exist is not shown as one of ۰ تومان. */}

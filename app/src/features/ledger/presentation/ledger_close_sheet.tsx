@@ -8,7 +8,7 @@ import { incomeColor, cssWithOpacity } from '../../../core/theme/semantic_colors
 import { textStyles } from '../../../core/theme/text_styles';
 import { type WalletGroup } from '../../groups/domain/wallet_group';
 import { carriedOpeningLines, ledgerCloseAt } from '@household-wallet/accounting';
-import { balanceSummaryText } from './ledger_figures';
+import { groupBalanceText } from './ledger_figures';
 import { carryForwardText } from './entry_texts';
 import { SettlementBreakdown } from './settlement_breakdown';
 import { type SheetCloser } from '../../shared/presentation/sheet_host';
@@ -76,7 +76,7 @@ function LedgerCloseSheet(props: { group: WalletGroup; close: SheetCloser<boolea
           <GroupValueTile
             width={190}
             label={status}
-            value={balanceSummaryText(balance)}
+            value={groupBalanceText(group, balance)}
             color={balanceColorValue}
           />
         </View>

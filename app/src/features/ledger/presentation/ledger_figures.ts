@@ -170,7 +170,7 @@ export function memberEntries(
   return transactions.filter(
     (t) =>
       (t.memberId === memberId || t.toMemberId === memberId) &&
-      !(simple && t.type === 'openingBalance'),
+      !(t.type === 'openingBalance' && (simple || t.forGroup)),
   );
 }
 
@@ -220,8 +220,35 @@ export const currentByLatest = perGroup((group): readonly WalletTransaction[] =>
     : Object.freeze(transactionsByLatest(currentPeriodTransactions(group))),
 );
 
+/** A wallet's balance: one that is short says «کسری». */
 export function balanceSummaryText(amount: number): string {
   return amount < 0
     ? `${PersianMoneyFormatter.toman(-amount)} کسری`
     : PersianMoneyFormatter.toman(amount);
+}
+
+/**
+ * Incomes less expenses where no wallet is kept (a group that settles between members, the
+ * month over all groups): more spent than came in is «هزینه», nobody's shortfall.
+ */
+export function spendingBalanceText(amount: number): string {
+  return amount < 0
+    ? `${PersianMoneyFormatter.toman(-amount)} هزینه`
+    : PersianMoneyFormatter.toman(amount);
+}
+
+/** A group's incomes less expenses: a simple group's is its wallet, the others' are spending. */
+export function groupBalanceText(
+  group: Pick<WalletGroup, 'settlementMode'>,
+  amount: number,
+): string {
+  return group.settlementMode === 'simple'
+    ? balanceSummaryText(amount)
+    : spendingBalanceText(amount);
+}
+
+/** A member's balance with its sign in words: «طلب …» owed to them, «بدهی …» owed by them. */
+export function memberBalanceText(amount: number): string {
+  if (Math.abs(amount) < 1) return 'تسویه';
+  return `${amount > 0 ? 'طلب' : 'بدهی'} ${PersianMoneyFormatter.toman(Math.abs(amount))}`;
 }

@@ -9,7 +9,7 @@ import { incomeColor, surfaceContainerColor } from '../../../core/theme/semantic
 import { textStyles } from '../../../core/theme/text_styles';
 import { type WalletGroup } from '../../groups/domain/wallet_group';
 import { type WalletLedgerPeriod } from '../domain/wallet_ledger_period';
-import { balanceSummaryText, transactionsByLatest } from './ledger_figures';
+import { groupBalanceText, transactionsByLatest } from './ledger_figures';
 import { closedPeriodTransactions } from '@household-wallet/accounting';
 import { periodFiguresText } from './entry_texts';
 import { CenteredChip } from '../../shared/presentation/widgets/badges';
@@ -57,7 +57,7 @@ function LedgerPeriodTile(props: { group: WalletGroup; period: WalletLedgerPerio
             {periodFiguresText(period)}
           </Text>
         </View>
-        <CenteredChip label={balanceSummaryText(period.endingBalance)} color={chipColor} />
+        <CenteredChip label={groupBalanceText(group, period.endingBalance)} color={chipColor} />
         <MaterialCommunityIcons
           name={expanded ? 'chevron-up' : 'chevron-down'}
           size={22}

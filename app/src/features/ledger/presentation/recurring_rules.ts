@@ -1,3 +1,4 @@
+import { amountFieldText } from '../../shared/presentation/forms/amount';
 import { PersianDateFormatter } from '../../../core/formatters/persian_date_formatter';
 import { toAsciiDigits, toPersianDigits } from '../../../core/formatters/persian_digits';
 import { PersianMoneyFormatter } from '../../../core/formatters/persian_money_formatter';
@@ -52,6 +53,13 @@ export function ruleSummary(rule: RecurringRule): string {
   return parts.join('؛ ');
 }
 
+/** A day of the month as its field keeps it: at most two digits, in ASCII. */
+export function dayFieldText(typed: string): string {
+  return toAsciiDigits(typed)
+    .replace(/[^0-9]/g, '')
+    .slice(0, 2);
+}
+
 export type RuleDraft = {
   readonly title: string;
   readonly amountText: string;
@@ -97,11 +105,11 @@ export function readRuleDraft(
 export function draftOf(rule: RecurringRule): RuleDraft {
   return {
     title: rule.title,
-    amountText: toPersianDigits(rule.amount),
+    amountText: amountFieldText(rule.amount),
     type: rule.type,
     memberId: rule.memberId,
     cadence: rule.cadence,
-    dayText: toPersianDigits(rule.dayOfMonth ?? 1),
+    dayText: String(rule.dayOfMonth ?? 1),
     weekday: rule.weekday ?? 0,
   };
 }

@@ -1,3 +1,4 @@
+import { AmountField } from '../../shared/presentation/forms/form_fields';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, View } from 'react-native';
 import { Button, Chip, HelperText, Text, useTheme } from 'react-native-paper';
@@ -14,6 +15,7 @@ import { useGroup } from '../../dashboard/application/use_group';
 import { SheetFrame } from '../../shared/presentation/widgets/sheet_frame';
 import {
   cadenceLabels,
+  dayFieldText,
   draftOf,
   readRuleDraft,
   type RuleDraft,
@@ -39,7 +41,8 @@ function emptyDraft(memberId: string): RuleDraft {
     type: 'expense',
     memberId,
     cadence: 'monthly',
-    dayText: '۱',
+    // Empty, so that typing 14 gives 14 rather than 114.
+    dayText: '',
     weekday: 0,
   };
 }
@@ -184,13 +187,12 @@ function RecurringSheet(props: {
           onChangeText={(title) => set({ title })}
         />
         {errors.title !== undefined ? <HelperText type="error">{errors.title}</HelperText> : null}
-        <WalletTextField
+        <AmountField
           label="مبلغ (تومان)"
           value={draft.amountText}
-          keyboardType="number-pad"
-          onChangeText={(amountText) => set({ amountText })}
+          onChange={(amountText) => set({ amountText })}
+          error={errors.amount}
         />
-        {errors.amount !== undefined ? <HelperText type="error">{errors.amount}</HelperText> : null}
         {editing === null ? (
           <View style={styles.buttons}>
             {(['expense', 'income'] as const).map((type) => (
@@ -235,8 +237,9 @@ function RecurringSheet(props: {
           <WalletTextField
             label="روز ماه شمسی (۱ تا ۳۱)"
             value={draft.dayText}
+            placeholder="مثلاً ۱۵"
             keyboardType="number-pad"
-            onChangeText={(dayText) => set({ dayText })}
+            onChangeText={(dayText) => set({ dayText: dayFieldText(dayText) })}
           />
         ) : (
           <View style={styles.buttons}>

@@ -1,10 +1,11 @@
 import { useState } from 'react';
-import { Text, useTheme } from 'react-native-paper';
+import { Button, Dialog, Portal, Text, useTheme } from 'react-native-paper';
+import { WalletDialog } from '../../shared/presentation/widgets/wallet_dialog';
 
 import { PersianMoneyFormatter } from '../../../core/formatters/persian_money_formatter';
 import { textStart } from '../../../core/theme/app_theme';
 import { type WalletGroup } from '../../groups/domain/wallet_group';
-import { entryDateProblem } from '@household-wallet/accounting';
+import { entryDateProblem, roundToToman } from '@household-wallet/accounting';
 import { closedDateMessage, futureDateMessage } from '../application/entry_rules';
 import { SheetFrame } from '../../shared/presentation/widgets/sheet_frame';
 import { amountFieldText, parseAmount } from '../../shared/presentation/forms/amount';
@@ -42,8 +43,21 @@ export function _entryDateMessage(group: WalletGroup | undefined, date: Date): s
 }
 
 /**
+ * What is asked before a new repayment of more than the plan says is owed is recorded; null when
+ * it is not more.
+ */
+export function _overpaymentQuestion(amount: number, owed: number): string | null {
+  const planned = roundToToman(owed);
+  if (amount <= planned) return null;
+  return (
+    `این مبلغ ${PersianMoneyFormatter.toman(amount - planned)} بیشتر از ` +
+    `${PersianMoneyFormatter.toman(planned)} طبق تسویه پیشنهادی است. همین مبلغ ثبت شود؟`
+  );
+}
+
+/**
  * Records that one member paid another: the planned amount to start with, editable for a part
- * of it, and the day it was paid.
+ * of it, and the day it was paid. More than is owed is asked about first.
  */
 function RepaymentFormSheet(props: {
   group: WalletGroup | undefined;
@@ -65,6 +79,9 @@ function RepaymentFormSheet(props: {
   );
   const [date, setDate] = useState(() => draft?.date ?? props.initialDate ?? new Date());
   const editing = props.editing === true;
+  const [overpaid, setOverpaid] = useState<{ draft: RepaymentDraft; question: string } | null>(
+    null,
+  );
   const [errors, setErrors, clearError] = useFieldErrors<{
     amount?: string;
     date?: string | null;
@@ -78,7 +95,10 @@ function RepaymentFormSheet(props: {
     };
     setErrors(found);
     if (parsed === null || found.date !== null) return;
-    onClose(new RepaymentDraft({ amount: parsed, date }));
+    const draft = new RepaymentDraft({ amount: parsed, date });
+    const question = editing ? null : _overpaymentQuestion(parsed, props.suggestedAmount);
+    if (question !== null) setOverpaid({ draft, question });
+    else onClose(draft);
   };
 
   return (
@@ -117,6 +137,24 @@ function RepaymentFormSheet(props: {
       />
       <FieldGap size={16} />
       <SubmitButton label={editing ? 'ذخیره تغییرات' : 'ثبت و بستن'} onPress={submit} />
+      {overpaid !== null ? (
+        <Portal>
+          <WalletDialog onDismiss={() => setOverpaid(null)} style={styles.questionDialog}>
+            <Dialog.Title style={textStart}>بیشتر از بدهی</Dialog.Title>
+            <Dialog.Content>
+              <Text variant="bodyMedium" style={textStart} testID="overpayment-question">
+                {overpaid.question}
+              </Text>
+            </Dialog.Content>
+            <Dialog.Actions>
+              <Button onPress={() => setOverpaid(null)}>اصلاح مبلغ</Button>
+              <Button mode="contained" onPress={() => onClose(overpaid.draft)}>
+                ثبت همین مبلغ
+              </Button>
+            </Dialog.Actions>
+          </WalletDialog>
+        </Portal>
+      ) : null}
     </SheetFrame>
   );
 }

@@ -8,18 +8,28 @@ import { textStart } from '../../../core/theme/app_theme';
 import { repaymentColor, surfaceContainerColor } from '../../../core/theme/semantic_colors';
 import { textStyles } from '../../../core/theme/text_styles';
 import { type WalletGroup } from '../../groups/domain/wallet_group';
+import { revokedGroupMembers } from '../../members/presentation/member_lists';
 import { groupSettlement, type PlanTransfer } from './ledger_figures';
+import { revokedMemberLabel } from '../../members/presentation/member_look';
 import { styles } from './styles';
 
-/** "{from} ← {amount} ← {to}": read right to left, the money goes from the payer to the receiver. */
-export function _transferText(transfer: PlanTransfer): string {
-  return `${transfer.from.name} ← ${PersianMoneyFormatter.toman(transfer.amount)} ← ${transfer.to.name}`;
+/**
+ * "{from} ← {amount} ← {to}": read right to left, the money goes from the payer to the receiver.
+ * A member whose access was withdrawn is named as such.
+ */
+export function _transferText(
+  transfer: PlanTransfer,
+  left: ReadonlySet<string> = new Set(),
+): string {
+  const name = (member: PlanTransfer['from']) =>
+    left.has(member.id) ? `${member.name} (${revokedMemberLabel})` : member.name;
+  return `${name(transfer.from)} ← ${PersianMoneyFormatter.toman(transfer.amount)} ← ${name(transfer.to)}`;
 }
 
 /**
  * Who pays whom to settle the current period. Only the two members a transfer is between may
- * record it, so only they see «پرداخت شد» on its line; and only while both are active members,
- * since a repayment moves money between active members alone.
+ * record it, so only they see «پرداخت شد» on its line: an active member, with another active
+ * one or with one whose access was withdrawn, whose balance is settled that way.
  */
 function SettleUpPlan(props: {
   group: WalletGroup;
@@ -30,6 +40,8 @@ function SettleUpPlan(props: {
   const theme = useTheme();
   const plan = settleUpTransfers(groupSettlement(group));
   const active = new Set(activeMembers(group).map((member) => member.id));
+  const left = new Set(revokedGroupMembers(group).map((member) => member.id));
+  const party = (id: string) => active.has(id) || left.has(id);
   return (
     <View testID="settle-up-plan" style={styles.settlement}>
       <View style={styles.settlementLine}>
@@ -47,8 +59,9 @@ function SettleUpPlan(props: {
           {plan.map((transfer) => {
             const mine =
               (transfer.from.id === currentMemberId || transfer.to.id === currentMemberId) &&
-              active.has(transfer.from.id) &&
-              active.has(transfer.to.id);
+              active.has(currentMemberId) &&
+              party(transfer.from.id) &&
+              party(transfer.to.id);
             return (
               <View
                 key={`${transfer.from.id}>${transfer.to.id}`}
@@ -63,7 +76,7 @@ function SettleUpPlan(props: {
               >
                 <MaterialCommunityIcons name="cash-fast" size={20} color={repaymentColor} />
                 <Text variant="bodyMedium" style={[textStyles.bold, styles.settlementLabel]}>
-                  {_transferText(transfer)}
+                  {_transferText(transfer, left)}
                 </Text>
                 {mine ? (
                   <Button
@@ -71,7 +84,7 @@ function SettleUpPlan(props: {
                     compact
                     icon="check"
                     onPress={() => props.onRecord(transfer)}
-                    accessibilityLabel={`پرداخت شد: ${_transferText(transfer)}`}
+                    accessibilityLabel={`پرداخت شد: ${_transferText(transfer, left)}`}
                     style={styles.settlementAmount}
                   >
                     پرداخت شد

@@ -11,13 +11,14 @@ import {
 import { textStyles } from '../../../core/theme/text_styles';
 import { type WalletGroup } from '../../groups/domain/wallet_group';
 import {
-  balanceSummaryText,
+  memberBalanceText,
   groupSettlement,
   type MemberSettlementRow as SettlementRow,
 } from './ledger_figures';
 import { isPendingMember } from '@household-wallet/accounting';
 import { memberInitial } from '../../shared/presentation/widgets/member_avatar';
 import { styles } from './styles';
+import { revokedMemberLabel } from '../../members/presentation/member_look';
 
 /** Muted when settled, green for a creditor, the error colour for a debtor. */
 export function settlementLook(
@@ -77,7 +78,7 @@ function FormerMemberMark() {
   const theme = useTheme();
   return (
     <Text variant="labelSmall" style={[textStyles.bold, { color: theme.colors.error }]}>
-      عضو سابق
+      {revokedMemberLabel}
     </Text>
   );
 }
@@ -120,7 +121,7 @@ function SettlementRowTile(props: { row: SettlementRow }) {
         variant="bodyMedium"
         style={[textStyles.bold, styles.settlementAmount, { color: look.color }]}
       >
-        {look.settled ? 'تسویه' : balanceSummaryText(row.amount)}
+        {memberBalanceText(row.amount)}
       </Text>
     </View>
   );

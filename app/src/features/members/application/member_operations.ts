@@ -1,4 +1,12 @@
+import {
+  balanceKeepingLines,
+  closeTimeAt,
+  currentPeriodTransactions,
+  keptBalanceTitle,
+  latestLedgerCloseTime,
+} from '@household-wallet/accounting';
 import { MobileNumberFormatter } from '../../../core/formatters/mobile_number_formatter';
+import { WalletTransaction } from '../../ledger/domain/wallet_transaction';
 import type { WalletGroup } from '../../groups/domain/wallet_group';
 import type {
   OperationContext,
@@ -236,13 +244,42 @@ function _includeNewMemberInShares(
 }
 
 /** The member made active, taken off the revoked list and given a share. */
-function activated(group: WalletGroup, index: number): WalletGroup {
+function activated(group: WalletGroup, index: number, keepShare = false): WalletGroup {
   const member = group.members[index];
   const changed = group.copyWith({
     members: withAt(group.members, index, member.copyWith({ status: 'active' })),
     revokedMemberIds: withoutFirst(group.revokedMemberIds, member.id),
   });
+  // A member coming back keeps the share they had; only someone new is given a slice.
+  if (keepShare && group.memberSharePercents.has(member.id)) return changed;
   return changed.copyWith({ memberSharePercents: _includeNewMemberInShares(changed, member.id) });
+}
+
+/**
+ * The group after a change of who takes part, with the lines that keep every member's balance
+ * where it stood before it, as the server writes them.
+ */
+function keepingBalances(
+  before: WalletGroup,
+  after: WalletGroup,
+  nextId: (prefix: string) => string,
+): WalletGroup {
+  const lines = balanceKeepingLines(before, after, currentPeriodTransactions(before));
+  if (lines.length === 0) return after;
+  const latest = latestLedgerCloseTime(before);
+  const at = new Date(closeTimeAt(latest, Date.now()));
+  const kept = lines.map(
+    (line) =>
+      new WalletTransaction({
+        id: nextId('local-'),
+        memberId: line.memberId,
+        type: 'openingBalance',
+        amount: line.amount,
+        title: keptBalanceTitle,
+        date: at,
+      }),
+  );
+  return after.copyWith({ transactions: [...kept, ...after.transactions] });
 }
 
 /** On the sample data in memory; links need a server, so preview makes none. */
@@ -293,7 +330,11 @@ export class PreviewMemberOperations implements MemberOperations {
       const revoked = group.revokedMemberIds.includes(args.memberId)
         ? group.revokedMemberIds
         : [...group.revokedMemberIds, args.memberId];
-      return group.copyWith({ members, revokedMemberIds: revoked });
+      return keepingBalances(
+        group,
+        group.copyWith({ members, revokedMemberIds: revoked }),
+        (prefix) => this.state.ids.next(prefix),
+      );
     });
   }
 
@@ -303,7 +344,10 @@ export class PreviewMemberOperations implements MemberOperations {
       if (index < 0) return null;
       const member = group.members[index];
       const revoked = member.status === 'revoked' || group.revokedMemberIds.includes(member.id);
-      return revoked ? activated(group, index) : null;
+      if (!revoked) return null;
+      return keepingBalances(group, activated(group, index, true), (prefix) =>
+        this.state.ids.next(prefix),
+      );
     });
   }
 

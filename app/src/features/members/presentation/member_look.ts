@@ -61,3 +61,6 @@ export function _memberStatusLook(
 export function initialOf(name: string): string {
   return [...name.trim()][0] ?? '؟';
 }
+
+/** What a member whose access was withdrawn is called beside their name in the figures. */
+export const revokedMemberLabel = 'عضو قطع‌دسترسی';

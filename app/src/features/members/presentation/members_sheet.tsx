@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
-import { Button, Text, useTheme } from 'react-native-paper';
+import { Button, Dialog, Portal, Text, useTheme } from 'react-native-paper';
 
 import { MobileNumberFormatter } from '../../../core/formatters/mobile_number_formatter';
 import { textStyles } from '../../../core/theme/text_styles';
@@ -28,6 +28,9 @@ import {
 } from './member_look';
 import { MembersSheetSectionTitle } from './members_sheet_section_title';
 import { RenameMemberDialog } from './rename_member_dialog';
+import { revokeQuestion } from './revoke_question';
+import { textStart } from '../../../core/theme/app_theme';
+import { WalletDialog } from '../../shared/presentation/widgets/wallet_dialog';
 import { MemberSharesSheet } from './shares_sheet';
 import { styles } from './styles';
 
@@ -86,6 +89,11 @@ function GroupMembersSheet(props: _GroupMembersSheetProps) {
   const [mobile, setMobile] = useState('');
   const [errors, setErrors, clearError] = useFieldErrors<{ name?: string; mobile?: string }>();
   const [renaming, setRenaming] = useState<RenameRequest | null>(null);
+  const [revoking, setRevoking] = useState<{
+    member: WalletMember;
+    question: string;
+    resolve: (confirmed: boolean) => void;
+  } | null>(null);
   const changes = usePendingChanges<_MemberChange>();
   const adding = usePendingChanges<'add'>();
   // The dialog awaits the user; by then the group may have been re-read.
@@ -160,8 +168,22 @@ function GroupMembersSheet(props: _GroupMembersSheetProps) {
     act('accept', props.onAcceptMemberInvitation, (n) => `${n} عضو فعال گروه شد.`, member);
   const _cancelInvitation = (member: WalletMember) =>
     act('cancel', props.onCancelInvitation, (n) => `دعوت ${n} لغو شد.`, member);
-  const _revokeMember = (member: WalletMember) =>
-    act('revoke', props.onRevokeMemberAccess, (n) => `دسترسی ${n} از گروه قطع شد.`, member);
+  const _revokeMember = async (member: WalletMember) => {
+    // A balance left standing is named first: it stays on the settlement after the revoke.
+    const question = revokeQuestion(latestGroup.current, member);
+    if (question !== null) {
+      const confirmed = await new Promise<boolean>((resolve) =>
+        setRevoking({ member, question, resolve }),
+      );
+      if (!confirmed) return;
+    }
+    await act('revoke', props.onRevokeMemberAccess, (n) => `دسترسی ${n} از گروه قطع شد.`, member);
+  };
+  const finishRevoke = (confirmed: boolean) => {
+    const request = revoking;
+    setRevoking(null);
+    request?.resolve(confirmed);
+  };
   const _restoreMember = (member: WalletMember) =>
     act('restore', props.onRestoreMemberAccess, (n) => `دسترسی ${n} دوباره وصل شد.`, member);
 
@@ -288,6 +310,29 @@ function GroupMembersSheet(props: _GroupMembersSheetProps) {
       </View>
       {renaming !== null ? (
         <RenameMemberDialog member={renaming.member} onDone={finishRename} />
+      ) : null}
+      {revoking !== null ? (
+        <Portal>
+          <WalletDialog onDismiss={() => finishRevoke(false)} style={styles.questionDialog}>
+            <Dialog.Title style={textStart}>{`قطع دسترسی ${revoking.member.name}؟`}</Dialog.Title>
+            <Dialog.Content>
+              <Text variant="bodyMedium" style={textStart} testID="revoke-question">
+                {revoking.question}
+              </Text>
+            </Dialog.Content>
+            <Dialog.Actions>
+              <Button onPress={() => finishRevoke(false)}>انصراف</Button>
+              <Button
+                mode="contained"
+                buttonColor={theme.colors.error}
+                textColor={theme.colors.onError}
+                onPress={() => finishRevoke(true)}
+              >
+                قطع دسترسی
+              </Button>
+            </Dialog.Actions>
+          </WalletDialog>
+        </Portal>
       ) : null}
     </SheetFrame>
   );

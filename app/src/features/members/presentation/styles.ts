@@ -3,6 +3,8 @@ import { StyleSheet } from 'react-native';
 import { cornerRadius } from '../../../core/theme/semantic_colors';
 
 export const styles = StyleSheet.create({
+  // A question reads as a dialog on a wide window too, not as a banner across it.
+  questionDialog: { maxWidth: 520, width: '92%', alignSelf: 'center' },
   card: { borderRadius: cornerRadius, borderWidth: 1, padding: 14, gap: 12 },
   linkBox: { borderRadius: cornerRadius, borderWidth: 1, padding: 12 },
   // The app's font draws every digit in Persian; an address must read as it is typed.

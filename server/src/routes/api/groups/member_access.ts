@@ -8,7 +8,12 @@ import {
 } from '../../../repositories/memberships.js';
 import { withGroupChange } from '../../../services/changes.js';
 import { groupDetail } from '../../../services/group_detail.js';
-import { memberLine, rebalanceAfterJoin, targetMembership } from '../../../services/members.js';
+import {
+  keepingBalances,
+  memberLine,
+  rebalanceAfterJoin,
+  targetMembership,
+} from '../../../services/members.js';
 import { routeOptions } from '../schemas.js';
 import { memberActionSchema } from './schemas.js';
 
@@ -30,7 +35,10 @@ export function groupMemberAccessRoutes(app: FastifyInstance): void {
           const active = (await listMemberships(trx, groupId)).filter((m) => m.status === 'Active');
           if (active.length <= 1) throw new AppError('lastActiveMember');
         }
-        await setMembershipStatus(trx, groupId, memberId, 'Revoked');
+        // Their share is kept for a restore, and what they leave standing stays theirs.
+        await keepingBalances(trx, group, request.memberId, now, () =>
+          setMembershipStatus(trx, groupId, memberId, 'Revoked'),
+        );
         await memberLine(trx, groupId, request.memberId, 'member.revoked', memberId, now, {
           memberName: membership.displayName,
           previousStatus: membership.status,
@@ -60,12 +68,16 @@ export function groupMemberAccessRoutes(app: FastifyInstance): void {
           memberName: membership.displayName,
           status,
         });
-        if (status !== 'Active') {
-          await setMembershipStatus(trx, groupId, memberId, status);
-          return;
-        }
-        await setMembershipStatus(trx, groupId, memberId, 'Active', now.toISOString());
-        await rebalanceAfterJoin(trx, groupId, memberId);
+        await keepingBalances(trx, group, request.memberId, now, async () => {
+          if (status !== 'Active') {
+            await setMembershipStatus(trx, groupId, memberId, status);
+            return;
+          }
+          await setMembershipStatus(trx, groupId, memberId, 'Active', now.toISOString());
+          // The share they had comes back with them; only someone who never had one is given
+          // a newcomer's slice.
+          if (membership.sharePercent === null) await rebalanceAfterJoin(trx, groupId, memberId);
+        });
       });
       return groupDetail(wallet.db, groupId, request.memberId);
     },

@@ -21,12 +21,20 @@ export function groupShareRoutes(app: FastifyInstance): void {
       const { groupId } = request.params;
       requireSelf(request.memberId, request.body.memberId);
       await withGroupChange(wallet, groupId, request.memberId, async (trx, _group, now) => {
-        const members = new Set((await listMemberships(trx, groupId)).map((m) => m.memberId));
+        const memberships = await listMemberships(trx, groupId);
+        const members = new Set(memberships.map((m) => m.memberId));
         const shares = shareMap(request.body.shares);
         for (const memberId of shares.keys()) {
           if (!members.has(memberId)) throw new AppError('notInGroup');
         }
-        await writeShares(trx, groupId, shares);
+        // A revoked member's share is kept for their restore unless the request names it.
+        const kept = new Map<string, number | null>(shares);
+        for (const m of memberships) {
+          if (m.status === 'Revoked' && !kept.has(m.memberId) && m.sharePercent !== null) {
+            kept.set(m.memberId, m.sharePercent);
+          }
+        }
+        await writeShares(trx, groupId, kept);
         await recordActivity(trx, {
           groupId,
           actorMemberId: request.memberId,

@@ -1,3 +1,4 @@
+import { groupVersionHeader } from '@household-wallet/wire';
 import type {
   GroupParams,
   TransactionBody,
@@ -36,7 +37,7 @@ export function groupTransactionRoutes(app: FastifyInstance): void {
     '/groups/:groupId/transactions',
     routeOptions(createTransactionSchema),
     async (request, reply) => {
-      const row = await withGroupChange(
+      const made = await withGroupChange(
         wallet,
         request.params.groupId,
         request.memberId,
@@ -59,19 +60,20 @@ export function groupTransactionRoutes(app: FastifyInstance): void {
             details: entryDetails(row),
             at: now,
           });
-          return row;
+          return { row, version: group.version };
         },
       );
-      return reply.code(201).send(transactionReply(row));
+      reply.header(groupVersionHeader, String(made.version));
+      return reply.code(201).send(transactionReply(made.row));
     },
   );
 
   app.patch<{ Params: TransactionParams; Body: TransactionEditBody }>(
     '/groups/:groupId/transactions/:transactionId',
     routeOptions(editTransactionSchema),
-    async (request) => {
+    async (request, reply) => {
       const { groupId, transactionId } = request.params;
-      const row = await withGroupChange(
+      const made = await withGroupChange(
         wallet,
         groupId,
         request.memberId,
@@ -92,10 +94,11 @@ export function groupTransactionRoutes(app: FastifyInstance): void {
             details: entryEditDetails(found, row),
             at: now,
           });
-          return row;
+          return { row, version: group.version };
         },
       );
-      return transactionReply(row);
+      reply.header(groupVersionHeader, String(made.version));
+      return transactionReply(made.row);
     },
   );
 
@@ -104,25 +107,32 @@ export function groupTransactionRoutes(app: FastifyInstance): void {
     routeOptions(deleteTransactionSchema),
     async (request, reply) => {
       const { groupId, transactionId } = request.params;
-      await withGroupChange(wallet, groupId, request.memberId, async (trx, group, now) => {
-        const version = request.query.version;
-        const found = await editableEntry(
-          trx,
-          groupId,
-          transactionId,
-          version === undefined ? undefined : Number(version),
-        );
-        await requireEntryChange(trx, group, found, request.memberId, 'delete');
-        await binEntry(trx, found, request.memberId, now);
-        await recordActivity(trx, {
-          groupId,
-          actorMemberId: request.memberId,
-          action: entryAction(found.kind, 'deleted'),
-          subjectId: found.id,
-          details: entryDetails(found),
-          at: now,
-        });
-      });
+      const groupVersion = await withGroupChange(
+        wallet,
+        groupId,
+        request.memberId,
+        async (trx, group, now) => {
+          const version = request.query.version;
+          const found = await editableEntry(
+            trx,
+            groupId,
+            transactionId,
+            version === undefined ? undefined : Number(version),
+          );
+          await requireEntryChange(trx, group, found, request.memberId, 'delete');
+          await binEntry(trx, found, request.memberId, now);
+          await recordActivity(trx, {
+            groupId,
+            actorMemberId: request.memberId,
+            action: entryAction(found.kind, 'deleted'),
+            subjectId: found.id,
+            details: entryDetails(found),
+            at: now,
+          });
+          return group.version;
+        },
+      );
+      reply.header(groupVersionHeader, String(groupVersion));
       return reply.code(204).send();
     },
   );

@@ -17,14 +17,15 @@ export function dashboardRoutes(app: FastifyInstance): void {
     { schema: dashboardSchema, compress: false },
     async (request, reply) => {
       if (request.params.memberId !== request.memberId) throw new AppError('forbidden');
+      const moment = { timeZone: wallet.config.groupTimeZone, now: wallet.clock.now() };
       const { tag, content } = await readConsistently(wallet, async (trx) => {
         const member = await findMemberById(trx, request.memberId);
         if (member === undefined) throw new AppError('unauthorized');
-        const tag = await dashboardTag(trx, member);
+        const tag = await dashboardTag(trx, member, moment);
         if (tagMatches(request.headers['if-none-match'], tag)) return { tag, content: null };
         const cached = wallet.dashboardCache.get(member.id, tag);
         if (cached !== undefined) return { tag, content: cached };
-        const json = Buffer.from(JSON.stringify(await loadDashboard(trx, member)));
+        const json = Buffer.from(JSON.stringify(await loadDashboard(trx, member, moment)));
         return { tag, content: wallet.dashboardCache.set(member.id, tag, json) };
       });
       return sendTagged(request, reply, tag, content);

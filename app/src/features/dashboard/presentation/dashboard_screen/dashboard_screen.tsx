@@ -23,6 +23,7 @@ import {
 } from '../../../shared/presentation/widgets/snack_bar';
 import { DashboardHome } from './dashboard_home';
 import { DashboardProviders } from './dashboard_providers';
+import { onWindowFocus } from '../../../../core/platform/window_focus';
 
 export type DashboardScreenProps = {
   themeMode: ThemeMode;
@@ -66,15 +67,21 @@ export function DashboardScreen(props: DashboardScreenProps) {
     };
   }, [controller, replaceSnack]);
 
-  // Back in the foreground, the screen reads again what others may have changed meanwhile.
+  // Back in the foreground (or the browser tab in focus again), the screen reads again what
+  // others may have changed meanwhile, and a live channel waiting to try again tries now.
   useEffect(() => {
+    const back = () => {
+      controller.onFocus();
+      void controller.refresh();
+    };
     const subscription = AppState.addEventListener('change', (next) => {
-      if (next === 'active') {
-        controller.onFocus();
-        void controller.refresh();
-      }
+      if (next === 'active') back();
     });
-    return () => subscription.remove();
+    const stopFocus = onWindowFocus(back);
+    return () => {
+      subscription.remove();
+      stopFocus();
+    };
   }, [controller]);
 
   const onSnackLayout = useCallback((event: LayoutChangeEvent) => {

@@ -7,7 +7,7 @@ import { textStart, type WalletTheme } from '../../../../core/theme/app_theme';
 import { cssWithOpacity, incomeColor, type IconName } from '../../../../core/theme/semantic_colors';
 import { textStyles } from '../../../../core/theme/text_styles';
 import { type DashboardCubit } from '../../application/dashboard_cubit';
-import { balanceSummaryText } from '../../../ledger/presentation/ledger_figures';
+import { spendingBalanceText } from '../../../ledger/presentation/ledger_figures';
 import { IconBadge } from '../../../shared/presentation/widgets/badges';
 import { useMeasuredWidth } from '../../../shared/presentation/widgets/measured_width';
 import { cardStyle, expenseTotalColor, textLeft } from '../../../shared/presentation/section_look';
@@ -71,7 +71,7 @@ function CurrentMonthSummaryBox(props: { cubit: DashboardCubit; width: number })
               adjustsFontSizeToFit
               style={[textStyles.heavy, textLeft, { color: status }]}
             >
-              {balanceSummaryText(balance)}
+              {spendingBalanceText(balance)}
             </Text>
             {/* With nothing recorded this month there is nothing to compare. */}
             {cubit.currentMonthIncome === 0 && cubit.currentMonthExpenses === 0 ? null : (

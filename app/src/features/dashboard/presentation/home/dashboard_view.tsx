@@ -11,6 +11,7 @@ import {
 } from '../../../shared/presentation/widgets/measured_width';
 import { DashboardGroupsPanel } from './dashboard_groups_panel';
 import { DashboardSectionTitle } from './dashboard_section_title';
+import { EndedGroupsCard } from './ended_groups_card';
 import { MemberBalanceCard } from './member_balance_card';
 import { CurrentMonthSummaryBox } from './current_month_summary_box';
 import { type PurchaseCallbacks } from '../../../purchases/presentation/purchase_callbacks';
@@ -61,6 +62,12 @@ function DashboardView(
         onOpenGroup={props.onOpenGroup}
       />
       <View style={styles.gap14} />
+      {cubit.endedGroups.length > 0 ? (
+        <>
+          <EndedGroupsCard ended={cubit.endedGroups} />
+          <View style={styles.gap14} />
+        </>
+      ) : null}
       <Button mode="contained-tonal" icon="message-text-outline" onPress={props.onFromBankSms}>
         از پیامک بانک
       </Button>

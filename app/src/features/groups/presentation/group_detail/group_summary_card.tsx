@@ -13,7 +13,7 @@ import {
 import { textStyles } from '../../../../core/theme/text_styles';
 import { type WalletGroup, type WalletGroupSettlementMode } from '../../domain/wallet_group';
 import {
-  balanceSummaryText,
+  groupBalanceText,
   groupBalance,
   groupTransactionTotal,
 } from '../../../ledger/presentation/ledger_figures';
@@ -85,7 +85,7 @@ function GroupSummaryCard(props: {
         key="balance"
         width={width}
         label="مانده"
-        value={balanceSummaryText(balance)}
+        value={groupBalanceText(group, balance)}
         color={balance >= 0 ? incomeColor : theme.colors.error}
       />
     ),

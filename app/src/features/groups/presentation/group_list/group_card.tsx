@@ -22,7 +22,7 @@ import {
   type WalletTransactionType,
 } from '../../../ledger/domain/wallet_transaction';
 import {
-  balanceSummaryText,
+  groupBalanceText,
   currentByLatest,
   groupBalance,
   groupTransactionTotal,
@@ -105,7 +105,7 @@ function GroupCard(props: { group: WalletGroup; onTap: () => void }) {
         <MetricPill label="واریز" value={PersianMoneyFormatter.toman(income)} color={incomeColor} />
         <MetricPill
           label="مانده"
-          value={balanceSummaryText(balance)}
+          value={groupBalanceText(group, balance)}
           color={balance >= 0 ? groupBalanceColor : theme.colors.error}
         />
       </View>

@@ -66,6 +66,9 @@ function FormTextField(props: {
  * it cannot take (a decimal separator, more digits than an amount holds) leaves the field as it
  * was and says why underneath.
  */
+/** Enough for any amount with its thousands separators, and a decimal part being refused. */
+const maxTypedLength = 40;
+
 function AmountField(props: {
   label: string;
   value: string;
@@ -94,8 +97,11 @@ function AmountField(props: {
       if (edit.text === value) redraw((n) => n + 1);
       return;
     }
+    // Kept as typed, so the next digit cannot quietly turn 12.5 into 125: the amount is refused,
+    // and says why, until the separator goes.
     if (hasDecimalSeparator(text)) {
-      refuse(_wholeTomansMessage);
+      setRefusal(null);
+      onChange(text.slice(0, maxTypedLength));
       return;
     }
     const next = persianAmountInputFormatter.formatEditUpdate(
@@ -115,7 +121,11 @@ function AmountField(props: {
       label={props.label}
       value={value}
       onChangeText={onChangeText}
-      error={props.error ?? refusal}
+      error={
+        props.fractions !== true && hasDecimalSeparator(value)
+          ? _wholeTomansMessage
+          : (props.error ?? refusal)
+      }
       keyboardType={props.fractions === true ? 'decimal-pad' : 'number-pad'}
       selection={{ start: value.length, end: value.length }}
     />

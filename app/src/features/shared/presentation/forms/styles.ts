@@ -4,6 +4,8 @@ import { appFont, textStart } from '../../../../core/theme/app_theme';
 import { cornerRadius } from '../../../../core/theme/semantic_colors';
 
 export const styles = StyleSheet.create({
+  // A question reads as a dialog on a wide window too, not as a banner across it.
+  questionDialog: { maxWidth: 520, width: '92%', alignSelf: 'center' },
   flex: { flex: 1 },
   segments: { flexDirection: 'row', borderWidth: 1, borderRadius: 20, overflow: 'hidden' },
   segment: {
