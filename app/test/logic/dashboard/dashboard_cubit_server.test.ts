@@ -808,3 +808,37 @@ describe('concurrent operations', () => {
     expect(cubit.groups.map((g) => g.name)).toEqual(['یک نو', 'دو نو']);
   });
 });
+
+describe('without the live channel', () => {
+  test("a proxy that refuses the channel still brings another member's entry, by reading on a timer", async () => {
+    server.handle = ((base) => (request: RecordedRequest) =>
+      request.path === '/api/events' ? { status: 404, json: {} } : base(request))(server.handle);
+    stub.handler = server.handle;
+    const client = new WalletApiClient({ baseUri: stub.baseUri, tokenSource: async () => 'tok' });
+    const cubit = DashboardCubit.api(client, signedIn, null, {});
+    try {
+      await cubit.load();
+      cubit.startLive(20);
+      server.details.set('g1', {
+        json: detail('g1', {
+          transactions: [
+            {
+              id: 't-new',
+              title: 'نان',
+              amount: 12000,
+              kind: 'Expense',
+              memberId: 'm2',
+              occurredOn: '2026-06-02',
+            },
+          ],
+        }),
+      });
+      while (!cubit.groups.some((g) => g.transactions.some((t) => t.id === 't-new'))) {
+        await new Promise((resolve) => setTimeout(resolve, 5));
+      }
+      expect(stub.requests.some((r) => r.path === '/api/events')).toBe(true);
+    } finally {
+      cubit.close();
+    }
+  });
+});
