@@ -1,3 +1,4 @@
+import { ReportsApi } from '../../reports/data/reports_api';
 import { WalletApiConnection } from '../../../core/api/wallet_api_connection';
 import { ActivityApi } from '../../activity/data/activity_api';
 import { GroupsApi } from '../../groups/data/groups_api';
@@ -19,6 +20,7 @@ export class WalletApiClient {
   readonly activity: ActivityApi;
   readonly profile: ProfileApi;
   readonly account: AccountApi;
+  readonly reports: ReportsApi;
 
   constructor(args: ConstructorParameters<typeof WalletApiConnection>[0]) {
     const connection = new WalletApiConnection(args);
@@ -31,6 +33,7 @@ export class WalletApiClient {
     this.activity = new ActivityApi(connection);
     this.profile = new ProfileApi(connection);
     this.account = new AccountApi(connection);
+    this.reports = new ReportsApi(connection);
   }
 
   /** Closes the connection; requests still running fail, later ones are refused. */

@@ -57,5 +57,7 @@ export function mapGroup(detail: ApiGroupDetail): WalletGroup {
     ledgerPeriods: detail.ledgerPeriods.map(mapLedgerPeriod),
     revokedMemberIds,
     memberSharePercents: shares,
+    categories: detail.categories,
+    budgets: detail.budgets,
   });
 }

@@ -13,6 +13,8 @@ import {
 } from '../../members/data/member_wire';
 import { ApiGroupEvent, ApiLedgerPeriod, ApiTransaction } from '../../ledger/data/ledger_wire';
 import { ApiPurchaseRequest } from '../../purchases/data/purchase_wire';
+import { readBudget, readCategory } from '../../reports/data/report_wire';
+import type { BudgetSetting, Category } from '@household-wallet/accounting';
 
 // Wire records of the groups' answers, type-checked key by key as every answer is.
 
@@ -105,6 +107,9 @@ export class ApiGroupDetail {
   readonly events: ApiGroupEvent[];
   readonly purchaseRequests: ApiPurchaseRequest[];
   readonly ledgerPeriods: ApiLedgerPeriod[];
+  /** Empty from an older server: the household set stands in for them. */
+  readonly categories: Category[];
+  readonly budgets: BudgetSetting[];
   /** Moves with every change of the group; null from a server that sends none. */
   readonly version: number | null;
   /**
@@ -124,6 +129,8 @@ export class ApiGroupDetail {
     events: ApiGroupEvent[];
     purchaseRequests: ApiPurchaseRequest[];
     ledgerPeriods: ApiLedgerPeriod[];
+    categories?: Category[];
+    budgets?: BudgetSetting[];
     version?: number | null;
     shell?: JsonMap;
   }) {
@@ -137,6 +144,8 @@ export class ApiGroupDetail {
     this.events = args.events;
     this.purchaseRequests = args.purchaseRequests;
     this.ledgerPeriods = args.ledgerPeriods;
+    this.categories = args.categories ?? [];
+    this.budgets = args.budgets ?? [];
     this.version = args.version ?? null;
     this.shell = args.shell ?? {};
   }
@@ -155,6 +164,8 @@ export class ApiGroupDetail {
       events: r.list('events', ApiGroupEvent.fromJson),
       purchaseRequests: r.list('purchaseRequests', ApiPurchaseRequest.fromJson),
       ledgerPeriods: r.list('ledgerPeriods', ApiLedgerPeriod.fromJson),
+      categories: r.list('categories', readCategory),
+      budgets: r.list('budgets', readBudget),
       version: r.integer('version'),
       shell: { ...json, transactions: [] },
     });

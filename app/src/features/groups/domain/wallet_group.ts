@@ -1,3 +1,8 @@
+import {
+  householdCategories,
+  type BudgetSetting,
+  type Category,
+} from '@household-wallet/accounting';
 import { frozenCopy } from '../../../core/records/frozen_copy';
 import type { WalletEvent } from '../../ledger/domain/wallet_event';
 import type { WalletLedgerPeriod } from '../../ledger/domain/wallet_ledger_period';
@@ -40,6 +45,9 @@ export class WalletGroup {
    * Nothing that needs the entries may use such a record; null on every whole group.
    */
   readonly summary: GroupSummary | null;
+  /** The household set as the group changed it, then its own. */
+  readonly categories: readonly Category[];
+  readonly budgets: readonly BudgetSetting[];
 
   constructor(args: {
     id: string;
@@ -56,6 +64,8 @@ export class WalletGroup {
     revokedMemberIds?: readonly string[];
     memberSharePercents?: ReadonlyMap<string, number>;
     summary?: GroupSummary | null;
+    categories?: readonly Category[];
+    budgets?: readonly BudgetSetting[];
   }) {
     this.id = args.id;
     this.name = args.name;
@@ -72,6 +82,12 @@ export class WalletGroup {
     // Typed read-only: a Map cannot be frozen, and the caller's one is never shared.
     this.memberSharePercents = new Map(args.memberSharePercents ?? []);
     this.summary = args.summary ?? null;
+    this.categories = frozenCopy(
+      args.categories === undefined || args.categories.length === 0
+        ? householdCategories
+        : args.categories,
+    );
+    this.budgets = frozenCopy(args.budgets);
     Object.freeze(this);
   }
 
@@ -89,6 +105,8 @@ export class WalletGroup {
       revokedMemberIds?: readonly string[];
       memberSharePercents?: ReadonlyMap<string, number>;
       summary?: GroupSummary | null;
+      categories?: readonly Category[];
+      budgets?: readonly BudgetSetting[];
     } = {},
   ): WalletGroup {
     return new WalletGroup({
@@ -106,6 +124,8 @@ export class WalletGroup {
       revokedMemberIds: args.revokedMemberIds ?? this.revokedMemberIds,
       memberSharePercents: args.memberSharePercents ?? this.memberSharePercents,
       summary: args.summary === undefined ? this.summary : args.summary,
+      categories: args.categories ?? this.categories,
+      budgets: args.budgets ?? this.budgets,
     });
   }
 }

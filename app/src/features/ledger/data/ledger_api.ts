@@ -21,6 +21,7 @@ export interface ApiTransactionInput {
   /** Sends the moment itself rather than its day, so an edit keeps an entry's place. */
   readonly exactMoment?: boolean;
   readonly title: string;
+  readonly categoryId?: string | null;
 }
 
 /** The most entries one history page may ask for. */
@@ -47,6 +48,7 @@ function transactionBody(args: ApiTransactionInput): TransactionBody {
     evidenceText: args.evidenceText ?? null,
     attachmentFileName: args.attachmentFileName ?? null,
     attachmentUrl: null,
+    categoryId: args.kind === 'Repayment' ? null : (args.categoryId ?? null),
   };
 }
 

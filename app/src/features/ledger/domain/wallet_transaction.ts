@@ -34,6 +34,8 @@ export class WalletTransaction {
    * money, so it moves no member's balance; `memberId` is who closed.
    */
   readonly forGroup: boolean;
+  /** Null for an entry without one; repayments and opening lines never have one. */
+  readonly categoryId: string | null;
 
   constructor(args: {
     id: string;
@@ -49,6 +51,7 @@ export class WalletTransaction {
     recurringRuleId?: string | null;
     createdByMemberId?: string | null;
     forGroup?: boolean;
+    categoryId?: string | null;
   }) {
     this.id = args.id;
     this.memberId = args.memberId;
@@ -63,6 +66,8 @@ export class WalletTransaction {
     this.recurringRuleId = args.recurringRuleId ?? null;
     this.createdByMemberId = args.createdByMemberId ?? null;
     this.forGroup = args.type === 'openingBalance' && args.forGroup === true;
+    this.categoryId =
+      args.type === 'income' || args.type === 'expense' ? (args.categoryId ?? null) : null;
     Object.freeze(this);
   }
 }
