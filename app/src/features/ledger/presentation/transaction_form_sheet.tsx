@@ -1,3 +1,4 @@
+import { recentCategoryIds } from '@household-wallet/accounting';
 import { useMemo, useState } from 'react';
 import { Pressable, View } from 'react-native';
 import { HelperText, Text, useTheme } from 'react-native-paper';
@@ -42,6 +43,7 @@ import {
 } from '../../members/presentation/member_options';
 import { _entryDateMessage } from './repayment_form_sheet';
 import { styles } from '../../shared/presentation/forms/styles';
+import { CategoryPicker } from '../../reports/presentation/category_picker';
 
 export class TransactionDraft {
   readonly groupId: string;
@@ -54,6 +56,8 @@ export class TransactionDraft {
   readonly attachmentName: string | null;
   /** The day it happened. */
   readonly date: Date;
+  /** Null for none; only expenses and incomes have one. */
+  readonly categoryId: string | null;
 
   constructor(args: {
     groupId: string;
@@ -66,6 +70,7 @@ export class TransactionDraft {
     attachmentName: string | null;
     /** Today when not given. */
     date?: Date;
+    categoryId?: string | null;
   }) {
     this.groupId = args.groupId;
     this.memberId = args.memberId;
@@ -76,6 +81,7 @@ export class TransactionDraft {
     this.evidenceText = args.evidenceText;
     this.attachmentName = args.attachmentName;
     this.date = args.date ?? new Date();
+    this.categoryId = args.categoryId ?? null;
   }
 }
 
@@ -143,6 +149,7 @@ function startingDraft(
     evidenceText: transaction.evidenceText,
     attachmentName: transaction.attachmentName,
     date: transaction.date,
+    categoryId: transaction.categoryId,
   });
 }
 
@@ -199,6 +206,7 @@ function TransactionFormSheet(props: {
   );
   const [description, setDescription] = useState(draft?.evidenceText ?? '');
   const [date, setDate] = useState(() => draft?.date ?? new Date());
+  const [categoryId, setCategoryId] = useState<string | null>(draft?.categoryId ?? null);
   const [errors, setErrors, clearError] = useFieldErrors<{
     title?: string;
     amount?: string;
@@ -242,6 +250,7 @@ function TransactionFormSheet(props: {
         evidenceText: evidence === '' ? null : evidence,
         attachmentName,
         date,
+        categoryId: type === 'income' || type === 'expense' ? categoryId : null,
       }),
     );
   };
@@ -285,7 +294,14 @@ function TransactionFormSheet(props: {
           <FieldGap size={12} />
         </>
       ) : null}
-      <TypeSegments value={type} onChange={setType} />
+      <TypeSegments
+        value={type}
+        onChange={(next) => {
+          // Spending and income have lists of their own.
+          if (next !== type) setCategoryId(null);
+          setType(next);
+        }}
+      />
       <FieldGap size={12} />
       {editing ? (
         <Text variant="titleSmall" style={styles.boldStart}>
@@ -331,6 +347,18 @@ function TransactionFormSheet(props: {
         error={errors.title}
       />
       <FieldGap size={12} />
+      {group !== undefined && (type === 'income' || type === 'expense') ? (
+        <>
+          <CategoryPicker
+            categories={group.categories}
+            kind={type}
+            recent={recentCategoryIds(group.transactions, props.meId ?? '')}
+            value={categoryId}
+            onChange={setCategoryId}
+          />
+          <FieldGap size={12} />
+        </>
+      ) : null}
       <AmountField
         label="مبلغ تومان"
         value={amount}
