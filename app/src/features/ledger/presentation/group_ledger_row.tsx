@@ -21,6 +21,11 @@ import { entryAmountText, entryDetailLines, entryPartyText, entryTitle } from '.
 import { entryLock } from './entry_locks';
 import { TooltipIconButton } from '../../shared/presentation/widgets/tooltip_icon_button';
 import { styles } from './styles';
+import {
+  categoryById,
+  categoryColor,
+  categoryIcon,
+} from '../../reports/presentation/category_look';
 import { WalletDialog } from '../../shared/presentation/widgets/wallet_dialog';
 
 /** Incomes in green, expenses in the error colour, carried balances in a colour of their own. */
@@ -51,7 +56,13 @@ function GroupLedgerRow(props: {
   const extra = entryDetailLines(group, transaction);
   const answer = useRef<((confirmed: boolean) => void) | null>(null);
 
-  const look = entryLook(transaction.type, theme.colors.error);
+  const kindLook = entryLook(transaction.type, theme.colors.error);
+  const category = categoryById(group.categories, transaction.categoryId);
+  // A filed entry shows its category's icon; the rest keep their kind's.
+  const look =
+    category === undefined
+      ? kindLook
+      : { icon: categoryIcon(category), color: categoryColor(category, theme.dark) };
   const lock = entryLock(group, transaction);
   const details = [
     entryPartyText(group, transaction),
@@ -88,7 +99,11 @@ function GroupLedgerRow(props: {
         },
       ]}
     >
-      <View style={[styles.ledgerSquare, { backgroundColor: cssWithOpacity(look.color, 0.12) }]}>
+      <View
+        testID={category === undefined ? undefined : `ledger-category-${category.id}`}
+        accessibilityLabel={category?.name}
+        style={[styles.ledgerSquare, { backgroundColor: cssWithOpacity(look.color, 0.12) }]}
+      >
         <MaterialCommunityIcons name={look.icon} size={22} color={look.color} />
       </View>
       <Pressable

@@ -16,6 +16,7 @@ import {
 import { JalaliDatePickerDialog } from '../../shared/presentation/jalali_date_picker_dialog';
 import { isEmptyLedgerQuery, type LedgerFigures, type LedgerQuery } from './ledger_search';
 import { styles } from './styles';
+import { LedgerCategoryChips } from '../../reports/presentation/ledger_category_chips';
 
 export const searchLabel = 'جست‌وجو در عنوان و یادداشت';
 
@@ -86,6 +87,11 @@ function LedgerSearchPanel(props: {
           </Chip>
         ))}
       </ScrollView>
+      <LedgerCategoryChips
+        categories={props.group.categories}
+        value={query.category ?? null}
+        onChange={(category) => set({ category })}
+      />
       <View style={styles.buttons}>
         <Button mode="outlined" icon="calendar-month" onPress={() => setPicking('from')}>
           {dateLabel(query.from, 'از تاریخ')}
@@ -98,7 +104,15 @@ function LedgerSearchPanel(props: {
             mode="text"
             icon="close"
             onPress={() =>
-              onChange({ ...query, text: '', kind: null, eventId: null, from: null, to: null })
+              onChange({
+                ...query,
+                text: '',
+                kind: null,
+                eventId: null,
+                from: null,
+                to: null,
+                category: null,
+              })
             }
           >
             پاک کردن جست‌وجو
