@@ -48,7 +48,10 @@ function transactionBody(args: ApiTransactionInput): TransactionBody {
     evidenceText: args.evidenceText ?? null,
     attachmentFileName: args.attachmentFileName ?? null,
     attachmentUrl: null,
-    categoryId: args.kind === 'Repayment' ? null : (args.categoryId ?? null),
+    // Left out when there is none: the form sends the whole entry, so none is none.
+    ...(args.kind !== 'Repayment' && args.categoryId != null
+      ? { categoryId: args.categoryId }
+      : {}),
   };
 }
 

@@ -40,7 +40,11 @@ function GroupBudgetCard(props: {
   const [tick, setTick] = useState(0);
 
   useEffect(() => {
-    if (group === undefined) return;
+    // The detail lists the group's budgets: without any there is nothing to read.
+    if (group === undefined || group.budgets.length === 0) {
+      setMonth(null);
+      return;
+    }
     let live = true;
     cubit.reportSource.budgets(group).then(
       (read) => {
