@@ -142,9 +142,11 @@ export function groupCategoryRoutes(app: FastifyInstance): void {
     body: SetBudgetBody,
   ) => {
     const made = await withGroupChange(wallet, groupId, memberId, async (trx, group, now) => {
+      let categoryName: string | null = null;
       if (categoryId !== null) {
         const category = await existingCategory(trx, groupId, categoryId);
         if (category.kind !== 'expense') throw new AppError('categoryKindMismatch');
+        categoryName = category.name;
       }
       const target = budgetTarget(categoryId);
       const kept = await findBudget(trx, groupId, target);
@@ -162,7 +164,7 @@ export function groupCategoryRoutes(app: FastifyInstance): void {
         actorMemberId: memberId,
         action: 'budget.set',
         subjectId: categoryId,
-        details: { categoryId, amount: body.amount, carryOver: body.carryOver },
+        details: { categoryId, categoryName, amount: body.amount, carryOver: body.carryOver },
         at: now,
       });
       return { version: group.version, body: budgetReply(row) };
@@ -187,7 +189,11 @@ export function groupCategoryRoutes(app: FastifyInstance): void {
         actorMemberId: memberId,
         action: 'budget.removed',
         subjectId: categoryId,
-        details: { categoryId },
+        details: {
+          categoryId,
+          categoryName:
+            categoryId === null ? null : (await existingCategory(trx, groupId, categoryId)).name,
+        },
         at: now,
       });
       return group.version;
