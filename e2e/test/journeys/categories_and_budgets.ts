@@ -87,7 +87,13 @@ export function categoriesJourney(world: () => World): void {
         });
 
         test('19.3 a slice opens the ledger narrowed to its category', async () => {
-          await report().slice('groceries').click();
+          // Groceries' slice runs clockwise from the top over most of the ring: a point in its
+          // middle, down and to the right of the centre, is on it.
+          await report().slice('groceries').waitFor();
+          await report()
+            .root.getByTestId('report-donut')
+            .locator('svg')
+            .click({ position: { x: 143, y: 137 } });
           const ledger = app.ledger.root;
           await ledger.getByText('میوه و سبزی').first().waitFor();
           assert.equal(await ledger.getByText('قبض برق').count(), 0);

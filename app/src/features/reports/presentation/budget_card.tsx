@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';
 
 import { useCubit } from '../../../core/state/cubit_react';
-import type { WalletTheme } from '../../../core/theme/app_theme';
+import { textStart, type WalletTheme } from '../../../core/theme/app_theme';
 import { waitingColor } from '../../../core/theme/semantic_colors';
 import { textStyles } from '../../../core/theme/text_styles';
 import { DashboardCubit } from '../../dashboard/application/dashboard_cubit';
@@ -148,8 +148,8 @@ const styles = StyleSheet.create({
   list: { gap: 12 },
   line: { gap: 6 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  grow: { flex: 1, textAlign: 'left' },
-  start: { alignSelf: 'flex-start', textAlign: 'left' },
+  grow: { flex: 1, ...textStart },
+  start: { alignSelf: 'flex-start', ...textStart },
   track: { height: 8, borderRadius: 4, overflow: 'hidden' },
   fill: { height: 8, borderRadius: 4 },
 });

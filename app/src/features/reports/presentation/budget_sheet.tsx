@@ -1,3 +1,4 @@
+import { textStart } from '../../../core/theme/app_theme';
 import type { Category } from '@household-wallet/accounting';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -96,7 +97,7 @@ function BudgetSheet(props: {
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  grow: { flex: 1, textAlign: 'left' },
+  grow: { flex: 1, ...textStart },
 });
 
 export { BudgetSheet };

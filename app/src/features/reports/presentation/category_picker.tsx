@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { Chip, Text, useTheme } from 'react-native-paper';
 
 import { MaterialCommunityIcons } from '../../../core/theme/material_community_icons';
-import type { WalletTheme } from '../../../core/theme/app_theme';
+import { textStart, type WalletTheme } from '../../../core/theme/app_theme';
 import { categoryColor, categoryIcon, categoryName } from './category_look';
 
 /** How many chips show before «همه دسته‌ها». */
@@ -82,7 +82,7 @@ function CategoryPicker(props: {
 }
 
 const styles = StyleSheet.create({
-  label: { textAlign: 'left', marginBottom: 6 },
+  label: { ...textStart, marginBottom: 6 },
   row: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
   chip: { borderRadius: 16 },
 });

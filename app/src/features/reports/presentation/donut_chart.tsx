@@ -3,7 +3,7 @@ import { Text, useTheme } from 'react-native-paper';
 import Svg, { Circle, G, Path } from 'react-native-svg';
 
 import { PersianMoneyFormatter } from '../../../core/formatters/persian_money_formatter';
-import type { WalletTheme } from '../../../core/theme/app_theme';
+import { textStart, type WalletTheme } from '../../../core/theme/app_theme';
 import { textStyles } from '../../../core/theme/text_styles';
 import { categoryColor, categoryIcon } from './category_look';
 import { MaterialCommunityIcons } from '../../../core/theme/material_community_icons';
@@ -136,7 +136,7 @@ const styles = StyleSheet.create({
   },
   legendText: { flex: 1 },
   legendRow: { flexDirection: 'row', gap: 8, alignItems: 'center' },
-  grow: { flex: 1, textAlign: 'left' },
+  grow: { flex: 1, ...textStart },
 });
 
 export { DonutChart };

@@ -4,7 +4,7 @@ import { Text, useTheme } from 'react-native-paper';
 import Svg, { Rect } from 'react-native-svg';
 
 import { PersianMoneyFormatter } from '../../../core/formatters/persian_money_formatter';
-import type { WalletTheme } from '../../../core/theme/app_theme';
+import { textEnd, textStart, type WalletTheme } from '../../../core/theme/app_theme';
 
 /** Who paid how much: one bar a member, longest for whoever paid most. */
 function MemberBars(props: {
@@ -56,10 +56,10 @@ function MemberBars(props: {
 const styles = StyleSheet.create({
   list: { gap: 8 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  name: { width: 80, textAlign: 'left' },
+  name: { width: 80, ...textStart },
   track: { flex: 1 },
   mirrored: { transform: [{ scaleX: -1 }] },
-  amount: { minWidth: 110, textAlign: 'right' },
+  amount: { minWidth: 110, ...textEnd },
 });
 
 export { MemberBars };

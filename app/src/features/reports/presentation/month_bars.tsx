@@ -7,6 +7,7 @@ import type { WalletTheme } from '../../../core/theme/app_theme';
 import { incomeColor } from '../../../core/theme/semantic_colors';
 import { monthBarsText } from './report_lines';
 import { reportMonthNames } from './report_period';
+import { toPersianDigits } from '../../../core/formatters/persian_digits';
 
 const height = 140;
 
@@ -105,7 +106,10 @@ function MonthBars(props: {
                 },
               ]}
             >
-              {(reportMonthNames[monthNumber - 1] ?? '').slice(0, 3)}
+              {/* A narrow screen has no room for the names: the months' numbers stand in. */}
+              {slot >= 56
+                ? (reportMonthNames[monthNumber - 1] ?? '')
+                : toPersianDigits(monthNumber)}
             </Text>
           );
         })}

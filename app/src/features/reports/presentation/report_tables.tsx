@@ -1,3 +1,4 @@
+import { textStart } from '../../../core/theme/app_theme';
 import type { MemberReportFigures } from '@household-wallet/accounting';
 import { StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
@@ -74,8 +75,8 @@ const styles = StyleSheet.create({
   all: { gap: 16 },
   table: { gap: 0 },
   row: { flexDirection: 'row', borderBottomWidth: StyleSheet.hairlineWidth, paddingVertical: 6 },
-  first: { flex: 1.4, textAlign: 'left' },
-  cell: { flex: 1, textAlign: 'left' },
+  first: { flex: 1.4, ...textStart },
+  cell: { flex: 1, ...textStart },
 });
 
 export { ReportTables };
