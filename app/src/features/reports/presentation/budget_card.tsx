@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Text, useTheme } from 'react-native-paper';
+import { Text, useTheme } from 'react-native-paper';
 
 import { useCubit } from '../../../core/state/cubit_react';
 import { textStart, type WalletTheme } from '../../../core/theme/app_theme';
@@ -41,10 +41,7 @@ function GroupBudgetCard(props: {
 
   useEffect(() => {
     // The detail lists the group's budgets: without any there is nothing to read.
-    if (group === undefined || group.budgets.length === 0) {
-      setMonth(null);
-      return;
-    }
+    if (group === undefined || group.budgets.length === 0) return;
     let live = true;
     cubit.reportSource.budgets(group).then(
       (read) => {
@@ -60,7 +57,10 @@ function GroupBudgetCard(props: {
   }, [cubit, group, tick]);
 
   if (group === undefined) return null;
-  const lines = month === null ? [] : budgetLines(month.budgets, group.categories);
+  const lines =
+    month === null || group.budgets.length === 0
+      ? []
+      : budgetLines(month.budgets, group.categories);
 
   const openSheet = async () => {
     const draft = await showSheet<BudgetDraft>((close) => (
@@ -85,13 +85,16 @@ function GroupBudgetCard(props: {
     >
       <View testID="budget-card" style={styles.list}>
         {lines.length === 0 ? (
-          <Text style={{ color: theme.colors.onSurfaceVariant }}>
+          <Text style={[textStart, { color: theme.colors.onSurfaceVariant }]}>
             هنوز بودجه‌ای برای این گروه تعیین نشده است.
           </Text>
         ) : (
           <>
             {month !== null ? (
-              <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
+              <Text
+                variant="bodySmall"
+                style={[textStart, { color: theme.colors.onSurfaceVariant }]}
+              >
                 {daysLeftText(month.daysLeft)}
               </Text>
             ) : null}
@@ -134,11 +137,6 @@ function GroupBudgetCard(props: {
             })}
           </>
         )}
-        {props.mayChange && lines.length === 0 ? (
-          <Button mode="outlined" icon="plus" onPress={() => void openSheet()} style={styles.start}>
-            تعیین بودجه ماهانه
-          </Button>
-        ) : null}
       </View>
     </GroupDetailCard>
   );

@@ -11,7 +11,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { localTimeZone } from '../../../core/dates/local_zone';
 import { useCubit } from '../../../core/state/cubit_react';
-import type { WalletTheme } from '../../../core/theme/app_theme';
+import { textStart, type WalletTheme } from '../../../core/theme/app_theme';
 import { surfaceContainerColor } from '../../../core/theme/semantic_colors';
 import { textStyles } from '../../../core/theme/text_styles';
 import { DashboardCubit } from '../../dashboard/application/dashboard_cubit';
@@ -186,7 +186,7 @@ function GroupReportScreen(props: {
       <View style={[styles.header, { paddingTop: insets.top + 6 }]}>
         <TooltipIconButton icon="chevron-right" tooltip="بازگشت" onPress={() => stack.pop()} />
         <View style={styles.grow}>
-          <Text variant="titleMedium" style={textStyles.bold} numberOfLines={1}>
+          <Text variant="titleMedium" style={[textStyles.bold, textStart]} numberOfLines={1}>
             گزارش‌ها
           </Text>
           <Text
@@ -256,7 +256,7 @@ function GroupReportScreen(props: {
             <>
               <GroupDetailCard title="هزینه‌ها بر اساس دسته" icon="chart-donut">
                 {lines.length === 0 ? (
-                  <Text style={{ color: theme.colors.onSurfaceVariant }}>
+                  <Text style={[textStart, { color: theme.colors.onSurfaceVariant }]}>
                     در این دوره هزینه‌ای ثبت نشده است.
                   </Text>
                 ) : (
