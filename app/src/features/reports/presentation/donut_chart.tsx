@@ -125,7 +125,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  legend: { flexGrow: 1, flexBasis: 220, gap: 4 },
+  // On a wide window the shares stay next to their names rather than across the card.
+  legend: { flexGrow: 1, flexBasis: 220, maxWidth: 480, gap: 4 },
   legendLine: { flexDirection: 'row', gap: 10, alignItems: 'center', padding: 6, borderRadius: 10 },
   swatch: {
     width: 24,
