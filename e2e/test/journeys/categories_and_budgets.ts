@@ -113,6 +113,10 @@ export function categoriesJourney(world: () => World): void {
           await shot('budget-amber');
           await app.group.root.getByLabel('بازگشت').first().click();
           await app.home.waitFor();
+          // The dashboard lists the budget near its amount, with its group.
+          const alerts = app.page.getByTestId('budget-alerts');
+          await alerts.getByText('۸۵۰,۰۰۰ از ۱,۰۰۰,۰۰۰ تومان').waitFor();
+          await alerts.getByText(group).waitFor();
           await app.notifications.badge.waitFor();
           await app.notifications.open();
           await app.notifications.root
@@ -120,6 +124,7 @@ export function categoriesJourney(world: () => World): void {
             .waitFor();
           await shot('bell-budget-line');
           await app.closeSheetOnTop();
+          await shot('dashboard-budget-alerts');
         });
       });
     }

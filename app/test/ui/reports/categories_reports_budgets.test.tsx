@@ -3,6 +3,8 @@ import { householdCategories, jalaliMonthAt, type Category } from '@household-wa
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { localTimeZone } from '../../../src/core/dates/local_zone';
+import { PreviewReportSource } from '../../../src/features/reports/application/report_source';
+import { BudgetAlertsCard } from '../../../src/features/reports/presentation/budget_alerts_card';
 import { CategoryPicker } from '../../../src/features/reports/presentation/category_picker';
 import { aGroup, aMember, aTransaction } from '../../support/builders';
 import { renderWithProviders } from '../../support/render';
@@ -215,5 +217,45 @@ describe('«بودجه این ماه»', () => {
     expect(budgets.budgets.map((b) => [b.categoryId, b.amount, b.carryOver, b.spent])).toEqual([
       ['groceries', 1_000_000, true, 800_000],
     ]);
+  });
+});
+
+describe('the dashboard’s budgets near or over', () => {
+  test('lists across groups only the budgets at 80 % or past them, and opens their group', async () => {
+    const since = jalaliMonthAt(new Date(), localTimeZone());
+    const label = `${since.year}-${String(since.month).padStart(2, '0')}`;
+    const budget = (categoryId: string | null, amount: number) => ({
+      categoryId,
+      amount,
+      carryOver: false,
+      since: label,
+    });
+    const home = household().copyWith({
+      budgets: [budget('groceries', 1_000_000), budget('bills', 2_000_000)],
+    });
+    const other = aGroup({
+      ...household(),
+      id: 'g2',
+      name: 'سفر',
+      members: [sara, reza],
+      ownerMemberId: 'demo-user',
+      transactions: household().transactions,
+      budgets: [budget(null, 1_000_000)],
+    });
+    const opened: string[] = [];
+    renderWithProviders(
+      <BudgetAlertsCard
+        groups={[home, other, aGroup({ id: 'g3', name: 'بی‌بودجه' })]}
+        source={new PreviewReportSource(localTimeZone())}
+        onOpenGroup={(group) => opened.push(group.id)}
+      />,
+    );
+    const list = within(await screen.findByTestId('budget-alerts'));
+    // Groceries at 80 %, the trip's whole budget past 100 %; the bills at 15 % are not news.
+    list.getByText('۸۰۰,۰۰۰ از ۱,۰۰۰,۰۰۰ تومان');
+    list.getByText('۱,۱۰۰,۰۰۰ از ۱,۰۰۰,۰۰۰ تومان');
+    expect(list.queryByText('قبض‌ها')).toBeNull();
+    fireEvent.press(list.getByText('کل هزینه‌های گروه'));
+    expect(opened).toEqual(['g2']);
   });
 });

@@ -191,7 +191,7 @@ function GroupReportScreen(props: {
           </Text>
           <Text
             variant="bodySmall"
-            style={{ color: theme.colors.onSurfaceVariant }}
+            style={[textStart, { color: theme.colors.onSurfaceVariant }]}
             numberOfLines={1}
           >
             {group?.name ?? ''}

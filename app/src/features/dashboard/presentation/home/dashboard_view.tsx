@@ -18,6 +18,7 @@ import { type PurchaseCallbacks } from '../../../purchases/presentation/purchase
 import { OfflineLine } from './offline_line';
 import { styles } from './styles';
 import { SummaryStrip } from './summary_strip';
+import { BudgetAlertsCard } from '../../../reports/presentation/budget_alerts_card';
 
 function DashboardView(
   props: {
@@ -72,6 +73,11 @@ function DashboardView(
         از پیامک بانک
       </Button>
       <View style={styles.gap14} />
+      <BudgetAlertsCard
+        groups={groups}
+        source={cubit.reportSource}
+        onOpenGroup={props.onOpenGroup}
+      />
       <CurrentMonthSummaryBox cubit={cubit} width={width} />
       <DashboardSectionTitle title="نمای کلی" label="این ماه" />
       <SummaryStrip cubit={cubit} width={width} />
