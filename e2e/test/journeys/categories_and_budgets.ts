@@ -114,6 +114,7 @@ export function categoriesJourney(world: () => World): void {
           await app.group.root.getByLabel('بازگشت').first().click();
           await app.home.waitFor();
           // The dashboard lists the budget near its amount, with its group.
+          await app.home.openSection('داشبورد');
           const alerts = app.page.getByTestId('budget-alerts');
           await alerts.getByText('۸۵۰,۰۰۰ از ۱,۰۰۰,۰۰۰ تومان').waitFor();
           await alerts.getByText(group).waitFor();
