@@ -1040,6 +1040,7 @@ const purchaseCases: Case[] = [
         expense.evidenceText,
         expense.attachmentName,
         expense.eventId,
+        expense.categoryId,
       ]).toEqual([
         `purchase-expense-${now.getTime()}`,
         'B',
@@ -1049,6 +1050,8 @@ const purchaseCases: Case[] = [
         'فاکتور',
         'f.jpg',
         null,
+        // A shopping list's expense is the groceries'.
+        'groceries',
       ]);
       expect(expense.date).toEqual(now);
     },
