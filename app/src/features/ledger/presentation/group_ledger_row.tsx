@@ -58,7 +58,7 @@ function GroupLedgerRow(props: {
 
   const kindLook = entryLook(transaction.type, theme.colors.error);
   const category = categoryById(group.categories, transaction.categoryId);
-  // A filed entry shows its category's icon; the rest keep their kind's.
+  // A filed entry shows its category's icon; its amount keeps its kind's colour.
   const look =
     category === undefined
       ? kindLook
@@ -146,7 +146,7 @@ function GroupLedgerRow(props: {
             ))
           : null}
       </Pressable>
-      <Text variant="titleSmall" style={[textStyles.bold, { color: look.color }]}>
+      <Text variant="titleSmall" style={[textStyles.bold, { color: kindLook.color }]}>
         {entryAmountText(group, transaction)}
       </Text>
       {onDelete !== undefined && lock === 'closedPeriod' ? (
