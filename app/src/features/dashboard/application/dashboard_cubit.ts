@@ -119,6 +119,7 @@ export class DashboardCubit extends Cubit<DashboardState> {
   /** Changes made without a network, waiting to be sent or refused on arrival (server mode). */
   offline: OfflineChanges | null = null;
   private _list: ServerOperations['list'] | null = null;
+  private _sendingQueued: Promise<void> | null = null;
   private readonly _unsubscribe: (() => void)[] = [];
 
   private constructor(
@@ -183,8 +184,12 @@ export class DashboardCubit extends Cubit<DashboardState> {
   /** The waiting changes show as soon as they are read, and go once the server answers again. */
   private _watchQueue(offline: OfflineChanges): void {
     this.offline = offline;
+    let shown = offline.queue.state.changes;
     this._unsubscribe.push(
-      offline.queue.subscribe(() => {
+      offline.queue.subscribe((state) => {
+        // Only a change to what waits redraws; a queue read empty or a send starting does not.
+        if (state.changes === shown || (state.changes.length === 0 && shown.length === 0)) return;
+        shown = state.changes;
         if (this.state instanceof DashboardLoaded) this._emitLoaded();
       }),
     );
@@ -207,9 +212,17 @@ export class DashboardCubit extends Cubit<DashboardState> {
 
   /**
    * Sends the changes that wait, in order, and reads back each group they touched, so a sent
-   * change shows as the server made it and a refused one leaves the list.
+   * change shows as the server made it and a refused one leaves the list. A call while they
+   * are being sent waits for that send.
    */
-  async sendQueued(): Promise<void> {
+  sendQueued(): Promise<void> {
+    this._sendingQueued ??= this._sendQueued().finally(() => {
+      this._sendingQueued = null;
+    });
+    return this._sendingQueued;
+  }
+
+  private async _sendQueued(): Promise<void> {
     const offline = this.offline;
     const list = this._list;
     if (offline === null || list === null || this.isClosed) return;
