@@ -1,5 +1,5 @@
 import { DashboardCubit } from '../../../src/features/dashboard/application/dashboard_cubit';
-import { DashboardLoaded } from '../../../src/features/dashboard/application/dashboard_state';
+import type { DashboardLoaded } from '../../../src/features/dashboard/application/dashboard_state';
 import { WalletApiClient } from '../../../src/features/dashboard/data/wallet_api_client';
 import type { NewTransaction } from '../../../src/features/ledger/application/ledger_operations';
 import { PurchaseItem } from '../../../src/features/purchases/domain/purchase_item';
@@ -102,7 +102,9 @@ class WalletServer {
       const at = this.entries.findIndex((e) => e.id === entry[1]);
       if (at < 0) return { status: 404, json: { title: 'این سند پیدا نشد.' } };
       const sentVersion =
-        request.method === 'PATCH' ? body.version : Number(new URLSearchParams(query).get('version'));
+        request.method === 'PATCH'
+          ? body.version
+          : Number(new URLSearchParams(query).get('version'));
       if (sentVersion !== this.entries[at].version) {
         return { status: 409, json: { title: 'این سند را کس دیگری تغییر داده است.' } };
       }

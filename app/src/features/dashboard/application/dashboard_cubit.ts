@@ -232,7 +232,11 @@ export class DashboardCubit extends Cubit<DashboardState> {
     if (this.isClosed || touched.size === 0 || this._currentMember === null) return;
     this._changes += 1;
     for (const groupId of touched) {
-      const read = await list.reread(groupReadBack(groupId), this.currentMember, () => this.isClosed);
+      const read = await list.reread(
+        groupReadBack(groupId),
+        this.currentMember,
+        () => this.isClosed,
+      );
       if (this.isClosed) return;
       if (read !== null) this._take(read);
     }
@@ -642,8 +646,7 @@ export class DashboardCubit extends Cubit<DashboardState> {
     if (group !== undefined && old === undefined) {
       // A refused change is not in the list; its «ویرایش» edits it as it was made.
       const change = queuedEntryChange(this.queuedChanges, args.transactionId);
-      const refused =
-        change === null ? null : refusedEntryIn(group, change, this.currentMember.id);
+      const refused = change === null ? null : refusedEntryIn(group, change, this.currentMember.id);
       group = refused?.group ?? group;
       old = group.transactions.find((t) => t.id === args.transactionId);
     }

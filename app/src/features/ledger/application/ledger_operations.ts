@@ -243,19 +243,14 @@ export class ServerLedgerOperations implements LedgerOperations {
     const waiting = queuedEntryChange(context.queuedChanges ?? [], args.transactionId);
     if (waiting !== null) {
       const body =
-        waiting.kind === 'entry.add'
-          ? transactionBody(input)
-          : transactionEditBody(input, version);
+        waiting.kind === 'entry.add' ? transactionBody(input) : transactionEditBody(input, version);
       return { kind: 'requeue', key: waiting.key, body };
     }
     if (isQueuedId(args.transactionId)) return noChange;
     const key = newChangeKey();
     const request = this.list.run(
       () =>
-        this.api.updateTransaction(
-          { ...input, transactionId: args.transactionId, version },
-          key,
-        ),
+        this.api.updateTransaction({ ...input, transactionId: args.transactionId, version }, key),
       groupReadBack(args.groupId),
       (edited: EntryChange) => ({
         update: inGroup(args.groupId, (changed) => withEntry(changed, edited.transaction)),

@@ -16,11 +16,7 @@ import {
 import { WalletTransaction } from '../../ledger/domain/wallet_transaction';
 import { mapPurchase } from '../data/purchase_mapper';
 import type { ApiPurchaseRequest } from '../data/purchase_wire';
-import {
-  newPurchaseRequest,
-  purchaseItemPath,
-  type PurchasesApi,
-} from '../data/purchases_api';
+import { newPurchaseRequest, purchaseItemPath, type PurchasesApi } from '../data/purchases_api';
 import { newChangeKey } from '../../../core/offline/change_queue';
 import { isQueuedId } from '../../../core/offline/queued_ids';
 import type { PurchaseItem } from '../domain/purchase_item';

@@ -55,14 +55,17 @@ export function purchaseItemPath(purchaseRequestId: string, itemId: string): str
 export class PurchasesApi {
   constructor(private readonly connection: WalletApiConnection) {}
 
-  async createPurchaseRequest(args: {
-    assignedToMemberId: string;
-    dueOn: Date;
-    groupId: string;
-    items: readonly ApiPurchaseItemInput[];
-    requestedByMemberId: string;
-    title: string;
-  }, changeKey?: string): Promise<ApiPurchaseRequest> {
+  async createPurchaseRequest(
+    args: {
+      assignedToMemberId: string;
+      dueOn: Date;
+      groupId: string;
+      items: readonly ApiPurchaseItemInput[];
+      requestedByMemberId: string;
+      title: string;
+    },
+    changeKey?: string,
+  ): Promise<ApiPurchaseRequest> {
     const { path, body } = newPurchaseRequest(args);
     return ApiPurchaseRequest.fromJson(
       await this.connection.post<CreatePurchaseBody>(path, body, changeKey),
@@ -121,11 +124,14 @@ export class PurchasesApi {
     );
   }
 
-  async setPurchaseItemState(args: {
-    isPurchased: boolean;
-    itemId: string;
-    purchaseRequestId: string;
-  }, changeKey?: string): Promise<ApiPurchaseRequest> {
+  async setPurchaseItemState(
+    args: {
+      isPurchased: boolean;
+      itemId: string;
+      purchaseRequestId: string;
+    },
+    changeKey?: string,
+  ): Promise<ApiPurchaseRequest> {
     return ApiPurchaseRequest.fromJson(
       await this.connection.patch<ItemStateBody>(
         purchaseItemPath(args.purchaseRequestId, args.itemId),
