@@ -65,7 +65,10 @@ export function offlineChangesJourney(world: () => World): void {
           async ({ a }) => {
             await a.page.context().setOffline(true);
             for (const [title, amount] of entries) {
-              await a.group.recordExpense(title, amount);
+              const form = await a.group.openNewExpense();
+              await form.fill(title, amount);
+              await form.saveQueued();
+              await a.group.root.getByText(title).first().waitFor();
             }
             await a.groupPurchases.card('خرید شب').first().click();
             for (const item of ['نان', 'شیر']) {
@@ -86,17 +89,21 @@ export function offlineChangesJourney(world: () => World): void {
           '20.3',
           'reloaded offline, it opens from its worker with the kept group and what waits',
           async ({ a }) => {
+            // The page it was on comes back: the group, with the entries that wait, each marked.
             await a.page.reload();
+            for (const [title] of entries) {
+              await a.group.root.getByText(title).first().waitFor();
+            }
+            await eventually(async () => (await waitingMarks(a)) >= 3, 'three waiting entries');
+            await shot(a, 'offline-reloaded-group');
+            // And the dashboard says it is offline, and how many changes wait.
+            await a.group.back();
             const count = a.page.getByTestId('queued-count');
             await count.waitFor();
             assert.equal(await count.innerText(), '۵ تغییر در انتظار ارسال');
             await a.page.getByTestId('offline-line').waitFor();
             await shot(a, 'offline-dashboard');
             await a.groups.openGroup(group);
-            for (const [title] of entries) {
-              await a.group.root.getByText(title).first().waitFor();
-            }
-            await eventually(async () => (await waitingMarks(a)) >= 3, 'three waiting entries');
           },
         );
 
