@@ -99,8 +99,7 @@ export function offlineChangesJourney(world: () => World): void {
             // And the dashboard says it is offline, and how many changes wait.
             await a.group.back();
             const count = a.page.getByTestId('queued-count');
-            await count.waitFor();
-            assert.equal(await count.innerText(), '۵ تغییر در انتظار ارسال');
+            await count.getByText('۵ تغییر در انتظار ارسال', { exact: true }).waitFor();
             await a.page.getByTestId('offline-line').waitFor();
             await shot(a, 'offline-dashboard');
             await a.groups.openGroup(group);

@@ -64,7 +64,7 @@ export function ItemCheckRow(props: {
       >
         {look.name}
       </Text>
-      {props.id === undefined ? null : <QueuedMark id={props.id} />}
+      {props.id === undefined ? null : <QueuedMark id={props.id} inRow />}
       <CenteredBadge amount={look.amount} />
     </Pressable>
   );

@@ -17,13 +17,13 @@ export function _isWaiting(changes: readonly QueuedChange[], id: string): boolea
 }
 
 /** «در انتظار ارسال» beside a record the server does not hold yet as shown; nothing otherwise. */
-export function QueuedMark(props: { id: string }) {
+export function QueuedMark(props: { id: string; inRow?: boolean }) {
   const queue = useCubitIfProvided(ChangeQueue);
   if (queue === null) return null;
-  return <Mark queue={queue} id={props.id} />;
+  return <Mark queue={queue} id={props.id} inRow={props.inRow === true} />;
 }
 
-function Mark(props: { queue: ChangeQueue; id: string }) {
+function Mark(props: { queue: ChangeQueue; id: string; inRow: boolean }) {
   const theme = useTheme();
   const { changes } = useCubitState(props.queue);
   if (!_isWaiting(changes, props.id)) return null;
@@ -31,7 +31,11 @@ function Mark(props: { queue: ChangeQueue; id: string }) {
   return (
     <View
       testID={`queued-mark-${props.id}`}
-      style={[styles.mark, { backgroundColor: cssWithOpacity(color, 0.1) }]}
+      style={[
+        styles.mark,
+        props.inRow ? styles.inRow : null,
+        { backgroundColor: cssWithOpacity(color, 0.1) },
+      ]}
     >
       <MaterialCommunityIcons name="cloud-off-outline" size={13} color={color} />
       <Text variant="labelSmall" style={{ color }}>
@@ -51,4 +55,6 @@ const styles = StyleSheet.create({
     paddingVertical: 2,
     borderRadius: 999,
   },
+  // Beside a line's text, in its middle rather than at the top of the row.
+  inRow: { alignSelf: 'center' },
 });
