@@ -124,6 +124,43 @@ export function offlineChangesJourney(world: () => World): void {
           }
           await shot(a, 'back-online');
         });
+
+        stage(
+          '20.5',
+          'a change refused on arrival is kept with the reason until it is let go',
+          async ({ a }) => {
+            const refusal = 'دوره این گروه بسته شده است.';
+            await a.page.route('**/srv/api/groups/*/transactions', (route) =>
+              route.request().method() === 'POST'
+                ? route.fulfill({
+                    status: 409,
+                    contentType: 'application/problem+json',
+                    body: JSON.stringify({ type: 'about:blank', title: refusal, status: 409 }),
+                  })
+                : route.continue(),
+            );
+            try {
+              await a.page.context().setOffline(true);
+              const form = await a.group.openNewExpense();
+              await form.fill('قبض آب', '120000');
+              await form.saveQueued();
+              await a.page.context().setOffline(false);
+              await a.group.back();
+              const refused = a.page.getByText('ارسال نشد', { exact: true });
+              await refused.waitFor();
+              await a.page.getByText('سند تازه: «قبض آب»').waitFor();
+              await a.page.getByText(refusal).waitFor();
+              await shot(a, 'refused');
+              await a.page.getByRole('button', { name: 'حذف از صف' }).click();
+              await refused.waitFor({ state: 'detached' });
+            } finally {
+              await a.page.unroute('**/srv/api/groups/*/transactions');
+            }
+            await a.reopenGroup(group);
+            await a.group.root.getByText(entries[0][0]).first().waitFor();
+            assert.equal(await timesShown(a, 'قبض آب'), 0);
+          },
+        );
       });
     }
   });
