@@ -130,20 +130,24 @@ export function offlineChangesJourney(world: () => World): void {
           'a change refused on arrival is kept with the reason until it is let go',
           async ({ a }) => {
             const refusal = 'دوره این گروه بسته شده است.';
-            await a.page.route('**/srv/api/groups/*/transactions', (route) =>
-              route.request().method() === 'POST'
-                ? route.fulfill({
-                    status: 409,
-                    contentType: 'application/problem+json',
-                    body: JSON.stringify({ type: 'about:blank', title: refusal, status: 409 }),
-                  })
-                : route.continue(),
-            );
+            // The server refuses the entry when it arrives; before that, the page has no network
+            // (a route answers even offline, so it says so itself).
+            let online = false;
+            await a.page.route('**/srv/api/groups/*/transactions', (route) => {
+              if (route.request().method() !== 'POST') return route.continue();
+              if (!online) return route.abort('internetdisconnected');
+              return route.fulfill({
+                status: 409,
+                contentType: 'application/problem+json',
+                body: JSON.stringify({ type: 'about:blank', title: refusal, status: 409 }),
+              });
+            });
             try {
               await a.page.context().setOffline(true);
               const form = await a.group.openNewExpense();
               await form.fill('قبض آب', '120000');
               await form.saveQueued();
+              online = true;
               await a.page.context().setOffline(false);
               await a.group.back();
               const refused = a.page.getByText('ارسال نشد', { exact: true });
