@@ -158,7 +158,8 @@ export function accountDeletionJourney(world: () => World): void {
           await a.page.getByRole('radio', { name: 'مهسا' }).last().click();
           await a.closeSheetOnTop();
           await a.group.openMembers();
-          await a.members.root.getByRole('heading', { name: 'اعضای سابق' }).waitFor();
+          const formerSection = a.members.root.getByRole('heading', { name: 'اعضای سابق' });
+          await formerSection.scrollIntoViewIfNeeded();
           await a.members.root.getByText(/^عضو سابق، سهم /).waitFor();
           await shot(a, 'members');
           await a.closeSheetOnTop();
