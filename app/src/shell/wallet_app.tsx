@@ -207,7 +207,9 @@ export function WalletApp(props: WalletAppProps = {}) {
     takeSession(null);
     takeApiClient(null);
   }, [_loginService, takeSession, takeApiClient]);
-  logoutRef.current = _handleLogout;
+  useEffect(() => {
+    logoutRef.current = _handleLogout;
+  }, [_handleLogout]);
 
   const onThemeModeChanged = useCallback(
     (mode: ThemeMode) => {
