@@ -81,6 +81,7 @@ export class WalletApiConnection {
   readonly baseUri: URL;
   readonly tokenSource: TokenSource;
   readonly timeoutMs: number;
+  private readonly onRefused: ((token: string) => void) | null;
   private readonly _fetch: FetchFunction;
   /** Aborted by `dispose`: stops the requests in flight and refuses later ones. */
   private readonly closing = new AbortController();
@@ -120,7 +121,10 @@ export class WalletApiConnection {
     replyScope?: string;
     /** How long the reads must be quiet before replies are kept. */
     replyKeepDelayMs?: number;
+    /** The server refused the access token (401): the session may have ended elsewhere. */
+    onRefused?: (token: string) => void;
   }) {
+    this.onRefused = args.onRefused ?? null;
     this.baseUri = new URL(String(args.baseUri));
     this.replyStore = args.replyStore ?? null;
     this.replyScope = args.replyScope ?? '';
@@ -471,15 +475,25 @@ export class WalletApiConnection {
     }
     if (ifNoneMatch !== undefined) headers['If-None-Match'] = ifNoneMatch;
     if (changeKey !== undefined) headers['Idempotency-Key'] = `"${changeKey}"`;
-    return sendHttpRequest({
-      url,
-      method,
-      headers,
-      body,
-      fetch: this._fetch,
-      timeoutMs: this.timeoutMs,
-      signal: closed,
-      acceptNotModified: ifNoneMatch !== undefined,
-    });
+    try {
+      return await sendHttpRequest({
+        url,
+        method,
+        headers,
+        body,
+        fetch: this._fetch,
+        timeoutMs: this.timeoutMs,
+        signal: closed,
+        acceptNotModified: ifNoneMatch !== undefined,
+      });
+    } catch (error) {
+      const refused =
+        error instanceof HttpFailure &&
+        error.detail.kind === 'problem' &&
+        error.detail.status === 401;
+      const token = headers.Authorization?.replace(/^Bearer /, '');
+      if (refused && token !== undefined && !closed.aborted) this.onRefused?.(token);
+      throw error;
+    }
   }
 }
