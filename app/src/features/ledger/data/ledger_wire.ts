@@ -63,6 +63,8 @@ export class ApiTransaction {
   readonly carriedFor: string | null;
   /** Null for an entry without one, and from an older server. */
   readonly categoryId: string | null;
+  /** Null from a server that does not count edits. */
+  readonly version: number | null;
 
   constructor(args: {
     id: string;
@@ -80,12 +82,14 @@ export class ApiTransaction {
     createdByMemberId?: string | null;
     carriedFor?: string | null;
     categoryId?: string | null;
+    version?: number | null;
   }) {
     this.id = args.id;
     this.memberId = args.memberId;
     this.toMemberId = args.toMemberId ?? null;
     this.carriedFor = args.carriedFor ?? null;
     this.categoryId = args.categoryId ?? null;
+    this.version = args.version ?? null;
     this.eventId = args.eventId;
     this.kind = args.kind;
     this.recurringRuleId = args.recurringRuleId ?? null;
@@ -118,6 +122,7 @@ export class ApiTransaction {
       createdByMemberId: r.string('createdByMemberId'),
       carriedFor: r.string('carriedFor'),
       categoryId: r.string('categoryId'),
+      version: r.number('version'),
     });
   }
 }

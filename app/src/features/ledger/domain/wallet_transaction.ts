@@ -36,6 +36,8 @@ export class WalletTransaction {
   readonly forGroup: boolean;
   /** Null for an entry without one; repayments and opening lines never have one. */
   readonly categoryId: string | null;
+  /** The server's count of its edits, sent back with an edit; null before the server has it. */
+  readonly version: number | null;
 
   constructor(args: {
     id: string;
@@ -52,6 +54,7 @@ export class WalletTransaction {
     createdByMemberId?: string | null;
     forGroup?: boolean;
     categoryId?: string | null;
+    version?: number | null;
   }) {
     this.id = args.id;
     this.memberId = args.memberId;
@@ -68,6 +71,7 @@ export class WalletTransaction {
     this.forGroup = args.type === 'openingBalance' && args.forGroup === true;
     this.categoryId =
       args.type === 'income' || args.type === 'expense' ? (args.categoryId ?? null) : null;
+    this.version = args.version ?? null;
     Object.freeze(this);
   }
 }

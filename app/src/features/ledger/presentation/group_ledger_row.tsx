@@ -27,6 +27,7 @@ import {
   categoryIcon,
 } from '../../reports/presentation/category_look';
 import { WalletDialog } from '../../shared/presentation/widgets/wallet_dialog';
+import { QueuedMark } from '../../shared/presentation/widgets/queued_mark';
 
 /** Incomes in green, expenses in the error colour, carried balances in a colour of their own. */
 function entryLook(type: WalletTransactionType, error: string): { icon: IconName; color: string } {
@@ -134,6 +135,7 @@ function GroupLedgerRow(props: {
             />
           ) : null}
         </View>
+        <QueuedMark id={transaction.id} />
         {open
           ? extra.map((line) => (
               <Text
