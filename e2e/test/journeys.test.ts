@@ -42,5 +42,5 @@ accountDeletionJourney(current);
 installedAppJourney(current);
 liveAndOfflineJourney(current);
 membersAgreeJourney(current);
-offlineChangesJourney(current);
 categoriesJourney(current);
+offlineChangesJourney(current);
