@@ -130,6 +130,7 @@ export function wiredCallbacks(cubit: DashboardCubit, groupId: string, calls: Ca
     openRepaymentForm: opened,
     shareGroup: opened,
     reportChange: (_texts, change) => change(),
+    snacks: { show: () => 0, replace: () => 0, put: () => undefined, dismiss: () => undefined },
     bankSms: { openPaste: opened, openDrafts: opened },
   };
   const wired = _groupPageCallbacks(cubit, groupId, forms);

@@ -596,6 +596,11 @@ export class DashboardCubit extends Cubit<DashboardState> {
     return this._operations.receiptBytes(receipt);
   }
 
+  /** Preview mode: receipts are kept in memory and sent nowhere. */
+  get filesStayOnDevice(): boolean {
+    return this._operations.filesStayOnDevice;
+  }
+
   async addEvent(args: NewEvent): Promise<ChangeOutcome> {
     return this._step(() => this._operations.addEvent(this, args));
   }

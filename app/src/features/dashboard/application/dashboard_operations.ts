@@ -30,7 +30,12 @@ export interface DomainOperations {
   readonly receipts: ReceiptOperations;
 }
 
-type Args<K extends keyof DashboardOperations> = Parameters<DashboardOperations[K]>;
+type Operation = {
+  [K in keyof DashboardOperations]: DashboardOperations[K] extends (...args: never[]) => unknown
+    ? K
+    : never;
+}[keyof DashboardOperations];
+type Args<K extends Operation> = Parameters<DashboardOperations[K]>;
 
 /** Hands every operation to the domain it belongs to. */
 export class JoinedOperations implements DashboardOperations {
@@ -138,6 +143,10 @@ export class JoinedOperations implements DashboardOperations {
 
   updateProfile(...args: Args<'updateProfile'>) {
     return this.domains.profile.updateProfile(...args);
+  }
+
+  get filesStayOnDevice(): boolean {
+    return this.domains.receipts.filesStayOnDevice;
   }
 
   addTransactionWithReceipts(...args: Args<'addTransactionWithReceipts'>) {

@@ -47,7 +47,11 @@ export class PreviewState {
   takeFromBin(groupId: string, transactionId: string): WalletTransaction | undefined {
     const held = this.bin.get(groupId) ?? [];
     const found = held.find((b) => b.transaction.id === transactionId);
-    if (found !== undefined) this.bin.set(groupId, held.filter((b) => b !== found));
+    if (found !== undefined)
+      this.bin.set(
+        groupId,
+        held.filter((b) => b !== found),
+      );
     return found?.transaction;
   }
 }

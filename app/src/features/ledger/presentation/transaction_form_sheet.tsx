@@ -31,9 +31,12 @@ import {
   useFieldErrors,
 } from '../../shared/presentation/forms/form_fields';
 import {
-  ImageAttachmentPicker,
-  type ImageSource,
-} from '../../shared/presentation/forms/image_attachment_picker';
+  noReceipts,
+  ReceiptPicker,
+  type ReceiptSelection,
+} from '../../receipts/presentation/receipt_picker';
+import type { ReceiptSource } from '../../receipts/presentation/receipt_source_types';
+import { receiptsOf } from '../../receipts/domain/receipt';
 import {
   defaultMemberId,
   memberName,
@@ -54,6 +57,8 @@ export class TransactionDraft {
   readonly attachmentName: string | null;
   /** The day it happened. */
   readonly date: Date;
+  /** Receipt files to send with it, and kept ones to take off; none when not given. */
+  readonly receipts?: ReceiptSelection;
 
   constructor(args: {
     groupId: string;
@@ -66,6 +71,7 @@ export class TransactionDraft {
     attachmentName: string | null;
     /** Today when not given. */
     date?: Date;
+    receipts?: ReceiptSelection;
   }) {
     this.groupId = args.groupId;
     this.memberId = args.memberId;
@@ -76,6 +82,7 @@ export class TransactionDraft {
     this.evidenceText = args.evidenceText;
     this.attachmentName = args.attachmentName;
     this.date = args.date ?? new Date();
+    this.receipts = args.receipts ?? noReceipts;
   }
 }
 
@@ -165,7 +172,7 @@ function TransactionFormSheet(props: {
   /** The signed-in member: the payer a new entry starts with where they are active. */
   meId?: string;
   onClose: (draft: TransactionDraft | null) => void;
-  imageSource?: ImageSource;
+  imageSource?: ReceiptSource;
   /** The bank message this draft was read from, shown under the form. */
   bankSms?: BankSmsFormInput;
   /** Offers «از پیامک بانک» on a new entry; the drafts read there go to the host. */
@@ -188,9 +195,11 @@ function TransactionFormSheet(props: {
   const [eventId, setEventId] = useState(() =>
     draft !== null && draft.groupId === groupId ? (draft.eventId ?? '') : '',
   );
-  const [attachmentName, setAttachmentName] = useState<string | null>(
-    draft?.attachmentName ?? null,
-  );
+  const [receipts, setReceipts] = useState<ReceiptSelection>(draft?.receipts ?? noReceipts);
+  const heldReceipts =
+    props.transaction === undefined || group === undefined
+      ? []
+      : receiptsOf(group.receipts, props.transaction.id);
   const [title, setTitle] = useState(draft?.title ?? '');
   // An amount with cents (a tenth of a toman from rials) is shown and kept as it is.
   const fractional = draft !== null && !Number.isInteger(draft.amount);
@@ -231,6 +240,12 @@ function TransactionFormSheet(props: {
       return;
     }
     const evidence = description.trim();
+    const names = [
+      ...heldReceipts.filter((r) => !receipts.removed.includes(r.id)).map((r) => r.fileName),
+      ...receipts.picked.map((file) => file.name),
+    ].filter((name): name is string => name !== null);
+    const untouched = receipts.picked.length === 0 && receipts.removed.length === 0;
+    const attachmentName = names[0] ?? (untouched ? (draft?.attachmentName ?? null) : null);
     onClose(
       new TransactionDraft({
         groupId,
@@ -242,6 +257,7 @@ function TransactionFormSheet(props: {
         evidenceText: evidence === '' ? null : evidence,
         attachmentName,
         date,
+        receipts,
       }),
     );
   };
@@ -364,12 +380,11 @@ function TransactionFormSheet(props: {
         lines={{ min: 2, max: 3 }}
       />
       <FieldGap size={12} />
-      <ImageAttachmentPicker
-        title="عکس فیش یا رسید"
-        emptyText="هنوز عکس فیش یا رسید انتخاب نشده است."
-        initialFileName={draft?.attachmentName ?? null}
-        onChanged={setAttachmentName}
-        imageSource={props.imageSource}
+      <ReceiptPicker
+        held={heldReceipts}
+        initial={draft?.receipts ?? noReceipts}
+        onChange={setReceipts}
+        source={props.imageSource}
       />
       {bankSms !== undefined ? (
         <>

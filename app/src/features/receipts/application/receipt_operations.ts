@@ -75,11 +75,12 @@ export interface ReceiptOperations {
   receiptImage(receipt: Receipt, part: 'file' | 'thumbnail'): Promise<string>;
   /** The file's bytes, to be saved or shared. */
   receiptBytes(receipt: Receipt): Promise<Uint8Array>;
+  /** True where files are kept in memory on this device and sent nowhere. */
+  readonly filesStayOnDevice: boolean;
 }
 
 export const restoreClosedMessage =
   'این سند در دوره‌ای است که بسته شده است؛ دیگر بازگردانده نمی‌شود.';
-export const notInBinMessage = 'این سند دیگر در سطل بازیافت نیست.';
 
 function withReceipts(group: WalletGroup, added: readonly Receipt[], removed: readonly string[]) {
   const gone = new Set(removed);
@@ -90,6 +91,7 @@ function withReceipts(group: WalletGroup, added: readonly Receipt[], removed: re
 
 /** Against the server: each file is one upload, and the group is read back after them. */
 export class ServerReceiptOperations implements ReceiptOperations {
+  readonly filesStayOnDevice = false;
   // What a picked file became on the server: a retry of the same draft sends only the rest.
   private readonly sent = new WeakMap<PickedReceipt, Receipt>();
   private readonly images = new Map<string, Promise<string>>();
@@ -139,12 +141,7 @@ export class ServerReceiptOperations implements ReceiptOperations {
           transactionInput(args, kind, occurredOn),
           args.changeKey,
         );
-        const receipts = await this.sendAll(
-          args.groupId,
-          created.transaction.id,
-          files,
-          progress,
-        );
+        const receipts = await this.sendAll(args.groupId, created.transaction.id, files, progress);
         return { created, receipts };
       },
       groupReadBack(args.groupId),
@@ -216,7 +213,9 @@ export class ServerReceiptOperations implements ReceiptOperations {
     if (image === undefined) {
       image = this.api
         .bytes(receipt, part)
-        .then((bytes) => imageUriOf(bytes, part === 'thumbnail' ? 'image/jpeg' : receipt.contentType));
+        .then((bytes) =>
+          imageUriOf(bytes, part === 'thumbnail' ? 'image/jpeg' : receipt.contentType),
+        );
       // A failed read is tried again next time rather than remembered.
       image.catch(() => this.images.delete(key));
       this.images.set(key, image);
@@ -233,6 +232,7 @@ const dayMs = 86_400_000;
 
 /** On the sample data: files stay on this device, in memory, and are sent nowhere. */
 export class PreviewReceiptOperations implements ReceiptOperations {
+  readonly filesStayOnDevice = true;
   constructor(
     private readonly state: PreviewState,
     /** A new entry is the ledger's own; its files are added to what it made. */
@@ -289,7 +289,9 @@ export class PreviewReceiptOperations implements ReceiptOperations {
 
   restoreTransaction(context: OperationContext, ref: TransactionRef): OperationStep {
     return changeGroup(context, ref.groupId, (group) => {
-      const held = this.state.bin.get(group.id)?.find((b) => b.transaction.id === ref.transactionId);
+      const held = this.state.bin
+        .get(group.id)
+        ?.find((b) => b.transaction.id === ref.transactionId);
       if (held === undefined) return null;
       // A close counted the period without it; putting it back would change what was closed.
       if (!isDeletableTransaction(held.transaction, latestLedgerCloseTime(group))) return null;

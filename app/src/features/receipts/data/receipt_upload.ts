@@ -52,7 +52,8 @@ export async function uploadReceipt(request: UploadRequest): Promise<JsonMap> {
     xhr.responseType = 'arraybuffer';
     for (const [name, value] of Object.entries(request.headers)) xhr.setRequestHeader(name, value);
     xhr.upload.onprogress = (event) => {
-      if (event.lengthComputable && event.total > 0) request.onProgress?.(event.loaded / event.total);
+      if (event.lengthComputable && event.total > 0)
+        request.onProgress?.(event.loaded / event.total);
     };
     const unreachable = () => reject(new WalletApiException(connectionFailedMessage));
     xhr.onerror = unreachable;

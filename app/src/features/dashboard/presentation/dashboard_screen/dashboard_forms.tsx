@@ -45,6 +45,8 @@ import {
   type SnackControls,
 } from '../../../shared/presentation/widgets/snack_bar';
 import { newChangeKey } from '../../../../core/offline/change_queue';
+import { noReceipts } from '../../../receipts/presentation/receipt_picker';
+import { progressSaying } from '../../../receipts/presentation/receipt_progress';
 
 const noGroupMessage = 'اول یک گروه بسازید.';
 const archiveNeedsInvoiceMessage = 'اول هزینه و فاکتور خرید را ثبت کن، بعد می‌شود آرشیوش کرد.';
@@ -71,6 +73,8 @@ export type _DashboardForms = {
   archivePurchase: (group: WalletGroup, purchase: PurchaseTask) => Promise<void>;
   /** A change with a spinner on the message line while it runs, then `done` once it is made. */
   reportChange: ChangeReport;
+  /** The message line itself, for a message that offers its own actions. */
+  snacks: SnackControls;
   /** «از پیامک بانک»: the paste, and the drafts it gives. */
   bankSms: _BankSmsForms;
 };
@@ -78,8 +82,11 @@ export type _DashboardForms = {
 /** One form: its sheet (empty, or filled in with an earlier draft), its save and its messages. */
 type Form<D> = {
   sheet: (close: SheetCloser<D>, draft: D | null) => ReactNode;
-  /** `changeKey` is the draft's own: «تلاش دوباره» sends the same draft under the same key. */
-  save: (draft: D, changeKey: string) => Promise<ChangeOutcome>;
+  /**
+   * `changeKey` is the draft's own: «تلاش دوباره» sends the same draft under the same key.
+   * `progress` puts a new text on the save's busy message.
+   */
+  save: (draft: D, changeKey: string, progress: (text: string) => void) => Promise<ChangeOutcome>;
   busy: (draft: D) => string;
   done: (draft: D) => string;
 };
@@ -134,7 +141,10 @@ function useFormSaves(snacks: SnackControls) {
       let id = messageId;
       if (id === undefined) id = snacks.show(busy);
       else snacks.put(id, busy);
-      const outcome = await form.save(draft, keyOf(draft));
+      const shown = id;
+      const outcome = await form.save(draft, keyOf(draft), (text) =>
+        snacks.put(shown, { text, busy: true }),
+      );
       if (outcome.done) {
         snacks.put(id, form.done(draft));
         return;
@@ -222,7 +232,12 @@ function useDashboardForms(
                 }
               />
             ),
-            save: (draft, changeKey) => cubit.addTransaction({ ...draft, changeKey }),
+            save: (draft, changeKey, progress) =>
+              cubit.addTransactionWithReceipts(
+                { ...draft, changeKey },
+                draft.receipts?.picked ?? [],
+                progressSaying(progress),
+              ),
           }),
         );
         const paste = pasted[0];
@@ -288,7 +303,19 @@ function useDashboardForms(
               onClose={close}
             />
           ),
-          save: (draft) => cubit.updateTransaction({ ...draft, groupId: group.id, transactionId }),
+          save: async (draft, _, progress) => {
+            const edited = await cubit.updateTransaction({
+              ...draft,
+              groupId: group.id,
+              transactionId,
+            });
+            const { picked, removed } = draft.receipts ?? noReceipts;
+            if (!edited.done || (picked.length === 0 && removed.length === 0)) return edited;
+            return cubit.changeReceipts(
+              { groupId: group.id, transactionId, add: picked, remove: removed },
+              progressSaying(progress),
+            );
+          },
           busy: () => 'در حال ذخیره سند…',
           done: () => 'سند ویرایش شد.',
         });
@@ -443,6 +470,7 @@ function useDashboardForms(
         ));
       },
       reportChange: report,
+      snacks,
       bankSms,
     };
   }, [cubit, saves, snacks, showSheet, smsMemory]);

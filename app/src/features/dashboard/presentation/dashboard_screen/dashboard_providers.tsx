@@ -6,6 +6,7 @@ import { Portal } from 'react-native-paper';
 import { CubitProvider } from '../../../../core/state/cubit_react';
 import type { DashboardCubit } from '../../application/dashboard_cubit';
 import { SheetHost } from '../../../shared/presentation/sheet_host';
+import { ReceiptFilesProvider } from '../../../receipts/presentation/receipt_files_context';
 
 /**
  * What every page and sheet of the dashboard is drawn inside: the gesture root, the cubit, a
@@ -32,7 +33,9 @@ function DashboardProviders(props: {
       {props.cubit === undefined ? (
         hosts
       ) : (
-        <CubitProvider cubit={props.cubit}>{hosts}</CubitProvider>
+        <CubitProvider cubit={props.cubit}>
+          <ReceiptFilesProvider value={props.cubit}>{hosts}</ReceiptFilesProvider>
+        </CubitProvider>
       )}
     </GestureHandlerRootView>
   );
