@@ -82,7 +82,7 @@ export class TransactionDraft {
     this.evidenceText = args.evidenceText;
     this.attachmentName = args.attachmentName;
     this.date = args.date ?? new Date();
-    this.receipts = args.receipts ?? noReceipts;
+    this.receipts = args.receipts;
   }
 }
 
@@ -196,6 +196,8 @@ function TransactionFormSheet(props: {
     draft !== null && draft.groupId === groupId ? (draft.eventId ?? '') : '',
   );
   const [receipts, setReceipts] = useState<ReceiptSelection>(draft?.receipts ?? noReceipts);
+  // A file name kept from before receipts were stored: shown, and dropped only when asked.
+  const [namedOnly, setNamedOnly] = useState<string | null>(draft?.attachmentName ?? null);
   const heldReceipts =
     props.transaction === undefined || group === undefined
       ? []
@@ -245,7 +247,7 @@ function TransactionFormSheet(props: {
       ...receipts.picked.map((file) => file.name),
     ].filter((name): name is string => name !== null);
     const untouched = receipts.picked.length === 0 && receipts.removed.length === 0;
-    const attachmentName = names[0] ?? (untouched ? (draft?.attachmentName ?? null) : null);
+    const attachmentName = names[0] ?? (heldReceipts.length === 0 ? namedOnly : null);
     onClose(
       new TransactionDraft({
         groupId,
@@ -257,7 +259,7 @@ function TransactionFormSheet(props: {
         evidenceText: evidence === '' ? null : evidence,
         attachmentName,
         date,
-        receipts,
+        receipts: untouched ? undefined : receipts,
       }),
     );
   };
@@ -385,6 +387,8 @@ function TransactionFormSheet(props: {
         initial={draft?.receipts ?? noReceipts}
         onChange={setReceipts}
         source={props.imageSource}
+        namedOnly={heldReceipts.length === 0 ? namedOnly : null}
+        onDropName={() => setNamedOnly(null)}
       />
       {bankSms !== undefined ? (
         <>

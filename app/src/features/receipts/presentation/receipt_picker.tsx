@@ -61,6 +61,9 @@ export function ReceiptPicker(props: {
   initial: ReceiptSelection;
   onChange: (selection: ReceiptSelection) => void;
   source?: ReceiptSource;
+  /** The name of a file an older entry was recorded with, whose bytes were never kept. */
+  namedOnly?: string | null;
+  onDropName?: () => void;
 }) {
   const theme = useTheme();
   const files = useReceiptFiles();
@@ -162,7 +165,21 @@ export function ReceiptPicker(props: {
           انتخاب فایل عکس
         </Button>
       </View>
-      {rows.length === 0 ? (
+      {props.namedOnly != null && rows.length === 0 ? (
+        <View
+          style={[
+            formStyles.statusBox,
+            formStyles.statusRow,
+            { backgroundColor: surfaceContainerColor(theme, 'high') },
+          ]}
+        >
+          <MaterialCommunityIcons name="paperclip" size={20} color={theme.colors.primary} />
+          <Text numberOfLines={1} ellipsizeMode="middle" style={formStyles.boldFlex}>
+            {props.namedOnly}
+          </Text>
+          <TooltipIconButton icon="close" tooltip="حذف عکس" onPress={() => props.onDropName?.()} />
+        </View>
+      ) : rows.length === 0 ? (
         <View
           style={[formStyles.statusBox, { backgroundColor: surfaceContainerColor(theme, 'low') }]}
         >
