@@ -119,6 +119,7 @@ export function wiredCallbacks(cubit: DashboardCubit, groupId: string, calls: Ca
   const opened = () => Promise.resolve();
   const forms: _DashboardForms = {
     openTransactionForm: opened,
+    reopenKeptDraft: opened,
     openGroupForm: opened,
     openEventForm: opened,
     openPurchaseForm: opened,

@@ -1,4 +1,4 @@
-import { useMemo, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { Pressable, View } from 'react-native';
 import { HelperText, Text, useTheme } from 'react-native-paper';
 
@@ -45,6 +45,8 @@ import {
 } from '../../members/presentation/member_options';
 import { _entryDateMessage } from './repayment_form_sheet';
 import { styles } from '../../shared/presentation/forms/styles';
+import type { DraftKeeping } from './kept_entry_draft';
+import { useDiscardQuestion } from './discard_draft_question';
 
 export class TransactionDraft {
   readonly groupId: string;
@@ -177,6 +179,8 @@ function TransactionFormSheet(props: {
   bankSms?: BankSmsFormInput;
   /** Offers «از پیامک بانک» on a new entry; the drafts read there go to the host. */
   onBankSms?: (drafts: readonly BankSmsDraft[], groupId: string) => void;
+  /** Keeps what is typed as it is typed, so a reload or Back loses nothing. */
+  keeper?: DraftKeeping;
 }) {
   const { groups, onClose, bankSms } = props;
   const editing = props.transaction !== undefined;
@@ -206,7 +210,9 @@ function TransactionFormSheet(props: {
   // An amount with cents (a tenth of a toman from rials) is shown and kept as it is.
   const fractional = draft !== null && !Number.isInteger(draft.amount);
   const [amount, setAmount] = useState(() =>
-    draft === null ? '' : (fractional ? fractionalAmountText : amountFieldText)(draft.amount),
+    draft === null || !(draft.amount > 0)
+      ? ''
+      : (fractional ? fractionalAmountText : amountFieldText)(draft.amount),
   );
   const [description, setDescription] = useState(draft?.evidenceText ?? '');
   const [date, setDate] = useState(() => draft?.date ?? new Date());
@@ -229,6 +235,51 @@ function TransactionFormSheet(props: {
     clearError('member');
   };
 
+  const { keeper } = props;
+  const hasContent =
+    title.trim() !== '' ||
+    amount.trim() !== '' ||
+    description.trim() !== '' ||
+    receipts.picked.length > 0;
+  useEffect(() => {
+    if (keeper === undefined) return;
+    if (!hasContent) return keeper.forget();
+    keeper.keep(
+      new TransactionDraft({
+        groupId,
+        memberId,
+        type,
+        amount: parseAmount(amount, { fractions: fractional }) ?? 0,
+        title,
+        eventId: eventId === '' ? null : eventId,
+        evidenceText: description,
+        attachmentName: null,
+        date,
+        receipts,
+      }),
+    );
+  }, [
+    keeper,
+    hasContent,
+    groupId,
+    memberId,
+    type,
+    amount,
+    fractional,
+    title,
+    eventId,
+    description,
+    date,
+    receipts,
+  ]);
+  const { requestClose, question } = useDiscardQuestion({
+    hasContent,
+    discard: () => {
+      keeper?.forget();
+      onClose(null);
+    },
+  });
+
   const submit = () => {
     const parsedAmount = parseAmount(amount, { fractions: fractional });
     const found = {
@@ -248,6 +299,7 @@ function TransactionFormSheet(props: {
     ].filter((name): name is string => name !== null);
     const untouched = receipts.picked.length === 0 && receipts.removed.length === 0;
     const attachmentName = names[0] ?? (heldReceipts.length === 0 ? namedOnly : null);
+    keeper?.forget();
     onClose(
       new TransactionDraft({
         groupId,
@@ -289,8 +341,9 @@ function TransactionFormSheet(props: {
             : 'ثبت هزینه یا واریزی'
       }
       icon={editing ? 'pencil' : bankSms !== undefined ? 'message-text-outline' : 'receipt'}
-      onClose={() => onClose(null)}
+      onClose={keeper === undefined ? () => onClose(null) : requestClose}
     >
+      {question}
       {props.onBankSms !== undefined && !editing && bankSms === undefined ? (
         <>
           <BankSmsPasteOpener onDrafts={(drafts) => props.onBankSms?.(drafts, groupId)} />

@@ -46,6 +46,8 @@ import {
 } from '../../../shared/presentation/widgets/snack_bar';
 import { newChangeKey } from '../../../../core/offline/change_queue';
 import { noReceipts } from '../../../receipts/presentation/receipt_picker';
+import { KeptEntryDraft } from '../../../ledger/presentation/kept_entry_draft';
+import { tabSessionStore } from '../../../../core/platform/tab_session_store';
 import { progressSaying } from '../../../receipts/presentation/receipt_progress';
 
 const noGroupMessage = 'اول یک گروه بسازید.';
@@ -59,6 +61,8 @@ export const _editLabel = 'ویرایش';
 /** The forms the dashboard opens, each ending in one operation of the cubit. */
 export type _DashboardForms = {
   openTransactionForm: (initialGroup?: WalletGroup) => Promise<void>;
+  /** The new entry's form again, as it was left, when a reload or Back left one half-filled. */
+  reopenKeptDraft: () => Promise<void>;
   openGroupForm: () => Promise<void>;
   openGroupEditForm: (group: WalletGroup) => Promise<void>;
   /** An entry of the current period in its form; a repayment in the repayment form. */
@@ -188,6 +192,11 @@ function useDashboardForms(
 ): _DashboardForms {
   const saves = useFormSaves(snacks);
   const showSheet = useShowSheet();
+  const memberId = cubit.currentMember.id;
+  const keeper = useMemo(
+    () => new KeptEntryDraft(tabSessionStore, `entry-draft:${memberId}`),
+    [memberId],
+  );
   // Archiving again while the first archive is under way would only be refused.
   const archiving = useRef(new Set<string>());
   return useMemo(() => {
@@ -207,41 +216,49 @@ function useDashboardForms(
       openEntryForm: (form) => saves.open(entryForm(form)),
       noGroup: () => showMessage(noGroupMessage),
     });
-    return {
-      openTransactionForm: async (initialGroup) => {
-        const first = firstGroup(initialGroup);
-        if (first === null) return;
-        // Messages pasted into the form leave it for their own drafts.
-        const pasted: { drafts: readonly BankSmsDraft[]; groupId: string }[] = [];
-        await saves.open(
-          entryForm({
-            sheet: (close, draft) => (
-              <TransactionFormSheet
-                groups={cubit.groups}
-                initialGroupId={first.id}
-                draft={draft}
-                meId={cubit.currentMember.id}
-                onClose={close}
-                onBankSms={
-                  draft === null
-                    ? (drafts, groupId) => {
-                        pasted.push({ drafts, groupId });
-                        close(null);
-                      }
-                    : undefined
-                }
-              />
+    const openTransactionForm = async (initialGroup?: WalletGroup) => {
+      const kept = await keeper.read();
+      const first = firstGroup(
+        cubit.groups.find((group) => group.id === kept?.groupId) ?? initialGroup,
+      );
+      if (first === null) return;
+      // Messages pasted into the form leave it for their own drafts.
+      const pasted: { drafts: readonly BankSmsDraft[]; groupId: string }[] = [];
+      await saves.open(
+        entryForm({
+          sheet: (close, draft) => (
+            <TransactionFormSheet
+              groups={cubit.groups}
+              initialGroupId={first.id}
+              draft={draft ?? kept}
+              meId={cubit.currentMember.id}
+              onClose={close}
+              keeper={keeper}
+              onBankSms={
+                draft === null
+                  ? (drafts, groupId) => {
+                      pasted.push({ drafts, groupId });
+                      close(null);
+                    }
+                  : undefined
+              }
+            />
+          ),
+          save: (draft, changeKey, progress) =>
+            cubit.addTransactionWithReceipts(
+              { ...draft, changeKey },
+              draft.receipts?.picked ?? [],
+              progressSaying(progress),
             ),
-            save: (draft, changeKey, progress) =>
-              cubit.addTransactionWithReceipts(
-                { ...draft, changeKey },
-                draft.receipts?.picked ?? [],
-                progressSaying(progress),
-              ),
-          }),
-        );
-        const paste = pasted[0];
-        if (paste !== undefined) await bankSms.openDrafts(paste.drafts, paste.groupId);
+        }),
+      );
+      const paste = pasted[0];
+      if (paste !== undefined) await bankSms.openDrafts(paste.drafts, paste.groupId);
+    };
+    return {
+      openTransactionForm,
+      reopenKeptDraft: async () => {
+        if ((await keeper.read()) !== null) await openTransactionForm();
       },
       openGroupEditForm: (group) =>
         saves.open<GroupDraft>({
@@ -473,7 +490,7 @@ function useDashboardForms(
       snacks,
       bankSms,
     };
-  }, [cubit, saves, snacks, showSheet, smsMemory]);
+  }, [cubit, saves, snacks, showSheet, smsMemory, keeper]);
 }
 
 export { useDashboardForms };

@@ -151,6 +151,14 @@ export function DashboardHome(props: HomeProps) {
     })();
   }, [loaded, cubit, snacks, openGroupPage, inviteArrivals]);
 
+  // A new entry left half-filled by a reload opens again, as it was, once the groups are known.
+  const reopened = useRef(false);
+  useEffect(() => {
+    if (!loaded || reopened.current) return;
+    reopened.current = true;
+    void forms.reopenKeptDraft();
+  }, [loaded, forms]);
+
   // Text shared to the app opens its drafts once the member's groups are known.
   useEffect(() => {
     if (!loaded) return undefined;
