@@ -192,11 +192,8 @@ function useDashboardForms(
 ): _DashboardForms {
   const saves = useFormSaves(snacks);
   const showSheet = useShowSheet();
-  const memberId = cubit.currentMember.id;
-  const keeper = useMemo(
-    () => new KeptEntryDraft(tabSessionStore, `entry-draft:${memberId}`),
-    [memberId],
-  );
+  // One member's half-filled entry is never opened for another; the member is known at load.
+  const keepers = useRef(new Map<string, KeptEntryDraft>());
   // Archiving again while the first archive is under way would only be refused.
   const archiving = useRef(new Set<string>());
   return useMemo(() => {
@@ -216,7 +213,17 @@ function useDashboardForms(
       openEntryForm: (form) => saves.open(entryForm(form)),
       noGroup: () => showMessage(noGroupMessage),
     });
+    const keeperOfMember = (): KeptEntryDraft => {
+      const memberId = cubit.currentMember.id;
+      let keeper = keepers.current.get(memberId);
+      if (keeper === undefined) {
+        keeper = new KeptEntryDraft(tabSessionStore, `entry-draft:${memberId}`);
+        keepers.current.set(memberId, keeper);
+      }
+      return keeper;
+    };
     const openTransactionForm = async (initialGroup?: WalletGroup) => {
+      const keeper = keeperOfMember();
       const kept = await keeper.read();
       const first = firstGroup(
         cubit.groups.find((group) => group.id === kept?.groupId) ?? initialGroup,
@@ -258,7 +265,7 @@ function useDashboardForms(
     return {
       openTransactionForm,
       reopenKeptDraft: async () => {
-        if ((await keeper.read()) !== null) await openTransactionForm();
+        if ((await keeperOfMember().read()) !== null) await openTransactionForm();
       },
       openGroupEditForm: (group) =>
         saves.open<GroupDraft>({
@@ -490,7 +497,7 @@ function useDashboardForms(
       snacks,
       bankSms,
     };
-  }, [cubit, saves, snacks, showSheet, smsMemory, keeper]);
+  }, [cubit, saves, snacks, showSheet, smsMemory]);
 }
 
 export { useDashboardForms };
