@@ -235,6 +235,8 @@ export class ServerLedgerOperations implements LedgerOperations {
         update: inGroup(args.groupId, (changed) =>
           changed.copyWith({
             transactions: changed.transactions.filter((t) => t.id !== args.transactionId),
+            // Its receipts wait in the bin with it.
+            receipts: changed.receipts.filter((r) => r.transactionId !== args.transactionId),
           }),
         ),
         reread: !this.list.tookOneStep(args.groupId, groupVersion),
