@@ -28,6 +28,7 @@ import type { WalletTransaction } from '../../ledger/domain/wallet_transaction';
 import type { ReceiptsApi } from '../data/receipts_api';
 import { pickedKind, type PickedReceipt, type Receipt } from '../domain/receipt';
 import { imageUriOf } from './image_uri';
+import { localFileBytes } from '../data/local_files';
 
 /** Says how far the files have gone: the one being sent (from 1), of how many, and its share. */
 export type ReceiptProgress = (sending: number, count: number, fraction: number) => void;
@@ -322,7 +323,8 @@ export class PreviewReceiptOperations implements ReceiptOperations {
   }
 
   async receiptBytes(receipt: Receipt): Promise<Uint8Array> {
-    const reply = await fetch(receipt.localUri ?? '');
-    return new Uint8Array(await reply.arrayBuffer());
+    const bytes = await localFileBytes(receipt.localUri ?? '');
+    if (bytes === null) throw new Error('the file is not held on this device');
+    return bytes;
   }
 }

@@ -4,6 +4,7 @@ import { requireSecureAddress } from '../../../core/http/http_request';
 import { parseJsonMap, type JsonMap } from '../../../core/json/json_reader';
 import { WalletApiException, walletFailure } from '../../../core/api/wallet_api_exception';
 import type { PickedReceipt } from '../domain/receipt';
+import { localFileBlob } from './local_files';
 
 /** How far an upload has come, from 0 to 1. */
 export type UploadProgress = (fraction: number) => void;
@@ -17,15 +18,12 @@ export interface UploadRequest {
   readonly onProgress?: UploadProgress;
 }
 
-/**
- * The file as one part of a form. A browser (and Node) hands out data: and blob: addresses that
- * are read into bytes here; on the phone the platform's form reads a file: address itself.
- */
-async function formOf(file: PickedReceipt): Promise<FormData> {
+/** The file as one part of a form; on the phone the platform's form reads a file: address itself. */
+function formOf(file: PickedReceipt): FormData {
   const form = new FormData();
-  if (/^(data|blob):/i.test(file.uri)) {
-    const blob = await (await fetch(file.uri)).blob();
-    form.append('file', new Blob([blob], { type: file.mimeType }), file.name);
+  const blob = localFileBlob(file.uri, file.mimeType);
+  if (blob !== null) {
+    form.append('file', blob, file.name);
   } else {
     // React Native's FormData takes a described file in place of a Blob.
     form.append('file', { uri: file.uri, name: file.name, type: file.mimeType } as unknown as Blob);
@@ -43,7 +41,7 @@ function failureOf(status: number, contentType: string | null, bytes: Uint8Array
  */
 export async function uploadReceipt(request: UploadRequest): Promise<JsonMap> {
   requireSecureAddress(request.url);
-  const form = await formOf(request.file);
+  const form = formOf(request.file);
   if (typeof XMLHttpRequest === 'undefined') return uploadByFetch(request, form);
   return new Promise<JsonMap>((resolve, reject) => {
     const xhr = new XMLHttpRequest();

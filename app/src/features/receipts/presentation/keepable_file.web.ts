@@ -1,4 +1,5 @@
 import type { PickedReceipt } from '../domain/receipt';
+import { localFileBlob } from '../data/local_files';
 
 // Session storage holds some 5 MB for the whole origin, and bytes grow by a third as text.
 const maxKeptBytes = 3 * 1024 * 1024;
@@ -21,8 +22,8 @@ export async function keepableFile(file: PickedReceipt): Promise<PickedReceipt |
   if (!file.uri.startsWith('blob:')) return file;
   let kept = keptAddresses.get(file.uri);
   if (kept === undefined) {
-    const blob = await (await fetch(file.uri)).blob();
-    if (blob.size > maxKeptBytes) return null;
+    const blob = localFileBlob(file.uri, file.mimeType);
+    if (blob === null || blob.size > maxKeptBytes) return null;
     kept = await dataAddressOf(blob);
     keptAddresses.set(file.uri, kept);
   }

@@ -1,4 +1,5 @@
 import type { PickedReceipt } from '../domain/receipt';
+import { holdLocalFile } from '../data/local_files';
 import type { ReceiptSource } from './receipt_source_types';
 import { typeOfName } from './receipt_source_types';
 
@@ -21,12 +22,16 @@ export const platformReceiptSource: ReceiptSource = {
       }
       const done = () => input.remove();
       input.addEventListener('change', () => {
-        const files: PickedReceipt[] = Array.from(input.files ?? []).map((file) => ({
-          uri: URL.createObjectURL(file),
-          name: file.name,
-          mimeType: file.type !== '' ? file.type : typeOfName(file.name),
-          size: file.size,
-        }));
+        const files: PickedReceipt[] = Array.from(input.files ?? []).map((file) => {
+          const uri = URL.createObjectURL(file);
+          holdLocalFile(uri, file);
+          return {
+            uri,
+            name: file.name,
+            mimeType: file.type !== '' ? file.type : typeOfName(file.name),
+            size: file.size,
+          };
+        });
         done();
         resolve(files.length === 0 ? { kind: 'cancelled' } : { kind: 'files', files });
       });
