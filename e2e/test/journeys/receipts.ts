@@ -108,8 +108,10 @@ export function receiptsJourney(world: () => World): void {
             await row.waitFor({ state: 'detached' });
             await shot(a, 'deleted-with-undo');
             await a.receipts.undo();
-            await a.receipts.thumbnails(row).first().waitFor({ timeout: 30_000 });
+            const onPage = a.group.ledgerRows('تاکسی فرودگاه').first();
+            await a.receipts.thumbnails(onPage).first().waitFor({ timeout: 30_000 });
 
+            if (!(await a.ledger.root.isVisible())) await a.group.openLedger();
             await a.receipts.deleteFromLedger(row);
             await row.waitFor({ state: 'detached' });
             await a.closeSheetOnTop();
@@ -130,7 +132,9 @@ export function receiptsJourney(world: () => World): void {
           await form.fill('نان سنگک', '42000');
           await a.receipts.attach(bakerySlip);
           await a.page.reload();
-          await form.titleField.waitFor({ timeout: 30_000 });
+          await a.page.getByText('سندی نیمه‌کاره از پیش مانده است.').waitFor({ timeout: 30_000 });
+          await a.page.getByRole('button', { name: 'ادامه‌ی پیش‌نویس' }).click();
+          await form.titleField.waitFor();
           await a.page.waitForFunction(() =>
             Array.from(document.querySelectorAll('input')).some(
               (input) => input.value === 'نان سنگک',

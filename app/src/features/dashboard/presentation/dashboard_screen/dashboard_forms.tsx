@@ -56,12 +56,14 @@ const archiveNeedsInvoiceMessage = 'اول هزینه و فاکتور خرید �
 const notSavedMessage = 'ثبت نشد؛ گروه یا سند دیگر در فهرست نیست.';
 
 export const _retryLabel = 'تلاش دوباره';
+const keptDraftText = 'سندی نیمه‌کاره از پیش مانده است.';
+const keptDraftAction = 'ادامه‌ی پیش‌نویس';
 export const _editLabel = 'ویرایش';
 
 /** The forms the dashboard opens, each ending in one operation of the cubit. */
 export type _DashboardForms = {
   openTransactionForm: (initialGroup?: WalletGroup) => Promise<void>;
-  /** The new entry's form again, as it was left, when a reload or Back left one half-filled. */
+  /** Offers the new entry's form again, as it was left, when a reload left one half-filled. */
   reopenKeptDraft: () => Promise<void>;
   openGroupForm: () => Promise<void>;
   openGroupEditForm: (group: WalletGroup) => Promise<void>;
@@ -264,8 +266,22 @@ function useDashboardForms(
     };
     return {
       openTransactionForm,
+      // Offered rather than opened: a sheet opened while the browser's history is still being
+      // restored after a reload would be closed by it.
       reopenKeptDraft: async () => {
-        if ((await keeperOfMember().read()) !== null) await openTransactionForm();
+        if ((await keeperOfMember().read()) === null) return;
+        const id = snacks.show({
+          text: keptDraftText,
+          actions: [
+            {
+              label: keptDraftAction,
+              onPress: () => {
+                snacks.dismiss(id);
+                void openTransactionForm();
+              },
+            },
+          ],
+        });
       },
       openGroupEditForm: (group) =>
         saves.open<GroupDraft>({
