@@ -114,7 +114,7 @@ export function receiptsJourney(world: () => World): void {
             if (!(await a.ledger.root.isVisible())) await a.group.openLedger();
             await a.receipts.deleteFromLedger(row);
             await row.waitFor({ state: 'detached' });
-            await a.closeSheetOnTop();
+            if (await a.ledger.root.isVisible()) await a.closeSheetOnTop();
             await a.group.press('سطل بازیافت');
             await a.receipts.binRow('تاکسی فرودگاه').waitFor({ timeout: 30_000 });
             await a.receipts.thumbnails(a.receipts.binRow('تاکسی فرودگاه')).first().waitFor();

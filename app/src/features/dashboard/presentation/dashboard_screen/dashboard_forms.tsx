@@ -182,6 +182,13 @@ function useFormSaves(snacks: SnackControls) {
   }, [openSheet, snacks]);
 }
 
+/**
+ * Each member's half-filled entry, one keeper per member for the life of the tab: a screen
+ * mounted again reads after the writes the one before it started, and one member's draft is
+ * never opened for another.
+ */
+const keepers = new Map<string, KeptEntryDraft>();
+
 /** The app's own address of an invitation link's path. */
 function inviteUrl(path: string): string {
   return new URL(path, buildSettings().apiBaseUri.origin).toString();
@@ -194,8 +201,6 @@ function useDashboardForms(
 ): _DashboardForms {
   const saves = useFormSaves(snacks);
   const showSheet = useShowSheet();
-  // One member's half-filled entry is never opened for another; the member is known at load.
-  const keepers = useRef(new Map<string, KeptEntryDraft>());
   // Archiving again while the first archive is under way would only be refused.
   const archiving = useRef(new Set<string>());
   return useMemo(() => {
@@ -217,10 +222,10 @@ function useDashboardForms(
     });
     const keeperOfMember = (): KeptEntryDraft => {
       const memberId = cubit.currentMember.id;
-      let keeper = keepers.current.get(memberId);
+      let keeper = keepers.get(memberId);
       if (keeper === undefined) {
         keeper = new KeptEntryDraft(tabSessionStore, `entry-draft:${memberId}`);
-        keepers.current.set(memberId, keeper);
+        keepers.set(memberId, keeper);
       }
       return keeper;
     };
