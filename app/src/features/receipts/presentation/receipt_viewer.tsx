@@ -68,7 +68,7 @@ export function ReceiptViewer(props: {
   const height = (window.height - 160) * zoomSteps[zoom];
   const position = `${toPersianDigits(index + 1)} از ${toPersianDigits(receipts.length)}`;
   return (
-    <Modal visible transparent={false} animationType="fade" onRequestClose={props.onClose}>
+    <Modal visible transparent={false} animationType="none" onRequestClose={props.onClose}>
       <View style={styles.page} accessibilityViewIsModal testID="receipt-viewer">
         <View style={styles.bar}>
           <TooltipIconButton icon="close" tooltip="بستن" iconColor="#fff" onPress={props.onClose} />
@@ -122,14 +122,13 @@ export function ReceiptViewer(props: {
         </ScrollView>
         {message !== null ? <Text style={[styles.white, styles.pad]}>{message}</Text> : null}
         <View style={styles.actions}>
-          <Button
-            textColor="#fff"
-            icon="chevron-right"
-            disabled={receipts.length < 2}
-            onPress={() => go(-1)}
-          >
-            قبلی
-          </Button>
+          {receipts.length > 1 ? (
+            <Button textColor="#fff" icon="chevron-right" onPress={() => go(-1)}>
+              قبلی
+            </Button>
+          ) : (
+            <View />
+          )}
           <Button
             mode="contained-tonal"
             icon="share-variant"
@@ -139,14 +138,13 @@ export function ReceiptViewer(props: {
           >
             ذخیره یا اشتراک
           </Button>
-          <Button
-            textColor="#fff"
-            icon="chevron-left"
-            disabled={receipts.length < 2}
-            onPress={() => go(1)}
-          >
-            بعدی
-          </Button>
+          {receipts.length > 1 ? (
+            <Button textColor="#fff" icon="chevron-left" onPress={() => go(1)}>
+              بعدی
+            </Button>
+          ) : (
+            <View />
+          )}
         </View>
       </View>
     </Modal>
