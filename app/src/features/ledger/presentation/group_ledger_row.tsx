@@ -24,6 +24,7 @@ import { styles } from './styles';
 import { WalletDialog } from '../../shared/presentation/widgets/wallet_dialog';
 import { receiptsOf } from '../../receipts/domain/receipt';
 import { ReceiptStrip } from '../../receipts/presentation/receipt_strip';
+import { QueuedMark } from '../../shared/presentation/widgets/queued_mark';
 
 /** Incomes in green, expenses in the error colour, carried balances in a colour of their own. */
 function entryLook(type: WalletTransactionType, error: string): { icon: IconName; color: string } {
@@ -122,6 +123,7 @@ function GroupLedgerRow(props: {
             />
           ) : null}
         </View>
+        <QueuedMark id={transaction.id} />
         {open
           ? extra.map((line) => (
               <Text

@@ -59,6 +59,8 @@ export const _retryLabel = 'تلاش دوباره';
 const keptDraftText = 'سندی نیمه‌کاره از پیش مانده است.';
 const keptDraftAction = 'ادامه‌ی پیش‌نویس';
 export const _editLabel = 'ویرایش';
+/** Said of a change kept on the device until the server can be reached. */
+export const _queuedMessage = 'ذخیره شد؛ در انتظار ارسال.';
 
 /** The forms the dashboard opens, each ending in one operation of the cubit. */
 export type _DashboardForms = {
@@ -152,7 +154,7 @@ function useFormSaves(snacks: SnackControls) {
         snacks.put(shown, { text, busy: true }),
       );
       if (outcome.done) {
-        snacks.put(id, form.done(draft));
+        snacks.put(id, outcome.queued === true ? _queuedMessage : form.done(draft));
         return;
       }
       const failed = id;

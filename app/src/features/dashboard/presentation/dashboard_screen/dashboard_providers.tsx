@@ -34,7 +34,13 @@ function DashboardProviders(props: {
         hosts
       ) : (
         <CubitProvider cubit={props.cubit}>
-          <ReceiptFilesProvider value={props.cubit}>{hosts}</ReceiptFilesProvider>
+          <ReceiptFilesProvider value={props.cubit}>
+            {props.cubit.offline === null ? (
+              hosts
+            ) : (
+              <CubitProvider cubit={props.cubit.offline.queue}>{hosts}</CubitProvider>
+            )}
+          </ReceiptFilesProvider>
         </CubitProvider>
       )}
     </GestureHandlerRootView>
