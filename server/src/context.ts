@@ -1,5 +1,5 @@
 import type { ServerConfig } from './config.js';
-import type { Db } from './db/database.js';
+import type { Db, GroupsTable } from './db/database.js';
 import type { ErrorKind } from './errors.js';
 import type { RowArrays } from './db/connect.js';
 import type { SmsSender } from './sms/sms_sender.js';
@@ -80,6 +80,8 @@ declare module 'fastify' {
   interface FastifyRequest {
     /** The signed-in member, set by the authentication hook after a database check. */
     memberId: string;
+    /** The member's standing in the group a read names, read beside the sign-in check. */
+    standing: { groupId: string; found: { group: GroupsTable; status: string } | undefined } | null;
   }
   interface FastifyContextConfig {
     /** Which message a schema failure of a given body field gets (path like "items.*.title"). */
