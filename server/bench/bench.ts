@@ -28,6 +28,7 @@ import { periodEntryCountsQuery } from '../src/repositories/ledger_periods.js';
 import { loadGroupDetail, loadGroupDetailJson, wholeNumber } from '../src/services/group_detail.js';
 import { closeLedgerPeriod } from '../src/services/ledger.js';
 import { OutboxSender } from '../src/sms/outbox_sender.js';
+import { bareServer, rawGet } from './bare_server.js';
 import { historyFairness } from './history_fairness.js';
 import { json } from './http_json.js';
 import { benchLiveChannels, listenersOfOneGroup } from './live_channels.js';
@@ -447,6 +448,55 @@ async function benchOne(target: Target): Promise<void> {
       if (Number.isFinite(limit)) {
         console.log(
           `uncached identity against the row-read limit (${limit.toFixed(0)} req/s): ${(limit / Math.max(1, fresh.requests.average)).toFixed(2)}× slower`,
+        );
+      }
+    }
+
+    if (wants('bare')) {
+      // The same bytes from a bare node:http server, against the wallet's cached reads and 304s:
+      // each pair runs twice, taking turns, so a busy moment of the machine falls on both.
+      console.log(`against a bare server sending the same bytes, ${seconds} s each`);
+      const detailUrl = `${base}/api/groups/${bigGroup}`;
+      const brHeaders = { ...auth, 'Accept-Encoding': 'br' };
+      const full = await rawGet(detailUrl, brHeaders);
+      const etag = String(full.headers.etag ?? '');
+      const notModified = await rawGet(detailUrl, { ...brHeaders, 'If-None-Match': etag });
+      const smallUrl = `${base}/api/groups/${smallGroup}`;
+      const smallReply = await rawGet(smallUrl, brHeaders);
+      const cases = [
+        [`detail (${bigTransactions}), cached, br`, detailUrl, brHeaders, full, connections],
+        [
+          `detail (${bigTransactions}), 304`,
+          detailUrl,
+          { ...brHeaders, 'If-None-Match': etag },
+          notModified,
+          connections,
+        ],
+        [
+          `detail (${bigTransactions}), 304, one connection`,
+          detailUrl,
+          { ...brHeaders, 'If-None-Match': etag },
+          notModified,
+          1,
+        ],
+        [`detail (${smallTransactions}), cached, br`, smallUrl, brHeaders, smallReply, connections],
+      ] as const;
+      for (const [label, url, headers, reply, conns] of cases) {
+        const bare = await bareServer(reply);
+        let wallet = 0;
+        let plain = 0;
+        try {
+          for (let round = 0; round < 2; round++) {
+            plain += (await run(`  bare server, ${label}`, { url: bare.url, connections: conns }))
+              .requests.average;
+            wallet += (await run(`  wallet, ${label}`, { url, headers, connections: conns }))
+              .requests.average;
+          }
+        } finally {
+          await bare.close();
+        }
+        console.log(
+          `${label}: ${(wallet / 2).toFixed(0)} req/s against ${(plain / 2).toFixed(0)} bare, ratio ${(wallet / Math.max(1, plain)).toFixed(3)} (target ≥ 0.30)`,
         );
       }
     }

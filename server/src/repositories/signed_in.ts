@@ -1,3 +1,4 @@
+import { sql } from 'kysely';
 import { compiledOnce } from '../db/compiled_once.js';
 import type { GroupsTable } from '../db/database.js';
 import type { Db } from '../db/database.js';
@@ -14,7 +15,8 @@ const sessionAndStandingQuery = compiledOnce(3, (db, memberId, chainId, groupId)
     .where('rt.family_id', '=', chainId)
     .where('rt.member_id', '=', memberId)
     .where('rt.revoked_at', 'is', null)
-    .limit(1),
+    // A limit written in: SQLite plans a bound one as if it could be anything, at 3–4× the time.
+    .limit(sql.lit(1)),
 );
 
 /**
@@ -43,7 +45,7 @@ const liveSessionQuery = compiledOnce(2, (db, memberId, chainId) =>
     .where('family_id', '=', chainId)
     .where('member_id', '=', memberId)
     .where('revoked_at', 'is', null)
-    .limit(1),
+    .limit(sql.lit(1)),
 );
 
 /** Whether the sign-in a token belongs to still holds. */

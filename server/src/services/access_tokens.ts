@@ -64,11 +64,50 @@ export function accessTokenClaims(
   token: string,
   acceptExpiredFor = 0,
 ): AccessClaims | null {
+  const signed = signedClaims(wallet, token);
+  if (signed === null) return null;
+  // The database's time as this server reckons it, without a read of its own.
+  const now = Math.floor(wallet.clockWatch.estimate().getTime() / 1000);
+  if (signed.exp <= now - acceptExpiredFor) return null;
+  if (signed.nbf !== undefined && signed.nbf > now + acceptExpiredFor) return null;
+  return signed.claims;
+}
+
+interface SignedClaims {
+  claims: AccessClaims;
+  exp: number;
+  nbf: number | undefined;
+}
+
+// A client sends the same token with every request for its quarter of an hour: what its
+// signature and claims say is worked out once per token. Keyed by the whole token, so only the
+// very bytes that were checked are taken as checked.
+const checked = new WeakMap<Uint8Array, Map<string, SignedClaims>>();
+const checkedPerKey = 10_000;
+
+function signedClaims(wallet: WalletContext, token: string): SignedClaims | null {
+  const key = wallet.keys.accessToken;
+  let known = checked.get(key);
+  if (known === undefined) {
+    known = new Map();
+    checked.set(key, known);
+  }
+  const found = known.get(token);
+  if (found !== undefined) return found;
+  const result = checkSignedClaims(key, token);
+  // Only tokens we signed are kept, so nobody can fill the map with made-up ones.
+  if (result === null) return null;
+  if (known.size >= checkedPerKey) known.clear();
+  known.set(token, result);
+  return result;
+}
+
+function checkSignedClaims(key: Uint8Array, token: string): SignedClaims | null {
   const parts = token.split('.');
   if (parts.length !== 3) return null;
   const [head = '', body = '', signature = ''] = parts;
   if (!base64url.test(head) || !base64url.test(body) || !base64url.test(signature)) return null;
-  const expected = createHmac('sha256', wallet.keys.accessToken).update(`${head}.${body}`).digest();
+  const expected = createHmac('sha256', key).update(`${head}.${body}`).digest();
   const given = Buffer.from(signature, 'base64url');
   if (given.length !== expected.length || !timingSafeEqual(given, expected)) return null;
   const header = decodedJson(head);
@@ -83,9 +122,5 @@ export function accessTokenClaims(
   const isDate = (value: unknown): value is number =>
     typeof value === 'number' && Number.isFinite(value);
   if (!isDate(exp) || !isDate(iat) || (nbf !== undefined && !isDate(nbf))) return null;
-  // The database's time as this server reckons it, without a read of its own.
-  const now = Math.floor(wallet.clockWatch.estimate().getTime() / 1000);
-  if (exp <= now - acceptExpiredFor) return null;
-  if (nbf !== undefined && nbf > now + acceptExpiredFor) return null;
-  return { memberId: sub, chainId: sid };
+  return { claims: { memberId: sub, chainId: sid }, exp, nbf };
 }
