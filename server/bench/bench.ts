@@ -31,6 +31,7 @@ import { OutboxSender } from '../src/sms/outbox_sender.js';
 import { bareServer, rawGet } from './bare_server.js';
 import { historyFairness } from './history_fairness.js';
 import { json } from './http_json.js';
+import { writeBurst } from './write_burst.js';
 import { benchLiveChannels, listenersOfOneGroup } from './live_channels.js';
 
 const seconds = Number(process.env.BENCH_SECONDS ?? 10);
@@ -521,6 +522,19 @@ async function benchOne(target: Target): Promise<void> {
       });
     }
 
+    if (wants('writes')) {
+      await writeBurst({
+        base,
+        auth,
+        memberId,
+        groupId: await createGroup('گروه پرنوشت'),
+        readGroupId: smallGroup,
+        dataDir,
+        databaseUrl: target.databaseUrl,
+        schema,
+        seconds,
+      });
+    }
     if (wants('fairness')) {
       await historyFairness({ base, sms, auth, smallGroup, fiveYears, seconds, connections });
     }
