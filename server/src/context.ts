@@ -10,6 +10,7 @@ import type { DetailCache } from './services/detail_cache.js';
 import type { LiveChannels } from './services/live_channels.js';
 import type { MemberTurns } from './services/member_turns.js';
 import type { Keys } from './services/secrets.js';
+import type { WriteTurns } from './services/write_turns.js';
 
 /** This machine's clock. */
 export interface Clock {
@@ -71,6 +72,8 @@ export interface WalletContext {
   historyCache: DetailCache;
   /** Each member's reads take turns, a few at a time. */
   readTurns: MemberTurns;
+  /** Changes of groups take turns in the order asked (see WriteTurns). */
+  writeTurns: WriteTurns;
 }
 
 declare module 'fastify' {

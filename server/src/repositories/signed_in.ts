@@ -48,7 +48,10 @@ const liveSessionQuery = compiledOnce(2, (db, memberId, chainId) =>
     .limit(sql.lit(1)),
 );
 
-/** Whether the sign-in a token belongs to still holds. */
+/**
+ * Whether the sign-in a token belongs to still holds. Tokens are only ever issued to a member who
+ * has signed up, so a live chain is proof enough.
+ */
 export async function liveSession(db: Db, memberId: string, chainId: string): Promise<boolean> {
   return (await liveSessionQuery(db, memberId, chainId)).length > 0;
 }
