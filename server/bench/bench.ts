@@ -1,7 +1,9 @@
 // Load figures for the hot paths: reading a big group (cached and uncached, in each coding, and
 // as a 304), the dashboard, and recording a transaction; the raw row read they are measured
 // against; the detail of a five-year household beside a group holding only its current period;
-// and the plans of the dashboard's sums. Runs on SQLite, then on PostgreSQL when
+// and the plans of the dashboard's sums; the cached detail and its 304 beside a bare server
+// sending the same bytes; a small group's reader beside one member's fifty history readers; a burst
+// of writes to one group and a second server process. Runs on SQLite, then on PostgreSQL when
 // BENCH_DATABASE_URL or TEST_DATABASE_URL names one; stops on its own. BENCH_SECONDS shortens a run.
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -522,6 +524,10 @@ async function benchOne(target: Target): Promise<void> {
       });
     }
 
+    if (wants('fairness')) {
+      await historyFairness({ base, sms, auth, smallGroup, fiveYears, seconds, connections });
+    }
+    // Last: thousands of writes leave the database busy for a while after.
     if (wants('writes')) {
       await writeBurst({
         base,
@@ -534,9 +540,6 @@ async function benchOne(target: Target): Promise<void> {
         schema,
         seconds,
       });
-    }
-    if (wants('fairness')) {
-      await historyFairness({ base, sms, auth, smallGroup, fiveYears, seconds, connections });
     }
   } finally {
     // Both servers, or the open listener keeps the process alive after the figures.
