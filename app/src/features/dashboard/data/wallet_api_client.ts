@@ -8,6 +8,7 @@ import { MembersApi } from '../../members/data/members_api';
 import { AccountApi } from '../../profile/data/account_api';
 import { ProfileApi } from '../../profile/data/profile_api';
 import { PurchasesApi } from '../../purchases/data/purchases_api';
+import { ReceiptsApi } from '../../receipts/data/receipts_api';
 
 /** A signed-in session's one door to the wallet server: each domain's requests over one connection. */
 export class WalletApiClient {
@@ -21,6 +22,7 @@ export class WalletApiClient {
   readonly profile: ProfileApi;
   readonly account: AccountApi;
   readonly reports: ReportsApi;
+  readonly receipts: ReceiptsApi;
 
   constructor(args: ConstructorParameters<typeof WalletApiConnection>[0]) {
     const connection = new WalletApiConnection(args);
@@ -34,6 +36,7 @@ export class WalletApiClient {
     this.profile = new ProfileApi(connection);
     this.account = new AccountApi(connection);
     this.reports = new ReportsApi(connection);
+    this.receipts = new ReceiptsApi(connection);
   }
 
   /** Closes the connection; requests still running fail, later ones are refused. */

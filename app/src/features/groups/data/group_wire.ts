@@ -15,6 +15,8 @@ import { ApiGroupEvent, ApiLedgerPeriod, ApiTransaction } from '../../ledger/dat
 import { ApiPurchaseRequest } from '../../purchases/data/purchase_wire';
 import { readBudget, readCategory } from '../../reports/data/report_wire';
 import type { BudgetSetting, Category } from '@household-wallet/accounting';
+import type { Receipt } from '../../receipts/domain/receipt';
+import { readReceipt } from '../../receipts/data/receipt_wire';
 
 // Wire records of the groups' answers, type-checked key by key as every answer is.
 
@@ -110,6 +112,7 @@ export class ApiGroupDetail {
   /** Empty from an older server: the household set stands in for them. */
   readonly categories: Category[];
   readonly budgets: BudgetSetting[];
+  readonly receipts: Receipt[];
   /** Moves with every change of the group; null from a server that sends none. */
   readonly version: number | null;
   /**
@@ -131,6 +134,7 @@ export class ApiGroupDetail {
     ledgerPeriods: ApiLedgerPeriod[];
     categories?: Category[];
     budgets?: BudgetSetting[];
+    receipts?: Receipt[];
     version?: number | null;
     shell?: JsonMap;
   }) {
@@ -146,6 +150,7 @@ export class ApiGroupDetail {
     this.ledgerPeriods = args.ledgerPeriods;
     this.categories = args.categories ?? [];
     this.budgets = args.budgets ?? [];
+    this.receipts = args.receipts ?? [];
     this.version = args.version ?? null;
     this.shell = args.shell ?? {};
   }
@@ -166,6 +171,7 @@ export class ApiGroupDetail {
       ledgerPeriods: r.list('ledgerPeriods', ApiLedgerPeriod.fromJson),
       categories: r.list('categories', readCategory),
       budgets: r.list('budgets', readBudget),
+      receipts: r.list('attachments', readReceipt),
       version: r.integer('version'),
       shell: { ...json, transactions: [] },
     });

@@ -39,6 +39,7 @@ import { TooltipIconButton } from '../../../shared/presentation/widgets/tooltip_
 import { GroupActivityCard } from '../../../activity/presentation/group_activity_card';
 import { GroupDetailHeader } from './group_detail_header';
 import { GroupMoreActions } from './group_more_actions';
+import { BinSheet } from '../../../receipts/presentation/bin_sheet';
 import { JoinRequestBanner } from '../../../members/presentation/join_request_banner';
 import { GroupSummaryCard } from './group_summary_card';
 import { styles } from './styles';
@@ -311,6 +312,11 @@ function GroupDetailScreen(props: GroupDetailScreenProps) {
                       onDeleteTransaction={(id) => void props.onDeleteTransaction(id)}
                       onEditTransaction={(id) => void props.onEditTransaction(id)}
                     />
+                  ))
+                }
+                onOpenBin={() =>
+                  void showSheet<never>((close) => (
+                    <BinSheet groupId={groupId} close={close} onMessage={_showMessage} />
                   ))
                 }
                 showPurchaseButton={!hasPurchasesCard}

@@ -15,6 +15,7 @@ function GroupMoreActions(props: {
   onAddEvent: () => void;
   onCloseLedgerPeriod: () => void;
   onOpenReport: () => void;
+  onOpenBin: () => void;
   showPurchaseButton: boolean;
   showEventButton: boolean;
 }) {
@@ -46,6 +47,16 @@ function GroupMoreActions(props: {
           labelStyle={components.textButton.labelStyle}
         >
           بستن دوره
+        </Button>
+        <Button
+          mode="text"
+          icon="delete-outline"
+          onPress={props.onOpenBin}
+          style={components.textButton.style}
+          contentStyle={buttonIconStart}
+          labelStyle={components.textButton.labelStyle}
+        >
+          سطل بازیافت
         </Button>
       </View>
     </GroupDetailCard>
