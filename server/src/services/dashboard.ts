@@ -5,12 +5,12 @@ import { eventReply, profileReply, purchaseReply } from '../replies.js';
 import {
   activeMemberCounts,
   dashboardGroups,
-  dashboardSums,
   dashboardSumsBetween,
   endedGroups,
   visibleGroupVersions,
 } from '../repositories/dashboard.js';
 import { listEvents } from '../repositories/events.js';
+import { historySums, latestCloses, type KindTotals } from '../repositories/period_sums.js';
 import { latestClosedAt } from '../repositories/ledger_periods.js';
 import { listMemberships } from '../repositories/memberships.js';
 import { listPurchases } from '../repositories/purchases.js';
@@ -97,11 +97,11 @@ export async function loadDashboard(
   if (groups.length === 0) return reply;
   const ids = groups.map((g) => g.id);
 
-  const sums = dashboardSums(db, ids, member.id);
   const month = monthBounds(moment.now, moment.timeZone);
+  const closes = await latestCloses(db, ids);
   const [totals, mine, monthly, counts, events, eventTotal, purchases] = await Promise.all([
-    sums.totals.execute(),
-    sums.mine.execute(),
+    historySums(db, ids, closes),
+    historySums(db, ids, closes, member.id),
     dashboardSumsBetween(
       db,
       ids,
@@ -114,8 +114,10 @@ export async function loadDashboard(
     listPurchases(db, ids, true),
   ]);
 
-  const sumOf = (rows: typeof totals, groupId: string, kind: string) =>
-    roundToCent(Number(rows.find((r) => r.group_id === groupId && r.kind === kind)?.total ?? 0));
+  const sumOf = (sums: KindTotals, groupId: string, kind: string) =>
+    roundToCent(sums.get(groupId)?.get(kind) ?? 0);
+  const monthOf = (groupId: string, kind: string) =>
+    roundToCent(Number(monthly.find((r) => r.group_id === groupId && r.kind === kind)?.total ?? 0));
 
   for (const g of groups) {
     // An invitation not yet accepted shows the group's name and nothing of its money.
@@ -144,8 +146,8 @@ export async function loadDashboard(
       totalExpenses: sumOf(totals, g.id, 'Expense'),
       totalIncome: sumOf(totals, g.id, 'Income'),
       myNet: roundToCent(sumOf(mine, g.id, 'Income') - sumOf(mine, g.id, 'Expense')),
-      monthExpenses: sumOf(monthly, g.id, 'Expense'),
-      monthIncome: sumOf(monthly, g.id, 'Income'),
+      monthExpenses: monthOf(g.id, 'Expense'),
+      monthIncome: monthOf(g.id, 'Income'),
       version: Number(g.version),
       events: events
         .filter((e) => e.group_id === g.id)

@@ -17,7 +17,8 @@ import {
 import { currentAttachments } from '../repositories/attachments.js';
 import { listEvents } from '../repositories/events.js';
 import { findGroup } from '../repositories/groups.js';
-import { listPeriods, periodEntryCounts } from '../repositories/ledger_periods.js';
+import { listPeriods } from '../repositories/ledger_periods.js';
+import { keptEntryCounts } from '../repositories/period_sums.js';
 import { findMembership, invitedBy, listMemberships } from '../repositories/memberships.js';
 import { maskedMobile } from '../mobile.js';
 import { listPurchases } from '../repositories/purchases.js';
@@ -48,7 +49,7 @@ async function detailWith<T>(
       listEvents(db, [group.id], false),
       eventExpenseTotals(db, [group.id]),
       listPurchases(db, [group.id], false),
-      periodEntryCounts(db, group.id),
+      keptEntryCounts(db, group.id),
     ]);
   const before = {
     id: group.id,
