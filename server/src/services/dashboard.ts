@@ -18,6 +18,7 @@ import { eventExpenseTotals, transactionsBetween } from '../repositories/transac
 import { memberBalanceOf, monthBounds, roundToCent } from '@household-wallet/accounting';
 import type { ApiEndedGroup } from '@household-wallet/wire';
 import { accountEntries, accountGroup } from '../accounting.js';
+import { groupCards } from './group_cards.js';
 
 /** Where the dashboard stands: "this month" is the Jalali month of `now` in the groups' zone. */
 export interface DashboardMoment {
@@ -44,7 +45,7 @@ export async function dashboardTag(
   ]);
   const parts = JSON.stringify([
     // The reply's shape: a server with another one never shares tags with this one.
-    3,
+    4,
     Object.entries(member).sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)),
     groups.map((g) => [g.id, Number(g.version), g.status]),
     ended.map((g) => [g.id, Number(g.version)]),
@@ -99,7 +100,9 @@ export async function loadDashboard(
 
   const month = monthBounds(moment.now, moment.timeZone);
   const closes = await latestCloses(db, ids);
-  const [totals, mine, monthly, counts, events, eventTotal, purchases] = await Promise.all([
+  const active = groups.filter((g) => g.status === 'Active');
+  const [cards, totals, mine, monthly, counts, events, eventTotal, purchases] = await Promise.all([
+    groupCards(db, active, closes, member.id),
     historySums(db, ids, closes),
     historySums(db, ids, closes, member.id),
     dashboardSumsBetween(
@@ -135,6 +138,7 @@ export async function loadDashboard(
         version: Number(g.version),
         events: [],
         openPurchaseRequests: [],
+        card: null,
       });
       continue;
     }
@@ -155,6 +159,7 @@ export async function loadDashboard(
       openPurchaseRequests: purchases
         .filter((p) => p.request.group_id === g.id)
         .map((p) => purchaseReply(p.request, p.items)),
+      card: cards.get(g.id) ?? null,
     };
     reply.totalExpenses = roundToCent(reply.totalExpenses + summary.totalExpenses);
     reply.totalIncome = roundToCent(reply.totalIncome + summary.totalIncome);
