@@ -75,6 +75,11 @@ export function exportWebBuild(outDir: string, preview: boolean): void {
     encoding: 'utf8',
   });
   if (worker.status !== 0) throw new Error(`service worker failed:\n${worker.stderr}`);
+  // Then the first screen's preloads and the compressed twins, as `npm run export:web` does.
+  for (const script of ['scripts/first_screen_links.ts', 'scripts/precompress.ts']) {
+    const step = spawnSync('npx', ['tsx', script, outDir], { cwd: appRoot, encoding: 'utf8' });
+    if (step.status !== 0) throw new Error(`${script} failed:\n${step.stderr}`);
+  }
   const flag = `previewMode\\":${String(preview)}`;
   const bundles = path.join(outDir, '_expo', 'static', 'js', 'web');
   const built = readdirSync(bundles).some((name) =>
