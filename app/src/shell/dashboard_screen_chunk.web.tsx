@@ -35,7 +35,7 @@ if (typeof window !== 'undefined' && typeof document !== 'undefined') {
     });
   };
   const whenIdle = () =>
-    typeof window.requestIdleCallback === 'function'
+    'requestIdleCallback' in window
       ? window.requestIdleCallback(prefetch, { timeout: 2000 })
       : setTimeout(prefetch, 200);
   if (document.readyState === 'complete') whenIdle();

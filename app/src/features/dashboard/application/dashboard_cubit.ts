@@ -108,6 +108,7 @@ export class DashboardCubit extends Cubit<DashboardState> {
   private _liveStatus: LiveStatus = 'connecting';
   private _pollTimer: ReturnType<typeof setInterval> | null = null;
   private _readChanged: ServerOperations['list']['readChanged'] | null = null;
+  private _readFirst: ((groupId: string) => void) | null = null;
   /** Rings when a line for the bell may have come. */
   private readonly _bell = new Broadcast<void>();
 
@@ -154,6 +155,7 @@ export class DashboardCubit extends Cubit<DashboardState> {
     cubit.reachability = client.connection.reachability;
     cubit._readChanged = (groupId, version, member, isClosed) =>
       operations.list.readChanged(groupId, version, member, isClosed);
+    cubit._readFirst = (groupId) => operations.list.readFirst(groupId);
     if (live !== null) {
       cubit._live = new LiveEvents({
         baseUri: client.connection.baseUri,
@@ -178,6 +180,11 @@ export class DashboardCubit extends Cubit<DashboardState> {
     this._pollTimer = setInterval(() => {
       if (this._liveStatus !== 'live') void this.refresh();
     }, pollEveryMs);
+  }
+
+  /** A group opened while drawn from its summary: its detail is read before the others'. */
+  readGroupFirst(groupId: string): void {
+    this._readFirst?.(groupId);
   }
 
   /** The app came back to the front: a channel waiting to try again tries now. */
