@@ -248,6 +248,7 @@ async function main(): Promise<void> {
   }
   const server = await WalletServer.start(webDir, { API_RATE_LIMIT: '100000000' });
   onCleanUp(() => server.dispose());
+  serverLog = () => server.output;
 
   const one = { mobile: freshNumber(), name: 'مینا' };
   const many = { mobile: freshNumber(), name: 'سارا' };
@@ -344,6 +345,9 @@ async function main(): Promise<void> {
   for (const line of androidStartup()) console.log(`  ${line}`);
 }
 
+/** The server's own lines, shown when the bench fails. */
+let serverLog = (): string => '';
+
 cleanUpOnSignals();
 let failed = false;
 try {
@@ -351,6 +355,7 @@ try {
 } catch (error) {
   failed = true;
   console.error('\nbench failed:', error);
+  console.error(`the server's last lines:\n${serverLog().slice(-3000)}`);
 } finally {
   await cleanUp();
 }
