@@ -66,6 +66,20 @@ async function emptyCaches(page: Page, origin: string): Promise<void> {
 
 type BenchWindow = Window & { __lcp?: number };
 
+/**
+ * Waits until the page has fetched nothing new for a second: the live channel keeps one
+ * request open for good, so the network is never idle.
+ */
+async function quiet(page: Page): Promise<void> {
+  let count = -1;
+  for (;;) {
+    const now = await page.evaluate(() => performance.getEntriesByType('resource').length);
+    if (now === count) return;
+    count = now;
+    await page.waitForTimeout(1000);
+  }
+}
+
 /** Keeps the latest largest-contentful-paint candidate where the bench can read it. */
 function watchLcp(): void {
   new PerformanceObserver((list) => {
@@ -90,22 +104,29 @@ async function slowContext(
 async function firstSignInScreen(
   browser: Parameters<typeof newPage>[0],
   origin: string,
-): Promise<{ lcp: number; wire: number }> {
+): Promise<{ lcp: number; wire: number; prefetched: number }> {
   const { context, page } = await slowContext(browser, null);
   try {
     const screen = new SignInScreen(page);
     await screen.open(origin);
     await page.evaluate(() => document.fonts.ready);
     await page.waitForLoadState('networkidle');
-    return await page.evaluate(() => ({
-      lcp: (window as BenchWindow).__lcp ?? Number.NaN,
-      wire: [
+    await quiet(page);
+    return await page.evaluate(() => {
+      const files = [
         ...performance.getEntriesByType('navigation'),
         ...performance.getEntriesByType('resource'),
-      ]
-        .filter((e) => !e.name.includes('/srv/'))
-        .reduce((sum, e) => sum + (e as PerformanceResourceTiming).transferSize, 0),
-    }));
+      ].filter((e) => !e.name.includes('/srv/'));
+      // The dashboard's chunk comes once the screen is up and idle, while the member types.
+      const later = (e: PerformanceEntry) => e.name.includes('/dashboard_screen-');
+      const sum = (list: PerformanceEntry[]) =>
+        list.reduce((total, e) => total + (e as PerformanceResourceTiming).transferSize, 0);
+      return {
+        lcp: (window as BenchWindow).__lcp ?? Number.NaN,
+        wire: sum(files.filter((e) => !later(e))),
+        prefetched: sum(files.filter(later)),
+      };
+    });
   } finally {
     await context.close();
   }
@@ -147,7 +168,7 @@ async function coldAndReloads(
     await slowDown(page);
     await page.goto(origin, { waitUntil: 'commit' });
     cold.push((await dashboardMarks(page)).dashboard ?? Number.NaN);
-    await page.waitForLoadState('networkidle');
+    await quiet(page);
     coldWire.push(
       await page.evaluate(() =>
         [...performance.getEntriesByType('navigation'), ...performance.getEntriesByType('resource')]
@@ -159,7 +180,7 @@ async function coldAndReloads(
   if (page === null) throw new Error('no page');
   const reload: number[] = [];
   for (let run = 0; run < runs; run += 1) {
-    await page.waitForLoadState('networkidle');
+    await quiet(page);
     await page.reload({ waitUntil: 'commit' });
     reload.push((await dashboardMarks(page)).dashboard ?? Number.NaN);
   }
@@ -173,7 +194,7 @@ async function groupOpens(page: Page, group: SeededGroup): Promise<number[]> {
   for (let run = 0; run < runs; run += 1) {
     await page.goto(new URL('/', page.url()).href, { waitUntil: 'commit' });
     await dashboardMarks(page);
-    await page.waitForLoadState('networkidle');
+    await quiet(page);
     await home.openSection('گروه‌ها');
     const card = new GroupsView(page).root.getByText(group.name, { exact: true }).first();
     await card.waitFor();
@@ -325,6 +346,12 @@ async function main(): Promise<void> {
     {
       label: '  … bytes on the wire',
       values: firstLoads.map((f) => f.wire),
+      target: 0,
+      unit: 'B',
+    },
+    {
+      label: '  … then the dashboard chunk, while the member types',
+      values: firstLoads.map((f) => f.prefetched),
       target: 0,
       unit: 'B',
     },
