@@ -118,7 +118,8 @@ describe('the web build as an installable app', () => {
 
   test('leaves the dashboard to a chunk of its own, fetched after sign-in', () => {
     const scriptDir = path.join('_expo', 'static', 'js', 'web');
-    const scripts = readdirSync(file(scriptDir));
+    // The scripts themselves, not their compressed twins.
+    const scripts = readdirSync(file(scriptDir)).filter((name) => name.endsWith('.js'));
     const entry = scripts.filter((name) => name.startsWith('index-'));
     const dashboard = scripts.filter((name) => name.startsWith('dashboard_screen-'));
     expect([entry.length, dashboard.length]).toEqual([1, 1]);
