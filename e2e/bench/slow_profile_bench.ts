@@ -311,8 +311,6 @@ async function main(): Promise<void> {
   const signInMany: number[] = [];
   let kept: { context: BrowserContext; page: Page } | null = null;
   let measured: Awaited<ReturnType<typeof coldAndReloads>> | null = null;
-  let opens: number[] = [];
-  let saves: number[] = [];
   let lastAsked = askedAt;
   for (let run = 0; run < runs; run += 1) {
     const wait = lastAsked + codeCooldownMs - Date.now();
@@ -329,13 +327,15 @@ async function main(): Promise<void> {
     if (kept === null) {
       kept = b;
       // Measured while the next code waits: the member of 20 groups, signed in on this phone.
-      console.log('measuring the cold dashboard, reloads, opening a group and saving...');
+      console.log('measuring the cold dashboard and reloads...');
       measured = await coldAndReloads(b.context, server.origin);
-      opens = await groupOpens(measured.page, firstGroup);
-      saves = (await measureExpenses(measured.page, firstGroup)).map((t) => t.total);
     } else await b.context.close();
   }
   if (measured === null) throw new Error('nothing measured');
+  // Last, as a save changes the newest entry that the sign-in runs know the dashboard by.
+  console.log('measuring opening a group and saving...');
+  const opens = await groupOpens(measured.page, firstGroup);
+  const saves = (await measureExpenses(measured.page, firstGroup)).map((t) => t.total);
 
   printTable([
     {
