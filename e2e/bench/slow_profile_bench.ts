@@ -309,23 +309,29 @@ async function main(): Promise<void> {
 
   const signInOne: number[] = [];
   const signInMany: number[] = [];
-  let kept: { context: BrowserContext; page: Page } | null = null;
   let measured: Awaited<ReturnType<typeof coldAndReloads>> | null = null;
-  let lastAsked = askedAt;
-  for (let run = 0; run < runs; run += 1) {
-    const wait = lastAsked + codeCooldownMs - Date.now();
+  // When each number last asked for a code; each sign-in run asks again.
+  const asked = new Map([
+    [one.mobile, askedAt],
+    [many.mobile, askedAt],
+  ]);
+  const afterCooldown = async (mobile: string, run: number) => {
+    const wait = (asked.get(mobile) ?? 0) + codeCooldownMs - Date.now();
     if (wait > 0) {
       console.log(`sign-in run ${run + 1}: waiting ${ms(wait)} for the code cooldown...`);
       await new Promise((resolve) => setTimeout(resolve, wait));
     }
-    lastAsked = Date.now();
+    asked.set(mobile, Date.now());
+  };
+  for (let run = 0; run < runs; run += 1) {
+    await afterCooldown(one.mobile, run);
     const a = await signInRun(browser, server, one.mobile, oneSign);
     signInOne.push(a.ms);
     await a.context.close();
+    await afterCooldown(many.mobile, run);
     const b = await signInRun(browser, server, many.mobile, manySign);
     signInMany.push(b.ms);
-    if (kept === null) {
-      kept = b;
+    if (measured === null) {
       // Measured while the next code waits: the member of 20 groups, signed in on this phone.
       console.log('measuring the cold dashboard and reloads...');
       measured = await coldAndReloads(b.context, server.origin);
