@@ -12,6 +12,7 @@ import { householdJourney } from './journeys/household.ts';
 import { installedAppJourney } from './journeys/installed_app.ts';
 import { liveAndOfflineJourney } from './journeys/live_and_offline.ts';
 import { membersAgreeJourney } from './journeys/members_agree.ts';
+import { offlineChangesJourney } from './journeys/offline_changes.ts';
 import { settlingUpJourney } from './journeys/settling_up.ts';
 import { signInJourney } from './journeys/sign_in.ts';
 
@@ -40,3 +41,4 @@ accountDeletionJourney(current);
 installedAppJourney(current);
 liveAndOfflineJourney(current);
 membersAgreeJourney(current);
+offlineChangesJourney(current);
