@@ -38,6 +38,8 @@ const runs = Math.max(5, Number(process.env.BENCH_RUNS ?? 5));
 const slow = { cpuRate: 4, downBitsPerSecond: 1_600_000, upBitsPerSecond: 750_000, rttMs: 150 };
 /** The server gives a number one code a minute; each sign-in run asks for a new one. */
 const codeCooldownMs = 62_000;
+/** And five codes an hour: one went to the seeding's own sign-in. */
+const signInRuns = 4;
 const appRoot = path.resolve(import.meta.dirname, '../../app');
 
 /** The slow profile on one page, from before its first request. */
@@ -323,7 +325,7 @@ async function main(): Promise<void> {
     }
     asked.set(mobile, Date.now());
   };
-  for (let run = 0; run < runs; run += 1) {
+  for (let run = 0; run < signInRuns; run += 1) {
     await afterCooldown(one.mobile, run);
     const a = await signInRun(browser, server, one.mobile, oneSign);
     signInOne.push(a.ms);
@@ -361,8 +363,16 @@ async function main(): Promise<void> {
       target: 0,
       unit: 'B',
     },
-    { label: 'sign-in tap → dashboard, 1 group of 2,000', values: signInOne, target: 2_000 },
-    { label: 'sign-in tap → dashboard, 20 groups of 2,000', values: signInMany, target: 3_000 },
+    {
+      label: `sign-in tap → dashboard, 1 group of 2,000 (${signInRuns} runs)`,
+      values: signInOne,
+      target: 2_000,
+    },
+    {
+      label: `sign-in tap → dashboard, 20 groups of 2,000 (${signInRuns} runs)`,
+      values: signInMany,
+      target: 3_000,
+    },
     {
       label: 'cold dashboard (new tab, empty cache), 20 groups',
       values: measured.cold,
