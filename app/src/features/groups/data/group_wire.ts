@@ -14,6 +14,8 @@ import {
 } from '../../members/data/member_wire';
 import { ApiGroupEvent, ApiLedgerPeriod, ApiTransaction } from '../../ledger/data/ledger_wire';
 import { ApiPurchaseRequest } from '../../purchases/data/purchase_wire';
+import type { Receipt } from '../../receipts/domain/receipt';
+import { readReceipt } from '../../receipts/data/receipt_wire';
 
 // Wire records of the groups' answers, type-checked key by key as every answer is.
 
@@ -205,6 +207,7 @@ export class ApiGroupDetail {
   readonly events: ApiGroupEvent[];
   readonly purchaseRequests: ApiPurchaseRequest[];
   readonly ledgerPeriods: ApiLedgerPeriod[];
+  readonly receipts: Receipt[];
   /** Moves with every change of the group; null from a server that sends none. */
   readonly version: number | null;
   /**
@@ -224,6 +227,7 @@ export class ApiGroupDetail {
     events: ApiGroupEvent[];
     purchaseRequests: ApiPurchaseRequest[];
     ledgerPeriods: ApiLedgerPeriod[];
+    receipts?: Receipt[];
     version?: number | null;
     shell?: JsonMap;
   }) {
@@ -237,6 +241,7 @@ export class ApiGroupDetail {
     this.events = args.events;
     this.purchaseRequests = args.purchaseRequests;
     this.ledgerPeriods = args.ledgerPeriods;
+    this.receipts = args.receipts ?? [];
     this.version = args.version ?? null;
     this.shell = args.shell ?? {};
   }
@@ -255,6 +260,7 @@ export class ApiGroupDetail {
       events: r.list('events', ApiGroupEvent.fromJson),
       purchaseRequests: r.list('purchaseRequests', ApiPurchaseRequest.fromJson),
       ledgerPeriods: r.list('ledgerPeriods', ApiLedgerPeriod.fromJson),
+      receipts: r.list('attachments', readReceipt),
       version: r.integer('version'),
       shell: { ...json, transactions: [] },
     });
