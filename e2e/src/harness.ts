@@ -69,12 +69,16 @@ export function exportWebBuild(outDir: string, preview: boolean): void {
   if (result.status !== 0) {
     throw new Error(`expo export failed (${result.status}):\n${result.stdout}\n${result.stderr}`);
   }
-  // The service worker is made at export time, as `npm run export:web` makes it.
-  const worker = spawnSync('npx', ['tsx', 'scripts/service_worker.ts', outDir], {
-    cwd: appRoot,
-    encoding: 'utf8',
-  });
-  if (worker.status !== 0) throw new Error(`service worker failed:\n${worker.stderr}`);
+  // Then the first screen's preloads, the service worker over the page as it then is, and the
+  // compressed twins of it all, as `npm run export:web` makes them.
+  for (const script of [
+    'scripts/first_screen_links.ts',
+    'scripts/service_worker.ts',
+    'scripts/precompress.ts',
+  ]) {
+    const step = spawnSync('npx', ['tsx', script, outDir], { cwd: appRoot, encoding: 'utf8' });
+    if (step.status !== 0) throw new Error(`${script} failed:\n${step.stderr}`);
+  }
   const flag = `previewMode\\":${String(preview)}`;
   const bundles = path.join(outDir, '_expo', 'static', 'js', 'web');
   const built = readdirSync(bundles).some((name) =>

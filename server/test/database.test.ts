@@ -26,6 +26,7 @@ const releasedMigrations = [
   '0008_live_changes',
   '0009_group_balances',
   '0011_categories_and_budgets',
+  '0012_kept_period_sums',
 ];
 
 async function appliedMigrations(db: Db): Promise<string[]> {

@@ -164,6 +164,7 @@ describe('groups', () => {
       version: expect.any(Number),
       events: [],
       openPurchaseRequests: [],
+      card: expect.objectContaining({ currentExpense: 100, currentIncome: 300, balance: 200 }),
     });
     expect([mine.totalExpenses, mine.totalIncome, mine.openPurchaseCount]).toEqual([100, 300, 0]);
     // The version is the detail's own, and moves with the group.

@@ -42,6 +42,18 @@ const shapes: Record<string, Shape> = {
     version: 'integer',
     events: 'Event[]',
     openPurchaseRequests: 'Purchase[]',
+    card: 'GroupCard?',
+  },
+  GroupCard: {
+    settlementMode: 'string',
+    colorValue: 'integer',
+    ownerMemberId: 'string',
+    members: 'DetailMember[]',
+    currentExpense: 'number',
+    currentIncome: 'number',
+    balance: 'number',
+    memberBalance: 'number?',
+    newest: 'Transaction[]',
   },
   GroupDetail: {
     id: 'string',

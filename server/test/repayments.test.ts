@@ -136,8 +136,16 @@ describe('recording a repayment', () => {
       expect(dashboard.totalIncome).toBe(was.totalIncome);
       const summary = dashboard.groups.find((g: Json) => g.id === f.groupId);
       const wasSummary = was.groups.find((g: Json) => g.id === f.groupId);
-      // Every figure as it was; only the version moves, as with any change.
-      expect({ ...summary, version: null }).toEqual({ ...wasSummary, version: null });
+      // Every figure as it was; only the version moves, as with any change, and the card's
+      // balances and newest entries.
+      expect({ ...summary, version: null, card: null }).toEqual({
+        ...wasSummary,
+        version: null,
+        card: null,
+      });
+      for (const figure of ['currentExpense', 'currentIncome', 'balance']) {
+        expect([figure, summary.card[figure]]).toEqual([figure, wasSummary.card[figure]]);
+      }
       expect(summary.version).toBeGreaterThan(wasSummary.version);
     }
     expect(after[0].groups[0]).toMatchObject({ totalExpenses: 900_000, totalIncome: 10_000 });

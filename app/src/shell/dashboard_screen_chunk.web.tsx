@@ -24,6 +24,24 @@ function loadDashboard(): Promise<Screen> {
   return loading;
 }
 
+// Fetched while the member reads the sign-in screen and types, once the page and its fonts are
+// in and the browser is idle: the first screen's own files never share the network with it. A
+// fetch that fails here is tried again when the dashboard is opened.
+if (typeof window !== 'undefined' && typeof document !== 'undefined') {
+  const prefetch = () => {
+    if (loading !== null) return;
+    loadDashboard().catch(() => {
+      if (loaded === null) loading = null;
+    });
+  };
+  const whenIdle = () =>
+    'requestIdleCallback' in window
+      ? window.requestIdleCallback(prefetch, { timeout: 2000 })
+      : setTimeout(prefetch, 200);
+  if (document.readyState === 'complete') whenIdle();
+  else window.addEventListener('load', whenIdle, { once: true });
+}
+
 export function DashboardScreen(props: ComponentProps<Screen>) {
   const [screen, setScreen] = useState<{ Screen: Screen } | null>(() =>
     loaded === null ? null : { Screen: loaded },

@@ -1,6 +1,10 @@
 import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import path from 'node:path';
 
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+
+import { addFirstScreenLinks } from '../../scripts/first_screen_links';
+import { precompress } from '../../scripts/precompress';
 import { writeServiceWorker } from '../../scripts/service_worker';
 import { appRoot, runExpo, scratchFolder } from './expo_cli';
 
@@ -15,7 +19,9 @@ describe('the web build as an installable app', () => {
     const run = await runExpo(['export', '--platform', 'web', '--output-dir', output.dir], appRoot);
     if (run.code !== 0) throw new Error(`expo export failed:\n${run.stdout}\n${run.stderr}`);
     log = run.stdout + run.stderr;
+    addFirstScreenLinks(output.dir);
     await writeServiceWorker(output.dir);
+    precompress(output.dir);
   });
   afterAll(() => output.remove());
 
@@ -84,9 +90,36 @@ describe('the web build as an installable app', () => {
     }
   });
 
+  test('preloads the fonts the first screen waits for, cut down, and no script', () => {
+    const html = readFileSync(file('index.html'), 'utf8');
+    const preloads = [...html.matchAll(/<link rel="preload" href="([^"]+)" as="([a-z]+)"/g)];
+    expect(new Set(preloads.map((m) => m[2]))).toEqual(new Set(['font']));
+    const names = preloads.map((m) => path.basename(m[1] ?? ''));
+    expect(names.filter((name) => name.startsWith('Vazirmatn-FD-'))).toHaveLength(6);
+    expect(names.filter((name) => name.startsWith('app-icons.'))).toHaveLength(1);
+    for (const [, href] of preloads) {
+      // The subset, not the whole family: each weight well under the 49 KB it was.
+      expect(readFileSync(file(href ?? '')).length).toBeLessThan(30_000);
+    }
+  });
+
+  test('every file that compresses has a brotli and a gzip twin of the very bytes', () => {
+    const files = readdirSync(output.dir, { recursive: true, encoding: 'utf8' });
+    const compressible = files.filter((name) => /\.(html|js|webmanifest)$/.test(name));
+    expect(compressible.length).toBeGreaterThan(3);
+    for (const name of compressible) {
+      const content = readFileSync(file(name));
+      expect(brotliDecompressSync(readFileSync(file(`${name}.br`))).equals(content)).toBe(true);
+      expect(gunzipSync(readFileSync(file(`${name}.gz`))).equals(content)).toBe(true);
+    }
+    // Fonts and pictures are compressed already.
+    expect(files.filter((name) => /\.(woff2|png)\.(br|gz)$/.test(name))).toEqual([]);
+  });
+
   test('leaves the dashboard to a chunk of its own, fetched after sign-in', () => {
     const scriptDir = path.join('_expo', 'static', 'js', 'web');
-    const scripts = readdirSync(file(scriptDir));
+    // The scripts themselves, not their compressed twins.
+    const scripts = readdirSync(file(scriptDir)).filter((name) => name.endsWith('.js'));
     const entry = scripts.filter((name) => name.startsWith('index-'));
     const dashboard = scripts.filter((name) => name.startsWith('dashboard_screen-'));
     expect([entry.length, dashboard.length]).toEqual([1, 1]);

@@ -166,11 +166,14 @@ export function installedAppJourney(world: () => World): void {
             const index = path.join(webDir, 'index.html');
             const stamp = `<!-- deploy ${label} ${Date.now()} -->`;
             writeFileSync(index, readFileSync(index, 'utf8').replace('</body>', `${stamp}</body>`));
-            const worker = spawnSync('npx', ['tsx', 'scripts/service_worker.ts', webDir], {
-              cwd: appRoot,
-              encoding: 'utf8',
-            });
-            assert.equal(worker.status, 0, worker.stderr);
+            // The export's own steps after the page: its worker, then the compressed twins.
+            for (const script of ['scripts/service_worker.ts', 'scripts/precompress.ts']) {
+              const step = spawnSync('npx', ['tsx', script, webDir], {
+                cwd: appRoot,
+                encoding: 'utf8',
+              });
+              assert.equal(step.status, 0, step.stderr);
+            }
             // The app checks for a new build whenever it comes back to the front.
             await page().evaluate(async () => {
               await (await navigator.serviceWorker.getRegistration())?.update();

@@ -13,6 +13,7 @@ export * from './carried_lines.ts';
 export * from './entry_dates.ts';
 export * from './entry_rights.ts';
 export * from './month_sums.ts';
+export * from './current_figures.ts';
 export * from './zoned_days.ts';
 export * from './bank_sms/index.ts';
 export * from './ledger_csv.ts';

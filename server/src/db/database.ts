@@ -138,6 +138,16 @@ export interface LedgerPeriodsTable {
   closed_by_member_id: string;
 }
 
+/** What one member's entries of one kind add up to in a closed period, kept at its close. */
+export interface PeriodSumsTable {
+  period_id: string;
+  group_id: string;
+  member_id: string;
+  kind: string;
+  entries: number;
+  total: number;
+}
+
 export interface SmsCodesTable {
   id: string;
   mobile_number: string;
@@ -321,6 +331,7 @@ export interface Database {
   purchase_requests: PurchaseRequestsTable;
   purchase_items: PurchaseItemsTable;
   ledger_periods: LedgerPeriodsTable;
+  period_sums: PeriodSumsTable;
   sms_codes: SmsCodesTable;
   sms_throttle: SmsThrottleTable;
   refresh_tokens: RefreshTokensTable;

@@ -10,6 +10,7 @@ import * as accountDeletion from './migrations/0007_account_deletion.js';
 import * as liveChanges from './migrations/0008_live_changes.js';
 import * as groupBalances from './migrations/0009_group_balances.js';
 import * as categoriesAndBudgets from './migrations/0011_categories_and_budgets.js';
+import * as keptPeriodSums from './migrations/0012_kept_period_sums.js';
 
 // Each name is the migration's file name, and the name every database already migrated has
 // recorded: renaming one would leave those databases unable to open.
@@ -24,6 +25,7 @@ export const migrations: Readonly<Record<string, Migration>> = {
   '0008_live_changes': liveChanges,
   '0009_group_balances': groupBalances,
   '0011_categories_and_budgets': categoriesAndBudgets,
+  '0012_kept_period_sums': keptPeriodSums,
 };
 
 const provider: MigrationProvider = {

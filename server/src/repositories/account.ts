@@ -91,6 +91,8 @@ export async function deleteGroupWithData(db: Db, groupId: string): Promise<Atta
     'binned_transactions',
     'recurring_rules',
     'events',
+    // Before the periods whose sums they are.
+    'period_sums',
     'ledger_periods',
     'activity',
     'invite_links',

@@ -20,7 +20,8 @@ export async function dashboardGroups(db: Db, memberId: string) {
   return db
     .selectFrom('group_members as gm')
     .innerJoin('groups as g', 'g.id', 'gm.group_id')
-    .select(['g.id', 'g.name', 'g.kind', 'g.created_at', 'g.version', 'gm.status'])
+    .selectAll('g')
+    .select('gm.status')
     .where('gm.member_id', '=', memberId)
     .where('gm.status', 'in', visibleStatuses)
     .orderBy('g.created_at', 'desc')

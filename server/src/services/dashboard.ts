@@ -5,12 +5,12 @@ import { eventReply, profileReply, purchaseReply } from '../replies.js';
 import {
   activeMemberCounts,
   dashboardGroups,
-  dashboardSums,
   dashboardSumsBetween,
   endedGroups,
   visibleGroupVersions,
 } from '../repositories/dashboard.js';
 import { listEvents } from '../repositories/events.js';
+import { historySums, latestCloses, type KindTotals } from '../repositories/period_sums.js';
 import { latestClosedAt } from '../repositories/ledger_periods.js';
 import { listMemberships } from '../repositories/memberships.js';
 import { listPurchases } from '../repositories/purchases.js';
@@ -18,6 +18,7 @@ import { eventExpenseTotals, transactionsBetween } from '../repositories/transac
 import { memberBalanceOf, monthBounds, roundToCent } from '@household-wallet/accounting';
 import type { ApiEndedGroup } from '@household-wallet/wire';
 import { accountEntries, accountGroup } from '../accounting.js';
+import { groupCards } from './group_cards.js';
 
 /** Where the dashboard stands: "this month" is the Jalali month of `now` in the groups' zone. */
 export interface DashboardMoment {
@@ -44,7 +45,7 @@ export async function dashboardTag(
   ]);
   const parts = JSON.stringify([
     // The reply's shape: a server with another one never shares tags with this one.
-    3,
+    4,
     Object.entries(member).sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)),
     groups.map((g) => [g.id, Number(g.version), g.status]),
     ended.map((g) => [g.id, Number(g.version)]),
@@ -97,11 +98,13 @@ export async function loadDashboard(
   if (groups.length === 0) return reply;
   const ids = groups.map((g) => g.id);
 
-  const sums = dashboardSums(db, ids, member.id);
   const month = monthBounds(moment.now, moment.timeZone);
-  const [totals, mine, monthly, counts, events, eventTotal, purchases] = await Promise.all([
-    sums.totals.execute(),
-    sums.mine.execute(),
+  const closes = await latestCloses(db, ids);
+  const active = groups.filter((g) => g.status === 'Active');
+  const [cards, totals, mine, monthly, counts, events, eventTotal, purchases] = await Promise.all([
+    groupCards(db, active, closes, member.id),
+    historySums(db, ids, closes),
+    historySums(db, ids, closes, member.id),
     dashboardSumsBetween(
       db,
       ids,
@@ -114,8 +117,10 @@ export async function loadDashboard(
     listPurchases(db, ids, true),
   ]);
 
-  const sumOf = (rows: typeof totals, groupId: string, kind: string) =>
-    roundToCent(Number(rows.find((r) => r.group_id === groupId && r.kind === kind)?.total ?? 0));
+  const sumOf = (sums: KindTotals, groupId: string, kind: string) =>
+    roundToCent(sums.get(groupId)?.get(kind) ?? 0);
+  const monthOf = (groupId: string, kind: string) =>
+    roundToCent(Number(monthly.find((r) => r.group_id === groupId && r.kind === kind)?.total ?? 0));
 
   for (const g of groups) {
     // An invitation not yet accepted shows the group's name and nothing of its money.
@@ -133,6 +138,7 @@ export async function loadDashboard(
         version: Number(g.version),
         events: [],
         openPurchaseRequests: [],
+        card: null,
       });
       continue;
     }
@@ -144,8 +150,8 @@ export async function loadDashboard(
       totalExpenses: sumOf(totals, g.id, 'Expense'),
       totalIncome: sumOf(totals, g.id, 'Income'),
       myNet: roundToCent(sumOf(mine, g.id, 'Income') - sumOf(mine, g.id, 'Expense')),
-      monthExpenses: sumOf(monthly, g.id, 'Expense'),
-      monthIncome: sumOf(monthly, g.id, 'Income'),
+      monthExpenses: monthOf(g.id, 'Expense'),
+      monthIncome: monthOf(g.id, 'Income'),
       version: Number(g.version),
       events: events
         .filter((e) => e.group_id === g.id)
@@ -153,6 +159,7 @@ export async function loadDashboard(
       openPurchaseRequests: purchases
         .filter((p) => p.request.group_id === g.id)
         .map((p) => purchaseReply(p.request, p.items)),
+      card: cards.get(g.id) ?? null,
     };
     reply.totalExpenses = roundToCent(reply.totalExpenses + summary.totalExpenses);
     reply.totalIncome = roundToCent(reply.totalIncome + summary.totalIncome);

@@ -19,7 +19,8 @@ import { listBudgets } from '../repositories/categories.js';
 import { budgetReply, categoriesOf, categoryReply } from './categories.js';
 import { listEvents } from '../repositories/events.js';
 import { findGroup } from '../repositories/groups.js';
-import { listPeriods, periodEntryCounts } from '../repositories/ledger_periods.js';
+import { listPeriods } from '../repositories/ledger_periods.js';
+import { keptEntryCounts } from '../repositories/period_sums.js';
 import { findMembership, invitedBy, listMemberships } from '../repositories/memberships.js';
 import { maskedMobile } from '../mobile.js';
 import { listPurchases } from '../repositories/purchases.js';
@@ -59,7 +60,7 @@ async function detailWith<T>(
     listEvents(db, [group.id], false),
     eventExpenseTotals(db, [group.id]),
     listPurchases(db, [group.id], false),
-    periodEntryCounts(db, group.id),
+    keptEntryCounts(db, group.id),
     categoriesOf(db, group.id),
     listBudgets(db, group.id),
   ]);

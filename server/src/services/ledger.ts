@@ -2,6 +2,7 @@ import type { Db, GroupsTable, LedgerPeriodsTable } from '../db/database.js';
 import { AppError } from '../errors.js';
 import { newId } from '../ids.js';
 import { insertPeriod, periodClosings } from '../repositories/ledger_periods.js';
+import { insertPeriodSums, periodSumsOf } from '../repositories/period_sums.js';
 import { listMemberships } from '../repositories/memberships.js';
 import { insertTransaction, transactionsBetween } from '../repositories/transactions.js';
 import {
@@ -88,7 +89,8 @@ export async function closeLedgerPeriod(
   const closedAtMs = closeTimeAt(latest === null ? null : Date.parse(latest), now.getTime());
   const closedAt = new Date(closedAtMs).toISOString();
   // Days still to come stay in the new current period rather than in this one's totals.
-  const entries = accountEntries(await transactionsBetween(trx, group.id, latest, closedAt));
+  const rows = await transactionsBetween(trx, group.id, latest, closedAt);
+  const entries = accountEntries(rows);
   if (isEmptyPeriod(entries)) throw new AppError('emptyPeriod');
   const totals = periodTotalsToCent(entries);
   const lines = carryForward
@@ -136,5 +138,7 @@ export async function closeLedgerPeriod(
     closed_by_member_id: memberId,
   };
   await insertPeriod(trx, row);
+  // Kept now, while they are read anyway: the period never changes again.
+  await insertPeriodSums(trx, periodSumsOf(row, rows));
   return { period: row, entryCount: entries.length };
 }

@@ -128,6 +128,7 @@ export class DashboardCubit extends Cubit<DashboardState> {
   private _liveStatus: LiveStatus = 'connecting';
   private _pollTimer: ReturnType<typeof setInterval> | null = null;
   private _readChanged: ServerOperations['list']['readChanged'] | null = null;
+  private _readFirst: ((groupId: string) => void) | null = null;
   /** Rings when a line for the bell may have come. */
   private readonly _bell = new Broadcast<void>();
   /** Changes made without a network, waiting to be sent or refused on arrival (server mode). */
@@ -185,6 +186,7 @@ export class DashboardCubit extends Cubit<DashboardState> {
     cubit._watchQueue(new OfflineChanges(client.connection));
     cubit._readChanged = (groupId, version, member, isClosed) =>
       operations.list.readChanged(groupId, version, member, isClosed);
+    cubit._readFirst = (groupId) => operations.list.readFirst(groupId);
     if (live !== null) {
       cubit._live = new LiveEvents({
         baseUri: client.connection.baseUri,
@@ -273,6 +275,11 @@ export class DashboardCubit extends Cubit<DashboardState> {
       if (this._liveStatus !== 'live') void this.refresh();
       void this.sendQueued();
     }, pollEveryMs);
+  }
+
+  /** A group opened while drawn from its summary: its detail is read before the others'. */
+  readGroupFirst(groupId: string): void {
+    this._readFirst?.(groupId);
   }
 
   /** The app came back to the front, or the network did: what waits tries again now. */

@@ -13,7 +13,7 @@ import { EndedGroup } from '../domain/ended_group';
 import { ApiGroupDetail, type ApiGroupDashboard } from '../data/group_wire';
 import type { GroupsApi } from '../data/groups_api';
 import { keptSummariesOf, keptSummariesText, type KeptSummary } from '../data/kept_summaries';
-import type { GroupSummary } from '../domain/group_summary';
+import { GroupSummary } from '../domain/group_summary';
 import type { WalletGroup } from '../domain/wallet_group';
 import type {
   DashboardRead,
@@ -115,9 +115,12 @@ export class ServerGroupList {
       this.firstRead && this.summarize !== null
         ? this.apis.connection.keptText(summariesName)
         : null;
+    // After sign-in and on a cold start nothing is on screen yet: the cards draw it at once.
+    // Later reads replace groups already drawn whole, so they read them whole again.
+    const fromCards = this.firstRead;
     this.firstRead = false;
     try {
-      const read = await this._fetchGroups(member, isClosed, kept);
+      const read = await this._fetchGroups(member, isClosed, kept, fromCards);
       const shown = read.groups.filter((g) => g.summary !== null);
       if (shown.length === 0) return { kind: 'loaded', ...read };
       return { kind: 'loaded', ...read, wholeGroups: () => this._readWhole(shown, isClosed) };
@@ -126,21 +129,49 @@ export class ServerGroupList {
     }
   }
 
-  /** The groups drawn from their summaries, read whole, in the same order. */
+  /** The group a member opened while groups were still being read whole: it is read next. */
+  private wanted: string | null = null;
+
+  /** Reads the group's detail before the others still waiting, if it is still waiting. */
+  readFirst(groupId: string): void {
+    this.wanted = groupId;
+  }
+
+  /**
+   * The groups drawn from their summaries, read whole, several at a time, in the same order;
+   * a group the member opens meanwhile goes before those not yet started.
+   */
   private async _readWhole(
     shown: readonly WalletGroup[],
     isClosed: () => boolean,
   ): Promise<WalletGroup[]> {
-    const read = await mapInOrder(shown, detailReadsAtOnce, async (shell) => {
-      if (isClosed()) return null;
-      try {
-        return await this._readGroup(shell.id);
-      } catch (error) {
-        // Without a network the group stays as its kept summary drew it.
-        return isUnreachable(error) ? shell : null;
+    const waiting = [...shown];
+    const read = new Map<string, WalletGroup | null>();
+    const lane = async () => {
+      while (waiting.length > 0) {
+        const at = Math.max(
+          0,
+          waiting.findIndex((candidate) => candidate.id === this.wanted),
+        );
+        const [shell] = waiting.splice(at, 1);
+        if (shell === undefined) return;
+        if (isClosed()) {
+          read.set(shell.id, null);
+          continue;
+        }
+        try {
+          read.set(shell.id, await this._readGroup(shell.id));
+        } catch (error) {
+          // Without a network the group stays as its kept summary drew it.
+          read.set(shell.id, isUnreachable(error) ? shell : null);
+        }
       }
-    });
-    return read.filter((candidate): candidate is WalletGroup => candidate !== null);
+    };
+    const lanes = Math.max(1, Math.min(detailReadsAtOnce, shown.length));
+    await Promise.all(Array.from({ length: lanes }, lane));
+    return shown
+      .map((shell) => read.get(shell.id) ?? null)
+      .filter((candidate): candidate is WalletGroup => candidate !== null);
   }
 
   /**
@@ -168,6 +199,40 @@ export class ServerGroupList {
       if (shell.id !== listed.id) return null;
       this.sources.set(listed.id, { ...found, summary: () => summary });
       this.versions.set(listed.id, found.version);
+      return shell.copyWith({ summary });
+    } catch {
+      return null;
+    }
+  }
+
+  /**
+   * The group as the dashboard's card for it draws it, before its detail is read: the card's
+   * current-period figures and newest entries, and the dashboard's own month and history sums.
+   * Null from a server that sends no card, or one that does not read.
+   */
+  private _fromCard(listed: ApiGroupDashboard, memberId: string): WalletGroup | null {
+    const card = listed.card;
+    if (card === null || listed.version === null) return null;
+    try {
+      const detail = ApiGroupDetail.fromJson(listed.shell);
+      const shell = mapGroup(detail);
+      if (shell.id !== listed.id) return null;
+      const newest = card.newest.map(mapTransaction);
+      const summary = new GroupSummary({
+        memberId,
+        monthStart: monthBounds(new Date(), localTimeZone()).start,
+        latest: newest[0] ?? null,
+        newest,
+        totalExpense: card.currentExpense,
+        totalIncome: card.currentIncome,
+        balance: card.balance,
+        memberBalance: card.memberBalance,
+        monthIncome: listed.monthIncome,
+        monthExpense: listed.monthExpenses,
+        historyIncome: listed.totalIncome,
+        historyExpense: listed.totalExpenses,
+      });
+      this.versions.set(listed.id, listed.version);
       return shell.copyWith({ summary });
     } catch {
       return null;
@@ -203,6 +268,7 @@ export class ServerGroupList {
     member: WalletMember | null,
     isClosed: () => boolean,
     keptText: Promise<string | null> | null = null,
+    fromCards = false,
   ): Promise<DashboardRead> {
     if (member === null) throw new Error('A server session starts with its member');
     const dashboard = await this.apis.groups.getDashboard({ memberId: member.id });
@@ -210,9 +276,13 @@ export class ServerGroupList {
     const hasChosenName = dashboard.member.hasChosenName;
     this.listed = { memberId: current.id, ids: dashboard.groups.map((listed) => listed.id) };
     const kept = keptSummariesOf(keptText === null ? null : await keptText);
+    // Drawn from their cards, every group shows after this one request; their details are read
+    // behind it. A group without a card (an older server) is read before the list shows.
     const read = await mapInOrder(dashboard.groups, detailReadsAtOnce, async (listed) => {
       if (isClosed()) return null;
-      const shell = this._fromSummary(listed, kept, current.id);
+      const shell =
+        this._fromSummary(listed, kept, current.id) ??
+        (fromCards ? this._fromCard(listed, current.id) : null);
       if (shell !== null) return shell;
       try {
         return await this._readGroup(listed.id);

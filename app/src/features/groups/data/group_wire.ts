@@ -1,10 +1,11 @@
 import type {
   ApiDashboard as WireDashboard,
   ApiGroup as WireGroup,
+  ApiGroupCard as WireGroupCard,
   ApiGroupDashboard as WireGroupDashboard,
   ApiGroupDetail as WireGroupDetail,
 } from '@household-wallet/wire';
-import { JsonReader, type JsonMap } from '../../../core/json/json_reader';
+import { JsonFormatError, JsonReader, type JsonMap } from '../../../core/json/json_reader';
 import {
   ApiGroupDetailMember,
   ApiGroupInvitation,
@@ -20,30 +21,129 @@ import { readReceipt } from '../../receipts/data/receipt_wire';
 
 // Wire records of the groups' answers, type-checked key by key as every answer is.
 
+/**
+ * What the dashboard draws of a group before its detail is read: the detail's head and the
+ * current period's figures for the signed-in member.
+ */
+export class ApiGroupCard {
+  readonly currentExpense: number;
+  readonly currentIncome: number;
+  readonly balance: number;
+  /** Null where the group keeps no balance for the member. */
+  readonly memberBalance: number | null;
+  /** The current period's newest entries, newest first. */
+  readonly newest: ApiTransaction[];
+  /** The detail's head as it came: its mode, colour, owner and members. */
+  readonly head: JsonMap;
+
+  constructor(args: {
+    currentExpense: number;
+    currentIncome: number;
+    balance: number;
+    memberBalance: number | null;
+    newest: ApiTransaction[];
+    head: JsonMap;
+  }) {
+    this.currentExpense = args.currentExpense;
+    this.currentIncome = args.currentIncome;
+    this.balance = args.balance;
+    this.memberBalance = args.memberBalance;
+    this.newest = args.newest;
+    this.head = args.head;
+  }
+
+  static fromJson(json: JsonMap): ApiGroupCard {
+    const r = new JsonReader<WireGroupCard>(json, 'ApiGroupCard');
+    const figure = (key: 'currentExpense' | 'currentIncome' | 'balance') => {
+      const value = r.number(key);
+      if (value === null) throw new JsonFormatError(`"${key}" of ApiGroupCard is missing`);
+      return value;
+    };
+    // Read in full so that a malformed card is not drawn.
+    r.list('members', ApiGroupDetailMember.fromJson);
+    return new ApiGroupCard({
+      currentExpense: figure('currentExpense'),
+      currentIncome: figure('currentIncome'),
+      balance: figure('balance'),
+      memberBalance: r.number('memberBalance'),
+      newest: r.list('newest', ApiTransaction.fromJson),
+      head: {
+        settlementMode: r.string('settlementMode') ?? 'Simple',
+        colorValue: r.integer('colorValue') ?? 0xff0f766e,
+        ownerMemberId: r.string('ownerMemberId') ?? '',
+        members: json.members ?? [],
+      },
+    });
+  }
+}
+
 export class ApiGroupDashboard {
   readonly id: string;
   /** The group's version, as its detail carries it; null from a server that sends none. */
   readonly version: number | null;
+  /** Null from a server that sends none, and for an invitation not yet accepted. */
+  readonly card: ApiGroupCard | null;
+  readonly monthExpenses: number;
+  readonly monthIncome: number;
+  /** Over the whole history. */
+  readonly totalExpenses: number;
+  readonly totalIncome: number;
+  /** The group as its detail would read, less entries and periods, to draw the card over. */
+  readonly shell: JsonMap;
 
-  constructor(args: { id: string; version?: number | null }) {
+  constructor(args: {
+    id: string;
+    version?: number | null;
+    card?: ApiGroupCard | null;
+    monthExpenses?: number;
+    monthIncome?: number;
+    totalExpenses?: number;
+    totalIncome?: number;
+    shell?: JsonMap;
+  }) {
     this.id = args.id;
     this.version = args.version ?? null;
+    this.card = args.card ?? null;
+    this.monthExpenses = args.monthExpenses ?? 0;
+    this.monthIncome = args.monthIncome ?? 0;
+    this.totalExpenses = args.totalExpenses ?? 0;
+    this.totalIncome = args.totalIncome ?? 0;
+    this.shell = args.shell ?? {};
   }
 
   static fromJson(json: JsonMap): ApiGroupDashboard {
     const r = new JsonReader<WireGroupDashboard>(json, 'ApiGroupDashboard');
-    r.string('name');
     r.string('kind');
     r.integer('memberCount');
-    r.number('totalExpenses');
-    r.number('totalIncome');
     r.number('myNet');
-    r.number('monthExpenses');
-    r.number('monthIncome');
     // Read in full so that a malformed summary fails the dashboard.
     r.list('events', ApiGroupEvent.fromJson);
     r.list('openPurchaseRequests', ApiPurchaseRequest.fromJson);
-    return new ApiGroupDashboard({ id: r.string('id') ?? '', version: r.integer('version') });
+    const cardJson = r.map('card');
+    const card = cardJson === null ? null : ApiGroupCard.fromJson(cardJson);
+    const id = r.string('id') ?? '';
+    const version = r.integer('version');
+    return new ApiGroupDashboard({
+      id,
+      version,
+      card,
+      monthExpenses: r.number('monthExpenses') ?? 0,
+      monthIncome: r.number('monthIncome') ?? 0,
+      totalExpenses: r.number('totalExpenses') ?? 0,
+      totalIncome: r.number('totalIncome') ?? 0,
+      shell: {
+        id,
+        name: r.string('name') ?? '',
+        kind: json.kind ?? 'Family',
+        ...(card?.head ?? {}),
+        transactions: [],
+        attachments: [],
+        events: json.events ?? [],
+        purchaseRequests: json.openPurchaseRequests ?? [],
+        ledgerPeriods: [],
+        version,
+      },
+    });
   }
 }
 

@@ -1,4 +1,4 @@
-import { useCallback, useRef } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { ScrollView, View } from 'react-native';
 import { ActivityIndicator, Button, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -116,6 +116,10 @@ function GroupDetailScreen(props: GroupDetailScreenProps) {
   const loaded =
     state instanceof DashboardLoaded && (listed === undefined || listed.summary === null);
   const group = loaded ? listed : undefined;
+  const drawnFromSummary = listed !== undefined && listed.summary !== null;
+  useEffect(() => {
+    if (drawnFromSummary) cubit.readGroupFirst(groupId);
+  }, [cubit, groupId, drawnFromSummary]);
 
   if (group === undefined) {
     return (
