@@ -1,5 +1,6 @@
 import type { FromSchema } from 'json-schema-to-ts';
 import { attachmentSchema } from './attachments.ts';
+import { splitBody, splitSchema } from './splits.ts';
 import {
   address,
   amount,
@@ -56,6 +57,8 @@ export const transactionSchema = record({
   version: wholeNumber,
   /** "Group" on an opening line that carries the whole group's balance; null for the rest. */
   carriedFor: nullableText,
+  /** An expense's own split and payers; null as the group shares it. Older servers leave it out. */
+  split: splitSchema,
 });
 export type ApiTransaction = FromSchema<typeof transactionSchema>;
 export type TransactionField = keyof typeof transactionSchema.properties;
@@ -77,6 +80,7 @@ export const transactionBody = closedObject(['memberId', 'kind', 'amount', 'titl
   evidenceText: longText,
   attachmentFileName: fileName,
   attachmentUrl: address,
+  split: splitBody,
 });
 export type TransactionBody = FromSchema<typeof transactionBody>;
 

@@ -15,6 +15,7 @@ import {
   record,
   title,
 } from './fields.ts';
+import { splitBody, splitSchema } from './splits.ts';
 
 export const cadences = ['Monthly', 'Weekly'] as const;
 export type Cadence = (typeof cadences)[number];
@@ -43,6 +44,8 @@ export const recurringRuleSchema = record({
   stoppedAt: nullableText,
   createdByMemberId: anyText,
   createdAt: anyText,
+  /** The split each occurrence is written with; null as the group shares it. */
+  split: splitSchema,
 });
 export type ApiRecurringRule = FromSchema<typeof recurringRuleSchema>;
 
@@ -66,6 +69,7 @@ export const createRuleBody = closedObject(['memberId', 'kind', 'amount', 'title
   dayOfMonth,
   weekday,
   startsOn: nullablePlainDate,
+  split: splitBody,
 });
 export type CreateRuleBody = FromSchema<typeof createRuleBody>;
 
@@ -77,5 +81,6 @@ export const editRuleBody = closedObject([], {
   description: longText,
   dayOfMonth,
   weekday,
+  split: splitBody,
 });
 export type EditRuleBody = FromSchema<typeof editRuleBody>;

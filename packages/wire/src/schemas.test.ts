@@ -48,6 +48,7 @@ const entry: wire.ApiTransaction = {
   createdByMemberId: 'm1',
   version: 1,
   carriedFor: null,
+  split: null,
 };
 
 describe('a reply record', () => {
