@@ -78,6 +78,8 @@ export interface TransactionsTable {
   version: number;
   /** 'Group' on an opening line that carries the whole group's balance; null for the rest. */
   carried_for: string | null;
+  /** The entry's own split and payers as JSON; null as the group shares it. */
+  split: string | null;
 }
 
 export interface EventsTable {
@@ -225,6 +227,8 @@ export interface RecurringRulesTable {
   created_by_member_id: string;
   created_at: string;
   updated_at: string;
+  /** The split each occurrence is written with, as JSON; null as the group shares it. */
+  split: string | null;
 }
 
 /** A receipt file of an entry: a photo or a PDF, its bytes in the receipt store. */

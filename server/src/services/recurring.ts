@@ -120,6 +120,7 @@ async function writeOccurrence(
         occurrence_on: day,
         version: 1,
         carried_for: null,
+        split: rule.kind === 'Expense' ? rule.split : null,
       };
       if (!(await insertOccurrence(trx, row))) throw new AlreadyWritten();
       await recordActivity(trx, {

@@ -8,6 +8,7 @@ import { requireSelf } from '../../../services/access.js';
 import { recordActivity } from '../../../services/activity.js';
 import { withPurchaseChange } from '../../../services/changes.js';
 import { purchaseWithItems } from '../../../services/purchases.js';
+import { checkedSplit, splitCountDetail } from '../../../services/splits.js';
 import { optionalText } from '../../../services/text.js';
 import { routeOptions } from '../schemas.js';
 import { completePurchaseSchema } from './schemas.js';
@@ -37,6 +38,13 @@ export function purchaseCompletionRoutes(app: FastifyInstance): void {
         const invoiceText = optionalText(body.invoiceText);
         const invoiceAttachmentName = optionalText(body.invoiceAttachmentName);
         const at = now.toISOString();
+        const split = await checkedSplit(
+          trx,
+          group,
+          { kind: 'Expense', amount: body.actualAmount, memberId: payer },
+          body.split,
+          null,
+        );
         const expense = await insertTransaction(trx, {
           group_id: group.id,
           member_id: payer,
@@ -52,6 +60,7 @@ export function purchaseCompletionRoutes(app: FastifyInstance): void {
           attachment_url: null,
           created_by_member_id: request.memberId,
           created_at: at,
+          split,
         });
         await updatePurchase(trx, current.id, {
           status: 'Purchased',
@@ -72,6 +81,7 @@ export function purchaseCompletionRoutes(app: FastifyInstance): void {
             amount: body.actualAmount,
             memberId: payer,
             transactionId: expense.id,
+            ...splitCountDetail(split),
           },
           at: now,
         });
