@@ -25,6 +25,7 @@ const releasedMigrations = [
   '0007_account_deletion',
   '0008_live_changes',
   '0009_group_balances',
+  '0010_expense_splits',
 ];
 
 async function appliedMigrations(db: Db): Promise<string[]> {

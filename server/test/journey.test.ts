@@ -84,7 +84,16 @@ const shapes: Record<string, Shape> = {
     createdByMemberId: 'string',
     version: 'number',
     carriedFor: 'string?',
+    split: 'Split?',
   },
+  Split: {
+    way: 'string?',
+    values: 'SplitValue[]',
+    parts: 'SplitAmount[]',
+    payers: 'SplitAmount[]',
+  },
+  SplitValue: { memberId: 'string', value: 'number' },
+  SplitAmount: { memberId: 'string', amount: 'number' },
   Event: {
     id: 'string',
     groupId: 'string',

@@ -33,6 +33,8 @@ import type {
 } from '../data/ledger_api';
 import { mapEvent, mapTransaction } from '../data/ledger_mapper';
 import type { ApiGroupEvent, ApiTransaction } from '../data/ledger_wire';
+import type { SplitInput } from '../domain/expense_split';
+import { expenseSplitOf } from './expense_splits';
 import { WalletEvent } from '../domain/wallet_event';
 import { WalletLedgerPeriod } from '../domain/wallet_ledger_period';
 import {
@@ -75,6 +77,8 @@ export interface NewTransaction {
   readonly eventId?: string | null;
   readonly evidenceText?: string | null;
   readonly attachmentName?: string | null;
+  /** An expense's own split and payers; none as the group's shares bear it. */
+  readonly split?: SplitInput | null;
   /** The press's Idempotency-Key; a new one for each call when not given. */
   readonly changeKey?: string;
 }
@@ -146,6 +150,7 @@ function transactionInput(
     toMemberId: kind === 'Repayment' ? (args.toMemberId ?? null) : null,
     occurredOn,
     title: args.title,
+    split: kind === 'Expense' ? (args.split ?? null) : null,
   };
 }
 
@@ -303,6 +308,7 @@ function transactionRecord(
   args: NewTransaction,
   date: Date,
   createdByMemberId: string | null,
+  before: WalletTransaction | null = null,
 ): WalletTransaction {
   return new WalletTransaction({
     id,
@@ -316,6 +322,10 @@ function transactionRecord(
     eventId: args.eventId ?? null,
     evidenceText: args.evidenceText ?? null,
     attachmentName: args.attachmentName ?? null,
+    split:
+      args.type === 'expense'
+        ? expenseSplitOf(args.split, args.amount, before?.split ?? null)
+        : null,
   });
 }
 
@@ -391,7 +401,7 @@ export class PreviewLedgerOperations implements LedgerOperations {
       const old = group.transactions[index];
       if (!isDeletableTransaction(old, latestLedgerCloseTime(group))) return null;
       const date = entryMoment(args.date, new Date(), old.date);
-      const edited = transactionRecord(old.id, args, date, old.createdByMemberId);
+      const edited = transactionRecord(old.id, args, date, old.createdByMemberId, old);
       return group.copyWith({ transactions: withAt(group.transactions, index, edited) });
     });
   }

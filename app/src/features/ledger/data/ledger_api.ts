@@ -2,6 +2,8 @@ import type { ClosePeriodBody, EventBody, TransactionBody } from '@household-wal
 import { plainDateText } from '../../../core/dates/iso_date';
 import { pathSegment } from '../../../core/api/path_segment';
 import type { WalletApiConnection } from '../../../core/api/wallet_api_connection';
+import type { SplitInput } from '../domain/expense_split';
+import { splitBody } from './split_wire';
 import { ApiGroupEvent, ApiLedgerPeriod, ApiTransaction, ApiTransactionPage } from './ledger_wire';
 
 export type ApiTransactionKind = 'Income' | 'Expense' | 'Repayment';
@@ -21,6 +23,8 @@ export interface ApiTransactionInput {
   /** Sends the moment itself rather than its day, so an edit keeps an entry's place. */
   readonly exactMoment?: boolean;
   readonly title: string;
+  /** An expense's own split and payers; none as the group's shares bear it. */
+  readonly split?: SplitInput | null;
 }
 
 /** The most entries one history page may ask for. */
@@ -47,6 +51,9 @@ function transactionBody(args: ApiTransactionInput): TransactionBody {
     evidenceText: args.evidenceText ?? null,
     attachmentFileName: args.attachmentFileName ?? null,
     attachmentUrl: null,
+    ...(args.kind === 'Expense' && args.split !== null && args.split !== undefined
+      ? { split: splitBody(args.split) }
+      : {}),
   };
 }
 

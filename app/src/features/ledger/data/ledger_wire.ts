@@ -5,6 +5,8 @@ import type {
   ApiTransaction as WireTransaction,
 } from '@household-wallet/wire';
 import { JsonReader, type JsonMap } from '../../../core/json/json_reader';
+import type { ExpenseSplit } from '../domain/expense_split';
+import { splitFromJson } from './split_wire';
 
 // Wire records of the ledger's answers, type-checked key by key as every answer is.
 
@@ -61,6 +63,8 @@ export class ApiTransaction {
   readonly createdByMemberId: string | null;
   /** "Group" on an opening line of the whole group's balance; null for the rest and older servers. */
   readonly carriedFor: string | null;
+  /** An expense's own split; null as the group shares it, and from older servers. */
+  readonly split: ExpenseSplit | null;
 
   constructor(args: {
     id: string;
@@ -77,8 +81,10 @@ export class ApiTransaction {
     recurringRuleId?: string | null;
     createdByMemberId?: string | null;
     carriedFor?: string | null;
+    split?: ExpenseSplit | null;
   }) {
     this.id = args.id;
+    this.split = args.split ?? null;
     this.memberId = args.memberId;
     this.toMemberId = args.toMemberId ?? null;
     this.carriedFor = args.carriedFor ?? null;
@@ -113,6 +119,7 @@ export class ApiTransaction {
       recurringRuleId: r.string('recurringRuleId'),
       createdByMemberId: r.string('createdByMemberId'),
       carriedFor: r.string('carriedFor'),
+      split: splitFromJson(r.map('split')),
     });
   }
 }

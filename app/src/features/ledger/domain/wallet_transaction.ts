@@ -1,3 +1,5 @@
+import type { ExpenseSplit, MemberAmount } from './expense_split';
+
 // Records are immutable: a change is a new record (`copyWith`), so a new list of groups is all a
 // view needs to redraw, and an old snapshot never changes under the one who holds it.
 
@@ -34,6 +36,12 @@ export class WalletTransaction {
    * money, so it moves no member's balance; `memberId` is who closed.
    */
   readonly forGroup: boolean;
+  /** An expense's own split and payers; null as the group's shares bear it. */
+  readonly split: ExpenseSplit | null;
+  /** What the shared money rules read of the split. */
+  readonly parts: readonly MemberAmount[];
+  readonly payers: readonly MemberAmount[];
+  readonly keptShares: readonly { readonly memberId: string; readonly percent: number }[];
 
   constructor(args: {
     id: string;
@@ -49,6 +57,7 @@ export class WalletTransaction {
     recurringRuleId?: string | null;
     createdByMemberId?: string | null;
     forGroup?: boolean;
+    split?: ExpenseSplit | null;
   }) {
     this.id = args.id;
     this.memberId = args.memberId;
@@ -63,6 +72,14 @@ export class WalletTransaction {
     this.recurringRuleId = args.recurringRuleId ?? null;
     this.createdByMemberId = args.createdByMemberId ?? null;
     this.forGroup = args.type === 'openingBalance' && args.forGroup === true;
+    const split = args.type === 'expense' ? (args.split ?? null) : null;
+    this.split = split;
+    this.parts = split === null || split.way === 'kept' ? [] : split.parts;
+    this.payers = split?.payers ?? [];
+    this.keptShares =
+      split?.way === 'kept'
+        ? split.values.map((v) => ({ memberId: v.memberId, percent: v.value }))
+        : [];
     Object.freeze(this);
   }
 }

@@ -42,6 +42,11 @@ import {
 } from '../../members/presentation/member_options';
 import { _entryDateMessage } from './repayment_form_sheet';
 import { styles } from '../../shared/presentation/forms/styles';
+import type { SplitInput } from '../domain/expense_split';
+import { SplitRow } from './split_sheet/split_row';
+import { SplitSheet } from './split_sheet/split_sheet';
+import { splitMembers, splitsExpenses } from './split_sheet/split_members';
+import { splitSummary } from './split_sheet/split_choice';
 
 export class TransactionDraft {
   readonly groupId: string;
@@ -54,6 +59,8 @@ export class TransactionDraft {
   readonly attachmentName: string | null;
   /** The day it happened. */
   readonly date: Date;
+  /** An expense's own split and payers; null or absent as the group's shares bear it. */
+  readonly split?: SplitInput | null;
 
   constructor(args: {
     groupId: string;
@@ -66,6 +73,7 @@ export class TransactionDraft {
     attachmentName: string | null;
     /** Today when not given. */
     date?: Date;
+    split?: SplitInput | null;
   }) {
     this.groupId = args.groupId;
     this.memberId = args.memberId;
@@ -76,6 +84,7 @@ export class TransactionDraft {
     this.evidenceText = args.evidenceText;
     this.attachmentName = args.attachmentName;
     this.date = args.date ?? new Date();
+    this.split = args.type === 'expense' ? (args.split ?? null) : null;
   }
 }
 
@@ -143,6 +152,7 @@ function startingDraft(
     evidenceText: transaction.evidenceText,
     attachmentName: transaction.attachmentName,
     date: transaction.date,
+    split: transaction.split?.input ?? null,
   });
 }
 
@@ -199,6 +209,10 @@ function TransactionFormSheet(props: {
   );
   const [description, setDescription] = useState(draft?.evidenceText ?? '');
   const [date, setDate] = useState(() => draft?.date ?? new Date());
+  const [split, setSplit] = useState<SplitInput | null>(() =>
+    draft !== null && draft.groupId === groupId ? (draft.split ?? null) : null,
+  );
+  const [splitOpen, setSplitOpen] = useState(false);
   const [errors, setErrors, clearError] = useFieldErrors<{
     title?: string;
     amount?: string;
@@ -209,6 +223,7 @@ function TransactionFormSheet(props: {
   const chooseGroup = (id: string) => {
     setGroupId(id);
     setEventId('');
+    setSplit(null);
     setMemberId(
       defaultMemberId(
         groups.find((g) => g.id === id),
@@ -242,6 +257,7 @@ function TransactionFormSheet(props: {
         evidenceText: evidence === '' ? null : evidence,
         attachmentName,
         date,
+        split: splitsHere ? split : null,
       }),
     );
   };
@@ -252,6 +268,22 @@ function TransactionFormSheet(props: {
     setDescription((text) =>
       text.trim() === '' ? (bankSms?.sms.message ?? '') : `${text}\n${bankSms?.sms.message ?? ''}`,
     );
+
+  const splitsHere = type === 'expense' && group !== undefined && splitsExpenses(group);
+  if (splitOpen && group !== undefined) {
+    return (
+      <SplitSheet
+        members={splitMembers(group)}
+        amount={parseAmount(amount, { fractions: fractional })}
+        value={split}
+        onDone={(chosen) => {
+          setSplit(chosen);
+          setSplitOpen(false);
+        }}
+        onClose={() => setSplitOpen(false)}
+      />
+    );
+  }
 
   const eventOptions: DropdownOption[] = [
     { value: '', label: 'بدون رویداد' },
@@ -312,6 +344,12 @@ function TransactionFormSheet(props: {
         }}
         error={errors.member}
       />
+      {splitsHere ? (
+        <>
+          <FieldGap size={12} />
+          <SplitRow summary={splitSummary(split)} onPress={() => setSplitOpen(true)} />
+        </>
+      ) : null}
       <FieldGap size={12} />
       <DropdownField
         key={`event-${groupId}`}
