@@ -84,7 +84,9 @@ export class TransactionDraft {
     this.evidenceText = args.evidenceText;
     this.attachmentName = args.attachmentName;
     this.date = args.date ?? new Date();
-    this.split = args.type === 'expense' ? (args.split ?? null) : null;
+    // Left out rather than null when there is none, so a draft without one reads as before.
+    const split = args.type === 'expense' ? (args.split ?? null) : null;
+    if (split !== null) this.split = split;
   }
 }
 

@@ -96,6 +96,9 @@ export function splitFromFields(
   const values = fields.way === 'group' ? [] : valuesOf(fields);
   const payers = payersOf(fields);
   if (values === null || payers === null) return { refusal: unreadable };
+  if (fields.way !== 'group' && fields.way !== 'equal' && values.length === 0) {
+    return { refusal: refusalText.splitNothingToShare };
+  }
   if (fields.way !== 'group') {
     const refusal = splitRefusal(amount, { way: fields.way, values });
     if (refusal !== null) return { refusal: refusalText[refusal] };
@@ -109,16 +112,22 @@ export function splitFromFields(
   return { input: { way: fields.way === 'group' ? null : fields.way, values, payers } };
 }
 
+function leftOf(left: number): string {
+  return left < 0
+    ? `بیش از مبلغ هزینه: ${PersianMoneyFormatter.toman(-left)}`
+    : `مانده برای تقسیم: ${PersianMoneyFormatter.toman(left)}`;
+}
+
 /** What is left to assign under the fields, as the sheet says it; null where nothing is. */
 export function leftText(fields: SheetFields, amount: number): string | null {
   if (fields.way === 'amounts') {
-    const values = valuesOf(fields) ?? [];
-    return `مانده برای تقسیم: ${PersianMoneyFormatter.toman(amountLeftToAssign(amount, values))}`;
+    return leftOf(amountLeftToAssign(amount, valuesOf(fields) ?? []));
   }
   if (fields.way === 'percents') {
     const values = valuesOf(fields) ?? [];
     const left = percentLeftToAssign(values);
-    return `مانده برای تقسیم: ${toPersianDigits(String(left).replace('.', '٫'))}٪`;
+    const text = (n: number) => toPersianDigits(String(n).replace('.', '٫'));
+    return left < 0 ? `بیش از ۱۰۰٪: ${text(-left)}٪` : `مانده برای تقسیم: ${text(left)}٪`;
   }
   return null;
 }
@@ -127,7 +136,10 @@ export function leftText(fields: SheetFields, amount: number): string | null {
 export function payersLeftText(fields: SheetFields, amount: number): string | null {
   if (fields.payerTexts === null) return null;
   const paid = (payersOf(fields) ?? []).map((p) => ({ memberId: p.memberId, value: p.amount }));
-  return `مانده پرداخت: ${PersianMoneyFormatter.toman(amountLeftToAssign(amount, paid))}`;
+  const left = amountLeftToAssign(amount, paid);
+  return left < 0
+    ? `بیش از مبلغ هزینه: ${PersianMoneyFormatter.toman(-left)}`
+    : `مانده پرداخت: ${PersianMoneyFormatter.toman(left)}`;
 }
 
 const count = (n: number) => `${toPersianDigits(n)} نفر`;
