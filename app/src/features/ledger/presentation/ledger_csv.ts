@@ -32,6 +32,8 @@ export function ledgerCsv(
       note: t.evidenceText,
       at: t.date.getTime(),
       day: Number.isNaN(t.date.getTime()) ? null : plainDateText(t.date),
+      parts: t.parts,
+      payers: t.payers,
     })),
   );
 }
