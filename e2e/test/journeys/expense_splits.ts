@@ -102,6 +102,12 @@ export function expenseSplitsJourney(world: () => World): void {
           await form.save();
           const dinner = t.ali.group.ledgerRows('شام').first();
           await dinner.getByText(/بین ۲ نفر/).waitFor();
+          // Its detail names each part.
+          await dinner.getByRole('button', { name: 'شام' }).click();
+          await dinner.getByText('سهم علی: ۴۵۰,۰۰۰ تومان').waitFor();
+          await dinner.getByText('سهم مریم: ۴۵۰,۰۰۰ تومان').waitFor();
+          await dinner.scrollIntoViewIfNeeded();
+          await shot(t.ali, 'dinner-row');
         });
 
         stage('18.3', 'a hotel of 5,000,000 by nights, 2 for Maryam and 3 for Sara', async (t) => {
@@ -166,6 +172,37 @@ export function expenseSplitsJourney(world: () => World): void {
             .first()
             .waitFor();
           await shot(t.maryam, 'maryam-dashboard');
+        });
+
+        stage('18.6', 'shares changed from now on keep the rent as it was', async (t) => {
+          await t.ali.reopenGroup(group);
+          await t.ali.group.openMembers();
+          await t.ali.shares.open();
+          await t.ali.shares.setOwnShare('50');
+          await t.ali.shares.setShare('مریم', '25');
+          await t.ali.shares.setShare('سارا', '25');
+          // Only the rent follows the group's shares.
+          await t.ali.shares.root.getByText(/^همه هزینه‌های دوره جاری \(۱ هزینه/).waitFor();
+          await t.ali.shares.applyTo(/^از این پس \(۱ هزینه با سهم‌های قبلی می‌ماند\)$/);
+          await shot(t.ali, 'shares-from-now');
+          await t.ali.shares.save();
+          await t.ali.shares.root.waitFor({ state: 'detached' });
+          await t.ali.closeSheetOnTop();
+          await t.ali.group.plan
+            .getByText('مریم ← ۱,۷۸۳,۳۳۳ تومان ← علی', { exact: true })
+            .waitFor();
+          // A taxi of 400,000 Sara pays takes the new shares: 200,000, 100,000 and 100,000.
+          // Ali +2,916,666.67, Maryam −1,883,333.33, Sara −1,033,333.33; in whole tomans the two
+          // left over go to Ali and Maryam again.
+          await t.sara.reopenGroup(group);
+          await t.sara.group.recordExpense('تاکسی', '400000');
+          for (const member of [t.ali, t.sara]) {
+            await member.reopenGroup(group);
+            for (const line of ['مریم ← ۱,۸۸۳,۳۳۳ تومان ← علی', 'سارا ← ۱,۰۳۳,۳۳۴ تومان ← علی']) {
+              await member.group.plan.getByText(line, { exact: true }).waitFor({ timeout: 30_000 });
+            }
+          }
+          await shot(t.sara, 'sara-plan-after-taxi');
         });
       });
     }
