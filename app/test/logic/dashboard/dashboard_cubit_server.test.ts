@@ -110,23 +110,26 @@ const requestLine = (r: RecordedRequest) => `${r.method} ${r.path}`;
 const fullReload = ['GET /api/members/m1/dashboard', 'GET /api/groups/g1', 'GET /api/groups/g2'];
 const groupIds = (state: DashboardState) => (state as DashboardLoaded).groups.map((g) => g.id);
 
+/** Group g1 after another member added an entry to it. */
+const othersNewEntry: StubReply = {
+  json: detail('g1', {
+    transactions: [
+      {
+        id: 't-new',
+        title: 'نان',
+        amount: 12000,
+        kind: 'Expense',
+        memberId: 'm2',
+        occurredOn: '2026-06-02',
+      },
+    ],
+  }),
+};
+
 describe('refresh', () => {
   test("another member's new entry shows without a spinner, and a failure keeps the list", async () => {
     const { cubit, states, messages } = await loadedCubit();
-    server.details.set('g1', {
-      json: detail('g1', {
-        transactions: [
-          {
-            id: 't-new',
-            title: 'نان',
-            amount: 12000,
-            kind: 'Expense',
-            memberId: 'm2',
-            occurredOn: '2026-06-02',
-          },
-        ],
-      }),
-    });
+    server.details.set('g1', othersNewEntry);
     await cubit.refresh();
     expect(states.map((s) => s.constructor)).toEqual([DashboardLoaded]);
     expect(cubit.groups[0].transactions.map((t) => t.id)).toEqual(['t-new']);
@@ -819,20 +822,7 @@ describe('without the live channel', () => {
     try {
       await cubit.load();
       cubit.startLive(20);
-      server.details.set('g1', {
-        json: detail('g1', {
-          transactions: [
-            {
-              id: 't-new',
-              title: 'نان',
-              amount: 12000,
-              kind: 'Expense',
-              memberId: 'm2',
-              occurredOn: '2026-06-02',
-            },
-          ],
-        }),
-      });
+      server.details.set('g1', othersNewEntry);
       while (!cubit.groups.some((g) => g.transactions.some((t) => t.id === 't-new'))) {
         await new Promise((resolve) => setTimeout(resolve, 5));
       }
