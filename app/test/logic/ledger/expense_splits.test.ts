@@ -9,6 +9,7 @@ import type { WalletGroup } from '../../../src/features/groups/domain/wallet_gro
 import { mapTransaction } from '../../../src/features/ledger/data/ledger_mapper';
 import { ApiTransaction } from '../../../src/features/ledger/data/ledger_wire';
 import { splitBody } from '../../../src/features/ledger/data/split_wire';
+import { recurringRuleInputWire } from '../../../src/features/ledger/data/recurring_rule_mapper';
 import { aGroup, aMember, aTransaction } from '../../support/builders';
 
 const reply = (more: Record<string, unknown> = {}) => ({
@@ -131,6 +132,30 @@ describe('sending a split', () => {
     ],
   ])('%s', (_, input, body) => {
     expect(splitBody(input)).toEqual(body);
+  });
+});
+
+describe('a recurring rule', () => {
+  const rule = {
+    memberId: 'ali',
+    amount: 300,
+    title: 'اینترنت',
+    cadence: 'monthly' as const,
+    dayOfMonth: 1,
+    weekday: null,
+  };
+  test.each([
+    ['an expense rule split its own way', 'expense' as const, true, { way: 'Equal' }],
+    ['an expense rule by the group’s shares', 'expense' as const, false, null],
+    ['an income rule', 'income' as const, false, undefined],
+  ])('%s', (_, type, split, sent) => {
+    const wire = recurringRuleInputWire({
+      ...rule,
+      type,
+      split: split ? { way: 'equal', values: [{ memberId: 'ali', value: 1 }], payers: [] } : null,
+    });
+    if (sent === null || sent === undefined) expect(wire.split).toBe(sent);
+    else expect(wire.split).toMatchObject(sent);
   });
 });
 
