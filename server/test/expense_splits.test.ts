@@ -336,6 +336,32 @@ describe('changing the group’s shares', () => {
   });
 });
 
+describe('members who come later', () => {
+  test.each([
+    ['restored', 'restore'],
+    ['newly accepted', 'accept'],
+  ] as const)('a member %s takes no part in an expense split before they came', async (_, how) => {
+    const t = await trip();
+    const [ali, maryam, sara] = t.people.map((p) => p.memberId);
+    if (how === 'restore') await t.calls[0].revoke(t.groupId, sara);
+    const newcomer = await signIn(server, randomMobile(), 'نیما');
+    if (how === 'accept') await t.calls[0].addMember(t.groupId, newcomer.mobileNumber, 'نیما');
+    await t.calls[0].createTransaction(t.groupId, {
+      amount: 900,
+      occurredOn: today(),
+      split: { way: 'Equal', values: values([ali, maryam], [1, 1]), payers: [] },
+    });
+    if (how === 'restore') await t.calls[0].restore(t.groupId, sara);
+    else await walletCalls(server, newcomer).accept(t.groupId);
+    const detail = (await t.calls[0].group(t.groupId)).body;
+    const settlement = settlementFromReply(detail);
+    const later = how === 'restore' ? sara : newcomer.memberId;
+    expect([ali, maryam, later].map((id) => roundToCent(settlement.get(id) ?? 0))).toEqual([
+      450, -450, 0,
+    ]);
+  });
+});
+
 describe('where the parts go', () => {
   test('a close carries each member’s balance of split expenses', async () => {
     const t = await trip();
