@@ -7,10 +7,6 @@ import { toCents } from './rounding.ts';
 export const splitWays = ['equal', 'amounts', 'percents', 'weights', 'kept'] as const;
 export type SplitWay = (typeof splitWays)[number];
 
-/** The ways a person may choose: kept shares are written only when the group's shares change. */
-export const chosenSplitWays = ['equal', 'amounts', 'percents', 'weights'] as const;
-export type ChosenSplitWay = (typeof chosenSplitWays)[number];
-
 /** One member's value as entered: 1 for an equal part, toman, percent or weight. */
 export interface SplitValue {
   readonly memberId: string;

@@ -272,6 +272,27 @@ describe('the form’s «تقسیم» row', () => {
     });
   });
 
+  test('a split that no longer fits the amount is refused under its row', async () => {
+    const results = await openForm();
+    fireEvent.changeText(screen.getByLabelText('برای چی؟'), 'اجاره');
+    fireEvent.changeText(screen.getByLabelText('مبلغ تومان'), '1000');
+    fireEvent.press(screen.getByLabelText('تقسیم: سهم‌های گروه'));
+    fireEvent(screen.getByLabelText('چند نفر پرداخت کردند'), 'valueChange', true);
+    type('پرداخت مریم (تومان)', '600');
+    type('پرداخت سارا (تومان)', '400');
+    confirm();
+    fireEvent.changeText(screen.getByLabelText('مبلغ تومان'), '1200');
+    fireEvent.press(screen.getByText('ثبت و بستن'));
+    expect(
+      screen.getByText('جمع مبلغ پرداخت‌کننده‌ها باید با مبلغ هزینه برابر باشد.'),
+    ).toBeTruthy();
+    expect(results).toEqual([]);
+    // Back at its amount, the entry is Maryam's, the first of its payers, not Ali's.
+    fireEvent.changeText(screen.getByLabelText('مبلغ تومان'), '1000');
+    fireEvent.press(screen.getByText('ثبت و بستن'));
+    expect(results[0]?.memberId).toBe('maryam');
+  });
+
   test('a simple group has no «تقسیم» row', async () => {
     await openForm([aGroup({ id: 'g-simple', settlementMode: 'simple' })]);
     expect(screen.queryByLabelText(/^تقسیم: /)).toBeNull();

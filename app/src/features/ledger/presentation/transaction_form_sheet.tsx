@@ -46,7 +46,7 @@ import type { SplitInput } from '../domain/expense_split';
 import { SplitRow } from './split_sheet/split_row';
 import { SplitSheet } from './split_sheet/split_sheet';
 import { splitMembers, splitsExpenses } from './split_sheet/split_members';
-import { splitSummary } from './split_sheet/split_choice';
+import { entryPayerOf, splitInputRefusal, splitSummary } from './split_sheet/split_choice';
 
 export class TransactionDraft {
   readonly groupId: string;
@@ -220,6 +220,7 @@ function TransactionFormSheet(props: {
     amount?: string;
     member?: string;
     date?: string | null;
+    split?: string | null;
   }>();
 
   const chooseGroup = (id: string) => {
@@ -242,16 +243,24 @@ function TransactionFormSheet(props: {
       amount: parsedAmount === null ? 'مبلغ معتبر وارد کنید.' : undefined,
       member: memberId === '' ? noMemberMessage : undefined,
       date: _entryDateMessage(group, date),
+      split: parsedAmount === null || !splitsHere ? null : splitInputRefusal(split, parsedAmount),
     };
     setErrors(found);
-    if (found.title || found.amount || found.member || found.date || parsedAmount === null) {
+    if (
+      found.title ||
+      found.amount ||
+      found.member ||
+      found.date ||
+      found.split ||
+      parsedAmount === null
+    ) {
       return;
     }
     const evidence = description.trim();
     onClose(
       new TransactionDraft({
         groupId,
-        memberId,
+        memberId: splitsHere ? entryPayerOf(split, memberId) : memberId,
         type,
         amount: parsedAmount,
         title: title.trim(),
@@ -281,6 +290,7 @@ function TransactionFormSheet(props: {
         onDone={(chosen) => {
           setSplit(chosen);
           setSplitOpen(false);
+          clearError('split');
         }}
         onClose={() => setSplitOpen(false)}
       />
@@ -350,6 +360,11 @@ function TransactionFormSheet(props: {
         <>
           <FieldGap size={12} />
           <SplitRow summary={splitSummary(split)} onPress={() => setSplitOpen(true)} />
+          {errors.split ? (
+            <HelperText type="error" style={styles.boldStart}>
+              {errors.split}
+            </HelperText>
+          ) : null}
         </>
       ) : null}
       <FieldGap size={12} />

@@ -183,3 +183,21 @@ export function fieldsOf(input: SplitInput | null, memberIds: readonly string[])
       : null;
   return { way, memberIds, chosen, texts, payerTexts };
 }
+
+/** Why a split chosen before no longer fits the amount now typed, or null when it does. */
+export function splitInputRefusal(input: SplitInput | null, amount: number): string | null {
+  if (input === null) return null;
+  if (input.way !== null) {
+    const refusal = splitRefusal(amount, { way: input.way, values: input.values });
+    if (refusal !== null) return refusalText[refusal];
+  }
+  const payerRefusal = payersRefusal(amount, input.payers);
+  return payerRefusal === null ? null : refusalText[payerRefusal];
+}
+
+/** The entry's payer: the one chosen when they are among its payers, else its first payer. */
+export function entryPayerOf(input: SplitInput | null, memberId: string): string {
+  const payers = input?.payers ?? [];
+  if (payers.length === 0 || payers.some((p) => p.memberId === memberId)) return memberId;
+  return payers[0].memberId;
+}
