@@ -10,6 +10,11 @@ import { mapTransaction } from '../../../src/features/ledger/data/ledger_mapper'
 import { ApiTransaction } from '../../../src/features/ledger/data/ledger_wire';
 import { splitBody } from '../../../src/features/ledger/data/split_wire';
 import { recurringRuleInputWire } from '../../../src/features/ledger/data/recurring_rule_mapper';
+import { ExpenseSplit } from '../../../src/features/ledger/domain/expense_split';
+import {
+  emptyLedgerQuery,
+  filterLedger,
+} from '../../../src/features/ledger/presentation/ledger_search';
 import { aGroup, aMember, aTransaction } from '../../support/builders';
 
 const reply = (more: Record<string, unknown> = {}) => ({
@@ -132,6 +137,35 @@ describe('sending a split', () => {
     ],
   ])('%s', (_, input, body) => {
     expect(splitBody(input)).toEqual(body);
+  });
+});
+
+describe('the search by a member', () => {
+  const dinner = aTransaction({
+    id: 'dinner',
+    memberId: 'ali',
+    amount: 900,
+    split: new ExpenseSplit({
+      way: 'weights',
+      values: [
+        { memberId: 'maryam', value: 1 },
+        { memberId: 'sara', value: 2 },
+      ],
+      parts: parts(['maryam', 300], ['sara', 600]),
+      payers: parts(['ali', 500], ['nima', 400]),
+    }),
+  });
+  const bread = aTransaction({ id: 'bread', memberId: 'sara', amount: 300 });
+  test.each([
+    ['its payer', 'ali', '', ['dinner']],
+    ['one of its payers', 'nima', '', ['dinner']],
+    ['one bearing a part', 'maryam', '', ['dinner']],
+    ['by the amount of their part', 'sara', '600', ['dinner']],
+    ['an amount that is not their part', 'sara', '300', []],
+    ['nobody it names', 'reza', '', []],
+  ])('finds an expense by %s', (_, memberId, text, found) => {
+    const query = { ...emptyLedgerQuery, memberId, text };
+    expect(filterLedger([dinner, bread], query).map((t) => t.id)).toEqual(found);
   });
 });
 
