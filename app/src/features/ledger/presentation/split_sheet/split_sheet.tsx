@@ -104,7 +104,7 @@ export function SplitSheet(props: {
           })}
         </View>
         {fields.way === 'group' ? (
-          <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
+          <Text variant="bodySmall" style={[local.start, { color: theme.colors.onSurfaceVariant }]}>
             این هزینه با درصد سهم‌های گروه بین اعضا تقسیم می‌شود.
           </Text>
         ) : null}
@@ -132,13 +132,13 @@ export function SplitSheet(props: {
             ))
           : null}
         {left !== null ? (
-          <Text testID="split-left" variant="titleSmall" style={textStyles.bold}>
+          <Text testID="split-left" variant="titleSmall" style={[textStyles.bold, local.start]}>
             {left}
           </Text>
         ) : null}
         <FieldGap size={4} />
         <View style={local.switchRow}>
-          <Text variant="titleSmall" style={[textStyles.bold, local.grow]}>
+          <Text variant="titleSmall" style={[textStyles.bold, local.grow, local.start]}>
             چند نفر پرداخت کردند
           </Text>
           <Switch
@@ -159,7 +159,7 @@ export function SplitSheet(props: {
             ))
           : null}
         {payersLeft !== null ? (
-          <Text testID="payers-left" variant="titleSmall" style={textStyles.bold}>
+          <Text testID="payers-left" variant="titleSmall" style={[textStyles.bold, local.start]}>
             {payersLeft}
           </Text>
         ) : null}
