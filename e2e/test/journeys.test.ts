@@ -13,6 +13,7 @@ import { householdJourney } from './journeys/household.ts';
 import { installedAppJourney } from './journeys/installed_app.ts';
 import { liveAndOfflineJourney } from './journeys/live_and_offline.ts';
 import { membersAgreeJourney } from './journeys/members_agree.ts';
+import { offlineChangesJourney } from './journeys/offline_changes.ts';
 import { settlingUpJourney } from './journeys/settling_up.ts';
 import { signInJourney } from './journeys/sign_in.ts';
 
@@ -42,3 +43,4 @@ installedAppJourney(current);
 liveAndOfflineJourney(current);
 membersAgreeJourney(current);
 expenseSplitsJourney(current);
+offlineChangesJourney(current);

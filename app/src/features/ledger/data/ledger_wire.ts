@@ -65,6 +65,8 @@ export class ApiTransaction {
   readonly carriedFor: string | null;
   /** An expense's own split; null as the group shares it, and from older servers. */
   readonly split: ExpenseSplit | null;
+  /** Null from a server that does not count edits. */
+  readonly version: number | null;
 
   constructor(args: {
     id: string;
@@ -82,12 +84,14 @@ export class ApiTransaction {
     createdByMemberId?: string | null;
     carriedFor?: string | null;
     split?: ExpenseSplit | null;
+    version?: number | null;
   }) {
     this.id = args.id;
     this.split = args.split ?? null;
     this.memberId = args.memberId;
     this.toMemberId = args.toMemberId ?? null;
     this.carriedFor = args.carriedFor ?? null;
+    this.version = args.version ?? null;
     this.eventId = args.eventId;
     this.kind = args.kind;
     this.recurringRuleId = args.recurringRuleId ?? null;
@@ -120,6 +124,7 @@ export class ApiTransaction {
       createdByMemberId: r.string('createdByMemberId'),
       carriedFor: r.string('carriedFor'),
       split: splitFromJson(r.map('split')),
+      version: r.number('version'),
     });
   }
 }

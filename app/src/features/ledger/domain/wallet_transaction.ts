@@ -42,6 +42,8 @@ export class WalletTransaction {
   readonly parts: readonly MemberAmount[];
   readonly payers: readonly MemberAmount[];
   readonly keptShares: readonly { readonly memberId: string; readonly percent: number }[];
+  /** The server's count of its edits, sent back with an edit; null before the server has it. */
+  readonly version: number | null;
 
   constructor(args: {
     id: string;
@@ -58,6 +60,7 @@ export class WalletTransaction {
     createdByMemberId?: string | null;
     forGroup?: boolean;
     split?: ExpenseSplit | null;
+    version?: number | null;
   }) {
     this.id = args.id;
     this.memberId = args.memberId;
@@ -80,6 +83,7 @@ export class WalletTransaction {
       split?.way === 'kept'
         ? split.values.map((v) => ({ memberId: v.memberId, percent: v.value }))
         : [];
+    this.version = args.version ?? null;
     Object.freeze(this);
   }
 }

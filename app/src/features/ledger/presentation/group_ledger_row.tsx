@@ -23,6 +23,7 @@ import { splitRowText } from './split_sheet/split_texts';
 import { TooltipIconButton } from '../../shared/presentation/widgets/tooltip_icon_button';
 import { styles } from './styles';
 import { WalletDialog } from '../../shared/presentation/widgets/wallet_dialog';
+import { QueuedMark } from '../../shared/presentation/widgets/queued_mark';
 
 /** Incomes in green, expenses in the error colour, carried balances in a colour of their own. */
 function entryLook(type: WalletTransactionType, error: string): { icon: IconName; color: string } {
@@ -121,6 +122,7 @@ function GroupLedgerRow(props: {
             />
           ) : null}
         </View>
+        <QueuedMark id={transaction.id} />
         {open
           ? extra.map((line) => (
               <Text
