@@ -10,6 +10,7 @@ import { mapTransaction } from '../../../src/features/ledger/data/ledger_mapper'
 import { ApiTransaction } from '../../../src/features/ledger/data/ledger_wire';
 import { splitBody } from '../../../src/features/ledger/data/split_wire';
 import { recurringRuleInputWire } from '../../../src/features/ledger/data/recurring_rule_mapper';
+import { withQueuedEntry } from '../../../src/features/ledger/application/queued_entries';
 import { ExpenseSplit } from '../../../src/features/ledger/domain/expense_split';
 import {
   emptyLedgerQuery,
@@ -137,6 +138,39 @@ describe('sending a split', () => {
     ],
   ])('%s', (_, input, body) => {
     expect(splitBody(input)).toEqual(body);
+  });
+});
+
+describe('a change waiting to be sent', () => {
+  test('shows its expense with the parts the server will make of it', () => {
+    const group = aGroup({ id: 'trip', settlementMode: 'sharedPercent' });
+    const shown = withQueuedEntry(
+      group,
+      {
+        key: 'k1',
+        method: 'POST',
+        path: '/api/groups/trip/transactions',
+        body: {
+          ...reply(),
+          occurredOn: '2026-03-05',
+          split: {
+            way: 'Weights',
+            values: [
+              { memberId: 'maryam', value: 2 },
+              { memberId: 'sara', value: 3 },
+            ],
+            payers: [],
+          },
+        },
+        groupId: 'trip',
+        kind: 'entry.add',
+        subjectId: null,
+        madeAt: '2026-03-05T10:00:00.000Z',
+        refusal: null,
+      },
+      'ali',
+    );
+    expect(shown.transactions[0]?.parts).toEqual(parts(['maryam', 360], ['sara', 540]));
   });
 });
 

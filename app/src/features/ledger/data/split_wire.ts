@@ -2,6 +2,7 @@ import type { ApiSplit as WireSplit, SplitBody } from '@household-wallet/wire';
 import { JsonReader, type JsonMap } from '../../../core/json/json_reader';
 import {
   ExpenseSplit,
+  type ChosenSplitWay,
   type ExpenseSplitWay,
   type MemberAmount,
   type MemberValue,
@@ -67,5 +68,56 @@ export function splitBody(input: SplitInput | null | undefined): SplitBody | und
     way: input.way === null ? null : wayToWire[input.way],
     values: input.way === null ? [] : input.values.map((v) => ({ ...v })),
     payers: input.payers.map((p) => ({ ...p })),
+  };
+}
+
+const chosenFromWire: Record<string, ChosenSplitWay> = {
+  Equal: 'equal',
+  Amounts: 'amounts',
+  Percents: 'percents',
+  Weights: 'weights',
+};
+
+function listOf<T>(value: unknown, read: (item: Record<string, unknown>) => T | null): T[] {
+  if (!Array.isArray(value)) return [];
+  return value.flatMap((item: unknown) => {
+    if (typeof item !== 'object' || item === null) return [];
+    const made = read(item as Record<string, unknown>);
+    return made === null ? [] : [made];
+  });
+}
+
+/**
+ * The form's choice a sent body holds (a change waiting in the queue); null when it holds none,
+ * or one this build cannot read.
+ */
+export function splitInputOfBody(body: unknown): SplitInput | null {
+  if (typeof body !== 'object' || body === null) return null;
+  const b = body as Record<string, unknown>;
+  const way = typeof b.way === 'string' ? (chosenFromWire[b.way] ?? undefined) : null;
+  if (way === undefined) return null;
+  const values = listOf(b.values, (v) =>
+    typeof v.memberId === 'string' && typeof v.value === 'number'
+      ? { memberId: v.memberId, value: v.value }
+      : null,
+  );
+  const payers = listOf(b.payers, (p) =>
+    typeof p.memberId === 'string' && typeof p.amount === 'number'
+      ? { memberId: p.memberId, amount: p.amount }
+      : null,
+  );
+  return { way, values, payers };
+}
+
+const keptWayToWire: Record<ExpenseSplitWay, string> = { ...wayToWire, kept: 'Kept' };
+
+/** A split as a reply carries it, for what the app keeps between launches. */
+export function splitToJson(split: ExpenseSplit | null): JsonMap | null {
+  if (split === null) return null;
+  return {
+    way: split.way === null ? null : keptWayToWire[split.way],
+    values: split.values.map((v) => ({ ...v })),
+    parts: split.parts.map((p) => ({ ...p })),
+    payers: split.payers.map((p) => ({ ...p })),
   };
 }
