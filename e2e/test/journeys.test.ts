@@ -14,6 +14,7 @@ import { installedAppJourney } from './journeys/installed_app.ts';
 import { liveAndOfflineJourney } from './journeys/live_and_offline.ts';
 import { membersAgreeJourney } from './journeys/members_agree.ts';
 import { offlineChangesJourney } from './journeys/offline_changes.ts';
+import { receiptsJourney } from './journeys/receipts.ts';
 import { settlingUpJourney } from './journeys/settling_up.ts';
 import { signInJourney } from './journeys/sign_in.ts';
 
@@ -44,3 +45,4 @@ liveAndOfflineJourney(current);
 membersAgreeJourney(current);
 expenseSplitsJourney(current);
 offlineChangesJourney(current);
+receiptsJourney(current);

@@ -45,6 +45,12 @@ import {
   ServerActivitySource,
 } from '../../activity/application/activity_source';
 import { PreviewOperations } from './preview_operations';
+import type {
+  BinRead,
+  ReceiptChange,
+  ReceiptProgress,
+} from '../../receipts/application/receipt_operations';
+import type { PickedReceipt, Receipt } from '../../receipts/domain/receipt';
 import {
   ServerRecurringRules,
   type RecurringRulesSource,
@@ -719,6 +725,49 @@ export class DashboardCubit extends Cubit<DashboardState> {
 
   async deleteTransaction(args: TransactionRef): Promise<ChangeOutcome> {
     return this._step(() => this._operations.deleteTransaction(this, args));
+  }
+
+  /** A new entry with its receipt files, sent one after another. */
+  async addTransactionWithReceipts(
+    args: NewTransaction,
+    files: readonly PickedReceipt[],
+    progress?: ReceiptProgress,
+  ): Promise<ChangeOutcome> {
+    if (files.length === 0) return this.addTransaction(args);
+    await this._entriesHeld();
+    const group = this.groups.find((candidate) => candidate.id === args.groupId);
+    if (group === undefined) return notMade;
+    const problem = entryProblem(group, args, this.currentMember, new Date());
+    if (problem !== null) return refused(problem);
+    return this._step(() =>
+      this._operations.addTransactionWithReceipts(this, args, files, progress),
+    );
+  }
+
+  async changeReceipts(change: ReceiptChange, progress?: ReceiptProgress): Promise<ChangeOutcome> {
+    return this._step(() => this._operations.changeReceipts(this, change, progress));
+  }
+
+  /** Puts a deleted entry back from its group's bin. */
+  async restoreTransaction(args: TransactionRef): Promise<ChangeOutcome> {
+    return this._step(() => this._operations.restoreTransaction(this, args));
+  }
+
+  readBin(groupId: string): Promise<BinRead> {
+    return this._operations.readBin(this, groupId);
+  }
+
+  receiptImage(receipt: Receipt, part: 'file' | 'thumbnail'): Promise<string> {
+    return this._operations.receiptImage(receipt, part);
+  }
+
+  receiptBytes(receipt: Receipt): Promise<Uint8Array> {
+    return this._operations.receiptBytes(receipt);
+  }
+
+  /** Preview mode: receipts are kept in memory and sent nowhere. */
+  get filesStayOnDevice(): boolean {
+    return this._operations.filesStayOnDevice;
   }
 
   async addEvent(args: NewEvent): Promise<ChangeOutcome> {

@@ -23,6 +23,8 @@ import { splitRowText } from './split_sheet/split_texts';
 import { TooltipIconButton } from '../../shared/presentation/widgets/tooltip_icon_button';
 import { styles } from './styles';
 import { WalletDialog } from '../../shared/presentation/widgets/wallet_dialog';
+import { receiptsOf } from '../../receipts/domain/receipt';
+import { ReceiptStrip } from '../../receipts/presentation/receipt_strip';
 import { QueuedMark } from '../../shared/presentation/widgets/queued_mark';
 
 /** Incomes in green, expenses in the error colour, carried balances in a colour of their own. */
@@ -52,6 +54,7 @@ function GroupLedgerRow(props: {
   const title = entryTitle(group, transaction);
   const extra = entryDetailLines(group, transaction);
   const answer = useRef<((confirmed: boolean) => void) | null>(null);
+  const receipts = receiptsOf(group.receipts, transaction.id);
 
   const look = entryLook(transaction.type, theme.colors.error);
   const lock = entryLock(group, transaction);
@@ -98,9 +101,9 @@ function GroupLedgerRow(props: {
         style={styles.flexColumn}
         accessibilityRole="button"
         accessibilityLabel={title}
-        accessibilityHint={extra.length > 0 ? 'نمایش جزئیات سند' : undefined}
+        accessibilityHint={extra.length > 0 || receipts.length > 0 ? 'نمایش جزئیات سند' : undefined}
         accessibilityState={{ expanded: open }}
-        disabled={extra.length === 0}
+        disabled={extra.length === 0 && receipts.length === 0}
         onPress={() => setOpen((was) => !was)}
       >
         <Text variant="titleSmall" numberOfLines={1} style={[textStyles.bold, textStart]}>
@@ -113,7 +116,7 @@ function GroupLedgerRow(props: {
           >
             {details.join('، ')}
           </Text>
-          {transaction.attachmentName !== null ? (
+          {transaction.attachmentName !== null && receipts.length === 0 ? (
             <MaterialCommunityIcons
               name="paperclip"
               size={14}
@@ -134,6 +137,8 @@ function GroupLedgerRow(props: {
               </Text>
             ))
           : null}
+        {/* Larger once the entry is opened: its detail is where a receipt is read. */}
+        <ReceiptStrip receipts={receipts} size={open ? 88 : 40} />
       </Pressable>
       <Text variant="titleSmall" style={[textStyles.bold, { color: look.color }]}>
         {entryAmountText(group, transaction)}
@@ -172,7 +177,7 @@ function GroupLedgerRow(props: {
             <Dialog.Title style={textStart}>حذف تراکنش</Dialog.Title>
             <Dialog.Content>
               <Text variant="bodyMedium" style={textStart}>
-                {`«${title}» حذف شود؟ این کار قابل بازگشت نیست.`}
+                {`«${title}» حذف شود؟ تا ۳۰ روز در سطل بازیافت می‌ماند و بازگرداندنی است.`}
               </Text>
               {/* Two entries of one title are told apart by what, when and who. */}
               <Text variant="bodyMedium" style={[textStyles.bold, textStart]}>
