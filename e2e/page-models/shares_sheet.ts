@@ -31,4 +31,9 @@ export class SharesSheet {
   async save(): Promise<void> {
     await this.root.getByText('ذخیره درصد سهم‌ها', { exact: true }).click();
   }
+
+  /** Which expenses the new shares bear, by the start of its answer («از این پس»). */
+  async applyTo(answer: RegExp): Promise<void> {
+    await this.root.getByRole('radio', { name: answer }).click();
+  }
 }

@@ -109,6 +109,7 @@ async function household(
       member_id: member.id,
       to_member_id: null,
       category_id: null,
+      split: null,
       event_id: null,
       kind: i % 5 === 0 ? 'Income' : 'Expense',
       amount: 1000 + (i % 997),

@@ -6,6 +6,7 @@ import type {
   MoneyEntry,
   SettlementMode,
 } from '@household-wallet/accounting';
+import { splitEntryFields } from './split_text.js';
 
 // The wire's names for modes, statuses and kinds, and the one place where rows become the shapes
 // the shared money rules read.
@@ -57,6 +58,8 @@ export interface EntryRow {
   readonly toMemberId?: string | null;
   /** 'Group' on a line of the whole group's carried balance. */
   readonly carriedFor?: string | null;
+  /** An expense's own split and payers, as stored. */
+  readonly split?: string | null;
 }
 
 /** The stored mark of an opening line that carries the whole group's balance. */
@@ -88,5 +91,6 @@ export function accountEntries(rows: readonly EntryRow[]): MoneyEntry[] {
     toMemberId: row.toMemberId ?? null,
     amount: row.amount,
     forGroup: row.carriedFor === groupCarried,
+    ...splitEntryFields(row.split ?? null),
   }));
 }

@@ -30,6 +30,7 @@ import type {
   TransactionsTable,
 } from './db/database.js';
 import { firstOpenDay, nextDueDay, scheduleOf } from './recurrence.js';
+import { splitOfText } from './split_text.js';
 
 // The records the wire package declares, made of the rows the repositories give. Nothing here
 // reads the database: rows come up, replies go out.
@@ -58,6 +59,7 @@ export function transactionReply(row: TransactionReplyRow): ApiTransaction {
     reply[transactionFields[i] as TransactionField] =
       row[transactionColumns[i] as TransactionColumn];
   }
+  reply.split = splitOfText(row.split);
   return reply as ApiTransaction;
 }
 
@@ -67,6 +69,7 @@ export function transactionFromArray(values: readonly unknown[]): ApiTransaction
   for (let i = 0; i < transactionFields.length; i++) {
     reply[transactionFields[i] as TransactionField] = values[i];
   }
+  reply.split = splitOfText(reply.split as string | null);
   return reply as ApiTransaction;
 }
 
@@ -256,6 +259,7 @@ export function ruleReply(rule: RecurringRulesTable, today: string): ApiRecurrin
     createdByMemberId: rule.created_by_member_id,
     createdAt: rule.created_at,
     categoryId: rule.category_id,
+    split: splitOfText(rule.split),
   };
 }
 

@@ -350,6 +350,64 @@ const endpoints: [string, number[], Run][] = [
       }),
   ],
   [
+    // Split between the caller and another active member, paid by the two of them.
+    'createSplitExpense',
+    [201, 201, 403, 403, 404, 401],
+    (f, me, id) =>
+      send(me, 'POST', `/groups/${f.groupId}/transactions`, {
+        memberId: id,
+        kind: 'Expense',
+        amount: 90,
+        title: 'شام',
+        occurredOn: '2026-01-01',
+        split: {
+          way: 'Weights',
+          values: [
+            { memberId: id, value: 1 },
+            { memberId: f.otherActiveId, value: 2 },
+          ],
+          payers: [
+            { memberId: id, amount: 40 },
+            { memberId: f.otherActiveId, amount: 50 },
+          ],
+        },
+      }),
+  ],
+  [
+    // The owner's entry split anew: theirs, and the owner's, to change.
+    'editTransactionSplit',
+    [200, 403, 403, 403, 404, 401],
+    (f, me) =>
+      send(me, 'PATCH', `/groups/${f.groupId}/transactions/${f.transactionId}`, {
+        memberId: people.owner.memberId,
+        kind: 'Expense',
+        amount: 1000,
+        title: 'خرید',
+        occurredOn: '2026-01-05',
+        split: {
+          way: 'Equal',
+          values: [
+            { memberId: people.owner.memberId, value: 1 },
+            { memberId: f.otherActiveId, value: 1 },
+          ],
+          payers: [],
+        },
+      }),
+  ],
+  [
+    'updateMemberSharesFromNow',
+    [200, 200, 403, 403, 404, 401],
+    (f, me, id) =>
+      send(me, 'PUT', `/groups/${f.groupId}/member-shares`, {
+        memberId: id,
+        shares: [
+          { memberId: f.otherActiveId, percent: 30 },
+          { memberId: people.owner.memberId, percent: 70 },
+        ],
+        applyTo: 'FromNow',
+      }),
+  ],
+  [
     'createRepayment',
     [201, 201, 403, 403, 404, 401],
     (f, me, id) =>

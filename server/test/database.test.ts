@@ -25,6 +25,7 @@ const releasedMigrations = [
   '0007_account_deletion',
   '0008_live_changes',
   '0009_group_balances',
+  '0010_expense_splits',
   '0011_categories_and_budgets',
   '0012_kept_period_sums',
 ];

@@ -86,6 +86,7 @@ describe('editing an entry', () => {
       version: 2,
       carriedFor: null,
       categoryId: null,
+      split: null,
     });
     const detail = await detailOf(h.reza_, h.groupId);
     expect(detail.transactions).toEqual([edited.body]);

@@ -113,7 +113,16 @@ const shapes: Record<string, Shape> = {
     version: 'number',
     carriedFor: 'string?',
     categoryId: 'string?',
+    split: 'Split?',
   },
+  Split: {
+    way: 'string?',
+    values: 'SplitValue[]',
+    parts: 'SplitAmount[]',
+    payers: 'SplitAmount[]',
+  },
+  SplitValue: { memberId: 'string', value: 'number' },
+  SplitAmount: { memberId: 'string', amount: 'number' },
   Event: {
     id: 'string',
     groupId: 'string',

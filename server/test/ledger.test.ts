@@ -56,6 +56,7 @@ describe('recording transactions', () => {
       version: 1,
       carriedFor: null,
       categoryId: null,
+      split: null,
       eventId: null,
       kind: 'Income',
       amount: 2500.5,

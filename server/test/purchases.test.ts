@@ -226,6 +226,7 @@ describe('purchase requests', () => {
         version: 1,
         carriedFor: null,
         categoryId: 'groceries',
+        split: null,
         eventId: null,
         kind: 'Expense',
         amount: 125000,

@@ -1,4 +1,4 @@
-import type { MoneyEntry } from './records.ts';
+import type { KeptShare, MoneyEntry } from './records.ts';
 
 /**
  * What a list of entries comes to: the expense total, and per member what they paid, carried,
@@ -6,6 +6,10 @@ import type { MoneyEntry } from './records.ts';
  */
 export interface EntrySums {
   readonly totalExpense: number;
+  /** The expenses with no parts of their own: what the group's shares bear. */
+  readonly sharedExpense: number;
+  /** Per member, what the parts of the expenses split their own way lay on them. */
+  readonly borne: ReadonlyMap<string, number>;
   readonly paid: ReadonlyMap<string, number>;
   readonly opening: ReadonlyMap<string, number>;
   readonly repaid: ReadonlyMap<string, number>;
@@ -24,13 +28,31 @@ export function entrySums<E extends MoneyEntry>(
   const paid = new Map<string, number>();
   const opening = new Map<string, number>();
   const repaid = new Map<string, number>();
+  const borne = new Map<string, number>();
   let totalExpense = 0;
+  let sharedExpense = 0;
+  const keptTotals = new Map<string, { shares: readonly KeptShare[]; total: number }>();
   for (const t of entries) {
     if (t.type === 'income' || !counts(t)) continue;
     switch (t.type) {
       case 'expense':
         totalExpense += t.amount;
-        paid.set(t.memberId, (paid.get(t.memberId) ?? 0) + t.amount);
+        if (t.payers !== undefined && t.payers.length > 0) {
+          for (const p of t.payers) paid.set(p.memberId, (paid.get(p.memberId) ?? 0) + p.amount);
+        } else {
+          paid.set(t.memberId, (paid.get(t.memberId) ?? 0) + t.amount);
+        }
+        if (t.parts !== undefined && t.parts.length > 0) {
+          for (const p of t.parts) borne.set(p.memberId, (borne.get(p.memberId) ?? 0) + p.amount);
+        } else if (t.keptShares !== undefined && t.keptShares.length > 0) {
+          // Summed first and shared once, as the group's shares were: the figures stay to the bit.
+          const key = JSON.stringify(t.keptShares);
+          const kept = keptTotals.get(key) ?? { shares: t.keptShares, total: 0 };
+          kept.total += t.amount;
+          keptTotals.set(key, kept);
+        } else {
+          sharedExpense += t.amount;
+        }
         break;
       case 'openingBalance':
         if (t.forGroup === true) break;
@@ -44,5 +66,10 @@ export function entrySums<E extends MoneyEntry>(
         break;
     }
   }
-  return { totalExpense, paid, opening, repaid };
+  for (const { shares, total } of keptTotals.values()) {
+    for (const s of shares) {
+      borne.set(s.memberId, (borne.get(s.memberId) ?? 0) + (total * s.percent) / 100);
+    }
+  }
+  return { totalExpense, sharedExpense, borne, paid, opening, repaid };
 }

@@ -93,4 +93,29 @@ describe('what the CSV writes of amounts and its name', () => {
   ])('%s on %s is named with its Jalali day: %s', (name, day, file) => {
     expect(ledgerCsvFileName(name, day)).toBe(file);
   });
+
+  test('an expense split its own way adds a part and a paid column for each member', () => {
+    const two = { ...book, members: [...book.members, { id: 'm2', name: 'سارا' }] };
+    const lines = new TextDecoder()
+      .decode(
+        ledgerCsv(two, [
+          entry({
+            amount: 1000,
+            parts: [
+              { memberId: 'm1', amount: 334 },
+              { memberId: 'm2', amount: 666 },
+            ],
+            payers: [
+              { memberId: 'm1', amount: 600 },
+              { memberId: 'm2', amount: 400 },
+            ],
+          }),
+          entry({ kind: 'income', amount: 50, at: Date.UTC(2026, 2, 20) }),
+        ]),
+      )
+      .split('\r\n');
+    expect(lines[0]?.endsWith(',دوره,سهم علی,پرداخت علی,سهم سارا,پرداخت سارا')).toBe(true);
+    expect(lines[1]?.endsWith(',دوره جاری,334,600,666,400')).toBe(true);
+    expect(lines[2]?.endsWith(',اسفند,,,,')).toBe(true);
+  });
 });

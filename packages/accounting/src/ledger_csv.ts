@@ -1,5 +1,6 @@
 import { householdCategories, noCategoryName } from './categories/household_categories.ts';
 import { roundToToman } from './rounding.ts';
+import type { MemberAmount } from './split_parts.ts';
 import { toJalaali } from 'jalaali-js';
 
 // A group's ledger as the CSV a spreadsheet opens in Persian: the app writes it from the group
@@ -59,6 +60,10 @@ export interface LedgerCsvEntry {
   readonly day: string | null;
   /** Absent or null: none. */
   readonly categoryId?: string | null;
+  /** An expense's own parts; absent or empty when the group's shares bear it. */
+  readonly parts?: readonly MemberAmount[];
+  /** An expense's payers when several paid it; absent or empty when its one payer did. */
+  readonly payers?: readonly MemberAmount[];
 }
 
 /** The names a ledger's rows are written with, as the group calls them now. */
@@ -124,6 +129,26 @@ export function ledgerCsv(book: LedgerCsvBook, entries: readonly LedgerCsvEntry[
     const to = nameOf(e.toMemberId);
     return from === '' || to === '' ? e.title : repaymentTitle(from, to);
   };
+  // A ledger with expenses split their own way gets a part and a paid column per member.
+  const split = entries.some((e) => (e.parts?.length ?? 0) > 0 || (e.payers?.length ?? 0) > 0);
+  const splitHeader = split
+    ? book.members.flatMap((m) => [`سهم ${m.name}`, `پرداخت ${m.name}`])
+    : [];
+  const splitCells = (e: LedgerCsvEntry) => {
+    if (!split) return [];
+    const parts = new Map<string, number>();
+    for (const p of e.parts ?? []) parts.set(p.memberId, (parts.get(p.memberId) ?? 0) + p.amount);
+    const payers = new Map<string, number>();
+    const paid = (e.payers?.length ?? 0) > 0 ? (e.payers ?? []) : null;
+    if (e.kind === 'expense') {
+      for (const p of paid ?? [{ memberId: e.memberId, amount: e.amount }]) {
+        payers.set(p.memberId, (payers.get(p.memberId) ?? 0) + p.amount);
+      }
+    }
+    const whole = (value: number | undefined) =>
+      value === undefined ? '' : String(roundToToman(value) + 0);
+    return book.members.flatMap((m) => [whole(parts.get(m.id)), whole(payers.get(m.id))]);
+  };
   const rows = [...entries]
     .sort((a, b) => timeKey(b.at) - timeKey(a.at) || 0)
     .map((e) =>
@@ -143,11 +168,13 @@ export function ledgerCsv(book: LedgerCsvBook, entries: readonly LedgerCsvEntry[
         e.kind === 'expense' || e.kind === 'income'
           ? (categories.get(e.categoryId ?? '') ?? noCategoryName)
           : '',
+        ...splitCells(e),
       ]
         .map(cell)
         .join(','),
     );
-  const text = [ledgerCsvHeader.join(','), ...rows].join('\r\n') + '\r\n';
+  const header = [...ledgerCsvHeader, ...splitHeader].map(cell).join(',');
+  const text = [header, ...rows].join('\r\n') + '\r\n';
   const body = new TextEncoder().encode(text);
   const bytes = new Uint8Array(body.length + 3);
   bytes.set([0xef, 0xbb, 0xbf]);

@@ -1,3 +1,5 @@
+import type { MemberAmount } from './split_parts.ts';
+
 // The shapes the rules read. They ask for no more than the rules use, so the app's own immutable
 // records fit them as they are and the server hands in its rows through one small adapter.
 
@@ -49,6 +51,23 @@ export interface MoneyEntry {
    * It is the group's money, so it moves no member's balance. Absent: false.
    */
   readonly forGroup?: boolean;
+  /**
+   * An expense's own parts, one per member who bears it, adding up to its amount. Absent or
+   * empty: the group's shares bear it.
+   */
+  readonly parts?: readonly MemberAmount[];
+  /** An expense paid by several, adding up to its amount. Absent or empty: `memberId` paid it all. */
+  readonly payers?: readonly MemberAmount[];
+  /**
+   * The group's percents an expense kept when the shares changed after it: it is borne by them
+   * as it was before. Absent or empty: the shares as they stand now.
+   */
+  readonly keptShares?: readonly KeptShare[];
+}
+
+export interface KeptShare {
+  readonly memberId: string;
+  readonly percent: number;
 }
 
 export interface DatedEntry extends MoneyEntry {

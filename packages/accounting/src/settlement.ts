@@ -41,15 +41,18 @@ function ownerReimbursement<M extends AccountMember>(
     const paid = sums.paid.get(member.id) ?? 0;
     const opening = sums.opening.get(member.id) ?? 0;
     const repaid = sums.repaid.get(member.id) ?? 0;
-    if (paid > 0 || opening !== 0 || repaid !== 0) {
-      rows.push(new SettlementRow({ amount: opening + paid + repaid, member }));
+    // A part of an expense split its own way is the member's to bear, not the owner's.
+    const borne = sums.borne.get(member.id) ?? 0;
+    if (paid > 0 || opening !== 0 || repaid !== 0 || borne !== 0) {
+      rows.push(new SettlementRow({ amount: opening + paid - borne + repaid, member }));
       if (paid > 0) sum += paid;
+      if (borne !== 0) sum -= borne;
     }
   }
   if (owner !== null) {
     const opening = sums.opening.get(owner.id) ?? 0;
     const repaid = sums.repaid.get(owner.id) ?? 0;
-    if (sum > 0 || opening !== 0 || repaid !== 0) {
+    if (sum !== 0 || opening !== 0 || repaid !== 0) {
       rows.unshift(new SettlementRow({ amount: opening - sum + repaid, member: owner }));
     }
   }
@@ -74,13 +77,14 @@ function sharedSettlement<M extends AccountMember>(
     const opening = sums.opening.get(member.id) ?? 0;
     const paid = sums.paid.get(member.id) ?? 0;
     const repaid = sums.repaid.get(member.id) ?? 0;
+    const borne = sums.borne.get(member.id) ?? 0;
     const percent = percentOf.get(member);
     if (percent !== undefined) {
       // What repayments moved comes last, so one moves the balance by exactly its amount.
-      const amount = opening + paid - (sums.totalExpense * percent) / 100 + repaid;
+      const amount = opening + paid - (sums.sharedExpense * percent) / 100 - borne + repaid;
       rows.push(new SettlementRow({ amount, member }));
-    } else if (paid !== 0 || opening !== 0 || repaid !== 0) {
-      rows.push(new SettlementRow({ amount: opening + paid + repaid, member }));
+    } else if (paid !== 0 || opening !== 0 || repaid !== 0 || borne !== 0) {
+      rows.push(new SettlementRow({ amount: opening + paid - borne + repaid, member }));
     }
   }
   return rows;
@@ -137,7 +141,7 @@ export function memberFigures(
     figures.set(member.id, {
       opening: sums.opening.get(member.id) ?? 0,
       paid: sums.paid.get(member.id) ?? 0,
-      share: (sums.totalExpense * percents[i]) / 100,
+      share: (sums.sharedExpense * percents[i]) / 100 + (sums.borne.get(member.id) ?? 0),
       balance: balances.get(member.id) ?? 0,
     });
   });

@@ -1,5 +1,6 @@
 import type { FromSchema } from 'json-schema-to-ts';
 import { attachmentSchema } from './attachments.ts';
+import { splitBody, splitSchema } from './splits.ts';
 import {
   address,
   amount,
@@ -58,6 +59,8 @@ export const transactionSchema = record({
   carriedFor: nullableText,
   /** Null for an entry without a category; repayments and opening lines never have one. */
   categoryId: nullableText,
+  /** An expense's own split and payers; null as the group shares it. Older servers leave it out. */
+  split: splitSchema,
 });
 export type ApiTransaction = FromSchema<typeof transactionSchema>;
 export type TransactionField = keyof typeof transactionSchema.properties;
@@ -80,6 +83,7 @@ export const transactionBody = closedObject(['memberId', 'kind', 'amount', 'titl
   attachmentFileName: fileName,
   attachmentUrl: address,
   categoryId: nullableId,
+  split: splitBody,
 });
 export type TransactionBody = FromSchema<typeof transactionBody>;
 

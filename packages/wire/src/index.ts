@@ -2,6 +2,7 @@
 // the server validates bodies with, and the types of what it sends and the app reads.
 export * from './fields.ts';
 export * from './entries.ts';
+export * from './splits.ts';
 export * from './attachments.ts';
 export * from './bin.ts';
 export * from './events.ts';

@@ -7,6 +7,7 @@ import {
   mobileNumber,
   name,
   nullableId,
+  oneOf,
   params,
   record,
 } from './fields.ts';
@@ -69,6 +70,9 @@ export type RenameMemberBody = FromSchema<typeof renameMemberBody>;
 export const acceptInvitationBody = closedObject(['memberId'], { memberId: id });
 export type AcceptInvitationBody = FromSchema<typeof acceptInvitationBody>;
 
+export const sharesScopes = ['CurrentPeriod', 'FromNow'] as const;
+export type SharesScope = (typeof sharesScopes)[number];
+
 export const sharesBody = closedObject(['memberId', 'shares'], {
   memberId: id,
   shares: {
@@ -81,5 +85,10 @@ export const sharesBody = closedObject(['memberId', 'shares'], {
       properties: { memberId: id, percent: { type: 'number', maximum: 100 } },
     },
   },
+  /**
+   * Which expenses the new shares bear: the current period's with no split of their own (as
+   * when left out), or only those recorded from now on, the others keeping the shares they had.
+   */
+  applyTo: oneOf(sharesScopes),
 });
 export type SharesBody = FromSchema<typeof sharesBody>;

@@ -1,4 +1,5 @@
 import type { FromSchema } from 'json-schema-to-ts';
+import { splitBody } from './splits.ts';
 import {
   amount,
   anyText,
@@ -93,6 +94,8 @@ export const completePurchaseBody = closedObject(['completedByMemberId', 'actual
   actualAmount: amount,
   invoiceText: longText,
   invoiceAttachmentName: fileName,
+  /** How the purchase's expense is split; absent or null as the group shares it. */
+  split: splitBody,
 });
 export type CompletePurchaseBody = FromSchema<typeof completePurchaseBody>;
 

@@ -16,6 +16,7 @@ import {
   record,
   title,
 } from './fields.ts';
+import { splitBody, splitSchema } from './splits.ts';
 
 export const cadences = ['Monthly', 'Weekly'] as const;
 export type Cadence = (typeof cadences)[number];
@@ -46,6 +47,8 @@ export const recurringRuleSchema = record({
   createdAt: anyText,
   /** What every entry the rule writes is filed under. */
   categoryId: nullableText,
+  /** The split each occurrence is written with; null as the group shares it. */
+  split: splitSchema,
 });
 export type ApiRecurringRule = FromSchema<typeof recurringRuleSchema>;
 
@@ -70,6 +73,7 @@ export const createRuleBody = closedObject(['memberId', 'kind', 'amount', 'title
   weekday,
   startsOn: nullablePlainDate,
   categoryId: nullableId,
+  split: splitBody,
 });
 export type CreateRuleBody = FromSchema<typeof createRuleBody>;
 
@@ -82,5 +86,6 @@ export const editRuleBody = closedObject([], {
   dayOfMonth,
   weekday,
   categoryId: nullableId,
+  split: splitBody,
 });
 export type EditRuleBody = FromSchema<typeof editRuleBody>;

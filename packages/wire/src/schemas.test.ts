@@ -49,6 +49,7 @@ const entry: wire.ApiTransaction = {
   version: 1,
   carriedFor: null,
   categoryId: null,
+  split: null,
 };
 
 describe('a reply record', () => {

@@ -80,6 +80,8 @@ export interface TransactionsTable {
   carried_for: string | null;
   /** Null for an entry without a category. */
   category_id: string | null;
+  /** The entry's own split and payers as JSON; null as the group shares it. */
+  split: string | null;
 }
 
 export interface EventsTable {
@@ -238,6 +240,8 @@ export interface RecurringRulesTable {
   created_at: string;
   updated_at: string;
   category_id: string | null;
+  /** The split each occurrence is written with, as JSON; null as the group shares it. */
+  split: string | null;
 }
 
 /** A group's change to a category of the household set, or one of its own. */

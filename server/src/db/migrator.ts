@@ -9,6 +9,7 @@ import * as receiptsAndBin from './migrations/0006_receipts_and_bin.js';
 import * as accountDeletion from './migrations/0007_account_deletion.js';
 import * as liveChanges from './migrations/0008_live_changes.js';
 import * as groupBalances from './migrations/0009_group_balances.js';
+import * as expenseSplits from './migrations/0010_expense_splits.js';
 import * as categoriesAndBudgets from './migrations/0011_categories_and_budgets.js';
 import * as keptPeriodSums from './migrations/0012_kept_period_sums.js';
 
@@ -24,6 +25,7 @@ export const migrations: Readonly<Record<string, Migration>> = {
   '0007_account_deletion': accountDeletion,
   '0008_live_changes': liveChanges,
   '0009_group_balances': groupBalances,
+  '0010_expense_splits': expenseSplits,
   '0011_categories_and_budgets': categoriesAndBudgets,
   '0012_kept_period_sums': keptPeriodSums,
 };

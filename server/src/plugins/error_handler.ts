@@ -29,6 +29,9 @@ const defaultFieldErrors: Record<string, ErrorKind> = {
   'items.*': 'invalidItems',
   'items.*.title': 'invalidItems',
   attachmentUrl: 'invalidAttachmentUrl',
+  'split.way': 'invalidSplitWay',
+  'split.values.*.value': 'splitNegativePart',
+  'split.payers.*.amount': 'payerNotPositive',
 };
 
 function fieldPath(issue: ValidationIssue): string {

@@ -40,6 +40,7 @@ export type RuleEdit = Partial<
     | 'description'
     | 'stopped_at'
     | 'category_id'
+    | 'split'
   >
 > & { updated_at: string };
 

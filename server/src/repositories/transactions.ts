@@ -14,10 +14,12 @@ export type NewTransaction = Omit<
   | 'version'
   | 'carried_for'
   | 'category_id'
+  | 'split'
 > & {
   to_member_id?: string | null;
   carried_for?: string | null;
   category_id?: string | null;
+  split?: string | null;
 };
 
 /** The entries after the latest close (all of them before any close), in the detail's order. */
@@ -135,6 +137,7 @@ export async function insertTransaction(
     occurrence_on: null,
     carried_for: null,
     category_id: null,
+    split: null,
     ...values,
   };
   await db.insertInto('transactions').values(row).execute();
@@ -210,6 +213,7 @@ export async function transactionsBetween(
       'kind',
       'amount',
       'carried_for as carriedFor',
+      'split',
     ])
     .where('group_id', '=', groupId)
     .where('occurred_at', '<=', upTo)

@@ -26,6 +26,7 @@ import type { MembershipOfMember } from '../repositories/account.js';
 import { touchGroup } from '../repositories/groups.js';
 import { findMemberById } from '../repositories/members.js';
 import { deleteMembership, findMembership, hasHistory } from '../repositories/memberships.js';
+import { splitEntryFields } from '../split_text.js';
 import { dayIn, isPlainDate, startOfDayIn } from '../time.js';
 import { recordActivity } from './activity.js';
 import { attachmentKeys, forgetFiles } from './attachments.js';
@@ -254,6 +255,7 @@ async function groupCsv(wallet: WalletContext, group: GroupsTable): Promise<Uint
         at: at.getTime(),
         day: plain ? t.occurred_on : Number.isNaN(at.getTime()) ? null : dayIn(at, zone),
         categoryId: t.category_id,
+        ...splitEntryFields(t.split),
       };
     }),
   );

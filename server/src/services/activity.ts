@@ -7,6 +7,7 @@ import { insertActivity } from '../repositories/activity.js';
 import { logChange } from '../repositories/change_log.js';
 import type { FeedPosition } from '../repositories/activity.js';
 import { sameHash } from './secrets.js';
+import { splitCountOfText } from './splits.js';
 import type { Keys } from './secrets.js';
 
 export type ActivityDetails = Record<string, string | number | boolean | null | object>;
@@ -56,13 +57,17 @@ export function entryDetails(row: {
   kind: string;
   member_id: string;
   to_member_id: string | null;
+  split?: string | null;
 }): ActivityDetails {
+  const splitCount = splitCountOfText(row.split ?? null);
   return {
     title: row.title,
     amount: row.amount,
     kind: row.kind,
     memberId: row.member_id,
     toMemberId: row.to_member_id,
+    // The feed says "among 3" only of an expense split its own way.
+    ...(splitCount === null ? {} : { splitCount }),
   };
 }
 

@@ -11,6 +11,7 @@ import { openingBalanceKind, repaymentKind, settlesBetweenMembers } from '../acc
 import { findMembership } from '../repositories/memberships.js';
 import { requireActiveMemberOf } from './access.js';
 import { checkedEntryCategory } from './categories.js';
+import { checkedSplit } from './splits.js';
 import { entryOccurrence } from './ledger.js';
 import { isPlainHttpsAddress, optionalText, requiredText } from './text.js';
 
@@ -127,9 +128,17 @@ export async function entryFields(
       ? undefined
       : { occurredOn: stored.occurred_on, occurredAt: stored.occurred_at },
   );
+  const split = await checkedSplit(
+    trx,
+    group,
+    { kind: body.kind, amount: body.amount, memberId: body.memberId },
+    body.split,
+    stored?.split ?? null,
+  );
   return {
     member_id: body.memberId,
     to_member_id: toMemberId,
+    split,
     event_id: eventId,
     kind: body.kind,
     amount: body.amount,

@@ -123,6 +123,7 @@ async function writeOccurrence(
         version: 1,
         carried_for: null,
         category_id: rule.category_id,
+        split: rule.kind === 'Expense' ? rule.split : null,
       };
       if (!(await insertOccurrence(trx, row))) throw new AlreadyWritten();
       await recordActivity(trx, {

@@ -28,7 +28,13 @@ export function settlementFromReply(detail: Json): Map<string, number> {
       ownerMemberId: detail.ownerMemberId,
       members: detail.members,
     }),
-    accountEntries(currentEntries(detail) as { memberId: string; kind: string; amount: number }[]),
+    accountEntries(
+      currentEntries(detail).map((t) => ({
+        ...t,
+        // Stored as text, carried as a record.
+        split: t.split === undefined || t.split === null ? null : JSON.stringify(t.split),
+      })) as { memberId: string; kind: string; amount: number }[],
+    ),
   );
   return new Map(rows.map((r) => [r.member.id, r.amount]));
 }

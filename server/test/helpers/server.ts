@@ -309,6 +309,8 @@ export interface EntryFields {
   evidenceText: string | null;
   attachmentFileName: string | null;
   attachmentUrl: string | null;
+  /** An expense's own split and payers; left out as older apps do. */
+  split?: Json;
 }
 
 /** The entry form's whole body, the same for a new entry and an edit. */

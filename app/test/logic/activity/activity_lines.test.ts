@@ -49,6 +49,17 @@ test.each<[string, JsonMap, string]>([
   ],
   [
     'transaction.created',
+    { ...entry, title: 'شام', amount: 900000, splitCount: 3 },
+    'علی هزینه‌ی «شام» به مبلغ ۹۰۰,۰۰۰ تومان، بین ۳ نفر را ثبت کرد',
+  ],
+  [
+    'purchase.completed',
+    { title: 'خرید هفته', amount: 120000, splitCount: 2 },
+    'علی خرید «خرید هفته» را با مبلغ ۱۲۰,۰۰۰ تومان، بین ۲ نفر تکمیل کرد',
+  ],
+  ['shares.changed', { applyTo: 'FromNow' }, 'علی سهم اعضا را برای هزینه‌های از این پس تغییر داد'],
+  [
+    'transaction.created',
     { ...entry, kind: 'Income', title: 'حقوق', amount: 1000 },
     'علی واریز «حقوق» به مبلغ ۱,۰۰۰ تومان را ثبت کرد',
   ],

@@ -32,9 +32,16 @@ function entryText(details: JsonMap, withAmount: boolean): string {
   const kind = text(details, 'kind') === 'Income' ? 'واریز' : 'هزینه‌ی';
   const amount = amountText(details);
   const title = quoted(text(details, 'title'));
-  return [kind, title, withAmount && amount !== '' ? `به مبلغ ${amount}` : '']
-    .filter((part) => part !== '')
-    .join(' ');
+  const shown = withAmount && amount !== '' ? `به مبلغ ${amount}${splitText(details)}` : '';
+  return [kind, title, shown].filter((part) => part !== '').join(' ');
+}
+
+/** «، بین ۳ نفر» after the amount of an expense split its own way. */
+function splitText(details: JsonMap): string {
+  const count = details.splitCount;
+  return typeof count === 'number' && Number.isInteger(count) && count > 0
+    ? `، بین ${toPersianDigits(count)} نفر`
+    : '';
 }
 
 function memberText(details: JsonMap, names: MemberNames, key: string): string {
@@ -150,7 +157,9 @@ export function activityWhat(item: ActivityEntry, names: MemberNames): string {
     case 'member.left':
       return 'حساب خود را حذف کرد و از گروه رفت';
     case 'shares.changed':
-      return 'سهم اعضا را تغییر داد';
+      return d.applyTo === 'FromNow'
+        ? 'سهم اعضا را برای هزینه‌های از این پس تغییر داد'
+        : 'سهم اعضا را تغییر داد';
     case 'purchase.created':
       return `فهرست خرید ${quoted(text(d, 'title'))} را ساخت`;
     case 'purchase.edited':
@@ -160,7 +169,7 @@ export function activityWhat(item: ActivityEntry, names: MemberNames): string {
         ? `${quoted(text(d, 'itemTitle'))} را در فهرست ${quoted(text(d, 'title'))} خریده‌نشده زد`
         : `${quoted(text(d, 'itemTitle'))} را از فهرست ${quoted(text(d, 'title'))} خرید`;
     case 'purchase.completed':
-      return `خرید ${quoted(text(d, 'title'))} را با مبلغ ${amountText(d)} تکمیل کرد`;
+      return `خرید ${quoted(text(d, 'title'))} را با مبلغ ${amountText(d)}${splitText(d)} تکمیل کرد`;
     case 'purchase.archived':
       return `فهرست خرید ${quoted(text(d, 'title'))} را بایگانی کرد`;
     case 'inviteLink.created':

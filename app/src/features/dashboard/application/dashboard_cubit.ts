@@ -668,10 +668,16 @@ export class DashboardCubit extends Cubit<DashboardState> {
   async updateMemberSharePercents(args: {
     groupId: string;
     percents: ReadonlyMap<string, number>;
+    /** Only expenses recorded from now on take the new shares. */
+    fromNow?: boolean;
   }): Promise<ChangeOutcome> {
     const percents = new Map([...args.percents].filter(([, percent]) => percent >= 0));
     return this._step(() =>
-      this._operations.updateMemberSharePercents(this, { groupId: args.groupId, percents }),
+      this._operations.updateMemberSharePercents(this, {
+        groupId: args.groupId,
+        percents,
+        fromNow: args.fromNow === true,
+      }),
     );
   }
 

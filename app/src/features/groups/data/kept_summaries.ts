@@ -1,5 +1,6 @@
 import { isJsonMap, JsonReader, type JsonMap } from '../../../core/json/json_reader';
 import { GroupSummary } from '../domain/group_summary';
+import { splitFromJson, splitToJson } from '../../ledger/data/split_wire';
 import {
   WalletTransaction,
   type WalletTransactionType,
@@ -42,6 +43,7 @@ function entryJson(t: WalletTransaction): JsonMap {
     recurringRuleId: t.recurringRuleId,
     createdByMemberId: t.createdByMemberId,
     forGroup: t.forGroup,
+    split: splitToJson(t.split),
   };
 }
 
@@ -66,6 +68,7 @@ function entryOf(json: JsonMap): WalletTransaction {
     recurringRuleId: r.string('recurringRuleId'),
     createdByMemberId: r.string('createdByMemberId'),
     forGroup: r.bool('forGroup') ?? false,
+    split: splitFromJson(r.map('split')),
   });
 }
 

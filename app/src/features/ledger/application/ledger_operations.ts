@@ -40,6 +40,8 @@ import { isQueuedId } from '../../../core/offline/queued_ids';
 import { queuedEntryChange } from './queued_entries';
 import { mapEvent, mapTransaction } from '../data/ledger_mapper';
 import type { ApiGroupEvent, ApiTransaction } from '../data/ledger_wire';
+import type { SplitInput } from '../domain/expense_split';
+import { expenseSplitOf } from './expense_splits';
 import { WalletEvent } from '../domain/wallet_event';
 import { WalletLedgerPeriod } from '../domain/wallet_ledger_period';
 import {
@@ -83,6 +85,8 @@ export interface NewTransaction {
   readonly evidenceText?: string | null;
   readonly attachmentName?: string | null;
   readonly categoryId?: string | null;
+  /** An expense's own split and payers; none as the group's shares bear it. */
+  readonly split?: SplitInput | null;
   /** The press's Idempotency-Key; a new one for each call when not given. */
   readonly changeKey?: string;
 }
@@ -155,6 +159,7 @@ export function transactionInput(
     occurredOn,
     title: args.title,
     categoryId: args.categoryId ?? null,
+    split: kind === 'Expense' ? (args.split ?? null) : null,
   };
 }
 
@@ -373,6 +378,7 @@ function transactionRecord(
   args: NewTransaction,
   date: Date,
   createdByMemberId: string | null,
+  before: WalletTransaction | null = null,
 ): WalletTransaction {
   return new WalletTransaction({
     id,
@@ -387,6 +393,10 @@ function transactionRecord(
     evidenceText: args.evidenceText ?? null,
     attachmentName: args.attachmentName ?? null,
     categoryId: args.categoryId ?? null,
+    split:
+      args.type === 'expense'
+        ? expenseSplitOf(args.split, args.amount, before?.split ?? null)
+        : null,
   });
 }
 
@@ -462,7 +472,7 @@ export class PreviewLedgerOperations implements LedgerOperations {
       const old = group.transactions[index];
       if (!isDeletableTransaction(old, latestLedgerCloseTime(group))) return null;
       const date = entryMoment(args.date, new Date(), old.date);
-      const edited = transactionRecord(old.id, args, date, old.createdByMemberId);
+      const edited = transactionRecord(old.id, args, date, old.createdByMemberId, old);
       return group.copyWith({ transactions: withAt(group.transactions, index, edited) });
     });
   }

@@ -4,6 +4,8 @@ import type { QueuedChange } from '../../../core/offline/change_queue';
 import { isQueuedId, queuedId } from '../../../core/offline/queued_ids';
 import type { WalletGroup } from '../../groups/domain/wallet_group';
 import { transactionType } from '../data/ledger_mapper';
+import { splitInputOfBody } from '../data/split_wire';
+import { expenseSplitOf } from './expense_splits';
 import { WalletTransaction } from '../domain/wallet_transaction';
 
 /** What the ledger's changes are called in the queue. */
@@ -49,6 +51,7 @@ function entryOf(
     recurringRuleId: old?.recurringRuleId ?? null,
     createdByMemberId: old?.createdByMemberId ?? null,
     version: old?.version ?? null,
+    split: expenseSplitOf(splitInputOfBody(b.split), b.amount, old?.split ?? null),
   });
 }
 

@@ -7,6 +7,8 @@ import type {
 import { plainDateText } from '../../../core/dates/iso_date';
 import { pathSegment } from '../../../core/api/path_segment';
 import type { WalletApiConnection } from '../../../core/api/wallet_api_connection';
+import type { SplitInput } from '../domain/expense_split';
+import { splitBody } from './split_wire';
 import { ApiGroupEvent, ApiLedgerPeriod, ApiTransaction, ApiTransactionPage } from './ledger_wire';
 
 export type ApiTransactionKind = 'Income' | 'Expense' | 'Repayment';
@@ -27,6 +29,8 @@ export interface ApiTransactionInput {
   readonly exactMoment?: boolean;
   readonly title: string;
   readonly categoryId?: string | null;
+  /** An expense's own split and payers; none as the group's shares bear it. */
+  readonly split?: SplitInput | null;
 }
 
 /** The most entries one history page may ask for. */
@@ -81,6 +85,9 @@ export function transactionBody(args: ApiTransactionInput): TransactionBody {
     // Left out when there is none: the form sends the whole entry, so none is none.
     ...(args.kind !== 'Repayment' && args.categoryId != null
       ? { categoryId: args.categoryId }
+      : {}),
+    ...(args.kind === 'Expense' && args.split !== null && args.split !== undefined
+      ? { split: splitBody(args.split) }
       : {}),
   };
 }

@@ -35,6 +35,7 @@ export function mapTransaction(transaction: ApiTransaction): WalletTransaction {
     createdByMemberId: transaction.createdByMemberId,
     forGroup: transaction.carriedFor === 'Group',
     categoryId: transaction.categoryId,
+    split: transaction.split,
     version: transaction.version,
   });
 }

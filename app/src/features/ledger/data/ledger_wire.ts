@@ -5,6 +5,8 @@ import type {
   ApiTransaction as WireTransaction,
 } from '@household-wallet/wire';
 import { JsonReader, type JsonMap } from '../../../core/json/json_reader';
+import type { ExpenseSplit } from '../domain/expense_split';
+import { splitFromJson } from './split_wire';
 
 // Wire records of the ledger's answers, type-checked key by key as every answer is.
 
@@ -63,6 +65,8 @@ export class ApiTransaction {
   readonly carriedFor: string | null;
   /** Null for an entry without one, and from an older server. */
   readonly categoryId: string | null;
+  /** An expense's own split; null as the group shares it, and from older servers. */
+  readonly split: ExpenseSplit | null;
   /** Null from a server that does not count edits. */
   readonly version: number | null;
 
@@ -82,9 +86,11 @@ export class ApiTransaction {
     createdByMemberId?: string | null;
     carriedFor?: string | null;
     categoryId?: string | null;
+    split?: ExpenseSplit | null;
     version?: number | null;
   }) {
     this.id = args.id;
+    this.split = args.split ?? null;
     this.memberId = args.memberId;
     this.toMemberId = args.toMemberId ?? null;
     this.carriedFor = args.carriedFor ?? null;
@@ -122,6 +128,7 @@ export class ApiTransaction {
       createdByMemberId: r.string('createdByMemberId'),
       carriedFor: r.string('carriedFor'),
       categoryId: r.string('categoryId'),
+      split: splitFromJson(r.map('split')),
       version: r.number('version'),
     });
   }

@@ -1,5 +1,6 @@
 import { RecurringRule, type RecurringRuleInput } from '../domain/recurring_rule';
 import type { ApiRecurringRule, ApiRecurringRuleInput } from './recurring_rule_wire';
+import { splitBody } from './split_wire';
 
 /** A plain date text ("2026-12-21") at local midnight; null when it names no day. */
 function localDay(text: string | null): Date | null {
@@ -23,6 +24,7 @@ export function mapRecurringRule(rule: ApiRecurringRule): RecurringRule {
     weekday: rule.weekday,
     nextOn: localDay(rule.nextOn),
     stopped: rule.stopped,
+    split: rule.split?.input ?? null,
   });
 }
 
@@ -35,5 +37,7 @@ export function recurringRuleInputWire(rule: RecurringRuleInput): ApiRecurringRu
     cadence: rule.cadence === 'weekly' ? 'Weekly' : 'Monthly',
     dayOfMonth: rule.dayOfMonth,
     weekday: rule.weekday,
+    // An income rule has no split; an expense rule's is sent whole, none as the group's shares.
+    ...(rule.type === 'expense' ? { split: splitBody(rule.split) ?? null } : {}),
   };
 }

@@ -1,5 +1,7 @@
-import type { ApiRecurringRule as WireRecurringRule } from '@household-wallet/wire';
+import type { SplitBody, ApiRecurringRule as WireRecurringRule } from '@household-wallet/wire';
 import { JsonReader, type JsonMap } from '../../../core/json/json_reader';
+import type { ExpenseSplit } from '../domain/expense_split';
+import { splitFromJson } from './split_wire';
 
 export type ApiRecurringCadence = 'Monthly' | 'Weekly';
 
@@ -20,6 +22,8 @@ export class ApiRecurringRule {
   /** The next day it writes, as the plain date text "2026-12-21"; null once stopped. */
   readonly nextOn: string | null;
   readonly stopped: boolean;
+  /** The split each entry it writes carries; null as the group shares it. */
+  readonly split: ExpenseSplit | null;
 
   constructor(args: {
     id: string;
@@ -34,6 +38,7 @@ export class ApiRecurringRule {
     weekday: number | null;
     nextOn: string | null;
     stopped: boolean;
+    split?: ExpenseSplit | null;
   }) {
     this.id = args.id;
     this.groupId = args.groupId;
@@ -47,6 +52,7 @@ export class ApiRecurringRule {
     this.weekday = args.weekday;
     this.nextOn = args.nextOn;
     this.stopped = args.stopped;
+    this.split = args.split ?? null;
     Object.freeze(this);
   }
 
@@ -68,6 +74,7 @@ export class ApiRecurringRule {
       weekday: r.integer('weekday'),
       nextOn: r.string('nextOn'),
       stopped: r.string('stoppedAt') !== null,
+      split: splitFromJson(r.map('split')),
     });
   }
 }
@@ -81,4 +88,6 @@ export type ApiRecurringRuleInput = {
   readonly cadence: ApiRecurringCadence;
   readonly dayOfMonth: number | null;
   readonly weekday: number | null;
+  /** Left out: the split stays as it is. */
+  readonly split?: SplitBody;
 };

@@ -38,6 +38,7 @@ export class RecurringRulesApi {
           cadence: rule.cadence,
           dayOfMonth: rule.cadence === 'Monthly' ? rule.dayOfMonth : null,
           weekday: rule.cadence === 'Weekly' ? rule.weekday : null,
+          ...(rule.split === undefined ? {} : { split: rule.split }),
         },
       ),
     );
@@ -60,6 +61,7 @@ export class RecurringRulesApi {
           ...(rule.cadence === 'Monthly'
             ? { dayOfMonth: rule.dayOfMonth }
             : { weekday: rule.weekday }),
+          ...(rule.split === undefined ? {} : { split: rule.split }),
         },
       ),
     );

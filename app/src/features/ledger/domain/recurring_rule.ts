@@ -1,3 +1,5 @@
+import type { SplitInput } from './expense_split';
+
 import type { WalletTransactionType } from './wallet_transaction';
 
 export const RecurringCadences = ['monthly', 'weekly'] as const;
@@ -23,6 +25,8 @@ export class RecurringRule {
   /** The next day it writes, at local midnight; null once stopped. */
   readonly nextOn: Date | null;
   readonly stopped: boolean;
+  /** The split each entry it writes carries; null as the group shares it. */
+  readonly split: SplitInput | null;
 
   constructor(args: {
     id: string;
@@ -37,6 +41,7 @@ export class RecurringRule {
     weekday: number | null;
     nextOn: Date | null;
     stopped: boolean;
+    split?: SplitInput | null;
   }) {
     this.id = args.id;
     this.groupId = args.groupId;
@@ -50,6 +55,7 @@ export class RecurringRule {
     this.weekday = args.weekday;
     this.nextOn = args.nextOn;
     this.stopped = args.stopped;
+    this.split = args.type === 'expense' ? (args.split ?? null) : null;
     Object.freeze(this);
   }
 }
@@ -63,4 +69,5 @@ export interface RecurringRuleInput {
   readonly cadence: RecurringCadence;
   readonly dayOfMonth: number | null;
   readonly weekday: number | null;
+  readonly split?: SplitInput | null;
 }

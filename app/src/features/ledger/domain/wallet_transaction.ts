@@ -1,3 +1,5 @@
+import type { ExpenseSplit, MemberAmount } from './expense_split';
+
 // Records are immutable: a change is a new record (`copyWith`), so a new list of groups is all a
 // view needs to redraw, and an old snapshot never changes under the one who holds it.
 
@@ -36,6 +38,12 @@ export class WalletTransaction {
   readonly forGroup: boolean;
   /** Null for an entry without one; repayments and opening lines never have one. */
   readonly categoryId: string | null;
+  /** An expense's own split and payers; null as the group's shares bear it. */
+  readonly split: ExpenseSplit | null;
+  /** What the shared money rules read of the split. */
+  readonly parts: readonly MemberAmount[];
+  readonly payers: readonly MemberAmount[];
+  readonly keptShares: readonly { readonly memberId: string; readonly percent: number }[];
   /** The server's count of its edits, sent back with an edit; null before the server has it. */
   readonly version: number | null;
 
@@ -54,6 +62,7 @@ export class WalletTransaction {
     createdByMemberId?: string | null;
     forGroup?: boolean;
     categoryId?: string | null;
+    split?: ExpenseSplit | null;
     version?: number | null;
   }) {
     this.id = args.id;
@@ -71,6 +80,14 @@ export class WalletTransaction {
     this.forGroup = args.type === 'openingBalance' && args.forGroup === true;
     this.categoryId =
       args.type === 'income' || args.type === 'expense' ? (args.categoryId ?? null) : null;
+    const split = args.type === 'expense' ? (args.split ?? null) : null;
+    this.split = split;
+    this.parts = split === null || split.way === 'kept' ? [] : split.parts;
+    this.payers = split?.payers ?? [];
+    this.keptShares =
+      split?.way === 'kept'
+        ? split.values.map((v) => ({ memberId: v.memberId, percent: v.value }))
+        : [];
     this.version = args.version ?? null;
     Object.freeze(this);
   }

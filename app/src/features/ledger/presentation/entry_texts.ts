@@ -8,6 +8,7 @@ import type { WalletGroup } from '../../groups/domain/wallet_group';
 import type { WalletLedgerPeriod } from '../domain/wallet_ledger_period';
 import type { WalletTransaction } from '../domain/wallet_transaction';
 import { balanceSummaryText, memberBalanceText } from './ledger_figures';
+import { payersText, splitDetailLines } from './split_sheet/split_texts';
 
 // What the ledger says of an entry, a period and a member's figures, in the names members bear now.
 
@@ -64,7 +65,10 @@ export function entryPartyText(group: WalletGroup, transaction: WalletTransactio
     case 'income':
       return party === undefined ? null : `واریزکننده: ${party.name}`;
     case 'expense':
-      return party === undefined ? null : `پرداخت‌کننده: ${party.name}`;
+      return (
+        payersText(group, transaction) ??
+        (party === undefined ? null : `پرداخت‌کننده: ${party.name}`)
+      );
     case 'openingBalance': {
       if (group.settlementMode === 'simple' || transaction.forGroup) return 'مانده گروه';
       const status = transaction.amount < 0 ? 'بدهکار' : 'طلبکار';
@@ -101,6 +105,7 @@ export function entryDetailLines(group: WalletGroup, transaction: WalletTransact
   const note = transaction.evidenceText?.trim() ?? '';
   if (note !== '') lines.push(`توضیح: ${note}`);
   if (transaction.attachmentName !== null) lines.push(`پیوست: ${transaction.attachmentName}`);
+  lines.push(...splitDetailLines(group, transaction));
   return lines;
 }
 

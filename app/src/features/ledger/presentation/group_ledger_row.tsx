@@ -19,6 +19,7 @@ import { type WalletGroup } from '../../groups/domain/wallet_group';
 import { type WalletTransaction, type WalletTransactionType } from '../domain/wallet_transaction';
 import { entryAmountText, entryDetailLines, entryPartyText, entryTitle } from './entry_texts';
 import { entryLock } from './entry_locks';
+import { splitRowText } from './split_sheet/split_texts';
 import { TooltipIconButton } from '../../shared/presentation/widgets/tooltip_icon_button';
 import { styles } from './styles';
 import {
@@ -70,6 +71,7 @@ function GroupLedgerRow(props: {
   const lock = entryLock(group, transaction);
   const details = [
     entryPartyText(group, transaction),
+    splitRowText(transaction),
     PersianDateFormatter.compact(transaction.date),
     transaction.recurringRuleId !== null ? 'ثبت خودکار (تکراری)' : null,
   ].filter((part): part is string => part !== null && part !== '');

@@ -34,6 +34,8 @@ export function ledgerCsv(
       at: t.date.getTime(),
       day: Number.isNaN(t.date.getTime()) ? null : plainDateText(t.date),
       categoryId: t.categoryId,
+      parts: t.parts,
+      payers: t.payers,
     })),
   );
 }

@@ -1,5 +1,6 @@
 import type { WalletTransaction, WalletTransactionType } from '../domain/wallet_transaction';
 import { matchesSearch } from './search_text';
+import { memberPartText, namesMember } from './split_sheet/split_search';
 
 /** What the ledger's search asks; a null field does not narrow the list. */
 export type LedgerQuery = {
@@ -51,14 +52,14 @@ export function filterLedger(
   const from = query.from === null ? null : dayStart(query.from);
   const until = query.to === null ? null : nextDayStart(query.to);
   return transactions.filter((t) => {
-    if (query.memberId !== null && t.memberId !== query.memberId) return false;
+    if (query.memberId !== null && !namesMember(t, query.memberId)) return false;
     if (query.eventId !== null && t.eventId !== query.eventId) return false;
     if (query.kind !== null && t.type !== query.kind) return false;
     if (query.category != null && t.categoryId !== query.category.categoryId) return false;
     const time = t.date.getTime();
     if (from !== null && !(time >= from)) return false;
     if (until !== null && !(time < until)) return false;
-    return matchesSearch(query.text, [t.title, t.evidenceText]);
+    return matchesSearch(query.text, [t.title, t.evidenceText, memberPartText(t, query.memberId)]);
   });
 }
 

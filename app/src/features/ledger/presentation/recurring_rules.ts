@@ -8,6 +8,7 @@ import type {
   RecurringRuleInput,
   RecurringRuleType,
 } from '../domain/recurring_rule';
+import type { SplitInput } from '../domain/expense_split';
 
 /** Saturday first, as the Persian week and the server count it. */
 export const weekdayNames = [
@@ -68,6 +69,8 @@ export type RuleDraft = {
   readonly cadence: RecurringCadence;
   readonly dayText: string;
   readonly weekday: number;
+  /** An expense rule's own split; absent or null as the group's shares bear it. */
+  readonly split?: SplitInput | null;
 };
 
 export type RuleErrors = { title?: string; amount?: string; day?: string };
@@ -98,6 +101,9 @@ export function readRuleDraft(
       cadence: draft.cadence,
       dayOfMonth: draft.cadence === 'monthly' ? day : null,
       weekday: draft.cadence === 'weekly' ? draft.weekday : null,
+      ...(draft.type === 'expense' && draft.split !== undefined && draft.split !== null
+        ? { split: draft.split }
+        : {}),
     },
   };
 }
@@ -111,5 +117,6 @@ export function draftOf(rule: RecurringRule): RuleDraft {
     cadence: rule.cadence,
     dayText: String(rule.dayOfMonth ?? 1),
     weekday: rule.weekday ?? 0,
+    ...(rule.split === null ? {} : { split: rule.split }),
   };
 }

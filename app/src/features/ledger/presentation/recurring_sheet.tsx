@@ -24,6 +24,11 @@ import {
   weekdayNames,
 } from './recurring_rules';
 import { styles } from './styles';
+import { parseAmount } from '../../shared/presentation/forms/amount';
+import { SplitRow } from './split_sheet/split_row';
+import { SplitSheet } from './split_sheet/split_sheet';
+import { splitMembers, splitsExpenses } from './split_sheet/split_members';
+import { splitSummary } from './split_sheet/split_choice';
 
 export const recurringTitle = 'هزینه‌های تکراری';
 const needsServerText =
@@ -63,6 +68,7 @@ function RecurringSheet(props: {
   const [draft, setDraft] = useState<RuleDraft>(() => emptyDraft(props.me.id));
   const [errors, setErrors] = useState<RuleErrors>({});
   const [busy, setBusy] = useState(false);
+  const [splitOpen, setSplitOpen] = useState(false);
   const mounted = useRef(true);
   useEffect(
     () => () => {
@@ -116,6 +122,22 @@ function RecurringSheet(props: {
   };
 
   const set = (change: Partial<RuleDraft>) => setDraft((d) => ({ ...d, ...change }));
+
+  const splits = draft.type === 'expense' && group !== undefined && splitsExpenses(group);
+  if (splitOpen && group !== undefined) {
+    return (
+      <SplitSheet
+        members={splitMembers(group)}
+        amount={parseAmount(draft.amountText)}
+        value={draft.split ?? null}
+        onDone={(split) => {
+          set({ split });
+          setSplitOpen(false);
+        }}
+        onClose={() => setSplitOpen(false)}
+      />
+    );
+  }
 
   if (source === null) {
     return (
@@ -220,6 +242,12 @@ function RecurringSheet(props: {
             </Chip>
           ))}
         </View>
+        {splits ? (
+          <SplitRow
+            summary={splitSummary(draft.split ?? null)}
+            onPress={() => setSplitOpen(true)}
+          />
+        ) : null}
         {editing === null ? (
           <View style={styles.buttons}>
             {(['monthly', 'weekly'] as const).map((cadence) => (

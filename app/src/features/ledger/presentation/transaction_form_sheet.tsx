@@ -47,6 +47,11 @@ import {
 import { _entryDateMessage } from './repayment_form_sheet';
 import { styles } from '../../shared/presentation/forms/styles';
 import { CategoryPicker } from '../../reports/presentation/category_picker';
+import type { SplitInput } from '../domain/expense_split';
+import { SplitRow } from './split_sheet/split_row';
+import { SplitSheet } from './split_sheet/split_sheet';
+import { splitMembers, splitsExpenses } from './split_sheet/split_members';
+import { entryPayerOf, splitInputRefusal, splitSummary } from './split_sheet/split_choice';
 import type { DraftKeeping } from './kept_entry_draft';
 import { useDiscardQuestion } from './discard_draft_question';
 
@@ -63,6 +68,8 @@ export class TransactionDraft {
   readonly date: Date;
   /** Null for none; only expenses and incomes have one. */
   readonly categoryId: string | null;
+  /** An expense's own split and payers; null or absent as the group's shares bear it. */
+  readonly split?: SplitInput | null;
   /** Receipt files to send with it, and kept ones to take off; none when not given. */
   readonly receipts?: ReceiptSelection;
 
@@ -78,6 +85,7 @@ export class TransactionDraft {
     /** Today when not given. */
     date?: Date;
     categoryId?: string | null;
+    split?: SplitInput | null;
     receipts?: ReceiptSelection;
   }) {
     this.groupId = args.groupId;
@@ -90,6 +98,9 @@ export class TransactionDraft {
     this.attachmentName = args.attachmentName;
     this.date = args.date ?? new Date();
     this.categoryId = args.categoryId ?? null;
+    // Left out rather than null when there is none, so a draft without one reads as before.
+    const split = args.type === 'expense' ? (args.split ?? null) : null;
+    if (split !== null) this.split = split;
     this.receipts = args.receipts;
   }
 }
@@ -159,6 +170,7 @@ function startingDraft(
     attachmentName: transaction.attachmentName,
     date: transaction.date,
     categoryId: transaction.categoryId,
+    split: transaction.split?.input ?? null,
   });
 }
 
@@ -224,16 +236,22 @@ function TransactionFormSheet(props: {
   const [description, setDescription] = useState(draft?.evidenceText ?? '');
   const [date, setDate] = useState(() => draft?.date ?? new Date());
   const [categoryId, setCategoryId] = useState<string | null>(draft?.categoryId ?? null);
+  const [split, setSplit] = useState<SplitInput | null>(() =>
+    draft !== null && draft.groupId === groupId ? (draft.split ?? null) : null,
+  );
+  const [splitOpen, setSplitOpen] = useState(false);
   const [errors, setErrors, clearError] = useFieldErrors<{
     title?: string;
     amount?: string;
     member?: string;
     date?: string | null;
+    split?: string | null;
   }>();
 
   const chooseGroup = (id: string) => {
     setGroupId(id);
     setEventId('');
+    setSplit(null);
     setMemberId(
       defaultMemberId(
         groups.find((g) => g.id === id),
@@ -295,9 +313,17 @@ function TransactionFormSheet(props: {
       amount: parsedAmount === null ? 'مبلغ معتبر وارد کنید.' : undefined,
       member: memberId === '' ? noMemberMessage : undefined,
       date: _entryDateMessage(group, date),
+      split: parsedAmount === null || !splitsHere ? null : splitInputRefusal(split, parsedAmount),
     };
     setErrors(found);
-    if (found.title || found.amount || found.member || found.date || parsedAmount === null) {
+    if (
+      found.title ||
+      found.amount ||
+      found.member ||
+      found.date ||
+      found.split ||
+      parsedAmount === null
+    ) {
       return;
     }
     const evidence = description.trim();
@@ -311,7 +337,7 @@ function TransactionFormSheet(props: {
     onClose(
       new TransactionDraft({
         groupId,
-        memberId,
+        memberId: splitsHere ? entryPayerOf(split, memberId) : memberId,
         type,
         amount: parsedAmount,
         title: title.trim(),
@@ -320,6 +346,7 @@ function TransactionFormSheet(props: {
         attachmentName,
         date,
         categoryId: type === 'income' || type === 'expense' ? categoryId : null,
+        split: splitsHere ? split : null,
         receipts: untouched ? undefined : receipts,
       }),
     );
@@ -331,6 +358,23 @@ function TransactionFormSheet(props: {
     setDescription((text) =>
       text.trim() === '' ? (bankSms?.sms.message ?? '') : `${text}\n${bankSms?.sms.message ?? ''}`,
     );
+
+  const splitsHere = type === 'expense' && group !== undefined && splitsExpenses(group);
+  if (splitOpen && group !== undefined) {
+    return (
+      <SplitSheet
+        members={splitMembers(group)}
+        amount={parseAmount(amount, { fractions: fractional })}
+        value={split}
+        onDone={(chosen) => {
+          setSplit(chosen);
+          setSplitOpen(false);
+          clearError('split');
+        }}
+        onClose={() => setSplitOpen(false)}
+      />
+    );
+  }
 
   const eventOptions: DropdownOption[] = [
     { value: '', label: 'بدون رویداد' },
@@ -399,6 +443,17 @@ function TransactionFormSheet(props: {
         }}
         error={errors.member}
       />
+      {splitsHere ? (
+        <>
+          <FieldGap size={12} />
+          <SplitRow summary={splitSummary(split)} onPress={() => setSplitOpen(true)} />
+          {errors.split ? (
+            <HelperText type="error" style={styles.boldStart}>
+              {errors.split}
+            </HelperText>
+          ) : null}
+        </>
+      ) : null}
       <FieldGap size={12} />
       <DropdownField
         key={`event-${groupId}`}

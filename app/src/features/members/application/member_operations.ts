@@ -1,3 +1,4 @@
+import { withCurrentSharesKept } from '../../ledger/application/kept_shares';
 import {
   balanceKeepingLines,
   closeTimeAt,
@@ -51,6 +52,8 @@ export interface MemberShares {
   readonly groupId: string;
   /** Only the entries of 0 and above. */
   readonly percents: ReadonlyMap<string, number>;
+  /** The current expenses keep the shares they have; only later ones take the new. */
+  readonly fromNow?: boolean;
 }
 
 /** A link that lets whoever opens it ask to join the group. */
@@ -152,6 +155,7 @@ export class ServerMemberOperations implements MemberOperations {
           groupId: args.groupId,
           memberId,
           shares: args.percents,
+          fromNow: args.fromNow === true,
         }),
       args.groupId,
     );
@@ -374,7 +378,9 @@ export class PreviewMemberOperations implements MemberOperations {
 
   updateMemberSharePercents(context: OperationContext, args: MemberShares): OperationStep {
     return changeGroup(context, args.groupId, (group) =>
-      group.copyWith({ memberSharePercents: args.percents }),
+      (args.fromNow === true ? withCurrentSharesKept(group) : group).copyWith({
+        memberSharePercents: args.percents,
+      }),
     );
   }
 

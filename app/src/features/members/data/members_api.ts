@@ -88,6 +88,7 @@ export class MembersApi {
     groupId: string;
     memberId: string;
     shares: ReadonlyMap<string, number>;
+    fromNow?: boolean;
   }): Promise<ApiGroupDetail> {
     return ApiGroupDetail.fromJson(
       await this.connection.put<SharesBody>(
@@ -95,6 +96,7 @@ export class MembersApi {
         {
           memberId: args.memberId,
           shares: [...args.shares].map(([memberId, percent]) => ({ memberId, percent })),
+          ...(args.fromNow === true ? { applyTo: 'FromNow' as const } : {}),
         },
       ),
     );

@@ -60,6 +60,8 @@ export type _GroupMembersSheetProps = {
   onUpdateMemberSharePercents: Change<{
     groupId: string;
     percents: ReadonlyMap<string, number>;
+    /** Only expenses recorded from now on take the new shares. */
+    fromNow?: boolean;
   }>;
   /** Shows a confirmation to the user (a snack bar above the sheet). */
   showMessage: (text: string) => void;
@@ -189,9 +191,11 @@ function GroupMembersSheet(props: _GroupMembersSheetProps) {
 
   const _openShareSheet = async () => {
     const onUpdate = props.onUpdateMemberSharePercents;
-    const save: Change<{ groupId: string; percents: ReadonlyMap<string, number> }> = async (
-      args,
-    ) => {
+    const save: Change<{
+      groupId: string;
+      percents: ReadonlyMap<string, number>;
+      fromNow?: boolean;
+    }> = async (args) => {
       const outcome = await onUpdate(args);
       if (outcome.done) showMessage('درصد سهم‌ها ذخیره شد.');
       return outcome;

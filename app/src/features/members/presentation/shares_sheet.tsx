@@ -13,6 +13,8 @@ import { type SheetCloser } from '../../shared/presentation/sheet_host';
 import { usePendingChanges } from '../../shared/presentation/widgets/use_pending_changes';
 import { SheetFrame } from '../../shared/presentation/widgets/sheet_frame';
 import { LabelledField } from './labelled_field';
+import { expensesFollowingShares } from '../../ledger/application/kept_shares';
+import { SharesScopeChoice, type SharesScope } from './shares_scope';
 import { styles } from './styles';
 
 /** No decimals for a whole number, else one, in ASCII digits: 50, 33.3. */
@@ -28,6 +30,7 @@ function MemberSharesSheet(props: {
   onSubmit: (args: {
     groupId: string;
     percents: ReadonlyMap<string, number>;
+    fromNow?: boolean;
   }) => Promise<ChangeOutcome>;
   close: SheetCloser<never>;
 }) {
@@ -43,6 +46,9 @@ function MemberSharesSheet(props: {
         _members.map((member) => [member.id, shareFieldText(effectiveSharePercent(group, member))]),
       ),
   );
+  const [scope, setScope] = useState<SharesScope>('currentPeriod');
+  // Counted when the sheet opens, as its members are.
+  const [following] = useState(() => expensesFollowingShares(group).length);
   const [fieldErrors, setFieldErrors] = useState<ReadonlyMap<string, string>>(new Map());
   const [totalError, setTotalError] = useState<string | null>(null);
   const [inputs] = useState(
@@ -103,7 +109,7 @@ function MemberSharesSheet(props: {
     for (const member of _members) percents.set(member.id, parseSharePercent(textOf(member.id)));
     // A refusal leaves the sheet open with what was typed; its message stands above the sheet.
     const outcome = await saving.run('save', 'save', () =>
-      props.onSubmit({ groupId: group.id, percents }),
+      props.onSubmit({ groupId: group.id, percents, fromNow: scope === 'fromNow' }),
     );
     if (outcome?.done === true) close(null);
   };
@@ -161,6 +167,9 @@ function MemberSharesSheet(props: {
             />
           );
         })}
+        {following > 0 ? (
+          <SharesScopeChoice count={following} value={scope} onChange={setScope} />
+        ) : null}
         <View style={styles.shareButtons}>
           <Button
             mode="outlined"

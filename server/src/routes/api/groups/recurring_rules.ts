@@ -8,6 +8,7 @@ import type {
 import { groupParams } from '@household-wallet/wire';
 import type { FastifyInstance } from 'fastify';
 import { AppError } from '../../../errors.js';
+import { checkedSplit, splitBodyOfText } from '../../../services/splits.js';
 import { newId } from '../../../ids.js';
 import { ruleReply } from '../../../replies.js';
 import {
@@ -72,6 +73,13 @@ export function groupRecurringRoutes(app: FastifyInstance): void {
           if (startsOn < dayIn(now, zone)) throw new AppError('ruleStartInPast');
           await requireActiveMemberOf(trx, group.id, body.memberId);
           const categoryId = await checkedEntryCategory(trx, group.id, body.kind, body.categoryId);
+          const split = await checkedSplit(
+            trx,
+            group,
+            { kind: body.kind, amount: body.amount, memberId: body.memberId },
+            body.split,
+            null,
+          );
           const row = {
             id: newId(),
             group_id: group.id,
@@ -89,6 +97,7 @@ export function groupRecurringRoutes(app: FastifyInstance): void {
             created_at: now.toISOString(),
             updated_at: now.toISOString(),
             category_id: categoryId,
+            split,
           };
           await insertRule(trx, row);
           await recordActivity(trx, {
@@ -124,10 +133,28 @@ export function groupRecurringRoutes(app: FastifyInstance): void {
         wallet,
         groupId,
         request.memberId,
-        async (trx, _g, now) => {
+        async (trx, group, now) => {
           const found = await existingRule(trx, groupId, ruleId);
           if (found.stopped_at !== null) throw new AppError('recurringRuleStopped');
           const edit: RuleEdit = { updated_at: now.toISOString() };
+          if (
+            body.split !== undefined ||
+            body.amount !== undefined ||
+            body.memberId !== undefined
+          ) {
+            // The parts are worked out for the amount they split, so they follow it.
+            edit.split = await checkedSplit(
+              trx,
+              group,
+              {
+                kind: found.kind,
+                amount: body.amount ?? found.amount,
+                memberId: body.memberId ?? found.member_id,
+              },
+              body.split === undefined ? splitBodyOfText(found.split) : body.split,
+              null,
+            );
+          }
           if (body.memberId !== undefined) {
             await requireActiveMemberOf(trx, groupId, body.memberId);
             edit.member_id = body.memberId;

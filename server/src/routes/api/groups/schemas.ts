@@ -60,7 +60,11 @@ export const cancelInvitationSchema = { params: memberParams } as const;
 
 export const acceptSchema = { params: groupParams, body: acceptInvitationBody } as const;
 
-export const sharesSchema = { params: groupParams, body: sharesBody } as const;
+export const sharesSchema = {
+  params: groupParams,
+  body: sharesBody,
+  fieldErrors: { applyTo: 'invalidSharesScope' },
+} as const;
 
 export const createTransactionSchema = {
   params: groupParams,

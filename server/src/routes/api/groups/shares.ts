@@ -7,6 +7,7 @@ import { recordActivity } from '../../../services/activity.js';
 import { withGroupChange } from '../../../services/changes.js';
 import { groupDetail } from '../../../services/group_detail.js';
 import { shareMap } from '../../../services/shares.js';
+import { keepCurrentShares } from '../../../services/splits.js';
 import { routeOptions } from '../schemas.js';
 import { sharesSchema } from './schemas.js';
 
@@ -20,7 +21,7 @@ export function groupShareRoutes(app: FastifyInstance): void {
     async (request) => {
       const { groupId } = request.params;
       requireSelf(request.memberId, request.body.memberId);
-      await withGroupChange(wallet, groupId, request.memberId, async (trx, _group, now) => {
+      await withGroupChange(wallet, groupId, request.memberId, async (trx, group, now) => {
         const memberships = await listMemberships(trx, groupId);
         const members = new Set(memberships.map((m) => m.memberId));
         const shares = shareMap(request.body.shares);
@@ -34,6 +35,8 @@ export function groupShareRoutes(app: FastifyInstance): void {
             kept.set(m.memberId, m.sharePercent);
           }
         }
+        const fromNow = request.body.applyTo === 'FromNow';
+        const keptBefore = fromNow ? await keepCurrentShares(trx, group, memberships) : 0;
         await writeShares(trx, groupId, kept);
         await recordActivity(trx, {
           groupId,
@@ -42,6 +45,7 @@ export function groupShareRoutes(app: FastifyInstance): void {
           subjectId: null,
           details: {
             shares: [...shares].map(([memberId, percent]) => ({ memberId, percent })),
+            ...(fromNow ? { applyTo: 'FromNow', keptCount: keptBefore } : {}),
           },
           at: now,
         });

@@ -11,6 +11,7 @@ import { requireSelf } from '../../../services/access.js';
 import { recordActivity } from '../../../services/activity.js';
 import { withPurchaseChange } from '../../../services/changes.js';
 import { purchaseWithItems } from '../../../services/purchases.js';
+import { checkedSplit, splitCountDetail } from '../../../services/splits.js';
 import { optionalText } from '../../../services/text.js';
 import { routeOptions } from '../schemas.js';
 import { completePurchaseSchema } from './schemas.js';
@@ -40,6 +41,13 @@ export function purchaseCompletionRoutes(app: FastifyInstance): void {
         const invoiceText = optionalText(body.invoiceText);
         const invoiceAttachmentName = optionalText(body.invoiceAttachmentName);
         const at = now.toISOString();
+        const split = await checkedSplit(
+          trx,
+          group,
+          { kind: 'Expense', amount: body.actualAmount, memberId: payer },
+          body.split,
+          null,
+        );
         const expense = await insertTransaction(trx, {
           group_id: group.id,
           member_id: payer,
@@ -56,6 +64,7 @@ export function purchaseCompletionRoutes(app: FastifyInstance): void {
           created_by_member_id: request.memberId,
           created_at: at,
           category_id: await purchaseCategoryOf(trx, group.id),
+          split,
         });
         await ringBudgetMarks(
           trx,
@@ -84,6 +93,7 @@ export function purchaseCompletionRoutes(app: FastifyInstance): void {
             amount: body.actualAmount,
             memberId: payer,
             transactionId: expense.id,
+            ...splitCountDetail(split),
           },
           at: now,
         });

@@ -84,6 +84,8 @@ export type GroupDetailScreenProps = {
   onUpdateMemberSharePercents: (args: {
     groupId: string;
     percents: ReadonlyMap<string, number>;
+    /** Only expenses recorded from now on take the new shares. */
+    fromNow?: boolean;
   }) => Promise<ChangeOutcome>;
 };
 
