@@ -114,8 +114,8 @@ describe('what the CSV writes of amounts and its name', () => {
         ]),
       )
       .split('\r\n');
-    expect(lines[0]?.endsWith(',دوره,سهم علی,پرداخت علی,سهم سارا,پرداخت سارا')).toBe(true);
-    expect(lines[1]?.endsWith(',دوره جاری,334,600,666,400')).toBe(true);
-    expect(lines[2]?.endsWith(',اسفند,,,,')).toBe(true);
+    expect(lines[0]?.endsWith(',دوره,دسته,سهم علی,پرداخت علی,سهم سارا,پرداخت سارا')).toBe(true);
+    expect(lines[1]?.endsWith(',دوره جاری,بدون دسته,334,600,666,400')).toBe(true);
+    expect(lines[2]?.endsWith(',اسفند,بدون دسته,,,,')).toBe(true);
   });
 });
