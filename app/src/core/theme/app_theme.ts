@@ -46,6 +46,16 @@ export type WalletExtraColors = {
   readonly cardShadow: string;
 };
 
+/** Colours that carry a meaning, as CSS colours readable on the look's surfaces. */
+export type SemanticColors = {
+  readonly income: string;
+  readonly expense: string;
+  readonly expenseRow: string;
+  readonly waiting: string;
+  readonly carried: string;
+  readonly repayment: string;
+};
+
 /** Paper's MD3 theme with the look it was built from. */
 export type WalletTheme = MD3Theme & {
   readonly seed: AppColorSeed;
@@ -53,6 +63,7 @@ export type WalletTheme = MD3Theme & {
   /** The roles as ARGB integers. */
   readonly scheme: AppColorScheme;
   readonly extraColors: WalletExtraColors;
+  readonly semantic: SemanticColors;
 };
 
 type MD3Typescale = MD3Theme['fonts'];
@@ -159,6 +170,14 @@ export class AppTheme {
         surfaceContainerHigh: css(scheme.surfaceContainerHigh),
         surfaceContainerHighest: css(scheme.surfaceContainerHighest),
         cardShadow: css(scheme.cardShadow),
+      },
+      semantic: {
+        income: css(scheme.income),
+        expense: css(scheme.expense),
+        expenseRow: css(scheme.expenseRow),
+        waiting: css(scheme.waiting),
+        carried: css(scheme.carried),
+        repayment: css(scheme.repayment),
       },
       fonts: appTypescale(base.fonts),
     };

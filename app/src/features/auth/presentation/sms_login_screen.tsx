@@ -6,7 +6,6 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { buildSettings } from '../../../core/config';
 import { MobileNumberFormatter } from '../../../core/formatters/mobile_number_formatter';
 import { toAsciiDigits, toPersianDigits } from '../../../core/formatters/persian_digits';
-import { cssColor, withOpacity } from '../../../core/theme/app_color_scheme';
 import { appFont } from '../../../core/theme/app_fonts';
 import { textStart, walletComponentStyles, type WalletTheme } from '../../../core/theme/app_theme';
 import { WalletTextField } from '../../../core/theme/wallet_text_field';
@@ -422,7 +421,7 @@ export function SmsLoginScreen(props: SmsLoginScreenProps) {
           ) : null}
 
           <VersionFooter
-            color={cssColor(withOpacity(theme.scheme.onSurfaceVariant, 0.65))}
+            color={theme.colors.onSurfaceVariant}
             versionText={versionText}
             buildStamp={buildStamp}
             server={server}

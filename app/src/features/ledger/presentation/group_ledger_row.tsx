@@ -1,16 +1,13 @@
 import { useRef, useState } from 'react';
 import { Pressable, View } from 'react-native';
-import { Button, Dialog, Portal, Text, useTheme } from 'react-native-paper';
+import { Button, Dialog, type MD3Theme, Portal, Text, useTheme } from 'react-native-paper';
 
 import { MaterialCommunityIcons } from '../../../core/theme/material_community_icons';
 import { PersianDateFormatter } from '../../../core/formatters/persian_date_formatter';
 import { PersianMoneyFormatter } from '../../../core/formatters/persian_money_formatter';
 import { textStart } from '../../../core/theme/app_theme';
 import {
-  carriedColor,
   type IconName,
-  incomeColor,
-  repaymentColor,
   surfaceContainerColor,
   cssWithOpacity,
 } from '../../../core/theme/semantic_colors';
@@ -22,18 +19,22 @@ import { entryLock } from './entry_locks';
 import { TooltipIconButton } from '../../shared/presentation/widgets/tooltip_icon_button';
 import { styles } from './styles';
 import { WalletDialog } from '../../shared/presentation/widgets/wallet_dialog';
+import { semanticColorsOf } from '../../../core/theme/semantic_colors';
 
 /** Incomes in green, expenses in the error colour, carried balances in a colour of their own. */
-function entryLook(type: WalletTransactionType, error: string): { icon: IconName; color: string } {
+function entryLook(
+  type: WalletTransactionType,
+  theme: MD3Theme,
+): { icon: IconName; color: string } {
   switch (type) {
     case 'income':
-      return { icon: 'plus', color: incomeColor };
+      return { icon: 'plus', color: semanticColorsOf(theme).income };
     case 'expense':
-      return { icon: 'minus', color: error };
+      return { icon: 'minus', color: theme.colors.error };
     case 'openingBalance':
-      return { icon: 'history', color: carriedColor };
+      return { icon: 'history', color: semanticColorsOf(theme).carried };
     case 'repayment':
-      return { icon: 'swap-horizontal', color: repaymentColor };
+      return { icon: 'swap-horizontal', color: semanticColorsOf(theme).repayment };
   }
 }
 
@@ -51,7 +52,7 @@ function GroupLedgerRow(props: {
   const extra = entryDetailLines(group, transaction);
   const answer = useRef<((confirmed: boolean) => void) | null>(null);
 
-  const look = entryLook(transaction.type, theme.colors.error);
+  const look = entryLook(transaction.type, theme);
   const lock = entryLock(group, transaction);
   const details = [
     entryPartyText(group, transaction),
@@ -96,7 +97,7 @@ function GroupLedgerRow(props: {
         accessibilityRole="button"
         accessibilityLabel={title}
         accessibilityHint={extra.length > 0 ? 'نمایش جزئیات سند' : undefined}
-        accessibilityState={{ expanded: open }}
+        aria-expanded={open}
         disabled={extra.length === 0}
         onPress={() => setOpen((was) => !was)}
       >

@@ -58,8 +58,8 @@ function GroupLedgerSheet(props: {
     return (
       <Pressable
         key={memberId ?? ''}
-        accessibilityRole="radio"
-        accessibilityState={{ selected, checked: selected }}
+        role="radio"
+        aria-checked={selected}
         onPress={() => setSelectedMemberId(memberId)}
         style={[
           styles.filterChip,

@@ -1,4 +1,4 @@
-import { argbColor, waitingColor } from '../../../core/theme/semantic_colors';
+import { argbColor } from '../../../core/theme/semantic_colors';
 import { type WalletGroup } from '../../groups/domain/wallet_group';
 import { type WalletGroupMemberStatus, type WalletMember } from '../domain/wallet_member';
 
@@ -45,13 +45,13 @@ export function isInvited(member: WalletMember): boolean {
 
 export function _memberStatusLook(
   status: WalletGroupMemberStatus,
-  colors: { primary: string; error: string },
+  colors: { primary: string; error: string; waiting: string },
 ): { color: string; label: string } {
   switch (status) {
     case 'active':
       return { color: colors.primary, label: 'عضو فعال' };
     case 'waitingForSignup':
-      return { color: waitingColor, label: 'هنوز وارد اپ نشده' };
+      return { color: colors.waiting, label: 'هنوز وارد اپ نشده' };
     case 'waitingForAcceptance':
       return { color: invitationBlue, label: 'منتظر تأیید عضو' };
     case 'revoked':

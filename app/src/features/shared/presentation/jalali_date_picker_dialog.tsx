@@ -117,7 +117,7 @@ function JalaliDatePickerDialog(props: {
                   <TouchableRipple
                     key={year}
                     accessibilityRole="button"
-                    accessibilityState={{ selected: current }}
+                    aria-pressed={current}
                     onPress={() => chooseYear(year)}
                     style={[
                       styles.yearCell,
@@ -157,7 +157,8 @@ function JalaliDatePickerDialog(props: {
                         accessibilityRole="button"
                         accessibilityLabel={PersianDateFormatter.compact(_localMidnightOf(day))}
                         accessibilityHint={closed ? _closedDayReason : undefined}
-                        accessibilityState={{ selected: isSelected, disabled: !enabled }}
+                        aria-pressed={isSelected}
+                        aria-disabled={!enabled}
                         disabled={!enabled}
                         onPress={() => setSelected(day)}
                         style={styles.dayCell}

@@ -4,12 +4,7 @@ import { Text, useTheme } from 'react-native-paper';
 import { MaterialCommunityIcons } from '../../../../core/theme/material_community_icons';
 import { toPersianDigits } from '../../../../core/formatters/persian_digits';
 import { PersianMoneyFormatter } from '../../../../core/formatters/persian_money_formatter';
-import {
-  type IconName,
-  incomeColor,
-  waitingColor,
-  cssWithOpacity,
-} from '../../../../core/theme/semantic_colors';
+import { type IconName, cssWithOpacity, semanticColorsOf } from '../../../../core/theme/semantic_colors';
 import { textStyles } from '../../../../core/theme/text_styles';
 import { type WalletGroup, type WalletGroupSettlementMode } from '../../domain/wallet_group';
 import {
@@ -77,7 +72,7 @@ function GroupSummaryCard(props: {
         width={width}
         label="واریزی‌ها"
         value={PersianMoneyFormatter.toman(income)}
-        color={incomeColor}
+        color={semanticColorsOf(theme).income}
       />
     ),
     balance: (
@@ -86,7 +81,7 @@ function GroupSummaryCard(props: {
         width={width}
         label="مانده"
         value={groupBalanceText(group, balance)}
-        color={balance >= 0 ? incomeColor : theme.colors.error}
+        color={balance >= 0 ? semanticColorsOf(theme).income : theme.colors.error}
       />
     ),
   };
@@ -118,7 +113,7 @@ function GroupSummaryCard(props: {
           </Text>
         </View>
         <View style={styles.chipCentre}>
-          <MiniStatusChip label={look.chip} color={incomeColor} />
+          <MiniStatusChip label={look.chip} color={semanticColorsOf(theme).income} />
         </View>
       </View>
       <View testID="group-summary-tiles" style={styles.tiles} onLayout={onLayout}>
@@ -136,7 +131,11 @@ function GroupSummaryCard(props: {
       )}
       {chargedPending ? (
         <View style={styles.row}>
-          <MaterialCommunityIcons name="account-clock-outline" size={18} color={waitingColor} />
+          <MaterialCommunityIcons
+            name="account-clock-outline"
+            size={18}
+            color={semanticColorsOf(theme).waiting}
+          />
           <Text variant="bodySmall" style={[styles.grow, { color: theme.colors.onSurfaceVariant }]}>
             سهم اعضای در انتظار عضویت هم در تسویه حساب می‌شود.
           </Text>

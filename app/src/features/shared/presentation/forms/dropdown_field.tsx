@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useId, useState } from 'react';
 import { Pressable, ScrollView, View } from 'react-native';
 import {
   Button,
@@ -32,15 +32,17 @@ function DropdownField(props: {
 }) {
   const theme = useTheme();
   const [open, setOpen] = useState(false);
+  const listId = useId();
   const shown =
     props.valueText ?? props.options.find((option) => option.value === props.value)?.label ?? '';
   return (
     <View>
       <Pressable
-        accessibilityRole="combobox"
-        accessibilityLabel={props.label}
+        role="combobox"
+        aria-label={props.label}
         accessibilityValue={{ text: shown }}
-        accessibilityState={{ expanded: open }}
+        aria-expanded={open}
+        aria-controls={listId}
         onPress={() => setOpen(true)}
         style={[
           styles.dropdownBox,
@@ -51,7 +53,7 @@ function DropdownField(props: {
           },
         ]}
       >
-        <View style={styles.flex} importantForAccessibility="no-hide-descendants">
+        <View style={styles.flex}>
           <Text
             numberOfLines={1}
             style={[
@@ -78,14 +80,15 @@ function DropdownField(props: {
           <Dialog visible onDismiss={() => setOpen(false)} style={styles.optionsDialog}>
             <Dialog.Title style={[styles.rtl, textStart]}>{props.label}</Dialog.Title>
             <Dialog.ScrollArea style={styles.optionsArea}>
-              <ScrollView accessibilityRole="list">
+              <ScrollView role="radiogroup" aria-label={props.label} nativeID={listId}>
                 {props.options.map((option) => {
                   const selected = option.value === props.value;
                   return (
                     <TouchableRipple
                       key={option.value}
-                      accessibilityRole="radio"
-                      accessibilityState={{ checked: selected, selected }}
+                      role="radio"
+                      aria-label={option.label}
+                      aria-checked={selected}
                       onPress={() => {
                         setOpen(false);
                         props.onChange(option.value);
