@@ -64,6 +64,10 @@ export type AppColorScheme = {
   readonly carried: number;
   /** Money handed from one member to another: it settles, it is not spent. */
   readonly repayment: number;
+  /** The count of a member's groups on the dashboard. */
+  readonly activeGroups: number;
+  /** A member invited who has still to accept. */
+  readonly invitation: number;
 };
 
 /** The hues of the meanings; the theme darkens or lightens each until it reads. */
@@ -74,6 +78,8 @@ export const meaningColors = {
   waiting: 0xffb98900,
   carried: 0xff5b5f97,
   repayment: 0xff2563eb,
+  activeGroups: 0xffff5a5f,
+  invitation: 0xff2563eb,
 } as const;
 
 // Badges and figure tiles lay their colour at up to this share under text of the same colour.
@@ -212,6 +218,8 @@ export function buildColorScheme(seed: AppColorSeed, brightness: Brightness): Ap
     waiting: readable(meaningColors.waiting),
     carried: readable(meaningColors.carried),
     repayment: readable(meaningColors.repayment),
+    activeGroups: readable(meaningColors.activeGroups),
+    invitation: readable(meaningColors.invitation),
   };
 }
 

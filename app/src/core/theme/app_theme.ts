@@ -54,6 +54,8 @@ export type SemanticColors = {
   readonly waiting: string;
   readonly carried: string;
   readonly repayment: string;
+  readonly activeGroups: string;
+  readonly invitation: string;
 };
 
 /** Paper's MD3 theme with the look it was built from. */
@@ -178,6 +180,8 @@ export class AppTheme {
         waiting: css(scheme.waiting),
         carried: css(scheme.carried),
         repayment: css(scheme.repayment),
+        activeGroups: css(scheme.activeGroups),
+        invitation: css(scheme.invitation),
       },
       fonts: appTypescale(base.fonts),
     };

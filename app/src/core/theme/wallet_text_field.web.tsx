@@ -79,9 +79,11 @@ export function WalletTextField(props: WalletTextFieldProps) {
             value={value}
             aria-label={label}
             aria-invalid={hasError}
+            // Read-only while the form waits; a screen reader hears it as unavailable.
+            aria-disabled={disabled}
             editable={!disabled}
             placeholder={floated ? placeholder : undefined}
-            placeholderTextColor={theme.colors.outline}
+            placeholderTextColor={theme.colors.onSurfaceVariant}
             onFocus={() => setFocused(true)}
             onBlur={() => setFocused(false)}
             style={[

@@ -33,7 +33,6 @@ const unexpectedFailure = 'خطایی رخ داد. دوباره تلاش کنی�
 function failureText(error: unknown): string {
   return error instanceof SmsLoginException ? error.message : unexpectedFailure;
 }
-const waitingAmber = 0xffb98900;
 
 /** Characters the mobile field lets through: the three digit sets, plus, minus, spaces, brackets. */
 const mobileCharacter = /[0-9۰-۹٠-٩+\-\s()]/;
@@ -371,7 +370,10 @@ export function SmsLoginScreen(props: SmsLoginScreenProps) {
           ) : null}
 
           {message !== null ? (
-            <LoginMessage message={message} color={preview ? waitingAmber : theme.scheme.primary} />
+            <LoginMessage
+              message={message}
+              color={preview ? theme.scheme.waiting : theme.scheme.primary}
+            />
           ) : null}
 
           <Button

@@ -66,6 +66,7 @@ function MemberAccessTile(props: {
   const look = _memberStatusLook(status, {
     ...theme.colors,
     waiting: semanticColorsOf(theme).waiting,
+    invitation: semanticColorsOf(theme).invitation,
   });
   const share = sharePercent !== undefined ? `سهم ${percentText(sharePercent)}` : null;
   const statusText =

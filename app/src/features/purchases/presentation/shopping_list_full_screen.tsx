@@ -68,6 +68,7 @@ export function StoreProgressBar(props: { value: number }) {
     <View
       accessible
       accessibilityRole="progressbar"
+      aria-label="پیشرفت خرید"
       aria-valuemin={0}
       aria-valuemax={100}
       aria-valuenow={Math.round(value * 100)}

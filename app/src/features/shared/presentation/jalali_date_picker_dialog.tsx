@@ -117,6 +117,8 @@ function JalaliDatePickerDialog(props: {
                   <TouchableRipple
                     key={year}
                     accessibilityRole="button"
+                    // Android reads the state, the browser the pressed toggle.
+                    accessibilityState={{ selected: current }}
                     aria-pressed={current}
                     onPress={() => chooseYear(year)}
                     style={[
@@ -157,6 +159,7 @@ function JalaliDatePickerDialog(props: {
                         accessibilityRole="button"
                         accessibilityLabel={PersianDateFormatter.compact(_localMidnightOf(day))}
                         accessibilityHint={closed ? _closedDayReason : undefined}
+                        accessibilityState={{ selected: isSelected, disabled: !enabled }}
                         aria-pressed={isSelected}
                         aria-disabled={!enabled}
                         disabled={!enabled}

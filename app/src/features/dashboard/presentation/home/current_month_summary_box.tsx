@@ -4,7 +4,11 @@ import { Text, useTheme } from 'react-native-paper';
 import { MaterialCommunityIcons } from '../../../../core/theme/material_community_icons';
 import { PersianMoneyFormatter } from '../../../../core/formatters/persian_money_formatter';
 import { textStart, type WalletTheme } from '../../../../core/theme/app_theme';
-import { cssWithOpacity, type IconName, semanticColorsOf } from '../../../../core/theme/semantic_colors';
+import {
+  cssWithOpacity,
+  type IconName,
+  semanticColorsOf,
+} from '../../../../core/theme/semantic_colors';
 import { textStyles } from '../../../../core/theme/text_styles';
 import { type DashboardCubit } from '../../application/dashboard_cubit';
 import { spendingBalanceText } from '../../../ledger/presentation/ledger_figures';

@@ -8,11 +8,7 @@ import { textStyles } from '../../../../core/theme/text_styles';
 import { type DashboardCubit } from '../../application/dashboard_cubit';
 import { IconBadge } from '../../../shared/presentation/widgets/badges';
 import { type FigureProps } from './current_month_summary_box';
-import {
-  activeGroupsColor,
-  cardStyle,
-  openPurchasesColor,
-} from '../../../shared/presentation/section_look';
+import { cardStyle } from '../../../shared/presentation/section_look';
 import { styles } from './styles';
 import { semanticColorsOf } from '../../../../core/theme/semantic_colors';
 
@@ -43,14 +39,14 @@ function SummaryStrip(props: { cubit: DashboardCubit; width: number }) {
         icon="account-group"
         label="گروه‌های فعال"
         value={toPersianDigits(cubit.groups.length)}
-        color={activeGroupsColor}
+        color={semanticColorsOf(theme).activeGroups}
       />
       <SummaryTile
         width={tileWidth}
         icon="format-list-checks"
         label="خریدهای باز"
         value={toPersianDigits(cubit.openPurchaseCount)}
-        color={openPurchasesColor}
+        color={semanticColorsOf(theme).waiting}
       />
     </View>
   );

@@ -4,7 +4,11 @@ import { Text, useTheme } from 'react-native-paper';
 import { MaterialCommunityIcons } from '../../../../core/theme/material_community_icons';
 import { toPersianDigits } from '../../../../core/formatters/persian_digits';
 import { PersianMoneyFormatter } from '../../../../core/formatters/persian_money_formatter';
-import { type IconName, cssWithOpacity, semanticColorsOf } from '../../../../core/theme/semantic_colors';
+import {
+  type IconName,
+  cssWithOpacity,
+  semanticColorsOf,
+} from '../../../../core/theme/semantic_colors';
 import { textStyles } from '../../../../core/theme/text_styles';
 import { type WalletGroup, type WalletGroupSettlementMode } from '../../domain/wallet_group';
 import {

@@ -32,7 +32,7 @@ import { activeMembersText } from '../../../members/presentation/member_lists';
 import { entryPartyText, entryTitle } from '../../../ledger/presentation/entry_texts';
 import { IconBadge } from '../../../shared/presentation/widgets/badges';
 import { LatestLine } from './latest_line';
-import { cardStyle, groupBalanceColor, textLeft } from '../../../shared/presentation/section_look';
+import { cardStyle, textLeft } from '../../../shared/presentation/section_look';
 import { styles } from './styles';
 
 function GroupCard(props: { group: WalletGroup; onTap: () => void }) {
@@ -104,7 +104,7 @@ function GroupCard(props: { group: WalletGroup; onTap: () => void }) {
         <MetricPill
           label="مانده"
           value={groupBalanceText(group, balance)}
-          color={balance >= 0 ? groupBalanceColor : theme.colors.error}
+          color={balance >= 0 ? semanticColorsOf(theme).carried : theme.colors.error}
         />
       </View>
       <Divider style={styles.divider} />

@@ -12,6 +12,7 @@ import {
 
 import { MaterialCommunityIcons } from '../../../../core/theme/material_community_icons';
 import { textStart } from '../../../../core/theme/app_theme';
+import { FocusTrap } from '../widgets/focus_trap';
 import { styles } from './styles';
 
 export type DropdownOption = { value: string; label: string };
@@ -78,48 +79,50 @@ function DropdownField(props: {
       {open ? (
         <Portal>
           <Dialog visible onDismiss={() => setOpen(false)} style={styles.optionsDialog}>
-            <Dialog.Title style={[styles.rtl, textStart]}>{props.label}</Dialog.Title>
-            <Dialog.ScrollArea style={styles.optionsArea}>
-              <ScrollView role="radiogroup" aria-label={props.label} nativeID={listId}>
-                {props.options.map((option) => {
-                  const selected = option.value === props.value;
-                  return (
-                    <TouchableRipple
-                      key={option.value}
-                      role="radio"
-                      aria-label={option.label}
-                      aria-checked={selected}
-                      onPress={() => {
-                        setOpen(false);
-                        props.onChange(option.value);
-                      }}
-                      style={styles.optionRow}
-                    >
-                      <View style={styles.optionContent}>
-                        <MaterialCommunityIcons
-                          name={selected ? 'radiobox-marked' : 'radiobox-blank'}
-                          size={22}
-                          color={selected ? theme.colors.primary : theme.colors.onSurfaceVariant}
-                        />
-                        <Text
-                          variant="bodyLarge"
-                          style={[
-                            styles.flex,
-                            textStart,
-                            selected ? { color: theme.colors.primary } : null,
-                          ]}
-                        >
-                          {option.label}
-                        </Text>
-                      </View>
-                    </TouchableRipple>
-                  );
-                })}
-              </ScrollView>
-            </Dialog.ScrollArea>
-            <Dialog.Actions style={styles.rtl}>
-              <Button onPress={() => setOpen(false)}>لغو</Button>
-            </Dialog.Actions>
+            <FocusTrap label={props.label} onEscape={() => setOpen(false)}>
+              <Dialog.Title style={[styles.rtl, textStart]}>{props.label}</Dialog.Title>
+              <Dialog.ScrollArea style={styles.optionsArea}>
+                <ScrollView role="radiogroup" aria-label={props.label} nativeID={listId}>
+                  {props.options.map((option) => {
+                    const selected = option.value === props.value;
+                    return (
+                      <TouchableRipple
+                        key={option.value}
+                        role="radio"
+                        aria-label={option.label}
+                        aria-checked={selected}
+                        onPress={() => {
+                          setOpen(false);
+                          props.onChange(option.value);
+                        }}
+                        style={styles.optionRow}
+                      >
+                        <View style={styles.optionContent}>
+                          <MaterialCommunityIcons
+                            name={selected ? 'radiobox-marked' : 'radiobox-blank'}
+                            size={22}
+                            color={selected ? theme.colors.primary : theme.colors.onSurfaceVariant}
+                          />
+                          <Text
+                            variant="bodyLarge"
+                            style={[
+                              styles.flex,
+                              textStart,
+                              selected ? { color: theme.colors.primary } : null,
+                            ]}
+                          >
+                            {option.label}
+                          </Text>
+                        </View>
+                      </TouchableRipple>
+                    );
+                  })}
+                </ScrollView>
+              </Dialog.ScrollArea>
+              <Dialog.Actions style={styles.rtl}>
+                <Button onPress={() => setOpen(false)}>لغو</Button>
+              </Dialog.Actions>
+            </FocusTrap>
           </Dialog>
         </Portal>
       ) : null}
