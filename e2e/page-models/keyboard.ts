@@ -23,6 +23,14 @@ export class Keyboard {
     return this.page.evaluate(() => {
       const el = document.activeElement;
       if (!(el instanceof HTMLElement) || el === document.body) return null;
+      // The text a reader hears: what is hidden from it (icon glyphs) is left out.
+      const ownText = (node: HTMLElement) => {
+        const copy = node.cloneNode(true) as HTMLElement;
+        for (const hidden of Array.from(copy.querySelectorAll('[aria-hidden="true"]'))) {
+          hidden.remove();
+        }
+        return (copy.textContent ?? '').trim();
+      };
       const style = getComputedStyle(el);
       const outline = style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) >= 2;
       // A text field shows focus with its own thicker, coloured frame, drawn by a sibling.
@@ -36,7 +44,7 @@ export class Keyboard {
         (el instanceof HTMLInputElement || el instanceof HTMLTextAreaElement
           ? (el.labels?.[0]?.textContent ?? el.placeholder)
           : null) ??
-        (el.textContent ?? '').trim();
+        ownText(el);
       return {
         name: label.trim(),
         role: el.getAttribute('role') ?? el.tagName.toLowerCase(),

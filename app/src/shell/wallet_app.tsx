@@ -8,6 +8,7 @@ import { ActivityIndicator, PaperProvider, Text, useTheme } from 'react-native-p
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 
 import type { KeyValueStore } from '../core/platform/key_value_store';
+import { pressChoicesWithSpace } from '../core/platform/keyboard_presses';
 import { watchPreferenceChanges } from '../core/platform/preference_changes';
 import type * as PreferencesPlatform from '../core/platform/preferences_store';
 import { appFontFiles } from '../core/theme/app_font_files';
@@ -156,6 +157,8 @@ export function WalletApp(props: WalletAppProps = {}) {
       if (mounted.current) setAppearanceLoaded(true);
     }
   }, [preferences]);
+
+  useEffect(() => pressChoicesWithSpace(), []);
 
   // The look chosen in another tab of the same browser shows here too.
   useEffect(

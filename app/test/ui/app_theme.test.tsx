@@ -99,7 +99,7 @@ describe('the Paper theme of each look', () => {
       borderWidth: 1,
     });
     expect(styles.textField).toMatchObject({
-      outlineColor: '#fbcfe8',
+      outlineColor: '#837376',
       activeOutlineColor: '#b5005d',
       outlineStyle: { borderRadius: 14 },
       style: { backgroundColor: '#ffffff' },

@@ -252,7 +252,8 @@ export function walletComponentStyles(theme: WalletTheme): WalletComponentStyles
     chip: { borderRadius: 12, borderWidth: 1, borderColor: colors.outlineVariant },
     textField: {
       mode: 'outlined',
-      outlineColor: colors.outlineVariant,
+      // A field's edge is a control's edge: it stands out at 3:1.
+      outlineColor: colors.outline,
       activeOutlineColor: colors.primary,
       outlineStyle: { borderRadius: 14 },
       style: { backgroundColor: colors.surface },
@@ -264,7 +265,7 @@ export function walletComponentStyles(theme: WalletTheme): WalletComponentStyles
     },
     filledButton: { style: { borderRadius: 14 }, labelStyle: appFont('800') },
     outlinedButton: {
-      style: { borderRadius: 14, borderColor: colors.outlineVariant },
+      style: { borderRadius: 14, borderColor: colors.outline },
       contentStyle: { paddingHorizontal: 18 - 12, paddingVertical: 16 - 10 },
       labelStyle: appFont('800'),
     },

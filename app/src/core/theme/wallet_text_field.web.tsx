@@ -35,7 +35,8 @@ export function WalletTextField(props: WalletTextFieldProps) {
     ? theme.colors.error
     : focused
       ? theme.colors.primary
-      : theme.colors.outlineVariant;
+      : // The edge of a field stands out from the page at 3:1, as a control's must.
+        theme.colors.outline;
 
   return (
     <View style={styles.wrapper}>

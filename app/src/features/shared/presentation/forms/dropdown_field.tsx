@@ -49,7 +49,7 @@ function DropdownField(props: {
           styles.dropdownBox,
           {
             backgroundColor: theme.colors.surface,
-            borderColor: props.error ? theme.colors.error : theme.colors.outlineVariant,
+            borderColor: props.error ? theme.colors.error : theme.colors.outline,
             borderWidth: props.error ? 1.6 : 1,
           },
         ]}
