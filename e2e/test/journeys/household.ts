@@ -286,8 +286,10 @@ export function householdJourney(world: () => World): void {
 
         stage(
           '6.1',
-          "a revoked member's next request is refused with the access message",
+          "a revoked member's open page hears of it at once, with no reload",
           async ({ a, b }) => {
+            // B is looking at the group when the owner withdraws their access.
+            await b.reopenGroup(group);
             await a.group.openMembers();
             // Bahram has a balance in the group: the revoke names it and asks first.
             await a.members.askToRevoke('بهرام');
@@ -296,13 +298,9 @@ export function householdJourney(world: () => World): void {
             await shot(a, `6-${label}-a-revoked`);
             await a.closeSheetOnTop();
 
-            const form = await b.group.openNewExpense();
-            await form.fill('نان', '50000');
-            await form.submit();
             await b.page
-              .getByTestId('snack-bar')
-              .getByText('اجازه‌ی دسترسی به این بخش را ندارید.')
-              .waitFor();
+              .getByText('دسترسی شما به این گروه قطع شده است.', { exact: true })
+              .waitFor({ timeout: 5_000 });
             await shot(b, `6-${label}-b-refused`);
             await b.home.reload();
             await b.home.openSection('گروه‌ها');

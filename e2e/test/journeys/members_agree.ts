@@ -33,7 +33,7 @@ export function membersAgreeJourney(world: () => World): void {
     for (const [label, viewport] of sizes) {
       describe(`at ${viewport.width}x${viewport.height}`, () => {
         const group = `سفر کیش ${label}`;
-        const shot = (member: App, step: string) => shoot(member.page, `16-${label}-${step}`);
+        const shot = (member: App, step: string) => shoot(member.page, `17-${label}-${step}`);
         const { stage } = twoMembers(
           () => world().browser,
           viewport,

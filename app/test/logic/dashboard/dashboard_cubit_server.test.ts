@@ -110,23 +110,26 @@ const requestLine = (r: RecordedRequest) => `${r.method} ${r.path}`;
 const fullReload = ['GET /api/members/m1/dashboard', 'GET /api/groups/g1', 'GET /api/groups/g2'];
 const groupIds = (state: DashboardState) => (state as DashboardLoaded).groups.map((g) => g.id);
 
+/** Group g1 after another member added an entry to it. */
+const othersNewEntry: StubReply = {
+  json: detail('g1', {
+    transactions: [
+      {
+        id: 't-new',
+        title: 'نان',
+        amount: 12000,
+        kind: 'Expense',
+        memberId: 'm2',
+        occurredOn: '2026-06-02',
+      },
+    ],
+  }),
+};
+
 describe('refresh', () => {
   test("another member's new entry shows without a spinner, and a failure keeps the list", async () => {
     const { cubit, states, messages } = await loadedCubit();
-    server.details.set('g1', {
-      json: detail('g1', {
-        transactions: [
-          {
-            id: 't-new',
-            title: 'نان',
-            amount: 12000,
-            kind: 'Expense',
-            memberId: 'm2',
-            occurredOn: '2026-06-02',
-          },
-        ],
-      }),
-    });
+    server.details.set('g1', othersNewEntry);
     await cubit.refresh();
     expect(states.map((s) => s.constructor)).toEqual([DashboardLoaded]);
     expect(cubit.groups[0].transactions.map((t) => t.id)).toEqual(['t-new']);
@@ -806,5 +809,26 @@ describe('concurrent operations', () => {
       cubit.closeLedgerPeriod({ groupId: 'g2', carryForward: false }),
     ]);
     expect(cubit.groups.map((g) => g.name)).toEqual(['یک نو', 'دو نو']);
+  });
+});
+
+describe('without the live channel', () => {
+  test("a proxy that refuses the channel still brings another member's entry, by reading on a timer", async () => {
+    server.handle = ((base) => (request: RecordedRequest) =>
+      request.path === '/api/events' ? { status: 404, json: {} } : base(request))(server.handle);
+    stub.handler = server.handle;
+    const client = new WalletApiClient({ baseUri: stub.baseUri, tokenSource: async () => 'tok' });
+    const cubit = DashboardCubit.api(client, signedIn, null, {});
+    try {
+      await cubit.load();
+      cubit.startLive(20);
+      server.details.set('g1', othersNewEntry);
+      while (!cubit.groups.some((g) => g.transactions.some((t) => t.id === 't-new'))) {
+        await new Promise((resolve) => setTimeout(resolve, 5));
+      }
+      expect(stub.requests.some((r) => r.path === '/api/events')).toBe(true);
+    } finally {
+      cubit.close();
+    }
   });
 });

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, within, waitFor } from '@testing-library/react-
 
 import type { DashboardCubit } from '../../../src/features/dashboard/application/dashboard_cubit';
 import { GroupSummary } from '../../../src/features/groups/domain/group_summary';
+import { EndedGroup } from '../../../src/features/groups/domain/ended_group';
 import { openingBalanceTitle } from '../../../src/features/ledger/domain/wallet_transaction';
 import {
   type Call,
@@ -230,6 +231,19 @@ describe('a group that leaves the list while its page is open', () => {
     expect(screen.queryByText('ثبت هزینه جدید')).toBeNull();
     fireEvent.press(screen.getByLabelText('بازگشت'));
     await waitFor(() => expect(screen.getByText('خانه')).toBeTruthy());
+  });
+
+  test('a group whose access was withdrawn says so, not that it is missing', async () => {
+    const cubit = await fixtureCubit(() => [withSpending()]);
+    await openGroupPage(cubit);
+    await act(() => {
+      cubit.endedGroups = [new EndedGroup({ id: 'g1', name: 'سفر', balance: 0 })];
+      cubit.groups = cubit.groups.filter((candidate) => candidate.id !== 'g1');
+      cubit._emitLoaded();
+    });
+    expect(screen.getByText('دسترسی شما به این گروه قطع شده است.')).toBeTruthy();
+    expect(screen.queryByText('این گروه پیدا نشد.')).toBeNull();
+    expect(screen.queryByText('ثبت هزینه جدید')).toBeNull();
   });
 
   // Each case opens a sheet of the page, removes the group, then acts in the sheet.

@@ -122,7 +122,8 @@ function GroupDetailScreen(props: GroupDetailScreenProps) {
         </View>
         <View style={styles.centre}>
           {loaded ? (
-            // A group that left the list (removed, or gone after a reload) has nothing to show.
+            // A group that left the list (removed, or gone after a reload) has nothing to show;
+            // one whose access was withdrawn, perhaps while open, says so.
             <View style={styles.goneBox}>
               <MaterialCommunityIcons
                 name="account-group-outline"
@@ -133,7 +134,9 @@ function GroupDetailScreen(props: GroupDetailScreenProps) {
                 variant="bodyLarge"
                 style={[styles.centredText, { color: theme.colors.onSurfaceVariant }]}
               >
-                این گروه پیدا نشد.
+                {cubit.endedGroups.some((ended) => ended.id === groupId)
+                  ? 'دسترسی شما به این گروه قطع شده است.'
+                  : 'این گروه پیدا نشد.'}
               </Text>
             </View>
           ) : (
