@@ -57,7 +57,7 @@ function LedgerCloseSheet(props: { group: WalletGroup; close: SheetCloser<boolea
   return (
     <SheetFrame title="بستن دوره حساب" icon="lock-clock" onClose={() => close(null)}>
       <View testID="ledger-close-sheet" style={styles.column12}>
-        <Text variant="titleMedium" style={textStyles.bold}>
+        <Text role="heading" variant="titleMedium" style={textStyles.bold}>
           {group.name}
         </Text>
         <View style={styles.tiles}>

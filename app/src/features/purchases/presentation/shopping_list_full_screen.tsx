@@ -143,7 +143,7 @@ function ShoppingListPage(props: ShoppingListProps) {
             },
           ]}
         >
-          <Text variant="titleMedium" style={styles.heaviest}>
+          <Text role="heading" variant="titleMedium" style={styles.heaviest}>
             {task.title}
           </Text>
           <View style={styles.gap6} />

@@ -40,7 +40,7 @@ function CurrentMonthSummaryBox(props: { cubit: DashboardCubit; width: number })
           <View style={styles.row}>
             <IconBadge icon="calendar-month" size={42} />
             <View style={styles.flexColumn}>
-              <Text variant="titleMedium" style={[textStyles.heavy, textStart]}>
+              <Text role="heading" variant="titleMedium" style={[textStyles.heavy, textStart]}>
                 خلاصه ماه جاری
               </Text>
               <Text

@@ -30,7 +30,7 @@ function EndedGroupsCard(props: { ended: readonly EndedGroup[] }) {
         <View style={styles.row}>
           <IconBadge icon="lock" size={42} color={theme.colors.error} />
           <View style={styles.flexColumn}>
-            <Text variant="titleMedium" style={[textStyles.heavy, textStart]}>
+            <Text role="heading" variant="titleMedium" style={[textStyles.heavy, textStart]}>
               دسترسی شما به این گروه‌ها قطع شده است
             </Text>
             {props.ended.map((ended) => (

@@ -45,7 +45,7 @@ function MemberBalanceCard(props: {
         <View style={styles.row}>
           <IconBadge icon={settled ? 'check-decagram' : 'scale-balance'} size={42} color={color} />
           <View style={styles.flexColumn}>
-            <Text variant="titleMedium" style={[textStyles.heavy, textStart]}>
+            <Text role="heading" variant="titleMedium" style={[textStyles.heavy, textStart]}>
               {title}
             </Text>
             {settled ? (

@@ -105,7 +105,7 @@ function GroupSummaryCard(props: {
       <View style={styles.row}>
         <IconBadge icon={look.icon} size={42} />
         <View style={styles.flexColumn}>
-          <Text variant="titleMedium" numberOfLines={1} style={textStyles.bold}>
+          <Text role="heading" variant="titleMedium" numberOfLines={1} style={textStyles.bold}>
             {look.title}
           </Text>
           <Text

@@ -62,7 +62,12 @@ function GroupCard(props: { group: WalletGroup; onTap: () => void }) {
       <View style={styles.row}>
         <IconBadge icon="account-group" size={44} color={color} />
         <View style={styles.flexColumn}>
-          <Text variant="titleMedium" numberOfLines={1} style={[textStyles.heavy, textStart]}>
+          <Text
+            role="heading"
+            variant="titleMedium"
+            numberOfLines={1}
+            style={[textStyles.heavy, textStart]}
+          >
             {group.name}
           </Text>
           <Text
