@@ -60,6 +60,8 @@ function GroupLedgerSheet(props: {
         key={memberId ?? ''}
         role="radio"
         aria-checked={selected}
+        // Drawn 38 high; a finger's target on a phone reaches 48.
+        hitSlop={{ top: 5, bottom: 5 }}
         onPress={() => setSelectedMemberId(memberId)}
         style={[
           styles.filterChip,

@@ -71,8 +71,7 @@ function CurrentMonthSummaryBox(props: { cubit: DashboardCubit; width: number })
             <Text
               variant="headlineSmall"
               testID="month-balance"
-              numberOfLines={1}
-              adjustsFontSizeToFit
+              // A large system font wraps the figure rather than shrinking it out of sight.
               style={[textStyles.heavy, textLeft, { color: status }]}
             >
               {spendingBalanceText(balance)}
@@ -81,7 +80,6 @@ function CurrentMonthSummaryBox(props: { cubit: DashboardCubit; width: number })
             {cubit.currentMonthIncome === 0 && cubit.currentMonthExpenses === 0 ? null : (
               <Text
                 variant="bodySmall"
-                numberOfLines={1}
                 style={[textStyles.bold, textStart, { color: status }]}
               >
                 {balance < 0
