@@ -256,8 +256,10 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       plugins: [
         // The native side is right to left before any JavaScript runs, on the first launch too.
         ['expo-localization', { supportsRTL: true, forcesRTL: true, supportedLocales: ['fa'] }],
-        // Android backups leave the secure store (the session and its tokens) out.
-        ['expo-secure-store', { configureAndroidBackup: true }],
+        // Android backups leave the secure store (the session and its tokens) and the kept
+        // folder out, by the app's own rules.
+        ['expo-secure-store', { configureAndroidBackup: false }],
+        './plugins/with_backup_rules',
         [
           'expo-image-picker',
           {

@@ -23,7 +23,11 @@ export function literalSettlementMembers(group: WalletGroup): WalletMember[] {
       (m) => m.status !== 'revoked' && !group.revokedMemberIds.includes(m.id),
     );
   }
-  return literalActiveMembers(group);
+  // A deleted account bears its share as it did while active.
+  return group.members.filter(
+    (m) =>
+      (m.status === 'active' || m.status === 'former') && !group.revokedMemberIds.includes(m.id),
+  );
 }
 
 function literalWeight(group: WalletGroup, member: WalletMember): number {

@@ -8,7 +8,8 @@ import { generateSW } from 'workbox-build';
  * The app shell, its scripts, fonts and icons, precached under their content's revision: an
  * installed app opens without a network, and a new build replaces the old one whole, once the
  * member reloads. Nothing of the API is ever kept by the worker (the app keeps its own copies,
- * sealed), nor is a navigation under /srv answered with the page.
+ * sealed), nor is a navigation under /srv or to one of the server's own pages answered with the
+ * app.
  */
 export async function writeServiceWorker(
   dir: string,
@@ -23,7 +24,9 @@ export async function writeServiceWorker(
     // Bundles and assets carry their content's hash in their names already.
     dontCacheBustURLsMatching: /^(_expo\/static|assets)\//,
     navigateFallback: '/index.html',
-    navigateFallbackDenylist: [/^\/srv(\/|$)/],
+    // The server's own pages are theirs to answer: the privacy policy and the deletion page
+    // must open as they are even in a browser where the app is installed.
+    navigateFallbackDenylist: [/^\/srv(\/|$)/, /^\/(privacy|account|pages|\.well-known)(\/|$)/],
     runtimeCaching: [],
     cleanupOutdatedCaches: true,
     // The new build waits until the member asks for it («نسخه تازه آماده است»): a page never

@@ -1,5 +1,5 @@
 // The drawer: always open beside the page on a wide window, else opened from ☰.
-import type { Locator, Page } from 'playwright-core';
+import type { Download, Locator, Page } from 'playwright-core';
 
 export const menuButton = 'باز کردن منوی پیمایش';
 
@@ -24,6 +24,14 @@ export class Drawer {
     if (!(await this.overlay.isVisible())) return;
     await this.page.getByLabel('بستن منو').click({ position: { x: 8, y: 200 } });
     await this.overlay.waitFor({ state: 'detached' });
+  }
+
+  /** «دریافت داده‌های من»: the file the server writes of the member's data. */
+  async downloadMyData(): Promise<Download> {
+    const drawer = await this.open();
+    const download = this.page.waitForEvent('download');
+    await drawer.getByRole('button', { name: 'دریافت داده‌های من' }).click();
+    return download;
   }
 
   darkSwitch(drawer: Locator): Locator {

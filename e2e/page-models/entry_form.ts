@@ -47,6 +47,12 @@ export class EntryForm {
     await waitForMessage(this.page, 'هزینه ثبت شد.');
   }
 
+  /** Submits an entry made without a network and waits for the app to say it waits to be sent. */
+  async saveQueued(): Promise<void> {
+    await this.submit();
+    await waitForMessage(this.page, 'ذخیره شد؛ در انتظار ارسال.');
+  }
+
   /** Submits a repayment and waits for the app to say it was recorded. */
   async saveRepayment(): Promise<void> {
     await this.submit();

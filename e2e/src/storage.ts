@@ -45,3 +45,30 @@ export async function storedInBrowser(page: Page): Promise<StoredInBrowser> {
     return { local: JSON.stringify({ ...window.localStorage }), indexed, keysExtractable };
   });
 }
+
+/**
+ * The sealed index of the replies the app keeps: rewritten after every batch of copies it
+ * keeps, so a new one means what the app last read is on disk.
+ */
+export function keptIndexStamp(page: Page): Promise<string> {
+  return page.evaluate(
+    () =>
+      new Promise<string>((resolve, reject) => {
+        const open = indexedDB.open('tavlik-secure');
+        open.onerror = () => reject(new Error('the store did not open'));
+        open.onsuccess = () => {
+          const read = open.result.transaction('entries').objectStore('entries').openCursor();
+          let stamp = '';
+          read.onsuccess = () => {
+            const cursor = read.result;
+            if (cursor === null) return resolve(stamp);
+            const key = typeof cursor.key === 'string' ? cursor.key : '';
+            const value = cursor.value as { iv: Uint8Array };
+            if (key.startsWith('tagged-replies:')) stamp = Array.from(value.iv).join(',');
+            cursor.continue();
+          };
+          read.onerror = () => reject(new Error('the store could not be read'));
+        };
+      }),
+  );
+}

@@ -13,6 +13,7 @@ import { installedAppJourney } from './journeys/installed_app.ts';
 import { keyboardAndZoomJourney } from './journeys/keyboard_and_zoom.ts';
 import { liveAndOfflineJourney } from './journeys/live_and_offline.ts';
 import { membersAgreeJourney } from './journeys/members_agree.ts';
+import { offlineChangesJourney } from './journeys/offline_changes.ts';
 import { settlingUpJourney } from './journeys/settling_up.ts';
 import { signInJourney } from './journeys/sign_in.ts';
 
@@ -41,4 +42,5 @@ accountDeletionJourney(current);
 installedAppJourney(current);
 liveAndOfflineJourney(current);
 membersAgreeJourney(current);
+offlineChangesJourney(current);
 keyboardAndZoomJourney(current);

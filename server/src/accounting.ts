@@ -25,6 +25,7 @@ function statusOf(text: string): MemberStatus {
   if (text === 'WaitingForSignup') return 'waitingForSignup';
   if (text === 'WaitingForAcceptance') return 'waitingForAcceptance';
   if (text === 'Revoked') return 'revoked';
+  if (text === 'Former') return 'former';
   return 'active';
 }
 

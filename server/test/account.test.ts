@@ -6,7 +6,7 @@ import { settlementOf } from '@household-wallet/accounting';
 import { accountEntries, accountGroup } from '../src/accounting.js';
 import { accountCalls, latestDeletionCode } from './helpers/account.js';
 import { householdOfTwo } from './helpers/household.js';
-import { tinyPng, uploadReceipt } from './helpers/receipt_files.js';
+import { gpsJpeg, pdfBytes, readReceipt, tinyPng, uploadReceipt } from './helpers/receipt_files.js';
 import {
   call,
   latestCode,
@@ -336,5 +336,84 @@ describe('my data', () => {
     expect(profile.memberships).toEqual([
       expect.objectContaining({ groupId, groupName: 'خانه', status: 'Active', isOwner: false }),
     ]);
+  });
+
+  test('the receipts the member added, as the store keeps them, in a folder, written as it streams', async () => {
+    const { owner, member, ownerCalls, memberCalls, groupId } = await householdOfTwo(
+      server,
+      'علی',
+      'سارا',
+    );
+    const entry = async (calls: typeof memberCalls, title: string) =>
+      (await calls.createTransaction(groupId, { title, amount: 10_000, occurredOn: '2026-06-12' }))
+        .body.id as string;
+    const bread = await entry(memberCalls, 'نان');
+    const rent = await entry(ownerCalls, 'اجاره');
+    const send = async (who: typeof member, onEntry: string, bytes: Buffer, fileName: string) =>
+      (await uploadReceipt(server, who.accessToken, groupId, onEntry, { bytes, fileName })).body;
+    const photo = await send(member, bread, await gpsJpeg(), 'IMG_2041.jpg');
+    const pdf = await send(member, bread, pdfBytes(), 'فاکتور.pdf');
+    // Added by Sara to Ali's entry: still hers. Ali's own photo is his, not in her file.
+    const onRent = await send(member, rent, await tinyPng(), 'rent.png');
+    await send(owner, rent, await tinyPng(), 'mine.png');
+
+    const reply = await accountCalls(server, member).data();
+    expect(reply.status).toBe(200);
+    // Sent as it is written: no length known before the last byte.
+    expect(reply.headers.get('content-length')).toBeNull();
+    expect(reply.headers.get('transfer-encoding')).toBe('chunked');
+    const files = unzipSync(new Uint8Array(await reply.arrayBuffer()));
+
+    const expected: [Json, string][] = [
+      [photo, 'jpg'],
+      [pdf, 'pdf'],
+      [onRent, 'png'],
+    ];
+    const receiptNames = Object.keys(files).filter((name) => name.startsWith('receipts/'));
+    expect(receiptNames.sort()).toEqual(
+      expected.map(([a, ext]) => `receipts/${groupId}/${a.id as string}.${ext}`).sort(),
+    );
+    for (const [attachment, ext] of expected) {
+      // The original as a member reads it, not its thumbnail.
+      const kept = await readReceipt(
+        server,
+        member.accessToken,
+        `/groups/${groupId}/attachments/${attachment.id as string}`,
+      );
+      const inZip = files[`receipts/${groupId}/${attachment.id as string}.${ext}`];
+      expect(Buffer.from(inZip ?? new Uint8Array()).equals(kept.bytes)).toBe(true);
+    }
+    const profile = JSON.parse(strFromU8(files['profile.json'] ?? new Uint8Array()));
+    expect(profile.receipts).toEqual([
+      expect.objectContaining({
+        file: `receipts/${groupId}/${photo.id as string}.jpg`,
+        groupName: 'خانه',
+        entryTitle: 'نان',
+        entryDay: '2026-06-12',
+        kind: 'Photo',
+        fileName: 'IMG_2041.jpg',
+      }),
+      expect.objectContaining({ entryTitle: 'نان', kind: 'Pdf', fileName: 'فاکتور.pdf' }),
+      expect.objectContaining({ entryTitle: 'اجاره', kind: 'Photo', fileName: 'rent.png' }),
+    ]);
+  });
+
+  test('a group whose access was withdrawn gives neither its ledger nor its receipts', async () => {
+    const { member, ownerCalls, memberCalls, groupId } = await householdOfTwo(
+      server,
+      'علی',
+      'سارا',
+    );
+    const bread = (await memberCalls.createTransaction(groupId, { title: 'نان', amount: 5_000 }))
+      .body.id as string;
+    await uploadReceipt(server, member.accessToken, groupId, bread, { bytes: await tinyPng() });
+    await ownerCalls.revoke(groupId, member.memberId);
+    const files = unzipSync(
+      new Uint8Array(await (await accountCalls(server, member).data()).arrayBuffer()),
+    );
+    expect(Object.keys(files)).toEqual(['profile.json']);
+    const profile = JSON.parse(strFromU8(files['profile.json'] ?? new Uint8Array()));
+    expect(profile.receipts).toEqual([]);
+    expect(profile.memberships).toEqual([expect.objectContaining({ groupId, status: 'Revoked' })]);
   });
 });

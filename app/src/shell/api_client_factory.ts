@@ -31,6 +31,11 @@ export interface ApiClientSessionHost<S extends ApiClientSession> {
   isMounted(): boolean;
   /** Stores the renewed session in the root and rebuilds. */
   setSession(session: S): void;
+  /**
+   * The server takes the session no more and it cannot be renewed: it ended on the server,
+   * as every sign-in of a deleted account does. The root signs out.
+   */
+  sessionEnded?(): void;
   fetch?: FetchFunction;
   timeoutMs?: number;
   /** Where replies are kept between launches; the platform's by default, null for none. */
@@ -59,12 +64,40 @@ export function _sessionTokenSource<S extends ApiClientSession>(
   };
 }
 
+/**
+ * What a refused access token leads to: one renewal, and when the server refuses that too, the
+ * end of the session here. A token merely out of date is renewed and the member stays.
+ */
+export function _sessionRefusal<S extends ApiClientSession>(
+  host: ApiClientSessionHost<S>,
+): (token: string) => Promise<void> {
+  let asking: Promise<void> | null = null;
+  const ask = async (token: string) => {
+    const session = host.currentSession();
+    // A refusal of a token renewed since says nothing of the session now.
+    if (session === null || !session.canRefresh || session.accessToken !== token) return;
+    const renewed = await host.loginService.refreshSession(session);
+    // Another sign-in or a sign-out came meanwhile: theirs stands.
+    if (!host.isMounted() || host.currentSession() !== session) return;
+    if (renewed === null) host.sessionEnded?.();
+    else host.setSession(renewed);
+  };
+  // Requests refused side by side end in one renewal.
+  return (token) => {
+    asking ??= ask(token).finally(() => {
+      asking = null;
+    });
+    return asking;
+  };
+}
+
 /** One client per server session; a preview session or none needs no client. */
 export function _buildApiClient<S extends ApiClientSession>(
   session: S | null,
   host: ApiClientSessionHost<S>,
 ): WalletApiClient | null {
   if (session === null || session.isPreview) return null;
+  const refused = _sessionRefusal(host);
   return new WalletApiClient({
     baseUri: host.loginService.baseUri,
     tokenSource: _sessionTokenSource(host),
@@ -72,5 +105,6 @@ export function _buildApiClient<S extends ApiClientSession>(
     timeoutMs: host.timeoutMs,
     replyStore: host.replyStore === undefined ? platformReplyStore : host.replyStore,
     replyScope: session.memberId ?? '',
+    onRefused: (token) => void refused(token),
   });
 }

@@ -125,6 +125,8 @@ export function WalletApp(props: WalletAppProps = {}) {
   const mounted = useRef(true);
   const sessionRef = useRef<SmsLoginSession | null>(null);
   const apiClientRef = useRef<WalletApiClient | null>(null);
+  // Set below, once the sign-out exists; a session ended on the server signs out the same way.
+  const logoutRef = useRef<() => void>(() => undefined);
 
   const takeSession = useCallback((session: SmsLoginSession | null) => {
     sessionRef.current = session;
@@ -144,6 +146,7 @@ export function WalletApp(props: WalletAppProps = {}) {
         currentSession: () => sessionRef.current,
         isMounted: () => mounted.current,
         setSession: takeSession,
+        sessionEnded: () => logoutRef.current(),
       }),
     [_loginService, takeSession],
   );
@@ -219,6 +222,9 @@ export function WalletApp(props: WalletAppProps = {}) {
     takeSession(null);
     takeApiClient(null);
   }, [_loginService, takeSession, takeApiClient]);
+  useEffect(() => {
+    logoutRef.current = _handleLogout;
+  }, [_handleLogout]);
 
   const onThemeModeChanged = useCallback(
     (mode: ThemeMode) => {

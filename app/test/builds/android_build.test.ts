@@ -236,20 +236,21 @@ describe('the generated native project', () => {
     for (const variant of readdirSync(android('app', 'src')).filter((name) => name !== 'main')) {
       expect(variant.toLowerCase()).toContain('debug');
     }
-    expect(application['android:fullBackupContent']).toBe('@xml/secure_store_backup_rules');
-    expect(application['android:dataExtractionRules']).toBe(
-      '@xml/secure_store_data_extraction_rules',
-    );
-    // Those rules ship with expo-secure-store; they must still leave its store out.
-    const rules = path.dirname(
-      require.resolve('expo-secure-store/package.json', { paths: [appRoot] }),
-    );
-    for (const file of [
-      'secure_store_backup_rules.xml',
-      'secure_store_data_extraction_rules.xml',
-    ]) {
-      const text = readFileSync(path.join(rules, 'android/src/main/res/xml', file), 'utf8');
-      expect(text).toContain('<exclude domain="sharedpref" path="SecureStore"/>');
+    expect(application['android:fullBackupContent']).toBe('@xml/backup_rules');
+    expect(application['android:dataExtractionRules']).toBe('@xml/data_extraction_rules');
+    // The rules must leave out the secure store, and the folder of kept replies and waiting
+    // changes, in every kind of backup they describe.
+    for (const [file, sections] of [
+      ['backup_rules.xml', 1],
+      ['data_extraction_rules.xml', 2],
+    ] as const) {
+      const text = readFileSync(main('res', 'xml', file), 'utf8');
+      for (const line of [
+        '<exclude domain="sharedpref" path="SecureStore"/>',
+        '<exclude domain="file" path="kept/"/>',
+      ]) {
+        expect(text.split(line).length - 1).toBe(sections);
+      }
     }
   });
 

@@ -155,6 +155,12 @@ describe('member classes', () => {
       [],
       'p',
     ],
+    [
+      'never falls back to a deleted account',
+      [member('f', 'former'), member('p', 'waitingForSignup')],
+      [],
+      'p',
+    ],
     ['none for a group without members', [], [], null],
   ])('_firstActiveGroupMember: %s', (_name, members, revokedMemberIds, expected) => {
     const first = _firstActiveGroupMember(group({ members, revokedMemberIds }));

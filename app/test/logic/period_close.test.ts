@@ -15,6 +15,7 @@ import {
 } from '../../src/features/members/domain/wallet_member';
 import { WalletTransaction } from '../../src/features/ledger/domain/wallet_transaction';
 import {
+  activeMembers as _activeGroupMembers,
   carriedOpeningLines,
   latestLedgerCloseTime,
   ledgerCloseAt,
@@ -422,7 +423,9 @@ describe('a close with carry-forward, over generated groups', () => {
         const payers = _settlementMembers(raw).map((m) => m.id);
         fc.pre(payers.length > 0);
         // A percentage group always settles to 0; an owner group does when its owner is active.
-        fc.pre(raw.settlementMode === 'sharedPercent' || payers.includes(raw.ownerMemberId ?? ''));
+        // A deleted account bears a share but never owns a group.
+        const owners = _activeGroupMembers(raw).map((m) => m.id);
+        fc.pre(raw.settlementMode === 'sharedPercent' || owners.includes(raw.ownerMemberId ?? ''));
         const g = paidBy(raw, payers);
         const after = closedOrFail(g);
         const lines = after.transactions.filter((t) => t.type === 'openingBalance');

@@ -263,22 +263,30 @@ export function householdJourney(world: () => World): void {
               const form = await a.group.openNewExpense();
               await form.fill('بلیت قطار', '400000');
               await form.submit();
+              // No server is no network as far as the page knows: the entry waits, shown at once.
               await a.page
                 .getByTestId('snack-bar')
-                .getByText('ارتباط با سرور برقرار نشد. اتصال اینترنت را بررسی کنید.')
+                .getByText('ذخیره شد؛ در انتظار ارسال.')
                 .waitFor();
+              await a.group.root.getByText('در انتظار ارسال', { exact: true }).first().waitFor();
               await shot(a, `6-${label}-offline`);
             } finally {
               await server.resume();
             }
             await a.reopenGroup(group);
+            // Back, the server takes it once.
+            await a.group.root.getByText('بلیت قطار', { exact: true }).first().waitFor();
+            await eventually(
+              async () => (await a.page.locator('[data-testid^="queued-mark-"]').count()) === 0,
+              'the waiting entry sent',
+            );
+            assert.equal(await a.group.root.getByText('بلیت قطار', { exact: true }).count(), 1);
             await a.group.openLedger();
             // The closed period's entries come from the server when the ledger asks for them.
             await a.ledger.showClosedEntries();
             for (const title of ['اجاره ویلا', 'بنزین', 'شام آخر سفر']) {
               await a.page.getByText(title, { exact: true }).last().waitFor();
             }
-            assert.equal(await a.page.getByText('بلیت قطار', { exact: true }).count(), 0);
             await shot(a, `6-${label}-after-restart`);
             await a.closeSheetOnTop();
           },

@@ -15,6 +15,7 @@ import { freshNumber } from '../../src/fresh_number.ts';
 import { WalletServer, appRoot, findChromium, groupZone, sizes } from '../../src/harness.ts';
 import type { World } from '../../src/harness.ts';
 import { eventually, failureShot, shoot } from '../../src/screens.ts';
+import { keptIndexStamp } from '../../src/storage.ts';
 
 /** The URLs the page's caches hold, the service worker's among them. */
 function cachedUrls(page: Page): Promise<string[]> {
@@ -26,33 +27,6 @@ function cachedUrls(page: Page): Promise<string[]> {
     }
     return urls;
   });
-}
-
-/**
- * The sealed index of the replies the app keeps: rewritten after every batch of copies it
- * keeps, so a new one means what the app last read is on disk.
- */
-function keptIndexStamp(page: Page): Promise<string> {
-  return page.evaluate(
-    () =>
-      new Promise<string>((resolve, reject) => {
-        const open = indexedDB.open('tavlik-secure');
-        open.onerror = () => reject(new Error('the store did not open'));
-        open.onsuccess = () => {
-          const read = open.result.transaction('entries').objectStore('entries').openCursor();
-          let stamp = '';
-          read.onsuccess = () => {
-            const cursor = read.result;
-            if (cursor === null) return resolve(stamp);
-            const key = typeof cursor.key === 'string' ? cursor.key : '';
-            const value = cursor.value as { iv: Uint8Array };
-            if (key.startsWith('tagged-replies:')) stamp = Array.from(value.iv).join(',');
-            cursor.continue();
-          };
-          read.onerror = () => reject(new Error('the store could not be read'));
-        };
-      }),
-  );
 }
 
 /** Waits until the page's service worker has installed its build and is active. */

@@ -1,5 +1,5 @@
 // 16. Live: one member's entry shows on the other's open page without a reload; and a reply a
-// proxy drops, retried, makes one entry.
+// proxy drops, sent again from the queue, makes one entry.
 import assert from 'node:assert/strict';
 import { describe } from 'node:test';
 
@@ -70,9 +70,14 @@ export function liveAndOfflineJourney(world: () => World): void {
           const form = await a.group.openNewExpense();
           await form.fill('تاکسی', '95000');
           await form.submit();
-          await a.page.getByText('تلاش دوباره').click();
-          await a.page.getByText('هزینه ثبت شد.').first().waitFor();
+          // No reply is no network as far as the page knows: the entry waits, and goes again
+          // at once under the same key, which the server answers with its first reply.
+          await a.page.getByText('ذخیره شد؛ در انتظار ارسال.').first().waitFor();
           await a.group.root.getByText('تاکسی').first().waitFor();
+          await a.page
+            .locator('[data-testid^="queued-mark-"]')
+            .first()
+            .waitFor({ state: 'detached' });
           await a.page.unroute('**/srv/api/groups/*/transactions');
           await a.reopenGroup(group);
           await a.group.root.getByText('تاکسی').first().waitFor();

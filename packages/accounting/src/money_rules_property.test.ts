@@ -30,7 +30,8 @@ function takesPart(g: AccountGroup, m: AccountMember): boolean {
   if (g.settlementMode === 'sharedPercent') {
     return m.status !== 'revoked' && !g.revokedMemberIds.includes(m.id);
   }
-  return isActive(g, m);
+  // A deleted account bears its share as it did while active.
+  return (m.status === 'active' || m.status === 'former') && !g.revokedMemberIds.includes(m.id);
 }
 
 function weight(g: AccountGroup, m: AccountMember): number {
@@ -193,9 +194,11 @@ function keptInside(
   g: AccountGroup,
 ): { group: AccountGroup; party: (id: string) => string } | null {
   const settlers = g.members.filter((m) => takesPart(g, m));
-  if (g.settlementMode === 'simple' || settlers.length === 0) return null;
+  // A deleted account bears a share but owns nothing.
+  const owner = settlers.find((m) => isActive(g, m) || g.settlementMode === 'sharedPercent');
+  if (g.settlementMode === 'simple' || owner === undefined) return null;
   const party = (id: string) => g.members[Math.max(0, ids.indexOf(id)) % g.members.length].id;
-  return { group: { ...g, ownerMemberId: settlers[0].id }, party };
+  return { group: { ...g, ownerMemberId: owner.id }, party };
 }
 
 // ---- The property ------------------------------------------------------------------------------

@@ -9,6 +9,8 @@ export const memberStatuses = [
   'waitingForSignup',
   'waitingForAcceptance',
   'revoked',
+  // Deleted their account: still bears their share, so nobody else's figures move; acts no more.
+  'former',
 ] as const;
 export type MemberStatus = (typeof memberStatuses)[number];
 

@@ -5,9 +5,14 @@ import { describe, expect, test } from 'vitest';
 
 import { carriedOpeningLines } from './carried_lines.ts';
 import { periodTotals } from './period_totals.ts';
-import type { AccountGroup, MemberStatus, SettlementMode } from './records.ts';
+import {
+  settlementModes,
+  type AccountGroup,
+  type MemberStatus,
+  type SettlementMode,
+} from './records.ts';
 import { settlementOf } from './settlement.ts';
-import { effectivePercents, settlementMembers } from './shares.ts';
+import { activeMembers, effectivePercents, settlementMembers } from './shares.ts';
 import {
   expense,
   groupOpening,
@@ -49,15 +54,39 @@ describe('who takes part', () => {
     member('a'),
     member('b', 'waitingForSignup'),
     member('d', 'revoked'),
+    member('f', 'former'),
     member('a2'),
   ];
 
   test.each<[SettlementMode, string[]]>([
-    ['sharedPercent', ['c', 'a', 'b', 'a2']],
-    ['ownerReimburses', ['a', 'a2']],
-    ['simple', ['a', 'a2']],
+    ['sharedPercent', ['c', 'a', 'b', 'f', 'a2']],
+    ['ownerReimburses', ['a', 'f', 'a2']],
+    ['simple', ['a', 'f', 'a2']],
   ])('in %s', (mode, expected) => {
     expect(settlementMembers(group(mixed, mode)).map((m) => m.id)).toEqual(expected);
+  });
+
+  test.each(settlementModes)('in %s only active members can act', (mode) => {
+    expect(activeMembers(group(mixed, mode)).map((m) => m.id)).toEqual(['a', 'a2']);
+  });
+});
+
+describe('a member whose account is gone', () => {
+  // The same entries with B active and with B's account deleted: nobody's figures may move.
+  const entries = [expense('A', 120), expense('B', 45.5), repayment('B', 'O', 10), opening('B', 7)];
+  test.each<[SettlementMode, number | null]>([
+    ['sharedPercent', null],
+    ['sharedPercent', 25],
+    ['ownerReimburses', null],
+    ['simple', null],
+  ])('keeps the same balances in %s (B’s share %s)', (mode, share) => {
+    const as = (status: MemberStatus) =>
+      group(
+        [member('O', 'active', 50), member('A', 'active', 25), member('B', status, share)],
+        mode,
+        'O',
+      );
+    expect(rows(as('former'), entries)).toEqual(rows(as('active'), entries));
   });
 });
 

@@ -6,23 +6,35 @@ function isActive(member: AccountMember, revoked: ReadonlySet<string>): boolean 
   return member.status === 'active' && !revoked.has(member.id);
 }
 
+// A member whose account is gone stays in the settlement as they were, but is nobody to choose.
+function isSettling(member: AccountMember, revoked: ReadonlySet<string>): boolean {
+  return (member.status === 'active' || member.status === 'former') && !revoked.has(member.id);
+}
+
 export function isPendingMember(member: AccountMember): boolean {
   return member.status === 'waitingForSignup' || member.status === 'waitingForAcceptance';
 }
 
+/**
+ * Who can act in the group now: pay, receive, be chosen. Neither a withdrawn access nor a
+ * deleted account can.
+ */
 export function activeMembers<M extends AccountMember>(group: AccountGroup<M>): M[] {
   const revoked = new Set(group.revokedMemberIds);
   return group.members.filter((m) => isActive(m, revoked));
 }
 
-/** Who bears a share: in a percentage group invited members too, so a trip splits before they join. */
+/**
+ * Who bears a share: in a percentage group invited members too, so a trip splits before they
+ * join; a member whose account is gone in every mode, as they did before it went.
+ */
 export function settlementMembers<M extends AccountMember>(group: AccountGroup<M>): M[] {
+  const revoked = new Set(group.revokedMemberIds);
   if (group.settlementMode === 'sharedPercent') {
-    const revoked = new Set(group.revokedMemberIds);
     // Only withdrawn access excludes.
     return group.members.filter((m) => m.status !== 'revoked' && !revoked.has(m.id));
   }
-  return activeMembers(group);
+  return group.members.filter((m) => isSettling(m, revoked));
 }
 
 /** Pending members who bear a share: in a percentage group they are charged before they join. */

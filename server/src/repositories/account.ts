@@ -230,3 +230,37 @@ export async function groupNames(
   ]);
   return { members, events, periods };
 }
+
+/** A receipt file the member added, with the entry it belongs to while that is not in the bin. */
+export interface OwnReceipt {
+  attachment: AttachmentsTable;
+  entryTitle: string | null;
+  entryDay: string | null;
+}
+
+/** The receipt files the member added themselves to entries of these groups, oldest first. */
+export async function receiptsAddedBy(
+  db: Db,
+  memberId: string,
+  groupIds: readonly string[],
+): Promise<OwnReceipt[]> {
+  if (groupIds.length === 0) return [];
+  const rows = await db
+    .selectFrom('attachments as a')
+    .leftJoin('transactions as t', (join) =>
+      join.onRef('t.id', '=', 'a.transaction_id').onRef('t.group_id', '=', 'a.group_id'),
+    )
+    .selectAll('a')
+    .select(['t.title as entry_title', 't.occurred_on as entry_day'])
+    .where('a.created_by_member_id', '=', memberId)
+    .where('a.group_id', 'in', groupIds)
+    .orderBy('a.group_id')
+    .orderBy('a.created_at')
+    .orderBy('a.id')
+    .execute();
+  return rows.map(({ entry_title, entry_day, ...attachment }) => ({
+    attachment,
+    entryTitle: entry_title,
+    entryDay: entry_day,
+  }));
+}

@@ -1,6 +1,7 @@
 import type { ApiAccount, ApiGroupToHandOver } from '@household-wallet/wire';
 import type { FastifyBaseLogger } from 'fastify';
-import { strToU8, zipSync } from 'fflate';
+import type { Readable } from 'node:stream';
+import { strToU8 } from 'fflate';
 import { ledgerCsv, ledgerCsvFileName, ledgerCsvKindOf } from '@household-wallet/accounting';
 import type { WalletContext } from '../context.js';
 import type { AttachmentsTable, Db, GroupsTable, MembersTable } from '../db/database.js';
@@ -15,6 +16,7 @@ import {
   markFormerMember,
   membershipsOfMember,
   otherActiveMembers,
+  receiptsAddedBy,
   setActivityDetails,
   setGroupOwner,
   wholeLedger,
@@ -25,10 +27,13 @@ import { findMemberById } from '../repositories/members.js';
 import { deleteMembership, findMembership, hasHistory } from '../repositories/memberships.js';
 import { dayIn, isPlainDate, startOfDayIn } from '../time.js';
 import { recordActivity } from './activity.js';
-import { forgetFiles } from './attachments.js';
+import { attachmentKeys, forgetFiles } from './attachments.js';
 import { withGroupChange } from './changes.js';
 import { profileReply } from '../replies.js';
 import { checkCode, consumeCode, requestCode } from './sessions.js';
+import type { StoredBlob } from '../storage/blob_store.js';
+import { bytesOf, zipStream } from './zip_stream.js';
+import type { ZipSource } from './zip_stream.js';
 
 /** What the group calls a member whose account is gone. */
 export const formerMemberName = 'عضو سابق';
@@ -250,43 +255,115 @@ async function groupCsv(wallet: WalletContext, group: GroupsTable): Promise<Uint
   );
 }
 
+/** The name a receipt's original takes in the data file: made of ids, whatever the member typed. */
+function receiptPath(row: AttachmentsTable): string {
+  return `receipts/${row.group_id}/${row.id}.${receiptExtensions[row.content_type] ?? 'bin'}`;
+}
+
+const receiptExtensions: Partial<Record<string, string>> = {
+  'image/jpeg': 'jpg',
+  'image/png': 'png',
+  'image/webp': 'webp',
+  'application/pdf': 'pdf',
+};
+
 /**
  * The member's data in one ZIP: the ledger of every group they are active in, as the app's own
- * export writes it, and their profile with every membership as JSON.
+ * export writes it, the receipt files they added there as they are kept, and their profile with
+ * every membership as JSON. Written as the reader takes it, so receipts never pile up in memory.
  */
 export async function dataExport(
   wallet: WalletContext,
   memberId: string,
-): Promise<{ fileName: string; bytes: Uint8Array }> {
+  log: FastifyBaseLogger,
+): Promise<{ fileName: string; stream: Readable }> {
   const member = await signedInMember(wallet.db, memberId);
   const memberships = await membershipsOfMember(wallet.db, memberId);
   const now = await wallet.databaseClock.now(wallet.db);
   const today = dayIn(now, wallet.config.groupTimeZone);
-  const files: Record<string, Uint8Array> = {};
-  for (const membership of memberships) {
-    if (membership.status !== 'Active') continue;
-    const name = ledgerCsvFileName(membership.group.name, today);
-    // Two groups may share a name; the id keeps their files apart.
-    files[`groups/${membership.group.id}-${name}`] = await groupCsv(wallet, membership.group);
+  // Only where they may read them now: a receipt is its group's, shown to its active members.
+  const active = memberships.filter((m) => m.status === 'Active');
+  const receipts = await receiptsAddedBy(
+    wallet.db,
+    memberId,
+    active.map((m) => m.group.id),
+  );
+  const groupNameOf = new Map(active.map((m) => [m.group.id, m.group.name]));
+
+  async function* files(): AsyncGenerator<ZipSource> {
+    for (const membership of active) {
+      const name = ledgerCsvFileName(membership.group.name, today);
+      const csv = await groupCsv(wallet, membership.group);
+      // Two groups may share a name; the id keeps their files apart.
+      yield { name: `groups/${membership.group.id}-${name}`, ...compressed(csv, now) };
+    }
+    const written: Record<string, unknown>[] = [];
+    for (const { attachment, entryTitle, entryDay } of receipts) {
+      const blob = await readStored(wallet, log, attachmentKeys(attachment).file);
+      // Bytes lost from the store leave a hole in the file, not a failed download.
+      if (blob === null) continue;
+      const path = receiptPath(attachment);
+      written.push({
+        file: path,
+        groupId: attachment.group_id,
+        groupName: groupNameOf.get(attachment.group_id) ?? null,
+        entryTitle,
+        entryDay,
+        kind: attachment.kind,
+        fileName: attachment.file_name,
+        addedAt: attachment.created_at,
+      });
+      try {
+        yield {
+          name: path,
+          compress: false,
+          modifiedAt: new Date(attachment.created_at),
+          content: () => blob.stream,
+        };
+      } finally {
+        // A reader who left before this file was written leaves no file open behind.
+        blob.stream.destroy();
+      }
+    }
+    const profile = {
+      exportedAt: now.toISOString(),
+      member: {
+        ...profileReply(member),
+        createdAt: member.created_at,
+        signedUpAt: member.signed_up_at,
+      },
+      memberships: memberships.map((m) => ({
+        groupId: m.group.id,
+        groupName: m.group.name,
+        status: m.status,
+        displayName: m.displayName,
+        sharePercent: m.sharePercent,
+        isOwner: m.group.owner_member_id === memberId,
+        invitedAt: m.invitedAt,
+        acceptedAt: m.acceptedAt,
+      })),
+      receipts: written,
+    };
+    yield { name: 'profile.json', ...compressed(strToU8(JSON.stringify(profile, null, 2)), now) };
   }
-  const profile = {
-    exportedAt: now.toISOString(),
-    member: {
-      ...profileReply(member),
-      createdAt: member.created_at,
-      signedUpAt: member.signed_up_at,
-    },
-    memberships: memberships.map((m) => ({
-      groupId: m.group.id,
-      groupName: m.group.name,
-      status: m.status,
-      displayName: m.displayName,
-      sharePercent: m.sharePercent,
-      isOwner: m.group.owner_member_id === memberId,
-      invitedAt: m.invitedAt,
-      acceptedAt: m.acceptedAt,
-    })),
-  };
-  files['profile.json'] = strToU8(JSON.stringify(profile, null, 2));
-  return { fileName: `tavlik-data-${today}.zip`, bytes: zipSync(files, { level: 6 }) };
+
+  return { fileName: `tavlik-data-${today}.zip`, stream: zipStream(files()) };
+}
+
+function compressed(bytes: Uint8Array, at: Date): Omit<ZipSource, 'name'> {
+  return { compress: true, modifiedAt: at, content: () => bytesOf(bytes) };
+}
+
+async function readStored(
+  wallet: WalletContext,
+  log: FastifyBaseLogger,
+  key: string,
+): Promise<StoredBlob | null> {
+  try {
+    return await wallet.receipts.get(key);
+  } catch (error) {
+    // The reply has begun: all that is left is to end it and say why in the log.
+    log.error({ err: error }, 'receipt store failed while writing a data file');
+    throw error;
+  }
 }

@@ -6,8 +6,9 @@ import {
   type HttpReply,
 } from '../http/http_request';
 import { isJsonMap, type JsonMap } from '../json/json_reader';
-import type { KeyValueStore } from '../platform/key_value_store';
-import { newChangeKey } from '../offline/change_queue';
+import { MemoryKeyValueStore, type KeyValueStore } from '../platform/key_value_store';
+import { newChangeKey, type QueuedChange, type SendOutcome } from '../offline/change_queue';
+import { _outcomeOfFailure } from '../offline/send_change';
 import { ReachabilityState } from './reachability';
 import { storedReply, storedText, type StoredReply } from './stored_reply';
 import { tokenUnreadableMessage, walletFailure, WalletApiException } from './wallet_api_exception';
@@ -80,6 +81,7 @@ export class WalletApiConnection {
   readonly baseUri: URL;
   readonly tokenSource: TokenSource;
   readonly timeoutMs: number;
+  private readonly onRefused: ((token: string) => void) | null;
   private readonly _fetch: FetchFunction;
   /** Aborted by `dispose`: stops the requests in flight and refuses later ones. */
   private readonly closing = new AbortController();
@@ -101,6 +103,12 @@ export class WalletApiConnection {
   private readonly keepDelayMs: number;
   /** Whether the server answers; the kept copies answer for it while it does not. */
   readonly reachability = new ReachabilityState();
+  /**
+   * Where changes made without a network wait, under the member's scope: the kept replies'
+   * store, so they survive the app being closed the same way; in memory when nothing is kept.
+   */
+  readonly changeStore: KeyValueStore;
+  readonly changeScope: string;
 
   constructor(args: {
     baseUri: string | URL;
@@ -113,10 +121,15 @@ export class WalletApiConnection {
     replyScope?: string;
     /** How long the reads must be quiet before replies are kept. */
     replyKeepDelayMs?: number;
+    /** The server refused the access token (401): the session may have ended elsewhere. */
+    onRefused?: (token: string) => void;
   }) {
+    this.onRefused = args.onRefused ?? null;
     this.baseUri = new URL(String(args.baseUri));
     this.replyStore = args.replyStore ?? null;
     this.replyScope = args.replyScope ?? '';
+    this.changeStore = this.replyStore ?? new MemoryKeyValueStore();
+    this.changeScope = this.replyScope;
     this.keepDelayMs = args.replyKeepDelayMs ?? 1500;
     this.tokenSource = args.tokenSource;
     this.timeoutMs = args.timeoutMs ?? defaultTimeoutMs;
@@ -333,6 +346,35 @@ export class WalletApiConnection {
   }
 
   /**
+   * Sends a change that waited in the queue, with the key it was made under. The outcome says
+   * what the queue does with it: gone (sent, with the reply and the group's version), kept to
+   * try later (no network, a server that is down or asks to wait), or kept with the refusal.
+   */
+  async sendQueued(change: QueuedChange): Promise<SendOutcome> {
+    const body =
+      change.body === null || change.body === undefined ? undefined : JSON.stringify(change.body);
+    let reply: HttpReply;
+    try {
+      reply = await this.exchange(change.method, change.path, body, undefined, change.key);
+    } catch (error) {
+      if (!(error instanceof HttpFailure)) return { kind: 'later' };
+      if (error.detail.kind === 'problem') this.answered();
+      else if (error.detail.kind === 'connection' || error.detail.kind === 'timeout') {
+        this.reachability.unreachable();
+      }
+      return _outcomeOfFailure(error.detail);
+    }
+    this.answered();
+    let json: JsonMap = {};
+    try {
+      json = jsonOf(reply);
+    } catch {
+      // Made all the same: the group is read back after the queue has gone.
+    }
+    return { kind: 'sent', reply: { json, groupVersion: reply.groupVersion } };
+  }
+
+  /**
    * A GET that sends the tag of the copy it holds: on 304 the copy itself comes back, so an
    * unchanged group costs neither its bytes nor reading them again.
    */
@@ -433,15 +475,25 @@ export class WalletApiConnection {
     }
     if (ifNoneMatch !== undefined) headers['If-None-Match'] = ifNoneMatch;
     if (changeKey !== undefined) headers['Idempotency-Key'] = `"${changeKey}"`;
-    return sendHttpRequest({
-      url,
-      method,
-      headers,
-      body,
-      fetch: this._fetch,
-      timeoutMs: this.timeoutMs,
-      signal: closed,
-      acceptNotModified: ifNoneMatch !== undefined,
-    });
+    try {
+      return await sendHttpRequest({
+        url,
+        method,
+        headers,
+        body,
+        fetch: this._fetch,
+        timeoutMs: this.timeoutMs,
+        signal: closed,
+        acceptNotModified: ifNoneMatch !== undefined,
+      });
+    } catch (error) {
+      const refused =
+        error instanceof HttpFailure &&
+        error.detail.kind === 'problem' &&
+        error.detail.status === 401;
+      const token = headers.Authorization?.replace(/^Bearer /, '');
+      if (refused && token !== undefined && !closed.aborted) this.onRefused?.(token);
+      throw error;
+    }
   }
 }

@@ -369,6 +369,31 @@ const groupAndMemberCases: Case[] = [
       ]),
   ],
   [
+    'acceptMemberInvitation counts a deleted account among the sharers, as the server does',
+    () => [
+      homeAndOther()[0].copyWith({
+        members: [
+          aMember({ id: 'A' }),
+          aMember({ id: 'F', name: 'عضو سابق', mobile: '', status: 'former' }),
+          aMember({ id: 'C', status: 'waitingForAcceptance' }),
+        ],
+        revokedMemberIds: [],
+        memberSharePercents: new Map([
+          ['A', 60],
+          ['F', 40],
+        ]),
+      }),
+    ],
+    (c) => c.acceptMemberInvitation({ groupId: 'home', memberId: 'C' }),
+    true,
+    (c) =>
+      expectShares(home(c), [
+        ['C', 100 / 3],
+        ['A', 40],
+        ['F', 80 / 3],
+      ]),
+  ],
+  [
     'acceptMemberInvitation into a group without shares leaves it without shares',
     () => homeAndOther({ shares: [] }),
     (c) => c.acceptMemberInvitation({ groupId: 'home', memberId: 'D' }),

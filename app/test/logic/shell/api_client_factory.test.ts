@@ -37,6 +37,7 @@ function root(
     mounted: true,
     refreshed: [] as Session[],
     stored: [] as Session[],
+    ended: 0,
   };
   const host: ApiClientSessionHost<Session> = {
     loginService: {
@@ -51,6 +52,10 @@ function root(
     setSession: (renewed) => {
       state.stored.push(renewed);
       state.session = renewed;
+    },
+    sessionEnded: () => {
+      state.ended += 1;
+      state.session = null;
     },
   };
   return { state, host };
@@ -137,6 +142,62 @@ describe('_buildApiClient', () => {
       await client?.groups.getDashboard({ memberId: 'm1' });
       expect(stub.requests.map((r) => r.headers.authorization)).toEqual(['Bearer a2', 'Bearer a2']);
       expect(state.refreshed).toHaveLength(1);
+    } finally {
+      await stub.stop();
+    }
+  });
+});
+
+describe('a token the server refuses', () => {
+  test.each<
+    [string, number, (Session | null)[], { refreshed: number; stored: string[]; ended: number }]
+  >([
+    // As every sign-in of an account deleted on another device or on the web page.
+    [
+      'ended on the server: one renewal asked for, refused, and the root signs out',
+      401,
+      [null],
+      {
+        refreshed: 1,
+        stored: [],
+        ended: 1,
+      },
+    ],
+    [
+      'merely out of date: renewed, and the member stays signed in',
+      401,
+      [new Session('a2', inMinutes(15))],
+      {
+        refreshed: 1,
+        stored: ['a2'],
+        ended: 0,
+      },
+    ],
+    ['a refusal of another kind asks for nothing', 403, [], { refreshed: 0, stored: [], ended: 0 }],
+  ])('%s', async (_, status, renewals, expected) => {
+    const stub = await LoopbackStub.start(() => ({ status, json: { title: 'نه' } }));
+    try {
+      const { host, state } = root(new Session('a1', inMinutes(10)), renewals, {
+        baseUri: stub.baseUri,
+      });
+      const client = _buildApiClient(host.currentSession(), host);
+      // Refused side by side, as a dashboard's reads are.
+      const reads = [1, 2, 3].map(() => client?.groups.getDashboard({ memberId: 'm1' }));
+      for (const read of reads) await expect(read).rejects.toThrow();
+      // The renewal runs beside the refused reads: wait for it to come back, not for a time.
+      const outcome = () => state.stored.length + state.ended;
+      for (
+        let turn = 0;
+        turn < 100 && outcome() < expected.stored.length + expected.ended;
+        turn++
+      ) {
+        await new Promise((resolve) => setImmediate(resolve));
+      }
+      expect({
+        refreshed: state.refreshed.length,
+        stored: state.stored.map((s) => s.accessToken),
+        ended: state.ended,
+      }).toEqual(expected);
     } finally {
       await stub.stop();
     }

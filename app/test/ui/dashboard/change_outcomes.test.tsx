@@ -210,20 +210,20 @@ describe('a save that fails', () => {
 
   const retryButton = () => screen.getByRole('button', { name: 'تلاش دوباره' });
 
-  test('offers to send the same draft again, says so only once it was saved', async () => {
+  test('a reply lost on the way: the draft waits, and goes again at once under the same key', async () => {
     server.handler = wallet({ drop: true }, json(200, {}));
     await openGroupPage();
     await saveExpense();
-    expect(await screen.findByRole('button', { name: 'ویرایش' })).toBeOnTheScreen();
-    // Told once, in Persian, with both ways on: nothing of the raw error.
-    expect(snackTexts()).toEqual([connectionMessage]);
+    await waitFor(() => expect(snackTexts()).toEqual(['ذخیره شد؛ در انتظار ارسال.']));
+    // Nothing of the raw error, and no success it cannot know of yet.
     expect(screen.queryByText(/TypeError|socket|ECONN/)).toBeNull();
+    expect(screen.queryByText(connectionMessage)).toBeNull();
     expect(screen.queryByText('هزینه ثبت شد.')).toBeNull();
 
-    fireEvent.press(retryButton());
-    await waitFor(() => expect(snackTexts()).toEqual(['هزینه ثبت شد.']));
+    await waitFor(() => expect(writes()).toHaveLength(2));
     const [first, second] = writes();
     expect(first.path).toBe('/api/groups/g1/transactions');
+    expect(second.headers['idempotency-key']).toBe(first.headers['idempotency-key']);
     expect(JSON.parse(second.body)).toEqual(JSON.parse(first.body));
     expect(JSON.parse(first.body)).toMatchObject({
       memberId: 'm1',
@@ -232,6 +232,17 @@ describe('a save that fails', () => {
       title: 'بنزین',
       evidenceText: 'جایگاه جاده',
     });
+  });
+
+  test('a server that could not take it offers the same draft again, under the same key', async () => {
+    server.handler = wallet(json(503, { title: 'سرور در دسترس نیست.' }), json(200, {}));
+    await openGroupPage();
+    await saveExpense();
+    fireEvent.press(await screen.findByRole('button', { name: 'تلاش دوباره' }));
+    await waitFor(() => expect(snackTexts()).toEqual(['هزینه ثبت شد.']));
+    const [first, second] = writes();
+    expect(second.headers['idempotency-key']).toBe(first.headers['idempotency-key']);
+    expect(JSON.parse(second.body)).toEqual(JSON.parse(first.body));
   });
 
   test('keeps its draft on the message line until it is acted on', async () => {

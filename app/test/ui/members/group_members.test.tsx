@@ -218,6 +218,38 @@ describe('members sheet sections', () => {
     expect(screen.queryByRole('button', { name: 'تنظیم درصد سهم‌ها' }) !== null).toBe(shown);
   });
 
+  test('a deleted account is listed apart from a withdrawn access, with its share and no number or change', () => {
+    renderSheet(
+      group({
+        mode: 'sharedPercent',
+        members: [
+          member('m1', 'مریم', 'active'),
+          member('m2', 'عضو سابق', 'former', ''),
+          member('m3', 'رضا', 'revoked'),
+        ],
+        shares: [
+          ['m1', 60],
+          ['m2', 40],
+        ],
+      }),
+    );
+    expect(screen.getByRole('header', { name: 'اعضای سابق' })).toBeTruthy();
+    expect(screen.getByRole('header', { name: 'دسترسی قطع‌شده' })).toBeTruthy();
+    expect(screen.getByText('عضو سابق، سهم ۴۰٪')).toBeTruthy();
+    expect(screen.getByText('09120000003، دسترسی قطع‌شده')).toBeTruthy();
+    // The owner may rename herself and restore Reza; nothing is offered on the deleted account.
+    expect(screen.getAllByLabelText('ویرایش نام در گروه')).toHaveLength(1);
+    expect(screen.getAllByRole('button', { name: 'وصل دسترسی' })).toHaveLength(1);
+    expect(revokeButtons()).toEqual([]);
+  });
+
+  test('a group without a deleted account draws no section for one', () => {
+    renderSheet(
+      group({ members: [member('m1', 'مریم', 'active'), member('m2', 'علی', 'revoked')] }),
+    );
+    expect(screen.queryByRole('header', { name: 'اعضای سابق' })).toBeNull();
+  });
+
   test('with no active member left the sheet says so', () => {
     renderSheet(group({ members: [member('m1', 'مریم', 'waitingForSignup')] }));
     expect(screen.getByText('عضو فعالی باقی نمانده است.')).toBeTruthy();

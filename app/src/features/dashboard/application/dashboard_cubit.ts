@@ -51,6 +51,11 @@ import {
 } from '../../ledger/application/recurring_rules_source';
 import { type GroupSummarizer } from '../../groups/application/server_group_list';
 import { ServerOperations } from './server_operations';
+import { OfflineChanges, withWaitingChanges } from './offline_changes';
+import type { QueuedChange } from '../../../core/offline/change_queue';
+import { queuedId } from '../../../core/offline/queued_ids';
+import { queuedEntryChange, refusedEntryIn } from '../../ledger/application/queued_entries';
+import { groupReadBack } from '../../groups/application/server_group_list';
 import {
   DashboardError,
   DashboardInitial,
@@ -61,6 +66,7 @@ import {
 import { profileNameMaxLength } from '../../profile/application/profile_operations';
 
 const made: ChangeOutcome = Object.freeze({ done: true });
+const queued: ChangeOutcome = Object.freeze({ done: true, queued: true });
 const notMade: ChangeOutcome = Object.freeze({ done: false, message: null });
 
 /** Refused before anything is sent, with the reason to show. */
@@ -110,6 +116,11 @@ export class DashboardCubit extends Cubit<DashboardState> {
   private _readChanged: ServerOperations['list']['readChanged'] | null = null;
   /** Rings when a line for the bell may have come. */
   private readonly _bell = new Broadcast<void>();
+  /** Changes made without a network, waiting to be sent or refused on arrival (server mode). */
+  offline: OfflineChanges | null = null;
+  private _list: ServerOperations['list'] | null = null;
+  private _sendingQueued: Promise<void> | null = null;
+  private readonly _unsubscribe: (() => void)[] = [];
 
   private constructor(
     operations: DashboardOperations,
@@ -152,6 +163,8 @@ export class DashboardCubit extends Cubit<DashboardState> {
       new ServerRecurringRules(client.recurringRules),
     );
     cubit.reachability = client.connection.reachability;
+    cubit._list = operations.list;
+    cubit._watchQueue(new OfflineChanges(client.connection));
     cubit._readChanged = (groupId, version, member, isClosed) =>
       operations.list.readChanged(groupId, version, member, isClosed);
     if (live !== null) {
@@ -168,6 +181,69 @@ export class DashboardCubit extends Cubit<DashboardState> {
     return cubit;
   }
 
+  /** The waiting changes show as soon as they are read, and go once the server answers again. */
+  private _watchQueue(offline: OfflineChanges): void {
+    this.offline = offline;
+    let shown = offline.queue.state.changes;
+    this._unsubscribe.push(
+      offline.queue.subscribe((state) => {
+        // Only a change to what waits redraws; a queue read empty or a send starting does not.
+        if (state.changes === shown || (state.changes.length === 0 && shown.length === 0)) return;
+        shown = state.changes;
+        if (this.state instanceof DashboardLoaded) this._emitLoaded();
+      }),
+    );
+    const reachability = this.reachability;
+    if (reachability !== null) {
+      let wasOffline = reachability.state.offline;
+      this._unsubscribe.push(
+        reachability.subscribe((state) => {
+          if (wasOffline && !state.offline) void this.sendQueued();
+          wasOffline = state.offline;
+        }),
+      );
+    }
+  }
+
+  /** What the operations see of the queue: every change still in it, refused ones too. */
+  get queuedChanges(): readonly QueuedChange[] {
+    return this.offline?.queue.state.changes ?? [];
+  }
+
+  /**
+   * Sends the changes that wait, in order, and reads back each group they touched, so a sent
+   * change shows as the server made it and a refused one leaves the list. A call while they
+   * are being sent waits for that send.
+   */
+  sendQueued(): Promise<void> {
+    this._sendingQueued ??= this._sendQueued().finally(() => {
+      this._sendingQueued = null;
+    });
+    return this._sendingQueued;
+  }
+
+  private async _sendQueued(): Promise<void> {
+    const offline = this.offline;
+    const list = this._list;
+    if (offline === null || list === null || this.isClosed) return;
+    await offline.queue.load();
+    if (offline.queue.waiting === 0) return;
+    const touched = await offline.send();
+    if (this.isClosed || touched.size === 0 || this._currentMember === null) return;
+    this._changes += 1;
+    for (const groupId of touched) {
+      const read = await list.reread(
+        groupReadBack(groupId),
+        this.currentMember,
+        () => this.isClosed,
+      );
+      if (this.isClosed) return;
+      if (read !== null) this._take(read);
+    }
+    this._changes += 1;
+    this._emitLoaded();
+  }
+
   /**
    * Hears of others' changes while the dashboard is open: at once over the live channel, and
    * while it cannot be had (a proxy that blocks it, no network) by reading every 30 s.
@@ -177,12 +253,14 @@ export class DashboardCubit extends Cubit<DashboardState> {
     this._live?.start();
     this._pollTimer = setInterval(() => {
       if (this._liveStatus !== 'live') void this.refresh();
+      void this.sendQueued();
     }, pollEveryMs);
   }
 
-  /** The app came back to the front: a channel waiting to try again tries now. */
+  /** The app came back to the front, or the network did: what waits tries again now. */
   onFocus(): void {
     this._live?.retryNow();
+    void this.sendQueued();
   }
 
   /** Rings when a line for the bell may have come over the live channel. */
@@ -237,6 +315,7 @@ export class DashboardCubit extends Cubit<DashboardState> {
     this._live?.stop();
     if (this._pollTimer !== null) clearInterval(this._pollTimer);
     this._pollTimer = null;
+    for (const unsubscribe of this._unsubscribe.splice(0)) unsubscribe();
     this._errors.close();
     this._bell.close();
     super.close();
@@ -257,6 +336,7 @@ export class DashboardCubit extends Cubit<DashboardState> {
         this.endedGroups = result.endedGroups ?? [];
         this._emitLoaded();
         if (result.wholeGroups !== undefined) this._readWholeGroups(result.wholeGroups);
+        void this.sendQueued();
         return;
       case 'failed':
         this.emitIfOpen(new DashboardError(result.message));
@@ -343,6 +423,8 @@ export class DashboardCubit extends Cubit<DashboardState> {
     if (this._currentMember === null) {
       throw new Error('DashboardCubit emits a snapshot before its member is set');
     }
+    // The waiting changes are put in every list shown; putting them in again changes nothing.
+    this.groups = withWaitingChanges(this.groups, this.queuedChanges, this._currentMember.id);
     this.emitIfOpen(new DashboardLoaded(this.groups));
   }
 
@@ -362,8 +444,58 @@ export class DashboardCubit extends Cubit<DashboardState> {
         this._emitLoaded();
         return made;
       case 'request':
-        return this._run(step);
+        return this._queueOrRun(step);
+      case 'requeue':
+        // Under a new key, so the record it showed as goes and the new one comes in its place.
+        this._forgetShown(step.key);
+        await this.offline?.queue.replace(step.key, step.body);
+        void this.sendQueued();
+        return queued;
+      case 'unqueue':
+        await this.dropQueued(step.key);
+        return made;
     }
+  }
+
+  /** «حذف از صف»: the change is given up, and what it showed leaves the list. */
+  async dropQueued(key: string): Promise<void> {
+    this._forgetShown(key);
+    await this.offline?.queue.remove(key);
+    if (this.state instanceof DashboardLoaded) this._emitLoaded();
+  }
+
+  /** Takes out of the list the new record a queued change showed as. */
+  private _forgetShown(key: string): void {
+    const id = queuedId(key);
+    this.groups = this.groups.map((group) => {
+      const transactions = group.transactions.filter((t) => t.id !== id);
+      const purchases = group.purchases.filter((p) => p.id !== id);
+      return transactions.length === group.transactions.length &&
+        purchases.length === group.purchases.length
+        ? group
+        : group.copyWith({ transactions, purchases });
+    });
+  }
+
+  /**
+   * Without a network, or behind changes that still wait, a change that may wait goes into the
+   * queue and shows at once; one that finds no network on the way goes there too, with the key
+   * it was sent under, so a reply that was only lost never makes it twice.
+   */
+  private async _queueOrRun(request: ServerRequest): Promise<ChangeOutcome> {
+    const offline = this.offline;
+    const waiting = request.queued;
+    if (offline === null || waiting === undefined) return this._run(request);
+    await offline.queue.load();
+    if (!offline.waits) {
+      const outcome = await this._run(request, true);
+      if (outcome !== null) return outcome;
+    }
+    await offline.enqueue(waiting);
+    if (this.isClosed) return queued;
+    this._emitLoaded();
+    void this.sendQueued();
+    return queued;
   }
 
   /**
@@ -371,8 +503,12 @@ export class DashboardCubit extends Cubit<DashboardState> {
    * after a failure the server's data is read back whether anything went through or not. The
    * outcome is known once the list is as it will stay, so whoever says "done" says it over it.
    */
-  private async _run(request: ServerRequest): Promise<ChangeOutcome> {
+  private async _run(request: ServerRequest): Promise<ChangeOutcome>;
+  private async _run(request: ServerRequest, mayWait: true): Promise<ChangeOutcome | null>;
+  private async _run(request: ServerRequest, mayWait = false): Promise<ChangeOutcome | null> {
     const sent = await request.send();
+    // No reply at all: the caller puts it in the queue instead, and nothing is said of it.
+    if (mayWait && sent.kind === 'failed' && sent.unreachable === true) return null;
     let outcome: ChangeOutcome = made;
     if (sent.kind === 'failed') {
       if (!this._errors.isClosed) this._errors.add(sent.message);
@@ -505,8 +641,15 @@ export class DashboardCubit extends Cubit<DashboardState> {
 
   async updateTransaction(args: TransactionEdit): Promise<ChangeOutcome> {
     await this._entriesHeld();
-    const group = this.groups.find((candidate) => candidate.id === args.groupId);
-    const old = group?.transactions.find((t) => t.id === args.transactionId);
+    let group = this.groups.find((candidate) => candidate.id === args.groupId);
+    let old = group?.transactions.find((t) => t.id === args.transactionId);
+    if (group !== undefined && old === undefined) {
+      // A refused change is not in the list; its «ویرایش» edits it as it was made.
+      const change = queuedEntryChange(this.queuedChanges, args.transactionId);
+      const refused = change === null ? null : refusedEntryIn(group, change, this.currentMember.id);
+      group = refused?.group ?? group;
+      old = group.transactions.find((t) => t.id === args.transactionId);
+    }
     if (group === undefined || old === undefined) return notMade;
     const problem = editProblem(group, old, args, this.currentMember, new Date());
     if (problem !== null) return refused(problem);

@@ -1,6 +1,7 @@
 import type { EndedGroup } from '../domain/ended_group';
 import type { WalletMember } from '../../members/domain/wallet_member';
 import type { WalletGroup } from '../domain/wallet_group';
+import type { QueuedChange } from '../../../core/offline/change_queue';
 
 // What every domain's operations answer with. An operation only says what to do; the cubit
 // does it, so a change is one step a test can replay.
@@ -9,6 +10,8 @@ import type { WalletGroup } from '../domain/wallet_group';
 export interface OperationContext {
   readonly groups: readonly WalletGroup[];
   readonly currentMember: WalletMember;
+  /** The changes waiting to be sent, or refused on arrival; none in preview. */
+  readonly queuedChanges?: readonly QueuedChange[];
 }
 
 /** The member and the groups a session shows. */
@@ -42,7 +45,8 @@ export type GroupsUpdate = (groups: readonly WalletGroup[]) => readonly WalletGr
 
 /** How a change sent to the server ended. */
 export type Sent =
-  | { readonly kind: 'failed'; readonly message: string }
+  /** `unreachable`: no reply came at all, so the change may wait in the queue instead. */
+  | { readonly kind: 'failed'; readonly message: string; readonly unreachable?: boolean }
   /**
    * Made: `update` puts the server's reply into the list at once; `reread` says whether
    * something the reply does not carry changed too and must be read back.
@@ -56,7 +60,12 @@ export interface ServerRequest {
   send(): Promise<Sent>;
   /** After a failure, or a change whose reply is not the whole story; null when the read failed. */
   reread(member: WalletMember, isClosed: () => boolean): Promise<Reread | null>;
+  /** The same change as it waits to be sent when the server cannot be reached; none may not wait. */
+  readonly queued?: QueuedRequest;
 }
+
+/** A change as the queue keeps it, before it has its moment and any refusal. */
+export type QueuedRequest = Omit<QueuedChange, 'refusal' | 'madeAt'>;
 
 export type OperationStep =
   /** Nothing to change: no new state, no message. */
@@ -67,6 +76,10 @@ export type OperationStep =
       readonly groups: readonly WalletGroup[];
       readonly member?: WalletMember;
     }
-  | ServerRequest;
+  | ServerRequest
+  /** A change that has not reached the server yet, given again: it waits with the new body. */
+  | { readonly kind: 'requeue'; readonly key: string; readonly body: unknown }
+  /** A change that has not reached the server yet, given up: nothing of it is sent. */
+  | { readonly kind: 'unqueue'; readonly key: string };
 
 export const noChange: OperationStep = Object.freeze({ kind: 'none' });

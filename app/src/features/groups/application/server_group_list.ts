@@ -345,7 +345,7 @@ export class ServerGroupList {
         try {
           reply = await action();
         } catch (error) {
-          return { kind: 'failed', message: messageOf(error) };
+          return { kind: 'failed', message: messageOf(error), unreachable: isUnreachable(error) };
         }
         made = true;
         return { kind: 'made', ...outcome(reply) };

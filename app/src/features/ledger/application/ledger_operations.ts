@@ -25,12 +25,19 @@ import {
   messageOf,
   type ServerGroupList,
 } from '../../groups/application/server_group_list';
-import type {
-  ApiTransactionInput,
-  ApiTransactionKind,
-  EntryChange,
-  LedgerApi,
+import {
+  transactionBody,
+  transactionDeletePath,
+  transactionEditBody,
+  transactionsPath,
+  type ApiTransactionInput,
+  type ApiTransactionKind,
+  type EntryChange,
+  type LedgerApi,
 } from '../data/ledger_api';
+import { newChangeKey } from '../../../core/offline/change_queue';
+import { isQueuedId } from '../../../core/offline/queued_ids';
+import { queuedEntryChange } from './queued_entries';
 import { mapEvent, mapTransaction } from '../data/ledger_mapper';
 import type { ApiGroupEvent, ApiTransaction } from '../data/ledger_wire';
 import { WalletEvent } from '../domain/wallet_event';
@@ -192,14 +199,28 @@ export class ServerLedgerOperations implements LedgerOperations {
     const kind = kindWire(args.type);
     if (kind === null) return noChange;
     const occurredOn = args.date ?? new Date();
-    return this.list.run(
-      () => this.api.createTransaction(transactionInput(args, kind, occurredOn), args.changeKey),
+    const input = transactionInput(args, kind, occurredOn);
+    const key = args.changeKey ?? newChangeKey();
+    const request = this.list.run(
+      () => this.api.createTransaction(input, key),
       groupReadBack(args.groupId),
       (created: EntryChange) => ({
         update: inGroup(args.groupId, (changed) => withEntry(changed, created.transaction)),
         reread: !this.list.tookOneStep(args.groupId, created.groupVersion),
       }),
     );
+    return {
+      ...request,
+      queued: {
+        key,
+        method: 'POST',
+        path: transactionsPath(args.groupId),
+        body: transactionBody(input),
+        groupId: args.groupId,
+        kind: 'entry.add',
+        subjectId: null,
+      },
+    };
   }
 
   updateTransaction(context: OperationContext, args: TransactionEdit): OperationStep {
@@ -212,24 +233,57 @@ export class ServerLedgerOperations implements LedgerOperations {
     const kept = old === undefined ? null : old.date;
     const moment = entryMoment(args.date, new Date(), kept);
     const exactMoment = kept !== null && moment === kept;
-    return this.list.run(
+    const input = {
+      ...transactionInput(args, kind, exactMoment ? moment : args.date),
+      exactMoment,
+    };
+    // Made over the version shown: an edit over someone else's newer one is refused, not applied.
+    const version = old?.version ?? null;
+    // A change that has not reached the server yet is given again rather than sent after itself.
+    const waiting = queuedEntryChange(context.queuedChanges ?? [], args.transactionId);
+    if (waiting !== null) {
+      const body =
+        waiting.kind === 'entry.add' ? transactionBody(input) : transactionEditBody(input, version);
+      return { kind: 'requeue', key: waiting.key, body };
+    }
+    if (isQueuedId(args.transactionId)) return noChange;
+    const key = newChangeKey();
+    const request = this.list.run(
       () =>
-        this.api.updateTransaction({
-          ...transactionInput(args, kind, exactMoment ? moment : args.date),
-          exactMoment,
-          transactionId: args.transactionId,
-        }),
+        this.api.updateTransaction({ ...input, transactionId: args.transactionId, version }, key),
       groupReadBack(args.groupId),
       (edited: EntryChange) => ({
         update: inGroup(args.groupId, (changed) => withEntry(changed, edited.transaction)),
         reread: !this.list.tookOneStep(args.groupId, edited.groupVersion),
       }),
     );
+    return {
+      ...request,
+      queued: {
+        key,
+        method: 'PATCH',
+        path: transactionsPath(args.groupId, args.transactionId),
+        body: transactionEditBody(input, version),
+        groupId: args.groupId,
+        kind: 'entry.edit',
+        subjectId: args.transactionId,
+      },
+    };
   }
 
-  deleteTransaction(_: OperationContext, args: TransactionRef): OperationStep {
-    return this.list.run(
-      () => this.api.deleteTransaction(args),
+  deleteTransaction(context: OperationContext, args: TransactionRef): OperationStep {
+    if (isQueuedId(args.transactionId)) {
+      // Never sent: it leaves the queue and nothing reaches the server.
+      const waiting = queuedEntryChange(context.queuedChanges ?? [], args.transactionId);
+      return waiting === null ? noChange : { kind: 'unqueue', key: waiting.key };
+    }
+    const version =
+      context.groups
+        .find((group) => group.id === args.groupId)
+        ?.transactions.find((t) => t.id === args.transactionId)?.version ?? null;
+    const key = newChangeKey();
+    const request = this.list.run(
+      () => this.api.deleteTransaction({ ...args, version }, key),
       groupReadBack(args.groupId),
       (groupVersion: number | null) => ({
         update: inGroup(args.groupId, (changed) =>
@@ -240,6 +294,18 @@ export class ServerLedgerOperations implements LedgerOperations {
         reread: !this.list.tookOneStep(args.groupId, groupVersion),
       }),
     );
+    return {
+      ...request,
+      queued: {
+        key,
+        method: 'DELETE',
+        path: transactionDeletePath(args.groupId, args.transactionId, version),
+        body: null,
+        groupId: args.groupId,
+        kind: 'entry.delete',
+        subjectId: args.transactionId,
+      },
+    };
   }
 
   addEvent(context: OperationContext, args: NewEvent): OperationStep {

@@ -1,4 +1,9 @@
-import type { ClosePeriodBody, EventBody, TransactionBody } from '@household-wallet/wire';
+import type {
+  ClosePeriodBody,
+  EventBody,
+  TransactionBody,
+  TransactionEditBody,
+} from '@household-wallet/wire';
 import { plainDateText } from '../../../core/dates/iso_date';
 import { pathSegment } from '../../../core/api/path_segment';
 import type { WalletApiConnection } from '../../../core/api/wallet_api_connection';
@@ -33,7 +38,32 @@ export interface EntryChange {
   readonly groupVersion: number | null;
 }
 
-function transactionBody(args: ApiTransactionInput): TransactionBody {
+/** Where a group's entries are made, and where one of them is changed or deleted. */
+export function transactionsPath(groupId: string, transactionId?: string): string {
+  const entries = `/api/groups/${pathSegment(groupId)}/transactions`;
+  return transactionId === undefined ? entries : `${entries}/${pathSegment(transactionId)}`;
+}
+
+/** An edit's body: the whole entry, and the version it was made over when the entry had one. */
+export function transactionEditBody(
+  args: ApiTransactionInput,
+  version: number | null,
+): TransactionEditBody {
+  const body = transactionBody(args);
+  return version === null ? body : { ...body, version };
+}
+
+/** A deletion's address, naming the version it was made over when the entry had one. */
+export function transactionDeletePath(
+  groupId: string,
+  transactionId: string,
+  version: number | null,
+): string {
+  const path = transactionsPath(groupId, transactionId);
+  return version === null ? path : `${path}?version=${version}`;
+}
+
+export function transactionBody(args: ApiTransactionInput): TransactionBody {
   return {
     memberId: args.memberId,
     toMemberId: args.kind === 'Repayment' ? (args.toMemberId ?? null) : null,
@@ -78,33 +108,37 @@ export class LedgerApi {
   async createTransaction(args: ApiTransactionInput, changeKey?: string): Promise<EntryChange> {
     const reply = await this.connection.sendChange<TransactionBody>(
       'POST',
-      `/api/groups/${pathSegment(args.groupId)}/transactions`,
+      transactionsPath(args.groupId),
       transactionBody(args),
       changeKey,
     );
     return { transaction: ApiTransaction.fromJson(reply.json), groupVersion: reply.groupVersion };
   }
 
+  /** An edit made over `version`: the server refuses it (409) when the entry moved on since. */
   async updateTransaction(
-    args: ApiTransactionInput & { transactionId: string },
+    args: ApiTransactionInput & { transactionId: string; version?: number | null },
+    changeKey?: string,
   ): Promise<EntryChange> {
-    const reply = await this.connection.sendChange<TransactionBody>(
+    const reply = await this.connection.sendChange<TransactionEditBody>(
       'PATCH',
-      `/api/groups/${pathSegment(args.groupId)}/transactions/${pathSegment(args.transactionId)}`,
-      transactionBody(args),
+      transactionsPath(args.groupId, args.transactionId),
+      transactionEditBody(args, args.version ?? null),
+      changeKey,
     );
     return { transaction: ApiTransaction.fromJson(reply.json), groupVersion: reply.groupVersion };
   }
 
   /** Gives the version the group is at after it, when the server says. */
-  async deleteTransaction(args: {
-    groupId: string;
-    transactionId: string;
-  }): Promise<number | null> {
+  async deleteTransaction(
+    args: { groupId: string; transactionId: string; version?: number | null },
+    changeKey?: string,
+  ): Promise<number | null> {
     const reply = await this.connection.sendChange(
       'DELETE',
-      `/api/groups/${pathSegment(args.groupId)}/transactions/${pathSegment(args.transactionId)}`,
+      transactionDeletePath(args.groupId, args.transactionId, args.version ?? null),
       undefined,
+      changeKey,
     );
     return reply.groupVersion;
   }

@@ -61,6 +61,8 @@ export class ApiTransaction {
   readonly createdByMemberId: string | null;
   /** "Group" on an opening line of the whole group's balance; null for the rest and older servers. */
   readonly carriedFor: string | null;
+  /** Null from a server that does not count edits. */
+  readonly version: number | null;
 
   constructor(args: {
     id: string;
@@ -77,11 +79,13 @@ export class ApiTransaction {
     recurringRuleId?: string | null;
     createdByMemberId?: string | null;
     carriedFor?: string | null;
+    version?: number | null;
   }) {
     this.id = args.id;
     this.memberId = args.memberId;
     this.toMemberId = args.toMemberId ?? null;
     this.carriedFor = args.carriedFor ?? null;
+    this.version = args.version ?? null;
     this.eventId = args.eventId;
     this.kind = args.kind;
     this.recurringRuleId = args.recurringRuleId ?? null;
@@ -113,6 +117,7 @@ export class ApiTransaction {
       recurringRuleId: r.string('recurringRuleId'),
       createdByMemberId: r.string('createdByMemberId'),
       carriedFor: r.string('carriedFor'),
+      version: r.number('version'),
     });
   }
 }

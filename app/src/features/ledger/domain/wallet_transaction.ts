@@ -34,6 +34,8 @@ export class WalletTransaction {
    * money, so it moves no member's balance; `memberId` is who closed.
    */
   readonly forGroup: boolean;
+  /** The server's count of its edits, sent back with an edit; null before the server has it. */
+  readonly version: number | null;
 
   constructor(args: {
     id: string;
@@ -49,6 +51,7 @@ export class WalletTransaction {
     recurringRuleId?: string | null;
     createdByMemberId?: string | null;
     forGroup?: boolean;
+    version?: number | null;
   }) {
     this.id = args.id;
     this.memberId = args.memberId;
@@ -63,6 +66,7 @@ export class WalletTransaction {
     this.recurringRuleId = args.recurringRuleId ?? null;
     this.createdByMemberId = args.createdByMemberId ?? null;
     this.forGroup = args.type === 'openingBalance' && args.forGroup === true;
+    this.version = args.version ?? null;
     Object.freeze(this);
   }
 }

@@ -20,6 +20,7 @@ import { TooltipIconButton } from '../../shared/presentation/widgets/tooltip_ico
 import { styles } from './styles';
 import { WalletDialog } from '../../shared/presentation/widgets/wallet_dialog';
 import { semanticColorsOf } from '../../../core/theme/semantic_colors';
+import { QueuedMark } from '../../shared/presentation/widgets/queued_mark';
 
 /** Incomes in green, expenses in the error colour, carried balances in a colour of their own. */
 function entryLook(
@@ -120,6 +121,7 @@ function GroupLedgerRow(props: {
             />
           ) : null}
         </View>
+        <QueuedMark id={transaction.id} />
         {open
           ? extra.map((line) => (
               <Text

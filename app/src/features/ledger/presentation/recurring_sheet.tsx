@@ -83,7 +83,8 @@ function RecurringSheet(props: {
   }, [source, groupId, shown, failed]);
 
   const members = group === undefined ? [] : activeMembers(group);
-  const nameOf = (id: string) => members.find((m) => m.id === id)?.name ?? '';
+  // A rule may name someone who can no longer be chosen: they keep their name in the list.
+  const nameOf = (id: string) => group?.members.find((m) => m.id === id)?.name ?? '';
 
   const run = async (action: () => Promise<unknown>) => {
     if (source === null || busy) return;

@@ -77,7 +77,7 @@ export function PendingMark() {
 }
 
 /** Someone whose access was withdrawn, listed while anything stands to their name. */
-function FormerMemberMark() {
+function RevokedMemberMark() {
   const theme = useTheme();
   return (
     <Text variant="labelSmall" style={[textStyles.bold, { color: theme.colors.error }]}>
@@ -119,7 +119,7 @@ function SettlementRowTile(props: { row: SettlementRow }) {
           {`${row.member.name}، ${look.status}`}
         </Text>
         {isPendingMember(row.member) ? <PendingMark /> : null}
-        {row.member.status === 'revoked' ? <FormerMemberMark /> : null}
+        {row.member.status === 'revoked' ? <RevokedMemberMark /> : null}
       </View>
       <Text
         variant="bodyMedium"

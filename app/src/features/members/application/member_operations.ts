@@ -227,7 +227,12 @@ function _includeNewMemberInShares(
   const shares = group.memberSharePercents;
   if (shares.size === 0) return shares;
   const participants = group.members
-    .filter((member) => member.status === 'active' && !group.revokedMemberIds.includes(member.id))
+    // A deleted account keeps its share: it is still in the settlement.
+    .filter(
+      (member) =>
+        (member.status === 'active' || member.status === 'former') &&
+        !group.revokedMemberIds.includes(member.id),
+    )
     .map((member) => member.id);
   const n = participants.length;
   if (n <= 1) return shares;

@@ -9,6 +9,8 @@ export function memberStatus(text: string): WalletGroupMemberStatus {
       return 'waitingForAcceptance';
     case 'Revoked':
       return 'revoked';
+    case 'Former':
+      return 'former';
     default:
       return 'active';
   }

@@ -6,6 +6,8 @@ export const WalletGroupMemberStatuses = [
   'waitingForSignup',
   'waitingForAcceptance',
   'revoked',
+  // Deleted their account: listed with what they left in the figures, never chosen again.
+  'former',
 ] as const;
 export type WalletGroupMemberStatus = (typeof WalletGroupMemberStatuses)[number];
 

@@ -106,7 +106,8 @@ function MemberAccessTile(props: {
               color: status === 'revoked' ? theme.colors.error : theme.colors.onSurfaceVariant,
             }}
           >
-            {`${member.mobile}، ${statusText}`}
+            {/* A deleted account has no number left to show. */}
+            {member.mobile === '' ? statusText : `${member.mobile}، ${statusText}`}
           </Text>
         </View>
       </View>

@@ -22,8 +22,12 @@ export function _memberChangesFor(
   const invited = listedAs === 'waitingForSignup' || listedAs === 'waitingForAcceptance';
   const own = member.id === viewerId;
   return {
-    // Everyone names themselves; what others are called is the owner's to say.
-    rename: listedAs !== 'revoked' && (viewerOwns || (own && listedAs === 'active')),
+    // Everyone names themselves; what others are called is the owner's to say. A deleted
+    // account keeps the name the server gave it.
+    rename:
+      listedAs !== 'revoked' &&
+      listedAs !== 'former' &&
+      (viewerOwns || (own && listedAs === 'active')),
     revoke: listedAs === 'active' && viewerOwns && member.id !== group.ownerMemberId,
     restore: listedAs === 'revoked' && viewerOwns,
     accept: invited && own,
@@ -43,7 +47,13 @@ export function isInvited(member: WalletMember): boolean {
 
 export function _memberStatusLook(
   status: WalletGroupMemberStatus,
-  colors: { primary: string; error: string; waiting: string; invitation: string },
+  colors: {
+    primary: string;
+    error: string;
+    onSurfaceVariant: string;
+    waiting: string;
+    invitation: string;
+  },
 ): { color: string; label: string } {
   switch (status) {
     case 'active':
@@ -54,6 +64,8 @@ export function _memberStatusLook(
       return { color: colors.invitation, label: 'منتظر تأیید عضو' };
     case 'revoked':
       return { color: colors.error, label: 'دسترسی قطع‌شده' };
+    case 'former':
+      return { color: colors.onSurfaceVariant, label: formerMemberLabel };
   }
 }
 export function initialOf(name: string): string {
@@ -62,3 +74,5 @@ export function initialOf(name: string): string {
 
 /** What a member whose access was withdrawn is called beside their name in the figures. */
 export const revokedMemberLabel = 'عضو قطع‌دسترسی';
+/** A member who deleted their account: not the same as one whose access the owner withdrew. */
+export const formerMemberLabel = 'عضو سابق';

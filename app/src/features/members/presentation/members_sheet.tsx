@@ -102,7 +102,7 @@ function GroupMembersSheet(props: _GroupMembersSheetProps) {
     latestGroup.current = group;
   }, [group]);
 
-  const { active, pending, revoked } = memberSections(group);
+  const { active, pending, revoked, former } = memberSections(group);
   const shared = group.settlementMode === 'sharedPercent';
 
   const _addMember = async () => {
@@ -305,6 +305,13 @@ function GroupMembersSheet(props: _GroupMembersSheetProps) {
           <>
             <MembersSheetSectionTitle title="دسترسی قطع‌شده" count={revoked.length} />
             {revoked.map((member) => tile(member, 'revoked'))}
+          </>
+        ) : null}
+
+        {former.length > 0 ? (
+          <>
+            <MembersSheetSectionTitle title="اعضای سابق" count={former.length} />
+            {former.map((member) => tile(member, 'former'))}
           </>
         ) : null}
       </View>

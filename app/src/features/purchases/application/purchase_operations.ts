@@ -16,7 +16,9 @@ import {
 import { WalletTransaction } from '../../ledger/domain/wallet_transaction';
 import { mapPurchase } from '../data/purchase_mapper';
 import type { ApiPurchaseRequest } from '../data/purchase_wire';
-import type { PurchasesApi } from '../data/purchases_api';
+import { newPurchaseRequest, purchaseItemPath, type PurchasesApi } from '../data/purchases_api';
+import { newChangeKey } from '../../../core/offline/change_queue';
+import { isQueuedId } from '../../../core/offline/queued_ids';
 import type { PurchaseItem } from '../domain/purchase_item';
 import { PurchaseTask } from '../domain/purchase_task';
 
@@ -99,20 +101,33 @@ export class ServerPurchaseOperations implements PurchaseOperations {
   ) {}
 
   addPurchase(context: OperationContext, args: NewPurchase): OperationStep {
-    const requestedByMemberId = context.currentMember.id;
-    return this.list.run(
-      () =>
-        this.api.createPurchaseRequest({
-          assignedToMemberId: args.assignedToMemberId,
-          dueOn: args.dueDate,
-          groupId: args.groupId,
-          items: args.items,
-          requestedByMemberId,
-          title: args.title,
-        }),
+    const made = {
+      assignedToMemberId: args.assignedToMemberId,
+      dueOn: args.dueDate,
+      groupId: args.groupId,
+      items: args.items,
+      requestedByMemberId: context.currentMember.id,
+      title: args.title,
+    };
+    const key = newChangeKey();
+    const request = this.list.run(
+      () => this.api.createPurchaseRequest(made, key),
       groupReadBack(args.groupId),
       (created) => this._purchaseReply(args.groupId, created),
     );
+    const { path, body } = newPurchaseRequest(made);
+    return {
+      ...request,
+      queued: {
+        key,
+        method: 'POST',
+        path,
+        body,
+        groupId: args.groupId,
+        kind: 'purchase.add',
+        subjectId: null,
+      },
+    };
   }
 
   updatePurchase(_: OperationContext, args: PurchaseEdit): OperationStep {
@@ -161,18 +176,31 @@ export class ServerPurchaseOperations implements PurchaseOperations {
 
   togglePurchaseItem(context: OperationContext, args: PurchaseItemMark): OperationStep {
     // An item the server has not named yet cannot be marked there.
+    // Nor can one of a list still waiting to be sent.
     const itemId = purchaseItemAt(context.groups, args)?.id ?? '';
-    if (itemId === '') return noChange;
-    return this.list.run(
+    if (itemId === '' || isQueuedId(itemId)) return noChange;
+    const key = newChangeKey();
+    const request = this.list.run(
       () =>
-        this.api.setPurchaseItemState({
-          isPurchased: args.isPurchased,
-          itemId,
-          purchaseRequestId: args.taskId,
-        }),
+        this.api.setPurchaseItemState(
+          { isPurchased: args.isPurchased, itemId, purchaseRequestId: args.taskId },
+          key,
+        ),
       groupReadBack(args.groupId),
       (marked) => this._purchaseReply(args.groupId, marked),
     );
+    return {
+      ...request,
+      queued: {
+        key,
+        method: 'PATCH',
+        path: purchaseItemPath(args.taskId, itemId),
+        body: { isPurchased: args.isPurchased },
+        groupId: args.groupId,
+        kind: 'purchase.item',
+        subjectId: itemId,
+      },
+    };
   }
 
   archivePurchase(_: OperationContext, args: PurchaseRef): OperationStep {

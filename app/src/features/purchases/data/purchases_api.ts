@@ -24,30 +24,51 @@ function itemsBody(items: readonly ApiPurchaseItemInput[]) {
   }));
 }
 
+/** A new purchase request's address and body, as it is sent now or from the queue later. */
+export function newPurchaseRequest(args: {
+  assignedToMemberId: string;
+  dueOn: Date;
+  groupId: string;
+  items: readonly ApiPurchaseItemInput[];
+  requestedByMemberId: string;
+  title: string;
+}): { path: string; body: CreatePurchaseBody } {
+  return {
+    path: `/api/groups/${pathSegment(args.groupId)}/purchase-requests`,
+    body: {
+      requestedByMemberId: args.requestedByMemberId,
+      assignedToMemberId: args.assignedToMemberId,
+      title: args.title,
+      description: null,
+      dueOn: plainDateText(args.dueOn),
+      items: itemsBody(args.items),
+    },
+  };
+}
+
+/** Where an item of a request is ticked or unticked. */
+export function purchaseItemPath(purchaseRequestId: string, itemId: string): string {
+  return `/api/purchase-requests/${pathSegment(purchaseRequestId)}/items/${pathSegment(itemId)}`;
+}
+
 /** The purchase requests' requests: new, changed, completed, archived, an item ticked. */
 export class PurchasesApi {
   constructor(private readonly connection: WalletApiConnection) {}
 
-  async createPurchaseRequest(args: {
-    assignedToMemberId: string;
-    dueOn: Date;
-    groupId: string;
-    items: readonly ApiPurchaseItemInput[];
-    requestedByMemberId: string;
-    title: string;
-  }): Promise<ApiPurchaseRequest> {
+  async createPurchaseRequest(
+    args: {
+      assignedToMemberId: string;
+      dueOn: Date;
+      groupId: string;
+      items: readonly ApiPurchaseItemInput[];
+      requestedByMemberId: string;
+      title: string;
+    },
+    changeKey?: string,
+  ): Promise<ApiPurchaseRequest> {
+    const { path, body } = newPurchaseRequest(args);
     return ApiPurchaseRequest.fromJson(
-      await this.connection.post<CreatePurchaseBody>(
-        `/api/groups/${pathSegment(args.groupId)}/purchase-requests`,
-        {
-          requestedByMemberId: args.requestedByMemberId,
-          assignedToMemberId: args.assignedToMemberId,
-          title: args.title,
-          description: null,
-          dueOn: plainDateText(args.dueOn),
-          items: itemsBody(args.items),
-        },
-      ),
+      await this.connection.post<CreatePurchaseBody>(path, body, changeKey),
     );
   }
 
@@ -103,15 +124,19 @@ export class PurchasesApi {
     );
   }
 
-  async setPurchaseItemState(args: {
-    isPurchased: boolean;
-    itemId: string;
-    purchaseRequestId: string;
-  }): Promise<ApiPurchaseRequest> {
+  async setPurchaseItemState(
+    args: {
+      isPurchased: boolean;
+      itemId: string;
+      purchaseRequestId: string;
+    },
+    changeKey?: string,
+  ): Promise<ApiPurchaseRequest> {
     return ApiPurchaseRequest.fromJson(
       await this.connection.patch<ItemStateBody>(
-        `/api/purchase-requests/${pathSegment(args.purchaseRequestId)}/items/${pathSegment(args.itemId)}`,
+        purchaseItemPath(args.purchaseRequestId, args.itemId),
         { isPurchased: args.isPurchased },
+        changeKey,
       ),
     );
   }

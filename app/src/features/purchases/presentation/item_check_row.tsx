@@ -6,6 +6,7 @@ import { cssWithOpacity } from '../../../core/theme/semantic_colors';
 import { _purchaseItemLook } from './purchase_parsing';
 import { PurchaseQuantityBadge } from '../../shared/presentation/widgets/badges';
 import { styles } from './styles';
+import { QueuedMark } from '../../shared/presentation/widgets/queued_mark';
 
 /** A checkbox drawn by hand so the whole row is one control, named by the item. */
 export function CheckMark(props: { checked: boolean; disabled: boolean }) {
@@ -34,6 +35,8 @@ export function CenteredBadge(props: { amount: string }) {
   );
 }
 export function ItemCheckRow(props: {
+  /** The item's id, for its «در انتظار ارسال» while a tick of it waits to be sent. */
+  id?: string;
   title: string;
   quantity: number;
   checked: boolean;
@@ -61,6 +64,7 @@ export function ItemCheckRow(props: {
       >
         {look.name}
       </Text>
+      {props.id === undefined ? null : <QueuedMark id={props.id} inRow />}
       <CenteredBadge amount={look.amount} />
     </Pressable>
   );

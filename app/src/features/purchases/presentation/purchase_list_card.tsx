@@ -26,6 +26,7 @@ import {
 import { PurchaseStatusPill } from './purchase_status_pill';
 import { useSteadyItemOrder } from './use_steady_item_order';
 import { styles } from './styles';
+import { QueuedMark } from '../../shared/presentation/widgets/queued_mark';
 
 function PurchaseListCard(props: {
   group: WalletGroup;
@@ -100,6 +101,7 @@ function PurchaseListCard(props: {
           <Text variant="titleSmall" style={styles.heaviest}>
             {task.title}
           </Text>
+          <QueuedMark id={task.id} />
           <View style={styles.gap4} />
           <View style={styles.metaLine}>
             {showGroupName ? (
@@ -222,6 +224,7 @@ function ItemChecklist(props: {
   return useSteadyItemOrder(props.task).map(({ index, item }) => (
     <ItemCheckRow
       key={index}
+      id={item.id}
       title={item.title}
       quantity={item.quantity}
       checked={item.isPurchased}

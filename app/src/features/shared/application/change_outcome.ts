@@ -4,4 +4,6 @@
  * null when nothing was sent (an unknown record, a number that is no mobile number).
  */
 export type ChangeOutcome =
-  { readonly done: true } | { readonly done: false; readonly message: string | null };
+  /** `queued`: kept on the device to be sent once the server can be reached. */
+  | { readonly done: true; readonly queued?: boolean }
+  | { readonly done: false; readonly message: string | null };

@@ -53,6 +53,8 @@ const notSavedMessage = 'ثبت نشد؛ گروه یا سند دیگر در فه
 
 export const _retryLabel = 'تلاش دوباره';
 export const _editLabel = 'ویرایش';
+/** Said of a change kept on the device until the server can be reached. */
+export const _queuedMessage = 'ذخیره شد؛ در انتظار ارسال.';
 
 /** The forms the dashboard opens, each ending in one operation of the cubit. */
 export type _DashboardForms = {
@@ -136,7 +138,7 @@ function useFormSaves(snacks: SnackControls) {
       else snacks.put(id, busy);
       const outcome = await form.save(draft, keyOf(draft));
       if (outcome.done) {
-        snacks.put(id, form.done(draft));
+        snacks.put(id, outcome.queued === true ? _queuedMessage : form.done(draft));
         return;
       }
       const failed = id;

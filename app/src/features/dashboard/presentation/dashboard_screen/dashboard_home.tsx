@@ -205,6 +205,7 @@ export function DashboardHome(props: HomeProps) {
           onShowAllGroups={() => setSection('groups')}
           onCreateGroup={() => void forms.openGroupForm()}
           onFromBankSms={() => void forms.bankSms.openPaste()}
+          onEditEntry={(group, id) => void forms.openTransactionEditForm(group, id)}
         />
       );
       break;

@@ -32,7 +32,13 @@ function DashboardProviders(props: {
       {props.cubit === undefined ? (
         hosts
       ) : (
-        <CubitProvider cubit={props.cubit}>{hosts}</CubitProvider>
+        <CubitProvider cubit={props.cubit}>
+          {props.cubit.offline === null ? (
+            hosts
+          ) : (
+            <CubitProvider cubit={props.cubit.offline.queue}>{hosts}</CubitProvider>
+          )}
+        </CubitProvider>
       )}
     </GestureHandlerRootView>
   );

@@ -24,6 +24,7 @@ import {
 import { DashboardHome } from './dashboard_home';
 import { DashboardProviders } from './dashboard_providers';
 import { onWindowFocus } from '../../../../core/platform/window_focus';
+import { onNetworkBack } from '../../../../core/platform/network_return';
 
 export type DashboardScreenProps = {
   themeMode: ThemeMode;
@@ -78,9 +79,11 @@ export function DashboardScreen(props: DashboardScreenProps) {
       if (next === 'active') back();
     });
     const stopFocus = onWindowFocus(back);
+    const stopNetwork = onNetworkBack(back);
     return () => {
       subscription.remove();
       stopFocus();
+      stopNetwork();
     };
   }, [controller]);
 

@@ -16,6 +16,7 @@ import { MemberBalanceCard } from './member_balance_card';
 import { CurrentMonthSummaryBox } from './current_month_summary_box';
 import { type PurchaseCallbacks } from '../../../purchases/presentation/purchase_callbacks';
 import { OfflineLine } from './offline_line';
+import { QueuedChangesCard } from './queued_changes_card';
 import { styles } from './styles';
 import { SummaryStrip } from './summary_strip';
 
@@ -26,6 +27,8 @@ function DashboardView(
     onShowAllGroups: () => void;
     onCreateGroup: () => void;
     onFromBankSms: () => void;
+    /** «ویرایش» of an entry the server refused: it opens in its form as it was made. */
+    onEditEntry?: (group: WalletGroup, transactionId: string) => void;
   } & PurchaseCallbacks,
 ) {
   const { cubit } = props;
@@ -56,6 +59,13 @@ function DashboardView(
   return (
     <View style={styles.column} onLayout={onLayout} testID="dashboard-view">
       {cubit.reachability !== null && <OfflineLine reachability={cubit.reachability} />}
+      {cubit.offline !== null && (
+        <QueuedChangesCard
+          cubit={cubit}
+          queue={cubit.offline.queue}
+          onEditEntry={(group, id) => props.onEditEntry?.(group, id)}
+        />
+      )}
       <MemberBalanceCard
         groups={groups}
         memberId={cubit.currentMember.id}

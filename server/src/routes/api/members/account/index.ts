@@ -78,11 +78,11 @@ export function accountRoutes(app: FastifyInstance): void {
     routeOptions(accountSchema),
     async (request, reply) => {
       own(request.params, request.memberId);
-      const file = await dataExport(wallet, request.memberId);
+      const file = await dataExport(wallet, request.memberId, request.log);
       return reply
         .type('application/zip')
         .header('Content-Disposition', `attachment; filename="${file.fileName}"`)
-        .send(Buffer.from(file.bytes));
+        .send(file.stream);
     },
   );
 }
