@@ -1,12 +1,12 @@
 // The browser presses a focused button with Space, and react-native-web only buttons; a
 // keyboard user expects the same of a radio, a checkbox, a switch or a tab.
-const spacePressed = new Set(['radio', 'checkbox', 'switch', 'tab', 'menuitem', 'option']);
+const spacePressed = /^(radio|checkbox|switch|tab|menuitem|option)$/;
 
 function onKeyDown(event: KeyboardEvent): void {
   if (event.key !== ' ' || event.defaultPrevented) return;
   const target = event.target;
   if (!(target instanceof HTMLElement) || target instanceof HTMLInputElement) return;
-  if (!spacePressed.has(target.getAttribute('role') ?? '')) return;
+  if (!spacePressed.test(target.getAttribute('role') ?? '')) return;
   if (target.getAttribute('aria-disabled') === 'true') return;
   // Space would scroll the page otherwise.
   event.preventDefault();
