@@ -21,6 +21,7 @@ import { NamePrompt } from './name_prompt.ts';
 import { NotificationsSheet } from './notifications_sheet.ts';
 import { PurchaseForm } from './purchase_form.ts';
 import { PurchaseLists } from './purchase_lists.ts';
+import { Receipts } from './receipts.ts';
 import { RecurringSheet } from './recurring_sheet.ts';
 import { SharesSheet } from './shares_sheet.ts';
 import { closeTopSheet } from './sheet.ts';
@@ -52,6 +53,7 @@ export class App {
   readonly exportSheet: ExportSheet;
   readonly recurring: RecurringSheet;
   readonly bankSms: BankSms;
+  readonly receipts: Receipts;
 
   constructor(readonly page: Page) {
     this.signInScreen = new SignInScreen(page);
@@ -77,6 +79,7 @@ export class App {
     this.exportSheet = new ExportSheet(page);
     this.recurring = new RecurringSheet(page);
     this.bankSms = new BankSms(page);
+    this.receipts = new Receipts(page);
   }
 
   /**

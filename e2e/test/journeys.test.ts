@@ -14,6 +14,7 @@ import { keyboardAndZoomJourney } from './journeys/keyboard_and_zoom.ts';
 import { liveAndOfflineJourney } from './journeys/live_and_offline.ts';
 import { membersAgreeJourney } from './journeys/members_agree.ts';
 import { offlineChangesJourney } from './journeys/offline_changes.ts';
+import { receiptsJourney } from './journeys/receipts.ts';
 import { settlingUpJourney } from './journeys/settling_up.ts';
 import { signInJourney } from './journeys/sign_in.ts';
 
@@ -43,4 +44,5 @@ installedAppJourney(current);
 liveAndOfflineJourney(current);
 membersAgreeJourney(current);
 offlineChangesJourney(current);
+receiptsJourney(current);
 keyboardAndZoomJourney(current);

@@ -13,7 +13,9 @@ declare module 'autocannon' {
   interface Histogram {
     average: number;
     p99: number;
+    p90: number;
     p50: number;
+    max: number;
   }
   interface Result {
     requests: Histogram & { total: number };
@@ -21,6 +23,8 @@ declare module 'autocannon' {
     non2xx: number;
     errors: number;
     timeouts: number;
+    '2xx': number;
+    '3xx': number;
   }
   function autocannon(options: Options): Promise<Result>;
   export default autocannon;

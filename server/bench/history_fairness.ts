@@ -1,5 +1,6 @@
 // A small group's reader beside one member's fifty connections on 500-entry history pages, as a
 // ratio to the same reader alone: one member must not take the process from the others.
+import { performance } from 'node:perf_hooks';
 import autocannon from 'autocannon';
 import type { OutboxSender } from '../src/sms/outbox_sender.js';
 import { json } from './http_json.js';
@@ -61,6 +62,7 @@ export async function historyFairness(args: {
       workers: 1,
     });
   const alone = await readSmall();
+  const busyFrom = performance.eventLoopUtilization();
   const [beside, pages] = await Promise.all([
     readSmall(),
     autocannon({
@@ -74,13 +76,16 @@ export async function historyFairness(args: {
       workers: 5,
     }),
   ]);
+  const busy = performance.eventLoopUtilization(busyFrom).utilization;
   const failed = (r: Run) => r.non2xx + r.errors + r.timeouts;
+  const tail = (r: Run) => `p90 ${r.latency.p90} ms, p99 ${r.latency.p99} ms`;
   console.log(
-    `history pages of 500, ${connections} connections of one member: ${pages.requests.average.toFixed(0)} req/s, p99 ${pages.latency.p99} ms${failed(pages) > 0 ? ` (${failed(pages)} failed)` : ''}`,
+    `history pages of 500, ${connections} connections of one member: ${pages.requests.average.toFixed(0)} req/s, p99 ${pages.latency.p99} ms${failed(pages) > 0 ? ` (${failed(pages)} failed)` : ''}; server loop ${(busy * 100).toFixed(0)} % busy`,
   );
   // One connection asks again as soon as it is answered, so its rate is the inverse of its latency.
   const slower = alone.requests.average / Math.max(1, beside.requests.average);
   console.log(
     `small group's reader: p50 ${alone.latency.p50} ms alone, ${beside.latency.p50} ms beside the history readers; ${slower.toFixed(2)}× its time alone (target ≤ 3×)${failed(beside) > 0 ? `, ${failed(beside)} failed` : ''}`,
   );
+  console.log(`small group's reader's tail: ${tail(alone)} alone, ${tail(beside)} beside`);
 }

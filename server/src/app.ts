@@ -39,6 +39,7 @@ import { startHousekeeping } from './services/housekeeping.js';
 import { MemberTurns } from './services/member_turns.js';
 import { startRecurringRunner } from './services/recurring.js';
 import { deriveKeys } from './services/secrets.js';
+import { writeTurnsFor } from './services/write_turns.js';
 
 export interface AppOptions {
   config: ServerConfig;
@@ -121,6 +122,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     }),
     historyCache: new DetailCache(options.detailCacheEntries ?? 1000, 64 * 1024 * 1024),
     readTurns: new MemberTurns(readsPerMember, 200),
+    writeTurns: writeTurnsFor(options.database.dialect),
   };
   options.database.changes.onError = (error) => app.log.warn({ err: error }, 'change listener');
   app.addHook('onReady', () => wallet.live.start());

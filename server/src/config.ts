@@ -22,6 +22,8 @@ export interface ServerConfig {
   host: string;
   dataDir: string;
   databaseUrl: string | null;
+  /** PostgreSQL connections this server keeps open. */
+  databasePoolSize: number;
   smsDriver: SmsDriver;
   smsGateway: SmsGatewayConfig | null;
   jwtSecret: string;
@@ -196,6 +198,7 @@ export function loadConfig(
     return Number(value);
   };
   const apiRateLimit = wholeNumber('API_RATE_LIMIT', 1200);
+  const databasePoolSize = wholeNumber('DATABASE_POOL_SIZE', 10, 100);
   const smsHourlyBudget = wholeNumber('SMS_HOURLY_BUDGET', 300);
   const requestTimeoutSeconds = wholeNumber('REQUEST_TIMEOUT_SECONDS', 30, 3600);
   const headersTimeoutSeconds = wholeNumber('HEADERS_TIMEOUT_SECONDS', 10, 3600);
@@ -271,6 +274,7 @@ export function loadConfig(
     logRequests,
     androidAppLinks: typeof androidAppLinks === 'string' ? null : androidAppLinks,
     apiRateLimit,
+    databasePoolSize,
     smsHourlyBudget,
     requestTimeoutSeconds,
     headersTimeoutSeconds,

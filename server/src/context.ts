@@ -1,5 +1,5 @@
 import type { ServerConfig } from './config.js';
-import type { Db } from './db/database.js';
+import type { Db, GroupsTable } from './db/database.js';
 import type { ErrorKind } from './errors.js';
 import type { RowArrays } from './db/connect.js';
 import type { SmsSender } from './sms/sms_sender.js';
@@ -10,6 +10,7 @@ import type { DetailCache } from './services/detail_cache.js';
 import type { LiveChannels } from './services/live_channels.js';
 import type { MemberTurns } from './services/member_turns.js';
 import type { Keys } from './services/secrets.js';
+import type { WriteTurns } from './services/write_turns.js';
 
 /** This machine's clock. */
 export interface Clock {
@@ -71,6 +72,8 @@ export interface WalletContext {
   historyCache: DetailCache;
   /** Each member's reads take turns, a few at a time. */
   readTurns: MemberTurns;
+  /** Changes of groups take turns in the order asked (see WriteTurns). */
+  writeTurns: WriteTurns;
 }
 
 declare module 'fastify' {
@@ -80,6 +83,8 @@ declare module 'fastify' {
   interface FastifyRequest {
     /** The signed-in member, set by the authentication hook after a database check. */
     memberId: string;
+    /** The member's standing in the group a read names, read beside the sign-in check. */
+    standing: { groupId: string; found: { group: GroupsTable; status: string } | undefined } | null;
   }
   interface FastifyContextConfig {
     /** Which message a schema failure of a given body field gets (path like "items.*.title"). */

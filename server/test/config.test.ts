@@ -90,6 +90,14 @@ describe('settings', () => {
     [{ API_RATE_LIMIT: '0' }, 'API_RATE_LIMIT must be a whole number of at least 1, got "0"'],
     [{ API_RATE_LIMIT: '1e4' }, 'API_RATE_LIMIT must be a whole number of at least 1, got "1e4"'],
     [
+      { DATABASE_POOL_SIZE: '0' },
+      'DATABASE_POOL_SIZE must be a whole number from 1 to 100, got "0"',
+    ],
+    [
+      { DATABASE_POOL_SIZE: '500' },
+      'DATABASE_POOL_SIZE must be a whole number from 1 to 100, got "500"',
+    ],
+    [
       { REQUEST_TIMEOUT_SECONDS: '0' },
       'REQUEST_TIMEOUT_SECONDS must be a whole number from 1 to 3600, got "0"',
     ],
@@ -163,6 +171,7 @@ describe('settings', () => {
       DATABASE_URL: 'postgres://u:p@db/wallet',
       GROUP_TIME_ZONE: 'UTC',
       API_RATE_LIMIT: '6000',
+      DATABASE_POOL_SIZE: '20',
       ...gateway,
     });
     expect(config).toMatchObject({
@@ -177,6 +186,7 @@ describe('settings', () => {
       },
       groupTimeZone: 'UTC',
       apiRateLimit: 6000,
+      databasePoolSize: 20,
     });
   });
 });

@@ -206,6 +206,31 @@ describe('a member’s reads take turns', () => {
     expect(await turns.take('m')?.started).toBe(true);
   });
 
+  test('turns that end let in one waiting read per member on each pass of the event loop', async () => {
+    const turns = new MemberTurns(2, 10);
+    const begun = { heavy: 0, other: 0 };
+    const take = (member: 'heavy' | 'other') => {
+      const turn = turns.take(member);
+      void turn?.started.then((go) => {
+        if (go) begun[member] += 1;
+      });
+      return turn;
+    };
+    const heavy = Array.from({ length: 6 }, () => take('heavy'));
+    const other = Array.from({ length: 3 }, () => take('other'));
+    const pass = () => new Promise((resolve) => setImmediate(resolve));
+    await pass();
+    expect(begun).toEqual({ heavy: 2, other: 2 });
+    // Two turns of each end at once: one waiting read of each member per pass, not all at once.
+    for (const turn of [...heavy.slice(0, 2), ...other.slice(0, 2)]) turn?.end();
+    await pass();
+    expect(begun).toEqual({ heavy: 3, other: 3 });
+    await pass();
+    expect(begun).toEqual({ heavy: 4, other: 3 });
+    for (const turn of [...heavy, ...other]) turn?.end();
+    expect([turns.inUse('heavy'), turns.inUse('other')]).toEqual([0, 0]);
+  });
+
   test('fifty reads of one member at once are all answered beside another member’s, and leave no turn behind', async () => {
     const reader = await signIn(server);
     const readerCalls = walletCalls(server, reader);

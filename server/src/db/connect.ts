@@ -2,7 +2,11 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import SqliteDatabase from 'better-sqlite3';
 import { CompiledQuery, Kysely, PostgresDialect, SqliteDialect, sql } from 'kysely';
-import type { PostgresPool, PostgresPoolClient } from 'kysely';
+import type {
+  PostgresPool,
+  PostgresPoolClient,
+  SqliteDatabase as SqliteKyselyDatabase,
+} from 'kysely';
 import pg from 'pg';
 import { PostgresChangeSignal, SqliteChangeSignal } from './change_signal.js';
 import type { ChangeSignal } from './change_signal.js';
@@ -78,6 +82,30 @@ function arrayReader(sqlite: SqliteDatabase.Database): RowArrays {
   };
 }
 
+/**
+ * The SQLite connection as Kysely sees it, with each statement prepared once and kept by its
+ * text: the driver would otherwise prepare the same few statements again for every query. Kysely
+ * runs one query at a time on the one connection, so a kept statement is never busy twice.
+ */
+export function keptStatements(sqlite: SqliteDatabase.Database, size = 500): SqliteKyselyDatabase {
+  const kept = new Map<string, SqliteDatabase.Statement>();
+  return {
+    close: () => void sqlite.close(),
+    prepare: (text: string) => {
+      let statement = kept.get(text);
+      if (statement === undefined) {
+        statement = sqlite.prepare(text);
+        if (kept.size >= size) kept.delete(kept.keys().next().value ?? '');
+      } else {
+        // Most recently used last, so the least used goes first when the cache is full.
+        kept.delete(text);
+      }
+      kept.set(text, statement);
+      return statement;
+    },
+  };
+}
+
 export interface DatabaseOptions {
   databaseUrl: string | null;
   /** SQLite file; defaults to wallet.sqlite in the data folder. */
@@ -123,7 +151,7 @@ export async function openDatabase(options: DatabaseOptions): Promise<DatabaseHa
     sqlite.pragma('busy_timeout = 5000');
     const changes = new SqliteChangeSignal();
     const db = new Kysely<Database>({
-      dialect: new SqliteDialect({ database: sqlite }),
+      dialect: new SqliteDialect({ database: keptStatements(sqlite) }),
       plugins: [changes],
     });
     handle = {

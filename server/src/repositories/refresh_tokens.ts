@@ -72,24 +72,3 @@ export async function revokeChain(db: Db, familyId: string, now: string): Promis
     });
   }
 }
-
-/**
- * The member, while the sign-in is still live. Tokens are only ever issued to a member who has
- * signed up, so a live chain is proof enough, and this one indexed look-up is all that every
- * authenticated request adds.
- */
-export async function liveSessionMember(
-  db: Db,
-  memberId: string,
-  chainId: string,
-): Promise<string | undefined> {
-  const row = await db
-    .selectFrom('refresh_tokens')
-    .select('member_id')
-    .where('family_id', '=', chainId)
-    .where('member_id', '=', memberId)
-    .where('revoked_at', 'is', null)
-    .limit(1)
-    .executeTakeFirst();
-  return row?.member_id;
-}

@@ -1,3 +1,4 @@
+import type { FastifyRequest } from 'fastify';
 import type { Db, GroupsTable } from '../db/database.js';
 import { AppError } from '../errors.js';
 import type { ErrorKind } from '../errors.js';
@@ -45,6 +46,36 @@ export async function seenGroup(
   // One read: every read of a group passes here, cached replies and 304s included.
   const found = await findGroupWithStanding(db, groupId, memberId);
   requireVisible(found, notFound);
+  return found;
+}
+
+/**
+ * seenGroup for a request, from the standing its sign-in check already read when it names this
+ * group: a read of a group then costs one query before its reply.
+ */
+export async function seenGroupOf(
+  db: Db,
+  request: FastifyRequest,
+  groupId: string,
+  notFound: ErrorKind = 'groupNotFound',
+): Promise<GroupAccess> {
+  const standing = request.standing;
+  if (standing === null || standing.groupId !== groupId) {
+    return seenGroup(db, groupId, request.memberId, notFound);
+  }
+  requireVisible(standing.found, notFound);
+  return standing.found;
+}
+
+/** visibleGroup for a request, as seenGroupOf. */
+export async function visibleGroupOf(
+  db: Db,
+  request: FastifyRequest,
+  groupId: string,
+  notFound: ErrorKind = 'groupNotFound',
+): Promise<GroupAccess> {
+  const found = await seenGroupOf(db, request, groupId, notFound);
+  if (found.status !== 'Active') throw new AppError('invitationNotAccepted');
   return found;
 }
 

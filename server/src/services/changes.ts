@@ -7,6 +7,11 @@ import { findPurchaseInGroup, purchaseGroupId } from '../repositories/purchases.
 import { findMembership } from '../repositories/memberships.js';
 import { groupForChange, refuseRevoked, requireVisible } from './access.js';
 
+/** A change's transaction, in its turn among the others (see WriteTurns). */
+function groupTransaction<T>(wallet: WalletContext, work: (trx: Db) => Promise<T>): Promise<T> {
+  return wallet.writeTurns.run(() => wallet.db.transaction().execute(work));
+}
+
 /**
  * Runs one change of a group in one database transaction. The group row is written first, so
  * changes of the same group queue behind each other, and the access check reads what is current.
@@ -20,7 +25,7 @@ export async function withGroupChange<T>(
   change: (trx: Db, group: GroupsTable, now: Date) => Promise<T>,
   notFound: ErrorKind = 'groupNotFound',
 ): Promise<T> {
-  return wallet.db.transaction().execute(async (trx) => {
+  return groupTransaction(wallet, async (trx) => {
     const now = await wallet.databaseClock.now(trx);
     await touchGroup(trx, groupId, now.toISOString());
     const group = await groupForChange(trx, groupId, memberId, notFound);
@@ -37,7 +42,7 @@ export async function withGroupWrite<T>(
   groupId: string,
   change: (trx: Db, now: Date) => Promise<T>,
 ): Promise<T> {
-  return wallet.db.transaction().execute(async (trx) => {
+  return groupTransaction(wallet, async (trx) => {
     const now = await wallet.databaseClock.now(trx);
     if (!(await touchGroup(trx, groupId, now.toISOString()))) throw new AppError('groupNotFound');
     return change(trx, now);
@@ -55,7 +60,7 @@ export async function withOwnMembershipChange<T>(
   memberId: string,
   change: (trx: Db, status: string, now: Date) => Promise<T>,
 ): Promise<T> {
-  return wallet.db.transaction().execute(async (trx) => {
+  return groupTransaction(wallet, async (trx) => {
     const now = await wallet.databaseClock.now(trx);
     await touchGroup(trx, groupId, now.toISOString());
     const membership = await findMembership(trx, groupId, memberId);
@@ -76,7 +81,7 @@ export async function withPurchaseChange<T>(
   change: (trx: Db, request: PurchaseRequestsTable, group: GroupsTable, now: Date) => Promise<T>,
   otherGroupId?: string,
 ): Promise<T> {
-  return wallet.db.transaction().execute(async (trx) => {
+  return groupTransaction(wallet, async (trx) => {
     const now = await wallet.databaseClock.now(trx);
     const groupId = await purchaseGroupId(trx, requestId);
     if (groupId === undefined) throw new AppError('purchaseNotFound');

@@ -14,9 +14,15 @@ interface Queue {
  * Lets each member run a few requests at a time on this server; the rest wait their turn in
  * order. One member opening fifty connections then takes no more of the process than a few,
  * and everybody else's reads go on beside them.
+ *
+ * A waiting request is let in on a later pass of the event loop, one per member and pass, not at
+ * once when a turn ends: a reply that is sent in one go would otherwise end its turn and start the
+ * next within the same pass, and a member's whole queue would run before anybody else's request
+ * was even read.
  */
 export class MemberTurns {
   private readonly queues = new Map<string, Queue>();
+  private passDue = false;
 
   constructor(
     private readonly perMember: number,
@@ -46,7 +52,7 @@ export class MemberTurns {
       if (go) state = 'running';
       resolveStart(go);
     };
-    if (q.running < this.perMember) {
+    if (q.running < this.perMember && q.waiting.length === 0) {
       q.running += 1;
       begin(true);
     } else if (q.waiting.length >= this.maxWaiting) {
@@ -66,14 +72,28 @@ export class MemberTurns {
           begin(false);
         } else {
           q.running -= 1;
-          const next = q.waiting.shift();
-          if (next !== undefined) {
-            q.running += 1;
-            next(true);
-          }
+          if (q.waiting.length > 0) this.nextPass();
         }
         if (q.running === 0 && q.waiting.length === 0) this.queues.delete(memberId);
       },
     };
+  }
+
+  private nextPass(): void {
+    if (this.passDue) return;
+    this.passDue = true;
+    setImmediate(() => {
+      this.passDue = false;
+      let more = false;
+      for (const q of this.queues.values()) {
+        if (q.running >= this.perMember) continue;
+        const next = q.waiting.shift();
+        if (next === undefined) continue;
+        q.running += 1;
+        next(true);
+        if (q.running < this.perMember && q.waiting.length > 0) more = true;
+      }
+      if (more) this.nextPass();
+    });
   }
 }

@@ -43,6 +43,11 @@ export interface ChangeQueueState {
   /** In the order the member made them. */
   readonly changes: readonly QueuedChange[];
   readonly sending: boolean;
+  /**
+   * Changes on their way to the server right now, shown at once while the reply is awaited.
+   * Never kept: one that finds no network goes into the queue proper under the same key.
+   */
+  readonly inFlight: readonly QueuedChange[];
 }
 
 function isChange(value: unknown): value is QueuedChange {
@@ -104,7 +109,7 @@ export class ChangeQueue extends Cubit<ChangeQueueState> {
     /** Whose queue it is: one member's changes are never sent under another's session. */
     scope: string,
   ) {
-    super({ loaded: false, changes: [], sending: false });
+    super({ loaded: false, changes: [], sending: false, inFlight: [] });
     this.storeKey = `change-queue:${scope}`;
   }
 
@@ -134,6 +139,17 @@ export class ChangeQueue extends Cubit<ChangeQueueState> {
     await this.load();
     if (this.state.changes.some((c) => c.key === change.key)) return;
     await this.set([...this.state.changes, { ...change, refusal: null }]);
+  }
+
+  /** A change being sent now, shown until `release` whatever its reply. */
+  hold(change: Omit<QueuedChange, 'refusal'>): void {
+    if (this.isClosed || this.state.inFlight.some((c) => c.key === change.key)) return;
+    this.emit({ ...this.state, inFlight: [...this.state.inFlight, { ...change, refusal: null }] });
+  }
+
+  release(key: string): void {
+    if (this.isClosed || !this.state.inFlight.some((c) => c.key === key)) return;
+    this.emit({ ...this.state, inFlight: this.state.inFlight.filter((c) => c.key !== key) });
   }
 
   /** «حذف از صف»: the change is given up. */

@@ -11,6 +11,7 @@ import { WalletMember } from '../../../src/features/members/domain/wallet_member
 import { LoopbackStub, type RecordedRequest, type StubReply } from '../support/loopback_stub';
 import { aMember, june } from '../../support/builders';
 import { item } from '../../support/fixtures';
+import { isQueuedId } from '../../../src/core/offline/queued_ids';
 
 const signedIn = aMember({ id: 'm1', name: 'از ورود', mobile: '09120000001' });
 
@@ -125,6 +126,9 @@ const othersNewEntry: StubReply = {
     ],
   }),
 };
+
+/** The operations whose change shows in the list before the server answers. */
+const shownAtOnce = ['addTransaction', 'deleteTransaction', 'addPurchase', 'togglePurchaseItem'];
 
 describe('refresh', () => {
   test("another member's new entry shows without a spinner, and a failure keeps the list", async () => {
@@ -558,8 +562,16 @@ describe('operations in server mode', () => {
       expect(await call(cubit)).toEqual({ done: false, message: 'این کار ممکن نیست.' });
       expect(messages).toEqual(['این کار ممکن نیست.']);
       expect(stub.requests.map(requestLine)).toEqual([request, ...reload]);
-      expect(states).toHaveLength(1);
-      expect(states[0]).toBeInstanceOf(DashboardLoaded);
+      // A change that shows at once (an entry, a deletion, a list, a tick) is one state more,
+      // and the last one has taken it back.
+      expect(states).toHaveLength(shownAtOnce.some((name) => _.startsWith(name)) ? 2 : 1);
+      expect(states.every((state) => state instanceof DashboardLoaded)).toBe(true);
+      const last = states[states.length - 1] as DashboardLoaded;
+      const ids = last.groups.flatMap((g) => [
+        ...g.transactions.map((t) => t.id),
+        ...g.purchases.map((p) => p.id),
+      ]);
+      expect(ids.filter(isQueuedId)).toEqual([]);
     },
   );
 
@@ -638,7 +650,7 @@ describe('operations in server mode', () => {
 });
 
 describe('a change goes into the list from its reply', () => {
-  test('a new entry is in its group at the first state after the reply, with no read', async () => {
+  test('a new entry shows at once, and the server copy is in its place at the first state after the reply, with no read', async () => {
     const { cubit, states } = await loadedCubit();
     server.writeReply = { json: { ...wireEntry, kind: 'Expense', eventId: 'e1', amount: 1200 } };
     const before = cubit.groups[1];
@@ -650,8 +662,11 @@ describe('a change goes into the list from its reply', () => {
       title: 'شارژ',
     });
     expect(stub.requests.map(requestLine)).toEqual(['POST /api/groups/g1/transactions']);
-    expect(states).toHaveLength(1);
-    const [g1, g2] = (states[0] as DashboardLoaded).groups;
+    expect(states).toHaveLength(2);
+    expect((states[0] as DashboardLoaded).groups[0].transactions.map((t) => t.title)).toEqual([
+      'شارژ',
+    ]);
+    const [g1, g2] = (states[1] as DashboardLoaded).groups;
     expect(g1.transactions.map((t) => [t.id, t.type, t.amount, t.eventId])).toEqual([
       ['t9', 'expense', 1200, 'e1'],
     ]);
@@ -762,11 +777,12 @@ describe('after close', () => {
       amount: 1,
       title: 'x',
     });
-    // Closed while the request is at the server.
+    // Closed while the request is at the server: what it showed at once is all there is.
     await stub.received(stub.requests.length + 1);
+    const shown = states.length;
     cubit.close();
     await expect(pending).resolves.toEqual({ done: false, message: 'دیر' });
-    expect(states).toEqual([]);
+    expect(states).toHaveLength(shown);
     expect(messages).toEqual([]);
     expect(cubit.isClosed).toBe(true);
   });

@@ -433,3 +433,81 @@ describe('changes made without a network', () => {
     await cubit.sendQueued();
   });
 });
+
+describe('a change sent with the network there', () => {
+  /** Holds the next write's reply until `release`, so what shows meanwhile can be read. */
+  function holdNextWrite(answer: (request: RecordedRequest) => StubReply) {
+    let release: () => void = () => undefined;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    let arrived: () => void = () => undefined;
+    const sent = new Promise<void>((resolve) => (arrived = resolve));
+    stub.handler = async (request) => {
+      if (request.method === 'GET') return server.handle(request);
+      arrived();
+      await gate;
+      return answer(request);
+    };
+    return { sent, release: () => release() };
+  }
+
+  const onItsWay = (cubit: DashboardCubit) =>
+    cubit.offline?.queue.state.inFlight.map((c) => c.kind) ?? [];
+
+  test.each<[string, (request: RecordedRequest) => StubReply, string[], string[], number]>([
+    [
+      'the reply confirms it: the server copy takes its place',
+      (r) => server.handle(r),
+      ['نان'],
+      [],
+      1,
+    ],
+    [
+      'no reply comes: it waits in the queue, still shown',
+      () => {
+        // The network goes with the reply, so the queue's own next try waits too.
+        server.down = true;
+        return { drop: true };
+      },
+      ['نان'],
+      ['entry.add'],
+      0,
+    ],
+    [
+      'the server refuses it: it is taken back and the reason said',
+      () => ({ status: 422, json: { title: 'این دوره بسته شده است.' } }),
+      [],
+      [],
+      0,
+    ],
+  ])('shows at once, marked on its way; %s', async (_case, answer, shown, queued, made) => {
+    const cubit = await launch();
+    const messages: string[] = [];
+    cubit.errors.subscribe((m) => messages.push(m));
+    const write = holdNextWrite(answer);
+    const saving = cubit.addTransaction(expense('نان', 50000));
+    await write.sent;
+    // Before any reply: in the group, and on its way rather than waiting for a network.
+    expect(titles(cubit)).toEqual(['نان']);
+    expect(onItsWay(cubit)).toEqual(['entry.add']);
+    expect(cubit.queuedChanges).toEqual([]);
+
+    stub.handler = server.handle;
+    write.release();
+    const outcome = await saving;
+    await cubit.sendQueued();
+    expect(onItsWay(cubit)).toEqual([]);
+    expect(titles(cubit)).toEqual(shown);
+    expect(cubit.queuedChanges.map((c) => c.kind)).toEqual(queued);
+    expect(server.entries).toHaveLength(made);
+    if (made === 1) {
+      expect(outcome).toEqual({ done: true });
+      expect((cubit.state as DashboardLoaded).groups[0].transactions.map((t) => t.id)).toEqual([
+        't1',
+      ]);
+    }
+    if (shown.length === 0) {
+      expect(outcome.done).toBe(false);
+      expect(messages).toEqual(['این دوره بسته شده است.']);
+    }
+  });
+});

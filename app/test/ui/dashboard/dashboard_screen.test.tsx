@@ -173,6 +173,9 @@ describe('the floating button of each section opens its form', () => {
     fireEvent.changeText(screen.getByLabelText('برای چی؟'), 'نان');
     fireEvent.changeText(screen.getByLabelText('مبلغ تومان'), '500');
     fireEvent.press(screen.getByLabelText('بستن'));
+    // What was typed goes only once the member says so.
+    expect(await screen.findByText('پیش‌نویس دور ریخته شود؟')).toBeOnTheScreen();
+    fireEvent.press(screen.getByText('دور ریختن'));
     await waitFor(() =>
       expect(screen.queryByRole('header', { name: 'ثبت هزینه یا واریزی' })).toBeNull(),
     );

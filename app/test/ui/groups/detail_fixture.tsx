@@ -119,6 +119,7 @@ export function wiredCallbacks(cubit: DashboardCubit, groupId: string, calls: Ca
   const opened = () => Promise.resolve();
   const forms: _DashboardForms = {
     openTransactionForm: opened,
+    reopenKeptDraft: opened,
     openGroupForm: opened,
     openEventForm: opened,
     openPurchaseForm: opened,
@@ -130,6 +131,7 @@ export function wiredCallbacks(cubit: DashboardCubit, groupId: string, calls: Ca
     openRepaymentForm: opened,
     shareGroup: opened,
     reportChange: (_texts, change) => change(),
+    snacks: { show: () => 0, replace: () => 0, put: () => undefined, dismiss: () => undefined },
     bankSms: { openPaste: opened, openDrafts: opened },
   };
   const wired = _groupPageCallbacks(cubit, groupId, forms);

@@ -306,13 +306,17 @@ describe('deleting from the ledger sheet', () => {
     const deleted: string[] = [];
     openLedger(deletable(), (id) => deleted.push(id));
     fireEvent.press(screen.getByLabelText('حذف تراکنش'));
-    expect(screen.getByText('«نان» حذف شود؟ این کار قابل بازگشت نیست.')).toBeTruthy();
+    expect(
+      screen.getByText('«نان» حذف شود؟ تا ۳۰ روز در سطل بازیافت می‌ماند و بازگرداندنی است.'),
+    ).toBeTruthy();
     expect(screen.getByText('۱۰۰ تومان، ۱۴۰۴/۰۳/۱۱، پرداخت‌کننده: علی')).toBeTruthy();
     await act(async () => {
       fireEvent.press(target());
     });
     expect(deleted).toEqual([]);
-    expect(screen.queryByText('«نان» حذف شود؟ این کار قابل بازگشت نیست.')).toBeNull();
+    expect(
+      screen.queryByText('«نان» حذف شود؟ تا ۳۰ روز در سطل بازیافت می‌ماند و بازگرداندنی است.'),
+    ).toBeNull();
     expect(screen.getByText('دفتر حساب گروه')).toBeTruthy();
   });
 

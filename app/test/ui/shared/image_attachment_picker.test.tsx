@@ -2,11 +2,11 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import {
   ImageAttachmentPicker,
-  _attachmentFileName,
+  attachmentFileName,
 } from '../../../src/features/shared/presentation/forms/image_attachment_picker';
 import {
   type ImageSource,
-  type _ImagePickOutcome,
+  type ImagePickOutcome,
 } from '../../../src/features/shared/presentation/forms/image_attachment_picker';
 import { renderWithPaper, scriptedImageSource } from '../support/paper_wrapper';
 
@@ -70,7 +70,7 @@ test('cancelling the platform picker changes nothing', async () => {
 });
 
 test('both buttons wait while a pick is under way', async () => {
-  let finish: (outcome: _ImagePickOutcome) => void = () => {};
+  let finish: (outcome: ImagePickOutcome) => void = () => {};
   const source: ImageSource = {
     pick: () => new Promise((resolve) => (finish = resolve)),
   };
@@ -85,7 +85,7 @@ test('both buttons wait while a pick is under way', async () => {
 });
 
 test('a pick that ends after the picker left the screen reports nothing', async () => {
-  let finish: (outcome: _ImagePickOutcome) => void = () => {};
+  let finish: (outcome: ImagePickOutcome) => void = () => {};
   const source: ImageSource = {
     pick: () => new Promise((resolve) => (finish = resolve)),
   };
@@ -118,6 +118,6 @@ describe('the kept file name', () => {
     ['a browser blob without a name', { uri: 'blob:http://127.0.0.1:8080/8c0e' }, 'image.jpg'],
     ['a path ending in a slash', { uri: 'file:///cache/', fileName: 'x.png' }, 'x.png'],
   ])('from %s', (_name, image, expected) => {
-    expect(_attachmentFileName(image)).toBe(expected);
+    expect(attachmentFileName(image)).toBe(expected);
   });
 });

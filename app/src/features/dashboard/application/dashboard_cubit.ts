@@ -45,6 +45,12 @@ import {
   ServerActivitySource,
 } from '../../activity/application/activity_source';
 import { PreviewOperations } from './preview_operations';
+import type {
+  BinRead,
+  ReceiptChange,
+  ReceiptProgress,
+} from '../../receipts/application/receipt_operations';
+import type { PickedReceipt, Receipt } from '../../receipts/domain/receipt';
 import {
   ServerRecurringRules,
   type RecurringRulesSource,
@@ -423,8 +429,11 @@ export class DashboardCubit extends Cubit<DashboardState> {
     if (this._currentMember === null) {
       throw new Error('DashboardCubit emits a snapshot before its member is set');
     }
-    // The waiting changes are put in every list shown; putting them in again changes nothing.
-    this.groups = withWaitingChanges(this.groups, this.queuedChanges, this._currentMember.id);
+    // The waiting changes, and those on their way, are put in every list shown; putting them in
+    // again changes nothing.
+    const inFlight = this.offline?.queue.state.inFlight ?? [];
+    const shown = inFlight.length === 0 ? this.queuedChanges : [...this.queuedChanges, ...inFlight];
+    this.groups = withWaitingChanges(this.groups, shown, this._currentMember.id);
     this.emitIfOpen(new DashboardLoaded(this.groups));
   }
 
@@ -488,7 +497,15 @@ export class DashboardCubit extends Cubit<DashboardState> {
     if (offline === null || waiting === undefined) return this._run(request);
     await offline.queue.load();
     if (!offline.waits) {
-      const outcome = await this._run(request, true);
+      // Shown at once, marked as on its way, and settled by the reply: the server's record in
+      // its place, a refusal taken back, no network into the queue under the same key.
+      const sending = { ...waiting, madeAt: new Date().toISOString() };
+      offline.queue.hold(sending);
+      if (!this.isClosed) this._emitLoaded();
+      const outcome = await this._run(request, true, () => {
+        offline.queue.release(sending.key);
+        this._forgetShown(sending.key);
+      });
       if (outcome !== null) return outcome;
     }
     await offline.enqueue(waiting);
@@ -504,9 +521,18 @@ export class DashboardCubit extends Cubit<DashboardState> {
    * outcome is known once the list is as it will stay, so whoever says "done" says it over it.
    */
   private async _run(request: ServerRequest): Promise<ChangeOutcome>;
-  private async _run(request: ServerRequest, mayWait: true): Promise<ChangeOutcome | null>;
-  private async _run(request: ServerRequest, mayWait = false): Promise<ChangeOutcome | null> {
+  private async _run(
+    request: ServerRequest,
+    mayWait: true,
+    onReply: () => void,
+  ): Promise<ChangeOutcome | null>;
+  private async _run(
+    request: ServerRequest,
+    mayWait = false,
+    onReply: () => void = () => undefined,
+  ): Promise<ChangeOutcome | null> {
     const sent = await request.send();
+    onReply();
     // No reply at all: the caller puts it in the queue instead, and nothing is said of it.
     if (mayWait && sent.kind === 'failed' && sent.unreachable === true) return null;
     let outcome: ChangeOutcome = made;
@@ -693,6 +719,49 @@ export class DashboardCubit extends Cubit<DashboardState> {
 
   async deleteTransaction(args: TransactionRef): Promise<ChangeOutcome> {
     return this._step(() => this._operations.deleteTransaction(this, args));
+  }
+
+  /** A new entry with its receipt files, sent one after another. */
+  async addTransactionWithReceipts(
+    args: NewTransaction,
+    files: readonly PickedReceipt[],
+    progress?: ReceiptProgress,
+  ): Promise<ChangeOutcome> {
+    if (files.length === 0) return this.addTransaction(args);
+    await this._entriesHeld();
+    const group = this.groups.find((candidate) => candidate.id === args.groupId);
+    if (group === undefined) return notMade;
+    const problem = entryProblem(group, args, this.currentMember, new Date());
+    if (problem !== null) return refused(problem);
+    return this._step(() =>
+      this._operations.addTransactionWithReceipts(this, args, files, progress),
+    );
+  }
+
+  async changeReceipts(change: ReceiptChange, progress?: ReceiptProgress): Promise<ChangeOutcome> {
+    return this._step(() => this._operations.changeReceipts(this, change, progress));
+  }
+
+  /** Puts a deleted entry back from its group's bin. */
+  async restoreTransaction(args: TransactionRef): Promise<ChangeOutcome> {
+    return this._step(() => this._operations.restoreTransaction(this, args));
+  }
+
+  readBin(groupId: string): Promise<BinRead> {
+    return this._operations.readBin(this, groupId);
+  }
+
+  receiptImage(receipt: Receipt, part: 'file' | 'thumbnail'): Promise<string> {
+    return this._operations.receiptImage(receipt, part);
+  }
+
+  receiptBytes(receipt: Receipt): Promise<Uint8Array> {
+    return this._operations.receiptBytes(receipt);
+  }
+
+  /** Preview mode: receipts are kept in memory and sent nowhere. */
+  get filesStayOnDevice(): boolean {
+    return this._operations.filesStayOnDevice;
   }
 
   async addEvent(args: NewEvent): Promise<ChangeOutcome> {

@@ -5,6 +5,7 @@ import type { MemberOperations } from '../../members/application/member_operatio
 import type { WalletMember } from '../../members/domain/wallet_member';
 import type { ProfileOperations } from '../../profile/application/profile_operations';
 import type { PurchaseOperations } from '../../purchases/application/purchase_operations';
+import type { ReceiptOperations } from '../../receipts/application/receipt_operations';
 
 /**
  * Every operation of the dashboard, worked out against the server or on the groups in memory:
@@ -16,7 +17,8 @@ export interface DashboardOperations
     MemberOperations,
     LedgerOperations,
     PurchaseOperations,
-    ProfileOperations {}
+    ProfileOperations,
+    ReceiptOperations {}
 
 /** Each domain's operations of one mode. */
 export interface DomainOperations {
@@ -25,9 +27,15 @@ export interface DomainOperations {
   readonly ledger: LedgerOperations;
   readonly purchases: PurchaseOperations;
   readonly profile: ProfileOperations;
+  readonly receipts: ReceiptOperations;
 }
 
-type Args<K extends keyof DashboardOperations> = Parameters<DashboardOperations[K]>;
+type Operation = {
+  [K in keyof DashboardOperations]: DashboardOperations[K] extends (...args: never[]) => unknown
+    ? K
+    : never;
+}[keyof DashboardOperations];
+type Args<K extends Operation> = Parameters<DashboardOperations[K]>;
 
 /** Hands every operation to the domain it belongs to. */
 export class JoinedOperations implements DashboardOperations {
@@ -135,5 +143,33 @@ export class JoinedOperations implements DashboardOperations {
 
   updateProfile(...args: Args<'updateProfile'>) {
     return this.domains.profile.updateProfile(...args);
+  }
+
+  get filesStayOnDevice(): boolean {
+    return this.domains.receipts.filesStayOnDevice;
+  }
+
+  addTransactionWithReceipts(...args: Args<'addTransactionWithReceipts'>) {
+    return this.domains.receipts.addTransactionWithReceipts(...args);
+  }
+
+  changeReceipts(...args: Args<'changeReceipts'>) {
+    return this.domains.receipts.changeReceipts(...args);
+  }
+
+  restoreTransaction(...args: Args<'restoreTransaction'>) {
+    return this.domains.receipts.restoreTransaction(...args);
+  }
+
+  readBin(...args: Args<'readBin'>) {
+    return this.domains.receipts.readBin(...args);
+  }
+
+  receiptImage(...args: Args<'receiptImage'>) {
+    return this.domains.receipts.receiptImage(...args);
+  }
+
+  receiptBytes(...args: Args<'receiptBytes'>) {
+    return this.domains.receipts.receiptBytes(...args);
   }
 }

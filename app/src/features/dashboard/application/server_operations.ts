@@ -4,6 +4,7 @@ import { ServerLedgerOperations } from '../../ledger/application/ledger_operatio
 import { ServerMemberOperations } from '../../members/application/member_operations';
 import { ServerProfileOperations } from '../../profile/application/profile_operations';
 import { ServerPurchaseOperations } from '../../purchases/application/purchase_operations';
+import { ServerReceiptOperations } from '../../receipts/application/receipt_operations';
 import type { WalletApiClient } from '../data/wallet_api_client';
 import { JoinedOperations } from './dashboard_operations';
 
@@ -20,6 +21,7 @@ export class ServerOperations extends JoinedOperations {
       ledger: new ServerLedgerOperations(list, client.ledger),
       purchases: new ServerPurchaseOperations(list, client.purchases),
       profile: new ServerProfileOperations(list, client.profile),
+      receipts: new ServerReceiptOperations(list, client.receipts, client.ledger),
     });
     this.list = list;
   }

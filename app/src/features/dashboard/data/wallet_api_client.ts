@@ -7,6 +7,7 @@ import { MembersApi } from '../../members/data/members_api';
 import { AccountApi } from '../../profile/data/account_api';
 import { ProfileApi } from '../../profile/data/profile_api';
 import { PurchasesApi } from '../../purchases/data/purchases_api';
+import { ReceiptsApi } from '../../receipts/data/receipts_api';
 
 /** A signed-in session's one door to the wallet server: each domain's requests over one connection. */
 export class WalletApiClient {
@@ -19,6 +20,7 @@ export class WalletApiClient {
   readonly activity: ActivityApi;
   readonly profile: ProfileApi;
   readonly account: AccountApi;
+  readonly receipts: ReceiptsApi;
 
   constructor(args: ConstructorParameters<typeof WalletApiConnection>[0]) {
     const connection = new WalletApiConnection(args);
@@ -31,6 +33,7 @@ export class WalletApiClient {
     this.activity = new ActivityApi(connection);
     this.profile = new ProfileApi(connection);
     this.account = new AccountApi(connection);
+    this.receipts = new ReceiptsApi(connection);
   }
 
   /** Closes the connection; requests still running fail, later ones are refused. */

@@ -35,4 +35,29 @@ export class PreviewState {
    * when read from a server, and history is read a page at a time from here.
    */
   readonly history = new Map<string, readonly WalletTransaction[]>();
+  /** What each group deleted, newest first, as a server's bin keeps it. */
+  readonly bin = new Map<string, readonly PreviewBinned[]>();
+
+  putInBin(groupId: string, transaction: WalletTransaction, memberId: string): void {
+    const binned = { transaction, deletedAt: new Date(), deletedByMemberId: memberId };
+    this.bin.set(groupId, [binned, ...(this.bin.get(groupId) ?? [])]);
+  }
+
+  /** Takes an entry out of the bin; undefined when it is not there. */
+  takeFromBin(groupId: string, transactionId: string): WalletTransaction | undefined {
+    const held = this.bin.get(groupId) ?? [];
+    const found = held.find((b) => b.transaction.id === transactionId);
+    if (found !== undefined)
+      this.bin.set(
+        groupId,
+        held.filter((b) => b !== found),
+      );
+    return found?.transaction;
+  }
+}
+
+export interface PreviewBinned {
+  readonly transaction: WalletTransaction;
+  readonly deletedAt: Date;
+  readonly deletedByMemberId: string;
 }

@@ -56,6 +56,7 @@ export function mapGroup(detail: ApiGroupDetail): WalletGroup {
     purchases: detail.purchaseRequests.map(mapPurchase),
     ledgerPeriods: detail.ledgerPeriods.map(mapLedgerPeriod),
     revokedMemberIds,
+    receipts: detail.receipts,
     memberSharePercents: shares,
   });
 }

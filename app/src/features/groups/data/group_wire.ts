@@ -13,6 +13,8 @@ import {
 } from '../../members/data/member_wire';
 import { ApiGroupEvent, ApiLedgerPeriod, ApiTransaction } from '../../ledger/data/ledger_wire';
 import { ApiPurchaseRequest } from '../../purchases/data/purchase_wire';
+import type { Receipt } from '../../receipts/domain/receipt';
+import { readReceipt } from '../../receipts/data/receipt_wire';
 
 // Wire records of the groups' answers, type-checked key by key as every answer is.
 
@@ -105,6 +107,7 @@ export class ApiGroupDetail {
   readonly events: ApiGroupEvent[];
   readonly purchaseRequests: ApiPurchaseRequest[];
   readonly ledgerPeriods: ApiLedgerPeriod[];
+  readonly receipts: Receipt[];
   /** Moves with every change of the group; null from a server that sends none. */
   readonly version: number | null;
   /**
@@ -124,6 +127,7 @@ export class ApiGroupDetail {
     events: ApiGroupEvent[];
     purchaseRequests: ApiPurchaseRequest[];
     ledgerPeriods: ApiLedgerPeriod[];
+    receipts?: Receipt[];
     version?: number | null;
     shell?: JsonMap;
   }) {
@@ -137,6 +141,7 @@ export class ApiGroupDetail {
     this.events = args.events;
     this.purchaseRequests = args.purchaseRequests;
     this.ledgerPeriods = args.ledgerPeriods;
+    this.receipts = args.receipts ?? [];
     this.version = args.version ?? null;
     this.shell = args.shell ?? {};
   }
@@ -155,6 +160,7 @@ export class ApiGroupDetail {
       events: r.list('events', ApiGroupEvent.fromJson),
       purchaseRequests: r.list('purchaseRequests', ApiPurchaseRequest.fromJson),
       ledgerPeriods: r.list('ledgerPeriods', ApiLedgerPeriod.fromJson),
+      receipts: r.list('attachments', readReceipt),
       version: r.integer('version'),
       shell: { ...json, transactions: [] },
     });

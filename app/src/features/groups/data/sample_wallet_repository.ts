@@ -1,6 +1,8 @@
 import { PurchaseItem } from '../../purchases/domain/purchase_item';
 import { PurchaseTask } from '../../purchases/domain/purchase_task';
 import { WalletEvent } from '../../ledger/domain/wallet_event';
+import type { Receipt } from '../../receipts/domain/receipt';
+import { sampleReceiptUri } from '../../receipts/data/sample_receipt_image';
 import { WalletGroup } from '../domain/wallet_group';
 import { WalletMember, type WalletGroupMemberStatus } from '../../members/domain/wallet_member';
 import { WalletTransaction } from '../../ledger/domain/wallet_transaction';
@@ -40,6 +42,20 @@ function items(purchased: boolean, lines: [string, number][]): PurchaseItem[] {
   return lines.map(
     ([title, quantity]) => new PurchaseItem({ id: '', title, quantity, isPurchased: purchased }),
   );
+}
+
+/** A photo of the sample, drawn on the device and kept in memory. */
+function sampleReceipt(groupId: string, transactionId: string, name: string, uri: string): Receipt {
+  return {
+    id: `sample-receipt-${name}`,
+    groupId,
+    transactionId,
+    kind: 'photo',
+    contentType: 'image/png',
+    fileName: name,
+    byteSize: uri.length,
+    localUri: uri,
+  };
 }
 
 /** The built-in groups of preview mode, built anew on every call. */
@@ -117,6 +133,11 @@ export class SampleWalletRepository {
           date: day(2026, 6, 10),
           attachmentName: 'bill-khordad.pdf',
         }),
+      ],
+      receipts: [
+        sampleReceipt('family', 'trx-1', 'cake-receipt.png', sampleReceiptUri([236, 72, 153], 6)),
+        sampleReceipt('family', 'trx-2', 'miveh-factor.png', sampleReceiptUri([22, 163, 74], 4)),
+        sampleReceipt('family', 'trx-2', 'miveh-2.png', sampleReceiptUri([22, 163, 74], 8)),
       ],
       purchases: [
         new PurchaseTask({

@@ -4,6 +4,7 @@ import type { WalletLedgerPeriod } from '../../ledger/domain/wallet_ledger_perio
 import type { WalletTransaction } from '../../ledger/domain/wallet_transaction';
 import type { WalletMember } from '../../members/domain/wallet_member';
 import type { PurchaseTask } from '../../purchases/domain/purchase_task';
+import type { Receipt } from '../../receipts/domain/receipt';
 import type { GroupSummary } from './group_summary';
 
 // Records are immutable: a change is a new record (`copyWith`), so a new list of groups is all a
@@ -33,6 +34,8 @@ export class WalletGroup {
    */
   readonly recentHistory: readonly WalletTransaction[];
   readonly revokedMemberIds: readonly string[];
+  /** The receipt files of the current period's entries. */
+  readonly receipts: readonly Receipt[];
   // A Map keeps first-insertion order even for ids that look like integers.
   readonly memberSharePercents: ReadonlyMap<string, number>;
   /**
@@ -54,6 +57,7 @@ export class WalletGroup {
     ledgerPeriods?: readonly WalletLedgerPeriod[];
     recentHistory?: readonly WalletTransaction[];
     revokedMemberIds?: readonly string[];
+    receipts?: readonly Receipt[];
     memberSharePercents?: ReadonlyMap<string, number>;
     summary?: GroupSummary | null;
   }) {
@@ -69,6 +73,7 @@ export class WalletGroup {
     this.ledgerPeriods = frozenCopy(args.ledgerPeriods);
     this.recentHistory = frozenCopy(args.recentHistory);
     this.revokedMemberIds = frozenCopy(args.revokedMemberIds);
+    this.receipts = frozenCopy(args.receipts);
     // Typed read-only: a Map cannot be frozen, and the caller's one is never shared.
     this.memberSharePercents = new Map(args.memberSharePercents ?? []);
     this.summary = args.summary ?? null;
@@ -87,6 +92,7 @@ export class WalletGroup {
       ledgerPeriods?: readonly WalletLedgerPeriod[];
       recentHistory?: readonly WalletTransaction[];
       revokedMemberIds?: readonly string[];
+      receipts?: readonly Receipt[];
       memberSharePercents?: ReadonlyMap<string, number>;
       summary?: GroupSummary | null;
     } = {},
@@ -104,6 +110,7 @@ export class WalletGroup {
       ledgerPeriods: args.ledgerPeriods ?? this.ledgerPeriods,
       recentHistory: args.recentHistory ?? this.recentHistory,
       revokedMemberIds: args.revokedMemberIds ?? this.revokedMemberIds,
+      receipts: args.receipts ?? this.receipts,
       memberSharePercents: args.memberSharePercents ?? this.memberSharePercents,
       summary: args.summary === undefined ? this.summary : args.summary,
     });

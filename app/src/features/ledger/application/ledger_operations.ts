@@ -123,7 +123,7 @@ export interface LedgerOperations {
 }
 
 /** The wire kind of an entry the app writes; opening balances are the server's own. */
-function kindWire(type: WalletTransactionType): ApiTransactionKind | null {
+export function kindWire(type: WalletTransactionType): ApiTransactionKind | null {
   switch (type) {
     case 'income':
       return 'Income';
@@ -137,7 +137,7 @@ function kindWire(type: WalletTransactionType): ApiTransactionKind | null {
 }
 
 /** The wire form of an entry: a repayment names its receiver, other kinds none. */
-function transactionInput(
+export function transactionInput(
   args: NewTransaction,
   kind: ApiTransactionKind,
   occurredOn: Date,
@@ -160,7 +160,7 @@ function transactionInput(
  * The group with the server's copy of one entry in its place: newest first, as the server lists
  * them, so a back-dated or re-dated entry lands among its days. The event figures follow from it.
  */
-function withEntry(changed: WalletGroup, reply: ApiTransaction): WalletGroup {
+export function withEntry(changed: WalletGroup, reply: ApiTransaction): WalletGroup {
   const entry = mapTransaction(reply);
   const others = changed.transactions.filter((t) => t.id !== entry.id);
   const at = others.findIndex((t) => t.date.getTime() <= entry.date.getTime());
@@ -289,6 +289,8 @@ export class ServerLedgerOperations implements LedgerOperations {
         update: inGroup(args.groupId, (changed) =>
           changed.copyWith({
             transactions: changed.transactions.filter((t) => t.id !== args.transactionId),
+            // Its receipts wait in the bin with it.
+            receipts: changed.receipts.filter((r) => r.transactionId !== args.transactionId),
           }),
         ),
         reread: !this.list.tookOneStep(args.groupId, groupVersion),
@@ -471,6 +473,8 @@ export class PreviewLedgerOperations implements LedgerOperations {
       if (group.transactions.some(kept)) return null;
       // A closed period's entry is history: it stays.
       if ((this.state.history.get(group.id) ?? []).some(named)) return null;
+      const binned = group.transactions.find(named);
+      if (binned !== undefined) this.state.putInBin(group.id, binned, context.currentMember.id);
       return group.copyWith({
         transactions: group.transactions.filter((transaction) => !named(transaction)),
       });

@@ -20,6 +20,8 @@ import { TooltipIconButton } from '../../shared/presentation/widgets/tooltip_ico
 import { styles } from './styles';
 import { WalletDialog } from '../../shared/presentation/widgets/wallet_dialog';
 import { semanticColorsOf } from '../../../core/theme/semantic_colors';
+import { receiptsOf } from '../../receipts/domain/receipt';
+import { ReceiptStrip } from '../../receipts/presentation/receipt_strip';
 import { QueuedMark } from '../../shared/presentation/widgets/queued_mark';
 
 /** Incomes in green, expenses in the error colour, carried balances in a colour of their own. */
@@ -52,6 +54,7 @@ function GroupLedgerRow(props: {
   const title = entryTitle(group, transaction);
   const extra = entryDetailLines(group, transaction);
   const answer = useRef<((confirmed: boolean) => void) | null>(null);
+  const receipts = receiptsOf(group.receipts, transaction.id);
 
   const look = entryLook(transaction.type, theme);
   const lock = entryLock(group, transaction);
@@ -97,9 +100,9 @@ function GroupLedgerRow(props: {
         style={styles.flexColumn}
         accessibilityRole="button"
         accessibilityLabel={title}
-        accessibilityHint={extra.length > 0 ? 'نمایش جزئیات سند' : undefined}
+        accessibilityHint={extra.length > 0 || receipts.length > 0 ? 'نمایش جزئیات سند' : undefined}
         aria-expanded={open}
-        disabled={extra.length === 0}
+        disabled={extra.length === 0 && receipts.length === 0}
         onPress={() => setOpen((was) => !was)}
       >
         <Text variant="titleSmall" numberOfLines={1} style={[textStyles.bold, textStart]}>
@@ -112,7 +115,7 @@ function GroupLedgerRow(props: {
           >
             {details.join('، ')}
           </Text>
-          {transaction.attachmentName !== null ? (
+          {transaction.attachmentName !== null && receipts.length === 0 ? (
             <MaterialCommunityIcons
               name="paperclip"
               size={14}
@@ -133,6 +136,8 @@ function GroupLedgerRow(props: {
               </Text>
             ))
           : null}
+        {/* Larger once the entry is opened: its detail is where a receipt is read. */}
+        <ReceiptStrip receipts={receipts} size={open ? 88 : 40} />
       </Pressable>
       <Text variant="titleSmall" style={[textStyles.bold, { color: look.color }]}>
         {entryAmountText(group, transaction)}
@@ -171,7 +176,7 @@ function GroupLedgerRow(props: {
             <Dialog.Title style={textStart}>حذف تراکنش</Dialog.Title>
             <Dialog.Content>
               <Text variant="bodyMedium" style={textStart}>
-                {`«${title}» حذف شود؟ این کار قابل بازگشت نیست.`}
+                {`«${title}» حذف شود؟ تا ۳۰ روز در سطل بازیافت می‌ماند و بازگرداندنی است.`}
               </Text>
               {/* Two entries of one title are told apart by what, when and who. */}
               <Text variant="bodyMedium" style={[textStyles.bold, textStart]}>

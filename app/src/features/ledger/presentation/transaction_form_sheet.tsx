@@ -1,4 +1,4 @@
-import { useMemo, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { Pressable, View } from 'react-native';
 import { HelperText, Text, useTheme } from 'react-native-paper';
 
@@ -31,9 +31,12 @@ import {
   useFieldErrors,
 } from '../../shared/presentation/forms/form_fields';
 import {
-  ImageAttachmentPicker,
-  type ImageSource,
-} from '../../shared/presentation/forms/image_attachment_picker';
+  noReceipts,
+  ReceiptPicker,
+  type ReceiptSelection,
+} from '../../receipts/presentation/receipt_picker';
+import type { ReceiptSource } from '../../receipts/presentation/receipt_source_types';
+import { receiptsOf } from '../../receipts/domain/receipt';
 import {
   defaultMemberId,
   memberName,
@@ -42,6 +45,8 @@ import {
 } from '../../members/presentation/member_options';
 import { _entryDateMessage } from './repayment_form_sheet';
 import { styles } from '../../shared/presentation/forms/styles';
+import type { DraftKeeping } from './kept_entry_draft';
+import { useDiscardQuestion } from './discard_draft_question';
 
 export class TransactionDraft {
   readonly groupId: string;
@@ -54,6 +59,8 @@ export class TransactionDraft {
   readonly attachmentName: string | null;
   /** The day it happened. */
   readonly date: Date;
+  /** Receipt files to send with it, and kept ones to take off; none when not given. */
+  readonly receipts?: ReceiptSelection;
 
   constructor(args: {
     groupId: string;
@@ -66,6 +73,7 @@ export class TransactionDraft {
     attachmentName: string | null;
     /** Today when not given. */
     date?: Date;
+    receipts?: ReceiptSelection;
   }) {
     this.groupId = args.groupId;
     this.memberId = args.memberId;
@@ -76,6 +84,7 @@ export class TransactionDraft {
     this.evidenceText = args.evidenceText;
     this.attachmentName = args.attachmentName;
     this.date = args.date ?? new Date();
+    this.receipts = args.receipts;
   }
 }
 
@@ -166,11 +175,13 @@ function TransactionFormSheet(props: {
   /** The signed-in member: the payer a new entry starts with where they are active. */
   meId?: string;
   onClose: (draft: TransactionDraft | null) => void;
-  imageSource?: ImageSource;
+  imageSource?: ReceiptSource;
   /** The bank message this draft was read from, shown under the form. */
   bankSms?: BankSmsFormInput;
   /** Offers «از پیامک بانک» on a new entry; the drafts read there go to the host. */
   onBankSms?: (drafts: readonly BankSmsDraft[], groupId: string) => void;
+  /** Keeps what is typed as it is typed, so a reload or Back loses nothing. */
+  keeper?: DraftKeeping;
 }) {
   const { groups, onClose, bankSms } = props;
   const editing = props.transaction !== undefined;
@@ -189,14 +200,20 @@ function TransactionFormSheet(props: {
   const [eventId, setEventId] = useState(() =>
     draft !== null && draft.groupId === groupId ? (draft.eventId ?? '') : '',
   );
-  const [attachmentName, setAttachmentName] = useState<string | null>(
-    draft?.attachmentName ?? null,
-  );
+  const [receipts, setReceipts] = useState<ReceiptSelection>(draft?.receipts ?? noReceipts);
+  // A file name kept from before receipts were stored: shown, and dropped only when asked.
+  const [namedOnly, setNamedOnly] = useState<string | null>(draft?.attachmentName ?? null);
+  const heldReceipts =
+    props.transaction === undefined || group === undefined
+      ? []
+      : receiptsOf(group.receipts, props.transaction.id);
   const [title, setTitle] = useState(draft?.title ?? '');
   // An amount with cents (a tenth of a toman from rials) is shown and kept as it is.
   const fractional = draft !== null && !Number.isInteger(draft.amount);
   const [amount, setAmount] = useState(() =>
-    draft === null ? '' : (fractional ? fractionalAmountText : amountFieldText)(draft.amount),
+    draft === null || !(draft.amount > 0)
+      ? ''
+      : (fractional ? fractionalAmountText : amountFieldText)(draft.amount),
   );
   const [description, setDescription] = useState(draft?.evidenceText ?? '');
   const [date, setDate] = useState(() => draft?.date ?? new Date());
@@ -219,6 +236,51 @@ function TransactionFormSheet(props: {
     clearError('member');
   };
 
+  const { keeper } = props;
+  const hasContent =
+    title.trim() !== '' ||
+    amount.trim() !== '' ||
+    description.trim() !== '' ||
+    receipts.picked.length > 0;
+  useEffect(() => {
+    if (keeper === undefined) return;
+    if (!hasContent) return keeper.forget();
+    keeper.keep(
+      new TransactionDraft({
+        groupId,
+        memberId,
+        type,
+        amount: parseAmount(amount, { fractions: fractional }) ?? 0,
+        title,
+        eventId: eventId === '' ? null : eventId,
+        evidenceText: description,
+        attachmentName: null,
+        date,
+        receipts,
+      }),
+    );
+  }, [
+    keeper,
+    hasContent,
+    groupId,
+    memberId,
+    type,
+    amount,
+    fractional,
+    title,
+    eventId,
+    description,
+    date,
+    receipts,
+  ]);
+  const { requestClose, question } = useDiscardQuestion({
+    hasContent,
+    discard: () => {
+      keeper?.forget();
+      onClose(null);
+    },
+  });
+
   const submit = () => {
     const parsedAmount = parseAmount(amount, { fractions: fractional });
     const found = {
@@ -232,6 +294,13 @@ function TransactionFormSheet(props: {
       return;
     }
     const evidence = description.trim();
+    const names = [
+      ...heldReceipts.filter((r) => !receipts.removed.includes(r.id)).map((r) => r.fileName),
+      ...receipts.picked.map((file) => file.name),
+    ].filter((name): name is string => name !== null);
+    const untouched = receipts.picked.length === 0 && receipts.removed.length === 0;
+    const attachmentName = names[0] ?? (heldReceipts.length === 0 ? namedOnly : null);
+    keeper?.forget();
     onClose(
       new TransactionDraft({
         groupId,
@@ -243,6 +312,7 @@ function TransactionFormSheet(props: {
         evidenceText: evidence === '' ? null : evidence,
         attachmentName,
         date,
+        receipts: untouched ? undefined : receipts,
       }),
     );
   };
@@ -272,8 +342,9 @@ function TransactionFormSheet(props: {
             : 'ثبت هزینه یا واریزی'
       }
       icon={editing ? 'pencil' : bankSms !== undefined ? 'message-text-outline' : 'receipt'}
-      onClose={() => onClose(null)}
+      onClose={keeper === undefined ? () => onClose(null) : requestClose}
     >
+      {question}
       {props.onBankSms !== undefined && !editing && bankSms === undefined ? (
         <>
           <BankSmsPasteOpener onDrafts={(drafts) => props.onBankSms?.(drafts, groupId)} />
@@ -365,12 +436,13 @@ function TransactionFormSheet(props: {
         lines={{ min: 2, max: 3 }}
       />
       <FieldGap size={12} />
-      <ImageAttachmentPicker
-        title="عکس فیش یا رسید"
-        emptyText="هنوز عکس فیش یا رسید انتخاب نشده است."
-        initialFileName={draft?.attachmentName ?? null}
-        onChanged={setAttachmentName}
-        imageSource={props.imageSource}
+      <ReceiptPicker
+        held={heldReceipts}
+        initial={draft?.receipts ?? noReceipts}
+        onChange={setReceipts}
+        source={props.imageSource}
+        namedOnly={heldReceipts.length === 0 ? namedOnly : null}
+        onDropName={() => setNamedOnly(null)}
       />
       {bankSms !== undefined ? (
         <>

@@ -71,7 +71,7 @@ export function authRoutes(app: FastifyInstance): void {
   app.post('/sign-out', routeOptions(signOutSchema), async (request, reply) => {
     const token = bearerToken(request.headers.authorization);
     const claims =
-      token === null ? null : await accessTokenClaims(wallet, token, refreshTokenDays * 86_400);
+      token === null ? null : accessTokenClaims(wallet, token, refreshTokenDays * 86_400);
     if (claims === null) throw new AppError('unauthorized');
     await signOut(wallet, claims.chainId);
     return reply.code(204).send();

@@ -30,7 +30,7 @@ export function eventRoutes(app: FastifyInstance): void {
 
   app.get('/events', { compress: false }, async (request, reply) => {
     const token = bearerToken(request.headers.authorization);
-    const claims = token === null ? null : await accessTokenClaims(wallet, token);
+    const claims = token === null ? null : accessTokenClaims(wallet, token);
     const expiresAt = token === null ? undefined : decodeJwt(token).exp;
     if (claims === null || expiresAt === undefined) throw new AppError('unauthorized');
 

@@ -7,7 +7,7 @@ import { findGroup, insertGroup, updateGroup } from '../../../repositories/group
 import type { GroupChanges } from '../../../repositories/groups.js';
 import { findMemberById } from '../../../repositories/members.js';
 import { insertMembership } from '../../../repositories/memberships.js';
-import { requireSelf, seenGroup, visibleGroup } from '../../../services/access.js';
+import { requireSelf, seenGroupOf, visibleGroup } from '../../../services/access.js';
 import { recordActivity } from '../../../services/activity.js';
 import { readConsistently, withGroupChange } from '../../../services/changes.js';
 import { sendTagged, tagMatches } from '../../../services/encoded_json.js';
@@ -132,7 +132,7 @@ export function groupCoreRoutes(app: FastifyInstance): void {
     { ...routeOptions({ params: groupParams }), compress: false },
     async (request, reply) => {
       const { groupId } = request.params;
-      const known = await seenGroup(wallet.db, groupId, request.memberId);
+      const known = await seenGroupOf(wallet.db, request, groupId);
       // Someone invited sees names only: a small reply, made afresh and kept nowhere.
       if (known.status !== 'Active') {
         return invitedView(wallet.db, known.group, request.memberId);

@@ -3,7 +3,7 @@ import { groupParams, historyQuery } from '@household-wallet/wire';
 import type { FastifyInstance } from 'fastify';
 import { AppError } from '../../../errors.js';
 import { findPeriod } from '../../../repositories/ledger_periods.js';
-import { visibleGroup } from '../../../services/access.js';
+import { visibleGroup, visibleGroupOf } from '../../../services/access.js';
 import { readConsistently } from '../../../services/changes.js';
 import {
   EncodedJson,
@@ -56,7 +56,7 @@ export function groupHistoryRoutes(app: FastifyInstance): void {
 
       // A closed period never changes, so each of its pages is kept, compressed once, under a
       // tag that stays; the access check still runs first on every read.
-      await visibleGroup(wallet.db, groupId, request.memberId);
+      await visibleGroupOf(wallet.db, request, groupId);
       const tag = closedPageTag(key, scope, cursor ?? '', limit);
       if (tagMatches(request.headers['if-none-match'], tag)) {
         return sendTagged(request, reply, tag, null);

@@ -45,6 +45,10 @@ import {
   type SnackControls,
 } from '../../../shared/presentation/widgets/snack_bar';
 import { newChangeKey } from '../../../../core/offline/change_queue';
+import { noReceipts } from '../../../receipts/presentation/receipt_picker';
+import { KeptEntryDraft } from '../../../ledger/presentation/kept_entry_draft';
+import { tabSessionStore } from '../../../../core/platform/tab_session_store';
+import { progressSaying } from '../../../receipts/presentation/receipt_progress';
 
 const noGroupMessage = 'اول یک گروه بسازید.';
 const archiveNeedsInvoiceMessage = 'اول هزینه و فاکتور خرید را ثبت کن، بعد می‌شود آرشیوش کرد.';
@@ -52,6 +56,8 @@ const archiveNeedsInvoiceMessage = 'اول هزینه و فاکتور خرید �
 const notSavedMessage = 'ثبت نشد؛ گروه یا سند دیگر در فهرست نیست.';
 
 export const _retryLabel = 'تلاش دوباره';
+const keptDraftText = 'سندی نیمه‌کاره از پیش مانده است.';
+const keptDraftAction = 'ادامه‌ی پیش‌نویس';
 export const _editLabel = 'ویرایش';
 /** Said of a change kept on the device until the server can be reached. */
 export const _queuedMessage = 'ذخیره شد؛ در انتظار ارسال.';
@@ -59,6 +65,8 @@ export const _queuedMessage = 'ذخیره شد؛ در انتظار ارسال.';
 /** The forms the dashboard opens, each ending in one operation of the cubit. */
 export type _DashboardForms = {
   openTransactionForm: (initialGroup?: WalletGroup) => Promise<void>;
+  /** Offers the new entry's form again, as it was left, when a reload left one half-filled. */
+  reopenKeptDraft: () => Promise<void>;
   openGroupForm: () => Promise<void>;
   openGroupEditForm: (group: WalletGroup) => Promise<void>;
   /** An entry of the current period in its form; a repayment in the repayment form. */
@@ -73,6 +81,8 @@ export type _DashboardForms = {
   archivePurchase: (group: WalletGroup, purchase: PurchaseTask) => Promise<void>;
   /** A change with a spinner on the message line while it runs, then `done` once it is made. */
   reportChange: ChangeReport;
+  /** The message line itself, for a message that offers its own actions. */
+  snacks: SnackControls;
   /** «از پیامک بانک»: the paste, and the drafts it gives. */
   bankSms: _BankSmsForms;
 };
@@ -80,8 +90,11 @@ export type _DashboardForms = {
 /** One form: its sheet (empty, or filled in with an earlier draft), its save and its messages. */
 type Form<D> = {
   sheet: (close: SheetCloser<D>, draft: D | null) => ReactNode;
-  /** `changeKey` is the draft's own: «تلاش دوباره» sends the same draft under the same key. */
-  save: (draft: D, changeKey: string) => Promise<ChangeOutcome>;
+  /**
+   * `changeKey` is the draft's own: «تلاش دوباره» sends the same draft under the same key.
+   * `progress` puts a new text on the save's busy message.
+   */
+  save: (draft: D, changeKey: string, progress: (text: string) => void) => Promise<ChangeOutcome>;
   busy: (draft: D) => string;
   done: (draft: D) => string;
 };
@@ -136,7 +149,10 @@ function useFormSaves(snacks: SnackControls) {
       let id = messageId;
       if (id === undefined) id = snacks.show(busy);
       else snacks.put(id, busy);
-      const outcome = await form.save(draft, keyOf(draft));
+      const shown = id;
+      const outcome = await form.save(draft, keyOf(draft), (text) =>
+        snacks.put(shown, { text, busy: true }),
+      );
       if (outcome.done) {
         snacks.put(id, outcome.queued === true ? _queuedMessage : form.done(draft));
         return;
@@ -167,6 +183,13 @@ function useFormSaves(snacks: SnackControls) {
     return { open, openSheet };
   }, [openSheet, snacks]);
 }
+
+/**
+ * Each member's half-filled entry, one keeper per member for the life of the tab: a screen
+ * mounted again reads after the writes the one before it started, and one member's draft is
+ * never opened for another.
+ */
+const keepers = new Map<string, KeptEntryDraft>();
 
 /** The app's own address of an invitation link's path. */
 function inviteUrl(path: string): string {
@@ -199,36 +222,73 @@ function useDashboardForms(
       openEntryForm: (form) => saves.open(entryForm(form)),
       noGroup: () => showMessage(noGroupMessage),
     });
-    return {
-      openTransactionForm: async (initialGroup) => {
-        const first = firstGroup(initialGroup);
-        if (first === null) return;
-        // Messages pasted into the form leave it for their own drafts.
-        const pasted: { drafts: readonly BankSmsDraft[]; groupId: string }[] = [];
-        await saves.open(
-          entryForm({
-            sheet: (close, draft) => (
-              <TransactionFormSheet
-                groups={cubit.groups}
-                initialGroupId={first.id}
-                draft={draft}
-                meId={cubit.currentMember.id}
-                onClose={close}
-                onBankSms={
-                  draft === null
-                    ? (drafts, groupId) => {
-                        pasted.push({ drafts, groupId });
-                        close(null);
-                      }
-                    : undefined
-                }
-              />
+    const keeperOfMember = (): KeptEntryDraft => {
+      const memberId = cubit.currentMember.id;
+      let keeper = keepers.get(memberId);
+      if (keeper === undefined) {
+        keeper = new KeptEntryDraft(tabSessionStore, `entry-draft:${memberId}`);
+        keepers.set(memberId, keeper);
+      }
+      return keeper;
+    };
+    const openTransactionForm = async (initialGroup?: WalletGroup) => {
+      const keeper = keeperOfMember();
+      const kept = await keeper.read();
+      const first = firstGroup(
+        cubit.groups.find((group) => group.id === kept?.groupId) ?? initialGroup,
+      );
+      if (first === null) return;
+      // Messages pasted into the form leave it for their own drafts.
+      const pasted: { drafts: readonly BankSmsDraft[]; groupId: string }[] = [];
+      await saves.open(
+        entryForm({
+          sheet: (close, draft) => (
+            <TransactionFormSheet
+              groups={cubit.groups}
+              initialGroupId={first.id}
+              draft={draft ?? kept}
+              meId={cubit.currentMember.id}
+              onClose={close}
+              keeper={keeper}
+              onBankSms={
+                draft === null
+                  ? (drafts, groupId) => {
+                      pasted.push({ drafts, groupId });
+                      close(null);
+                    }
+                  : undefined
+              }
+            />
+          ),
+          save: (draft, changeKey, progress) =>
+            cubit.addTransactionWithReceipts(
+              { ...draft, changeKey },
+              draft.receipts?.picked ?? [],
+              progressSaying(progress),
             ),
-            save: (draft, changeKey) => cubit.addTransaction({ ...draft, changeKey }),
-          }),
-        );
-        const paste = pasted[0];
-        if (paste !== undefined) await bankSms.openDrafts(paste.drafts, paste.groupId);
+        }),
+      );
+      const paste = pasted[0];
+      if (paste !== undefined) await bankSms.openDrafts(paste.drafts, paste.groupId);
+    };
+    return {
+      openTransactionForm,
+      // Offered rather than opened: a sheet opened while the browser's history is still being
+      // restored after a reload would be closed by it.
+      reopenKeptDraft: async () => {
+        if ((await keeperOfMember().read()) === null) return;
+        const id = snacks.show({
+          text: keptDraftText,
+          actions: [
+            {
+              label: keptDraftAction,
+              onPress: () => {
+                snacks.dismiss(id);
+                void openTransactionForm();
+              },
+            },
+          ],
+        });
       },
       openGroupEditForm: (group) =>
         saves.open<GroupDraft>({
@@ -290,7 +350,19 @@ function useDashboardForms(
               onClose={close}
             />
           ),
-          save: (draft) => cubit.updateTransaction({ ...draft, groupId: group.id, transactionId }),
+          save: async (draft, _, progress) => {
+            const edited = await cubit.updateTransaction({
+              ...draft,
+              groupId: group.id,
+              transactionId,
+            });
+            const { picked, removed } = draft.receipts ?? noReceipts;
+            if (!edited.done || (picked.length === 0 && removed.length === 0)) return edited;
+            return cubit.changeReceipts(
+              { groupId: group.id, transactionId, add: picked, remove: removed },
+              progressSaying(progress),
+            );
+          },
           busy: () => 'در حال ذخیره سند…',
           done: () => 'سند ویرایش شد.',
         });
@@ -445,6 +517,7 @@ function useDashboardForms(
         ));
       },
       reportChange: report,
+      snacks,
       bankSms,
     };
   }, [cubit, saves, snacks, showSheet, smsMemory]);

@@ -151,6 +151,19 @@ export function DashboardHome(props: HomeProps) {
     })();
   }, [loaded, cubit, snacks, openGroupPage, inviteArrivals]);
 
+  // A new entry left half-filled by a reload is offered again once the groups are known. Read
+  // from the cubit itself: a page over the dashboard holds this screen's state back.
+  const reopened = useRef(false);
+  useEffect(() => {
+    const offer = () => {
+      if (reopened.current || !(cubit.state instanceof DashboardLoaded)) return;
+      reopened.current = true;
+      void forms.reopenKeptDraft();
+    };
+    offer();
+    return cubit.subscribe(offer);
+  }, [cubit, forms]);
+
   // Text shared to the app opens its drafts once the member's groups are known.
   useEffect(() => {
     if (!loaded) return undefined;

@@ -6,6 +6,7 @@ import { Portal } from 'react-native-paper';
 import { CubitProvider } from '../../../../core/state/cubit_react';
 import type { DashboardCubit } from '../../application/dashboard_cubit';
 import { SheetHost } from '../../../shared/presentation/sheet_host';
+import { ReceiptFilesProvider } from '../../../receipts/presentation/receipt_files_context';
 
 /**
  * What every page and sheet of the dashboard is drawn inside: the gesture root, the cubit, a
@@ -33,11 +34,13 @@ function DashboardProviders(props: {
         hosts
       ) : (
         <CubitProvider cubit={props.cubit}>
-          {props.cubit.offline === null ? (
-            hosts
-          ) : (
-            <CubitProvider cubit={props.cubit.offline.queue}>{hosts}</CubitProvider>
-          )}
+          <ReceiptFilesProvider value={props.cubit}>
+            {props.cubit.offline === null ? (
+              hosts
+            ) : (
+              <CubitProvider cubit={props.cubit.offline.queue}>{hosts}</CubitProvider>
+            )}
+          </ReceiptFilesProvider>
         </CubitProvider>
       )}
     </GestureHandlerRootView>

@@ -3,6 +3,7 @@ import type { DashboardCubit } from '../../application/dashboard_cubit';
 import type { WalletGroup } from '../../../groups/domain/wallet_group';
 import type { GroupDetailScreenProps } from '../../../groups/presentation/group_detail/group_detail_screen';
 import type { _DashboardForms } from './dashboard_forms';
+import { deleteWithUndo } from '../../../receipts/presentation/undo_delete';
 
 export type _GroupPageCallbacks = Omit<GroupDetailScreenProps, 'groupId'>;
 
@@ -35,9 +36,10 @@ export function _groupPageCallbacks(
     onAddTransaction: () => withGroup((current) => forms.openTransactionForm(current)),
     onDeleteTransaction: (transactionId) =>
       once(`transaction/${transactionId}`, () =>
-        forms.reportChange({ busy: 'در حال حذف سند…', done: 'سند حذف شد.' }, () =>
-          cubit.deleteTransaction({ groupId, transactionId }),
-        ),
+        deleteWithUndo(forms.snacks, {
+          remove: () => cubit.deleteTransaction({ groupId, transactionId }),
+          restore: () => cubit.restoreTransaction({ groupId, transactionId }),
+        }),
       ),
     onEditTransaction: (transactionId) =>
       withGroup((current) => forms.openTransactionEditForm(current, transactionId)),

@@ -39,6 +39,7 @@ import { TooltipIconButton } from '../../../shared/presentation/widgets/tooltip_
 import { GroupActivityCard } from '../../../activity/presentation/group_activity_card';
 import { GroupDetailHeader } from './group_detail_header';
 import { GroupMoreActions } from './group_more_actions';
+import { BinSheet } from '../../../receipts/presentation/bin_sheet';
 import { JoinRequestBanner } from '../../../members/presentation/join_request_banner';
 import { GroupSummaryCard } from './group_summary_card';
 import { styles } from './styles';
@@ -299,6 +300,11 @@ function GroupDetailScreen(props: GroupDetailScreenProps) {
                 onAddPurchase={guarded(() => props.onAddPurchase())}
                 onAddEvent={_handleAddEvent}
                 onCloseLedgerPeriod={() => void _openCloseLedgerPeriodSheet(group)}
+                onOpenBin={() =>
+                  void showSheet<never>((close) => (
+                    <BinSheet groupId={groupId} close={close} onMessage={_showMessage} />
+                  ))
+                }
                 showPurchaseButton={!hasPurchasesCard}
                 showEventButton={!hasEventsCard}
               />

@@ -14,6 +14,7 @@ function GroupMoreActions(props: {
   onAddPurchase: () => void;
   onAddEvent: () => void;
   onCloseLedgerPeriod: () => void;
+  onOpenBin: () => void;
   showPurchaseButton: boolean;
   showEventButton: boolean;
 }) {
@@ -42,6 +43,16 @@ function GroupMoreActions(props: {
           labelStyle={components.textButton.labelStyle}
         >
           بستن دوره
+        </Button>
+        <Button
+          mode="text"
+          icon="delete-outline"
+          onPress={props.onOpenBin}
+          style={components.textButton.style}
+          contentStyle={buttonIconStart}
+          labelStyle={components.textButton.labelStyle}
+        >
+          سطل بازیافت
         </Button>
       </View>
     </GroupDetailCard>

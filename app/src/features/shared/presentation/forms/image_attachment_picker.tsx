@@ -15,12 +15,12 @@ import { surfaceContainerColor } from '../../../../core/theme/semantic_colors';
 import { TooltipIconButton } from '../widgets/tooltip_icon_button';
 import { styles } from './styles';
 
-export type _PickedImage = { uri: string; fileName?: string | null };
-export type _ImagePickOutcome =
-  { kind: 'picked'; image: _PickedImage } | { kind: 'cancelled' } | { kind: 'denied' };
+export type PickedImage = { uri: string; fileName?: string | null };
+export type ImagePickOutcome =
+  { kind: 'picked'; image: PickedImage } | { kind: 'cancelled' } | { kind: 'denied' };
 /** Where photos come from; the platform's camera and gallery unless a form is given another. */
 
-export type ImageSource = { pick(from: 'camera' | 'gallery'): Promise<_ImagePickOutcome> };
+export type ImageSource = { pick(from: 'camera' | 'gallery'): Promise<ImagePickOutcome> };
 export const _platformImageSource: ImageSource = {
   async pick(from) {
     const options: ImagePickerOptions = {
@@ -45,7 +45,7 @@ export const _platformImageSource: ImageSource = {
  * addresses whose "segments" are no name at all, so there the file's own name is used.
  */
 
-export function _attachmentFileName(image: _PickedImage): string {
+export function attachmentFileName(image: PickedImage): string {
   const uri = image.uri;
   const own = image.fileName?.trim() ?? '';
   if (/^(data|blob):/i.test(uri)) return own !== '' ? own : 'image.jpg';
@@ -99,7 +99,7 @@ function ImageAttachmentPicker(props: {
       if (!mounted.current) return;
       switch (outcome.kind) {
         case 'picked': {
-          const name = _attachmentFileName(outcome.image);
+          const name = attachmentFileName(outcome.image);
           setFileName(name);
           onChanged(name);
           break;

@@ -8,6 +8,7 @@ import { MaterialCommunityIcons } from '../../../../core/theme/material_communit
 import { cssWithOpacity } from '../../../../core/theme/semantic_colors';
 
 export const waitingText = 'در انتظار ارسال';
+export const sendingText = 'در حال ارسال';
 
 /** Whether a record shown (an entry, a list, an item) stands for a change still waiting. */
 export function _isWaiting(changes: readonly QueuedChange[], id: string): boolean {
@@ -16,7 +17,10 @@ export function _isWaiting(changes: readonly QueuedChange[], id: string): boolea
   );
 }
 
-/** «در انتظار ارسال» beside a record the server does not hold yet as shown; nothing otherwise. */
+/**
+ * «در حال ارسال» beside a record whose change is on its way, «در انتظار ارسال» beside one
+ * whose change waits for the network; nothing beside what the server holds as shown.
+ */
 export function QueuedMark(props: { id: string; inRow?: boolean }) {
   const queue = useCubitIfProvided(ChangeQueue);
   if (queue === null) return null;
@@ -25,9 +29,10 @@ export function QueuedMark(props: { id: string; inRow?: boolean }) {
 
 function Mark(props: { queue: ChangeQueue; id: string; inRow: boolean }) {
   const theme = useTheme();
-  const { changes } = useCubitState(props.queue);
-  if (!_isWaiting(changes, props.id)) return null;
-  const color = theme.colors.tertiary;
+  const { changes, inFlight } = useCubitState(props.queue);
+  const onItsWay = _isWaiting(inFlight, props.id);
+  if (!onItsWay && !_isWaiting(changes, props.id)) return null;
+  const color = onItsWay ? theme.colors.onSurfaceVariant : theme.colors.tertiary;
   return (
     <View
       testID={`queued-mark-${props.id}`}
@@ -37,9 +42,13 @@ function Mark(props: { queue: ChangeQueue; id: string; inRow: boolean }) {
         { backgroundColor: cssWithOpacity(color, 0.1) },
       ]}
     >
-      <MaterialCommunityIcons name="cloud-off-outline" size={13} color={color} />
+      <MaterialCommunityIcons
+        name={onItsWay ? 'cloud-upload-outline' : 'cloud-off-outline'}
+        size={13}
+        color={color}
+      />
       <Text variant="labelSmall" style={{ color }}>
-        {waitingText}
+        {onItsWay ? sendingText : waitingText}
       </Text>
     </View>
   );
