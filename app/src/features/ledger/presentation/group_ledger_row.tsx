@@ -96,49 +96,53 @@ function GroupLedgerRow(props: {
       <View style={[styles.ledgerSquare, { backgroundColor: cssWithOpacity(look.color, 0.12) }]}>
         <MaterialCommunityIcons name={look.icon} size={22} color={look.color} />
       </View>
-      <Pressable
-        style={styles.flexColumn}
-        accessibilityRole="button"
-        accessibilityLabel={title}
-        accessibilityHint={extra.length > 0 || receipts.length > 0 ? 'نمایش جزئیات سند' : undefined}
-        aria-expanded={open}
-        disabled={extra.length === 0 && receipts.length === 0}
-        onPress={() => setOpen((was) => !was)}
-      >
-        <Text variant="titleSmall" numberOfLines={1} style={[textStyles.bold, textStart]}>
-          {title}
-        </Text>
-        <View style={styles.rowNoWrap}>
-          <Text
-            variant="bodySmall"
-            style={[styles.shrink, { color: theme.colors.onSurfaceVariant }]}
-          >
-            {details.join('، ')}
+      <View style={styles.flexColumn}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={title}
+          accessibilityHint={
+            extra.length > 0 || receipts.length > 0 ? 'نمایش جزئیات سند' : undefined
+          }
+          aria-expanded={open}
+          disabled={extra.length === 0 && receipts.length === 0}
+          onPress={() => setOpen((was) => !was)}
+        >
+          <Text variant="titleSmall" numberOfLines={1} style={[textStyles.bold, textStart]}>
+            {title}
           </Text>
-          {transaction.attachmentName !== null && receipts.length === 0 ? (
-            <MaterialCommunityIcons
-              name="paperclip"
-              size={14}
-              color={theme.colors.onSurfaceVariant}
-              accessibilityLabel="پیوست"
-            />
-          ) : null}
-        </View>
-        <QueuedMark id={transaction.id} />
-        {open
-          ? extra.map((line) => (
-              <Text
-                key={line}
-                variant="bodySmall"
-                style={[textStart, { color: theme.colors.onSurfaceVariant }]}
-              >
-                {line}
-              </Text>
-            ))
-          : null}
-        {/* Larger once the entry is opened: its detail is where a receipt is read. */}
+          <View style={styles.rowNoWrap}>
+            <Text
+              variant="bodySmall"
+              style={[styles.shrink, { color: theme.colors.onSurfaceVariant }]}
+            >
+              {details.join('، ')}
+            </Text>
+            {transaction.attachmentName !== null && receipts.length === 0 ? (
+              <MaterialCommunityIcons
+                name="paperclip"
+                size={14}
+                color={theme.colors.onSurfaceVariant}
+                accessibilityLabel="پیوست"
+              />
+            ) : null}
+          </View>
+          <QueuedMark id={transaction.id} />
+          {open
+            ? extra.map((line) => (
+                <Text
+                  key={line}
+                  variant="bodySmall"
+                  style={[textStart, { color: theme.colors.onSurfaceVariant }]}
+                >
+                  {line}
+                </Text>
+              ))
+            : null}
+        </Pressable>
+        {/* Larger once the entry is opened: its detail is where a receipt is read. Beside the
+          row's button, not in it: each photo is a button of its own. */}
         <ReceiptStrip receipts={receipts} size={open ? 88 : 40} />
-      </Pressable>
+      </View>
       <Text variant="titleSmall" style={[textStyles.bold, { color: look.color }]}>
         {entryAmountText(group, transaction)}
       </Text>
