@@ -1,6 +1,7 @@
 // Load figures for the hot paths: reading a big group (cached and uncached, in each coding, and
 // as a 304), the dashboard, and recording a transaction; the raw row read they are measured
-// against; the detail of a five-year household beside a group holding only its current period;
+// against; the detail and the report of a five-year household beside a group holding only its
+// current period;
 // and the plans of the dashboard's sums; the cached detail and its 304 beside a bare server
 // sending the same bytes; a small group's reader beside one member's fifty history readers; a burst
 // of writes to one group and a second server process. Runs on SQLite, then on PostgreSQL when
@@ -13,7 +14,15 @@ import autocannon from 'autocannon';
 import SqliteDatabase from 'better-sqlite3';
 import type { Compilable } from 'kysely';
 import pg from 'pg';
+import {
+  jalaliMonthAt,
+  monthRange,
+  monthsRange,
+  previousMonth,
+  type ReportRange,
+} from '@household-wallet/accounting';
 import { buildApp } from '../src/app.js';
+import { groupReport } from '../src/services/category_report.js';
 import { loadConfig } from '../src/config.js';
 import type { Clock } from '../src/context.js';
 import { openDatabase } from '../src/db/connect.js';
@@ -317,6 +326,25 @@ async function benchOne(target: Target): Promise<void> {
         `a history page of 200 from the five-year household: ${ms(
           await timed(30, () => transactionPage(database.db, fiveYears, null, null, 200)),
         )}`,
+      );
+
+      // The report sums its range over the report index: five years of history before the range
+      // should cost nothing beside a group that has only the range's entries.
+      const zone = config.groupTimeZone;
+      const now = new Date();
+      const thisMonth = monthRange(jalaliMonthAt(now, zone));
+      const reportOf = (groupId: string, range: ReportRange) =>
+        timed(30, () => groupReport(database.db, groupId, range, zone));
+      const longMonth = await reportOf(fiveYears, thisMonth);
+      const freshMonth = await reportOf(currentOnly, thisMonth);
+      console.log(
+        `report of this month: five-year household ${ms(longMonth)}, fresh group ${ms(freshMonth)}; ratio ${(longMonth / freshMonth).toFixed(2)}× (target ≤ 1.5×)`,
+      );
+      let first = jalaliMonthAt(now, zone);
+      for (let i = 0; i < 11; i++) first = previousMonth(first);
+      const twelve = monthsRange(first, jalaliMonthAt(now, zone));
+      console.log(
+        `report of the last 12 months (the month bars): five-year household ${ms(await reportOf(fiveYears, twelve))}, fresh group ${ms(await reportOf(currentOnly, twelve))}`,
       );
 
       // What the database does for the dashboard's sums.

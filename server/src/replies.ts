@@ -255,6 +255,7 @@ export function ruleReply(rule: RecurringRulesTable, today: string): ApiRecurrin
     stoppedAt: rule.stopped_at,
     createdByMemberId: rule.created_by_member_id,
     createdAt: rule.created_at,
+    categoryId: rule.category_id,
   };
 }
 

@@ -101,6 +101,10 @@ async function fixture(): Promise<Fixture> {
   const rule = await send(people.owner, 'POST', `/groups/${groupId}/recurring-rules`, {
     ...ruleBody(people.owner.memberId),
   });
+  await send(people.owner, 'PUT', `/groups/${groupId}/categories/bills/budget`, {
+    amount: 500,
+    carryOver: false,
+  });
   const feed = await send(people.owner, 'GET', `/groups/${groupId}/activity?limit=1`);
   return {
     groupId,
@@ -173,6 +177,52 @@ const endpoints: [string, number[], Run][] = [
     'getGroupHistory',
     [200, 200, 403, 404, 404, 401],
     (f, me) => send(me, 'GET', `/groups/${f.groupId}/transactions?limit=5`),
+  ],
+  [
+    'getReport',
+    [200, 200, 403, 404, 404, 401],
+    (f, me) => send(me, 'GET', `/groups/${f.groupId}/report?from=2026-01-01&to=2026-12-31`),
+  ],
+  [
+    'getBudgets',
+    [200, 200, 403, 404, 404, 401],
+    (f, me) => send(me, 'GET', `/groups/${f.groupId}/budgets`),
+  ],
+  [
+    'createCategory',
+    [201, 201, 403, 403, 404, 401],
+    (f, me) =>
+      send(me, 'POST', `/groups/${f.groupId}/categories`, {
+        kind: 'Expense',
+        name: 'حیوان خانگی',
+        icon: 'paw',
+        colorValue: -1,
+      }),
+  ],
+  [
+    'editCategory',
+    [200, 200, 403, 403, 404, 401],
+    (f, me) => send(me, 'PATCH', `/groups/${f.groupId}/categories/dining`, { name: 'بیرون' }),
+  ],
+  [
+    'setCategoryBudget',
+    [200, 200, 403, 403, 404, 401],
+    (f, me) =>
+      send(me, 'PUT', `/groups/${f.groupId}/categories/groceries/budget`, {
+        amount: 1000,
+        carryOver: true,
+      }),
+  ],
+  [
+    'setGroupBudget',
+    [200, 200, 403, 403, 404, 401],
+    (f, me) => send(me, 'PUT', `/groups/${f.groupId}/budget`, { amount: 5000, carryOver: false }),
+  ],
+  [
+    // The fixture set a budget for the bills.
+    'removeCategoryBudget',
+    [204, 204, 403, 403, 404, 401],
+    (f, me) => send(me, 'DELETE', `/groups/${f.groupId}/categories/bills/budget`),
   ],
   [
     'createGroup',

@@ -25,6 +25,7 @@ const releasedMigrations = [
   '0007_account_deletion',
   '0008_live_changes',
   '0009_group_balances',
+  '0011_categories_and_budgets',
 ];
 
 async function appliedMigrations(db: Db): Promise<string[]> {

@@ -85,6 +85,7 @@ describe('editing an entry', () => {
       createdByMemberId: h.reza.memberId,
       version: 2,
       carriedFor: null,
+      categoryId: null,
     });
     const detail = await detailOf(h.reza_, h.groupId);
     expect(detail.transactions).toEqual([edited.body]);

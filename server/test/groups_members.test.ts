@@ -1,3 +1,4 @@
+import { householdCategories } from '@household-wallet/accounting';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { call, randomMobile, signIn, startServer, walletCalls } from './helpers/server.js';
 import type { Json, Session, TestServer, WalletCalls } from './helpers/server.js';
@@ -90,6 +91,15 @@ describe('groups', () => {
       events: [],
       purchaseRequests: [],
       ledgerPeriods: [],
+      categories: householdCategories.map((c) => ({
+        id: c.id,
+        kind: c.kind === 'expense' ? 'Expense' : 'Income',
+        name: c.name,
+        icon: c.icon,
+        colorValue: c.colorValue | 0,
+        archived: false,
+      })),
+      budgets: [],
       version: 0,
     });
   });

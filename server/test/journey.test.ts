@@ -56,7 +56,23 @@ const shapes: Record<string, Shape> = {
     events: 'Event[]',
     purchaseRequests: 'Purchase[]',
     ledgerPeriods: 'Period[]',
+    categories: 'Category[]',
+    budgets: 'Budget[]',
     version: 'integer',
+  },
+  Category: {
+    id: 'string',
+    kind: 'string',
+    name: 'string',
+    icon: 'string',
+    colorValue: 'integer',
+    archived: 'boolean',
+  },
+  Budget: {
+    categoryId: 'string?',
+    amount: 'number',
+    carryOver: 'boolean',
+    since: 'string',
   },
   DetailMember: {
     memberId: 'string',
@@ -84,6 +100,7 @@ const shapes: Record<string, Shape> = {
     createdByMemberId: 'string',
     version: 'number',
     carriedFor: 'string?',
+    categoryId: 'string?',
   },
   Event: {
     id: 'string',

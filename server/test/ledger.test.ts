@@ -55,6 +55,7 @@ describe('recording transactions', () => {
       createdByMemberId: owner.memberId,
       version: 1,
       carriedFor: null,
+      categoryId: null,
       eventId: null,
       kind: 'Income',
       amount: 2500.5,

@@ -225,6 +225,7 @@ describe('purchase requests', () => {
         createdByMemberId: owner.memberId,
         version: 1,
         carriedFor: null,
+        categoryId: 'groceries',
         eventId: null,
         kind: 'Expense',
         amount: 125000,

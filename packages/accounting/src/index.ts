@@ -16,3 +16,4 @@ export * from './month_sums.ts';
 export * from './zoned_days.ts';
 export * from './bank_sms/index.ts';
 export * from './ledger_csv.ts';
+export * from './categories/index.ts';

@@ -49,12 +49,30 @@ describe('ledgerCsv', () => {
   });
 
   test('an entry without a day or a time still writes its row, in the current period', () => {
-    expect(row(entry({ day: null, at: NaN }))).toBe(',,هزینه,نان,علی,,10,,,دوره جاری');
+    expect(row(entry({ day: null, at: NaN }))).toBe(',,هزینه,نان,علی,,10,,,دوره جاری,بدون دسته');
   });
 
   test('an entry up to a close falls in that period, one after it in the current one', () => {
-    expect(row(entry({ at: Date.UTC(2026, 2, 20, 12) }))?.endsWith(',اسفند')).toBe(true);
-    expect(row(entry({ at: Date.UTC(2026, 2, 20, 12, 0, 1) }))?.endsWith(',دوره جاری')).toBe(true);
+    expect(row(entry({ at: Date.UTC(2026, 2, 20, 12) }))?.split(',')[9]).toBe('اسفند');
+    expect(row(entry({ at: Date.UTC(2026, 2, 20, 12, 0, 1) }))?.split(',')[9]).toBe('دوره جاری');
+  });
+
+  test.each<[Partial<LedgerCsvEntry>, string]>([
+    [{ categoryId: 'groceries' }, 'خوراک و خواربار'],
+    [{ categoryId: null }, 'بدون دسته'],
+    [{}, 'بدون دسته'],
+    [{ kind: 'income', categoryId: 'salary' }, 'حقوق'],
+    [{ kind: 'repayment', toMemberId: 'm1' }, ''],
+    [{ kind: 'openingBalance' }, ''],
+  ])('the «دسته» column of %j reads «%s»', (fields, name) => {
+    expect(row(entry(fields))?.split(',')[10]).toBe(name);
+  });
+
+  test('a group’s own names for its categories are written', () => {
+    const own = { ...book, categories: [{ id: 'groceries', name: 'خوراکی' }] };
+    const text = new TextDecoder().decode(ledgerCsv(own, [entry({ categoryId: 'groceries' })]));
+    expect(text.split('\r\n')[0]?.split(',').at(-1)).toBe('دسته');
+    expect(text.split('\r\n')[1]?.split(',')[10]).toBe('خوراکی');
   });
 });
 

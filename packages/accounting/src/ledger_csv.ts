@@ -1,3 +1,4 @@
+import { householdCategories, noCategoryName } from './categories/household_categories.ts';
 import { roundToToman } from './rounding.ts';
 import { toJalaali } from 'jalaali-js';
 
@@ -15,6 +16,7 @@ export const ledgerCsvHeader = [
   'رویداد',
   'یادداشت',
   'دوره',
+  'دسته',
 ] as const;
 
 export const currentPeriodLabel = 'دوره جاری';
@@ -55,6 +57,8 @@ export interface LedgerCsvEntry {
   readonly at: number;
   /** Its Gregorian day ("2026-06-12") where the ledger is read, or null when unknown. */
   readonly day: string | null;
+  /** Absent or null: none. */
+  readonly categoryId?: string | null;
 }
 
 /** The names a ledger's rows are written with, as the group calls them now. */
@@ -62,6 +66,8 @@ export interface LedgerCsvBook {
   readonly members: readonly { readonly id: string; readonly name: string }[];
   readonly events: readonly { readonly id: string; readonly name: string }[];
   readonly periods: readonly { readonly title: string; readonly closedAt: number }[];
+  /** The group's categories; absent, the household set's names are used. */
+  readonly categories?: readonly { readonly id: string; readonly name: string }[];
 }
 
 /** What a repayment is called: by who paid whom. */
@@ -109,6 +115,9 @@ export function ledgerCsv(book: LedgerCsvBook, entries: readonly LedgerCsvEntry[
   const names = new Map(book.members.map((m) => [m.id, m.name]));
   const events = new Map(book.events.map((e) => [e.id, e.name]));
   const nameOf = (id: string | null) => (id === null ? '' : (names.get(id) ?? ''));
+  const categories = new Map(
+    (book.categories ?? householdCategories).map((c) => [c.id, c.name] as const),
+  );
   const titleOf = (e: LedgerCsvEntry) => {
     if (e.kind !== 'repayment') return e.title;
     const from = nameOf(e.memberId);
@@ -130,6 +139,10 @@ export function ledgerCsv(book: LedgerCsvBook, entries: readonly LedgerCsvEntry[
         e.eventId === null ? '' : (events.get(e.eventId) ?? ''),
         e.note ?? '',
         periodOf(book, e.at),
+        // Repayments and carried lines belong to no category, so they say nothing there.
+        e.kind === 'expense' || e.kind === 'income'
+          ? (categories.get(e.categoryId ?? '') ?? noCategoryName)
+          : '',
       ]
         .map(cell)
         .join(','),

@@ -49,6 +49,12 @@ export const activityActions = [
   'recurring.created',
   'recurring.edited',
   'recurring.stopped',
+  'category.created',
+  'category.edited',
+  'budget.set',
+  'budget.removed',
+  /** Written by the server, once a month and category, when spending reaches 80 % or all of a budget. */
+  'budget.reached',
 ] as const;
 export type ActivityAction = (typeof activityActions)[number];
 

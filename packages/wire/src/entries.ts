@@ -56,6 +56,8 @@ export const transactionSchema = record({
   version: wholeNumber,
   /** "Group" on an opening line that carries the whole group's balance; null for the rest. */
   carriedFor: nullableText,
+  /** Null for an entry without a category; repayments and opening lines never have one. */
+  categoryId: nullableText,
 });
 export type ApiTransaction = FromSchema<typeof transactionSchema>;
 export type TransactionField = keyof typeof transactionSchema.properties;
@@ -77,6 +79,7 @@ export const transactionBody = closedObject(['memberId', 'kind', 'amount', 'titl
   evidenceText: longText,
   attachmentFileName: fileName,
   attachmentUrl: address,
+  categoryId: nullableId,
 });
 export type TransactionBody = FromSchema<typeof transactionBody>;
 

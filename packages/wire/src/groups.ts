@@ -1,5 +1,6 @@
 import type { FromSchema } from 'json-schema-to-ts';
 import { attachmentSchema } from './attachments.ts';
+import { budgetSchema, categorySchema } from './categories.ts';
 import { transactionSchema } from './entries.ts';
 import { eventSchema } from './events.ts';
 import {
@@ -67,6 +68,9 @@ export const groupDetailSchema = record({
   events: listOf(eventSchema),
   purchaseRequests: listOf(purchaseRequestSchema),
   ledgerPeriods: listOf(ledgerPeriodSchema),
+  /** The household set as the group changed it, then the group's own. */
+  categories: listOf(categorySchema),
+  budgets: listOf(budgetSchema),
   /** Goes up with every change of the group, and names the reply's ETag. */
   version: wholeNumber,
 });

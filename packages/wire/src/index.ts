@@ -17,3 +17,4 @@ export * from './auth.ts';
 export * from './problems.ts';
 export * from './account.ts';
 export * from './live.ts';
+export * from './categories.ts';

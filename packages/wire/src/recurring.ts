@@ -7,6 +7,7 @@ import {
   id,
   listOf,
   longText,
+  nullableId,
   nullablePlainDate,
   nullableText,
   nullableWholeNumber,
@@ -43,6 +44,8 @@ export const recurringRuleSchema = record({
   stoppedAt: nullableText,
   createdByMemberId: anyText,
   createdAt: anyText,
+  /** What every entry the rule writes is filed under. */
+  categoryId: nullableText,
 });
 export type ApiRecurringRule = FromSchema<typeof recurringRuleSchema>;
 
@@ -66,6 +69,7 @@ export const createRuleBody = closedObject(['memberId', 'kind', 'amount', 'title
   dayOfMonth,
   weekday,
   startsOn: nullablePlainDate,
+  categoryId: nullableId,
 });
 export type CreateRuleBody = FromSchema<typeof createRuleBody>;
 
@@ -77,5 +81,6 @@ export const editRuleBody = closedObject([], {
   description: longText,
   dayOfMonth,
   weekday,
+  categoryId: nullableId,
 });
 export type EditRuleBody = FromSchema<typeof editRuleBody>;

@@ -48,6 +48,7 @@ const entry: wire.ApiTransaction = {
   createdByMemberId: 'm1',
   version: 1,
   carriedFor: null,
+  categoryId: null,
 };
 
 describe('a reply record', () => {
@@ -56,6 +57,7 @@ describe('a reply record', () => {
   test.each<[string, object]>([
     ['as the server writes it', entry],
     ['a repayment', { ...entry, kind: 'Repayment', toMemberId: 'm2' }],
+    ['an expense with a category', { ...entry, categoryId: 'groceries' }],
     ['an opening line with a signed amount', { ...entry, kind: 'OpeningBalance', amount: -3 }],
     [
       'the whole group’s carried balance',

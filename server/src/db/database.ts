@@ -78,6 +78,8 @@ export interface TransactionsTable {
   version: number;
   /** 'Group' on an opening line that carries the whole group's balance; null for the rest. */
   carried_for: string | null;
+  /** Null for an entry without a category. */
+  category_id: string | null;
 }
 
 export interface EventsTable {
@@ -225,6 +227,41 @@ export interface RecurringRulesTable {
   created_by_member_id: string;
   created_at: string;
   updated_at: string;
+  category_id: string | null;
+}
+
+/** A group's change to a category of the household set, or one of its own. */
+export interface CategoriesTable {
+  group_id: string;
+  id: string;
+  kind: 'Expense' | 'Income';
+  name: string;
+  icon: string;
+  color_value: number;
+  archived: number;
+  position: number;
+  created_at: string;
+  updated_at: string;
+}
+
+/** A monthly budget: `target` is a category's id, or '' for the whole group. */
+export interface BudgetsTable {
+  group_id: string;
+  target: string;
+  amount: number;
+  carry_over: number;
+  /** The first Jalali month it counts in, "1405-10". */
+  since: string;
+  updated_at: string;
+}
+
+/** The bell lines a month's spending has rung: one per budget, month and mark. */
+export interface BudgetAlertsTable {
+  group_id: string;
+  target: string;
+  month: string;
+  level: number;
+  created_at: string;
 }
 
 /** A receipt file of an entry: a photo or a PDF, its bytes in the receipt store. */
@@ -296,6 +333,9 @@ export interface Database {
   binned_transactions: BinnedTransactionsTable;
   change_log: ChangeLogTable;
   idempotency_keys: IdempotencyKeysTable;
+  categories: CategoriesTable;
+  budgets: BudgetsTable;
+  budget_alerts: BudgetAlertsTable;
 }
 
 export type Db = Kysely<Database>;

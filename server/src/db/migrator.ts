@@ -9,6 +9,7 @@ import * as receiptsAndBin from './migrations/0006_receipts_and_bin.js';
 import * as accountDeletion from './migrations/0007_account_deletion.js';
 import * as liveChanges from './migrations/0008_live_changes.js';
 import * as groupBalances from './migrations/0009_group_balances.js';
+import * as categoriesAndBudgets from './migrations/0011_categories_and_budgets.js';
 
 // Each name is the migration's file name, and the name every database already migrated has
 // recorded: renaming one would leave those databases unable to open.
@@ -22,6 +23,7 @@ export const migrations: Readonly<Record<string, Migration>> = {
   '0007_account_deletion': accountDeletion,
   '0008_live_changes': liveChanges,
   '0009_group_balances': groupBalances,
+  '0011_categories_and_budgets': categoriesAndBudgets,
 };
 
 const provider: MigrationProvider = {

@@ -73,11 +73,13 @@ function inMyGroups(db: Db, memberId: string) {
 
 /**
  * What others did in the groups the member is active in, since the member joined each. Lines from
- * before a member joined, or by the member, are no news to them.
+ * before a member joined, or by the member, are no news to them; a budget's mark is news to all.
  */
 function othersInMyGroups(db: Db, memberId: string) {
   return inMyGroups(db, memberId)
-    .where('a.actor_member_id', '<>', memberId)
+    .where((eb) =>
+      eb.or([eb('a.actor_member_id', '<>', memberId), eb('a.action', '=', 'budget.reached')]),
+    )
     .where((eb) => eb('a.created_at', '>=', eb.fn.coalesce('me.accepted_at', 'me.invited_at')));
 }
 

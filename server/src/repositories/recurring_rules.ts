@@ -32,7 +32,14 @@ export async function listRules(db: Db, groupId: string): Promise<RecurringRules
 export type RuleEdit = Partial<
   Pick<
     RecurringRulesTable,
-    'title' | 'amount' | 'member_id' | 'day_of_month' | 'weekday' | 'description' | 'stopped_at'
+    | 'title'
+    | 'amount'
+    | 'member_id'
+    | 'day_of_month'
+    | 'weekday'
+    | 'description'
+    | 'stopped_at'
+    | 'category_id'
   >
 > & { updated_at: string };
 

@@ -7,10 +7,17 @@ import type { EntryRow } from '../accounting.js';
 /** Only a repayment names a receiver, and only a recurring rule its occurrence. */
 export type NewTransaction = Omit<
   TransactionsTable,
-  'id' | 'to_member_id' | 'recurring_rule_id' | 'occurrence_on' | 'version' | 'carried_for'
+  | 'id'
+  | 'to_member_id'
+  | 'recurring_rule_id'
+  | 'occurrence_on'
+  | 'version'
+  | 'carried_for'
+  | 'category_id'
 > & {
   to_member_id?: string | null;
   carried_for?: string | null;
+  category_id?: string | null;
 };
 
 /** The entries after the latest close (all of them before any close), in the detail's order. */
@@ -127,6 +134,7 @@ export async function insertTransaction(
     recurring_rule_id: null,
     occurrence_on: null,
     carried_for: null,
+    category_id: null,
     ...values,
   };
   await db.insertInto('transactions').values(row).execute();

@@ -1,3 +1,4 @@
+import { categoriesOf } from './categories.js';
 import type { ApiAccount, ApiGroupToHandOver } from '@household-wallet/wire';
 import type { FastifyBaseLogger } from 'fastify';
 import type { Readable } from 'node:stream';
@@ -226,15 +227,17 @@ export async function transferOwnership(
 
 async function groupCsv(wallet: WalletContext, group: GroupsTable): Promise<Uint8Array> {
   const zone = wallet.config.groupTimeZone;
-  const [names, entries] = await Promise.all([
+  const [names, entries, categories] = await Promise.all([
     groupNames(wallet.db, group.id),
     wholeLedger(wallet.db, group.id),
+    categoriesOf(wallet.db, group.id),
   ]);
   return ledgerCsv(
     {
       members: names.members.map((m) => ({ id: m.member_id, name: m.display_name })),
       events: names.events,
       periods: names.periods.map((p) => ({ title: p.title, closedAt: Date.parse(p.closed_at) })),
+      categories,
     },
     entries.map((t) => {
       // A plain day is the start of that day in the group's zone, as the app reads it.
@@ -250,6 +253,7 @@ async function groupCsv(wallet: WalletContext, group: GroupsTable): Promise<Uint
         note: t.evidence_text,
         at: at.getTime(),
         day: plain ? t.occurred_on : Number.isNaN(at.getTime()) ? null : dayIn(at, zone),
+        categoryId: t.category_id,
       };
     }),
   );

@@ -37,13 +37,14 @@ export async function recordActivity(
     details: JSON.stringify(line.details ?? {}),
     created_at: at,
   });
-  // The bells of the group's other members ring live.
+  // The bells of the group's other members ring live; a budget's mark is nobody's doing, so it
+  // rings the bell of the member whose spending reached it too.
   await logChange(trx, {
     kind: 'activity',
     group_id: line.groupId,
     version: null,
     subject_id: id,
-    actor_member_id: line.actorMemberId,
+    actor_member_id: line.action === 'budget.reached' ? null : line.actorMemberId,
     at,
   });
 }

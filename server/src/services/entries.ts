@@ -10,6 +10,7 @@ import type { TransactionEdit } from '../repositories/transactions.js';
 import { openingBalanceKind, repaymentKind, settlesBetweenMembers } from '../accounting.js';
 import { findMembership } from '../repositories/memberships.js';
 import { requireActiveMemberOf } from './access.js';
+import { checkedEntryCategory } from './categories.js';
 import { entryOccurrence } from './ledger.js';
 import { isPlainHttpsAddress, optionalText, requiredText } from './text.js';
 
@@ -135,6 +136,13 @@ export async function entryFields(
     occurred_on: when.occurredOn,
     occurred_at: when.occurredAt,
     ...texts,
+    category_id: await checkedEntryCategory(
+      trx,
+      group.id,
+      body.kind,
+      body.categoryId,
+      stored?.category_id ?? null,
+    ),
   };
 }
 

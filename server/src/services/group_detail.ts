@@ -15,6 +15,8 @@ import {
   transactionReply,
 } from '../replies.js';
 import { currentAttachments } from '../repositories/attachments.js';
+import { listBudgets } from '../repositories/categories.js';
+import { budgetReply, categoriesOf, categoryReply } from './categories.js';
 import { listEvents } from '../repositories/events.js';
 import { findGroup } from '../repositories/groups.js';
 import { listPeriods, periodEntryCounts } from '../repositories/ledger_periods.js';
@@ -40,16 +42,27 @@ async function detailWith<T>(
 ) {
   const periods = await listPeriods(db, group.id);
   const latestClose = periods[0]?.closed_at ?? null;
-  const [transactions, attachments, members, events, eventExpenses, purchases, counts] =
-    await Promise.all([
-      readEntries(latestClose),
-      currentAttachments(db, group.id, latestClose),
-      listMemberships(db, group.id),
-      listEvents(db, [group.id], false),
-      eventExpenseTotals(db, [group.id]),
-      listPurchases(db, [group.id], false),
-      periodEntryCounts(db, group.id),
-    ]);
+  const [
+    transactions,
+    attachments,
+    members,
+    events,
+    eventExpenses,
+    purchases,
+    counts,
+    categories,
+    budgets,
+  ] = await Promise.all([
+    readEntries(latestClose),
+    currentAttachments(db, group.id, latestClose),
+    listMemberships(db, group.id),
+    listEvents(db, [group.id], false),
+    eventExpenseTotals(db, [group.id]),
+    listPurchases(db, [group.id], false),
+    periodEntryCounts(db, group.id),
+    categoriesOf(db, group.id),
+    listBudgets(db, group.id),
+  ]);
   const before = {
     id: group.id,
     name: group.name,
@@ -66,6 +79,8 @@ async function detailWith<T>(
     events: events.map((e) => eventReply(e, eventExpenses.get(e.id) ?? 0)),
     purchaseRequests: purchases.map((p) => purchaseReply(p.request, p.items)),
     ledgerPeriods: periods.map((p) => periodReply(p, counts.get(p.id) ?? 0)),
+    categories: categories.map(categoryReply),
+    budgets: budgets.map(budgetReply),
     version: group.version,
   } satisfies Partial<ApiGroupDetail>;
   return { before, after, transactions };
@@ -197,6 +212,6 @@ export function detailVariant(group: GroupsTable, viewerId: string) {
   return {
     key: whole ? group.id : `${group.id}/masked`,
     shown,
-    tag: (version: number) => (whole ? `d3.${version}` : `d3m.${version}`),
+    tag: (version: number) => (whole ? `d4.${version}` : `d4m.${version}`),
   };
 }

@@ -1,3 +1,5 @@
+import { monthLabelAt } from '@household-wallet/accounting';
+import { ringBudgetMarks } from './budgets.js';
 import type { Cadence } from '@household-wallet/wire';
 import type { FastifyBaseLogger, FastifyInstance } from 'fastify';
 import type { WalletContext } from '../context.js';
@@ -120,6 +122,7 @@ async function writeOccurrence(
         occurrence_on: day,
         version: 1,
         carried_for: null,
+        category_id: rule.category_id,
       };
       if (!(await insertOccurrence(trx, row))) throw new AlreadyWritten();
       await recordActivity(trx, {
@@ -138,6 +141,8 @@ async function writeOccurrence(
         },
         at: now,
       });
+      const month = monthLabelAt(new Date(at), zone);
+      await ringBudgetMarks(trx, rule.group_id, rule.created_by_member_id, month, zone, now);
       return true;
     });
   } catch (error) {

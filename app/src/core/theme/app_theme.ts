@@ -16,6 +16,8 @@ export { appFont } from './app_fonts';
  * react-native-web keeps physical sides, so the browser needs "right" spelled out.
  */
 export const textStart: TextStyle = { textAlign: Platform.OS === 'web' ? 'right' : 'left' };
+/** The other end of a line: where an amount beside a name goes. */
+export const textEnd: TextStyle = { textAlign: Platform.OS === 'web' ? 'left' : 'right' };
 
 /**
  * A button's content with its icon leading at the right. Paper spaces the icon with physical

@@ -27,6 +27,27 @@ const entry = { title: 'نان', amount: 45000, kind: 'Expense', memberId: 'm1',
 test.each<[string, JsonMap, string]>([
   ['transaction.created', entry, 'علی هزینه‌ی «نان» به مبلغ ۴۵,۰۰۰ تومان را ثبت کرد'],
   [
+    'budget.reached',
+    { categoryId: 'groceries', categoryName: 'خوراک و خواربار', month: '1405-10', level: 80 },
+    'هزینه‌های «خوراک و خواربار» در دی ۱۴۰۵ به ۸۰٪ بودجه رسید',
+  ],
+  [
+    'budget.reached',
+    { categoryId: null, categoryName: null, month: '1405-12', level: 100 },
+    'کل هزینه‌های گروه در اسفند ۱۴۰۵ به کل بودجه رسید',
+  ],
+  [
+    'budget.set',
+    { categoryId: 'bills', categoryName: 'قبض‌ها', amount: 2000000, carryOver: true },
+    'علی بودجه ماهانه «قبض‌ها» را ۲,۰۰۰,۰۰۰ تومان تعیین کرد',
+  ],
+  ['category.created', { name: 'حیوان خانگی', kind: 'Expense' }, 'علی دسته «حیوان خانگی» را ساخت'],
+  [
+    'category.edited',
+    { name: 'بیرون‌بر', archived: true, before: { name: 'بیرون‌بر', archived: false } },
+    'علی دسته «بیرون‌بر» را بایگانی کرد',
+  ],
+  [
     'transaction.created',
     { ...entry, kind: 'Income', title: 'حقوق', amount: 1000 },
     'علی واریز «حقوق» به مبلغ ۱,۰۰۰ تومان را ثبت کرد',

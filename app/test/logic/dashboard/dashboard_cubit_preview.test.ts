@@ -1065,6 +1065,7 @@ const purchaseCases: Case[] = [
         expense.evidenceText,
         expense.attachmentName,
         expense.eventId,
+        expense.categoryId,
       ]).toEqual([
         `purchase-expense-${now.getTime()}`,
         'B',
@@ -1074,6 +1075,8 @@ const purchaseCases: Case[] = [
         'فاکتور',
         'f.jpg',
         null,
+        // A shopping list's expense is the groceries'.
+        'groceries',
       ]);
       expect(expense.date).toEqual(now);
     },

@@ -16,7 +16,7 @@ function group(transactions: ReturnType<typeof aTransaction>[]) {
 }
 
 const header =
-  'تاریخ شمسی,تاریخ میلادی,نوع,عنوان,پرداخت‌کننده,دریافت‌کننده,مبلغ (تومان),رویداد,یادداشت,دوره';
+  'تاریخ شمسی,تاریخ میلادی,نوع,عنوان,پرداخت‌کننده,دریافت‌کننده,مبلغ (تومان),رویداد,یادداشت,دوره,دسته';
 
 describe('ledgerCsv', () => {
   test('starts with the UTF-8 byte-order mark and a Persian header row, CRLF line ends', () => {
@@ -38,7 +38,7 @@ describe('ledgerCsv', () => {
     const bytes = ledgerCsv(group([entry]), [entry]);
     const expected =
       `\uFEFF${header}\r\n` +
-      '1405/03/22,2026-06-12,هزینه,"شام ""عید"", رستوران",سارا,,1250000,سفر شمال,"فاکتور\nدو خط",دوره جاری\r\n';
+      '1405/03/22,2026-06-12,هزینه,"شام ""عید"", رستوران",سارا,,1250000,سفر شمال,"فاکتور\nدو خط",دوره جاری,بدون دسته\r\n';
     expect(Buffer.from(bytes).equals(Buffer.from(expected, 'utf8'))).toBe(true);
   });
 

@@ -120,6 +120,7 @@ describe('a draft in the form', () => {
           evidenceText: null,
           attachmentName: null,
           date: sms.date,
+          categoryId: null,
         }}
         bankSms={{ sms, recordedIn, position: { index: 1, count: 2 } }}
         onClose={(draft) => closed.push(draft)}

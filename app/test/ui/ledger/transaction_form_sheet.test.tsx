@@ -153,6 +153,8 @@ describe('the draft', () => {
       eventId: null,
       evidenceText: null,
       attachmentName: null,
+      // Nothing picked: the entry reads «بدون دسته».
+      categoryId: null,
     });
     // Today unless another day is picked.
     expect(date?.toDateString()).toBe(new Date().toDateString());

@@ -1,3 +1,4 @@
+import { monthLabelTitle } from '../../reports/presentation/report_period';
 import { PersianDateFormatter } from '../../../core/formatters/persian_date_formatter';
 import { toPersianDigits } from '../../../core/formatters/persian_digits';
 import { PersianMoneyFormatter } from '../../../core/formatters/persian_money_formatter';
@@ -172,6 +173,18 @@ export function activityWhat(item: ActivityEntry, names: MemberNames): string {
       return `تکرار ${quoted(text(d, 'title'))} را تغییر داد`;
     case 'recurring.stopped':
       return `تکرار ${quoted(text(d, 'title'))} را متوقف کرد`;
+    case 'category.created':
+      return `دسته ${quoted(text(d, 'name'))} را ساخت`;
+    case 'category.edited':
+      return d.archived === true
+        ? `دسته ${quoted(text(d, 'name'))} را بایگانی کرد`
+        : `دسته ${quoted(text(d, 'name'))} را تغییر داد`;
+    case 'budget.set':
+      return `بودجه ماهانه ${budgetOf(d)} را ${amountText(d)} تعیین کرد`;
+    case 'budget.removed':
+      return `بودجه ماهانه ${budgetOf(d)} را برداشت`;
+    case 'budget.reached':
+      return budgetReachedText(d);
     default:
       // A newer server may know changes this app cannot word yet.
       return 'تغییری در گروه داد';
@@ -185,10 +198,31 @@ export function activityTimeText(at: Date | null): string {
   return `${PersianDateFormatter.compact(at)} ساعت ${toPersianDigits(time)}`;
 }
 
+/** Whose budget a line tells of: a category's, or the whole group's. */
+function budgetOf(d: ActivityEntry['details']): string {
+  const name = text(d, 'categoryName');
+  return d.categoryId === null || d.categoryId === undefined || name === ''
+    ? 'کل هزینه‌های گروه'
+    : quoted(name);
+}
+
+/** A budget's mark is the month's news, not anyone's doing: it reads without a name. */
+function budgetReachedText(d: ActivityEntry['details']): string {
+  const month = text(d, 'month');
+  const when = month === '' ? 'این ماه' : `در ${monthLabelTitle(month)}`;
+  const mark = d.level === 100 ? 'به کل بودجه رسید' : `به ${toPersianDigits(80)}٪ بودجه رسید`;
+  const whose = budgetOf(d);
+  const subject = whose === 'کل هزینه‌های گروه' ? whose : `هزینه‌های ${whose}`;
+  return `${subject} ${when} ${mark}`;
+}
+
 /** One feed line: "{name} {what}، {Jalali date and time}". */
 export function activityLine(item: ActivityEntry, names: MemberNames): string {
   const who = item.actorName === '' ? 'یک عضو' : item.actorName;
   const when = activityTimeText(item.at);
-  const line = `${who} ${activityWhat(item, names)}`;
+  const line =
+    item.action === 'budget.reached'
+      ? budgetReachedText(item.details)
+      : `${who} ${activityWhat(item, names)}`;
   return when === '' ? line : `${line}، ${when}`;
 }

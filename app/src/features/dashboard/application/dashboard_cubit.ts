@@ -1,3 +1,9 @@
+import { localTimeZone } from '../../../core/dates/local_zone';
+import {
+  PreviewReportSource,
+  ServerReportSource,
+  type ReportSource,
+} from '../../reports/application/report_source';
 import type { EndedGroup } from '../../groups/domain/ended_group';
 import { MobileNumberFormatter } from '../../../core/formatters/mobile_number_formatter';
 import { Broadcast } from '../../../core/state/broadcast';
@@ -111,6 +117,8 @@ export class DashboardCubit extends Cubit<DashboardState> {
 
   /** The feed and the bell of the same mode as the operations. */
   readonly activitySource: ActivitySource;
+  /** Each group's report and budgets, of the same mode as the operations. */
+  readonly reportSource: ReportSource;
   /** The repeating bills; the server keeps and runs them, so preview mode has none. */
   readonly recurringRules: RecurringRulesSource | null;
   /** Whether the server answers (server mode): «آفلاین؛ آخرین به‌روزرسانی …». */
@@ -133,12 +141,14 @@ export class DashboardCubit extends Cubit<DashboardState> {
     currentMember: WalletMember | null,
     activitySource: (cubit: DashboardCubit) => ActivitySource,
     recurringRules: RecurringRulesSource | null,
+    reportSource: (cubit: DashboardCubit) => ReportSource,
   ) {
     super(new DashboardInitial());
     this._operations = operations;
     this._currentMember = currentMember;
     this.activitySource = activitySource(this);
     this.recurringRules = recurringRules;
+    this.reportSource = reportSource(this);
   }
 
   /** Preview mode on the built-in sample data; `load` sets the preview member. */
@@ -148,6 +158,7 @@ export class DashboardCubit extends Cubit<DashboardState> {
       null,
       (cubit) => new PreviewActivitySource(() => cubit.groups),
       null,
+      () => new PreviewReportSource(localTimeZone()),
     );
   }
 
@@ -167,6 +178,7 @@ export class DashboardCubit extends Cubit<DashboardState> {
       currentMember,
       () => new ServerActivitySource(client.activity, currentMember.id),
       new ServerRecurringRules(client.recurringRules),
+      (cubit) => new ServerReportSource(client.reports, () => cubit.refresh()),
     );
     cubit.reachability = client.connection.reachability;
     cubit._list = operations.list;

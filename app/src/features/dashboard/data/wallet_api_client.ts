@@ -1,3 +1,4 @@
+import { ReportsApi } from '../../reports/data/reports_api';
 import { WalletApiConnection } from '../../../core/api/wallet_api_connection';
 import { ActivityApi } from '../../activity/data/activity_api';
 import { GroupsApi } from '../../groups/data/groups_api';
@@ -20,6 +21,7 @@ export class WalletApiClient {
   readonly activity: ActivityApi;
   readonly profile: ProfileApi;
   readonly account: AccountApi;
+  readonly reports: ReportsApi;
   readonly receipts: ReceiptsApi;
 
   constructor(args: ConstructorParameters<typeof WalletApiConnection>[0]) {
@@ -33,6 +35,7 @@ export class WalletApiClient {
     this.activity = new ActivityApi(connection);
     this.profile = new ProfileApi(connection);
     this.account = new AccountApi(connection);
+    this.reports = new ReportsApi(connection);
     this.receipts = new ReceiptsApi(connection);
   }
 

@@ -58,5 +58,7 @@ export function mapGroup(detail: ApiGroupDetail): WalletGroup {
     revokedMemberIds,
     receipts: detail.receipts,
     memberSharePercents: shares,
+    categories: detail.categories,
+    budgets: detail.budgets,
   });
 }

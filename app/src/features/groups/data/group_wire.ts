@@ -13,6 +13,8 @@ import {
 } from '../../members/data/member_wire';
 import { ApiGroupEvent, ApiLedgerPeriod, ApiTransaction } from '../../ledger/data/ledger_wire';
 import { ApiPurchaseRequest } from '../../purchases/data/purchase_wire';
+import { readBudget, readCategory } from '../../reports/data/report_wire';
+import type { BudgetSetting, Category } from '@household-wallet/accounting';
 import type { Receipt } from '../../receipts/domain/receipt';
 import { readReceipt } from '../../receipts/data/receipt_wire';
 
@@ -107,6 +109,9 @@ export class ApiGroupDetail {
   readonly events: ApiGroupEvent[];
   readonly purchaseRequests: ApiPurchaseRequest[];
   readonly ledgerPeriods: ApiLedgerPeriod[];
+  /** Empty from an older server: the household set stands in for them. */
+  readonly categories: Category[];
+  readonly budgets: BudgetSetting[];
   readonly receipts: Receipt[];
   /** Moves with every change of the group; null from a server that sends none. */
   readonly version: number | null;
@@ -127,6 +132,8 @@ export class ApiGroupDetail {
     events: ApiGroupEvent[];
     purchaseRequests: ApiPurchaseRequest[];
     ledgerPeriods: ApiLedgerPeriod[];
+    categories?: Category[];
+    budgets?: BudgetSetting[];
     receipts?: Receipt[];
     version?: number | null;
     shell?: JsonMap;
@@ -141,6 +148,8 @@ export class ApiGroupDetail {
     this.events = args.events;
     this.purchaseRequests = args.purchaseRequests;
     this.ledgerPeriods = args.ledgerPeriods;
+    this.categories = args.categories ?? [];
+    this.budgets = args.budgets ?? [];
     this.receipts = args.receipts ?? [];
     this.version = args.version ?? null;
     this.shell = args.shell ?? {};
@@ -160,6 +169,8 @@ export class ApiGroupDetail {
       events: r.list('events', ApiGroupEvent.fromJson),
       purchaseRequests: r.list('purchaseRequests', ApiPurchaseRequest.fromJson),
       ledgerPeriods: r.list('ledgerPeriods', ApiLedgerPeriod.fromJson),
+      categories: r.list('categories', readCategory),
+      budgets: r.list('budgets', readBudget),
       receipts: r.list('attachments', readReceipt),
       version: r.integer('version'),
       shell: { ...json, transactions: [] },

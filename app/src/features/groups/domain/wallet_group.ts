@@ -1,3 +1,8 @@
+import {
+  householdCategories,
+  type BudgetSetting,
+  type Category,
+} from '@household-wallet/accounting';
 import { frozenCopy } from '../../../core/records/frozen_copy';
 import type { WalletEvent } from '../../ledger/domain/wallet_event';
 import type { WalletLedgerPeriod } from '../../ledger/domain/wallet_ledger_period';
@@ -43,6 +48,9 @@ export class WalletGroup {
    * Nothing that needs the entries may use such a record; null on every whole group.
    */
   readonly summary: GroupSummary | null;
+  /** The household set as the group changed it, then its own. */
+  readonly categories: readonly Category[];
+  readonly budgets: readonly BudgetSetting[];
 
   constructor(args: {
     id: string;
@@ -60,6 +68,8 @@ export class WalletGroup {
     receipts?: readonly Receipt[];
     memberSharePercents?: ReadonlyMap<string, number>;
     summary?: GroupSummary | null;
+    categories?: readonly Category[];
+    budgets?: readonly BudgetSetting[];
   }) {
     this.id = args.id;
     this.name = args.name;
@@ -77,6 +87,12 @@ export class WalletGroup {
     // Typed read-only: a Map cannot be frozen, and the caller's one is never shared.
     this.memberSharePercents = new Map(args.memberSharePercents ?? []);
     this.summary = args.summary ?? null;
+    this.categories = frozenCopy(
+      args.categories === undefined || args.categories.length === 0
+        ? householdCategories
+        : args.categories,
+    );
+    this.budgets = frozenCopy(args.budgets);
     Object.freeze(this);
   }
 
@@ -95,6 +111,8 @@ export class WalletGroup {
       receipts?: readonly Receipt[];
       memberSharePercents?: ReadonlyMap<string, number>;
       summary?: GroupSummary | null;
+      categories?: readonly Category[];
+      budgets?: readonly BudgetSetting[];
     } = {},
   ): WalletGroup {
     return new WalletGroup({
@@ -113,6 +131,8 @@ export class WalletGroup {
       receipts: args.receipts ?? this.receipts,
       memberSharePercents: args.memberSharePercents ?? this.memberSharePercents,
       summary: args.summary === undefined ? this.summary : args.summary,
+      categories: args.categories ?? this.categories,
+      budgets: args.budgets ?? this.budgets,
     });
   }
 }

@@ -82,6 +82,7 @@ export interface NewTransaction {
   readonly eventId?: string | null;
   readonly evidenceText?: string | null;
   readonly attachmentName?: string | null;
+  readonly categoryId?: string | null;
   /** The press's Idempotency-Key; a new one for each call when not given. */
   readonly changeKey?: string;
 }
@@ -153,6 +154,7 @@ export function transactionInput(
     toMemberId: kind === 'Repayment' ? (args.toMemberId ?? null) : null,
     occurredOn,
     title: args.title,
+    categoryId: args.categoryId ?? null,
   };
 }
 
@@ -384,6 +386,7 @@ function transactionRecord(
     eventId: args.eventId ?? null,
     evidenceText: args.evidenceText ?? null,
     attachmentName: args.attachmentName ?? null,
+    categoryId: args.categoryId ?? null,
   });
 }
 

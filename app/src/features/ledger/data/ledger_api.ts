@@ -26,6 +26,7 @@ export interface ApiTransactionInput {
   /** Sends the moment itself rather than its day, so an edit keeps an entry's place. */
   readonly exactMoment?: boolean;
   readonly title: string;
+  readonly categoryId?: string | null;
 }
 
 /** The most entries one history page may ask for. */
@@ -77,6 +78,10 @@ export function transactionBody(args: ApiTransactionInput): TransactionBody {
     evidenceText: args.evidenceText ?? null,
     attachmentFileName: args.attachmentFileName ?? null,
     attachmentUrl: null,
+    // Left out when there is none: the form sends the whole entry, so none is none.
+    ...(args.kind !== 'Repayment' && args.categoryId != null
+      ? { categoryId: args.categoryId }
+      : {}),
   };
 }
 

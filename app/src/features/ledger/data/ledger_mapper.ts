@@ -34,6 +34,7 @@ export function mapTransaction(transaction: ApiTransaction): WalletTransaction {
     recurringRuleId: transaction.recurringRuleId,
     createdByMemberId: transaction.createdByMemberId,
     forGroup: transaction.carriedFor === 'Group',
+    categoryId: transaction.categoryId,
     version: transaction.version,
   });
 }

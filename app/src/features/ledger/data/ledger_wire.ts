@@ -61,6 +61,8 @@ export class ApiTransaction {
   readonly createdByMemberId: string | null;
   /** "Group" on an opening line of the whole group's balance; null for the rest and older servers. */
   readonly carriedFor: string | null;
+  /** Null for an entry without one, and from an older server. */
+  readonly categoryId: string | null;
   /** Null from a server that does not count edits. */
   readonly version: number | null;
 
@@ -79,12 +81,14 @@ export class ApiTransaction {
     recurringRuleId?: string | null;
     createdByMemberId?: string | null;
     carriedFor?: string | null;
+    categoryId?: string | null;
     version?: number | null;
   }) {
     this.id = args.id;
     this.memberId = args.memberId;
     this.toMemberId = args.toMemberId ?? null;
     this.carriedFor = args.carriedFor ?? null;
+    this.categoryId = args.categoryId ?? null;
     this.version = args.version ?? null;
     this.eventId = args.eventId;
     this.kind = args.kind;
@@ -117,6 +121,7 @@ export class ApiTransaction {
       recurringRuleId: r.string('recurringRuleId'),
       createdByMemberId: r.string('createdByMemberId'),
       carriedFor: r.string('carriedFor'),
+      categoryId: r.string('categoryId'),
       version: r.number('version'),
     });
   }

@@ -34,6 +34,8 @@ export class WalletTransaction {
    * money, so it moves no member's balance; `memberId` is who closed.
    */
   readonly forGroup: boolean;
+  /** Null for an entry without one; repayments and opening lines never have one. */
+  readonly categoryId: string | null;
   /** The server's count of its edits, sent back with an edit; null before the server has it. */
   readonly version: number | null;
 
@@ -51,6 +53,7 @@ export class WalletTransaction {
     recurringRuleId?: string | null;
     createdByMemberId?: string | null;
     forGroup?: boolean;
+    categoryId?: string | null;
     version?: number | null;
   }) {
     this.id = args.id;
@@ -66,6 +69,8 @@ export class WalletTransaction {
     this.recurringRuleId = args.recurringRuleId ?? null;
     this.createdByMemberId = args.createdByMemberId ?? null;
     this.forGroup = args.type === 'openingBalance' && args.forGroup === true;
+    this.categoryId =
+      args.type === 'income' || args.type === 'expense' ? (args.categoryId ?? null) : null;
     this.version = args.version ?? null;
     Object.freeze(this);
   }

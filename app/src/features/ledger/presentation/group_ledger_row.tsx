@@ -18,6 +18,11 @@ import { entryAmountText, entryDetailLines, entryPartyText, entryTitle } from '.
 import { entryLock } from './entry_locks';
 import { TooltipIconButton } from '../../shared/presentation/widgets/tooltip_icon_button';
 import { styles } from './styles';
+import {
+  categoryById,
+  categoryColor,
+  categoryIcon,
+} from '../../reports/presentation/category_look';
 import { WalletDialog } from '../../shared/presentation/widgets/wallet_dialog';
 import { semanticColorsOf } from '../../../core/theme/semantic_colors';
 import { receiptsOf } from '../../receipts/domain/receipt';
@@ -56,7 +61,13 @@ function GroupLedgerRow(props: {
   const answer = useRef<((confirmed: boolean) => void) | null>(null);
   const receipts = receiptsOf(group.receipts, transaction.id);
 
-  const look = entryLook(transaction.type, theme);
+  const kindLook = entryLook(transaction.type, theme);
+  const category = categoryById(group.categories, transaction.categoryId);
+  // A filed entry shows its category's icon; its amount keeps its kind's colour.
+  const look =
+    category === undefined
+      ? kindLook
+      : { icon: categoryIcon(category), color: categoryColor(category, theme.dark) };
   const lock = entryLock(group, transaction);
   const details = [
     entryPartyText(group, transaction),
@@ -93,7 +104,11 @@ function GroupLedgerRow(props: {
         },
       ]}
     >
-      <View style={[styles.ledgerSquare, { backgroundColor: cssWithOpacity(look.color, 0.12) }]}>
+      <View
+        testID={category === undefined ? undefined : `ledger-category-${category.id}`}
+        accessibilityLabel={category?.name}
+        style={[styles.ledgerSquare, { backgroundColor: cssWithOpacity(look.color, 0.12) }]}
+      >
         <MaterialCommunityIcons name={look.icon} size={22} color={look.color} />
       </View>
       <View style={styles.flexColumn}>
@@ -143,7 +158,7 @@ function GroupLedgerRow(props: {
           row's button, not in it: each photo is a button of its own. */}
         <ReceiptStrip receipts={receipts} size={open ? 88 : 40} />
       </View>
-      <Text variant="titleSmall" style={[textStyles.bold, { color: look.color }]}>
+      <Text variant="titleSmall" style={[textStyles.bold, { color: kindLook.color }]}>
         {entryAmountText(group, transaction)}
       </Text>
       {onDelete !== undefined && lock === 'closedPeriod' ? (

@@ -8,7 +8,7 @@ import { textStyles } from '../../../core/theme/text_styles';
 import { type WalletGroup } from '../../groups/domain/wallet_group';
 import { activeMembers } from '@household-wallet/accounting';
 import { groupEntryCount, memberEntries, transactionsByLatest } from './ledger_figures';
-import { emptyLedgerQuery, filterLedger, ledgerFigures } from './ledger_search';
+import { emptyLedgerQuery, filterLedger, ledgerFigures, type LedgerQuery } from './ledger_search';
 import { LedgerSearchPanel } from './ledger_search_panel';
 import { type SheetCloser } from '../../shared/presentation/sheet_host';
 import { SheetFrame } from '../../shared/presentation/widgets/sheet_frame';
@@ -28,6 +28,8 @@ function GroupLedgerSheet(props: {
   onDeleteTransaction: (transactionId: string) => void;
   onEditTransaction?: (transactionId: string) => void;
   close: SheetCloser<never>;
+  /** What the list opens narrowed to: a report's slice or bar. */
+  initialQuery?: LedgerQuery;
 }) {
   const { group, memberId, onDeleteTransaction, onEditTransaction, close } = props;
   const theme = useTheme();
@@ -42,7 +44,7 @@ function GroupLedgerSheet(props: {
     false,
   );
   const all = [...transactionsByLatest(group.transactions), ...history.entries];
-  const [query, setQuery] = useState(emptyLedgerQuery);
+  const [query, setQuery] = useState(props.initialQuery ?? emptyLedgerQuery);
   const shown = filterLedger(
     _selectedMemberId === null ? all : memberEntries(group, all, _selectedMemberId),
     query,

@@ -21,6 +21,7 @@ export function ledgerCsv(
       members: group.members.map((m) => ({ id: m.id, name: m.name })),
       events: group.events.map((e) => ({ id: e.id, name: e.name })),
       periods: group.ledgerPeriods.map((p) => ({ title: p.title, closedAt: p.closedAt.getTime() })),
+      categories: group.categories.map((c) => ({ id: c.id, name: c.name })),
     },
     transactions.map((t) => ({
       kind: t.type,
@@ -32,6 +33,7 @@ export function ledgerCsv(
       note: t.evidenceText,
       at: t.date.getTime(),
       day: Number.isNaN(t.date.getTime()) ? null : plainDateText(t.date),
+      categoryId: t.categoryId,
     })),
   );
 }

@@ -10,6 +10,8 @@ export type LedgerQuery = {
   /** First and last day shown, as local dates; the last day is included whole. */
   readonly from: Date | null;
   readonly to: Date | null;
+  /** Entries of one category, or ({ categoryId: null }) of none; absent or null: any. */
+  readonly category?: { readonly categoryId: string | null } | null;
 };
 
 export const emptyLedgerQuery: LedgerQuery = {
@@ -28,7 +30,8 @@ export function isEmptyLedgerQuery(query: LedgerQuery): boolean {
     query.eventId === null &&
     query.kind === null &&
     query.from === null &&
-    query.to === null
+    query.to === null &&
+    (query.category ?? null) === null
   );
 }
 
@@ -51,6 +54,7 @@ export function filterLedger(
     if (query.memberId !== null && t.memberId !== query.memberId) return false;
     if (query.eventId !== null && t.eventId !== query.eventId) return false;
     if (query.kind !== null && t.type !== query.kind) return false;
+    if (query.category != null && t.categoryId !== query.category.categoryId) return false;
     const time = t.date.getTime();
     if (from !== null && !(time >= from)) return false;
     if (until !== null && !(time < until)) return false;

@@ -17,6 +17,7 @@ import { JalaliDatePickerDialog } from '../../shared/presentation/jalali_date_pi
 import { isEmptyLedgerQuery, type LedgerFigures, type LedgerQuery } from './ledger_search';
 import { styles } from './styles';
 import { ChoiceChip, ChoiceChips } from '../../shared/presentation/widgets/choice_chips';
+import { LedgerCategoryChips } from '../../reports/presentation/ledger_category_chips';
 
 export const searchLabel = 'جست‌وجو در عنوان و یادداشت';
 
@@ -85,6 +86,11 @@ function LedgerSearchPanel(props: {
           </ChoiceChips>
         ) : null}
       </ScrollView>
+      <LedgerCategoryChips
+        categories={props.group.categories}
+        value={query.category ?? null}
+        onChange={(category) => set({ category })}
+      />
       <View style={styles.buttons}>
         <Button mode="outlined" icon="calendar-month" onPress={() => setPicking('from')}>
           {dateLabel(query.from, 'از تاریخ')}
@@ -97,7 +103,15 @@ function LedgerSearchPanel(props: {
             mode="text"
             icon="close"
             onPress={() =>
-              onChange({ ...query, text: '', kind: null, eventId: null, from: null, to: null })
+              onChange({
+                ...query,
+                text: '',
+                kind: null,
+                eventId: null,
+                from: null,
+                to: null,
+                category: null,
+              })
             }
           >
             پاک کردن جست‌وجو

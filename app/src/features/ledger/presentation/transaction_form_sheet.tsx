@@ -1,3 +1,4 @@
+import { recentCategoryIds } from '@household-wallet/accounting';
 import { useEffect, useMemo, useState } from 'react';
 import { Pressable, View } from 'react-native';
 import { HelperText, Text, useTheme } from 'react-native-paper';
@@ -45,6 +46,7 @@ import {
 } from '../../members/presentation/member_options';
 import { _entryDateMessage } from './repayment_form_sheet';
 import { styles } from '../../shared/presentation/forms/styles';
+import { CategoryPicker } from '../../reports/presentation/category_picker';
 import type { DraftKeeping } from './kept_entry_draft';
 import { useDiscardQuestion } from './discard_draft_question';
 
@@ -59,6 +61,8 @@ export class TransactionDraft {
   readonly attachmentName: string | null;
   /** The day it happened. */
   readonly date: Date;
+  /** Null for none; only expenses and incomes have one. */
+  readonly categoryId: string | null;
   /** Receipt files to send with it, and kept ones to take off; none when not given. */
   readonly receipts?: ReceiptSelection;
 
@@ -73,6 +77,7 @@ export class TransactionDraft {
     attachmentName: string | null;
     /** Today when not given. */
     date?: Date;
+    categoryId?: string | null;
     receipts?: ReceiptSelection;
   }) {
     this.groupId = args.groupId;
@@ -84,6 +89,7 @@ export class TransactionDraft {
     this.evidenceText = args.evidenceText;
     this.attachmentName = args.attachmentName;
     this.date = args.date ?? new Date();
+    this.categoryId = args.categoryId ?? null;
     this.receipts = args.receipts;
   }
 }
@@ -153,6 +159,7 @@ function startingDraft(
     evidenceText: transaction.evidenceText,
     attachmentName: transaction.attachmentName,
     date: transaction.date,
+    categoryId: transaction.categoryId,
   });
 }
 
@@ -217,6 +224,7 @@ function TransactionFormSheet(props: {
   );
   const [description, setDescription] = useState(draft?.evidenceText ?? '');
   const [date, setDate] = useState(() => draft?.date ?? new Date());
+  const [categoryId, setCategoryId] = useState<string | null>(draft?.categoryId ?? null);
   const [errors, setErrors, clearError] = useFieldErrors<{
     title?: string;
     amount?: string;
@@ -312,6 +320,7 @@ function TransactionFormSheet(props: {
         evidenceText: evidence === '' ? null : evidence,
         attachmentName,
         date,
+        categoryId: type === 'income' || type === 'expense' ? categoryId : null,
         receipts: untouched ? undefined : receipts,
       }),
     );
@@ -357,7 +366,14 @@ function TransactionFormSheet(props: {
           <FieldGap size={12} />
         </>
       ) : null}
-      <TypeSegments value={type} onChange={setType} />
+      <TypeSegments
+        value={type}
+        onChange={(next) => {
+          // Spending and income have lists of their own.
+          if (next !== type) setCategoryId(null);
+          setType(next);
+        }}
+      />
       <FieldGap size={12} />
       {editing ? (
         <Text variant="titleSmall" style={styles.boldStart}>
@@ -403,6 +419,18 @@ function TransactionFormSheet(props: {
         error={errors.title}
       />
       <FieldGap size={12} />
+      {group !== undefined && (type === 'income' || type === 'expense') ? (
+        <>
+          <CategoryPicker
+            categories={group.categories}
+            kind={type}
+            recent={recentCategoryIds(group.transactions, props.meId ?? '')}
+            value={categoryId}
+            onChange={setCategoryId}
+          />
+          <FieldGap size={12} />
+        </>
+      ) : null}
       <AmountField
         label="مبلغ تومان"
         value={amount}

@@ -1,3 +1,4 @@
+import { purchaseCategoryId } from '@household-wallet/accounting';
 import type { WalletGroup } from '../../groups/domain/wallet_group';
 import {
   noChange,
@@ -308,6 +309,10 @@ export class PreviewPurchaseOperations implements PurchaseOperations {
         date: new Date(),
         evidenceText: invoiceText,
         attachmentName: invoiceAttachmentName,
+        // As the server files it: under groceries, unless the group archived them.
+        categoryId: group.categories.some((c) => c.id === purchaseCategoryId && !c.archived)
+          ? purchaseCategoryId
+          : null,
       });
       const completed = request.copyWith({
         isPurchased: true,

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { groupActivityRoutes } from './activity.js';
 import { groupAttachmentRoutes } from './attachments.js';
 import { groupBinRoutes } from './bin.js';
+import { groupCategoryRoutes } from './categories.js';
 import { groupEventRoutes } from './events.js';
 import { groupCoreRoutes } from './groups.js';
 import { groupHistoryRoutes } from './history.js';
@@ -32,6 +33,7 @@ export async function groupRoutes(app: FastifyInstance): Promise<void> {
   groupActivityRoutes(app);
   groupRecurringRoutes(app);
   groupBinRoutes(app);
+  groupCategoryRoutes(app);
   await groupAttachmentRoutes(app);
   groupOwnerRoutes(app);
 }

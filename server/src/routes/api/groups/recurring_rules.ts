@@ -18,6 +18,7 @@ import {
 } from '../../../repositories/recurring_rules.js';
 import type { RuleEdit } from '../../../repositories/recurring_rules.js';
 import { requireActiveMemberOf, visibleGroup } from '../../../services/access.js';
+import { checkedEntryCategory } from '../../../services/categories.js';
 import { recordActivity } from '../../../services/activity.js';
 import { readConsistently, withGroupChange } from '../../../services/changes.js';
 import {
@@ -70,6 +71,7 @@ export function groupRecurringRoutes(app: FastifyInstance): void {
           // A rule writes what is still to come: days gone by are entered by hand, as they were.
           if (startsOn < dayIn(now, zone)) throw new AppError('ruleStartInPast');
           await requireActiveMemberOf(trx, group.id, body.memberId);
+          const categoryId = await checkedEntryCategory(trx, group.id, body.kind, body.categoryId);
           const row = {
             id: newId(),
             group_id: group.id,
@@ -86,6 +88,7 @@ export function groupRecurringRoutes(app: FastifyInstance): void {
             created_by_member_id: request.memberId,
             created_at: now.toISOString(),
             updated_at: now.toISOString(),
+            category_id: categoryId,
           };
           await insertRule(trx, row);
           await recordActivity(trx, {
@@ -130,6 +133,15 @@ export function groupRecurringRoutes(app: FastifyInstance): void {
             edit.member_id = body.memberId;
           }
           if (body.amount !== undefined) edit.amount = body.amount;
+          if (body.categoryId !== undefined) {
+            edit.category_id = await checkedEntryCategory(
+              trx,
+              groupId,
+              found.kind,
+              body.categoryId,
+              found.category_id,
+            );
+          }
           if (body.title !== undefined) edit.title = requiredText(body.title, 'invalidTitle');
           if (body.description !== undefined) edit.description = optionalText(body.description);
           if (body.dayOfMonth !== undefined || body.weekday !== undefined) {

@@ -1,5 +1,11 @@
 import {
   acceptInvitationBody,
+  budgetsQuery,
+  categoryParams,
+  createCategoryBody,
+  editCategoryBody,
+  reportQuery,
+  setBudgetBody,
   addMemberBody,
   closePeriodBody,
   createGroupBody,
@@ -59,7 +65,7 @@ export const sharesSchema = { params: groupParams, body: sharesBody } as const;
 export const createTransactionSchema = {
   params: groupParams,
   body: transactionBody,
-  fieldErrors: { kind: 'invalidKind', title: 'invalidTitle' },
+  fieldErrors: { kind: 'invalidKind', title: 'invalidTitle', categoryId: 'invalidId' },
 } as const;
 
 /** An edit sends the whole entry again, as the create form does, and the version it edits. */
@@ -102,6 +108,7 @@ const ruleFieldErrors = {
   cadence: 'invalidCadence',
   dayOfMonth: 'invalidCadence',
   weekday: 'invalidCadence',
+  categoryId: 'invalidId',
 } as const;
 
 export const createRuleSchema = {
@@ -117,3 +124,39 @@ export const editRuleSchema = {
 } as const;
 
 export const stopRuleSchema = { params: ruleParams, body: emptyBody } as const;
+
+const categoryFieldErrors = {
+  name: 'invalidCategoryName',
+  icon: 'invalidCategoryIcon',
+  colorValue: 'invalidColor',
+  kind: 'invalidKind',
+} as const;
+
+export const createCategorySchema = {
+  params: groupParams,
+  body: createCategoryBody,
+  fieldErrors: categoryFieldErrors,
+} as const;
+
+export const editCategorySchema = {
+  params: categoryParams,
+  body: editCategoryBody,
+  fieldErrors: categoryFieldErrors,
+} as const;
+
+export const groupBudgetSchema = { params: groupParams, body: setBudgetBody } as const;
+export const categoryBudgetSchema = { params: categoryParams, body: setBudgetBody } as const;
+export const removeGroupBudgetSchema = { params: groupParams } as const;
+export const removeCategoryBudgetSchema = { params: categoryParams } as const;
+
+export const budgetsSchema = {
+  params: groupParams,
+  querystring: budgetsQuery,
+  fieldErrors: { month: 'invalidMonth' },
+} as const;
+
+export const reportSchema = {
+  params: groupParams,
+  querystring: reportQuery,
+  fieldErrors: { from: 'invalidDate', to: 'invalidDate' },
+} as const;

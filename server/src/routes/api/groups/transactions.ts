@@ -1,3 +1,4 @@
+import { monthLabelAt } from '@household-wallet/accounting';
 import { groupVersionHeader } from '@household-wallet/wire';
 import type {
   GroupParams,
@@ -16,6 +17,7 @@ import {
   recordActivity,
 } from '../../../services/activity.js';
 import { binEntry } from '../../../services/bin.js';
+import { ringBudgetMarks } from '../../../services/budgets.js';
 import { withGroupChange } from '../../../services/changes.js';
 import { editableEntry, entryFields, requireEntryChange } from '../../../services/entries.js';
 import { routeOptions } from '../schemas.js';
@@ -32,6 +34,7 @@ import {
 export function groupTransactionRoutes(app: FastifyInstance): void {
   const wallet = app.wallet;
   const zone = wallet.config.groupTimeZone;
+  const monthOf = (row: { occurred_at: string }) => monthLabelAt(new Date(row.occurred_at), zone);
 
   app.post<{ Params: GroupParams; Body: TransactionBody }>(
     '/groups/:groupId/transactions',
@@ -60,6 +63,7 @@ export function groupTransactionRoutes(app: FastifyInstance): void {
             details: entryDetails(row),
             at: now,
           });
+          await ringBudgetMarks(trx, group.id, request.memberId, monthOf(row), zone, now);
           return { row, version: group.version };
         },
       );
@@ -94,6 +98,7 @@ export function groupTransactionRoutes(app: FastifyInstance): void {
             details: entryEditDetails(found, row),
             at: now,
           });
+          await ringBudgetMarks(trx, group.id, request.memberId, monthOf(row), zone, now);
           return { row, version: group.version };
         },
       );

@@ -1,3 +1,6 @@
+import { monthLabelAt } from '@household-wallet/accounting';
+import { ringBudgetMarks } from '../../../services/budgets.js';
+import { purchaseCategoryOf } from '../../../services/categories.js';
 import type { CompletePurchaseBody, PurchaseParams } from '@household-wallet/wire';
 import type { FastifyInstance } from 'fastify';
 import { AppError } from '../../../errors.js';
@@ -52,7 +55,16 @@ export function purchaseCompletionRoutes(app: FastifyInstance): void {
           attachment_url: null,
           created_by_member_id: request.memberId,
           created_at: at,
+          category_id: await purchaseCategoryOf(trx, group.id),
         });
+        await ringBudgetMarks(
+          trx,
+          group.id,
+          request.memberId,
+          monthLabelAt(now, wallet.config.groupTimeZone),
+          wallet.config.groupTimeZone,
+          now,
+        );
         await updatePurchase(trx, current.id, {
           status: 'Purchased',
           purchased_at: at,

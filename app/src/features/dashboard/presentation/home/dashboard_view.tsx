@@ -19,6 +19,7 @@ import { OfflineLine } from './offline_line';
 import { QueuedChangesCard } from './queued_changes_card';
 import { styles } from './styles';
 import { SummaryStrip } from './summary_strip';
+import { BudgetAlertsCard } from '../../../reports/presentation/budget_alerts_card';
 
 function DashboardView(
   props: {
@@ -82,6 +83,11 @@ function DashboardView(
         از پیامک بانک
       </Button>
       <View style={styles.gap14} />
+      <BudgetAlertsCard
+        groups={groups}
+        source={cubit.reportSource}
+        onOpenGroup={props.onOpenGroup}
+      />
       <CurrentMonthSummaryBox cubit={cubit} width={width} />
       <DashboardSectionTitle title="نمای کلی" label="این ماه" />
       <SummaryStrip cubit={cubit} width={width} />

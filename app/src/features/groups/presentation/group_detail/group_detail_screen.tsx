@@ -43,6 +43,8 @@ import { BinSheet } from '../../../receipts/presentation/bin_sheet';
 import { JoinRequestBanner } from '../../../members/presentation/join_request_banner';
 import { GroupSummaryCard } from './group_summary_card';
 import { styles } from './styles';
+import { GroupBudgetCard } from '../../../reports/presentation/budget_card';
+import { GroupReportScreen } from '../../../reports/presentation/report_screen';
 
 /** The inputs of the group page, in the order the dashboard screen passes them. */
 
@@ -266,6 +268,9 @@ function GroupDetailScreen(props: GroupDetailScreenProps) {
               props.onRecordRepayment(transfer),
             )}
           />
+          {waitingToAccept ? null : (
+            <GroupBudgetCard groupId={group.id} mayChange={mayChange} onMessage={_showMessage} />
+          )}
           <GroupTransactionsCard
             group={group}
             memberId={memberId}
@@ -300,6 +305,15 @@ function GroupDetailScreen(props: GroupDetailScreenProps) {
                 onAddPurchase={guarded(() => props.onAddPurchase())}
                 onAddEvent={_handleAddEvent}
                 onCloseLedgerPeriod={() => void _openCloseLedgerPeriodSheet(group)}
+                onOpenReport={() =>
+                  void stack.push(() => (
+                    <GroupReportScreen
+                      groupId={groupId}
+                      onDeleteTransaction={(id) => void props.onDeleteTransaction(id)}
+                      onEditTransaction={(id) => void props.onEditTransaction(id)}
+                    />
+                  ))
+                }
                 onOpenBin={() =>
                   void showSheet<never>((close) => (
                     <BinSheet groupId={groupId} close={close} onMessage={_showMessage} />

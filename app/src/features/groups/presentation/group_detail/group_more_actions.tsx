@@ -14,6 +14,7 @@ function GroupMoreActions(props: {
   onAddPurchase: () => void;
   onAddEvent: () => void;
   onCloseLedgerPeriod: () => void;
+  onOpenReport: () => void;
   onOpenBin: () => void;
   showPurchaseButton: boolean;
   showEventButton: boolean;
@@ -24,6 +25,9 @@ function GroupMoreActions(props: {
   return (
     <GroupDetailCard title="کارهای بیشتر" icon="tune">
       <View style={styles.actions}>
+        <Button {...outlined} icon="chart-donut" onPress={props.onOpenReport}>
+          گزارش‌ها
+        </Button>
         {props.showPurchaseButton ? (
           <Button {...outlined} icon="cart-plus" onPress={props.onAddPurchase}>
             لیست خرید

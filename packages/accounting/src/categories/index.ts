@@ -1,0 +1,3 @@
+export * from './household_categories.ts';
+export * from './category_report.ts';
+export * from './budgets.ts';
