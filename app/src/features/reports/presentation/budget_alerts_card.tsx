@@ -73,7 +73,9 @@ function BudgetAlertsCard(props: {
               </View>
               <Text
                 variant="bodySmall"
-                style={{ color: line.look === 'over' ? theme.colors.error : theme.semantic.waiting }}
+                style={{
+                  color: line.look === 'over' ? theme.colors.error : theme.semantic.waiting,
+                }}
               >
                 {line.spentText}
               </Text>

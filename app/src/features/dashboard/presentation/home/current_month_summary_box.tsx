@@ -78,10 +78,7 @@ function CurrentMonthSummaryBox(props: { cubit: DashboardCubit; width: number })
             </Text>
             {/* With nothing recorded this month there is nothing to compare. */}
             {cubit.currentMonthIncome === 0 && cubit.currentMonthExpenses === 0 ? null : (
-              <Text
-                variant="bodySmall"
-                style={[textStyles.bold, textStart, { color: status }]}
-              >
+              <Text variant="bodySmall" style={[textStyles.bold, textStart, { color: status }]}>
                 {balance < 0
                   ? 'هزینه‌ها بیشتر از واریزی‌هاست'
                   : 'واریزی‌ها هزینه‌های ماه را پوشش داده‌اند'}
