@@ -1,6 +1,8 @@
 // The app as one person's browser tab shows it: every screen and sheet they can reach there.
 import type { Page } from 'playwright-core';
 
+import { assertAccessible } from '../src/accessibility.ts';
+
 import { ActivitySheet } from './activity_sheet.ts';
 import { BankSms } from './bank_sms.ts';
 import { CloseSheet } from './close_sheet.ts';
@@ -78,6 +80,15 @@ export class App {
     this.recurring = new RecurringSheet(page);
     this.bankSms = new BankSms(page);
     this.receipts = new Receipts(page);
+  }
+
+  /**
+   * Fails on any WCAG 2.2 A/AA rule axe finds broken on the page as it stands, in its look and
+   * in the other brightness. `shoot` runs it on every screenshot; this is for a screen a
+   * journey passes without one.
+   */
+  checkAccessibility(name: string): Promise<void> {
+    return assertAccessible(this.page, name);
   }
 
   /** Closes the sheet on top with its ✕. */

@@ -39,6 +39,6 @@ export class Drawer {
   }
 
   async chooseColour(drawer: Locator, name: string): Promise<void> {
-    await drawer.getByRole('button', { name }).click();
+    await drawer.getByRole('radio', { name }).click();
   }
 }

@@ -335,13 +335,20 @@ export async function setUpPreviewWorld(): Promise<PreviewWorld> {
   };
 }
 
+/** `deviceScaleFactor` 2 with half a window's width is that window zoomed to 200 %. */
 export async function newPage(
   browser: Browser,
   viewport: Viewport,
+  options: { deviceScaleFactor?: number } = {},
 ): Promise<{ context: BrowserContext; page: Page }> {
   // The phones of a household are in the zone the server keeps its groups' days in; a browser
   // on the machine's zone would see another "today" for hours each night and date entries so.
-  const context = await browser.newContext({ viewport, locale: 'fa-IR', timezoneId: groupZone });
+  const context = await browser.newContext({
+    viewport,
+    locale: 'fa-IR',
+    timezoneId: groupZone,
+    deviceScaleFactor: options.deviceScaleFactor,
+  });
   context.setDefaultTimeout(20_000);
   // tsx keeps function names with a helper that page-side functions must find too.
   await context.addInitScript('globalThis.__name = (fn) => fn;');

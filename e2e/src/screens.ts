@@ -4,6 +4,7 @@ import path from 'node:path';
 
 import type { Page } from 'playwright-core';
 
+import { assertAccessible } from './accessibility.ts';
 import { shotsDir } from './harness.ts';
 
 /** Leaf texts wider or taller than their box, except those cut on purpose with an ellipsis. */
@@ -30,7 +31,7 @@ export async function overflowingTexts(page: Page): Promise<string[]> {
   });
 }
 
-/** Saves a screenshot and checks direction, text fit and width on it. */
+/** Saves a screenshot and checks direction, text fit, width and axe's WCAG rules on it. */
 export async function shoot(page: Page, name: string): Promise<void> {
   await page.evaluate(() => document.fonts.ready);
   await page.mouse.move(0, 0);
@@ -44,6 +45,7 @@ export async function shoot(page: Page, name: string): Promise<void> {
     window: window.innerWidth,
   }));
   assert.ok(sideways.content <= sideways.window, `${name}: the page scrolls sideways`);
+  await assertAccessible(page, name);
 }
 
 /** Where a test stopped, as it stood: no checks, and no failure of its own. */

@@ -8,6 +8,8 @@ import { ActivityIndicator, PaperProvider, Text, useTheme } from 'react-native-p
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 
 import type { KeyValueStore } from '../core/platform/key_value_store';
+import { pressChoicesWithSpace } from '../core/platform/keyboard_presses';
+import { watchPreferenceChanges } from '../core/platform/preference_changes';
 import type * as PreferencesPlatform from '../core/platform/preferences_store';
 import { appFontFiles } from '../core/theme/app_font_files';
 import type { AppColorSeed, WalletTheme } from '../core/theme/app_theme';
@@ -15,10 +17,12 @@ import { AppTheme, appFont } from '../core/theme/app_theme';
 import type { Appearance, ThemeMode } from '../core/theme/appearance';
 import {
   applyStoredAppearance,
+  colorSeedKey,
   initialAppearance,
   persistColorSeed,
   persistThemeMode,
   readAppearance,
+  themeModeKey,
 } from '../core/theme/appearance';
 import { MaterialCommunityIcons, paperSettings } from '../core/theme/material_community_icons';
 import { useThemeTransition } from '../core/theme/theme_transition';
@@ -156,6 +160,17 @@ export function WalletApp(props: WalletAppProps = {}) {
       if (mounted.current) setAppearanceLoaded(true);
     }
   }, [preferences]);
+
+  useEffect(() => pressChoicesWithSpace(), []);
+
+  // The look chosen in another tab of the same browser shows here too.
+  useEffect(
+    () =>
+      watchPreferenceChanges((key) => {
+        if (key === themeModeKey || key === colorSeedKey) void _loadAppearance();
+      }),
+    [_loadAppearance],
+  );
 
   const _restoreSession = useCallback(async () => {
     const restored = await _withTimeout(_loginService.restoreSession(), restoreTimeoutMs);

@@ -10,8 +10,8 @@ describe('the Paper theme of each look', () => {
       'dokhtarane',
       'light',
       {
-        primary: '#db2777',
-        secondary: '#8b5cf6',
+        primary: '#b5005d',
+        secondary: '#6d3bd7',
         background: '#fff1f7',
         surface: '#ffffff',
         outlineVariant: '#fbcfe8',
@@ -23,8 +23,8 @@ describe('the Paper theme of each look', () => {
       'dokhtarane',
       'dark',
       {
-        primary: '#db2777',
-        secondary: '#8b5cf6',
+        primary: '#ff6a9f',
+        secondary: '#ac8aff',
         background: '#1e111a',
         surface: '#2b1825',
         outlineVariant: '#513043',
@@ -36,8 +36,8 @@ describe('the Paper theme of each look', () => {
       'pesarane',
       'light',
       {
-        primary: '#2563eb',
-        secondary: '#0891b2',
+        primary: '#0053db',
+        secondary: '#006780',
         background: '#eff6ff',
         surface: '#ffffff',
         outlineVariant: '#bfdbfe',
@@ -49,8 +49,8 @@ describe('the Paper theme of each look', () => {
       'pesarane',
       'dark',
       {
-        primary: '#2563eb',
-        secondary: '#0891b2',
+        primary: '#7799ff',
+        secondary: '#3baacc',
         background: '#0b1527',
         surface: '#12213a',
         outlineVariant: '#264061',
@@ -99,13 +99,13 @@ describe('the Paper theme of each look', () => {
       borderWidth: 1,
     });
     expect(styles.textField).toMatchObject({
-      outlineColor: '#fbcfe8',
-      activeOutlineColor: '#db2777',
+      outlineColor: '#837376',
+      activeOutlineColor: '#b5005d',
       outlineStyle: { borderRadius: 14 },
       style: { backgroundColor: '#ffffff' },
     });
     expect(styles.chip).toMatchObject({ borderRadius: 12 });
-    expect(styles.navigationBar.activeIndicatorColor).toBe('rgba(219, 39, 119, 0.149)');
+    expect(styles.navigationBar.activeIndicatorColor).toBe('rgba(181, 0, 93, 0.149)');
   });
 
   test('a Paper button under the theme has corners of 14 and the app font', () => {

@@ -401,13 +401,13 @@ describe('preview mode', () => {
     await preview.user.type(mobileField(), '09121234567');
     await preview.user.press(requestButton());
     const amber = await screen.findByText('حالت پیش‌نمایش فعال شد. کد ورود: ۵۰۸۳۷۰');
-    expect(amber).toHaveStyle({ color: '#b98900' });
+    expect(amber).toHaveStyle({ color: '#7a5900' });
     preview.view.unmount();
 
     const live = renderScreen();
     await reachCodeStage(live.user);
     expect(screen.getByText('کد ورود برای شماره شما ارسال شد.')).toHaveStyle({
-      color: '#db2777',
+      color: '#b5005d',
     });
   });
 });

@@ -1,6 +1,8 @@
 import type { DynamicColor, DynamicScheme } from '@material/material-color-utilities';
 import { Hct, MaterialDynamicColors, SchemeTonalSpot } from '@material/material-color-utilities';
 
+import { readableOn } from './readable_color';
+
 /** The two looks of the app, in the order the drawer lists them. */
 export const AppColorSeeds = ['dokhtarane', 'pesarane'] as const;
 export type AppColorSeed = (typeof AppColorSeeds)[number];
@@ -52,7 +54,36 @@ export type AppColorScheme = {
   readonly cardShadow: number;
   /** Tone 20 of the neutral-variant palette, behind modal backdrops. */
   readonly neutralVariant20: number;
+  /** Colours that carry a meaning, each readable on every surface of the look. */
+  readonly income: number;
+  readonly expense: number;
+  /** An expense in a list, warmer than the month's total. */
+  readonly expenseRow: number;
+  readonly waiting: number;
+  /** A balance carried from a closed period: neither spending nor income. */
+  readonly carried: number;
+  /** Money handed from one member to another: it settles, it is not spent. */
+  readonly repayment: number;
+  /** The count of a member's groups on the dashboard. */
+  readonly activeGroups: number;
+  /** A member invited who has still to accept. */
+  readonly invitation: number;
 };
+
+/** The hues of the meanings; the theme darkens or lightens each until it reads. */
+export const meaningColors = {
+  income: 0xff0f766e,
+  expense: 0xffe11d48,
+  expenseRow: 0xffe76f51,
+  waiting: 0xffb98900,
+  carried: 0xff5b5f97,
+  repayment: 0xff2563eb,
+  activeGroups: 0xffff5a5f,
+  invitation: 0xff2563eb,
+} as const;
+
+// Badges and figure tiles lay their colour at up to this share under text of the same colour.
+const tintShare = 0.1;
 
 /** The colours each look fixes; every other role comes from the generated scheme. */
 type FixedRoles = {
@@ -129,13 +160,23 @@ export function buildColorScheme(seed: AppColorSeed, brightness: Brightness): Ap
   );
   const role = (color: DynamicColor): number => color.getArgb(scheme) >>> 0;
   const c = MaterialDynamicColors;
+  const dark = brightness === 'dark';
+  // Every colour that text or an icon is drawn in reads on each surface a screen lays it on.
+  const surfaces = [
+    fixed.pageBackground,
+    fixed.surface,
+    fixed.surfaceContainerLow,
+    role(c.surfaceContainer),
+    role(c.surfaceContainerHigh),
+  ];
+  const readable = (color: number) => readableOn(color, surfaces, { dark, tints: [tintShare] });
   return {
-    primary: fixed.seed,
+    primary: readable(fixed.seed),
     onPrimary: role(c.onPrimary),
     primaryContainer: role(c.primaryContainer),
     onPrimaryContainer: role(c.onPrimaryContainer),
     inversePrimary: role(c.inversePrimary),
-    secondary: fixed.secondary,
+    secondary: readable(fixed.secondary),
     onSecondary: role(c.onSecondary),
     secondaryContainer: role(c.secondaryContainer),
     onSecondaryContainer: role(c.onSecondaryContainer),
@@ -171,6 +212,14 @@ export function buildColorScheme(seed: AppColorSeed, brightness: Brightness): Ap
     cardShadow:
       brightness === 'light' ? withOpacity(fixed.seed, 0.1) : withOpacity(0xff000000, 0.45),
     neutralVariant20: scheme.neutralVariantPalette.tone(20) >>> 0,
+    income: readable(meaningColors.income),
+    expense: readable(meaningColors.expense),
+    expenseRow: readable(meaningColors.expenseRow),
+    waiting: readable(meaningColors.waiting),
+    carried: readable(meaningColors.carried),
+    repayment: readable(meaningColors.repayment),
+    activeGroups: readable(meaningColors.activeGroups),
+    invitation: readable(meaningColors.invitation),
   };
 }
 

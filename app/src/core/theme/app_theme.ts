@@ -48,6 +48,18 @@ export type WalletExtraColors = {
   readonly cardShadow: string;
 };
 
+/** Colours that carry a meaning, as CSS colours readable on the look's surfaces. */
+export type SemanticColors = {
+  readonly income: string;
+  readonly expense: string;
+  readonly expenseRow: string;
+  readonly waiting: string;
+  readonly carried: string;
+  readonly repayment: string;
+  readonly activeGroups: string;
+  readonly invitation: string;
+};
+
 /** Paper's MD3 theme with the look it was built from. */
 export type WalletTheme = MD3Theme & {
   readonly seed: AppColorSeed;
@@ -55,6 +67,7 @@ export type WalletTheme = MD3Theme & {
   /** The roles as ARGB integers. */
   readonly scheme: AppColorScheme;
   readonly extraColors: WalletExtraColors;
+  readonly semantic: SemanticColors;
 };
 
 type MD3Typescale = MD3Theme['fonts'];
@@ -162,6 +175,16 @@ export class AppTheme {
         surfaceContainerHighest: css(scheme.surfaceContainerHighest),
         cardShadow: css(scheme.cardShadow),
       },
+      semantic: {
+        income: css(scheme.income),
+        expense: css(scheme.expense),
+        expenseRow: css(scheme.expenseRow),
+        waiting: css(scheme.waiting),
+        carried: css(scheme.carried),
+        repayment: css(scheme.repayment),
+        activeGroups: css(scheme.activeGroups),
+        invitation: css(scheme.invitation),
+      },
       fonts: appTypescale(base.fonts),
     };
   }
@@ -231,7 +254,8 @@ export function walletComponentStyles(theme: WalletTheme): WalletComponentStyles
     chip: { borderRadius: 12, borderWidth: 1, borderColor: colors.outlineVariant },
     textField: {
       mode: 'outlined',
-      outlineColor: colors.outlineVariant,
+      // A field's edge is a control's edge: it stands out at 3:1.
+      outlineColor: colors.outline,
       activeOutlineColor: colors.primary,
       outlineStyle: { borderRadius: 14 },
       style: { backgroundColor: colors.surface },
@@ -243,7 +267,7 @@ export function walletComponentStyles(theme: WalletTheme): WalletComponentStyles
     },
     filledButton: { style: { borderRadius: 14 }, labelStyle: appFont('800') },
     outlinedButton: {
-      style: { borderRadius: 14, borderColor: colors.outlineVariant },
+      style: { borderRadius: 14, borderColor: colors.outline },
       contentStyle: { paddingHorizontal: 18 - 12, paddingVertical: 16 - 10 },
       labelStyle: appFont('800'),
     },

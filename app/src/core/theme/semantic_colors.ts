@@ -1,18 +1,29 @@
-import { type MD3Theme } from 'react-native-paper';
+import { type MD3Theme, useTheme } from 'react-native-paper';
 
 import { parseCssColor } from './app_color_scheme';
-import { type WalletTheme } from './app_theme';
+import { AppTheme, type SemanticColors, type WalletTheme } from './app_theme';
 
 export type { IconName } from './material_community_icons';
+export type { SemanticColors } from './app_theme';
 
-// Colours that carry a meaning stay the same in every theme.
+let fallback: SemanticColors | null = null;
 
-export const incomeColor = argbColor(0xff0f766e);
-export const waitingColor = argbColor(0xffb98900);
-/** A balance carried from a closed period: neither spending nor income. */
-export const carriedColor = argbColor(0xff5b5f97);
-/** Money handed from one member to another: it settles, it is not spent. */
-export const repaymentColor = argbColor(0xff2563eb);
+/**
+ * The colours that carry a meaning (income, expense, waiting...) in the look of `theme`, each
+ * chosen by the theme to read on its surfaces; a theme of Paper's own gets the first look's.
+ */
+export function semanticColorsOf(theme: MD3Theme): SemanticColors {
+  const own = (theme as Partial<WalletTheme>).semantic;
+  if (own !== undefined) return own;
+  fallback ??= AppTheme.light('dokhtarane').semantic;
+  return fallback;
+}
+
+/** The meaning colours of the look on screen. */
+export function useSemanticColors(): SemanticColors {
+  return semanticColorsOf(useTheme());
+}
+
 export const cornerRadius = 14;
 /** A CSS colour from the low 32 bits of an ARGB value (the signed form works too). */
 

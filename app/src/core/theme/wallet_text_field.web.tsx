@@ -35,7 +35,8 @@ export function WalletTextField(props: WalletTextFieldProps) {
     ? theme.colors.error
     : focused
       ? theme.colors.primary
-      : theme.colors.outlineVariant;
+      : // The edge of a field stands out from the page at 3:1, as a control's must.
+        theme.colors.outline;
 
   return (
     <View style={styles.wrapper}>
@@ -79,9 +80,11 @@ export function WalletTextField(props: WalletTextFieldProps) {
             value={value}
             aria-label={label}
             aria-invalid={hasError}
+            // Read-only while the form waits; a screen reader hears it as unavailable.
+            aria-disabled={disabled}
             editable={!disabled}
             placeholder={floated ? placeholder : undefined}
-            placeholderTextColor={theme.colors.outline}
+            placeholderTextColor={theme.colors.onSurfaceVariant}
             onFocus={() => setFocused(true)}
             onBlur={() => setFocused(false)}
             style={[

@@ -9,6 +9,7 @@ import {
 type Row = {
   seed: AppColorSeed;
   brightness: Brightness;
+  /** The seed's colour, darkened or lightened until it reads on every surface of the look. */
   primary: number;
   secondary: number;
   pageBackground: number;
@@ -23,8 +24,8 @@ const table: Row[] = [
   {
     seed: 'dokhtarane',
     brightness: 'light',
-    primary: 0xffdb2777,
-    secondary: 0xff8b5cf6,
+    primary: 0xffb5005d,
+    secondary: 0xff6d3bd7,
     pageBackground: 0xfffff1f7,
     surface: 0xffffffff,
     surfaceContainerLow: 0xfffff7fb,
@@ -35,8 +36,8 @@ const table: Row[] = [
   {
     seed: 'dokhtarane',
     brightness: 'dark',
-    primary: 0xffdb2777,
-    secondary: 0xff8b5cf6,
+    primary: 0xffff6a9f,
+    secondary: 0xffac8aff,
     pageBackground: 0xff1e111a,
     surface: 0xff2b1825,
     surfaceContainerLow: 0xff2b1825,
@@ -47,8 +48,8 @@ const table: Row[] = [
   {
     seed: 'pesarane',
     brightness: 'light',
-    primary: 0xff2563eb,
-    secondary: 0xff0891b2,
+    primary: 0xff0053db,
+    secondary: 0xff006780,
     pageBackground: 0xffeff6ff,
     surface: 0xffffffff,
     surfaceContainerLow: 0xfff8fbff,
@@ -59,8 +60,8 @@ const table: Row[] = [
   {
     seed: 'pesarane',
     brightness: 'dark',
-    primary: 0xff2563eb,
-    secondary: 0xff0891b2,
+    primary: 0xff7799ff,
+    secondary: 0xff3baacc,
     pageBackground: 0xff0b1527,
     surface: 0xff12213a,
     surfaceContainerLow: 0xff12213a,

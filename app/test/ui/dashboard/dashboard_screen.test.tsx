@@ -328,8 +328,8 @@ describe('the drawer', () => {
   test('both colour chips answer, the selected one too, and the drawer stays open', async () => {
     const rendered = await renderDashboard();
     const drawer = await openDrawer();
-    expect(drawer.getByLabelText('صورتی')).toBeSelected();
-    expect(drawer.getByLabelText('آبی')).not.toBeSelected();
+    expect(drawer.getByLabelText('صورتی')).toBeChecked();
+    expect(drawer.getByLabelText('آبی')).not.toBeChecked();
     fireEvent.press(drawer.getByLabelText('صورتی'));
     fireEvent.press(drawer.getByLabelText('آبی'));
     expect(rendered.colorSeeds).toEqual(['dokhtarane', 'pesarane']);

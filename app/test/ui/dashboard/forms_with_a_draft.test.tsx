@@ -81,7 +81,7 @@ const cases: FormCase[] = [
     submit: 'ثبت و بستن',
     shown: () => {
       expect(value('نام گروه')).toBe('سفر کیش');
-      expect(screen.getByRole('radio', { name: 'بنفش' })).toBeSelected();
+      expect(screen.getByRole('radio', { name: 'بنفش' })).toBeChecked();
       expect(screen.getByLabelText('تقسیم درصدی (دوستان)').props.accessibilityState).toMatchObject({
         checked: true,
       });

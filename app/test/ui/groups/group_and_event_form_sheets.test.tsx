@@ -49,9 +49,7 @@ describe('group form', () => {
     fireEvent.changeText(screen.getByLabelText('نام گروه'), 'دوستان');
     fireEvent.press(screen.getByLabelText(colour));
     fireEvent.press(screen.getByLabelText(mode));
-    expect(screen.getByLabelText(colour).props.accessibilityState).toMatchObject({
-      selected: true,
-    });
+    expect(screen.getByLabelText(colour)).toBeChecked();
     expect(screen.getByLabelText(mode).props.accessibilityState).toMatchObject({ checked: true });
     await press('ثبت و بستن');
     expect(results[0]).toMatchObject({ colorValue, settlementMode });
@@ -61,9 +59,7 @@ describe('group form', () => {
     const results = await openGroupForm();
     fireEvent.press(screen.getByLabelText('زرشکی'));
     fireEvent.press(screen.getByLabelText('زرشکی'));
-    expect(screen.getByLabelText('زرشکی').props.accessibilityState).toMatchObject({
-      selected: true,
-    });
+    expect(screen.getByLabelText('زرشکی')).toBeChecked();
     fireEvent.changeText(screen.getByLabelText('نام گروه'), 'کار');
     await press('ثبت و بستن');
     expect(results[0]?.colorValue).toBe(0xffbe123c);

@@ -129,9 +129,7 @@ describe('ledger sheet filter, table and closed periods', () => {
 
   test('all chip counts every period; the table shows current-period shares', () => {
     const sheet = openLedger(shared());
-    expect(sheet.getByRole('radio', { name: 'همه (۳)' }).props.accessibilityState).toMatchObject({
-      selected: true,
-    });
+    expect(sheet.getByRole('radio', { name: 'همه (۳)' })).toBeChecked();
     expect(sheet.getByText('حساب‌کتاب اعضا')).toBeTruthy();
     expect(sheet.getByText('کل: ۱۴۰ تومان')).toBeTruthy();
     expect(sheet.getByText('پرداختی: ۱۰۰ تومان، سهم: ۷۰ تومان')).toBeTruthy();

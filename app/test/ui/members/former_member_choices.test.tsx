@@ -118,7 +118,7 @@ describe('a member whose account is gone', () => {
       { cubit },
     );
     await screen.findByText('پرداخت‌کننده: عضو سابق');
-    const offered = (name: string) => screen.queryByRole('button', { name }) !== null;
+    const offered = (name: string) => screen.queryByRole('radio', { name }) !== null;
     expect(['سارا', 'علی', 'عضو سابق', 'رضا'].map(offered)).toEqual([true, true, false, false]);
   });
 });

@@ -1,6 +1,7 @@
 // The message line's queue: plain messages go by themselves in their turn; one that waits for
 // a change or for the user never holds them back and never goes on its own.
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { AccessibilityInfo } from 'react-native';
 import { Portal } from 'react-native-paper';
 
 import {
@@ -116,4 +117,28 @@ test('plain messages wait their turn, each going on a tap, and then a plain one 
   expect(shown()).toHaveLength(1);
   await run(() => jest.advanceTimersByTime(200));
   expect(shown()).toEqual([]);
+});
+
+describe('a message is heard as well as seen', () => {
+  test.each([
+    ['saved', 'هزینه ثبت شد.'],
+    ['refused', 'مبلغ معتبر وارد کنید.'],
+    ['pending', { text: 'در حال ثبت…', busy: true }],
+  ] as const)('%s: a polite live region, announced once it shows', async (_kind, message) => {
+    const announced: string[] = [];
+    const announce = jest
+      .spyOn(AccessibilityInfo, 'announceForAccessibility')
+      .mockImplementation((text) => void announced.push(text));
+    try {
+      const snacks = await renderQueue();
+      await run(() => void snacks.show(message));
+      const bar = screen.getByTestId('snack-bar');
+      expect(bar.props.accessibilityLiveRegion).toBe('polite');
+      expect(bar.props.role).toBe('status');
+      const text = typeof message === 'string' ? message : message.text;
+      expect(announced).toEqual([text]);
+    } finally {
+      announce.mockRestore();
+    }
+  });
 });

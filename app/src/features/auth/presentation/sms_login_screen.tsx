@@ -6,7 +6,6 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { buildSettings } from '../../../core/config';
 import { MobileNumberFormatter } from '../../../core/formatters/mobile_number_formatter';
 import { toAsciiDigits, toPersianDigits } from '../../../core/formatters/persian_digits';
-import { cssColor, withOpacity } from '../../../core/theme/app_color_scheme';
 import { appFont } from '../../../core/theme/app_fonts';
 import { textStart, walletComponentStyles, type WalletTheme } from '../../../core/theme/app_theme';
 import { WalletTextField } from '../../../core/theme/wallet_text_field';
@@ -34,7 +33,6 @@ const unexpectedFailure = 'خطایی رخ داد. دوباره تلاش کنی�
 function failureText(error: unknown): string {
   return error instanceof SmsLoginException ? error.message : unexpectedFailure;
 }
-const waitingAmber = 0xffb98900;
 
 /** Characters the mobile field lets through: the three digit sets, plus, minus, spaces, brackets. */
 const mobileCharacter = /[0-9۰-۹٠-٩+\-\s()]/;
@@ -372,7 +370,10 @@ export function SmsLoginScreen(props: SmsLoginScreenProps) {
           ) : null}
 
           {message !== null ? (
-            <LoginMessage message={message} color={preview ? waitingAmber : theme.scheme.primary} />
+            <LoginMessage
+              message={message}
+              color={preview ? theme.scheme.waiting : theme.scheme.primary}
+            />
           ) : null}
 
           <Button
@@ -422,7 +423,7 @@ export function SmsLoginScreen(props: SmsLoginScreenProps) {
           ) : null}
 
           <VersionFooter
-            color={cssColor(withOpacity(theme.scheme.onSurfaceVariant, 0.65))}
+            color={theme.colors.onSurfaceVariant}
             versionText={versionText}
             buildStamp={buildStamp}
             server={server}

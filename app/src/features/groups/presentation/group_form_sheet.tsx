@@ -6,7 +6,7 @@ import {
 } from '@household-wallet/accounting';
 import { PersianMoneyFormatter } from '../../../core/formatters/persian_money_formatter';
 import { Pressable, View } from 'react-native';
-import { Button, Chip, Dialog, Portal, Text, useTheme } from 'react-native-paper';
+import { Button, Dialog, Portal, Text, useTheme } from 'react-native-paper';
 
 import { MaterialCommunityIcons } from '../../../core/theme/material_community_icons';
 import { textStart } from '../../../core/theme/app_theme';
@@ -30,6 +30,7 @@ import {
 } from '../../shared/presentation/forms/form_fields';
 import { styles } from '../../shared/presentation/forms/styles';
 import { WalletDialog } from '../../shared/presentation/widgets/wallet_dialog';
+import { ChoiceChip, ChoiceChips } from '../../shared/presentation/widgets/choice_chips';
 
 export class GroupDraft {
   readonly name: string;
@@ -100,31 +101,19 @@ export function _modeChangeText(group: WalletGroup, mode: WalletGroupSettlementM
 function GroupColorPicker(props: { value: number; onChange: (value: number) => void }) {
   return (
     <LabelledBox label="رنگ گروه" bordered>
-      <View style={styles.chipWrap}>
-        {_groupColorOptions.map((option) => {
-          const selected = option.colorValue >>> 0 === props.value >>> 0;
-          return (
-            <Chip
-              key={option.colorValue}
-              mode="outlined"
-              selected={selected}
-              showSelectedCheck={false}
-              showSelectedOverlay
-              accessibilityLabel={option.label}
-              accessibilityRole="radio"
-              accessibilityState={{ selected, checked: selected }}
-              onPress={() => props.onChange(option.colorValue)}
-              avatar={
-                <View
-                  style={[styles.colorDot, { backgroundColor: argbColor(option.colorValue) }]}
-                />
-              }
-            >
-              {option.label}
-            </Chip>
-          );
-        })}
-      </View>
+      <ChoiceChips label="رنگ گروه">
+        {_groupColorOptions.map((option) => (
+          <ChoiceChip
+            key={option.colorValue}
+            label={option.label}
+            selected={option.colorValue >>> 0 === props.value >>> 0}
+            onPress={() => props.onChange(option.colorValue)}
+            avatar={
+              <View style={[styles.colorDot, { backgroundColor: argbColor(option.colorValue) }]} />
+            }
+          />
+        ))}
+      </ChoiceChips>
     </LabelledBox>
   );
 }
@@ -148,9 +137,10 @@ function GroupTypePicker(props: {
         return (
           <Pressable
             key={mode}
-            accessibilityRole="radio"
-            accessibilityLabel={texts.title}
-            accessibilityState={{ checked: selected, selected, disabled: props.locked }}
+            role="radio"
+            aria-label={texts.title}
+            aria-checked={selected}
+            aria-disabled={props.locked}
             disabled={props.locked}
             onPress={() => props.onChange(mode)}
             style={[

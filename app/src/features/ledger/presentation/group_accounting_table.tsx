@@ -3,7 +3,7 @@ import { Divider, Text, useTheme } from 'react-native-paper';
 
 import { MaterialCommunityIcons } from '../../../core/theme/material_community_icons';
 import { PersianMoneyFormatter } from '../../../core/formatters/persian_money_formatter';
-import { surfaceContainerColor } from '../../../core/theme/semantic_colors';
+import { semanticColorsOf, surfaceContainerColor } from '../../../core/theme/semantic_colors';
 import { textStyles } from '../../../core/theme/text_styles';
 import { type WalletGroup } from '../../groups/domain/wallet_group';
 import { type WalletMember } from '../../members/domain/wallet_member';
@@ -60,7 +60,11 @@ function GroupAccountingTable(props: { group: WalletGroup }) {
 function GroupAccountingRow(props: { member: WalletMember } & MemberFigures) {
   const { member, opening, paid, share, balance } = props;
   const theme = useTheme();
-  const color = balanceColor(balance, theme.colors.onSurfaceVariant, theme.colors.error);
+  const color = balanceColor(balance, {
+    muted: theme.colors.onSurfaceVariant,
+    income: semanticColorsOf(theme).income,
+    error: theme.colors.error,
+  });
   return (
     <View style={styles.accountingRow}>
       <MemberAvatar name={member.name} />

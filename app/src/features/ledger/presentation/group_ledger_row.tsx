@@ -1,16 +1,13 @@
 import { useRef, useState } from 'react';
 import { Pressable, View } from 'react-native';
-import { Button, Dialog, Portal, Text, useTheme } from 'react-native-paper';
+import { Button, Dialog, type MD3Theme, Portal, Text, useTheme } from 'react-native-paper';
 
 import { MaterialCommunityIcons } from '../../../core/theme/material_community_icons';
 import { PersianDateFormatter } from '../../../core/formatters/persian_date_formatter';
 import { PersianMoneyFormatter } from '../../../core/formatters/persian_money_formatter';
 import { textStart } from '../../../core/theme/app_theme';
 import {
-  carriedColor,
   type IconName,
-  incomeColor,
-  repaymentColor,
   surfaceContainerColor,
   cssWithOpacity,
 } from '../../../core/theme/semantic_colors';
@@ -28,21 +25,25 @@ import {
   categoryIcon,
 } from '../../reports/presentation/category_look';
 import { WalletDialog } from '../../shared/presentation/widgets/wallet_dialog';
+import { semanticColorsOf } from '../../../core/theme/semantic_colors';
 import { receiptsOf } from '../../receipts/domain/receipt';
 import { ReceiptStrip } from '../../receipts/presentation/receipt_strip';
 import { QueuedMark } from '../../shared/presentation/widgets/queued_mark';
 
 /** Incomes in green, expenses in the error colour, carried balances in a colour of their own. */
-function entryLook(type: WalletTransactionType, error: string): { icon: IconName; color: string } {
+function entryLook(
+  type: WalletTransactionType,
+  theme: MD3Theme,
+): { icon: IconName; color: string } {
   switch (type) {
     case 'income':
-      return { icon: 'plus', color: incomeColor };
+      return { icon: 'plus', color: semanticColorsOf(theme).income };
     case 'expense':
-      return { icon: 'minus', color: error };
+      return { icon: 'minus', color: theme.colors.error };
     case 'openingBalance':
-      return { icon: 'history', color: carriedColor };
+      return { icon: 'history', color: semanticColorsOf(theme).carried };
     case 'repayment':
-      return { icon: 'swap-horizontal', color: repaymentColor };
+      return { icon: 'swap-horizontal', color: semanticColorsOf(theme).repayment };
   }
 }
 
@@ -61,7 +62,7 @@ function GroupLedgerRow(props: {
   const answer = useRef<((confirmed: boolean) => void) | null>(null);
   const receipts = receiptsOf(group.receipts, transaction.id);
 
-  const kindLook = entryLook(transaction.type, theme.colors.error);
+  const kindLook = entryLook(transaction.type, theme);
   const category = categoryById(group.categories, transaction.categoryId);
   // A filed entry shows its category's icon; its amount keeps its kind's colour.
   const look =
@@ -112,49 +113,53 @@ function GroupLedgerRow(props: {
       >
         <MaterialCommunityIcons name={look.icon} size={22} color={look.color} />
       </View>
-      <Pressable
-        style={styles.flexColumn}
-        accessibilityRole="button"
-        accessibilityLabel={title}
-        accessibilityHint={extra.length > 0 || receipts.length > 0 ? 'نمایش جزئیات سند' : undefined}
-        accessibilityState={{ expanded: open }}
-        disabled={extra.length === 0 && receipts.length === 0}
-        onPress={() => setOpen((was) => !was)}
-      >
-        <Text variant="titleSmall" numberOfLines={1} style={[textStyles.bold, textStart]}>
-          {title}
-        </Text>
-        <View style={styles.rowNoWrap}>
-          <Text
-            variant="bodySmall"
-            style={[styles.shrink, { color: theme.colors.onSurfaceVariant }]}
-          >
-            {details.join('، ')}
+      <View style={styles.flexColumn}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={title}
+          accessibilityHint={
+            extra.length > 0 || receipts.length > 0 ? 'نمایش جزئیات سند' : undefined
+          }
+          aria-expanded={open}
+          disabled={extra.length === 0 && receipts.length === 0}
+          onPress={() => setOpen((was) => !was)}
+        >
+          <Text variant="titleSmall" numberOfLines={1} style={[textStyles.bold, textStart]}>
+            {title}
           </Text>
-          {transaction.attachmentName !== null && receipts.length === 0 ? (
-            <MaterialCommunityIcons
-              name="paperclip"
-              size={14}
-              color={theme.colors.onSurfaceVariant}
-              accessibilityLabel="پیوست"
-            />
-          ) : null}
-        </View>
-        <QueuedMark id={transaction.id} />
-        {open
-          ? extra.map((line) => (
-              <Text
-                key={line}
-                variant="bodySmall"
-                style={[textStart, { color: theme.colors.onSurfaceVariant }]}
-              >
-                {line}
-              </Text>
-            ))
-          : null}
-        {/* Larger once the entry is opened: its detail is where a receipt is read. */}
+          <View style={styles.rowNoWrap}>
+            <Text
+              variant="bodySmall"
+              style={[styles.shrink, { color: theme.colors.onSurfaceVariant }]}
+            >
+              {details.join('، ')}
+            </Text>
+            {transaction.attachmentName !== null && receipts.length === 0 ? (
+              <MaterialCommunityIcons
+                name="paperclip"
+                size={14}
+                color={theme.colors.onSurfaceVariant}
+                accessibilityLabel="پیوست"
+              />
+            ) : null}
+          </View>
+          <QueuedMark id={transaction.id} />
+          {open
+            ? extra.map((line) => (
+                <Text
+                  key={line}
+                  variant="bodySmall"
+                  style={[textStart, { color: theme.colors.onSurfaceVariant }]}
+                >
+                  {line}
+                </Text>
+              ))
+            : null}
+        </Pressable>
+        {/* Larger once the entry is opened: its detail is where a receipt is read. Beside the
+          row's button, not in it: each photo is a button of its own. */}
         <ReceiptStrip receipts={receipts} size={open ? 88 : 40} />
-      </Pressable>
+      </View>
       <Text variant="titleSmall" style={[textStyles.bold, { color: kindLook.color }]}>
         {entryAmountText(group, transaction)}
       </Text>

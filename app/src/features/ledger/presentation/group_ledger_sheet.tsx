@@ -60,8 +60,10 @@ function GroupLedgerSheet(props: {
     return (
       <Pressable
         key={memberId ?? ''}
-        accessibilityRole="radio"
-        accessibilityState={{ selected, checked: selected }}
+        role="radio"
+        aria-checked={selected}
+        // Drawn 38 high; a finger's target on a phone reaches 48.
+        hitSlop={{ top: 5, bottom: 5 }}
         onPress={() => setSelectedMemberId(memberId)}
         style={[
           styles.filterChip,

@@ -3,7 +3,6 @@ import { useTheme } from 'react-native-paper';
 
 import { PersianDateFormatter } from '../../../core/formatters/persian_date_formatter';
 import { PersianMoneyFormatter } from '../../../core/formatters/persian_money_formatter';
-import { incomeColor } from '../../../core/theme/semantic_colors';
 import { type WalletGroup } from '../../groups/domain/wallet_group';
 import { currentByLatest, groupBalance, groupBalanceText } from './ledger_figures';
 import { latestLedgerClosedAt } from '@household-wallet/accounting';
@@ -16,6 +15,7 @@ import { GroupLedgerSheet } from './group_ledger_sheet';
 import { MutedText } from './muted_text';
 import { styles } from './styles';
 import { offeredEntryChanges } from './entry_locks';
+import { semanticColorsOf } from '../../../core/theme/semantic_colors';
 
 function GroupTransactionsCard(props: {
   group: WalletGroup;
@@ -61,7 +61,7 @@ function GroupTransactionsCard(props: {
           width={width}
           label="مانده گروه"
           value={groupBalanceText(group, balance)}
-          color={balance >= 0 ? incomeColor : theme.colors.error}
+          color={balance >= 0 ? semanticColorsOf(theme).income : theme.colors.error}
         />
         {/* A latest entry that does not exist is not shown as one of ۰ تومان. */}
         {latestIncome === undefined ? null : (
@@ -69,7 +69,7 @@ function GroupTransactionsCard(props: {
             width={width}
             label="آخرین واریزی"
             value={PersianMoneyFormatter.toman(latestIncome.amount)}
-            color={incomeColor}
+            color={semanticColorsOf(theme).income}
           />
         )}
         {latestExpense === undefined ? null : (

@@ -4,7 +4,7 @@ import { Button, Switch, Text, useTheme } from 'react-native-paper';
 
 import { MaterialCommunityIcons } from '../../../core/theme/material_community_icons';
 import { PersianMoneyFormatter } from '../../../core/formatters/persian_money_formatter';
-import { incomeColor, cssWithOpacity } from '../../../core/theme/semantic_colors';
+import { cssWithOpacity, semanticColorsOf } from '../../../core/theme/semantic_colors';
 import { textStyles } from '../../../core/theme/text_styles';
 import { type WalletGroup } from '../../groups/domain/wallet_group';
 import { carriedOpeningLines, ledgerCloseAt } from '@household-wallet/accounting';
@@ -29,7 +29,7 @@ function LedgerCloseSheet(props: { group: WalletGroup; close: SheetCloser<boolea
   const simple = group.settlementMode === 'simple';
   const carries = lines.length > 0;
   const status = !simple ? 'مانده' : balance === 0 ? 'تسویه' : balance > 0 ? 'بستانکار' : 'بدهکار';
-  const balanceColorValue = balance >= 0 ? incomeColor : theme.colors.error;
+  const balanceColorValue = balance >= 0 ? semanticColorsOf(theme).income : theme.colors.error;
 
   let carryText: string;
   if (!carries) {
@@ -57,7 +57,7 @@ function LedgerCloseSheet(props: { group: WalletGroup; close: SheetCloser<boolea
   return (
     <SheetFrame title="بستن دوره حساب" icon="lock-clock" onClose={() => close(null)}>
       <View testID="ledger-close-sheet" style={styles.column12}>
-        <Text variant="titleMedium" style={textStyles.bold}>
+        <Text role="heading" variant="titleMedium" style={textStyles.bold}>
           {group.name}
         </Text>
         <View style={styles.tiles}>
@@ -71,7 +71,7 @@ function LedgerCloseSheet(props: { group: WalletGroup; close: SheetCloser<boolea
             width={190}
             label="واریزی دوره"
             value={PersianMoneyFormatter.toman(income)}
-            color={incomeColor}
+            color={semanticColorsOf(theme).income}
           />
           <GroupValueTile
             width={190}

@@ -5,7 +5,7 @@ import { Text, useTheme } from 'react-native-paper';
 import { MaterialCommunityIcons } from '../../../core/theme/material_community_icons';
 import { PersianDateFormatter } from '../../../core/formatters/persian_date_formatter';
 import { toPersianDigits } from '../../../core/formatters/persian_digits';
-import { incomeColor, surfaceContainerColor } from '../../../core/theme/semantic_colors';
+import { surfaceContainerColor, semanticColorsOf } from '../../../core/theme/semantic_colors';
 import { textStyles } from '../../../core/theme/text_styles';
 import { type WalletGroup } from '../../groups/domain/wallet_group';
 import { type WalletLedgerPeriod } from '../domain/wallet_ledger_period';
@@ -23,7 +23,7 @@ function LedgerPeriodTile(props: { group: WalletGroup; period: WalletLedgerPerio
   const { group, period } = props;
   const theme = useTheme();
   const [expanded, setExpanded] = useState(false);
-  const chipColor = period.endingBalance >= 0 ? incomeColor : theme.colors.error;
+  const chipColor = period.endingBalance >= 0 ? semanticColorsOf(theme).income : theme.colors.error;
   // A period the server has named is read when it is opened; one without an id (an older
   // server's, which sent every entry) is found among the entries the group holds.
   const held =
@@ -44,7 +44,7 @@ function LedgerPeriodTile(props: { group: WalletGroup; period: WalletLedgerPerio
     >
       <Pressable
         accessibilityRole="button"
-        accessibilityState={{ expanded }}
+        aria-expanded={expanded}
         onPress={() => setExpanded((value) => !value)}
         style={styles.periodHeader}
       >

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { ScrollView, View } from 'react-native';
-import { Button, Chip, Text, useTheme } from 'react-native-paper';
+import { Button, Text, useTheme } from 'react-native-paper';
 
 import { PersianDateFormatter } from '../../../core/formatters/persian_date_formatter';
 import { toPersianDigits } from '../../../core/formatters/persian_digits';
@@ -16,6 +16,7 @@ import {
 import { JalaliDatePickerDialog } from '../../shared/presentation/jalali_date_picker_dialog';
 import { isEmptyLedgerQuery, type LedgerFigures, type LedgerQuery } from './ledger_search';
 import { styles } from './styles';
+import { ChoiceChip, ChoiceChips } from '../../shared/presentation/widgets/choice_chips';
 import { LedgerCategoryChips } from '../../reports/presentation/ledger_category_chips';
 
 export const searchLabel = 'جست‌وجو در عنوان و یادداشت';
@@ -57,35 +58,33 @@ function LedgerSearchPanel(props: {
         showsHorizontalScrollIndicator={false}
         contentContainerStyle={styles.buttons}
       >
-        {kinds.map(([kind, label]) => (
-          <Chip
-            key={label}
-            selected={query.kind === kind}
-            showSelectedCheck
-            onPress={() => set({ kind })}
-          >
-            {label}
-          </Chip>
-        ))}
+        <ChoiceChips label="نوع سند">
+          {kinds.map(([kind, label]) => (
+            <ChoiceChip
+              key={label}
+              label={label}
+              selected={query.kind === kind}
+              onPress={() => set({ kind })}
+            />
+          ))}
+        </ChoiceChips>
         {events.length > 0 ? (
-          <Chip
-            selected={query.eventId === null}
-            showSelectedCheck
-            onPress={() => set({ eventId: null })}
-          >
-            همه‌ی رویدادها
-          </Chip>
+          <ChoiceChips label="رویداد">
+            <ChoiceChip
+              label="همه‌ی رویدادها"
+              selected={query.eventId === null}
+              onPress={() => set({ eventId: null })}
+            />
+            {events.map((event) => (
+              <ChoiceChip
+                key={event.id}
+                label={event.name}
+                selected={query.eventId === event.id}
+                onPress={() => set({ eventId: query.eventId === event.id ? null : event.id })}
+              />
+            ))}
+          </ChoiceChips>
         ) : null}
-        {events.map((event) => (
-          <Chip
-            key={event.id}
-            selected={query.eventId === event.id}
-            showSelectedCheck
-            onPress={() => set({ eventId: query.eventId === event.id ? null : event.id })}
-          >
-            {event.name}
-          </Chip>
-        ))}
       </ScrollView>
       <LedgerCategoryChips
         categories={props.group.categories}

@@ -3,7 +3,7 @@ import { View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
 import { PersianMoneyFormatter } from '../../../core/formatters/persian_money_formatter';
-import { carriedColor, incomeColor, cssWithOpacity } from '../../../core/theme/semantic_colors';
+import { cssWithOpacity, semanticColorsOf } from '../../../core/theme/semantic_colors';
 import { textStyles } from '../../../core/theme/text_styles';
 import { type WalletGroup } from '../../groups/domain/wallet_group';
 import { type WalletMember } from '../../members/domain/wallet_member';
@@ -27,7 +27,7 @@ function MemberLedgerSummary(props: { group: WalletGroup; member: WalletMember }
         key="opening"
         label={opening > 0 ? 'طلب از دوره قبل' : 'بدهی از دوره قبل'}
         value={PersianMoneyFormatter.toman(Math.abs(opening))}
-        color={carriedColor}
+        color={semanticColorsOf(theme).carried}
       />,
     );
   }
@@ -54,7 +54,7 @@ function MemberLedgerSummary(props: { group: WalletGroup; member: WalletMember }
           key="status"
           label={settled ? 'وضعیت' : amount > 0 ? 'طلبکار' : 'بدهکار'}
           value={settled ? 'تسویه' : PersianMoneyFormatter.toman(Math.abs(amount))}
-          color={amount > 0 ? incomeColor : theme.colors.error}
+          color={amount > 0 ? semanticColorsOf(theme).income : theme.colors.error}
         />,
       );
       break;
@@ -76,7 +76,7 @@ function MemberLedgerSummary(props: { group: WalletGroup; member: WalletMember }
             key="owner"
             label="مالک باید برگرداند"
             value={amount < 1 ? 'تسویه' : PersianMoneyFormatter.toman(amount)}
-            color={incomeColor}
+            color={semanticColorsOf(theme).income}
           />,
         );
       }

@@ -1,7 +1,7 @@
 import { AmountField } from '../../shared/presentation/forms/form_fields';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, View } from 'react-native';
-import { Button, Chip, HelperText, Text, useTheme } from 'react-native-paper';
+import { Button, HelperText, Text, useTheme } from 'react-native-paper';
 
 import { textStart } from '../../../core/theme/app_theme';
 import { WalletTextField } from '../../../core/theme/wallet_text_field';
@@ -29,6 +29,7 @@ import { SplitRow } from './split_sheet/split_row';
 import { SplitSheet } from './split_sheet/split_sheet';
 import { splitMembers, splitsExpenses } from './split_sheet/split_members';
 import { splitSummary } from './split_sheet/split_choice';
+import { ChoiceChip, ChoiceChips } from '../../shared/presentation/widgets/choice_chips';
 
 export const recurringTitle = 'هزینه‌های تکراری';
 const needsServerText =
@@ -217,31 +218,27 @@ function RecurringSheet(props: {
           error={errors.amount}
         />
         {editing === null ? (
-          <View style={styles.buttons}>
+          <ChoiceChips label="نوع سند">
             {(['expense', 'income'] as const).map((type) => (
-              <Chip
+              <ChoiceChip
                 key={type}
+                label={type === 'expense' ? 'هزینه' : 'واریز'}
                 selected={draft.type === type}
-                showSelectedCheck
                 onPress={() => set({ type })}
-              >
-                {type === 'expense' ? 'هزینه' : 'واریز'}
-              </Chip>
+              />
             ))}
-          </View>
+          </ChoiceChips>
         ) : null}
-        <View style={styles.buttons}>
+        <ChoiceChips label={draft.type === 'income' ? 'واریزکننده' : 'پرداخت‌کننده'}>
           {members.map((member) => (
-            <Chip
+            <ChoiceChip
               key={member.id}
+              label={member.name}
               selected={draft.memberId === member.id}
-              showSelectedCheck
               onPress={() => set({ memberId: member.id })}
-            >
-              {member.name}
-            </Chip>
+            />
           ))}
-        </View>
+        </ChoiceChips>
         {splits ? (
           <SplitRow
             summary={splitSummary(draft.split ?? null)}
@@ -249,18 +246,16 @@ function RecurringSheet(props: {
           />
         ) : null}
         {editing === null ? (
-          <View style={styles.buttons}>
+          <ChoiceChips label="تکرار">
             {(['monthly', 'weekly'] as const).map((cadence) => (
-              <Chip
+              <ChoiceChip
                 key={cadence}
+                label={cadenceLabels[cadence]}
                 selected={draft.cadence === cadence}
-                showSelectedCheck
                 onPress={() => set({ cadence })}
-              >
-                {cadenceLabels[cadence]}
-              </Chip>
+              />
             ))}
-          </View>
+          </ChoiceChips>
         ) : null}
         {draft.cadence === 'monthly' ? (
           <WalletTextField
@@ -271,18 +266,16 @@ function RecurringSheet(props: {
             onChangeText={(dayText) => set({ dayText: dayFieldText(dayText) })}
           />
         ) : (
-          <View style={styles.buttons}>
+          <ChoiceChips label="روز هفته">
             {weekdayNames.map((name, weekday) => (
-              <Chip
+              <ChoiceChip
                 key={name}
+                label={name}
                 selected={draft.weekday === weekday}
-                showSelectedCheck
                 onPress={() => set({ weekday })}
-              >
-                {name}
-              </Chip>
+              />
             ))}
-          </View>
+          </ChoiceChips>
         )}
         {errors.day !== undefined ? <HelperText type="error">{errors.day}</HelperText> : null}
         <View style={styles.buttons}>

@@ -5,7 +5,7 @@ import { Button, Text, useTheme } from 'react-native-paper';
 
 import { PersianMoneyFormatter } from '../../../core/formatters/persian_money_formatter';
 import { textStart } from '../../../core/theme/app_theme';
-import { repaymentColor, surfaceContainerColor } from '../../../core/theme/semantic_colors';
+import { surfaceContainerColor, semanticColorsOf } from '../../../core/theme/semantic_colors';
 import { textStyles } from '../../../core/theme/text_styles';
 import { type WalletGroup } from '../../groups/domain/wallet_group';
 import { revokedGroupMembers } from '../../members/presentation/member_lists';
@@ -74,7 +74,11 @@ function SettleUpPlan(props: {
                   },
                 ]}
               >
-                <MaterialCommunityIcons name="cash-fast" size={20} color={repaymentColor} />
+                <MaterialCommunityIcons
+                  name="cash-fast"
+                  size={20}
+                  color={semanticColorsOf(theme).repayment}
+                />
                 <Text variant="bodyMedium" style={[textStyles.bold, styles.settlementLabel]}>
                   {_transferText(transfer, left)}
                 </Text>

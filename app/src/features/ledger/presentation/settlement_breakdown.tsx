@@ -3,10 +3,9 @@ import { Avatar, Text, useTheme } from 'react-native-paper';
 
 import { MaterialCommunityIcons } from '../../../core/theme/material_community_icons';
 import {
-  incomeColor,
   surfaceContainerColor,
-  waitingColor,
   cssWithOpacity,
+  semanticColorsOf,
 } from '../../../core/theme/semantic_colors';
 import { textStyles } from '../../../core/theme/text_styles';
 import { type WalletGroup } from '../../groups/domain/wallet_group';
@@ -23,10 +22,10 @@ import { revokedMemberLabel } from '../../members/presentation/member_look';
 /** Muted when settled, green for a creditor, the error colour for a debtor. */
 export function settlementLook(
   amount: number,
-  colors: { muted: string; error: string },
+  colors: { muted: string; income: string; error: string },
 ): { status: string; color: string; settled: boolean } {
   if (Math.abs(amount) < 1) return { status: 'تسویه', color: colors.muted, settled: true };
-  if (amount > 0) return { status: 'طلبکار', color: incomeColor, settled: false };
+  if (amount > 0) return { status: 'طلبکار', color: colors.income, settled: false };
   return { status: 'بدهکار', color: colors.error, settled: false };
 }
 
@@ -66,8 +65,12 @@ function SettlementBreakdown(props: { group: WalletGroup }) {
 }
 /** An invited member who has not joined yet, and is charged all the same. */
 export function PendingMark() {
+  const theme = useTheme();
   return (
-    <Text variant="labelSmall" style={[textStyles.bold, { color: waitingColor }]}>
+    <Text
+      variant="labelSmall"
+      style={[textStyles.bold, { color: semanticColorsOf(theme).waiting }]}
+    >
       در انتظار عضویت
     </Text>
   );
@@ -88,6 +91,7 @@ function SettlementRowTile(props: { row: SettlementRow }) {
   const theme = useTheme();
   const look = settlementLook(row.amount, {
     muted: theme.colors.onSurfaceVariant,
+    income: semanticColorsOf(theme).income,
     error: theme.colors.error,
   });
   return (

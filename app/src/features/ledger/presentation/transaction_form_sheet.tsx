@@ -121,7 +121,8 @@ export function TypeSegments(props: {
   const theme = useTheme();
   return (
     <View
-      accessibilityRole="radiogroup"
+      role="radiogroup"
+      aria-label="نوع سند"
       style={[styles.segments, { borderColor: theme.colors.outline }]}
     >
       {typeSegments.map((segment, index) => {
@@ -130,9 +131,9 @@ export function TypeSegments(props: {
         return (
           <Pressable
             key={segment.type}
-            accessibilityRole="radio"
-            accessibilityLabel={segment.label}
-            accessibilityState={{ checked: selected, selected }}
+            role="radio"
+            aria-label={segment.label}
+            aria-checked={selected}
             onPress={() => props.onChange(segment.type)}
             style={[
               styles.segment,

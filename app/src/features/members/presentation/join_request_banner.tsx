@@ -3,7 +3,7 @@ import { View } from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';
 
 import { textStart } from '../../../core/theme/app_theme';
-import { cssWithOpacity, waitingColor } from '../../../core/theme/semantic_colors';
+import { cssWithOpacity, semanticColorsOf } from '../../../core/theme/semantic_colors';
 import { textStyles } from '../../../core/theme/text_styles';
 import { styles } from './styles';
 
@@ -17,8 +17,8 @@ function JoinRequestBanner(props: { groupName: string; onAccept: () => Promise<u
       style={[
         styles.card,
         {
-          backgroundColor: cssWithOpacity(waitingColor, 0.08),
-          borderColor: cssWithOpacity(waitingColor, 0.3),
+          backgroundColor: cssWithOpacity(semanticColorsOf(theme).waiting, 0.08),
+          borderColor: cssWithOpacity(semanticColorsOf(theme).waiting, 0.3),
         },
       ]}
     >

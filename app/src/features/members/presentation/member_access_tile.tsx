@@ -1,5 +1,6 @@
 import { View } from 'react-native';
 import { Avatar, Button, Text, useTheme } from 'react-native-paper';
+import { semanticColorsOf } from '../../../core/theme/semantic_colors';
 
 import {
   type IconName,
@@ -62,7 +63,11 @@ function MemberAccessTile(props: {
 }) {
   const { member, status, sharePercent, busy } = props;
   const theme = useTheme();
-  const look = _memberStatusLook(status, theme.colors);
+  const look = _memberStatusLook(status, {
+    ...theme.colors,
+    waiting: semanticColorsOf(theme).waiting,
+    invitation: semanticColorsOf(theme).invitation,
+  });
   const share = sharePercent !== undefined ? `سهم ${percentText(sharePercent)}` : null;
   const statusText =
     status === 'active'

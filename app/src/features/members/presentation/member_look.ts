@@ -1,4 +1,3 @@
-import { argbColor, waitingColor } from '../../../core/theme/semantic_colors';
 import { type WalletGroup } from '../../groups/domain/wallet_group';
 import { type WalletGroupMemberStatus, type WalletMember } from '../domain/wallet_member';
 
@@ -38,7 +37,6 @@ export function _memberChangesFor(
 // Characters a phone number may be typed with; anything else never reaches the field.
 export const mobileCharacters = /[^0-9۰-۹٠-٩+\-\s()]/g;
 export const mobileHint = '09121234567';
-export const invitationBlue = argbColor(0xff2563eb);
 export function keepMobileCharacters(text: string): string {
   return text.replace(mobileCharacters, '');
 }
@@ -49,15 +47,21 @@ export function isInvited(member: WalletMember): boolean {
 
 export function _memberStatusLook(
   status: WalletGroupMemberStatus,
-  colors: { primary: string; error: string; onSurfaceVariant: string },
+  colors: {
+    primary: string;
+    error: string;
+    onSurfaceVariant: string;
+    waiting: string;
+    invitation: string;
+  },
 ): { color: string; label: string } {
   switch (status) {
     case 'active':
       return { color: colors.primary, label: 'عضو فعال' };
     case 'waitingForSignup':
-      return { color: waitingColor, label: 'هنوز وارد اپ نشده' };
+      return { color: colors.waiting, label: 'هنوز وارد اپ نشده' };
     case 'waitingForAcceptance':
-      return { color: invitationBlue, label: 'منتظر تأیید عضو' };
+      return { color: colors.invitation, label: 'منتظر تأیید عضو' };
     case 'revoked':
       return { color: colors.error, label: 'دسترسی قطع‌شده' };
     case 'former':

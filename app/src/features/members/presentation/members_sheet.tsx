@@ -239,7 +239,7 @@ function GroupMembersSheet(props: _GroupMembersSheetProps) {
   return (
     <SheetFrame title="اعضای گروه" icon="account-group" onClose={() => props.close(null)}>
       <View testID="group-members-sheet" style={styles.column12}>
-        <Text variant="titleMedium" style={textStyles.bold}>
+        <Text role="heading" variant="titleMedium" style={textStyles.bold}>
           {group.name}
         </Text>
         <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>

@@ -117,7 +117,7 @@ function MemberSharesSheet(props: {
   return (
     <SheetFrame title="تنظیم درصد سهم‌ها" icon="chart-pie" onClose={() => close(null)}>
       <View testID="member-shares-sheet" style={styles.column12}>
-        <Text variant="titleMedium" style={textStyles.bold}>
+        <Text role="heading" variant="titleMedium" style={textStyles.bold}>
           {group.name}
         </Text>
         <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>

@@ -5,7 +5,7 @@ import { MaterialCommunityIcons } from '../../../core/theme/material_community_i
 import { PersianDateFormatter } from '../../../core/formatters/persian_date_formatter';
 import { toPersianDigits } from '../../../core/formatters/persian_digits';
 import { textStart } from '../../../core/theme/app_theme';
-import { incomeColor, cssWithOpacity } from '../../../core/theme/semantic_colors';
+import { cssWithOpacity, semanticColorsOf } from '../../../core/theme/semantic_colors';
 import { type PurchaseTask } from '../domain/purchase_task';
 import { _purchaseItemLook, _purchaseItemsByStatus } from './purchase_parsing';
 import { IconBadge, PurchaseQuantityBadge } from '../../shared/presentation/widgets/badges';
@@ -27,7 +27,7 @@ function PurchaseInvoiceSummary(props: { task: PurchaseTask }) {
       <MaterialCommunityIcons
         name={item.isPurchased ? 'check-circle' : 'circle-outline'}
         size={20}
-        color={item.isPurchased ? incomeColor : theme.colors.outline}
+        color={item.isPurchased ? semanticColorsOf(theme).income : theme.colors.outline}
         accessibilityLabel={item.isPurchased ? 'خریده شد' : 'خریده نشده'}
       />
       <Text

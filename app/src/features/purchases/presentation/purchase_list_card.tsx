@@ -254,7 +254,8 @@ export function CompactIconButton(props: {
         }
         size={18}
         accessibilityLabel={props.tooltip}
-        accessibilityState={{ busy, disabled: busy || props.disabled === true }}
+        aria-busy={busy}
+        aria-disabled={busy || props.disabled === true}
         onPress={props.onPress}
         disabled={busy || props.disabled}
         iconColor={props.color}

@@ -1,6 +1,5 @@
 import { toPersianDigits } from '../../../core/formatters/persian_digits';
 import { type WalletTheme } from '../../../core/theme/app_theme';
-import { argbColor } from '../../../core/theme/semantic_colors';
 import { type PurchaseTask } from '../domain/purchase_task';
 import { type WalletGroup } from '../../groups/domain/wallet_group';
 
@@ -18,8 +17,6 @@ export type _PurchaseItemToggle = (args: {
   itemIndex: number;
   isPurchased: boolean;
 }) => void | Promise<unknown>;
-export const _purchasedColor = argbColor(0xff0f766e);
-export const _purchaseWaitingColor = argbColor(0xffb98900);
 export const _noBuyerText = 'بدون مسئول';
 export const archiveSwipeHint = 'خریدهای تمام‌شده را به طرفین بکش تا وارد آرشیو شوند.';
 export type PurchaseState = 'archived' | 'purchased' | 'waiting';
@@ -43,9 +40,9 @@ export function statusColor(state: PurchaseState, theme: WalletTheme): string {
     case 'archived':
       return theme.colors.secondary;
     case 'purchased':
-      return _purchasedColor;
+      return theme.semantic.income;
     case 'waiting':
-      return _purchaseWaitingColor;
+      return theme.semantic.waiting;
   }
 }
 /**

@@ -68,6 +68,7 @@ export function StoreProgressBar(props: { value: number }) {
     <View
       accessible
       accessibilityRole="progressbar"
+      aria-label="پیشرفت خرید"
       aria-valuemin={0}
       aria-valuemax={100}
       aria-valuenow={Math.round(value * 100)}
@@ -142,7 +143,7 @@ function ShoppingListPage(props: ShoppingListProps) {
             },
           ]}
         >
-          <Text variant="titleMedium" style={styles.heaviest}>
+          <Text role="heading" variant="titleMedium" style={styles.heaviest}>
             {task.title}
           </Text>
           <View style={styles.gap6} />

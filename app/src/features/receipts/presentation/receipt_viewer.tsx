@@ -99,8 +99,10 @@ export function ReceiptViewer(props: {
           horizontal={false}
           maximumZoomScale={3}
           minimumZoomScale={1}
+          // A photo larger than the window scrolls with the arrow keys too.
+          focusable
         >
-          <ScrollView horizontal contentContainerStyle={styles.centred}>
+          <ScrollView horizontal contentContainerStyle={styles.centred} focusable>
             {receipt?.kind === 'pdf' ? (
               <View style={styles.pdf}>
                 <MaterialCommunityIcons name="note-text-outline" size={72} color="#fff" />

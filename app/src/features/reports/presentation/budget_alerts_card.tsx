@@ -4,7 +4,6 @@ import { Text, useTheme } from 'react-native-paper';
 
 import { mapInOrder } from '../../../core/async/map_in_order';
 import { textStart, type WalletTheme } from '../../../core/theme/app_theme';
-import { waitingColor } from '../../../core/theme/semantic_colors';
 import { textStyles } from '../../../core/theme/text_styles';
 import type { WalletGroup } from '../../groups/domain/wallet_group';
 import { GroupDetailCard } from '../../shared/presentation/widgets/group_detail_card';
@@ -74,7 +73,9 @@ function BudgetAlertsCard(props: {
               </View>
               <Text
                 variant="bodySmall"
-                style={{ color: line.look === 'over' ? theme.colors.error : waitingColor }}
+                style={{
+                  color: line.look === 'over' ? theme.colors.error : theme.semantic.waiting,
+                }}
               >
                 {line.spentText}
               </Text>

@@ -4,7 +4,6 @@ import { Text, useTheme } from 'react-native-paper';
 
 import { useCubit } from '../../../core/state/cubit_react';
 import { textStart, type WalletTheme } from '../../../core/theme/app_theme';
-import { waitingColor } from '../../../core/theme/semantic_colors';
 import { textStyles } from '../../../core/theme/text_styles';
 import { DashboardCubit } from '../../dashboard/application/dashboard_cubit';
 import { useGroup } from '../../dashboard/application/use_group';
@@ -19,7 +18,7 @@ function lookColor(theme: WalletTheme, look: BudgetLine['look']): string {
     case 'within':
       return theme.colors.primary;
     case 'near':
-      return waitingColor;
+      return theme.semantic.waiting;
     case 'over':
       return theme.colors.error;
   }

@@ -4,7 +4,6 @@ import { Text, useTheme } from 'react-native-paper';
 import Svg, { Rect } from 'react-native-svg';
 
 import type { WalletTheme } from '../../../core/theme/app_theme';
-import { incomeColor } from '../../../core/theme/semantic_colors';
 import { monthBarsText } from './report_lines';
 import { reportMonthNames } from './report_period';
 import { toPersianDigits } from '../../../core/formatters/persian_digits';
@@ -80,7 +79,7 @@ function MonthBars(props: {
                   width={bar}
                   height={barHeight(m.income)}
                   rx={2}
-                  fill={incomeColor}
+                  fill={theme.semantic.income}
                   onPress={() => props.onOpen(m.month)}
                 />,
               ];
@@ -117,7 +116,7 @@ function MonthBars(props: {
       <View style={styles.key}>
         <View style={[styles.dot, { backgroundColor: theme.colors.error }]} />
         <Text variant="labelSmall">هزینه</Text>
-        <View style={[styles.dot, { backgroundColor: incomeColor }]} />
+        <View style={[styles.dot, { backgroundColor: theme.semantic.income }]} />
         <Text variant="labelSmall">واریزی</Text>
       </View>
     </View>

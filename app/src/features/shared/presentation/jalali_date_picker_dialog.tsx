@@ -117,7 +117,9 @@ function JalaliDatePickerDialog(props: {
                   <TouchableRipple
                     key={year}
                     accessibilityRole="button"
+                    // Android reads the state, the browser the pressed toggle.
                     accessibilityState={{ selected: current }}
+                    aria-pressed={current}
                     onPress={() => chooseYear(year)}
                     style={[
                       styles.yearCell,
@@ -158,6 +160,8 @@ function JalaliDatePickerDialog(props: {
                         accessibilityLabel={PersianDateFormatter.compact(_localMidnightOf(day))}
                         accessibilityHint={closed ? _closedDayReason : undefined}
                         accessibilityState={{ selected: isSelected, disabled: !enabled }}
+                        aria-pressed={isSelected}
+                        aria-disabled={!enabled}
                         disabled={!enabled}
                         onPress={() => setSelected(day)}
                         style={styles.dayCell}

@@ -1,14 +1,6 @@
 import { Platform, type TextStyle } from 'react-native';
 
 import { type WalletTheme } from '../../../core/theme/app_theme';
-import { argbColor } from '../../../core/theme/semantic_colors';
-
-// Colours that carry a meaning on the dashboard, the same in every theme.
-export const expenseTotalColor = argbColor(0xffe11d48);
-export const expenseRowColor = argbColor(0xffe76f51);
-export const activeGroupsColor = argbColor(0xffff5a5f);
-export const openPurchasesColor = argbColor(0xffb98900);
-export const groupBalanceColor = argbColor(0xff5b5f97);
 /** Amounts stand at the physical left of a right-to-left line. */
 export const textLeft: TextStyle = { textAlign: Platform.OS === 'web' ? 'left' : 'right' };
 export function cardStyle(theme: WalletTheme) {

@@ -1,6 +1,6 @@
 import { type ReactNode } from 'react';
 import { Pressable, ScrollView, View } from 'react-native';
-import { Avatar, Chip, Divider, Drawer, Switch, Text, useTheme } from 'react-native-paper';
+import { Avatar, Divider, Drawer, Switch, Text, useTheme } from 'react-native-paper';
 
 import { MaterialCommunityIcons } from '../../../../core/theme/material_community_icons';
 import { buildSettings } from '../../../../core/config';
@@ -19,6 +19,7 @@ import { memberInitial } from '../../../shared/presentation/widgets/member_avata
 import { TooltipIconButton } from '../../../shared/presentation/widgets/tooltip_icon_button';
 import { type _WalletSection, _WalletSections, sectionLook } from './sections';
 import { styles } from './styles';
+import { ChoiceChip, ChoiceChips } from '../../../shared/presentation/widgets/choice_chips';
 
 export const seedLook: readonly { seed: AppColorSeed; label: string; dot: string }[] = [
   { seed: 'dokhtarane', label: 'صورتی', dot: argbColor(0xffdb2777) },
@@ -105,22 +106,17 @@ function AppDrawer(props: {
           />
         </View>
         <View style={styles.chipRow}>
-          {seedLook.map((look) => (
-            <Chip
-              key={look.seed}
-              mode="outlined"
-              selected={props.colorSeed === look.seed}
-              showSelectedOverlay
-              showSelectedCheck={false}
-              accessibilityLabel={look.label}
-              accessibilityState={{ selected: props.colorSeed === look.seed }}
-              onPress={() => props.onColorSeedChanged(look.seed)}
-              avatar={<View style={[styles.seedDot, { backgroundColor: look.dot }]} />}
-              textStyle={textStyles.bold}
-            >
-              {look.label}
-            </Chip>
-          ))}
+          <ChoiceChips label="رنگ اپلیکیشن">
+            {seedLook.map((look) => (
+              <ChoiceChip
+                key={look.seed}
+                label={look.label}
+                selected={props.colorSeed === look.seed}
+                onPress={() => props.onColorSeedChanged(look.seed)}
+                avatar={<View style={[styles.seedDot, { backgroundColor: look.dot }]} />}
+              />
+            ))}
+          </ChoiceChips>
         </View>
         {props.accountItems === undefined ? null : (
           <>
@@ -143,7 +139,7 @@ function AppDrawer(props: {
           خروج
         </Text>
       </Pressable>
-      <Text style={[styles.versionLine, { color: cssWithOpacity(muted, 0.6) }]}>
+      <Text style={[styles.versionLine, { color: muted }]}>
         {versionLine(settings.versionText, settings.buildStamp)}
       </Text>
     </View>

@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { type WalletTheme } from '../../../../core/theme/app_theme';
 import { styles } from './styles';
+import { FocusTrap } from '../../../shared/presentation/widgets/focus_trap';
 
 export function DrawerOverlay(props: { onClose: () => void; children: ReactNode }) {
   const theme = useTheme<WalletTheme>();
@@ -23,7 +24,10 @@ export function DrawerOverlay(props: { onClose: () => void; children: ReactNode 
   return (
     <View style={StyleSheet.absoluteFill} testID="app-drawer">
       <Pressable
-        accessibilityLabel="بستن منو"
+        role="button"
+        aria-label="بستن منو"
+        // The keyboard closes the drawer with Escape; the scrim is for a pointer.
+        focusable={false}
         onPress={props.onClose}
         style={[StyleSheet.absoluteFill, { backgroundColor: theme.colors.backdrop }]}
       />
@@ -40,7 +44,9 @@ export function DrawerOverlay(props: { onClose: () => void; children: ReactNode 
           },
         ]}
       >
-        {props.children}
+        <FocusTrap label="منو" onEscape={props.onClose}>
+          {props.children}
+        </FocusTrap>
       </Animated.View>
     </View>
   );

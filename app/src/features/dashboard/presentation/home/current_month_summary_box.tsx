@@ -4,13 +4,17 @@ import { Text, useTheme } from 'react-native-paper';
 import { MaterialCommunityIcons } from '../../../../core/theme/material_community_icons';
 import { PersianMoneyFormatter } from '../../../../core/formatters/persian_money_formatter';
 import { textStart, type WalletTheme } from '../../../../core/theme/app_theme';
-import { cssWithOpacity, incomeColor, type IconName } from '../../../../core/theme/semantic_colors';
+import {
+  cssWithOpacity,
+  type IconName,
+  semanticColorsOf,
+} from '../../../../core/theme/semantic_colors';
 import { textStyles } from '../../../../core/theme/text_styles';
 import { type DashboardCubit } from '../../application/dashboard_cubit';
 import { spendingBalanceText } from '../../../ledger/presentation/ledger_figures';
 import { IconBadge } from '../../../shared/presentation/widgets/badges';
 import { useMeasuredWidth } from '../../../shared/presentation/widgets/measured_width';
-import { cardStyle, expenseTotalColor, textLeft } from '../../../shared/presentation/section_look';
+import { cardStyle, textLeft } from '../../../shared/presentation/section_look';
 import { styles } from './styles';
 
 export type FigureProps = {
@@ -24,7 +28,7 @@ function CurrentMonthSummaryBox(props: { cubit: DashboardCubit; width: number })
   const theme = useTheme<WalletTheme>();
   const { cubit } = props;
   const balance = cubit.currentMonthBalance;
-  const status = balance >= 0 ? incomeColor : theme.colors.error;
+  const status = balance >= 0 ? semanticColorsOf(theme).income : theme.colors.error;
   // Card border (1) and padding (16) on each side.
   const [innerWidth, onLayout] = useMeasuredWidth(Math.max(0, props.width - 34));
   const itemWidth = innerWidth < 460 ? innerWidth : (innerWidth - 10) / 2;
@@ -36,7 +40,7 @@ function CurrentMonthSummaryBox(props: { cubit: DashboardCubit; width: number })
           <View style={styles.row}>
             <IconBadge icon="calendar-month" size={42} />
             <View style={styles.flexColumn}>
-              <Text variant="titleMedium" style={[textStyles.heavy, textStart]}>
+              <Text role="heading" variant="titleMedium" style={[textStyles.heavy, textStart]}>
                 خلاصه ماه جاری
               </Text>
               <Text
@@ -67,19 +71,14 @@ function CurrentMonthSummaryBox(props: { cubit: DashboardCubit; width: number })
             <Text
               variant="headlineSmall"
               testID="month-balance"
-              numberOfLines={1}
-              adjustsFontSizeToFit
+              // A large system font wraps the figure rather than shrinking it out of sight.
               style={[textStyles.heavy, textLeft, { color: status }]}
             >
               {spendingBalanceText(balance)}
             </Text>
             {/* With nothing recorded this month there is nothing to compare. */}
             {cubit.currentMonthIncome === 0 && cubit.currentMonthExpenses === 0 ? null : (
-              <Text
-                variant="bodySmall"
-                numberOfLines={1}
-                style={[textStyles.bold, textStart, { color: status }]}
-              >
+              <Text variant="bodySmall" style={[textStyles.bold, textStart, { color: status }]}>
                 {balance < 0
                   ? 'هزینه‌ها بیشتر از واریزی‌هاست'
                   : 'واریزی‌ها هزینه‌های ماه را پوشش داده‌اند'}
@@ -93,14 +92,14 @@ function CurrentMonthSummaryBox(props: { cubit: DashboardCubit; width: number })
               icon="trending-up"
               label="کل واریز ماه"
               value={PersianMoneyFormatter.toman(cubit.currentMonthIncome)}
-              color={incomeColor}
+              color={semanticColorsOf(theme).income}
             />
             <MonthAmountItem
               width={itemWidth}
               icon="trending-down"
               label="کل هزینه‌های ماه"
               value={PersianMoneyFormatter.toman(cubit.currentMonthExpenses)}
-              color={expenseTotalColor}
+              color={semanticColorsOf(theme).expense}
             />
           </View>
         </View>

@@ -30,7 +30,7 @@ function DashboardGroupsPanel(props: {
     // Nothing to list yet: the first step is offered right here.
     return (
       <View style={[styles.card, styles.cardPadding, cardStyle(theme)]} testID="groups-panel">
-        <Text variant="titleMedium" style={[textStyles.heavy, textStart]}>
+        <Text role="heading" variant="titleMedium" style={[textStyles.heavy, textStart]}>
           گروه‌ها
         </Text>
         <View style={styles.gap14} />
@@ -54,7 +54,11 @@ function DashboardGroupsPanel(props: {
   return (
     <View style={[styles.card, styles.cardPadding, cardStyle(theme)]} testID="groups-panel">
       <View style={styles.row}>
-        <Text variant="titleMedium" style={[textStyles.heavy, styles.flex, textStart]}>
+        <Text
+          role="heading"
+          variant="titleMedium"
+          style={[textStyles.heavy, styles.flex, textStart]}
+        >
           آخرین فعالیت گروه‌ها
         </Text>
         <Text

@@ -9,7 +9,7 @@ function DashboardSectionTitle(props: { title: string; label: string }) {
   const theme = useTheme();
   return (
     <View style={[styles.row, styles.sectionTitle]}>
-      <Text variant="titleMedium" style={[textStyles.heavy, styles.flex, textStart]}>
+      <Text role="heading" variant="titleMedium" style={[textStyles.heavy, styles.flex, textStart]}>
         {props.title}
       </Text>
       <Text variant="labelMedium" style={[textStyles.bold, { color: theme.colors.primary }]}>

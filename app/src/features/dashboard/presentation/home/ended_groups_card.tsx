@@ -3,12 +3,12 @@ import { Text, useTheme } from 'react-native-paper';
 
 import { PersianMoneyFormatter } from '../../../../core/formatters/persian_money_formatter';
 import { textStart, type WalletTheme } from '../../../../core/theme/app_theme';
-import { incomeColor } from '../../../../core/theme/semantic_colors';
 import { textStyles } from '../../../../core/theme/text_styles';
 import { type EndedGroup } from '../../../groups/domain/ended_group';
 import { IconBadge } from '../../../shared/presentation/widgets/badges';
 import { cardStyle } from '../../../shared/presentation/section_look';
 import { styles } from './styles';
+import { semanticColorsOf } from '../../../../core/theme/semantic_colors';
 
 /** What was left between the member and a group that withdrew their access, in one sentence. */
 export function endedGroupText(ended: EndedGroup): string {
@@ -30,7 +30,7 @@ function EndedGroupsCard(props: { ended: readonly EndedGroup[] }) {
         <View style={styles.row}>
           <IconBadge icon="lock" size={42} color={theme.colors.error} />
           <View style={styles.flexColumn}>
-            <Text variant="titleMedium" style={[textStyles.heavy, textStart]}>
+            <Text role="heading" variant="titleMedium" style={[textStyles.heavy, textStart]}>
               دسترسی شما به این گروه‌ها قطع شده است
             </Text>
             {props.ended.map((ended) => (
@@ -44,7 +44,7 @@ function EndedGroupsCard(props: { ended: readonly EndedGroup[] }) {
                       Math.abs(ended.balance) < 1
                         ? theme.colors.onSurfaceVariant
                         : ended.balance > 0
-                          ? incomeColor
+                          ? semanticColorsOf(theme).income
                           : theme.colors.error,
                   },
                 ]}

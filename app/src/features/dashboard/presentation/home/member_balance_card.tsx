@@ -4,7 +4,7 @@ import { Text, useTheme } from 'react-native-paper';
 
 import { PersianMoneyFormatter } from '../../../../core/formatters/persian_money_formatter';
 import { textStart, type WalletTheme } from '../../../../core/theme/app_theme';
-import { cssWithOpacity, incomeColor } from '../../../../core/theme/semantic_colors';
+import { cssWithOpacity, semanticColorsOf } from '../../../../core/theme/semantic_colors';
 import { textStyles } from '../../../../core/theme/text_styles';
 import { type WalletGroup } from '../../../groups/domain/wallet_group';
 import { memberBalanceOverGroups } from '../../../ledger/presentation/ledger_figures';
@@ -32,7 +32,11 @@ function MemberBalanceCard(props: {
   // What one group owes the member another may take back: the total alone says which way.
   const even = Math.abs(total) < 1;
   const color =
-    settled || even ? theme.colors.primary : total > 0 ? incomeColor : theme.colors.error;
+    settled || even
+      ? theme.colors.primary
+      : total > 0
+        ? semanticColorsOf(theme).income
+        : theme.colors.error;
   const title = settled ? 'حساب شما' : even ? 'طلب و بدهی شما' : `${balanceWord(total)} شما`;
   return (
     <View style={[styles.card, cardStyle(theme)]} testID="member-balance-card">
@@ -41,7 +45,7 @@ function MemberBalanceCard(props: {
         <View style={styles.row}>
           <IconBadge icon={settled ? 'check-decagram' : 'scale-balance'} size={42} color={color} />
           <View style={styles.flexColumn}>
-            <Text variant="titleMedium" style={[textStyles.heavy, textStart]}>
+            <Text role="heading" variant="titleMedium" style={[textStyles.heavy, textStart]}>
               {title}
             </Text>
             {settled ? (
@@ -89,7 +93,7 @@ function MemberBalanceCard(props: {
                   style={[
                     textStyles.bold,
                     styles.pushEnd,
-                    { color: amount > 0 ? incomeColor : theme.colors.error },
+                    { color: amount > 0 ? semanticColorsOf(theme).income : theme.colors.error },
                   ]}
                 >
                   {`${balanceWord(amount)} ${PersianMoneyFormatter.toman(Math.abs(amount))}`}

@@ -4,22 +4,18 @@ import { Text, useTheme } from 'react-native-paper';
 import { toPersianDigits } from '../../../../core/formatters/persian_digits';
 import { PersianMoneyFormatter } from '../../../../core/formatters/persian_money_formatter';
 import { textStart, type WalletTheme } from '../../../../core/theme/app_theme';
-import { incomeColor } from '../../../../core/theme/semantic_colors';
 import { textStyles } from '../../../../core/theme/text_styles';
 import { type DashboardCubit } from '../../application/dashboard_cubit';
 import { IconBadge } from '../../../shared/presentation/widgets/badges';
 import { type FigureProps } from './current_month_summary_box';
-import {
-  activeGroupsColor,
-  cardStyle,
-  expenseTotalColor,
-  openPurchasesColor,
-} from '../../../shared/presentation/section_look';
+import { cardStyle } from '../../../shared/presentation/section_look';
 import { styles } from './styles';
+import { semanticColorsOf } from '../../../../core/theme/semantic_colors';
 
 function SummaryStrip(props: { cubit: DashboardCubit; width: number }) {
   // The strip stands under «این ماه»: its money figures are this month's.
   const { cubit, width } = props;
+  const theme = useTheme();
   // Whole pixels, so that rounding never pushes the last tile of a line onto the next one.
   const tileWidth = Math.floor(width < 700 ? (width - 12) / 2 : (width - 36) / 4);
   return (
@@ -29,28 +25,28 @@ function SummaryStrip(props: { cubit: DashboardCubit; width: number }) {
         icon="cash-multiple"
         label="هزینه‌ها"
         value={PersianMoneyFormatter.toman(cubit.currentMonthExpenses)}
-        color={expenseTotalColor}
+        color={semanticColorsOf(theme).expense}
       />
       <SummaryTile
         width={tileWidth}
         icon="wallet"
         label="واریزی‌ها"
         value={PersianMoneyFormatter.toman(cubit.currentMonthIncome)}
-        color={incomeColor}
+        color={semanticColorsOf(theme).income}
       />
       <SummaryTile
         width={tileWidth}
         icon="account-group"
         label="گروه‌های فعال"
         value={toPersianDigits(cubit.groups.length)}
-        color={activeGroupsColor}
+        color={semanticColorsOf(theme).activeGroups}
       />
       <SummaryTile
         width={tileWidth}
         icon="format-list-checks"
         label="خریدهای باز"
         value={toPersianDigits(cubit.openPurchaseCount)}
-        color={openPurchasesColor}
+        color={semanticColorsOf(theme).waiting}
       />
     </View>
   );

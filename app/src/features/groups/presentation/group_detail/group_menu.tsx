@@ -19,7 +19,9 @@ export function GroupMenu(props: {
   return (
     <Portal>
       <Pressable
-        accessibilityLabel="بستن منو"
+        role="button"
+        aria-label="بستن منو"
+        focusable={false}
         style={StyleSheet.absoluteFill}
         onPress={props.onDismiss}
       />

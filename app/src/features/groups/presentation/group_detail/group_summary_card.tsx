@@ -6,9 +6,8 @@ import { toPersianDigits } from '../../../../core/formatters/persian_digits';
 import { PersianMoneyFormatter } from '../../../../core/formatters/persian_money_formatter';
 import {
   type IconName,
-  incomeColor,
-  waitingColor,
   cssWithOpacity,
+  semanticColorsOf,
 } from '../../../../core/theme/semantic_colors';
 import { textStyles } from '../../../../core/theme/text_styles';
 import { type WalletGroup, type WalletGroupSettlementMode } from '../../domain/wallet_group';
@@ -77,7 +76,7 @@ function GroupSummaryCard(props: {
         width={width}
         label="واریزی‌ها"
         value={PersianMoneyFormatter.toman(income)}
-        color={incomeColor}
+        color={semanticColorsOf(theme).income}
       />
     ),
     balance: (
@@ -86,7 +85,7 @@ function GroupSummaryCard(props: {
         width={width}
         label="مانده"
         value={groupBalanceText(group, balance)}
-        color={balance >= 0 ? incomeColor : theme.colors.error}
+        color={balance >= 0 ? semanticColorsOf(theme).income : theme.colors.error}
       />
     ),
   };
@@ -106,7 +105,7 @@ function GroupSummaryCard(props: {
       <View style={styles.row}>
         <IconBadge icon={look.icon} size={42} />
         <View style={styles.flexColumn}>
-          <Text variant="titleMedium" numberOfLines={1} style={textStyles.bold}>
+          <Text role="heading" variant="titleMedium" numberOfLines={1} style={textStyles.bold}>
             {look.title}
           </Text>
           <Text
@@ -118,7 +117,7 @@ function GroupSummaryCard(props: {
           </Text>
         </View>
         <View style={styles.chipCentre}>
-          <MiniStatusChip label={look.chip} color={incomeColor} />
+          <MiniStatusChip label={look.chip} color={semanticColorsOf(theme).income} />
         </View>
       </View>
       <View testID="group-summary-tiles" style={styles.tiles} onLayout={onLayout}>
@@ -136,7 +135,11 @@ function GroupSummaryCard(props: {
       )}
       {chargedPending ? (
         <View style={styles.row}>
-          <MaterialCommunityIcons name="account-clock-outline" size={18} color={waitingColor} />
+          <MaterialCommunityIcons
+            name="account-clock-outline"
+            size={18}
+            color={semanticColorsOf(theme).waiting}
+          />
           <Text variant="bodySmall" style={[styles.grow, { color: theme.colors.onSurfaceVariant }]}>
             سهم اعضای در انتظار عضویت هم در تسویه حساب می‌شود.
           </Text>

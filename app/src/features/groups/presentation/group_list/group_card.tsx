@@ -8,12 +8,11 @@ import { PersianMoneyFormatter } from '../../../../core/formatters/persian_money
 import { textStart, type WalletTheme } from '../../../../core/theme/app_theme';
 import {
   argbColor,
-  carriedColor,
-  repaymentColor,
   cssWithOpacity,
-  incomeColor,
   surfaceContainerColor,
   type IconName,
+  type SemanticColors,
+  semanticColorsOf,
 } from '../../../../core/theme/semantic_colors';
 import { textStyles } from '../../../../core/theme/text_styles';
 import { type WalletGroup } from '../../domain/wallet_group';
@@ -33,12 +32,7 @@ import { activeMembersText } from '../../../members/presentation/member_lists';
 import { entryPartyText, entryTitle } from '../../../ledger/presentation/entry_texts';
 import { IconBadge } from '../../../shared/presentation/widgets/badges';
 import { LatestLine } from './latest_line';
-import {
-  cardStyle,
-  expenseRowColor,
-  groupBalanceColor,
-  textLeft,
-} from '../../../shared/presentation/section_look';
+import { cardStyle, textLeft } from '../../../shared/presentation/section_look';
 import { styles } from './styles';
 
 function GroupCard(props: { group: WalletGroup; onTap: () => void }) {
@@ -68,7 +62,12 @@ function GroupCard(props: { group: WalletGroup; onTap: () => void }) {
       <View style={styles.row}>
         <IconBadge icon="account-group" size={44} color={color} />
         <View style={styles.flexColumn}>
-          <Text variant="titleMedium" numberOfLines={1} style={[textStyles.heavy, textStart]}>
+          <Text
+            role="heading"
+            variant="titleMedium"
+            numberOfLines={1}
+            style={[textStyles.heavy, textStart]}
+          >
             {group.name}
           </Text>
           <Text
@@ -100,13 +99,17 @@ function GroupCard(props: { group: WalletGroup; onTap: () => void }) {
         <MetricPill
           label="هزینه"
           value={PersianMoneyFormatter.toman(expense)}
-          color={expenseRowColor}
+          color={semanticColorsOf(theme).expenseRow}
         />
-        <MetricPill label="واریز" value={PersianMoneyFormatter.toman(income)} color={incomeColor} />
+        <MetricPill
+          label="واریز"
+          value={PersianMoneyFormatter.toman(income)}
+          color={semanticColorsOf(theme).income}
+        />
         <MetricPill
           label="مانده"
           value={groupBalanceText(group, balance)}
-          color={balance >= 0 ? groupBalanceColor : theme.colors.error}
+          color={balance >= 0 ? semanticColorsOf(theme).carried : theme.colors.error}
         />
       </View>
       <Divider style={styles.divider} />
@@ -116,16 +119,25 @@ function GroupCard(props: { group: WalletGroup; onTap: () => void }) {
     </Pressable>
   );
 }
-const rowLook: Record<WalletTransactionType, { icon: IconName; color: string }> = {
-  income: { icon: 'plus-circle', color: incomeColor },
-  expense: { icon: 'minus-circle', color: expenseRowColor },
-  openingBalance: { icon: 'history', color: carriedColor },
-  repayment: { icon: 'swap-horizontal-circle', color: repaymentColor },
-};
+function rowLook(
+  type: WalletTransactionType,
+  meaning: SemanticColors,
+): { icon: IconName; color: string } {
+  switch (type) {
+    case 'income':
+      return { icon: 'plus-circle', color: meaning.income };
+    case 'expense':
+      return { icon: 'minus-circle', color: meaning.expenseRow };
+    case 'openingBalance':
+      return { icon: 'history', color: meaning.carried };
+    case 'repayment':
+      return { icon: 'swap-horizontal-circle', color: meaning.repayment };
+  }
+}
 function TransactionRow(props: { group: WalletGroup; transaction: WalletTransaction }) {
   const theme = useTheme();
   const { group, transaction } = props;
-  const look = rowLook[transaction.type];
+  const look = rowLook(transaction.type, semanticColorsOf(theme));
   const muted = theme.colors.onSurfaceVariant;
   const party = entryPartyText(group, transaction);
   const event =

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useId, useState } from 'react';
 import { Pressable, ScrollView, View } from 'react-native';
 import {
   Button,
@@ -12,6 +12,7 @@ import {
 
 import { MaterialCommunityIcons } from '../../../../core/theme/material_community_icons';
 import { textStart } from '../../../../core/theme/app_theme';
+import { FocusTrap } from '../widgets/focus_trap';
 import { styles } from './styles';
 
 export type DropdownOption = { value: string; label: string };
@@ -32,26 +33,28 @@ function DropdownField(props: {
 }) {
   const theme = useTheme();
   const [open, setOpen] = useState(false);
+  const listId = useId();
   const shown =
     props.valueText ?? props.options.find((option) => option.value === props.value)?.label ?? '';
   return (
     <View>
       <Pressable
-        accessibilityRole="combobox"
-        accessibilityLabel={props.label}
+        role="combobox"
+        aria-label={props.label}
         accessibilityValue={{ text: shown }}
-        accessibilityState={{ expanded: open }}
+        aria-expanded={open}
+        aria-controls={listId}
         onPress={() => setOpen(true)}
         style={[
           styles.dropdownBox,
           {
             backgroundColor: theme.colors.surface,
-            borderColor: props.error ? theme.colors.error : theme.colors.outlineVariant,
+            borderColor: props.error ? theme.colors.error : theme.colors.outline,
             borderWidth: props.error ? 1.6 : 1,
           },
         ]}
       >
-        <View style={styles.flex} importantForAccessibility="no-hide-descendants">
+        <View style={styles.flex}>
           <Text
             numberOfLines={1}
             style={[
@@ -76,47 +79,50 @@ function DropdownField(props: {
       {open ? (
         <Portal>
           <Dialog visible onDismiss={() => setOpen(false)} style={styles.optionsDialog}>
-            <Dialog.Title style={[styles.rtl, textStart]}>{props.label}</Dialog.Title>
-            <Dialog.ScrollArea style={styles.optionsArea}>
-              <ScrollView accessibilityRole="list">
-                {props.options.map((option) => {
-                  const selected = option.value === props.value;
-                  return (
-                    <TouchableRipple
-                      key={option.value}
-                      accessibilityRole="radio"
-                      accessibilityState={{ checked: selected, selected }}
-                      onPress={() => {
-                        setOpen(false);
-                        props.onChange(option.value);
-                      }}
-                      style={styles.optionRow}
-                    >
-                      <View style={styles.optionContent}>
-                        <MaterialCommunityIcons
-                          name={selected ? 'radiobox-marked' : 'radiobox-blank'}
-                          size={22}
-                          color={selected ? theme.colors.primary : theme.colors.onSurfaceVariant}
-                        />
-                        <Text
-                          variant="bodyLarge"
-                          style={[
-                            styles.flex,
-                            textStart,
-                            selected ? { color: theme.colors.primary } : null,
-                          ]}
-                        >
-                          {option.label}
-                        </Text>
-                      </View>
-                    </TouchableRipple>
-                  );
-                })}
-              </ScrollView>
-            </Dialog.ScrollArea>
-            <Dialog.Actions style={styles.rtl}>
-              <Button onPress={() => setOpen(false)}>لغو</Button>
-            </Dialog.Actions>
+            <FocusTrap label={props.label} onEscape={() => setOpen(false)}>
+              <Dialog.Title style={[styles.rtl, textStart]}>{props.label}</Dialog.Title>
+              <Dialog.ScrollArea style={styles.optionsArea}>
+                <ScrollView role="radiogroup" aria-label={props.label} nativeID={listId}>
+                  {props.options.map((option) => {
+                    const selected = option.value === props.value;
+                    return (
+                      <TouchableRipple
+                        key={option.value}
+                        role="radio"
+                        aria-label={option.label}
+                        aria-checked={selected}
+                        onPress={() => {
+                          setOpen(false);
+                          props.onChange(option.value);
+                        }}
+                        style={styles.optionRow}
+                      >
+                        <View style={styles.optionContent}>
+                          <MaterialCommunityIcons
+                            name={selected ? 'radiobox-marked' : 'radiobox-blank'}
+                            size={22}
+                            color={selected ? theme.colors.primary : theme.colors.onSurfaceVariant}
+                          />
+                          <Text
+                            variant="bodyLarge"
+                            style={[
+                              styles.flex,
+                              textStart,
+                              selected ? { color: theme.colors.primary } : null,
+                            ]}
+                          >
+                            {option.label}
+                          </Text>
+                        </View>
+                      </TouchableRipple>
+                    );
+                  })}
+                </ScrollView>
+              </Dialog.ScrollArea>
+              <Dialog.Actions style={styles.rtl}>
+                <Button onPress={() => setOpen(false)}>لغو</Button>
+              </Dialog.Actions>
+            </FocusTrap>
           </Dialog>
         </Portal>
       ) : null}

@@ -14,7 +14,8 @@ export const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     gap: 6,
-    minHeight: 40,
+    // A finger's target on a phone: 48 dp.
+    minHeight: 48,
     paddingHorizontal: 12,
     paddingVertical: 6,
   },

@@ -27,7 +27,7 @@ function GroupDetailCard(props: {
     >
       <View style={styles.row}>
         <IconBadge icon={props.icon} size={38} />
-        <Text variant="titleMedium" style={styles.panelTitle}>
+        <Text role="heading" variant="titleMedium" style={styles.panelTitle}>
           {props.title}
         </Text>
         {actionLabel !== undefined && onAction !== undefined ? (

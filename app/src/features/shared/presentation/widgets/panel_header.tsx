@@ -9,7 +9,7 @@ function PanelHeader(props: { icon: IconName; title: string }) {
   return (
     <View style={styles.row}>
       <IconBadge icon={props.icon} size={36} />
-      <Text variant="titleMedium" style={styles.panelTitle}>
+      <Text role="heading" variant="titleMedium" style={styles.panelTitle}>
         {props.title}
       </Text>
     </View>

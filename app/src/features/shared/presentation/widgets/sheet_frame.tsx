@@ -6,6 +6,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { type IconName } from '../../../../core/theme/semantic_colors';
 import { _SheetDragContext } from '../sheet_host';
 import { IconBadge } from './badges';
+import { FocusTrap } from './focus_trap';
 import { styles } from './styles';
 import { TooltipIconButton } from './tooltip_icon_button';
 
@@ -68,25 +69,27 @@ function SheetFrame(props: {
   const insets = useContext(SafeAreaInsetsContext);
   const keyboard = useKeyboardInset();
   return (
-    <View
-      style={[
-        styles.sheetPanel,
-        { backgroundColor: theme.colors.surface, direction: 'rtl' as const },
-      ]}
-    >
-      <ScrollView
-        style={styles.sheetScroll}
-        keyboardShouldPersistTaps="handled"
-        contentContainerStyle={[
-          styles.sheetContent,
-          { paddingBottom: 18 + keyboard + (insets?.bottom ?? 0) },
+    <FocusTrap label={props.title} onEscape={props.onClose}>
+      <View
+        style={[
+          styles.sheetPanel,
+          { backgroundColor: theme.colors.surface, direction: 'rtl' as const },
         ]}
       >
-        <SheetHeader title={props.title} icon={props.icon} onClose={props.onClose} />
-        <View style={styles.gap14} />
-        {props.children}
-      </ScrollView>
-    </View>
+        <ScrollView
+          style={styles.sheetScroll}
+          keyboardShouldPersistTaps="handled"
+          contentContainerStyle={[
+            styles.sheetContent,
+            { paddingBottom: 18 + keyboard + (insets?.bottom ?? 0) },
+          ]}
+        >
+          <SheetHeader title={props.title} icon={props.icon} onClose={props.onClose} />
+          <View style={styles.gap14} />
+          {props.children}
+        </ScrollView>
+      </View>
+    </FocusTrap>
   );
 }
 

@@ -11,6 +11,8 @@ import {
   type ReactNode,
 } from 'react';
 import {
+  AccessibilityInfo,
+  Platform,
   Pressable,
   StyleSheet,
   useWindowDimensions,
@@ -296,6 +298,10 @@ function SnackBar(props: {
     const timer = setTimeout(() => onDismiss(message.id), snackDurationMs);
     return () => clearTimeout(timer);
   }, [message.key, message.id, plain, onDismiss]);
+  // TalkBack hears of a bar that appears only when it is told; the browser reads the live region.
+  useEffect(() => {
+    if (Platform.OS !== 'web') AccessibilityInfo.announceForAccessibility(message.text);
+  }, [message.id, message.text]);
   const onColor = theme.colors.inverseOnSurface;
   const content = (
     <>
@@ -353,7 +359,8 @@ function SnackBar(props: {
     >
       {plain ? (
         <Pressable
-          accessibilityRole="alert"
+          role="status"
+          aria-live="polite"
           accessibilityLiveRegion="polite"
           testID="snack-bar"
           onPress={() => onDismiss(message.id)}
@@ -364,7 +371,8 @@ function SnackBar(props: {
       ) : (
         // Not one pressable: its own buttons must stay buttons of their own.
         <View
-          accessibilityRole="alert"
+          role="status"
+          aria-live="polite"
           accessibilityLiveRegion="polite"
           testID="snack-bar"
           style={bar}

@@ -11,14 +11,13 @@ function TabBar(props: {
 }) {
   const theme = useTheme();
   return (
-    <View style={styles.tabBar} accessibilityRole="tablist">
+    <View style={styles.tabBar} role="tablist">
       {props.labels.map((label, index) => {
         const selected = index === props.index;
         return (
           <Pressable
             key={label}
-            accessibilityRole="tab"
-            accessibilityState={{ selected }}
+            role="tab"
             aria-selected={selected}
             onPress={() => props.onChange(index)}
             style={[

@@ -3,12 +3,16 @@ import { Platform, StyleSheet, type StyleProp, type ViewStyle } from 'react-nati
 import { Modal, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { FocusTrap } from './focus_trap';
+
 /**
  * Paper's dialog, drawn over Paper's own modal so that its backdrop can be named in Persian:
  * the dialog itself leaves the backdrop's screen-reader label in English.
  */
 function WalletDialog(props: {
   onDismiss: () => void;
+  /** What a screen reader names the dialog; its title says the same. */
+  label?: string;
   style?: StyleProp<ViewStyle>;
   children: ReactNode;
 }) {
@@ -29,12 +33,14 @@ function WalletDialog(props: {
         props.style,
       ]}
     >
-      {Children.toArray(props.children).map((child, index) =>
-        // The first part keeps its distance from the top edge, as in Paper's dialog.
-        index === 0 && isValidElement<{ style?: StyleProp<ViewStyle> }>(child)
-          ? cloneElement(child, { style: [styles.first, child.props.style] })
-          : child,
-      )}
+      <FocusTrap label={props.label ?? ''} onEscape={props.onDismiss}>
+        {Children.toArray(props.children).map((child, index) =>
+          // The first part keeps its distance from the top edge, as in Paper's dialog.
+          index === 0 && isValidElement<{ style?: StyleProp<ViewStyle> }>(child)
+            ? cloneElement(child, { style: [styles.first, child.props.style] })
+            : child,
+        )}
+      </FocusTrap>
     </Modal>
   );
 }
