@@ -1,4 +1,4 @@
-import { type MD3Theme, useTheme } from 'react-native-paper';
+import { type MD3Theme } from 'react-native-paper';
 
 import { parseCssColor } from './app_color_scheme';
 import { AppTheme, type SemanticColors, type WalletTheme } from './app_theme';
@@ -17,11 +17,6 @@ export function semanticColorsOf(theme: MD3Theme): SemanticColors {
   if (own !== undefined) return own;
   fallback ??= AppTheme.light('dokhtarane').semantic;
   return fallback;
-}
-
-/** The meaning colours of the look on screen. */
-export function useSemanticColors(): SemanticColors {
-  return semanticColorsOf(useTheme());
 }
 
 export const cornerRadius = 14;
