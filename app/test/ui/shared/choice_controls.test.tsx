@@ -7,6 +7,7 @@ import { DropdownField } from '../../../src/features/shared/presentation/forms/d
 import {
   ChoiceChip,
   ChoiceChips,
+  ChoiceList,
 } from '../../../src/features/shared/presentation/widgets/choice_chips';
 import { TabBar } from '../../../src/features/shared/presentation/widgets/tab_bar';
 import { GroupFormSheet } from '../../../src/features/groups/presentation/group_form_sheet';
@@ -36,6 +37,21 @@ function Weekdays() {
   );
 }
 
+function NewOwner() {
+  const [id, setId] = useState('a');
+  return (
+    <ChoiceList
+      label="مالک تازه"
+      options={[
+        { value: 'a', label: 'سارا' },
+        { value: 'b', label: 'رضا' },
+      ]}
+      value={id}
+      onChange={setId}
+    />
+  );
+}
+
 function Payer() {
   const [id, setId] = useState('a');
   return (
@@ -55,6 +71,7 @@ describe('a choice among radios says which one is checked', () => {
   test.each<[string, () => ReactElement, string, string, string]>([
     ['the kind of an entry', () => <Kind />, 'نوع سند', 'هزینه', 'واریز'],
     ['chips of a weekday', () => <Weekdays />, 'روز هفته', 'شنبه', 'دوشنبه'],
+    ['answers one under another', () => <NewOwner />, 'مالک تازه', 'سارا', 'رضا'],
     [
       'the colour of a group',
       () => <GroupFormSheet onClose={() => undefined} />,

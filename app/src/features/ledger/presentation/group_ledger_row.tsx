@@ -108,7 +108,9 @@ function GroupLedgerRow(props: {
     >
       <View
         testID={category === undefined ? undefined : `ledger-category-${category.id}`}
-        accessibilityLabel={category?.name}
+        // The category is named as a picture of it; a row without one says nothing here.
+        role={category === undefined ? undefined : 'img'}
+        aria-label={category?.name}
         style={[styles.ledgerSquare, { backgroundColor: cssWithOpacity(look.color, 0.12) }]}
       >
         <MaterialCommunityIcons name={look.icon} size={22} color={look.color} />

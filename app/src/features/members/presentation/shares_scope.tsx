@@ -1,8 +1,9 @@
 import { View } from 'react-native';
-import { RadioButton, Text, useTheme } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { toPersianDigits } from '../../../core/formatters/persian_digits';
 import { textStart } from '../../../core/theme/app_theme';
+import { ChoiceList } from '../../shared/presentation/widgets/choice_chips';
 
 /** Which expenses new shares bear: the current period's without a split of their own, or later ones. */
 export type SharesScope = 'currentPeriod' | 'fromNow';
@@ -22,28 +23,21 @@ export function SharesScopeChoice(props: {
   value: SharesScope;
   onChange: (scope: SharesScope) => void;
 }) {
-  const theme = useTheme();
   const texts = sharesScopeTexts(props.count);
   return (
     <View testID="shares-scope">
       <Text variant="titleSmall" style={textStart}>
         سهم‌های تازه از کدام هزینه‌ها حساب شود؟
       </Text>
-      <RadioButton.Group
+      <ChoiceList
+        label="سهم‌های تازه از کدام هزینه‌ها حساب شود؟"
+        options={(['currentPeriod', 'fromNow'] as const).map((scope) => ({
+          value: scope,
+          label: texts[scope],
+        }))}
         value={props.value}
-        onValueChange={(value) => props.onChange(value === 'fromNow' ? 'fromNow' : 'currentPeriod')}
-      >
-        {(['currentPeriod', 'fromNow'] as const).map((scope) => (
-          <RadioButton.Item
-            key={scope}
-            value={scope}
-            label={texts[scope]}
-            position="leading"
-            labelStyle={[textStart, { color: theme.colors.onSurface }]}
-            accessibilityLabel={texts[scope]}
-          />
-        ))}
-      </RadioButton.Group>
+        onChange={props.onChange}
+      />
     </View>
   );
 }

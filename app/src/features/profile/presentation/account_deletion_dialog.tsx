@@ -1,18 +1,11 @@
 import { useCallback, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import {
-  ActivityIndicator,
-  Button,
-  Modal,
-  Portal,
-  RadioButton,
-  Text,
-  useTheme,
-} from 'react-native-paper';
+import { ActivityIndicator, Button, Modal, Portal, Text, useTheme } from 'react-native-paper';
 
 import { toPersianDigits } from '../../../core/formatters/persian_digits';
 import { textStart } from '../../../core/theme/app_theme';
 import { textStyles } from '../../../core/theme/text_styles';
+import { ChoiceList } from '../../shared/presentation/widgets/choice_chips';
 import { WalletTextField } from '../../../core/theme/wallet_text_field';
 import type { AccountApi } from '../data/account_api';
 import type { ApiAccountSummary, ApiGroupToHandOver } from '../data/account_wire';
@@ -48,18 +41,12 @@ function HandOverRow(props: {
       <Text variant="titleSmall" style={textStart}>
         {`گروه «${props.group.groupName}»: مالک تازه`}
       </Text>
-      <RadioButton.Group value={chosen} onValueChange={setChosen}>
-        {props.group.candidates.map((c) => (
-          <RadioButton.Item
-            key={c.memberId}
-            value={c.memberId}
-            label={c.displayName}
-            position="leading"
-            labelStyle={textStart}
-            accessibilityLabel={c.displayName}
-          />
-        ))}
-      </RadioButton.Group>
+      <ChoiceList
+        label={`مالک تازه‌ی «${props.group.groupName}»`}
+        options={props.group.candidates.map((c) => ({ value: c.memberId, label: c.displayName }))}
+        value={chosen}
+        onChange={setChosen}
+      />
       <Button
         mode="outlined"
         icon="swap-horizontal"

@@ -104,7 +104,8 @@ function GroupBudgetCard(props: {
                   key={line.categoryId ?? 'group'}
                   testID={`budget-line-${line.categoryId ?? 'group'}`}
                   accessible
-                  accessibilityLabel={`${line.name}: ${line.spentText}، ${line.leftText}`}
+                  role="group"
+                  aria-label={`${line.name}: ${line.spentText}، ${line.leftText}`}
                   style={styles.line}
                 >
                   <View style={styles.row}>

@@ -54,7 +54,53 @@ function ChoiceChip(props: {
   );
 }
 
+/**
+ * Answers one under another, of which one is chosen: a radio group with a radio per line that
+ * says whether it is checked, the line itself the target (48 high at the least).
+ */
+function ChoiceList<T extends string>(props: {
+  label: string;
+  options: readonly { readonly value: T; readonly label: string }[];
+  value: T;
+  onChange: (value: T) => void;
+}) {
+  const theme = useTheme();
+  return (
+    <View role="radiogroup" aria-label={props.label}>
+      {props.options.map((option) => {
+        const checked = option.value === props.value;
+        return (
+          <Pressable
+            key={option.value}
+            role="radio"
+            aria-label={option.label}
+            aria-checked={checked}
+            onPress={() => props.onChange(option.value)}
+            style={styles.line}
+          >
+            <MaterialCommunityIcons
+              name={checked ? 'radiobox-marked' : 'radiobox-blank'}
+              size={22}
+              color={checked ? theme.colors.primary : theme.colors.onSurfaceVariant}
+            />
+            <Text variant="bodyLarge" style={[styles.label, { color: theme.colors.onSurface }]}>
+              {option.label}
+            </Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
+  line: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    minHeight: 48,
+    paddingVertical: 6,
+  },
   row: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   chip: {
     flexDirection: 'row',
@@ -69,4 +115,4 @@ const styles = StyleSheet.create({
   label: { flexShrink: 1 },
 });
 
-export { ChoiceChip, ChoiceChips };
+export { ChoiceChip, ChoiceChips, ChoiceList };
