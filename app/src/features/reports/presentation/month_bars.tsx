@@ -5,7 +5,7 @@ import Svg, { Rect } from 'react-native-svg';
 
 import type { WalletTheme } from '../../../core/theme/app_theme';
 import { monthBarsText } from './report_lines';
-import { reportMonthNames } from './report_period';
+import { jalaliMonthNames } from '../../shared/presentation/jalali_calendar';
 import { toPersianDigits } from '../../../core/formatters/persian_digits';
 
 const height = 140;
@@ -107,7 +107,7 @@ function MonthBars(props: {
             >
               {/* A narrow screen has no room for the names: the months' numbers stand in. */}
               {slot >= 56
-                ? (reportMonthNames[monthNumber - 1] ?? '')
+                ? (jalaliMonthNames[monthNumber - 1] ?? '')
                 : toPersianDigits(monthNumber)}
             </Text>
           );

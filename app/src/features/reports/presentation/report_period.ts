@@ -7,6 +7,7 @@ import {
   type ReportRange,
 } from '@household-wallet/accounting';
 import { toPersianDigits } from '../../../core/formatters/persian_digits';
+import { jalaliMonthNames } from '../../shared/presentation/jalali_calendar';
 
 /** The period a report covers: one Jalali month, a Jalali year, or a run of months. */
 export type ReportPeriod =
@@ -14,23 +15,8 @@ export type ReportPeriod =
   | { readonly kind: 'year'; readonly year: number }
   | { readonly kind: 'range'; readonly first: JalaliMonth; readonly last: JalaliMonth };
 
-export const reportMonthNames = [
-  'فروردین',
-  'اردیبهشت',
-  'خرداد',
-  'تیر',
-  'مرداد',
-  'شهریور',
-  'مهر',
-  'آبان',
-  'آذر',
-  'دی',
-  'بهمن',
-  'اسفند',
-] as const;
-
 export function monthTitle(month: JalaliMonth): string {
-  return `${reportMonthNames[month.month - 1] ?? ''} ${toPersianDigits(month.year)}`;
+  return `${jalaliMonthNames[month.month - 1] ?? ''} ${toPersianDigits(month.year)}`;
 }
 
 /** "1405-10" as «دی ۱۴۰۵». */

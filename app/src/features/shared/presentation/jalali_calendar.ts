@@ -6,7 +6,7 @@ export type _JalaliDay = { year: number; month: number; day: number };
 export const jalaliPickerFirstDate: _JalaliDay = { year: 1399, month: 1, day: 1 };
 export const jalaliPickerLastDate: _JalaliDay = { year: 1414, month: 12, day: 29 };
 
-export const _jalaliMonthNames = [
+export const jalaliMonthNames = [
   'فروردین',
   'اردیبهشت',
   'خرداد',

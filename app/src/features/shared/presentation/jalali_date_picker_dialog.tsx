@@ -14,7 +14,7 @@ import {
   _jalaliDayKey,
   jalaliDayOf,
   _jalaliMonthGrid,
-  _jalaliMonthNames,
+  jalaliMonthNames,
   _jalaliWeekdayInitials,
   _localMidnightOf,
 } from './jalali_calendar';
@@ -94,12 +94,12 @@ function JalaliDatePickerDialog(props: {
             <Pressable
               accessibilityRole="button"
               accessibilityLabel="انتخاب سال"
-              accessibilityHint={`${_jalaliMonthNames[view.month - 1]} ${toPersianDigits(view.year)}`}
+              accessibilityHint={`${jalaliMonthNames[view.month - 1]} ${toPersianDigits(view.year)}`}
               onPress={() => setChoosingYear((v) => !v)}
               style={styles.monthTitle}
             >
               <Text variant="titleMedium" style={textStyles.bold}>
-                {`${_jalaliMonthNames[view.month - 1]} ${toPersianDigits(view.year)}`}
+                {`${jalaliMonthNames[view.month - 1]} ${toPersianDigits(view.year)}`}
               </Text>
             </Pressable>
             <TooltipIconButton
