@@ -4,17 +4,19 @@
 // account on the server's web page after handing a group over.
 import assert from 'node:assert/strict';
 import { readFile } from 'node:fs/promises';
-import { after, before, describe } from 'node:test';
+import { describe } from 'node:test';
 
 import { strFromU8, unzipSync } from 'fflate';
 
 import { AccountDeletionPage } from '../../page-models/account_deletion_page.ts';
 import type { App } from '../../page-models/app.ts';
-import { WalletServer, sizes } from '../../src/harness.ts';
+import { sizes } from '../../src/harness.ts';
+import type { WalletServer } from '../../src/harness.ts';
 import type { World } from '../../src/harness.ts';
 import { freshNumber } from '../../src/fresh_number.ts';
 import { eventually, shoot } from '../../src/screens.ts';
 import { storedInBrowser } from '../../src/storage.ts';
+import { ownServer } from './own_server.ts';
 import { twoMembers } from './two_members.ts';
 
 /** The code of the newest deletion text sent to a number, read from the development outbox. */
@@ -46,14 +48,7 @@ async function planLines(member: App): Promise<string> {
 
 export function accountDeletionJourney(world: () => World): void {
   describe('13. deleting an account', { timeout: 300_000 }, () => {
-    // A server of its own, for its sign-in codes.
-    let server: WalletServer;
-    before(async () => {
-      server = await WalletServer.start(world().server.webDir);
-    });
-    after(async () => {
-      await server?.dispose();
-    });
+    const server = ownServer(world);
 
     for (const [label, viewport] of sizes) {
       describe(`at ${viewport.width}x${viewport.height}`, () => {
@@ -75,14 +70,14 @@ export function accountDeletionJourney(world: () => World): void {
         );
 
         stage('13.1', 'two members share a trip and its costs', async ({ a, b }) => {
-          await a.signInScreen.signIn(server, staying, { name: 'مهسا' });
+          await a.signInScreen.signIn(server(), staying, { name: 'مهسا' });
           await a.groups.addGroup(group, 'تقسیم درصدی (دوستان)');
           await a.groups.openGroup(group);
           await a.group.chooseFromMenu('اشتراک‌گذاری');
           const link = await a.inviteLink.url();
           await a.closeSheetOnTop();
           askedAt = Date.now();
-          await b.signInScreen.signIn(server, leaving, { name: 'بابک', open: link });
+          await b.signInScreen.signIn(server(), leaving, { name: 'بابک', open: link });
           await b.joinBanner.root.waitFor({ timeout: 30_000 });
           await b.joinBanner.accept();
           await b.reopenGroup(group);
@@ -103,7 +98,7 @@ export function accountDeletionJourney(world: () => World): void {
           await shot(b, 'dialog');
           await b.page.getByRole('button', { name: /^ارسال کد به / }).click();
           await b.page.getByLabel('کد حذف حساب').waitFor();
-          await b.page.getByLabel('کد حذف حساب').fill(await deletionCode(server, leaving));
+          await b.page.getByLabel('کد حذف حساب').fill(await deletionCode(server(), leaving));
           await shot(b, 'code');
           await b.page.getByRole('button', { name: 'حذف حساب برای همیشه' }).click();
           // Signed out on this device, with nothing of the account left in the browser.
@@ -136,7 +131,7 @@ export function accountDeletionJourney(world: () => World): void {
             'a new code to be allowed',
             90_000,
           );
-          await b.signInScreen.signIn(server, leaving, { name: 'بابک تازه' });
+          await b.signInScreen.signIn(server(), leaving, { name: 'بابک تازه' });
           await b.home.reload();
           assert.equal(await b.page.getByText(group).count(), 0);
           const drawer = await b.drawer.open();
@@ -223,11 +218,11 @@ export function accountDeletionJourney(world: () => World): void {
             // In the browser the app is installed in: its worker must leave the server's pages be.
             const site = new AccountDeletionPage(await a.page.context().newPage());
             try {
-              await site.page.goto(`${server.origin}/privacy`);
+              await site.page.goto(`${server().origin}/privacy`);
               await site.page
                 .getByRole('heading', { level: 1, name: 'حریم خصوصی تاولیک' })
                 .waitFor();
-              await site.open(server.origin);
+              await site.open(server().origin);
               await shoot(site.page, `13-${label}-page`);
               const asked = Date.now() - 1000;
               await site.askForSignInCode(staying);
@@ -236,14 +231,14 @@ export function accountDeletionJourney(world: () => World): void {
               await site.page.getByRole('button', { name: 'ورود', exact: true }).click();
               await site.page.locator('#message.error').waitFor();
               assert.notEqual((await site.message.innerText()).trim(), '');
-              await site.signIn(await server.codeFor(staying, asked));
+              await site.signIn(await server().codeFor(staying, asked));
               await site.who.getByText(/^حساب مهسا/).waitFor();
               await site.lone.getByText(`«${group}»`, { exact: false }).waitFor();
               assert.equal(await site.askDeletionCode.isVisible(), false);
               await shoot(site.page, `13-${label}-page-handover`);
               await site.handOver(home, 'بابک تازه');
               await site.askDeletionCode.click();
-              await site.deleteWith(await deletionCode(server, staying));
+              await site.deleteWith(await deletionCode(server(), staying));
               await site.done.waitFor();
               await shoot(site.page, `13-${label}-page-done`);
             } finally {

@@ -4,11 +4,12 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
 import { App } from '../../page-models/app.ts';
-import { WalletServer, groupZone, newPage, sizes } from '../../src/harness.ts';
+import { groupZone, newPage, sizes } from '../../src/harness.ts';
 import type { World } from '../../src/harness.ts';
 import { freshNumber } from '../../src/fresh_number.ts';
 import { toPersianDigits } from '../../src/persian_digits.ts';
 import { failureShot, shoot } from '../../src/screens.ts';
+import { ownServer } from './own_server.ts';
 
 /** A past day in the groups' zone, as a Mellat message prints it and as the app shows it. */
 function pastDay(daysAgo: number): { printed: string; shown: string } {
@@ -33,14 +34,7 @@ const account = (line: string, amount: string, day: string, time: string) =>
 
 export function bankSmsJourney(world: () => World): void {
   describe("14. a bank's SMS becomes an entry", { timeout: 300_000 }, () => {
-    // Sign-in codes are limited per address and window; this journey signs in on its own server.
-    let server: WalletServer;
-    before(async () => {
-      server = await WalletServer.start(world().server.webDir);
-    });
-    after(async () => {
-      await server?.dispose();
-    });
+    const server = ownServer(world);
 
     for (const [label, viewport] of sizes) {
       describe(`at ${viewport.width}x${viewport.height}`, () => {
@@ -77,7 +71,7 @@ export function bankSmsJourney(world: () => World): void {
         before(async () => {
           const { context, page } = await newPage(world().browser, viewport);
           member = { app: new App(page), close: () => context.close() };
-          await member.app.signInScreen.signIn(server, freshNumber());
+          await member.app.signInScreen.signIn(server(), freshNumber());
           await member.app.groups.addGroup(home);
           await member.app.groups.addGroup(trip);
           await member.app.home.openSection('داشبورد');

@@ -6,10 +6,11 @@ import type { Browser } from 'playwright-core';
 
 import { App } from '../../page-models/app.ts';
 import { SplitSheet } from '../../page-models/split_sheet.ts';
-import { WalletServer, newPage, sizes } from '../../src/harness.ts';
+import { newPage, sizes } from '../../src/harness.ts';
 import type { Viewport, World } from '../../src/harness.ts';
 import { freshNumber } from '../../src/fresh_number.ts';
 import { failureShot, shoot } from '../../src/screens.ts';
+import { ownServer } from './own_server.ts';
 
 type Trip = { ali: App; maryam: App; sara: App };
 
@@ -51,14 +52,7 @@ function threeMembers(browser: () => Browser, viewport: Viewport, label: string,
 
 export function expenseSplitsJourney(world: () => World): void {
   describe('18. a trip of three splits each expense its own way', { timeout: 300_000 }, () => {
-    // A server of its own: sign-in codes are limited per address and window.
-    let server: WalletServer;
-    before(async () => {
-      server = await WalletServer.start(world().server.webDir);
-    });
-    after(async () => {
-      await server?.dispose();
-    });
+    const server = ownServer(world);
 
     for (const [label, viewport] of sizes) {
       describe(`at ${viewport.width}x${viewport.height}`, () => {
@@ -67,7 +61,7 @@ export function expenseSplitsJourney(world: () => World): void {
         const stage = threeMembers(() => world().browser, viewport, label, group);
 
         stage('18.1', 'Ali makes the trip, Maryam and Sara join by its link', async (t) => {
-          await t.ali.signInScreen.signIn(server, freshNumber(), { name: 'علی' });
+          await t.ali.signInScreen.signIn(server(), freshNumber(), { name: 'علی' });
           const drawer = await t.ali.drawer.open();
           await drawer.getByRole('button', { name: 'گروه‌ها' }).click();
           await t.ali.drawer.overlay.waitFor({ state: 'detached' });
@@ -82,7 +76,7 @@ export function expenseSplitsJourney(world: () => World): void {
             [t.maryam, 'مریم'],
             [t.sara, 'سارا'],
           ] as const) {
-            await member.signInScreen.signIn(server, freshNumber(), { name, open: link });
+            await member.signInScreen.signIn(server(), freshNumber(), { name, open: link });
             await member.joinBanner.root.waitFor({ timeout: 30_000 });
             await member.joinBanner.accept();
           }

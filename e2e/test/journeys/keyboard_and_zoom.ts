@@ -9,17 +9,17 @@ import { App } from '../../page-models/app.ts';
 import { Keyboard, outOfReadingOrder } from '../../page-models/keyboard.ts';
 import { waitForMessage } from '../../page-models/sheet.ts';
 import type { World } from '../../src/harness.ts';
-import { WalletServer, desktop, newPage } from '../../src/harness.ts';
+import { desktop, newPage } from '../../src/harness.ts';
 import { freshNumber } from '../../src/fresh_number.ts';
 import { eventually, failureShot, shoot } from '../../src/screens.ts';
+import { ownServer } from './own_server.ts';
 
 const entrySheet = 'ثبت هزینه یا واریزی';
 
 export function keyboardAndZoomJourney(world: () => World): void {
   describe('22. keyboard and zoom', { timeout: 180_000 }, () => {
-    // One member and one group for every stage, on a server of its own: sign-in codes are
-    // limited per address and window, and the journeys before have used most of them.
-    let server: WalletServer | undefined;
+    // One member and one group for every stage, on a server of its own.
+    const server = ownServer(world);
     const group = 'خانه با صفحه‌کلید';
     let context: BrowserContext | undefined;
     let member: App | undefined;
@@ -40,18 +40,16 @@ export function keyboardAndZoomJourney(world: () => World): void {
     };
 
     before(async () => {
-      server = await WalletServer.start(world().server.webDir);
       // Drawn at twice the pixels, as a window zoomed to 200 % is.
       const opened = await newPage(world().browser, desktop, { deviceScaleFactor: 2 });
       context = opened.context;
       member = new App(opened.page);
-      await member.signInScreen.signIn(server, freshNumber());
+      await member.signInScreen.signIn(server(), freshNumber());
       await member.groups.addGroup(group);
     });
 
     after(async () => {
       await context?.close();
-      await server?.dispose();
     });
 
     stage('an expense recorded and a sheet closed with the keyboard alone', async (app) => {

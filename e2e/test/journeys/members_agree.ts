@@ -2,13 +2,14 @@
 // reload; a revoke names the balance first and keeps it on the settlement, and a restore gives
 // back the shares the member had.
 import assert from 'node:assert/strict';
-import { after, before, describe } from 'node:test';
+import { describe } from 'node:test';
 
 import type { App } from '../../page-models/app.ts';
-import { WalletServer, sizes } from '../../src/harness.ts';
+import { sizes } from '../../src/harness.ts';
 import type { World } from '../../src/harness.ts';
 import { freshNumber } from '../../src/fresh_number.ts';
 import { shoot } from '../../src/screens.ts';
+import { ownServer } from './own_server.ts';
 import { twoMembers } from './two_members.ts';
 
 /** What a member's group page shows of the figures both must agree on. */
@@ -21,14 +22,7 @@ async function figures(member: App): Promise<{ total: string; plan: string }> {
 
 export function membersAgreeJourney(world: () => World): void {
   describe('17. two members agree on the figures', { timeout: 300_000 }, () => {
-    // A server of its own: sign-in codes are limited per address and window.
-    let server: WalletServer;
-    before(async () => {
-      server = await WalletServer.start(world().server.webDir);
-    });
-    after(async () => {
-      await server?.dispose();
-    });
+    const server = ownServer(world);
 
     for (const [label, viewport] of sizes) {
       describe(`at ${viewport.width}x${viewport.height}`, () => {
@@ -48,7 +42,7 @@ export function membersAgreeJourney(world: () => World): void {
           '17.1',
           'the second member joins by a link, shares set 70 and 30',
           async ({ a, b }) => {
-            await a.signInScreen.signIn(server, freshNumber(), { name: 'آرش' });
+            await a.signInScreen.signIn(server(), freshNumber(), { name: 'آرش' });
             const drawer = await a.drawer.open();
             await drawer.getByRole('button', { name: 'گروه‌ها' }).click();
             await a.drawer.overlay.waitFor({ state: 'detached' });
@@ -59,7 +53,7 @@ export function membersAgreeJourney(world: () => World): void {
             await a.group.chooseFromMenu('اشتراک‌گذاری');
             const link = await a.inviteLink.url();
             await a.closeSheetOnTop();
-            await b.signInScreen.signIn(server, freshNumber(), { name: 'بهار', open: link });
+            await b.signInScreen.signIn(server(), freshNumber(), { name: 'بهار', open: link });
             await b.joinBanner.root.waitFor({ timeout: 30_000 });
             await b.joinBanner.accept();
             await a.reopenGroup(group);

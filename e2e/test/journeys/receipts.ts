@@ -1,13 +1,14 @@
 // 21. A receipt photo attached by one member is seen and opened by the other; a deleted entry
 // comes back by «بازگردانی» and from the bin; a half-filled form survives a reload.
-import { after, before, describe } from 'node:test';
+import { describe } from 'node:test';
 
 import type { App } from '../../page-models/app.ts';
-import { WalletServer, sizes } from '../../src/harness.ts';
+import { sizes } from '../../src/harness.ts';
 import type { World } from '../../src/harness.ts';
 import { freshNumber } from '../../src/fresh_number.ts';
 import { receiptPng } from '../../src/receipt_png.ts';
 import { shoot } from '../../src/screens.ts';
+import { ownServer } from './own_server.ts';
 import { twoMembers } from './two_members.ts';
 
 const taxiSlip = {
@@ -23,14 +24,7 @@ const bakerySlip = {
 
 export function receiptsJourney(world: () => World): void {
   describe('21. receipts, undo and the bin', { timeout: 300_000 }, () => {
-    // A server of its own: sign-in codes are limited per address and window.
-    let server: WalletServer;
-    before(async () => {
-      server = await WalletServer.start(world().server.webDir);
-    });
-    after(async () => {
-      await server?.dispose();
-    });
+    const server = ownServer(world);
 
     for (const [label, viewport] of sizes) {
       describe(`at ${viewport.width}x${viewport.height}`, () => {
@@ -47,7 +41,7 @@ export function receiptsJourney(world: () => World): void {
         );
 
         stage('21.1', 'the second member joins the group by a link', async ({ a, b }) => {
-          await a.signInScreen.signIn(server, freshNumber(), { name: 'نگار' });
+          await a.signInScreen.signIn(server(), freshNumber(), { name: 'نگار' });
           const drawer = await a.drawer.open();
           await drawer.getByRole('button', { name: 'گروه‌ها' }).click();
           await a.drawer.overlay.waitFor({ state: 'detached' });
@@ -58,7 +52,7 @@ export function receiptsJourney(world: () => World): void {
           await a.group.chooseFromMenu('اشتراک‌گذاری');
           const link = await a.inviteLink.url();
           await a.closeSheetOnTop();
-          await b.signInScreen.signIn(server, freshNumber(), { name: 'کاوه', open: link });
+          await b.signInScreen.signIn(server(), freshNumber(), { name: 'کاوه', open: link });
           await b.joinBanner.root.waitFor({ timeout: 30_000 });
           await b.joinBanner.accept();
         });

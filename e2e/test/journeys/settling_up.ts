@@ -1,25 +1,18 @@
 // 9. Two members who joined by an invitation link settle up, then an edit reopens a debt.
 import assert from 'node:assert/strict';
-import { after, before, describe } from 'node:test';
+import { describe } from 'node:test';
 
 import type { App } from '../../page-models/app.ts';
-import { WalletServer, sizes } from '../../src/harness.ts';
+import { sizes } from '../../src/harness.ts';
 import type { World } from '../../src/harness.ts';
 import { freshNumber } from '../../src/fresh_number.ts';
 import { shoot } from '../../src/screens.ts';
+import { ownServer } from './own_server.ts';
 import { twoMembers } from './two_members.ts';
 
 export function settlingUpJourney(world: () => World): void {
   describe('9. settling up between two members', { timeout: 300_000 }, () => {
-    // A server of its own: sign-in codes are limited per address and window, and the other
-    // journeys have used most of them by now.
-    let server: WalletServer;
-    before(async () => {
-      server = await WalletServer.start(world().server.webDir);
-    });
-    after(async () => {
-      await server?.dispose();
-    });
+    const server = ownServer(world);
 
     for (const [label, viewport] of sizes) {
       describe(`at ${viewport.width}x${viewport.height}`, () => {
@@ -39,7 +32,7 @@ export function settlingUpJourney(world: () => World): void {
 
         stage('9.1', 'an invitation link signs the other member in and joins', async ({ a, b }) => {
           // The name asked after the first sign-in is the one the group shows.
-          await a.signInScreen.signIn(server, freshNumber(), { name: 'نسرین' });
+          await a.signInScreen.signIn(server(), freshNumber(), { name: 'نسرین' });
           const drawer = await a.drawer.open();
           await drawer.getByText('نسرین', { exact: true }).waitFor();
           await drawer.getByLabel('ویرایش نام').waitFor();
@@ -58,7 +51,7 @@ export function settlingUpJourney(world: () => World): void {
           assert.match(link, /\/invite\/[\w-]{20,}$/);
           await shot(a, 'invite-link');
           await a.closeSheetOnTop();
-          await b.signInScreen.signIn(server, freshNumber(), { name: 'کامران', open: link });
+          await b.signInScreen.signIn(server(), freshNumber(), { name: 'کامران', open: link });
           await b.joinBanner.root.waitFor({ timeout: 30_000 });
           await shot(b, 'joined-by-link');
           await b.joinBanner.accept();
