@@ -43,7 +43,15 @@ export class HomeScreen {
 
   /** Loads the app afresh at its home address, whatever page was open. */
   async reload(): Promise<void> {
-    await this.page.goto(new URL('/', this.page.url()).href);
+    const home = new URL('/', this.page.url()).href;
+    try {
+      await this.page.goto(home);
+    } catch (error) {
+      // Chromium now and then calls a navigation aborted when the service worker takes the
+      // page over as it starts; the page is loading all the same, so it is asked for once more.
+      if (!(error instanceof Error) || !error.message.includes('ERR_ABORTED')) throw error;
+      await this.page.goto(home);
+    }
     await this.waitFor();
   }
 
