@@ -47,8 +47,9 @@ export class HomeScreen {
     try {
       await this.page.goto(home);
     } catch (error) {
-      // Chromium now and then calls a navigation aborted when the service worker takes the
-      // page over as it starts; the page is loading all the same, so it is asked for once more.
+      // Now and then Chromium reports this navigation aborted (seen under load, once after a
+      // download); the cause is not pinned down, so the address is asked for once more, and a
+      // second abort fails the journey.
       if (!(error instanceof Error) || !error.message.includes('ERR_ABORTED')) throw error;
       await this.page.goto(home);
     }
