@@ -57,7 +57,7 @@ describe('the category picker', () => {
 
   test('keeps an archived category an entry already has in view', () => {
     pick({ value: 'dining' });
-    expect(screen.getByTestId('category-chip-dining')).toBeSelected();
+    expect(screen.getByTestId('category-chip-dining')).toBeChecked();
   });
 
   test('offers the incomes’ own list for an income', () => {

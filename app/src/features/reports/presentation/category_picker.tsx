@@ -5,6 +5,7 @@ import { Chip, Text, useTheme } from 'react-native-paper';
 
 import { MaterialCommunityIcons } from '../../../core/theme/material_community_icons';
 import { textStart, type WalletTheme } from '../../../core/theme/app_theme';
+import { ChoiceChip, ChoiceChips } from '../../shared/presentation/widgets/choice_chips';
 import { categoryColor, categoryIcon, categoryName } from './category_look';
 
 /** How many chips show before «همه دسته‌ها». */
@@ -32,29 +33,20 @@ function CategoryPicker(props: {
   const chip = (id: string | null, category: Category | undefined) => {
     const selected = props.value === id;
     return (
-      <Chip
+      <ChoiceChip
         key={id ?? 'none'}
         testID={`category-chip-${id ?? 'none'}`}
-        compact
+        label={categoryName(props.categories, id)}
         selected={selected}
-        showSelectedCheck={false}
         onPress={() => props.onChange(id)}
-        accessibilityLabel={categoryName(props.categories, id)}
-        accessibilityState={{ selected }}
-        style={[
-          styles.chip,
-          selected ? { backgroundColor: theme.colors.secondaryContainer } : null,
-        ]}
-        icon={({ size }) => (
+        avatar={
           <MaterialCommunityIcons
             name={categoryIcon(category)}
-            size={size}
+            size={18}
             color={categoryColor(category, theme.dark)}
           />
-        )}
-      >
-        {categoryName(props.categories, id)}
-      </Chip>
+        }
+      />
     );
   };
   return (
@@ -62,9 +54,11 @@ function CategoryPicker(props: {
       <Text variant="labelLarge" style={[styles.label, { color: theme.colors.onSurfaceVariant }]}>
         دسته
       </Text>
-      <View style={styles.row} accessibilityRole="radiogroup">
-        {shown.map((c) => chip(c.id, c))}
-        {chip(null, undefined)}
+      <View style={styles.lines}>
+        <ChoiceChips label="دسته">
+          {shown.map((c) => chip(c.id, c))}
+          {chip(null, undefined)}
+        </ChoiceChips>
         {offered.length > firstShown ? (
           <Chip
             compact
@@ -82,8 +76,8 @@ function CategoryPicker(props: {
 }
 
 const styles = StyleSheet.create({
+  lines: { gap: 8, alignItems: 'flex-start' },
   label: { ...textStart, marginBottom: 6 },
-  row: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
   chip: { borderRadius: 16 },
 });
 

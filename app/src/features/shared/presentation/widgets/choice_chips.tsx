@@ -26,12 +26,14 @@ function ChoiceChip(props: {
   onPress: () => void;
   /** Drawn before the label, such as a colour's dot; replaces the check. */
   avatar?: ReactNode;
+  testID?: string;
 }) {
   const theme = useTheme();
   const { selected } = props;
   const color = selected ? theme.colors.onSecondaryContainer : theme.colors.onSurfaceVariant;
   return (
     <Pressable
+      testID={props.testID}
       role="radio"
       aria-label={props.label}
       aria-checked={selected}
