@@ -1,8 +1,9 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Button, Checkbox, HelperText, Switch, Text, useTheme } from 'react-native-paper';
+import { Button, HelperText, Switch, Text, useTheme } from 'react-native-paper';
 
 import { textStart } from '../../../../core/theme/app_theme';
+import { MaterialCommunityIcons } from '../../../../core/theme/material_community_icons';
 import { textStyles } from '../../../../core/theme/text_styles';
 import { FieldGap, FormTextField } from '../../../shared/presentation/forms/form_fields';
 import { SheetFrame } from '../../../shared/presentation/widgets/sheet_frame';
@@ -76,15 +77,15 @@ export function SplitSheet(props: {
   return (
     <SheetFrame title="تقسیم هزینه" icon="chart-pie" onClose={props.onClose}>
       <View testID="split-sheet" style={local.column}>
-        <View accessibilityRole="radiogroup" style={local.ways}>
+        <View role="radiogroup" aria-label="روش تقسیم" style={local.ways}>
           {sheetWays.map((way) => {
             const selected = fields.way === way;
             return (
               <Pressable
                 key={way}
-                accessibilityRole="radio"
-                accessibilityLabel={wayLabels[way]}
-                accessibilityState={{ checked: selected, selected }}
+                role="radio"
+                aria-label={wayLabels[way]}
+                aria-checked={selected}
                 onPress={() => update({ way })}
                 style={[
                   local.way,
@@ -110,14 +111,27 @@ export function SplitSheet(props: {
         ) : null}
         {fields.way === 'equal'
           ? props.members.map((member) => (
-              <Checkbox.Item
+              <Pressable
                 key={member.id}
-                label={member.name}
-                status={fields.chosen.has(member.id) ? 'checked' : 'unchecked'}
+                role="checkbox"
+                aria-label={member.name}
+                aria-checked={fields.chosen.has(member.id)}
                 onPress={() => toggle(member.id)}
-                position="leading"
-                labelStyle={local.start}
-              />
+                style={local.checkLine}
+              >
+                <MaterialCommunityIcons
+                  name={fields.chosen.has(member.id) ? 'checkbox-marked' : 'checkbox-blank-outline'}
+                  size={24}
+                  color={
+                    fields.chosen.has(member.id)
+                      ? theme.colors.primary
+                      : theme.colors.onSurfaceVariant
+                  }
+                />
+                <Text variant="bodyLarge" style={[local.start, { color: theme.colors.onSurface }]}>
+                  {member.name}
+                </Text>
+              </Pressable>
             ))
           : null}
         {fields.way === 'amounts' || fields.way === 'percents' || fields.way === 'weights'
@@ -177,6 +191,7 @@ export function SplitSheet(props: {
 }
 
 const local = StyleSheet.create({
+  checkLine: { flexDirection: 'row', alignItems: 'center', gap: 12, minHeight: 48 },
   column: { gap: 12 },
   ways: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   way: { borderWidth: 1, borderRadius: 8, paddingHorizontal: 12, paddingVertical: 8 },
