@@ -10,6 +10,7 @@ import { sizes } from '../../src/harness.ts';
 import type { World } from '../../src/harness.ts';
 import { eventually, shoot } from '../../src/screens.ts';
 import { keptIndexStamp } from '../../src/storage.ts';
+import { ownServer } from './own_server.ts';
 import { twoMembers } from './two_members.ts';
 
 const entries = [
@@ -30,6 +31,7 @@ function waitingMarks(member: App): Promise<number> {
 
 export function offlineChangesJourney(world: () => World): void {
   describe('20. changes made offline', { timeout: 240_000 }, () => {
+    const server = ownServer(world);
     for (const [label, viewport] of sizes) {
       describe(`at ${viewport.width}x${viewport.height}`, () => {
         const group = `بی‌شبکه ${label}`;
@@ -45,7 +47,7 @@ export function offlineChangesJourney(world: () => World): void {
         );
 
         stage('20.1', 'a group with a purchase list, kept by the app', async ({ a }) => {
-          await a.signInScreen.signIn(world().server, freshNumber());
+          await a.signInScreen.signIn(server(), freshNumber());
           await a.groups.addGroup(group);
           await a.groups.openGroup(group);
           await a.groupPurchases.openRequestForm('لیست خرید');
